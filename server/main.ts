@@ -1,0 +1,7 @@
+import { buildApp } from './app';
+import { configFromEnv } from './config';
+
+const config = configFromEnv();
+const app = await buildApp(config);
+const address = await app.listen({ host: config.host, port: config.port });
+console.log(`Vaskora is running: open ${address.replace('[::1]', 'localhost')}/`);

@@ -1,0 +1,70 @@
+// Shared in-flight work and the observable base class.
+
+/** Concurrent callers share one pending run; the next call after it settles starts a new one. */
+export function singleFlight<T>(fn: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    if (pending) return pending;
+    const p = (async () => fn())();
+    pending = p;
+    const clear = () => { if (pending === p) pending = null; };
+    p.then(clear, clear);
+    return p;
+  };
+}
+
+/** Keyed single flight: one pending run per key. */
+export function singleFlightByKey<K, T>(fn: (key: K) => Promise<T>): (key: K) => Promise<T> {
+  const pending = new Map<K, Promise<T>>();
+  return (key: K) => {
+    const existing = pending.get(key);
+    if (existing) return existing;
+    const p = (async () => fn(key))();
+    pending.set(key, p);
+    const clear = () => { if (pending.get(key) === p) pending.delete(key); };
+    p.then(clear, clear);
+    return p;
+  };
+}
+
+/** Runs promise-returning tasks one after another per key, so read-modify-write steps never overlap. */
+export class SerialQueue {
+  private readonly _tails = new Map<string, Promise<unknown>>();
+  run<T>(key: string, task: () => Promise<T>): Promise<T> {
+    const prev = this._tails.get(key) ?? Promise.resolve();
+    const next = prev.then(task, task);
+    const tail = next.then(() => undefined, () => undefined);
+    this._tails.set(key, tail);
+    tail.then(() => { if (this._tails.get(key) === tail) this._tails.delete(key); });
+    return next;
+  }
+}
+
+export type Listener = () => void;
+
+export class Listenable {
+  private readonly _listeners = new Set<Listener>();
+  private _version = 0;
+  get version(): number {
+    return this._version;
+  }
+  addListener(l: Listener): void {
+    this._listeners.add(l);
+  }
+  removeListener(l: Listener): void {
+    this._listeners.delete(l);
+  }
+  notifyListeners(): void {
+    this._version++;
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+/** Swallows the failure of a promise that nobody awaits. */
+export function ignoreFailure(p: Promise<unknown>): void {
+  p.catch(() => undefined);
+}
+
+export function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}

@@ -1,12 +1,17 @@
-// Before the browser tests: chromium must exist, and the app is built once for all of them.
+// Before the browser tests: chromium must exist, and the app is built once for all of them, into a folder of
+// this run's own so that two runs never share a build.
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { findChromium } from '../test_support/chromium';
 
-export default function setup(): void {
+export default function setup(): () => void {
   if (!findChromium()) {
     throw new Error('chromium not found: run "apt-get install chromium" or set CHROMIUM_PATH');
   }
-  if (process.env.VASKORA_SKIP_BUILD !== '1') {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-  }
+  const out = mkdtempSync(join(tmpdir(), 'vaskora-dist-'));
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { stdio: 'inherit' });
+  process.env.VASKORA_E2E_DIST = out;
+  return () => rmSync(out, { recursive: true, force: true });
 }

@@ -36,4 +36,5 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
   };
 }
 
-export const distDir = resolve(new URL('..', import.meta.url).pathname, 'dist');
+/** The app build the browser tests serve: the run's own build, else the project's dist/. */
+export const distDir = process.env.VASKORA_E2E_DIST ?? resolve(new URL('..', import.meta.url).pathname, 'dist');

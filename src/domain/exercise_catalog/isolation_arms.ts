@@ -1,0 +1,248 @@
+// Single-joint arm work: curls, triceps extensions and forearms.
+import { MUSCLES } from './labels';
+import type { CatalogExercise } from './types';
+
+const { biceps, triceps, forearms } = MUSCLES;
+
+export const ARM_ISOLATION_EXERCISES: readonly CatalogExercise[] = [
+  {
+    key: 'alternating-curl', nameFa: 'جلوبازو دمبل یکدرمیان', nameEn: 'Alternating Dumbbell Curl',
+    aliases: ['جلوبازو یکدرمیان'],
+    primaryMuscles: [biceps], secondaryMuscles: [forearms],
+    equipment: 'dumbbell', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'band-curl', nameFa: 'جلوبازو با کش', nameEn: 'Band Curl',
+    aliases: [],
+    primaryMuscles: [biceps], secondaryMuscles: [],
+    equipment: 'band', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'band-pushdown', nameFa: 'پشتبازو با کش', nameEn: 'Band Pushdown',
+    aliases: [],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'band', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'band-wrist-curl', nameFa: 'مچ با کش', nameEn: 'Band Wrist Curl',
+    aliases: [],
+    primaryMuscles: [forearms], secondaryMuscles: [],
+    equipment: 'band', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'barbell-curl', nameFa: 'جلوبازو هالتر', nameEn: 'Barbell Curl',
+    aliases: ['جلوبازو هالتر ایستاده'],
+    primaryMuscles: [biceps], secondaryMuscles: [forearms],
+    equipment: 'barbell', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'cable-curl', nameFa: 'جلوبازو سیمکش', nameEn: 'Cable Curl',
+    aliases: [],
+    primaryMuscles: [biceps], secondaryMuscles: [],
+    equipment: 'cable', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'cable-kickback', nameFa: 'کیکبک پشتبازو سیمکش', nameEn: 'Cable Triceps Kickback',
+    aliases: [],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'cable', level: 'intermediate', pattern: 'isolation',
+  },
+  {
+    key: 'cable-rope-curl', nameFa: 'جلوبازو چکشی طناب', nameEn: 'Cable Rope Hammer Curl',
+    aliases: [],
+    primaryMuscles: [biceps], secondaryMuscles: [forearms],
+    equipment: 'cable', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'close-cable-curl', nameFa: 'جلوبازو سیمکش دست جمع', nameEn: 'Close-Grip Cable Curl',
+    aliases: [],
+    primaryMuscles: [biceps], secondaryMuscles: [],
+    equipment: 'cable', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'close-pushdown', nameFa: 'پشتبازو سیمکش دست جمع', nameEn: 'Close-Grip Pushdown',
+    aliases: [],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'cable', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'concentration-curl', nameFa: 'جلوبازو تمرکزی', nameEn: 'Concentration Curl',
+    aliases: ['تمرکزی'],
+    primaryMuscles: [biceps], secondaryMuscles: [],
+    equipment: 'dumbbell', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'cross-body-hammer-curl', nameFa: 'جلوبازو چکشی ضربدری', nameEn: 'Cross-Body Hammer Curl',
+    aliases: [],
+    primaryMuscles: [biceps], secondaryMuscles: [forearms],
+    equipment: 'dumbbell', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'dumbbell-kickback', nameFa: 'کیکبک پشتبازو دمبل', nameEn: 'Dumbbell Triceps Kickback',
+    aliases: [],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'dumbbell', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'ez-bar-curl', nameFa: 'جلوبازو هالتر ای زد', nameEn: 'EZ-Bar Curl',
+    aliases: ['ای زد بار'],
+    primaryMuscles: [biceps], secondaryMuscles: [],
+    equipment: 'barbell', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'ez-skull-crusher', nameFa: 'پشتبازو خوابیده هالتر ای زد', nameEn: 'EZ-Bar Skull Crusher',
+    aliases: [],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'barbell', level: 'intermediate', pattern: 'isolation',
+  },
+  {
+    key: 'hammer-curl', nameFa: 'جلوبازو چکشی دمبل', nameEn: 'Hammer Curl',
+    aliases: ['چکشی'],
+    primaryMuscles: [biceps], secondaryMuscles: [forearms],
+    equipment: 'dumbbell', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'incline-dumbbell-curl', nameFa: 'جلوبازو دمبل روی میز شیبدار', nameEn: 'Incline Dumbbell Curl',
+    aliases: [],
+    primaryMuscles: [biceps], secondaryMuscles: [],
+    equipment: 'dumbbell', level: 'intermediate', pattern: 'isolation',
+  },
+  {
+    key: 'lying-cable-extension', nameFa: 'پشتبازو سیمکش خوابیده', nameEn: 'Lying Cable Triceps Extension',
+    aliases: [],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'cable', level: 'intermediate', pattern: 'isolation',
+  },
+  {
+    key: 'lying-dumbbell-extension', nameFa: 'پشتبازو دمبل خوابیده', nameEn: 'Lying Dumbbell Triceps Extension',
+    aliases: [],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'dumbbell', level: 'intermediate', pattern: 'isolation',
+  },
+  {
+    key: 'machine-curl', nameFa: 'جلوبازو دستگاه', nameEn: 'Machine Curl',
+    aliases: [],
+    primaryMuscles: [biceps], secondaryMuscles: [],
+    equipment: 'machine', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'machine-preacher-curl', nameFa: 'جلوبازو لاری دستگاه', nameEn: 'Machine Preacher Curl',
+    aliases: [],
+    primaryMuscles: [biceps], secondaryMuscles: [],
+    equipment: 'machine', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'machine-triceps', nameFa: 'پشتبازو دستگاه', nameEn: 'Machine Triceps Extension',
+    aliases: [],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'machine', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'overhead-cable-extension', nameFa: 'پشتبازو سیمکش از بالای سر', nameEn: 'Overhead Cable Triceps Extension',
+    aliases: [],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'cable', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'overhead-dumbbell-extension', nameFa: 'پشتبازو دمبل از بالای سر', nameEn: 'Overhead Dumbbell Triceps Extension',
+    aliases: [],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'dumbbell', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'preacher-curl', nameFa: 'جلوبازو لاری', nameEn: 'Preacher Curl',
+    aliases: ['لاری'],
+    primaryMuscles: [biceps], secondaryMuscles: [],
+    equipment: 'barbell', level: 'intermediate', pattern: 'isolation',
+  },
+  {
+    key: 'reverse-barbell-curl', nameFa: 'جلوبازو برعکس هالتر', nameEn: 'Reverse Barbell Curl',
+    aliases: [],
+    primaryMuscles: [forearms], secondaryMuscles: [biceps],
+    equipment: 'barbell', level: 'intermediate', pattern: 'isolation',
+  },
+  {
+    key: 'reverse-cable-curl', nameFa: 'جلوبازو برعکس سیمکش', nameEn: 'Reverse Cable Curl',
+    aliases: [],
+    primaryMuscles: [forearms], secondaryMuscles: [biceps],
+    equipment: 'cable', level: 'intermediate', pattern: 'isolation',
+  },
+  {
+    key: 'reverse-dumbbell-curl', nameFa: 'جلوبازو برعکس دمبل', nameEn: 'Reverse Dumbbell Curl',
+    aliases: [],
+    primaryMuscles: [forearms], secondaryMuscles: [biceps],
+    equipment: 'dumbbell', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'reverse-wrist-curl', nameFa: 'مچ برعکس هالتر', nameEn: 'Reverse Wrist Curl',
+    aliases: [],
+    primaryMuscles: [forearms], secondaryMuscles: [],
+    equipment: 'barbell', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'rope-pushdown', nameFa: 'پشتبازو سیمکش طناب', nameEn: 'Rope Pushdown',
+    aliases: ['پشتبازو طناب'],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'cable', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'seated-dumbbell-curl', nameFa: 'جلوبازو دمبل نشسته', nameEn: 'Seated Dumbbell Curl',
+    aliases: [],
+    primaryMuscles: [biceps], secondaryMuscles: [],
+    equipment: 'dumbbell', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'single-overhead-extension', nameFa: 'پشتبازو دمبل تکدست از بالای سر', nameEn: 'Single-Arm Overhead Triceps Extension',
+    aliases: [],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'dumbbell', level: 'intermediate', pattern: 'isolation',
+  },
+  {
+    key: 'single-pushdown', nameFa: 'پشتبازو سیمکش تکدست', nameEn: 'Single-Arm Pushdown',
+    aliases: [],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'cable', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'skull-crusher', nameFa: 'پشتبازو خوابیده هالتر', nameEn: 'Barbell Skull Crusher',
+    aliases: ['اسکال کراشر'],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'barbell', level: 'intermediate', pattern: 'isolation',
+  },
+  {
+    key: 'spider-curl', nameFa: 'جلوبازو عنکبوتی', nameEn: 'Spider Curl',
+    aliases: [],
+    primaryMuscles: [biceps], secondaryMuscles: [],
+    equipment: 'dumbbell', level: 'intermediate', pattern: 'isolation',
+  },
+  {
+    key: 'triceps-pushdown', nameFa: 'پشتبازو سیمکش', nameEn: 'Triceps Pushdown',
+    aliases: ['پوش داون'],
+    primaryMuscles: [triceps], secondaryMuscles: [],
+    equipment: 'cable', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'twenty-one-curl', nameFa: 'جلوبازو 21', nameEn: '21s Biceps Curl',
+    aliases: ['21', 'بیست و یک'],
+    primaryMuscles: [biceps], secondaryMuscles: [forearms],
+    equipment: 'barbell', level: 'advanced', pattern: 'isolation',
+  },
+  {
+    key: 'wrist-curl-barbell', nameFa: 'مچ هالتر', nameEn: 'Barbell Wrist Curl',
+    aliases: ['مچ'],
+    primaryMuscles: [forearms], secondaryMuscles: [],
+    equipment: 'barbell', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'wrist-curl-cable', nameFa: 'مچ سیمکش', nameEn: 'Cable Wrist Curl',
+    aliases: [],
+    primaryMuscles: [forearms], secondaryMuscles: [],
+    equipment: 'cable', level: 'beginner', pattern: 'isolation',
+  },
+  {
+    key: 'wrist-curl-dumbbell', nameFa: 'مچ دمبل', nameEn: 'Dumbbell Wrist Curl',
+    aliases: [],
+    primaryMuscles: [forearms], secondaryMuscles: [],
+    equipment: 'dumbbell', level: 'beginner', pattern: 'isolation',
+  },
+];

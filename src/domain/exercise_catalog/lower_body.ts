@@ -1,0 +1,242 @@
+// Squats, hinges and lunges.
+import { MUSCLES } from './labels';
+import type { CatalogExercise } from './types';
+
+const { quadriceps, abdominals, back, glutes, hamstrings, forearms, calves, traps, lowerBack, adductors } = MUSCLES;
+
+export const LOWER_BODY_EXERCISES: readonly CatalogExercise[] = [
+  {
+    key: 'back-squat', nameFa: 'اسکوات هالتر', nameEn: 'Barbell Back Squat',
+    aliases: ['اسکات', 'اسکوات', 'اسکوات پشت', 'اسکوات پشت هالتر', 'بک اسکوات'],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes, hamstrings],
+    equipment: 'barbell', level: 'intermediate', pattern: 'squat',
+  },
+  {
+    key: 'band-squat', nameFa: 'اسکوات با کش', nameEn: 'Band Squat',
+    aliases: [],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'band', level: 'beginner', pattern: 'squat',
+  },
+  {
+    key: 'bodyweight-squat', nameFa: 'اسکوات وزن بدن', nameEn: 'Bodyweight Squat',
+    aliases: ['اسکوات بدون وزنه', 'اسکوات هوایی'],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'bodyweight', level: 'beginner', pattern: 'squat',
+  },
+  {
+    key: 'bulgarian-split-squat', nameFa: 'اسکوات بلغاری', nameEn: 'Bulgarian Split Squat',
+    aliases: ['بلغاری', 'اسپلیت بلغاری'],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'bodyweight', level: 'intermediate', pattern: 'lunge',
+  },
+  {
+    key: 'cable-back-extension', nameFa: 'فیله کمر سیمکش', nameEn: 'Cable Back Extension',
+    aliases: [],
+    primaryMuscles: [lowerBack], secondaryMuscles: [glutes],
+    equipment: 'cable', level: 'beginner', pattern: 'hinge',
+  },
+  {
+    key: 'cable-pull-through', nameFa: 'پول ترو سیمکش', nameEn: 'Cable Pull-Through',
+    aliases: ['پول ترو'],
+    primaryMuscles: [glutes], secondaryMuscles: [hamstrings],
+    equipment: 'cable', level: 'intermediate', pattern: 'hinge',
+  },
+  {
+    key: 'deadlift', nameFa: 'ددلیفت هالتر', nameEn: 'Barbell Deadlift',
+    aliases: ['ددلیفت'],
+    primaryMuscles: [hamstrings], secondaryMuscles: [glutes, lowerBack, traps],
+    equipment: 'barbell', level: 'intermediate', pattern: 'hinge',
+  },
+  {
+    key: 'dumbbell-bulgarian', nameFa: 'اسکوات بلغاری دمبل', nameEn: 'Dumbbell Bulgarian Split Squat',
+    aliases: [],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'dumbbell', level: 'intermediate', pattern: 'lunge',
+  },
+  {
+    key: 'dumbbell-deadlift', nameFa: 'ددلیفت دمبل', nameEn: 'Dumbbell Deadlift',
+    aliases: [],
+    primaryMuscles: [hamstrings], secondaryMuscles: [glutes],
+    equipment: 'dumbbell', level: 'intermediate', pattern: 'hinge',
+  },
+  {
+    key: 'dumbbell-lunge', nameFa: 'لانج دمبل', nameEn: 'Dumbbell Lunge',
+    aliases: [],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'dumbbell', level: 'intermediate', pattern: 'lunge',
+  },
+  {
+    key: 'dumbbell-rdl', nameFa: 'ددلیفت رومانیایی دمبل', nameEn: 'Dumbbell Romanian Deadlift',
+    aliases: ['رومانیایی دمبل'],
+    primaryMuscles: [hamstrings], secondaryMuscles: [glutes],
+    equipment: 'dumbbell', level: 'beginner', pattern: 'hinge',
+  },
+  {
+    key: 'dumbbell-squat', nameFa: 'اسکوات دمبل', nameEn: 'Dumbbell Squat',
+    aliases: [],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'dumbbell', level: 'beginner', pattern: 'squat',
+  },
+  {
+    key: 'front-squat', nameFa: 'اسکوات از جلو', nameEn: 'Front Squat',
+    aliases: ['اسکوات جلو', 'فرانت اسکوات'],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes, abdominals],
+    equipment: 'barbell', level: 'advanced', pattern: 'squat',
+  },
+  {
+    key: 'glute-bridge', nameFa: 'پل باسن', nameEn: 'Glute Bridge',
+    aliases: ['پل سرینی', 'گلوت بریج'],
+    primaryMuscles: [glutes], secondaryMuscles: [hamstrings],
+    equipment: 'bodyweight', level: 'beginner', pattern: 'hinge',
+  },
+  {
+    key: 'goblet-squat', nameFa: 'اسکوات گابلت', nameEn: 'Goblet Squat',
+    aliases: ['اسکوات جام', 'گابلت'],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'dumbbell', level: 'beginner', pattern: 'squat',
+  },
+  {
+    key: 'good-morning', nameFa: 'گود مورنینگ', nameEn: 'Good Morning',
+    aliases: ['صبح بخیر'],
+    primaryMuscles: [hamstrings], secondaryMuscles: [lowerBack, glutes],
+    equipment: 'barbell', level: 'advanced', pattern: 'hinge',
+  },
+  {
+    key: 'hack-squat', nameFa: 'هاک اسکوات', nameEn: 'Hack Squat',
+    aliases: ['هاک'],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'machine', level: 'intermediate', pattern: 'squat',
+  },
+  {
+    key: 'hip-thrust', nameFa: 'هیپ تراست هالتر', nameEn: 'Barbell Hip Thrust',
+    aliases: ['هیپ تراست', 'پل باسن هالتر'],
+    primaryMuscles: [glutes], secondaryMuscles: [hamstrings],
+    equipment: 'barbell', level: 'intermediate', pattern: 'hinge',
+  },
+  {
+    key: 'hyperextension', nameFa: 'هایپراکستنشن', nameEn: 'Hyperextension',
+    aliases: ['هایپر', 'فیله کمر'],
+    primaryMuscles: [lowerBack], secondaryMuscles: [glutes, hamstrings],
+    equipment: 'bodyweight', level: 'beginner', pattern: 'hinge',
+  },
+  {
+    key: 'jump-squat', nameFa: 'اسکوات پرشی', nameEn: 'Jump Squat',
+    aliases: ['اسکوات جهشی'],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes, calves],
+    equipment: 'bodyweight', level: 'intermediate', pattern: 'squat',
+  },
+  {
+    key: 'kettlebell-squat', nameFa: 'اسکوات کتلبل', nameEn: 'Kettlebell Squat',
+    aliases: [],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'kettlebell', level: 'beginner', pattern: 'squat',
+  },
+  {
+    key: 'kettlebell-swing', nameFa: 'سوئینگ کتلبل', nameEn: 'Kettlebell Swing',
+    aliases: ['سوئینگ', 'کتلبل سوئینگ'],
+    primaryMuscles: [glutes], secondaryMuscles: [hamstrings],
+    equipment: 'kettlebell', level: 'intermediate', pattern: 'hinge',
+  },
+  {
+    key: 'leg-press', nameFa: 'پرس پا دستگاه', nameEn: 'Leg Press',
+    aliases: ['پرس پا', 'لگ پرس'],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'machine', level: 'beginner', pattern: 'squat',
+  },
+  {
+    key: 'machine-back-extension', nameFa: 'فیله کمر دستگاه', nameEn: 'Machine Back Extension',
+    aliases: [],
+    primaryMuscles: [lowerBack], secondaryMuscles: [glutes],
+    equipment: 'machine', level: 'beginner', pattern: 'hinge',
+  },
+  {
+    key: 'machine-hip-thrust', nameFa: 'هیپ تراست دستگاه', nameEn: 'Machine Hip Thrust',
+    aliases: [],
+    primaryMuscles: [glutes], secondaryMuscles: [hamstrings],
+    equipment: 'machine', level: 'beginner', pattern: 'hinge',
+  },
+  {
+    key: 'rack-pull', nameFa: 'رک پول', nameEn: 'Rack Pull',
+    aliases: ['ددلیفت از رک'],
+    primaryMuscles: [lowerBack], secondaryMuscles: [back, traps, forearms],
+    equipment: 'barbell', level: 'intermediate', pattern: 'hinge',
+  },
+  {
+    key: 'reverse-lunge', nameFa: 'لانج معکوس', nameEn: 'Reverse Lunge',
+    aliases: ['لانج عقب'],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'bodyweight', level: 'beginner', pattern: 'lunge',
+  },
+  {
+    key: 'romanian-deadlift', nameFa: 'ددلیفت رومانیایی', nameEn: 'Romanian Deadlift',
+    aliases: ['رومانیایی', 'آر دی ال'],
+    primaryMuscles: [hamstrings], secondaryMuscles: [glutes, lowerBack],
+    equipment: 'barbell', level: 'intermediate', pattern: 'hinge',
+  },
+  {
+    key: 'single-arm-kettlebell-swing', nameFa: 'سوئینگ کتلبل تکدست', nameEn: 'Single-Arm Kettlebell Swing',
+    aliases: [],
+    primaryMuscles: [glutes], secondaryMuscles: [hamstrings, abdominals],
+    equipment: 'kettlebell', level: 'advanced', pattern: 'hinge',
+  },
+  {
+    key: 'single-leg-deadlift', nameFa: 'ددلیفت تکپا', nameEn: 'Single-Leg Deadlift',
+    aliases: ['ددلیفت تک پا'],
+    primaryMuscles: [hamstrings], secondaryMuscles: [glutes],
+    equipment: 'dumbbell', level: 'advanced', pattern: 'hinge',
+  },
+  {
+    key: 'single-leg-glute-bridge', nameFa: 'پل باسن تکپا', nameEn: 'Single-Leg Glute Bridge',
+    aliases: [],
+    primaryMuscles: [glutes], secondaryMuscles: [hamstrings],
+    equipment: 'bodyweight', level: 'beginner', pattern: 'hinge',
+  },
+  {
+    key: 'single-leg-hip-thrust', nameFa: 'هیپ تراست تکپا', nameEn: 'Single-Leg Hip Thrust',
+    aliases: [],
+    primaryMuscles: [glutes], secondaryMuscles: [hamstrings],
+    equipment: 'bodyweight', level: 'intermediate', pattern: 'hinge',
+  },
+  {
+    key: 'single-leg-press', nameFa: 'پرس پا تکپا', nameEn: 'Single-Leg Press',
+    aliases: [],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'machine', level: 'intermediate', pattern: 'squat',
+  },
+  {
+    key: 'smith-squat', nameFa: 'اسکوات اسمیت', nameEn: 'Smith Machine Squat',
+    aliases: [],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'smith', level: 'beginner', pattern: 'squat',
+  },
+  {
+    key: 'split-squat', nameFa: 'اسپلیت اسکوات', nameEn: 'Split Squat',
+    aliases: [],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'bodyweight', level: 'beginner', pattern: 'lunge',
+  },
+  {
+    key: 'step-up', nameFa: 'استپ آپ', nameEn: 'Step-Up',
+    aliases: ['استپ'],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'bodyweight', level: 'beginner', pattern: 'lunge',
+  },
+  {
+    key: 'stiff-leg-deadlift', nameFa: 'ددلیفت پا صاف', nameEn: 'Stiff-Leg Deadlift',
+    aliases: ['ددلیفت خشک'],
+    primaryMuscles: [hamstrings], secondaryMuscles: [lowerBack, glutes],
+    equipment: 'barbell', level: 'intermediate', pattern: 'hinge',
+  },
+  {
+    key: 'sumo-deadlift', nameFa: 'ددلیفت سومو', nameEn: 'Sumo Deadlift',
+    aliases: ['سومو'],
+    primaryMuscles: [glutes], secondaryMuscles: [hamstrings, adductors],
+    equipment: 'barbell', level: 'advanced', pattern: 'hinge',
+  },
+  {
+    key: 'walking-lunge', nameFa: 'لانج راه رفتنی', nameEn: 'Walking Lunge',
+    aliases: ['لانج'],
+    primaryMuscles: [quadriceps], secondaryMuscles: [glutes],
+    equipment: 'bodyweight', level: 'intermediate', pattern: 'lunge',
+  },
+];

@@ -1,4 +1,9 @@
 // Small record builders shared by the training logic tests.
+import {
+  AdvancedDay, AdvancedExercise, AdvancedGroup, AdvancedPhase, AdvancedSet, AdvancedWeek, ProgramStructure,
+  type AdvancedDayFields, type AdvancedExerciseFields, type AdvancedGroupFields, type AdvancedPhaseFields,
+  type AdvancedSetFields, type AdvancedWeekFields, type ProgramStructureFields,
+} from '../data/domain_models/program_structure';
 import { SetLog, type SetLogFields } from '../data/domain_models/set_log';
 import { WorkoutSession, type WorkoutSessionFields } from '../data/domain_models/workout_session';
 
@@ -16,4 +21,43 @@ export function setLog(f: Partial<SetLogFields> & { sessionId: string }): SetLog
     exerciseName: 'Squat', setIndex: 1, unit: 'reps', done: true, updatedAt: 0,
     ...f,
   });
+}
+
+export function row(id: string, f: Partial<AdvancedSetFields> = {}): AdvancedSet {
+  return new AdvancedSet({ id, kind: 'main', sets: 3, restSeconds: 90, tempo: '', loadMode: 'rpe', note: '', ...f });
+}
+
+export function exercise(id: string, sets: AdvancedSet[], f: Partial<AdvancedExerciseFields> = {}): AdvancedExercise {
+  return new AdvancedExercise({
+    id, exerciseName: id, primaryMuscles: [], secondaryMuscles: [], note: '', sets, ...f,
+  });
+}
+
+export function group(id: string, exercises: AdvancedExercise[], f: Partial<AdvancedGroupFields> = {}): AdvancedGroup {
+  return new AdvancedGroup({
+    id, kind: 'single', rounds: 1, restSeconds: 0, protocol: 'standard', intervalSeconds: 0, timeCapSeconds: 0,
+    exercises, ...f,
+  });
+}
+
+export function day(id: string, groups: AdvancedGroup[], f: Partial<AdvancedDayFields> = {}): AdvancedDay {
+  return new AdvancedDay({ id, index: 0, title: id, groups, ...f });
+}
+
+export function week(index: number, days: AdvancedDay[], f: Partial<AdvancedWeekFields> = {}): AdvancedWeek {
+  return new AdvancedWeek({ id: `w${index}`, index, title: `week ${index}`, note: '', days, ...f });
+}
+
+export function phase(id: string, weeks: AdvancedWeek[], f: Partial<AdvancedPhaseFields> = {}): AdvancedPhase {
+  return new AdvancedPhase({ id, kind: 'hypertrophy', title: id, focus: '', progression: 'none', weeks, ...f });
+}
+
+export function block(phases: AdvancedPhase[], f: Partial<ProgramStructureFields> = {}): ProgramStructure {
+  const weeks = phases.reduce((n, p) => n + p.weeks.length, 0);
+  return new ProgramStructure({ schema: 1, weeks, startDate: '2025-03-01', phases, updatedAt: 1, absences: [], ...f });
+}
+
+/** A day holding one exercise with one row of 3 sets: one planned training day. */
+export function trainingDay(id: string): AdvancedDay {
+  return day(id, [group(`${id}-g`, [exercise(`${id}-e`, [row(`${id}-r`)])])]);
 }

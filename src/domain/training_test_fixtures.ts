@@ -1,5 +1,8 @@
 // Small record builders shared by the training logic tests.
 import {
+  ProgramDay, ProgramExercise, TrainingProgram, type ProgramExerciseFields, type TrainingProgramFields,
+} from '../data/domain_models/program';
+import {
   AdvancedDay, AdvancedExercise, AdvancedGroup, AdvancedPhase, AdvancedSet, AdvancedWeek, ProgramStructure,
   type AdvancedDayFields, type AdvancedExerciseFields, type AdvancedGroupFields, type AdvancedPhaseFields,
   type AdvancedSetFields, type AdvancedWeekFields, type ProgramStructureFields,
@@ -60,4 +63,21 @@ export function block(phases: AdvancedPhase[], f: Partial<ProgramStructureFields
 /** A day holding one exercise with one row of 3 sets: one planned training day. */
 export function trainingDay(id: string): AdvancedDay {
   return day(id, [group(`${id}-g`, [exercise(`${id}-e`, [row(`${id}-r`)])])]);
+}
+
+export function item(id: string, f: Partial<ProgramExerciseFields> = {}): ProgramExercise {
+  return new ProgramExercise({
+    id, exerciseName: id, sets: 3, unit: 'reps', method: '', notes: '', tempo: '', restUnit: 'seconds', primaryMuscles: [], ...f,
+  });
+}
+
+/** A program day at that index; ready false gives it only an item that is not ready. */
+export function programDay(index: number, ready = true): ProgramDay {
+  return new ProgramDay({ id: `day${index}`, index, title: `day ${index}`, weekIndex: 1, items: [item(`i${index}`, { sets: ready ? 3 : 0 })] });
+}
+
+export function program(days: ProgramDay[], f: Partial<TrainingProgramFields> = {}): TrainingProgram {
+  return new TrainingProgram({
+    id: 'p1', clientId: 'c1', title: 'plan', date: '', days, notes: '', createdAt: 0, updatedAt: 5, status: 'published', version: 1, ...f,
+  });
 }

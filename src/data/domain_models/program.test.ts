@@ -21,6 +21,11 @@ describe('TrainingProgram JSON', () => {
     expect(program.isGroupMember).toBe(true);
     expect(program.structure!.absences.map((a) => a.reason)).toEqual(['travel', 'other']);
     expect(program.days[0]!.items[2]!.rest).toBeNull();
+    expect(program.days[0]!.items.map((i) => i.rxLabel).slice(1, 4)).toEqual([
+      '4 ست، 5 تا 6 تکرار · RPE 7',
+      '3 ست، 10 تا 12 تکرار',
+      '1 ست، 40 متر',
+    ]);
   });
 
   it('reads a program of no keys as all defaults', () => {

@@ -1,5 +1,6 @@
 // An athlete's training program: ordered days of exercise items, the publishing state, the
 // program-group fields and, for a periodised block, its structure.
+import { rxLabel } from '../../domain/prescription_text';
 import { trimWs } from '../../domain/text';
 import {
   jsonMap,
@@ -261,6 +262,11 @@ export class ProgramExercise {
 
   get isWarmup(): boolean {
     return (this.advanced !== null && this.advanced.setKind === 'warmup') || this.method === WARMUP_METHOD;
+  }
+
+  /** The short prescription text, such as "3 ست، 8 تا 12 تکرار · RPE 8". */
+  get rxLabel(): string {
+    return rxLabel(this);
   }
 }
 

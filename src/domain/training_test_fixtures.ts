@@ -81,3 +81,14 @@ export function program(days: ProgramDay[], f: Partial<TrainingProgramFields> = 
     id: 'p1', clientId: 'c1', title: 'plan', date: '', days, notes: '', createdAt: 0, updatedAt: 5, status: 'published', version: 1, ...f,
   });
 }
+
+/** The prescription text pieces, as the app writes them. */
+export const RX_TEXT = {
+  REPS: ' تکرار',
+  SECONDS: ' ثانیه',
+  METRES: ' متر',
+  SETS: ' ست، ',
+  RPE: ' · RPE ',
+  TO: ' تا ',
+  DASH: '—',
+} as const;

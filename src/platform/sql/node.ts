@@ -1,0 +1,84 @@
+// SQLite in Node over better-sqlite3: a file or ':memory:'.
+import { AsyncLocalStorage } from 'node:async_hooks';
+import Database from 'better-sqlite3';
+import { ArgumentError } from '../../domain/errors';
+import type { SqlDatabase, SqlRow, SqlValue } from './index';
+import { serializedDatabase, type SqlConnection, type TransactionScope } from './serialized';
+
+type NodeParam = string | number | bigint | null | Buffer;
+
+// better-sqlite3 binds every JS number as REAL; whole numbers go in as INTEGER, as in the browser build.
+function toNodeParam(value: SqlValue, index: number): NodeParam {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? BigInt(value) : value;
+  if (typeof value === 'string' || value === null) return value;
+  if (value instanceof Uint8Array) {
+    return Buffer.isBuffer(value) ? value : Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+  }
+  throw new ArgumentError(`SQL parameter ${index + 1} has an unsupported type.`, 'params');
+}
+
+function bind(params: readonly SqlValue[] | undefined): NodeParam[] {
+  return params ? params.map(toNodeParam) : [];
+}
+
+// Blobs leave as plain Uint8Array copies, never as Buffers.
+function toRow(raw: Record<string, unknown>): SqlRow {
+  for (const key of Object.keys(raw)) {
+    const v = raw[key];
+    if (v instanceof Uint8Array) raw[key] = new Uint8Array(v);
+  }
+  return raw as SqlRow;
+}
+
+const STATEMENT_CACHE_SIZE = 200;
+
+class NodeConnection implements SqlConnection {
+  private readonly _statements = new Map<string, Database.Statement>();
+  constructor(private readonly _db: Database.Database) {}
+
+  private _prepare(sql: string): Database.Statement {
+    let stmt = this._statements.get(sql);
+    if (stmt) {
+      this._statements.delete(sql);
+    } else {
+      stmt = this._db.prepare(sql);
+      if (this._statements.size >= STATEMENT_CACHE_SIZE) {
+        this._statements.delete(this._statements.keys().next().value as string);
+      }
+    }
+    this._statements.set(sql, stmt);
+    return stmt;
+  }
+
+  async execute(sql: string, params?: readonly SqlValue[]) {
+    const r = this._prepare(sql).run(...bind(params));
+    return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+  }
+
+  async query(sql: string, params?: readonly SqlValue[]) {
+    const stmt = this._prepare(sql);
+    if (!stmt.reader) {
+      stmt.run(...bind(params));
+      return [];
+    }
+    return (stmt.all(...bind(params)) as Record<string, unknown>[]).map(toRow);
+  }
+
+  async executeScript(sql: string) {
+    this._db.exec(sql);
+  }
+
+  async close() {
+    this._statements.clear();
+    this._db.close();
+  }
+}
+
+function asyncScope(): TransactionScope {
+  const storage = new AsyncLocalStorage<object>();
+  return { run: (token, fn) => storage.run(token, fn), current: () => storage.getStore() };
+}
+
+export async function openNodeDatabase(path: string /* file path or ':memory:' */): Promise<SqlDatabase> {
+  return serializedDatabase(new NodeConnection(new Database(path)), asyncScope());
+}

@@ -1,0 +1,162 @@
+// Records stored as JSON per collection, the change tracking that rides along in each write, and the one-time
+// sync preparation.
+import { now } from '../../domain/clock';
+import { ArgumentError } from '../../domain/errors';
+import { uuid } from '../../domain/ids';
+import { isBlank, trimWs } from '../../domain/text';
+import type { SqlExecutor } from '../../platform/sql';
+import { jsonInt, jsonString } from '../domain_models/json';
+import { AthleteProfile } from '../domain_models/athlete_profile';
+import { applySyncChange, updatedByFor } from '../sync_models/change_rule';
+import { isAthleteWrittenEntity, isQueuedEntity, isSyncEntity } from '../sync_models/entities';
+import { syncKey, type RecordMap, type SyncOp } from '../sync_models/queue';
+import { StoreBase } from './base';
+import { _decodeRecord, decodeRecordStrict, encodeJson } from './json_text';
+import { _queueFromMap, readMetaRow, writeMetaRow, writeQueueRow } from './sync_rows';
+import { writeSettingIn } from './settings';
+
+export abstract class RecordStore extends StoreBase {
+  /** Stores one record and tracks the change as an update, in one transaction. */
+  async saveRecord(collection: string, record: RecordMap): Promise<void> {
+    const rawId = record['id'];
+    const id = typeof rawId === 'string' ? rawId : '';
+    if (isBlank(id)) throw new ArgumentError('Record id is required.', 'record.id');
+    const updatedAt = jsonInt(record['updatedAt']) ?? jsonInt(record['createdAt']) ?? now();
+    await this._ensureSyncReady();
+    await this._db.transaction(async (tx) => {
+      await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
+        [collection, id, encodeJson(record), updatedAt]);
+      await this._trackChange(tx, collection, id, 'update', record);
+    });
+  }
+
+  /** Removes one record and tracks the deletion; an absent row still counts as deleted. */
+  async deleteRecord(collection: string, id: string): Promise<void> {
+    await this._ensureSyncReady();
+    await this._db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM records WHERE collection = ? AND id = ?', [collection, id]);
+      await this._trackChange(tx, collection, id, 'delete', null);
+    });
+  }
+
+  /** The decoded maps of one collection, oldest first; rows that are not JSON objects are skipped. */
+  async readRecords(collection: string): Promise<RecordMap[]> {
+    const rows = await this._db.query('SELECT data FROM records WHERE collection = ? ORDER BY updated_at ASC', [collection]);
+    const out: RecordMap[] = [];
+    for (const row of rows) {
+      const map = decodeRecordStrict(jsonString(row['data']));
+      if (map) out.push(map);
+    }
+    return out;
+  }
+
+  /** Applies the change rule inside the caller's transaction. */
+  protected async _trackChange(
+    tx: SqlExecutor, entity: string, entityId: string, op: SyncOp, payload: RecordMap | null,
+  ): Promise<void> {
+    if (!isSyncEntity(entity) || entityId === '') return;
+    const meta = await readMetaRow(tx, syncKey(entity, entityId));
+    const queueRows = await tx.query('SELECT * FROM sync_queue WHERE entity = ? AND entity_id = ? LIMIT 1', [entity, entityId]);
+    const queue = queueRows[0] ? _queueFromMap(queueRows[0]) : null;
+    const result = applySyncChange({
+      entity, entityId, op, payload, meta, queue,
+      workspaceId: this._workspaceId, deviceId: this._syncDeviceId, actorId: this._actorId, now: now(),
+    });
+    if (result.deleteMeta) {
+      await tx.execute('DELETE FROM sync_meta WHERE key = ?', [syncKey(entity, entityId)]);
+    } else if (result.meta) {
+      await writeMetaRow(tx, result.meta);
+    }
+    if (result.deleteQueue && queue) {
+      // A record can hold a parked row and a pending one at once; a deletion must take every one of them, or a
+      // surviving pending create would bring the record back from the server.
+      await tx.execute('DELETE FROM sync_queue WHERE entity = ? AND entity_id = ?', [entity, entityId]);
+    } else if (result.queue && isQueuedEntity(entity)) {
+      const foundPending = queue !== null && queue.state === 'pending';
+      if (this._queueEnabled || foundPending) {
+        if (foundPending && queue.id !== result.queue.id) {
+          await tx.execute('DELETE FROM sync_queue WHERE id = ?', [queue.id]);
+        }
+        await writeQueueRow(tx, result.queue);
+      }
+    }
+  }
+
+  /** Runs the sync preparation once; a failed run is forgotten so the next caller starts again. */
+  protected _ensureSyncReady(): Promise<void> {
+    if (!this._syncPreparation) {
+      const run = this._prepareSync();
+      this._syncPreparation = run;
+      run.catch(() => {
+        if (this._syncPreparation === run) this._syncPreparation = null;
+      });
+    }
+    return this._syncPreparation;
+  }
+
+  private async _prepareSync(): Promise<void> {
+    let coachId = (await this._readSetting('coach_id')) ?? '';
+    if (coachId === '') {
+      coachId = uuid();
+      await this._writeSetting('coach_id', coachId);
+    }
+    let workspaceId = (await this._readSetting('local_workspace_id')) ?? '';
+    if (trimWs(workspaceId) === '') {
+      workspaceId = `local-${coachId}`;
+      await this._writeSetting('local_workspace_id', workspaceId);
+    }
+    let deviceId = (await this._readSetting('sync_device_id')) ?? '';
+    if (trimWs(deviceId) === '') {
+      deviceId = `dev-${uuid()}`;
+      await this._writeSetting('sync_device_id', deviceId);
+    }
+    this._actorId = coachId;
+    this._workspaceId = workspaceId;
+    this._syncDeviceId = deviceId;
+    this._queueEnabled = (await this._readSetting('sync_queue_enabled')) === '1';
+    await this._backfillSyncMeta();
+  }
+
+  /** Gives records written before sync existed their bookkeeping rows, once per database. */
+  private async _backfillSyncMeta(): Promise<void> {
+    if ((await this._readSetting('sync_meta_backfilled_v1')) === '1') return;
+    const at = now();
+    await this._db.transaction(async (tx) => {
+      const records = await tx.query('SELECT collection, id, updated_at, data FROM records');
+      for (const row of records) {
+        const entity = jsonString(row['collection']);
+        const entityId = jsonString(row['id']);
+        if (!isSyncEntity(entity) || entityId === '') continue;
+        // Only the athlete-written kinds need the record itself, for the client id in the author mark.
+        const payload = isAthleteWrittenEntity(entity) ? _decodeRecord(row['data']) : null;
+        const stamp = jsonInt(row['updated_at']) ?? 0;
+        await writeMetaRow(tx, {
+          key: syncKey(entity, entityId), workspaceId: this._workspaceId, entity, entityId,
+          version: 1, syncedVersion: 0, deletedAt: null, updatedAt: stamp >= 1 ? stamp : at,
+          updatedBy: updatedByFor(entity, payload, this._actorId, null), dirty: 1,
+        }, 'IGNORE');
+      }
+      const athletes = await tx.query('SELECT * FROM athletes');
+      for (const row of athletes) {
+        const profile = AthleteProfile.fromMap(row);
+        if (profile.id === '') continue;
+        await writeMetaRow(tx, {
+          key: syncKey('clients', profile.id), workspaceId: this._workspaceId, entity: 'clients',
+          entityId: profile.id, version: 1, syncedVersion: 0, deletedAt: null,
+          updatedAt: profile.updatedAt >= 1 ? profile.updatedAt : at, updatedBy: `coach:${this._actorId}`, dirty: 1,
+        }, 'IGNORE');
+      }
+      await writeSettingIn(tx, 'sync_meta_backfilled_v1', '1');
+    });
+  }
+
+  /** The current map of a tracked record: an athlete row in its JSON form, else the stored record. */
+  protected async _readDomainRecord(db: SqlExecutor, entity: string, entityId: string): Promise<RecordMap | null> {
+    if (entity === 'clients') {
+      const rows = await db.query('SELECT * FROM athletes WHERE id = ? LIMIT 1', [entityId]);
+      return rows[0] ? (AthleteProfile.fromMap(rows[0]).toJson() as RecordMap) : null;
+    }
+    const rows = await db.query('SELECT data FROM records WHERE collection = ? AND id = ? LIMIT 1', [entity, entityId]);
+    return rows[0] ? _decodeRecord(rows[0]['data']) : null;
+  }
+}

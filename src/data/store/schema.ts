@@ -1,0 +1,64 @@
+// The database file, its version-6 schema and the upgrade ladder from older files.
+import type { SqlExecutor } from '../../platform/sql';
+
+export const DATABASE_FILE = 'vaskora.db';
+export const SCHEMA_VERSION = 6;
+
+const CORE_TABLES = [
+  'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
+  "CREATE TABLE coach_profile (id INTEGER PRIMARY KEY CHECK (id = 1), name TEXT NOT NULL, brand TEXT NOT NULL, phone TEXT NOT NULL, instagram TEXT NOT NULL, tag TEXT NOT NULL DEFAULT '', updated_at INTEGER NOT NULL)",
+  'CREATE TABLE athletes (id TEXT PRIMARY KEY, name TEXT NOT NULL, goal TEXT NOT NULL, age INTEGER, height REAL, weight REAL, injuries TEXT NOT NULL, notes TEXT NOT NULL, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, training_days INTEGER, level TEXT, equipment TEXT)',
+];
+
+const RECORD_TABLE = [
+  'CREATE TABLE IF NOT EXISTS records (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, updated_at INTEGER NOT NULL, PRIMARY KEY (collection, id))',
+  'CREATE INDEX IF NOT EXISTS records_collection_updated ON records(collection, updated_at)',
+];
+
+const SYNC_TABLES = [
+  'CREATE TABLE IF NOT EXISTS sync_meta (key TEXT PRIMARY KEY, workspace_id TEXT NOT NULL, entity TEXT NOT NULL, entity_id TEXT NOT NULL, version INTEGER NOT NULL, synced_version INTEGER NOT NULL, deleted_at INTEGER, updated_at INTEGER NOT NULL, updated_by TEXT NOT NULL, dirty INTEGER NOT NULL)',
+  'CREATE INDEX IF NOT EXISTS sync_meta_entity ON sync_meta(entity)',
+  'CREATE INDEX IF NOT EXISTS sync_meta_dirty ON sync_meta(dirty)',
+  'CREATE TABLE IF NOT EXISTS sync_queue (id TEXT PRIMARY KEY, workspace_id TEXT NOT NULL, device_id TEXT NOT NULL, entity TEXT NOT NULL, entity_id TEXT NOT NULL, op TEXT NOT NULL, base_version INTEGER NOT NULL, local_version INTEGER NOT NULL, payload TEXT, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, attempts INTEGER NOT NULL, state TEXT NOT NULL, last_error TEXT)',
+  'CREATE INDEX IF NOT EXISTS sync_queue_state_created ON sync_queue(state, created_at)',
+  'CREATE INDEX IF NOT EXISTS sync_queue_entity ON sync_queue(entity, entity_id)',
+];
+
+async function _run(db: SqlExecutor, statements: readonly string[]): Promise<void> {
+  for (const sql of statements) await db.execute(sql);
+}
+
+export function _createCoreTables(db: SqlExecutor): Promise<void> {
+  return _run(db, CORE_TABLES);
+}
+
+export function _createRecordTable(db: SqlExecutor): Promise<void> {
+  return _run(db, RECORD_TABLE);
+}
+
+export function _createSyncTables(db: SqlExecutor): Promise<void> {
+  return _run(db, SYNC_TABLES);
+}
+
+/** A new file is made directly in the version-6 form. */
+export async function createSchema(db: SqlExecutor): Promise<void> {
+  await _createCoreTables(db);
+  await _createRecordTable(db);
+  await _createSyncTables(db);
+}
+
+/** Runs every step above the stored version, in order. */
+export async function upgradeSchema(db: SqlExecutor, oldVersion: number): Promise<void> {
+  if (oldVersion < 2) await _createRecordTable(db);
+  if (oldVersion < 3) await _createSyncTables(db);
+  if (oldVersion < 4) {
+    await db.execute('ALTER TABLE athletes ADD COLUMN training_days INTEGER');
+    await db.execute('ALTER TABLE athletes ADD COLUMN level TEXT');
+    await db.execute('ALTER TABLE athletes ADD COLUMN equipment TEXT');
+  }
+  if (oldVersion < 5) await db.execute("ALTER TABLE coach_profile ADD COLUMN tag TEXT NOT NULL DEFAULT ''");
+  if (oldVersion < 6) {
+    // Version 6 gave parked operations a fresh start.
+    await db.execute('UPDATE sync_queue SET state = ?, attempts = 0, last_error = NULL WHERE state = ?', ['pending', 'failed']);
+  }
+}

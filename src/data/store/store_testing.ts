@@ -1,0 +1,53 @@
+// Test harness: a store over a real SQLite file in a temporary folder, with the raw handle for assertions.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { SqlDatabase, SqlRow } from '../../platform/sql';
+import { openNodeDatabase } from '../../platform/sql/node';
+import type { SecureStorage } from '../../platform/secure_storage';
+import { MemorySecureStorage } from '../../platform/secure_storage/node';
+import { SqliteVaskoraStore } from './sqlite_vaskora_store';
+
+export interface TestStore {
+  store: SqliteVaskoraStore;
+  /** The handle the store opened (absent until open). */
+  db(): SqlDatabase;
+  secure: SecureStorage;
+  dir: string;
+  /** How many times the store asked for its database. */
+  opens(): number;
+  /** A second store over the same file, as after a restart. */
+  restart(): SqliteVaskoraStore;
+  rows(sql: string, params?: unknown[]): Promise<SqlRow[]>;
+  dispose(): Promise<void>;
+}
+
+export function makeTestStore(options: { secure?: SecureStorage; dir?: string } = {}): TestStore {
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'vaskora-store-'));
+  const secure = options.secure ?? new MemorySecureStorage();
+  const opened: SqlDatabase[] = [];
+  const opener = async (name: string) => {
+    const db = await openNodeDatabase(join(dir, name));
+    opened.push(db);
+    return db;
+  };
+  const store = new SqliteVaskoraStore(opener, secure);
+  const current = () => {
+    const db = opened[opened.length - 1];
+    if (!db) throw new Error('store not opened');
+    return db;
+  };
+  return {
+    store,
+    db: current,
+    secure,
+    dir,
+    opens: () => opened.length,
+    restart: () => new SqliteVaskoraStore(opener, secure),
+    rows: (sql, params) => current().query(sql, params as never),
+    async dispose() {
+      for (const db of opened) await db.close().catch(() => undefined);
+      if (!options.dir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,207 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fixedClock, resetClock } from '../../domain/clock';
+import { makeTestStore, type TestStore } from './store_testing';
+
+let t: TestStore;
+let clock: ReturnType<typeof fixedClock>;
+beforeEach(async () => {
+  clock = fixedClock(1_000);
+  t = makeTestStore();
+  await t.store.open();
+});
+afterEach(async () => {
+  resetClock();
+  await t.dispose();
+});
+
+const queueRows = () => t.rows('SELECT id, op, base_version, local_version, attempts, state, last_error, created_at, updated_at FROM sync_queue ORDER BY id');
+const metaOf = (key: string) => t.rows('SELECT version, synced_version, deleted_at, updated_at, updated_by, dirty FROM sync_meta WHERE key = ?', [key]);
+
+async function queuedSetLog(): Promise<void> {
+  await t.store.setSyncQueueEnabled();
+  await t.store.saveRecord('setLogs', { id: 's1', clientId: 'c1' });
+}
+
+describe('workspace binding', () => {
+  it('stores the trimmed id and moves every meta and queue row onto it, once', async () => {
+    await queuedSetLog();
+    await t.store.bindSyncWorkspace('  ws-9 ');
+    expect(await t.store.readAppSetting('local_workspace_id')).toBe('ws-9');
+    expect(await t.rows('SELECT DISTINCT workspace_id FROM sync_meta')).toEqual([{ workspace_id: 'ws-9' }]);
+    expect(await t.rows('SELECT DISTINCT workspace_id FROM sync_queue')).toEqual([{ workspace_id: 'ws-9' }]);
+    await t.db().execute("UPDATE sync_meta SET workspace_id = 'other'");
+    await t.store.bindSyncWorkspace('ws-9');
+    await t.store.bindSyncWorkspace('   ');
+    expect(await t.rows('SELECT DISTINCT workspace_id FROM sync_meta')).toEqual([{ workspace_id: 'other' }]);
+    await t.store.saveRecord('programs', { id: 'p' });
+    expect((await t.store.readSyncMeta('programs', 'p'))?.workspaceId).toBe('ws-9');
+  });
+});
+
+describe('turning queueing on', () => {
+  it('queues the dirty records of the pushed kinds from their meta rows', async () => {
+    const s = t.store;
+    await s.saveRecord('programs', { id: 'p1', title: 'P', blob: new Uint8Array([1]) });
+    await s.applyRemoteRecord('mealLogs', 'm1', { clientId: 'c1' }, 2, 10, null);
+    await s.applyRemoteRecord('setLogs', 's1', { clientId: 'c1' }, 3, 10, null);
+    await s.saveRecord('setLogs', { id: 's1', clientId: 'c1', reps: 3 });
+    await s.deleteRecord('mealLogs', 'm1');
+    await s.saveRecord('progressPhotos', { id: 'ph', clientId: 'c1' });
+    await s.saveRecord('habits', { id: 'h', clientId: 'c1' });
+    await s.saveRecord('programs', { id: 'gone' });
+    await t.db().execute("DELETE FROM records WHERE id = 'gone'");
+    await s.saveRecord('workoutSessions', { id: 'bad' });
+    await t.db().execute("UPDATE records SET data = '[1]' WHERE id = 'bad'");
+    expect(await t.rows('SELECT * FROM sync_queue')).toEqual([]);
+    clock.set(5_000);
+    await s.setSyncQueueEnabled();
+    expect(await s.readSyncQueueEnabled()).toBe(true);
+    expect(await s.readAppSetting('sync_queue_enabled')).toBe('1');
+    const rows = await t.rows('SELECT id, entity, entity_id, op, base_version, local_version, payload, created_at, state FROM sync_queue ORDER BY id');
+    expect(rows).toEqual([
+      { id: 'mealLogs:m1', entity: 'mealLogs', entity_id: 'm1', op: 'delete', base_version: 2, local_version: 3, payload: null, created_at: 5_000, state: 'pending' },
+      { id: 'programs:p1', entity: 'programs', entity_id: 'p1', op: 'create', base_version: 0, local_version: 1, payload: '{"id":"p1","title":"P","blob":[1]}', created_at: 5_000, state: 'pending' },
+      { id: 'setLogs:s1', entity: 'setLogs', entity_id: 's1', op: 'update', base_version: 3, local_version: 4, payload: '{"id":"s1","clientId":"c1","reps":3}', created_at: 5_000, state: 'pending' },
+    ]);
+    // Keys already queued are not queued twice.
+    await s.setSyncQueueEnabled();
+    expect(await t.rows('SELECT COUNT(*) AS n FROM sync_queue')).toEqual([{ n: 3 }]);
+  });
+});
+
+describe('handing out and settling the queue', () => {
+  it('hands out every row oldest first, then by id', async () => {
+    await t.store.setSyncQueueEnabled();
+    clock.set(2_000);
+    await t.store.saveRecord('setLogs', { id: 'b', clientId: 'c1' });
+    await t.store.saveRecord('setLogs', { id: 'a', clientId: 'c1' });
+    clock.set(1_500);
+    await t.store.saveRecord('programs', { id: 'z' });
+    await t.store.markSyncQueueFailed('programs:z:1', 'x');
+    await t.db().execute("UPDATE sync_queue SET payload = '{broken' WHERE id = 'setLogs:a:1'");
+    const queue = await t.store.readSyncQueue();
+    expect(queue.map((q) => [q.id, q.state])).toEqual([['programs:z:1', 'failed'], ['setLogs:a:1', 'pending'], ['setLogs:b:1', 'pending']]);
+    expect(queue[1]!.payload).toBeNull();
+    expect(queue[2]).toEqual({ id: 'setLogs:b:1', workspaceId: await t.store.readAppSetting('local_workspace_id'),
+      deviceId: await t.store.readAppSetting('sync_device_id'), entity: 'setLogs', entityId: 'b', op: 'create',
+      baseVersion: 0, localVersion: 1, payload: { id: 'b', clientId: 'c1' }, createdAt: 2_000, updatedAt: 2_000,
+      attempts: 0, state: 'pending', lastError: null });
+  });
+
+  it.each([
+    { name: 'accepted, no newer change', extraSave: false, act: 'accept', synced: 7, dirty: 0 },
+    { name: 'accepted while a newer change waits', extraSave: true, act: 'accept', synced: 7, dirty: 1 },
+    { name: 'discarded', extraSave: false, act: 'discard', synced: 0, dirty: 0 },
+  ])('$name', async ({ extraSave, act, synced, dirty }) => {
+    await queuedSetLog();
+    if (extraSave) {
+      // A second pending row beside a parked one, so the settled operation is older than the meta row.
+      await t.store.markSyncQueueConflict('setLogs:s1:1', 'conflict');
+      await t.store.saveRecord('setLogs', { id: 's1', clientId: 'c1', reps: 1 });
+    }
+    if (act === 'accept') await t.store.markSyncQueueAccepted('setLogs:s1:1', 7);
+    else await t.store.discardSyncQueueOp('setLogs:s1:1');
+    expect(await metaOf('setLogs:s1')).toMatchObject([{ synced_version: synced, dirty }]);
+    expect((await queueRows()).map((r) => r['id'])).toEqual(extraSave ? ['setLogs:s1:2'] : []);
+    await t.store.markSyncQueueAccepted('setLogs:s1:1', 9);
+    expect(await metaOf('setLogs:s1')).toMatchObject([{ synced_version: synced }]);
+  });
+
+  it('rebases a conflict five times, then parks it as failed', async () => {
+    await queuedSetLog();
+    let id = 'setLogs:s1:1';
+    for (let n = 1; n <= 5; n++) {
+      clock.set(1_000 + n);
+      await t.store.retrySyncConflict(id, 10 + n);
+      id = `${id}:r${n}`;
+      expect(await queueRows()).toEqual([{ id, op: 'create', base_version: 10 + n, local_version: 1, attempts: n,
+        state: 'pending', last_error: null, created_at: 1_000, updated_at: 1_000 + n }]);
+    }
+    expect(id).toBe('setLogs:s1:1:r1:r2:r3:r4:r5');
+    clock.set(2_000);
+    await t.store.retrySyncConflict(id, 99);
+    expect(await queueRows()).toEqual([{ id, op: 'create', base_version: 15, local_version: 1, attempts: 5,
+      state: 'failed', last_error: 'conflict', created_at: 1_000, updated_at: 2_000 }]);
+    const payloads = await t.rows('SELECT payload FROM sync_queue');
+    expect(payloads).toEqual([{ payload: '{"id":"s1","clientId":"c1"}' }]);
+  });
+
+  it.each([
+    ['conflict', (id: string, e: string) => t.store.markSyncQueueConflict(id, e)],
+    ['failed', (id: string, e: string) => t.store.markSyncQueueFailed(id, e)],
+  ])('parks an operation as %s with its error cut to 500 characters', async (state, mark) => {
+    await queuedSetLog();
+    clock.set(3_000);
+    await mark('setLogs:s1:1', `${'x'.repeat(499)}yz`);
+    expect(await queueRows()).toEqual([{ id: 'setLogs:s1:1', op: 'create', base_version: 0, local_version: 1,
+      attempts: 0, state, last_error: `${'x'.repeat(499)}y`, created_at: 1_000, updated_at: 3_000 }]);
+    await mark('setLogs:s1:1', 'short');
+    expect((await queueRows())[0]!['last_error']).toBe('short');
+    expect(await metaOf('setLogs:s1')).toMatchObject([{ version: 1, dirty: 1 }]);
+  });
+
+  it('ignores settling an operation that is no longer queued', async () => {
+    await queuedSetLog();
+    await t.store.markSyncQueueAccepted('nope', 3);
+    await t.store.retrySyncConflict('nope', 3);
+    await t.store.discardSyncQueueOp('nope');
+    await t.store.markSyncQueueFailed('nope', 'x');
+    expect((await queueRows()).map((r) => r['id'])).toEqual(['setLogs:s1:1']);
+    expect(await metaOf('setLogs:s1')).toMatchObject([{ synced_version: 0, dirty: 1 }]);
+  });
+});
+
+describe('cursor', () => {
+  it.each([
+    [null, null], ['abc', null], ['12', 12], ['-3', -3], ['1.5', null], ['', null],
+  ])('setting %j reads as %j', async (text, cursor) => {
+    if (text !== null) await t.store.writeAppSetting('sync_cursor', text);
+    expect(await t.store.readSyncCursor()).toBe(cursor);
+  });
+
+  it('writes the cursor in decimal', async () => {
+    await t.store.writeSyncCursor(1234567890123);
+    expect(await t.store.readAppSetting('sync_cursor')).toBe('1234567890123');
+    expect(await t.store.readSyncCursor()).toBe(1234567890123);
+  });
+});
+
+describe('pulled records', () => {
+  it('stores a pulled record with the given id and a clean meta row', async () => {
+    clock.set(8_000);
+    await t.store.applyRemoteRecord('setLogs', 's9', { id: 'other', clientId: 'c1', reps: 2 }, 4, 0, null);
+    expect(await t.rows('SELECT * FROM records')).toEqual([
+      { collection: 'setLogs', id: 's9', data: '{"id":"s9","clientId":"c1","reps":2}', updated_at: 8_000 },
+    ]);
+    expect(await metaOf('setLogs:s9')).toEqual([{ version: 4, synced_version: 4, deleted_at: null, updated_at: 0, updated_by: '', dirty: 0 }]);
+  });
+
+  it('keeps a higher local version and the author mark of a clean row', async () => {
+    await t.store.saveRecord('setLogs', { id: 's1', clientId: 'c1' });
+    await t.db().execute("UPDATE sync_meta SET version = 6, synced_version = 6, dirty = 0");
+    await t.store.applyRemoteRecord('setLogs', 's1', { clientId: 'c2' }, 4, 50, null);
+    expect(await metaOf('setLogs:s1')).toEqual([{ version: 6, synced_version: 4, deleted_at: null, updated_at: 50, updated_by: 'athlete:c1', dirty: 0 }]);
+    expect(await t.store.readRecords('setLogs')).toEqual([{ clientId: 'c2', id: 's1' }]);
+  });
+
+  it('drops a pulled record whose local copy has unsent changes', async () => {
+    await t.store.saveRecord('setLogs', { id: 's1', clientId: 'c1', reps: 1 });
+    const before = [await t.rows('SELECT * FROM records'), await t.rows('SELECT * FROM sync_meta')];
+    await t.store.applyRemoteRecord('setLogs', 's1', { reps: 2 }, 9, 50, null);
+    await t.store.applyRemoteRecord('setLogs', 's1', {}, 9, 50, 60);
+    expect([await t.rows('SELECT * FROM records'), await t.rows('SELECT * FROM sync_meta')]).toEqual(before);
+  });
+
+  it('applies a pulled deletion', async () => {
+    await t.store.applyRemoteRecord('setLogs', 's1', { clientId: 'c1' }, 2, 40, null);
+    await t.store.applyRemoteRecord('setLogs', 's1', {}, 3, 70, 65);
+    expect(await t.rows('SELECT * FROM records')).toEqual([]);
+    expect(await metaOf('setLogs:s1')).toEqual([{ version: 3, synced_version: 3, deleted_at: 65, updated_at: 70, updated_by: '', dirty: 0 }]);
+  });
+
+  it.each([['waterLogs', 'w1'], ['setLogs', '']])('ignores %s %j', async (entity, id) => {
+    await t.store.applyRemoteRecord(entity, id, { a: 1 }, 1, 1, null);
+    expect(await t.rows('SELECT * FROM records')).toEqual([]);
+    expect(await t.rows('SELECT * FROM sync_meta')).toEqual([]);
+  });
+});

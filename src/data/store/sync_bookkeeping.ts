@@ -1,0 +1,183 @@
+// The bookkeeping the sync engine drives: workspace binding, the queue and its settlement, the pull cursor and
+// pulled records.
+import { now } from '../../domain/clock';
+import { trimWs } from '../../domain/text';
+import { parseIntText } from '../domain_models/json';
+import { isQueuedEntity, isSyncEntity } from '../sync_models/entities';
+import {
+  syncKey, syncSafePayload, type RecordMap, type SyncMetaRow, type SyncQueueRow, type SyncQueueState,
+} from '../sync_models/queue';
+import { encodeJson } from './json_text';
+import { ProfileStore } from './profiles';
+import { _metaFromMap, _queueFromMap, readMetaRow, readQueueRow, writeMetaRow, writeQueueRow } from './sync_rows';
+
+const MAX_CONFLICT_RETRIES = 5;
+const MAX_ERROR_LENGTH = 500;
+
+export abstract class SyncBookkeepingStore extends ProfileStore {
+  /** Moves the local bookkeeping onto the server's workspace id. */
+  async bindSyncWorkspace(workspaceId: string): Promise<void> {
+    await this._ensureSyncReady();
+    const id = trimWs(workspaceId);
+    if (id === '' || id === this._workspaceId) return;
+    this._workspaceId = id;
+    await this._writeSetting('local_workspace_id', id);
+    await this._db.execute('UPDATE sync_meta SET workspace_id = ?', [id]);
+    await this._db.execute('UPDATE sync_queue SET workspace_id = ?', [id]);
+  }
+
+  async readSyncQueueEnabled(): Promise<boolean> {
+    await this._ensureSyncReady();
+    return this._queueEnabled;
+  }
+
+  /** Turns queueing on for good and queues every dirty record of the pushed kinds. */
+  async setSyncQueueEnabled(): Promise<void> {
+    await this._ensureSyncReady();
+    this._queueEnabled = true;
+    await this._writeSetting('sync_queue_enabled', '1');
+    await this._bootstrapSyncQueue();
+  }
+
+  private async _bootstrapSyncQueue(): Promise<number> {
+    if (!this._queueEnabled || this._workspaceId === '') return 0;
+    const db = this._db;
+    const dirty = (await db.query('SELECT * FROM sync_meta WHERE dirty = 1')).map(_metaFromMap);
+    if (dirty.length === 0) return 0;
+    const queued = new Set(
+      (await db.query('SELECT entity, entity_id FROM sync_queue')).map((r) => syncKey(String(r['entity'] ?? ''), String(r['entity_id'] ?? ''))),
+    );
+    const at = now();
+    const built: SyncQueueRow[] = [];
+    for (const meta of dirty) {
+      if (!isQueuedEntity(meta.entity) || queued.has(meta.key)) continue;
+      let payload: RecordMap | null = null;
+      if (meta.deletedAt === null) {
+        const record = await this._readDomainRecord(db, meta.entity, meta.entityId);
+        if (!record) continue;
+        payload = (syncSafePayload(record) as RecordMap | undefined) ?? null;
+      }
+      built.push({
+        id: meta.key, workspaceId: this._workspaceId, deviceId: this._syncDeviceId,
+        entity: meta.entity, entityId: meta.entityId,
+        op: meta.deletedAt !== null ? 'delete' : meta.syncedVersion !== 0 ? 'update' : 'create',
+        baseVersion: meta.syncedVersion, localVersion: meta.version, payload,
+        createdAt: at, updatedAt: at, attempts: 0, state: 'pending', lastError: null,
+      });
+    }
+    if (built.length === 0) return 0;
+    await db.transaction(async (tx) => {
+      for (const row of built) await writeQueueRow(tx, row);
+    });
+    return built.length;
+  }
+
+  /** Every queued operation, in push order, all states. */
+  async readSyncQueue(): Promise<readonly SyncQueueRow[]> {
+    await this._ensureSyncReady();
+    const rows = await this._db.query('SELECT * FROM sync_queue ORDER BY created_at ASC, id ASC');
+    return Object.freeze(rows.map(_queueFromMap));
+  }
+
+  async readSyncMeta(entity: string, entityId: string): Promise<SyncMetaRow | null> {
+    await this._ensureSyncReady();
+    return readMetaRow(this._db, syncKey(entity, entityId));
+  }
+
+  async readSyncCursor(): Promise<number | null> {
+    await this._ensureSyncReady();
+    const text = await this._readSetting('sync_cursor');
+    return text === null ? null : parseIntText(text);
+  }
+
+  async writeSyncCursor(cursor: number): Promise<void> {
+    await this._ensureSyncReady();
+    await this._writeSetting('sync_cursor', String(cursor));
+  }
+
+  /** The server took the operation: its version is confirmed and the operation leaves the queue. */
+  async markSyncQueueAccepted(opId: string, serverVersion: number): Promise<void> {
+    await this._settle(opId, () => serverVersion);
+  }
+
+  /** The server's copy won: the operation leaves the queue, keeping the version it started from as confirmed. */
+  async discardSyncQueueOp(opId: string): Promise<void> {
+    await this._settle(opId, (op) => op.baseVersion);
+  }
+
+  private async _settle(opId: string, confirmed: (op: SyncQueueRow) => number): Promise<void> {
+    await this._ensureSyncReady();
+    await this._db.transaction(async (tx) => {
+      const op = await readQueueRow(tx, opId);
+      if (!op) return;
+      const meta = await readMetaRow(tx, syncKey(op.entity, op.entityId));
+      if (meta) {
+        // A newer local change than the settled one is still waiting to be pushed.
+        await tx.execute('UPDATE sync_meta SET synced_version = ?, dirty = ? WHERE key = ?',
+          [Math.max(meta.syncedVersion, confirmed(op)), meta.version > op.localVersion ? 1 : 0, meta.key]);
+      }
+      await tx.execute('DELETE FROM sync_queue WHERE id = ?', [opId]);
+    });
+  }
+
+  /** Rebases a conflicting operation on the server's version; the sixth conflict parks it as failed. */
+  async retrySyncConflict(opId: string, serverVersion: number): Promise<void> {
+    await this._ensureSyncReady();
+    const at = now();
+    await this._db.transaction(async (tx) => {
+      const op = await readQueueRow(tx, opId);
+      if (!op) return;
+      const attempts = op.attempts + 1;
+      if (attempts > MAX_CONFLICT_RETRIES) {
+        await tx.execute('UPDATE sync_queue SET state = ?, last_error = ?, updated_at = ? WHERE id = ?',
+          ['failed', 'conflict', at, opId]);
+        return;
+      }
+      await tx.execute('DELETE FROM sync_queue WHERE id = ?', [opId]);
+      await writeQueueRow(tx, {
+        ...op, id: `${op.id}:r${attempts}`, baseVersion: serverVersion, updatedAt: at, attempts,
+        state: 'pending', lastError: null,
+      });
+    });
+  }
+
+  async markSyncQueueConflict(opId: string, error: string): Promise<void> {
+    await this._setQueueState(opId, 'conflict', error);
+  }
+
+  async markSyncQueueFailed(opId: string, error: string): Promise<void> {
+    await this._setQueueState(opId, 'failed', error);
+  }
+
+  private async _setQueueState(opId: string, state: SyncQueueState, error: string): Promise<void> {
+    await this._ensureSyncReady();
+    const text = error.length > MAX_ERROR_LENGTH ? error.slice(0, MAX_ERROR_LENGTH) : error;
+    await this._db.execute('UPDATE sync_queue SET state = ?, last_error = ?, updated_at = ? WHERE id = ?',
+      [state, text, now(), opId]);
+  }
+
+  /** Stores a record pulled from the server, unless the record has local changes the server has not seen. */
+  async applyRemoteRecord(
+    entity: string, id: string, record: RecordMap, serverVersion: number, updatedAt: number, deletedAt: number | null,
+  ): Promise<void> {
+    await this._ensureSyncReady();
+    if (!isSyncEntity(entity) || id === '') return;
+    const at = now();
+    await this._db.transaction(async (tx) => {
+      const key = syncKey(entity, id);
+      const meta = await readMetaRow(tx, key);
+      if (meta && meta.dirty === 1) return;
+      if (deletedAt === null) {
+        await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
+          [entity, id, encodeJson({ ...record, id }), updatedAt >= 1 ? updatedAt : at]);
+      } else {
+        await tx.execute('DELETE FROM records WHERE collection = ? AND id = ?', [entity, id]);
+      }
+      await writeMetaRow(tx, {
+        key, workspaceId: this._workspaceId, entity, entityId: id,
+        version: meta && meta.version > serverVersion ? meta.version : serverVersion,
+        syncedVersion: serverVersion, deletedAt, updatedAt, updatedBy: meta ? meta.updatedBy : '', dirty: 0,
+      });
+    });
+  }
+}

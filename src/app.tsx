@@ -1,4 +1,83 @@
-// The root frame. Later the first page is derived from the application state.
-export function App() {
-  return <div className="vaskora-frame" data-testid="app-frame">Vaskora</div>;
+// The root view: one page stack whose first page follows the role and profile state, under the drawer scope.
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type SupportOpener, VaskoraDrawerModel, VaskoraDrawerScope } from './drawer_shell';
+import { VaskoraShell } from './home';
+import { buildVaskoraTheme } from './theme';
+import type { AppStateView } from './ui/app_state_view';
+import { type NavigatorApi, VaskoraNavigator } from './ui/navigator';
+import { PlaceholderBody } from './ui/placeholder_page';
+import { ToastHost } from './ui/toast';
+import { VaskoraScreenTitlebar } from './ui/titlebar';
+import { useListenable } from './ui/use_listenable';
+
+const theme = buildVaskoraTheme();
+
+/** The app frame: theme, Persian right-to-left text, and the one toast host above every page, sheet and dialog. */
+export function VaskoraFrame({ children }: { children?: ReactNode }) {
+  return (
+    <div className="vaskora-frame" data-testid="app-frame" dir="rtl" lang="fa"
+      style={theme.cssVariables as CSSProperties}>
+      <ToastHost>{children}</ToastHost>
+    </div>
+  );
+}
+
+export type FirstPageKind = 'role' | 'coachSetup' | 'athleteSetup' | 'shell';
+
+/** The first page of the stack, in this order: role choice, coach setup, athlete setup, the shell. */
+export function firstPageKind(s: Pick<AppStateView, 'role' | 'coachProfile' | 'activeAthlete'>): FirstPageKind {
+  if (s.role == null) return 'role';
+  if (s.role === 'coach' && s.coachProfile == null) return 'coachSetup';
+  if (s.role === 'athlete' && s.activeAthlete == null) return 'athleteSetup';
+  return 'shell';
+}
+
+// Role choice and profile setup pages are not built yet; each shows its title.
+const PENDING_TITLES: Record<Exclude<FirstPageKind, 'shell'>, { title: string; path: string }> = {
+  role: { title: 'انتخاب نقش', path: 'VASKORA // ROLE SELECT' },
+  coachSetup: { title: 'پروفایل مربی', path: 'STEP 01 // COACH PROFILE' },
+  athleteSetup: { title: 'پروفایل ورزشکار', path: 'ATHLETE // PROFILE' },
+};
+
+function _PendingPage({ kind }: { kind: Exclude<FirstPageKind, 'shell'> }) {
+  const { title, path } = PENDING_TITLES[kind];
+  return (
+    <div data-testid={`first-page-${kind}`} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+      <VaskoraScreenTitlebar title={title} />
+      <PlaceholderBody title={title} path={path} />
+    </div>
+  );
+}
+
+export interface VaskoraAppProps {
+  appState: AppStateView;
+  openSupport?: SupportOpener | null;
+}
+
+export function VaskoraApp({ appState, openSupport = null }: VaskoraAppProps) {
+  const navigatorRef = useRef<NavigatorApi | null>(null);
+  const [drawer] = useState(() => new VaskoraDrawerModel(appState, (index) => {
+    drawer.selectedIndex.value = index;
+    navigatorRef.current?.popToFirst();
+    drawer.controller.close();
+  }, openSupport));
+  useEffect(() => () => drawer.dispose(), [drawer]);
+  useListenable(appState);
+  useListenable(drawer.selectedIndex);
+
+  const kind = firstPageKind(appState);
+  const selected = drawer.selectedIndex.value;
+  const first = useMemo(
+    () => (kind === 'shell'
+      ? <VaskoraShell appState={appState} sectionIndex={selected} />
+      : <_PendingPage kind={kind} />),
+    [kind, selected, appState],
+  );
+  return (
+    <VaskoraFrame>
+      <VaskoraDrawerScope model={drawer}>
+        <VaskoraNavigator first={first} navigatorRef={navigatorRef} />
+      </VaskoraDrawerScope>
+    </VaskoraFrame>
+  );
 }

@@ -1,0 +1,54 @@
+// The shell: the selected section's page inside the page frame, titled with its menu label.
+import { clampSection, menuItemsFor, type VaskoraMenuItem } from './menu';
+import { VaskoraPageScaffold } from './drawer_shell';
+import type { AppStateView } from './ui/app_state_view';
+import { PlaceholderBody } from './ui/placeholder_page';
+import { useSafeAreaInsets } from './ui/safe_area';
+import { useListenable } from './ui/use_listenable';
+
+export interface VaskoraShellProps {
+  appState: AppStateView;
+  sectionIndex: number;
+}
+
+export function VaskoraShell({ appState, sectionIndex }: VaskoraShellProps) {
+  useListenable(appState);
+  const items = menuItemsFor(appState.role);
+  const index = clampSection(sectionIndex, items);
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <VaskoraPageScaffold title={items[index]!.label} showSupport
+      body={<VaskoraHome sectionIndex={index} bottomPadding={bottom} appState={appState} />} />
+  );
+}
+
+export interface VaskoraHomeProps {
+  sectionIndex: number;
+  bottomPadding: number;
+  appState: AppStateView;
+}
+
+// Section pages not built yet show an empty panel with their label.
+function _Section({ item, bottomPadding }: { item: VaskoraMenuItem; bottomPadding: number }) {
+  return (
+    <div data-testid={`section-${item.group}-${item.code}`} style={{ display: 'contents' }}>
+      <PlaceholderBody title={item.label} path={`${item.group} // ${item.code}`} bottomPadding={bottomPadding} />
+    </div>
+  );
+}
+
+/** Which section page to show: the coach's three, else the athlete's six. */
+export function sectionSlot(role: AppStateView['role'], sectionIndex: number): number {
+  if (role === 'coach') return sectionIndex === 2 ? 2 : sectionIndex === 1 ? 1 : 0;
+  return Math.min(Math.max(sectionIndex, 0), 5);
+}
+
+export function VaskoraHome({ sectionIndex, bottomPadding, appState }: VaskoraHomeProps) {
+  const coach = appState.role === 'coach';
+  const slot = sectionSlot(appState.role, sectionIndex);
+  const settings = slot === (coach ? 2 : 5);
+  // Every section page but the coach's settings follows the signed-in account.
+  useListenable(coach && settings ? null : appState.account);
+  const item = menuItemsFor(appState.role)[slot]!;
+  return <_Section key={`${appState.role}-${slot}`} item={item} bottomPadding={bottomPadding} />;
+}

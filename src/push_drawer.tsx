@@ -1,0 +1,237 @@
+// The push drawer: the page slides left while the menu slides in from the right edge under a scrim. Every frame
+// only moves transforms, the scrim's opacity and the input flags; nothing re-renders while it moves.
+import {
+  type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState,
+} from 'react';
+import { haptics } from './platform/haptics';
+import { backStack } from './ui/back_stack';
+import {
+  browserScheduler, DRAWER_TUNING, PushDrawerController, PushDrawerCore, VelocityTracker,
+} from './ui/drawer_motion';
+import styles from './push_drawer.module.css';
+
+export { PushDrawerController };
+
+export type HamburgerBuilder = (open: boolean, toggle: () => void, pressStart: () => void, pressEnd: () => void) =>
+  ReactNode;
+
+export interface PushDrawerProps {
+  titlebar: ReactNode;
+  body: ReactNode;
+  menu: ReactNode;
+  controller: PushDrawerController;
+  hamburgerBuilder: HamburgerBuilder;
+}
+
+function reduceMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder }: PushDrawerProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const scrimRef = useRef<HTMLDivElement>(null);
+  const toggleLayerRef = useRef<HTMLDivElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const [open, setOpenFlag] = useState(false);
+
+  const coreRef = useRef<PushDrawerCore | null>(null);
+  if (!coreRef.current) {
+    const apply = () => {
+      const core = coreRef.current!;
+      const p = core.progress;
+      const shift = `translate3d(${-DRAWER_TUNING.widthFactor * 100 * p}%, 0, 0)`;
+      const sheet = sheetRef.current;
+      if (sheet) {
+        sheet.style.transform = shift;
+        sheet.inert = core.open || p > 0.01;
+      }
+      if (toggleLayerRef.current) toggleLayerRef.current.style.transform = shift;
+      const scrim = scrimRef.current;
+      if (scrim) {
+        scrim.style.opacity = String(p * DRAWER_TUNING.scrimOpacity);
+        scrim.style.pointerEvents = p <= 0.01 ? 'none' : 'auto';
+      }
+      const m = menuRef.current;
+      if (m) {
+        m.style.transform = `translate3d(${100 * (1 - p)}%, 0, 0)`;
+        m.style.pointerEvents = core.dragging || core.animating ? 'none' : 'auto';
+        m.inert = p <= 0.001 && !core.open;
+      }
+      rootRef.current?.setAttribute('data-progress', p.toFixed(3));
+    };
+    coreRef.current = new PushDrawerCore({
+      scheduler: browserScheduler,
+      reduceMotion,
+      haptics: () => haptics().selectionClick(),
+      onProgress: apply,
+      onState: () => {
+        apply();
+        const core = coreRef.current!;
+        setOpenFlag(core.open);
+        rootRef.current?.setAttribute('data-open', String(core.open));
+        rootRef.current?.setAttribute('data-settled', String(!core.dragging && !core.animating));
+      },
+    });
+  }
+  const core = coreRef.current;
+
+  useLayoutEffect(() => {
+    core.attach(controller);
+  }, [core, controller]);
+  useEffect(() => () => core.detach(), [core]);
+
+  // Back closes an open drawer before it reaches the page.
+  useEffect(() => {
+    if (!open) return;
+    return backStack.add({ close: () => core.close() });
+  }, [open, core]);
+
+  // Horizontal drags anywhere on the drawer, counted from where the pointer went down; taps pass through.
+  const pointer = useRef<{ id: number; x: number; y: number; started: boolean } | null>(null);
+  const tracker = useRef(new VelocityTracker());
+  const suppressClick = useRef(false);
+
+  const localX = (e: ReactPointerEvent) => e.clientX - rootRef.current!.getBoundingClientRect().left;
+
+  const onPointerDown = (e: ReactPointerEvent) => {
+    if (pointer.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    pointer.current = { id: e.pointerId, x: localX(e), y: e.clientY, started: false };
+    tracker.current.reset();
+    tracker.current.add(e.timeStamp, e.clientX);
+  };
+  const onPointerMove = (e: ReactPointerEvent) => {
+    const p = pointer.current;
+    if (!p || p.id !== e.pointerId) return;
+    const x = localX(e);
+    tracker.current.add(e.timeStamp, e.clientX);
+    if (!p.started) {
+      const dx = Math.abs(x - p.x);
+      const dy = Math.abs(e.clientY - p.y);
+      if (dx === 0 && dy === 0) return;
+      if (dy > dx) {
+        // A vertical gesture belongs to the page's scrolling.
+        pointer.current = null;
+        return;
+      }
+      p.started = true;
+      core.dragStart(p.x, rootRef.current!.clientWidth);
+      if (!core.dragging) {
+        pointer.current = null;
+        return;
+      }
+    }
+    core.dragUpdate(x);
+    if (core.slopPassed && !suppressClick.current) {
+      suppressClick.current = true;
+      rootRef.current?.setPointerCapture(e.pointerId);
+    }
+  };
+  const finish = (e: ReactPointerEvent, cancelled: boolean) => {
+    const p = pointer.current;
+    if (!p || p.id !== e.pointerId) return;
+    pointer.current = null;
+    if (!p.started) return;
+    if (cancelled) {
+      core.dragCancel();
+      return;
+    }
+    tracker.current.add(e.timeStamp, e.clientX);
+    core.dragEnd(tracker.current.velocity());
+  };
+
+  return (
+    <div ref={rootRef} className={styles.drawer} data-testid="push-drawer" data-open="false" data-progress="0.000"
+      data-settled="true"
+      onPointerDown={onPointerDown} onPointerMove={onPointerMove}
+      onPointerUp={(e) => finish(e, false)} onPointerCancel={(e) => finish(e, true)}
+      onClickCapture={(e) => {
+        if (suppressClick.current) {
+          suppressClick.current = false;
+          e.stopPropagation();
+          e.preventDefault();
+        }
+      }}
+      onPointerDownCapture={() => { suppressClick.current = false; }}>
+      <div ref={sheetRef} className={styles.sheet} data-testid="drawer-sheet">
+        {titlebar}
+        <div className={styles.body}>{body}</div>
+      </div>
+      <div ref={scrimRef} className={styles.scrim} data-testid="drawer-scrim"
+        onClick={() => { if (core.open) core.close(); }} />
+      <div ref={toggleLayerRef} className={styles.toggleLayer}>
+        <div className={styles.toggle} data-testid="drawer-toggle">
+          {hamburgerBuilder(open, () => core.toggle(), () => { core.togglePressed = true; },
+            () => { core.togglePressed = false; })}
+        </div>
+      </div>
+      <div ref={menuRef} className={styles.menu} data-testid="drawer-menu" inert>
+        {menu}
+      </div>
+    </div>
+  );
+}
+
+export interface PushDrawerHamburgerProps {
+  open: boolean;
+  onToggle: () => void;
+  onPressStart: () => void;
+  onPressEnd: () => void;
+  openLabel: string;
+  closeLabel: string;
+  hitSize: number;
+  boxSize: number;
+  color: string;
+  focusColor: string;
+}
+
+/** The toggle: it acts on touch-down, not on release; keyboard activation toggles too. */
+export function PushDrawerHamburger(props: PushDrawerHamburgerProps) {
+  const { open, onToggle, onPressStart, onPressEnd, openLabel, closeLabel, hitSize, boxSize, color, focusColor } =
+    props;
+  const held = useRef<number | null>(null);
+  const release = (e: ReactPointerEvent) => {
+    if (held.current !== e.pointerId) return;
+    held.current = null;
+    onPressEnd();
+  };
+  return (
+    <button type="button" className={styles.hamburger} aria-label={open ? closeLabel : openLabel}
+      aria-expanded={open} style={{ width: hitSize, height: hitSize, ['--focus' as string]: focusColor }}
+      onPointerDown={(e) => {
+        if (held.current != null || e.buttons !== 1) return;
+        held.current = e.pointerId;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        onPressStart();
+        onToggle();
+      }}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onLostPointerCapture={release}
+      onClick={(e) => {
+        // Pointer presses already toggled on touch-down; only keyboard activation arrives here as a click.
+        if (e.detail === 0) onToggle();
+      }}>
+      <span className={styles.hamburgerBox} style={{ width: boxSize, height: boxSize }}>
+        <TripleSlash color={color} size={boxSize} />
+      </span>
+    </button>
+  );
+}
+
+/** Three rising strokes of the toggle. */
+function TripleSlash({ color, size }: { color: string; size: number }) {
+  const w = size;
+  const h = size;
+  const stroke = 0.06 * Math.min(w, h);
+  return (
+    <svg width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true" style={{ display: 'block' }}>
+      <g stroke={color} strokeWidth={stroke} strokeLinecap="square">
+        {[0, 1, 2].map((i) => {
+          const x = w * (0.22 + 0.17 * i);
+          return <line key={i} x1={x} y1={0.7 * h} x2={x + 0.32 * h} y2={0.3 * h} />;
+        })}
+      </g>
+    </svg>
+  );
+}

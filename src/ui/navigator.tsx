@@ -1,0 +1,207 @@
+// The page stack: push a page and await its result, pop with a result, drop every page above the first, and
+// dialogs and bottom sheets that resolve a value. Back (browser or Escape) closes the topmost route.
+import {
+  createContext, type ReactNode, type RefObject, useContext, useEffect, useImperativeHandle, useMemo, useRef,
+  useState,
+} from 'react';
+import { backStack } from './back_stack';
+import { ToastContext, type ToastApi } from './toast';
+import styles from './navigator.module.css';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** What a route's content knows about its own place on the stack. */
+export interface RouteHandle<T = unknown> {
+  readonly kind: RouteKind;
+  /** Removes this route and completes its push with `result`. */
+  close(result?: T): void;
+  /** True while the route is still on the stack. */
+  isShown(): boolean;
+}
+
+export type RouteBuilder<T> = ReactNode | ((route: RouteHandle<T>) => ReactNode);
+
+export interface OverlayOptions {
+  /** A tap outside closes it without a result; default true. */
+  dismissible?: boolean;
+}
+
+export interface NavigatorApi {
+  push<T = unknown>(page: RouteBuilder<T>): Promise<T | undefined>;
+  /** Closes the topmost route with `result`; false when only the first page is left. */
+  pop(result?: unknown): boolean;
+  /** Removes every route above the first page. */
+  popToFirst(): void;
+  showDialog<T = unknown>(dialog: RouteBuilder<T>, options?: OverlayOptions): Promise<T | undefined>;
+  showBottomSheet<T = unknown>(sheet: RouteBuilder<T>, options?: OverlayOptions): Promise<T | undefined>;
+  canPop(): boolean;
+}
+
+/** The view context handed to kit helpers: the navigator, the toast host and whether the caller is still shown. */
+export interface VaskoraContext extends NavigatorApi {
+  readonly toast: ToastApi;
+  /** The caller's own route, or null on the first page. */
+  readonly route: RouteHandle | null;
+  /** False once the calling view has left the screen; check it after every await before touching the view. */
+  mounted(): boolean;
+}
+
+interface RouteEntry {
+  readonly id: number;
+  readonly kind: RouteKind;
+  readonly build: RouteBuilder<never>;
+  readonly dismissible: boolean;
+  readonly handle: RouteHandle<unknown>;
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+const RouteContext = createContext<RouteHandle | null>(null);
+
+let nextRouteId = 1;
+
+export interface VaskoraNavigatorProps {
+  /** The first page; it is never popped. */
+  first: ReactNode;
+  navigatorRef?: RefObject<NavigatorApi | null>;
+}
+
+export function VaskoraNavigator({ first, navigatorRef }: VaskoraNavigatorProps) {
+  const [routes, setRoutes] = useState<readonly RouteEntry[]>([]);
+  const routesRef = useRef<readonly RouteEntry[]>([]);
+
+  const api = useMemo<NavigatorApi>(() => {
+    const commit = (next: readonly RouteEntry[]) => {
+      routesRef.current = next;
+      setRoutes(next);
+    };
+    const open = <T,>(kind: RouteKind, build: RouteBuilder<T>, dismissible: boolean) =>
+      new Promise<T | undefined>((resolve) => {
+        let shown = true;
+        let removeBack: () => void = () => undefined;
+        const handle: RouteHandle<T> = {
+          kind,
+          isShown: () => shown,
+          close(result?: T) {
+            if (!shown) return;
+            shown = false;
+            removeBack();
+            commit(routesRef.current.filter((r) => r.id !== entry.id));
+            resolve(result);
+          },
+        };
+        const entry: RouteEntry = {
+          id: nextRouteId++,
+          kind,
+          build: build as RouteBuilder<never>,
+          dismissible,
+          handle: handle as RouteHandle<unknown>,
+        };
+        removeBack = backStack.add({ close: () => handle.close() });
+        commit([...routesRef.current, entry]);
+      });
+    return {
+      push: (page) => open('page', page, false),
+      showDialog: (dialog, options) => open('dialog', dialog, options?.dismissible ?? true),
+      showBottomSheet: (sheet, options) => open('sheet', sheet, options?.dismissible ?? true),
+      pop(result?: unknown) {
+        const top = routesRef.current[routesRef.current.length - 1];
+        if (!top) return false;
+        top.handle.close(result);
+        return true;
+      },
+      popToFirst() {
+        for (const r of [...routesRef.current].reverse()) r.handle.close();
+      },
+      canPop: () => routesRef.current.length > 0,
+    };
+  }, []);
+
+  useImperativeHandle(navigatorRef, () => api, [api]);
+
+  // Routes left open when the navigator goes away give their Back entries up.
+  useEffect(() => () => api.popToFirst(), [api]);
+
+  let topPage = -1;
+  routes.forEach((r, i) => { if (r.kind === 'page') topPage = i; });
+  const last = routes.length - 1;
+
+  return (
+    <NavigatorContext.Provider value={api}>
+      <div className={styles.stack}>
+        <div className={styles.page} data-visible={topPage < 0} inert={last >= 0}
+          data-testid="route-first">
+          {first}
+        </div>
+        {routes.map((r, i) => {
+          const content = typeof r.build === 'function'
+            ? (r.build as (route: RouteHandle<unknown>) => ReactNode)(r.handle)
+            : r.build;
+          const below = i < last;
+          if (r.kind === 'page') {
+            return (
+              <div key={r.id} className={`${styles.page} ${styles.pushed}`} data-visible={i === topPage}
+                inert={below} data-testid="route-page">
+                <RouteContext.Provider value={r.handle}>{content}</RouteContext.Provider>
+              </div>
+            );
+          }
+          const dismiss = () => { if (r.dismissible) r.handle.close(); };
+          return (
+            <div key={r.id} className={r.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer}
+              inert={below} data-testid={r.kind === 'dialog' ? 'route-dialog' : 'route-sheet'}>
+              <div className={styles.barrier} onClick={dismiss} data-testid="route-barrier" />
+              <div className={r.kind === 'dialog' ? styles.dialog : styles.sheet} role="dialog" aria-modal="true">
+                <RouteContext.Provider value={r.handle}>{content}</RouteContext.Provider>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+// Escape works like Back on a desktop keyboard.
+if (typeof window !== 'undefined') {
+  window.addEventListener('keydown', (e) => {
+    if (e.key === 'Escape' && !e.defaultPrevented) {
+      if (backStack.closeTop()) e.preventDefault();
+    }
+  });
+}
+
+const noToast: ToastApi = { show: () => undefined, dismiss: () => undefined };
+
+/** The nearest navigator with the toast host, bound to the calling view's lifetime. */
+export function useNavigator(): VaskoraContext {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const toast = useContext(ToastContext) ?? noToast;
+  const mountedRef = useRef(false);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => { mountedRef.current = false; };
+  }, []);
+  if (!nav) throw new Error('useNavigator needs a VaskoraNavigator above it');
+  return useMemo<VaskoraContext>(() => ({
+    ...nav,
+    toast,
+    route,
+    mounted: () => mountedRef.current && (route ? route.isShown() : true),
+  }), [nav, toast, route]);
+}
+
+/** The route the caller is shown in, or null on the first page. */
+export function useRoute(): RouteHandle | null {
+  return useContext(RouteContext);
+}
+
+/** While `active`, Back runs `onBack` (and is used up by it) before it reaches the route below. */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const handlerRef = useRef(onBack);
+  handlerRef.current = onBack;
+  useEffect(() => {
+    if (!active) return;
+    return backStack.add({ close: () => handlerRef.current() });
+  }, [active]);
+}

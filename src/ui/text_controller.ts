@@ -1,0 +1,87 @@
+// The text of one input, owned by the caller and observable by the field that shows it.
+import { Listenable } from '../domain/async';
+
+export interface TextValue {
+  readonly text: string;
+  readonly selectionStart: number;
+  readonly selectionEnd: number;
+}
+
+export class TextController extends Listenable {
+  private _value: TextValue;
+  private _disposed = false;
+  constructor(text = '') {
+    super();
+    this._value = { text, selectionStart: text.length, selectionEnd: text.length };
+  }
+  get text(): string {
+    return this._value.text;
+  }
+  set text(text: string) {
+    this.value = { text, selectionStart: text.length, selectionEnd: text.length };
+  }
+  get value(): TextValue {
+    return this._value;
+  }
+  set value(next: TextValue) {
+    if (this._disposed) return;
+    const cur = this._value;
+    if (cur.text === next.text && cur.selectionStart === next.selectionStart && cur.selectionEnd === next.selectionEnd) {
+      return;
+    }
+    this._value = next;
+    this.notifyListeners();
+  }
+  get disposed(): boolean {
+    return this._disposed;
+  }
+  dispose(): void {
+    this._disposed = true;
+  }
+}
+
+/** Turns the value a keystroke or paste would make into the value the field keeps. */
+export type TextInputFormatter = (oldValue: TextValue, newValue: TextValue) => TextValue;
+
+function filtering(pattern: RegExp, keep: boolean): TextInputFormatter {
+  const single = new RegExp(pattern.source, pattern.flags.replace('g', ''));
+  return (_old, next) => {
+    let text = '';
+    let start = next.selectionStart;
+    let end = next.selectionEnd;
+    // Per code point, so a filtered-out character moves the caret back with it.
+    let index = 0;
+    for (const ch of next.text) {
+      const ok = single.test(ch) === keep;
+      if (ok) text += ch;
+      else {
+        if (index < next.selectionStart) start -= ch.length;
+        if (index < next.selectionEnd) end -= ch.length;
+      }
+      index += ch.length;
+    }
+    return { text, selectionStart: Math.max(0, start), selectionEnd: Math.max(0, end) };
+  };
+}
+
+/** Keeps only the characters matching `pattern` (one character at a time), on typing and on pasting. */
+export function allowCharacters(pattern: RegExp): TextInputFormatter {
+  return filtering(pattern, true);
+}
+
+/** Drops the characters matching `pattern`. */
+export function denyCharacters(pattern: RegExp): TextInputFormatter {
+  return filtering(pattern, false);
+}
+
+/** Keeps at most `max` code points; a longer change is refused. */
+export function limitLength(max: number): TextInputFormatter {
+  return (old, next) => ([...next.text].length <= max ? next : old);
+}
+
+export function applyFormatters(formatters: readonly TextInputFormatter[] | undefined, oldValue: TextValue,
+  newValue: TextValue): TextValue {
+  let v = newValue;
+  for (const f of formatters ?? []) v = f(oldValue, v);
+  return v;
+}

@@ -10,6 +10,7 @@ import {
   PHASE_KINDS,
   PROGRESSION_MODES,
   SET_KINDS,
+  type AdvancedGroupChanges,
   type ProgramStructure,
 } from '../data/domain_models/program_structure';
 import type { ProgressionRule } from '../data/domain_models/progression_rule';
@@ -41,14 +42,8 @@ export interface SetTargetPatch {
   loadMode?: string | null;
 }
 
-export interface StructureGroupPatch {
-  kind?: string | null;
-  rounds?: number | null;
-  restSeconds?: number | null;
-  protocol?: string | null;
-  intervalSeconds?: number | null;
-  timeCapSeconds?: number | null;
-}
+/** Optional group settings: the group's own fields but its exercises. */
+export type StructureGroupPatch = Omit<AdvancedGroupChanges, 'exercises'>;
 
 export interface StructurePhasePatch {
   kind?: string | null;

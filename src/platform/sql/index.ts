@@ -28,3 +28,6 @@ export const DATABASE_NOT_OPEN = 'Vaskora database is not open.';
 export const NESTED_TRANSACTION =
   'A statement was issued on the database from inside its own transaction; use the transaction executor (tx) there.';
 export const TRANSACTION_FINISHED = 'The transaction has already finished; its executor can no longer be used.';
+/** Shown to the user when another tab holds the local database. */
+export const DATABASE_IN_OTHER_TAB =
+  'Vaskora در زبانه\u200cی دیگری باز است؛ آن زبانه را ببند و این صفحه را دوباره باز کن.';

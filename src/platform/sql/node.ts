@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import { ArgumentError } from '../../domain/errors';
 import type { SqlDatabase, SqlRow, SqlValue } from './index';
 import { serializedDatabase, type SqlConnection, type TransactionScope } from './serialized';
+import { StatementCache } from './statement_cache';
 
 type NodeParam = string | number | bigint | null | Buffer;
 
@@ -30,24 +31,14 @@ function toRow(raw: Record<string, unknown>): SqlRow {
   return raw as SqlRow;
 }
 
-const STATEMENT_CACHE_SIZE = 200;
-
 class NodeConnection implements SqlConnection {
-  private readonly _statements = new Map<string, Database.Statement>();
-  constructor(private readonly _db: Database.Database) {}
+  private readonly _statements: StatementCache<Database.Statement>;
+  constructor(private readonly _db: Database.Database) {
+    this._statements = new StatementCache((sql) => _db.prepare(sql));
+  }
 
   private _prepare(sql: string): Database.Statement {
-    let stmt = this._statements.get(sql);
-    if (stmt) {
-      this._statements.delete(sql);
-    } else {
-      stmt = this._db.prepare(sql);
-      if (this._statements.size >= STATEMENT_CACHE_SIZE) {
-        this._statements.delete(this._statements.keys().next().value as string);
-      }
-    }
-    this._statements.set(sql, stmt);
-    return stmt;
+    return this._statements.get(sql);
   }
 
   async execute(sql: string, params?: readonly SqlValue[]) {

@@ -1,0 +1,169 @@
+// The dedicated worker that owns SQLite (sqlite-wasm over the opfs-sahpool VFS). Requests are handled strictly in
+// arrival order, one at a time.
+import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { DATABASE_IN_OTHER_TAB, DATABASE_NOT_OPEN, type SqlRow, type SqlRunResult, type SqlValue } from './index';
+import type { SqlRequest, SqlResponse, SqlResult, SqlWireError } from './protocol';
+import { StatementCache } from './statement_cache';
+
+interface WorkerScope {
+  onmessage: ((ev: MessageEvent<SqlRequest>) => void) | null;
+  postMessage(message: SqlResponse): void;
+}
+const scope = self as unknown as WorkerScope;
+
+// The pool allows one holder at a time; the lock makes a second tab fail fast and cleanly instead of half-acquiring
+// the pool's files. The wait covers a reload, where the old page's worker lets go a moment after the new one asks.
+const POOL_LOCK = 'vaskora-sql-pool';
+const LOCK_WAIT_MS = 3000;
+
+// Crosses to the page as a StateError (errors travel by name and message).
+class WorkerStateError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StateError';
+  }
+}
+
+function holdPoolLock(): Promise<void> {
+  if (!navigator.locks) return Promise.resolve();
+  return new Promise<void>((resolve, reject) => {
+    navigator.locks
+      .request(POOL_LOCK, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve();
+        return new Promise<never>(() => undefined); // held for the worker's lifetime
+      })
+      .catch(() => reject(new WorkerStateError(DATABASE_IN_OTHER_TAB)));
+  });
+}
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+async function startEngine(): Promise<Engine> {
+  await holdPoolLock();
+  const sqlite3 = await sqlite3InitModule();
+  try {
+    // preserveOnInitFailure: otherwise a failed start deletes the pool's folder, i.e. the user's data.
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    return { sqlite3, pool };
+  } catch (e) {
+    if (e instanceof DOMException && e.name === 'NoModificationAllowedError') throw new WorkerStateError(DATABASE_IN_OTHER_TAB);
+    throw e;
+  }
+}
+
+let engine: Promise<Engine> | null = null;
+const getEngine = (): Promise<Engine> => (engine ??= startEngine());
+
+interface OpenDatabase {
+  db: Database;
+  statements: StatementCache<PreparedStatement>;
+}
+const databases = new Map<string, OpenDatabase>();
+
+async function openDatabase(name: string): Promise<OpenDatabase> {
+  const existing = databases.get(name);
+  if (existing) return existing;
+  const { pool } = await getEngine();
+  const db = new pool.OpfsSAHPoolDb('/' + name);
+  const entry: OpenDatabase = {
+    db,
+    statements: new StatementCache((sql) => db.prepare(sql), (stmt) => { stmt.finalize(); }),
+  };
+  databases.set(name, entry);
+  return entry;
+}
+
+function openedDatabase(name: string): OpenDatabase {
+  const entry = databases.get(name);
+  if (!entry) throw new WorkerStateError(DATABASE_NOT_OPEN);
+  return entry;
+}
+
+// Integers outside the safe range arrive as BigInt; the interface reads every integer as a JS number.
+function toValue(v: unknown): SqlValue {
+  return typeof v === 'bigint' ? Number(v) : (v as SqlValue);
+}
+
+function run<T>(entry: OpenDatabase, sql: string, params: readonly SqlValue[], each: (stmt: PreparedStatement) => void, done: () => T): T {
+  const stmt = entry.statements.get(sql);
+  try {
+    if (stmt.parameterCount !== params.length) {
+      throw new RangeError(`The statement takes ${stmt.parameterCount} parameters; ${params.length} were given.`);
+    }
+    if (params.length > 0) stmt.bind(params as SqlValue[]);
+    while (stmt.step()) each(stmt);
+    return done();
+  } finally {
+    try {
+      stmt.reset(true);
+    } catch {
+      // reset repeats the failure of the step that threw; that error is already on its way
+    }
+  }
+}
+
+async function handle(req: SqlRequest): Promise<SqlResult> {
+  switch (req.op) {
+    case 'init':
+      await getEngine();
+      return null;
+    case 'open':
+      await openDatabase(req.db);
+      return null;
+    case 'execute': {
+      const entry = openedDatabase(req.db);
+      const { sqlite3 } = await getEngine();
+      const ptr = entry.db.pointer!;
+      const before = sqlite3.capi.sqlite3_total_changes(ptr);
+      return run<SqlRunResult>(entry, req.sql, req.params, () => undefined, () => ({
+        // Like better-sqlite3: a statement that changed nothing reports 0, not the previous statement's count.
+        changes: sqlite3.capi.sqlite3_total_changes(ptr) === before ? 0 : sqlite3.capi.sqlite3_changes(ptr),
+        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(ptr)),
+      }));
+    }
+    case 'query': {
+      const rows: SqlRow[] = [];
+      return run(openedDatabase(req.db), req.sql, req.params, (stmt) => {
+        const raw = stmt.get({}) as Record<string, unknown>;
+        const row: SqlRow = {};
+        for (const key of Object.keys(raw)) row[key] = toValue(raw[key]);
+        rows.push(row);
+      }, () => rows);
+    }
+    case 'script':
+      openedDatabase(req.db).db.exec(req.sql);
+      return null;
+    case 'close': {
+      const entry = databases.get(req.db);
+      if (entry) {
+        databases.delete(req.db);
+        entry.statements.clear();
+        entry.db.close();
+      }
+      return null;
+    }
+    case 'delete': {
+      const { pool } = await getEngine();
+      if (databases.has(req.db)) throw new WorkerStateError('Close the database before deleting it.');
+      pool.unlink('/' + req.db);
+      return null;
+    }
+  }
+}
+
+function wireError(e: unknown): SqlWireError {
+  if (e instanceof Error) return { name: e.name, message: e.message };
+  return { name: 'Error', message: String(e) };
+}
+
+let chain: Promise<void> = Promise.resolve();
+scope.onmessage = (ev) => {
+  const req = ev.data;
+  chain = chain.then(() => handle(req).then(
+    (result) => scope.postMessage({ id: req.id, ok: true, result }),
+    (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: wireError(e) }),
+  ));
+};

@@ -1,13 +1,80 @@
 // Builds the app server: the API under /api/app/ and the built web app at /.
+//
+// Routes (JSON unless noted; [B] needs "Authorization: Bearer <access token>"):
+//   GET    /auth/signup.html                              sign-up page (HTML)
+//   POST   /api/app/auth/signup                           {email, password, name, role} -> 201 {profile, verificationRequired}
+//   POST   /api/app/auth/login                            {email, password, device, ...} -> session
+//   POST   /api/app/auth/refresh                          {refreshToken, ...} -> session (the old refresh token is spent)
+//   POST   /api/app/auth/logout                       [B] {refreshToken?} -> {ok}
+//   DELETE /api/app/account                           [B] {email} -> {ok}
+//   GET    /api/app/v1/sync/state                     [B] -> {workspaceId, clientId, cursor, limits, actor, role}
+//   GET    /api/app/v1/sync/pull?workspaceId&cursor&limit [B] -> {changes, nextCursor, hasMore} | 410 cursor_expired
+//   POST   /api/app/v1/sync/push                      [B] {workspaceId, deviceId, schemaVersion, operations} -> {accepted, conflicts, rejected, cursor}
+//   GET    /api/app/v1/sync/full?workspaceId&entity&limit&offset [B] -> {records, nextOffset, hasMore}
+//   GET    /api/app/coach-links?limit&offset          [B] -> {links}
+//   POST   /api/app/coach-links/request               [B] {handle, note, athleteName, athleteGoal, athleteLevel} -> 201 {link}
+//   POST   /api/app/coach-links/:id/approve|reject|cancel|end [B] {} -> {link}
+//   GET    /api/app/coach-links/:id/messages?limit    [B] -> {messages}
+//   POST   /api/app/coach-links/:id/messages          [B] {body, clientMessageId} -> 201 {message}
+//   POST   /api/app/coach-links/:id/read              [B] {upTo} -> {updated}
+//   GET    /api/app/coaches/by-handle?value           [B] -> {coach}
+//   GET    /api/app/coaches/handle-availability?name&tag [B] -> {available, reason?}
+//   PUT    /api/app/coaches/me                        [B] {name, tag} -> {profile}
+//   GET    /api/app/feedback/unread                   [B] -> {unread, count}
+//   GET    /api/app/feedback?limit                    [B] -> {threads}
+//   POST   /api/app/feedback                          [B] {clientRequestId, app, appVersion, platform, category, message} -> {threadId}
+//   GET    /api/app/feedback/:id                      [B] -> {thread, messages}
+//   POST   /api/app/feedback/:id/messages             [B] {clientRequestId, body} -> {ok}
+//   POST   /api/app/feedback/:id/read                 [B] {} -> {ok}
+//   GET    /api/app/releases/android/latest               -> manifest | 404 NO_RELEASE
+//   GET    /api/app/releases/android/files/:name          the release file (streamed)
+// Errors are {code, message}; a malformed body or query is 400, a missing or dead token 401.
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { now } from '../src/domain/clock';
 import type { ServerConfig } from './config';
+import { ServerStore } from './db/store';
+import { bearerCheck, installErrorHandling, type ServerContext } from './http';
+import { installTestHooks } from './test_hooks';
+import { registerAuthRoutes, registerPublicAuthRoutes } from './routes/auth';
+import { registerSyncRoutes } from './routes/sync';
+import { registerCoachLinkRoutes } from './routes/coach_links';
+import { registerCoachRoutes } from './routes/coaches';
+import { registerFeedbackRoutes } from './routes/feedback';
+import { registerReleaseRoutes } from './routes/releases';
 
 export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  // Bodies are checked as sent, never coerced: a number where a text belongs is a malformed body.
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, ajv: { customOptions: { coerceTypes: false } } });
+  const store = new ServerStore(join(config.dataDir, 'server.db'));
+  const ctx: ServerContext = { config, store };
+  store.pruneTokens(now());
+
+  app.decorateRequest('account', null);
+  app.decorateRequest('tokenFamily', '');
+  installErrorHandling(app);
+  if (config.testHooks) installTestHooks(app, ctx);
+
+  registerPublicAuthRoutes(app, ctx);
+  registerReleaseRoutes(app, ctx);
+  await app.register(async (scope) => {
+    scope.addHook('onRequest', bearerCheck(ctx));
+    registerAuthRoutes(scope, ctx);
+    registerSyncRoutes(scope, ctx);
+    registerCoachLinkRoutes(scope, ctx);
+    registerCoachRoutes(scope, ctx);
+    registerFeedbackRoutes(scope, ctx);
+  });
+
+  if (config.compactionIntervalMs > 0) {
+    const timer = setInterval(() => store.compact(now() - config.changeLogRetentionMs), config.compactionIntervalMs);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+  app.addHook('onClose', async () => store.close());
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) {

@@ -4,23 +4,27 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../server/app';
-import type { ServerConfig } from '../server/config';
+import { defaultServerConfig, type ServerConfig } from '../server/config';
+import type { TestHooks } from '../server/test_hooks';
+
+export type { FaultSpec, TestHooks } from '../server/test_hooks';
 
 export interface RunningServer {
   app: FastifyInstance;
   origin: string;
   dataDir: string;
+  /** Fault injection and admin helpers (absent when started with testHooks: false). */
+  hooks: TestHooks;
   close(): Promise<void>;
 }
 
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'vaskora-server-'));
   const config: ServerConfig = {
-    host: '127.0.0.1',
+    ...defaultServerConfig(dataDir),
     port: 0,
-    dataDir,
-    staticDir: overrides.staticDir ?? null,
     testHooks: true,
+    compactionIntervalMs: 0,
     ...overrides,
   };
   const app = await buildApp(config);
@@ -29,10 +33,41 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     app,
     origin: address,
     dataDir,
+    hooks: app.testHooks as TestHooks,
     async close() {
       await app.close();
       if (!overrides.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+export interface TestAccount {
+  email: string;
+  password: string;
+  id: string;
+  accessToken: string;
+  refreshToken: string;
+  /** The full sign-in answer. */
+  session: Record<string, unknown>;
+}
+
+/** Signs an account up through the API, verifies it and signs it in. */
+export async function createAccount(server: RunningServer, input: { email: string; password?: string; name?: string;
+  role: 'athlete' | 'coach' }): Promise<TestAccount> {
+  const password = input.password ?? 'correct horse battery';
+  const post = (path: string, body: unknown) => fetch(server.origin + path, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
+  });
+  const signup = await post('/api/app/auth/signup', { email: input.email, password, name: input.name ?? input.email.split('@')[0], role: input.role });
+  if (signup.status !== 201) throw new Error(`sign-up failed: ${signup.status} ${await signup.text()}`);
+  server.hooks.verifyAccount(input.email);
+  const login = await post('/api/app/auth/login', { appId: 'vaskora', email: input.email, password, device: 'test-device' });
+  if (login.status !== 200) throw new Error(`sign-in failed: ${login.status} ${await login.text()}`);
+  const session = await login.json() as Record<string, unknown>;
+  const profile = session.profile as Record<string, unknown>;
+  return {
+    email: input.email, password, id: String(profile.id), accessToken: String(session.accessToken),
+    refreshToken: String(session.refreshToken), session,
   };
 }
 

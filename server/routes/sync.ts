@@ -1,0 +1,127 @@
+// Sync: workspace state, pull by cursor, push, full listings.
+import type { FastifyInstance } from 'fastify';
+import { ApiError, caller, COUNT, countParam, type ServerContext } from '../http';
+import { scopeFor, syncScope } from '../sync/scope';
+import { applyPush, type PushOperation } from '../sync/push';
+import type { RecordRow } from '../db/store';
+
+const cursorExpired = () => new ApiError(410, 'cursor_expired', 'The cursor is older than the kept change log; fetch the full listing.');
+
+function payloadOf(row: RecordRow): unknown {
+  return row.deletedAt === null ? JSON.parse(row.payload) : {};
+}
+
+export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { config, store } = ctx;
+
+  app.get('/api/app/v1/sync/state', async (req) => {
+    const me = caller(req);
+    const scope = syncScope(ctx, me);
+    const ws = scope.workspaceId ? store.workspace(scope.workspaceId) : null;
+    return {
+      workspaceId: scope.workspaceId,
+      clientId: scope.clientId,
+      cursor: ws?.headSeq ?? 0,
+      limits: { batchOps: config.syncBatchOps, pullLimit: config.syncPullLimit },
+      actor: me.id,
+      role: scope.role,
+    };
+  });
+
+  app.get<{ Querystring: { workspaceId: string; cursor: string; limit?: string } }>('/api/app/v1/sync/pull', {
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['workspaceId', 'cursor'],
+        properties: {
+          workspaceId: { type: 'string', maxLength: 100 },
+          cursor: COUNT,
+          limit: COUNT,
+        },
+      },
+    },
+  }, async (req) => {
+    const scope = scopeFor(ctx, caller(req), req.query.workspaceId);
+    const limit = Math.max(1, Math.min(countParam(req.query.limit, config.syncPullLimit), config.syncPullLimit));
+    const cursor = countParam(req.query.cursor, 0);
+    return store.transaction(() => {
+      const ws = store.workspace(scope.workspaceId)!;
+      if (cursor > 0 && (cursor < ws.logFloor || cursor > ws.headSeq)) throw cursorExpired();
+      const rows = store.changesSince(ws.id, cursor, scope.clientIds, limit + 1);
+      const hasMore = rows.length > limit;
+      const page = rows.slice(0, limit);
+      return {
+        changes: page.map((r) => {
+          const change: Record<string, unknown> = { entity: r.entity, id: r.id, version: r.version, updatedAt: r.updatedAt };
+          if (r.deletedAt !== null) change.deletedAt = r.deletedAt;
+          change.payload = payloadOf(r);
+          return change;
+        }),
+        nextCursor: hasMore ? page[page.length - 1]!.seq : ws.headSeq,
+        hasMore,
+      };
+    });
+  });
+
+  app.post<{ Body: { workspaceId: string; deviceId: string; schemaVersion: number; operations: PushOperation[] } }>(
+    '/api/app/v1/sync/push', {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['workspaceId', 'operations'],
+          properties: {
+            workspaceId: { type: 'string', maxLength: 100 },
+            deviceId: { type: 'string', maxLength: 200 },
+            schemaVersion: { type: 'integer' },
+            operations: {
+              type: 'array',
+              maxItems: config.syncBatchOps,
+              items: {
+                type: 'object',
+                required: ['id', 'entity', 'entityId', 'op', 'baseVersion'],
+                properties: {
+                  id: { type: 'string', minLength: 1, maxLength: 400 },
+                  entity: { type: 'string', minLength: 1, maxLength: 100 },
+                  entityId: { type: 'string', minLength: 1, maxLength: 200 },
+                  op: { type: 'string', maxLength: 20 },
+                  baseVersion: { type: 'integer', minimum: 0 },
+                  payload: { type: ['object', 'null'] },
+                },
+              },
+            },
+          },
+        },
+      },
+    }, async (req) => {
+      const scope = scopeFor(ctx, caller(req), req.body.workspaceId);
+      const ops = req.body.operations.map((o) => ({ ...o, payload: o.payload ?? null }));
+      return applyPush(store, scope, ops);
+    });
+
+  app.get<{ Querystring: { workspaceId: string; entity: string; limit?: string; offset?: string } }>('/api/app/v1/sync/full', {
+    schema: {
+      querystring: {
+        type: 'object',
+        required: ['workspaceId', 'entity'],
+        properties: {
+          workspaceId: { type: 'string', maxLength: 100 },
+          entity: { type: 'string', minLength: 1, maxLength: 100 },
+          limit: COUNT,
+          offset: COUNT,
+        },
+      },
+    },
+  }, async (req) => {
+    const scope = scopeFor(ctx, caller(req), req.query.workspaceId);
+    const limit = Math.max(1, Math.min(countParam(req.query.limit, 200), 1000));
+    const offset = countParam(req.query.offset, 0);
+    const rows = store.listRecords(scope.workspaceId, req.query.entity, scope.clientIds, limit + 1, offset);
+    const page = rows.slice(0, limit);
+    return {
+      entity: req.query.entity,
+      records: page.map((r) => ({ id: r.id, version: r.version, updatedAt: r.updatedAt, payload: payloadOf(r) })),
+      nextOffset: offset + page.length,
+      hasMore: rows.length > limit,
+    };
+  });
+}

@@ -1,0 +1,136 @@
+// Applying one push: each operation is checked against the caller's rights and the record's server
+// version, and its result is remembered so that a replay of the same operation answers the same.
+import { createHash } from 'node:crypto';
+import { jsonInt, jsonMap, jsonString, type JsonMap } from '../../src/data/domain_models/json';
+import { now } from '../../src/domain/clock';
+import type { RecordRow, ServerStore } from '../db/store';
+import type { SyncScope } from './scope';
+import { publishVersion } from './publish';
+
+export interface PushOperation {
+  id: string;
+  entity: string;
+  entityId: string;
+  op: string;
+  baseVersion: number;
+  payload: Record<string, unknown> | null;
+}
+
+interface Accepted { id: string; version: number; seq: number; versionNumber: number }
+interface Conflict { id: string; code: string; message: string; server: Record<string, unknown> }
+interface Rejected { id: string; code: string; message: string }
+
+type Outcome = { accepted: Accepted } | { conflict: Conflict } | { rejected: Rejected };
+
+export interface PushResult {
+  accepted: Accepted[];
+  conflicts: Conflict[];
+  rejected: Rejected[];
+  cursor: number;
+}
+
+const WRITABLE: Record<SyncScope['role'], ReadonlySet<string>> = {
+  coach: new Set(['programs', 'nutritionPlans']),
+  athlete: new Set(['workoutSessions', 'setLogs', 'mealLogs']),
+};
+
+/** JSON with object keys sorted, so equal content hashes equally whatever its key order. */
+export function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const keys = Object.keys(value).sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson((value as Record<string, unknown>)[k])}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
+function contentHash(op: PushOperation): string {
+  return createHash('sha256')
+    .update(canonicalJson([op.entity, op.entityId, op.op, op.baseVersion, op.payload]))
+    .digest('hex');
+}
+
+const reject = (op: PushOperation, code: string, message: string): Outcome => ({ rejected: { id: op.id, code, message } });
+
+function serverState(row: RecordRow | null): Record<string, unknown> {
+  if (!row) return { version: 0 };
+  const out: Record<string, unknown> = { version: row.version, updatedAt: row.updatedAt };
+  if (row.deletedAt !== null) out.deletedAt = row.deletedAt;
+  return out;
+}
+
+/** The record time the app keeps: its own "updatedAt" when set, else the server's clock. */
+export function recordTime(payload: JsonMap, fallback: number): number {
+  const t = jsonInt(payload.updatedAt);
+  return t !== null && t >= 1 ? t : fallback;
+}
+
+function applyWrite(store: ServerStore, scope: SyncScope, op: PushOperation, t: number): Outcome {
+  const current = store.record(scope.workspaceId, op.entity, op.entityId);
+  if (current && !scope.clientIds.includes(current.clientId)) return reject(op, 'forbidden', 'Record belongs to another client.');
+  const version = current?.version ?? 0;
+  if (op.op === 'delete') {
+    if (!current) return { accepted: { id: op.id, version: op.baseVersion, seq: 0, versionNumber: op.baseVersion } };
+  } else {
+    if (op.payload === null) return reject(op, 'invalid_payload', 'A record operation needs a payload object.');
+    const clientId = jsonString(op.payload.clientId);
+    if (!scope.clientIds.includes(clientId)) return reject(op, 'forbidden', 'Client is not linked to this account.');
+  }
+  if (op.baseVersion !== version) {
+    return { conflict: { id: op.id, code: 'version_conflict', message: 'The record changed on the server.', server: serverState(current) } };
+  }
+  const next = version + 1;
+  let seq: number;
+  if (op.op === 'delete') {
+    seq = store.writeRecord(scope.workspaceId, op.entity, op.entityId, current!.clientId, next, '{}', t, t, t);
+  } else {
+    const payload = op.payload!;
+    seq = store.writeRecord(scope.workspaceId, op.entity, op.entityId, jsonString(payload.clientId), next,
+      JSON.stringify(payload), recordTime(jsonMap(payload), t), null, t);
+  }
+  return { accepted: { id: op.id, version: next, seq, versionNumber: next } };
+}
+
+function applyOne(store: ServerStore, scope: SyncScope, op: PushOperation, t: number): Outcome {
+  switch (op.op) {
+    case 'create':
+    case 'update':
+    case 'delete':
+      if (!WRITABLE[scope.role].has(op.entity)) return reject(op, 'entity_not_allowed', `This account cannot write ${op.entity}.`);
+      return applyWrite(store, scope, op, t);
+    case 'publish': {
+      if (scope.role !== 'coach' || !WRITABLE.coach.has(op.entity)) return reject(op, 'entity_not_allowed', `This account cannot publish ${op.entity}.`);
+      const published = publishVersion(store, scope, op, t);
+      return 'code' in published ? reject(op, published.code, published.message) : { accepted: { id: op.id, ...published } };
+    }
+    default:
+      return reject(op, 'invalid_op', `Unknown operation "${op.op}".`);
+  }
+}
+
+/** Applies a push in one transaction. */
+export function applyPush(store: ServerStore, scope: SyncScope, operations: readonly PushOperation[]): PushResult {
+  const t = now();
+  return store.transaction(() => {
+    const result: PushResult = { accepted: [], conflicts: [], rejected: [], cursor: 0 };
+    for (const op of operations) {
+      const hash = contentHash(op);
+      const prior = store.opResult(scope.workspaceId, op.id);
+      let outcome: Outcome;
+      if (prior) {
+        outcome = prior.contentHash === hash
+          ? (JSON.parse(prior.result) as Outcome)
+          : reject(op, 'idempotency_mismatch', 'This operation id was already used with other content.');
+      } else {
+        outcome = applyOne(store, scope, op, t);
+        // Rejections are not remembered: the same operation may pass once the caller's rights change.
+        if (!('rejected' in outcome)) store.saveOpResult(scope.workspaceId, op.id, hash, JSON.stringify(outcome), t);
+      }
+      if ('accepted' in outcome) result.accepted.push(outcome.accepted);
+      else if ('conflict' in outcome) result.conflicts.push(outcome.conflict);
+      else result.rejected.push(outcome.rejected);
+    }
+    result.cursor = store.workspace(scope.workspaceId)?.headSeq ?? 0;
+    return result;
+  });
+}

@@ -9,14 +9,14 @@ import type {
 } from '../data/domain_models/program_structure';
 import { now } from './clock';
 
-export type PathEdit<T> = (item: T) => T | null;
+export type PathEdit<T> = (item: T, index: number) => T | null;
 
 /** The list with every matching element edited, or null when no edit found its target. */
 export function editEach<T>(items: readonly T[], matches: (item: T) => boolean, edit: PathEdit<T>): T[] | null {
   let found = false;
-  const out = items.map((item) => {
+  const out = items.map((item, index) => {
     if (!matches(item)) return item;
-    const edited = edit(item);
+    const edited = edit(item, index);
     if (edited === null) return item;
     found = true;
     return edited;

@@ -1,5 +1,6 @@
-// Calendar-day texts, the Saturday-based training week, the workout clock, set volumes and the
-// small session helpers that the program and tracking logic stand on.
+// Calendar-day texts, the Saturday-based training week, clock text, the readiness score and the
+// exercise name key that the program and tracking logic stand on. Volumes live in volumes.ts,
+// the workout clock and next-day choice in session_helpers.ts.
 import { localDayOf, now } from './clock';
 import { clampNumber, floorMod, roundHalfAway, truncDiv } from './numbers';
 import { collapseWs } from './text';

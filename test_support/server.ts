@@ -73,3 +73,39 @@ export async function createAccount(server: RunningServer, input: { email: strin
 
 /** The app build the browser tests serve: the run's own build, else the project's dist/. */
 export const distDir = process.env.VASKORA_E2E_DIST ?? resolve(new URL('..', import.meta.url).pathname, 'dist');
+
+export interface ApiAnswer {
+  status: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  json: any;
+  text: string;
+}
+
+/** One JSON request to the server; a token adds the bearer header, a body string is sent as is. */
+export async function apiCall(server: RunningServer, token: string | null, method: string, path: string,
+  body?: unknown): Promise<ApiAnswer> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(server.origin + path, {
+    method, headers, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  const text = await res.text();
+  let json: unknown = null;
+  try { json = JSON.parse(text); } catch { json = null; }
+  return { status: res.status, json, text };
+}
+
+/** Gives the coach a handle, has the athlete request it and the coach approve; answers the approved link. */
+export async function linkAccounts(server: RunningServer, coach: TestAccount, athlete: TestAccount,
+  handle = { name: 'Qorvex', tag: '4821' }): Promise<Record<string, unknown>> {
+  const saved = await apiCall(server, coach.accessToken, 'PUT', '/api/app/coaches/me', handle);
+  if (saved.status !== 200) throw new Error(`handle failed: ${saved.text}`);
+  const asked = await apiCall(server, athlete.accessToken, 'POST', '/api/app/coach-links/request', {
+    handle: `${handle.name}#${handle.tag}`, note: '', athleteName: 'Athlete', athleteGoal: '', athleteLevel: '',
+  });
+  if (asked.status !== 201) throw new Error(`request failed: ${asked.text}`);
+  const approved = await apiCall(server, coach.accessToken, 'POST', `/api/app/coach-links/${asked.json.link.id}/approve`, {});
+  if (approved.status !== 200) throw new Error(`approve failed: ${approved.text}`);
+  return approved.json.link as Record<string, unknown>;
+}

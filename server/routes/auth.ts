@@ -101,21 +101,24 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
   app.post<{ Body: { refreshToken: string } }>('/api/app/auth/refresh', { schema: refreshSchema }, async (req) => {
     const hash = tokenHash(req.body.refreshToken);
     const t = now();
-    return ctx.store.transaction(() => {
+    // Refusals are returned, not thrown, so that a revocation made on the way is not rolled back.
+    const outcome = ctx.store.transaction((): ApiError | Record<string, unknown> => {
       const token = ctx.store.refreshToken(hash);
-      if (!token) throw refreshRefused('REFRESH_INVALID');
-      if (token.familyRevoked) throw refreshRefused('REFRESH_REVOKED');
+      if (!token) return refreshRefused('REFRESH_INVALID');
+      if (token.familyRevoked) return refreshRefused('REFRESH_REVOKED');
       if (token.usedAt !== null || !ctx.store.spendRefreshToken(hash, t)) {
         // A spent token coming back means it leaked: end the whole sign-in it belongs to.
         ctx.store.revokeFamily(token.familyId, t);
-        throw refreshRefused('REFRESH_REUSED');
+        return refreshRefused('REFRESH_REUSED');
       }
-      if (token.expiresAt <= t) throw refreshRefused('REFRESH_EXPIRED');
+      if (token.expiresAt <= t) return refreshRefused('REFRESH_EXPIRED');
       const account = ctx.store.accountById(token.accountId);
-      if (!account) throw refreshRefused('REFRESH_INVALID');
-      if (!account.verified) throw unverified();
+      if (!account) return refreshRefused('REFRESH_INVALID');
+      if (!account.verified) return unverified();
       return issueSession(ctx, account, token.familyId);
     });
+    if (outcome instanceof ApiError) throw outcome;
+    return outcome;
   });
 }
 

@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { SqlDatabase } from '../src/platform/sql/index';
 import { openNodeDatabase } from '../src/platform/sql/node';
 
@@ -32,4 +33,15 @@ export async function tempDatabase(): Promise<TempDatabase> {
     },
   };
   return temp;
+}
+
+/** The built app's SQL test page, which exposes the worker database as window.vaskoraSql. */
+export const SQL_HARNESS_PATH = '/src/platform/sql/harness.html';
+
+/** Opens the SQL test page in a new tab and waits until its harness is there. */
+export async function openSqlHarness(owner: Browser | BrowserContext, origin: string): Promise<Page> {
+  const page = await owner.newPage();
+  await page.goto(origin + SQL_HARNESS_PATH);
+  await page.waitForFunction(() => window.vaskoraSql !== undefined);
+  return page;
 }

@@ -1,0 +1,227 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  apiCall, createAccount, linkAccounts, startServer, type RunningServer, type TestAccount,
+} from '../../test_support/server';
+
+let server: RunningServer;
+let coach: TestAccount;
+let athlete: TestAccount;
+let otherCoach: TestAccount;
+let loneAthlete: TestAccount;
+let workspaceId = '';
+let clientId = '';
+
+const call = (who: TestAccount, method: string, path: string, body?: unknown) => apiCall(server, who.accessToken, method, path, body);
+const push = (who: TestAccount, operations: unknown[], ws = workspaceId) =>
+  call(who, 'POST', '/api/app/v1/sync/push', { workspaceId: ws, deviceId: 'dev-1', schemaVersion: 3, operations });
+const pull = (who: TestAccount, cursor: number, ws = workspaceId, limit = 200) =>
+  call(who, 'GET', `/api/app/v1/sync/pull?workspaceId=${encodeURIComponent(ws)}&cursor=${cursor}&limit=${limit}`);
+const full = (who: TestAccount, entity: string, offset = 0, limit = 200, ws = workspaceId) =>
+  call(who, 'GET', `/api/app/v1/sync/full?workspaceId=${encodeURIComponent(ws)}&entity=${entity}&limit=${limit}&offset=${offset}`);
+
+function program(id: string, client: string, extra: Record<string, unknown> = {}) {
+  return {
+    id, clientId: client, title: 'قدرت پایه', date: '2026-01-03', days: [{ index: 0, title: 'روز ۱', items: [] }],
+    notes: '', status: 'published', publishedVersion: 1, updatedAt: 1_700_000_000_000, ...extra,
+  };
+}
+
+function setLog(id: string, client: string, reps = 5) {
+  return { id, clientId: client, sessionId: 's1', programItemId: 'i1', setIndex: 1, weight: 60, reps, done: true, updatedAt: 1_700_000_100_000 };
+}
+
+function publishOp(programId: string, version: number, versionId: string, title: string) {
+  return {
+    id: `programs:${programId}:publish:${version}`, entity: 'programs', entityId: programId, op: 'publish', baseVersion: 1,
+    payload: {
+      versionId,
+      snapshot: { title, date: '2026-01-03', days: [], notes: 'n', updatedAt: 5, dayCount: 0, conditions: [], pdfTheme: 'classic', clientSnapshot: { id: clientId } },
+    },
+  };
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  [coach, athlete, otherCoach, loneAthlete] = await Promise.all([
+    createAccount(server, { email: 'coach@example.com', role: 'coach' }),
+    createAccount(server, { email: 'athlete@example.com', role: 'athlete' }),
+    createAccount(server, { email: 'coach2@example.com', role: 'coach' }),
+    createAccount(server, { email: 'lone@example.com', role: 'athlete' }),
+  ]);
+  const link = await linkAccounts(server, coach, athlete);
+  clientId = String(link.clientId);
+});
+afterAll(async () => { await server.close(); });
+
+describe('workspace state', () => {
+  it('gives the coach its workspace and the linked athlete the same workspace with its client id', async () => {
+    const c = await call(coach, 'GET', '/api/app/v1/sync/state');
+    const a = await call(athlete, 'GET', '/api/app/v1/sync/state');
+    workspaceId = c.json.workspaceId;
+    expect(workspaceId).not.toBe('');
+    expect(c.json).toMatchObject({ clientId: '', cursor: 0, limits: { batchOps: 500, pullLimit: 200 }, role: 'coach', actor: coach.id });
+    expect(a.json).toMatchObject({ workspaceId, clientId, role: 'athlete', actor: athlete.id });
+    const lone = await call(loneAthlete, 'GET', '/api/app/v1/sync/state');
+    expect(lone.json).toMatchObject({ workspaceId: '', clientId: '' });
+    const other = await call(otherCoach, 'GET', '/api/app/v1/sync/state');
+    expect(other.json.workspaceId).not.toBe(workspaceId);
+  });
+});
+
+describe('a program one way and a set log the other', () => {
+  let athleteCursor = 0;
+  let coachCursor = 0;
+
+  it('the coach pushes and publishes a program; the athlete pulls both in their record form', async () => {
+    const pushed = await push(coach, [{ id: 'programs:p1:1', entity: 'programs', entityId: 'p1', op: 'create', baseVersion: 0, payload: program('p1', clientId) }]);
+    expect(pushed.status).toBe(200);
+    expect(pushed.json.accepted).toEqual([expect.objectContaining({ id: 'programs:p1:1', version: 1 })]);
+    expect(pushed.json.conflicts).toEqual([]);
+    expect(pushed.json.rejected).toEqual([]);
+
+    const published = await push(coach, [publishOp('p1', 1, 'v1', 'نسخه ۱')]);
+    expect(published.json.accepted).toEqual([expect.objectContaining({ id: 'programs:p1:publish:1', versionNumber: 1 })]);
+
+    const page = await pull(athlete, 0);
+    expect(page.status).toBe(200);
+    expect(page.json.hasMore).toBe(false);
+    const byEntity = Object.fromEntries(page.json.changes.map((c: { entity: string }) => [c.entity, c]));
+    expect(byEntity.programs).toMatchObject({ id: 'p1', version: 1, updatedAt: 1_700_000_000_000, payload: { title: 'قدرت پایه', clientId } });
+    const version = byEntity.programVersions.payload;
+    expect(Object.keys(version)).toEqual(['id', 'programId', 'clientId', 'version', 'status', 'snapshot', 'publishedAt', 'createdAt']);
+    expect(version).toMatchObject({ id: 'v1', programId: 'p1', clientId, version: 1, status: 'published' });
+    expect(Object.keys(version.snapshot)).toEqual(['title', 'date', 'days', 'notes', 'updatedAt']);
+    athleteCursor = page.json.nextCursor;
+    expect(athleteCursor).toBe(2);
+  });
+
+  it('a newer publish supersedes the earlier version', async () => {
+    await push(coach, [publishOp('p1', 2, 'v2', 'نسخه ۲')]);
+    const page = await pull(athlete, athleteCursor);
+    const versions = page.json.changes.filter((c: { entity: string }) => c.entity === 'programVersions');
+    const status = Object.fromEntries(versions.map((c: { id: string; payload: { status: string } }) => [c.id, c.payload.status]));
+    expect(status).toEqual({ v1: 'superseded', v2: 'published' });
+    expect(versions.find((c: { id: string }) => c.id === 'v1').payload.supersededAt).toBeGreaterThan(0);
+    athleteCursor = page.json.nextCursor;
+  });
+
+  it('the athlete pushes a set log; the coach pulls it, and a replay is answered the same', async () => {
+    coachCursor = (await pull(coach, 0)).json.nextCursor;
+    const op = { id: 'setLogs:l1:1', entity: 'setLogs', entityId: 'l1', op: 'create', baseVersion: 0, payload: setLog('l1', clientId) };
+    const first = await push(athlete, [op]);
+    expect(first.json.accepted).toEqual([expect.objectContaining({ id: 'setLogs:l1:1', version: 1 })]);
+    const page = await pull(coach, coachCursor);
+    expect(page.json.changes).toEqual([expect.objectContaining({ entity: 'setLogs', id: 'l1', version: 1, payload: expect.objectContaining({ reps: 5, clientId }) })]);
+    coachCursor = page.json.nextCursor;
+
+    const replay = await push(athlete, [op]);
+    expect(replay.json.accepted).toEqual(first.json.accepted);
+    expect((await pull(coach, coachCursor)).json.changes).toEqual([]);
+
+    const mismatch = await push(athlete, [{ ...op, payload: setLog('l1', clientId, 6) }]);
+    expect(mismatch.json.accepted).toEqual([]);
+    expect(mismatch.json.rejected).toEqual([expect.objectContaining({ id: 'setLogs:l1:1', code: 'idempotency_mismatch' })]);
+  });
+
+  it('answers a stale base version with a conflict carrying the server version, then takes the rebased retry', async () => {
+    const stale = await push(athlete, [{ id: 'setLogs:l1:2', entity: 'setLogs', entityId: 'l1', op: 'update', baseVersion: 0, payload: setLog('l1', clientId, 7) }]);
+    expect(stale.json.conflicts).toEqual([expect.objectContaining({ id: 'setLogs:l1:2', code: 'version_conflict', server: expect.objectContaining({ version: 1 }) })]);
+    const retry = await push(athlete, [{ id: 'setLogs:l1:2:r1', entity: 'setLogs', entityId: 'l1', op: 'update', baseVersion: 1, payload: setLog('l1', clientId, 7) }]);
+    expect(retry.json.accepted).toEqual([expect.objectContaining({ version: 2 })]);
+  });
+
+  it('carries a deletion to the other side', async () => {
+    await push(athlete, [{ id: 'setLogs:l1:3', entity: 'setLogs', entityId: 'l1', op: 'delete', baseVersion: 2, payload: null }]);
+    const page = await pull(coach, coachCursor);
+    const last = page.json.changes.at(-1);
+    expect(last).toMatchObject({ entity: 'setLogs', id: 'l1', version: 3 });
+    expect(last.deletedAt).toBeGreaterThan(0);
+    expect((await full(coach, 'setLogs')).json.records).toEqual([]);
+  });
+});
+
+describe('rights', () => {
+  it('a second coach cannot pull, push or list the first coach workspace', async () => {
+    const table: Array<[string, () => Promise<{ status: number }>]> = [
+      ['pull', () => pull(otherCoach, 0)],
+      ['push', () => push(otherCoach, [{ id: 'x', entity: 'programs', entityId: 'p9', op: 'create', baseVersion: 0, payload: program('p9', clientId) }])],
+      ['full', () => full(otherCoach, 'programs')],
+      ['lone athlete pull', () => pull(loneAthlete, 0)],
+      ['lone athlete push', () => push(loneAthlete, [])],
+    ];
+    for (const [label, run] of table) expect((await run()).status, label).toBe(404);
+  });
+
+  it('refuses writes outside the caller’s own clients and kinds, one operation at a time', async () => {
+    const ownWs = (await call(otherCoach, 'GET', '/api/app/v1/sync/state')).json.workspaceId;
+    const foreign = await push(otherCoach, [{ id: 'o1', entity: 'programs', entityId: 'p9', op: 'create', baseVersion: 0, payload: program('p9', clientId) }], ownWs);
+    expect(foreign.json.rejected).toEqual([expect.objectContaining({ id: 'o1', code: 'forbidden' })]);
+
+    const mixed = await push(athlete, [
+      { id: 'a1', entity: 'programs', entityId: 'p1', op: 'update', baseVersion: 1, payload: program('p1', clientId) },
+      { id: 'a2', entity: 'setLogs', entityId: 'l9', op: 'create', baseVersion: 0, payload: setLog('l9', 'someone-else') },
+      { id: 'a3', entity: 'setLogs', entityId: 'l8', op: 'create', baseVersion: 0, payload: null },
+      { id: 'a4', entity: 'setLogs', entityId: 'l7', op: 'merge', baseVersion: 0, payload: {} },
+      { id: 'a5', entity: 'setLogs', entityId: 'l6', op: 'create', baseVersion: 0, payload: setLog('l6', clientId) },
+      { id: 'a6', entity: 'programs', entityId: 'p1', op: 'publish', baseVersion: 1, payload: {} },
+    ]);
+    const codes = Object.fromEntries(mixed.json.rejected.map((r: { id: string; code: string }) => [r.id, r.code]));
+    expect(codes).toEqual({ a1: 'entity_not_allowed', a2: 'forbidden', a3: 'invalid_payload', a4: 'invalid_op', a6: 'entity_not_allowed' });
+    expect(mixed.json.accepted.map((a: { id: string }) => a.id)).toEqual(['a5']);
+
+    // The coach's program of this athlete stays the coach's.
+    const listing = await full(athlete, 'programs');
+    expect(listing.json.records.map((r: { id: string }) => r.id)).toEqual(['p1']);
+  });
+});
+
+describe('change log and listings', () => {
+  it('lists records in pages with offsets', async () => {
+    const ops = ['f1', 'f2', 'f3', 'f4', 'f5'].map((id) => ({ id: `setLogs:${id}:1`, entity: 'setLogs', entityId: id, op: 'create', baseVersion: 0, payload: setLog(id, clientId) }));
+    expect((await push(athlete, ops)).json.accepted).toHaveLength(5);
+    const seen: string[] = [];
+    let offset = 0;
+    for (;;) {
+      const page = await full(coach, 'setLogs', offset, 2);
+      seen.push(...page.json.records.map((r: { id: string }) => r.id));
+      offset = page.json.nextOffset;
+      if (!page.json.hasMore) break;
+    }
+    expect(seen).toEqual(['f1', 'f2', 'f3', 'f4', 'f5', 'l6']);
+  });
+
+  it('pages a pull by the limit', async () => {
+    const first = await pull(coach, 0, workspaceId, 3);
+    expect(first.json.changes).toHaveLength(3);
+    expect(first.json.hasMore).toBe(true);
+    const rest = await pull(coach, first.json.nextCursor, workspaceId, 200);
+    const ids = [...first.json.changes, ...rest.json.changes].map((c: { id: string }) => c.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('answers "cursor_expired" for a cursor older than the compacted log', async () => {
+    const head = (await call(coach, 'GET', '/api/app/v1/sync/state')).json.cursor;
+    server.hooks.compactChangeLog(0);
+    const old = await pull(coach, 1);
+    expect(old.status).toBe(410);
+    expect(old.json.code).toBe('cursor_expired');
+    expect((await pull(coach, head)).status).toBe(200);
+    expect((await pull(coach, 0)).status).toBe(200);
+    expect((await pull(coach, head + 50)).json.code).toBe('cursor_expired');
+  });
+
+  it('keeps the log when compaction retention has not passed', async () => {
+    const s = (await call(coach, 'GET', '/api/app/v1/sync/state')).json.cursor;
+    await push(athlete, [{ id: 'setLogs:k1:1', entity: 'setLogs', entityId: 'k1', op: 'create', baseVersion: 0, payload: setLog('k1', clientId) }]);
+    server.hooks.compactChangeLog(60_000);
+    expect((await pull(coach, s)).json.changes.map((c: { id: string }) => c.id)).toEqual(['k1']);
+  });
+
+  it('ends the athlete’s access when the link ends', async () => {
+    const links = (await call(athlete, 'GET', '/api/app/coach-links')).json.links;
+    await call(athlete, 'POST', `/api/app/coach-links/${links[0].id}/end`, {});
+    expect((await pull(athlete, 0)).status).toBe(404);
+    expect((await call(athlete, 'GET', '/api/app/v1/sync/state')).json.workspaceId).toBe('');
+    expect((await pull(coach, 0)).json.changes).toEqual([]);
+  });
+});

@@ -1,0 +1,132 @@
+// Performance tests and one-repetition maximums as trend series, personal-record dates and the
+// confirmed maximums by exercise.
+import type { PerformanceMetric } from '../data/domain_models/tracking';
+import { normalizeExerciseKey } from './dates';
+import { round1 } from './numbers';
+import { compareCodeUnits, isBlank } from './text';
+
+export interface PerformanceMetricPoint {
+  readonly value: number;
+}
+
+const POINT_COUNT = 8;
+
+export class PerformanceMetricSummary {
+  constructor(
+    readonly kind: string,
+    readonly name: string,
+    readonly unit: string,
+    readonly latest: PerformanceMetric,
+    readonly delta: number | null,
+    readonly best: number,
+    readonly higherIsBetter: boolean,
+    readonly points: readonly PerformanceMetricPoint[],
+  ) {}
+
+  get improved(): boolean {
+    return this.delta !== null && this.delta !== 0 && this.delta > 0 === this.higherIsBetter;
+  }
+}
+
+export const PERFORMANCE_KIND_LABELS: Readonly<Record<string, string>> = {
+  oneRm: 'حداکثر یکتکرار',
+  test: 'آزمون',
+  custom: 'سنجه ی دلخواه',
+};
+
+export const PERFORMANCE_UNIT_LABELS: Readonly<Record<string, string>> = {
+  kg: 'کیلوگرم',
+  cm: 'سانتیمتر',
+  sec: 'ثانیه',
+  reps: 'تکرار',
+  score: 'امتیاز',
+};
+
+export function performanceMetricKindLabel(kind: string): string {
+  return Object.hasOwn(PERFORMANCE_KIND_LABELS, kind) ? PERFORMANCE_KIND_LABELS[kind]! : kind;
+}
+
+export function performanceMetricUnitLabel(unit: string): string {
+  return Object.hasOwn(PERFORMANCE_UNIT_LABELS, unit) ? PERFORMANCE_UNIT_LABELS[unit]! : unit;
+}
+
+function _seriesKey(m: PerformanceMetric): string {
+  return `${m.kind}:${normalizeExerciseKey(m.name)}:${m.unit}`;
+}
+
+/** Groups in the order their keys first appear; blank names and non-finite values are left out. */
+function _series(metrics: readonly PerformanceMetric[]): PerformanceMetric[][] {
+  const groups = new Map<string, PerformanceMetric[]>();
+  for (const m of metrics) {
+    if (isBlank(m.name) || !Number.isFinite(m.value)) continue;
+    const key = _seriesKey(m);
+    const group = groups.get(key);
+    if (group === undefined) groups.set(key, [m]);
+    else group.push(m);
+  }
+  return [...groups.values()];
+}
+
+function _newestFirst(a: PerformanceMetric, b: PerformanceMetric): number {
+  return compareCodeUnits(b.date, a.date) || b.updatedAt - a.updatedAt;
+}
+
+function _oldestFirst(a: PerformanceMetric, b: PerformanceMetric): number {
+  return compareCodeUnits(a.date, b.date) || a.createdAt - b.createdAt;
+}
+
+export function summarizePerformanceMetrics(metrics: readonly PerformanceMetric[]): readonly PerformanceMetricSummary[] {
+  const summaries = _series(metrics).map((group) => {
+    const byNewest = [...group].sort(_newestFirst);
+    const latest = byNewest[0]!;
+    const previous = byNewest[1];
+    const higherIsBetter = latest.unit !== 'sec';
+    const values = group.map((m) => m.value);
+    const best = higherIsBetter ? Math.max(...values) : Math.min(...values);
+    const delta = previous === undefined ? null : round1(latest.value - previous.value);
+    const points = [...group].sort(_oldestFirst).slice(-POINT_COUNT).map((m) => Object.freeze({ value: m.value }));
+    return new PerformanceMetricSummary(latest.kind, latest.name, latest.unit, latest, delta, best, higherIsBetter, Object.freeze(points));
+  });
+  summaries.sort((a, b) => _newestFirst(a.latest, b.latest) || compareCodeUnits(a.name, b.name));
+  return Object.freeze(summaries);
+}
+
+export function personalRecordDates(metrics: readonly PerformanceMetric[]): string[] {
+  const dates = new Set<string>();
+  for (const group of _series(metrics.filter((m) => m.confirmed))) {
+    if (group.length < 2) continue;
+    const ordered = [...group].sort((a, b) => _oldestFirst(a, b) || a.updatedAt - b.updatedAt);
+    const lowerIsBetter = ordered[0]!.unit === 'sec';
+    let best = ordered[0]!.value;
+    for (const m of ordered.slice(1)) {
+      if (lowerIsBetter ? m.value < best : m.value > best) {
+        dates.add(m.date);
+        best = m.value;
+      }
+    }
+  }
+  return [...dates].sort(compareCodeUnits);
+}
+
+function _isConfirmedOneRm(m: PerformanceMetric): boolean {
+  return m.kind === 'oneRm' && m.confirmed && m.unit === 'kg';
+}
+
+function _exerciseKey(m: PerformanceMetric): string {
+  return normalizeExerciseKey(m.exerciseName ?? m.name);
+}
+
+export function confirmedOneRmMap(metrics: readonly PerformanceMetric[]): Map<string, number> {
+  const ordered = [...metrics].sort((a, b) => compareCodeUnits(a.date, b.date) || a.updatedAt - b.updatedAt);
+  const out = new Map<string, number>();
+  for (const m of ordered) {
+    if (_isConfirmedOneRm(m)) out.set(_exerciseKey(m), m.value);
+  }
+  return out;
+}
+
+export function latestConfirmedOneRm(metrics: readonly PerformanceMetric[], exerciseName: string): PerformanceMetric | null {
+  const key = normalizeExerciseKey(exerciseName);
+  const matches = metrics.filter((m) => _isConfirmedOneRm(m) && _exerciseKey(m) === key);
+  return matches.sort(_newestFirst)[0] ?? null;
+}

@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from '../test_support/chromium';
+import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { drawerProgress, openShell, PHONE, settledProgress } from './shell_helpers';
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startServer({ staticDir: distDir });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const EXTENT = PHONE.width * 0.8;
+const SLOP = 8;
+const Y = 500;
+
+/** A slow drag: moves in small steps, rests, then lets go, so the release carries no speed. */
+async function slowDrag(fromX: number, toX: number): Promise<number> {
+  await page.mouse.move(fromX, Y);
+  await page.mouse.down();
+  await page.mouse.move(toX, Y, { steps: 12 });
+  await page.waitForTimeout(150);
+  const before = await drawerProgress(page);
+  await page.mouse.up();
+  return before;
+}
+
+/** A quick flick: a short move released at once. */
+async function fling(fromX: number, dx: number): Promise<void> {
+  await page.mouse.move(fromX, Y);
+  await page.mouse.down();
+  await page.mouse.move(fromX + dx / 2, Y);
+  await page.mouse.move(fromX + dx, Y);
+  await page.mouse.up();
+}
+
+describe('push drawer gestures', () => {
+  beforeAll(async () => {
+    ({ context, page } = await openShell(browser, server.origin, { role: 'athlete', athleteName: 'Sara' }));
+    await page.getByTestId('page-scaffold').waitFor();
+  });
+  afterAll(() => context.close());
+
+  it('a drag on the left half of a closed drawer does nothing', async () => {
+    await slowDrag(150, 20);
+    expect(await settledProgress(page)).toBe(0);
+  });
+
+  it('a slow drag from closed released just below the opening threshold closes again', async () => {
+    const released = await slowDrag(380, 380 - SLOP - 87);
+    expect(released).toBeCloseTo(87 / EXTENT, 3);
+    expect(released).toBeLessThan(0.28);
+    expect(await settledProgress(page)).toBe(0);
+  });
+
+  it('a slow drag from closed released at the opening threshold opens', async () => {
+    const released = await slowDrag(380, 380 - SLOP - 88);
+    expect(released).toBeGreaterThanOrEqual(0.28);
+    expect(released).toBeLessThan(0.29);
+    expect(await settledProgress(page)).toBe(1);
+    expect(await page.getByTestId('push-drawer').getAttribute('data-open')).toBe('true');
+  });
+
+  it('a slow drag from open released at the closing threshold closes, just above it stays open', async () => {
+    // From open, 0.3 of the extent rightwards leaves progress 0.7.
+    let released = await slowDrag(60, 60 + SLOP + 0.29 * EXTENT);
+    expect(released).toBeGreaterThan(0.7);
+    expect(await settledProgress(page)).toBe(1);
+    released = await slowDrag(60, 60 + SLOP + 0.3 * EXTENT + 1);
+    expect(released).toBeLessThanOrEqual(0.7);
+    expect(await settledProgress(page)).toBe(0);
+  });
+
+  it('a fling decides by direction: leftward opens, rightward closes', async () => {
+    await fling(370, -40);
+    expect(await settledProgress(page)).toBe(1);
+    await fling(40, 40);
+    expect(await settledProgress(page)).toBe(0);
+  });
+
+  it('a tap on the scrim closes the open drawer and the page takes taps again', async () => {
+    await page.getByRole('button', { name: 'باز کردن منو' }).click();
+    expect(await settledProgress(page)).toBe(1);
+    await page.mouse.click(20, 700);
+    expect(await settledProgress(page)).toBe(0);
+    expect(await page.getByTestId('drawer-sheet').evaluate((el) => (el as HTMLElement).inert)).toBe(false);
+  });
+
+  it('Back closes the drawer and keeps the page; with the drawer closed it pops a pushed page', async () => {
+    await page.getByRole('button', { name: 'باز کردن منو' }).click();
+    expect(await settledProgress(page)).toBe(1);
+    await page.goBack();
+    expect(await settledProgress(page)).toBe(0);
+    expect(await page.getByTestId('titlebar-title').textContent()).toBe('امروز');
+    expect(page.url()).toBe(server.origin + '/');
+
+    await page.getByTestId('titlebar-support').click();
+    await page.getByTestId('route-page').waitFor();
+    await page.getByTestId('route-page').getByRole('button', { name: 'باز کردن منو' }).click();
+    expect(await settledProgress(page)).toBe(1);
+    await page.goBack();
+    expect(await settledProgress(page)).toBe(0);
+    expect(await page.getByTestId('route-page').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('route-page').count()).toBe(0);
+  });
+});
+
+describe('push drawer with reduced motion', () => {
+  it('jumps straight to open and closed', async () => {
+    const opened = await openShell(browser, server.origin, { role: 'coach', coachName: 'Ali' },
+      { reducedMotion: 'reduce' });
+    page = opened.page;
+    await page.getByTestId('page-scaffold').waitFor();
+    await page.getByRole('button', { name: 'باز کردن منو' }).click();
+    expect(await drawerProgress(page)).toBe(1);
+    await page.getByRole('button', { name: 'بستن منو' }).click();
+    expect(await drawerProgress(page)).toBe(0);
+    await opened.context.close();
+  });
+});

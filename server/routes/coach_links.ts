@@ -4,7 +4,9 @@ import { uuid } from '../../src/domain/ids';
 import { now } from '../../src/domain/clock';
 import type { AccountRow, LinkView, MessageRow } from '../db/store';
 import { absentBodyAsEmpty, ApiError, caller, COUNT, countParam, forbidden, type ServerContext } from '../http';
-import { coachHandleKey, normalizeCoachLookup, parseCoachHandle } from '../handle_rules';
+import {
+  coachHandleKey, coachLinkNoteIssue, coachLookupIssue, normalizeCoachLookup, parseCoachHandle,
+} from '../../src/domain/coach_handle';
 
 export function linkJson(l: LinkView, viewerId: string): Record<string, unknown> {
   const out: Record<string, unknown> = {
@@ -77,10 +79,11 @@ export function registerCoachLinkRoutes(app: FastifyInstance, ctx: ServerContext
     }, async (req, reply) => {
       const me = caller(req);
       if (me.role !== 'athlete') throw new ApiError(403, 'COACH_CANNOT_REQUEST', 'این حساب برای ورزشکار نیست.');
-      const parsed = parseCoachHandle(normalizeCoachLookup(req.body.handle));
+      const parsed = coachLookupIssue(req.body.handle) === null ? parseCoachHandle(normalizeCoachLookup(req.body.handle)) : null;
       if (!parsed) throw new ApiError(400, 'INVALID_HANDLE', 'شناسه باید اسم انگلیسی و چهار رقم باشه؛ مثلا Qorvex#4821.');
       const note = (req.body.note ?? '').trim();
-      if (note.length > 280) throw new ApiError(400, 'NOTE_TOO_LONG', 'یادداشتت بلند شد؛ حداکثر 280 حرف بنویس.');
+      const noteIssue = coachLinkNoteIssue(note);
+      if (noteIssue !== null) throw new ApiError(400, 'NOTE_TOO_LONG', noteIssue);
       const coach = store.coachProfileByKey(coachHandleKey(parsed.name, parsed.tag));
       if (!coach) throw new ApiError(404, 'COACH_NOT_FOUND', 'مربی با این شناسه پیدا نشد.');
       if (coach.accountId === me.id) throw new ApiError(400, 'CANNOT_LINK_SELF', 'نمیتونی به خودت درخواست بدی.');

@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { now } from '../../src/domain/clock';
 import { ApiError, caller, forbidden, type ServerContext } from '../http';
-import { coachHandleKey, isValidCoachHandle, normalizeCoachHandleName, normalizeCoachLookup, parseCoachHandle } from '../handle_rules';
+import {
+  coachHandleIssue, coachHandleKey, coachLookupIssue, normalizeCoachHandleName, normalizeCoachLookup, parseCoachHandle,
+} from '../../src/domain/coach_handle';
 
 const invalidHandle = () => new ApiError(400, 'INVALID_HANDLE', 'شناسه باید اسم انگلیسی و چهار رقم باشه؛ مثلا Qorvex#4821.');
 
@@ -13,7 +15,7 @@ export function registerCoachRoutes(app: FastifyInstance, ctx: ServerContext): v
     schema: { querystring: { type: 'object', required: ['value'], properties: { value: { type: 'string', maxLength: 200 } } } },
   }, async (req) => {
     const me = caller(req);
-    const parsed = parseCoachHandle(normalizeCoachLookup(req.query.value));
+    const parsed = coachLookupIssue(req.query.value) === null ? parseCoachHandle(normalizeCoachLookup(req.query.value)) : null;
     if (!parsed) throw invalidHandle();
     const coach = store.coachProfileByKey(coachHandleKey(parsed.name, parsed.tag));
     if (!coach) throw new ApiError(404, 'COACH_NOT_FOUND', 'مربی با این شناسه پیدا نشد.');
@@ -45,7 +47,7 @@ export function registerCoachRoutes(app: FastifyInstance, ctx: ServerContext): v
   }, async (req) => {
     const me = caller(req);
     const { name, tag } = req.query;
-    if (!isValidCoachHandle(name, tag)) return { available: false, reason: 'invalid' };
+    if (coachHandleIssue(name, tag) !== null) return { available: false, reason: 'invalid' };
     const holder = store.coachProfileByKey(coachHandleKey(name, tag));
     if (holder && holder.accountId !== me.id) return { available: false, reason: 'taken' };
     return { available: true };
@@ -64,7 +66,7 @@ export function registerCoachRoutes(app: FastifyInstance, ctx: ServerContext): v
     if (me.role !== 'coach') throw forbidden();
     const { name, tag } = req.body;
     if (name.trim() === '' || tag.trim() === '') throw new ApiError(400, 'PROFILE_INCOMPLETE', 'اسم و چهار رقم شناسه رو کامل بنویس.');
-    if (!isValidCoachHandle(name, tag)) throw invalidHandle();
+    if (coachHandleIssue(name, tag) !== null) throw invalidHandle();
     const cleanName = normalizeCoachHandleName(name);
     const cleanTag = tag.trim();
     if (!store.saveCoachHandle(me.id, cleanName, cleanTag, coachHandleKey(cleanName, cleanTag), now())) {

@@ -131,4 +131,6 @@ export const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX feedback_messages_thread ON feedback_messages(thread_id, created_at);
   `,
+  // One athlete's pull reads only its own client's changes.
+  'CREATE INDEX records_client_seq ON records(workspace_id, client_id, seq);',
 ];

@@ -164,6 +164,8 @@ const LINK_SELECT = `
 export class ServerStore {
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
+  /** Workspace change heads advanced inside the running transaction, null outside one. */
+  private heads: Map<string, number> | null = null;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -179,7 +181,23 @@ export class ServerStore {
 
   /** Runs fn in one transaction; fn must not await. */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.db.transaction(() => {
+      const outer = this.heads === null;
+      if (outer) this.heads = new Map();
+      try {
+        const out = fn();
+        // Change numbers are counted in memory and written once per workspace at the end.
+        if (outer) for (const [id, head] of this.heads!) this.q('UPDATE workspaces SET head_seq = ? WHERE id = ?').run(head, id);
+        return out;
+      } finally {
+        if (outer) this.heads = null;
+      }
+    })();
+  }
+
+  private withHead(ws: WorkspaceRow): WorkspaceRow {
+    const head = this.heads?.get(ws.id);
+    return head === undefined ? ws : { ...ws, headSeq: head };
   }
 
   private migrate(): void {
@@ -320,12 +338,12 @@ export class ServerStore {
 
   workspaceByCoach(coachId: string): WorkspaceRow | null {
     const r = this.q('SELECT * FROM workspaces WHERE coach_id = ?').get(coachId) as Row | undefined;
-    return r ? workspaceFrom(r) : null;
+    return r ? this.withHead(workspaceFrom(r)) : null;
   }
 
   workspace(id: string): WorkspaceRow | null {
     const r = this.q('SELECT * FROM workspaces WHERE id = ?').get(id) as Row | undefined;
-    return r ? workspaceFrom(r) : null;
+    return r ? this.withHead(workspaceFrom(r)) : null;
   }
 
   workspaceIds(): string[] {
@@ -340,8 +358,13 @@ export class ServerStore {
   /** Writes a record's new state as the workspace's next change; gives its version and change number. */
   writeRecord(workspaceId: string, entity: string, id: string, clientId: string, version: number,
     payload: string, updatedAt: number, deletedAt: number | null, now: number): number {
-    const head = this.q('UPDATE workspaces SET head_seq = head_seq + 1 WHERE id = ? RETURNING head_seq').get(workspaceId) as Row;
-    const seq = num(head.head_seq);
+    let seq: number;
+    if (this.heads) {
+      seq = (this.heads.get(workspaceId) ?? this.workspace(workspaceId)!.headSeq) + 1;
+      this.heads.set(workspaceId, seq);
+    } else {
+      seq = num((this.q('UPDATE workspaces SET head_seq = head_seq + 1 WHERE id = ? RETURNING head_seq').get(workspaceId) as Row).head_seq);
+    }
     this.q(`INSERT INTO records (workspace_id, entity, id, client_id, version, seq, payload, updated_at, deleted_at, changed_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT(workspace_id, entity, id) DO UPDATE SET client_id = excluded.client_id, version = excluded.version,
@@ -359,6 +382,10 @@ export class ServerStore {
 
   /** Changes after a cursor for the given clients, oldest first. */
   changesSince(workspaceId: string, cursor: number, clientIds: readonly string[], limit: number): RecordRow[] {
+    if (clientIds.length === 1) {
+      return (this.q('SELECT * FROM records WHERE workspace_id = ? AND client_id = ? AND seq > ? ORDER BY seq LIMIT ?')
+        .all(workspaceId, clientIds[0], cursor, limit) as Row[]).map(recordFrom);
+    }
     return (this.q(`SELECT * FROM records WHERE workspace_id = ? AND seq > ?
       AND client_id IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?`)
       .all(workspaceId, cursor, JSON.stringify(clientIds), limit) as Row[]).map(recordFrom);

@@ -1,0 +1,106 @@
+// The store in Chromium: the worker database keeps records, bookkeeping and settings across a reload, and the
+// session lives only in the encrypted secure storage.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../test_support/chromium';
+import { startServer, type RunningServer } from '../test_support/server';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+const HARNESS = '/src/data/store/harness.html';
+const TOKEN = 'refresh-token-6f1c2e9a-do-not-store-in-clear';
+
+let outDir: string;
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  // The app build with the store's test page as one more entry, built once for this file.
+  outDir = mkdtempSync(join(tmpdir(), 'vaskora-store-e2e-'));
+  await build({
+    root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: { storetest: join(root, HARNESS) } } },
+  });
+  server = await startServer({ staticDir: outDir });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(server.origin + HARNESS);
+  await page.waitForFunction(() => window.vaskoraStore !== undefined);
+}
+
+describe('store on the worker database', () => {
+  it('opens, saves, and reads the same rows after a reload', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await openHarness(page);
+    const first = await page.evaluate(async (token) => {
+      const { store, rows } = window.vaskoraStore!;
+      await store.open();
+      await store.setSyncQueueEnabled();
+      await store.saveRecord('setLogs', { id: 's1', clientId: 'c1', reps: 5, weight: 82.5, updatedAt: 20 });
+      await store.saveRecord('setLogs', { id: 's0', clientId: 'c1', photo: new Uint8Array([7, 255]), updatedAt: 10 });
+      await store.saveRecord('setLogs', { id: 's2', clientId: 'c1', updatedAt: 30 });
+      await store.deleteRecord('setLogs', 's2');
+      await store.writeAppSetting('reminder.hour', '7');
+      await store.writeAccountSession(JSON.stringify({ refreshToken: token }));
+      return {
+        version: (await rows('PRAGMA user_version'))[0],
+        tables: (await rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r['name']),
+        coach: await store.readAppSetting('coach_id'),
+      };
+    }, TOKEN);
+    expect(first.version).toEqual({ user_version: 6 });
+    expect(first.tables).toEqual(['athletes', 'coach_profile', 'records', 'settings', 'sync_meta', 'sync_queue']);
+
+    await page.reload();
+    await page.waitForFunction(() => window.vaskoraStore !== undefined);
+    const after = await page.evaluate(async () => {
+      const { store, rows } = window.vaskoraStore!;
+      await store.open();
+      return {
+        records: await store.readRecords('setLogs'),
+        queue: (await store.readSyncQueue()).map((q) => [q.id, q.op, q.payload]).sort((a, b) => (a[0]! < b[0]! ? -1 : 1)),
+        meta: (await rows('SELECT key, version, dirty FROM sync_meta ORDER BY key')),
+        hour: await store.readAppSetting('reminder.hour'),
+        coach: await store.readAppSetting('coach_id'),
+        session: await store.readAccountSession(),
+        settings: (await rows('SELECT key, value FROM settings')),
+        localStorage: JSON.stringify({ ...localStorage }),
+      };
+    });
+    expect(after.records).toEqual([
+      { id: 's0', clientId: 'c1', photo: [7, 255], updatedAt: 10 },
+      { id: 's1', clientId: 'c1', reps: 5, weight: 82.5, updatedAt: 20 },
+    ]);
+    expect(after.queue).toEqual([
+      ['setLogs:s0:1', 'create', { id: 's0', clientId: 'c1', updatedAt: 10 }],
+      ['setLogs:s1:1', 'create', { id: 's1', clientId: 'c1', reps: 5, weight: 82.5, updatedAt: 20 }],
+    ]);
+    expect(after.meta).toEqual([{ key: 'setLogs:s0', version: 1, dirty: 1 }, { key: 'setLogs:s1', version: 1, dirty: 1 }]);
+    expect(after.hour).toBe('7');
+    expect(after.coach).toBe(first.coach);
+    expect(JSON.parse(after.session!)).toEqual({ refreshToken: TOKEN });
+    // The session never lands in the database or in localStorage, and IndexedDB holds only ciphertext.
+    expect(JSON.stringify(after.settings)).not.toContain(TOKEN);
+    expect(after.localStorage).not.toContain(TOKEN);
+    const dump = await page.evaluate((token) => window.vaskoraStore!.secureDump(token), TOKEN);
+    expect(dump).toEqual({ entries: ['vaskora.account.session'], holdsClearText: false, keyExtractable: false });
+
+    // Signing out removes the entry.
+    expect(await page.evaluate(async () => {
+      await window.vaskoraStore!.store.writeAccountSession(null);
+      return window.vaskoraStore!.store.readAccountSession();
+    })).toBeNull();
+    await context.close();
+  });
+});

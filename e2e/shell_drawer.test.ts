@@ -86,6 +86,24 @@ describe('push drawer gestures', () => {
     expect(await settledProgress(page)).toBe(0);
   });
 
+  it('the toggle opens on press, before release, and from the keyboard', async () => {
+    const toggle = page.getByRole('button', { name: 'باز کردن منو' });
+    const box = (await toggle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    expect(await page.getByTestId('push-drawer').getAttribute('data-open')).toBe('true');
+    await page.mouse.up();
+    expect(await settledProgress(page)).toBe(1);
+    await page.getByRole('button', { name: 'بستن منو' }).focus();
+    await page.keyboard.press('Enter');
+    expect(await settledProgress(page)).toBe(0);
+    await page.getByRole('button', { name: 'باز کردن منو' }).focus();
+    await page.keyboard.press('Space');
+    expect(await settledProgress(page)).toBe(1);
+    await page.getByRole('button', { name: 'بستن منو' }).click();
+    expect(await settledProgress(page)).toBe(0);
+  });
+
   it('a tap on the scrim closes the open drawer and the page takes taps again', async () => {
     await page.getByRole('button', { name: 'باز کردن منو' }).click();
     expect(await settledProgress(page)).toBe(1);

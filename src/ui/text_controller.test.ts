@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { allowCharacters, applyFormatters, denyCharacters, limitLength, TextController } from './text_controller';
+import { pathSpanPieces } from './panel';
+import { usesMultilineKeyboard } from './text_field';
+
+const value = (text: string, caret = text.length) => ({ text, selectionStart: caret, selectionEnd: caret });
+
+describe('input formatters', () => {
+  it('keep only allowed characters of a typed or pasted change and move the caret with them', () => {
+    const digits = allowCharacters(/[0-9۰-۹٫.,]/);
+    expect(digits(value('12'), value('12a۳x,5', 4))).toEqual(value('12۳,5', 3));
+    expect(denyCharacters(/\s/)(value(''), value('a b\tc'))).toEqual(value('abc'));
+  });
+
+  it('apply in order and refuse a change beyond the length limit', () => {
+    const fs = [allowCharacters(/\d/), limitLength(3)];
+    expect(applyFormatters(fs, value('12'), value('12x3'))).toEqual(value('123'));
+    expect(applyFormatters(fs, value('123'), value('1234'))).toEqual(value('123'));
+  });
+});
+
+describe('TextController', () => {
+  it('notifies on real changes only and stops after dispose', () => {
+    const c = new TextController('a');
+    let heard = 0;
+    c.addListener(() => { heard++; });
+    c.text = 'a';
+    c.text = 'ab';
+    c.dispose();
+    c.text = 'abc';
+    expect([heard, c.text, c.disposed]).toEqual([1, 'ab', true]);
+  });
+});
+
+describe('keyboard kinds', () => {
+  it.each([
+    ['text', 3, false, true],
+    ['text', 1, false, false],
+    ['text', 3, true, false],
+    ['number', 3, false, false],
+    ['text', null, false, true],
+  ] as const)('%s with %s lines, obscured %s → multi-line %s', (kind, lines, obscure, multi) => {
+    expect(usesMultilineKeyboard(kind, lines, obscure)).toBe(multi);
+  });
+});
+
+describe('pathSpanPieces', () => {
+  it('puts a separator between the pieces', () => {
+    expect(pathSpanPieces('COACH // ATHLETES')).toEqual([
+      { text: 'COACH ', separator: false }, { text: '//', separator: true }, { text: ' ATHLETES', separator: false },
+    ]);
+    expect(pathSpanPieces('TODAY')).toEqual([{ text: 'TODAY', separator: false }]);
+  });
+});

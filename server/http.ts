@@ -69,11 +69,6 @@ export function bearerCheck(ctx: ServerContext) {
   };
 }
 
-/** A text made safe for an HTML page. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
-
 /** Schema of a whole-number query value (query values are texts; the body is never coerced). */
 export const COUNT = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
 

@@ -3,7 +3,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { uuid } from '../src/domain/ids';
 import { now } from '../src/domain/clock';
-import { sleep } from '../src/domain/async';
 import type { ServerContext } from './http';
 import { writeRelease, type ReleaseManifest } from './releases';
 
@@ -44,6 +43,18 @@ declare module 'fastify' {
 
 export function installTestHooks(app: FastifyInstance, ctx: ServerContext): TestHooks {
   const faults: FaultSpec[] = [];
+  // Delays end early when the server closes, so a test's close never waits for an injected stall.
+  const delays = new Set<() => void>();
+  let closed = false;
+  app.addHook('preClose', async () => {
+    closed = true;
+    for (const wake of delays) wake();
+  });
+  const delay = (ms: number) => new Promise<void>((resolve) => {
+    const wake = () => { clearTimeout(timer); delays.delete(wake); resolve(); };
+    const timer = setTimeout(wake, ms);
+    delays.add(wake);
+  });
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (faults.length === 0) return;
@@ -54,7 +65,10 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
     const [fault] = faults.splice(i, 1);
     switch (fault!.kind) {
       case 'delay':
-        await sleep(fault!.delayMs ?? 25000);
+        await delay(fault!.delayMs ?? 25000);
+        if (!closed) return;
+        reply.hijack();
+        req.raw.socket.destroy();
         return;
       case 'drop':
         reply.hijack();

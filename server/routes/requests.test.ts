@@ -184,3 +184,16 @@ describe('fault hooks', () => {
     }
   });
 });
+
+describe('fault hooks and closing', () => {
+  it('a server with a stalled request still closes at once', async () => {
+    const s = await startServer();
+    s.hooks.injectFault({ path: '/api/app/releases/android/latest', kind: 'delay', delayMs: 60_000 });
+    const pending = fetch(`${s.origin}/api/app/releases/android/latest`).then(() => 'answered', () => 'cut');
+    await new Promise((r) => setTimeout(r, 100));
+    const started = performance.now();
+    await s.close();
+    expect(performance.now() - started).toBeLessThan(5_000);
+    expect(await pending).toBe('cut');
+  });
+});

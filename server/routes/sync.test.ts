@@ -140,6 +140,25 @@ describe('a program one way and a set log the other', () => {
   });
 });
 
+describe('nutrition plans', () => {
+  it('publishing a plan makes its version record', async () => {
+    const plan = { id: 'n1', clientId, title: 'کات', status: 'published', version: 3, targets: { kcal: 2000 }, meals: [], notes: '', updatedAt: 9, week: null };
+    await push(coach, [{ id: 'nutritionPlans:n1:1', entity: 'nutritionPlans', entityId: 'n1', op: 'create', baseVersion: 0, payload: plan }]);
+    const op = {
+      id: 'nutritionPlans:n1:publish:3', entity: 'nutritionPlans', entityId: 'n1', op: 'publish', baseVersion: 1,
+      payload: { versionId: 'nutrition-n1-v3', snapshot: { title: 'کات', date: null, targets: { kcal: 2000 }, meals: [], notes: null, clientSnapshot: { id: clientId }, updatedAt: 9 } },
+    };
+    expect((await push(coach, [op])).json.accepted).toEqual([expect.objectContaining({ versionNumber: 3 })]);
+    const listing = await full(athlete, 'nutritionPlanVersions');
+    expect(listing.json.records).toEqual([expect.objectContaining({
+      id: 'nutrition-n1-v3',
+      payload: { id: 'nutrition-n1-v3', planId: 'n1', clientId, version: 3, status: 'published',
+        snapshot: { title: 'کات', date: null, targets: { kcal: 2000 }, meals: [], notes: null, updatedAt: 9 },
+        publishedAt: expect.any(Number), createdAt: expect.any(Number) },
+    })]);
+  });
+});
+
 describe('rights', () => {
   it('a second coach cannot pull, push or list the first coach workspace', async () => {
     const table: Array<[string, () => Promise<{ status: number }>]> = [
@@ -215,6 +234,18 @@ describe('change log and listings', () => {
     await push(athlete, [{ id: 'setLogs:k1:1', entity: 'setLogs', entityId: 'k1', op: 'create', baseVersion: 0, payload: setLog('k1', clientId) }]);
     server.hooks.compactChangeLog(60_000);
     expect((await pull(coach, s)).json.changes.map((c: { id: string }) => c.id)).toEqual(['k1']);
+  });
+
+  it('removes a deleted athlete’s logs and ends its link', async () => {
+    const leaving = await createAccount(server, { email: 'leaving@example.com', role: 'athlete' });
+    const link = await linkAccounts(server, coach, leaving);
+    const op = { id: 'setLogs:z1:1', entity: 'setLogs', entityId: 'z1', op: 'create', baseVersion: 0, payload: setLog('z1', String(link.clientId)) };
+    expect((await push(leaving, [op])).json.accepted).toHaveLength(1);
+    expect((await full(coach, 'setLogs')).json.records.map((r: { id: string }) => r.id)).toContain('z1');
+    expect((await call(leaving, 'DELETE', '/api/app/account', { email: 'leaving@example.com' })).status).toBe(200);
+    expect((await full(coach, 'setLogs')).json.records.map((r: { id: string }) => r.id)).not.toContain('z1');
+    const theirLink = (await call(coach, 'GET', '/api/app/coach-links')).json.links.find((l: { id: string }) => l.id === link.id);
+    expect(theirLink).toMatchObject({ status: 'ended', athleteUserId: '', athleteName: '' });
   });
 
   it('ends the athlete’s access when the link ends', async () => {

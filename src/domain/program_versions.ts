@@ -120,8 +120,8 @@ export function publishProgramVersion(
 ): PublishProgramResult {
   const now = options.now ?? clockNow();
   const existing = versionsForProgram(program.id, versions);
-  const number =
-    existing.length > 0 ? Math.max(...existing.map((v) => v.version)) + 1 : Math.max(program.version, 1);
+  // existing is newest first, so its first number is the greatest.
+  const number = existing.length > 0 ? existing[0]!.version + 1 : Math.max(program.version, 1);
   const source = options.source ?? null;
   const content =
     source === null

@@ -96,6 +96,17 @@ describe('store on the worker database', () => {
     const dump = await page.evaluate((token) => window.vaskoraStore!.secureDump(token), TOKEN);
     expect(dump).toEqual({ entries: ['vaskora.account.session'], holdsClearText: false, keyExtractable: false });
 
+    // A ciphertext changed on disk fails authentication: the store falls back to the plain setting of older
+    // releases and moves that into a fresh entry.
+    expect(await page.evaluate(async () => {
+      const { store, tamperSecureEntry } = window.vaskoraStore!;
+      await tamperSecureEntry('vaskora.account.session');
+      const unreadable = await store.readAccountSession();
+      await store.writeAppSetting('account_session', '{"refreshToken":"old"}');
+      const moved = await store.readAccountSession();
+      return [unreadable, moved, await store.readAppSetting('account_session'), await store.readAccountSession()];
+    })).toEqual([null, '{"refreshToken":"old"}', null, '{"refreshToken":"old"}']);
+
     // Signing out removes the entry.
     expect(await page.evaluate(async () => {
       await window.vaskoraStore!.store.writeAccountSession(null);

@@ -19,6 +19,8 @@ export interface StoreHarness {
   store: SqliteVaskoraStore;
   rows(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   secureDump(clearText: string): Promise<SecureDump>;
+  /** Flips one ciphertext byte of a secure entry. */
+  tamperSecureEntry(name: string): Promise<void>;
 }
 
 declare global {
@@ -55,12 +57,34 @@ function _holds(value: unknown, needle: Uint8Array, text: string): boolean {
   return false;
 }
 
-async function secureDump(clearText: string): Promise<SecureDump> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+function _openSecureDb(): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open('vaskora-secure');
     req.onsuccess = () => resolve(req.result);
     req.onerror = () => reject(req.error);
   });
+}
+
+async function tamperSecureEntry(name: string): Promise<void> {
+  const db = await _openSecureDb();
+  try {
+    const entries = await _all('entries', db);
+    const entry = entries.values[entries.keys.map(String).indexOf(name)] as { iv: Uint8Array; data: ArrayBuffer };
+    const data = new Uint8Array(entry.data.slice(0));
+    data[0] = data[0]! ^ 0xff;
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('entries', 'readwrite');
+      tx.objectStore('entries').put({ iv: entry.iv, data: data.buffer }, name);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+async function secureDump(clearText: string): Promise<SecureDump> {
+  const db = await _openSecureDb();
   try {
     const entries = await _all('entries', db);
     const keys = await _all('keys', db);
@@ -80,5 +104,6 @@ window.vaskoraStore = {
   store: new SqliteVaskoraStore(openWebDatabase, createSecureStorage()),
   rows: async (sql, params) => (await openWebDatabase(DATABASE_FILE)).query(sql, params),
   secureDump,
+  tamperSecureEntry,
 };
 document.getElementById('status')!.textContent = 'ready';

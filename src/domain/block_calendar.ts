@@ -18,7 +18,7 @@ const _instantDayPattern = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)$/;
 const DAY_MS = 86_400_000;
 
 /** UTC midnight of a day text read as an instant, or null when it does not parse. */
-function _utcMidnight(text: string): number | null {
+export function _utcMidnight(text: string): number | null {
   const m = _instantDayPattern.exec(text);
   if (m === null) return null;
   const d = new Date(0);

@@ -70,7 +70,7 @@ export function bearerCheck(ctx: ServerContext) {
 }
 
 /** Schema of a whole-number query value (query values are texts; the body is never coerced). */
-export const COUNT = { type: 'string', pattern: '^[0-9]{1,15}$' } as const;
+export const COUNT = { type: 'string', pattern: '^[0-9]{1,16}$' } as const;
 
 export function countParam(value: string | undefined, fallback: number): number {
   return value === undefined ? fallback : Number(value);

@@ -24,6 +24,8 @@ export interface RefreshTokenRow {
 
 export interface WorkspaceRow {
   id: string;
+  /** Small stable number of the workspace (its row number). */
+  num: number;
   coachId: string;
   headSeq: number;
   logFloor: number;
@@ -123,7 +125,7 @@ function accountFrom(r: Row): AccountRow {
 }
 
 function workspaceFrom(r: Row): WorkspaceRow {
-  return { id: str(r.id), coachId: str(r.coach_id), headSeq: num(r.head_seq), logFloor: num(r.log_floor) };
+  return { id: str(r.id), num: num(r.num), coachId: str(r.coach_id), headSeq: num(r.head_seq), logFloor: num(r.log_floor) };
 }
 
 function recordFrom(r: Row): RecordRow {
@@ -337,12 +339,12 @@ export class ServerStore {
   }
 
   workspaceByCoach(coachId: string): WorkspaceRow | null {
-    const r = this.q('SELECT * FROM workspaces WHERE coach_id = ?').get(coachId) as Row | undefined;
+    const r = this.q('SELECT rowid AS num, * FROM workspaces WHERE coach_id = ?').get(coachId) as Row | undefined;
     return r ? this.withHead(workspaceFrom(r)) : null;
   }
 
   workspace(id: string): WorkspaceRow | null {
-    const r = this.q('SELECT * FROM workspaces WHERE id = ?').get(id) as Row | undefined;
+    const r = this.q('SELECT rowid AS num, * FROM workspaces WHERE id = ?').get(id) as Row | undefined;
     return r ? this.withHead(workspaceFrom(r)) : null;
   }
 

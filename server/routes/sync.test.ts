@@ -10,6 +10,7 @@ let otherCoach: TestAccount;
 let loneAthlete: TestAccount;
 let workspaceId = '';
 let clientId = '';
+let earlyCursor = 0;
 
 const call = (who: TestAccount, method: string, path: string, body?: unknown) => apiCall(server, who.accessToken, method, path, body);
 const push = (who: TestAccount, operations: unknown[], ws = workspaceId) =>
@@ -59,7 +60,8 @@ describe('workspace state', () => {
     const a = await call(athlete, 'GET', '/api/app/v1/sync/state');
     workspaceId = c.json.workspaceId;
     expect(workspaceId).not.toBe('');
-    expect(c.json).toMatchObject({ clientId: '', cursor: 0, limits: { batchOps: 500, pullLimit: 200 }, role: 'coach', actor: coach.id });
+    expect((await pull(coach, c.json.cursor)).json.changes).toEqual([]);
+    expect(c.json).toMatchObject({ clientId: '', limits: { batchOps: 500, pullLimit: 200 }, role: 'coach', actor: coach.id });
     expect(a.json).toMatchObject({ workspaceId, clientId, role: 'athlete', actor: athlete.id });
     const lone = await call(loneAthlete, 'GET', '/api/app/v1/sync/state');
     expect(lone.json).toMatchObject({ workspaceId: '', clientId: '' });
@@ -92,7 +94,8 @@ describe('a program one way and a set log the other', () => {
     expect(version).toMatchObject({ id: 'v1', programId: 'p1', clientId, version: 1, status: 'published' });
     expect(Object.keys(version.snapshot)).toEqual(['title', 'date', 'days', 'notes', 'updatedAt']);
     athleteCursor = page.json.nextCursor;
-    expect(athleteCursor).toBe(2);
+    expect(athleteCursor).toBe((await call(athlete, 'GET', '/api/app/v1/sync/state')).json.cursor);
+    earlyCursor = athleteCursor;
   });
 
   it('a newer publish supersedes the earlier version', async () => {
@@ -221,12 +224,22 @@ describe('change log and listings', () => {
   it('answers "cursor_expired" for a cursor older than the compacted log', async () => {
     const head = (await call(coach, 'GET', '/api/app/v1/sync/state')).json.cursor;
     server.hooks.compactChangeLog(0);
-    const old = await pull(coach, 1);
+    const old = await pull(coach, earlyCursor);
     expect(old.status).toBe(410);
     expect(old.json.code).toBe('cursor_expired');
     expect((await pull(coach, head)).status).toBe(200);
     expect((await pull(coach, 0)).status).toBe(200);
     expect((await pull(coach, head + 50)).json.code).toBe('cursor_expired');
+  });
+
+  it('answers "cursor_expired" for a cursor of another workspace', async () => {
+    const theirs = (await call(otherCoach, 'GET', '/api/app/v1/sync/state')).json;
+    await push(otherCoach, [], theirs.workspaceId);
+    const mine = (await call(coach, 'GET', '/api/app/v1/sync/state')).json.cursor;
+    const res = await pull(otherCoach, mine, theirs.workspaceId);
+    expect(res.status).toBe(410);
+    expect(res.json.code).toBe('cursor_expired');
+    expect((await pull(otherCoach, theirs.cursor, theirs.workspaceId)).status).toBe(200);
   });
 
   it('keeps the log when compaction retention has not passed', async () => {

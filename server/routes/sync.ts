@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ApiError, caller, COUNT, countParam, type ServerContext } from '../http';
 import { scopeFor, syncScope } from '../sync/scope';
 import { applyPush, type PushOperation } from '../sync/push';
+import { decodeCursor, encodeCursor } from '../sync/cursor';
 import type { RecordRow } from '../db/store';
 
 const cursorExpired = () => new ApiError(410, 'cursor_expired', 'The cursor is older than the kept change log; fetch the full listing.');
@@ -21,7 +22,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     return {
       workspaceId: scope.workspaceId,
       clientId: scope.clientId,
-      cursor: ws?.headSeq ?? 0,
+      cursor: ws ? encodeCursor(ws, ws.headSeq) : 0,
       limits: { batchOps: config.syncBatchOps, pullLimit: config.syncPullLimit },
       actor: me.id,
       role: scope.role,
@@ -43,11 +44,11 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
   }, async (req) => {
     const scope = scopeFor(ctx, caller(req), req.query.workspaceId);
     const limit = Math.max(1, Math.min(countParam(req.query.limit, config.syncPullLimit), config.syncPullLimit));
-    const cursor = countParam(req.query.cursor, 0);
     return store.transaction(() => {
       const ws = store.workspace(scope.workspaceId)!;
-      if (cursor > 0 && (cursor < ws.logFloor || cursor > ws.headSeq)) throw cursorExpired();
-      const rows = store.changesSince(ws.id, cursor, scope.clientIds, limit + 1);
+      const seq = decodeCursor(ws, countParam(req.query.cursor, 0));
+      if (seq === null) throw cursorExpired();
+      const rows = store.changesSince(ws.id, seq, scope.clientIds, limit + 1);
       const hasMore = rows.length > limit;
       const page = rows.slice(0, limit);
       return {
@@ -57,7 +58,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
           change.payload = payloadOf(r);
           return change;
         }),
-        nextCursor: hasMore ? page[page.length - 1]!.seq : ws.headSeq,
+        nextCursor: encodeCursor(ws, hasMore ? page[page.length - 1]!.seq : ws.headSeq),
         hasMore,
       };
     });

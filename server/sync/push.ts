@@ -6,6 +6,7 @@ import { now } from '../../src/domain/clock';
 import type { RecordRow, ServerStore } from '../db/store';
 import type { SyncScope } from './scope';
 import { publishVersion } from './publish';
+import { encodeCursor } from './cursor';
 
 export interface PushOperation {
   id: string;
@@ -130,7 +131,8 @@ export function applyPush(store: ServerStore, scope: SyncScope, operations: read
       else if ('conflict' in outcome) result.conflicts.push(outcome.conflict);
       else result.rejected.push(outcome.rejected);
     }
-    result.cursor = store.workspace(scope.workspaceId)?.headSeq ?? 0;
+    const ws = store.workspace(scope.workspaceId);
+    result.cursor = ws ? encodeCursor(ws, ws.headSeq) : 0;
     return result;
   });
 }

@@ -2,7 +2,7 @@
 // pulled records.
 import { now } from '../../domain/clock';
 import { trimWs } from '../../domain/text';
-import { parseIntText } from '../domain_models/json';
+import { jsonString, parseIntText } from '../domain_models/json';
 import { isQueuedEntity, isSyncEntity } from '../sync_models/entities';
 import {
   syncKey, syncSafePayload, type RecordMap, type SyncMetaRow, type SyncQueueRow, type SyncQueueState,
@@ -45,7 +45,7 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
     const dirty = (await db.query('SELECT * FROM sync_meta WHERE dirty = 1')).map(_metaFromMap);
     if (dirty.length === 0) return 0;
     const queued = new Set(
-      (await db.query('SELECT entity, entity_id FROM sync_queue')).map((r) => syncKey(String(r['entity'] ?? ''), String(r['entity_id'] ?? ''))),
+      (await db.query('SELECT entity, entity_id FROM sync_queue')).map((r) => syncKey(jsonString(r['entity']), jsonString(r['entity_id']))),
     );
     const at = now();
     const built: SyncQueueRow[] = [];

@@ -136,6 +136,28 @@ describe('kit toasts, dialogs, sheets and pages', () => {
   });
 });
 
+describe('kit page frame', () => {
+  beforeAll(openKit);
+  afterAll(() => context.close());
+
+  it('shows the coach bell with its count only while requests are pending, and no drawer before a profile', async () => {
+    const frame = page.getByTestId('kit-frame');
+    expect(await frame.getByTestId('screen-titlebar').count()).toBe(1);
+    expect(await frame.getByTestId('drawer-toggle').count()).toBe(0);
+    expect(await frame.getByTestId('friend-request-bell').count()).toBe(0);
+    for (const [n, badge, label] of [[1, '1', 'یک درخواست تازه'], [9, '9', '9 درخواست تازه'],
+      [10, '9+', '10 درخواست تازه']] as const) {
+      await page.getByTestId(`kit-requests-${n}`).click();
+      expect(await frame.getByTestId('friend-request-count').textContent()).toBe(badge);
+      expect(await frame.getByTestId('friend-request-bell').getAttribute('aria-label')).toBe(label);
+    }
+    await frame.getByTestId('friend-request-count').click();
+    expect(await text('kit-result')).toBe('select:1');
+    await page.getByTestId('kit-requests-0').click();
+    expect(await frame.getByTestId('friend-request-bell').count()).toBe(0);
+  });
+});
+
 describe('kit fields and page body', () => {
   beforeAll(openKit);
   afterAll(() => context.close());

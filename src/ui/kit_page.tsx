@@ -1,5 +1,8 @@
 // A page that shows every kit control, for browser tests and screenshots (opened with /?kit).
 import { useRef, useState } from 'react';
+import { Listenable } from '../domain/async';
+import { VaskoraDrawerModel, VaskoraDrawerScope, VaskoraPageScaffold } from '../drawer_shell';
+import type { AppStateView } from './app_state_view';
 import { VaskoraButton } from './button';
 import { confirmAction, VaskoraDialogScope } from './dialogs';
 import { ArrowForwardIcon, CheckIcon } from './icons';
@@ -25,6 +28,39 @@ function _SheetBody({ onPick }: { onPick: (v: string) => void }) {
         <VaskoraButton label="Pick" expand onPressed={() => onPick(note.text || 'picked')} testId="kit-sheet-pick" />
       </div>
     </VaskoraDialogScope>
+  );
+}
+
+// A coach without a profile yet: the frame shows its title bar and bell but no drawer.
+class _FrameState extends Listenable implements AppStateView {
+  readonly role = 'coach' as const;
+  readonly coachProfile = null;
+  readonly activeAthlete = null;
+  readonly account = new Listenable();
+  coachLinkInbox: readonly unknown[] = [];
+  setRequests(n: number): void {
+    this.coachLinkInbox = Array.from({ length: n }, (_, i) => i);
+    this.notifyListeners();
+  }
+}
+
+function _FrameDemo({ onSelect }: { onSelect: (index: number) => void }) {
+  const [state] = useState(() => new _FrameState());
+  const [model] = useState(() => new VaskoraDrawerModel(state, onSelect));
+  return (
+    <div className={styles.frameDemo}>
+      <div className={styles.row}>
+        {[0, 1, 9, 10].map((n) => (
+          <VaskoraButton key={n} label={`${n}`} tone="secondary" onPressed={() => state.setRequests(n)}
+            testId={`kit-requests-${n}`} />
+        ))}
+      </div>
+      <div className={styles.frameBox} data-testid="kit-frame">
+        <VaskoraDrawerScope model={model}>
+          <VaskoraPageScaffold title="Frame" showSupport body={<div />} />
+        </VaskoraDrawerScope>
+      </div>
+    </div>
   );
 }
 
@@ -124,6 +160,9 @@ export default function KitPage() {
               }} />
           </div>
           <RxGlossaryLink label={RX_GLOSSARY_LINK_TRAINING} />
+
+          <SectionLabel title="Page frame" tag="FRAME" />
+          <_FrameDemo onSelect={(i) => setResult(`select:${i}`)} />
 
           <SectionLabel title="Fields" tag="INPUT" />
           <VaskoraPanel padding={16}>

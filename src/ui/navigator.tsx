@@ -150,14 +150,31 @@ export function VaskoraNavigator({ first, navigatorRef }: VaskoraNavigatorProps)
             <div key={r.id} className={r.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer}
               inert={below} data-testid={r.kind === 'dialog' ? 'route-dialog' : 'route-sheet'}>
               <div className={styles.barrier} onClick={dismiss} data-testid="route-barrier" />
-              <div className={r.kind === 'dialog' ? styles.dialog : styles.sheet} role="dialog" aria-modal="true">
+              <_OverlayBox className={r.kind === 'dialog' ? styles.dialog : styles.sheet}>
                 <RouteContext.Provider value={r.handle}>{content}</RouteContext.Provider>
-              </div>
+              </_OverlayBox>
             </div>
           );
         })}
       </div>
     </NavigatorContext.Provider>
+  );
+}
+
+// A modal box takes the keyboard focus while it is shown and gives it back when it closes.
+function _OverlayBox({ className, children }: { className: string; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    ref.current?.focus({ preventScroll: true });
+    return () => {
+      if (before && before.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+  return (
+    <div ref={ref} className={className} role="dialog" aria-modal="true" tabIndex={-1}>
+      {children}
+    </div>
   );
 }
 

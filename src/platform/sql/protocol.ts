@@ -2,6 +2,7 @@
 import type { SqlRow, SqlRunResult, SqlValue } from './index';
 
 export type SqlRequestBody =
+  | { op: 'lock' }
   | { op: 'init' }
   | { op: 'open'; db: string }
   | { op: 'execute'; db: string; sql: string; params: readonly SqlValue[] }

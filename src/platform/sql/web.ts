@@ -5,8 +5,11 @@ import { DATABASE_IN_OTHER_TAB, type SqlDatabase, type SqlRow, type SqlRunResult
 import { DATABASE_NAME, type SqlRequestBody, type SqlResponse, type SqlResult, type SqlWireError } from './protocol';
 import { serializedDatabase, synchronousScope, type SqlConnection } from './serialized';
 
-// Past this the start counts as blocked by another tab, so the app never hangs on a black screen.
-const INIT_TIME_LIMIT_MS = 10_000;
+// Past this the pool counts as held by another tab, so the app never hangs on a black screen.
+const LOCK_TIME_LIMIT_MS = 10_000;
+// Loading the engine may take a while on a first visit over a slow network, but not forever.
+const START_TIME_LIMIT_MS = 60_000;
+export const DATABASE_START_TIMEOUT = 'The local database did not start in time.';
 
 function fromWire(e: SqlWireError): Error {
   if (e.name === 'StateError') return new StateError(e.message);
@@ -69,7 +72,8 @@ function withTimeLimit<T>(p: Promise<T>, ms: number, onTimeout: () => Error): Pr
 async function startClient(): Promise<WorkerClient> {
   const client = new WorkerClient(new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'vaskora-sql' }));
   try {
-    await withTimeLimit(client.call({ op: 'init' }), INIT_TIME_LIMIT_MS, () => new StateError(DATABASE_IN_OTHER_TAB));
+    await withTimeLimit(client.call({ op: 'lock' }), LOCK_TIME_LIMIT_MS, () => new StateError(DATABASE_IN_OTHER_TAB));
+    await withTimeLimit(client.call({ op: 'init' }), START_TIME_LIMIT_MS, () => new StateError(DATABASE_START_TIMEOUT));
   } catch (e) {
     client.terminate();
     throw e;

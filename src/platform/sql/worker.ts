@@ -1,6 +1,6 @@
 // The dedicated worker that owns SQLite (sqlite-wasm over the opfs-sahpool VFS). Requests are handled strictly in
 // arrival order, one at a time.
-import sqlite3InitModule, { type Database, type PreparedStatement, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DATABASE_IN_OTHER_TAB, DATABASE_NOT_OPEN, type SqlRow, type SqlRunResult, type SqlValue } from './index';
 import type { SqlRequest, SqlResponse, SqlResult, SqlWireError } from './protocol';
 import { StatementCache } from './statement_cache';
@@ -24,7 +24,7 @@ class WorkerStateError extends Error {
   }
 }
 
-function holdPoolLock(): Promise<void> {
+function requestPoolLock(): Promise<void> {
   if (!navigator.locks) return Promise.resolve();
   return new Promise<void>((resolve, reject) => {
     navigator.locks
@@ -41,8 +41,13 @@ interface Engine {
   pool: SAHPoolUtil;
 }
 
+let poolLock: Promise<void> | null = null;
+const holdPoolLock = (): Promise<void> => (poolLock ??= requestPoolLock());
+
 async function startEngine(): Promise<Engine> {
   await holdPoolLock();
+  // Loaded only after the lock, so a second tab hears about the lock without first fetching the engine.
+  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
   const sqlite3 = await sqlite3InitModule();
   try {
     // preserveOnInitFailure: otherwise a failed start deletes the pool's folder, i.e. the user's data.
@@ -107,6 +112,9 @@ function run<T>(entry: OpenDatabase, sql: string, params: readonly SqlValue[], e
 
 async function handle(req: SqlRequest): Promise<SqlResult> {
   switch (req.op) {
+    case 'lock':
+      await holdPoolLock();
+      return null;
     case 'init':
       await getEngine();
       return null;

@@ -37,13 +37,15 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'vaskora-bench-store-'));
   try {
-    const raw = await measureRawInsertTransactions(SAVE_COUNT);
+    // Raw rate measured before and after the store run, so a change of machine load hits both figures alike.
+    const rawBefore = await measureRawInsertTransactions(SAVE_COUNT);
 
     const store = await openStore(dir);
     for (let i = 0; i < 50; i++) await store.saveRecord('warmup', setLog(i));
     const started = performance.now();
     for (let i = 0; i < SAVE_COUNT; i++) await store.saveRecord('setLogs', setLog(i));
     const saveRate = SAVE_COUNT / ((performance.now() - started) / 1_000);
+    const raw = (rawBefore + (await measureRawInsertTransactions(SAVE_COUNT))) / 2;
     console.log(`store saveRecord set log (queueing on): ${saveRate.toFixed(0)} ops/s`);
     console.log(`store raw single-insert transaction: ${raw.toFixed(0)} ops/s`);
     console.log(`store saveRecord / raw transaction: ${(saveRate / raw).toFixed(2)} ratio`);

@@ -168,12 +168,14 @@ export class ServerStore {
   private readonly statements = new Map<string, Database.Statement>();
   /** Workspace change heads advanced inside the running transaction, null outside one. */
   private heads: Map<string, number> | null = null;
+  private readonly runInTransaction: (fn: () => unknown) => unknown;
 
   constructor(file: string) {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('synchronous = NORMAL');
     this.db.pragma('busy_timeout = 5000');
+    this.runInTransaction = this.db.transaction((fn: () => unknown) => fn());
     this.migrate();
   }
 
@@ -183,7 +185,7 @@ export class ServerStore {
 
   /** Runs fn in one transaction; fn must not await. */
   transaction<T>(fn: () => T): T {
-    return this.db.transaction(() => {
+    return this.runInTransaction(() => {
       const outer = this.heads === null;
       if (outer) this.heads = new Map();
       try {
@@ -194,7 +196,7 @@ export class ServerStore {
       } finally {
         if (outer) this.heads = null;
       }
-    })();
+    }) as T;
   }
 
   private withHead(ws: WorkspaceRow): WorkspaceRow {
@@ -482,6 +484,13 @@ export class ServerStore {
   athleteLinks(athleteId: string, status: string): LinkView[] {
     return (this.q(`${LINK_SELECT} WHERE l.athlete_id = @viewer AND l.status = @status ORDER BY l.requested_at DESC`)
       .all({ viewer: athleteId, status }) as Row[]).map(linkFrom);
+  }
+
+  /** The coach and client id of an athlete's active link, without the chat counts. */
+  activeLinkOf(athleteId: string): { coachId: string; clientId: string } | null {
+    const r = this.q("SELECT coach_id, client_id FROM links WHERE athlete_id = ? AND status = 'active' AND coach_id IS NOT NULL ORDER BY requested_at DESC LIMIT 1")
+      .get(athleteId) as Row | undefined;
+    return r ? { coachId: str(r.coach_id), clientId: str(r.client_id) } : null;
   }
 
   activeClientIds(coachId: string): string[] {

@@ -19,8 +19,8 @@ export function syncScope(ctx: ServerContext, account: AccountRow): SyncScope {
     const ws = ctx.store.workspaceByCoach(account.id) ?? ctx.store.ensureWorkspace(account.id, uuid(), now());
     return { role: 'coach', workspaceId: ws.id, clientId: '', clientIds: ctx.store.activeClientIds(account.id) };
   }
-  const link = ctx.store.athleteLinks(account.id, 'active')[0];
-  const ws = link?.coachId ? ctx.store.workspaceByCoach(link.coachId) : null;
+  const link = ctx.store.activeLinkOf(account.id);
+  const ws = link ? ctx.store.workspaceByCoach(link.coachId) : null;
   if (!link || !ws || link.clientId === '') return { role: 'athlete', workspaceId: '', clientId: '', clientIds: [] };
   return { role: 'athlete', workspaceId: ws.id, clientId: link.clientId, clientIds: [link.clientId] };
 }

@@ -1,0 +1,193 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NutritionTotals } from '../data/domain_models/micronutrients';
+import {
+  catalogByName, foodEntryTotals, gramsForNutritionFood, loadFoodCatalog, normalizeFoodQuery, parseFoodAmount,
+  planMealTotals, resetFoodCatalogCache,
+} from './food_catalog';
+import { cfood, entry, meal, nfood } from './nutrition_test_fixtures';
+
+const GRAM = 'گرم';
+const KG = 'کیلوگرم';
+const MG = 'میلیگرم';
+const ZWNJ = '\u200c';
+
+function reader(text: string) {
+  return vi.fn(async () => text);
+}
+
+function catalogText(entries: unknown[]): string {
+  return JSON.stringify({ entries });
+}
+
+describe('loadFoodCatalog', () => {
+  beforeEach(() => resetFoodCatalogCache());
+
+  it('fails as a whole on a wrongly typed number and tries again on the next call', async () => {
+    const bad = reader(catalogText([{ key: 'a', fa: 'A', kcal: 100 }, { key: 'b', fa: 'B', kcal: '100' }]));
+    expect(await loadFoodCatalog(bad)).toEqual([]);
+    const good = reader(catalogText([{ key: 'a', fa: 'A', kcal: 100 }]));
+    const foods = await loadFoodCatalog(good);
+    expect(foods.map((f) => [f.key, f.kcal])).toEqual([['a', 100]]);
+    // kept from now on: no further read
+    const later = reader(catalogText([]));
+    expect(await loadFoodCatalog(later)).toBe(foods);
+    expect([bad.mock.calls.length, good.mock.calls.length, later.mock.calls.length]).toEqual([1, 1, 0]);
+  });
+
+  it.each([
+    ['a text that is not JSON', async () => 'not json'],
+    ['a missing asset', async () => { throw new Error('404'); }],
+    ['a wrongly typed kind', async () => catalogText([{ key: 'a', fa: 'A', kind: 3 }])],
+    ['a wrongly typed note', async () => catalogText([{ key: 'a', fa: 'A', note: false }])],
+    ['a wrongly typed unit weight', async () => catalogText([{ key: 'a', fa: 'A', units: [{ label: 'cup', grams: '5' }] }])],
+  ])('gives an empty list and keeps nothing on %s', async (_name, read) => {
+    expect(await loadFoodCatalog(read)).toEqual([]);
+    expect(await loadFoodCatalog(reader(catalogText([{ key: 'z', fa: 'Z' }])))).toHaveLength(1);
+  });
+
+  it.each([['{}'], ['[]'], ['{"entries": {"key": "a"}}'], ['"entries"']])('keeps the empty catalogue of %s', async (text) => {
+    expect(await loadFoodCatalog(reader(text))).toEqual([]);
+    const next = reader(catalogText([{ key: 'a', fa: 'A' }]));
+    expect(await loadFoodCatalog(next)).toEqual([]);
+    expect(next).not.toHaveBeenCalled();
+  });
+
+  it('reads each food by its rules and drops the incomplete ones', async () => {
+    const foods = await loadFoodCatalog(reader(catalogText([
+      5,
+      { key: '', fa: 'A' },
+      { key: 'b' },
+      { key: 'c', fa: '   ' },
+      {
+        key: '  ', fa: ' D ', en: ' d ', aliases: [' x ', 3, 'y'], kind: null, group: 'g', protein: 2.5,
+        units: [{ label: ' cup ', grams: 50 }, { label: ' ', grams: 10 }, { label: 'z', grams: 0 }, 'bad', { grams: 9 }],
+        micro: { fiber: 3, iron: 'x' }, note: ' n ',
+      },
+      { key: 'e', fa: 'E', aliases: 'x', units: 'x', micro: 'lots' },
+    ])));
+    expect(foods.map((f) => f.key)).toEqual(['  ', 'e']);
+    const [d, e] = foods;
+    expect([d!.fa, d!.en, d!.aliases, d!.kcal, d!.protein, d!.note]).toEqual(['D', 'd', ['x', 'y'], 0, 2.5, ' n ']);
+    expect(d!.units.map((u) => [u.label, u.grams])).toEqual([['cup', 50]]);
+    expect([d!.micro.fiber, d!.micro.iron, d!.defaultServingGrams]).toEqual([3, null, 50]);
+    expect([e!.aliases, e!.units, e!.micro.hasAny, e!.note]).toEqual([[], [], false, null]);
+    expect([e!.defaultUnit.label, e!.defaultUnit.grams]).toEqual([GRAM, 100]);
+  });
+
+  it('does not merge overlapping first loads', async () => {
+    const first = reader(catalogText([{ key: 'a', fa: 'A' }]));
+    const second = reader(catalogText([{ key: 'b', fa: 'B' }]));
+    const [a, b] = await Promise.all([loadFoodCatalog(first), loadFoodCatalog(second)]);
+    expect([a[0]!.key, b[0]!.key]).toEqual(['a', 'b']);
+    expect((await loadFoodCatalog(reader('{}')))[0]!.key).toBe('b');
+  });
+});
+
+describe('normalizeFoodQuery and catalogByName', () => {
+  it('matches names typed on Arabic and Persian keyboards', () => {
+    // Arabic kaf and yeh, a shadda and a half-space against the plain Persian form with a space
+    const arabic = '\u0643\u0628\u0627\u0628\u0651 \u0643\u0648\u0628\u064A\u062F\u0647\u200C\u0627\u06CC';
+    const persian = '\u06A9\u0628\u0627\u0628 \u06A9\u0648\u0628\u06CC\u062F\u0647 \u0627\u06CC';
+    expect(normalizeFoodQuery(arabic)).toBe(persian);
+    expect(normalizeFoodQuery('  Chicken \t  BREAST ')).toBe('chicken breast');
+    expect(normalizeFoodQuery(' \u064B\u0652 ')).toBe('');
+  });
+
+  it('indexes every name of every food and keeps the first food of a shared name', () => {
+    const a = cfood('a-key', { fa: 'Alpha', en: 'First', aliases: ['shared', ' ', 'A\u200Cone'] });
+    const b = cfood('b-key', { fa: 'Beta', en: '', aliases: ['Shared'] });
+    const map = catalogByName([a, b]);
+    expect([...map.keys()]).toEqual(['a-key', 'alpha', 'first', 'shared', 'a one', 'b-key', 'beta']);
+    expect(map.get('shared')).toBe(a);
+  });
+});
+
+describe('parseFoodAmount', () => {
+  it.each([
+    ['\u06F1\u066B\u06F5', 1.5],
+    ['\u0662', 2],
+    ['1\u066C200', 1200],
+    [' 2.5 ', 2.5],
+    ['-1e2', -100],
+    ['.5', 0.5],
+    ['1,5', null],
+    ['', null],
+    ['NaN', null],
+    ['Infinity', null],
+    ['2 cups', null],
+  ])('reads %j as %s', (text, expected) => {
+    expect(parseFoodAmount(text)).toBe(expected);
+  });
+});
+
+describe('gramsForNutritionFood', () => {
+  const catalog = cfood('bread', { units: [['slice', 30], ['cup', 50]] });
+  const mgSpaced = `${MG.slice(0, 4)}${ZWNJ}${MG.slice(4)}`;
+  const kgSpaced = `${KG.slice(0, 4)} ${KG.slice(4)}`;
+
+  it.each([
+    ['150', '', catalog, 150],
+    ['150', GRAM, catalog, 150],
+    ['150', ' g ', null, 150],
+    ['lots', GRAM, catalog, null],
+    ['2', 'cup', catalog, 100],
+    ['', ' cup ', catalog, 50],
+    ['1.5', KG, catalog, 1500],
+    ['1.5', kgSpaced, null, 1500],
+    ['2', 'kg', null, 2000],
+    ['500', MG, catalog, 0.5],
+    ['500', mgSpaced, null, 0.5],
+    ['500', 'mg', null, 0.5],
+    ['lots', KG, catalog, 30],
+    ['lots', KG, null, null],
+    ['3', 'bowl', catalog, 90],
+    ['lots', 'bowl', catalog, 30],
+    ['3', 'bowl', null, 3],
+    ['lots', 'bowl', null, null],
+  ])('amount %j in %j', (amount, unit, food, expected) => {
+    const grams = gramsForNutritionFood(nfood({ amount, unit }), food);
+    if (expected === null) expect(grams).toBeNull();
+    else expect(grams).toBeCloseTo(expected, 9);
+  });
+
+  it('uses the default serving of a food without units', () => {
+    expect(gramsForNutritionFood(nfood({ amount: '2', unit: 'bowl' }), cfood('x'))).toBe(200);
+  });
+});
+
+describe('meal and log totals', () => {
+  const rice = cfood('rice-x', {
+    fa: 'Rice', kcal: 130, protein: 2.7, carbs: 28, fat: 0.3, units: [['cup', 160]], micro: { fiber: 0.4, iron: 1 },
+  });
+  const byName = catalogByName([rice]);
+
+  it('takes catalogue values for the grams, a food\'s own values as they are, and zero for an unknown food', () => {
+    const t = planMealTotals(meal('m', [
+      nfood({ name: ' RICE ', amount: '200', unit: GRAM }),
+      nfood({ name: 'rice-x', amount: '1', unit: 'cup', calories: 300 }),
+      nfood({ name: 'unknown', amount: '100', unit: GRAM }),
+    ]), byName);
+    expect(t.kcal).toBeCloseTo(260 + 300, 9);
+    expect(t.protein).toBeCloseTo(5.4, 9);
+    expect(t.carbs).toBeCloseTo(56, 9);
+    expect(t.fat).toBeCloseTo(0.6, 9);
+    // micronutrients always come from the catalogue, also for the food with its own calories
+    expect(t.micro.sum.fiber).toBeCloseTo(0.8 + 0.64, 9);
+    expect([t.micro.inputCount, t.micro.inputsWithValues, t.micro.knownCount('fiber')]).toEqual([3, 2, 2]);
+  });
+
+  it('counts a food without grams once its per-100 g values', () => {
+    const t = planMealTotals(meal('m', [nfood({ name: 'unknown' }), nfood({ name: 'rice', amount: 'lots', unit: GRAM })]), catalogByName([cfood('rice', { kcal: 130 })]));
+    expect(t.kcal).toBe(130);
+  });
+
+  it('sums logged foods and their micronutrients', () => {
+    expect(foodEntryTotals([])).toBe(NutritionTotals.zero);
+    const t = foodEntryTotals([
+      entry({ date: 'd', calories: 200, protein: 10, carbs: 20, fat: 5, micro: rice.micro }),
+      entry({ date: 'd', calories: 50, protein: 1, carbs: 2, fat: 3 }),
+    ]);
+    expect([t.kcal, t.protein, t.carbs, t.fat]).toEqual([250, 11, 22, 8]);
+    expect([t.micro.inputCount, t.micro.inputsWithValues, t.micro.sum.iron, t.micro.sum.sodium]).toEqual([2, 1, 1, 0]);
+  });
+});

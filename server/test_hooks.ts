@@ -97,7 +97,7 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
     publishRelease: (r) => writeRelease(ctx.config, {
       version: r.version,
       versionCode: r.versionCode,
-      fileName: r.fileName ?? `Vaskora-${r.version}.apk`,
+      fileName: r.fileName ?? `Vaskora-${r.version.replace(/[^A-Za-z0-9._-]/g, '_')}.apk`,
       content: typeof r.content === 'string' ? new TextEncoder().encode(r.content) : r.content,
       mandatory: r.mandatory,
       notes: r.notes,

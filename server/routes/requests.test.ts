@@ -138,9 +138,10 @@ describe('releases', () => {
   it('takes the public origin from the settings when set', async () => {
     const s = await startServer({ publicOrigin: 'https://app.example.com' });
     try {
-      s.hooks.publishRelease({ version: '2.0.0', versionCode: 20, content: 'apk' });
+      s.hooks.publishRelease({ version: '2.0.0+7', versionCode: 20, content: 'apk', mandatory: true });
       const m = await apiCall(s, null, 'GET', '/api/app/releases/android/latest');
-      expect(m.json.apkUrl).toBe('https://app.example.com/api/app/releases/android/files/Vaskora-2.0.0.apk');
+      expect(m.json).toMatchObject({ version: '2.0.0+7', mandatory: true, size: 3 });
+      expect(m.json.apkUrl).toBe('https://app.example.com/api/app/releases/android/files/Vaskora-2.0.0_7.apk');
     } finally {
       await s.close();
     }

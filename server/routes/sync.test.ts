@@ -119,6 +119,9 @@ describe('a program one way and a set log the other', () => {
 
     const replay = await push(athlete, [op]);
     expect(replay.json.accepted).toEqual(first.json.accepted);
+    // The same content with its keys in another order is the same operation.
+    const reordered = { ...op, payload: Object.fromEntries(Object.entries(op.payload).reverse()) };
+    expect((await push(athlete, [reordered])).json.accepted).toEqual(first.json.accepted);
     expect((await pull(coach, coachCursor)).json.changes).toEqual([]);
 
     const mismatch = await push(athlete, [{ ...op, payload: setLog('l1', clientId, 6) }]);

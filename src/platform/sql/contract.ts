@@ -124,6 +124,11 @@ export const sqlContractCases: readonly SqlContractCase[] = [
       check(/UNIQUE constraint failed/.test(messageOf(dup)), `message: ${messageOf(dup)}`);
       const script = await rejection(db.executeScript('CREATE TABLE ok1 (x); CREATE TABLE items (x)'), 'script');
       check(/already exists/.test(messageOf(script)), `message: ${messageOf(script)}`);
+      // One statement per call: a second one is refused, never dropped without a word.
+      const two = await rejection(db.execute('INSERT INTO items VALUES (?); INSERT INTO items VALUES (?)', ['b', 'c']),
+        'two statements in one execute');
+      check(/more than one statement/.test(messageOf(two)), `message: ${messageOf(two)}`);
+      same(await db.query('SELECT name FROM items; -- trailing note'), [{ name: 'a' }], 'a trailing comment is fine');
       same(await count(db, 'items'), 1, 'rows after the failures');
     },
   },
@@ -200,7 +205,7 @@ export const sqlContractCases: readonly SqlContractCase[] = [
         await gate;
         await t.execute('INSERT INTO log (entry) VALUES (?)', ['tx second']);
       });
-      await startedP;
+      await Promise.race([startedP, tx]);
       let settled = false;
       const read = db.query('SELECT entry FROM log ORDER BY seq').finally(() => { settled = true; });
       const write = db.execute('INSERT INTO log (entry) VALUES (?)', ['outside']);

@@ -68,15 +68,38 @@ interface OpenDatabase {
 }
 const databases = new Map<string, OpenDatabase>();
 
+// oo1's prepare runs the first statement of a longer text and drops the rest without a word; refuse such text, as
+// better-sqlite3 does. Checked once per SQL text, when it is first prepared.
+function assertOneStatement(sqlite3: Sqlite3Static, db: Database, sql: string): void {
+  const { wasm, capi } = sqlite3;
+  const pSql = wasm.allocCString(sql, false);
+  const stack = wasm.pstack.pointer;
+  try {
+    const [ppStmt, pzTail] = wasm.pstack.allocChunks(2, '*');
+    const rc = capi.sqlite3_prepare_v2(db.pointer!, pSql, -1, ppStmt!, pzTail!);
+    capi.sqlite3_finalize(wasm.peekPtr(ppStmt!) as number);
+    if (rc !== 0) return; // the real prepare reports this error
+    // Whitespace, comments and semicolons after the statement prepare to nothing; anything else is a second one.
+    const tailRc = capi.sqlite3_prepare_v2(db.pointer!, wasm.peekPtr(pzTail!) as number, -1, ppStmt!, 0);
+    const second = wasm.peekPtr(ppStmt!) as number;
+    capi.sqlite3_finalize(second);
+    if (tailRc !== 0 || second) throw new RangeError('The supplied SQL string contains more than one statement');
+  } finally {
+    wasm.pstack.restore(stack);
+    wasm.dealloc(pSql);
+  }
+}
+
 async function openDatabase(name: string): Promise<OpenDatabase> {
   const existing = databases.get(name);
   if (existing) return existing;
-  const { pool } = await getEngine();
+  const { sqlite3, pool } = await getEngine();
   const db = new pool.OpfsSAHPoolDb('/' + name);
-  const entry: OpenDatabase = {
-    db,
-    statements: new StatementCache((sql) => db.prepare(sql), (stmt) => { stmt.finalize(); }),
+  const prepare = (sql: string): PreparedStatement => {
+    assertOneStatement(sqlite3, db, sql);
+    return db.prepare(sql);
   };
+  const entry: OpenDatabase = { db, statements: new StatementCache(prepare, (stmt) => { stmt.finalize(); }) };
   databases.set(name, entry);
   return entry;
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
-import { drawerProgress, openShell, PHONE, settledProgress } from './shell_helpers';
+import { drawerProgress, openShell, PHONE, settledProgress, touchPath } from './shell_helpers';
 
 let server: RunningServer;
 let browser: Browser;
@@ -129,6 +129,21 @@ describe('push drawer gestures', () => {
     expect(await page.getByTestId('route-page').count()).toBe(1);
     await page.goBack();
     await expect.poll(() => page.getByTestId('route-page').count()).toBe(0);
+  });
+});
+
+describe('push drawer by touch', () => {
+  it('a finger dragging leftwards opens it, one swiping vertically does not, a tap on the scrim closes it', async () => {
+    const opened = await openShell(browser, server.origin, { role: 'athlete', athleteName: 'Sara' }, { touch: true });
+    page = opened.page;
+    await page.getByTestId('page-scaffold').waitFor();
+    await touchPath(page, Array.from({ length: 12 }, (_, i) => [370, 300 + i * 20] as const));
+    expect(await settledProgress(page)).toBe(0);
+    await touchPath(page, Array.from({ length: 16 }, (_, i) => [370 - i * 10, 500] as const));
+    expect(await settledProgress(page)).toBe(1);
+    await page.touchscreen.tap(30, 600);
+    expect(await settledProgress(page)).toBe(0);
+    await opened.context.close();
   });
 });
 

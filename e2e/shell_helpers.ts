@@ -11,9 +11,11 @@ export const PHONE = { width: 390, height: 844 };
 
 /** Opens the app in a fresh context; the seed is what an earlier run stored for the root view. */
 export async function openShell(browser: Browser, origin: string, seed: ShellSeed | null,
-  options: { reducedMotion?: 'reduce' | 'no-preference' } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  options: { reducedMotion?: 'reduce' | 'no-preference'; touch?: boolean } = {}):
+  Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block', reducedMotion: options.reducedMotion,
+    hasTouch: options.touch, isMobile: options.touch,
   });
   const page = await context.newPage();
   if (seed) {
@@ -44,4 +46,15 @@ export async function settledProgress(page: Page): Promise<number> {
     return d?.getAttribute('data-settled') === 'true';
   });
   return drawerProgress(page);
+}
+
+/** A finger moving through `points` (x, y pairs), one touch event per point, then lifting. */
+export async function touchPath(page: Page, points: readonly (readonly [number, number])[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < points.length; i++) {
+    const [x, y] = points[i]!;
+    await cdp.send('Input.dispatchTouchEvent', { type: i === 0 ? 'touchStart' : 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -114,6 +114,17 @@ export const sqlContractCases: readonly SqlContractCase[] = [
     },
   },
   {
+    name: 'a statement run again after a schema change sees the new schema',
+    async run(db) {
+      await db.executeScript('CREATE TABLE t (a INTEGER); INSERT INTO t VALUES (1)');
+      same(await db.query('SELECT * FROM t'), [{ a: 1 }], 'rows before');
+      await db.executeScript('ALTER TABLE t ADD COLUMN b TEXT');
+      same(await db.query('SELECT * FROM t'), [{ a: 1, b: null }], 'rows after a new column');
+      await db.executeScript('DROP TABLE t; CREATE TABLE t (z BLOB)');
+      same(await db.query('SELECT * FROM t'), [], 'rows after the table was made again');
+    },
+  },
+  {
     name: 'SQL errors reject with their message and leave the database usable',
     async run(db) {
       await db.executeScript('CREATE TABLE items (name TEXT PRIMARY KEY)');

@@ -36,6 +36,10 @@ export class AccountException extends Error {
     this.status = status;
     this.code = code;
   }
+  /** The same HTTP status, under the name the account calls use. */
+  get statusCode(): number {
+    return this.status;
+  }
   override toString(): string {
     return this.message;
   }

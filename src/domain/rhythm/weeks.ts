@@ -1,11 +1,10 @@
 // Steps shared by the rhythm engine, its missions and its badges: which campaign week a session
 // or date belongs to, the weekly XP cap key, day gaps and the paced sessions of a week.
-import { parseIntText } from '../../data/domain_models/json';
+import { _utcMidnight } from '../block_calendar';
 import { compareCodeUnits, isBlank } from '../text';
 import type { RhythmInput, RhythmSessionInput, RhythmSetLogInput, RhythmWeekInput } from './types';
 
 const MS_PER_DAY = 86_400_000;
-const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Pacing: at least half of a session's done sets carry an RPE, and their mean is at most this. */
 export const PACED_RATED_SHARE = 0.5;
@@ -13,16 +12,6 @@ export const PACED_MAX_RPE = 8.5;
 
 function _pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
-}
-
-/** The date as a UTC midnight instant; null when it does not read as a date. */
-export function _utcMidnight(date: string): Date | null {
-  const m = DAY_TEXT.exec(date);
-  if (m === null) return null;
-  const d = new Date(0);
-  // Out-of-range days and months carry over into the next month or year.
-  d.setUTCFullYear(parseIntText(m[1]!)!, parseIntText(m[2]!)! - 1, parseIntText(m[3]!)!);
-  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 export function _compareSessions(a: RhythmSessionInput, b: RhythmSessionInput): number {
@@ -53,8 +42,9 @@ export function _sessionWeek(session: RhythmSessionInput, weeks: readonly Rhythm
 export function _weekKeyForSession(session: RhythmSessionInput, weeks: readonly RhythmWeekInput[]): string {
   const week = _sessionWeek(session, weeks);
   if (week !== null) return `campaign:${week.index}`;
-  const d = _utcMidnight(session.date);
-  if (d === null) return `date:${session.date}`;
+  const ms = _utcMidnight(session.date);
+  if (ms === null) return `date:${session.date}`;
+  const d = new Date(ms);
   const weekday = d.getUTCDay() === 0 ? 7 : d.getUTCDay();
   d.setUTCDate(d.getUTCDate() - (weekday - 1));
   return `week:${_pad(d.getUTCFullYear(), 4)}-${_pad(d.getUTCMonth() + 1, 2)}-${_pad(d.getUTCDate(), 2)}`;
@@ -69,7 +59,7 @@ export function _daysBetween(first: string, second: string): number | null {
   const a = _utcMidnight(first);
   const b = _utcMidnight(second);
   if (a === null || b === null) return null;
-  return Math.trunc((b.getTime() - a.getTime()) / MS_PER_DAY);
+  return Math.trunc((b - a) / MS_PER_DAY);
 }
 
 export interface _RatedSets {

@@ -33,13 +33,26 @@ async function slowDrag(fromX: number, toX: number): Promise<number> {
   return before;
 }
 
-/** A quick flick: a short move released at once. */
+/**
+ * A quick flick: a short move released at once. Its events carry fixed time stamps 8 ms apart, so the measured speed
+ * does not depend on how busy the test machine is.
+ */
 async function fling(fromX: number, dx: number): Promise<void> {
-  await page.mouse.move(fromX, Y);
-  await page.mouse.down();
-  await page.mouse.move(fromX + dx / 2, Y);
-  await page.mouse.move(fromX + dx, Y);
-  await page.mouse.up();
+  await page.evaluate(({ fromX, dx, y }) => {
+    const target = document.elementFromPoint(fromX, y)!;
+    const t0 = performance.now();
+    const send = (type: string, x: number, i: number) => {
+      const ev = new PointerEvent(type, {
+        bubbles: true, cancelable: true, composed: true, pointerId: 77, pointerType: 'mouse', isPrimary: true,
+        clientX: x, clientY: y, button: 0, buttons: type === 'pointerup' ? 0 : 1,
+      });
+      Object.defineProperty(ev, 'timeStamp', { value: t0 + i * 8 });
+      target.dispatchEvent(ev);
+    };
+    send('pointerdown', fromX, 0);
+    for (let i = 1; i <= 4; i++) send('pointermove', fromX + (dx * i) / 4, i);
+    send('pointerup', fromX + dx, 4);
+  }, { fromX, dx, y: Y });
 }
 
 describe('push drawer gestures', () => {
@@ -104,6 +117,18 @@ describe('push drawer gestures', () => {
     expect(await settledProgress(page)).toBe(0);
   });
 
+  it('a tap on a menu row that jitters by a few pixels still chooses the row', async () => {
+    await page.getByRole('button', { name: 'باز کردن منو' }).click();
+    expect(await settledProgress(page)).toBe(1);
+    const box = (await page.getByTestId('menu-item-1').boundingBox())!;
+    await page.mouse.move(box.x + 100, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 104, box.y + 21);
+    await page.mouse.up();
+    expect(await settledProgress(page)).toBe(0);
+    expect(await page.getByTestId('titlebar-title').textContent()).toBe('تمرین من');
+  });
+
   it('a tap on the scrim closes the open drawer and the page takes taps again', async () => {
     await page.getByRole('button', { name: 'باز کردن منو' }).click();
     expect(await settledProgress(page)).toBe(1);
@@ -117,7 +142,7 @@ describe('push drawer gestures', () => {
     expect(await settledProgress(page)).toBe(1);
     await page.goBack();
     expect(await settledProgress(page)).toBe(0);
-    expect(await page.getByTestId('titlebar-title').textContent()).toBe('امروز');
+    expect(await page.getByTestId('titlebar-title').textContent()).toBe('تمرین من');
     expect(page.url()).toBe(server.origin + '/');
 
     await page.getByTestId('titlebar-support').click();

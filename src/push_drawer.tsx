@@ -108,12 +108,13 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder 
     if (!p.started) {
       const dx = Math.abs(x - p.x);
       const dy = Math.abs(e.clientY - p.y);
-      if (dx === 0 && dy === 0) return;
-      if (dy > dx) {
+      if (dy > dx && dy >= DRAWER_TUNING.dragSlop) {
         // A vertical gesture belongs to the page's scrolling.
         pointer.current = null;
         return;
       }
+      // Below the slop nothing would move anyway; waiting keeps a jittery tap a tap.
+      if (dx < DRAWER_TUNING.dragSlop || dy > dx) return;
       p.started = true;
       core.dragStart(p.x, rootRef.current!.clientWidth);
       if (!core.dragging) {
@@ -124,7 +125,11 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder 
     core.dragUpdate(x);
     if (core.slopPassed && !suppressClick.current) {
       suppressClick.current = true;
-      rootRef.current?.setPointerCapture(e.pointerId);
+      try {
+        rootRef.current?.setPointerCapture(e.pointerId);
+      } catch {
+        // The pointer is already gone; its up or cancel still ends the drag.
+      }
     }
   };
   const finish = (e: ReactPointerEvent, cancelled: boolean) => {

@@ -155,7 +155,7 @@ export class AccountService extends Listenable {
       password,
       device: this.deviceIdentity.device,
       deviceSource: this.deviceIdentity.deviceSource,
-      appVersion: await this._version(),
+      appVersion: await this._appVersion(),
       platform: CLIENT_PLATFORM,
     }, 'POST', null, 0);
     const session = _sessionFromPayload(answer, typed);
@@ -292,7 +292,7 @@ export class AccountService extends Listenable {
         device: this.deviceIdentity.device,
         deviceSource: this.deviceIdentity.deviceSource,
         platform: CLIENT_PLATFORM,
-        appVersion: await this._version(),
+        appVersion: await this._appVersion(),
       }, 'POST', null, 0);
       const next = _sessionFromPayload(answer, session.profile.email);
       if (!next) throw new AccountException(NO_RENEWED_SESSION_MESSAGE, 401, '');
@@ -336,7 +336,7 @@ export class AccountService extends Listenable {
     this.notifyListeners();
   }
 
-  private async _version(): Promise<string> {
+  private async _appVersion(): Promise<string> {
     if (this._cachedVersion !== '') return this._cachedVersion;
     try {
       const version = await this._readAppVersion();

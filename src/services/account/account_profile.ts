@@ -2,7 +2,7 @@
 // differently, so each field is read from the first of several keys that holds a usable value.
 import { isBlank, trimWs } from '../../domain/text';
 import { jsonWriter, type JsonObject } from '../../data/domain_models/json_writer';
-import type { JsonMap } from '../../data/domain_models/json';
+import { jsonMap, type JsonMap } from '../../data/domain_models/json';
 
 /** The first of the keys whose value is a non-blank text, trimmed; "" when none. */
 export function _pickString(json: JsonMap, keys: readonly string[]): string {
@@ -43,7 +43,9 @@ export class AccountProfile {
     this.isVerified = f.isVerified ?? null;
   }
 
-  static fromJson(json: JsonMap, fallbackEmail = ''): AccountProfile {
+  /** Never throws: anything that is not an object reads as the empty one. */
+  static fromJson(value: unknown, fallbackEmail = ''): AccountProfile {
+    const json = jsonMap(value);
     const email = _pickProfileText(json, ['email', 'mail']);
     const verified = json['isVerified'];
     return new AccountProfile({

@@ -122,7 +122,7 @@ export class AccountService extends Listenable {
       if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
         this._session = null;
       } else {
-        const session = AccountSession.fromJson(parsed as JsonMap);
+        const session = AccountSession.fromJson(parsed);
         if (session.isValid) this._session = session;
       }
     }

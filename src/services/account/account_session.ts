@@ -37,13 +37,14 @@ export class AccountSession {
   }
 
   /** Reads the stored object; never throws (a damaged entry gives an invalid session). */
-  static fromJson(json: JsonMap): AccountSession {
+  static fromJson(value: unknown): AccountSession {
+    const json = jsonMap(value);
     const savedAt = jsonInt(json['savedAt']) ?? 0;
     const refresh = _pickString(json, REFRESH_TOKEN_KEYS);
     return new AccountSession({
       accessToken: _pickString(json, ACCESS_TOKEN_KEYS),
       refreshToken: refresh === '' ? null : refresh,
-      profile: AccountProfile.fromJson(jsonMap(json['profile']), ''),
+      profile: AccountProfile.fromJson(json['profile'], ''),
       savedAt,
       tokenExpiresAt: jsonInt(json['tokenExpiresAt']) ?? (savedAt < 1 ? 0 : savedAt + DEFAULT_TOKEN_LIFETIME_MS),
       refreshExpiresAt: jsonInt(json['refreshExpiresAt']) ?? (savedAt < 1 ? 0 : savedAt + DEFAULT_REFRESH_LIFETIME_MS),
@@ -74,7 +75,7 @@ function _firstPresent(json: JsonMap, keys: readonly string[]): unknown {
 export function _sessionFromPayload(answer: JsonMap, fallbackEmail: string): AccountSession | null {
   const accessToken = _pickString(answer, ACCESS_TOKEN_KEYS);
   if (accessToken === '') return null;
-  const profile = AccountProfile.fromJson(jsonMap(_firstPresent(answer, ['profile', 'account', 'user'])), fallbackEmail);
+  const profile = AccountProfile.fromJson(_firstPresent(answer, ['profile', 'account', 'user']), fallbackEmail);
   if (profile.email === '') return null;
   const t = now();
   const expiresIn = jsonInt(answer['expiresIn']);

@@ -183,6 +183,23 @@ export function soloStudioExerciseWith(exercise: ProgramExercise, edit: SoloStud
   });
 }
 
+export type SoloRxGroupFields = Pick<
+  ExerciseRx,
+  'groupKind' | 'groupRounds' | 'groupRestSeconds' | 'groupProtocol' | 'groupIntervalSeconds' | 'groupTimeCapSeconds'
+>;
+
+/** The group timing of an item's prescription, or the single-exercise defaults without one. */
+export function soloRxGroupFields(rx: ExerciseRx | null | undefined): SoloRxGroupFields {
+  return {
+    groupKind: rx?.groupKind ?? 'single',
+    groupRounds: rx?.groupRounds ?? 1,
+    groupRestSeconds: rx?.groupRestSeconds ?? 0,
+    groupProtocol: rx?.groupProtocol ?? 'standard',
+    groupIntervalSeconds: rx?.groupIntervalSeconds ?? 0,
+    groupTimeCapSeconds: rx?.groupTimeCapSeconds ?? 0,
+  };
+}
+
 function _clampOptional(value: number | null | undefined, lo: number, hi: number): number | null {
   return value == null ? null : clampNumber(value, lo, hi);
 }
@@ -203,12 +220,7 @@ export function buildSoloStudioAdvanced(
     targetRir: _clampOptional(targetRir, 0, 10),
     percent1rm: _clampOptional(percent1rm, 1, 100),
     loadMode: percent1rm != null ? 'percent1rm' : 'rpe',
-    groupKind: previous?.groupKind ?? 'single',
-    groupRounds: previous?.groupRounds ?? 1,
-    groupRestSeconds: previous?.groupRestSeconds ?? 0,
-    groupProtocol: previous?.groupProtocol ?? 'standard',
-    groupIntervalSeconds: previous?.groupIntervalSeconds ?? 0,
-    groupTimeCapSeconds: previous?.groupTimeCapSeconds ?? 0,
+    ...soloRxGroupFields(previous),
     groupId: previous?.groupId ?? null,
     repMin: previous?.repMin ?? null,
     repMax: previous?.repMax ?? null,

@@ -4,6 +4,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { MICRO_FIELDS } from '../data/domain_models/micronutrients';
 import { catalogByName, loadFoodCatalog, normalizeFoodQuery, resetFoodCatalogCache, type CatalogFood } from './food_catalog';
 import { FOOD_CATALOG_FILE, foodCatalogFileReader } from './food_catalog_node';
+import { buildMealSuggestions } from './meal_suggestions';
+import { NutritionTotals } from '../data/domain_models/micronutrients';
 
 // The foods the meal suggestion templates are built from.
 const TEMPLATE_KEYS = [
@@ -64,5 +66,13 @@ describe('the food catalogue asset', () => {
     for (const f of foods) {
       for (const name of [f.key, f.fa, f.en]) expect(byName.get(normalizeFoodQuery(name))?.key, name).toBe(f.key);
     }
+  });
+
+  it.each([
+    ['cut', [4, 4, 4]], ['maintain', [4, 4, 3]], ['bulk', [4, 4, 4]],
+  ] as const)('gives the %s suggestions every template food', (mode, counts) => {
+    const out = buildMealSuggestions(catalogByName(foods), NutritionTotals.zero, 0, mode, null);
+    expect(out.map((s) => s.items.length)).toEqual(counts);
+    expect(out.every((s) => s.totals.kcal > 300 && s.totals.kcal < 900)).toBe(true);
   });
 });

@@ -109,23 +109,25 @@ function _build(template: _Template, byName: ReadonlyMap<string, CatalogFood>, b
     });
   }
   if (items.length === 0) return null;
-  let kcal = 0;
-  let protein = 0;
-  let carbs = 0;
-  let fat = 0;
-  for (const i of items) {
-    kcal += i.kcal;
-    protein += i.protein;
-    carbs += i.carbs;
-    fat += i.fat;
-  }
   return {
     kind: template.kind,
     title: template.title,
     note: template.note,
     items,
-    totals: new NutritionTotals({ kcal, protein, carbs, fat, micro: MicroTotals.from(items.map((i) => i.micro)) }),
+    totals: new NutritionTotals({
+      kcal: _sum(items, (i) => i.kcal),
+      protein: _sum(items, (i) => i.protein),
+      carbs: _sum(items, (i) => i.carbs),
+      fat: _sum(items, (i) => i.fat),
+      micro: MicroTotals.from(items.map((i) => i.micro)),
+    }),
   };
+}
+
+function _sum<T>(list: readonly T[], value: (x: T) => number): number {
+  let s = 0;
+  for (const x of list) s += value(x);
+  return s;
 }
 
 function _retitle(s: MealSuggestion, note: string, title?: string): MealSuggestion {

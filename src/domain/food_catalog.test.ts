@@ -1,7 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NutritionTotals } from '../data/domain_models/micronutrients';
 import {
-  catalogByName, foodEntryTotals, gramsForNutritionFood, loadFoodCatalog, normalizeFoodQuery, parseFoodAmount,
+  catalogByName, fetchFoodCatalogText, foodEntryTotals, gramsForNutritionFood, loadFoodCatalog, normalizeFoodQuery, parseFoodAmount,
   planMealTotals, resetFoodCatalogCache,
 } from './food_catalog';
 import { cfood, entry, meal, nfood } from './nutrition_test_fixtures';
@@ -80,6 +82,35 @@ describe('loadFoodCatalog', () => {
     const [a, b] = await Promise.all([loadFoodCatalog(first), loadFoodCatalog(second)]);
     expect([a[0]!.key, b[0]!.key]).toEqual(['a', 'b']);
     expect((await loadFoodCatalog(reader('{}')))[0]!.key).toBe('b');
+  });
+});
+
+describe('fetchFoodCatalogText', () => {
+  let server: Server;
+  let origin = '';
+  const asked: string[] = [];
+  let status = 200;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      asked.push(req.url ?? '');
+      res.statusCode = status;
+      res.end(catalogText([{ key: 'a', fa: 'A' }]));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  beforeEach(() => resetFoodCatalogCache());
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('fetches the asset beside the page, and an error answer is a failed load', async () => {
+    vi.stubGlobal('location', { href: `${origin}/app/index.html` });
+    status = 404;
+    expect(await loadFoodCatalog()).toEqual([]);
+    status = 200;
+    expect((await loadFoodCatalog(fetchFoodCatalogText)).map((f) => f.key)).toEqual(['a']);
+    expect(asked).toEqual(['/app/assets/food/food_catalog.json', '/app/assets/food/food_catalog.json']);
   });
 });
 

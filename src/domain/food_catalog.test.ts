@@ -170,6 +170,8 @@ describe('gramsForNutritionFood', () => {
     ['500', mgSpaced, null, 0.5],
     ['500', 'mg', null, 0.5],
     ['lots', KG, catalog, 30],
+    // a label that merely contains the gram label is no mass unit
+    ['2', `${GRAM}\u06CC`, catalog, 60],
     ['lots', KG, null, null],
     ['3', 'bowl', catalog, 90],
     ['lots', 'bowl', catalog, 30],

@@ -226,7 +226,7 @@ export function parseFoodAmount(text: string): number | null {
 
 // Mass units spelled out, compared without spaces or half-spaces; each is its factor to grams.
 const MASS_UNITS = new Map<string, number>([
-  [GRAM_LABEL, 1], ['g', 1], ['gr', 1], ['gram', 1], ['grams', 1],
+  [GRAM_LABEL, 1], ['g', 1],
   ['کیلوگرم', 1000], ['kg', 1000],
   ['میلیگرم', 0.001], ['mg', 0.001],
 ]);

@@ -93,7 +93,7 @@ export function renameSoloStudioDay(program: TrainingProgram, dayId: string, tit
 }
 
 /** Rebuilds the items of every day with that id; the same program when no day has it. */
-function _mapDay(
+export function _mapDay(
   program: TrainingProgram,
   dayId: string,
   items: (day: ProgramDay) => readonly ProgramExercise[],

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProgramDay } from '../../data/domain_models/program';
 import { fixedClock, resetClock } from '../clock';
-import { FormatError } from '../errors';
 import { item, program, session } from '../training_test_fixtures';
 import {
   SoloCalendarPlan,
@@ -23,6 +22,7 @@ import {
   soloWeekdayOfDate,
   weekForDate,
 } from './solo_calendar';
+import { expectRefusal } from './solo_test_helpers';
 
 // 2025-03-01 is a Saturday.
 const START = '2025-03-01';
@@ -41,17 +41,6 @@ function plan3(f: Partial<ConstructorParameters<typeof SoloCalendarPlan>[0]> = {
 
 function day(index: number, title: string, withItems = true): ProgramDay {
   return new ProgramDay({ id: `d${index}`, index, title, weekIndex: 1, items: withItems ? [item(`i${index}`)] : [] });
-}
-
-function expectRefusal(run: () => unknown, message: string): void {
-  let caught: unknown = null;
-  try {
-    run();
-  } catch (e) {
-    caught = e;
-  }
-  expect(caught).toBeInstanceOf(FormatError);
-  expect((caught as Error).message).toBe(message);
 }
 
 describe('createSoloCalendarPlan and offsets', () => {

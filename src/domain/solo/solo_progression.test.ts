@@ -3,7 +3,6 @@ import { ExerciseRx, ProgramDay, type ProgramExercise, type TrainingProgram } fr
 import { ProgressionRule } from '../../data/domain_models/progression_rule';
 import { PainReport, type PainReportFields } from '../../data/domain_models/tracking';
 import { fixedClock, resetClock } from '../clock';
-import { FormatError } from '../errors';
 import { resetMicroIds } from '../ids';
 import { item, program, session, setLog } from '../training_test_fixtures';
 import {
@@ -14,6 +13,7 @@ import {
   type SoloGroupSettings,
   type SoloProgressionAdvice,
 } from './solo_progression';
+import { expectRefusal } from './solo_test_helpers';
 
 const T0 = new Date(2025, 4, 10, 9, 30).getTime();
 beforeEach(() => {
@@ -41,17 +41,6 @@ function pain(f: Partial<PainReportFields>): PainReport {
     id: 'r', clientId: 'c1', date: '2025-05-01', kind: 'pain', region: 'knee', severity: 5, onset: '', note: '', source: '',
     createdAt: 0, updatedAt: 0, ...f,
   });
-}
-
-function expectRefusal(run: () => unknown, message: string): void {
-  let caught: unknown = null;
-  try {
-    run();
-  } catch (e) {
-    caught = e;
-  }
-  expect(caught).toBeInstanceOf(FormatError);
-  expect((caught as Error).message).toBe(message);
 }
 
 describe('setSoloExerciseGroup', () => {

@@ -27,6 +27,9 @@ export function isSoloProgressionMode(mode: unknown): mode is SoloProgressionMod
   return typeof mode === 'string' && (SOLO_PROGRESSION_MODES as readonly string[]).includes(mode);
 }
 
+/** The record collection of the settings. */
+export const SOLO_ADVANCED_COLLECTION = 'soloAdvanced';
+
 export interface SoloAdvancedSettingsFields {
   programId: string;
   clientId: string;

@@ -82,6 +82,9 @@ function _keyWeek(key: string): number {
   return parseIntText(key.split(':')[0]!) ?? 1;
 }
 
+/** The record collection of the plans. */
+export const SOLO_CALENDARS_COLLECTION = 'soloCalendars';
+
 export interface SoloCalendarPlanFields {
   programId: string;
   clientId: string;

@@ -1,5 +1,5 @@
+import { formatFailure } from './service_testing';
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../domain/errors';
 import { NodeFiles, pickedBytes } from '../platform/files/node';
 import { FakeImageCodec } from '../platform/image_codec/fake';
 import { compressPhoto, PhotoService } from './photo_service';
@@ -7,15 +7,6 @@ import { compressPhoto, PhotoService } from './photo_service';
 const MiB = 1_048_576;
 const someBytes = new Uint8Array([0xff, 0xd8, 0xff]);
 
-async function failure(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(FormatError);
-    return (e as Error).message;
-  }
-  throw new Error('no failure');
-}
 
 describe('compressPhoto', () => {
   it.each<[number, number, [number, number] | null]>([
@@ -43,7 +34,7 @@ describe('compressPhoto', () => {
 
   it('stops at quality 46 and refuses a photo still above 4 MiB', async () => {
     const codec = new FakeImageCodec(() => 4 * MiB + 1);
-    expect(await failure(compressPhoto(someBytes, codec))).toBe('نتونستم عکس رو به کمتر از ۴ مگابایت برسونم.');
+    expect(await formatFailure(compressPhoto(someBytes, codec))).toBe('نتونستم عکس رو به کمتر از ۴ مگابایت برسونم.');
     expect(codec.qualities).toEqual([86, 78, 70, 62, 54, 46]);
   });
 
@@ -54,11 +45,11 @@ describe('compressPhoto', () => {
 
   it('refuses empty and oversized input and pictures that do not decode', async () => {
     const codec = new FakeImageCodec();
-    expect(await failure(compressPhoto(new Uint8Array(0), codec))).toBe('حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.');
-    expect(await failure(compressPhoto(new Uint8Array(25 * MiB + 1), codec))).toBe('حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.');
+    expect(await formatFailure(compressPhoto(new Uint8Array(0), codec))).toBe('حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.');
+    expect(await formatFailure(compressPhoto(new Uint8Array(25 * MiB + 1), codec))).toBe('حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.');
     await compressPhoto(new Uint8Array(25 * MiB), codec);
     codec.decoded = null;
-    expect(await failure(compressPhoto(someBytes, codec))).toBe('فایل انتخابشده عکس معتبری نیست.');
+    expect(await formatFailure(compressPhoto(someBytes, codec))).toBe('فایل انتخابشده عکس معتبری نیست.');
   });
 });
 
@@ -76,7 +67,7 @@ describe('PhotoService.pickAndCompress', () => {
     const files = new NodeFiles();
     let read = false;
     files.nextPick = { name: 'big.jpg', type: 'image/jpeg', size: 26_214_401, read: async () => { read = true; return someBytes; } };
-    expect(await failure(PhotoService.pickAndCompress({ files, codec: new FakeImageCodec() }))).toBe('حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.');
+    expect(await formatFailure(PhotoService.pickAndCompress({ files, codec: new FakeImageCodec() }))).toBe('حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.');
     expect(read).toBe(false);
   });
 });

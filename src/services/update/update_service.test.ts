@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FormatError } from '../../domain/errors';
+import { formatFailure } from '../service_testing';
 import { FakePackageInfo } from '../../platform/package_info/fake';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 import { startServer, type RunningServer } from '../../../test_support/server';
@@ -34,15 +34,6 @@ function service(options: { build?: string; timeoutMs?: number; origin?: string 
   });
 }
 
-async function failure(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(FormatError);
-    return (e as Error).message;
-  }
-  throw new Error('no failure');
-}
 
 describe('UpdateService.check against a stand-in server', () => {
   it('asks for JSON without credentials and reads the manifest with the installed build', async () => {
@@ -64,11 +55,11 @@ describe('UpdateService.check against a stand-in server', () => {
     ['an answer that never comes', () => undefined, 'سرور آپدیت دیر جواب داد. دوباره تلاش کن.'],
   ])('refuses %s', async (_name, h, message) => {
     handler = h;
-    expect(await failure(service({ timeoutMs: 300 }).check())).toBe(message);
+    expect(await formatFailure(service({ timeoutMs: 300 }).check())).toBe(message);
   });
 
   it('says it could not connect when nobody listens', async () => {
-    expect(await failure(service({ origin: 'http://127.0.0.1:9' }).check())).toBe('به سرور آپدیت وصل نشدم. اینترنت رو چک کن.');
+    expect(await formatFailure(service({ origin: 'http://127.0.0.1:9' }).check())).toBe('به سرور آپدیت وصل نشدم. اینترنت رو چک کن.');
   });
 });
 
@@ -91,7 +82,7 @@ describe('UpdateService.check against the app server', () => {
   it('fails once disposed', async () => {
     const s = service({ origin: server.origin });
     s.dispose();
-    expect(await failure(s.check())).toBe('به سرور آپدیت وصل نشدم. اینترنت رو چک کن.');
+    expect(await formatFailure(s.check())).toBe('به سرور آپدیت وصل نشدم. اینترنت رو چک کن.');
   });
 });
 
@@ -102,7 +93,7 @@ describe('UpdateService.openDownload', () => {
     const m = new UpdateManifest('1.0.0', 1, 'https://a.example/x.apk', HASH, 0, false);
     await s.openDownload(m);
     launcher.answer = false;
-    expect(await failure(s.openDownload(m))).toBe('صفحه ی دانلود باز نشد.');
+    expect(await formatFailure(s.openDownload(m))).toBe('صفحه ی دانلود باز نشد.');
     expect(launcher.opened).toEqual(['https://a.example/x.apk', 'https://a.example/x.apk']);
   });
 });

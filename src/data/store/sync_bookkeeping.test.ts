@@ -36,6 +36,29 @@ describe('workspace binding', () => {
     await t.store.saveRecord('programs', { id: 'p' });
     expect((await t.store.readSyncMeta('programs', 'p'))?.workspaceId).toBe('ws-9');
   });
+  it('leaves the rows of another server workspace with it and starts that move with no cursor or published map', async () => {
+    const s = t.store;
+    await queuedSetLog();
+    await s.bindSyncWorkspace('ws-a');
+    await s.writeSyncCursor(77);
+    await s.writeAppSetting('sync_published_versions', '{"programs:p":2}');
+    await s.saveRecord('setLogs', { id: 's2', clientId: 'c1' });
+    // A row still on the local workspace, as from before the phone was first bound.
+    await s.saveRecord('mealLogs', { id: 'm1', clientId: 'c1' });
+    const local = await t.rows("SELECT value FROM settings WHERE key = 'coach_id'");
+    await t.db().execute("UPDATE sync_meta SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${local[0]!['value']}`]);
+    await t.db().execute("UPDATE sync_queue SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${local[0]!['value']}`]);
+    await s.bindSyncWorkspace('ws-b');
+    const where = (table: string) => t.rows(`SELECT entity_id, workspace_id FROM ${table} ORDER BY entity_id`);
+    const expected = [
+      { entity_id: 'm1', workspace_id: 'ws-b' }, { entity_id: 's1', workspace_id: 'ws-a' }, { entity_id: 's2', workspace_id: 'ws-a' },
+    ];
+    expect(await where('sync_meta')).toEqual(expected);
+    expect(await where('sync_queue')).toEqual(expected);
+    expect(await s.readSyncCursor()).toBeNull();
+    expect(await s.readAppSetting('sync_published_versions')).toBeNull();
+    expect(await s.readAppSetting('local_workspace_id')).toBe('ws-b');
+  });
 });
 
 describe('turning queueing on', () => {

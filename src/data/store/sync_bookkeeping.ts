@@ -13,17 +13,29 @@ import { _metaFromMap, _queueFromMap, readMetaRow, readQueueRow, writeMetaRow, w
 
 const MAX_CONFLICT_RETRIES = 5;
 const MAX_ERROR_LENGTH = 500;
+/** The workspace id a phone gives itself before it is bound to a server workspace. */
+const LOCAL_WORKSPACE_PREFIX = 'local-';
 
 export abstract class SyncBookkeepingStore extends ProfileStore {
-  /** Moves the local bookkeeping onto the server's workspace id. */
+  /**
+   * Binds the bookkeeping to the server's workspace id. Only rows of the phone's own local workspace move onto it:
+   * rows of another server workspace (another account signed in before) stay with theirs, so they are never pushed
+   * here. Moving from one server workspace to another starts the pull afresh and forgets what was published there.
+   */
   async bindSyncWorkspace(workspaceId: string): Promise<void> {
     await this._ensureSyncReady();
     const id = trimWs(workspaceId);
-    if (id === '' || id === this._workspaceId) return;
+    const previous = this._workspaceId;
+    if (id === '' || id === previous) return;
     this._workspaceId = id;
     await this._writeSetting('local_workspace_id', id);
-    await this._db.execute('UPDATE sync_meta SET workspace_id = ?', [id]);
-    await this._db.execute('UPDATE sync_queue SET workspace_id = ?', [id]);
+    if (previous !== '' && !previous.startsWith(LOCAL_WORKSPACE_PREFIX)) {
+      await this._writeSetting('sync_cursor', null);
+      await this._writeSetting('sync_published_versions', null);
+    }
+    const local = `${LOCAL_WORKSPACE_PREFIX}%`;
+    await this._db.execute('UPDATE sync_meta SET workspace_id = ? WHERE workspace_id LIKE ?', [id, local]);
+    await this._db.execute('UPDATE sync_queue SET workspace_id = ? WHERE workspace_id LIKE ?', [id, local]);
   }
 
   async readSyncQueueEnabled(): Promise<boolean> {

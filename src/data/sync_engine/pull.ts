@@ -1,0 +1,98 @@
+// Pulling the workspace's changes page by page, and the full resync when the server no longer has the log.
+import { AccountException } from '../../domain/errors';
+import { now } from '../../domain/clock';
+import { jsonString } from '../domain_models/json';
+import type { RecordMap } from '../sync_models/queue';
+import type { SyncChange } from '../sync_models/wire';
+import { PULLED_ENTITIES, type SyncPass } from './sync_pass';
+
+const MAX_PAGE_SIZE = 200;
+export const MAX_PULL_PAGES = 20;
+
+export function _pageSize(pullLimit: number): number {
+  return pullLimit > 0 ? Math.min(pullLimit, MAX_PAGE_SIZE) : MAX_PAGE_SIZE;
+}
+
+/** On an athlete's phone the server's client id becomes the local athlete id, mirroring the push side. */
+export function _incomingPayload(pass: SyncPass, change: SyncChange): RecordMap {
+  const copy: RecordMap = { ...change.payload };
+  const serverClient = pass.workspace.clientId;
+  if (pass.role === 'athlete' && pass.localAthleteId !== '' && serverClient !== '' && copy['clientId'] === serverClient) {
+    copy['clientId'] = pass.localAthleteId;
+  }
+  return copy;
+}
+
+/** Hands each change of the pulled kinds to the store; one left alone for local edits counts too. */
+export async function _applyChanges(pass: SyncPass, changes: readonly SyncChange[]): Promise<number> {
+  let count = 0;
+  for (const change of changes) {
+    if (!PULLED_ENTITIES.includes(change.entity) || change.id === '') continue;
+    await pass.store.applyRemoteRecord(change.entity, change.id, _incomingPayload(pass, change), change.version,
+      change.updatedAt, change.deletedAt);
+    count++;
+  }
+  return count;
+}
+
+/** Whether a local record belongs to the clients this phone's listing covers. */
+function _coveredClient(pass: SyncPass, clientId: string): boolean {
+  if (pass.role === 'athlete') {
+    return clientId !== '' && (clientId === pass.workspace.clientId || clientId === pass.localAthleteId);
+  }
+  return pass.clientIds !== null && pass.clientIds.has(clientId);
+}
+
+/**
+ * After a complete listing, the clean local records of the covered clients that the server no longer lists were
+ * deleted there while the change log was gone; they are applied as deletions. Records with local edits stay.
+ */
+export async function _pruneMissing(pass: SyncPass, entity: string, listed: readonly SyncChange[]): Promise<number> {
+  const store = pass.store;
+  const present = new Set(listed.map((c) => c.id));
+  const at = now();
+  let count = 0;
+  for (const record of await store.readRecords(entity)) {
+    const id = jsonString(record['id']);
+    if (id === '' || present.has(id) || !_coveredClient(pass, jsonString(record['clientId']))) continue;
+    const meta = await store.readSyncMeta(entity, id);
+    if (!meta || meta.dirty !== 0) continue;
+    await store.applyRemoteRecord(entity, id, {}, meta.syncedVersion, at, at);
+    count++;
+  }
+  return count;
+}
+
+export async function _fullResync(pass: SyncPass): Promise<number> {
+  let total = 0;
+  for (const entity of PULLED_ENTITIES) {
+    const listing = await pass.service.fullListing(entity, pass.workspace.workspaceId);
+    total += await _applyChanges(pass, listing.changes);
+    if (listing.complete) total += await _pruneMissing(pass, entity, listing.changes);
+  }
+  return total;
+}
+
+export async function _pull(pass: SyncPass): Promise<number> {
+  const { store, service, workspace } = pass;
+  let cursor = (await store.readSyncCursor()) ?? 0;
+  const size = _pageSize(workspace.pullLimit);
+  let total = 0;
+  try {
+    for (let page = 0; page < MAX_PULL_PAGES; page++) {
+      const answer = await service.pull(cursor, size, workspace.workspaceId);
+      total += await _applyChanges(pass, answer.changes);
+      await store.writeSyncCursor(answer.nextCursor);
+      if (!answer.hasMore) break;
+      cursor = answer.nextCursor;
+    }
+    return total;
+  } catch (e) {
+    if (!(e instanceof AccountException) || e.code !== 'cursor_expired') throw e;
+  }
+  // The cursor is taken before the listing: changes made while it runs are pulled again next time, not lost.
+  const restart = (await service.state()).cursor;
+  total += await _fullResync(pass);
+  await store.writeSyncCursor(restart);
+  return total;
+}

@@ -3,14 +3,15 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { buildNumberOfPackage } from './src/startup/build_number';
 
 // A build is a production build even when started from a test runner that set NODE_ENV=test.
 if (process.argv.includes('build')) process.env.NODE_ENV = 'production';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; build?: unknown };
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_BUILD__: JSON.stringify(String(buildNumberOfPackage(pkg))) },
   plugins: [
     react(),
     // The built app is precached, so after one visit it opens with no network.

@@ -1,0 +1,222 @@
+// The root view's work apart from what it shows: the start-up notices after the first frame (what's new once per
+// build, the one-time notification permission prompt, a forced update check), the reminder preparation with the
+// launch payload, notification taps, the lifecycle work and the disposal.
+import { releaseNotes, type VersionNotes } from '../data/changelog';
+import { AccountException, FormatError } from '../domain/errors';
+import type { PackageInfoSource } from '../platform/package_info';
+import type { ReminderService } from '../services/reminder_service';
+import type { UpdateCheck, UpdateManifest } from '../services/update/manifest';
+import type { UpdateGate } from '../services/update/update_gate';
+import { buildNumberOf } from '../services/update/update_service';
+import type { NavigatorApi } from '../ui/navigator';
+import type { AppLifecycleState } from './lifecycle';
+import { routeNotification } from './notification_routing';
+import type { StartupAppState, StartupLink } from './startup_state';
+
+export const NOTIFICATIONS_ASKED_SETTING = 'notifications.asked';
+
+type Reminders = Pick<ReminderService, 'initialize' | 'launchPayload' | 'permissionGranted' | 'showUpdateReady'
+  | 'clearUpdateReady'>;
+
+export interface StartupUpdateService {
+  check(): Promise<UpdateCheck | null>;
+  openDownload(manifest: UpdateManifest): Promise<void>;
+  dispose(): void;
+}
+
+/** The views this work opens; each is given the root stack's navigator. */
+export interface StartupViews {
+  whatsNew(nav: NavigatorApi, notes: VersionNotes): Promise<void>;
+  /** The prompt whose button asks the browser for the permission from the user's tap. */
+  notificationPrompt(nav: NavigatorApi): Promise<void>;
+  updateSheet(nav: NavigatorApi, check: UpdateCheck,
+    browserFallback: (manifest: UpdateManifest) => Promise<void>): Promise<boolean>;
+  chat(nav: NavigatorApi, link: StartupLink): Promise<void>;
+}
+
+export interface VaskoraStartupOptions {
+  appState: StartupAppState;
+  packageInfo: PackageInfoSource;
+  reminders: Reminders;
+  updateService: StartupUpdateService;
+  updateGate: UpdateGate;
+  views: StartupViews;
+  /** The root stack's navigator while it is built. */
+  navigator: () => NavigatorApi | null;
+  selectSection: (index: number) => void;
+  /** Where failures that end a routine are logged; the user is not told. */
+  log?: (what: string, error: unknown) => void;
+}
+
+export class VaskoraStartup {
+  private _attached = true;
+  private _updateSheetOpen = false;
+  private readonly _log: (what: string, error: unknown) => void;
+
+  constructor(private readonly _o: VaskoraStartupOptions) {
+    this._log = _o.log ?? ((what, error) => console.warn(what, error));
+  }
+
+  get attached(): boolean {
+    return this._attached;
+  }
+
+  get updateSheetOpen(): boolean {
+    return this._updateSheetOpen;
+  }
+
+  /** After the first frame: the notices and the reminder preparation run side by side; the message poll starts. */
+  afterFirstFrame(): void {
+    this._guard('start-up notices', this.startupNotices());
+    this._guard('reminder preparation', this.prepareReminders());
+    this._o.appState.startMessagePolling();
+  }
+
+  async startupNotices(): Promise<void> {
+    await this.maybeShowWhatsNew();
+    if (!this._attached) return;
+    await this.askNotificationPermissionOnce();
+    if (!this._attached) return;
+    await this.checkForUpdate({ force: true });
+  }
+
+  async maybeShowWhatsNew(): Promise<void> {
+    const state = this._o.appState;
+    if (state.role == null) return;
+    let build: number;
+    try {
+      build = buildNumberOf((await this._o.packageInfo.read()).buildNumber);
+    } catch {
+      return;
+    }
+    if (build < 1 || state.lastSeenBuild >= build) return;
+    const notes = releaseNotes.find((n) => n.build === build) ?? null;
+    await state.markBuildSeen(build);
+    const nav = this._o.navigator();
+    if (this._attached && notes && nav) await this._o.views.whatsNew(nav, notes);
+  }
+
+  async askNotificationPermissionOnce(): Promise<void> {
+    const state = this._o.appState;
+    if (state.role == null) return;
+    try {
+      if ((await state.store.readAppSetting(NOTIFICATIONS_ASKED_SETTING)) === '1') return;
+      if (await this._o.reminders.permissionGranted()) return;
+      // Browsers only ask from a user's tap, so the one request is a prompt the user answers.
+      const nav = this._o.navigator();
+      if (!this._attached || !nav) return;
+      await this._o.views.notificationPrompt(nav);
+      await state.store.writeAppSetting(NOTIFICATIONS_ASKED_SETTING, '1');
+      await state.syncReminders();
+    } catch {
+      // The permission steps never stop the start-up.
+    }
+  }
+
+  async checkForUpdate({ force = false }: { force?: boolean } = {}): Promise<void> {
+    const gate = this._o.updateGate;
+    const check = await gate.checkIfDue({ force });
+    if (!this._attached || !check) return;
+    if (!(await gate.shouldPrompt(check))) return;
+    if (check.manifest.mandatory) {
+      await this.openUpdateSheet(check);
+      return;
+    }
+    if (this._updateSheetOpen) return;
+    if (!(await gate.shouldNotify(check))) return;
+    const shown = await this._o.reminders.showUpdateReady(check.manifest.version);
+    if (shown) await gate.markNotified(check.manifest);
+    else if (this._attached) await this.openUpdateSheet(check);
+  }
+
+  async openUpdateSheet(check: UpdateCheck): Promise<void> {
+    if (!this._attached || this._updateSheetOpen) return;
+    const nav = this._o.navigator();
+    if (!nav) return;
+    this._updateSheetOpen = true;
+    try {
+      const accepted = await this._o.views.updateSheet(nav, check, (m) => this._o.updateService.openDownload(m));
+      if (accepted) await this._o.reminders.clearUpdateReady();
+      else await this._o.updateGate.skip(check.manifest);
+    } finally {
+      this._updateSheetOpen = false;
+    }
+  }
+
+  async prepareReminders(): Promise<void> {
+    const reminders = this._o.reminders;
+    await reminders.initialize((payload) => {
+      if (this._attached) this._guard('notification tap', this.handleNotification(payload));
+    });
+    const payload = await reminders.launchPayload();
+    if (payload !== null && this._attached) await this.handleNotification(payload);
+    await this._o.appState.syncReminders();
+  }
+
+  async handleNotification(payload: string): Promise<void> {
+    const route = routeNotification(payload);
+    if (route.kind === 'update') await this.openUpdateFromNotification();
+    else if (route.kind === 'message') await this.openChatFromNotification(route.linkId);
+    else if (this._o.appState.role != null) this._o.selectSection(0);
+  }
+
+  async openChatFromNotification(linkId: string): Promise<void> {
+    const state = this._o.appState;
+    if (state.role == null || linkId === '') return;
+    const find = () => state.coachLinks.find((l) => l.id === linkId) ?? null;
+    let link = find();
+    if (!link) {
+      try {
+        await state.refreshCoachLinks();
+      } catch (e) {
+        if (!(e instanceof AccountException)) throw e;
+      }
+      link = find();
+    }
+    if (link && link.status === 'active') {
+      const nav = this._o.navigator();
+      if (nav) await this._o.views.chat(nav, link);
+      return;
+    }
+    if (this._attached) this._o.selectSection(0);
+  }
+
+  async openUpdateFromNotification(): Promise<void> {
+    let check: UpdateCheck | null;
+    try {
+      check = await this._o.updateService.check();
+    } catch (e) {
+      if (!(e instanceof FormatError)) throw e;
+      check = null;
+    }
+    if (!this._attached || !check) return;
+    if (check.currentBuild < check.manifest.versionCode) {
+      await this._o.updateGate.markNotified(check.manifest);
+      await this.openUpdateSheet(check);
+    }
+  }
+
+  onLifecycle(next: AppLifecycleState): void {
+    const state = this._o.appState;
+    if (next === 'resumed') {
+      this._guard('reminder sync', state.syncReminders());
+      this._guard('feedback unread', state.feedback.refreshUnread());
+      this._guard('feedback flush', state.feedback.flush());
+      state.startMessagePolling();
+      state.pollMessages().catch(() => undefined);
+      this._guard('update check', this.checkForUpdate({ force: false }));
+    } else if (next !== 'inactive') {
+      state.stopMessagePolling();
+    }
+  }
+
+  dispose(): void {
+    this._attached = false;
+    this._o.appState.stopMessagePolling();
+    this._o.updateService.dispose();
+  }
+
+  private _guard(what: string, work: Promise<unknown>): void {
+    work.catch((e: unknown) => this._log(what, e));
+  }
+}

@@ -40,13 +40,16 @@ const openSupportPlaceholder: SupportOpener = (context) => {
 };
 
 const KitPage = lazy(() => import('./ui/kit_page'));
+const PanelKitPage = lazy(() => import('./ui/panels/panel_kit_page'));
 
 const root = createRoot(document.getElementById('root')!);
-if (new URLSearchParams(location.search).has('kit')) {
+const query = new URLSearchParams(location.search);
+const kitPage = query.has('kit') ? <KitPage /> : query.has('panels') ? <PanelKitPage /> : null;
+if (kitPage !== null) {
   root.render(
     <VaskoraFrame>
       <Suspense fallback={null}>
-        <VaskoraNavigator first={<KitPage />} />
+        <VaskoraNavigator first={kitPage} />
       </Suspense>
     </VaskoraFrame>,
   );

@@ -6,7 +6,8 @@ export interface IconProps {
   color?: string;
 }
 
-function icon(name: string, body: ReactNode) {
+/** Builds a line icon component from its 24 × 24 drawing. */
+export function icon(name: string, body: ReactNode) {
   function Icon({ size = 24, color = 'currentColor' }: IconProps) {
     return (
       <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={2}

@@ -1,0 +1,707 @@
+// The one observable state holder: owns the store and the services, holds every loaded list, and offers the
+// operations the screens call.
+//
+// Adding a topic module: declare its fields on the class below (in the block of that topic), write the
+// operations as functions `(state: AppState, ...args)` in their own file of this folder, and add one delegating
+// method per operation here. Writes go through `saveInto` / `removeFrom` of write_path.ts (store first, then the
+// list as it stands at that moment), guarded operations call `assertCanWrite` first, and a module notifies once
+// at the end of each operation with `state.notifyListeners()`. Work started and not awaited goes through
+// `state._background` so its failure is handled.
+import { Listenable, type Listener } from '../../domain/async';
+import { now as clockNow } from '../../domain/clock';
+import { uuid } from '../../domain/ids';
+import type { CoachPublicCard } from '../../domain/coach_handle';
+import type { ReminderPlan } from '../../domain/reminder_plan';
+import type { SoloAdvancedSettings } from '../../domain/solo/solo_advanced';
+import type { SoloCalendarPlan } from '../../domain/solo/solo_calendar';
+import { AccountService, type AccountServiceOptions } from '../../services/account';
+import { CoachService, type CoachHandleCheck } from '../../services/coach_service';
+import { DeviceIdentityService, type DeviceIdentityOptions } from '../../services/device_identity';
+import { FeedbackService, type FeedbackServiceOptions } from '../../services/feedback/feedback_service';
+import { ReminderService } from '../../services/reminder_service';
+import { SyncService } from '../../services/sync_service';
+import type { AppRole } from '../domain_models/app_role';
+import type { AthleteProfile } from '../domain_models/athlete_profile';
+import type { CoachLink, CoachMessage, CoachSeat } from '../domain_models/coach_link';
+import type { CoachProfile } from '../domain_models/coach_profile';
+import type { FoodLibraryItem } from '../domain_models/food_library';
+import type { FoodEntry, MealLog, NutritionGoal, WaterLog } from '../domain_models/food_log';
+import type { NutritionPlan } from '../domain_models/nutrition_plan';
+import type { ProgramDay, TrainingProgram } from '../domain_models/program';
+import type { ProgramVersion } from '../domain_models/program_version';
+import type { CoachStamp, RhythmChoice, RhythmProfile, RhythmTeamMission } from '../domain_models/rhythm';
+import type { SetLog } from '../domain_models/set_log';
+import type {
+  BodyMetric, Habit, HabitCheckin, PainDecision, PainReport, PerformanceMetric, ProgressPhoto, ReadinessCheckin,
+} from '../domain_models/tracking';
+import type { WorkoutSession } from '../domain_models/workout_session';
+import type { SqliteVaskoraStore } from '../store';
+import { SyncEngine, type SyncRunResult } from '../sync_engine';
+import type { AthleteDraft } from './athlete_draft';
+import * as athletes from './athletes_profiles';
+import * as chat from './chat';
+import * as links from './links';
+import * as load from './load';
+import * as programs from './programs';
+import * as reminders from './reminders';
+import * as sessions from './sessions';
+import * as sync from './sync_triggers';
+import * as tracking from './tracking';
+import * as writes from './write_path';
+import * as foodBank from './food_bank';
+import * as foodLog from './food_log';
+import * as nutrition from './nutrition_plans';
+import * as pain from './pain';
+import * as rhythm from './campaign_rhythm';
+import * as solo from './solo_plans';
+import * as water from './water';
+import type { CampaignSummary } from '../../domain/campaign';
+import type { RhythmResult } from '../../domain/rhythm';
+import type { SoloProgressionAdvice } from '../../domain/solo/solo_progression';
+import type { NutritionTargets } from '../domain_models/nutrition_plan';
+import type { CampaignAbsenceReason } from '../domain_models/program_structure';
+
+export interface AppStateOptions {
+  deviceIdentity?: DeviceIdentityOptions;
+  account?: AccountServiceOptions;
+  feedback?: FeedbackServiceOptions;
+  /** The process-wide reminder service unless a test gives its own. */
+  reminders?: () => ReminderService;
+  /** Epoch ms; the clock module's by default. */
+  now?: () => number;
+  /** New record ids; UUID version 4 by default. */
+  newId?: () => string;
+}
+
+export class AppState extends Listenable {
+  readonly store: SqliteVaskoraStore;
+  readonly deviceIdentity: DeviceIdentityService;
+  readonly account: AccountService;
+  readonly coach: CoachService;
+  readonly sync: SyncEngine;
+  readonly feedback: FeedbackService;
+
+  role: AppRole | null = null;
+  coachProfile: CoachProfile | null = null;
+  athletes: readonly AthleteProfile[] = [];
+  activeAthleteId: string | null = null;
+  programs: readonly TrainingProgram[] = [];
+  programVersions: readonly ProgramVersion[] = [];
+  nutritionPlans: readonly NutritionPlan[] = [];
+  workoutSessions: readonly WorkoutSession[] = [];
+  setLogs: readonly SetLog[] = [];
+  readinessCheckins: readonly ReadinessCheckin[] = [];
+  painReports: readonly PainReport[] = [];
+  painDecisions: readonly PainDecision[] = [];
+  mealLogs: readonly MealLog[] = [];
+  habits: readonly Habit[] = [];
+  habitCheckins: readonly HabitCheckin[] = [];
+  foodEntries: readonly FoodEntry[] = [];
+  waterLogs: readonly WaterLog[] = [];
+  nutritionGoals: readonly NutritionGoal[] = [];
+  waterSharedClientIds: ReadonlySet<string> = new Set();
+  foods: readonly FoodLibraryItem[] = [];
+  bodyMetrics: readonly BodyMetric[] = [];
+  performanceMetrics: readonly PerformanceMetric[] = [];
+  progressPhotos: readonly ProgressPhoto[] = [];
+  coachSeats: readonly CoachSeat[] = [];
+  coachLinks: readonly CoachLink[] = [];
+  coachCards: readonly CoachPublicCard[] = [];
+  coachMessages: readonly CoachMessage[] = [];
+  coachId = '';
+  coachStamps: readonly CoachStamp[] = [];
+  rhythmChoices: readonly RhythmChoice[] = [];
+  rhythmProfiles: readonly RhythmProfile[] = [];
+  rhythmTeamMissions: readonly RhythmTeamMission[] = [];
+  soloCalendars: readonly SoloCalendarPlan[] = [];
+  soloAdvanced: readonly SoloAdvancedSettings[] = [];
+  lastSeenBuild = 0;
+  reminderEnabled = true;
+  reminderHour = 19;
+  reminderMinute = 0;
+  reminderOnlyTrainingDays = true;
+  reminderPermissionMissing = false;
+  messageNotificationsEnabled = true;
+  /** @internal link id to the time of the last notified message */
+  _notifiedMessages = new Map<string, number>();
+  /** @internal */
+  _openChatLinkId: string | null = null;
+  /** @internal */
+  _messagePollTimer: ReturnType<typeof setInterval> | null = null;
+  /** @internal */
+  _messagePollInFlight = false;
+  /** @internal the account id last seen; unset until the first load */
+  _lastAccountId: string | null = null;
+
+  /** @internal */
+  readonly _now: () => number;
+  /** @internal */
+  readonly _newId: () => string;
+  /** @internal */
+  readonly _reminders: () => ReminderService;
+  private readonly _accountListener: Listener;
+  private readonly _identityListener: Listener;
+
+  /** Builds the services; touches neither the database nor the network. */
+  constructor(store: SqliteVaskoraStore, options: AppStateOptions = {}) {
+    super();
+    this.store = store;
+    this._now = options.now ?? clockNow;
+    this._newId = options.newId ?? uuid;
+    this._reminders = options.reminders ?? (() => ReminderService.instance);
+    this.deviceIdentity = new DeviceIdentityService(store, options.deviceIdentity);
+    this.account = new AccountService(store, this.deviceIdentity, options.account);
+    this.coach = new CoachService(this.account);
+    this.sync = new SyncEngine(store, new SyncService(this.account));
+    this.feedback = new FeedbackService(store, this.account, options.feedback);
+    this._accountListener = () => this._onAccountChanged();
+    this._identityListener = () => this.notifyListeners();
+    this.account.addListener(this._accountListener);
+    const identity: unknown = this.deviceIdentity;
+    if (identity instanceof Listenable) identity.addListener(this._identityListener);
+  }
+
+  private readonly _inFlight = new Set<Promise<unknown>>();
+
+  /** @internal Runs work nobody awaits; its failure is dropped. */
+  _background(work: () => Promise<unknown>): void {
+    const run = work().catch(() => undefined);
+    this._inFlight.add(run);
+    void run.finally(() => this._inFlight.delete(run));
+  }
+
+  /** @internal Resolves once no work started by `_background` is running (tests and teardown). */
+  async _idle(): Promise<void> {
+    while (this._inFlight.size > 0) await Promise.all([...this._inFlight]);
+  }
+
+  // Start-up load.
+
+  load(): Promise<void> {
+    return load.load(this);
+  }
+
+  /** @internal */
+  _loadDomainData(): Promise<void> {
+    return load.loadDomainData(this);
+  }
+
+  /** @internal */
+  _coachId(): Promise<string> {
+    return load.coachIdOf(this);
+  }
+
+  get activeAthlete(): AthleteProfile | null {
+    return load.activeAthleteOf(this);
+  }
+
+  get accountId(): string {
+    return load.accountIdOf(this);
+  }
+
+  /** @internal */
+  _looksLikeAccountId(text: string): boolean {
+    return load.looksLikeAccountId(text);
+  }
+
+  // Write rights.
+
+  seatFor(clientId: string): CoachSeat | null {
+    return writes.seatFor(this, clientId);
+  }
+
+  get activeSeat(): CoachSeat | null {
+    return writes.activeSeatOf(this);
+  }
+
+  canWriteFor(clientId: string): boolean {
+    return writes.canWriteFor(this, clientId);
+  }
+
+  get canWriteActive(): boolean {
+    return writes.canWriteActiveOf(this);
+  }
+
+  /** @internal */
+  _assertCanWrite(clientId: string): void {
+    writes.assertCanWrite(this, clientId);
+  }
+
+  // Sync triggers, refresh and account changes.
+
+  scheduleSync(): void {
+    sync.scheduleSync(this);
+  }
+
+  syncNow(): Promise<SyncRunResult> {
+    return sync.syncNow(this);
+  }
+
+  /** A callback value for pull-to-refresh. */
+  readonly refreshAll = (): Promise<void> => sync.refreshAll(this);
+
+  /** @internal */
+  _onAccountChanged(): void {
+    sync.onAccountChanged(this);
+  }
+
+  deleteAccount(typedEmail: string): Promise<void> {
+    return sync.deleteAccount(this, typedEmail);
+  }
+
+  dispose(): void {
+    this.stopMessagePolling();
+    this.account.removeListener(this._accountListener);
+    const identity: unknown = this.deviceIdentity;
+    if (identity instanceof Listenable) identity.removeListener(this._identityListener);
+    sync.disposeServices(this);
+  }
+
+  // Athletes, role and profiles.
+
+  saveAthlete(profile: AthleteProfile): Promise<void> {
+    return athletes.saveAthlete(this, profile);
+  }
+
+  addAthlete(draft: AthleteDraft): Promise<AthleteProfile> {
+    return athletes.addAthlete(this, draft);
+  }
+
+  setActiveAthlete(athleteId: string): Promise<void> {
+    return athletes.setActiveAthlete(this, athleteId);
+  }
+
+  chooseRole(role: AppRole): Promise<void> {
+    return athletes.chooseRole(this, role);
+  }
+
+  /** A callback value for the set-up pages and settings. */
+  readonly clearRole = (): Promise<void> => athletes.clearRole(this);
+
+  finishAthleteSetup(draft: AthleteDraft): Promise<void> {
+    return athletes.finishAthleteSetup(this, draft);
+  }
+
+  finishCoachSetup(draft: AthleteDraft, brand: string, name: string, instagram: string, phone: string): Promise<void> {
+    return athletes.finishCoachSetup(this, draft, brand, name, instagram, phone);
+  }
+
+  saveCoachProfile(profile: CoachProfile, options: { syncHandle?: boolean } = {}): Promise<void> {
+    return athletes.saveCoachProfile(this, profile, options.syncHandle ?? false);
+  }
+
+  coachTagFor(profile: CoachProfile): string {
+    return athletes.coachTagFor(profile);
+  }
+
+  get coachHandle(): string {
+    return athletes.coachHandleOf(this);
+  }
+
+  get takenCoachHandles(): ReadonlySet<string> {
+    return athletes.takenCoachHandlesOf(this);
+  }
+
+  checkCoachHandleAvailable(name: string, tag: string): Promise<CoachHandleCheck> {
+    return athletes.checkCoachHandleAvailable(this, name, tag);
+  }
+
+  // Programs and versions.
+
+  saveProgram(program: TrainingProgram, options: { markDraft?: boolean } = {}): Promise<TrainingProgram> {
+    return programs.saveProgram(this, program, options.markDraft ?? true);
+  }
+
+  publishProgram(program: TrainingProgram, options: { source?: ProgramVersion | null } = {}): Promise<TrainingProgram> {
+    return programs.publishProgram(this, program, options.source ?? null);
+  }
+
+  publishSoloStudioProgram(program: TrainingProgram): Promise<TrainingProgram> {
+    return programs.publishSoloStudioProgram(this, program);
+  }
+
+  rollbackSoloStudioProgram(program: TrainingProgram, version: ProgramVersion): Promise<TrainingProgram> {
+    return programs.rollbackSoloStudioProgram(this, program, version);
+  }
+
+  archiveProgram(program: TrainingProgram): Promise<TrainingProgram> {
+    return programs.archiveProgram(this, program);
+  }
+
+  programVersionsFor(programId: string): readonly ProgramVersion[] {
+    return programs.programVersionsFor(this, programId);
+  }
+
+  get activeProgram(): TrainingProgram | null {
+    return programs.activeProgramOf(this);
+  }
+
+  get activeProgramForToday(): TrainingProgram | null {
+    return programs.activeProgramForTodayOf(this);
+  }
+
+  /** @internal */
+  _groupContentChanged(stored: TrainingProgram, next: TrainingProgram): boolean {
+    return programs.groupContentChanged(stored, next);
+  }
+
+  assignSoloProgram(clientId: string): Promise<TrainingProgram | null> {
+    return programs.assignSoloProgram(this, clientId);
+  }
+
+  // Workout sessions and set logs.
+
+  sessionsFor(clientId: string): readonly WorkoutSession[] {
+    return sessions.sessionsFor(this, clientId);
+  }
+
+  sessionsForProgram(program: TrainingProgram): readonly WorkoutSession[] {
+    return sessions.sessionsForProgram(this, program);
+  }
+
+  startSession(day: ProgramDay, program: TrainingProgram, options: { weekIndex?: number | null } = {}): Promise<WorkoutSession> {
+    return sessions.startSession(this, day, program, options.weekIndex ?? null);
+  }
+
+  sessionProgram(session: WorkoutSession): TrainingProgram | null {
+    return sessions.sessionProgram(this, session);
+  }
+
+  logsForSession(sessionId: string): readonly SetLog[] {
+    return sessions.logsForSession(this, sessionId);
+  }
+
+  saveSetLog(log: SetLog, done: boolean, reps?: number | null, rpe?: number | null, weight?: number | null): Promise<void> {
+    return sessions.saveSetLog(this, log, done, reps ?? null, rpe ?? null, weight ?? null);
+  }
+
+  saveSessionNote(session: WorkoutSession, note: string): Promise<void> {
+    return sessions.saveSessionNote(this, session, note);
+  }
+
+  completeSession(session: WorkoutSession, note: string): Promise<void> {
+    return sessions.completeSession(this, session, note);
+  }
+
+  pauseSession(session: WorkoutSession): Promise<void> {
+    return sessions.pauseSession(this, session);
+  }
+
+  resumeSession(session: WorkoutSession): Promise<void> {
+    return sessions.resumeSession(this, session);
+  }
+
+  resetSessionTimer(session: WorkoutSession): Promise<void> {
+    return sessions.resetSessionTimer(this, session);
+  }
+
+  /** @internal */
+  _saveSession(session: WorkoutSession): Promise<void> {
+    return sessions.saveSession(this, session);
+  }
+
+  /** @internal */
+  _sessionHasSkill(program: TrainingProgram, session: WorkoutSession): boolean {
+    return sessions.sessionHasSkill(program, session);
+  }
+
+  // Reminder settings and the seen build.
+
+  get reminderPlan(): ReminderPlan {
+    return reminders.reminderPlanOf(this);
+  }
+
+  syncReminders(): Promise<void> {
+    return reminders.syncReminders(this);
+  }
+
+  setReminderEnabled(on: boolean): Promise<boolean> {
+    return reminders.setReminderEnabled(this, on);
+  }
+
+  setReminderTime(hour: number, minute: number): Promise<void> {
+    return reminders.setReminderTime(this, hour, minute);
+  }
+
+  /** A callback value for the reminder panel. */
+  readonly setReminderOnlyTrainingDays = (on: boolean): Promise<void> => reminders.setReminderOnlyTrainingDays(this, on);
+
+  markBuildSeen(build: number): Promise<void> {
+    return reminders.markBuildSeen(this, build);
+  }
+
+  // Readiness (the check-in query the session start reads).
+
+  readinessFor(clientId: string, date: string): ReadinessCheckin | null {
+    return tracking.readinessFor(this, clientId, date);
+  }
+
+  // Coach links: what the load, the sync triggers and the setup operations call.
+
+  latestCoachLinkFor(clientId: string): CoachLink | null {
+    return links.latestCoachLinkFor(this, clientId);
+  }
+
+  get coachLinkInbox(): readonly CoachLink[] {
+    return links.coachLinkInboxOf(this);
+  }
+
+  refreshCoachLinks(): Promise<void> {
+    return links.refreshCoachLinks(this);
+  }
+
+  /** @internal */
+  _reloadCoachLinks(): Promise<void> {
+    return links.reloadCoachLinks(this);
+  }
+
+  /** @internal */
+  _createManualSeat(clientId: string, coachName: string, at: number): Promise<void> {
+    return links.createManualSeat(this, clientId, coachName, at);
+  }
+
+  /** @internal */
+  _switchCoachMirror(): Promise<void> {
+    return links.switchCoachMirror(this);
+  }
+
+  // Coach chat: the notified-messages map the load reads and the poll the teardown stops.
+
+  /** @internal */
+  _readNotifiedMessages(text: string | null): void {
+    chat.readNotifiedMessages(this, text);
+  }
+
+  stopMessagePolling(): void {
+    chat.stopMessagePolling(this);
+  }
+
+  // Food log, food bank and recipes.
+
+  addFoodEntry(clientId: string, entry: foodLog.FoodEntryInput): Promise<FoodEntry> {
+    return foodLog.addFoodEntry(this, clientId, entry);
+  }
+
+  updateFoodEntry(entry: FoodEntry, changes: foodLog.FoodEntryInput): Promise<FoodEntry> {
+    return foodLog.updateFoodEntry(this, entry, changes);
+  }
+
+  deleteFoodEntry(entry: FoodEntry): Promise<void> {
+    return foodLog.deleteFoodEntry(this, entry);
+  }
+
+  copyFoodEntries(clientId: string, fromDate: string, meal?: string | null): Promise<number> {
+    return foodLog.copyFoodEntries(this, clientId, fromDate, meal ?? null);
+  }
+
+  frequentFoodEntries(clientId: string): readonly FoodEntry[] {
+    return foodLog.frequentFoodEntries(this, clientId);
+  }
+
+  recentFoodEntries(clientId: string): readonly FoodEntry[] {
+    return foodLog.recentFoodEntries(this, clientId);
+  }
+
+  toggleMeal(clientId: string, done: boolean, mealId: string, planId: string): Promise<void> {
+    return foodLog.toggleMeal(this, clientId, done, mealId, planId);
+  }
+
+  addFoodToTeamBank(clientId: string, portion: foodBank.LoggedPortion): Promise<FoodLibraryItem> {
+    return foodBank.addFoodToTeamBank(this, clientId, portion);
+  }
+
+  saveFoodRecipe(clientId: string, recipe: foodBank.RecipeInput): Promise<FoodLibraryItem> {
+    return foodBank.saveFoodRecipe(this, clientId, recipe);
+  }
+
+  // Water.
+
+  waterMlFor(clientId: string, date?: string | null): number {
+    return water.waterMlFor(this, clientId, date ?? null);
+  }
+
+  waterTargetFor(clientId: string): number {
+    return water.waterTargetFor(this, clientId);
+  }
+
+  waterSharedWithCoach(clientId: string): boolean {
+    return water.waterSharedWithCoach(this, clientId);
+  }
+
+  setWaterMl(clientId: string, ml: number): Promise<void> {
+    return water.setWaterMl(this, clientId, ml);
+  }
+
+  addWaterMl(clientId: string, deltaMl: number): Promise<void> {
+    return water.addWaterMl(this, clientId, deltaMl);
+  }
+
+  setWaterSharedWithCoach(clientId: string, shared: boolean): Promise<void> {
+    return water.setWaterSharedWithCoach(this, clientId, shared);
+  }
+
+  /** @internal */
+  waterLogFor(clientId: string, date?: string | null): WaterLog | null {
+    return water.waterLogFor(this, clientId, date ?? null);
+  }
+
+  // Pain reports and decisions.
+
+  painReportsFor(clientId: string): readonly PainReport[] {
+    return pain.painReportsFor(this, clientId);
+  }
+
+  painDecisionsFor(clientId: string): readonly PainDecision[] {
+    return pain.painDecisionsFor(this, clientId);
+  }
+
+  savePainReport(clientId: string, report: pain.PainReportInput): Promise<PainReport> {
+    return pain.savePainReport(this, clientId, report);
+  }
+
+  resolvePainReport(reportId: string, resolved: boolean): Promise<void> {
+    return pain.resolvePainReport(this, reportId, resolved);
+  }
+
+  deletePainReport(reportId: string): Promise<void> {
+    return pain.deletePainReport(this, reportId);
+  }
+
+  // Campaign and rhythm.
+
+  campaignFor(program: TrainingProgram): CampaignSummary | null {
+    return rhythm.campaignFor(this, program);
+  }
+
+  rhythmFor(clientId: string, program: TrainingProgram): RhythmResult | null {
+    return rhythm.rhythmFor(this, clientId, program);
+  }
+
+  get activeRhythm(): RhythmResult | null {
+    return rhythm.activeRhythmOf(this);
+  }
+
+  stampsFor(clientId: string): readonly CoachStamp[] {
+    return rhythm.stampsFor(this, clientId);
+  }
+
+  rhythmProfileFor(clientId: string): RhythmProfile | null {
+    return rhythm.rhythmProfileFor(this, clientId);
+  }
+
+  rhythmTeamMissionFor(weekIndex: number): RhythmTeamMission | null {
+    return rhythm.rhythmTeamMissionFor(this, weekIndex);
+  }
+
+  setCampaignAbsence(program: TrainingProgram, reason: CampaignAbsenceReason, week: number): Promise<TrainingProgram | null> {
+    return rhythm.setCampaignAbsence(this, program, reason, week);
+  }
+
+  removeCampaignAbsence(program: TrainingProgram, week: number): Promise<TrainingProgram | null> {
+    return rhythm.removeCampaignAbsence(this, program, week);
+  }
+
+  setRhythmChoice(clientId: string, kind: string, weekIndex: number): Promise<void> {
+    return rhythm.setRhythmChoice(this, clientId, kind, weekIndex);
+  }
+
+  saveRhythmProfile(displayName: string, teamOptIn: boolean): Promise<RhythmProfile> {
+    return rhythm.saveRhythmProfile(this, displayName, teamOptIn);
+  }
+
+  saveCoachStamp(clientId: string, date: string, note: string, weekIndex: number): Promise<CoachStamp> {
+    return rhythm.saveCoachStamp(this, clientId, date, note, weekIndex);
+  }
+
+  saveRhythmTeamMission(kind: string | null, weekIndex: number): Promise<void> {
+    return rhythm.saveRhythmTeamMission(this, kind, weekIndex);
+  }
+
+  // Solo advanced settings and calendar.
+
+  soloAdvancedFor(programId: string): SoloAdvancedSettings | null {
+    return solo.soloAdvancedFor(this, programId);
+  }
+
+  soloAdvancedForOrCreate(program: TrainingProgram): SoloAdvancedSettings {
+    return solo.soloAdvancedForOrCreate(this, program);
+  }
+
+  saveSoloAdvanced(settings: SoloAdvancedSettings): Promise<SoloAdvancedSettings> {
+    return solo.saveSoloAdvanced(this, settings);
+  }
+
+  applySoloAdvice(program: TrainingProgram, advice: SoloProgressionAdvice): Promise<TrainingProgram> {
+    return solo.applySoloAdvice(this, program, advice);
+  }
+
+  installSoloBlock(program: TrainingProgram, progressionMode: string, startDate: string, weeks: number): Promise<TrainingProgram> {
+    return solo.installSoloBlock(this, program, progressionMode, startDate, weeks);
+  }
+
+  removeSoloBlock(program: TrainingProgram): Promise<TrainingProgram> {
+    return solo.removeSoloBlock(this, program);
+  }
+
+  soloCalendarFor(programId: string): SoloCalendarPlan | null {
+    return solo.soloCalendarFor(this, programId);
+  }
+
+  soloCalendarForOrCreate(program: TrainingProgram): SoloCalendarPlan {
+    return solo.soloCalendarForOrCreate(this, program);
+  }
+
+  saveSoloCalendar(calendar: SoloCalendarPlan): Promise<SoloCalendarPlan> {
+    return solo.saveSoloCalendar(this, calendar);
+  }
+
+  // Nutrition plans, drafts and goals.
+
+  nutritionPlanFor(clientId: string): NutritionPlan | null {
+    return nutrition.nutritionPlanFor(this, clientId);
+  }
+
+  get activeNutritionPlan(): NutritionPlan | null {
+    return nutrition.activeNutritionPlanOf(this);
+  }
+
+  nutritionDraftFor(clientId: string): NutritionPlan | null {
+    return nutrition.nutritionDraftFor(this, clientId);
+  }
+
+  nutritionGoalFor(clientId: string): NutritionGoal | null {
+    return nutrition.nutritionGoalFor(this, clientId);
+  }
+
+  personalTargetsFor(clientId: string): NutritionTargets | null {
+    return nutrition.personalTargetsFor(this, clientId);
+  }
+
+  startNutritionDraft(clientId: string): Promise<NutritionPlan> {
+    return nutrition.startNutritionDraft(this, clientId);
+  }
+
+  saveNutritionDraft(plan: NutritionPlan): Promise<NutritionPlan> {
+    return nutrition.saveNutritionDraft(this, plan);
+  }
+
+  publishNutritionDraft(draft: NutritionPlan, lines: readonly string[]): Promise<NutritionPlan> {
+    return nutrition.publishNutritionDraft(this, draft, lines);
+  }
+
+  discardNutritionDraft(plan: NutritionPlan): Promise<void> {
+    return nutrition.discardNutritionDraft(this, plan);
+  }
+
+  saveNutritionGoal(clientId: string, goal: nutrition.NutritionGoalInput): Promise<NutritionGoal> {
+    return nutrition.saveNutritionGoal(this, clientId, goal);
+  }
+
+  clearNutritionGoal(clientId: string): Promise<void> {
+    return nutrition.clearNutritionGoal(this, clientId);
+  }
+
+  saveTargetWeight(clientId: string, kg: number): Promise<NutritionGoal> {
+    return nutrition.saveTargetWeight(this, clientId, kg);
+  }
+}

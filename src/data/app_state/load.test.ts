@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CoachProfile } from '../domain_models/coach_profile';
+import { athlete, program } from './test_fixtures';
+import { makeTestAppState, TEST_START_MS, type TestAppState } from './testing';
+
+let h: TestAppState;
+afterEach(async () => {
+  await h?.dispose();
+});
+
+async function recordsDump(t: TestAppState) {
+  return t.rows('SELECT collection, id, data, updated_at FROM records ORDER BY collection, id');
+}
+
+describe('first start', () => {
+  it('makes the coach id, leaves everything else empty and ends its sync at once without a request', async () => {
+    h = makeTestAppState();
+    await h.state.load();
+    await h.idle();
+    const s = h.state;
+    expect(s.coachId).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await h.setting('coach_id')).toBe(s.coachId);
+    expect(s.role).toBeNull();
+    expect(s.coachProfile).toBeNull();
+    expect(s.activeAthleteId).toBeNull();
+    expect(s.activeAthlete).toBeNull();
+    expect([s.programs, s.programVersions, s.workoutSessions, s.setLogs, s.coachSeats, s.coachLinks]).toEqual([[], [], [], [], [], []]);
+    expect(await recordsDump(h)).toEqual([]);
+    const settings = await h.settings();
+    expect(settings['solo_title_migrated_v1']).toBe('1');
+    expect(settings['legacy_migrated_v2']).toBeUndefined();
+    expect(h.requests).toEqual([]);
+    expect(await s.syncNow()).toMatchObject({ ok: false, code: 'no_session' });
+    // Without a role the reminders are only cancelled.
+    expect(h.notifications.calls.filter((c) => c.startsWith('schedule'))).toEqual([]);
+  });
+});
+
+describe('older data', () => {
+  async function seedOlderInstall(t: TestAppState) {
+    const store = t.files.store;
+    await store.open();
+    // Records of the first releases live in one JSON blob.
+    await store.writeAppSetting('legacy_data', JSON.stringify({
+      programs: [
+        { id: 'legacy-p1', clientId: 'a1', title: 'شروع خانه // سه روز', updatedAt: 400, createdAt: 300, days: [] },
+        { clientId: 'a1', title: 'no id' },
+        'not an object',
+        {},
+      ],
+      setLogs: [{ id: 'legacy-s1', sessionId: 'w', clientId: 'a1', updatedAt: 10 }],
+      coachInvites: [{ id: 'invite-1' }],
+      nutritionPlans: 'not a list',
+    }));
+    // A program written before programs had a status.
+    const raw = program('p-old', 'a1', { updatedAt: 5_000, createdAt: 4_000 }).toJson() as Record<string, unknown>;
+    delete raw['status'];
+    await store.saveRecord('programs', raw);
+    // A coach with three athletes and no seats, and a profile without a tag.
+    await store.saveCoachProfile(new CoachProfile({ name: 'Sara Coach', brand: '', phone: '', instagram: '', updatedAt: 77, tag: ' ' }));
+    for (const [i, id] of ['a1', 'a2', 'a3'].entries()) await store.saveAthlete(athlete(id, `A ${id}`, 1_000 + i));
+    await store.writeRole('coach');
+    await store.writeAppSetting('active_athlete_id', 'gone');
+  }
+
+  it('loads into migrated records, and a second load changes nothing', async () => {
+    h = makeTestAppState();
+    await seedOlderInstall(h);
+    await h.state.load();
+    await h.idle();
+    const s = h.state;
+
+    // Legacy copy: every element with an id, the rest skipped; the blob stays.
+    expect(await h.setting('legacy_migrated_v2')).toBe('1');
+    expect(await h.setting('legacy_data')).not.toBeNull();
+    const stored = await h.rows('SELECT collection, id FROM records ORDER BY collection, id');
+    expect(stored.map((r) => `${r['collection']}/${r['id']}`)).toEqual(expect.arrayContaining([
+      'coachInvites/invite-1', 'programs/legacy-p1', 'programs/p-old', 'setLogs/legacy-s1',
+    ]));
+    expect(stored.filter((r) => r['collection'] === 'programs')).toHaveLength(2);
+
+    // The solo title runs after the copy, so the copied program carries the new name.
+    expect(s.programs.find((p) => p.id === 'legacy-p1')?.title).toBe('شروع خانه · 3 روز');
+
+    // Program-version migration: published version 1 at the program's old updatedAt.
+    const old = s.programs.find((p) => p.id === 'p-old')!;
+    expect(old).toMatchObject({ status: 'published', version: 1, publishedVersion: 1, publishedAt: 5_000, updatedAt: 5_000 });
+    const v = s.programVersions.find((x) => x.id === 'version-p-old-1')!;
+    expect(v).toMatchObject({ programId: 'p-old', clientId: 'a1', version: 1, status: 'published', publishedAt: 5_000, createdAt: 5_000 });
+    expect(v.snapshot.updatedAt).toBe(5_000);
+    expect(v.snapshot.days.map((d) => d.id)).toEqual(old.days.map((d) => d.id));
+    // The legacy program had no status either: times from its updatedAt.
+    expect(s.programVersions.find((x) => x.id === 'version-legacy-p1-1')?.publishedAt).toBe(400);
+
+    // Three migration seats sharing one time stamp.
+    expect(s.coachSeats.map((x) => [x.clientId, x.source, x.status, x.coachName, x.coachId])).toEqual([
+      ['a1', 'migration', 'active', 'Sara Coach', s.coachId],
+      ['a2', 'migration', 'active', 'Sara Coach', s.coachId],
+      ['a3', 'migration', 'active', 'Sara Coach', s.coachId],
+    ]);
+    expect(new Set(s.coachSeats.map((x) => x.createdAt))).toEqual(new Set([TEST_START_MS]));
+
+    // The tag is filled and written back; the active athlete is repaired in memory only.
+    expect(s.coachProfile?.tag).toMatch(/^[0-9]{4}$/);
+    expect((await h.files.store.readCoachProfile())?.tag).toBe(s.coachProfile?.tag);
+    expect(s.activeAthleteId).toBe('a1');
+    expect(await h.setting('active_athlete_id')).toBe('gone');
+
+    const before = await recordsDump(h);
+    const settingsBefore = await h.settings();
+    h.clock.advance(60_000);
+    const again = h.restart();
+    await again.state.load();
+    await again.idle();
+    expect(await recordsDump(h)).toEqual(before);
+    expect(await h.settings()).toEqual(settingsBefore);
+    expect(again.state.coachSeats.map((x) => x.id)).toEqual(s.coachSeats.map((x) => x.id));
+    expect(again.state.programVersions.map((x) => x.id)).toEqual(s.programVersions.map((x) => x.id));
+    await again.dispose();
+  });
+
+  it('makes no seats when one exists, and leaves out records without their key parts', async () => {
+    h = makeTestAppState();
+    const store = h.files.store;
+    await store.open();
+    await store.saveCoachProfile(new CoachProfile({ name: 'C', brand: '', phone: '', instagram: '', updatedAt: 1, tag: '1234' }));
+    await store.saveAthlete(athlete('a1'));
+    await store.saveAthlete(athlete('a2'));
+    await store.saveRecord('coachSeats', { id: 'seat-1', clientId: 'a1', status: 'active', updatedAt: 5 });
+    await store.saveRecord('progressPhotos', { id: 'ph-1', clientId: 'a1', imageBase64: '', updatedAt: 5 });
+    await store.saveRecord('progressPhotos', { id: 'ph-2', clientId: 'a1', imageBase64: 'AAEC', updatedAt: 6 });
+    await store.saveRecord('foods', { id: 'f-1', name: '', updatedAt: 5 });
+    await store.saveRecord('foods', { id: 'f-2', name: 'Rice', updatedAt: 6 });
+    await store.saveRecord('coachCards', { id: 'x', handle: 'not a handle', updatedAt: 5 });
+    await store.saveRecord('coachCards', { id: 'qorvex#4821', handle: 'Qorvex#4821', name: 'Q', updatedAt: 6 });
+    await h.state.load();
+    const s = h.state;
+    expect(s.coachSeats.map((x) => x.id)).toEqual(['seat-1']);
+    expect(s.progressPhotos.map((x) => x.id)).toEqual(['ph-2']);
+    expect(s.foods.map((x) => x.id)).toEqual(['f-2']);
+    expect(s.coachCards.map((x) => x.handle)).toEqual(['Qorvex#4821']);
+    // Left out of the lists, never deleted.
+    expect(await h.rows("SELECT id FROM records WHERE collection = 'progressPhotos' ORDER BY id")).toHaveLength(2);
+  });
+});
+
+describe('settings read at load', () => {
+  const cases: Array<[Record<string, string>, Partial<Record<string, unknown>>]> = [
+    [{}, { reminderEnabled: true, reminderHour: 19, reminderMinute: 0, reminderOnlyTrainingDays: true, messageNotificationsEnabled: true, lastSeenBuild: 0 }],
+    [{ 'reminder.hour': '25', 'reminder.minute': '75' }, { reminderHour: 23, reminderMinute: 59 }],
+    [{ 'reminder.hour': '-4', 'reminder.minute': '-1' }, { reminderHour: 0, reminderMinute: 0 }],
+    [{ 'reminder.hour': 'x', 'reminder.minute': '0x10' }, { reminderHour: 19, reminderMinute: 0 }],
+    [{ 'reminder.enabled': 'false', 'reminder.training_only': '0', 'messages.notify': '0' }, { reminderEnabled: true, reminderOnlyTrainingDays: false, messageNotificationsEnabled: false }],
+    [{ 'reminder.enabled': '0', last_seen_build: '41' }, { reminderEnabled: false, lastSeenBuild: 41 }],
+    [{ last_seen_build: 'build 7' }, { lastSeenBuild: 0 }],
+  ];
+  it.each(cases)('%j', async (settings, expected) => {
+    h = makeTestAppState();
+    await h.files.store.open();
+    for (const [k, v] of Object.entries(settings)) await h.files.store.writeAppSetting(k, v);
+    await h.state.load();
+    expect(h.state).toMatchObject(expected);
+  });
+
+  it('reads the notified-message times and the water-sharing flags of known athletes', async () => {
+    h = makeTestAppState();
+    const store = h.files.store;
+    await store.open();
+    await store.saveAthlete(athlete('a1'));
+    await store.saveAthlete(athlete('a2', 'B', 2_000));
+    await store.writeAppSetting('water.share.a1', '1');
+    await store.writeAppSetting('water.share.a2', 'true');
+    await store.writeAppSetting('water.share.stranger', '1');
+    await store.writeAppSetting('messages.notified', JSON.stringify({ l1: 50, l2: 'x', l3: 1.5 }));
+    await h.state.load();
+    expect([...h.state.waterSharedClientIds]).toEqual(['a1']);
+    expect([...h.state._notifiedMessages]).toEqual([['l1', 50]]);
+  });
+});

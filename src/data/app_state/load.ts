@@ -1,0 +1,249 @@
+// The start-up load (also the full reload after an account deletion), the reload of every record collection,
+// the one-time migrations of older stored data and the local coach id.
+import { CoachPublicCard } from '../../domain/coach_handle';
+import { clampNumber } from '../../domain/numbers';
+import { SoloAdvancedSettings } from '../../domain/solo/solo_advanced';
+import { SoloCalendarPlan } from '../../domain/solo/solo_calendar';
+import { trimWs } from '../../domain/text';
+import type { AthleteProfile } from '../domain_models/athlete_profile';
+import { CoachMessage, CoachSeat } from '../domain_models/coach_link';
+import { FoodLibraryItem } from '../domain_models/food_library';
+import { FoodEntry, MealLog, NutritionGoal, WaterLog } from '../domain_models/food_log';
+import { parseIntText } from '../domain_models/json';
+import { NutritionPlan } from '../domain_models/nutrition_plan';
+import { TrainingProgram } from '../domain_models/program';
+import { ProgramSnapshot, ProgramVersion } from '../domain_models/program_version';
+import { CoachStamp, RhythmChoice, RhythmProfile, RhythmTeamMission } from '../domain_models/rhythm';
+import { SetLog } from '../domain_models/set_log';
+import {
+  BodyMetric, Habit, HabitCheckin, PainDecision, PainReport, PerformanceMetric, ProgressPhoto, ReadinessCheckin,
+} from '../domain_models/tracking';
+import { WorkoutSession } from '../domain_models/workout_session';
+import type { RecordMap } from '../sync_models/queue';
+import type { AppState } from './app_state';
+import { SOLO_TITLE_RENAMES } from './messages';
+
+const LEGACY_DONE_SETTING = 'legacy_migrated_v2';
+const SOLO_TITLES_DONE_SETTING = 'solo_title_migrated_v1';
+
+/** The collections copied out of the first releases' data blob, in this order. */
+const LEGACY_COLLECTIONS: readonly string[] = Object.freeze([
+  'programs', 'programVersions', 'nutritionPlans', 'workoutSessions', 'setLogs', 'readinessCheckins',
+  'painReports', 'painDecisions', 'mealLogs', 'habits', 'habitCheckins', 'foodEntries', 'foodFavorites',
+  'barcodeLinks', 'foods', 'bodyMetrics', 'performanceMetrics', 'progressPhotos', 'coachSeats', 'coachInvites',
+]);
+
+function _hasId(record: { readonly id: string }): boolean {
+  return record.id !== '';
+}
+
+/** A whole decimal number, or null (a hexadecimal text is not a setting's number). */
+function _decimalSetting(text: string | null): number | null {
+  if (text === null || !/^[+-]?[0-9]+$/.test(trimWs(text))) return null;
+  return parseIntText(text);
+}
+
+async function _readList<T extends { readonly id: string }>(state: AppState, collection: string,
+  reader: (map: RecordMap) => T, keep: (record: T) => boolean = _hasId): Promise<readonly T[]> {
+  const out: T[] = [];
+  for (const map of await state.store.readRecords(collection)) {
+    const record = reader(map);
+    if (keep(record)) out.push(record);
+  }
+  return Object.freeze(out);
+}
+
+export async function load(state: AppState): Promise<void> {
+  const store = state.store;
+  await store.open();
+  await state.deviceIdentity.load();
+  await state.account.load();
+  if (state._lastAccountId === null) state._lastAccountId = state.accountId;
+  state.role = await store.readRole();
+  state.coachId = await state._coachId();
+  let profile = await store.readCoachProfile();
+  if (profile !== null && trimWs(profile.tag) === '') {
+    profile = profile.copyWith({ tag: state.coachTagFor(profile) });
+    await store.saveCoachProfile(profile);
+  }
+  state.coachProfile = profile;
+  state.athletes = await store.readAthletes();
+  state.activeAthleteId = await store.readAppSetting('active_athlete_id');
+  state.lastSeenBuild = _decimalSetting(await store.readAppSetting('last_seen_build')) ?? 0;
+  state.reminderEnabled = (await store.readAppSetting('reminder.enabled')) !== '0';
+  state.reminderHour = clampNumber(_decimalSetting(await store.readAppSetting('reminder.hour')) ?? 19, 0, 23);
+  state.reminderMinute = clampNumber(_decimalSetting(await store.readAppSetting('reminder.minute')) ?? 0, 0, 59);
+  state.reminderOnlyTrainingDays = (await store.readAppSetting('reminder.training_only')) !== '0';
+  state.messageNotificationsEnabled = (await store.readAppSetting('messages.notify')) !== '0';
+  state._readNotifiedMessages(await store.readAppSetting('messages.notified'));
+  await migrateLegacyDomainData(state);
+  await state._loadDomainData();
+  const active = state.activeAthleteId;
+  if (active === null || !state.athletes.some((a) => a.id === active)) {
+    // Held in memory only: the stored setting keeps its value.
+    state.activeAthleteId = state.athletes[0]?.id ?? null;
+  }
+  const shared = new Set<string>();
+  for (const athlete of state.athletes) {
+    if ((await store.readAppSetting(`water.share.${athlete.id}`)) === '1') shared.add(athlete.id);
+  }
+  state.waterSharedClientIds = shared;
+  state.notifyListeners();
+  state._background(() => state.syncReminders());
+  await state.feedback.load();
+  state._background(() => state.feedback.refreshUnread());
+  state.scheduleSync();
+}
+
+export async function loadDomainData(state: AppState): Promise<void> {
+  await migrateSoloProgramTitles(state);
+  const store = state.store;
+  const rawPrograms = await store.readRecords('programs');
+  state.programs = Object.freeze(rawPrograms.map((m) => TrainingProgram.fromJson(m)).filter(_hasId));
+  state.programVersions = await _readList(state, 'programVersions', ProgramVersion.fromJson);
+  await migrateLegacyProgramVersions(state, rawPrograms);
+  state.nutritionPlans = await _readList(state, 'nutritionPlans', NutritionPlan.fromJson);
+  state.workoutSessions = await _readList(state, 'workoutSessions', WorkoutSession.fromJson);
+  state.setLogs = await _readList(state, 'setLogs', SetLog.fromJson);
+  state.readinessCheckins = await _readList(state, 'readinessCheckins', ReadinessCheckin.fromJson);
+  state.painReports = await _readList(state, 'painReports', PainReport.fromJson);
+  state.painDecisions = await _readList(state, 'painDecisions', PainDecision.fromJson);
+  state.mealLogs = await _readList(state, 'mealLogs', MealLog.fromJson);
+  state.habits = await _readList(state, 'habits', Habit.fromJson);
+  state.habitCheckins = await _readList(state, 'habitCheckins', HabitCheckin.fromJson);
+  state.foodEntries = await _readList(state, 'foodEntries', FoodEntry.fromJson);
+  state.waterLogs = await _readList(state, 'waterLogs', WaterLog.fromJson);
+  state.nutritionGoals = await _readList(state, 'nutritionGoals', NutritionGoal.fromJson);
+  state.foods = await _readList(state, 'foods', FoodLibraryItem.fromJson, (f) => f.id !== '' && f.name !== '');
+  state.bodyMetrics = await _readList(state, 'bodyMetrics', BodyMetric.fromJson);
+  state.performanceMetrics = await _readList(state, 'performanceMetrics', PerformanceMetric.fromJson);
+  state.progressPhotos = await _readList(state, 'progressPhotos', ProgressPhoto.fromJson,
+    (p) => p.id !== '' && p.bytes.length > 0);
+  state.coachSeats = await _readList(state, 'coachSeats', CoachSeat.fromJson);
+  await state._reloadCoachLinks();
+  const cards: CoachPublicCard[] = [];
+  for (const map of await store.readRecords('coachCards')) {
+    const card = CoachPublicCard.fromJson(map);
+    if (card !== null) cards.push(card);
+  }
+  state.coachCards = Object.freeze(cards);
+  state.coachMessages = await _readList(state, 'coachMessages', CoachMessage.fromJson);
+  state.coachStamps = await _readList(state, 'coachStamps', CoachStamp.fromJson);
+  state.rhythmChoices = await _readList(state, 'rhythmChoices', RhythmChoice.fromJson);
+  state.rhythmProfiles = await _readList(state, 'rhythmProfiles', RhythmProfile.fromJson);
+  state.rhythmTeamMissions = await _readList(state, 'rhythmTeamMissions', RhythmTeamMission.fromJson);
+  state.soloCalendars = await _readList(state, 'soloCalendars', SoloCalendarPlan.fromJson);
+  state.soloAdvanced = await _readList(state, 'soloAdvanced', SoloAdvancedSettings.fromJson);
+  await _migrateSeats(state);
+}
+
+/** A coach that kept athletes before seats existed gets one active seat per athlete, stamped alike. */
+async function _migrateSeats(state: AppState): Promise<void> {
+  const profile = state.coachProfile;
+  if (profile === null || state.athletes.length === 0 || state.coachSeats.length > 0) return;
+  const coachId = await state._coachId();
+  const at = state._now();
+  const seats: CoachSeat[] = [];
+  for (const athlete of state.athletes) {
+    const seat = new CoachSeat({
+      id: state._newId(), coachId, coachName: profile.name, clientId: athlete.id, status: 'active',
+      source: 'migration', activatedAt: at, createdAt: at, updatedAt: at,
+    });
+    await state.store.saveRecord('coachSeats', seat.toJson());
+    seats.push(seat);
+  }
+  state.coachSeats = Object.freeze(seats);
+}
+
+/** Copies the first releases' data into the record store once; without such data the test repeats. */
+export async function migrateLegacyDomainData(state: AppState): Promise<void> {
+  const store = state.store;
+  if ((await store.readAppSetting(LEGACY_DONE_SETTING)) === '1') return;
+  const legacy = await store.readLegacyData();
+  if (legacy === null) return;
+  for (const collection of LEGACY_COLLECTIONS) {
+    const list = legacy[collection];
+    if (!Array.isArray(list)) continue;
+    for (const element of list) {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
+      const map = element as RecordMap;
+      if (Object.keys(map).length === 0) continue;
+      const id = map['id'];
+      if (typeof id !== 'string' || id === '') continue;
+      await store.saveRecord(collection, map);
+    }
+  }
+  await store.writeAppSetting(LEGACY_DONE_SETTING, '1');
+}
+
+/** Programs stored before versions existed become "published" version 1 with a matching version record. */
+export async function migrateLegacyProgramVersions(state: AppState, rawPrograms: readonly RecordMap[]): Promise<void> {
+  for (const raw of rawPrograms) {
+    if (Object.prototype.hasOwnProperty.call(raw, 'status')) continue;
+    const id = raw['id'];
+    if (typeof id !== 'string' || id === '') continue;
+    const program = state.programs.find((p) => p.id === id);
+    if (program === undefined) continue;
+    const t = program.updatedAt >= 1 ? program.updatedAt : program.createdAt >= 1 ? program.createdAt : state._now();
+    const versionId = `version-${id}-1`;
+    if (!state.programVersions.some((v) => v.id === versionId)) {
+      const version = new ProgramVersion({
+        id: versionId, programId: id, clientId: program.clientId, version: 1, status: 'published',
+        snapshot: new ProgramSnapshot({
+          title: program.title, date: program.date, days: program.days, notes: program.notes, updatedAt: t,
+          structure: program.structure,
+        }),
+        publishedAt: t, createdAt: t,
+      });
+      await state.store.saveRecord('programVersions', version.toJson());
+      state.programVersions = Object.freeze([...state.programVersions, version]);
+    }
+    const migrated = program.copyWith({ status: 'published', version: 1, publishedVersion: 1, publishedAt: t });
+    await state.store.saveRecord('programs', migrated.toJson());
+    state.programs = Object.freeze(state.programs.map((p) => (p.id === id ? migrated : p)));
+  }
+}
+
+function _renamed(title: unknown): string | null {
+  return typeof title === 'string' ? (SOLO_TITLE_RENAMES.get(title) ?? null) : null;
+}
+
+/** The built-in solo programs' old titles get their current names, once. */
+export async function migrateSoloProgramTitles(state: AppState): Promise<void> {
+  const store = state.store;
+  if ((await store.readAppSetting(SOLO_TITLES_DONE_SETTING)) === '1') return;
+  for (const raw of await store.readRecords('programs')) {
+    const title = _renamed(raw['title']);
+    if (title !== null) await store.saveRecord('programs', { ...raw, title });
+  }
+  for (const raw of await store.readRecords('programVersions')) {
+    const snapshot = raw['snapshot'];
+    if (typeof snapshot !== 'object' || snapshot === null || Array.isArray(snapshot)) continue;
+    const title = _renamed((snapshot as RecordMap)['title']);
+    if (title !== null) await store.saveRecord('programVersions', { ...raw, snapshot: { ...(snapshot as RecordMap), title } });
+  }
+  await store.writeAppSetting(SOLO_TITLES_DONE_SETTING, '1');
+}
+
+/** The setting "coach_id", made and stored on first use. */
+export async function coachIdOf(state: AppState): Promise<string> {
+  const stored = await state.store.readAppSetting('coach_id');
+  if (stored !== null && stored !== '') return stored;
+  const id = state._newId();
+  await state.store.writeAppSetting('coach_id', id);
+  return id;
+}
+
+export function activeAthleteOf(state: AppState): AthleteProfile | null {
+  const list = state.athletes;
+  if (list.length === 0) return null;
+  return list.find((a) => a.id === state.activeAthleteId) ?? list[0]!;
+}
+
+export function accountIdOf(state: AppState): string {
+  return trimWs(state.account.session?.profile.id ?? '');
+}
+
+export function looksLikeAccountId(text: string): boolean {
+  return text.length === 36 && text.split('-').length === 5;
+}

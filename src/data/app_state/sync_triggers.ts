@@ -1,0 +1,79 @@
+// When records are synchronised and over which athletes, the reload after a sync or a pull-to-refresh, the
+// follow-up of an account change, account removal with every local datum, and the teardown.
+import { AccountException } from '../../domain/errors';
+import { SyncRunResult } from '../sync_engine';
+import type { AppState } from './app_state';
+
+/** Starts a run nobody waits for; whatever it ends with is dropped. */
+export function scheduleSync(state: AppState): void {
+  state._background(() => state.syncNow());
+}
+
+export async function syncNow(state: AppState): Promise<SyncRunResult> {
+  if (state.account.session === null) return SyncRunResult.failure('no_session');
+  const deviceId = state.deviceIdentity.device;
+  let result: SyncRunResult;
+  if (state.role === 'coach') {
+    const clientIds = new Set<string>();
+    for (const link of state.coachLinks) {
+      if (link.status === 'active' && link.online) clientIds.add(link.clientId);
+    }
+    if (clientIds.size === 0) return SyncRunResult.failure('no_athletes');
+    result = await state.sync.run(deviceId, '', 'coach', { clientIds });
+  } else {
+    const athlete = state.activeAthlete;
+    if (athlete === null) return SyncRunResult.failure('no_athlete');
+    const link = state.latestCoachLinkFor(athlete.id);
+    if (link === null || link.status !== 'active') return SyncRunResult.failure('not_linked');
+    result = await state.sync.run(deviceId, athlete.id, 'athlete', { since: link.respondedAt ?? link.requestedAt });
+  }
+  if (result.ok) {
+    await state._loadDomainData();
+    state.notifyListeners();
+  }
+  return result;
+}
+
+async function _ignoringServerFailure(work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (e) {
+    if (!(e instanceof AccountException)) throw e;
+  }
+}
+
+/** Pull-to-refresh: the local reload always; links and sync only while signed in, their server failures ignored. */
+export async function refreshAll(state: AppState): Promise<void> {
+  await state._loadDomainData();
+  if (state.account.session !== null) {
+    await _ignoringServerFailure(() => state.refreshCoachLinks());
+    await _ignoringServerFailure(() => state.syncNow());
+  }
+  state.notifyListeners();
+  await state.syncReminders();
+  await state.feedback.flush();
+}
+
+export function onAccountChanged(state: AppState): void {
+  const next = state.accountId;
+  const previous = state._lastAccountId;
+  state._lastAccountId = next;
+  if (previous !== null && previous !== next) state._background(() => state._switchCoachMirror());
+  state.notifyListeners();
+}
+
+/** Deletes the server account, then every local table, and loads as on a first start. */
+export async function deleteAccount(state: AppState, typedEmail: string): Promise<void> {
+  await state.account.deleteAccount(typedEmail);
+  await state.store.clearAll();
+  // The account that exists after the reload is not a switch.
+  state._lastAccountId = null;
+  await state.load();
+}
+
+export function disposeServices(state: AppState): void {
+  for (const service of [state.feedback, state.account, state.deviceIdentity] as unknown[]) {
+    const dispose = (service as { dispose?: unknown }).dispose;
+    if (typeof dispose === 'function') (dispose as () => void).call(service);
+  }
+}

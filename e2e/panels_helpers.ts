@@ -1,0 +1,30 @@
+// Shared steps of the panel browser tests: the panel kit page on a phone-sized screen, and screenshots of one
+// panel scrolled to the top of that screen.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+export const PHONE = { width: 390, height: 844 };
+
+export async function openPanels(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await page.goto(origin + '/?panels');
+  await page.getByTestId('panels-page').waitFor();
+  return { context, page };
+}
+
+/** The block of the kit page that holds one panel. */
+export function block(page: Page, id: string): Locator {
+  return page.getByTestId(`panels-${id}`);
+}
+
+/** Scrolls the element to the top of the screen and saves a 390 × 844 screenshot as /tmp/panels-<name>.png. */
+export async function shot(page: Page, target: Locator, name: string): Promise<void> {
+  await target.evaluate((e) => e.scrollIntoView({ block: 'start' }));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `/tmp/panels-${name}.png` });
+}
+
+/** The text of every match, in page order. */
+export async function texts(locator: Locator): Promise<string[]> {
+  return locator.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+}

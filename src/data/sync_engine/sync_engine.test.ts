@@ -1,0 +1,298 @@
+// Sync between a coach phone and an athlete phone through the real app server.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  apiCall, createAccount, linkAccounts, startServer, type RunningServer, type TestAccount,
+} from '../../../test_support/server';
+import { now } from '../../domain/clock';
+import {
+  athleteRun, coachRun, localRecord, makePhone, savePublishedProgram, serverRecords, setLog, type SyncPhone,
+} from './sync_testing';
+
+let server: RunningServer;
+const phones: SyncPhone[] = [];
+
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(async () => {
+  server.hooks.clearFaults();
+  for (const p of phones.splice(0)) await p.dispose();
+});
+
+interface Pair {
+  coach: TestAccount;
+  athlete: TestAccount;
+  clientId: string;
+  workspaceId: string;
+  coachPhone: SyncPhone;
+  athletePhone: SyncPhone;
+}
+
+let seq = 0;
+async function account(role: 'coach' | 'athlete'): Promise<TestAccount> {
+  return createAccount(server, { email: `${role}${++seq}@example.com`, role });
+}
+
+/** A linked coach and athlete, each signed in on a phone of their own. */
+async function pair(): Promise<Pair> {
+  const coach = await account('coach');
+  const athlete = await account('athlete');
+  const link = await linkAccounts(server, coach, athlete, { name: 'Qorvex', tag: String(1000 + seq) });
+  const state = await apiCall(server, coach.accessToken, 'GET', '/api/app/v1/sync/state');
+  const coachPhone = await makePhone(server);
+  const athletePhone = await makePhone(server);
+  phones.push(coachPhone, athletePhone);
+  await coachPhone.signIn(coach);
+  await athletePhone.signIn(athlete);
+  return { coach, athlete, clientId: String(link.clientId), workspaceId: state.json.workspaceId, coachPhone, athletePhone };
+}
+
+const LOCAL_ATHLETE = 'local-athlete-1';
+
+describe('a coach phone and an athlete phone', () => {
+  it('carries the published program and its version to the athlete and the set log back to the coach', async () => {
+    const { clientId, coachPhone, athletePhone } = await pair();
+    await savePublishedProgram(coachPhone, 'p1', clientId);
+
+    const first = await coachRun(coachPhone, [clientId]);
+    // The program itself, then its version 1 as a publish operation.
+    expect(first).toMatchObject({ ok: true, pushed: 2, code: '' });
+    const publishes = coachPhone.sent('push').filter((r) => (r.body!.operations as Array<{ op: string }>)[0]!.op === 'publish');
+    expect(publishes.map((r) => (r.body!.operations as Array<{ id: string }>)[0]!.id)).toEqual(['programs:p1:publish:1']);
+    expect(JSON.parse((await coachPhone.t.store.readAppSetting('sync_published_versions'))!)).toEqual({ 'programs:p1': 1 });
+    // A later pass sends no second publish of the same version.
+    expect(await coachRun(coachPhone, [clientId])).toMatchObject({ ok: true, pushed: 0 });
+
+    const pulled = await athleteRun(athletePhone, LOCAL_ATHLETE);
+    expect(pulled).toMatchObject({ ok: true, pushed: 0, pulled: 2 });
+    expect(await localRecord(athletePhone, 'programs', 'p1')).toMatchObject({ title: 'Strength A', clientId: LOCAL_ATHLETE });
+    expect(await localRecord(athletePhone, 'programVersions', 'p1-v1')).toMatchObject({
+      programId: 'p1', version: 1, status: 'published', clientId: LOCAL_ATHLETE,
+      snapshot: { title: 'Strength A', days: [{ title: 'Day 1' }] },
+    });
+    expect(await athletePhone.t.store.readAppSetting('sync_remote_client_id')).toBe(clientId);
+    expect(await athletePhone.t.store.readAppSetting('sync_last_result')).toBe('0:2');
+
+    await athletePhone.t.store.saveRecord('setLogs', setLog('s1', LOCAL_ATHLETE, now()));
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
+    const atCoach = await coachRun(coachPhone, [clientId]);
+    expect(atCoach.ok).toBe(true);
+    expect(await localRecord(coachPhone, 'setLogs', 's1')).toMatchObject({ clientId, reps: 5, weight: 80 });
+    expect(await athletePhone.t.store.readSyncQueue()).toEqual([]);
+  });
+
+  it('pushes 120 pending operations as 50, 50 and 20', async () => {
+    const { coach, athletePhone } = await pair();
+    for (let i = 0; i < 120; i++) await athletePhone.t.store.saveRecord('setLogs', setLog(`bulk-${i}`, LOCAL_ATHLETE, now() + i));
+    const result = await athleteRun(athletePhone, LOCAL_ATHLETE);
+    expect(result).toMatchObject({ ok: true, pushed: 120 });
+    expect(athletePhone.sent('push').map((r) => (r.body!.operations as unknown[]).length)).toEqual([50, 50, 20]);
+    expect((await serverRecords(server, coach, 'setLogs')).length).toBe(120);
+  });
+
+  it('rebases an operation that met a newer server version and wins on the next run', async () => {
+    const { coach, athlete, clientId, workspaceId, athletePhone } = await pair();
+    await athletePhone.t.store.saveRecord('setLogs', setLog('c1', LOCAL_ATHLETE, now()));
+    await athleteRun(athletePhone, LOCAL_ATHLETE);
+    // Another phone of the same athlete changes the set log in the meantime.
+    const other = await apiCall(server, athlete.accessToken, 'POST', '/api/app/v1/sync/push', {
+      workspaceId, deviceId: 'other', schemaVersion: 3,
+      operations: [{ id: 'other-1', entity: 'setLogs', entityId: 'c1', op: 'update', baseVersion: 1, payload: setLog('c1', clientId, now(), 7) }],
+    });
+    expect(other.json.accepted).toHaveLength(1);
+    await athletePhone.t.store.saveRecord('setLogs', setLog('c1', LOCAL_ATHLETE, now() + 5, 9));
+
+    const conflicted = await athleteRun(athletePhone, LOCAL_ATHLETE);
+    expect(conflicted).toMatchObject({ ok: true, pushed: 0 });
+    const [rebased] = await athletePhone.t.store.readSyncQueue();
+    expect(rebased).toMatchObject({ id: 'setLogs:c1:2:r1', baseVersion: 2, attempts: 1, state: 'pending' });
+    // The pulled server copy does not overwrite the unsent local edit.
+    expect(await localRecord(athletePhone, 'setLogs', 'c1')).toMatchObject({ reps: 9 });
+
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
+    expect(await athletePhone.t.store.readSyncQueue()).toEqual([]);
+    expect((await serverRecords(server, coach, 'setLogs')).find((r) => r['id'] === 'c1')).toMatchObject({ reps: 9, clientId });
+  });
+
+  it('stops after 20 pages of a server that always has more, keeping the last page cursor', async () => {
+    const { coachPhone, clientId } = await pair();
+    for (let i = 1; i <= 25; i++) {
+      server.hooks.injectFault({ path: '/api/app/v1/sync/pull', kind: 'status', status: 200, body: { changes: [], nextCursor: i * 10, hasMore: true } });
+    }
+    const result = await coachRun(coachPhone, [clientId]);
+    expect(result).toMatchObject({ ok: true, pulled: 0 });
+    const pulls = coachPhone.sent('pull');
+    expect(pulls).toHaveLength(20);
+    expect(pulls[1]!.path).toMatch(/^\/api\/app\/v1\/sync\/pull\?workspaceId=[^&]+&cursor=10&limit=200$/);
+    expect(await coachPhone.t.store.readSyncCursor()).toBe(200);
+    expect(server.hooks.pendingFaults()).toBe(5);
+  });
+
+  it('resyncs in full after compaction and removes a record deleted on the server meanwhile', async () => {
+    const { clientId, coachPhone, athletePhone } = await pair();
+    await savePublishedProgram(coachPhone, 'p9', clientId);
+    for (const id of ['gone', 'kept']) await athletePhone.t.store.saveRecord('setLogs', setLog(id, LOCAL_ATHLETE, now()));
+    await athleteRun(athletePhone, LOCAL_ATHLETE);
+    await coachRun(coachPhone, [clientId]);
+    expect(await localRecord(coachPhone, 'setLogs', 'gone')).toBeDefined();
+
+    await athletePhone.t.store.deleteRecord('setLogs', 'gone');
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
+    server.hooks.compactChangeLog(0);
+    // An edit the coach has not sent yet survives the resync.
+    await coachPhone.t.store.saveRecord('programs', { ...(await localRecord(coachPhone, 'programs', 'p9'))!, title: 'Edited' });
+    await coachPhone.t.store.saveRecord('programs', { id: 'draft-x', clientId, title: 'Unsent', status: 'draft', updatedAt: now() });
+    coachPhone.requests.length = 0;
+    server.hooks.injectFault({ path: '/api/app/v1/sync/push', kind: 'status', status: 503, body: { code: 'DOWN', message: 'down' } });
+    server.hooks.injectFault({ path: '/api/app/v1/sync/push', kind: 'status', status: 503, body: { code: 'DOWN', message: 'down' } });
+
+    const result = await coachRun(coachPhone, [clientId]);
+    expect(result.ok).toBe(false);
+    const resync = await coachRun(coachPhone, [clientId]);
+    expect(resync.ok).toBe(true);
+    expect(coachPhone.sent('full').map((r) => new URLSearchParams(r.path.split('?')[1]).get('entity'))).toEqual([
+      'programs', 'programVersions', 'nutritionPlans', 'nutritionPlanVersions', 'workoutSessions', 'setLogs', 'mealLogs',
+    ]);
+    expect(await localRecord(coachPhone, 'setLogs', 'gone')).toBeUndefined();
+    expect(await coachPhone.t.store.readSyncMeta('setLogs', 'gone')).toMatchObject({ dirty: 0 });
+    expect(await localRecord(coachPhone, 'setLogs', 'kept')).toBeDefined();
+    expect(await localRecord(coachPhone, 'programs', 'p9')).toMatchObject({ title: 'Edited' });
+    const state = await apiCall(server, (await coachPhone.account.session)!.accessToken, 'GET', '/api/app/v1/sync/state');
+    expect(await coachPhone.t.store.readSyncCursor()).toBe(state.json.cursor);
+    // The next pass continues by cursor again.
+    coachPhone.requests.length = 0;
+    expect(await coachRun(coachPhone, [clientId])).toMatchObject({ ok: true });
+    expect(coachPhone.sent('full')).toEqual([]);
+  });
+
+  it('ends a full listing whose offset does not move, without removing anything on its word', async () => {
+    const { clientId, coachPhone } = await pair();
+    await savePublishedProgram(coachPhone, 'p-loop', clientId);
+    await coachRun(coachPhone, [clientId]);
+    server.hooks.injectFault({ path: '/api/app/v1/sync/pull', kind: 'status', status: 410, body: { code: 'cursor_expired', message: 'old' } });
+    const stuck = { records: [{ id: 'other', version: 1, updatedAt: 5, payload: { id: 'other', clientId } }], nextOffset: 0, hasMore: true };
+    coachPhone.intercept = async (request, forward) => request.path.includes('/full?') && request.path.includes('entity=programs&')
+      ? new Response(JSON.stringify(stuck), { status: 200 })
+      : forward();
+    coachPhone.requests.length = 0;
+
+    const result = await coachRun(coachPhone, [clientId]);
+    expect(result.ok).toBe(true);
+    const listings = coachPhone.sent('full').map((r) => new URLSearchParams(r.path.split('?')[1]).get('entity'));
+    expect(listings.filter((e) => e === 'programs')).toHaveLength(1);
+    expect(listings).toHaveLength(7);
+    // The cut listing lacks p-loop, which must not be taken for deleted.
+    expect(await localRecord(coachPhone, 'programs', 'p-loop')).toBeDefined();
+    expect(await localRecord(coachPhone, 'programs', 'other')).toMatchObject({ clientId });
+  });
+
+  it('loses nothing when a push answer is cut off and the repeat meets a 503, and completes on the next run', async () => {
+    const { coach, athletePhone } = await pair();
+    for (let i = 0; i < 70; i++) await athletePhone.t.store.saveRecord('setLogs', setLog(`f-${i}`, LOCAL_ATHLETE, now() + i));
+    await athletePhone.t.store.setSyncQueueEnabled();
+    const queued = (await athletePhone.t.store.readSyncQueue()).map((r) => r.id);
+    let pushes = 0;
+    athletePhone.intercept = async (request, forward) => {
+      if (!request.path.startsWith('/api/app/v1/sync/push')) return forward();
+      pushes++;
+      if (pushes === 2) {
+        // The server takes the second batch, but its answer never arrives.
+        await forward();
+        throw new TypeError('socket hang up');
+      }
+      if (pushes === 3) server.hooks.injectFault({ path: '/api/app/v1/sync/push', kind: 'status', status: 503, body: { code: 'UNAVAILABLE', message: 'busy' } });
+      return forward();
+    };
+    const failed = await athleteRun(athletePhone, LOCAL_ATHLETE);
+    expect(failed).toMatchObject({ ok: false, pushed: 0, pulled: 0, code: 'UNAVAILABLE' });
+    expect(await athletePhone.t.store.readAppSetting('sync_last_error')).not.toBeNull();
+    const left = await athletePhone.t.store.readSyncQueue();
+    // The first batch is settled; the second, taken by the server but unanswered, is still pending.
+    expect(left.map((r) => r.id)).toEqual(queued.slice(50));
+    expect(left.every((r) => r.state === 'pending')).toBe(true);
+
+    const next = await athleteRun(athletePhone, LOCAL_ATHLETE);
+    expect(next).toMatchObject({ ok: true, pushed: 20 });
+    expect(await athletePhone.t.store.readSyncQueue()).toEqual([]);
+    expect(await athletePhone.t.store.readAppSetting('sync_last_error')).toBeNull();
+    const onServer = await serverRecords(server, coach, 'setLogs');
+    expect(onServer).toHaveLength(70);
+    // The repeat of the batch the server had already taken is answered from its record of it, not applied twice.
+    expect(await athletePhone.t.store.readSyncMeta('setLogs', left[0]!.entityId)).toMatchObject({ syncedVersion: 1, dirty: 0 });
+  });
+
+  it('does not push the data of the account signed in before into the next account', async () => {
+    const first = await pair();
+    const second = await pair();
+    const phone = first.athletePhone;
+    await phone.t.store.saveRecord('setLogs', setLog('mine', LOCAL_ATHLETE, now()));
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
+    // Written offline after the last sync of the first account.
+    await phone.t.store.saveRecord('setLogs', setLog('later', LOCAL_ATHLETE, now() + 1));
+
+    await phone.signIn(second.athlete);
+    const run = await athleteRun(phone, LOCAL_ATHLETE);
+    expect(run).toMatchObject({ ok: true, pushed: 0 });
+    expect(phone.sent('pull').at(-1)!.path).toContain('cursor=0&');
+    expect(await serverRecords(server, second.coach, 'setLogs')).toEqual([]);
+    expect((await phone.t.store.readSyncQueue()).map((r) => [r.entityId, r.workspaceId, r.state]))
+      .toEqual([['later', first.workspaceId, 'pending']]);
+
+    // Back on the first account, its pending change goes where it belongs.
+    await phone.signIn(first.athlete);
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
+    expect((await serverRecords(server, first.coach, 'setLogs')).map((r) => r['id']).sort()).toEqual(['later', 'mine']);
+  });
+
+  it('starts a coach moving to another workspace without the published versions of the first', async () => {
+    const first = await pair();
+    const second = await pair();
+    const phone = first.coachPhone;
+    await savePublishedProgram(phone, 'pw', first.clientId);
+    expect(await coachRun(phone, [first.clientId])).toMatchObject({ ok: true, pushed: 2 });
+    await phone.signIn(second.coach);
+    expect(await coachRun(phone, [second.clientId])).toMatchObject({ ok: true, pushed: 0 });
+    expect(await phone.t.store.readAppSetting('sync_published_versions')).toBeNull();
+    expect(await serverRecords(server, second.coach, 'programs')).toEqual([]);
+  });
+});
+
+describe('failures as results', () => {
+  it('shares one pass between concurrent callers and starts a new one afterwards', async () => {
+    const { athletePhone } = await pair();
+    const a = athleteRun(athletePhone, LOCAL_ATHLETE);
+    const b = athleteRun(athletePhone, LOCAL_ATHLETE);
+    expect(b).toBe(a);
+    await a;
+    expect(athleteRun(athletePhone, LOCAL_ATHLETE)).not.toBe(a);
+  });
+
+  it('ends without writing anything when there is no workspace or, for an athlete, no client', async () => {
+    const phone = await makePhone(server);
+    phones.push(phone);
+    await phone.signIn(await account('athlete'));
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: false, pushed: 0, pulled: 0, code: 'no_workspace' });
+    phone.intercept = async () => new Response('{"workspaceId":"w1","clientId":"","cursor":4}', { status: 200 });
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: false, pushed: 0, pulled: 0, code: 'not_linked' });
+    expect(await phone.t.store.readAppSetting('sync_last_error')).toBeNull();
+    expect(await phone.t.store.readAppSetting('local_workspace_id')).toMatch(/^local-/);
+    expect(await phone.t.store.readSyncQueueEnabled()).toBe(false);
+  });
+
+  it('gives the frame code without a session, and "error" with "sync_failed" for other failures', async () => {
+    const phone = await makePhone(server);
+    phones.push(phone);
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: false, code: 'NO_SESSION' });
+    await phone.signIn(await account('coach'));
+    phone.intercept = async (request, forward) => {
+      if (!request.path.includes('/pull')) return forward();
+      return new Response('{"changes":[{"entity":"programs","id":"x","payload":{}}],"hasMore":false}', { status: 200 });
+    };
+    await phone.t.db().execute('DROP TABLE records');
+    expect(await coachRun(phone, [])).toMatchObject({ ok: false, code: 'error' });
+    expect(await phone.t.store.readAppSetting('sync_last_error')).toBe('sync_failed');
+  });
+});

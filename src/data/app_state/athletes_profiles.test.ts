@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { FormatError } from '../../domain/errors';
+import { formatFailure } from '../../services/service_testing';
+import { CoachProfile } from '../domain_models/coach_profile';
+import { ATHLETE_NAME_REQUIRED, DEFAULT_COACH_NAME } from './messages';
+import { athlete, draft, seat } from './test_fixtures';
+import { makeTestAppState, type TestAppState } from './testing';
+
+let h: TestAppState;
+afterEach(async () => {
+  await h?.dispose();
+});
+
+async function fresh() {
+  h = makeTestAppState();
+  await h.state.load();
+  await h.idle();
+  return h.state;
+}
+
+describe('AthleteDraft.toProfile', () => {
+  it.each([
+    [{ trainingDays: '۷' }, { trainingDays: 6 }],
+    [{ trainingDays: '1' }, { trainingDays: 2 }],
+    [{ trainingDays: 'سه' }, { trainingDays: null }],
+    [{ trainingDays: null }, { trainingDays: null }],
+    [{ age: '۲۵', height: '۱۸۰٫۵', weight: '72,5' }, { age: 25, height: 180.5, weight: 72.5 }],
+    [{ age: '25.5', height: 'tall' }, { age: null, height: null }],
+    [{ level: 'pro', equipment: 'gym' }, { level: null, equipment: 'gym' }],
+    [{ level: 'advanced', equipment: 'barbell' }, { level: 'advanced', equipment: null }],
+    [{ goal: '  lose fat ', injuries: ' knee ', notes: '\tnone ' }, { goal: 'lose fat', injuries: 'knee', notes: 'none' }],
+  ])('%j gives %j', (fields, expected) => {
+    const profile = draft('  Ali   Rezaei ', fields).toProfile('id-1', 500);
+    expect(profile).toMatchObject({ id: 'id-1', name: 'Ali Rezaei', createdAt: 500, updatedAt: 500, ...expected });
+  });
+
+  it('refuses a blank name', () => {
+    expect(() => draft(' \u00a0 ').toProfile('x', 1)).toThrow(new FormatError(ATHLETE_NAME_REQUIRED));
+  });
+});
+
+describe('set-up finishes', () => {
+  it('an athlete gets the role, the active athlete and a published starter program with version 1', async () => {
+    const s = await fresh();
+    await s.finishAthleteSetup(draft('Mina'));
+    const id = s.athletes[0]!.id;
+    expect(s.role).toBe('athlete');
+    expect(s.activeAthleteId).toBe(id);
+    expect(await h.setting('active_athlete_id')).toBe(id);
+    expect(await h.setting('role')).toBe('athlete');
+    expect(s.programs).toHaveLength(1);
+    expect(s.programs[0]).toMatchObject({ clientId: id, status: 'published', version: 1 });
+    expect(s.programVersions.map((v) => [v.programId, v.version, v.status])).toEqual([[s.programs[0]!.id, 1, 'published']]);
+    expect(await h.setting('solo_template_id')).toMatch(/\S/);
+    expect(s.activeProgram?.id).toBe(s.programs[0]!.id);
+    expect(s.canWriteActive).toBe(true);
+  });
+
+  it('a coach gets the profile with a tag, the first athlete with a manual seat, and the role', async () => {
+    const s = await fresh();
+    await s.finishCoachSetup(draft('Ali'), ' Gym ', '  Reza   K ', ' @reza ', ' 0912 ');
+    expect(s.role).toBe('coach');
+    expect(s.coachProfile).toMatchObject({ name: 'Reza K', brand: 'Gym', instagram: '@reza', phone: '0912', updatedAt: h.clock.now() });
+    expect(s.coachProfile?.tag).toMatch(/^\d{4}$/);
+    expect(s.activeAthlete?.name).toBe('Ali');
+    expect(s.coachSeats.map((x) => [x.clientId, x.source, x.coachName, x.coachId])).toEqual([[s.athletes[0]!.id, 'manual', 'Reza K', s.coachId]]);
+    expect(await h.files.store.readCoachProfile()).toEqual(s.coachProfile);
+  });
+
+  it('stores nothing when the first athlete has no name', async () => {
+    const s = await fresh();
+    expect(await formatFailure(s.finishCoachSetup(draft(''), '', 'Reza', '', ''))).toBe(ATHLETE_NAME_REQUIRED);
+    expect(await h.files.store.readCoachProfile()).toBeNull();
+    expect(s.role).toBeNull();
+  });
+});
+
+describe('athletes and role', () => {
+  it('adds an athlete with a seat named for the default coach, without changing the active athlete', async () => {
+    const s = await fresh();
+    await s.chooseRole('coach');
+    const first = await s.addAthlete(draft('One'));
+    await s.setActiveAthlete(first.id);
+    const second = await s.addAthlete(draft('Two'));
+    expect(s.activeAthleteId).toBe(first.id);
+    expect(s.seatFor(second.id)).toMatchObject({ coachName: DEFAULT_COACH_NAME, source: 'manual', status: 'active' });
+  });
+
+  it('ignores an unknown athlete id without writing or notifying', async () => {
+    const s = await fresh();
+    const notified = h.notifications_();
+    await s.setActiveAthlete('nobody');
+    expect(await h.setting('active_athlete_id')).toBeNull();
+    expect(h.notifications_()).toBe(notified);
+  });
+
+  it('clearing the role keeps athletes, profile and records', async () => {
+    const s = await fresh();
+    await s.finishCoachSetup(draft('Ali'), '', 'Reza', '', '');
+    await s.clearRole();
+    expect(await h.setting('role')).toBeNull();
+    const again = h.restart();
+    await again.state.load();
+    expect(again.state.role).toBeNull();
+    await again.state.chooseRole('coach');
+    expect(again.state.athletes).toEqual(s.athletes);
+    expect(again.state.coachProfile).toEqual(s.coachProfile);
+    expect(again.state.coachSeats).toEqual(s.coachSeats);
+    await again.dispose();
+  });
+
+  it('saves an athlete in place', async () => {
+    const s = await fresh();
+    await s.saveAthlete(athlete('a1', 'Old'));
+    await s.saveAthlete(athlete('a2', 'Other'));
+    await s.saveAthlete(athlete('a1', 'New'));
+    expect(s.athletes.map((a) => a.name)).toEqual(['New', 'Other']);
+  });
+});
+
+describe('coach handle', () => {
+  const profile = (tag: string) => new CoachProfile({ name: 'Qorvex', brand: '', phone: '', instagram: '', updatedAt: 99, tag });
+
+  it('stores the derived tag of a profile saved without one', async () => {
+    const s = await fresh();
+    await s.saveCoachProfile(profile(''));
+    expect(s.coachProfile?.tag).toBe(s.coachTagFor(profile('')));
+    expect((await h.files.store.readCoachProfile())?.tag).toMatch(/^\d{4}$/);
+    expect(s.coachHandle).toBe(`Qorvex#${s.coachProfile!.tag}`);
+  });
+
+  it('counts other coaches\' handles seen on seats as taken, never its own', async () => {
+    const s = await fresh();
+    await s.saveCoachProfile(profile('4821'));
+    await h.files.store.saveRecord('coachSeats', seat('s1', 'a1', { coachName: 'qorvex#4821' }).toJson());
+    await h.files.store.saveRecord('coachSeats', seat('s2', 'a2', { coachName: 'Other.Coach#1111' }).toJson());
+    await h.files.store.saveRecord('coachSeats', seat('s3', 'a3', { coachName: 'plain name' }).toJson());
+    await s.refreshAll();
+    expect([...s.takenCoachHandles]).toEqual(['other.coach#1111']);
+    expect(await s.checkCoachHandleAvailable('Other.Coach', '1111')).toEqual({ available: false, reason: 'taken' });
+    expect(await s.checkCoachHandleAvailable('Qorvex', '4821')).toEqual({ available: true });
+    expect(await s.checkCoachHandleAvailable('مربی', '1234')).toEqual({ available: false, reason: 'invalid' });
+    expect(h.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,110 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { formatFailure } from '../../services/service_testing';
+import { ProgramVersion } from '../domain_models/program_version';
+import { PROGRAM_WITHOUT_VERSIONS_MESSAGE, VERSION_OF_OTHER_PROGRAM_MESSAGE } from './messages';
+import { athlete, day, exercise, program } from './test_fixtures';
+import { makeTestAppState, type TestAppState } from './testing';
+
+let h: TestAppState;
+beforeEach(async () => {
+  h = makeTestAppState();
+  await h.files.store.open();
+  await h.files.store.saveAthlete(athlete('a1'));
+  await h.files.store.writeRole('coach');
+  await h.state.load();
+  await h.idle();
+});
+afterEach(async () => {
+  await h.dispose();
+});
+
+const titled = (title: string) => program('p1', 'a1', { title });
+
+describe('publishing', () => {
+  it('publish, edit, publish, restore v1 gives versions 1 to 4 with v1 content on top', async () => {
+    const s = h.state;
+    await s.saveProgram(titled('first'));
+    h.clock.advance(1_000);
+    const v1 = await s.publishProgram(s.programs[0]!);
+    expect(v1).toMatchObject({ status: 'published', version: 1, publishedVersion: 1 });
+
+    h.clock.advance(1_000);
+    const edited = await s.saveProgram(v1.copyWith({ title: 'second' }));
+    expect(edited.status).toBe('draft');
+    // The athlete still sees what was published.
+    await s.setActiveAthlete('a1');
+    expect(s.activeProgram?.title).toBe('first');
+
+    h.clock.advance(1_000);
+    await s.publishProgram(edited);
+    h.clock.advance(1_000);
+    const third = await s.publishProgram(s.programs[0]!.copyWith({ title: 'third' }));
+    expect(third.version).toBe(3);
+    const first = s.programVersionsFor('p1').find((v) => v.version === 1)!;
+    h.clock.advance(1_000);
+    const restored = await s.rollbackSoloStudioProgram(third, first);
+
+    const versions = s.programVersionsFor('p1');
+    expect(versions.map((v) => [v.version, v.status, v.snapshot.title])).toEqual([
+      [4, 'published', 'first'],
+      [3, 'superseded', 'third'],
+      [2, 'superseded', 'second'],
+      [1, 'superseded', 'first'],
+    ]);
+    expect(restored).toMatchObject({ version: 4, title: 'first', status: 'published' });
+    expect(s.activeProgram?.title).toBe('first');
+
+    // What is in memory is what a restart reads.
+    const again = h.restart();
+    await again.state.load();
+    expect(again.state.programVersionsFor('p1').map((v) => [v.version, v.status])).toEqual(versions.map((v) => [v.version, v.status]));
+    expect(again.state.programs[0]).toEqual(s.programs[0]);
+    await again.dispose();
+  });
+
+  it('gives number 1 to a first publication of version 0 and refuses foreign or missing versions', async () => {
+    const s = h.state;
+    await s.publishProgram(program('p3', 'a1'));
+    const foreign = s.programVersionsFor('p3')[0]!;
+    expect(foreign.version).toBe(1);
+    const unpublished = await s.saveProgram(program('p2', 'a1'));
+    expect(await formatFailure(s.rollbackSoloStudioProgram(unpublished, foreign))).toBe(VERSION_OF_OTHER_PROGRAM_MESSAGE);
+    const ownButUnstored = new ProgramVersion({ ...foreign, id: 'x', programId: 'p2' });
+    expect(await formatFailure(s.rollbackSoloStudioProgram(unpublished, ownButUnstored))).toBe(PROGRAM_WITHOUT_VERSIONS_MESSAGE);
+    expect(s.programVersionsFor('p2')).toEqual([]);
+  });
+
+  it('keeps the status as passed when markDraft is off', async () => {
+    const published = await h.state.publishProgram(program('p1', 'a1'));
+    const kept = await h.state.saveProgram(published.copyWith({ notes: 'absence' }), { markDraft: false });
+    expect(kept.status).toBe('published');
+  });
+});
+
+describe('the active program', () => {
+  it('skips an archived program for the next published one, and prefers the later created on equal times', async () => {
+    const s = h.state;
+    await s.setActiveAthlete('a1');
+    await s.publishProgram(program('older', 'a1', { createdAt: 1_000 }));
+    await s.publishProgram(program('newer', 'a1', { createdAt: 2_000 }));
+    // Both were published at the same fixed instant.
+    expect(s.activeProgram?.id).toBe('newer');
+    const archived = await s.archiveProgram(s.programs.find((p) => p.id === 'newer')!);
+    expect(archived.status).toBe('archived');
+    expect(s.programVersionsFor('newer').map((v) => v.status)).toEqual(['archived']);
+    expect(s.activeProgram?.id).toBe('older');
+  });
+
+  it('marks a group member customised only when its content changes', async () => {
+    const s = h.state;
+    const member = program('m1', 'a1', { groupId: 'g1', groupRole: 'member', groupBaseId: 'b1' });
+    await s.saveProgram(member, { markDraft: false });
+    const sameContent = await s.saveProgram(member.copyWith({ version: 3 }));
+    expect(sameContent.groupCustomizedAt).toBeNull();
+    h.clock.advance(5);
+    const changed = await s.saveProgram(member.copyWith({
+      days: [day('m1-d0', 0, [exercise('m1-e9', 'Press', 4)])],
+    }));
+    expect(changed.groupCustomizedAt).toBe(h.clock.now());
+  });
+});

@@ -103,7 +103,7 @@ function _activeAthleteId(state: AppState): string {
   return athlete.id;
 }
 
-export function createSoloStudioProgram(state: AppState, dayCount: number, title: string): Promise<TrainingProgram> {
+export async function createSoloStudioProgram(state: AppState, dayCount: number, title: string): Promise<TrainingProgram> {
   return createStudioProgramFor(state, _activeAthleteId(state), dayCount, title);
 }
 

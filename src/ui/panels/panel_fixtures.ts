@@ -102,6 +102,7 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
   saveDelayMs = 120;
   /** The next save fails with this error, once. */
   failNext: Error | null = null;
+  private _gate: { readonly promise: Promise<void>; readonly open: () => void } | null = null;
 
   constructor(options: FixtureOptions = {}) {
     super();
@@ -185,8 +186,23 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
     return this.teamMissions.find((m) => m.weekIndex === weekIndex) ?? null;
   }
 
+  /** Saves wait from now until `releaseSaves`. */
+  holdSaves(): void {
+    if (this._gate !== null) return;
+    let open: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => { open = resolve; });
+    this._gate = { promise, open };
+  }
+
+  releaseSaves(): void {
+    const gate = this._gate;
+    this._gate = null;
+    gate?.open();
+  }
+
   private async _write(): Promise<void> {
     await sleep(this.saveDelayMs);
+    if (this._gate !== null) await this._gate.promise;
     const failure = this.failNext;
     if (failure !== null) {
       this.failNext = null;
@@ -247,6 +263,13 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
     this.stamps = before === undefined ? [...this.stamps, stamp] : this.stamps.map((s) => (s.id === id ? stamp : s));
     this.notifyListeners();
     return stamp;
+  }
+
+  /** A team mission stored by someone else (a sync from another device of the coach). */
+  receiveTeamMission(kind: string, weekIndex: number): void {
+    const id = rhythmTeamMissionId(weekIndex);
+    this.teamMissions = [...this.teamMissions.filter((m) => m.id !== id), new RhythmTeamMission({ id, weekIndex, kind, updatedAt: 3 })];
+    this.notifyListeners();
   }
 
   async saveRhythmTeamMission(kind: string | null, weekIndex: number): Promise<void> {

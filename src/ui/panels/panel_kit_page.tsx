@@ -58,6 +58,14 @@ export default function PanelKitPage() {
               onPressed={() => { state.failNext = new FormatError('اتصال به مربی فعال نیست.'); }} />
             <VaskoraButton label="Next save throws" tone="secondary" testId="panels-throw-next"
               onPressed={() => { state.failNext = new Error('disk full'); }} />
+            <VaskoraButton label="Hold saves" tone="secondary" testId="panels-hold"
+              onPressed={() => state.holdSaves()} />
+            <VaskoraButton label="Release saves" tone="secondary" testId="panels-release"
+              onPressed={() => state.releaseSaves()} />
+            {(['recovery', 'skill'] as const).map((kind) => (
+              <VaskoraButton key={kind} label={`Sync brings ${kind}`} tone="secondary" testId={`panels-receive-${kind}`}
+                onPressed={() => state.receiveTeamMission(kind, 2)} />
+            ))}
           </div>
           <_Block id="campaign-compact" title="Campaign (athlete)">
             <VaskoraCampaignPanel summary={summary} />

@@ -7,6 +7,7 @@ import { InsightsIcon } from '../icons';
 import { groupDigits, ltrToken } from '../number_text';
 import { MiniStat, VaskoraPanel } from '../panel';
 import { withOpacity } from './panel_colors';
+import { isolateAmounts } from './panel_text';
 import header from './panel_header.module.css';
 import styles from './weekly_report_panel.module.css';
 
@@ -98,9 +99,9 @@ export function VaskoraWeeklyReportPanel({ report, coachView = false }: VaskoraW
         <MiniStat label="آمادگی" value={report.readinessAverage == null ? '—' : _num(report.readinessAverage)} unit="%" />
       </div>
       <div className={styles.lines}>
-        <div data-testid="weekly-rpe-line">{'RPE میانگین: ' + rpe + '  ·  عادتها: ' + habits}</div>
-        <div data-testid="weekly-nutrition-line">{nutrition}</div>
-        <div data-testid="weekly-meal-line">{meals}</div>
+        <div data-testid="weekly-rpe-line">{isolateAmounts('RPE میانگین: ' + rpe + '  ·  عادتها: ' + habits)}</div>
+        <div data-testid="weekly-nutrition-line">{isolateAmounts(nutrition)}</div>
+        <div data-testid="weekly-meal-line">{isolateAmounts(meals)}</div>
       </div>
       {report.signals.length > 0 && (
         <div className={styles.signals} data-testid="weekly-signals">

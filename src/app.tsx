@@ -2,12 +2,15 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { type SupportOpener, VaskoraDrawerModel, VaskoraDrawerScope } from './drawer_shell';
 import { VaskoraShell } from './home';
+import { RolePage } from './role/role_page';
+import { AthleteSetupPage } from './setup/athlete_setup_page';
+import { CoachSetupPage } from './setup/coach_setup_page';
+import type { StartupAppState } from './startup/startup_state';
+import { useVaskoraStartup } from './startup/use_startup';
 import { buildVaskoraTheme } from './theme';
 import type { AppStateView } from './ui/app_state_view';
 import { type NavigatorApi, VaskoraNavigator } from './ui/navigator';
-import { PlaceholderBody } from './ui/placeholder_page';
 import { ToastHost } from './ui/toast';
-import { VaskoraScreenTitlebar } from './ui/titlebar';
 import { useListenable } from './ui/use_listenable';
 
 const theme = buildVaskoraTheme();
@@ -32,25 +35,8 @@ export function firstPageKind(s: Pick<AppStateView, 'role' | 'coachProfile' | 'a
   return 'shell';
 }
 
-// Role choice and profile setup pages are not built yet; each shows its title.
-const PENDING_TITLES: Record<Exclude<FirstPageKind, 'shell'>, { title: string; path: string }> = {
-  role: { title: 'انتخاب نقش', path: 'VASKORA // ROLE SELECT' },
-  coachSetup: { title: 'پروفایل مربی', path: 'STEP 01 // COACH PROFILE' },
-  athleteSetup: { title: 'پروفایل ورزشکار', path: 'ATHLETE // PROFILE' },
-};
-
-function _PendingPage({ kind }: { kind: Exclude<FirstPageKind, 'shell'> }) {
-  const { title, path } = PENDING_TITLES[kind];
-  return (
-    <div data-testid={`first-page-${kind}`} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
-      <VaskoraScreenTitlebar title={title} />
-      <PlaceholderBody title={title} path={path} />
-    </div>
-  );
-}
-
 export interface VaskoraAppProps {
-  appState: AppStateView;
+  appState: StartupAppState;
   openSupport?: SupportOpener | null;
 }
 
@@ -62,15 +48,16 @@ export function VaskoraApp({ appState, openSupport = null }: VaskoraAppProps) {
     drawer.controller.close();
   }, openSupport));
   useEffect(() => () => drawer.dispose(), [drawer]);
+  useVaskoraStartup(appState, navigatorRef, (index) => drawer.onSelect(index));
   useListenable(appState);
   useListenable(drawer.selectedIndex);
 
   const kind = firstPageKind(appState);
   const selected = drawer.selectedIndex.value;
   const first = useMemo(
-    () => (kind === 'shell'
-      ? <VaskoraShell appState={appState} sectionIndex={selected} />
-      : <_PendingPage kind={kind} />),
+    () => (kind === 'shell' ? <VaskoraShell appState={appState} sectionIndex={selected} />
+      : kind === 'role' ? <RolePage appState={appState} />
+        : kind === 'coachSetup' ? <CoachSetupPage appState={appState} /> : <AthleteSetupPage appState={appState} />),
     [kind, selected, appState],
   );
   return (

@@ -4,32 +4,12 @@ import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import './global.css';
 import { VaskoraApp, VaskoraFrame } from './app';
-import { Listenable } from './domain/async';
 import { type SupportOpener, VaskoraPageScaffold } from './drawer_shell';
-import type { AppStateView, ShellProfile, ShellRole } from './ui/app_state_view';
+import { ExerciseVisualCatalog } from './services/exercise_visual_catalog';
+import { LocalShellState } from './startup/local_shell_state';
+import { StartupErrorPage } from './startup/startup_error_page';
 import { VaskoraNavigator } from './ui/navigator';
 import { PlaceholderBody } from './ui/placeholder_page';
-
-// TEMPORARY stand-in for AppState (role and profile names in localStorage) until src/data/app_state replaces it.
-class _LocalShellState extends Listenable implements AppStateView {
-  static readonly key = 'vaskora.shell.v0';
-  role: ShellRole | null = null;
-  coachProfile: ShellProfile | null = null;
-  activeAthlete: ShellProfile | null = null;
-  readonly coachLinkInbox: readonly unknown[] = [];
-  readonly account = new Listenable();
-  constructor() {
-    super();
-    try {
-      const raw = JSON.parse(localStorage.getItem(_LocalShellState.key) ?? '{}') as Record<string, unknown>;
-      this.role = raw.role === 'coach' || raw.role === 'athlete' ? raw.role : null;
-      if (typeof raw.coachName === 'string') this.coachProfile = { name: raw.coachName };
-      if (typeof raw.athleteName === 'string') this.activeAthlete = { name: raw.athleteName };
-    } catch {
-      // A damaged entry counts as a fresh install.
-    }
-  }
-}
 
 // TEMPORARY: until the settings pages provide the support page, the shortcut opens an empty page of that title.
 const openSupportPlaceholder: SupportOpener = (context) => {
@@ -42,7 +22,40 @@ const openSupportPlaceholder: SupportOpener = (context) => {
 const KitPage = lazy(() => import('./ui/kit_page'));
 const PanelKitPage = lazy(() => import('./ui/panels/panel_kit_page'));
 
+const SYSTEM_BAR_COLOUR = '#090B0E';
+
+// The browser draws its bars itself; the page's theme colour is what it takes for them.
+function _setSystemBarColour(): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = SYSTEM_BAR_COLOUR;
+}
+
 const root = createRoot(document.getElementById('root')!);
+
+async function main(): Promise<void> {
+  _setSystemBarColour();
+  // TEMPORARY: the local stand-in until AppState over the SQLite store replaces it.
+  const appState = new LocalShellState();
+  try {
+    await appState.load();
+  } catch (e) {
+    // Without its state the app cannot start; say so plainly and let the user try again.
+    root.render(
+      <VaskoraFrame>
+        <StartupErrorPage detail={e instanceof Error ? e.message : null} onRetry={main} />
+      </VaskoraFrame>,
+    );
+    return;
+  }
+  ExerciseVisualCatalog.instance.load().catch(() => undefined);
+  root.render(<VaskoraApp appState={appState} openSupport={openSupportPlaceholder} />);
+}
+
 const query = new URLSearchParams(location.search);
 const kitPage = query.has('kit') ? <KitPage /> : query.has('panels') ? <PanelKitPage /> : null;
 if (kitPage !== null) {
@@ -54,7 +67,7 @@ if (kitPage !== null) {
     </VaskoraFrame>,
   );
 } else {
-  root.render(<VaskoraApp appState={new _LocalShellState()} openSupport={openSupportPlaceholder} />);
+  void main();
 }
 
 if (import.meta.env.PROD && 'serviceWorker' in navigator) {

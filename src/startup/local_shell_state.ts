@@ -14,8 +14,9 @@ const POLL_INTERVAL_MS = 45_000;
 const ATHLETE_NAME_MISSING = 'نام ورزشکار رو وارد کن.';
 
 function _readJson(key: string): Record<string, unknown> {
+  const text = localStorage.getItem(key) ?? '{}';
   try {
-    const raw = JSON.parse(localStorage.getItem(key) ?? '{}') as unknown;
+    const raw = JSON.parse(text) as unknown;
     return typeof raw === 'object' && raw !== null && !Array.isArray(raw) ? raw as Record<string, unknown> : {};
   } catch {
     // A damaged entry counts as a fresh install.
@@ -49,17 +50,18 @@ export class LocalShellState extends Listenable implements StartupAppState {
   private _pollTimer: ReturnType<typeof setInterval> | null = null;
   private _polls = 0;
 
-  constructor() {
-    super();
+  /** Reads the stored state; a damaged entry counts as a fresh install, an unreadable storage fails. */
+  async load(): Promise<void> {
     const raw = _readJson(SHELL_STATE_KEY);
     this.role = raw.role === 'coach' || raw.role === 'athlete' ? raw.role : null;
-    if (typeof raw.coachName === 'string') this.coachProfile = { name: raw.coachName };
-    if (typeof raw.athleteName === 'string') this.activeAthlete = { name: raw.athleteName };
-    if (typeof raw.lastSeenBuild === 'number' && Number.isInteger(raw.lastSeenBuild)) this.lastSeenBuild = raw.lastSeenBuild;
-    if (Array.isArray(raw.links)) {
-      this.coachLinks = raw.links.filter((l): l is StartupLink => typeof l === 'object' && l !== null
-        && typeof (l as StartupLink).id === 'string' && typeof (l as StartupLink).status === 'string');
-    }
+    this.coachProfile = typeof raw.coachName === 'string' ? { name: raw.coachName } : null;
+    this.activeAthlete = typeof raw.athleteName === 'string' ? { name: raw.athleteName } : null;
+    this.lastSeenBuild = typeof raw.lastSeenBuild === 'number' && Number.isInteger(raw.lastSeenBuild)
+      ? raw.lastSeenBuild : 0;
+    this.coachLinks = Array.isArray(raw.links)
+      ? raw.links.filter((l): l is StartupLink => typeof l === 'object' && l !== null
+        && typeof (l as StartupLink).id === 'string' && typeof (l as StartupLink).status === 'string')
+      : [];
     this._markPoll();
   }
 

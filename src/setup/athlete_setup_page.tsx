@@ -1,0 +1,79 @@
+// The athlete's onboarding: one form, then the profile and its first program are made by the app state.
+import { useEffect, useReducer, useState } from 'react';
+import { useVaskoraDrawerModel } from '../drawer_shell';
+import { FormatError } from '../domain/errors';
+import { isBlank } from '../domain/text';
+import type { StartupAppState } from '../startup/startup_state';
+import { VaskoraButton } from '../ui/button';
+import { CheckIcon } from '../ui/icons';
+import { useNavigator } from '../ui/navigator';
+import { VaskoraPageIntro, VaskoraPanel } from '../ui/panel';
+import { VaskoraScreenTitlebar } from '../ui/titlebar';
+import { AthleteFields, athleteDraftOf, useAthleteControllers } from './athlete_fields';
+import styles from './setup.module.css';
+
+export const ATHLETE_NAME_REQUIRED = 'نام کاملت رو وارد کن.';
+
+export function AthleteSetupPage({ appState }: { appState: StartupAppState }) {
+  const ctx = useNavigator();
+  const drawer = useVaskoraDrawerModel();
+  const c = useAthleteControllers({ trainingDays: '3', level: 'beginner', equipment: 'home' });
+  const [saving, setSaving] = useState(false);
+  const [nameError, setNameError] = useState<string | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  // Typing a name removes the blank-name message at once.
+  useEffect(() => {
+    const _clearNameError = () => {
+      if (!isBlank(c.name.text)) setNameError((cur) => (cur === null ? cur : null));
+    };
+    c.name.addListener(_clearNameError);
+    return () => c.name.removeListener(_clearNameError);
+  }, [c]);
+
+  const choose = (target: typeof c.goal) => (value: string) => {
+    target.text = value;
+    rebuild();
+  };
+
+  const _save = async () => {
+    if (isBlank(c.name.text)) {
+      setNameError(ATHLETE_NAME_REQUIRED);
+      return;
+    }
+    setSaving(true);
+    setNameError(null);
+    try {
+      await appState.finishAthleteSetup(athleteDraftOf(c));
+    } catch (e) {
+      if (!(e instanceof FormatError)) throw e;
+      if (ctx.mounted()) setNameError(e.message);
+    } finally {
+      if (ctx.mounted()) setSaving(false);
+    }
+  };
+
+  const openSupport = drawer?.openSupport;
+  return (
+    <div className={styles.page} data-testid="first-page-athleteSetup">
+      <VaskoraScreenTitlebar title={'پروفایل ورزشکار'} onBack={() => { void appState.clearRole(); }}
+        onSupport={openSupport ? () => openSupport(ctx, appState) : null} />
+      <div className={styles.body}>
+        <form className={styles.column} autoComplete="on" onSubmit={(e) => e.preventDefault()}>
+          <VaskoraPageIntro path="ATHLETE // PROFILE" title={'پروفایلت رو بساز.'}
+            subtitle={'اسمت رو بنویس و بگو چند روز تمرین میکنی، سطحت چیه و چه وسیلهای داری. برنامهت همون اول ساخته میشه.'} />
+          <VaskoraPanel padding={16}>
+            <AthleteFields controllers={c} nameError={nameError} onGoalChosen={choose(c.goal)}
+              onDaysChosen={choose(c.trainingDays)} onLevelChosen={choose(c.level)}
+              onEquipmentChosen={choose(c.equipment)} />
+          </VaskoraPanel>
+        </form>
+      </div>
+      <div className={styles.bottomBar}>
+        <VaskoraButton label={'ساخت پروفایل و برنامه'} icon={<CheckIcon size={18} />} tone="primary" expand
+          busy={saving} onPressed={() => { _save().catch((e: unknown) => console.error(e)); }}
+          testId="athlete-setup-save" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,60 @@
+// Binds the start-up work to the root view: built once with the view, started after its first frame, fed with
+// the page's lifecycle and disposed with the view.
+import { type RefObject, useEffect, useState } from 'react';
+import { VaskoraPageScaffold } from '../drawer_shell';
+import { packageInfo } from '../platform/package_info';
+import { ReminderService } from '../services/reminder_service';
+import { UpdateGate } from '../services/update/update_gate';
+import { UpdateService } from '../services/update/update_service';
+import type { NavigatorApi } from '../ui/navigator';
+import { PlaceholderBody } from '../ui/placeholder_page';
+import { showVaskoraUpdateSheet } from '../ui/update_sheet';
+import { showVaskoraWhatsNewSheet } from '../ui/whats_new_sheet';
+import { observeLifecycle } from './lifecycle';
+import { showNotificationPrompt } from './notification_prompt';
+import { type StartupViews, VaskoraStartup } from './startup_notices';
+import type { StartupAppState } from './startup_state';
+
+const CHAT_TITLE = 'گفت‌وگو';
+
+const views: StartupViews = {
+  whatsNew: (nav, notes) => showVaskoraWhatsNewSheet(nav, notes),
+  notificationPrompt: (nav) => showNotificationPrompt(nav, () => ReminderService.instance.requestPermission()),
+  updateSheet: (nav, check, fallback) => showVaskoraUpdateSheet(nav, check, fallback),
+  // Until the coach chat screen exists, the chat opens as an empty page of its own.
+  chat: async (nav, link) => {
+    await nav.push(
+      <div data-testid="coach-chat-page" data-link-id={link.id} style={{ display: 'contents' }}>
+        <VaskoraPageScaffold title={CHAT_TITLE} showSupport={false}
+          body={<PlaceholderBody title={CHAT_TITLE} path="COACH // CHAT" />} />
+      </div>,
+    );
+  },
+};
+
+export function useVaskoraStartup(appState: StartupAppState, navigatorRef: RefObject<NavigatorApi | null>,
+  selectSection: (index: number) => void): void {
+  const [startup] = useState(() => {
+    const updateService = new UpdateService();
+    return new VaskoraStartup({
+      appState,
+      packageInfo: packageInfo(),
+      reminders: ReminderService.instance,
+      updateService,
+      updateGate: new UpdateGate(appState.store, () => updateService.check()),
+      views,
+      navigator: () => navigatorRef.current,
+      selectSection,
+    });
+  });
+  useEffect(() => {
+    // After the first frame has been drawn.
+    const frame = requestAnimationFrame(() => startup.afterFirstFrame());
+    const stopObserving = observeLifecycle((state) => startup.onLifecycle(state));
+    return () => {
+      cancelAnimationFrame(frame);
+      stopObserving();
+      startup.dispose();
+    };
+  }, [startup]);
+}

@@ -13,6 +13,7 @@ import { uuid } from '../../domain/ids';
 import type { CoachPublicCard } from '../../domain/coach_handle';
 import type { ReminderPlan } from '../../domain/reminder_plan';
 import type { SoloAdvancedSettings } from '../../domain/solo/solo_advanced';
+import type { SoloGuidedAnswers } from '../../domain/solo/solo_guided';
 import type { SoloCalendarPlan } from '../../domain/solo/solo_calendar';
 import { AccountService, type AccountServiceOptions } from '../../services/account';
 import { CoachService, type CoachHandleCheck } from '../../services/coach_service';
@@ -40,12 +41,18 @@ import { SyncEngine, type SyncRunResult } from '../sync_engine';
 import type { AthleteDraft } from './athlete_draft';
 import * as athletes from './athletes_profiles';
 import * as chat from './chat';
+import * as cards from './coach_cards';
+import * as chatOps from './coach_chat';
+import * as linkOps from './coach_links';
 import * as links from './links';
 import * as load from './load';
+import * as groups from './program_groups_solo';
 import * as programs from './programs';
 import * as reminders from './reminders';
 import * as sessions from './sessions';
 import * as sync from './sync_triggers';
+import * as health from './health_logs';
+import type { BodyMeasurements } from './health_logs';
 import * as tracking from './tracking';
 import * as writes from './write_path';
 import * as foodBank from './food_bank';
@@ -430,10 +437,114 @@ export class AppState extends Listenable {
     return reminders.markBuildSeen(this, build);
   }
 
-  // Readiness (the check-in query the session start reads).
+  // Readiness, habits, body tracking and performance metrics.
 
   readinessFor(clientId: string, date: string): ReadinessCheckin | null {
     return tracking.readinessFor(this, clientId, date);
+  }
+
+  saveReadiness(clientId: string, note: string, pain: boolean, soreness: number, stress: number,
+    sleepHours: number): Promise<ReadinessCheckin> {
+    return health.saveReadiness(this, clientId, note, pain, soreness, stress, sleepHours);
+  }
+
+  addHabit(clientId: string, targetPerWeek: number, title: string): Promise<Habit> {
+    return health.addHabit(this, clientId, targetPerWeek, title);
+  }
+
+  toggleHabit(habit: Habit, done: boolean): Promise<void> {
+    return health.toggleHabit(this, habit, done);
+  }
+
+  seedStarterHabits(clientId: string): Promise<void> {
+    return health.seedStarterHabits(this, clientId);
+  }
+
+  bodyMetricsFor(clientId: string): readonly BodyMetric[] {
+    return health.bodyMetricsFor(this, clientId);
+  }
+
+  saveBodyMetric(clientId: string, date: string, weight: number | null, measurements: BodyMeasurements = {}): Promise<BodyMetric> {
+    return health.saveBodyMetric(this, clientId, date, weight, measurements);
+  }
+
+  deleteBodyMetric(metric: BodyMetric): Promise<void> {
+    return health.deleteBodyMetric(this, metric);
+  }
+
+  addProgressPhoto(angle: string, bytes: Uint8Array, clientId: string, date: string, note: string): Promise<ProgressPhoto> {
+    return health.addProgressPhoto(this, angle, bytes, clientId, date, note);
+  }
+
+  deleteProgressPhoto(photo: ProgressPhoto): Promise<void> {
+    return health.deleteProgressPhoto(this, photo);
+  }
+
+  performanceMetricsFor(clientId: string): readonly PerformanceMetric[] {
+    return health.performanceMetricsFor(this, clientId);
+  }
+
+  confirmedOneRmFor(clientId: string, exerciseName: string): PerformanceMetric | null {
+    return health.confirmedOneRmFor(this, clientId, exerciseName);
+  }
+
+  savePerformanceMetric(clientId: string, confirmed: boolean, date: string, kind: string, name: string, value: number,
+    note: string, unit: string): Promise<PerformanceMetric> {
+    return health.savePerformanceMetric(this, clientId, confirmed, date, kind, name, value, note, unit);
+  }
+
+  confirmPerformanceMetric(metric: PerformanceMetric): Promise<void> {
+    return health.confirmPerformanceMetric(this, metric);
+  }
+
+  deletePerformanceMetric(metric: PerformanceMetric): Promise<void> {
+    return health.deletePerformanceMetric(this, metric);
+  }
+
+  // Program groups and the solo studio, guided and pilot programs.
+
+  groupMembersFor(base: TrainingProgram): readonly TrainingProgram[] {
+    return groups.groupMembersFor(this, base);
+  }
+
+  groupBaseFor(program: TrainingProgram): TrainingProgram | null {
+    return groups.groupBaseFor(this, program);
+  }
+
+  createProgramGroupFromAthletes(base: TrainingProgram, clientIds: readonly string[]): Promise<TrainingProgram> {
+    return groups.createProgramGroupFromAthletes(this, base, clientIds);
+  }
+
+  publishProgramGroupNow(base: TrainingProgram): Promise<TrainingProgram> {
+    return groups.publishProgramGroupNow(this, base);
+  }
+
+  removeGroupMember(member: TrainingProgram): Promise<void> {
+    return groups.removeGroupMember(this, member);
+  }
+
+  resetGroupMember(member: TrainingProgram): Promise<TrainingProgram | null> {
+    return groups.resetGroupMember(this, member);
+  }
+
+  createStudioProgramFor(clientId: string, dayCount: number, title: string): Promise<TrainingProgram> {
+    return groups.createStudioProgramFor(this, clientId, dayCount, title);
+  }
+
+  createSoloStudioProgram(dayCount: number, title: string): Promise<TrainingProgram> {
+    return groups.createSoloStudioProgram(this, dayCount, title);
+  }
+
+  createSoloGuidedProgram(answers: SoloGuidedAnswers): Promise<TrainingProgram> {
+    return groups.createSoloGuidedProgram(this, answers);
+  }
+
+  createPilotProgram(clientId: string): Promise<TrainingProgram> {
+    return groups.createPilotProgram(this, clientId);
+  }
+
+  discardSoloStudioDraft(program: TrainingProgram): Promise<void> {
+    return groups.discardSoloStudioDraft(this, program);
   }
 
   // Coach links: what the load, the sync triggers and the setup operations call.
@@ -446,8 +557,37 @@ export class AppState extends Listenable {
     return links.coachLinkInboxOf(this);
   }
 
+  /** One run at a time: overlapping callers share the run in flight. */
   refreshCoachLinks(): Promise<void> {
-    return links.refreshCoachLinks(this);
+    return linkOps.refreshCoachLinks(this);
+  }
+
+  get myCoachLink(): CoachLink | null {
+    return linkOps.myCoachLink(this);
+  }
+
+  requestCoachLink(query: string, note: string): Promise<CoachLink> {
+    return linkOps.requestCoachLink(this, query, note);
+  }
+
+  approveCoachLink(link: CoachLink): Promise<void> {
+    return linkOps.approveCoachLink(this, link);
+  }
+
+  rejectCoachLink(link: CoachLink): Promise<void> {
+    return linkOps.rejectCoachLink(this, link);
+  }
+
+  cancelCoachLinkRequest(link: CoachLink): Promise<void> {
+    return linkOps.cancelCoachLinkRequest(this, link);
+  }
+
+  endCoachLink(link: CoachLink): Promise<void> {
+    return linkOps.endCoachLink(this, link);
+  }
+
+  revokeSeat(seat: CoachSeat): Promise<void> {
+    return linkOps.revokeSeat(this, seat);
   }
 
   /** @internal */
@@ -474,6 +614,67 @@ export class AppState extends Listenable {
 
   stopMessagePolling(): void {
     chat.stopMessagePolling(this);
+  }
+
+  coachMessagesFor(linkId: string): readonly CoachMessage[] {
+    return chatOps.coachMessagesFor(this, linkId);
+  }
+
+  refreshCoachMessages(linkId: string): Promise<readonly CoachMessage[]> {
+    return chatOps.refreshCoachMessages(this, linkId);
+  }
+
+  sendCoachMessage(linkId: string, text: string): Promise<CoachMessage> {
+    return chatOps.sendCoachMessage(this, linkId, text);
+  }
+
+  markCoachMessagesRead(linkId: string): Promise<void> {
+    return chatOps.markCoachMessagesRead(this, linkId);
+  }
+
+  enterCoachChat(linkId: string): void {
+    chatOps.enterCoachChat(this, linkId);
+  }
+
+  leaveCoachChat(linkId: string): void {
+    chatOps.leaveCoachChat(this, linkId);
+  }
+
+  startMessagePolling(): void {
+    chatOps.startMessagePolling(this);
+  }
+
+  pollMessages(): Promise<void> {
+    return chatOps.pollMessages(this);
+  }
+
+  /** @internal */
+  _pollMessagesOnce(): Promise<void> {
+    return chatOps.pollMessagesOnce(this);
+  }
+
+  /** @internal */
+  _persistNotifiedMessages(): Promise<void> {
+    return chatOps.persistNotifiedMessages(this);
+  }
+
+  setMessageNotificationsEnabled(on: boolean): Promise<boolean> {
+    return chatOps.setMessageNotificationsEnabled(this, on);
+  }
+
+  // Coach cards and handle lookup.
+
+  lookupCoachOnline(query: string): Promise<CoachPublicCard | null> {
+    return cards.lookupCoachOnline(this, query);
+  }
+
+  coachCardForHandle(query: string): CoachPublicCard | null {
+    return cards.coachCardForHandle(this, query);
+  }
+
+  /** @internal */
+  _rememberCoachCard(card: CoachPublicCard): Promise<void> {
+    return cards.rememberCoachCard(this, card);
   }
 
   // Food log, food bank and recipes.

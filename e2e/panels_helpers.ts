@@ -1,6 +1,9 @@
 // Shared steps of the panel browser tests: the panel kit page on a phone-sized screen, and screenshots of one
 // panel scrolled to the top of that screen.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
+import { launchBrowser } from '../test_support/chromium';
+import { distDir, startServer, type RunningServer } from '../test_support/server';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -27,4 +30,23 @@ export async function shot(page: Page, target: Locator, name: string): Promise<v
 /** The text of every match, in page order. */
 export async function texts(locator: Locator): Promise<string[]> {
   return locator.evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+}
+
+/** Starts the server and the browser for the calling test file and opens the panel kit page once for it. */
+export function usePanelsPage(): { readonly page: Page } {
+  const view = {} as { page: Page };
+  let server: RunningServer | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    server = await startServer({ staticDir: distDir });
+    browser = await launchBrowser();
+    ({ context, page: view.page } = await openPanels(browser, server.origin));
+  });
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await server?.close();
+  });
+  return view;
 }

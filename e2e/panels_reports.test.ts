@@ -1,25 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { FIXTURE_VOLUMES } from '../src/ui/panels/panel_fixtures';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
-import { block, openPanels, shot, texts } from './panels_helpers';
+import { block, shot, texts, usePanelsPage } from './panels_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
+const view = usePanelsPage();
 let page: Page;
 
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-  ({ context, page } = await openPanels(browser, server.origin));
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
-});
+beforeAll(() => { page = view.page; });
 
 describe('weekly report panel', () => {
   it('writes every signal chip with its value text and tone colour', async () => {
@@ -92,14 +79,23 @@ describe('volume chart', () => {
     const chart = block(page, 'volume');
     const last = chart.getByTestId('volume-bar').last();
     expect(await last.evaluate((e) => getComputedStyle(e).transitionDuration)).toBe('0.24s');
+    // Slowed tenfold, the change is still under way well after the click.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await chart.getByTestId('panels-volume-grow').click();
-    await page.waitForTimeout(60);
+    await page.waitForTimeout(100);
     const midway = (await barHeights(page, 'volume')).at(-1)!;
-    await page.waitForTimeout(400);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await page.waitForFunction(() => {
+      const bars = document.querySelectorAll('[data-testid="panels-volume"] [data-testid="volume-bar"]');
+      return Math.abs(bars[bars.length - 1]!.getBoundingClientRect().height - 92) < 0.1;
+    });
+    await page.waitForTimeout(300);
     const heights = await barHeights(page, 'volume');
     // The doubled current week is the new largest: it reaches 92 px and the others shrink to its scale.
-    expect(heights.at(-1)).toBeCloseTo(92, 1);
-    expect(midway).toBeLessThan(92);
+    expect(midway).toBeGreaterThan((11250.5 / 15000) * 92);
+    expect(midway).toBeLessThan(91);
     expect(heights[4]).toBeCloseTo((15000 / 22501) * 92, 1);
   });
 

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { PanelFixtureState } from '../src/ui/panels/panel_fixtures';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
-import { block, openPanels, shot, texts } from './panels_helpers';
+import { block, shot, texts, usePanelsPage } from './panels_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
+const view = usePanelsPage();
 let page: Page;
 
 // The page's fixture athlete, as the rhythm logic sees her before anything is clicked.
@@ -15,16 +11,7 @@ const expected = new PanelFixtureState().activeRhythm!;
 
 const DAY_LABELS: Record<string, string> = { session: 'جلسه', checkin: 'آمادگی', rest: 'استراحت', empty: 'بدون ثبت' };
 
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-  ({ context, page } = await openPanels(browser, server.origin));
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
-});
+beforeAll(() => { page = view.page; });
 
 describe('rhythm body of the athlete section', () => {
   it('shows the XP, sessions and badges of the fixture with their tags', async () => {

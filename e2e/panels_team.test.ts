@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
-import { block, openPanels, shot, texts } from './panels_helpers';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { block, shot, texts, usePanelsPage } from './panels_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext;
+const view = usePanelsPage();
 let page: Page;
 
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-  ({ context, page } = await openPanels(browser, server.origin));
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
-});
+beforeAll(() => { page = view.page; });
 
 const KINDS = ['recovery', 'feedback', 'pacing', 'skill'] as const;
 

@@ -116,6 +116,31 @@ describe('browser device services', () => {
     await page.close();
   });
 
+  it('shows, replaces and clears notices through the service worker once permitted', async () => {
+    const context = await browser.newContext({ permissions: ['notifications'] });
+    const page = await context.newPage();
+    await page.goto(`${viteOrigin}/package.json`);
+    const result = await inPage(page, `
+      await navigator.serviceWorker.register('/notification_click_sw.js');
+      await navigator.serviceWorker.ready;
+      const { WebNotifications } = await import('/src/platform/notifications/web.ts');
+      const { ReminderService } = await import('/src/services/reminder_service.ts');
+      const web = new WebNotifications();
+      const service = new ReminderService({ notifications: web, debug: () => undefined });
+      const granted = await service.permissionGranted();
+      const first = await service.showCoachMessage('one', 'link-1', 'title');
+      const second = await service.showCoachMessage('two', 'link-1', 'title');
+      const registration = await navigator.serviceWorker.getRegistration();
+      const tag = String(ReminderService.messageNotificationId('link-1'));
+      const shown = (await registration.getNotifications({ tag })).map((n) => [n.body, n.data.payload]);
+      await service.clearCoachMessage('link-1');
+      const left = (await registration.getNotifications({ tag })).length;
+      return { granted, first, second, shown, left };
+    `);
+    expect(result).toEqual({ granted: true, first: true, second: true, shown: [['two', 'message:link-1']], left: 0 });
+    await context.close();
+  });
+
   it('serves the illustration index and a picture from the built app', async () => {
     const index = await (await fetch(`${server.origin}/assets/exercises/index.json`)).json() as { items: Array<{ models: { male: { asset: string } } }> };
     expect(index.items).toHaveLength(231);

@@ -99,7 +99,7 @@ describe('the rhythm of an athlete and program', () => {
     const rhythm = s.rhythmFor('a1', program);
     expect(rhythm).toEqual(expected);
     expect(s.activeRhythm).toEqual(expected);
-    // Four completed sessions of 15 XP, week 1's mission of 30 and the coach's stamp of 10.
+    // Four completed sessions of 15 XP, one mission of 30 and the coach's stamp of 10.
     expect(rhythm!.sessionCount).toBe(4);
     expect(rhythm!.totalXp).toBe(100);
   });

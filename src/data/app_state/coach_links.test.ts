@@ -127,6 +127,17 @@ describe('one install shared by a coach and an athlete', () => {
     expect(await formatFailure(h2.state.requestCoachLink('Qorvex#4821', ''))).toBe(ALREADY_CONNECTED);
   });
 
+  it('ending an offline link of an athlete without any seat still stores it as ended', async () => {
+    const h = await shared();
+    const asked = await h.state.requestCoachLink('Qorvex#4821', '');
+    h.clock.advance(1_000);
+    await h.state.endCoachLink(asked.copyWith({ status: 'active' }));
+    expect(await storedLinks(h)).toEqual([new CoachLink({
+      ...asked, status: 'ended', respondedAt: h.clock.now(), updatedAt: asked.updatedAt,
+    })]);
+    expect(await storedSeats(h)).toEqual([]);
+  });
+
   it('does not approve a request of an athlete who already has another active link', async () => {
     const h = await shared();
     const first = await h.state.requestCoachLink('Qorvex#4821', '');
@@ -179,7 +190,8 @@ describe('against the app server', () => {
 
     await coach.state.refreshCoachLinks();
     const inbox = coach.state.coachLinkInbox;
-    expect(inbox.map((l) => [l.id, l.athleteName])).toEqual([[asked.id, 'Athlete a1']]);
+    // The server names no client before the approval.
+    expect(inbox.map((l) => [l.id, l.athleteName, l.clientId])).toEqual([[asked.id, 'Athlete a1', `remote:${asked.id}`]]);
     await Promise.all([coach.state.approveCoachLink(inbox[0]!), coach.state.approveCoachLink(inbox[0]!)]);
     expect(approveCalls(coach)).toBe(1);
     const approved = coach.state.coachLinks.find((l) => l.id === asked.id)!;

@@ -38,6 +38,8 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Notification taps are handed back to the app by this small script inside the worker.
+        importScripts: ['notification_click_sw.js'],
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,json,webmanifest}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: '/index.html',

@@ -34,8 +34,9 @@ export interface SyncPhone {
   dispose(): Promise<void>;
 }
 
-export async function makePhone(server: RunningServer): Promise<SyncPhone> {
-  const t = makeTestStore();
+/** A phone signed in to nothing yet; `dir` puts its database in that folder (a fresh temp folder by default). */
+export async function makePhone(server: RunningServer, dir?: string): Promise<SyncPhone> {
+  const t = makeTestStore(dir === undefined ? {} : { dir });
   await t.store.open();
   const identity = new DeviceIdentityService(t.store, { deviceInfo: webDeviceInfo });
   await identity.load();

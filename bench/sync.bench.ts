@@ -1,0 +1,185 @@
+// A first sync of an athlete with three years of history through the real server on loopback: the phone pushes it
+// all, then a fresh phone pulls it all. Each side is compared with the server's own push and pull rates for the
+// same records in batches of the same size, measured in this process on a second workspace.
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { apiCall, createAccount, linkAccounts, startServer, type RunningServer, type TestAccount } from '../test_support/server';
+import { athleteRun, makePhone, type SyncPhone } from '../src/data/sync_engine/sync_testing';
+import type { RecordMap } from '../src/data/sync_models/queue';
+
+// Three years of one athlete: set logs, sessions and daily meal logs.
+const HISTORY = { setLogs: 20_000, sessions: 800, mealLogs: 3_000 };
+/** Every local commit waits for the disk there, so the disk run takes a twentieth of the history. */
+const DISK_SHARE = 0.05;
+const PUSH_BATCH = 50;
+const PULL_PAGE = 200;
+const DAY = 86_400_000;
+const START = 1_700_000_000_000;
+const LOCAL_ATHLETE = 'athlete-local';
+
+interface Sizes { setLogs: number; sessions: number; mealLogs: number; total: number }
+
+function sizes(share: number): Sizes {
+  const setLogs = Math.floor(HISTORY.setLogs * share);
+  const sessions = Math.floor(HISTORY.sessions * share);
+  const mealLogs = Math.floor(HISTORY.mealLogs * share);
+  return { setLogs, sessions, mealLogs, total: setLogs + sessions + mealLogs };
+}
+
+function history(n: Sizes, clientId: string): Array<[string, RecordMap]> {
+  const { setLogs: SET_LOGS, sessions: SESSIONS, mealLogs: MEAL_LOGS } = n;
+  const out: Array<[string, RecordMap]> = [];
+  for (let s = 0; s < SESSIONS; s++) {
+    const at = START + Math.floor(s * 1.37) * DAY;
+    out.push(['workoutSessions', {
+      id: `session-${s}`, clientId, programId: 'program-1', dayIndex: s % 3, status: 'completed', startedAt: at,
+      completedAt: at + 3_600_000, elapsedSeconds: 3_600, notes: '', updatedAt: at + 3_600_000,
+    }]);
+  }
+  for (let i = 0; i < SET_LOGS; i++) {
+    const s = i % SESSIONS;
+    const at = START + Math.floor(s * 1.37) * DAY + i;
+    out.push(['setLogs', {
+      id: `set-${i}`, sessionId: `session-${s}`, clientId, programId: 'program-1', itemId: `item-${i % 6}`,
+      itemOrder: i % 6, exerciseId: 'back_squat', exerciseName: 'Back squat', setIndex: (i % 5) + 1, targetReps: 5,
+      unit: 'kg', weight: 60 + (i % 20) * 2.5, reps: 5, rpe: 8, done: true, completedAt: at, updatedAt: at,
+    }]);
+  }
+  for (let d = 0; d < MEAL_LOGS; d++) {
+    const at = START + Math.floor(d / 3) * DAY + d;
+    out.push(['mealLogs', {
+      id: `meal-${d}`, clientId, date: new Date(at).toISOString().slice(0, 10), mealId: `meal-slot-${d % 3}`,
+      status: 'eaten', notes: '', updatedAt: at,
+    }]);
+  }
+  return out;
+}
+
+function rate(count: number, ms: number): number {
+  return Math.floor(count / (ms / 1_000));
+}
+
+async function must(server: RunningServer, who: TestAccount, method: string, path: string, body?: unknown): Promise<any> {
+  const r = await apiCall(server, who.accessToken, method, path, body);
+  if (r.status !== 200) throw new Error(`${path}: ${r.status} ${r.text.slice(0, 200)}`);
+  return r.json;
+}
+
+/** The server alone: the same records as push operations in batches of 50, then pulled in pages of 200. */
+async function serverFigures(server: RunningServer, n: Sizes, coach: TestAccount, athlete: TestAccount, clientId: string) {
+  const TOTAL = n.total;
+  const state = await must(server, athlete, 'GET', '/api/app/v1/sync/state');
+  const ops = history(n, clientId).map(([entity, payload]) => ({
+    id: `${entity}:${payload['id']}:1`, entity, entityId: payload['id'], op: 'create', baseVersion: 0, payload,
+  }));
+  const pushStart = performance.now();
+  for (let i = 0; i < ops.length; i += PUSH_BATCH) {
+    const answer = await must(server, athlete, 'POST', '/api/app/v1/sync/push',
+      { workspaceId: state.workspaceId, deviceId: 'bench', schemaVersion: 3, operations: ops.slice(i, i + PUSH_BATCH) });
+    if (answer.accepted.length !== Math.min(PUSH_BATCH, ops.length - i)) throw new Error('server refused operations');
+  }
+  const pushMs = performance.now() - pushStart;
+  const pullStart = performance.now();
+  let cursor = 0;
+  let pulled = 0;
+  for (;;) {
+    const page = await must(server, coach, 'GET', `/api/app/v1/sync/pull?workspaceId=${state.workspaceId}&cursor=${cursor}&limit=${PULL_PAGE}`);
+    pulled += page.changes.length;
+    cursor = page.nextCursor;
+    if (!page.hasMore) break;
+  }
+  const pullMs = performance.now() - pullStart;
+  if (pulled !== TOTAL) throw new Error(`server pulled ${pulled} of ${TOTAL}`);
+  return { push: rate(TOTAL, pushMs), pull: rate(TOTAL, pullMs) };
+}
+
+async function runUntilDone(phone: SyncPhone): Promise<{ pushed: number; pulled: number; runs: number }> {
+  let pushed = 0;
+  let pulled = 0;
+  let runs = 0;
+  for (;;) {
+    const r = await athleteRun(phone, LOCAL_ATHLETE);
+    if (!r.ok) throw new Error(`sync failed: ${r.code}`);
+    runs++;
+    pushed += r.pushed;
+    pulled += r.pulled;
+    if (r.pushed === 0 && r.pulled === 0) return { pushed, pulled, runs };
+  }
+}
+
+async function measure(label: string, root: string, n: Sizes): Promise<void> {
+  const TOTAL = n.total;
+  const base = mkdtempSync(join(root, 'vaskora-sync-bench-'));
+  const folder = (name: string) => {
+    const dir = join(base, name);
+    mkdirSync(dir);
+    return dir;
+  };
+  const server = await startServer({ compactionIntervalMs: 0, dataDir: folder('server') });
+  const phones: SyncPhone[] = [];
+  try {
+    const accounts = async (n: number) => {
+      const coach = await createAccount(server, { email: `sync-bench-coach${n}@example.com`, role: 'coach' });
+      const athlete = await createAccount(server, { email: `sync-bench-athlete${n}@example.com`, role: 'athlete' });
+      const link = await linkAccounts(server, coach, athlete, { name: 'Bench', tag: String(4000 + n) });
+      return { coach, athlete, clientId: String(link.clientId) };
+    };
+    const raw = await accounts(1);
+    const figures = await serverFigures(server, n, raw.coach, raw.athlete, raw.clientId);
+
+    const mine = await accounts(2);
+    const phone = await makePhone(server, folder('phone'));
+    phones.push(phone);
+    await phone.signIn(mine.athlete);
+    const seedStart = performance.now();
+    for (const [entity, record] of history(n, LOCAL_ATHLETE)) await phone.t.store.saveRecord(entity, record);
+    const seedMs = performance.now() - seedStart;
+
+    // The push ends where the first pull of the pass starts; the rest brings the phone's own records back.
+    let firstPullAt = 0;
+    phone.intercept = (request, forward) => {
+      if (firstPullAt === 0 && request.path.includes('/sync/pull')) firstPullAt = performance.now();
+      return forward();
+    };
+    const pushStart = performance.now();
+    const first = await runUntilDone(phone);
+    const pushMs = firstPullAt - pushStart;
+    const pullBackMs = performance.now() - firstPullAt;
+    if (first.pushed !== TOTAL) throw new Error(`pushed ${first.pushed} of ${TOTAL}`);
+
+    const fresh = await makePhone(server, folder('fresh'));
+    phones.push(fresh);
+    await fresh.signIn(mine.athlete);
+    const pullStart = performance.now();
+    const second = await runUntilDone(fresh);
+    const pullMs = performance.now() - pullStart;
+    if (second.pulled !== TOTAL) throw new Error(`pulled ${second.pulled} of ${TOTAL}`);
+    const stored = (await fresh.t.store.readRecords('setLogs')).length;
+    if (stored !== n.setLogs) throw new Error(`fresh phone holds ${stored} of ${n.setLogs} set logs`);
+
+    const clientPush = rate(TOTAL, pushMs);
+    const clientPull = rate(TOTAL, pullMs);
+    console.log(`sync_${label}_history_records: ${TOTAL} records`);
+    console.log(`sync_${label}_history_seed_saves: ${rate(TOTAL, seedMs)} records/s`);
+    console.log(`sync_${label}_first_push: ${clientPush} records/s`);
+    console.log(`sync_${label}_first_sync_pull_back: ${rate(first.pulled, pullBackMs)} records/s`);
+    console.log(`sync_${label}_first_sync_runs: ${first.runs} runs`);
+    console.log(`sync_${label}_fresh_pull: ${clientPull} records/s`);
+    console.log(`sync_${label}_fresh_pull_runs: ${second.runs} runs`);
+    console.log(`sync_${label}_server_push_batch${PUSH_BATCH}: ${figures.push} records/s`);
+    console.log(`sync_${label}_server_pull_page${PULL_PAGE}: ${figures.pull} records/s`);
+    console.log(`sync_${label}_push_factor_over_server: ${(figures.push / clientPush).toFixed(2)} x`);
+    console.log(`sync_${label}_pull_factor_over_server: ${(figures.pull / clientPull).toFixed(2)} x`);
+  } finally {
+    for (const p of phones) await p.dispose();
+    await server.close();
+    rmSync(base, { recursive: true, force: true });
+  }
+}
+
+// The whole history in memory-backed files, where the figures show the work of the code itself, then a share of it
+// on the temp disk, where every commit waits for the disk.
+if (existsSync('/dev/shm')) await measure('memory', '/dev/shm', sizes(1));
+await measure('disk', tmpdir(), sizes(DISK_SHARE));

@@ -173,3 +173,29 @@ describe('coach rhythm section of one athlete', () => {
     expect(await section.getByTestId('rhythm-stamp-note').textContent()).toBe('ریتم خوبی داری');
   });
 });
+
+describe('rhythm edge states', () => {
+  it('an athlete back after ten idle days sees the comeback notice', async () => {
+    const section = block(page, 'coach-athlete-returning');
+    const notice = section.getByTestId('rhythm-comeback');
+    await shot(page, notice, 'rhythm-comeback');
+    expect(await notice.textContent()).toBe(
+      'برگشت نرم' + 'یک جلسه ی کوتاه کافیه؛ از همون جایی که بودی ادامه بده. این هفته فقط برگشت مهمه.');
+    expect(await block(page, 'athlete-rhythm').getByTestId('rhythm-comeback').count()).toBe(0);
+  });
+
+  it('a rhythm without a week reads NO WEEK, shows no missions, no timeline and only locked badges', async () => {
+    const body = block(page, 'rhythm-no-week');
+    await shot(page, body, 'rhythm-no-week');
+    expect(await body.getByTestId('rhythm-week-tag').textContent()).toBe('NO WEEK');
+    expect(await body.getByTestId('rhythm-badges-value').textContent()).toBe('0');
+    expect(await body.getByTestId('rhythm-missions').count()).toBe(0);
+    expect(await body.getByTestId('rhythm-timeline').count()).toBe(0);
+    expect(await body.textContent()).not.toContain('تایملاین ریتم');
+    const flags = await body.locator('[data-testid^="rhythm-badge-"]').evaluateAll((els) =>
+      els.map((e) => e.getAttribute('data-earned')));
+    expect(flags.length).toBeGreaterThan(0);
+    expect(new Set(flags)).toEqual(new Set(['false']));
+    expect(await body.getByTestId('rhythm-stamp-button').count()).toBe(0);
+  });
+});

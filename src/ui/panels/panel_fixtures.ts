@@ -281,6 +281,14 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
   }
 }
 
+/** A rhythm without any campaign week, session or badge. */
+export function noWeekRhythm(): RhythmResult {
+  return buildCampaignRhythm({
+    today: FIXTURE_TODAY, currentWeek: 1, weeks: [], sessions: [], readinessDates: [], setLogs: [], stamps: [],
+    choices: new Map(), teamMissions: new Map(), personalRecordDates: [], painDates: [],
+  });
+}
+
 const _report = (f: Partial<WeeklyReportFields>): WeeklyReport => new WeeklyReport({
   start: '2025-03-14', end: FIXTURE_TODAY, sessions: 0, trainingDays: 0, workingSets: 0, volumeKg: 0, averageRpe: null,
   readinessAverage: null, readinessDays: 0, habitDone: 0, habitTarget: 0, habitRate: null, meals: 0, mealDays: 0,

@@ -4,7 +4,7 @@ import { FormatError } from '../../domain/errors';
 import { VaskoraButton } from '../button';
 import { MobilePage } from '../mobile_page';
 import { useNavigator } from '../navigator';
-import { SectionLabel } from '../panel';
+import { SectionLabel, VaskoraPanel } from '../panel';
 import { showVaskoraMessage } from '../toast';
 import { VaskoraScreenTitlebar } from '../titlebar';
 import { useListenable } from '../use_listenable';
@@ -13,9 +13,10 @@ import { VaskoraCampaignPanel } from './campaign_panel';
 import { CoachAthleteRhythmSection, CoachTeamRhythmSection, type TeamRhythmAthlete } from './coach_rhythm_sections';
 import {
   EMPTY_REPORT, FIXTURE_ATHLETES, FIXTURE_CHANGELOG, FIXTURE_LONG_VOLUMES, FIXTURE_VOLUMES, FULL_REPORT,
-  PanelFixtureState,
+  noWeekRhythm, PanelFixtureState,
 } from './panel_fixtures';
 import { VaskoraProgramChangelogPanel } from './program_changelog_panel';
+import { _RhythmBody } from './rhythm_body';
 import { VolumeBarChart } from './volume_bar_chart';
 import { VaskoraWeeklyReportPanel } from './weekly_report_panel';
 import styles from './panel_kit_page.module.css';
@@ -33,6 +34,7 @@ export default function PanelKitPage() {
   const context = useNavigator();
   const [state] = useState(() => new PanelFixtureState());
   const [guest] = useState(() => new PanelFixtureState({ activeAthleteId: 'ath-nima', canWriteActive: false }));
+  const [noWeek] = useState(noWeekRhythm);
   const [volumes, setVolumes] = useState<readonly number[]>(FIXTURE_VOLUMES);
   useListenable(state);
   const sara = state.programFor('ath-sara')!;
@@ -83,6 +85,12 @@ export default function PanelKitPage() {
           </_Block>
           <_Block id="coach-athlete-rhythm" title="Coach: one athlete">
             <CoachAthleteRhythmSection state={state} athleteId="ath-sara" program={sara} />
+          </_Block>
+          <_Block id="coach-athlete-returning" title="Coach: athlete back after a break">
+            <CoachAthleteRhythmSection state={state} athleteId="ath-mina" program={state.programFor('ath-mina')!} />
+          </_Block>
+          <_Block id="rhythm-no-week" title="Rhythm without a campaign week">
+            <VaskoraPanel padding={16}><_RhythmBody rhythm={noWeek} stamp={null} canChoose={false} /></VaskoraPanel>
           </_Block>
           <_Block id="coach-team-rhythm" title="Coach: team">
             <CoachTeamRhythmSection state={state} athletes={team} />

@@ -5,6 +5,7 @@ import { VaskoraShell } from './home';
 import { RolePage } from './role/role_page';
 import { AthleteSetupPage } from './setup/athlete_setup_page';
 import { CoachSetupPage } from './setup/coach_setup_page';
+import { NotificationPromptHost } from './startup/notification_prompt';
 import type { StartupAppState } from './startup/startup_state';
 import { useVaskoraStartup } from './startup/use_startup';
 import { buildVaskoraTheme } from './theme';
@@ -48,7 +49,7 @@ export function VaskoraApp({ appState, openSupport = null }: VaskoraAppProps) {
     drawer.controller.close();
   }, openSupport));
   useEffect(() => () => drawer.dispose(), [drawer]);
-  useVaskoraStartup(appState, navigatorRef, (index) => drawer.onSelect(index));
+  const prompt = useVaskoraStartup(appState, navigatorRef, (index) => drawer.onSelect(index));
   useListenable(appState);
   useListenable(drawer.selectedIndex);
 
@@ -62,9 +63,12 @@ export function VaskoraApp({ appState, openSupport = null }: VaskoraAppProps) {
   );
   return (
     <VaskoraFrame>
-      <VaskoraDrawerScope model={drawer}>
-        <VaskoraNavigator first={first} navigatorRef={navigatorRef} />
-      </VaskoraDrawerScope>
+      <NotificationPromptHost model={prompt} />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <VaskoraDrawerScope model={drawer}>
+          <VaskoraNavigator first={first} navigatorRef={navigatorRef} />
+        </VaskoraDrawerScope>
+      </div>
     </VaskoraFrame>
   );
 }

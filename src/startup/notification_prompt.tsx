@@ -1,8 +1,9 @@
-// The one-time notification prompt: browsers grant the permission only from a user's tap, so the request is
-// made from this prompt's button, inside the tap.
+// The one-time notification prompt. Browsers grant the permission only from a user's tap, so the request is made
+// from this prompt's button, inside the tap. It is a strip above the page that leaves the page usable.
 import { VaskoraButton } from '../ui/button';
-import { VaskoraDialog } from '../ui/dialogs';
-import type { NavigatorApi } from '../ui/navigator';
+import { useListenable } from '../ui/use_listenable';
+import { ValueNotifier } from '../ui/value_notifier';
+import styles from './notification_prompt.module.css';
 
 export const NOTIFICATION_PROMPT_TITLE = 'اعلان‌های Vaskora';
 export const NOTIFICATION_PROMPT_TEXT =
@@ -10,21 +11,55 @@ export const NOTIFICATION_PROMPT_TEXT =
 export const NOTIFICATION_PROMPT_ALLOW = 'اجازه می‌دم';
 export const NOTIFICATION_PROMPT_LATER = 'الان نه';
 
-/** Completes when the prompt has closed; `request` runs from the allow button's tap and is awaited. */
-export async function showNotificationPrompt(context: Pick<NavigatorApi, 'showDialog'>,
-  request: () => Promise<unknown>): Promise<void> {
-  await context.showDialog<void>((route) => (
-    <VaskoraDialog title={NOTIFICATION_PROMPT_TITLE} testId="notification-prompt" actions={<>
-      <VaskoraButton label={NOTIFICATION_PROMPT_LATER} tone="secondary" onPressed={() => route.close()}
-        testId="notification-later" />
-      <VaskoraButton label={NOTIFICATION_PROMPT_ALLOW} tone="primary" testId="notification-allow"
-        onPressed={() => {
-          // Called synchronously within the tap, so the browser takes it as the user's own request.
-          const asked = request().catch(() => false);
-          void asked.then(() => route.close());
-        }} />
-    </>}>
-      {NOTIFICATION_PROMPT_TEXT}
-    </VaskoraDialog>
-  ));
+interface PendingPrompt {
+  readonly request: () => Promise<unknown>;
+  readonly done: () => void;
+}
+
+/** The prompt on screen, if any; the root view shows it with `NotificationPromptHost`. */
+export class NotificationPromptModel {
+  readonly current = new ValueNotifier<PendingPrompt | null>(null);
+
+  /** Completes when the prompt has been answered; `request` runs from the allow button's tap and is awaited. */
+  show(request: () => Promise<unknown>): Promise<void> {
+    return new Promise((resolve) => {
+      const prompt: PendingPrompt = {
+        request,
+        done: () => {
+          if (this.current.value === prompt) this.current.value = null;
+          resolve();
+        },
+      };
+      this.current.value = prompt;
+    });
+  }
+
+  /** Drops a prompt left open when the root view goes away; it counts as not answered. */
+  dispose(): void {
+    this.current.value = null;
+    this.current.dispose();
+  }
+}
+
+export function NotificationPromptHost({ model }: { model: NotificationPromptModel }) {
+  useListenable(model.current);
+  const prompt = model.current.value;
+  if (!prompt) return null;
+  return (
+    <div className={styles.host}>
+      <div className={styles.card} role="dialog" aria-label={NOTIFICATION_PROMPT_TITLE} data-testid="notification-prompt">
+        <p className={styles.title}>{NOTIFICATION_PROMPT_TITLE}</p>
+        <p className={styles.text}>{NOTIFICATION_PROMPT_TEXT}</p>
+        <div className={styles.actions}>
+          <VaskoraButton label={NOTIFICATION_PROMPT_LATER} tone="secondary" onPressed={prompt.done}
+            testId="notification-later" />
+          <VaskoraButton label={NOTIFICATION_PROMPT_ALLOW} tone="primary" testId="notification-allow"
+            onPressed={() => {
+              // Called synchronously within the tap, so the browser takes it as the user's own request.
+              void prompt.request().catch(() => false).then(prompt.done);
+            }} />
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -146,15 +146,31 @@ describe('notification permission', () => {
     expect(s.state.settings.has(NOTIFICATIONS_ASKED_SETTING)).toBe(false);
   });
 
-  it('does not ask before a role, nor without a navigator (and then asks later)', async () => {
+  it('does not ask before a role, nor once the root view is gone', async () => {
     const s = setup();
     s.state.role = null;
     await s.startup.askNotificationPermissionOnce();
     s.state.role = 'coach';
-    s.dropNavigator();
+    s.startup.dispose();
     await s.startup.askNotificationPermissionOnce();
-    expect(s.log).toEqual([]);
+    expect(s.log).toEqual(['disposeService']);
     expect(s.state.settings.has(NOTIFICATIONS_ASKED_SETTING)).toBe(false);
+  });
+
+  it('a prompt that fails is swallowed and nothing is recorded', async () => {
+    const s = setup();
+    (s.startup as unknown as { _o: { views: { notificationPrompt: () => Promise<void> } } })._o.views
+      .notificationPrompt = async () => { throw new Error('gone'); };
+    await expect(s.startup.askNotificationPermissionOnce()).resolves.toBeUndefined();
+    expect(s.state.settings.has(NOTIFICATIONS_ASKED_SETTING)).toBe(false);
+  });
+
+  it('without a navigator the what-is-new sheet is skipped but the build is still marked', async () => {
+    const s = setup();
+    s.dropNavigator();
+    await s.startup.maybeShowWhatsNew();
+    expect(s.log).toEqual([]);
+    expect(s.state.lastSeenBuild).toBe(NEWEST.build);
   });
 });
 

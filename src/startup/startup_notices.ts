@@ -28,7 +28,7 @@ export interface StartupUpdateService {
 export interface StartupViews {
   whatsNew(nav: NavigatorApi, notes: VersionNotes): Promise<void>;
   /** The prompt whose button asks the browser for the permission from the user's tap. */
-  notificationPrompt(nav: NavigatorApi): Promise<void>;
+  notificationPrompt(): Promise<void>;
   updateSheet(nav: NavigatorApi, check: UpdateCheck,
     browserFallback: (manifest: UpdateManifest) => Promise<void>): Promise<boolean>;
   chat(nav: NavigatorApi, link: StartupLink): Promise<void>;
@@ -103,9 +103,8 @@ export class VaskoraStartup {
       if ((await state.store.readAppSetting(NOTIFICATIONS_ASKED_SETTING)) === '1') return;
       if (await this._o.reminders.permissionGranted()) return;
       // Browsers only ask from a user's tap, so the one request is a prompt the user answers.
-      const nav = this._o.navigator();
-      if (!this._attached || !nav) return;
-      await this._o.views.notificationPrompt(nav);
+      if (!this._attached) return;
+      await this._o.views.notificationPrompt();
       await state.store.writeAppSetting(NOTIFICATIONS_ASKED_SETTING, '1');
       await state.syncReminders();
     } catch {

@@ -11,15 +11,15 @@ import { PlaceholderBody } from '../ui/placeholder_page';
 import { showVaskoraUpdateSheet } from '../ui/update_sheet';
 import { showVaskoraWhatsNewSheet } from '../ui/whats_new_sheet';
 import { observeLifecycle } from './lifecycle';
-import { showNotificationPrompt } from './notification_prompt';
+import { NotificationPromptModel } from './notification_prompt';
 import { type StartupViews, VaskoraStartup } from './startup_notices';
 import type { StartupAppState } from './startup_state';
 
 const CHAT_TITLE = 'گفت‌وگو';
 
-const views: StartupViews = {
+const views = (prompt: NotificationPromptModel): StartupViews => ({
   whatsNew: (nav, notes) => showVaskoraWhatsNewSheet(nav, notes),
-  notificationPrompt: (nav) => showNotificationPrompt(nav, () => ReminderService.instance.requestPermission()),
+  notificationPrompt: () => prompt.show(() => ReminderService.instance.requestPermission()),
   updateSheet: (nav, check, fallback) => showVaskoraUpdateSheet(nav, check, fallback),
   // Until the coach chat screen exists, the chat opens as an empty page of its own.
   chat: async (nav, link) => {
@@ -30,22 +30,25 @@ const views: StartupViews = {
       </div>,
     );
   },
-};
+});
 
+/** Runs the start-up work of the root view; gives the notification prompt's model for the view to show. */
 export function useVaskoraStartup(appState: StartupAppState, navigatorRef: RefObject<NavigatorApi | null>,
-  selectSection: (index: number) => void): void {
-  const [startup] = useState(() => {
+  selectSection: (index: number) => void): NotificationPromptModel {
+  const [{ startup, prompt }] = useState(() => {
     const updateService = new UpdateService();
-    return new VaskoraStartup({
+    const prompt = new NotificationPromptModel();
+    const startup = new VaskoraStartup({
       appState,
       packageInfo: packageInfo(),
       reminders: ReminderService.instance,
       updateService,
       updateGate: new UpdateGate(appState.store, () => updateService.check()),
-      views,
+      views: views(prompt),
       navigator: () => navigatorRef.current,
       selectSection,
     });
+    return { startup, prompt };
   });
   useEffect(() => {
     // After the first frame has been drawn.
@@ -55,6 +58,8 @@ export function useVaskoraStartup(appState: StartupAppState, navigatorRef: RefOb
       cancelAnimationFrame(frame);
       stopObserving();
       startup.dispose();
+      prompt.dispose();
     };
-  }, [startup]);
+  }, [startup, prompt]);
+  return prompt;
 }

@@ -56,9 +56,10 @@ function envelopeDoc(s: Sealed, enc: (b: Buffer) => string = (b) => b.toString('
 
 const SEALED = nodeSeal(Buffer.from(PLAIN, 'utf8'));
 
-function edited(change: (doc: Doc & { kdf: Doc; cipher: Doc }) => void): string {
-  const doc = JSON.parse(JSON.stringify(envelopeDoc(SEALED))) as Doc & { kdf: Doc; cipher: Doc };
-  change(doc);
+/** The envelope of SEALED after a change to the root, its kdf or its cipher member. */
+function edited(change: (doc: Doc, kdf: Doc, cipher: Doc) => void): string {
+  const doc = JSON.parse(JSON.stringify(envelopeDoc(SEALED))) as Doc;
+  change(doc, doc['kdf'] as Doc, doc['cipher'] as Doc);
   return JSON.stringify(doc);
 }
 
@@ -133,37 +134,37 @@ describe('openPilotText', () => {
 
   it.each<[string, string, string | null]>([
     ['the envelope as written', edited(() => {}), null],
-    ['version as a text', edited((d) => { d['version'] = '1'; }), null],
-    ['version 2', edited((d) => { d['version'] = 2; }), INVALID],
-    ['version missing', edited((d) => { delete d['version']; }), INVALID],
-    ['the former app tag', edited((d) => { d['app'] = 'tavel-pilot-bundle'; }), null],
-    ['another app tag', edited((d) => { d['app'] = 'other'; }), INVALID],
-    ['an extra member', edited((d) => { d['note'] = 'x'; }), null],
-    ['iterations as a text', edited((d) => { d.kdf['iterations'] = '310000'; }), null],
-    ['99,999 iterations', edited((d) => { d.kdf['iterations'] = 99_999; }), INVALID],
-    ['1,000,001 iterations', edited((d) => { d.kdf['iterations'] = 1_000_001; }), INVALID],
-    ['iterations missing', edited((d) => { delete d.kdf['iterations']; }), INVALID],
-    ['kdf not an object', edited((d) => { d['kdf'] = 'PBKDF2'; }), INVALID],
-    ['another kdf', edited((d) => { d.kdf['name'] = 'scrypt'; }), INVALID],
-    ['another hash', edited((d) => { d.kdf['hash'] = 'SHA-512'; }), INVALID],
-    ['another cipher', edited((d) => { d.cipher['name'] = 'AES-CBC'; }), INVALID],
-    ['cipher missing', edited((d) => { delete d['cipher']; }), INVALID],
-    ['salt not a text', edited((d) => { d.kdf['salt'] = 5; }), INVALID],
-    ['a 15-byte salt', edited((d) => { d.kdf['salt'] = SALT.subarray(1).toString('base64url'); }), INVALID],
-    ['a 13-byte IV', edited((d) => { d.cipher['iv'] = Buffer.concat([IV, Buffer.from([0])]).toString('base64url'); }), INVALID],
-    ['data not a text', edited((d) => { d['data'] = null; }), INVALID],
-    ['data that does not decode', edited((d) => { d['data'] = 'abc$def'; }), INVALID],
-    ['data of exactly 16 bytes', edited((d) => { d['data'] = SEALED.data.subarray(0, 16).toString('base64url'); }), INVALID],
-    ['data of 17 bytes', edited((d) => { d['data'] = SEALED.data.subarray(0, 17).toString('base64url'); }), WRONG],
-    ['a __proto__ key deep inside', edited((d) => { d.kdf['x'] = JSON.parse('{"__proto__":1}'); }), INVALID],
+    ['version as a text', edited((d, k, c) => { d['version'] = '1'; }), null],
+    ['version 2', edited((d, k, c) => { d['version'] = 2; }), INVALID],
+    ['version missing', edited((d, k, c) => { delete d['version']; }), INVALID],
+    ['the former app tag', edited((d, k, c) => { d['app'] = 'tavel-pilot-bundle'; }), null],
+    ['another app tag', edited((d, k, c) => { d['app'] = 'other'; }), INVALID],
+    ['an extra member', edited((d, k, c) => { d['note'] = 'x'; }), null],
+    ['iterations as a text', edited((d, k, c) => { k['iterations'] = '310000'; }), null],
+    ['99,999 iterations', edited((d, k, c) => { k['iterations'] = 99_999; }), INVALID],
+    ['1,000,001 iterations', edited((d, k, c) => { k['iterations'] = 1_000_001; }), INVALID],
+    ['iterations missing', edited((d, k, c) => { delete k['iterations']; }), INVALID],
+    ['kdf not an object', edited((d, k, c) => { d['kdf'] = 'PBKDF2'; }), INVALID],
+    ['another kdf', edited((d, k, c) => { k['name'] = 'scrypt'; }), INVALID],
+    ['another hash', edited((d, k, c) => { k['hash'] = 'SHA-512'; }), INVALID],
+    ['another cipher', edited((d, k, c) => { c['name'] = 'AES-CBC'; }), INVALID],
+    ['cipher missing', edited((d, k, c) => { delete d['cipher']; }), INVALID],
+    ['salt not a text', edited((d, k, c) => { k['salt'] = 5; }), INVALID],
+    ['a 15-byte salt', edited((d, k, c) => { k['salt'] = SALT.subarray(1).toString('base64url'); }), INVALID],
+    ['a 13-byte IV', edited((d, k, c) => { c['iv'] = Buffer.concat([IV, Buffer.from([0])]).toString('base64url'); }), INVALID],
+    ['data not a text', edited((d, k, c) => { d['data'] = null; }), INVALID],
+    ['data that does not decode', edited((d, k, c) => { d['data'] = 'abc$def'; }), INVALID],
+    ['data of exactly 16 bytes', edited((d, k, c) => { d['data'] = SEALED.data.subarray(0, 16).toString('base64url'); }), INVALID],
+    ['data of 17 bytes', edited((d, k, c) => { d['data'] = SEALED.data.subarray(0, 17).toString('base64url'); }), WRONG],
+    ['a __proto__ key deep inside', edited((d, k, c) => { k['x'] = JSON.parse('{"__proto__":1}'); }), INVALID],
     ['a list as the root', JSON.stringify([envelopeDoc(SEALED)]), INVALID],
     ['a truncated file', KNOWN_ENVELOPE.slice(0, KNOWN_ENVELOPE.length - 20), INVALID],
     ['an empty file', '', INVALID],
-    ['a changed ciphertext byte', edited((d) => { d['data'] = flipped(SEALED.data, 0); }), WRONG],
-    ['a changed tag byte', edited((d) => { d['data'] = flipped(SEALED.data, -1); }), WRONG],
-    ['a changed salt', edited((d) => { d.kdf['salt'] = flipped(SEALED.salt, 3); }), WRONG],
-    ['a changed IV', edited((d) => { d.cipher['iv'] = flipped(SEALED.iv, 3); }), WRONG],
-    ['data cut short', edited((d) => { d['data'] = SEALED.data.subarray(0, SEALED.data.length - 1).toString('base64url'); }), WRONG],
+    ['a changed ciphertext byte', edited((d, k, c) => { d['data'] = flipped(SEALED.data, 0); }), WRONG],
+    ['a changed tag byte', edited((d, k, c) => { d['data'] = flipped(SEALED.data, -1); }), WRONG],
+    ['a changed salt', edited((d, k, c) => { k['salt'] = flipped(SEALED.salt, 3); }), WRONG],
+    ['a changed IV', edited((d, k, c) => { c['iv'] = flipped(SEALED.iv, 3); }), WRONG],
+    ['data cut short', edited((d, k, c) => { d['data'] = SEALED.data.subarray(0, SEALED.data.length - 1).toString('base64url'); }), WRONG],
   ])('%s', async (_name, text, message) => {
     expect(await refusal(async () => expect(await openPilotText(text, PASS)).toBe(PLAIN))).toBe(message);
   });

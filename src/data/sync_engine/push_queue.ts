@@ -12,11 +12,11 @@ export function _batchSize(batchOps: number): number {
   return batchOps > 0 ? Math.min(Math.max(batchOps, 1), MAX_BATCH) : MAX_BATCH;
 }
 
-/** Pending, and for an athlete's link time, a record change made since then. */
+/** Pending, and with an athlete's link time, a deletion or a record change made since then. */
 export function _eligible(row: SyncQueueRow, since: number | null): boolean {
   if (row.state !== 'pending') return false;
-  if (since === null) return true;
-  if (row.op === 'delete' || row.payload === null) return false;
+  if (since === null || row.op === 'delete') return true;
+  if (row.payload === null) return false;
   const updatedAt = jsonInt(row.payload['updatedAt']);
   return updatedAt !== null && updatedAt >= since;
 }

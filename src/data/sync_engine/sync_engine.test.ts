@@ -296,3 +296,75 @@ describe('failures as results', () => {
     expect(await phone.t.store.readAppSetting('sync_last_error')).toBe('sync_failed');
   });
 });
+
+/** Forwards the request and lets the test rewrite the JSON answer of one route. */
+function rewriting(route: string, change: (answer: any, request: { path: string; body: any }) => unknown) {
+  return async (request: { path: string; body: any }, forward: () => Promise<Response>) => {
+    const res = await forward();
+    if (!request.path.startsWith(`/api/app/v1/sync/${route}`)) return res;
+    return new Response(JSON.stringify(change(await res.json(), request)), { status: res.status });
+  };
+}
+
+describe('what a pass sends and how it settles', () => {
+  it('leaves a coach program of a client outside the given ones pending', async () => {
+    const { clientId, coachPhone } = await pair();
+    await savePublishedProgram(coachPhone, 'mine', clientId);
+    await savePublishedProgram(coachPhone, 'theirs', 'client-b');
+    expect(await coachRun(coachPhone, [clientId])).toMatchObject({ ok: true, pushed: 2 });
+    expect((await coachPhone.t.store.readSyncQueue()).map((r) => [r.entityId, r.state])).toEqual([['theirs', 'pending']]);
+  });
+
+  it('pushes only what an athlete changed since the link, and deletions whatever their age', async () => {
+    const { coach, athletePhone } = await pair();
+    const since = now();
+    await athletePhone.t.store.saveRecord('setLogs', setLog('old', LOCAL_ATHLETE, since - 1));
+    await athletePhone.t.store.saveRecord('setLogs', setLog('new', LOCAL_ATHLETE, since));
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE, since)).toMatchObject({ ok: true, pushed: 1 });
+    expect((await athletePhone.t.store.readSyncQueue()).map((r) => r.entityId)).toEqual(['old']);
+    await athletePhone.t.store.deleteRecord('setLogs', 'new');
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE, since + 1_000_000)).toMatchObject({ ok: true, pushed: 1 });
+    expect(await serverRecords(server, coach, 'setLogs')).toEqual([]);
+  });
+
+  it('drops an operation whose id the server knows with other content and takes the server copy', async () => {
+    const { athlete, athletePhone } = await pair();
+    await athletePhone.t.store.saveRecord('setLogs', setLog('twin', LOCAL_ATHLETE, now(), 5));
+    await athleteRun(athletePhone, LOCAL_ATHLETE);
+    // A second phone of the same athlete that made a record of the same id on its own.
+    const other = await makePhone(server);
+    phones.push(other);
+    await other.signIn(athlete);
+    await other.t.store.saveRecord('setLogs', setLog('twin', LOCAL_ATHLETE, now(), 6));
+    expect(await athleteRun(other, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 0 });
+    expect(await other.t.store.readSyncQueue()).toEqual([]);
+    expect(await localRecord(other, 'setLogs', 'twin')).toMatchObject({ reps: 5, clientId: LOCAL_ATHLETE });
+  });
+
+  it('parks a conflict without a server version and a refused operation, with their texts', async () => {
+    const { athletePhone } = await pair();
+    for (const id of ['a', 'b']) await athletePhone.t.store.saveRecord('setLogs', setLog(id, LOCAL_ATHLETE, now()));
+    athletePhone.intercept = rewriting('push', (_answer, request) => {
+      const [a, b] = request.body.operations as Array<{ id: string }>;
+      return { accepted: [], conflicts: [{ id: a!.id, code: 'locked' }, { id: '', server: { version: 3 } }], rejected: [{ id: b!.id, code: 'forbidden' }] };
+    });
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 0 });
+    expect((await athletePhone.t.store.readSyncQueue()).map((r) => [r.entityId, r.state, r.lastError]))
+      .toEqual([['a', 'conflict', 'locked'], ['b', 'failed', 'rejected']]);
+    athletePhone.intercept = null;
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 0 });
+  });
+
+  it.each([
+    [10, 1000, [10, 10, 5], 200],
+    [0, 0, [25], 200],
+    [500, 30, [25], 30],
+  ])('with batchOps %i and pullLimit %i sends batches %j and pages of %i', async (batchOps, pullLimit, batches, page) => {
+    const { athletePhone } = await pair();
+    for (let i = 0; i < 25; i++) await athletePhone.t.store.saveRecord('setLogs', setLog(`l-${i}`, LOCAL_ATHLETE, now()));
+    athletePhone.intercept = rewriting('state', (answer) => ({ ...answer, limits: { batchOps, pullLimit } }));
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 25 });
+    expect(athletePhone.sent('push').map((r) => (r.body!.operations as unknown[]).length)).toEqual(batches);
+    expect(new URLSearchParams(athletePhone.sent('pull')[0]!.path.split('?')[1]).get('limit')).toBe(String(page));
+  });
+});

@@ -9,9 +9,12 @@ import { buildNumberOfPackage } from './src/startup/build_number';
 if (process.argv.includes('build')) process.env.NODE_ENV = 'production';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; build?: unknown };
+// A release build may stamp its own version and build number (VASKORA_APP_VERSION, VASKORA_BUILD_NUMBER).
+const appVersion = process.env.VASKORA_APP_VERSION || pkg.version;
+const appBuild = process.env.VASKORA_BUILD_NUMBER || String(buildNumberOfPackage({ ...pkg, version: appVersion }));
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(pkg.version), __APP_BUILD__: JSON.stringify(String(buildNumberOfPackage(pkg))) },
+  define: { __APP_VERSION__: JSON.stringify(appVersion), __APP_BUILD__: JSON.stringify(appBuild) },
   plugins: [
     react(),
     // The built app is precached, so after one visit it opens with no network.

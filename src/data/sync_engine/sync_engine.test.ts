@@ -189,28 +189,33 @@ describe('a coach phone and an athlete phone', () => {
     expect(await localRecord(coachPhone, 'programs', 'other')).toMatchObject({ clientId });
   });
 
-  it('loses nothing when a push answer is cut off and the repeat meets a 503, and completes on the next run', async () => {
+  it.each([
+    ['the server drops the connection', false],
+    ['the answer is lost after the server took the batch', true],
+  ])('loses nothing when %s and the repeat meets a 503, and completes on the next run', async (_name, serverTook) => {
     const { coach, athletePhone } = await pair();
     for (let i = 0; i < 70; i++) await athletePhone.t.store.saveRecord('setLogs', setLog(`f-${i}`, LOCAL_ATHLETE, now() + i));
     await athletePhone.t.store.setSyncQueueEnabled();
     const queued = (await athletePhone.t.store.readSyncQueue()).map((r) => r.id);
+    const unavailable = { path: '/api/app/v1/sync/push', kind: 'status', status: 503, body: { code: 'UNAVAILABLE', message: 'busy' } } as const;
     let pushes = 0;
     athletePhone.intercept = async (request, forward) => {
       if (!request.path.startsWith('/api/app/v1/sync/push')) return forward();
       pushes++;
-      if (pushes === 2) {
-        // The server takes the second batch, but its answer never arrives.
+      if (pushes === 2 && serverTook) {
         await forward();
         throw new TypeError('socket hang up');
       }
-      if (pushes === 3) server.hooks.injectFault({ path: '/api/app/v1/sync/push', kind: 'status', status: 503, body: { code: 'UNAVAILABLE', message: 'busy' } });
+      if (pushes === 2) server.hooks.injectFault({ path: '/api/app/v1/sync/push', kind: 'drop' });
+      // The frame repeats the second batch once; that repeat meets the 503.
+      if (pushes === 3) server.hooks.injectFault(unavailable);
       return forward();
     };
     const failed = await athleteRun(athletePhone, LOCAL_ATHLETE);
     expect(failed).toMatchObject({ ok: false, pushed: 0, pulled: 0, code: 'UNAVAILABLE' });
     expect(await athletePhone.t.store.readAppSetting('sync_last_error')).not.toBeNull();
     const left = await athletePhone.t.store.readSyncQueue();
-    // The first batch is settled; the second, taken by the server but unanswered, is still pending.
+    // The first batch is settled; the second is still pending, whether the server took it or not.
     expect(left.map((r) => r.id)).toEqual(queued.slice(50));
     expect(left.every((r) => r.state === 'pending')).toBe(true);
 
@@ -220,7 +225,7 @@ describe('a coach phone and an athlete phone', () => {
     expect(await athletePhone.t.store.readAppSetting('sync_last_error')).toBeNull();
     const onServer = await serverRecords(server, coach, 'setLogs');
     expect(onServer).toHaveLength(70);
-    // The repeat of the batch the server had already taken is answered from its record of it, not applied twice.
+    // A batch the server had already taken is answered from its record of it, not applied twice.
     expect(await athletePhone.t.store.readSyncMeta('setLogs', left[0]!.entityId)).toMatchObject({ syncedVersion: 1, dirty: 0 });
   });
 

@@ -45,6 +45,9 @@ describe('rhythm body of the athlete section', () => {
     expect(titles).toContain('2025-03-19 · آمادگی');
     const head = await grid.textContent();
     for (const t of ['۲۸ روز اخیر', 'جلسه', 'آمادگی', 'استراحت']) expect(head).toContain(t);
+    // A tap shows the day's tooltip below the grid.
+    await days.nth(25).click();
+    expect(await grid.getByTestId('rhythm-day-tip').textContent()).toBe(titles[25]);
     const box = await days.first().boundingBox();
     expect([box!.width, box!.height]).toEqual([13, 13]);
   });

@@ -1,7 +1,7 @@
 // The one drawing of an athlete's campaign rhythm: XP, sessions and badges, the 28-day grid, the comeback
 // notice, the week's missions with the choice of a second one, the coach's stamp, badges and the timeline.
 // Only sessions, missions and stamps earn points; nothing here shows loads, volumes, sleep, pain or weights.
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import type { CoachStamp } from '../../data/domain_models/rhythm';
 import { clampNumber } from '../../domain/numbers';
 import type { RhythmBadge, RhythmDay, RhythmMission, RhythmResult, RhythmTimelineEntry } from '../../domain/rhythm';
@@ -13,6 +13,7 @@ import { CheckIcon } from '../icons';
 import {
   AwardIcon, BoltIcon, CheckCircleIcon, FlagIcon, LockIcon, MedalIcon, NoteIcon, ReplayIcon, RibbonIcon,
 } from './panel_icons';
+import { isolateDates } from './panel_text';
 import styles from './rhythm_body.module.css';
 
 const HIGHLIGHT_FILL = argbToCss(0x1ff8c701);
@@ -99,7 +100,16 @@ function _dayLook(status: string) {
   return Object.hasOwn(DAY_LOOK, status) ? DAY_LOOK[status]! : NO_RECORD;
 }
 
+const TIP_MS = 2500;
+
+// On a phone there is no hover: a tap on a day shows its tooltip below the grid for a moment.
 function _DayGrid({ days }: { days: readonly RhythmDay[] }) {
+  const [tip, setTip] = useState<{ readonly text: string } | null>(null);
+  useEffect(() => {
+    if (tip === null) return;
+    const timer = setTimeout(() => setTip((t) => (t === tip ? null : t)), TIP_MS);
+    return () => clearTimeout(timer);
+  }, [tip]);
   return (
     <div className={styles.grid} data-testid="rhythm-grid">
       <div className={styles.gridHead}>
@@ -116,13 +126,17 @@ function _DayGrid({ days }: { days: readonly RhythmDay[] }) {
       <div className={styles.days}>
         {days.map((day) => {
           const look = _dayLook(day.status);
-          const tip = day.date + ' · ' + look.label;
+          const text = day.date + ' · ' + look.label;
           return (
             <ChamferBox key={day.date} cut={2} fill={argbToCss(look.fill)}
               border={argbToCss(day.status === 'empty' ? 0x14ffffff : look.fill)} className={styles.day}
-              title={tip} aria-label={tip} role="img" data-testid="rhythm-day" data-status={day.status} />
+              title={text} aria-label={text} role="img" data-testid="rhythm-day" data-status={day.status}
+              onClick={() => setTip({ text })} />
           );
         })}
+      </div>
+      <div className={styles.tip} dir="rtl" aria-live="polite" data-testid="rhythm-day-tip">
+        {tip !== null && isolateDates(tip.text)}
       </div>
     </div>
   );

@@ -44,7 +44,7 @@ function _coveredClient(pass: SyncPass, clientId: string): boolean {
 }
 
 /**
- * After a complete listing, the clean local records of the covered clients that the server no longer lists were
+ * After a complete listing, the clean local records of this workspace's covered clients that the server no longer lists were
  * deleted there while the change log was gone; they are applied as deletions. Records with local edits stay.
  */
 export async function _pruneMissing(pass: SyncPass, entity: string, listed: readonly SyncChange[]): Promise<number> {
@@ -56,7 +56,8 @@ export async function _pruneMissing(pass: SyncPass, entity: string, listed: read
     const id = jsonString(record['id']);
     if (id === '' || present.has(id) || !_coveredClient(pass, jsonString(record['clientId']))) continue;
     const meta = await store.readSyncMeta(entity, id);
-    if (!meta || meta.dirty !== 0) continue;
+    // Records synced with another account's workspace are not this listing's to judge.
+    if (!meta || meta.dirty !== 0 || meta.workspaceId !== pass.workspace.workspaceId) continue;
     await store.applyRemoteRecord(entity, id, {}, meta.syncedVersion, at, at);
     count++;
   }

@@ -245,6 +245,11 @@ describe('a coach phone and an athlete phone', () => {
     expect(await serverRecords(server, second.coach, 'setLogs')).toEqual([]);
     expect((await phone.t.store.readSyncQueue()).map((r) => [r.entityId, r.workspaceId, r.state]))
       .toEqual([['later', first.workspaceId, 'pending']]);
+    // A full resync of the second workspace leaves the first one's records alone.
+    server.hooks.injectFault({ path: '/api/app/v1/sync/pull', kind: 'status', status: 410, body: { code: 'cursor_expired', message: 'old' } });
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: true });
+    expect(phone.sent('full')).toHaveLength(7);
+    expect(await localRecord(phone, 'setLogs', 'mine')).toBeDefined();
 
     // Back on the first account, its pending change goes where it belongs.
     await phone.signIn(first.athlete);

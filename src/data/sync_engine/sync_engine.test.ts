@@ -4,6 +4,7 @@ import {
   apiCall, createAccount, linkAccounts, startServer, type RunningServer, type TestAccount,
 } from '../../../test_support/server';
 import { now } from '../../domain/clock';
+import type { AccountException } from '../../domain/errors';
 import {
   athleteRun, coachRun, localRecord, makePhone, savePublishedProgram, serverRecords, setLog, type SyncPhone,
 } from './sync_testing';
@@ -292,11 +293,17 @@ describe('failures as results', () => {
     expect(await phone.t.store.readSyncQueueEnabled()).toBe(false);
   });
 
-  it('gives the frame code without a session, and "error" with "sync_failed" for other failures', async () => {
+  it('gives the frame code, "error" for a frame failure without one, and "sync_failed" for other failures', async () => {
     const phone = await makePhone(server);
     phones.push(phone);
     expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: false, code: 'NO_SESSION' });
     await phone.signIn(await account('coach'));
+    phone.intercept = async () => new Response('{"message":"broken"}', { status: 500 });
+    const failed = await coachRun(phone, []);
+    expect(failed).toMatchObject({ ok: false, code: 'error' });
+    const frameError = await phone.service.state().then(() => null, (e: unknown) => e as AccountException);
+    expect(frameError).toMatchObject({ code: '', status: 500 });
+    expect(await phone.t.store.readAppSetting('sync_last_error')).toBe(frameError!.message);
     phone.intercept = async (request, forward) => {
       if (!request.path.includes('/pull')) return forward();
       return new Response('{"changes":[{"entity":"programs","id":"x","payload":{}}],"hasMore":false}', { status: 200 });

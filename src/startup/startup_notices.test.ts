@@ -133,6 +133,7 @@ describe('notification permission', () => {
   it('asks once through the prompt, then records the request and reschedules', async () => {
     const s = setup();
     await s.startup.askNotificationPermissionOnce();
+    await s.startup.permissionAnswered;
     await s.startup.askNotificationPermissionOnce();
     expect(s.log).toEqual(['prompt']);
     expect(s.state.settings.get(NOTIFICATIONS_ASKED_SETTING)).toBe('1');
@@ -162,6 +163,7 @@ describe('notification permission', () => {
     (s.startup as unknown as { _o: { views: { notificationPrompt: () => Promise<void> } } })._o.views
       .notificationPrompt = async () => { throw new Error('gone'); };
     await expect(s.startup.askNotificationPermissionOnce()).resolves.toBeUndefined();
+    await s.startup.permissionAnswered;
     expect(s.state.settings.has(NOTIFICATIONS_ASKED_SETTING)).toBe(false);
   });
 
@@ -175,6 +177,15 @@ describe('notification permission', () => {
 });
 
 describe('start-up notices', () => {
+  it('a prompt left unanswered holds up neither the update check nor the app', async () => {
+    const s = setup({ release: manifest(200) });
+    (s.startup as unknown as { _o: { views: { notificationPrompt: () => Promise<void> } } })._o.views
+      .notificationPrompt = () => { s.log.push('prompt'); return new Promise<void>(() => undefined); };
+    await s.startup.startupNotices();
+    expect(s.log).toEqual([`whatsNew:${NEWEST.build}`, 'prompt', 'ready:9.9.9', 'sheet:200']);
+    expect(s.state.settings.has(NOTIFICATIONS_ASKED_SETTING)).toBe(false);
+  });
+
   it('on a fresh install only the forced update check runs', async () => {
     const s = setup({ release: manifest(200) });
     s.state.role = null;

@@ -51,6 +51,7 @@ export interface VaskoraStartupOptions {
 export class VaskoraStartup {
   private _attached = true;
   private _updateSheetOpen = false;
+  private _permissionAnswered: Promise<void> = Promise.resolve();
   private readonly _log: (what: string, error: unknown) => void;
 
   constructor(private readonly _o: VaskoraStartupOptions) {
@@ -96,20 +97,36 @@ export class VaskoraStartup {
     if (this._attached && notes && nav) await this._o.views.whatsNew(nav, notes);
   }
 
+  /**
+   * Shows the one-time prompt and returns; the answer is recorded when it comes (`permissionAnswered`), so a prompt
+   * the user leaves open holds up neither the update check nor the app.
+   */
   async askNotificationPermissionOnce(): Promise<void> {
     const state = this._o.appState;
     if (state.role == null) return;
     try {
       if ((await state.store.readAppSetting(NOTIFICATIONS_ASKED_SETTING)) === '1') return;
       if (await this._o.reminders.permissionGranted()) return;
-      // Browsers only ask from a user's tap, so the one request is a prompt the user answers.
       if (!this._attached) return;
-      await this._o.views.notificationPrompt();
-      await state.store.writeAppSetting(NOTIFICATIONS_ASKED_SETTING, '1');
-      await state.syncReminders();
     } catch {
-      // The permission steps never stop the start-up.
+      return;
     }
+    // Browsers only ask from a user's tap, so the one request is a prompt the user answers.
+    const answered = this._o.views.notificationPrompt();
+    this._permissionAnswered = (async () => {
+      try {
+        await answered;
+        await state.store.writeAppSetting(NOTIFICATIONS_ASKED_SETTING, '1');
+        await state.syncReminders();
+      } catch {
+        // The permission steps never stop the start-up.
+      }
+    })();
+  }
+
+  /** Completes once the prompt shown by `askNotificationPermissionOnce` has been answered and recorded. */
+  get permissionAnswered(): Promise<void> {
+    return this._permissionAnswered;
   }
 
   async checkForUpdate({ force = false }: { force?: boolean } = {}): Promise<void> {

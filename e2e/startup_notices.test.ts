@@ -1,0 +1,189 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { ServerConfig } from '../server/config';
+import { writeRelease } from '../server/releases';
+import { releaseNotes } from '../src/data/changelog';
+import { launchBrowser } from '../test_support/chromium';
+import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { appSetting, dismissNotificationPrompt, openApp } from './startup_helpers';
+
+const NOTES = releaseNotes[0]!;
+let notesDist: string;
+let server: RunningServer;
+let notesServer: RunningServer;
+let releaseServer: RunningServer;
+let browser: Browser;
+
+// A second build stamped with the newest release notes' version and build, as a release build would be.
+function buildWithNotes(out: string): void {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
+        stdio: 'pipe',
+        env: { ...process.env, VASKORA_APP_VERSION: NOTES.version, VASKORA_BUILD_NUMBER: String(NOTES.build) },
+      });
+      return;
+    } catch (e) {
+      // Another build in the same project may hold the build lock for a while.
+      if (attempt >= 4) throw e;
+      execFileSync('sleep', ['20']);
+    }
+  }
+}
+
+beforeAll(async () => {
+  notesDist = mkdtempSync(join(tmpdir(), 'vaskora-notes-dist-'));
+  buildWithNotes(notesDist);
+  server = await startServer({ staticDir: distDir });
+  notesServer = await startServer({ staticDir: notesDist });
+  releaseServer = await startServer({ staticDir: distDir, publicOrigin: 'https://updates.example' });
+  writeRelease({ dataDir: releaseServer.dataDir, releasesDir: null } as ServerConfig, {
+    version: '9.0.0', versionCode: 90000, fileName: 'Vaskora-9.0.0.apk', content: new Uint8Array(3 * 1024 * 1024),
+    publishedAt: 1,
+  });
+  browser = await launchBrowser();
+}, 240_000);
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([server?.close(), notesServer?.close(), releaseServer?.close()]);
+  if (notesDist) rmSync(notesDist, { recursive: true, force: true });
+});
+
+async function lastSeenBuild(page: Page): Promise<unknown> {
+  return page.evaluate(() => (JSON.parse(localStorage.getItem('vaskora.shell.v0') ?? '{}') as
+    { lastSeenBuild?: unknown }).lastSeenBuild ?? null);
+}
+
+describe("what's new", () => {
+  it('shows once for a build across page loads, first at the start after a role was chosen', async () => {
+    const { context, page, errors } = await openApp(browser, notesServer.origin);
+    await page.getByTestId('role-card-athlete').click();
+    await page.getByTestId('role-continue').click();
+    await page.getByTestId('athlete-name').fill('Sara');
+    await page.getByTestId('athlete-setup-save').click();
+    await page.getByTestId('page-scaffold').waitFor();
+    // The notices of this start ran before there was a role: nothing shown, nothing marked.
+    expect(await page.getByTestId('whats-new-sheet').count()).toBe(0);
+    expect(await lastSeenBuild(page)).toBe(0);
+
+    await page.reload();
+    const sheet = page.getByTestId('whats-new-sheet');
+    await sheet.waitFor();
+    const text = await sheet.innerText();
+    expect(text).toContain('چی تازه شده');
+    expect(text).toContain(`${'نسخه ی '}${NOTES.version}`);
+    for (const line of NOTES.lines) expect(text).toContain(line);
+    expect(await lastSeenBuild(page)).toBe(NOTES.build);
+    await page.screenshot({ path: '/tmp/p21/whats_new.png' });
+    await page.getByTestId('whats-new-ok').click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.reload();
+    // The permission prompt comes after the sheet would have: once it shows, the sheet had its turn.
+    await page.getByTestId('notification-prompt').waitFor();
+    expect(await page.getByTestId('whats-new-sheet').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a build without release notes is marked seen and shows nothing', async () => {
+    const { context, page } = await openApp(browser, server.origin, { role: 'athlete', athleteName: 'Sara' });
+    await page.getByTestId('notification-prompt').waitFor();
+    expect(await page.getByTestId('whats-new-sheet').count()).toBe(0);
+    expect(await lastSeenBuild(page)).toBe(100);
+    await context.close();
+  });
+});
+
+describe('notification launch', () => {
+  it('a message payload of an active link opens its chat over the shell', async () => {
+    const { context, page } = await openApp(browser, server.origin,
+      { role: 'athlete', athleteName: 'Sara', links: [{ id: 'L-7', status: 'active' }] }, '/?notification=message:L-7');
+    const chat = page.getByTestId('coach-chat-page');
+    await chat.waitFor();
+    expect(await chat.getAttribute('data-link-id')).toBe('L-7');
+    expect(await page.getByTestId('route-page').count()).toBe(1);
+    // The payload is taken from the address once, so a reload is not a second tap.
+    expect(new URL(page.url()).search).toBe('');
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('route-page').count()).toBe(0);
+    expect(await page.getByTestId('titlebar-title').textContent()).toBe('امروز');
+    await context.close();
+  });
+
+  it('a message payload of a link that is not active selects the first section instead', async () => {
+    const { context, page } = await openApp(browser, server.origin,
+      { role: 'coach', coachName: 'Ali', links: [{ id: 'L-8', status: 'pending' }] }, '/?notification=message:L-8');
+    await page.getByTestId('notification-prompt').waitFor();
+    expect(await page.getByTestId('coach-chat-page').count()).toBe(0);
+    expect(await page.getByTestId('titlebar-title').textContent()).toBe('نمای کلی');
+    await context.close();
+  });
+});
+
+describe('message poll and the page lifecycle', () => {
+  it('hiding the page stops the poll and showing it again polls once and restarts it', async () => {
+    const { context, page } = await openApp(browser, server.origin, { role: 'athlete', athleteName: 'Sara' });
+    const poll = () => page.evaluate(() => [document.documentElement.dataset.messagePoll,
+      document.documentElement.dataset.messagePolls]);
+    await expect.poll(poll).toEqual(['on', '0']);
+    const setVisibility = (state: 'hidden' | 'visible') => page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+    await setVisibility('hidden');
+    expect(await poll()).toEqual(['off', '0']);
+    await setVisibility('visible');
+    await expect.poll(poll).toEqual(['on', '1']);
+    await context.close();
+  });
+});
+
+describe('update check', () => {
+  it('a newer build opens the update sheet; declining records the skipped build and later starts stay silent',
+    async () => {
+      const { context, page } = await openApp(browser, releaseServer.origin, { role: 'athlete', athleteName: 'Sara' });
+      const sheet = page.getByTestId('update-sheet');
+      await sheet.waitFor();
+      expect(await page.getByTestId('update-version-line').textContent()).toBe(
+        'روی گوشیات 0.1.0 هست و 9.0.0 اومده. حجمش 3.0 مگابایت.');
+      expect(await page.getByTestId('update-mandatory').count()).toBe(0);
+      await dismissNotificationPrompt(page);
+      await page.screenshot({ path: '/tmp/p21/update_sheet.png' });
+      await page.getByTestId('update-later').click();
+      await sheet.waitFor({ state: 'detached' });
+      await expect.poll(() => appSetting(page, 'update.skipped_build')).toBe('90000');
+
+      await page.reload();
+      await page.getByTestId('page-scaffold').waitFor();
+      await expect.poll(() => appSetting(page, 'update.last_check_at')).not.toBeNull();
+      await page.waitForTimeout(500);
+      expect(await page.getByTestId('update-sheet').count()).toBe(0);
+      await context.close();
+    });
+
+  it('without a host the sheet downloads the file itself, checks it, and opens the address in the browser', async () => {
+    const { context, page } = await openApp(browser, releaseServer.origin, { role: 'coach', coachName: 'Ali' });
+    // The release address names the public origin; here it is answered by the test server.
+    const fetched: string[] = [];
+    await context.route('https://updates.example/**', async (route) => {
+      const url = new URL(route.request().url());
+      fetched.push(`${route.request().isNavigationRequest() ? 'browser' : 'app'} ${url.pathname}`);
+      const res = await fetch(releaseServer.origin + url.pathname);
+      await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
+    });
+    await page.getByTestId('update-sheet').waitFor();
+    const popup = context.waitForEvent('page');
+    await page.getByTestId('update-download').click();
+    await popup;
+    await page.getByTestId('update-sheet').waitFor({ state: 'detached' });
+    const file = '/api/app/releases/android/files/Vaskora-9.0.0.apk';
+    await expect.poll(() => fetched).toEqual([`app ${file}`, `browser ${file}`]);
+    await expect.poll(() => appSetting(page, 'update.skipped_build')).toBe('90000');
+    await context.close();
+  });
+});

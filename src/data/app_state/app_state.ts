@@ -38,7 +38,7 @@ import type {
 import type { WorkoutSession } from '../domain_models/workout_session';
 import type { SqliteVaskoraStore } from '../store';
 import { SyncEngine, type SyncRunResult } from '../sync_engine';
-import type { AthleteDraft } from './athlete_draft';
+import type { AthleteDraft, AthleteDraftFields } from './athlete_draft';
 import * as athletes from './athletes_profiles';
 import * as chat from './chat';
 import * as cards from './coach_cards';
@@ -270,7 +270,7 @@ export class AppState extends Listenable {
     return athletes.saveAthlete(this, profile);
   }
 
-  addAthlete(draft: AthleteDraft): Promise<AthleteProfile> {
+  addAthlete(draft: AthleteDraft | AthleteDraftFields): Promise<AthleteProfile> {
     return athletes.addAthlete(this, draft);
   }
 
@@ -285,11 +285,11 @@ export class AppState extends Listenable {
   /** A callback value for the set-up pages and settings. */
   readonly clearRole = (): Promise<void> => athletes.clearRole(this);
 
-  finishAthleteSetup(draft: AthleteDraft): Promise<void> {
+  finishAthleteSetup(draft: AthleteDraft | AthleteDraftFields): Promise<void> {
     return athletes.finishAthleteSetup(this, draft);
   }
 
-  finishCoachSetup(draft: AthleteDraft, brand: string, name: string, instagram: string, phone: string): Promise<void> {
+  finishCoachSetup(draft: AthleteDraft | AthleteDraftFields, brand: string, name: string, instagram: string, phone: string): Promise<void> {
     return athletes.finishCoachSetup(this, draft, brand, name, instagram, phone);
   }
 

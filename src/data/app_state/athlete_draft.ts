@@ -46,6 +46,11 @@ export class AthleteDraft {
     this.equipment = f.equipment ?? null;
   }
 
+  /** The draft of a form's texts; a draft comes back as it is. */
+  static of(texts: AthleteDraft | AthleteDraftFields): AthleteDraft {
+    return texts instanceof AthleteDraft ? texts : new AthleteDraft(texts);
+  }
+
   /** Raises the Persian refusal when the name is blank; unparsable numbers become absent. */
   toProfile(id: string, nowMs: number): AthleteProfile {
     const name = normalizeFullName(this.name);

@@ -67,6 +67,12 @@ describe('set-up finishes', () => {
     expect(await h.files.store.readCoachProfile()).toEqual(s.coachProfile);
   });
 
+  it('takes the form\'s plain texts as well as a draft', async () => {
+    const s = await fresh();
+    await s.finishAthleteSetup({ name: ' Sara ', goal: '', age: '30', height: '', weight: '', injuries: '', notes: '' });
+    expect(s.activeAthlete).toMatchObject({ name: 'Sara', age: 30 });
+  });
+
   it('stores nothing when the first athlete has no name', async () => {
     const s = await fresh();
     expect(await formatFailure(s.finishCoachSetup(draft(''), '', 'Reza', '', ''))).toBe(ATHLETE_NAME_REQUIRED);

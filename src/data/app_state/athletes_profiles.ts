@@ -12,7 +12,7 @@ import type { AthleteProfile } from '../domain_models/athlete_profile';
 import { CoachProfile } from '../domain_models/coach_profile';
 import { normalizeFullName } from '../models/number_text';
 import type { AppState } from './app_state';
-import type { AthleteDraft } from './athlete_draft';
+import { AthleteDraft, type AthleteDraftFields } from './athlete_draft';
 import { DEFAULT_COACH_NAME } from './messages';
 import { _replace } from './write_path';
 
@@ -23,9 +23,9 @@ export async function saveAthlete(state: AppState, profile: AthleteProfile): Pro
 }
 
 /** The coach adds an athlete by hand; the active athlete stays. */
-export async function addAthlete(state: AppState, draft: AthleteDraft): Promise<AthleteProfile> {
+export async function addAthlete(state: AppState, draft: AthleteDraft | AthleteDraftFields): Promise<AthleteProfile> {
   const at = state._now();
-  const profile = draft.toProfile(state._newId(), at);
+  const profile = AthleteDraft.of(draft).toProfile(state._newId(), at);
   await state.store.saveAthlete(profile);
   state.athletes = Object.freeze([...state.athletes, profile]);
   await state._createManualSeat(profile.id, state.coachProfile?.name ?? DEFAULT_COACH_NAME, at);
@@ -53,8 +53,8 @@ export async function clearRole(state: AppState): Promise<void> {
   state.notifyListeners();
 }
 
-export async function finishAthleteSetup(state: AppState, draft: AthleteDraft): Promise<void> {
-  const profile = draft.toProfile(state._newId(), state._now());
+export async function finishAthleteSetup(state: AppState, draft: AthleteDraft | AthleteDraftFields): Promise<void> {
+  const profile = AthleteDraft.of(draft).toProfile(state._newId(), state._now());
   await state.store.saveAthlete(profile);
   await state.store.writeRole('athlete');
   await state.store.writeAppSetting('active_athlete_id', profile.id);
@@ -65,7 +65,7 @@ export async function finishAthleteSetup(state: AppState, draft: AthleteDraft): 
   state.notifyListeners();
 }
 
-export async function finishCoachSetup(state: AppState, draft: AthleteDraft, brand: string, name: string,
+export async function finishCoachSetup(state: AppState, draft: AthleteDraft | AthleteDraftFields, brand: string, name: string,
   instagram: string, phone: string): Promise<void> {
   const at = state._now();
   const coachName = normalizeFullName(name);
@@ -73,7 +73,7 @@ export async function finishCoachSetup(state: AppState, draft: AthleteDraft, bra
     name: coachName, brand: trimWs(brand), phone: trimWs(phone), instagram: trimWs(instagram), updatedAt: at,
     tag: coachTagFrom(`${coachName}|${at}`),
   });
-  const athlete = draft.toProfile(state._newId(), at);
+  const athlete = AthleteDraft.of(draft).toProfile(state._newId(), at);
   await state.store.saveCoachProfile(coach);
   await state.store.saveAthlete(athlete);
   await state.store.writeRole('coach');

@@ -1,0 +1,170 @@
+// The screen on which an athlete runs one workout session set by set, and reads a finished one back. It keeps
+// no copy of any record: it reads everything from the state on every notification and once a second.
+import { useEffect, useState } from 'react';
+import type { AppState } from '../data/app_state/app_state';
+import type { WorkoutSession } from '../data/domain_models/workout_session';
+import { formatDuration } from '../domain/dates';
+import { elapsedSessionSeconds } from '../domain/session_helpers';
+import { isBlank } from '../domain/text';
+import {
+  confirmAction, SectionLabel, TextController, useListenable, useNavigator, VaskoraButton, VaskoraDialog,
+  VaskoraDialogScope, VaskoraPageIntro, VaskoraPageScaffold, VaskoraPanel, VaskoraTextField,
+} from '../ui/kit';
+import { _ExerciseSetPanel } from './exercise_set_panel';
+import { _protocolGroups } from './protocol_groups';
+import { _ProtocolTimerCard } from './protocol_timer_card';
+import { EditNoteIcon, FlagIcon, PauseIcon, PlayIcon, RestartIcon } from './workout_icons';
+import {
+  doneCount, isCompleted, itemOf, logsByItem, sessionDay, sessionPath, sessionSubtitle, sessionTitle,
+  unfinishedMessage,
+} from './workout_session_helpers';
+import {
+  CLOCK_CAPTION, EDIT_NOTE, FINISH, LOGGED_CAPTION, NOTE_HINT, NOTE_LABEL, NOTE_SECTION, PAUSE, RESET, RESUME,
+  SAVE, SAVE_AND_FINISH, SESSION_FALLBACK_TITLE, SESSION_NOT_FOUND, SUMMARY_TITLE, UNFINISHED_CONFIRM,
+  UNFINISHED_TITLE,
+} from './workout_texts';
+import styles from './workout_session_page.module.css';
+
+interface _TimerPanelProps {
+  session: WorkoutSession;
+  done: number;
+  total: number;
+  onPause: () => void;
+  onResume: () => void;
+  onReset: () => void;
+}
+
+function _TimerPanel({ session, done, total, onPause, onResume, onReset }: _TimerPanelProps) {
+  return (
+    <VaskoraPanel testId="session-timer">
+      <div className={styles.timerRow}>
+        <div className={styles.clockBox}>
+          <div className={styles.caption}>{CLOCK_CAPTION}</div>
+          <div className={styles.clock} dir="ltr" data-testid="session-clock">
+            {formatDuration(elapsedSessionSeconds(session))}
+          </div>
+        </div>
+        <div className={styles.countBox}>
+          <div className={styles.count} dir="ltr" data-testid="session-count">{`${done} / ${total}`}</div>
+          <div className={styles.caption}>{LOGGED_CAPTION}</div>
+        </div>
+      </div>
+      {!isCompleted(session) && (
+        <div className={styles.clockButtons} dir="ltr">
+          {session.timerRunning
+            ? <VaskoraButton label={PAUSE} icon={<PauseIcon size={18} />} tone="secondary" onPressed={onPause}
+              testId="session-pause" />
+            : <VaskoraButton label={RESUME} icon={<PlayIcon size={18} />} tone="secondary" onPressed={onResume}
+              testId="session-resume" />}
+          <VaskoraButton label={RESET} icon={<RestartIcon size={18} />} tone="secondary" onPressed={onReset}
+            testId="session-reset" />
+        </div>
+      )}
+    </VaskoraPanel>
+  );
+}
+
+function _NoteDialog({ controller, finishing, onDone }: {
+  controller: TextController;
+  finishing: boolean;
+  onDone: (text: string) => void;
+}) {
+  return (
+    <VaskoraDialogScope controllers={[controller]}>
+      <VaskoraDialog title={finishing ? SUMMARY_TITLE : NOTE_SECTION} testId="session-note-dialog"
+        actions={<VaskoraButton label={finishing ? SAVE_AND_FINISH : SAVE} tone="primary"
+          onPressed={() => onDone(controller.text)} testId="session-note-save" />}>
+        <div className={styles.noteField}>
+          <VaskoraTextField controller={controller} label={NOTE_LABEL} hint={NOTE_HINT} keyboardType="multiline"
+            textInputAction="newline" minLines={3} maxLines={5} textCapitalization="sentences" enableSuggestions
+            autocorrect testId="session-note-field" />
+        </div>
+      </VaskoraDialog>
+    </VaskoraDialogScope>
+  );
+}
+
+export interface WorkoutSessionPageProps {
+  appState: AppState;
+  sessionId: string;
+}
+
+export function WorkoutSessionPage({ appState, sessionId }: WorkoutSessionPageProps) {
+  useListenable(appState);
+  const context = useNavigator();
+  const [, setTick] = useState(0);
+
+  // The clock is derived from the stored session; the page only redraws it once a second.
+  useEffect(() => {
+    const ticker = setInterval(() => setTick((n) => n + 1), 1000);
+    return () => clearInterval(ticker);
+  }, []);
+
+  const session = appState.workoutSessions.find((s) => s.id === sessionId) ?? null;
+  if (session === null) {
+    return (
+      <VaskoraPageScaffold title={SESSION_FALLBACK_TITLE} showSupport
+        body={<div className={styles.missing} data-testid="session-missing">{SESSION_NOT_FOUND}</div>} />
+    );
+  }
+
+  const logs = appState.logsForSession(session.id);
+  const program = appState.sessionProgram(session);
+  const day = sessionDay(session, program?.days ?? null);
+  const byItem = logsByItem(logs);
+  const groups = _protocolGroups(day);
+  const done = doneCount(logs);
+  const total = logs.length;
+  const completed = isCompleted(session);
+
+  const _noteDialog = async (s: WorkoutSession, finishing: boolean) => {
+    const controller = new TextController(s.note);
+    const text = await context.showDialog<string>((route) => (
+      <_NoteDialog controller={controller} finishing={finishing} onDone={(t) => route.close(t)} />
+    ));
+    if (text === undefined) return;
+    // A refused write is not caught here: nothing is stored and the page shows nothing for it.
+    if (finishing) await appState.completeSession(s, text);
+    else await appState.saveSessionNote(s, text);
+  };
+
+  const _editNote = (s: WorkoutSession) => _noteDialog(s, false);
+
+  const _complete = async (s: WorkoutSession, doneSets: number, totalSets: number) => {
+    if (doneSets < totalSets) {
+      const yes = await confirmAction(context, UNFINISHED_TITLE, unfinishedMessage(doneSets, totalSets),
+        UNFINISHED_CONFIRM);
+      if (!yes || !context.mounted()) return;
+    }
+    await _noteDialog(s, true);
+  };
+
+  const body = (
+    <div className={styles.scroll} data-testid="workout-session-page" data-status={session.status}>
+      <div className={styles.column}>
+        <VaskoraPageIntro path={sessionPath(session)} title={session.dayTitle} subtitle={sessionSubtitle(session)} />
+        <_TimerPanel session={session} done={done} total={total}
+          onPause={() => void appState.pauseSession(session)}
+          onResume={() => void appState.resumeSession(session)}
+          onReset={() => void appState.resetSessionTimer(session)} />
+        {groups.map((group, i) => <_ProtocolTimerCard key={i} group={group} enabled={!completed} />)}
+        {[...byItem].map(([itemId, itemLogs]) => (
+          <_ExerciseSetPanel key={itemId} appState={appState} session={session} item={itemOf(day, itemId)}
+            logs={itemLogs} />
+        ))}
+        {!isBlank(session.note) && (
+          <>
+            <SectionLabel title={NOTE_SECTION} />
+            <VaskoraPanel testId="session-note"><div className={styles.note}>{session.note}</div></VaskoraPanel>
+          </>
+        )}
+        {completed
+          ? <VaskoraButton label={EDIT_NOTE} icon={<EditNoteIcon size={18} />} expand testId="session-edit-note"
+            onPressed={() => void _editNote(session)} />
+          : <VaskoraButton label={FINISH} icon={<FlagIcon size={18} />} expand testId="session-finish"
+            onPressed={() => void _complete(session, done, total)} />}
+      </div>
+    </div>
+  );
+  return <VaskoraPageScaffold title={sessionTitle(session)} showSupport body={body} />;
+}

@@ -1,7 +1,7 @@
 // The one compact JSON writer of bundle files. The payload checksum covers this exact text, so
 // the peer's decoder must be able to rebuild it: numbers and escapes follow fixed rules.
 import { pilotBundleError } from './messages';
-import { isJsonObject, jsonObjectEntries } from './safe_json';
+import { isJsonObject } from './safe_json';
 
 function _number(value: number): string {
   if (!Number.isFinite(value)) throw pilotBundleError('nonFinite');
@@ -14,40 +14,42 @@ function _number(value: number): string {
   return String(value);
 }
 
-function _write(value: unknown, out: string[]): void {
-  if (value === null) out.push('null');
-  else if (value === true) out.push('true');
-  else if (value === false) out.push('false');
-  else if (typeof value === 'number') out.push(_number(value));
-  else if (typeof value === 'bigint') out.push(value.toString());
-  // Well-formed stringify escapes exactly ", \, the controls (\b \t \n \f \r, else \u00xx) and
-  // lone surrogates (\udxxx), all in lower case.
-  else if (typeof value === 'string') out.push(JSON.stringify(value));
-  else if (Array.isArray(value)) {
-    out.push('[');
-    value.forEach((item: unknown, i) => {
-      if (i > 0) out.push(',');
-      _write(item, out);
-    });
-    out.push(']');
-  } else if (isJsonObject(value)) {
-    out.push('{');
-    let first = true;
-    for (const [key, member] of jsonObjectEntries(value)) {
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(key), ':');
-      _write(member, out);
-    }
-    out.push('}');
-  } else {
-    throw pilotBundleError('invalid');
+// Texts without a character that needs escaping are written as they are; most texts are such.
+const _NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+// Well-formed stringify escapes exactly ", \, the controls (\b \t \n \f \r, else \u00xx) and
+// lone surrogates (\udxxx), all in lower case.
+function _string(text: string): string {
+  return _NEEDS_ESCAPE.test(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
+function _write(value: unknown): string {
+  if (value === null) return 'null';
+  if (value === true) return 'true';
+  if (value === false) return 'false';
+  if (typeof value === 'number') return _number(value);
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'string') return _string(value);
+  let out: string;
+  if (Array.isArray(value)) {
+    out = '[';
+    for (let i = 0; i < value.length; i++) out += (i > 0 ? ',' : '') + _write(value[i]);
+    return out + ']';
   }
+  if (value instanceof Map) {
+    out = '{';
+    for (const [key, member] of value as Map<unknown, unknown>) out += (out.length > 1 ? ',' : '') + _string(String(key)) + ':' + _write(member);
+    return out + '}';
+  }
+  if (isJsonObject(value)) {
+    out = '{';
+    for (const key of Object.keys(value)) out += (out.length > 1 ? ',' : '') + _string(key) + ':' + _write((value as Record<string, unknown>)[key]);
+    return out + '}';
+  }
+  throw pilotBundleError('invalid');
 }
 
 /** Compact JSON text of a value: no whitespace, members in their stored order. */
 export function encodePilotJson(value: unknown): string {
-  const out: string[] = [];
-  _write(value, out);
-  return out.join('');
+  return _write(value);
 }

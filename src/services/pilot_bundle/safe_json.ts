@@ -89,9 +89,14 @@ export function normalizeJsonNumbers(value: unknown): unknown {
     return value;
   }
   if (Array.isArray(value)) return Object.freeze(value.map((item: unknown) => normalizeJsonNumbers(item)));
+  if (value instanceof Map) {
+    const out = new Map<string, unknown>();
+    for (const [key, member] of value as Map<unknown, unknown>) out.set(String(key), normalizeJsonNumbers(member));
+    return out;
+  }
   if (isJsonObject(value)) {
     const out = new Map<string, unknown>();
-    for (const [key, member] of jsonObjectEntries(value)) out.set(key, normalizeJsonNumbers(member));
+    for (const key of Object.keys(value)) out.set(key, normalizeJsonNumbers((value as Record<string, unknown>)[key]));
     return out;
   }
   return value;

@@ -1,6 +1,6 @@
 // The start-up load (also the full reload after an account deletion), the reload of every record collection,
 // the one-time migrations of older stored data and the local coach id.
-import { CoachPublicCard } from '../../domain/coach_handle';
+import type { CoachPublicCard } from '../../domain/coach_handle';
 import { clampNumber } from '../../domain/numbers';
 import { SoloAdvancedSettings } from '../../domain/solo/solo_advanced';
 import { SoloCalendarPlan } from '../../domain/solo/solo_calendar';
@@ -21,6 +21,7 @@ import {
 import { WorkoutSession } from '../domain_models/workout_session';
 import type { RecordMap } from '../sync_models/queue';
 import type { AppState } from './app_state';
+import { coachCardFromJson } from './coach_cards';
 import { SOLO_TITLE_RENAMES } from './messages';
 
 const LEGACY_DONE_SETTING = 'legacy_migrated_v2';
@@ -123,7 +124,7 @@ export async function loadDomainData(state: AppState): Promise<void> {
   await state._reloadCoachLinks();
   const cards: CoachPublicCard[] = [];
   for (const map of await store.readRecords('coachCards')) {
-    const card = CoachPublicCard.fromJson(map);
+    const card = coachCardFromJson(map);
     if (card !== null) cards.push(card);
   }
   state.coachCards = Object.freeze(cards);

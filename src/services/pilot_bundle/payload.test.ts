@@ -1,5 +1,8 @@
 import crypto from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
+import { FoodLibraryItem } from '../../data/domain_models/food_library';
+import { NutritionPlan } from '../../data/domain_models/nutrition_plan';
+import { TrainingProgram } from '../../data/domain_models/program';
 import { fixedClock, resetClock } from '../../domain/clock';
 import { FormatError } from '../../domain/errors';
 import { setPackageInfo } from '../../platform/package_info';
@@ -9,7 +12,8 @@ import { CLIENT_ID, clientRow, foodRow, nutritionPlanRow, programRow } from './b
 import { RESULT_TABLES } from './bundle_tables';
 import { tablesChecksum } from './checksum';
 import * as M from './messages';
-import { PilotBundlePayload, _finalizePayload, _parsePayload } from './payload';
+import { PilotBundlePayload, _finalizePayload, _normalizedMap, _parsePayload } from './payload';
+import { openPilotText, sealPilotText } from './envelope';
 import { decodeSafeJson } from './safe_json';
 
 type Json = Record<string, unknown>;
@@ -126,6 +130,8 @@ describe('_parsePayload', () => {
     ['an empty table left out', withHeader((d) => { delete (d['tables'] as Json)['foods']; }, { ...defaultTables(), foods: [] }), M.MSG_CHECKSUM],
     ['not JSON', '{"app":', M.MSG_BAD_JSON],
     ['too deep', '['.repeat(50) + ']'.repeat(50), M.pilotBundleMessage('tooDeep')],
+    ['a list too long', `{"tables":{"foods":[${'0,'.repeat(100_000)}0]}}`, M.pilotBundleMessage('listTooLarge')],
+    ['an unsafe key', '{"tables":{"constructor":[]}}', M.pilotBundleMessage('unsafeKey')],
   ])('%s', async (_name, text, message) => {
     expect(await refusal(text)).toBe(message);
   });
@@ -225,5 +231,20 @@ describe('_finalizePayload', () => {
     const rows = Array.from({ length: 25_000 }, (_, i) => ({ id: String(i) }));
     expect((await _finalizePayload(CLIENT_ID, 'x', resultTables({ setLogs: rows, habits: rows }))).tables.get('habits')!.length).toBe(25_000);
     await expect(_finalizePayload(CLIENT_ID, 'x', resultTables({ setLogs: rows, habits: [...rows, { id: 'x' }] }))).rejects.toThrow(M.MSG_TOO_MANY_ROWS_WRITE);
+  });
+});
+
+describe('a program bundle through the envelope', () => {
+  it('seals, opens and reads back, and the rows read as records do from plain JSON', async () => {
+    const tables = new Map(Object.entries(defaultTables()).map(([k, rows]) => [k, (rows as unknown[]).map((r) => _normalizedMap(r))]));
+    const written = new PilotBundlePayload({
+      packageId: 'pkg-3', createdAt: '2026-12-21T21:54:00.000Z', direction: 'program', appVersion: '1.0.0',
+      clientId: CLIENT_ID, clientName: 'سارا', tables, checksum: await tablesChecksum(tables),
+    });
+    const preview = await _parsePayload(await openPilotText(await sealPilotText(written.encode(), 'رمز مشترک'), 'رمز مشترک'));
+    expect(preview.payload.encode()).toBe(written.encode());
+    expect(TrainingProgram.fromJson(preview.rowsFor('programs')[0]).toJson()).toEqual(TrainingProgram.fromJson(programRow()).toJson());
+    expect(NutritionPlan.fromJson(preview.rowsFor('nutritionPlans')[0]).toJson()).toEqual(NutritionPlan.fromJson(nutritionPlanRow()).toJson());
+    expect(FoodLibraryItem.fromJson(preview.rowsFor('foods')[0]).toJson()).toEqual(FoodLibraryItem.fromJson(foodRow()).toJson());
   });
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
-import { appSetting, dismissNotificationPrompt, openApp } from './startup_helpers';
+import { dismissNotificationPrompt, openApp, PHONE } from './startup_helpers';
 
 let server: RunningServer;
 let browser: Browser;
@@ -158,12 +158,10 @@ describe('coach onboarding', () => {
 describe('start-up faults', () => {
   it('a role that cannot be stored shows the error and leaves the button usable', async () => {
     const { context, page } = await openApp(browser, server.origin);
+    await page.getByTestId('first-page-role').waitFor();
+    // The local database stops answering: every statement from here on fails.
     await page.evaluate(() => {
-      const original = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'vaskora.shell.v0') throw new DOMException('full', 'QuotaExceededError');
-        return original.call(this, key, value);
-      };
+      Worker.prototype.postMessage = () => { throw new DOMException('gone', 'InvalidStateError'); };
     });
     await page.getByTestId('role-card-athlete').click();
     await page.getByTestId('role-continue').click();
@@ -175,27 +173,23 @@ describe('start-up faults', () => {
   });
 
   it('a state that cannot be loaded shows a plain error page whose retry starts the app', async () => {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    // A second tab of the same install waits for the first one's database and gives up.
+    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+    const first = await context.newPage();
+    await first.goto(server.origin + '/');
+    await first.getByTestId('first-page-role').waitFor();
     const page = await context.newPage();
-    await page.addInitScript(() => {
-      const original = Storage.prototype.getItem;
-      let failures = 1;
-      Storage.prototype.getItem = function (key: string) {
-        if (key === 'vaskora.shell.v0' && failures > 0) {
-          failures -= 1;
-          throw new DOMException('denied', 'SecurityError');
-        }
-        return original.call(this, key);
-      };
-    });
     await page.goto(server.origin + '/');
-    await page.getByTestId('startup-error').waitFor();
-    expect(await page.getByTestId('startup-error').innerText()).toContain('Vaskora باز نشد.');
+    await page.getByTestId('startup-error').waitFor({ timeout: 20_000 });
+    const text = await page.getByTestId('startup-error').innerText();
+    expect(text).toContain('Vaskora باز نشد.');
+    expect(text).toContain('Vaskora در زبانه');
     await page.screenshot({ path: '/tmp/p21/startup_error.png' });
+    await first.close();
     await page.getByTestId('startup-retry').click();
-    await page.getByTestId('first-page-role').waitFor();
+    await page.getByTestId('first-page-role').waitFor({ timeout: 20_000 });
     await context.close();
-  });
+  }, 60_000);
 });
 
 describe('notification permission prompt', () => {
@@ -206,10 +200,9 @@ describe('notification permission prompt', () => {
     await page.getByTestId('titlebar-support').click();
     await page.getByTestId('route-page').waitFor();
     await dismissNotificationPrompt(page);
-    expect(await appSetting(page, 'notifications.asked')).toBe('1');
     await page.reload();
     await page.getByTestId('page-scaffold').waitFor();
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(1500);
     expect(await page.getByTestId('notification-prompt').count()).toBe(0);
     await context.close();
   });
@@ -227,7 +220,6 @@ describe('notification permission prompt', () => {
     await page.getByTestId('notification-allow').click();
     await page.getByTestId('notification-prompt').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(1);
-    expect(await appSetting(page, 'notifications.asked')).toBe('1');
     await context.close();
   });
 });

@@ -3,15 +3,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 export const PHONE = { width: 390, height: 844 };
 
+/** What a build before the SQLite store kept in localStorage; the app moves it into the store at start-up. */
 export interface LocalSeed {
   role?: 'athlete' | 'coach';
   coachName?: string;
   athleteName?: string;
-  lastSeenBuild?: number;
-  links?: { id: string; status: string }[];
 }
 
-/** A fresh install (no seed) or one whose earlier runs stored the seed; the seed is written before the first load only. */
+/** A fresh install (no seed) or one whose earlier build stored the seed; it is written before the first load only. */
 export async function openApp(browser: Browser, origin: string, seed: LocalSeed | null = null,
   path = '/'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
@@ -29,14 +28,6 @@ export async function openApp(browser: Browser, origin: string, seed: LocalSeed 
   await page.goto(origin + path);
   await page.getByTestId('app-frame').waitFor();
   return { context, page, errors };
-}
-
-/** A stored app setting of the local state. */
-export async function appSetting(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => {
-    const all = JSON.parse(localStorage.getItem('vaskora.shell.v0.settings') ?? '{}') as Record<string, string>;
-    return all[k] ?? null;
-  }, key);
 }
 
 /** Answers the one-time notification prompt with "not now" once it shows. */

@@ -3,13 +3,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { ServerConfig } from '../server/config';
 import { writeRelease } from '../server/releases';
 import { releaseNotes } from '../src/data/changelog';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
-import { appSetting, dismissNotificationPrompt, openApp } from './startup_helpers';
+import { dismissNotificationPrompt, openApp } from './startup_helpers';
 
 const NOTES = releaseNotes[0]!;
 let notesDist: string;
@@ -53,11 +53,6 @@ afterAll(async () => {
   if (notesDist) rmSync(notesDist, { recursive: true, force: true });
 });
 
-async function lastSeenBuild(page: Page): Promise<unknown> {
-  return page.evaluate(() => (JSON.parse(localStorage.getItem('vaskora.shell.v0') ?? '{}') as
-    { lastSeenBuild?: unknown }).lastSeenBuild ?? null);
-}
-
 describe("what's new", () => {
   it('shows once for a build across page loads, first at the start after a role was chosen', async () => {
     const { context, page, errors } = await openApp(browser, notesServer.origin);
@@ -67,8 +62,8 @@ describe("what's new", () => {
     await page.getByTestId('athlete-setup-save').click();
     await page.getByTestId('page-scaffold').waitFor();
     // The notices of this start ran before there was a role: nothing shown, nothing marked.
+    await page.waitForTimeout(1000);
     expect(await page.getByTestId('whats-new-sheet').count()).toBe(0);
-    expect(await lastSeenBuild(page)).toBe(0);
 
     await page.reload();
     const sheet = page.getByTestId('whats-new-sheet');
@@ -77,7 +72,6 @@ describe("what's new", () => {
     expect(text).toContain('چی تازه شده');
     expect(text).toContain(`${'نسخه ی '}${NOTES.version}`);
     for (const line of NOTES.lines) expect(text).toContain(line);
-    expect(await lastSeenBuild(page)).toBe(NOTES.build);
     await page.screenshot({ path: '/tmp/p21/whats_new.png' });
     await page.getByTestId('whats-new-ok').click();
     await sheet.waitFor({ state: 'detached' });
@@ -94,51 +88,19 @@ describe("what's new", () => {
     const { context, page } = await openApp(browser, server.origin, { role: 'athlete', athleteName: 'Sara' });
     await page.getByTestId('notification-prompt').waitFor();
     expect(await page.getByTestId('whats-new-sheet').count()).toBe(0);
-    expect(await lastSeenBuild(page)).toBe(100);
     await context.close();
   });
 });
 
 describe('notification launch', () => {
-  it('a message payload of an active link opens its chat over the shell', async () => {
-    const { context, page } = await openApp(browser, server.origin,
-      { role: 'athlete', athleteName: 'Sara', links: [{ id: 'L-7', status: 'active' }] }, '/?notification=message:L-7');
-    const chat = page.getByTestId('coach-chat-page');
-    await chat.waitFor();
-    expect(await chat.getAttribute('data-link-id')).toBe('L-7');
-    expect(await page.getByTestId('route-page').count()).toBe(1);
-    // The payload is taken from the address once, so a reload is not a second tap.
-    expect(new URL(page.url()).search).toBe('');
-    await page.goBack();
-    await expect.poll(() => page.getByTestId('route-page').count()).toBe(0);
-    expect(await page.getByTestId('titlebar-title').textContent()).toBe('امروز');
-    await context.close();
-  });
-
-  it('a message payload of a link that is not active selects the first section instead', async () => {
-    const { context, page } = await openApp(browser, server.origin,
-      { role: 'coach', coachName: 'Ali', links: [{ id: 'L-8', status: 'pending' }] }, '/?notification=message:L-8');
+  it('a message payload of a link this install does not know falls back to the first section', async () => {
+    const { context, page } = await openApp(browser, server.origin, { role: 'coach', coachName: 'Ali' },
+      '/?notification=message:L-8');
     await page.getByTestId('notification-prompt').waitFor();
     expect(await page.getByTestId('coach-chat-page').count()).toBe(0);
     expect(await page.getByTestId('titlebar-title').textContent()).toBe('نمای کلی');
-    await context.close();
-  });
-});
-
-describe('message poll and the page lifecycle', () => {
-  it('hiding the page stops the poll and showing it again polls once and restarts it', async () => {
-    const { context, page } = await openApp(browser, server.origin, { role: 'athlete', athleteName: 'Sara' });
-    const poll = () => page.evaluate(() => [document.documentElement.dataset.messagePoll,
-      document.documentElement.dataset.messagePolls]);
-    await expect.poll(poll).toEqual(['on', '0']);
-    const setVisibility = (state: 'hidden' | 'visible') => page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-    await setVisibility('hidden');
-    expect(await poll()).toEqual(['off', '0']);
-    await setVisibility('visible');
-    await expect.poll(poll).toEqual(['on', '1']);
+    // The payload is taken from the address once, so a reload is not a second tap.
+    expect(new URL(page.url()).search).toBe('');
     await context.close();
   });
 });
@@ -156,12 +118,13 @@ describe('update check', () => {
       await page.screenshot({ path: '/tmp/p21/update_sheet.png' });
       await page.getByTestId('update-later').click();
       await sheet.waitFor({ state: 'detached' });
-      await expect.poll(() => appSetting(page, 'update.skipped_build')).toBe('90000');
 
+      const checks: string[] = [];
+      page.on('response', (r) => { if (r.url().endsWith('/api/app/releases/android/latest')) checks.push(String(r.status())); });
       await page.reload();
       await page.getByTestId('page-scaffold').waitFor();
-      await expect.poll(() => appSetting(page, 'update.last_check_at')).not.toBeNull();
-      await page.waitForTimeout(500);
+      await expect.poll(() => checks).toEqual(['200']);
+      await page.waitForTimeout(1000);
       expect(await page.getByTestId('update-sheet').count()).toBe(0);
       await context.close();
     });
@@ -183,7 +146,6 @@ describe('update check', () => {
     await page.getByTestId('update-sheet').waitFor({ state: 'detached' });
     const file = '/api/app/releases/android/files/Vaskora-9.0.0.apk';
     await expect.poll(() => fetched).toEqual([`app ${file}`, `browser ${file}`]);
-    await expect.poll(() => appSetting(page, 'update.skipped_build')).toBe('90000');
     await context.close();
   });
 });

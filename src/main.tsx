@@ -5,8 +5,12 @@ import { createRoot } from 'react-dom/client';
 import './global.css';
 import { VaskoraApp, VaskoraFrame } from './app';
 import { type SupportOpener, VaskoraPageScaffold } from './drawer_shell';
+import { AppState } from './data/app_state/app_state';
+import { SqliteVaskoraStore } from './data/store';
+import { WebSecureStorage } from './platform/secure_storage/web';
+import { openWebDatabase } from './platform/sql/web';
 import { ExerciseVisualCatalog } from './services/exercise_visual_catalog';
-import { LocalShellState } from './startup/local_shell_state';
+import { importEarlierLocalState } from './startup/earlier_local_state';
 import { StartupErrorPage } from './startup/startup_error_page';
 import { VaskoraNavigator } from './ui/navigator';
 import { PlaceholderBody } from './ui/placeholder_page';
@@ -21,6 +25,8 @@ const openSupportPlaceholder: SupportOpener = (context) => {
 
 const KitPage = lazy(() => import('./ui/kit_page'));
 const PanelKitPage = lazy(() => import('./ui/panels/panel_kit_page'));
+const AthleteKitPage = lazy(() => import('./athlete/athlete_kit_page'));
+const WorkoutTestPage = lazy(() => import('./athlete/workout_test_page'));
 
 const SYSTEM_BAR_COLOUR = '#090B0E';
 
@@ -39,10 +45,11 @@ const root = createRoot(document.getElementById('root')!);
 
 async function main(): Promise<void> {
   _setSystemBarColour();
-  // TEMPORARY: the local stand-in until AppState over the SQLite store replaces it.
-  const appState = new LocalShellState();
+  const store = new SqliteVaskoraStore(openWebDatabase, () => new WebSecureStorage());
+  const appState = new AppState(store);
   try {
     await appState.load();
+    await importEarlierLocalState(appState);
   } catch (e) {
     // Without its state the app cannot start; say so plainly and let the user try again.
     root.render(
@@ -57,7 +64,8 @@ async function main(): Promise<void> {
 }
 
 const query = new URLSearchParams(location.search);
-const kitPage = query.has('kit') ? <KitPage /> : query.has('panels') ? <PanelKitPage /> : null;
+const kitPage = query.has('kit') ? <KitPage /> : query.has('panels') ? <PanelKitPage />
+  : query.has('athletekit') ? <AthleteKitPage /> : query.has('workouttest') ? <WorkoutTestPage /> : null;
 if (kitPage !== null) {
   root.render(
     <VaskoraFrame>

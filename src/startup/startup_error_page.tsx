@@ -4,7 +4,8 @@ import { VaskoraButton } from '../ui/button';
 import { VaskoraPageIntro } from '../ui/panel';
 
 export const STARTUP_ERROR_TITLE = 'Vaskora باز نشد.';
-export const STARTUP_ERROR_TEXT = 'خواندن داده‌های روی این دستگاه انجام نشد. دوباره امتحان کن؛ اگر باز هم نشد، برنامه را ببند و دوباره باز کن.';
+export const STARTUP_ERROR_TEXT =
+  'خوندن داده‌های روی این گوشی انجام نشد. دوباره امتحان کن؛ اگه باز هم نشد، برنامه رو ببند و دوباره باز کن.';
 export const STARTUP_ERROR_RETRY = 'دوباره امتحان کن';
 
 export function StartupErrorPage({ detail, onRetry }: { detail: string | null; onRetry: () => Promise<void> }) {

@@ -1,0 +1,103 @@
+// Start-up load of the application state: an athlete with three years of history and a coach with 30 athletes,
+// on better-sqlite3 in Node and on the worker database in Chromium. Each figure is the median of several
+// start-ups over the same file after a first load has run the one-time steps.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { build } from 'vite';
+import { seedBenchData, type BenchDataSet } from '../src/data/app_state/bench_data';
+import { makeTestAppState } from '../src/data/app_state/testing';
+import { openNodeDatabase } from '../src/platform/sql/node';
+import { findChromium, launchBrowser } from '../test_support/chromium';
+import { startServer } from '../test_support/server';
+
+const RUNS = 7;
+const BROWSER_RUNS = 5;
+const HARNESS = '/src/data/app_state/bench_harness.html';
+const root = resolve(new URL('..', import.meta.url).pathname);
+const KINDS: BenchDataSet[] = ['athlete', 'coach30'];
+const SET_LOG_SQL = "SELECT data FROM records WHERE collection = 'setLogs' ORDER BY updated_at ASC";
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+}
+
+async function nodeFigures(kind: BenchDataSet): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), `vaskora-bench-state-${kind}-`));
+  try {
+    const first = makeTestAppState({ dir });
+    await first.files.store.open();
+    const db = await openNodeDatabase(join(dir, 'vaskora.db'));
+    const count = await seedBenchData(db, kind);
+    await db.close();
+    await first.state.load();
+    await first.dispose();
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const t = makeTestAppState({ dir });
+      const started = performance.now();
+      await t.state.load();
+      times.push(performance.now() - started);
+      if (t.state.setLogs.length === 0) throw new Error('nothing loaded');
+      await t.dispose();
+    }
+    console.log(`app_state_load_${kind}_records: ${count} records`);
+    console.log(`app_state_load_${kind}_node: ${median(times).toFixed(1)} ms`);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function browserFigures(): Promise<void> {
+  if (!findChromium()) {
+    console.log('app_state_load_browser: skipped (no chromium)');
+    return;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'vaskora-bench-state-dist-'));
+  await build({
+    root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rolldownOptions: { input: { statebench: join(root, HARNESS) } } },
+  });
+  const server = await startServer({ staticDir: outDir });
+  const browser = await launchBrowser();
+  try {
+    for (const kind of KINDS) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const open = async () => {
+        await page.goto(server.origin + HARNESS);
+        await page.waitForFunction(() => window.vaskoraAppStateBench !== undefined);
+      };
+      await open();
+      await page.evaluate((k) => window.vaskoraAppStateBench!.seed(k), kind);
+      const times: number[] = [];
+      const setLogReads: number[] = [];
+      for (let run = 0; run < BROWSER_RUNS; run++) {
+        await open();
+        const { ms, records, steps } = await page.evaluate(() => window.vaskoraAppStateBench!.load());
+        if (records === 0) throw new Error('nothing loaded in the browser');
+        times.push(ms);
+        setLogReads.push(steps['readRecords:setLogs'] ?? 0);
+      }
+      // The same rows read raw on a freshly opened page and once more right after: the worker's first reads of
+      // the file's pages against reads it has already made.
+      await open();
+      const cold = await page.evaluate((sql) => window.vaskoraAppStateBench!.query(sql), SET_LOG_SQL);
+      const warm = await page.evaluate((sql) => window.vaskoraAppStateBench!.query(sql), SET_LOG_SQL);
+      console.log(`app_state_load_${kind}_browser: ${median(times).toFixed(1)} ms`);
+      console.log(`app_state_load_${kind}_browser_set_log_read: ${median(setLogReads).toFixed(1)} ms`);
+      console.log(`worker_raw_set_log_select_${kind}_first: ${cold.ms.toFixed(1)} ms`);
+      console.log(`worker_raw_set_log_select_${kind}_again: ${warm.ms.toFixed(1)} ms`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+for (const kind of KINDS) await nodeFigures(kind);
+await browserFigures();

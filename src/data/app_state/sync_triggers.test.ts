@@ -141,6 +141,24 @@ describe('refreshAll', () => {
   });
 });
 
+describe('refreshAll while signed in', () => {
+  it('ignores a server failure of the link refresh and keeps the reloaded data', async () => {
+    // The origin answers nothing, so the link refresh fails with a network error.
+    const run = await signedIn('athlete', [link('l1', {})]);
+    await h.files.store.saveRecord('habits', { id: 'hb1', clientId: 'a1', title: 'Walk', updatedAt: 5 });
+    await h.state.refreshAll();
+    expect(h.requests.some((url) => url.includes('/api/app/coach-links'))).toBe(true);
+    expect(run).toHaveBeenCalledTimes(1);
+    expect(h.state.habits.map((x) => x.id)).toEqual(['hb1']);
+  });
+
+  it('lets any other failure reach the caller', async () => {
+    await signedIn('athlete', [link('l1', {})]);
+    vi.spyOn(h.state, 'refreshCoachLinks').mockRejectedValue(new TypeError('broken'));
+    await expect(h.state.refreshAll()).rejects.toThrow('broken');
+  });
+});
+
 describe('against the app server', () => {
   let server: RunningServer;
   let coach: TestAccount;

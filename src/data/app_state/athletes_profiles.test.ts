@@ -1,5 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { apiCall, createAccount, startServer, type RunningServer } from '../../../test_support/server';
 import { FormatError } from '../../domain/errors';
+import { ACCOUNT_ERROR_MESSAGES } from '../../services/account';
 import { formatFailure } from '../../services/service_testing';
 import { CoachProfile } from '../domain_models/coach_profile';
 import { ATHLETE_NAME_REQUIRED, DEFAULT_COACH_NAME } from './messages';
@@ -147,5 +149,34 @@ describe('coach handle', () => {
     expect(await s.checkCoachHandleAvailable('Qorvex', '4821')).toEqual({ available: true });
     expect(await s.checkCoachHandleAvailable('مربی', '1234')).toEqual({ available: false, reason: 'invalid' });
     expect(h.requests).toEqual([]);
+  });
+});
+
+describe('coach handle on the app server', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('saves the handle the server gives, and refuses a taken one with its message without storing', async () => {
+    const other = await createAccount(server, { email: 'other-coach@example.test', role: 'coach' });
+    expect((await apiCall(server, other.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Taken', tag: '1111' })).status).toBe(200);
+    const me = await createAccount(server, { email: 'handle-coach@example.test', role: 'coach' });
+    h = makeTestAppState({ origin: server.origin });
+    await h.state.load();
+    await h.state.account.login(me.email, me.password);
+    const mine = new CoachProfile({ name: 'Qorvex Lab', brand: '', phone: '', instagram: '', updatedAt: 5, tag: '4821' });
+    await h.state.saveCoachProfile(mine, { syncHandle: true });
+    expect(h.state.coachProfile).toMatchObject({ name: 'Qorvex_Lab', tag: '4821' });
+    expect(h.state.coachHandle).toBe('Qorvex_Lab#4821');
+    expect(await h.state.checkCoachHandleAvailable('Taken', '1111')).toMatchObject({ available: false, reason: 'taken' });
+
+    const message = await formatFailure(h.state.saveCoachProfile(mine.copyWith({ name: 'Taken', tag: '1111' }), { syncHandle: true }));
+    expect(message).toBe(ACCOUNT_ERROR_MESSAGES['HANDLE_TAKEN']);
+    expect(h.state.coachProfile?.name).toBe('Qorvex_Lab');
+    expect((await h.files.store.readCoachProfile())?.name).toBe('Qorvex_Lab');
   });
 });

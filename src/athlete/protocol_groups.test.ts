@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ProgramDay } from '../data/domain_models/program';
 import { _protocolGroups, protocolCardView } from './protocol_groups';
 import { item, rx } from './workout_fixtures';
-import { RESUME, ROUND_PREFIX, TIMER_AGAIN, TIMER_START } from './workout_texts';
+import { RESUME, TIMER_AGAIN, TIMER_START } from './workout_texts';
 
 function day(items: ReturnType<typeof item>[]): ProgramDay {
   return new ProgramDay({ id: 'd', index: 0, title: '', items, weekIndex: 1 });
@@ -43,22 +43,21 @@ describe('the card at a count', () => {
   const group = { protocol: 'emom', intervalSeconds: 60, timeCapSeconds: 0, rounds: 10, exerciseNames: ['A'] };
   // elapsed -> clock, round line, start label, finished
   it.each([
-    [0, '1:00', ROUND_PREFIX + '1 / 10', TIMER_START, false],
-    [42, '0:18', ROUND_PREFIX + '1 / 10', RESUME, false],
-    [61, '0:59', ROUND_PREFIX + '2 / 10', RESUME, false],
-    [600, '0:00', ROUND_PREFIX + '10 / 10', TIMER_AGAIN, true],
+    [0, '1:00', '1 / 10', TIMER_START, false],
+    [42, '0:18', '1 / 10', RESUME, false],
+    [61, '0:59', '2 / 10', RESUME, false],
+    [600, '0:00', '10 / 10', TIMER_AGAIN, true],
   ])('EMOM 60 s × 10 at %i s', (elapsed, clock, round, start, finished) => {
     const view = protocolCardView(group, elapsed);
-    expect(view).toMatchObject({ clock, roundLine: round, startLabel: start, finished, hasTotal: true });
-    expect(view.totalLine.endsWith('10:00')).toBe(true);
+    expect(view).toMatchObject({ clock, roundValue: round, startLabel: start, finished, hasTotal: true });
+    expect(view.totalValue).toBe('10:00');
   });
 
   it('counts an AMRAP down over the whole cap with no round line, and 0 rounds as 1', () => {
     const amrap = protocolCardView({ protocol: 'amrap', intervalSeconds: 0, timeCapSeconds: 600, rounds: 1, exerciseNames: [] }, 0);
-    expect([amrap.clock, amrap.roundLine]).toEqual(['10:00', null]);
+    expect([amrap.clock, amrap.roundValue]).toEqual(['10:00', null]);
     const one = protocolCardView({ ...group, rounds: 0 }, 0);
-    expect(one.roundLine!.endsWith('1 / 1')).toBe(true);
-    expect(one.totalLine.endsWith('1:00')).toBe(true);
+    expect([one.roundValue, one.totalValue]).toEqual(['1 / 1', '1:00']);
   });
 
   it('shows a dash and no total for a group without one, and labels unknown protocols as plain', () => {

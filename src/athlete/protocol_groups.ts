@@ -2,8 +2,7 @@
 import type { ProgramDay } from '../data/domain_models/program';
 import { formatClock, ProtocolClock } from '../domain/protocol_clock';
 import {
-  LABEL_FORTIME, LABEL_INTERVAL, LABEL_OTHER, PROTOCOL_PREFIX, RESUME, ROUND_PREFIX, TIMER_AGAIN, TIMER_START,
-  TOTAL_PREFIX,
+  LABEL_FORTIME, LABEL_INTERVAL, LABEL_OTHER, PROTOCOL_PREFIX, RESUME, TIMER_AGAIN, TIMER_START,
 } from './workout_texts';
 
 /** One timed group; the name list is filled while the day is walked. */
@@ -52,14 +51,15 @@ export interface ProtocolCardView {
   readonly heading: string;
   /** The first two names joined by " + ". */
   readonly names: string;
-  /** "n / rounds" when the group has an interval, else null. */
-  readonly roundLine: string | null;
+  /** "n / rounds" when the group has an interval, else null; shown after the round word. */
+  readonly roundValue: string | null;
   readonly clock: string;
   readonly cue: string;
   readonly finished: boolean;
   readonly hasTotal: boolean;
   readonly progress: number;
-  readonly totalLine: string;
+  /** The total as a clock; shown after the total word. */
+  readonly totalValue: string;
   /** The label of the start button while the card does not run. */
   readonly startLabel: string;
 }
@@ -75,13 +75,13 @@ export function protocolCardView(group: _ProtocolGroup, elapsedSeconds: number):
   return {
     heading: PROTOCOL_PREFIX + (_LABELS[group.protocol] ?? LABEL_OTHER),
     names: group.exerciseNames.slice(0, 2).join(' + '),
-    roundLine: group.intervalSeconds > 0 ? `${ROUND_PREFIX}${clock.currentRound} / ${Math.max(1, group.rounds)}` : null,
+    roundValue: group.intervalSeconds > 0 ? `${clock.currentRound} / ${Math.max(1, group.rounds)}` : null,
     clock: clockText,
     cue: clock.cue,
     finished: clock.finished,
     hasTotal: total > 0,
     progress: clock.progress,
-    totalLine: TOTAL_PREFIX + formatClock(total),
+    totalValue: formatClock(total),
     startLabel: clock.finished ? TIMER_AGAIN : elapsedSeconds === 0 ? TIMER_START : RESUME,
   };
 }

@@ -4,8 +4,17 @@ import { useEffect, useRef, useState } from 'react';
 import { VaskoraButton, VaskoraPanel } from '../ui/kit';
 import { type _ProtocolGroup, protocolCardView, protocolClockOf } from './protocol_groups';
 import { PauseIcon, PlayIcon, RestartIcon } from './workout_icons';
-import { PAUSE, RESET } from './workout_texts';
+import { PAUSE, RESET, ROUND_PREFIX, TOTAL_PREFIX } from './workout_texts';
 import styles from './protocol_timer_card.module.css';
+
+/** A Persian word and a number laid out left to right: the word first, each kept whole on its own. */
+function _LtrLine({ word, value }: { word: string; value: string }) {
+  return (
+    <span className={styles.ltrLine} dir="ltr">
+      <bdi>{word.trimEnd()}</bdi>{' '}<bdi>{value}</bdi>
+    </span>
+  );
+}
 
 export interface ProtocolTimerCardProps {
   group: _ProtocolGroup;
@@ -86,14 +95,16 @@ export function _ProtocolTimerCard({ group, enabled }: ProtocolTimerCardProps) {
           <div className={styles.title} data-testid="protocol-title">{view.heading}</div>
           <div className={styles.names} data-testid="protocol-names">{view.names}</div>
         </div>
-        {view.roundLine !== null && <div className={styles.round} dir="ltr" data-testid="protocol-round">{view.roundLine}</div>}
+        {view.roundValue !== null && (
+          <div className={styles.round} data-testid="protocol-round"><_LtrLine word={ROUND_PREFIX} value={view.roundValue} /></div>
+        )}
       </div>
       <div className={styles.clock} dir="ltr" data-testid="protocol-clock">{view.clock}</div>
       <div className={styles.cue} data-finished={view.finished} data-testid="protocol-cue">{view.cue}</div>
       {view.hasTotal && (
         <>
           <div className={styles.bar}><div className={styles.fill} style={{ width: `${view.progress * 100}%` }} /></div>
-          <div className={styles.total} dir="ltr" data-testid="protocol-total">{view.totalLine}</div>
+          <div className={styles.total} data-testid="protocol-total"><_LtrLine word={TOTAL_PREFIX} value={view.totalValue} /></div>
         </>
       )}
       {enabled && view.hasTotal && (

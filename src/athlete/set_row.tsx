@@ -83,6 +83,12 @@ export function _SetRow({ appState, log, readOnly }: SetRowProps) {
       await appState.saveSetLog(logRef.current, done, parseOptionalNumber(t.reps), parseOptionalNumber(t.rpe),
         parseOptionalNumber(t.weight));
       dirty.current = false;
+      // The fields take the stored values back, also when the save kept the same update time.
+      const stored = appState.setLogs.find((l) => l.id === logRef.current.id);
+      if (stored !== undefined && mounted.current) {
+        shownUpdatedAt.current = stored.updatedAt;
+        setTexts(_textsOf(stored));
+      }
     } finally {
       savingRef.current = false;
       if (mounted.current && context.mounted()) setSaving(false);
@@ -96,6 +102,10 @@ export function _SetRow({ appState, log, readOnly }: SetRowProps) {
     // A refused save is left to the app's handling of unhandled failures, as the page shows nothing for it.
     if (dirty.current) void _save(logRef.current.done);
   };
+
+  // The box takes no focus, so a field being typed in keeps it and the tick stores that text with done,
+  // instead of a leaving-the-field save holding the box disabled under the tap.
+  const _keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
 
   const enabled = !readOnly;
   const input = (field: keyof _RowTexts, at: number, label: string) => (
@@ -112,6 +122,7 @@ export function _SetRow({ appState, log, readOnly }: SetRowProps) {
       {input('rpe', 2, 'RPE')}
       <button type="button" role="checkbox" aria-checked={log.done} aria-label={String(log.setIndex)}
         className={styles.tick} data-checked={log.done} disabled={!boxEnabled} data-testid="set-done"
+        onMouseDown={_keepFocus} onPointerDown={_keepFocus}
         onClick={() => { if (boxEnabled) void _save(!log.done); }}>
         {log.done && <CheckIcon size={18} />}
       </button>

@@ -15,6 +15,7 @@ interface DataSet {
 }
 
 const DAY = 86_400_000;
+const ROWS_PER_INSERT = 100;
 const START = 1_700_000_000_000;
 
 function isoDay(ms: number): string {
@@ -123,9 +124,11 @@ export async function seedBenchData(db: SqlDatabase, kind: BenchDataSet): Promis
   const stamp = (record: RecordMap) => (record['updatedAt'] ?? record['createdAt'] ?? 0) as number;
   const ordered = [...data.records].sort((a, b) => stamp(a[1]) - stamp(b[1]));
   await db.transaction(async (tx) => {
-    for (const [collection, record] of ordered) {
-      await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
-        [collection, record['id'] as string, JSON.stringify(record), stamp(record)]);
+    // Many rows a statement: in the browser every statement is one round trip to the database worker.
+    for (let i = 0; i < ordered.length; i += ROWS_PER_INSERT) {
+      const chunk = ordered.slice(i, i + ROWS_PER_INSERT);
+      await tx.execute(`INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES ${chunk.map(() => '(?, ?, ?, ?)').join(', ')}`,
+        chunk.flatMap(([collection, record]) => [collection, record['id'] as string, JSON.stringify(record), stamp(record)]));
     }
     for (const a of data.athletes) await _insertRow(tx, 'athletes', a.toMap());
     if (data.coach !== null) await _insertRow(tx, 'coach_profile', data.coach.toMap());

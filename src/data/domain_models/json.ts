@@ -136,7 +136,9 @@ export function jsonStrings(value: unknown): readonly string[] {
 /** A copy of a map with text keys; anything else gives the shared empty map. */
 export function jsonMap(value: unknown): JsonMap {
   if (!isMapLike(value)) return EMPTY_MAP;
-  // fromEntries defines own properties, so a "__proto__" key stays an ordinary key.
+  // Spread and fromEntries both define own properties, so a "__proto__" key stays an ordinary key;
+  // spread is far cheaper on the plain objects that every stored record is read from.
+  if (!(value instanceof Map)) return { ...value };
   return Object.fromEntries(jsonEntries(value));
 }
 

@@ -1,0 +1,248 @@
+// The pain report dialog: where it hurts on the body map, what it is and how strong, how it began with an
+// optional note; saves one report through the state and tells the opener whether it did.
+import { type ReactNode, useState } from 'react';
+import type { AppState } from '../data/app_state/app_state';
+import { FormatError } from '../domain/errors';
+import { ChamferBox } from '../chamfer';
+import { PainBodyMap } from '../ui/body_map';
+import { VaskoraButton } from '../ui/button';
+import { VaskoraDialog, VaskoraDialogScope } from '../ui/dialogs';
+import { FitnessIcon, icon } from '../ui/icons';
+import type { RouteHandle, VaskoraContext } from '../ui/navigator';
+import { TextController } from '../ui/text_controller';
+import { VaskoraTextField } from '../ui/text_field';
+import { showVaskoraMessage } from '../ui/toast';
+import {
+  goBack, goNext, INITIAL_PAIN_DRAFT, PAIN_KIND_LABELS, PAIN_KINDS, PAIN_ONSET_CHOICES, PAIN_ONSET_LABELS,
+  PAIN_STEPS, type PainDraft, regionLabel, savedSeverity, saveIssue,
+} from './pain_report_steps';
+import styles from './pain_report_dialog.module.css';
+
+/** The state operations the dialog calls. */
+export type PainReportAppState = Pick<AppState, 'savePainReport'>;
+
+/** What the report concerns, when the opener knows it. */
+export interface PainReportLinks {
+  exerciseId?: string | null;
+  exerciseName?: string | null;
+  itemId?: string | null;
+  programId?: string | null;
+  sessionId?: string | null;
+  setIndex?: number | null;
+}
+
+const SAVED_TOAST = 'گزارش ثبت شد و توی روند ریکاوری اومد.';
+const ASK_PREFIX = 'برای «';
+const ASK_SUFFIX = '» چی حس میکنی و چقدر شدیده؟';
+const KIND_HEADING = 'نوع گزارش';
+const SEVERITY_LABEL = 'شدت';
+const SEVERITY_OF_TEN = ' از ۱۰';
+const LAST_STEP_LINE = 'آخرین قدم؛ بگو از کِی شروع شد و اگر نکتهای هست بنویس.';
+const ONSET_HEADING = 'شروعش چطور بود؟';
+const SET_PREFIX = 'ست ';
+const NOTE_LABEL = 'توضیح';
+const NOTE_HINT = 'مثلاً بعد از ست دوم اسکوات، جلوی زانوی راست';
+const TODAY_NOTICE = 'برای امروز ثبت میشه. اگر درد شدید یا ناگهانی داری، تمرین رو نگه دار و با مربی هماهنگ کن.';
+const CANCEL = 'بیخیال';
+const PREVIOUS = 'قبلی';
+const NEXT = 'بعدی';
+const SAVE = 'ثبت گزارش';
+const SAVING = 'در حال ثبت…';
+
+const NumberedListIcon = icon('format-list-numbered', <>
+  <path d="M10 6h10M10 12h10M10 18h10" /><path d="M4 5l1.5-1v5" /><path d="M3.5 14.5a1.5 1.5 0 0 1 3 .5L3.5 19h3" />
+</>);
+
+/**
+ * Shows the dialog for one athlete and waits until it closes; true only after a save. On true, and while the
+ * opener is still shown, says so in a toast.
+ */
+export async function openPainReportDialog(context: VaskoraContext, appState: PainReportAppState, clientId: string,
+  links: PainReportLinks = {}): Promise<boolean> {
+  const saved = await context.showDialog<boolean>((route) => (
+    <_PainReportDialog appState={appState} clientId={clientId} links={links} route={route} />
+  ));
+  if (saved !== true) return false;
+  if (context.mounted()) showVaskoraMessage(context, SAVED_TOAST);
+  return true;
+}
+
+function _StepBar({ step }: { step: number }) {
+  return (
+    <div className={styles.stepBar} data-testid="pain-step-bar">
+      {PAIN_STEPS.map((s, i) => {
+        const state = i === step ? 'current' : i < step ? 'done' : 'next';
+        const fill = state === 'current' ? 'var(--vsk-brand-yellow)' : 'var(--vsk-field)';
+        const border = state === 'current' ? 'var(--vsk-brand-yellow)'
+          : state === 'done' ? 'var(--vsk-yellow-edge)' : 'var(--vsk-hairline)';
+        return (
+          <ChamferBox key={i} cut={6} fill={fill} border={border} className={styles.step} data-state={state}
+            data-testid={`pain-step-${i}`}>
+            <span className={styles.stepNumber}>{s.number}</span>
+            <span className={styles.stepLabel}>{s.label}</span>
+          </ChamferBox>
+        );
+      })}
+    </div>
+  );
+}
+
+function _ChoiceLabel({ text }: { text: string }) {
+  return <div className={styles.choiceLabel}>{text}</div>;
+}
+
+function _InfoChip({ glyph, text, testId }: { glyph: ReactNode; text: string; testId: string }) {
+  return (
+    <ChamferBox cut={5} fill="var(--vsk-selected-fill)" border="var(--vsk-yellow-edge)" className={styles.infoChip}
+      data-testid={testId}>
+      <span className={styles.infoIcon}>{glyph}</span>
+      <span>{text}</span>
+    </ChamferBox>
+  );
+}
+
+interface ChoicesProps<T extends string> {
+  options: readonly T[];
+  labels: Record<T, string>;
+  chosen: T;
+  onChoose: (option: T) => void;
+  testPrefix: string;
+}
+
+/** One button per option; the chosen one in the primary tone. */
+function _Choices<T extends string>({ options, labels, chosen, onChoose, testPrefix }: ChoicesProps<T>) {
+  return (
+    <div className={styles.choices}>
+      {options.map((o) => (
+        <VaskoraButton key={o} label={labels[o]} tone={o === chosen ? 'primary' : 'secondary'}
+          onPressed={() => onChoose(o)} testId={testPrefix + o} />
+      ))}
+    </div>
+  );
+}
+
+interface DialogProps {
+  appState: PainReportAppState;
+  clientId: string;
+  links: PainReportLinks;
+  route: RouteHandle<boolean>;
+}
+
+function _PainReportDialog({ appState, clientId, links, route }: DialogProps) {
+  const [draft, setDraft] = useState<PainDraft>(INITIAL_PAIN_DRAFT);
+  const [note] = useState(() => new TextController());
+  const [saving, setSaving] = useState(false);
+  const change = (changes: Partial<PainDraft>) => setDraft((d) => ({ ...d, ...changes }));
+
+  const save = async () => {
+    const issue = saveIssue(draft);
+    if (issue !== null) {
+      change({ error: issue });
+      return;
+    }
+    setSaving(true);
+    change({ error: null });
+    try {
+      await appState.savePainReport(clientId, {
+        kind: draft.kind,
+        region: draft.region!,
+        severity: savedSeverity(draft),
+        onset: draft.onset,
+        note: note.text,
+        sessionId: links.sessionId,
+        programId: links.programId,
+        itemId: links.itemId,
+        exerciseId: links.exerciseId,
+        exerciseName: links.exerciseName,
+        setIndex: links.setIndex,
+      });
+      route.close(true);
+    } catch (e) {
+      if (!route.isShown()) return;
+      setSaving(false);
+      change({ error: e instanceof FormatError ? e.message : _describe(e) });
+    }
+  };
+
+  const exerciseName = links.exerciseName?.trim() ?? '';
+  const step = PAIN_STEPS[draft.step]!;
+  let content;
+  if (draft.step === 0) {
+    content = (
+      <PainBodyMap view={draft.view} onViewChanged={(view) => change({ view })} marks={new Map()}
+        selectedRegion={draft.region} onPick={(region) => change({ region })} height={310} />
+    );
+  } else if (draft.step === 1) {
+    content = (
+      <>
+        <p className={styles.line} data-testid="pain-ask">{ASK_PREFIX + regionLabel(draft.region) + ASK_SUFFIX}</p>
+        <_ChoiceLabel text={KIND_HEADING} />
+        <_Choices options={PAIN_KINDS} labels={PAIN_KIND_LABELS} chosen={draft.kind} testPrefix="pain-kind-"
+          onChoose={(kind) => change({ kind })} />
+        <div className={styles.severityRow}>
+          <span>{SEVERITY_LABEL}</span>
+          <span className={styles.severityValue} dir="ltr" data-testid="pain-severity-value">
+            {savedSeverity(draft) + SEVERITY_OF_TEN}
+          </span>
+        </div>
+        <input type="range" min={1} max={10} step={1} value={draft.severity} className={styles.slider}
+          aria-label={SEVERITY_LABEL} data-testid="pain-severity"
+          onChange={(e) => change({ severity: e.currentTarget.valueAsNumber })} />
+      </>
+    );
+  } else {
+    content = (
+      <>
+        <p className={styles.line}>{LAST_STEP_LINE}</p>
+        <_ChoiceLabel text={ONSET_HEADING} />
+        <_Choices options={PAIN_ONSET_CHOICES} labels={PAIN_ONSET_LABELS} chosen={draft.onset}
+          testPrefix="pain-onset-" onChoose={(onset) => change({ onset })} />
+        {exerciseName !== '' && (
+          <>
+            <hr className={styles.divider} />
+            <div className={styles.infoChips} data-testid="pain-info-chips">
+              <_InfoChip glyph={<FitnessIcon size={15} />} text={exerciseName} testId="pain-info-exercise" />
+              {links.setIndex != null && (
+                <_InfoChip glyph={<NumberedListIcon size={15} />} text={SET_PREFIX + links.setIndex}
+                  testId="pain-info-set" />
+              )}
+            </div>
+          </>
+        )}
+        <VaskoraTextField controller={note} label={NOTE_LABEL} hint={NOTE_HINT} minLines={2} maxLines={4}
+          keyboardType="multiline" textInputAction="newline" textCapitalization="sentences" testId="pain-note" />
+        <p className={styles.notice}>{TODAY_NOTICE}</p>
+      </>
+    );
+  }
+
+  return (
+    <VaskoraDialogScope controllers={[note]}>
+      <VaskoraDialog title={step.title} testId="pain-dialog"
+        actions={(
+          <div className={styles.actions}>
+            <div className={styles.action}>
+              <VaskoraButton expand tone="secondary" label={draft.step === 0 ? CANCEL : PREVIOUS}
+                testId="pain-back"
+                onPressed={saving ? null : draft.step === 0 ? () => route.close() : () => setDraft(goBack)} />
+            </div>
+            <div className={styles.action}>
+              <VaskoraButton expand tone="primary" label={draft.step < 2 ? NEXT : saving ? SAVING : SAVE}
+                busy={saving} testId="pain-next"
+                onPressed={draft.step < 2 ? () => setDraft(goNext) : () => void save()} />
+            </div>
+          </div>
+        )}>
+        <div className={styles.body} data-step={draft.step}>
+          <_StepBar step={draft.step} />
+          {content}
+          {draft.error !== null && <p className={styles.error} data-testid="pain-error">{draft.error}</p>}
+        </div>
+      </VaskoraDialog>
+    </VaskoraDialogScope>
+  );
+}
+
+function _describe(e: unknown): string {
+  return e instanceof Error ? e.message || e.name : String(e);
+}

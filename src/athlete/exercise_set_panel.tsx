@@ -5,13 +5,16 @@ import type { ProgramExercise } from '../data/domain_models/program';
 import type { SetLog } from '../data/domain_models/set_log';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { isBlank } from '../domain/text';
-import { RX_GLOSSARY_LINK_WORKOUT, RxGlossaryLink, VaskoraPanel } from '../ui/kit';
+import { RX_GLOSSARY_LINK_WORKOUT, RxGlossaryLink, useNavigator, VaskoraButton, VaskoraPanel } from '../ui/kit';
+import { ExerciseVisualButton } from './exercise_illustration';
+import { openPainReportDialog } from './pain_report_dialog';
 import {
   groupHint, historySample, panelSuggestion, prescriptionLine, restLine, suggestionText,
 } from './set_panel_helpers';
 import { _SetRow } from './set_row';
 import { isCompleted } from './workout_session_helpers';
-import { HEAD_REPS, HEAD_WEIGHT, SUGGESTION_PREFIX, WARMUP_HINT } from './workout_texts';
+import { HealingIcon } from './workout_icons';
+import { HEAD_REPS, HEAD_WEIGHT, PAIN_BUTTON, SUGGESTION_PREFIX, WARMUP_HINT } from './workout_texts';
 import styles from './exercise_set_panel.module.css';
 
 export interface ExerciseSetPanelProps {
@@ -23,6 +26,7 @@ export interface ExerciseSetPanelProps {
 }
 
 export function _ExerciseSetPanel({ appState, session, item, logs }: ExerciseSetPanelProps) {
+  const context = useNavigator();
   const first = logs[0]!;
   const name = item?.exerciseName ?? first.exerciseName;
   const hasRule = item?.advanced?.progression != null;
@@ -32,9 +36,15 @@ export function _ExerciseSetPanel({ appState, session, item, logs }: ExerciseSet
   const rest = restLine(item);
   const hint = groupHint(item);
   const readOnly = isCompleted(session);
+  // The dialog shows its own confirmation; its answer is not needed here.
+  const reportPain = () => void openPainReportDialog(context, appState, session.clientId, {
+    sessionId: session.id, programId: session.programId, itemId: item?.id ?? first.itemId,
+    exerciseId: item?.exerciseId ?? first.exerciseId, exerciseName: name, setIndex: logs.length,
+  });
   return (
     <VaskoraPanel testId="exercise-set-panel">
       <div className={styles.head}>
+        <ExerciseVisualButton exerciseName={name} visualKey={item?.visualKey ?? null} size={70} />
         <div className={styles.text}>
           <div className={styles.name} data-testid="exercise-name">{name}</div>
           {item?.isWarmup === true && <div className={styles.warmup}>{WARMUP_HINT}</div>}
@@ -51,6 +61,12 @@ export function _ExerciseSetPanel({ appState, session, item, logs }: ExerciseSet
         </div>
       </div>
       {item !== null && !isBlank(item.notes) && <div className={styles.notes} data-testid="exercise-notes">{item.notes}</div>}
+      {!readOnly && appState.canWriteActive && (
+        <div className={styles.pain}>
+          <VaskoraButton label={PAIN_BUTTON} icon={<HealingIcon size={18} />} tone="secondary" onPressed={reportPain}
+            testId="exercise-pain" />
+        </div>
+      )}
       <div className={styles.divider} />
       <div className={styles.header} aria-hidden="true">
         <span>#</span><span>{HEAD_WEIGHT}</span><span>{HEAD_REPS}</span><span dir="ltr">RPE</span><span />

@@ -1,0 +1,345 @@
+// The workout session screen over a real state in the browser database: the session clock under a controlled
+// page clock, set rows that store themselves, finishing with a summary note, and the timed group cards.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  PAUSE, RESUME, SESSION_FALLBACK_TITLE, SUMMARY_TITLE, TIMER_AGAIN, TIMER_START, TITLE_COMPLETED, TITLE_LIVE,
+  UNFINISHED_TITLE,
+} from '../src/athlete/workout_texts';
+import { unfinishedMessage } from '../src/athlete/workout_session_helpers';
+import { launchBrowser } from '../test_support/chromium';
+import { distDir, startServer, type RunningServer } from '../test_support/server';
+
+const PHONE = { width: 390, height: 844 };
+/** 2026-03-10 09:00 Tehran. */
+const START = new Date('2026-03-10T05:30:00Z').getTime();
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  server = await startServer({ staticDir: distDir });
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openTestPage(): Promise<Page> {
+  context = await browser.newContext({
+    viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block', timezoneId: 'Asia/Tehran', locale: 'fa-IR',
+  });
+  const page = await context.newPage();
+  await page.clock.install({ time: START });
+  await page.goto(server.origin + '/?workouttest');
+  await page.getByTestId('workout-test-page').waitFor();
+  return page;
+}
+
+/** Reloads with the page clock running (the start-up waits on timers) and holds it again afterwards. */
+async function reload(page: Page): Promise<void> {
+  const at = await page.evaluate(() => Date.now());
+  await page.clock.resume();
+  await page.reload();
+  await page.getByTestId('workout-test-page').waitFor();
+  await page.clock.pauseAt(Math.max(at, await page.evaluate(() => Date.now())) + 1_000);
+}
+
+/** Starts the program day's session with the page clock held at `at`, and waits for its screen. */
+async function startDay(page: Page, dayIndex: number, at = START + 60_000): Promise<string> {
+  await page.clock.pauseAt(at);
+  const id = await page.evaluate((d) => window.vaskoraWorkout!.start(d), dayIndex);
+  await page.getByTestId('workout-session-page').waitFor();
+  return id;
+}
+
+async function openSession(page: Page, id: string): Promise<void> {
+  await page.evaluate((s) => window.vaskoraWorkout!.open(s), id);
+  await page.getByTestId('workout-session-page').waitFor();
+}
+
+const stored = (page: Page, id: string) => page.evaluate((s) => {
+  const session = window.vaskoraWorkout!.session(s);
+  return session && {
+    status: session.status, elapsedSeconds: session.elapsedSeconds, timerRunning: session.timerRunning,
+    note: session.note,
+  };
+}, id);
+
+const storedLogs = (page: Page, id: string) => page.evaluate((s) => window.vaskoraWorkout!.logs(s).map((l) => ({
+  item: l.itemId, set: l.setIndex, weight: l.weight, reps: l.reps, rpe: l.rpe, done: l.done,
+  completed: l.completedAt !== null,
+})), id);
+
+const clockText = (page: Page) => page.getByTestId('session-clock').textContent();
+const titleText = (page: Page) => page.getByTestId('route-page').last().getByTestId('titlebar-title').textContent();
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `/tmp/workout-${name}.png` });
+}
+
+describe('the session clock', () => {
+  it('counts from the stored start, pauses at a chosen second and keeps it across a reload', async () => {
+    const page = await openTestPage();
+    const id = await startDay(page, 0);
+    expect(await clockText(page)).toBe('00:00');
+    await page.clock.runFor(754_000);
+    expect(await clockText(page)).toBe('12:34');
+    await shot(page, 'live');
+    await page.getByTestId('session-pause').click();
+    await expect.poll(() => stored(page, id)).toMatchObject({ elapsedSeconds: 754, timerRunning: false });
+    expect(await page.getByTestId('session-resume').getAttribute('aria-label')).toBe(RESUME);
+
+    // Ten minutes away from a paused clock change nothing, also after the app is opened again.
+    await page.clock.runFor(600_000);
+    expect(await clockText(page)).toBe('12:34');
+    await reload(page);
+    await page.clock.runFor(600_000);
+    await openSession(page, id);
+    expect(await clockText(page)).toBe('12:34');
+
+    await page.getByTestId('session-resume').click();
+    await expect.poll(() => stored(page, id)).toMatchObject({ timerRunning: true });
+    await page.clock.runFor(10_000);
+    expect(await clockText(page)).toBe('12:44');
+    expect(await page.getByTestId('session-pause').getAttribute('aria-label')).toBe(PAUSE);
+
+    // Reset while running starts again from 0 and keeps counting, past the hour.
+    await page.getByTestId('session-reset').click();
+    await expect.poll(() => clockText(page)).toBe('00:00');
+    await page.clock.runFor(3_599_000);
+    expect(await clockText(page)).toBe('59:59');
+    await page.clock.runFor(1_000);
+    expect(await clockText(page)).toBe('1:00:00');
+
+    // Reset while paused stays at 0.
+    await page.getByTestId('session-pause').click();
+    await expect.poll(() => stored(page, id)).toMatchObject({ timerRunning: false });
+    await page.getByTestId('session-reset').click();
+    await expect.poll(() => stored(page, id)).toMatchObject({ elapsedSeconds: 0, timerRunning: false });
+    await page.clock.runFor(5_000);
+    expect(await clockText(page)).toBe('00:00');
+  });
+});
+
+describe('set rows', () => {
+  it('store weight, reps and RPE when the focus leaves the row, and done when ticked', async () => {
+    const page = await openTestPage();
+    const id = await startDay(page, 0);
+    const rows = page.getByTestId('set-row');
+    const first = rows.nth(0);
+    // A fresh row shows the target reps and empty weight and RPE.
+    expect(await first.getByTestId('set-reps').inputValue()).toBe('10');
+    expect(await first.getByTestId('set-weight').inputValue()).toBe('');
+
+    await first.getByTestId('set-weight').fill('۸۰');
+    await first.getByTestId('set-weight').press('Tab');
+    await first.getByTestId('set-rpe').fill('۷٫۵');
+    await first.getByTestId('set-reps').click();
+    // Still inside the row: nothing is stored yet.
+    expect((await storedLogs(page, id))[0]).toMatchObject({ weight: null, rpe: null });
+
+    await rows.nth(1).getByTestId('set-weight').click();
+    await expect.poll(async () => (await storedLogs(page, id))[0]).toMatchObject({
+      weight: 80, reps: 10, rpe: 7.5, done: false, completed: false,
+    });
+
+    // The second row: a decimal comma, then a tick stores the typed values together with done.
+    await rows.nth(1).getByTestId('set-weight').fill('12,5');
+    await rows.nth(1).getByTestId('set-done').click();
+    await expect.poll(async () => (await storedLogs(page, id))[1]).toMatchObject({
+      weight: 12.5, reps: 10, rpe: null, done: true, completed: true,
+    });
+    // A fresh row ticked without typing stores its target reps.
+    await rows.nth(3).getByTestId('set-done').click();
+    await expect.poll(async () => (await storedLogs(page, id))[3]).toMatchObject({ item: 'i-bench', reps: 8, done: true });
+
+    // Clearing the reps of a row stores none, and the field shows the target again.
+    await first.getByTestId('set-reps').fill('');
+    await page.getByTestId('session-clock').click();
+    await expect.poll(async () => (await storedLogs(page, id))[0]).toMatchObject({ weight: 80, reps: null });
+    expect(await first.getByTestId('set-reps').inputValue()).toBe('10');
+    expect(await page.getByTestId('session-count').textContent()).toBe('2 / 7');
+    await shot(page, 'sets');
+
+    await reload(page);
+    await openSession(page, id);
+    expect(await storedLogs(page, id)).toEqual([
+      { item: 'i-squat', set: 1, weight: 80, reps: null, rpe: 7.5, done: false, completed: false },
+      { item: 'i-squat', set: 2, weight: 12.5, reps: 10, rpe: null, done: true, completed: true },
+      { item: 'i-squat', set: 3, weight: null, reps: null, rpe: null, done: false, completed: false },
+      { item: 'i-bench', set: 1, weight: null, reps: 8, rpe: null, done: true, completed: true },
+      { item: 'i-bench', set: 2, weight: null, reps: null, rpe: null, done: false, completed: false },
+      { item: 'i-row', set: 1, weight: null, reps: null, rpe: null, done: false, completed: false },
+      { item: 'i-row', set: 2, weight: null, reps: null, rpe: null, done: false, completed: false },
+    ]);
+    const again = page.getByTestId('set-row');
+    expect(await again.nth(0).getByTestId('set-weight').inputValue()).toBe('80');
+    expect(await again.nth(0).getByTestId('set-rpe').inputValue()).toBe('7.5');
+    expect(await again.nth(1).getAttribute('data-done')).toBe('true');
+
+    // Unticking keeps the values and clears the completion time.
+    await again.nth(1).getByTestId('set-done').click();
+    await expect.poll(async () => (await storedLogs(page, id))[1]).toMatchObject({
+      weight: 12.5, reps: 10, done: false, completed: false,
+    });
+  });
+});
+
+describe('finishing', () => {
+  it('asks when sets are left, completes the session with the summary note, and keeps it after a reload', async () => {
+    const page = await openTestPage();
+    const id = await startDay(page, 0);
+    await page.getByTestId('set-row').nth(0).getByTestId('set-done').click();
+    await expect.poll(() => page.getByTestId('session-count').textContent()).toBe('1 / 7');
+    await page.clock.runFor(125_000);
+
+    // Confirming the question and then dismissing the note dialog leaves the session running.
+    await page.getByTestId('session-finish').click();
+    const question = page.getByTestId('confirm-dialog');
+    expect(await question.locator('h2').textContent()).toBe(UNFINISHED_TITLE);
+    expect(await question.textContent()).toContain(unfinishedMessage(1, 7));
+    await page.getByTestId('confirm-action').click();
+    await page.getByTestId('session-note-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('session-note-dialog').waitFor({ state: 'detached' });
+    expect(await stored(page, id)).toMatchObject({ status: 'active', timerRunning: true });
+
+    await page.getByTestId('session-finish').click();
+    await page.getByTestId('confirm-action').click();
+    const dialog = page.getByTestId('session-note-dialog');
+    expect(await dialog.locator('h2').textContent()).toBe(SUMMARY_TITLE);
+    await dialog.getByTestId('session-note-field').fill('  حس خوبی داشت؛ زانو کمی درد داشت.  ');
+    await shot(page, 'summary-dialog');
+    await dialog.getByTestId('session-note-save').click();
+    await expect.poll(() => stored(page, id)).toEqual({
+      status: 'completed', elapsedSeconds: 125, timerRunning: false, note: 'حس خوبی داشت؛ زانو کمی درد داشت.',
+    });
+    expect(await titleText(page)).toBe(TITLE_COMPLETED);
+    expect(await page.getByTestId('session-note').textContent()).toBe('حس خوبی داشت؛ زانو کمی درد داشت.');
+    expect(await page.getByTestId('session-pause').count()).toBe(0);
+    expect(await page.getByTestId('exercise-pain').count()).toBe(0);
+    expect(await page.getByTestId('set-weight').first().isDisabled()).toBe(true);
+    expect(await page.getByTestId('set-done').first().isDisabled()).toBe(true);
+    // The clock stays frozen at the stored seconds.
+    await page.clock.runFor(30_000);
+    expect(await clockText(page)).toBe('02:05');
+    await page.getByTestId('session-edit-note').scrollIntoViewIfNeeded();
+    await shot(page, 'completed');
+
+    await reload(page);
+    await openSession(page, id);
+    expect(await titleText(page)).not.toBe(TITLE_LIVE);
+    expect(await stored(page, id)).toMatchObject({ status: 'completed', note: 'حس خوبی داشت؛ زانو کمی درد داشت.' });
+
+    // Editing the note to blank removes the note section; the session stays completed.
+    await page.getByTestId('session-edit-note').click();
+    await page.getByTestId('session-note-field').fill('   ');
+    await page.getByTestId('session-note-save').click();
+    await expect.poll(() => stored(page, id)).toMatchObject({ status: 'completed', note: '' });
+    expect(await page.getByTestId('session-note').count()).toBe(0);
+  });
+
+  it('finishes without a question when every set is done, and shows the next session\'s advice', async () => {
+    const page = await openTestPage();
+    const id = await startDay(page, 0);
+    const rows = page.getByTestId('set-row');
+    for (let i = 0; i < 3; i++) {
+      await rows.nth(i).getByTestId('set-weight').fill('100');
+      await rows.nth(i).getByTestId('set-rpe').fill('7');
+    }
+    for (let i = 0; i < 7; i++) {
+      await rows.nth(i).getByTestId('set-done').click();
+      await expect.poll(async () => (await storedLogs(page, id))[i]!.done).toBe(true);
+    }
+    await page.getByTestId('session-finish').click();
+    await page.getByTestId('session-note-dialog').waitFor();
+    expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+    await page.getByTestId('session-note-save').click();
+    await expect.poll(() => stored(page, id)).toMatchObject({ status: 'completed', note: '' });
+    expect(await page.getByTestId('session-note').count()).toBe(0);
+
+    // A new session of the same day: the squat's rule advises from the last earlier set (100 kg × 10 at RPE 7).
+    await page.keyboard.press('Escape');
+    const next = await startDay(page, 0, START + 3_600_000);
+    expect(next).not.toBe(id);
+    const suggestion = page.getByTestId('exercise-set-panel').first().getByTestId('exercise-suggestion');
+    expect(await suggestion.textContent()).toContain('102.5');
+    expect(await page.getByTestId('exercise-set-panel').nth(1).getByTestId('exercise-suggestion').count()).toBe(0);
+    await shot(page, 'advice');
+  });
+});
+
+describe('timed group cards', () => {
+  it('run the EMOM and AMRAP cues at chosen seconds and stop when the session completes', async () => {
+    const page = await openTestPage();
+    await startDay(page, 1);
+    const cards = page.getByTestId('protocol-card');
+    expect(await cards.count()).toBe(2);
+    const emom = cards.nth(0);
+    const amrap = cards.nth(1);
+    expect(await emom.getByTestId('protocol-names').textContent()).toBe('برپی + کتل‌بل سوئینگ');
+    expect(await emom.getByTestId('protocol-clock').textContent()).toBe('1:00');
+    expect(await emom.getByTestId('protocol-round').textContent()).toMatch(/ 1 \/ 10$/);
+    expect(await emom.getByTestId('protocol-total').textContent()).toMatch(/10:00$/);
+    expect(await emom.getByTestId('protocol-main').getAttribute('aria-label')).toBe(TIMER_START);
+    expect(await emom.getByTestId('protocol-reset').count()).toBe(0);
+    await shot(page, 'timers');
+
+    await emom.getByTestId('protocol-main').click();
+    await page.clock.runFor(61_000);
+    expect(await emom.getByTestId('protocol-clock').textContent()).toBe('0:59');
+    expect(await emom.getByTestId('protocol-round').textContent()).toMatch(/ 2 \/ 10$/);
+    expect(await emom.getByTestId('protocol-cue').textContent()).toMatch(/ 2 .* 10 · 0:59 /);
+
+    // Paused at 0:42 left in the window, the count holds and resumes from there.
+    await page.clock.runFor(17_000);
+    await emom.getByTestId('protocol-main').click();
+    expect(await emom.getByTestId('protocol-clock').textContent()).toBe('0:42');
+    await page.clock.runFor(5_000);
+    expect(await emom.getByTestId('protocol-clock').textContent()).toBe('0:42');
+    expect(await emom.getByTestId('protocol-main').getAttribute('aria-label')).toBe(RESUME);
+    await emom.getByTestId('protocol-main').click();
+    await page.clock.runFor(600_000);
+    expect(await emom.getByTestId('protocol-clock').textContent()).toBe('0:00');
+    expect(await emom.getByTestId('protocol-cue').textContent()).toBe('زمان تموم شد.');
+    expect(await emom.getByTestId('protocol-cue').getAttribute('data-finished')).toBe('true');
+    expect(await emom.getByTestId('protocol-main').getAttribute('aria-label')).toBe(TIMER_AGAIN);
+    await emom.getByTestId('protocol-reset').click();
+    expect(await emom.getByTestId('protocol-main').getAttribute('aria-label')).toBe(TIMER_START);
+    expect(await emom.getByTestId('protocol-reset').count()).toBe(0);
+
+    // The AMRAP counts down its whole cap with no round line.
+    expect(await amrap.getByTestId('protocol-round').count()).toBe(0);
+    await amrap.getByTestId('protocol-main').click();
+    await page.clock.runFor(61_000);
+    expect(await amrap.getByTestId('protocol-clock').textContent()).toBe('8:59');
+    expect(await amrap.getByTestId('protocol-cue').textContent()).toBe('8:59 مونده');
+    await shot(page, 'timers-running');
+
+    // Completing the session stops the running card and removes its buttons.
+    await page.getByTestId('session-finish').click();
+    await page.getByTestId('confirm-action').click();
+    await page.getByTestId('session-note-save').click();
+    await page.getByTestId('session-edit-note').waitFor();
+    expect(await amrap.getByTestId('protocol-main').count()).toBe(0);
+    await page.clock.runFor(5_000);
+    expect(await amrap.getByTestId('protocol-clock').textContent()).toBe('8:59');
+  });
+});
+
+describe('a missing session', () => {
+  it('shows the plain not-found screen', async () => {
+    const page = await openTestPage();
+    await page.evaluate(() => window.vaskoraWorkout!.open('no-such-session'));
+    await page.getByTestId('session-missing').waitFor();
+    expect(await titleText(page)).toBe(SESSION_FALLBACK_TITLE);
+    expect(await page.getByTestId('session-missing').textContent()).toBe('این جلسه پیدا نشد.');
+  });
+});

@@ -154,7 +154,7 @@ describe('body map', () => {
 
 describe('exercise pictures', () => {
   it('finds pictures by key, falls back to the name for an unknown key, and shows an icon without one', async () => {
-    const row = block('visuals');
+    const row = page.getByTestId('athletekit-visual-row');
     const buttons = row.getByTestId('exercise-visual-button');
     await buttons.first().waitFor();
     expect(await buttons.count()).toBe(3);
@@ -171,6 +171,37 @@ describe('exercise pictures', () => {
     const image = buttons.first().getByTestId('exercise-frame-image');
     expect(await image.getAttribute('data-decode-width')).toBe('70');
     await shot(row, 'visuals');
+  });
+
+  it('shows the icon for another exercise without a picture, not the previous picture', async () => {
+    const row = page.getByTestId('athletekit-switching');
+    expect(await row.getByTestId('exercise-visual-button').getAttribute('data-key')).toBe('back-squat');
+    await page.getByTestId('athletekit-switch').click();
+    await row.getByTestId('exercise-visual-icon').waitFor();
+    expect(await row.getByTestId('exercise-visual-button').count()).toBe(0);
+    await page.getByTestId('athletekit-switch').click();
+    await row.getByTestId('exercise-visual-button').waitFor();
+  });
+
+  it('shows the icon while the index loads and the picture once it has', async () => {
+    const slow = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((go) => { release = go; });
+    await slow.route('**/assets/exercises/index.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    const other = await slow.newPage();
+    await other.goto(server.origin + '/?athletekit');
+    const row = other.getByTestId('athletekit-visuals');
+    await row.waitFor();
+    await other.waitForTimeout(300);
+    expect(await row.getByTestId('exercise-visual-icon').count()).toBe(5);
+    expect(await row.getByTestId('exercise-visual-button').count()).toBe(0);
+    release();
+    await row.getByTestId('exercise-visual-button').nth(3).waitFor();
+    expect(await row.getByTestId('exercise-visual-icon').count()).toBe(1);
+    await slow.close();
   });
 
   it('zooms onto the figure box: the box fills the square, centred', async () => {

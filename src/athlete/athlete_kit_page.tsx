@@ -83,6 +83,7 @@ export default function AthleteKitPage() {
   const [picked, setPicked] = useState<string | null>(null);
   const [summaryView, setSummaryView] = useState<BodyView>('front');
   const [results, setResults] = useState<string[]>([]);
+  const [switched, setSwitched] = useState(false);
 
   const open = async (links: PainReportLinks) => {
     const saved = await openPainReportDialog(context, recorder, KIT_CLIENT, links);
@@ -108,11 +109,16 @@ export default function AthleteKitPage() {
               height={200} />
           </_Block>
           <_Block id="visuals" title="Exercise pictures">
-            <div className={styles.row}>
+            <div className={styles.row} data-testid="athletekit-visual-row">
               <ExerciseVisualButton exerciseName="اسکوات با هالتر" visualKey="back-squat" size={70} />
               <ExerciseVisualButton exerciseName="Barbell Back Squat" visualKey="no-such-key" size={58} />
               <ExerciseVisualButton exerciseName="Barbell Back Squat" visualKey="ab-wheel" size={58} />
               <ExerciseVisualButton exerciseName="حرکت ناشناخته" size={50} />
+            </div>
+            <div className={styles.row} data-testid="athletekit-switching">
+              <ExerciseVisualButton exerciseName={switched ? 'حرکت ناشناخته' : 'Barbell Back Squat'} size={58} />
+              <VaskoraButton label="Switch exercise" tone="secondary" testId="athletekit-switch"
+                onPressed={() => setSwitched((s) => !s)} />
             </div>
           </_Block>
           <_Block id="pain" title="Pain report">

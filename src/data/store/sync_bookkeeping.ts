@@ -2,6 +2,7 @@
 // pulled records.
 import { now } from '../../domain/clock';
 import { trimWs } from '../../domain/text';
+import type { SqlExecutor } from '../../platform/sql';
 import { jsonString, parseIntText } from '../domain_models/json';
 import { isQueuedEntity, isSyncEntity } from '../sync_models/entities';
 import {
@@ -109,87 +110,132 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
 
   /** The server took the operation: its version is confirmed and the operation leaves the queue. */
   async markSyncQueueAccepted(opId: string, serverVersion: number): Promise<void> {
-    await this._settle(opId, () => serverVersion);
+    await this.settleSyncQueue([{ kind: 'accepted', id: opId, version: serverVersion }]);
   }
 
   /** The server's copy won: the operation leaves the queue, keeping the version it started from as confirmed. */
   async discardSyncQueueOp(opId: string): Promise<void> {
-    await this._settle(opId, (op) => op.baseVersion);
-  }
-
-  private async _settle(opId: string, confirmed: (op: SyncQueueRow) => number): Promise<void> {
-    await this._ensureSyncReady();
-    await this._db.transaction(async (tx) => {
-      const op = await readQueueRow(tx, opId);
-      if (!op) return;
-      const meta = await readMetaRow(tx, syncKey(op.entity, op.entityId));
-      if (meta) {
-        // A newer local change than the settled one is still waiting to be pushed.
-        await tx.execute('UPDATE sync_meta SET synced_version = ?, dirty = ? WHERE key = ?',
-          [Math.max(meta.syncedVersion, confirmed(op)), meta.version > op.localVersion ? 1 : 0, meta.key]);
-      }
-      await tx.execute('DELETE FROM sync_queue WHERE id = ?', [opId]);
-    });
+    await this.settleSyncQueue([{ kind: 'discard', id: opId }]);
   }
 
   /** Rebases a conflicting operation on the server's version; the sixth conflict parks it as failed. */
   async retrySyncConflict(opId: string, serverVersion: number): Promise<void> {
-    await this._ensureSyncReady();
-    const at = now();
-    await this._db.transaction(async (tx) => {
-      const op = await readQueueRow(tx, opId);
-      if (!op) return;
-      const attempts = op.attempts + 1;
-      if (attempts > MAX_CONFLICT_RETRIES) {
-        await tx.execute('UPDATE sync_queue SET state = ?, last_error = ?, updated_at = ? WHERE id = ?',
-          ['failed', 'conflict', at, opId]);
-        return;
-      }
-      await tx.execute('DELETE FROM sync_queue WHERE id = ?', [opId]);
-      await writeQueueRow(tx, {
-        ...op, id: `${op.id}:r${attempts}`, baseVersion: serverVersion, updatedAt: at, attempts,
-        state: 'pending', lastError: null,
-      });
-    });
+    await this.settleSyncQueue([{ kind: 'retry', id: opId, version: serverVersion }]);
   }
 
   async markSyncQueueConflict(opId: string, error: string): Promise<void> {
-    await this._setQueueState(opId, 'conflict', error);
+    await this.settleSyncQueue([{ kind: 'conflict', id: opId, error }]);
   }
 
   async markSyncQueueFailed(opId: string, error: string): Promise<void> {
-    await this._setQueueState(opId, 'failed', error);
+    await this.settleSyncQueue([{ kind: 'failed', id: opId, error }]);
   }
 
-  private async _setQueueState(opId: string, state: SyncQueueState, error: string): Promise<void> {
+  /**
+   * Settles the answered operations in the given order in one transaction: a whole push answer costs one commit,
+   * and a failure leaves every one of them as it was, to be pushed again and answered from the server's record.
+   */
+  async settleSyncQueue(settlements: readonly SyncSettlement[]): Promise<void> {
     await this._ensureSyncReady();
-    const text = error.length > MAX_ERROR_LENGTH ? error.slice(0, MAX_ERROR_LENGTH) : error;
-    await this._db.execute('UPDATE sync_queue SET state = ?, last_error = ?, updated_at = ? WHERE id = ?',
-      [state, text, now(), opId]);
+    if (settlements.length === 0) return;
+    const at = now();
+    await this._db.transaction(async (tx) => {
+      for (const s of settlements) {
+        switch (s.kind) {
+          case 'accepted': await _settleIn(tx, s.id, () => s.version); break;
+          case 'discard': await _settleIn(tx, s.id, (op) => op.baseVersion); break;
+          case 'retry': await _retryIn(tx, s.id, s.version, at); break;
+          default: await _setStateIn(tx, s.id, s.kind, s.error, at);
+        }
+      }
+    });
   }
 
   /** Stores a record pulled from the server, unless the record has local changes the server has not seen. */
   async applyRemoteRecord(
     entity: string, id: string, record: RecordMap, serverVersion: number, updatedAt: number, deletedAt: number | null,
   ): Promise<void> {
+    await this.applyRemoteRecords([{ entity, id, record, serverVersion, updatedAt, deletedAt }]);
+  }
+
+  /**
+   * Stores pulled records in one transaction, each by the rule of a single one: a page costs one commit, and a
+   * failure leaves none of them applied.
+   */
+  async applyRemoteRecords(records: readonly RemoteRecord[]): Promise<void> {
     await this._ensureSyncReady();
-    if (!isSyncEntity(entity) || id === '') return;
+    const wanted = records.filter((r) => isSyncEntity(r.entity) && r.id !== '');
+    if (wanted.length === 0) return;
     const at = now();
+    const workspaceId = this._workspaceId;
     await this._db.transaction(async (tx) => {
-      const key = syncKey(entity, id);
-      const meta = await readMetaRow(tx, key);
-      if (meta && meta.dirty === 1) return;
-      if (deletedAt === null) {
-        await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
-          [entity, id, encodeJson({ ...record, id }), updatedAt >= 1 ? updatedAt : at]);
-      } else {
-        await tx.execute('DELETE FROM records WHERE collection = ? AND id = ?', [entity, id]);
-      }
-      await writeMetaRow(tx, {
-        key, workspaceId: this._workspaceId, entity, entityId: id,
-        version: meta && meta.version > serverVersion ? meta.version : serverVersion,
-        syncedVersion: serverVersion, deletedAt, updatedAt, updatedBy: meta ? meta.updatedBy : '', dirty: 0,
-      });
+      for (const r of wanted) await _applyRemoteIn(tx, r, workspaceId, at);
     });
   }
+}
+
+/** How the server answered one pushed operation. */
+export type SyncSettlement =
+  | { readonly kind: 'accepted' | 'retry'; readonly id: string; readonly version: number }
+  | { readonly kind: 'discard'; readonly id: string }
+  | { readonly kind: 'conflict' | 'failed'; readonly id: string; readonly error: string };
+
+/** One record as pulled from the server. */
+export interface RemoteRecord {
+  readonly entity: string;
+  readonly id: string;
+  readonly record: RecordMap;
+  readonly serverVersion: number;
+  readonly updatedAt: number;
+  readonly deletedAt: number | null;
+}
+
+async function _settleIn(tx: SqlExecutor, opId: string, confirmed: (op: SyncQueueRow) => number): Promise<void> {
+  const op = await readQueueRow(tx, opId);
+  if (!op) return;
+  const meta = await readMetaRow(tx, syncKey(op.entity, op.entityId));
+  if (meta) {
+    // A newer local change than the settled one is still waiting to be pushed.
+    await tx.execute('UPDATE sync_meta SET synced_version = ?, dirty = ? WHERE key = ?',
+      [Math.max(meta.syncedVersion, confirmed(op)), meta.version > op.localVersion ? 1 : 0, meta.key]);
+  }
+  await tx.execute('DELETE FROM sync_queue WHERE id = ?', [opId]);
+}
+
+async function _retryIn(tx: SqlExecutor, opId: string, serverVersion: number, at: number): Promise<void> {
+  const op = await readQueueRow(tx, opId);
+  if (!op) return;
+  const attempts = op.attempts + 1;
+  if (attempts > MAX_CONFLICT_RETRIES) {
+    await _setStateIn(tx, opId, 'failed', 'conflict', at);
+    return;
+  }
+  await tx.execute('DELETE FROM sync_queue WHERE id = ?', [opId]);
+  await writeQueueRow(tx, {
+    ...op, id: `${op.id}:r${attempts}`, baseVersion: serverVersion, updatedAt: at, attempts,
+    state: 'pending', lastError: null,
+  });
+}
+
+async function _setStateIn(tx: SqlExecutor, opId: string, state: SyncQueueState, error: string, at: number): Promise<void> {
+  const text = error.length > MAX_ERROR_LENGTH ? error.slice(0, MAX_ERROR_LENGTH) : error;
+  await tx.execute('UPDATE sync_queue SET state = ?, last_error = ?, updated_at = ? WHERE id = ?', [state, text, at, opId]);
+}
+
+async function _applyRemoteIn(tx: SqlExecutor, r: RemoteRecord, workspaceId: string, at: number): Promise<void> {
+  const { entity, id, serverVersion, updatedAt, deletedAt } = r;
+  const key = syncKey(entity, id);
+  const meta = await readMetaRow(tx, key);
+  if (meta && meta.dirty === 1) return;
+  if (deletedAt === null) {
+    await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
+      [entity, id, encodeJson({ ...r.record, id }), updatedAt >= 1 ? updatedAt : at]);
+  } else {
+    await tx.execute('DELETE FROM records WHERE collection = ? AND id = ?', [entity, id]);
+  }
+  await writeMetaRow(tx, {
+    key, workspaceId, entity, entityId: id,
+    version: meta && meta.version > serverVersion ? meta.version : serverVersion,
+    syncedVersion: serverVersion, deletedAt, updatedAt, updatedBy: meta ? meta.updatedBy : '', dirty: 0,
+  });
 }

@@ -4,6 +4,7 @@ import { now } from '../../domain/clock';
 import { jsonString } from '../domain_models/json';
 import type { RecordMap } from '../sync_models/queue';
 import type { SyncChange } from '../sync_models/wire';
+import type { RemoteRecord } from '../store/sync_bookkeeping';
 import { PULLED_ENTITIES, type SyncPass } from './sync_pass';
 
 const MAX_PAGE_SIZE = 200;
@@ -23,15 +24,24 @@ export function _incomingPayload(pass: SyncPass, change: SyncChange): RecordMap 
   return copy;
 }
 
-/** Hands each change of the pulled kinds to the store; one left alone for local edits counts too. */
+/** Hands the changes of the pulled kinds to the store in one transaction; one left alone for local edits counts too. */
 export async function _applyChanges(pass: SyncPass, changes: readonly SyncChange[]): Promise<number> {
-  let count = 0;
+  const records: RemoteRecord[] = [];
   for (const change of changes) {
     if (!PULLED_ENTITIES.includes(change.entity) || change.id === '') continue;
-    await pass.store.applyRemoteRecord(change.entity, change.id, _incomingPayload(pass, change), change.version,
-      change.updatedAt, change.deletedAt);
-    count++;
+    records.push({
+      entity: change.entity, id: change.id, record: _incomingPayload(pass, change), serverVersion: change.version,
+      updatedAt: change.updatedAt, deletedAt: change.deletedAt,
+    });
   }
+  await pass.store.applyRemoteRecords(records);
+  return records.length;
+}
+
+/** A whole listing goes to the store a page at a time, so no transaction holds the database for long. */
+async function _inPages<T>(items: readonly T[], apply: (page: readonly T[]) => Promise<number>): Promise<number> {
+  let count = 0;
+  for (let i = 0; i < items.length; i += MAX_PAGE_SIZE) count += await apply(items.slice(i, i + MAX_PAGE_SIZE));
   return count;
 }
 
@@ -51,24 +61,26 @@ export async function _pruneMissing(pass: SyncPass, entity: string, listed: read
   const store = pass.store;
   const present = new Set(listed.map((c) => c.id));
   const at = now();
-  let count = 0;
+  const gone: RemoteRecord[] = [];
   for (const record of await store.readRecords(entity)) {
     const id = jsonString(record['id']);
     if (id === '' || present.has(id) || !_coveredClient(pass, jsonString(record['clientId']))) continue;
     const meta = await store.readSyncMeta(entity, id);
     // Records synced with another account's workspace are not this listing's to judge.
     if (!meta || meta.dirty !== 0 || meta.workspaceId !== pass.workspace.workspaceId) continue;
-    await store.applyRemoteRecord(entity, id, {}, meta.syncedVersion, at, at);
-    count++;
+    gone.push({ entity, id, record: {}, serverVersion: meta.syncedVersion, updatedAt: at, deletedAt: at });
   }
-  return count;
+  return _inPages(gone, async (page) => {
+    await store.applyRemoteRecords(page);
+    return page.length;
+  });
 }
 
 export async function _fullResync(pass: SyncPass): Promise<number> {
   let total = 0;
   for (const entity of PULLED_ENTITIES) {
     const listing = await pass.service.fullListing(entity, pass.workspace.workspaceId);
-    total += await _applyChanges(pass, listing.changes);
+    total += await _inPages(listing.changes, (page) => _applyChanges(pass, page));
     if (listing.complete) total += await _pruneMissing(pass, entity, listing.changes);
   }
   return total;

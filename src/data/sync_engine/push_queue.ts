@@ -2,6 +2,7 @@
 import { jsonInt, jsonMap, jsonString } from '../domain_models/json';
 import { queueOperation } from '../sync_models/operations';
 import type { SyncQueueRow } from '../sync_models/queue';
+import type { SyncSettlement } from '../store/sync_bookkeeping';
 import type { SyncPushResult } from '../sync_models/wire';
 import type { SyncPass } from './sync_pass';
 
@@ -30,27 +31,25 @@ function _selected(pass: SyncPass, entities: readonly string[], row: SyncQueueRo
   return _eligible(row, pass.since);
 }
 
-/** Settles every operation of one answer; gives the number accepted. */
+/** Settles every operation of one answer in one store transaction; gives the number accepted. */
 export async function _settle(pass: SyncPass, answer: SyncPushResult): Promise<number> {
-  const store = pass.store;
-  let accepted = 0;
-  for (const op of answer.accepted) {
-    await store.markSyncQueueAccepted(op.id, op.version);
-    accepted++;
-  }
+  const settlements: SyncSettlement[] = answer.accepted.map((op) => ({ kind: 'accepted', id: op.id, version: op.version }));
   for (const conflict of answer.conflicts) {
     const id = jsonString(conflict['id']);
     if (id === '') continue;
     const serverVersion = jsonInt(jsonMap(conflict['server'])['version']);
-    if (serverVersion !== null) await store.retrySyncConflict(id, serverVersion);
-    else await store.markSyncQueueConflict(id, jsonString(conflict['code'], 'conflict'));
+    settlements.push(serverVersion !== null
+      ? { kind: 'retry', id, version: serverVersion }
+      : { kind: 'conflict', id, error: jsonString(conflict['code'], 'conflict') });
   }
   for (const rejection of answer.rejected) {
     const id = jsonString(rejection['id']);
-    if (jsonString(rejection['code']) === 'idempotency_mismatch') await store.discardSyncQueueOp(id);
-    else await store.markSyncQueueFailed(id, jsonString(rejection['message'], 'rejected'));
+    settlements.push(jsonString(rejection['code']) === 'idempotency_mismatch'
+      ? { kind: 'discard', id }
+      : { kind: 'failed', id, error: jsonString(rejection['message'], 'rejected') });
   }
-  return accepted;
+  await pass.store.settleSyncQueue(settlements);
+  return answer.accepted.length;
 }
 
 /** Rows left out stay pending for a later run; rows re-queued during the pass wait for the next one. */

@@ -5,6 +5,8 @@ import type { AppStateView } from './ui/app_state_view';
 import { PlaceholderBody } from './ui/placeholder_page';
 import { useSafeAreaInsets } from './ui/safe_area';
 import { useListenable } from './ui/use_listenable';
+import type { AppState } from './data/app_state/app_state';
+import { MobileSettingsPage } from './settings/settings_page';
 
 export interface VaskoraShellProps {
   appState: AppStateView;
@@ -50,5 +52,7 @@ export function VaskoraHome({ sectionIndex, bottomPadding, appState }: VaskoraHo
   // Every section page but the coach's settings follows the signed-in account.
   useListenable(coach && settings ? null : appState.account);
   const item = menuItemsFor(appState.role)[slot]!;
+  // The shell is handed the one AppState; its section pages take it whole.
+  if (settings) return <MobileSettingsPage key={`${appState.role}-${slot}`} appState={appState as AppState} bottomPadding={bottomPadding} />;
   return <_Section key={`${appState.role}-${slot}`} item={item} bottomPadding={bottomPadding} />;
 }

@@ -228,3 +228,66 @@ describe('pulled records', () => {
     expect(await t.rows('SELECT * FROM sync_meta')).toEqual([]);
   });
 });
+
+describe('batches', () => {
+  const records = () => t.rows('SELECT collection, id, data FROM records ORDER BY id');
+  const meta = () => t.rows('SELECT key, version, synced_version, deleted_at, dirty FROM sync_meta ORDER BY key');
+  const pulled = (id: string, serverVersion: number, deletedAt: number | null = null) =>
+    ({ entity: 'setLogs', id, record: { clientId: 'c1', v: serverVersion }, serverVersion, updatedAt: 50, deletedAt });
+  const failOn = (table: string, when: string) => t.db().execute(
+    `CREATE TRIGGER fail_${table} BEFORE ${when.startsWith('OLD') ? 'DELETE' : 'INSERT'} ON ${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+
+  it('applies a pulled page by the rule of each record, skipping one with unsent edits', async () => {
+    await t.store.applyRemoteRecord('setLogs', 'gone', { clientId: 'c1' }, 1, 10, null);
+    await t.store.saveRecord('setLogs', { id: 'mine', clientId: 'c1', reps: 9 });
+    await t.store.applyRemoteRecords([
+      pulled('a', 2), pulled('mine', 5), { ...pulled('w', 1), entity: 'waterLogs' }, pulled('gone', 2, 60),
+      // The same record twice in one page: the later change sees the earlier one's row.
+      pulled('a', 1),
+    ]);
+    expect(await records()).toEqual([
+      { collection: 'setLogs', id: 'a', data: '{"clientId":"c1","v":1,"id":"a"}' },
+      { collection: 'setLogs', id: 'mine', data: '{"id":"mine","clientId":"c1","reps":9}' },
+    ]);
+    expect(await meta()).toEqual([
+      { key: 'setLogs:a', version: 2, synced_version: 1, deleted_at: null, dirty: 0 },
+      { key: 'setLogs:gone', version: 2, synced_version: 2, deleted_at: 60, dirty: 0 },
+      { key: 'setLogs:mine', version: 1, synced_version: 0, deleted_at: null, dirty: 1 },
+    ]);
+  });
+
+  it('leaves none of a page applied when its third record fails', async () => {
+    await t.store.applyRemoteRecord('setLogs', 'old', { clientId: 'c1' }, 1, 10, null);
+    const before = [await records(), await meta()];
+    await failOn('records', "NEW.id = 'bad'");
+    await expect(t.store.applyRemoteRecords([pulled('x', 1), pulled('old', 4, 70), pulled('bad', 1), pulled('y', 1)]))
+      .rejects.toThrow('disk full');
+    expect([await records(), await meta()]).toEqual(before);
+  });
+
+  it('settles every operation of one answer together, or none of them', async () => {
+    await t.store.setSyncQueueEnabled();
+    for (const id of ['a', 'b', 'c', 'd', 'e']) await t.store.saveRecord('setLogs', { id, clientId: 'c1' });
+    const answer = [
+      { kind: 'accepted', id: 'setLogs:a:1', version: 1 }, { kind: 'accepted', id: 'setLogs:b:1', version: 1 },
+      { kind: 'accepted', id: 'setLogs:c:1', version: 1 }, { kind: 'retry', id: 'setLogs:d:1', version: 4 },
+      { kind: 'failed', id: 'setLogs:e:1', error: 'refused' }, { kind: 'discard', id: 'nope' },
+    ] as const;
+    const queue = () => t.rows('SELECT id, base_version, state, last_error FROM sync_queue ORDER BY id');
+    const before = [await queue(), await meta()];
+    await failOn('sync_queue', "OLD.id = 'setLogs:c:1'");
+    await expect(t.store.settleSyncQueue(answer)).rejects.toThrow('disk full');
+    expect([await queue(), await meta()]).toEqual(before);
+
+    await t.db().execute('DROP TRIGGER fail_sync_queue');
+    clock.set(2_000);
+    await t.store.settleSyncQueue(answer);
+    expect(await queue()).toEqual([
+      { id: 'setLogs:d:1:r1', base_version: 4, state: 'pending', last_error: null },
+      { id: 'setLogs:e:1', base_version: 0, state: 'failed', last_error: 'refused' },
+    ]);
+    expect((await meta()).map((m) => [m['key'], m['synced_version'], m['dirty']])).toEqual([
+      ['setLogs:a', 1, 0], ['setLogs:b', 1, 0], ['setLogs:c', 1, 0], ['setLogs:d', 0, 1], ['setLogs:e', 0, 1],
+    ]);
+  });
+});

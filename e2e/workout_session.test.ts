@@ -3,10 +3,11 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
-  PAUSE, RESUME, SESSION_FALLBACK_TITLE, SUMMARY_TITLE, TIMER_AGAIN, TIMER_START, TITLE_COMPLETED, TITLE_LIVE,
-  UNFINISHED_TITLE,
+  PAUSE, RESUME, SESSION_FALLBACK_TITLE, SESSION_NOT_FOUND, SUMMARY_TITLE, TIMER_AGAIN, TIMER_START,
+  TITLE_COMPLETED, TITLE_LIVE, UNFINISHED_TITLE,
 } from '../src/athlete/workout_texts';
 import { unfinishedMessage } from '../src/athlete/workout_session_helpers';
+import { ProtocolClock } from '../src/domain/protocol_clock';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 
@@ -80,6 +81,10 @@ const storedLogs = (page: Page, id: string) => page.evaluate((s) => window.vasko
 const clockText = (page: Page) => page.getByTestId('session-clock').textContent();
 const titleText = (page: Page) => page.getByTestId('route-page').last().getByTestId('titlebar-title').textContent();
 
+/** The timed group's own cue line at that count. */
+const cueAt = (protocol: string, elapsedSeconds: number, intervalSeconds: number, timeCapSeconds: number, rounds: number) =>
+  new ProtocolClock({ protocol, elapsedSeconds, intervalSeconds, timeCapSeconds, rounds }).cue;
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/workout-${name}.png` });
 }
@@ -89,34 +94,35 @@ describe('the session clock', () => {
     const page = await openTestPage();
     const id = await startDay(page, 0);
     expect(await clockText(page)).toBe('00:00');
-    await page.clock.runFor(754_000);
-    expect(await clockText(page)).toBe('12:34');
+    // The clock is worked out from the stored start, so a jump shows at the next tick.
+    await page.clock.fastForward(754_000);
+    await expect.poll(() => clockText(page)).toBe('12:34');
     await shot(page, 'live');
     await page.getByTestId('session-pause').click();
     await expect.poll(() => stored(page, id)).toMatchObject({ elapsedSeconds: 754, timerRunning: false });
     expect(await page.getByTestId('session-resume').getAttribute('aria-label')).toBe(RESUME);
 
     // Ten minutes away from a paused clock change nothing, also after the app is opened again.
-    await page.clock.runFor(600_000);
+    await page.clock.fastForward(600_000);
     expect(await clockText(page)).toBe('12:34');
     await reload(page);
-    await page.clock.runFor(600_000);
+    await page.clock.fastForward(600_000);
     await openSession(page, id);
     expect(await clockText(page)).toBe('12:34');
 
     await page.getByTestId('session-resume').click();
     await expect.poll(() => stored(page, id)).toMatchObject({ timerRunning: true });
     await page.clock.runFor(10_000);
-    expect(await clockText(page)).toBe('12:44');
+    await expect.poll(() => clockText(page)).toBe('12:44');
     expect(await page.getByTestId('session-pause').getAttribute('aria-label')).toBe(PAUSE);
 
     // Reset while running starts again from 0 and keeps counting, past the hour.
     await page.getByTestId('session-reset').click();
     await expect.poll(() => clockText(page)).toBe('00:00');
-    await page.clock.runFor(3_599_000);
-    expect(await clockText(page)).toBe('59:59');
+    await page.clock.fastForward(3_599_000);
+    await expect.poll(() => clockText(page)).toBe('59:59');
     await page.clock.runFor(1_000);
-    expect(await clockText(page)).toBe('1:00:00');
+    await expect.poll(() => clockText(page)).toBe('1:00:00');
 
     // Reset while paused stays at 0.
     await page.getByTestId('session-pause').click();
@@ -192,13 +198,35 @@ describe('set rows', () => {
   });
 });
 
+describe('the pain button', () => {
+  it('reports pain in an exercise with the session, program, item, exercise and set count', async () => {
+    const page = await openTestPage();
+    const id = await startDay(page, 0);
+    await page.getByTestId('exercise-set-panel').nth(1).getByTestId('exercise-pain').click();
+    const dialog = page.getByTestId('pain-dialog');
+    await dialog.getByTestId('body-map-chip-shoulder-front').click();
+    await dialog.getByTestId('pain-next').click();
+    await dialog.getByTestId('pain-next').click();
+    await dialog.getByTestId('pain-next').click();
+    await dialog.waitFor({ state: 'detached' });
+    const reports = () => page.evaluate(() => window.vaskoraWorkout!.state.painReports.map((r) => ({
+      region: r.region, sessionId: r.sessionId, programId: r.programId, itemId: r.itemId, exerciseName: r.exerciseName,
+      setIndex: r.setIndex, own: r.clientId === window.vaskoraWorkout!.state.activeAthlete!.id,
+    })));
+    await expect.poll(reports).toEqual([{
+      region: 'shoulder-front', sessionId: id, programId: 'workout-test-program', itemId: 'i-bench',
+      exerciseName: 'پرس سینه', setIndex: 2, own: true,
+    }]);
+  });
+});
+
 describe('finishing', () => {
   it('asks when sets are left, completes the session with the summary note, and keeps it after a reload', async () => {
     const page = await openTestPage();
     const id = await startDay(page, 0);
     await page.getByTestId('set-row').nth(0).getByTestId('set-done').click();
     await expect.poll(() => page.getByTestId('session-count').textContent()).toBe('1 / 7');
-    await page.clock.runFor(125_000);
+    await page.clock.fastForward(125_000);
 
     // Confirming the question and then dismissing the note dialog leaves the session running.
     await page.getByTestId('session-finish').click();
@@ -228,7 +256,7 @@ describe('finishing', () => {
     expect(await page.getByTestId('set-weight').first().isDisabled()).toBe(true);
     expect(await page.getByTestId('set-done').first().isDisabled()).toBe(true);
     // The clock stays frozen at the stored seconds.
-    await page.clock.runFor(30_000);
+    await page.clock.fastForward(30_000);
     expect(await clockText(page)).toBe('02:05');
     await page.getByTestId('session-edit-note').scrollIntoViewIfNeeded();
     await shot(page, 'completed');
@@ -294,21 +322,22 @@ describe('timed group cards', () => {
 
     await emom.getByTestId('protocol-main').click();
     await page.clock.runFor(61_000);
-    expect(await emom.getByTestId('protocol-clock').textContent()).toBe('0:59');
-    expect(await emom.getByTestId('protocol-round').textContent()).toMatch(/ 2 \/ 10$/);
-    expect(await emom.getByTestId('protocol-cue').textContent()).toMatch(/ 2 .* 10 · 0:59 /);
+    await expect.poll(() => emom.getByTestId('protocol-clock').textContent()).toBe('0:59');
+    await expect.poll(() => emom.getByTestId('protocol-round').textContent()).toMatch(/ 2 \/ 10$/);
+    await expect.poll(() => emom.getByTestId('protocol-cue').textContent()).toMatch(/ 2 .* 10 · 0:59 /);
 
     // Paused at 0:42 left in the window, the count holds and resumes from there.
     await page.clock.runFor(17_000);
     await emom.getByTestId('protocol-main').click();
+    await expect.poll(() => emom.getByTestId('protocol-main').getAttribute('aria-label')).toBe(RESUME);
     expect(await emom.getByTestId('protocol-clock').textContent()).toBe('0:42');
     await page.clock.runFor(5_000);
     expect(await emom.getByTestId('protocol-clock').textContent()).toBe('0:42');
     expect(await emom.getByTestId('protocol-main').getAttribute('aria-label')).toBe(RESUME);
     await emom.getByTestId('protocol-main').click();
     await page.clock.runFor(600_000);
-    expect(await emom.getByTestId('protocol-clock').textContent()).toBe('0:00');
-    expect(await emom.getByTestId('protocol-cue').textContent()).toBe('زمان تموم شد.');
+    await expect.poll(() => emom.getByTestId('protocol-clock').textContent()).toBe('0:00');
+    await expect.poll(() => emom.getByTestId('protocol-cue').textContent()).toBe(cueAt('emom', 600, 60, 0, 10));
     expect(await emom.getByTestId('protocol-cue').getAttribute('data-finished')).toBe('true');
     expect(await emom.getByTestId('protocol-main').getAttribute('aria-label')).toBe(TIMER_AGAIN);
     await emom.getByTestId('protocol-reset').click();
@@ -319,8 +348,8 @@ describe('timed group cards', () => {
     expect(await amrap.getByTestId('protocol-round').count()).toBe(0);
     await amrap.getByTestId('protocol-main').click();
     await page.clock.runFor(61_000);
-    expect(await amrap.getByTestId('protocol-clock').textContent()).toBe('8:59');
-    expect(await amrap.getByTestId('protocol-cue').textContent()).toBe('8:59 مونده');
+    await expect.poll(() => amrap.getByTestId('protocol-clock').textContent()).toBe('8:59');
+    await expect.poll(() => amrap.getByTestId('protocol-cue').textContent()).toBe(cueAt('amrap', 61, 0, 600, 1));
     await shot(page, 'timers-running');
 
     // Completing the session stops the running card and removes its buttons.
@@ -340,6 +369,6 @@ describe('a missing session', () => {
     await page.evaluate(() => window.vaskoraWorkout!.open('no-such-session'));
     await page.getByTestId('session-missing').waitFor();
     expect(await titleText(page)).toBe(SESSION_FALLBACK_TITLE);
-    expect(await page.getByTestId('session-missing').textContent()).toBe('این جلسه پیدا نشد.');
+    expect(await page.getByTestId('session-missing').textContent()).toBe(SESSION_NOT_FOUND);
   });
 });

@@ -5,6 +5,8 @@ import type { AppStateView } from './ui/app_state_view';
 import { PlaceholderBody } from './ui/placeholder_page';
 import { useSafeAreaInsets } from './ui/safe_area';
 import { useListenable } from './ui/use_listenable';
+import { AthleteTodayPage } from './athlete/today_page';
+import { AthleteTrainingPage } from './athlete/training_page';
 import type { AppState } from './data/app_state/app_state';
 import { MobileSettingsPage } from './settings/settings_page';
 
@@ -54,5 +56,7 @@ export function VaskoraHome({ sectionIndex, bottomPadding, appState }: VaskoraHo
   const item = menuItemsFor(appState.role)[slot]!;
   // The shell is handed the one AppState; its section pages take it whole.
   if (settings) return <MobileSettingsPage key={`${appState.role}-${slot}`} appState={appState as AppState} bottomPadding={bottomPadding} />;
+  if (!coach && slot === 0) return <AthleteTodayPage key="athlete-0" appState={appState as AppState} bottomPadding={bottomPadding} />;
+  if (!coach && slot === 1) return <AthleteTrainingPage key="athlete-1" appState={appState as AppState} bottomPadding={bottomPadding} />;
   return <_Section key={`${appState.role}-${slot}`} item={item} bottomPadding={bottomPadding} />;
 }

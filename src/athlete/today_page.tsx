@@ -1,0 +1,118 @@
+// The athlete's first section: today's check-in, workout, snapshot, volume, meals and habits, all from the state.
+import type { AppState } from '../data/app_state/app_state';
+import { demoProgram } from '../data/demo_data';
+import type { ProgramDay, TrainingProgram } from '../data/domain_models/program';
+import { localIsoDate } from '../domain/dates';
+import { foodEntryTotals } from '../domain/food_catalog';
+import { roundHalfAway } from '../domain/numbers';
+import { weeklyVolumes } from '../domain/volumes';
+import { waterLitres } from '../domain/water_goals';
+import {
+  EmptyPanel, MiniStat, MobilePage, SectionLabel, VaskoraPanel, groupDigits, showVaskoraMessage, useListenable,
+  useNavigator, type VaskoraContext,
+} from '../ui/kit';
+import { VaskoraCampaignPanel } from '../ui/panels/campaign_panel';
+import { VolumeBarChart } from '../ui/panels/volume_bar_chart';
+import { HabitsSection, ReadinessCard, failureText, openReadiness } from './readiness_habits';
+import { completedToday, firstName, mealsDoneText, openSessions, suggestedDay } from './today_figures';
+import { TodayMeals } from './today_meals';
+import { ActiveSessionCard, CompletedTodayCard, TodayWorkoutCard } from './today_workout_cards';
+import { WorkoutSessionPage } from './workout_session_page';
+import styles from './today_page.module.css';
+
+export interface AthleteTodayPageProps {
+  appState: AppState;
+  bottomPadding?: number;
+}
+
+/** Pushes the workout screen of a session without waiting for it. */
+export function openSession(context: VaskoraContext, appState: AppState, sessionId: string): Promise<unknown> {
+  return context.push(<WorkoutSessionPage appState={appState} sessionId={sessionId} />);
+}
+
+/** Starts (or picks up) a day's session and opens it; a refusal is shown as an error toast. */
+export async function startAndOpen(context: VaskoraContext, appState: AppState, day: ProgramDay,
+  program: TrainingProgram): Promise<void> {
+  try {
+    const session = await appState.startSession(day, program);
+    if (!context.mounted()) return;
+    await openSession(context, appState, session.id);
+  } catch (e) {
+    if (context.mounted()) showVaskoraMessage(context, failureText(e), { error: true });
+  }
+}
+
+const round = (x: number) => groupDigits(String(roundHalfAway(x)));
+
+export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPageProps) {
+  useListenable(appState);
+  const context = useNavigator();
+  const athlete = appState.activeAthlete;
+  if (athlete === null) {
+    return (
+      <MobilePage path="TODAY" title="امروز" subtitle="اول پروفایلت رو کامل کن." bottomPadding={bottomPadding}
+        testId="athlete-today">
+        <EmptyPanel title="پروفایلی پیدا نشد" message="از تنظیمات نقش رو دوباره انتخاب کن و پروفایلت رو بساز." />
+      </MobilePage>
+    );
+  }
+  const id = athlete.id;
+  const today = localIsoDate();
+  const active = appState.activeProgramForToday;
+  const demo = active === null;
+  const shown = active ?? demoProgram(id);
+  const sessions = appState.sessionsFor(id);
+  const open = openSessions(sessions);
+  const doneToday = completedToday(sessions, shown.id, today);
+  const campaign = active !== null ? appState.campaignFor(active) : null;
+  const foods = appState.foodEntries.filter((e) => e.clientId === id && e.date === today);
+  const logs = appState.setLogs.filter((l) => l.clientId === id);
+  const volumes = weeklyVolumes(sessions, logs, 4);
+  const plan = appState.activeNutritionPlan;
+  const meals = plan !== null ? plan.mealsForDate(today) : [];
+  const doneMeals = new Set(appState.mealLogs.filter((m) => m.clientId === id && m.date === today && m.done)
+    .map((m) => m.mealId));
+  const checkin = appState.readinessFor(id, today);
+  const toOpen = (sessionId: string) => void openSession(context, appState, sessionId);
+
+  let workout;
+  if (open.length > 0) {
+    workout = <ActiveSessionCard session={open[0]!} onOpen={toOpen} />;
+  } else if (doneToday.length > 0) {
+    workout = <CompletedTodayCard session={doneToday[0]!} onOpen={toOpen} />;
+  } else {
+    const day = suggestedDay(shown, active, sessions, today);
+    workout = day === null
+      ? <EmptyPanel title="برای امروز جلسهای نداری" message="وقتی برنامه از مربی برسه، جلسه ی پیشنهادی همینجا میاد."
+        testId="today-no-workout" />
+      : <TodayWorkoutCard program={shown} day={day} demo={demo}
+        onStart={appState.canWriteActive && active !== null ? () => void startAndOpen(context, appState, day, active) : null} />;
+  }
+
+  return (
+    <MobilePage path="ATHLETE // TODAY" title={'سلام ' + firstName(athlete.name)} testId="athlete-today"
+      subtitle={doneToday.length > 0 ? 'تمرین امروز ثبت شد. کارت درسته.' : 'برنامه ی امروز و حال بدنت رو همینجا جمع کن.'}
+      bottomPadding={bottomPadding} onRefresh={() => appState.refreshAll()}>
+      <div className={styles.sections}>
+        <ReadinessCard checkin={checkin} mayWrite={appState.canWriteActive}
+          onOpen={() => void openReadiness(context, appState, id, checkin)} />
+        {workout}
+        {campaign !== null && <VaskoraCampaignPanel summary={campaign} />}
+        <SectionLabel title="امروز در یک نگاه" tag="SNAPSHOT" />
+        <div className={styles.statGrid} data-testid="today-snapshot">
+          <MiniStat label="کالری امروز" value={round(foodEntryTotals(foods).kcal)} unit="KCAL" highlight />
+          <MiniStat label={'آب امروز · هدف ' + waterLitres(appState.waterTargetFor(id)) + ' لیتر'}
+            value={waterLitres(appState.waterMlFor(id))} unit="L" />
+          <MiniStat label="حجم این هفته" value={round(volumes[volumes.length - 1] ?? 0)} unit="KG" />
+          <MiniStat label="وعدههای انجامشده" value={mealsDoneText(meals.map((m) => m.id), doneMeals)} />
+        </div>
+        <SectionLabel title="حجم ۴ هفته" tag="VOLUME" />
+        <VaskoraPanel testId="today-volume"><div className={styles.chart}><VolumeBarChart volumes={volumes} /></div></VaskoraPanel>
+        <SectionLabel title="وعدههای امروز" tag="MEALS" />
+        <TodayMeals meals={meals} doneIds={doneMeals} />
+        <SectionLabel title="عادتهای امروز" tag="HABITS" />
+        <HabitsSection appState={appState} context={context} clientId={id} today={today} />
+      </div>
+    </MobilePage>
+  );
+}

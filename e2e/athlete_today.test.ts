@@ -1,0 +1,135 @@
+// The athlete's today and training sections in the real app, over an athlete with a published program that the
+// workout test page stores in the browser database first.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../test_support/chromium';
+import { distDir, startServer, type RunningServer } from '../test_support/server';
+
+const PHONE = { width: 390, height: 844 };
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  server = await startServer({ staticDir: distDir });
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** The app on its today section for the athlete "سارا" with the published two-day program. */
+async function openSeededApp(): Promise<{ page: Page; errors: string[] }> {
+  context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block', locale: 'fa-IR' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(server.origin + '/?workouttest');
+  await page.getByTestId('workout-test-page').waitFor();
+  await page.goto(server.origin + '/');
+  await page.getByTestId('athlete-today').waitFor();
+  await dismissPrompt(page);
+  return { page, errors };
+}
+
+async function dismissPrompt(page: Page): Promise<void> {
+  const later = page.getByTestId('notification-later');
+  if (await later.isVisible().catch(() => false)) await later.click();
+}
+
+async function reload(page: Page): Promise<void> {
+  await page.reload();
+  await page.getByTestId('athlete-today').waitFor();
+  await dismissPrompt(page);
+}
+
+describe('today section', () => {
+  it('suggests the first day of the program and starts it; the open session then takes the card', async () => {
+    const { page, errors } = await openSeededApp();
+    const card = page.getByTestId('today-workout');
+    await card.waitFor();
+    const text = await card.textContent();
+    expect(text).toContain('تمرین پیشنهادی امروز');
+    expect(text).toContain('پایین‌تنه');
+    expect(text).toContain('3 حرکت • 7 ست');
+    expect(await card.getByTestId('exercise-row').count()).toBe(3);
+    expect(await page.getByTestId('titlebar-title').count()).toBeGreaterThan(0);
+    expect(await page.getByText('سلام سارا').count()).toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/athlete_today.png', fullPage: false });
+    await page.getByTestId('today-start').click();
+    await page.getByTestId('workout-session-page').waitFor();
+    await page.keyboard.press('Escape');
+    const active = page.getByTestId('today-active-session');
+    await active.waitFor();
+    expect(await active.textContent()).toContain('جلسهت هنوز بازه');
+    expect(await active.textContent()).toContain('پایین‌تنه');
+    await reload(page);
+    await page.getByTestId('today-continue').click();
+    await page.getByTestId('workout-session-page').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('saves a readiness check-in that shows its score after a reload', async () => {
+    const { page } = await openSeededApp();
+    expect(await page.getByTestId('readiness-line').textContent()).toBe('سه عدد کوتاه ثبت کن تا شدت امروز روشنتر بشه.');
+    await page.getByTestId('readiness-open').click();
+    const dialog = page.getByTestId('readiness-dialog');
+    await dialog.waitFor();
+    await page.getByLabel('خواب دیشب').fill('7.5');
+    expect(await dialog.textContent()).toContain('7.5 ساعت');
+    await page.screenshot({ path: '/tmp/athlete_readiness.png' });
+    await page.getByTestId('readiness-save').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('readiness-score').textContent()).toBe('67');
+    await reload(page);
+    expect(await page.getByTestId('readiness-score').textContent()).toBe('67');
+    expect(await page.getByTestId('readiness-line').textContent()).toBe('خواب 7.5 ساعت • استرس 5 • کوفتگی 5');
+    expect(await page.getByTestId('readiness-open').textContent()).toContain('ویرایش آمادگی');
+  });
+
+  it('seeds the starter habits and keeps a tick across a reload', async () => {
+    const { page } = await openSeededApp();
+    await page.getByTestId('habits-seed').click();
+    const rows = page.getByTestId('habits-panel').getByRole('checkbox');
+    await rows.first().waitFor();
+    expect(await rows.count()).toBe(4);
+    await rows.nth(1).click();
+    await expect.poll(() => rows.nth(1).getAttribute('aria-checked')).toBe('true');
+    await page.getByTestId('habits-panel').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/athlete_habits.png' });
+    await reload(page);
+    const after = page.getByTestId('habits-panel').getByRole('checkbox');
+    await after.first().waitFor();
+    expect(await after.nth(1).getAttribute('aria-checked')).toBe('true');
+    expect(await after.nth(0).getAttribute('aria-checked')).toBe('false');
+  });
+});
+
+describe('training section', () => {
+  it('shows one card per day, starts a day and then offers to continue it', async () => {
+    const { page, errors } = await openSeededApp();
+    await page.getByRole('button', { name: 'باز کردن منو' }).click();
+    await page.getByTestId('menu-item-1').click();
+    await page.getByTestId('athlete-training').waitFor();
+    expect(await page.getByTestId(/^training-day-\d+$/).count()).toBe(2);
+    const day1 = page.getByTestId('training-day-1');
+    expect(await day1.textContent()).toContain('02');
+    expect(await page.getByTestId('training-day-button-0').textContent()).toContain('شروع این جلسه');
+    await page.screenshot({ path: '/tmp/athlete_training.png' });
+    await page.getByTestId('training-day-button-1').click();
+    await page.getByTestId('workout-session-page').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('athlete-training').waitFor();
+    await expect.poll(() => page.getByTestId('training-day-button-1').textContent()).toContain('ادامه ی جلسه');
+    expect(await day1.textContent()).toContain('باز');
+    await page.getByTestId('training-day-button-1').click();
+    await page.getByTestId('workout-session-page').waitFor();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,119 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { ServerConfig } from '../server/config';
+import { writeRelease } from '../server/releases';
+import { launchBrowser } from '../test_support/chromium';
+import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { goToSettings, openSettings, toastText } from './settings_steps';
+
+let server: RunningServer;
+let releaseServer: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer({ staticDir: distDir });
+  releaseServer = await startServer({ staticDir: distDir, publicOrigin: 'https://updates.example' });
+  writeRelease({ dataDir: releaseServer.dataDir, releasesDir: null } as ServerConfig, {
+    version: '9.0.0', versionCode: 90000, fileName: 'Vaskora-9.0.0.apk', content: new Uint8Array(5 * 1024 * 1024),
+    publishedAt: 1,
+  });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await Promise.all([server?.close(), releaseServer?.close()]);
+});
+
+describe('settings panels', () => {
+  it('an athlete sets the reminder time with the picker and switches reminders off; both survive a reload', async () => {
+    const { context, page, errors } = await openSettings(browser, server.origin);
+    expect(await page.getByTestId('settings-coach-handle-panel').count()).toBe(0);
+    for (const id of ['settings-reminder', 'settings-coach-connection', 'settings-bundle']) {
+      expect(await page.getByTestId(id).count(), id).toBe(1);
+    }
+    expect(await page.getByTestId('settings-profile-name').textContent()).toBe('سارا محمدی');
+    expect(await page.getByTestId('settings-reminder-time').textContent()).toBe('19:00');
+    expect(await page.getByTestId('settings-coach-status').textContent())
+      .toBe('شناسه ی مربی رو بزن تا درخواست اتصال بفرستی.');
+
+    await page.getByTestId('settings-reminder-time-row').click();
+    await page.getByTestId('time-picker').waitFor();
+    await page.screenshot({ path: '/tmp/settings/time_picker.png' });
+    await page.getByTestId('time-picker-hour').fill('۷');
+    await page.getByTestId('time-picker-minute').fill('05');
+    await page.getByTestId('time-picker-ok').click();
+    await page.getByTestId('time-picker').waitFor({ state: 'detached' });
+    await page.getByText('07:05', { exact: true }).waitFor();
+    expect(await page.getByTestId('settings-reminder-text').textContent())
+      .toBe('هر روز ساعت 07:05 یه نوتیف میفرستیم که تمرینت یادت نره.');
+
+    // A cancelled picker changes nothing.
+    await page.getByTestId('settings-reminder-time-row').click();
+    await page.getByTestId('time-picker-hour').fill('22');
+    await page.getByTestId('time-picker-cancel').click();
+    expect(await page.getByTestId('settings-reminder-time').textContent()).toBe('07:05');
+    await page.screenshot({ path: '/tmp/settings/reminder_on.png', fullPage: true });
+
+    await page.getByTestId('settings-reminder-switch').click();
+    await page.getByTestId('settings-reminder-time-row').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('settings-reminder-text').textContent()).toBe('خاموشه؛ هیچ نوتیفی نمیفرستیم.');
+    // Turning a switch off never asks for permission.
+    expect(await page.getByTestId('vaskora-toast').count()).toBe(0);
+
+    await page.reload();
+    await page.getByTestId('page-scaffold').waitFor();
+    await goToSettings(page);
+    expect(await page.getByTestId('settings-reminder-switch').getAttribute('aria-checked')).toBe('false');
+    await page.getByTestId('settings-reminder-switch').click();
+    expect(await page.getByTestId('settings-reminder-time').textContent()).toBe('07:05');
+    await page.reload();
+    await page.getByTestId('page-scaffold').waitFor();
+    await goToSettings(page);
+    expect(await page.getByTestId('settings-reminder-switch').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('settings-reminder-time').textContent()).toBe('07:05');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"تغییر نقش" goes straight back to the role choice', async () => {
+    const { context, page } = await openSettings(browser, server.origin);
+    await page.getByTestId('settings-change-role').click();
+    await page.getByTestId('first-page-role').waitFor();
+    await page.reload();
+    await page.getByTestId('first-page-role').waitFor();
+    await context.close();
+  });
+
+  it('a coach sees the handle panel and none of the athlete panels', async () => {
+    const { context, page } = await openSettings(browser, server.origin, 'coach');
+    expect(await page.getByTestId('settings-profile-name').textContent()).toBe('علی رضایی');
+    expect(await page.getByTestId('settings-coach-handle-panel').count()).toBe(1);
+    for (const id of ['settings-reminder', 'settings-coach-connection', 'settings-bundle', 'settings-messages']) {
+      expect(await page.getByTestId(id).count(), id).toBe(0);
+    }
+    await page.screenshot({ path: '/tmp/settings/settings_coach.png', fullPage: true });
+    await page.getByTestId('settings-coach-handle-open').click();
+    expect(await page.getByTestId('titlebar-title').last().textContent()).toBe('شناسه ی عمومی');
+    await context.close();
+  });
+
+  it('without a published release the manual check says so; with a newer one it opens the update sheet', async () => {
+    const plain = await openSettings(browser, server.origin);
+    await plain.page.getByTestId('settings-update-check').click();
+    await plain.page.getByTestId('settings-update-message').waitFor();
+    expect(await plain.page.getByTestId('settings-update-message').textContent())
+      .toBe('هنوز نسخه ی تازهای برای انتشار نگذاشتیم.');
+    await plain.context.close();
+
+    const { context, page } = await openSettings(browser, releaseServer.origin);
+    // The shell's own start-up check may offer the release first; put it off.
+    const sheet = page.getByTestId('update-sheet');
+    await page.getByTestId('settings-update-ready').waitFor();
+    if (await sheet.count()) await page.keyboard.press('Escape');
+    expect(await page.getByTestId('settings-update-ready').textContent()).toBe('نسخه ی 9.0.0 آمادهست؛ 5.0 مگابایت');
+    await page.screenshot({ path: '/tmp/settings/update_ready.png', fullPage: true });
+    await page.getByTestId('settings-update-install').click();
+    await sheet.waitFor();
+    await context.close();
+  });
+});

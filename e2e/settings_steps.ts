@@ -1,0 +1,24 @@
+// Shared steps of the settings browser tests: a phone-sized app with a seeded role, opened on the settings.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { dismissNotificationPrompt, openApp } from './startup_helpers';
+
+/** Opens the app as an earlier build left it (role and name) and goes to the settings section. */
+export async function openSettings(browser: Browser, origin: string, role: 'athlete' | 'coach' = 'athlete'):
+  Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const seed = role === 'coach' ? { role, coachName: 'علی رضایی', athleteName: 'سارا' } : { role, athleteName: 'سارا محمدی' };
+  const opened = await openApp(browser, origin, seed);
+  await dismissNotificationPrompt(opened.page);
+  await goToSettings(opened.page);
+  return opened;
+}
+
+/** Through the menu to its last row, the settings. */
+export async function goToSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.locator('[data-testid^="menu-item-"]').last().click();
+  await page.getByTestId('settings-page').waitFor();
+}
+
+export async function toastText(page: Page): Promise<string> {
+  return (await page.getByTestId('vaskora-toast').last().textContent()) ?? '';
+}

@@ -39,8 +39,10 @@ async function openSeededApp(): Promise<{ page: Page; errors: string[] }> {
 }
 
 async function dismissPrompt(page: Page): Promise<void> {
+  // The one-time notification prompt shows shortly after start-up on a fresh install.
   const later = page.getByTestId('notification-later');
-  if (await later.isVisible().catch(() => false)) await later.click();
+  const shown = await later.waitFor({ timeout: 4000 }).then(() => true, () => false);
+  if (shown) await later.click();
 }
 
 async function reload(page: Page): Promise<void> {
@@ -122,6 +124,7 @@ describe('training section', () => {
     expect(await day1.textContent()).toContain('02');
     expect(await page.getByTestId('training-day-button-0').textContent()).toContain('شروع این جلسه');
     await page.screenshot({ path: '/tmp/athlete_training.png' });
+    await day1.screenshot({ path: '/tmp/athlete_training_day.png' });
     await page.getByTestId('training-day-button-1').click();
     await page.getByTestId('workout-session-page').waitFor();
     await page.keyboard.press('Escape');

@@ -11,6 +11,23 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
+// Where a start-up's time goes inside the worker, in ms: the engine's steps once, and the last query's steps. Kept
+// on the worker's global so a benchmark can read it; a handful of numbers, overwritten, never growing.
+export interface SqlWorkerTimings {
+  startup: Record<string, number>;
+  lastQuery: Record<string, number>;
+}
+const timings: SqlWorkerTimings = { startup: {}, lastQuery: {} };
+(self as unknown as { vaskoraSqlTimings: SqlWorkerTimings }).vaskoraSqlTimings = timings;
+async function timed<T>(into: Record<string, number>, name: string, step: () => Promise<T> | T): Promise<T> {
+  const t0 = performance.now();
+  try {
+    return await step();
+  } finally {
+    into[name] = performance.now() - t0;
+  }
+}
+
 // The pool allows one holder at a time; the lock makes a second tab fail fast and cleanly instead of half-acquiring
 // the pool's files. The wait covers a reload, where the old page's worker lets go a moment after the new one asks.
 const POOL_LOCK = 'vaskora-sql-pool';
@@ -45,13 +62,14 @@ let poolLock: Promise<void> | null = null;
 const holdPoolLock = (): Promise<void> => (poolLock ??= requestPoolLock());
 
 async function startEngine(): Promise<Engine> {
-  await holdPoolLock();
+  const t = timings.startup;
+  await timed(t, 'lock', holdPoolLock);
   // Loaded only after the lock, so a second tab hears about the lock without first fetching the engine.
-  const { default: sqlite3InitModule } = await import('@sqlite.org/sqlite-wasm');
-  const sqlite3 = await sqlite3InitModule();
+  const { default: sqlite3InitModule } = await timed(t, 'engineImport', () => import('@sqlite.org/sqlite-wasm'));
+  const sqlite3 = await timed(t, 'engineInit', () => sqlite3InitModule());
   try {
     // preserveOnInitFailure: otherwise a failed start deletes the pool's folder, i.e. the user's data.
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    const pool = await timed(t, 'poolInstall', () => sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }));
     return { sqlite3, pool };
   } catch (e) {
     if (e instanceof DOMException && e.name === 'NoModificationAllowedError') throw new WorkerStateError(DATABASE_IN_OTHER_TAB);
@@ -142,7 +160,7 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
       await getEngine();
       return null;
     case 'open':
-      await openDatabase(req.db);
+      await timed(timings.startup, 'open', () => openDatabase(req.db));
       return null;
     case 'execute': {
       const entry = openedDatabase(req.db);
@@ -157,12 +175,19 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
     }
     case 'query': {
       const rows: SqlRow[] = [];
-      return run(openedDatabase(req.db), req.sql, req.params, (stmt) => {
+      const t0 = performance.now();
+      let building = 0;
+      const result = run(openedDatabase(req.db), req.sql, req.params, (stmt) => {
+        const b0 = performance.now();
         const raw = stmt.get({}) as Record<string, unknown>;
         const row: SqlRow = {};
         for (const key of Object.keys(raw)) row[key] = toValue(raw[key]);
         rows.push(row);
+        building += performance.now() - b0;
       }, () => rows);
+      const total = performance.now() - t0;
+      timings.lastQuery = { rows: rows.length, run: total, rowObjects: building, steps: total - building };
+      return result;
     }
     case 'script':
       openedDatabase(req.db).db.exec(req.sql);
@@ -194,7 +219,11 @@ let chain: Promise<void> = Promise.resolve();
 scope.onmessage = (ev) => {
   const req = ev.data;
   chain = chain.then(() => handle(req).then(
-    (result) => scope.postMessage({ id: req.id, ok: true, result }),
+    (result) => {
+      const t0 = performance.now();
+      scope.postMessage({ id: req.id, ok: true, result });
+      if (req.op === 'query') timings.lastQuery['post'] = performance.now() - t0;
+    },
     (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: wireError(e) }),
   ));
 };

@@ -8,7 +8,7 @@ import { isQueuedEntity, isSyncEntity } from '../sync_models/entities';
 import {
   syncKey, syncSafePayload, type RecordMap, type SyncMetaRow, type SyncQueueRow, type SyncQueueState,
 } from '../sync_models/queue';
-import { encodeJson } from './json_text';
+import { _decodeRecord, encodeJson } from './json_text';
 import { ProfileStore } from './profiles';
 import { _metaFromMap, _queueFromMap, readMetaRow, readQueueRow, writeMetaRow, writeQueueRow } from './sync_rows';
 
@@ -55,18 +55,21 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
   private async _bootstrapSyncQueue(): Promise<number> {
     if (!this._queueEnabled || this._workspaceId === '') return 0;
     const db = this._db;
-    const dirty = (await db.query('SELECT * FROM sync_meta WHERE dirty = 1')).map(_metaFromMap);
+    // The queued kinds live in the records table; their stored text comes along in the same read.
+    const dirty = (await db.query(
+      'SELECT m.*, r.data AS record_data FROM sync_meta m LEFT JOIN records r ON r.collection = m.entity AND r.id = m.entity_id WHERE m.dirty = 1',
+    )).map((row) => ({ meta: _metaFromMap(row), data: row['record_data'] }));
     if (dirty.length === 0) return 0;
     const queued = new Set(
       (await db.query('SELECT entity, entity_id FROM sync_queue')).map((r) => syncKey(jsonString(r['entity']), jsonString(r['entity_id']))),
     );
     const at = now();
     const built: SyncQueueRow[] = [];
-    for (const meta of dirty) {
+    for (const { meta, data } of dirty) {
       if (!isQueuedEntity(meta.entity) || queued.has(meta.key)) continue;
       let payload: RecordMap | null = null;
       if (meta.deletedAt === null) {
-        const record = await this._readDomainRecord(db, meta.entity, meta.entityId);
+        const record = _decodeRecord(data);
         if (!record) continue;
         payload = (syncSafePayload(record) as RecordMap | undefined) ?? null;
       }

@@ -1,6 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -13,6 +15,35 @@ function buildNumberOfPackage(pkg: { version?: unknown; build?: unknown }): numb
   if (typeof pkg.build === 'number' && Number.isInteger(pkg.build) && pkg.build >= 0) return pkg.build;
   const m = typeof pkg.version === 'string' ? /^(\d+)\.(\d+)\.(\d+)/.exec(pkg.version) : null;
   return m ? Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]) : 0;
+}
+
+// Text and wasm files of the build get .br and .gz siblings, which the app server sends to browsers that take them.
+const COMPRESSIBLE = /\.(js|css|html|wasm|svg|json|webmanifest)$/;
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'vaskora-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) { outDir = resolve(config.root, config.build.outDir); },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const walk = (dir: string): void => {
+          for (const name of readdirSync(dir)) {
+            const path = join(dir, name);
+            if (statSync(path).isDirectory()) walk(path);
+            else if (COMPRESSIBLE.test(name) && statSync(path).size >= 1024) {
+              const data = readFileSync(path);
+              writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+              writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
+            }
+          }
+        };
+        walk(outDir);
+      },
+    },
+  };
 }
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; build?: unknown };
@@ -59,6 +90,7 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    precompress(),
   ],
   build: {
     outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2022',

@@ -92,7 +92,13 @@ export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
       root: config.staticDir,
       prefix: '/',
       wildcard: false,
+      // The build writes .br and .gz beside each text and wasm file; a browser that takes one gets it.
+      preCompressed: true,
+      // The lifetimes below are the only ones: left on, the file sender would replace them with max-age=0.
+      cacheControl: false,
       setHeaders(res, path) {
+        // The same address may be sent compressed or not, by what the browser accepts.
+        res.setHeader('Vary', 'Accept-Encoding');
         // Hashed build assets never change; everything else is revalidated.
         if (path.includes('/assets/') && /-[A-Za-z0-9_-]{8,}\./.test(path)) {
           res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');

@@ -3,24 +3,32 @@
 import { lazy, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import './global.css';
-import { VaskoraApp, VaskoraFrame } from './app';
-import { type SupportOpener, VaskoraPageScaffold } from './drawer_shell';
-import { AppState } from './data/app_state/app_state';
-import { SqliteVaskoraStore } from './data/store';
-import { WebSecureStorage } from './platform/secure_storage/web';
+import type { SupportOpener } from './drawer_shell';
+import { DATABASE_FILE } from './data/store/schema';
 import { openWebDatabase } from './platform/sql/web';
-import { ExerciseVisualCatalog } from './services/exercise_visual_catalog';
-import { importEarlierLocalState } from './startup/earlier_local_state';
-import { StartupErrorPage } from './startup/startup_error_page';
-import { VaskoraNavigator } from './ui/navigator';
-import { PlaceholderBody } from './ui/placeholder_page';
+
+// The worker database fetches and compiles its wasm while the UI modules below load; the store's own open
+// later gets this same database. A failure here is left to that open, which shows it.
+openWebDatabase(DATABASE_FILE).catch(() => undefined);
+
+// Everything else arrives as one chunk loaded beside the worker, so the database is not held up by its parse.
+const ui = Promise.all([
+  import('./app'), import('./drawer_shell'), import('./data/app_state/app_state'), import('./data/store'),
+  import('./platform/secure_storage/web'), import('./services/exercise_visual_catalog'),
+  import('./startup/earlier_local_state'), import('./startup/startup_error_page'), import('./ui/navigator'),
+  import('./ui/placeholder_page'),
+]).then(([app, drawerShell, appState, store, secureStorage, catalog, earlier, errorPage, navigator, placeholder]) => ({
+  ...app, ...drawerShell, ...appState, ...store, ...secureStorage, ...catalog, ...earlier, ...errorPage, ...navigator,
+  ...placeholder,
+}));
 
 // TEMPORARY: until the settings pages provide the support page, the shortcut opens an empty page of that title.
 const openSupportPlaceholder: SupportOpener = (context) => {
-  void context.push(
+  // The UI modules are in by the time any page can be tapped.
+  void ui.then(({ VaskoraPageScaffold, PlaceholderBody }) => context.push(
     <VaskoraPageScaffold title="پشتیبانی" showSupport={false}
       body={<PlaceholderBody title="پشتیبانی" path="VASKORA // SUPPORT" />} />,
-  );
+  ));
 };
 
 const KitPage = lazy(() => import('./ui/kit_page'));
@@ -45,6 +53,10 @@ const root = createRoot(document.getElementById('root')!);
 
 async function main(): Promise<void> {
   _setSystemBarColour();
+  const {
+    AppState, ExerciseVisualCatalog, SqliteVaskoraStore, StartupErrorPage, VaskoraApp, VaskoraFrame, WebSecureStorage,
+    importEarlierLocalState,
+  } = await ui;
   const store = new SqliteVaskoraStore(openWebDatabase, () => new WebSecureStorage());
   const appState = new AppState(store);
   try {
@@ -67,6 +79,7 @@ const query = new URLSearchParams(location.search);
 const kitPage = query.has('kit') ? <KitPage /> : query.has('panels') ? <PanelKitPage />
   : query.has('athletekit') ? <AthleteKitPage /> : query.has('workouttest') ? <WorkoutTestPage /> : null;
 if (kitPage !== null) {
+  const { VaskoraFrame, VaskoraNavigator } = await ui;
   root.render(
     <VaskoraFrame>
       <Suspense fallback={null}>

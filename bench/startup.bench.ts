@@ -1,0 +1,254 @@
+// Start-up in Chromium at phone size: first contentful paint, time until the first page is laid out and takes a
+// tap, main-thread long tasks and the bytes the first screen downloads. A fresh install (role choice) and an
+// athlete with three years of history (the athlete's shell), five cold loads each in a fresh profile, again with
+// the CPU slowed 4×, and a warm pass with the service worker and HTTP cache in place.
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { build } from 'vite';
+import type { BenchDataSet } from '../src/data/app_state/bench_data';
+import { findChromium, launchBrowser } from '../test_support/chromium';
+import { startServer } from '../test_support/server';
+import { startupProbeScript } from './startup_probe';
+
+const LOADS = 5;
+const VIEWPORT = { width: 390, height: 844 };
+const HARNESS = '/src/data/app_state/bench_harness.html';
+// After the first page is usable, long tasks are watched this long.
+const SETTLE_MS = 2_000;
+const root = resolve(new URL('..', import.meta.url).pathname);
+
+interface Scenario {
+  name: string;
+  seed: BenchDataSet | null;
+  /** The first page's control that must be laid out and answer a tap. */
+  target: string;
+}
+
+const SCENARIOS: Scenario[] = [
+  { name: 'fresh', seed: null, target: '[data-testid="role-card-athlete"]' },
+  { name: 'athlete3y', seed: 'athlete', target: '[data-testid="drawer-toggle"] button' },
+];
+
+interface LoadFigures {
+  fcp: number;
+  usable: number;
+  longTaskTotal: number;
+  longTaskAfterUsable: number;
+  /** Bytes per kind, raw and gzip, of the files the first screen fetched from the server. */
+  bytes: Map<string, { raw: number; gzip: number }>;
+  networkRequests: number;
+}
+
+const gzipSizes = new Map<string, number>();
+
+function fileKind(path: string): string {
+  if (path.endsWith('.js')) return 'js';
+  if (path.endsWith('.css')) return 'css';
+  if (path.endsWith('.wasm')) return 'wasm';
+  if (path.endsWith('.woff2')) return 'font';
+  return 'other';
+}
+
+function sizesOf(distDir: string, paths: string[]): Map<string, { raw: number; gzip: number }> {
+  const out = new Map<string, { raw: number; gzip: number }>();
+  for (const p of paths) {
+    const file = join(distDir, p === '/' ? 'index.html' : p);
+    let raw: number;
+    try {
+      raw = statSync(file).size;
+    } catch {
+      continue;
+    }
+    let gzip = gzipSizes.get(file);
+    if (gzip === undefined) {
+      gzip = gzipSync(readFileSync(file), { level: 9 }).length;
+      gzipSizes.set(file, gzip);
+    }
+    const kind = fileKind(p);
+    const sum = out.get(kind) ?? { raw: 0, gzip: 0 };
+    out.set(kind, { raw: sum.raw + raw, gzip: sum.gzip + gzip });
+  }
+  return out;
+}
+
+/** Seeds the context's database through the benchmark page of the same origin, then forgets its HTTP cache. */
+async function seedContext(context: BrowserContext, origin: string, kind: BenchDataSet): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(origin + HARNESS);
+  await page.waitForFunction(() => window.vaskoraAppStateBench !== undefined);
+  await page.evaluate((k) => window.vaskoraAppStateBench!.seed(k), kind);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  await page.close();
+}
+
+/** One load of the app in the context: figures of the page from navigation start. */
+async function measureLoad(context: BrowserContext, origin: string, distDir: string, scenario: Scenario,
+  throttle: number): Promise<LoadFigures> {
+  const page = await context.newPage();
+  const fetched: string[] = [];
+  let networkRequests = 0;
+  let counting = true;
+  const onRequestDone = (request: Request) => {
+    if (!counting || request.serviceWorker()) return;
+    const url = new URL(request.url());
+    if (url.origin !== origin) return;
+    void request.response().then((response) => {
+      if (response && !response.fromServiceWorker()) {
+        networkRequests++;
+        fetched.push(url.pathname);
+      }
+    }).catch(() => undefined);
+  };
+  context.on('requestfinished', onRequestDone);
+  await page.addInitScript({ content: startupProbeScript(scenario.target) });
+  if (throttle !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => window.__startupProbe?.usableAt != null, null, { timeout: 60_000, polling: 20 });
+  counting = false;
+  await checkTap(page, scenario);
+  await page.waitForTimeout(SETTLE_MS);
+  const probe = await page.evaluate(() => ({
+    ...window.__startupProbe!,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
+  }));
+  context.off('requestfinished', onRequestDone);
+  await page.close();
+  const usable = probe.usableAt!;
+  const after = probe.longTasks.filter((t) => t.start + t.duration > usable)
+    .map((t) => t.start + t.duration - Math.max(t.start, usable));
+  return {
+    fcp: probe.fcp,
+    usable,
+    longTaskTotal: probe.longTasks.reduce((s, t) => s + t.duration, 0),
+    longTaskAfterUsable: after.length === 0 ? 0 : Math.max(...after),
+    bytes: sizesOf(distDir, [...new Set(fetched)]),
+    networkRequests,
+  };
+}
+
+/** The first page really answers: a role card takes the choice, the shell's toggle opens the menu. */
+async function checkTap(page: Page, scenario: Scenario): Promise<void> {
+  const target = page.locator(scenario.target).first();
+  if (scenario.seed === null) {
+    await target.click();
+    await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('aria-pressed') === 'true',
+      scenario.target, { timeout: 10_000 });
+  } else {
+    const before = await target.getAttribute('aria-label');
+    await target.click();
+    await page.waitForFunction(([sel, label]) => document.querySelector(sel!)?.getAttribute('aria-label') !== label,
+      [scenario.target, before], { timeout: 10_000 });
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1]!;
+}
+
+function report(prefix: string, loads: LoadFigures[], withBytes: boolean): void {
+  const line = (name: string, values: number[]) => {
+    const min = Math.min(...values);
+    const max = Math.max(...values);
+    console.log(`${prefix}_${name}: ${median(values).toFixed(0)} ms (range ${min.toFixed(0)}-${max.toFixed(0)})`);
+  };
+  line('fcp', loads.map((l) => l.fcp));
+  line('usable', loads.map((l) => l.usable));
+  line('long_task_total', loads.map((l) => l.longTaskTotal));
+  line('longest_task_after_usable', loads.map((l) => l.longTaskAfterUsable));
+  console.log(`${prefix}_network_requests: ${median(loads.map((l) => l.networkRequests))} requests`);
+  if (!withBytes) return;
+  const first = loads[0]!.bytes;
+  for (const kind of ['js', 'css', 'wasm', 'font', 'other']) {
+    const b = first.get(kind) ?? { raw: 0, gzip: 0 };
+    console.log(`${prefix}_bytes_${kind}: ${(b.raw / 1024).toFixed(1)} KB raw, ${(b.gzip / 1024).toFixed(1)} KB gzip`);
+  }
+}
+
+async function coldLoads(browser: Browser, origin: string, distDir: string, scenario: Scenario,
+  throttle: number): Promise<LoadFigures[]> {
+  const loads: LoadFigures[] = [];
+  for (let i = 0; i < LOADS; i++) {
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    try {
+      if (scenario.seed !== null) await seedContext(context, origin, scenario.seed);
+      loads.push(await measureLoad(context, origin, distDir, scenario, throttle));
+    } finally {
+      await context.close();
+    }
+  }
+  return loads;
+}
+
+/** One cold load installs the service worker; the next loads open from its cache. */
+async function warmLoads(browser: Browser, origin: string, distDir: string, scenario: Scenario): Promise<LoadFigures[]> {
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    if (scenario.seed !== null) await seedContext(context, origin, scenario.seed);
+    const page = await context.newPage();
+    await page.goto(origin + '/');
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      // The precache is filled while the worker installs; ready means it has activated.
+      return registration.active?.state;
+    });
+    await page.close();
+    const loads: LoadFigures[] = [];
+    for (let i = 0; i < LOADS; i++) loads.push(await measureLoad(context, origin, distDir, scenario, 1));
+    return loads;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app as `npm start` builds it, plus the benchmark page that seeds the database of the same origin. */
+async function buildApp(outDir: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await build({
+        root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn',
+        build: {
+          outDir, emptyOutDir: true,
+          rolldownOptions: { input: { main: join(root, 'index.html'), statebench: join(root, HARNESS) } },
+        },
+      });
+      return;
+    } catch (e) {
+      // Vite refuses a second build of the same project at once; another run's build ends soon.
+      if (attempt >= 10 || !String(e).includes('another Vite build')) throw e;
+      await new Promise((r) => setTimeout(r, 5_000));
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  if (!findChromium()) {
+    console.log('startup: skipped (no chromium)');
+    return;
+  }
+  const outDir = mkdtempSync(join(tmpdir(), 'vaskora-bench-startup-'));
+  await buildApp(outDir);
+  const server = await startServer({ staticDir: outDir });
+  const browser = await launchBrowser();
+  try {
+    for (const scenario of SCENARIOS) {
+      report(`startup_${scenario.name}_cold`, await coldLoads(browser, server.origin, outDir, scenario, 1), true);
+      report(`startup_${scenario.name}_cold_cpu4x`, await coldLoads(browser, server.origin, outDir, scenario, 4), false);
+      report(`startup_${scenario.name}_warm`, await warmLoads(browser, server.origin, outDir, scenario), false);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();

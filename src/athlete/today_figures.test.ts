@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { TrainingProgram } from '../data/domain_models/program';
+import { Habit, HabitCheckin } from '../data/domain_models/tracking';
 import { WorkoutSession } from '../data/domain_models/workout_session';
 import { demoProgram } from '../data/demo_data';
 import {
-  completedToday, dayBadge, dayLine, dayTitle, firstName, formatN, lastRun, mealsDoneText, openSessions,
+  athleteHabits, completedToday, dayBadge, dayLine, dayTitle, firstName, formatN, habitMarks, lastRun, mealsDoneText, openSessions,
   sliderDivisions, suggestedDay,
 } from './today_figures';
 
@@ -69,5 +70,21 @@ describe('sessions', () => {
       session({ id: 'c', startedAt: 20, dayIndex: 1 })];
     expect(lastRun(program, d0, runs)?.id).toBe('b');
     expect(lastRun(program, program.activeDays[1]!, runs.slice(0, 2))).toBeNull();
+  });
+});
+
+describe('habits', () => {
+  it('keeps the athlete\'s live habits and the last of today\'s marks per habit', () => {
+    const habits = [
+      Habit.fromJson({ id: 'h1', clientId: 'c1', title: 'آب', targetPerWeek: 7 }),
+      Habit.fromJson({ id: 'h2', clientId: 'c1', title: 'خواب', targetPerWeek: 3, archived: true }),
+      Habit.fromJson({ id: 'h3', clientId: 'c2', title: 'قدم', targetPerWeek: 5 }),
+    ];
+    expect(athleteHabits(habits, 'c1').map((h) => h.id)).toEqual(['h1']);
+    const mark = (f: Record<string, unknown>) => HabitCheckin.fromJson({ habitId: 'h1', clientId: 'c1', date: '2026-12-21', ...f });
+    const marks = habitMarks([mark({ id: 'a', done: true }), mark({ id: 'b', done: false }),
+      mark({ id: 'c', done: true, date: '2026-12-20' }), mark({ id: 'd', done: true, clientId: 'c2' })], 'c1', '2026-12-21');
+    expect(marks.get('h1')?.id).toBe('b');
+    expect(marks.size).toBe(1);
   });
 });

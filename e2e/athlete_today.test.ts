@@ -136,3 +136,31 @@ describe('training section', () => {
     expect(errors).toEqual([]);
   });
 });
+
+describe('a block program', () => {
+  it('shows the campaign panel and the block week on both sections', async () => {
+    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    // An earlier build's local profile; the athlete is given the starter block program on the way in.
+    await page.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('vaskora.shell.v0', JSON.stringify({ role: 'athlete', athleteName: 'نیما رضایی' }));
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    await page.goto(server.origin + '/');
+    await page.getByTestId('athlete-today').waitFor();
+    await dismissPrompt(page);
+    expect(await page.getByText('سلام نیما').count()).toBe(1);
+    const card = page.getByTestId('today-workout');
+    expect(await card.textContent()).toContain('تمرین پیشنهادی امروز');
+    expect(await card.textContent()).toMatch(/\d+ حرکت • \d+ ست • هفته ی 1/);
+    expect(await page.getByTestId('campaign-panel').count()).toBe(1);
+    await page.getByRole('button', { name: 'باز کردن منو' }).click();
+    await page.getByTestId('menu-item-1').click();
+    await page.getByTestId('athlete-training').waitFor();
+    expect(await page.getByTestId('campaign-panel').count()).toBe(1);
+    expect(await page.getByTestId('training-day-0').textContent()).toContain('هفته ی 1');
+    expect(await page.getByTestId('training-day-button-0').textContent()).toContain('شروع این جلسه');
+  });
+});

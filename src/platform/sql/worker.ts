@@ -4,6 +4,7 @@ import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@s
 import { DATABASE_IN_OTHER_TAB, DATABASE_NOT_OPEN, type SqlRow, type SqlRunResult, type SqlValue } from './index';
 import type { SqlRequest, SqlResponse, SqlResult, SqlWireError } from './protocol';
 import { StatementCache } from './statement_cache';
+import { installBlockReadCache, type BlockHandle } from './block_read_cache';
 
 interface WorkerScope {
   onmessage: ((ev: MessageEvent<SqlRequest>) => void) | null;
@@ -67,6 +68,9 @@ async function startEngine(): Promise<Engine> {
   // Loaded only after the lock, so a second tab hears about the lock without first fetching the engine.
   const { default: sqlite3InitModule } = await timed(t, 'engineImport', () => import('@sqlite.org/sqlite-wasm'));
   const sqlite3 = await timed(t, 'engineInit', () => sqlite3InitModule());
+  // Before the pool opens its handles: it reads every file's header through them.
+  const handleClass = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: BlockHandle } }).FileSystemSyncAccessHandle;
+  if (handleClass) installBlockReadCache(handleClass.prototype);
   try {
     // preserveOnInitFailure: otherwise a failed start deletes the pool's folder, i.e. the user's data.
     const pool = await timed(t, 'poolInstall', () => sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }));

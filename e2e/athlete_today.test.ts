@@ -71,6 +71,7 @@ describe('today section', () => {
     await active.waitFor();
     expect(await active.textContent()).toContain('جلسهت هنوز بازه');
     expect(await active.textContent()).toContain('پایین‌تنه');
+    await page.screenshot({ path: '/tmp/athlete_today_open.png' });
     await reload(page);
     await page.getByTestId('today-continue').click();
     await page.getByTestId('workout-session-page').waitFor();
@@ -131,6 +132,7 @@ describe('training section', () => {
     await page.getByTestId('athlete-training').waitFor();
     await expect.poll(() => page.getByTestId('training-day-button-1').textContent()).toContain('ادامه ی جلسه');
     expect(await day1.textContent()).toContain('باز');
+    await day1.screenshot({ path: '/tmp/athlete_training_open.png' });
     await page.getByTestId('training-day-button-1').click();
     await page.getByTestId('workout-session-page').waitFor();
     expect(errors).toEqual([]);

@@ -35,6 +35,7 @@ const KitPage = lazy(() => import('./ui/kit_page'));
 const PanelKitPage = lazy(() => import('./ui/panels/panel_kit_page'));
 const AthleteKitPage = lazy(() => import('./athlete/athlete_kit_page'));
 const WorkoutTestPage = lazy(() => import('./athlete/workout_test_page'));
+const RecoveryTestPage = lazy(() => import('./athlete/recovery_test_page'));
 
 const SYSTEM_BAR_COLOUR = '#090B0E';
 
@@ -77,7 +78,8 @@ async function main(): Promise<void> {
 
 const query = new URLSearchParams(location.search);
 const kitPage = query.has('kit') ? <KitPage /> : query.has('panels') ? <PanelKitPage />
-  : query.has('athletekit') ? <AthleteKitPage /> : query.has('workouttest') ? <WorkoutTestPage /> : null;
+  : query.has('athletekit') ? <AthleteKitPage /> : query.has('workouttest') ? <WorkoutTestPage />
+  : query.has('recoverytest') ? <RecoveryTestPage /> : null;
 if (kitPage !== null) {
   const { VaskoraFrame, VaskoraNavigator } = await ui;
   root.render(

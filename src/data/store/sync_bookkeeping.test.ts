@@ -256,13 +256,17 @@ describe('batches', () => {
     ]);
   });
 
-  it('leaves none of a page applied when its third record fails', async () => {
-    await t.store.applyRemoteRecord('setLogs', 'old', { clientId: 'c1' }, 1, 10, null);
+  it('leaves none of a page applied and the cursor where it was when its third record fails', async () => {
+    await t.store.applyRemoteRecords([pulled('old', 1)], 10);
     const before = [await records(), await meta()];
     await failOn('records', "NEW.id = 'bad'");
-    await expect(t.store.applyRemoteRecords([pulled('x', 1), pulled('old', 4, 70), pulled('bad', 1), pulled('y', 1)]))
+    await expect(t.store.applyRemoteRecords([pulled('x', 1), pulled('old', 4, 70), pulled('bad', 1), pulled('y', 1)], 20))
       .rejects.toThrow('disk full');
     expect([await records(), await meta()]).toEqual(before);
+    expect(await t.store.readSyncCursor()).toBe(10);
+    // A page with nothing to store still moves the cursor.
+    await t.store.applyRemoteRecords([{ ...pulled('w', 1), entity: 'waterLogs' }], 30);
+    expect(await t.store.readSyncCursor()).toBe(30);
   });
 
   it('settles every operation of one answer together, or none of them', async () => {

@@ -10,6 +10,7 @@ import {
 } from '../sync_models/queue';
 import { _decodeRecord, encodeJson } from './json_text';
 import { ProfileStore } from './profiles';
+import { writeSettingIn } from './settings';
 import { _metaFromMap, _queueFromMap, readMetaRow, readQueueRow, writeMetaRow, writeQueueRow } from './sync_rows';
 
 const MAX_CONFLICT_RETRIES = 5;
@@ -162,17 +163,22 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
   }
 
   /**
-   * Stores pulled records in one transaction, each by the rule of a single one: a page costs one commit, and a
-   * failure leaves none of them applied.
+   * Stores pulled records in one transaction, each by the rule of a single one, and then the page's cursor when
+   * given: a page costs one commit, and a failure leaves none of it applied and the cursor where it was.
    */
-  async applyRemoteRecords(records: readonly RemoteRecord[]): Promise<void> {
+  async applyRemoteRecords(records: readonly RemoteRecord[], cursor: number | null = null): Promise<void> {
     await this._ensureSyncReady();
     const wanted = records.filter((r) => isSyncEntity(r.entity) && r.id !== '');
-    if (wanted.length === 0) return;
+    const cursorText = cursor === null ? null : String(cursor);
+    if (wanted.length === 0) {
+      if (cursorText !== null) await this._writeSetting('sync_cursor', cursorText);
+      return;
+    }
     const at = now();
     const workspaceId = this._workspaceId;
     await this._db.transaction(async (tx) => {
       for (const r of wanted) await _applyRemoteIn(tx, r, workspaceId, at);
+      if (cursorText !== null) await writeSettingIn(tx, 'sync_cursor', cursorText);
     });
   }
 }

@@ -24,8 +24,11 @@ export function _incomingPayload(pass: SyncPass, change: SyncChange): RecordMap 
   return copy;
 }
 
-/** Hands the changes of the pulled kinds to the store in one transaction; one left alone for local edits counts too. */
-export async function _applyChanges(pass: SyncPass, changes: readonly SyncChange[]): Promise<number> {
+/**
+ * Hands the changes of the pulled kinds to the store in one transaction, with the page's cursor when given; one left
+ * alone for local edits counts too.
+ */
+export async function _applyChanges(pass: SyncPass, changes: readonly SyncChange[], cursor: number | null = null): Promise<number> {
   const records: RemoteRecord[] = [];
   for (const change of changes) {
     if (!PULLED_ENTITIES.includes(change.entity) || change.id === '') continue;
@@ -34,7 +37,7 @@ export async function _applyChanges(pass: SyncPass, changes: readonly SyncChange
       updatedAt: change.updatedAt, deletedAt: change.deletedAt,
     });
   }
-  await pass.store.applyRemoteRecords(records);
+  await pass.store.applyRemoteRecords(records, cursor);
   return records.length;
 }
 
@@ -94,8 +97,8 @@ export async function _pull(pass: SyncPass): Promise<number> {
   try {
     for (let page = 0; page < MAX_PULL_PAGES; page++) {
       const answer = await service.pull(cursor, size, workspace.workspaceId);
-      total += await _applyChanges(pass, answer.changes);
-      await store.writeSyncCursor(answer.nextCursor);
+      // The cursor is stored with the page's records, in the same transaction after them.
+      total += await _applyChanges(pass, answer.changes, answer.nextCursor);
       if (!answer.hasMore) break;
       cursor = answer.nextCursor;
     }

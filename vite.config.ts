@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -43,6 +43,41 @@ function precompress(): Plugin {
         walk(outDir);
       },
     },
+  };
+}
+
+// The entry starts the worker database and then loads the UI modules with dynamic imports. Everything those
+// imports reach (and the entry itself does not) goes into one chunk, rather than one small chunk per combination
+// of importers; the kit and test pages stay lazy chunks of their own.
+const ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
+const OWN_LAZY_PAGE = /\/\w*(kit_page|test_page)\.tsx$|pwa-register/;
+type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], Function>>[1];
+
+function staticClosure(ctx: ChunkingContext, seeds: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...seeds];
+  while (todo.length > 0) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+function startupChunkName(): Rolldown.CodeSplittingGroup['name'] {
+  let computedFor: unknown = null;
+  let members = new Set<string>();
+  return (id, ctx) => {
+    const entry = ctx.getModuleInfo(ENTRY);
+    if (entry === null) return null;
+    if (computedFor !== entry) {
+      const own = staticClosure(ctx, [ENTRY]);
+      const ui = staticClosure(ctx, entry.dynamicallyImportedIds.filter((d) => !OWN_LAZY_PAGE.test(d)));
+      members = new Set([...ui].filter((m) => !own.has(m)));
+      computedFor = entry;
+    }
+    return members.has(id) ? 'app' : null;
   };
 }
 
@@ -96,6 +131,7 @@ export default defineConfig({
     outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2022',
     // Second page: the SQL test harness that browser tests and benchmarks drive; the app never loads it.
     rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: startupChunkName() }] } },
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         sqltest: fileURLToPath(new URL('./src/platform/sql/harness.html', import.meta.url)),

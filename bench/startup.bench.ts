@@ -44,7 +44,11 @@ interface LoadFigures {
 
 const gzipSizes = new Map<string, number>();
 
+// The database worker's own scripts: the worker, the SQLite glue and its OPFS proxy.
+const SQLITE_SCRIPT = /\/assets\/(worker|dist|sqlite3[\w-]*?)-[\w-]{8}\.js$/;
+
 function fileKind(path: string): string {
+  if (SQLITE_SCRIPT.test(path)) return 'sqlite_js';
   if (path.endsWith('.js')) return 'js';
   if (path.endsWith('.css')) return 'css';
   if (path.endsWith('.wasm')) return 'wasm';
@@ -167,7 +171,7 @@ function report(prefix: string, loads: LoadFigures[], withBytes: boolean): void 
   console.log(`${prefix}_network_requests: ${median(loads.map((l) => l.networkRequests))} requests`);
   if (!withBytes) return;
   const first = loads[0]!.bytes;
-  for (const kind of ['js', 'css', 'wasm', 'font', 'other']) {
+  for (const kind of ['js', 'sqlite_js', 'css', 'wasm', 'font', 'other']) {
     const b = first.get(kind) ?? { raw: 0, gzip: 0 };
     console.log(`${prefix}_bytes_${kind}: ${(b.raw / 1024).toFixed(1)} KB raw, ${(b.gzip / 1024).toFixed(1)} KB gzip`);
   }

@@ -132,9 +132,45 @@ function openedDatabase(name: string): OpenDatabase {
   return entry;
 }
 
-// Integers outside the safe range arrive as BigInt; the interface reads every integer as a JS number.
-function toValue(v: unknown): SqlValue {
-  return typeof v === 'bigint' ? Number(v) : (v as SqlValue);
+const utf8 = new TextDecoder();
+
+// Reads rows straight off the C API: column names once per statement, texts decoded by their byte length (oo1's
+// per-row names and NUL scans cost a third of a large read). Integers are read as doubles: the interface reads
+// every integer as a JS number, exact within the safe range, rounded to nearest beyond it.
+function rowReader(sqlite3: Sqlite3Static, stmt: PreparedStatement): (stmt: PreparedStatement) => SqlRow {
+  const { capi, wasm } = sqlite3;
+  const raw = wasm.exports as unknown as { sqlite3_column_text(stmt: number, i: number): number; sqlite3_column_blob(stmt: number, i: number): number };
+  const names = stmt.getColumnNames();
+  const count = names.length;
+  return (s) => {
+    const p = s.pointer as number;
+    const row: SqlRow = {};
+    for (let i = 0; i < count; i++) {
+      let value: SqlValue;
+      switch (capi.sqlite3_column_type(p, i)) {
+        case capi.SQLITE_NULL:
+          value = null;
+          break;
+        case capi.SQLITE_INTEGER:
+        case capi.SQLITE_FLOAT:
+          value = capi.sqlite3_column_double(p, i);
+          break;
+        case capi.SQLITE_TEXT: {
+          const at = raw.sqlite3_column_text(p, i);
+          const n = capi.sqlite3_column_bytes(p, i);
+          value = n === 0 ? '' : utf8.decode(wasm.heap8u().subarray(at, at + n));
+          break;
+        }
+        default: {
+          const at = raw.sqlite3_column_blob(p, i);
+          const n = capi.sqlite3_column_bytes(p, i);
+          value = n === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + n);
+        }
+      }
+      row[names[i]!] = value;
+    }
+    return row;
+  };
 }
 
 function run<T>(entry: OpenDatabase, sql: string, params: readonly SqlValue[], each: (stmt: PreparedStatement) => void, done: () => T): T {
@@ -180,17 +216,13 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
     case 'query': {
       const rows: SqlRow[] = [];
       const t0 = performance.now();
-      let building = 0;
+      let read: ((stmt: PreparedStatement) => SqlRow) | null = null;
+      const { sqlite3 } = await getEngine();
       const result = run(openedDatabase(req.db), req.sql, req.params, (stmt) => {
-        const b0 = performance.now();
-        const raw = stmt.get({}) as Record<string, unknown>;
-        const row: SqlRow = {};
-        for (const key of Object.keys(raw)) row[key] = toValue(raw[key]);
-        rows.push(row);
-        building += performance.now() - b0;
+        read ??= rowReader(sqlite3, stmt);
+        rows.push(read(stmt));
       }, () => rows);
-      const total = performance.now() - t0;
-      timings.lastQuery = { rows: rows.length, run: total, rowObjects: building, steps: total - building };
+      timings.lastQuery = { rows: rows.length, run: performance.now() - t0 };
       return result;
     }
     case 'script':

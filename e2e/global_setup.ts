@@ -11,7 +11,11 @@ export default function setup(): () => void {
     throw new Error('chromium not found: run "apt-get install chromium" or set CHROMIUM_PATH');
   }
   const out = mkdtempSync(join(tmpdir(), 'vaskora-dist-'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], { stdio: 'inherit' });
+  // The folder is this run's own, so Vite's one-build-per-project lock (which a build running elsewhere
+  // in the same checkout would trip) does not apply.
+  execFileSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
+    stdio: 'inherit',
+  });
   process.env.VASKORA_E2E_DIST = out;
   return () => rmSync(out, { recursive: true, force: true });
 }

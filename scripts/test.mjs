@@ -17,14 +17,19 @@ function run(cmd, args, env = {}) {
   return r.status ?? 1;
 }
 
-function count(file) {
-  if (!existsSync(file)) return false;
-  const j = JSON.parse(readFileSync(file, 'utf8'));
-  passed += j.numPassedTests ?? 0;
-  failed += (j.numFailedTests ?? 0);
-  // A suite that failed to load counts as a failure even with no test inside it.
-  for (const s of j.testResults ?? []) if (s.status === 'failed' && (s.assertionResults ?? []).length === 0) failed++;
-  return true;
+// Adds a run's results to the totals. A run that exited non-zero without any failed test on record (its set-up
+// failed, a file did not load, an error escaped the tests) still counts as one failure.
+function count(file, status) {
+  let failedHere = 0;
+  if (existsSync(file)) {
+    const j = JSON.parse(readFileSync(file, 'utf8'));
+    passed += j.numPassedTests ?? 0;
+    failedHere += j.numFailedTests ?? 0;
+    // A suite that failed to load counts as a failure even with no test inside it.
+    for (const s of j.testResults ?? []) if (s.status === 'failed' && (s.assertionResults ?? []).length === 0) failedHere++;
+  }
+  if (status !== 0 && failedHere === 0) failedHere = 1;
+  failed += failedHere;
 }
 
 console.log('== type check');
@@ -35,13 +40,11 @@ if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) !== 0) {
 
 console.log('== unit and integration tests');
 const unitFile = join(out, 'unit.json');
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]);
-if (!count(unitFile)) failed++;
+count(unitFile, run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]));
 
 console.log('== browser tests');
 const e2eFile = join(out, 'e2e.json');
-const e2eStatus = run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eFile}`]);
-if (!count(e2eFile) && e2eStatus !== 0) failed++;
+count(e2eFile, run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eFile}`]));
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);

@@ -1,13 +1,14 @@
 // Binds the start-up work to the root view: built once with the view, started after its first frame, fed with
 // the page's lifecycle and disposed with the view.
 import { type RefObject, useEffect, useState } from 'react';
-import { VaskoraPageScaffold } from '../drawer_shell';
+import { CoachChatPage } from '../coach/coach_chat_page';
+import type { AppState } from '../data/app_state/app_state';
+import type { CoachLink } from '../data/domain_models/coach_link';
 import { packageInfo } from '../platform/package_info';
 import { ReminderService } from '../services/reminder_service';
 import { UpdateGate } from '../services/update/update_gate';
 import { UpdateService } from '../services/update/update_service';
 import type { NavigatorApi } from '../ui/navigator';
-import { PlaceholderBody } from '../ui/placeholder_page';
 import { showVaskoraUpdateSheet } from '../ui/update_sheet';
 import { showVaskoraWhatsNewSheet } from '../ui/whats_new_sheet';
 import { observeLifecycle } from './lifecycle';
@@ -15,20 +16,13 @@ import { NotificationPromptModel } from './notification_prompt';
 import { type StartupViews, VaskoraStartup } from './startup_notices';
 import type { StartupAppState } from './startup_state';
 
-const CHAT_TITLE = 'گفت‌وگو';
-
-const views = (prompt: NotificationPromptModel): StartupViews => ({
+const views = (prompt: NotificationPromptModel, appState: StartupAppState): StartupViews => ({
   whatsNew: (nav, notes) => showVaskoraWhatsNewSheet(nav, notes),
   notificationPrompt: () => prompt.show(() => ReminderService.instance.requestPermission()),
   updateSheet: (nav, check, fallback) => showVaskoraUpdateSheet(nav, check, fallback),
-  // Until the coach chat screen exists, the chat opens as an empty page of its own.
+  // The shell hands the one AppState, whose links are full records.
   chat: async (nav, link) => {
-    await nav.push(
-      <div data-testid="coach-chat-page" data-link-id={link.id} style={{ display: 'contents' }}>
-        <VaskoraPageScaffold title={CHAT_TITLE} showSupport={false}
-          body={<PlaceholderBody title={CHAT_TITLE} path="COACH // CHAT" />} />
-      </div>,
-    );
+    await nav.push(<CoachChatPage appState={appState as AppState} link={link as CoachLink} />);
   },
 });
 
@@ -44,7 +38,7 @@ export function useVaskoraStartup(appState: StartupAppState, navigatorRef: RefOb
       reminders: ReminderService.instance,
       updateService,
       updateGate: new UpdateGate(appState.store, () => updateService.check()),
-      views: views(prompt),
+      views: views(prompt, appState),
       navigator: () => navigatorRef.current,
       selectSection,
     });

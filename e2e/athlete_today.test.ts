@@ -63,6 +63,7 @@ describe('today section', () => {
     expect(await card.getByTestId('exercise-row').count()).toBe(3);
     expect(await page.getByTestId('titlebar-title').count()).toBeGreaterThan(0);
     expect(await page.getByText('سلام سارا').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('today-recovery-line').textContent()).toBe('هنوز دردی ثبت نکردی.');
     await page.screenshot({ path: '/tmp/athlete_today.png', fullPage: false });
     await page.getByTestId('today-start').click();
     await page.getByTestId('workout-session-page').waitFor();

@@ -13,9 +13,13 @@ import {
 } from '../ui/kit';
 import { VaskoraCampaignPanel } from '../ui/panels/campaign_panel';
 import { VolumeBarChart } from '../ui/panels/volume_bar_chart';
+import { openPainReportDialog } from './pain_report_dialog';
+import { buildAthleteRecoveryView } from './recovery_helpers';
+import { openAthleteRecoveryPage } from './recovery_page';
 import { HabitsSection, ReadinessCard, failureText, openReadiness } from './readiness_habits';
 import { completedToday, firstName, mealsDoneText, openSessions, suggestedDay } from './today_figures';
 import { TodayMeals } from './today_meals';
+import { TodayRecoveryCard } from './today_recovery_card';
 import { ActiveSessionCard, CompletedTodayCard, TodayWorkoutCard } from './today_workout_cards';
 import { WorkoutSessionPage } from './workout_session_page';
 import styles from './today_page.module.css';
@@ -96,6 +100,9 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
       <div className={styles.sections}>
         <ReadinessCard checkin={checkin} mayWrite={appState.canWriteActive}
           onOpen={() => void openReadiness(context, appState, id, checkin)} />
+        <TodayRecoveryCard view={buildAthleteRecoveryView(appState, id)} mayWrite={appState.canWriteActive}
+          onReport={() => void openPainReportDialog(context, appState, id)}
+          onOpen={() => void openAthleteRecoveryPage(context, appState)} />
         {workout}
         {campaign !== null && <VaskoraCampaignPanel summary={campaign} />}
         <SectionLabel title="امروز در یک نگاه" tag="SNAPSHOT" />

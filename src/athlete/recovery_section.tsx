@@ -35,7 +35,7 @@ export function AthleteRecoverySection({ appState }: AthleteRecoverySectionProps
         <div className={styles.body} data-testid="recovery-section-summary">{sectionSummary(view)}</div>
         {alert !== undefined && <div className={styles.small} data-testid="recovery-section-alert">{alert.body}</div>}
         <div className={styles.buttons}>
-          <div className={styles.grow}><AddPainReportButton appState={appState} testId="recovery-section-add" /></div>
+          <div className={styles.wide}><AddPainReportButton appState={appState} testId="recovery-section-add" /></div>
           <div className={styles.grow}>
             <VaskoraButton label={SECTION_FULL_TREND} tone="secondary" expand icon={<HeartMonitorIcon size={18} />}
               onPressed={() => void openAthleteRecoveryPage(context, appState)} testId="recovery-section-open-page" />

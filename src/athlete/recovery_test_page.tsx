@@ -1,5 +1,5 @@
 // A page for browser tests and screenshots of the recovery screens (opened with /?recoverytest): a real state over
-// the browser database with one athlete and two pain reports, the recovery card and a button that pushes the page.
+// the browser database with one athlete and two pain reports (knee and lower back), the recovery card and a button that pushes the page.
 // Tests drive it through window.vaskoraRecovery.
 import { useEffect, useState } from 'react';
 import { AppState } from '../data/app_state/app_state';
@@ -30,9 +30,9 @@ async function _openState(): Promise<AppState> {
       name: 'سارا', goal: '', age: '', height: '', weight: '', injuries: '', notes: '',
     }));
     const id = state.activeAthlete!.id;
-    await state.savePainReport(id, { kind: 'soreness', region: 'quad', severity: 4, onset: 'afterTraining', note: '' });
+    await state.savePainReport(id, { kind: 'pain', region: 'lower-back', severity: 5, onset: 'gradual', note: '' });
     await state.savePainReport(id, {
-      kind: 'pain', region: 'knee', severity: 6, onset: 'sudden', note: 'موقع پایین رفتن تیر میکشه',
+      kind: 'pain', region: 'knee', severity: 8, onset: 'sudden', note: 'موقع پایین رفتن تیر میکشه',
       exerciseName: 'اسکات', setIndex: 2,
     });
   }

@@ -131,7 +131,7 @@ export default defineConfig({
     outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2022',
     // Second page: the SQL test harness that browser tests and benchmarks drive; the app never loads it.
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: startupChunkName() }] } },
+      output: { codeSplitting: { groups: [{ name: startupChunkName(), debugName: 'startup modules' }] } },
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         sqltest: fileURLToPath(new URL('./src/platform/sql/harness.html', import.meta.url)),

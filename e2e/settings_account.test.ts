@@ -99,7 +99,11 @@ describe('account page', () => {
     expect(await page.getByTestId('account-delete-mismatch').count()).toBe(0);
     expect(await confirm.isDisabled()).toBe(false);
     await confirm.click();
+    // The local data went with it: the app is back at the role choice.
     await page.getByTestId('first-page-role').waitFor();
+    expect(await page.getByTestId('account-page').count()).toBe(0);
+    expect(await toastText(page)).toBe('حسابت پاک شد. هر وقت خواستی، با یه حساب تازه شروع کن.');
+    await page.screenshot({ path: '/tmp/settings/account_deleted.png' });
 
     const again = await fetch(server.origin + '/api/app/auth/login', {
       method: 'POST', headers: { 'content-type': 'application/json' },

@@ -4,7 +4,8 @@ import type { ServerConfig } from '../server/config';
 import { writeRelease } from '../server/releases';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
-import { goToSettings, openSettings, toastText } from './settings_steps';
+import { goToSettings, openSettings } from './settings_steps';
+import { dismissNotificationPrompt, openApp } from './startup_helpers';
 
 let server: RunningServer;
 let releaseServer: RunningServer;
@@ -105,15 +106,23 @@ describe('settings panels', () => {
       .toBe('هنوز نسخه ی تازهای برای انتشار نگذاشتیم.');
     await plain.context.close();
 
-    const { context, page } = await openSettings(browser, releaseServer.origin);
-    // The shell's own start-up check may offer the release first; put it off.
+    // The shell's own start-up check offers the release first; put it off, then open the settings.
+    const { context, page } = await openApp(browser, releaseServer.origin, { role: 'athlete', athleteName: 'سارا' });
+    await dismissNotificationPrompt(page);
     const sheet = page.getByTestId('update-sheet');
+    await sheet.waitFor();
+    await page.getByTestId('update-later').click();
+    await sheet.waitFor({ state: 'detached' });
+    await goToSettings(page);
     await page.getByTestId('settings-update-ready').waitFor();
-    if (await sheet.count()) await page.keyboard.press('Escape');
     expect(await page.getByTestId('settings-update-ready').textContent()).toBe('نسخه ی 9.0.0 آمادهست؛ 5.0 مگابایت');
     await page.screenshot({ path: '/tmp/settings/update_ready.png', fullPage: true });
     await page.getByTestId('settings-update-install').click();
     await sheet.waitFor();
+    // Declining records the build as skipped; a manual check still offers it.
+    await page.getByTestId('update-later').click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('settings-update-install').count()).toBe(1);
     await context.close();
   });
 });

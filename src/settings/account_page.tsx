@@ -158,11 +158,15 @@ export function AccountPage({ appState, bottomPadding }: AccountPageProps) {
     setBusyFlag(true);
     try {
       await appState.deleteAccount(accountEmail);
-      if (!context.mounted()) return;
+      // The reload leaves no role, and the frame then redraws this page afresh: its route tells whether the
+      // page is still shown.
+      if (!(context.route?.isShown() ?? context.mounted())) return;
       email.text = '';
       password.text = '';
       showVaskoraMessage(context, t.ACCOUNT_DELETED);
       toTop();
+      // The reload left no role: the app is back at the role choice, which this page must not cover.
+      if (appState.role === null) context.popToFirst();
     } catch (e) {
       if (context.mounted()) {
         showVaskoraMessage(context, e instanceof AccountException ? e.message : t.DELETE_FAILED, { error: true });

@@ -155,4 +155,26 @@ describe('recovery screens', () => {
     expect(await page.getByTestId(`recovery-report-${back}`).count()).toBe(1);
     expect(await page.evaluate(() => window.vaskoraRecovery!.state.painReports.length)).toBe(1);
   });
+  it('hold a close that is under way and show its failure, keeping the report open', async () => {
+    const page = await openTestPage();
+    await openRecovery(page);
+    const { knee } = await reportIds(page);
+    // The close waits until the test lets it fail.
+    await page.evaluate(() => {
+      const s = window.vaskoraRecovery!.state as unknown as Record<string, unknown>;
+      const w = window as unknown as { failClose?: (e: Error) => void };
+      s['resolvePainReport'] = () => new Promise<void>((_, reject) => { w.failClose = reject; });
+    });
+    const toggle = page.getByTestId(`recovery-toggle-${knee}`);
+    await toggle.click();
+    await expect.poll(() => toggle.getAttribute('data-busy')).toBe('true');
+    expect(await toggle.isDisabled()).toBe(true);
+    expect(await page.getByTestId(`recovery-delete-${knee}`).isDisabled()).toBe(false);
+    await page.evaluate(() => (window as unknown as { failClose: (e: Error) => void }).failClose(new Error('disk full')));
+    await expect.poll(() => toast(page)).toBe('disk full');
+    expect(await page.getByTestId('vaskora-toast').last().getAttribute('data-error')).toBe('true');
+    await expect.poll(() => toggle.getAttribute('data-busy')).toBe('false');
+    expect(await toggle.textContent()).toBe('بسته شد');
+    expect(await page.getByTestId('recovery-open').locator(`[data-testid="recovery-report-${knee}"]`).count()).toBe(1);
+  });
 });

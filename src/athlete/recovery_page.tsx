@@ -22,6 +22,9 @@ import * as T from './recovery_texts';
 import { PlusIcon } from './today_icons';
 import styles from './recovery_page.module.css';
 
+// The today page's recovery card reads the same view and opens this page, both from here.
+export { buildAthleteRecoveryView } from './recovery_helpers';
+
 /** Pushes the recovery page and completes when it is closed. */
 export async function openAthleteRecoveryPage(context: VaskoraContext, appState: AppState): Promise<void> {
   await context.push(<AthleteRecoveryPage appState={appState} />);

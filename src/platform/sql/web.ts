@@ -92,6 +92,10 @@ function getClient(): Promise<WorkerClient> {
   return clientPromise;
 }
 
+// The worker starts as soon as this module loads, so the engine and the pool are ready by the time the app's
+// first open arrives instead of starting then. A failed start is forgotten (see above) and tried again on open.
+if (typeof window !== 'undefined' && typeof Worker !== 'undefined') getClient().catch(() => undefined);
+
 const databases = new Map<string, Promise<SqlDatabase>>();
 
 function checkName(name: string): void {

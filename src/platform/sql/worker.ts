@@ -251,6 +251,9 @@ function wireError(e: unknown): SqlWireError {
   return { name: 'Error', message: String(e) };
 }
 
+// Started before the page's first request arrives; the requests then wait for the same promises.
+getEngine().catch(() => undefined);
+
 let chain: Promise<void> = Promise.resolve();
 scope.onmessage = (ev) => {
   const req = ev.data;

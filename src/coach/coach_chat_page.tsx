@@ -183,7 +183,7 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
               enableSuggestions autocorrect enabled={canSend && !sending}
               inputFormatters={[limitLength(MAX_MESSAGE_LENGTH)]}
               onSubmitted={() => { if (canSend) void send(); }} testId="coach-chat-composer" />
-            <VaskoraButton label={SEND_LABEL} icon={<SendIcon size={18} />} tone="primary" expand busy={sending}
+            <VaskoraButton label={SEND_LABEL} icon={<span className={styles.mirrored}><SendIcon size={18} /></span>} tone="primary" expand busy={sending}
               onPressed={canSend && !sending ? () => void send() : null} testId="coach-chat-send" />
           </div>
         </div>

@@ -53,7 +53,10 @@ describe('settings panels', () => {
     await page.getByTestId('time-picker-hour').fill('22');
     await page.getByTestId('time-picker-cancel').click();
     expect(await page.getByTestId('settings-reminder-time').textContent()).toBe('07:05');
-    await page.screenshot({ path: '/tmp/settings/reminder_on.png', fullPage: true });
+    await page.getByTestId('settings-reminder').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/settings/reminder_on.png' });
+    await page.getByTestId('settings-about').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/settings/settings_bottom.png' });
 
     await page.getByTestId('settings-reminder-switch').click();
     await page.getByTestId('settings-reminder-time-row').waitFor({ state: 'detached' });
@@ -116,7 +119,8 @@ describe('settings panels', () => {
     await goToSettings(page);
     await page.getByTestId('settings-update-ready').waitFor();
     expect(await page.getByTestId('settings-update-ready').textContent()).toBe('نسخه ی 9.0.0 آمادهست؛ 5.0 مگابایت');
-    await page.screenshot({ path: '/tmp/settings/update_ready.png', fullPage: true });
+    await page.getByTestId('settings-update').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/settings/update_ready.png' });
     await page.getByTestId('settings-update-install').click();
     await sheet.waitFor();
     // Declining records the build as skipped; a manual check still offers it.

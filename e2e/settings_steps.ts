@@ -1,5 +1,6 @@
 // Shared steps of the settings browser tests: a phone-sized app with a seeded role, opened on the settings.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { settledProgress } from './shell_helpers';
 import { dismissNotificationPrompt, openApp } from './startup_helpers';
 
 /** Opens the app as an earlier build left it (role and name) and goes to the settings section. */
@@ -17,6 +18,8 @@ export async function goToSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'باز کردن منو' }).click();
   await page.locator('[data-testid^="menu-item-"]').last().click();
   await page.getByTestId('settings-page').waitFor();
+  // The drawer closes behind the choice; screenshots and taps wait until it rests.
+  while ((await settledProgress(page)) !== 0) await page.waitForTimeout(50);
 }
 
 export async function toastText(page: Page): Promise<string> {

@@ -41,6 +41,15 @@ function _button(label: string, testId: string, primary: boolean, options: TimeP
   return b;
 }
 
+// The dimmed backdrop can only be styled from a style sheet; one rule, added once.
+function _ensureBackdropRule(): void {
+  if (document.getElementById('time-picker-style')) return;
+  const style = document.createElement('style');
+  style.id = 'time-picker-style';
+  style.textContent = 'dialog[data-testid="time-picker"]::backdrop{background:rgba(0,0,0,0.6)}';
+  document.head.append(style);
+}
+
 export const webTimePicker: TimePicker = {
   pick(initial: TimeOfDay, options: TimePickerOptions): Promise<TimeOfDay | null> {
     return new Promise((resolve) => {
@@ -49,6 +58,7 @@ export const webTimePicker: TimePicker = {
         return;
       }
       const { look } = options;
+      _ensureBackdropRule();
       const dialog = document.createElement('dialog');
       dialog.dataset.testid = 'time-picker';
       dialog.dir = 'rtl';

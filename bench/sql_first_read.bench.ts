@@ -77,7 +77,8 @@ async function timedQuery(page: Page): Promise<Record<string, number>> {
 function report(prefix: string, runs: Array<Record<string, number>>): void {
   for (const key of Object.keys(runs[0]!)) {
     if (key === 'rows') continue;
-    console.log(`${prefix}_${key}: ${median(runs.map((r) => r[key] ?? 0)).toFixed(1)} ms`);
+    const [digits, unit] = key === 'fileReads' ? [0, 'calls'] : [1, 'ms'];
+    console.log(`${prefix}_${key}: ${median(runs.map((r) => r[key] ?? 0)).toFixed(digits)} ${unit}`);
   }
 }
 

@@ -23,7 +23,7 @@ export interface BlockReadCacheOptions {
   maxBytes: number;
 }
 
-export const DEFAULT_BLOCK_READ_CACHE: BlockReadCacheOptions = { blockSize: 1 << 20, maxBytes: 64 << 20 };
+export const DEFAULT_BLOCK_READ_CACHE: BlockReadCacheOptions = { blockSize: 1 << 20, maxBytes: 32 << 20 };
 
 type Original = Pick<BlockHandle, 'read' | 'write' | 'truncate' | 'close'>;
 
@@ -31,8 +31,15 @@ function bytesOf(view: ArrayBufferView): Uint8Array {
   return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
 }
 
+/** How many reads reached the handles, and the time they took in ms. */
+export interface BlockReadStats {
+  reads: number;
+  readMs: number;
+}
+
 /** Replaces read, write, truncate and close on `proto` (a handle class's prototype) with cached forms. */
-export function installBlockReadCache(proto: BlockHandle, options: BlockReadCacheOptions = DEFAULT_BLOCK_READ_CACHE): void {
+export function installBlockReadCache(proto: BlockHandle, options: BlockReadCacheOptions = DEFAULT_BLOCK_READ_CACHE): BlockReadStats {
+  const stats: BlockReadStats = { reads: 0, readMs: 0 };
   const { blockSize, maxBytes } = options;
   const original: Original = { read: proto.read, write: proto.write, truncate: proto.truncate, close: proto.close };
   // Per handle, blocks by index; one map of all blocks in use order for the size limit.
@@ -61,7 +68,10 @@ export function installBlockReadCache(proto: BlockHandle, options: BlockReadCach
       lru.delete(block);
     } else {
       const bytes = new Uint8Array(blockSize);
+      const t0 = performance.now();
       const length = original.read.call(h, bytes, { at: index * blockSize });
+      stats.reads++;
+      stats.readMs += performance.now() - t0;
       block = { bytes, length };
       blocks.set(index, block);
       cachedBytes += blockSize;
@@ -147,4 +157,5 @@ export function installBlockReadCache(proto: BlockHandle, options: BlockReadCach
     handles.delete(this);
     original.close.call(this);
   };
+  return stats;
 }

@@ -4,7 +4,7 @@ import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@s
 import { DATABASE_IN_OTHER_TAB, DATABASE_NOT_OPEN, type SqlRow, type SqlRunResult, type SqlValue } from './index';
 import type { SqlRequest, SqlResponse, SqlResult, SqlWireError } from './protocol';
 import { StatementCache } from './statement_cache';
-import { installBlockReadCache, type BlockHandle } from './block_read_cache';
+import { installBlockReadCache, type BlockHandle, type BlockReadStats } from './block_read_cache';
 
 interface WorkerScope {
   onmessage: ((ev: MessageEvent<SqlRequest>) => void) | null;
@@ -17,8 +17,9 @@ const scope = self as unknown as WorkerScope;
 export interface SqlWorkerTimings {
   startup: Record<string, number>;
   lastQuery: Record<string, number>;
+  fileReads: BlockReadStats;
 }
-const timings: SqlWorkerTimings = { startup: {}, lastQuery: {} };
+const timings: SqlWorkerTimings = { startup: {}, lastQuery: {}, fileReads: { reads: 0, readMs: 0 } };
 (self as unknown as { vaskoraSqlTimings: SqlWorkerTimings }).vaskoraSqlTimings = timings;
 async function timed<T>(into: Record<string, number>, name: string, step: () => Promise<T> | T): Promise<T> {
   const t0 = performance.now();
@@ -70,7 +71,7 @@ async function startEngine(): Promise<Engine> {
   const sqlite3 = await timed(t, 'engineInit', () => sqlite3InitModule());
   // Before the pool opens its handles: it reads every file's header through them.
   const handleClass = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: BlockHandle } }).FileSystemSyncAccessHandle;
-  if (handleClass) installBlockReadCache(handleClass.prototype);
+  if (handleClass) timings.fileReads = installBlockReadCache(handleClass.prototype);
   try {
     // preserveOnInitFailure: otherwise a failed start deletes the pool's folder, i.e. the user's data.
     const pool = await timed(t, 'poolInstall', () => sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }));
@@ -216,13 +217,17 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
     case 'query': {
       const rows: SqlRow[] = [];
       const t0 = performance.now();
+      const { reads, readMs } = timings.fileReads;
       let read: ((stmt: PreparedStatement) => SqlRow) | null = null;
       const { sqlite3 } = await getEngine();
       const result = run(openedDatabase(req.db), req.sql, req.params, (stmt) => {
         read ??= rowReader(sqlite3, stmt);
         rows.push(read(stmt));
       }, () => rows);
-      timings.lastQuery = { rows: rows.length, run: performance.now() - t0 };
+      timings.lastQuery = {
+        rows: rows.length, run: performance.now() - t0,
+        fileReads: timings.fileReads.reads - reads, fileReadMs: timings.fileReads.readMs - readMs,
+      };
       return result;
     }
     case 'script':

@@ -119,4 +119,51 @@ describe('coach chat', () => {
       expect(errors).toEqual([]);
       await context.close();
     });
+
+  it('a coach sees the athlete messages at the start side and its own at the end side, scrolled to the newest',
+    async () => {
+      const coach = await createAccount(server, { email: 'reza.chat@example.com', name: 'رضا کریمی', role: 'coach' });
+      const athlete = await createAccount(server, { email: 'mina.chat@example.com', name: 'مینا', role: 'athlete' });
+      const link = await linkAccounts(server, coach, athlete, { name: 'Tavan', tag: '7310' });
+      const linkId = String(link.id);
+      for (let i = 1; i <= 12; i++) {
+        const sent = await apiCall(server, athlete.accessToken, 'POST', `/api/app/coach-links/${linkId}/messages`,
+          { body: `پیام شماره ی ${i}`, clientMessageId: `m-${i}` });
+        expect(sent.status).toBe(201);
+      }
+
+      const { context, page, errors } = await openSettings(browser, server.origin, 'coach');
+      await signInThroughSettings(page, coach.email, coach.password);
+      await openChatFromNotification(page, linkId);
+      await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(12);
+      const title = ((await page.getByTestId('titlebar-title').last().textContent()) ?? '').trim();
+      expect(title).toBe(String(link.athleteName).trim());
+      const shown = await bubbleTexts(page);
+      expect(shown.every((b) => b.own === 'false' && b.label === title)).toBe(true);
+      expect(shown[11]!.body).toBe('پیام شماره ی 12');
+
+      await page.getByTestId('coach-chat-composer').fill('دیدم، ممنون.');
+      // On the kit's multi-line field the keyboard action is Ctrl+Enter; Enter alone starts a line.
+      await page.getByTestId('coach-chat-composer').press('Control+Enter');
+      await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(13);
+      expect((await bubbleTexts(page))[12]).toEqual({ own: 'true', label: 'من', body: 'دیدم، ممنون.' });
+      // The newest message is in view: the list was moved to its end.
+      await expect.poll(() => page.getByTestId('coach-chat-list').evaluate((el) =>
+        Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 2), { timeout: 5_000 }).toBe(true);
+      await page.screenshot({ path: '/tmp/chat/coach_view.png' });
+
+      // Own bubbles stand at the left edge and the athlete's at the right one.
+      const edges = await bubbles(page).evaluateAll((rows) => rows.map((r) => {
+        const b = (r.children[1] as HTMLElement).getBoundingClientRect();
+        return { left: b.left, right: b.right };
+      }));
+      const width = page.viewportSize()!.width;
+      expect(edges[12]!.left).toBeLessThan(30);
+      expect(edges[0]!.right).toBeGreaterThan(width - 30);
+
+      const read = await apiCall(server, athlete.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
+      expect((read.json.messages as { senderRole: string }[]).at(-1)!.senderRole).toBe('coach');
+      expect(errors).toEqual([]);
+      await context.close();
+    });
 });

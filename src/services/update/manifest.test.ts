@@ -16,10 +16,10 @@ function faultOf(value: unknown): string | null {
 }
 
 const INVALID = 'فایل آپدیت معتبر نیست.';
-const VERSION = 'version';
-const CODE = 'versionCode';
-const URL_FAULT = 'apkUrl';
-const SHA = 'sha256';
+const VERSION = 'شماره ی نسخه توی فایل آپدیت درست نیست.';
+const CODE = 'versionCode فایل آپدیت درست نیست.';
+const URL_FAULT = 'نشانی APK باید HTTPS و معتبر باشه.';
+const SHA = 'اثر انگشت فایل آپدیت درست نیست.';
 
 describe('UpdateManifest.fromJson', () => {
   it.each<[string, unknown, string | null]>([

@@ -7,10 +7,10 @@ import { clampNumber } from '../../domain/numbers';
 import { trimWs } from '../../domain/text';
 
 export const INVALID_MANIFEST_MESSAGE = 'فایل آپدیت معتبر نیست.';
-export const BAD_VERSION_MESSAGE = 'version';
-export const BAD_VERSION_CODE_MESSAGE = 'versionCode';
-export const BAD_APK_URL_MESSAGE = 'apkUrl';
-export const BAD_SHA256_MESSAGE = 'sha256';
+export const BAD_VERSION_MESSAGE = 'شماره ی نسخه توی فایل آپدیت درست نیست.';
+export const BAD_VERSION_CODE_MESSAGE = 'versionCode فایل آپدیت درست نیست.';
+export const BAD_APK_URL_MESSAGE = 'نشانی APK باید HTTPS و معتبر باشه.';
+export const BAD_SHA256_MESSAGE = 'اثر انگشت فایل آپدیت درست نیست.';
 
 /** 2^40 bytes: the largest size a manifest may state. */
 export const MAX_RELEASE_SIZE = 1_099_511_627_776;

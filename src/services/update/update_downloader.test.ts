@@ -140,7 +140,7 @@ describe('UpdateDownloader.download', () => {
     let fetched = 0;
     const d = new UpdateDownloader({ files, fetch: async () => { fetched++; return new Response(''); } });
     const error = await failure(d.download(manifest({ sha256: '' }), () => undefined, () => false));
-    expect((error as Error).message).toBe('sha256');
+    expect((error as Error).message).toBe('اثر انگشت فایل آپدیت درست نیست.');
     expect(fetched).toBe(0);
   });
 

@@ -50,7 +50,7 @@ describe('UpdateService.check against a stand-in server', () => {
   it.each<[string, Handler, string]>([
     ['a server error', (_q, res) => { res.statusCode = 503; res.end('{}'); }, `${'سرور آپدیت جواب '}503${' داد.'}`],
     ['a body that is not JSON', (_q, res) => res.end('<html>'), 'جواب سرور آپدیت معتبر نبود.'],
-    ['a manifest without a digest', (_q, res) => res.end(JSON.stringify({ version: '1.1.0', versionCode: 11, apkUrl: 'https://a.example/x.apk' })), 'sha256'],
+    ['a manifest without a digest', (_q, res) => res.end(JSON.stringify({ version: '1.1.0', versionCode: 11, apkUrl: 'https://a.example/x.apk' })), 'اثر انگشت فایل آپدیت درست نیست.'],
     ['a body that never ends', (_q, res) => { res.writeHead(200, { 'content-length': '100' }); res.write('{"ver'); }, 'سرور آپدیت دیر جواب داد. دوباره تلاش کن.'],
     ['an answer that never comes', () => undefined, 'سرور آپدیت دیر جواب داد. دوباره تلاش کن.'],
   ])('refuses %s', async (_name, h, message) => {

@@ -16,9 +16,6 @@ import styles from './account_page.module.css';
 
 export const SIGN_UP_PATH = '/auth/signup.html';
 
-// The kit's text field sets the caret on every change, which an <input type="email"> refuses with an
-// exception; until the field allows for that, e-mail fields take the plain text keyboard.
-const EMAIL_KEYBOARD = 'text';
 
 function _LogoutDialog({ close }: { close: (value: boolean) => void }) {
   return (
@@ -54,7 +51,7 @@ function _DeleteAccountDialog({ email, controller, close }: {
         ))}
         <div className={styles.field}>
           <VaskoraTextField controller={controller} label={t.DELETE_CONFIRM_LABEL} hint={email} required
-            keyboardType={EMAIL_KEYBOARD} textCapitalization="none" textInputAction="next" textDirection="ltr" textAlign="left"
+            keyboardType="email" textCapitalization="none" textInputAction="next" textDirection="ltr" textAlign="left"
             enableSuggestions={false} autocorrect={false} testId="account-delete-email" />
         </div>
         {typed.trim() !== '' && !_matches && (
@@ -191,7 +188,7 @@ export function AccountPage({ appState, bottomPadding }: AccountPageProps) {
         <VaskoraPanel testId="account-sign-in">
           <form ref={formRef} className={styles.form} autoComplete="on" onSubmit={onSubmit} noValidate>
             <SectionLabel title={t.SIGN_IN_LABEL} tag="SIGN IN" />
-            <VaskoraTextField controller={email} label={t.EMAIL_LABEL} required keyboardType={EMAIL_KEYBOARD} textCapitalization="none"
+            <VaskoraTextField controller={email} label={t.EMAIL_LABEL} required keyboardType="email" textCapitalization="none"
               textInputAction="next" autofillHints={['email', 'username']} enableSuggestions={false}
               autocorrect={false} textDirection="ltr" textAlign="left" testId="account-email" />
             <VaskoraTextField controller={password} label={t.PASSWORD_LABEL} required textInputAction="done"

@@ -97,7 +97,7 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
     const el = ref.current;
     if (!el || document.activeElement !== el) return;
     if (el.selectionStart !== value.selectionStart || el.selectionEnd !== value.selectionEnd) {
-      el.setSelectionRange(value.selectionStart, value.selectionEnd);
+      _setCaret(el, value.selectionStart, value.selectionEnd);
     }
   }, [value]);
 
@@ -113,7 +113,7 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
     controller.value = kept;
     if (kept.text !== el.value) {
       el.value = kept.text;
-      el.setSelectionRange(kept.selectionStart, kept.selectionEnd);
+      _setCaret(el, kept.selectionStart, kept.selectionEnd);
     }
     if (changed) onChanged?.(kept.text);
   };
@@ -167,4 +167,11 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
       {helperText && <div className={styles.helper}>{helperText}</div>}
     </div>
   );
+}
+
+// E-mail and number inputs have no caret the page may set (selectionStart is null and
+// setSelectionRange throws); their text is left where the browser put it.
+function _setCaret(el: HTMLInputElement | HTMLTextAreaElement, start: number, end: number): void {
+  if (el.selectionStart === null) return;
+  el.setSelectionRange(start, end);
 }

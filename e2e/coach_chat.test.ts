@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { apiCall, createAccount, distDir, linkAccounts, startServer, type RunningServer } from '../test_support/server';
-import { openSettings, toastText } from './settings_steps';
+import { goToSettings, openSettings, toastText } from './settings_steps';
 
 let server: RunningServer;
 let browser: Browser;
@@ -166,4 +166,37 @@ describe('coach chat', () => {
       expect(errors).toEqual([]);
       await context.close();
     });
+
+  it('signed out, the stored messages stay with the fetch error above them and the composer closed', async () => {
+    const coach = await createAccount(server, { email: 'nima.chat@example.com', name: 'نیما', role: 'coach' });
+    const athlete = await createAccount(server, { email: 'lale.chat@example.com', name: 'لاله', role: 'athlete' });
+    const link = await linkAccounts(server, coach, athlete, { name: 'Parsa', tag: '1402' });
+    const linkId = String(link.id);
+    const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
+    await signInThroughSettings(page, athlete.email, athlete.password);
+    await openChatFromNotification(page, linkId);
+    await page.getByTestId('coach-chat-composer').fill('پیام پیش از خروج');
+    await page.getByTestId('coach-chat-send').click();
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(1);
+
+    await page.goto(server.origin + '/');
+    await goToSettings(page);
+    await page.getByTestId('settings-account-open').click();
+    await page.getByTestId('account-logout').click();
+    await page.getByTestId('account-logout-confirm').click();
+    await page.getByTestId('account-sign-in').waitFor();
+
+    await page.goto(`${server.origin}/?notification=message:${linkId}`);
+    // The link stays on the install, so the tap still opens its chat.
+    await page.getByTestId('coach-chat-page').waitFor();
+    await page.getByTestId('coach-chat-error').waitFor();
+    expect(await page.getByTestId('coach-chat-error').textContent()).toBe('برای گرفتن پیامها باید آنلاین باشی.');
+    expect((await bubbleTexts(page)).map((b) => b.body)).toEqual(['پیام پیش از خروج']);
+    expect(await page.getByTestId('coach-chat-notice').textContent()).toBe('برای فرستادن پیام باید آنلاین باشی.');
+    expect(await page.getByTestId('coach-chat-composer').isDisabled()).toBe(true);
+    expect(await page.getByTestId('coach-chat-send').isDisabled()).toBe(true);
+    await page.screenshot({ path: '/tmp/chat/athlete_signed_out.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

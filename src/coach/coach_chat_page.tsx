@@ -23,6 +23,8 @@ const ForumIcon = icon('forum', <>
 </>);
 const SendIcon = icon('send', <path d="M20 4L4 11l6 2 2 6z M20 4l-10 9" />);
 
+/** The move to the newest message, with an ease-out cubic curve. */
+const SCROLL_MS = 220;
 /** Pull distance (px) past the top edge at which a release reloads. */
 const PULL_TO_LOAD = 70;
 
@@ -65,9 +67,25 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
     const frame = requestAnimationFrame(() => {
       const list = listRef.current;
       if (!list) return;
-      list.scrollTo({ top: list.scrollHeight, behavior: pendingScroll.animate ? 'smooth' : 'instant' });
+      const end = list.scrollHeight - list.clientHeight;
+      if (!pendingScroll.animate) {
+        list.scrollTop = end;
+        return;
+      }
+      const from = list.scrollTop;
+      const started = performance.now();
+      const step = (t: number) => {
+        const p = Math.min(1, (t - started) / SCROLL_MS);
+        list.scrollTop = from + (end - from) * (1 - (1 - p) ** 3);
+        if (p < 1) animation = requestAnimationFrame(step);
+      };
+      animation = requestAnimationFrame(step);
     });
-    return () => cancelAnimationFrame(frame);
+    let animation = 0;
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(animation);
+    };
   }, [pendingScroll]);
 
   const load = useCallback(async () => {

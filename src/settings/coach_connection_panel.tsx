@@ -1,4 +1,5 @@
 // The athlete's coach connection: its state in one sentence, the way to the coach link page and to the chat.
+import { CoachChatPage } from '../coach/coach_chat_page';
 import type { AppState } from '../data/app_state/app_state';
 import { useListenable, useNavigator, VaskoraButton, VaskoraPanel } from '../ui/kit';
 import { coachConnectionView } from './settings_helpers';
@@ -15,8 +16,8 @@ export function _CoachConnectionPanel({ appState }: { appState: AppState }) {
   const view = coachConnectionView(seat, link);
   // The coach link page is not built yet; a titled stand-in opens meanwhile.
   const openLink = () => void pushPlaceholderPage(context, t.COACH_LINK_PAGE_TITLE, 'ATHLETE // COACH');
-  // The chat page is not built yet; a stand-in titled with the coach's name opens meanwhile.
-  const openChat = () => void pushPlaceholderPage(context, link!.coachName, 'ATHLETE // CHAT');
+  const openChat = () => void context.push(
+    <CoachChatPage appState={appState} link={link!} counterpartTitle={link!.coachName} />);
   const button = view.button === 'manage'
     ? <VaskoraButton label={t.CONNECTION_MANAGE} icon={<LinkIcon size={18} />} tone="secondary" expand
       onPressed={openLink} testId="settings-coach-link-open" />

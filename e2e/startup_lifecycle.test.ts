@@ -1,0 +1,64 @@
+// The message poll follows the page's visibility: hidden stops it, shown again polls once and restarts it.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../test_support/chromium';
+import { createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
+import { openSettings } from './settings_steps';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer({ staticDir: distDir });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+// Headless pages are always visible; the test states the visibility the browser would report.
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+describe('message poll and page visibility', () => {
+  it('stops while the page is hidden, polls once when it is shown again and then every 45 s', async () => {
+    const account = await createAccount(server, { email: 'poll.athlete@example.com', name: 'سارا', role: 'athlete' });
+    const { context, page, errors } = await openSettings(browser, server.origin);
+    await page.clock.install();
+    const polls: number[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/app/coach-links') polls.push(Date.now());
+    });
+
+    await page.getByTestId('settings-account-open').click();
+    await page.getByTestId('account-email').fill(account.email);
+    await page.getByTestId('account-password').fill(account.password);
+    await page.getByTestId('account-login').click();
+    await page.getByTestId('account-signed-in').waitFor();
+
+    // Signed in, the poll runs on its 45 s beat.
+    await page.clock.runFor(46_000);
+    await expect.poll(() => polls.length, { timeout: 10_000 }).toBeGreaterThan(0);
+
+    await setVisibility(page, 'hidden');
+    await page.waitForTimeout(300);
+    const beforeHidden = polls.length;
+    await page.clock.runFor(140_000);
+    await page.waitForTimeout(500);
+    expect(polls.length).toBe(beforeHidden);
+
+    await setVisibility(page, 'visible');
+    await expect.poll(() => polls.length, { timeout: 10_000 }).toBe(beforeHidden + 1);
+    await page.clock.runFor(46_000);
+    await expect.poll(() => polls.length, { timeout: 10_000 }).toBe(beforeHidden + 2);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

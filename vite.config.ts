@@ -135,6 +135,7 @@ export default defineConfig({
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         sqltest: fileURLToPath(new URL('./src/platform/sql/harness.html', import.meta.url)),
+        storetest: fileURLToPath(new URL('./src/data/store/harness.html', import.meta.url)),
       },
     },
   },

@@ -1,36 +1,23 @@
 // The store in Chromium: the worker database keeps records, bookkeeping and settings across a reload, and the
 // session lives only in the encrypted secure storage.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
-import { startServer, type RunningServer } from '../test_support/server';
+import { distDir, startServer, type RunningServer } from '../test_support/server';
 
-const root = resolve(new URL('..', import.meta.url).pathname);
 const HARNESS = '/src/data/store/harness.html';
 const TOKEN = 'refresh-token-6f1c2e9a-do-not-store-in-clear';
 
-let outDir: string;
 let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  // The app build with the store's test page as one more entry, built once for this file.
-  outDir = mkdtempSync(join(tmpdir(), 'vaskora-store-e2e-'));
-  await build({
-    root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: { storetest: join(root, HARNESS) } } },
-  });
-  server = await startServer({ staticDir: outDir });
+  server = await startServer({ staticDir: distDir });
   browser = await launchBrowser();
 });
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
 });
 
 async function openHarness(page: Page): Promise<void> {

@@ -25,7 +25,9 @@ function precompress(): Plugin {
     name: 'vaskora-precompress',
     apply: 'build',
     enforce: 'post',
-    configResolved(config) { outDir = resolve(config.root, config.build.outDir); },
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle: {
       order: 'post',
       handler() {
@@ -35,7 +37,10 @@ function precompress(): Plugin {
             if (statSync(path).isDirectory()) walk(path);
             else if (COMPRESSIBLE.test(name) && statSync(path).size >= 1024) {
               const data = readFileSync(path);
-              writeFileSync(`${path}.br`, brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }));
+              writeFileSync(
+                `${path}.br`,
+                brotliCompressSync(data, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+              );
               writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
             }
           }
@@ -73,7 +78,10 @@ function startupChunkName(): Rolldown.CodeSplittingGroup['name'] {
     if (entry === null) return null;
     if (computedFor !== entry) {
       const own = staticClosure(ctx, [ENTRY]);
-      const ui = staticClosure(ctx, entry.dynamicallyImportedIds.filter((d) => !OWN_LAZY_PAGE.test(d)));
+      const ui = staticClosure(
+        ctx,
+        entry.dynamicallyImportedIds.filter((d) => !OWN_LAZY_PAGE.test(d)),
+      );
       members = new Set([...ui].filter((m) => !own.has(m)));
       computedFor = entry;
     }
@@ -81,7 +89,10 @@ function startupChunkName(): Rolldown.CodeSplittingGroup['name'] {
   };
 }
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string; build?: unknown };
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+  build?: unknown;
+};
 // A release build may stamp its own version and build number (VASKORA_APP_VERSION, VASKORA_BUILD_NUMBER).
 const appVersion = process.env.VASKORA_APP_VERSION || pkg.version;
 const appBuild = process.env.VASKORA_BUILD_NUMBER || String(buildNumberOfPackage({ ...pkg, version: appVersion }));
@@ -128,7 +139,10 @@ export default defineConfig({
     precompress(),
   ],
   build: {
-    outDir: 'dist', emptyOutDir: true, sourcemap: false, target: 'es2022',
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    target: 'es2022',
     // Second page: the SQL test harness that browser tests and benchmarks drive; the app never loads it.
     rolldownOptions: {
       output: { codeSplitting: { groups: [{ name: startupChunkName(), debugName: 'startup modules' }] } },

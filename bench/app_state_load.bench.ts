@@ -57,7 +57,10 @@ async function browserFigures(): Promise<void> {
   }
   const outDir = mkdtempSync(join(tmpdir(), 'vaskora-bench-state-dist-'));
   await build({
-    root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn',
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    mode: 'production',
+    logLevel: 'warn',
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: { statebench: join(root, HARNESS) } } },
   });
   const server = await startServer({ staticDir: outDir });

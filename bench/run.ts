@@ -18,7 +18,9 @@ function runOne(file: string): Promise<number> {
   });
 }
 
-const files = readdirSync(benchDir).filter((f) => f.endsWith('.bench.ts')).sort(compareCodeUnits);
+const files = readdirSync(benchDir)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .sort(compareCodeUnits);
 const failed: string[] = [];
 for (const file of files) {
   console.log(`== ${file}`);

@@ -1,6 +1,13 @@
 // Sync throughput of the app server on loopback: pushing and pulling 10,000 set-log operations, and
 // 200 clients syncing 100 operations each at once, every operation applied exactly once.
-import { apiCall, createAccount, linkAccounts, startServer, type RunningServer, type TestAccount } from '../test_support/server';
+import {
+  apiCall,
+  createAccount,
+  linkAccounts,
+  startServer,
+  type RunningServer,
+  type TestAccount,
+} from '../test_support/server';
 
 const TOTAL_OPS = 10_000;
 const CLIENTS = 200;
@@ -15,9 +22,23 @@ function p99(samples: number[]): number {
 function setLogOp(prefix: string, i: number, clientId: string) {
   const id = `${prefix}-${i}`;
   return {
-    id: `setLogs:${id}:1`, entity: 'setLogs', entityId: id, op: 'create', baseVersion: 0,
-    payload: { id, clientId, sessionId: `${prefix}-s${Math.floor(i / 20)}`, programItemId: `item-${i % 6}`, setIndex: (i % 5) + 1,
-      weight: 60 + (i % 10) * 2.5, reps: 5 + (i % 4), rpe: 8, done: true, updatedAt: 1_700_000_000_000 + i },
+    id: `setLogs:${id}:1`,
+    entity: 'setLogs',
+    entityId: id,
+    op: 'create',
+    baseVersion: 0,
+    payload: {
+      id,
+      clientId,
+      sessionId: `${prefix}-s${Math.floor(i / 20)}`,
+      programItemId: `item-${i % 6}`,
+      setIndex: (i % 5) + 1,
+      weight: 60 + (i % 10) * 2.5,
+      reps: 5 + (i % 4),
+      rpe: 8,
+      done: true,
+      updatedAt: 1_700_000_000_000 + i,
+    },
   };
 }
 
@@ -34,23 +55,45 @@ async function must(res: Promise<{ status: number; json: any; text: string }>): 
   return r.json;
 }
 
-async function pushAll(server: RunningServer, who: TestAccount, workspaceId: string, ops: unknown[], batch: number, samples: number[]): Promise<number> {
+async function pushAll(
+  server: RunningServer,
+  who: TestAccount,
+  workspaceId: string,
+  ops: unknown[],
+  batch: number,
+  samples: number[],
+): Promise<number> {
   let accepted = 0;
   for (let i = 0; i < ops.length; i += batch) {
     const body = { workspaceId, deviceId: 'bench', schemaVersion: 3, operations: ops.slice(i, i + batch) };
-    const answer = await timed(samples, () => must(apiCall(server, who.accessToken, 'POST', '/api/app/v1/sync/push', body)));
+    const answer = await timed(samples, () =>
+      must(apiCall(server, who.accessToken, 'POST', '/api/app/v1/sync/push', body)),
+    );
     accepted += answer.accepted.length;
     if (answer.conflicts.length + answer.rejected.length > 0) throw new Error('push refused operations');
   }
   return accepted;
 }
 
-async function pullAll(server: RunningServer, who: TestAccount, workspaceId: string, samples: number[]): Promise<Map<string, number>> {
+async function pullAll(
+  server: RunningServer,
+  who: TestAccount,
+  workspaceId: string,
+  samples: number[],
+): Promise<Map<string, number>> {
   const seen = new Map<string, number>();
   let cursor = 0;
   for (;;) {
-    const page = await timed(samples, () => must(apiCall(server, who.accessToken, 'GET',
-      `/api/app/v1/sync/pull?workspaceId=${workspaceId}&cursor=${cursor}&limit=200`)));
+    const page = await timed(samples, () =>
+      must(
+        apiCall(
+          server,
+          who.accessToken,
+          'GET',
+          `/api/app/v1/sync/pull?workspaceId=${workspaceId}&cursor=${cursor}&limit=200`,
+        ),
+      ),
+    );
     for (const c of page.changes) seen.set(`${c.entity}:${c.id}`, c.version);
     cursor = page.nextCursor;
     if (!page.hasMore) return seen;
@@ -68,7 +111,8 @@ try {
   const athlete = await createAccount(server, { email: 'bench-athlete@example.com', role: 'athlete' });
   const link = await linkAccounts(server, coach, athlete, { name: 'Bench', tag: '0001' });
   const clientId = String(link.clientId);
-  const workspaceId = (await must(apiCall(server, coach.accessToken, 'GET', '/api/app/v1/sync/state'))).workspaceId as string;
+  const workspaceId = (await must(apiCall(server, coach.accessToken, 'GET', '/api/app/v1/sync/state')))
+    .workspaceId as string;
 
   for (const batch of [CLIENT_BATCH, 500]) {
     const ops = Array.from({ length: TOTAL_OPS }, (_, i) => setLogOp(`b${batch}`, i, clientId));
@@ -88,34 +132,53 @@ try {
   // Many athletes of one coach syncing at once; each resends its last batch as if the answer had been lost.
   const athletes: TestAccount[] = [];
   for (let i = 0; i < CLIENTS; i += 20) {
-    athletes.push(...await Promise.all(Array.from({ length: Math.min(20, CLIENTS - i) }, (_, j) =>
-      createAccount(server, { email: `bench-a${i + j}@example.com`, role: 'athlete', password: 'bench-password' }))));
+    athletes.push(
+      ...(await Promise.all(
+        Array.from({ length: Math.min(20, CLIENTS - i) }, (_, j) =>
+          createAccount(server, { email: `bench-a${i + j}@example.com`, role: 'athlete', password: 'bench-password' }),
+        ),
+      )),
+    );
   }
   const clientIds: string[] = [];
   for (const a of athletes) {
-    const asked = await apiCall(server, a.accessToken, 'POST', '/api/app/coach-links/request', { handle: 'Bench#0001' });
-    const approved = await must(apiCall(server, coach.accessToken, 'POST', `/api/app/coach-links/${asked.json.link.id}/approve`, {}));
+    const asked = await apiCall(server, a.accessToken, 'POST', '/api/app/coach-links/request', {
+      handle: 'Bench#0001',
+    });
+    const approved = await must(
+      apiCall(server, coach.accessToken, 'POST', `/api/app/coach-links/${asked.json.link.id}/approve`, {}),
+    );
     clientIds.push(approved.link.clientId);
   }
   const samples: number[] = [];
   const start = performance.now();
-  const results = await Promise.all(athletes.map(async (a, n) => {
-    const ops = Array.from({ length: OPS_PER_CLIENT }, (_, i) => setLogOp(`c${n}`, i, clientIds[n]!));
-    const accepted = await pushAll(server, a, workspaceId, ops, CLIENT_BATCH, samples);
-    const replay = await pushAll(server, a, workspaceId, ops.slice(-CLIENT_BATCH), CLIENT_BATCH, samples);
-    const seen = await pullAll(server, a, workspaceId, samples);
-    return { accepted, replay, seen };
-  }));
+  const results = await Promise.all(
+    athletes.map(async (a, n) => {
+      const ops = Array.from({ length: OPS_PER_CLIENT }, (_, i) => setLogOp(`c${n}`, i, clientIds[n]!));
+      const accepted = await pushAll(server, a, workspaceId, ops, CLIENT_BATCH, samples);
+      const replay = await pushAll(server, a, workspaceId, ops.slice(-CLIENT_BATCH), CLIENT_BATCH, samples);
+      const seen = await pullAll(server, a, workspaceId, samples);
+      return { accepted, replay, seen };
+    }),
+  );
   const elapsed = performance.now() - start;
   for (const [n, r] of results.entries()) {
     const versions = [...r.seen.values()];
-    if (r.accepted !== OPS_PER_CLIENT || r.replay !== CLIENT_BATCH || r.seen.size !== OPS_PER_CLIENT || versions.some((v) => v !== 1)) {
-      throw new Error(`client ${n}: accepted ${r.accepted}, replayed ${r.replay}, pulled ${r.seen.size}, versions ${[...new Set(versions)]}`);
+    if (
+      r.accepted !== OPS_PER_CLIENT ||
+      r.replay !== CLIENT_BATCH ||
+      r.seen.size !== OPS_PER_CLIENT ||
+      versions.some((v) => v !== 1)
+    ) {
+      throw new Error(
+        `client ${n}: accepted ${r.accepted}, replayed ${r.replay}, pulled ${r.seen.size}, versions ${[...new Set(versions)]}`,
+      );
     }
   }
   const all = await pullAll(server, coach, workspaceId, []);
   const expected = 2 * TOTAL_OPS + CLIENTS * OPS_PER_CLIENT;
-  if (all.size !== expected || [...all.values()].some((v) => v !== 1)) throw new Error(`workspace holds ${all.size} of ${expected} or a record applied twice`);
+  if (all.size !== expected || [...all.values()].some((v) => v !== 1))
+    throw new Error(`workspace holds ${all.size} of ${expected} or a record applied twice`);
   report(`server_concurrent_${CLIENTS}_clients`, CLIENTS * OPS_PER_CLIENT, elapsed, samples);
   console.log(`server_concurrent_applied_once: ${CLIENTS * OPS_PER_CLIENT} ops`);
 } finally {

@@ -29,14 +29,46 @@ function record(i: number): [string, string, string, number] {
   const at = START + i * 60_000;
   if (i >= SET_LOGS) {
     const id = `meal-${i}`;
-    return ['mealLogs', id, JSON.stringify({ id, clientId: 'athlete-1', planId: 'plan-1', mealId: `slot-${i % 3}`,
-      date: new Date(at).toISOString().slice(0, 10), done: true, updatedAt: at }), at];
+    return [
+      'mealLogs',
+      id,
+      JSON.stringify({
+        id,
+        clientId: 'athlete-1',
+        planId: 'plan-1',
+        mealId: `slot-${i % 3}`,
+        date: new Date(at).toISOString().slice(0, 10),
+        done: true,
+        updatedAt: at,
+      }),
+      at,
+    ];
   }
   const id = `athlete-1-set-${i}`;
-  return ['setLogs', id, JSON.stringify({ id, sessionId: `athlete-1-session-${i % 800}`, clientId: 'athlete-1',
-    programId: 'athlete-1-program-0', itemId: `item-${i % 6}`, itemOrder: i % 6, exerciseId: 'back_squat',
-    exerciseName: 'Back squat', setIndex: (i % 5) + 1, targetReps: 5, unit: 'reps', weight: 60 + (i % 20) * 2.5,
-    reps: 5, rpe: 8, done: true, completedAt: at, updatedAt: at }), at];
+  return [
+    'setLogs',
+    id,
+    JSON.stringify({
+      id,
+      sessionId: `athlete-1-session-${i % 800}`,
+      clientId: 'athlete-1',
+      programId: 'athlete-1-program-0',
+      itemId: `item-${i % 6}`,
+      itemOrder: i % 6,
+      exerciseId: 'back_squat',
+      exerciseName: 'Back squat',
+      setIndex: (i % 5) + 1,
+      targetReps: 5,
+      unit: 'reps',
+      weight: 60 + (i % 20) * 2.5,
+      reps: 5,
+      rpe: 8,
+      done: true,
+      completedAt: at,
+      updatedAt: at,
+    }),
+    at,
+  ];
 }
 
 async function openHarness(page: Page, origin: string): Promise<void> {
@@ -47,7 +79,9 @@ async function openHarness(page: Page, origin: string): Promise<void> {
 async function seed(page: Page): Promise<void> {
   const exec = (sql: string, params: SqlValue[] = []) =>
     page.evaluate(([db, s, p]) => window.vaskoraSql!.execute(db, s, p), [DB, sql, params] as const);
-  await exec('CREATE TABLE records (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, updated_at INTEGER NOT NULL, PRIMARY KEY (collection, id))');
+  await exec(
+    'CREATE TABLE records (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, updated_at INTEGER NOT NULL, PRIMARY KEY (collection, id))',
+  );
   await exec('BEGIN');
   for (let start = 0; start < SET_LOGS + OTHERS; start += ROWS_PER_INSERT) {
     const rows = Array.from({ length: ROWS_PER_INSERT }, (_, k) => record(start + k));
@@ -64,11 +98,14 @@ async function workerTimings(page: Page): Promise<SqlWorkerTimings> {
 
 /** One query seen from the page and from inside the worker. */
 async function timedQuery(page: Page): Promise<Record<string, number>> {
-  const { ms, rows } = await page.evaluate(async ([db, sql]) => {
-    const started = performance.now();
-    const result = await window.vaskoraSql!.query(db, sql);
-    return { ms: performance.now() - started, rows: result.length };
-  }, [DB, QUERY] as const);
+  const { ms, rows } = await page.evaluate(
+    async ([db, sql]) => {
+      const started = performance.now();
+      const result = await window.vaskoraSql!.query(db, sql);
+      return { ms: performance.now() - started, rows: result.length };
+    },
+    [DB, QUERY] as const,
+  );
   if (rows !== SET_LOGS) throw new Error(`read ${rows} rows, expected ${SET_LOGS}`);
   const inside = (await workerTimings(page)).lastQuery;
   return { ...inside, roundTrip: ms };
@@ -89,7 +126,9 @@ async function main(): Promise<void> {
   }
   const dist = mkdtempSync(join(tmpdir(), 'vaskora-bench-first-read-'));
   try {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir', '--bypass-lock'], { stdio: 'inherit' });
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir', '--bypass-lock'], {
+      stdio: 'inherit',
+    });
     const server = await startServer({ staticDir: dist });
     const browser = await launchBrowser();
     try {

@@ -18,7 +18,9 @@ function report(where: string, t: RawThroughput): void {
 async function browserThroughput(): Promise<RawThroughput> {
   const dist = mkdtempSync(join(tmpdir(), 'vaskora-bench-dist-'));
   try {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit' });
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+      stdio: 'inherit',
+    });
     const server = await startServer({ staticDir: dist });
     try {
       const browser = await launchBrowser();

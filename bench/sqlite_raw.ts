@@ -5,7 +5,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SqlDatabase } from '../src/platform/sql/index';
 import { openNodeDatabase } from '../src/platform/sql/node';
-import { insertsInOneTransaction, rawThroughput, singleInsertTransactions, type RawThroughput } from '../src/platform/sql/throughput';
+import {
+  insertsInOneTransaction,
+  rawThroughput,
+  singleInsertTransactions,
+  type RawThroughput,
+} from '../src/platform/sql/throughput';
 
 export { insertsInOneTransaction, rawThroughput, singleInsertTransactions, type RawThroughput };
 

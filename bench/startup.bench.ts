@@ -91,8 +91,13 @@ async function seedContext(context: BrowserContext, origin: string, kind: BenchD
 }
 
 /** One load of the app in the context: figures of the page from navigation start. */
-async function measureLoad(context: BrowserContext, origin: string, distDir: string, scenario: Scenario,
-  throttle: number): Promise<LoadFigures> {
+async function measureLoad(
+  context: BrowserContext,
+  origin: string,
+  distDir: string,
+  scenario: Scenario,
+  throttle: number,
+): Promise<LoadFigures> {
   const page = await context.newPage();
   const fetched: string[] = [];
   let networkRequests = 0;
@@ -101,12 +106,15 @@ async function measureLoad(context: BrowserContext, origin: string, distDir: str
     if (!counting || request.serviceWorker()) return;
     const url = new URL(request.url());
     if (url.origin !== origin) return;
-    void request.response().then((response) => {
-      if (response && !response.fromServiceWorker()) {
-        networkRequests++;
-        fetched.push(url.pathname);
-      }
-    }).catch(() => undefined);
+    void request
+      .response()
+      .then((response) => {
+        if (response && !response.fromServiceWorker()) {
+          networkRequests++;
+          fetched.push(url.pathname);
+        }
+      })
+      .catch(() => undefined);
   };
   context.on('requestfinished', onRequestDone);
   await page.addInitScript({ content: startupProbeScript(scenario.target) });
@@ -126,7 +134,8 @@ async function measureLoad(context: BrowserContext, origin: string, distDir: str
   context.off('requestfinished', onRequestDone);
   await page.close();
   const usable = probe.usableAt!;
-  const after = probe.longTasks.filter((t) => t.start + t.duration > usable)
+  const after = probe.longTasks
+    .filter((t) => t.start + t.duration > usable)
     .map((t) => t.start + t.duration - Math.max(t.start, usable));
   return {
     fcp: probe.fcp,
@@ -143,13 +152,19 @@ async function checkTap(page: Page, scenario: Scenario): Promise<void> {
   const target = page.locator(scenario.target).first();
   if (scenario.seed === null) {
     await target.click();
-    await page.waitForFunction((sel) => document.querySelector(sel)?.getAttribute('aria-pressed') === 'true',
-      scenario.target, { timeout: 10_000 });
+    await page.waitForFunction(
+      (sel) => document.querySelector(sel)?.getAttribute('aria-pressed') === 'true',
+      scenario.target,
+      { timeout: 10_000 },
+    );
   } else {
     const before = await target.getAttribute('aria-label');
     await target.click();
-    await page.waitForFunction(([sel, label]) => document.querySelector(sel!)?.getAttribute('aria-label') !== label,
-      [scenario.target, before], { timeout: 10_000 });
+    await page.waitForFunction(
+      ([sel, label]) => document.querySelector(sel!)?.getAttribute('aria-label') !== label,
+      [scenario.target, before],
+      { timeout: 10_000 },
+    );
   }
 }
 
@@ -164,10 +179,22 @@ function report(prefix: string, loads: LoadFigures[], withBytes: boolean): void 
     const max = Math.max(...values);
     console.log(`${prefix}_${name}: ${median(values).toFixed(0)} ms (range ${min.toFixed(0)}-${max.toFixed(0)})`);
   };
-  line('fcp', loads.map((l) => l.fcp));
-  line('usable', loads.map((l) => l.usable));
-  line('long_task_total', loads.map((l) => l.longTaskTotal));
-  line('longest_task_after_usable', loads.map((l) => l.longTaskAfterUsable));
+  line(
+    'fcp',
+    loads.map((l) => l.fcp),
+  );
+  line(
+    'usable',
+    loads.map((l) => l.usable),
+  );
+  line(
+    'long_task_total',
+    loads.map((l) => l.longTaskTotal),
+  );
+  line(
+    'longest_task_after_usable',
+    loads.map((l) => l.longTaskAfterUsable),
+  );
   console.log(`${prefix}_network_requests: ${median(loads.map((l) => l.networkRequests))} requests`);
   if (!withBytes) return;
   const first = loads[0]!.bytes;
@@ -177,8 +204,13 @@ function report(prefix: string, loads: LoadFigures[], withBytes: boolean): void 
   }
 }
 
-async function coldLoads(browser: Browser, origin: string, distDir: string, scenario: Scenario,
-  throttle: number): Promise<LoadFigures[]> {
+async function coldLoads(
+  browser: Browser,
+  origin: string,
+  distDir: string,
+  scenario: Scenario,
+  throttle: number,
+): Promise<LoadFigures[]> {
   const loads: LoadFigures[] = [];
   for (let i = 0; i < LOADS; i++) {
     const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
@@ -193,7 +225,12 @@ async function coldLoads(browser: Browser, origin: string, distDir: string, scen
 }
 
 /** One cold load installs the service worker; the next loads open from its cache. */
-async function warmLoads(browser: Browser, origin: string, distDir: string, scenario: Scenario): Promise<LoadFigures[]> {
+async function warmLoads(
+  browser: Browser,
+  origin: string,
+  distDir: string,
+  scenario: Scenario,
+): Promise<LoadFigures[]> {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     if (scenario.seed !== null) await seedContext(context, origin, scenario.seed);
@@ -218,9 +255,13 @@ async function buildApp(outDir: string): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
       await build({
-        root, configFile: join(root, 'vite.config.ts'), mode: 'production', logLevel: 'warn',
+        root,
+        configFile: join(root, 'vite.config.ts'),
+        mode: 'production',
+        logLevel: 'warn',
         build: {
-          outDir, emptyOutDir: true,
+          outDir,
+          emptyOutDir: true,
           rolldownOptions: { input: { main: join(root, 'index.html'), statebench: join(root, HARNESS) } },
         },
       });
@@ -245,7 +286,11 @@ async function main(): Promise<void> {
   try {
     for (const scenario of SCENARIOS) {
       report(`startup_${scenario.name}_cold`, await coldLoads(browser, server.origin, outDir, scenario, 1), true);
-      report(`startup_${scenario.name}_cold_cpu4x`, await coldLoads(browser, server.origin, outDir, scenario, 4), false);
+      report(
+        `startup_${scenario.name}_cold_cpu4x`,
+        await coldLoads(browser, server.origin, outDir, scenario, 4),
+        false,
+      );
       report(`startup_${scenario.name}_warm`, await warmLoads(browser, server.origin, outDir, scenario), false);
     }
   } finally {

@@ -15,10 +15,23 @@ const READ_RUNS = 7;
 
 function setLog(i: number): Record<string, unknown> {
   return {
-    id: `set-${i}`, sessionId: `session-${i >> 4}`, clientId: 'client-1', programId: 'program-1',
-    itemId: `item-${i & 7}`, itemOrder: i & 7, exerciseId: 'back_squat', exerciseName: 'Back squat',
-    setIndex: (i & 3) + 1, targetReps: 5, unit: 'reps', weight: 100 + (i % 20) * 2.5, reps: 5, rpe: 8, done: true,
-    completedAt: 1_700_000_000_000 + i * 1_000, updatedAt: 1_700_000_000_000 + i * 1_000,
+    id: `set-${i}`,
+    sessionId: `session-${i >> 4}`,
+    clientId: 'client-1',
+    programId: 'program-1',
+    itemId: `item-${i & 7}`,
+    itemOrder: i & 7,
+    exerciseId: 'back_squat',
+    exerciseName: 'Back squat',
+    setIndex: (i & 3) + 1,
+    targetReps: 5,
+    unit: 'reps',
+    weight: 100 + (i % 20) * 2.5,
+    reps: 5,
+    rpe: 8,
+    done: true,
+    completedAt: 1_700_000_000_000 + i * 1_000,
+    updatedAt: 1_700_000_000_000 + i * 1_000,
   };
 }
 
@@ -57,8 +70,12 @@ async function main(): Promise<void> {
     await db.transaction(async (tx) => {
       for (let i = 0; i < READ_COUNT; i++) {
         const record = setLog(i);
-        await tx.execute('INSERT INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
-          ['setLogs', record['id'] as string, JSON.stringify(record), record['updatedAt'] as number]);
+        await tx.execute('INSERT INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)', [
+          'setLogs',
+          record['id'] as string,
+          JSON.stringify(record),
+          record['updatedAt'] as number,
+        ]);
       }
     });
     await db.close();

@@ -5,7 +5,14 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { apiCall, createAccount, linkAccounts, startServer, type RunningServer, type TestAccount } from '../test_support/server';
+import {
+  apiCall,
+  createAccount,
+  linkAccounts,
+  startServer,
+  type RunningServer,
+  type TestAccount,
+} from '../test_support/server';
 import { athleteRun, makePhone, type SyncPhone } from '../src/data/sync_engine/sync_testing';
 import type { RecordMap } from '../src/data/sync_models/queue';
 
@@ -19,7 +26,12 @@ const DAY = 86_400_000;
 const START = 1_700_000_000_000;
 const LOCAL_ATHLETE = 'athlete-local';
 
-interface Sizes { setLogs: number; sessions: number; mealLogs: number; total: number }
+interface Sizes {
+  setLogs: number;
+  sessions: number;
+  mealLogs: number;
+  total: number;
+}
 
 function sizes(share: number): Sizes {
   const setLogs = Math.floor(HISTORY.setLogs * share);
@@ -33,26 +45,62 @@ function history(n: Sizes, clientId: string): Array<[string, RecordMap]> {
   const out: Array<[string, RecordMap]> = [];
   for (let s = 0; s < SESSIONS; s++) {
     const at = START + Math.floor(s * 1.37) * DAY;
-    out.push(['workoutSessions', {
-      id: `session-${s}`, clientId, programId: 'program-1', dayIndex: s % 3, status: 'completed', startedAt: at,
-      completedAt: at + 3_600_000, elapsedSeconds: 3_600, notes: '', updatedAt: at + 3_600_000,
-    }]);
+    out.push([
+      'workoutSessions',
+      {
+        id: `session-${s}`,
+        clientId,
+        programId: 'program-1',
+        dayIndex: s % 3,
+        status: 'completed',
+        startedAt: at,
+        completedAt: at + 3_600_000,
+        elapsedSeconds: 3_600,
+        notes: '',
+        updatedAt: at + 3_600_000,
+      },
+    ]);
   }
   for (let i = 0; i < SET_LOGS; i++) {
     const s = i % SESSIONS;
     const at = START + Math.floor(s * 1.37) * DAY + i;
-    out.push(['setLogs', {
-      id: `set-${i}`, sessionId: `session-${s}`, clientId, programId: 'program-1', itemId: `item-${i % 6}`,
-      itemOrder: i % 6, exerciseId: 'back_squat', exerciseName: 'Back squat', setIndex: (i % 5) + 1, targetReps: 5,
-      unit: 'kg', weight: 60 + (i % 20) * 2.5, reps: 5, rpe: 8, done: true, completedAt: at, updatedAt: at,
-    }]);
+    out.push([
+      'setLogs',
+      {
+        id: `set-${i}`,
+        sessionId: `session-${s}`,
+        clientId,
+        programId: 'program-1',
+        itemId: `item-${i % 6}`,
+        itemOrder: i % 6,
+        exerciseId: 'back_squat',
+        exerciseName: 'Back squat',
+        setIndex: (i % 5) + 1,
+        targetReps: 5,
+        unit: 'kg',
+        weight: 60 + (i % 20) * 2.5,
+        reps: 5,
+        rpe: 8,
+        done: true,
+        completedAt: at,
+        updatedAt: at,
+      },
+    ]);
   }
   for (let d = 0; d < MEAL_LOGS; d++) {
     const at = START + Math.floor(d / 3) * DAY + d;
-    out.push(['mealLogs', {
-      id: `meal-${d}`, clientId, date: new Date(at).toISOString().slice(0, 10), mealId: `meal-slot-${d % 3}`,
-      status: 'eaten', notes: '', updatedAt: at,
-    }]);
+    out.push([
+      'mealLogs',
+      {
+        id: `meal-${d}`,
+        clientId,
+        date: new Date(at).toISOString().slice(0, 10),
+        mealId: `meal-slot-${d % 3}`,
+        status: 'eaten',
+        notes: '',
+        updatedAt: at,
+      },
+    ]);
   }
   return out;
 }
@@ -61,23 +109,44 @@ function rate(count: number, ms: number): number {
   return Math.floor(count / (ms / 1_000));
 }
 
-async function must(server: RunningServer, who: TestAccount, method: string, path: string, body?: unknown): Promise<any> {
+async function must(
+  server: RunningServer,
+  who: TestAccount,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<any> {
   const r = await apiCall(server, who.accessToken, method, path, body);
   if (r.status !== 200) throw new Error(`${path}: ${r.status} ${r.text.slice(0, 200)}`);
   return r.json;
 }
 
 /** The server alone: the same records as push operations in batches of 50, then pulled in pages of 200. */
-async function serverFigures(server: RunningServer, n: Sizes, coach: TestAccount, athlete: TestAccount, clientId: string) {
+async function serverFigures(
+  server: RunningServer,
+  n: Sizes,
+  coach: TestAccount,
+  athlete: TestAccount,
+  clientId: string,
+) {
   const TOTAL = n.total;
   const state = await must(server, athlete, 'GET', '/api/app/v1/sync/state');
   const ops = history(n, clientId).map(([entity, payload]) => ({
-    id: `${entity}:${payload['id']}:1`, entity, entityId: payload['id'], op: 'create', baseVersion: 0, payload,
+    id: `${entity}:${payload['id']}:1`,
+    entity,
+    entityId: payload['id'],
+    op: 'create',
+    baseVersion: 0,
+    payload,
   }));
   const pushStart = performance.now();
   for (let i = 0; i < ops.length; i += PUSH_BATCH) {
-    const answer = await must(server, athlete, 'POST', '/api/app/v1/sync/push',
-      { workspaceId: state.workspaceId, deviceId: 'bench', schemaVersion: 3, operations: ops.slice(i, i + PUSH_BATCH) });
+    const answer = await must(server, athlete, 'POST', '/api/app/v1/sync/push', {
+      workspaceId: state.workspaceId,
+      deviceId: 'bench',
+      schemaVersion: 3,
+      operations: ops.slice(i, i + PUSH_BATCH),
+    });
     if (answer.accepted.length !== Math.min(PUSH_BATCH, ops.length - i)) throw new Error('server refused operations');
   }
   const pushMs = performance.now() - pushStart;
@@ -85,7 +154,12 @@ async function serverFigures(server: RunningServer, n: Sizes, coach: TestAccount
   let cursor = 0;
   let pulled = 0;
   for (;;) {
-    const page = await must(server, coach, 'GET', `/api/app/v1/sync/pull?workspaceId=${state.workspaceId}&cursor=${cursor}&limit=${PULL_PAGE}`);
+    const page = await must(
+      server,
+      coach,
+      'GET',
+      `/api/app/v1/sync/pull?workspaceId=${state.workspaceId}&cursor=${cursor}&limit=${PULL_PAGE}`,
+    );
     pulled += page.changes.length;
     cursor = page.nextCursor;
     if (!page.hasMore) break;

@@ -12,7 +12,11 @@ let context: BrowserContext;
 let page: Page;
 
 async function openKit(): Promise<void> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, serviceWorkers: 'block' });
+  context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+  });
   page = await context.newPage();
   await page.goto(server.origin + '/?athletekit');
   await page.getByTestId('athletekit-page').waitFor();
@@ -66,7 +70,7 @@ describe('body map', () => {
     const figure = await map.getByTestId('body-map-figure').boundingBox();
     expect(plate!.height).toBe(310);
     expect(figure!.height).toBe(304);
-    expect(figure!.width).toBeCloseTo(304 * 109 / 300, 1);
+    expect(figure!.width).toBeCloseTo((304 * 109) / 300, 1);
 
     await tapFigure(map, 0.41, 0.64);
     expect(await block('map-pick').getByTestId('athletekit-picked').textContent()).toBe('quad');
@@ -98,7 +102,15 @@ describe('body map', () => {
     expect(await map.getByTestId('body-map-tab-back').getAttribute('aria-pressed')).toBe('true');
     expect(await map.getByTestId('body-map-figure').getAttribute('data-view')).toBe('back');
     expect(await chipTexts(map)).toEqual([
-      'ذوزنقه', 'سرشانه ی پشت', 'بالای کمر', 'زیربغل', 'کمر5', 'پشت\u200Cبازو', 'سرینی', 'همسترینگ', 'ساق6',
+      'ذوزنقه',
+      'سرشانه ی پشت',
+      'بالای کمر',
+      'زیربغل',
+      'کمر5',
+      'پشت\u200Cبازو',
+      'سرینی',
+      'همسترینگ',
+      'ساق6',
     ]);
     await tapFigure(map, 0.5, 0.134);
     expect(await page.getByTestId('athletekit-picked').textContent()).toBe('neck');
@@ -120,11 +132,18 @@ describe('body map', () => {
     expect(await map.getByRole('button', { name: /زانو/ }).count()).toBe(0);
     expect(await map.getByTestId('body-map-chip-knee').getAttribute('aria-label')).toBe('زانو، شدت 8');
     expect(await map.getByTestId('body-map-disclaimer').textContent()).toBe(
-      'این نقشه فقط محل گزارش رو نشون میده؛ تشخیص پزشکی نیست. برای هر ناحیه، شدت و توضیح خود ورزشکار ثبت میشه.');
-    const paints = await map.locator('[data-testid^="body-map-paint-"]').evaluateAll((els) => els.map((e) => [
-      e.getAttribute('data-testid'), e.getAttribute('data-color'), e.getAttribute('data-tint'),
-      e.getAttribute('data-heat'),
-    ]));
+      'این نقشه فقط محل گزارش رو نشون میده؛ تشخیص پزشکی نیست. برای هر ناحیه، شدت و توضیح خود ورزشکار ثبت میشه.',
+    );
+    const paints = await map
+      .locator('[data-testid^="body-map-paint-"]')
+      .evaluateAll((els) =>
+        els.map((e) => [
+          e.getAttribute('data-testid'),
+          e.getAttribute('data-color'),
+          e.getAttribute('data-tint'),
+          e.getAttribute('data-heat'),
+        ]),
+      );
     // Marks in their order; lower back and calf have no zone on the front figure; severity 2 is held at 0.25.
     expect(paints).toEqual([
       ['body-map-paint-knee', '#f8c701', '0.884', '0.130'],
@@ -132,15 +151,22 @@ describe('body map', () => {
       ['body-map-paint-neck', '#ffb020', '0.703', '0.075'],
     ]);
     // A pain number is light yellow, a soreness number orange.
-    const colour = (id: string) => map.getByTestId(`body-map-chip-${id}`).locator('span').nth(1)
-      .evaluate((e) => getComputedStyle(e).color);
+    const colour = (id: string) =>
+      map
+        .getByTestId(`body-map-chip-${id}`)
+        .locator('span')
+        .nth(1)
+        .evaluate((e) => getComputedStyle(e).color);
     expect(await colour('knee')).toBe('rgb(255, 221, 102)');
     expect(await colour('quad')).toBe('rgb(255, 176, 32)');
 
     await map.getByTestId('body-map-tab-back').click();
     expect(await map.getByTestId('body-map-label').textContent()).toBe('5 ناحیه علامتخورده');
-    expect(await map.locator('[data-testid^="body-map-paint-"]').evaluateAll((els) => els.map((e) =>
-      e.getAttribute('data-testid')))).toEqual(['body-map-paint-lower-back', 'body-map-paint-neck', 'body-map-paint-calf']);
+    expect(
+      await map
+        .locator('[data-testid^="body-map-paint-"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid'))),
+    ).toEqual(['body-map-paint-lower-back', 'body-map-paint-neck', 'body-map-paint-calf']);
     await shot(map, 'map-summary-back');
   });
 
@@ -159,7 +185,9 @@ describe('exercise pictures', () => {
     await buttons.first().waitFor();
     expect(await buttons.count()).toBe(3);
     expect(await buttons.evaluateAll((els) => els.map((e) => e.getAttribute('data-key')))).toEqual([
-      'back-squat', 'back-squat', 'ab-wheel',
+      'back-squat',
+      'back-squat',
+      'ab-wheel',
     ]);
     expect(await buttons.first().getAttribute('aria-label')).toBe('دیدن تصویر اسکوات با هالتر');
     const icon = row.getByTestId('exercise-visual-icon');
@@ -186,7 +214,9 @@ describe('exercise pictures', () => {
   it('shows the icon while the index loads and the picture once it has', async () => {
     const slow = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     let release: () => void = () => undefined;
-    const held = new Promise<void>((go) => { release = go; });
+    const held = new Promise<void>((go) => {
+      release = go;
+    });
     await slow.route('**/assets/exercises/index.json', async (route) => {
       await held;
       await route.continue();
@@ -208,12 +238,24 @@ describe('exercise pictures', () => {
     const frame = block('visuals').getByTestId('exercise-frame').first();
     const space = await frame.boundingBox();
     const { box, img } = await frame.evaluate(async (el) => {
-      const index = await (await fetch('/assets/exercises/index.json')).json() as
-        { items: { key: string; models: { male: { content: { x: number; y: number; width: number; height: number } } } }[] };
+      const index = (await (await fetch('/assets/exercises/index.json')).json()) as {
+        items: {
+          key: string;
+          models: { male: { content: { x: number; y: number; width: number; height: number } } };
+        }[];
+      };
       const c = index.items.find((i) => i.key === 'back-squat')!.models.male.content;
       const m = 0.04 * Math.max(c.width, c.height);
       const r = el.querySelector('img')!.getBoundingClientRect();
-      return { box: { l: Math.max(0, c.x - m), t: Math.max(0, c.y - m), w: Math.min(480, c.x + c.width + m) - Math.max(0, c.x - m), h: Math.min(480, c.y + c.height + m) - Math.max(0, c.y - m) }, img: { x: r.x, y: r.y, w: r.width } };
+      return {
+        box: {
+          l: Math.max(0, c.x - m),
+          t: Math.max(0, c.y - m),
+          w: Math.min(480, c.x + c.width + m) - Math.max(0, c.x - m),
+          h: Math.min(480, c.y + c.height + m) - Math.max(0, c.y - m),
+        },
+        img: { x: r.x, y: r.y, w: r.width },
+      };
     });
     const s = Math.min(space!.width / box.w, space!.height / box.h);
     expect(img.w).toBeCloseTo(480 * s, 1);
@@ -258,7 +300,7 @@ const results = async () => (await page.getByTestId('athletekit-results').textCo
 describe('pain report dialog', () => {
   // A failed case leaves no dialog over the page for the next one.
   afterEach(async () => {
-    while (await page.getByTestId('route-dialog').count() > 0) {
+    while ((await page.getByTestId('route-dialog').count()) > 0) {
       await page.keyboard.press('Escape');
       await page.waitForTimeout(50);
     }
@@ -311,7 +353,7 @@ describe('pain report dialog', () => {
     });
   });
 
-  it('saves the chosen kind, severity, onset, note and the opener\'s links as given', async () => {
+  it("saves the chosen kind, severity, onset, note and the opener's links as given", async () => {
     await page.getByTestId('athletekit-open-session').click();
     await dialog().waitFor();
     await dialog().getByTestId('body-map-tab-back').click();
@@ -333,9 +375,17 @@ describe('pain report dialog', () => {
     expect(await lastSave()).toEqual({
       clientId: 'kit-athlete',
       input: {
-        kind: 'soreness', region: 'hamstring', severity: 8, onset: 'afterTraining', note: '  بعد از ست دوم  ',
-        sessionId: 'session-7', programId: 'program-3', itemId: 'item-12', exerciseId: 'back-squat',
-        exerciseName: '  اسکوات با هالتر  ', setIndex: 2,
+        kind: 'soreness',
+        region: 'hamstring',
+        severity: 8,
+        onset: 'afterTraining',
+        note: '  بعد از ست دوم  ',
+        sessionId: 'session-7',
+        programId: 'program-3',
+        itemId: 'item-12',
+        exerciseId: 'back-squat',
+        exerciseName: '  اسکوات با هالتر  ',
+        setIndex: 2,
       },
     });
   });
@@ -369,7 +419,15 @@ describe('pain report dialog', () => {
     expect(saves.length).toBe(before + 1);
     expect(await lastSave()).toEqual({
       clientId: 'kit-athlete',
-      input: { kind: 'pain', region: 'chest', severity: 3, onset: 'morning', note: '', exerciseName: '   ', setIndex: 4 },
+      input: {
+        kind: 'pain',
+        region: 'chest',
+        severity: 3,
+        onset: 'morning',
+        note: '',
+        exerciseName: '   ',
+        setIndex: 4,
+      },
     });
   });
 
@@ -390,7 +448,9 @@ describe('pain report dialog', () => {
     await page.waitForTimeout(100);
     expect(await results()).toBe('true,true,true,false');
     await page.getByTestId('athletekit-release').click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="athletekit-saves"]')!.textContent!.includes('"abs"'));
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="athletekit-saves"]')!.textContent!.includes('"abs"'),
+    );
     expect(await page.getByTestId('vaskora-toast').count()).toBe(0);
   });
 

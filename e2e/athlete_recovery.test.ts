@@ -3,7 +3,14 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
-  ADD_REPORT, CLOSED_TOAST, DELETE_MESSAGE, DELETE_TITLE, DELETED_TOAST, HISTORY_TITLE, NO_OPEN_TITLE, REOPENED_TOAST,
+  ADD_REPORT,
+  CLOSED_TOAST,
+  DELETE_MESSAGE,
+  DELETE_TITLE,
+  DELETED_TOAST,
+  HISTORY_TITLE,
+  NO_OPEN_TITLE,
+  REOPENED_TOAST,
 } from '../src/athlete/recovery_texts';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
@@ -28,7 +35,12 @@ afterAll(async () => {
 });
 
 async function openTestPage(): Promise<Page> {
-  context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block', locale: 'fa-IR' });
+  context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+    locale: 'fa-IR',
+  });
   const page = await context.newPage();
   await page.goto(server.origin + '/?recoverytest');
   await page.getByTestId('recovery-section').waitFor();
@@ -68,8 +80,9 @@ describe('recovery screens', () => {
     const page = await openTestPage();
     expect(await page.getByTestId('recovery-section-open').textContent()).toBe('2 گزارش فعال');
     expect(await page.getByTestId('recovery-section-summary').textContent()).toBe('زانو · شدت 8 از ۱۰ · تازه');
-    expect(await page.getByTestId('recovery-section-alert').textContent())
-      .toBe('شدت گزارش بالاست. قبل از جلسه ی بعد با ورزشکار هماهنگ کن.');
+    expect(await page.getByTestId('recovery-section-alert').textContent()).toBe(
+      'شدت گزارش بالاست. قبل از جلسه ی بعد با ورزشکار هماهنگ کن.',
+    );
     await page.screenshot({ path: '/tmp/recovery_section.png' });
 
     await openRecovery(page);
@@ -82,7 +95,9 @@ describe('recovery screens', () => {
     expect(await alerts.count()).toBe(2);
     expect(await alerts.nth(0).textContent()).toContain('درد تازه در زانو');
     expect(await alerts.nth(1).textContent()).toContain('درد تازه در کمر');
-    const open = await page.getByTestId('recovery-open').locator('[data-testid^="recovery-report-"]')
+    const open = await page
+      .getByTestId('recovery-open')
+      .locator('[data-testid^="recovery-report-"]')
       .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-testid')));
     expect(open).toEqual([`recovery-report-${knee}`, `recovery-report-${back}`]);
     const kneeCard = await page.getByTestId(`recovery-report-${knee}`).textContent();
@@ -103,7 +118,13 @@ describe('recovery screens', () => {
     // A soreness report saved elsewhere marks its region at the next notification, and gets no card.
     await page.evaluate(() => {
       const s = window.vaskoraRecovery!.state;
-      return s.savePainReport(s.activeAthlete!.id, { kind: 'soreness', region: 'calf', severity: 3, onset: 'morning', note: '' });
+      return s.savePainReport(s.activeAthlete!.id, {
+        kind: 'soreness',
+        region: 'calf',
+        severity: 3,
+        onset: 'morning',
+        note: '',
+      });
     });
     await expect.poll(() => map.getByTestId('body-map-label').textContent()).toBe('3 ناحیه علامتخورده');
     expect(await page.locator('[data-testid^="recovery-report-"]').count()).toBe(2);
@@ -119,7 +140,9 @@ describe('recovery screens', () => {
     await page.getByTestId(`recovery-toggle-${knee}`).click();
     await expect.poll(() => toast(page)).toBe(CLOSED_TOAST);
     await reload(page);
-    expect(await page.getByTestId('recovery-history').locator(`[data-testid="recovery-report-${knee}"]`).count()).toBe(1);
+    expect(await page.getByTestId('recovery-history').locator(`[data-testid="recovery-report-${knee}"]`).count()).toBe(
+      1,
+    );
     expect(await texts(page, `recovery-toggle-${knee}`)).toEqual(['بازگشایی']);
     expect(await page.getByTestId('recovery-page').textContent()).toContain(HISTORY_TITLE);
     expect(await page.getByTestId('recovery-alert').count()).toBe(1);
@@ -163,14 +186,19 @@ describe('recovery screens', () => {
     await page.evaluate(() => {
       const s = window.vaskoraRecovery!.state as unknown as Record<string, unknown>;
       const w = window as unknown as { failClose?: (e: Error) => void };
-      s['resolvePainReport'] = () => new Promise<void>((_, reject) => { w.failClose = reject; });
+      s['resolvePainReport'] = () =>
+        new Promise<void>((_, reject) => {
+          w.failClose = reject;
+        });
     });
     const toggle = page.getByTestId(`recovery-toggle-${knee}`);
     await toggle.click();
     await expect.poll(() => toggle.getAttribute('data-busy')).toBe('true');
     expect(await toggle.isDisabled()).toBe(true);
     expect(await page.getByTestId(`recovery-delete-${knee}`).isDisabled()).toBe(false);
-    await page.evaluate(() => (window as unknown as { failClose: (e: Error) => void }).failClose(new Error('disk full')));
+    await page.evaluate(() =>
+      (window as unknown as { failClose: (e: Error) => void }).failClose(new Error('disk full')),
+    );
     await expect.poll(() => toast(page)).toBe('disk full');
     expect(await page.getByTestId('vaskora-toast').last().getAttribute('data-error')).toBe('true');
     await expect.poll(() => toggle.getAttribute('data-busy')).toBe('false');

@@ -26,7 +26,12 @@ afterAll(async () => {
 
 /** The app on its today section for the athlete "سارا" with the published two-day program. */
 async function openSeededApp(): Promise<{ page: Page; errors: string[] }> {
-  context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block', locale: 'fa-IR' });
+  context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+    locale: 'fa-IR',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -41,7 +46,10 @@ async function openSeededApp(): Promise<{ page: Page; errors: string[] }> {
 async function dismissPrompt(page: Page): Promise<void> {
   // The one-time notification prompt shows shortly after start-up on a fresh install.
   const later = page.getByTestId('notification-later');
-  const shown = await later.waitFor({ timeout: 4000 }).then(() => true, () => false);
+  const shown = await later.waitFor({ timeout: 4000 }).then(
+    () => true,
+    () => false,
+  );
   if (shown) await later.click();
 }
 

@@ -37,135 +37,160 @@ async function openChatFromNotification(page: Page, linkId: string): Promise<voi
 const bubbles = (page: Page) => page.getByTestId('coach-chat-bubble');
 
 async function bubbleTexts(page: Page): Promise<{ own: string | null; label: string; body: string }[]> {
-  return bubbles(page).evaluateAll((rows) => rows.map((r) => ({
-    own: r.getAttribute('data-own'),
-    label: (r.children[0] as HTMLElement).innerText,
-    body: (r.children[1] as HTMLElement).innerText,
-  })));
+  return bubbles(page).evaluateAll((rows) =>
+    rows.map((r) => ({
+      own: r.getAttribute('data-own'),
+      label: (r.children[0] as HTMLElement).innerText,
+      body: (r.children[1] as HTMLElement).innerText,
+    })),
+  );
 }
 
 describe('coach chat', () => {
-  it('an athlete sends a message the coach reads, gets the reply at the next 15 s refresh, and a too long one is refused',
-    async () => {
-      const coach = await createAccount(server, { email: 'ali.chat@example.com', name: 'علی رضایی', role: 'coach' });
-      const athlete = await createAccount(server, { email: 'sara.chat@example.com', name: 'سارا محمدی', role: 'athlete' });
-      const link = await linkAccounts(server, coach, athlete);
-      const linkId = String(link.id);
-
-      const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
-      await signInThroughSettings(page, athlete.email, athlete.password);
-      await openChatFromNotification(page, linkId);
-
-      // Nothing exchanged yet: the notice, and an open composer.
-      await page.getByTestId('coach-chat-empty').waitFor();
-      expect(await page.getByTestId('coach-chat-empty').innerText()).toContain('هنوز پیامی رد و بدل نشده. اولین پیام رو بفرست.');
-      expect(await page.getByTestId('coach-chat-notice').count()).toBe(0);
-      const title = (await page.getByTestId('titlebar-title').last().textContent()) ?? '';
-      expect(title.trim()).not.toBe('');
-      await page.screenshot({ path: '/tmp/chat/athlete_empty.png' });
-
-      // Blanks only: nothing is sent and no toast shows.
-      await page.getByTestId('coach-chat-composer').fill('   ');
-      await page.getByTestId('coach-chat-send').click();
-      await page.waitForTimeout(300);
-      expect(await page.getByTestId('vaskora-toast').count()).toBe(0);
-      expect(await bubbles(page).count()).toBe(0);
-
-      await page.getByTestId('coach-chat-composer').fill('  سلام مربی، برنامه ی این هفته رسید.  ');
-      await page.getByTestId('coach-chat-send').click();
-      await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(1);
-      expect(await bubbleTexts(page)).toEqual([{ own: 'true', label: 'من', body: 'سلام مربی، برنامه ی این هفته رسید.' }]);
-      expect(await page.getByTestId('coach-chat-composer').inputValue()).toBe('');
-
-      // The coach reads it on the server, sent by the athlete's side.
-      const read = await apiCall(server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
-      expect(read.status).toBe(200);
-      const sent = (read.json.messages as { body: string; senderRole: string }[]);
-      expect(sent.map((m) => [m.body, m.senderRole])).toEqual([['سلام مربی، برنامه ی این هفته رسید.', 'athlete']]);
-
-      // The coach's reply shows after the next silent refresh, marked read.
-      const reply = await apiCall(server, coach.accessToken, 'POST', `/api/app/coach-links/${linkId}/messages`,
-        { body: 'عالیه، از شنبه شروع کن.', clientMessageId: 'reply-1' });
-      expect(reply.status).toBe(201);
-      await page.clock.runFor(5_000);
-      expect(await bubbles(page).count()).toBe(1);
-      const reads: string[] = [];
-      page.on('request', (r) => { if (r.url().endsWith(`/coach-links/${linkId}/read`)) reads.push(r.method()); });
-      await page.clock.runFor(10_500);
-      await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(2);
-      expect((await bubbleTexts(page))[1]).toEqual({ own: 'false', label: title.trim(), body: 'عالیه، از شنبه شروع کن.' });
-      await expect.poll(() => reads, { timeout: 10_000 }).toEqual(['POST']);
-      const time = await bubbles(page).nth(1).locator('[dir="ltr"]').innerText();
-      expect(time).toMatch(/^\u2066?\d{4}-\d\d-\d\d {2}\d\d:\d\d\u2069?$/);
-      await page.screenshot({ path: '/tmp/chat/athlete_reply.png' });
-
-      // A tick with nothing new sends no read mark.
-      await page.clock.runFor(15_500);
-      await page.waitForTimeout(500);
-      expect(reads).toEqual(['POST']);
-
-      // 2,001 emoji are within the field's limit of 4,000 characters but over 4,000 UTF-16 units.
-      await page.getByTestId('coach-chat-composer').fill('💪'.repeat(2001));
-      await page.getByTestId('coach-chat-send').click();
-      await page.getByTestId('vaskora-toast').waitFor();
-      expect(await toastText(page)).toBe('پیامت بلند شد؛ حداکثر 4000 حرف بنویس.');
-      expect(await page.getByTestId('vaskora-toast').last().getAttribute('data-error')).toBe('true');
-      // The text stays for another try, the button is usable again, and nothing reached the server.
-      expect(await page.getByTestId('coach-chat-composer').inputValue()).toBe('💪'.repeat(2001));
-      expect(await page.getByTestId('coach-chat-send').getAttribute('aria-disabled')).toBe('false');
-      const after = await apiCall(server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
-      expect((after.json.messages as unknown[]).length).toBe(2);
-      await page.screenshot({ path: '/tmp/chat/athlete_too_long.png' });
-      expect(errors).toEqual([]);
-      await context.close();
+  it('an athlete sends a message the coach reads, gets the reply at the next 15 s refresh, and a too long one is refused', async () => {
+    const coach = await createAccount(server, { email: 'ali.chat@example.com', name: 'علی رضایی', role: 'coach' });
+    const athlete = await createAccount(server, {
+      email: 'sara.chat@example.com',
+      name: 'سارا محمدی',
+      role: 'athlete',
     });
+    const link = await linkAccounts(server, coach, athlete);
+    const linkId = String(link.id);
 
-  it('a coach sees the athlete messages at the start side and its own at the end side, scrolled to the newest',
-    async () => {
-      const coach = await createAccount(server, { email: 'reza.chat@example.com', name: 'رضا کریمی', role: 'coach' });
-      const athlete = await createAccount(server, { email: 'mina.chat@example.com', name: 'مینا', role: 'athlete' });
-      const link = await linkAccounts(server, coach, athlete, { name: 'Tavan', tag: '7310' });
-      const linkId = String(link.id);
-      for (let i = 1; i <= 12; i++) {
-        const sent = await apiCall(server, athlete.accessToken, 'POST', `/api/app/coach-links/${linkId}/messages`,
-          { body: `پیام شماره ی ${i}`, clientMessageId: `m-${i}` });
-        expect(sent.status).toBe(201);
-      }
+    const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
+    await signInThroughSettings(page, athlete.email, athlete.password);
+    await openChatFromNotification(page, linkId);
 
-      const { context, page, errors } = await openSettings(browser, server.origin, 'coach');
-      await signInThroughSettings(page, coach.email, coach.password);
-      await openChatFromNotification(page, linkId);
-      await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(12);
-      const title = ((await page.getByTestId('titlebar-title').last().textContent()) ?? '').trim();
-      expect(title).toBe(String(link.athleteName).trim());
-      const shown = await bubbleTexts(page);
-      expect(shown.every((b) => b.own === 'false' && b.label === title)).toBe(true);
-      expect(shown[11]!.body).toBe('پیام شماره ی 12');
+    // Nothing exchanged yet: the notice, and an open composer.
+    await page.getByTestId('coach-chat-empty').waitFor();
+    expect(await page.getByTestId('coach-chat-empty').innerText()).toContain(
+      'هنوز پیامی رد و بدل نشده. اولین پیام رو بفرست.',
+    );
+    expect(await page.getByTestId('coach-chat-notice').count()).toBe(0);
+    const title = (await page.getByTestId('titlebar-title').last().textContent()) ?? '';
+    expect(title.trim()).not.toBe('');
+    await page.screenshot({ path: '/tmp/chat/athlete_empty.png' });
 
-      await page.getByTestId('coach-chat-composer').fill('دیدم، ممنون.');
-      // On the kit's multi-line field the keyboard action is Ctrl+Enter; Enter alone starts a line.
-      await page.getByTestId('coach-chat-composer').press('Control+Enter');
-      await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(13);
-      expect((await bubbleTexts(page))[12]).toEqual({ own: 'true', label: 'من', body: 'دیدم، ممنون.' });
-      // The newest message is in view: the list was moved to its end.
-      await expect.poll(() => page.getByTestId('coach-chat-list').evaluate((el) =>
-        Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 2), { timeout: 5_000 }).toBe(true);
-      await page.screenshot({ path: '/tmp/chat/coach_view.png' });
+    // Blanks only: nothing is sent and no toast shows.
+    await page.getByTestId('coach-chat-composer').fill('   ');
+    await page.getByTestId('coach-chat-send').click();
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('vaskora-toast').count()).toBe(0);
+    expect(await bubbles(page).count()).toBe(0);
 
-      // Own bubbles stand at the left edge and the athlete's at the right one.
-      const edges = await bubbles(page).evaluateAll((rows) => rows.map((r) => {
+    await page.getByTestId('coach-chat-composer').fill('  سلام مربی، برنامه ی این هفته رسید.  ');
+    await page.getByTestId('coach-chat-send').click();
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(1);
+    expect(await bubbleTexts(page)).toEqual([{ own: 'true', label: 'من', body: 'سلام مربی، برنامه ی این هفته رسید.' }]);
+    expect(await page.getByTestId('coach-chat-composer').inputValue()).toBe('');
+
+    // The coach reads it on the server, sent by the athlete's side.
+    const read = await apiCall(server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
+    expect(read.status).toBe(200);
+    const sent = read.json.messages as { body: string; senderRole: string }[];
+    expect(sent.map((m) => [m.body, m.senderRole])).toEqual([['سلام مربی، برنامه ی این هفته رسید.', 'athlete']]);
+
+    // The coach's reply shows after the next silent refresh, marked read.
+    const reply = await apiCall(server, coach.accessToken, 'POST', `/api/app/coach-links/${linkId}/messages`, {
+      body: 'عالیه، از شنبه شروع کن.',
+      clientMessageId: 'reply-1',
+    });
+    expect(reply.status).toBe(201);
+    await page.clock.runFor(5_000);
+    expect(await bubbles(page).count()).toBe(1);
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(`/coach-links/${linkId}/read`)) reads.push(r.method());
+    });
+    await page.clock.runFor(10_500);
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(2);
+    expect((await bubbleTexts(page))[1]).toEqual({
+      own: 'false',
+      label: title.trim(),
+      body: 'عالیه، از شنبه شروع کن.',
+    });
+    await expect.poll(() => reads, { timeout: 10_000 }).toEqual(['POST']);
+    const time = await bubbles(page).nth(1).locator('[dir="ltr"]').innerText();
+    expect(time).toMatch(/^\u2066?\d{4}-\d\d-\d\d {2}\d\d:\d\d\u2069?$/);
+    await page.screenshot({ path: '/tmp/chat/athlete_reply.png' });
+
+    // A tick with nothing new sends no read mark.
+    await page.clock.runFor(15_500);
+    await page.waitForTimeout(500);
+    expect(reads).toEqual(['POST']);
+
+    // 2,001 emoji are within the field's limit of 4,000 characters but over 4,000 UTF-16 units.
+    await page.getByTestId('coach-chat-composer').fill('💪'.repeat(2001));
+    await page.getByTestId('coach-chat-send').click();
+    await page.getByTestId('vaskora-toast').waitFor();
+    expect(await toastText(page)).toBe('پیامت بلند شد؛ حداکثر 4000 حرف بنویس.');
+    expect(await page.getByTestId('vaskora-toast').last().getAttribute('data-error')).toBe('true');
+    // The text stays for another try, the button is usable again, and nothing reached the server.
+    expect(await page.getByTestId('coach-chat-composer').inputValue()).toBe('💪'.repeat(2001));
+    expect(await page.getByTestId('coach-chat-send').getAttribute('aria-disabled')).toBe('false');
+    const after = await apiCall(server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
+    expect((after.json.messages as unknown[]).length).toBe(2);
+    await page.screenshot({ path: '/tmp/chat/athlete_too_long.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a coach sees the athlete messages at the start side and its own at the end side, scrolled to the newest', async () => {
+    const coach = await createAccount(server, { email: 'reza.chat@example.com', name: 'رضا کریمی', role: 'coach' });
+    const athlete = await createAccount(server, { email: 'mina.chat@example.com', name: 'مینا', role: 'athlete' });
+    const link = await linkAccounts(server, coach, athlete, { name: 'Tavan', tag: '7310' });
+    const linkId = String(link.id);
+    for (let i = 1; i <= 12; i++) {
+      const sent = await apiCall(server, athlete.accessToken, 'POST', `/api/app/coach-links/${linkId}/messages`, {
+        body: `پیام شماره ی ${i}`,
+        clientMessageId: `m-${i}`,
+      });
+      expect(sent.status).toBe(201);
+    }
+
+    const { context, page, errors } = await openSettings(browser, server.origin, 'coach');
+    await signInThroughSettings(page, coach.email, coach.password);
+    await openChatFromNotification(page, linkId);
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(12);
+    const title = ((await page.getByTestId('titlebar-title').last().textContent()) ?? '').trim();
+    expect(title).toBe(String(link.athleteName).trim());
+    const shown = await bubbleTexts(page);
+    expect(shown.every((b) => b.own === 'false' && b.label === title)).toBe(true);
+    expect(shown[11]!.body).toBe('پیام شماره ی 12');
+
+    await page.getByTestId('coach-chat-composer').fill('دیدم، ممنون.');
+    // On the kit's multi-line field the keyboard action is Ctrl+Enter; Enter alone starts a line.
+    await page.getByTestId('coach-chat-composer').press('Control+Enter');
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(13);
+    expect((await bubbleTexts(page))[12]).toEqual({ own: 'true', label: 'من', body: 'دیدم، ممنون.' });
+    // The newest message is in view: the list was moved to its end.
+    await expect
+      .poll(
+        () =>
+          page
+            .getByTestId('coach-chat-list')
+            .evaluate((el) => Math.abs(el.scrollHeight - el.clientHeight - el.scrollTop) < 2),
+        { timeout: 5_000 },
+      )
+      .toBe(true);
+    await page.screenshot({ path: '/tmp/chat/coach_view.png' });
+
+    // Own bubbles stand at the left edge and the athlete's at the right one.
+    const edges = await bubbles(page).evaluateAll((rows) =>
+      rows.map((r) => {
         const b = (r.children[1] as HTMLElement).getBoundingClientRect();
         return { left: b.left, right: b.right };
-      }));
-      const width = page.viewportSize()!.width;
-      expect(edges[12]!.left).toBeLessThan(30);
-      expect(edges[0]!.right).toBeGreaterThan(width - 30);
+      }),
+    );
+    const width = page.viewportSize()!.width;
+    expect(edges[12]!.left).toBeLessThan(30);
+    expect(edges[0]!.right).toBeGreaterThan(width - 30);
 
-      const read = await apiCall(server, athlete.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
-      expect((read.json.messages as { senderRole: string }[]).at(-1)!.senderRole).toBe('coach');
-      expect(errors).toEqual([]);
-      await context.close();
-    });
+    const read = await apiCall(server, athlete.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
+    expect((read.json.messages as { senderRole: string }[]).at(-1)!.senderRole).toBe('coach');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 
   it('signed out, the stored messages stay with the fetch error above them and the composer closed', async () => {
     const coach = await createAccount(server, { email: 'nima.chat@example.com', name: 'نیما', role: 'coach' });

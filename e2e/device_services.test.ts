@@ -14,7 +14,12 @@ let browser: Browser;
 
 beforeAll(async () => {
   // The modules are loaded as source through a bare dev server on loopback.
-  vite = await createServer({ configFile: false, root: process.cwd(), logLevel: 'silent', server: { host: '127.0.0.1', port: 0, hmr: false } });
+  vite = await createServer({
+    configFile: false,
+    root: process.cwd(),
+    logLevel: 'silent',
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+  });
   await vite.listen();
   const address = vite.httpServer!.address();
   viteOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -42,7 +47,9 @@ async function modulePage(): Promise<Page> {
 describe('browser device services', () => {
   it('writes, reads and deletes temporary files in chunks', async () => {
     const page = await modulePage();
-    const result = await inPage(page, `
+    const result = await inPage(
+      page,
+      `
       const { WebFiles } = await import('/src/platform/files/web.ts');
       const fs = new WebFiles();
       const dir = (await fs.temporaryDirectory()) + '/updates';
@@ -60,14 +67,17 @@ describe('browser device services', () => {
       await fs.delete(path);
       await fs.delete(path);
       return { read, existed, storedSize, after: await fs.exists(path) };
-    `);
+    `,
+    );
     expect(result).toEqual({ read: [1, 2, 3, 4, 5], existed: true, storedSize: 5, after: false });
     await page.close();
   });
 
   it('compresses a large picture to a 1600-pixel JPEG with the real codec', async () => {
     const page = await modulePage();
-    const result = await inPage(page, `
+    const result = await inPage(
+      page,
+      `
       const { compressPhoto } = await import('/src/services/photo_service.ts');
       const { WebImageCodec } = await import('/src/platform/image_codec/web.ts');
       const canvas = new OffscreenCanvas(3000, 2000);
@@ -87,18 +97,28 @@ describe('browser device services', () => {
         refused = e.message;
       }
       return { type: photo.mimeType, soi: [photo.bytes[0], photo.bytes[1]], width: bitmap.width, height: bitmap.height, refused };
-    `);
-    expect(result).toEqual({ type: 'image/jpeg', soi: [0xff, 0xd8], width: 1600, height: 1067, refused: 'فایل انتخابشده عکس معتبری نیست.' });
+    `,
+    );
+    expect(result).toEqual({
+      type: 'image/jpeg',
+      soi: [0xff, 0xd8],
+      width: 1600,
+      height: 1067,
+      refused: 'فایل انتخابشده عکس معتبری نیست.',
+    });
     await page.close();
   });
 
   it('saves the training CSV as a download where the page cannot share files', async () => {
     const page = await modulePage();
     const download = page.waitForEvent('download');
-    await inPage(page, `
+    await inPage(
+      page,
+      `
       const { TrainingCsvService } = await import('/src/services/training_csv_service.ts');
       await TrainingCsvService.share('\\uFEFFdate\\n2026-12-21\\n', '2026-12-21');
-    `);
+    `,
+    );
     const file = await download;
     expect(file.suggestedFilename()).toBe('Vaskora-training-2026-12-21.csv');
     await page.close();
@@ -106,11 +126,14 @@ describe('browser device services', () => {
 
   it('never claims a notification permission the page does not have', async () => {
     const page = await modulePage();
-    const answer = await inPage(page, `
+    const answer = await inPage(
+      page,
+      `
       const { ReminderService } = await import('/src/services/reminder_service.ts');
       const service = new ReminderService({ debug: () => undefined });
       return { permission: Notification.permission, granted: await service.permissionGranted() };
-    `);
+    `,
+    );
     expect(answer.permission).not.toBe('granted');
     expect(answer.granted).toBe(false);
     await page.close();
@@ -120,7 +143,9 @@ describe('browser device services', () => {
     const context = await browser.newContext({ permissions: ['notifications'] });
     const page = await context.newPage();
     await page.goto(`${viteOrigin}/package.json`);
-    const result = await inPage(page, `
+    const result = await inPage(
+      page,
+      `
       await navigator.serviceWorker.register('/notification_click_sw.js');
       await navigator.serviceWorker.ready;
       const { WebNotifications } = await import('/src/platform/notifications/web.ts');
@@ -136,13 +161,16 @@ describe('browser device services', () => {
       await service.clearCoachMessage('link-1');
       const left = (await registration.getNotifications({ tag })).length;
       return { granted, first, second, shown, left };
-    `);
+    `,
+    );
     expect(result).toEqual({ granted: true, first: true, second: true, shown: [['two', 'message:link-1']], left: 0 });
     await context.close();
   });
 
   it('serves the illustration index and a picture from the built app', async () => {
-    const index = await (await fetch(`${server.origin}/assets/exercises/index.json`)).json() as { items: Array<{ models: { male: { asset: string } } }> };
+    const index = (await (await fetch(`${server.origin}/assets/exercises/index.json`)).json()) as {
+      items: Array<{ models: { male: { asset: string } } }>;
+    };
     expect(index.items).toHaveLength(231);
     const svg = await fetch(`${server.origin}/assets/exercises/${index.items[0]!.models.male.asset}`);
     expect(svg.status).toBe(200);

@@ -19,7 +19,9 @@ describe('app frame', () => {
   it('is served right to left in Persian with the local Vazirmatn font on a dark background', async () => {
     const page = await browser.newPage();
     const external: string[] = [];
-    page.on('request', (r) => { if (!r.url().startsWith(server.origin)) external.push(r.url()); });
+    page.on('request', (r) => {
+      if (!r.url().startsWith(server.origin)) external.push(r.url());
+    });
     await page.goto(server.origin + '/');
     await page.getByTestId('app-frame').waitFor();
     expect(await page.title()).toBe('Vaskora');

@@ -145,8 +145,11 @@ describe('kit page frame', () => {
     expect(await frame.getByTestId('screen-titlebar').count()).toBe(1);
     expect(await frame.getByTestId('drawer-toggle').count()).toBe(0);
     expect(await frame.getByTestId('friend-request-bell').count()).toBe(0);
-    for (const [n, badge, label] of [[1, '1', 'یک درخواست تازه'], [9, '9', '9 درخواست تازه'],
-      [10, '9+', '10 درخواست تازه']] as const) {
+    for (const [n, badge, label] of [
+      [1, '1', 'یک درخواست تازه'],
+      [9, '9', '9 درخواست تازه'],
+      [10, '9+', '10 درخواست تازه'],
+    ] as const) {
       await page.getByTestId(`kit-requests-${n}`).click();
       expect(await frame.getByTestId('friend-request-count').textContent()).toBe(badge);
       expect(await frame.getByTestId('friend-request-bell').getAttribute('aria-label')).toBe(label);
@@ -190,7 +193,9 @@ describe('kit fields and page body', () => {
 
   it('pulls to refresh with the mouse at the top edge and from the keyboard', async () => {
     const list = page.locator('[data-refreshable="true"]');
-    await list.evaluate((el) => { el.scrollTop = 40; });
+    await list.evaluate((el) => {
+      el.scrollTop = 40;
+    });
     // Away from the top edge a pull only scrolls.
     await page.mouse.move(200, 200);
     await page.mouse.down();
@@ -198,7 +203,9 @@ describe('kit fields and page body', () => {
     await page.mouse.up();
     await page.waitForTimeout(450);
     expect(await text('kit-refreshes')).toBe('0');
-    await list.evaluate((el) => { el.scrollTop = 0; });
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
     await page.mouse.move(200, 200);
     await page.mouse.down();
     await page.mouse.move(200, 260, { steps: 4 });

@@ -35,8 +35,9 @@ describe('athlete onboarding', () => {
 
     await page.getByTestId('first-page-athleteSetup').waitFor();
     expect(await title(page)).toBe('پروفایل ورزشکار');
-    const selected = await page.locator('[data-testid^="chip-"][data-selected="true"]').evaluateAll(
-      (els) => els.map((el) => el.getAttribute('data-testid')));
+    const selected = await page
+      .locator('[data-testid^="chip-"][data-selected="true"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
     expect(selected).toEqual(['chip-days-3', 'chip-level-beginner', 'chip-equipment-home']);
     expect(await page.getByTestId('chips-days').innerText()).toBe('۲ روز\n۳ روز\n۴ روز\n۵ روز');
     await page.screenshot({ path: '/tmp/p21/athlete_setup.png' });
@@ -125,8 +126,11 @@ describe('coach onboarding', () => {
     await page.getByTestId('athlete-goal').fill('  آمادگی عمومی  ');
     await next.click();
     expect(await title(page)).toBe('بازبینی');
-    expect(await page.getByTestId('review-row').allInnerTexts()).toEqual(['مربی\nعلی رضایی', 'ورزشکار\nسارا',
-      'هدف\nآمادگی عمومی']);
+    expect(await page.getByTestId('review-row').allInnerTexts()).toEqual([
+      'مربی\nعلی رضایی',
+      'ورزشکار\nسارا',
+      'هدف\nآمادگی عمومی',
+    ]);
 
     await page.getByTestId('titlebar-back').click();
     expect(await page.getByTestId('athlete-name').inputValue()).toBe('سارا');
@@ -161,7 +165,9 @@ describe('start-up faults', () => {
     await page.getByTestId('first-page-role').waitFor();
     // The local database stops answering: every statement from here on fails.
     await page.evaluate(() => {
-      Worker.prototype.postMessage = () => { throw new DOMException('gone', 'InvalidStateError'); };
+      Worker.prototype.postMessage = () => {
+        throw new DOMException('gone', 'InvalidStateError');
+      };
     });
     await page.getByTestId('role-card-athlete').click();
     await page.getByTestId('role-continue').click();

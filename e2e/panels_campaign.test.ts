@@ -5,7 +5,9 @@ import { block, shot, texts, usePanelsPage } from './panels_helpers';
 const view = usePanelsPage();
 let page: Page;
 
-beforeAll(() => { page = view.page; });
+beforeAll(() => {
+  page = view.page;
+});
 
 describe('campaign panel', () => {
   it('draws the athlete form as week chips with the behind state, its texts and a fill anchored at the left', async () => {
@@ -16,11 +18,15 @@ describe('campaign panel', () => {
     expect(await panel.getByTestId('campaign-subtitle').textContent()).toBe('پایه ی دو • 2025-03-08 تا 2025-03-14');
     expect(await panel.getByTestId('campaign-state').textContent()).toBe('عقبتر از تقویم');
     expect(await texts(panel.locator('[data-testid^="campaign-chip-"]'))).toEqual([
-      'W1 تمام', 'W2 عقب', 'W3 بعدی', 'W4 بعدی',
+      'W1 تمام',
+      'W2 عقب',
+      'W3 بعدی',
+      'W4 بعدی',
     ]);
     expect(await panel.getByRole('button').count()).toBe(0);
     expect(await panel.getByTestId('campaign-copy').textContent()).toBe(
-      'هفته ی 2 هنوز باز مونده؛ کمپین تا کاملشدنش جلو نمیره. جلسههای جامونده حذف نمیشن و از همونجا ادامه میدی.');
+      'هفته ی 2 هنوز باز مونده؛ کمپین تا کاملشدنش جلو نمیره. جلسههای جامونده حذف نمیشن و از همونجا ادامه میدی.',
+    );
     expect(await panel.getByTestId('campaign-footer').textContent()).toBe('6 از 12 جلسه • 2 جلسه جاافتاده');
     expect(await panel.getByTestId('campaign-open').textContent()).toBe('هفته ی 2 باز مونده');
 
@@ -45,7 +51,8 @@ describe('campaign panel', () => {
     await shot(page, dialog, 'campaign-excuse-dialog');
     expect(await dialog.locator('h2').textContent()).toBe('مرخصی هفته ی 2');
     expect(await dialog.textContent()).toContain(
-      'اگر این هفته سفر، بیماری یا استراحت برنامهریزیشده بوده، مرخصی ثبت کن تا جلسههای ناقص، جاافتاده حساب نشن.');
+      'اگر این هفته سفر، بیماری یا استراحت برنامهریزیشده بوده، مرخصی ثبت کن تا جلسههای ناقص، جاافتاده حساب نشن.',
+    );
     expect(await texts(dialog.getByRole('button'))).toEqual(['سفر', 'بیماری', 'استراحت برنامهریزیشده', 'شرایط دیگه']);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });

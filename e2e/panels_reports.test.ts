@@ -6,7 +6,9 @@ import { block, shot, texts, usePanelsPage } from './panels_helpers';
 const view = usePanelsPage();
 let page: Page;
 
-beforeAll(() => { page = view.page; });
+beforeAll(() => {
+  page = view.page;
+});
 
 describe('weekly report panel', () => {
   it('writes every signal chip with its value text and tone colour', async () => {
@@ -33,20 +35,30 @@ describe('weekly report panel', () => {
     const panel = block(page, 'weekly-full');
     const body = await panel.textContent();
     expect(body).toContain('12,500');
-    expect(await panel.getByTestId('weekly-range').textContent()).toBe('\u20662025-03-14\u2069 تا \u20662025-03-20\u2069');
-    expect(await panel.getByTestId('weekly-subtitle').textContent()).toBe('هفت روز اخیرت در یک نگاه؛ فقط از ثبتهای خودت.');
+    expect(await panel.getByTestId('weekly-range').textContent()).toBe(
+      '\u20662025-03-14\u2069 تا \u20662025-03-20\u2069',
+    );
+    expect(await panel.getByTestId('weekly-subtitle').textContent()).toBe(
+      'هفت روز اخیرت در یک نگاه؛ فقط از ثبتهای خودت.',
+    );
     expect(await panel.getByTestId('weekly-rpe-line').textContent()).toBe('RPE میانگین: 8  ·  عادتها: 9 از 14 (64٪)');
     expect(await panel.getByTestId('weekly-nutrition-line').textContent()).toBe(
-      'کالری میانگین: 2,141 kcal  ·  پروتئین: 131 g  ·  5 روز ثبت');
-    expect(await panel.getByTestId('weekly-meal-line').textContent()).toBe('پایبندی: 75٪  ·  21 از 28 وعده  ·  درد باز: 2');
+      'کالری میانگین: 2,141 kcal  ·  پروتئین: 131 g  ·  5 روز ثبت',
+    );
+    expect(await panel.getByTestId('weekly-meal-line').textContent()).toBe(
+      'پایبندی: 75٪  ·  21 از 28 وعده  ·  درد باز: 2',
+    );
   });
 
   it('a week with nothing logged reads the fallback texts, the coach subtitle and no chip row', async () => {
     const panel = block(page, 'weekly-empty');
     await shot(page, panel, 'weekly-empty');
     expect(await panel.getByTestId('weekly-subtitle').textContent()).toBe(
-      'خلاصه ی هفت روز اخیر این ورزشکار؛ فقط از ثبتهای همین پرونده.');
-    expect(await panel.getByTestId('weekly-rpe-line').textContent()).toBe('RPE میانگین: ثبت نشده  ·  عادتها: برنامهای نیست');
+      'خلاصه ی هفت روز اخیر این ورزشکار؛ فقط از ثبتهای همین پرونده.',
+    );
+    expect(await panel.getByTestId('weekly-rpe-line').textContent()).toBe(
+      'RPE میانگین: ثبت نشده  ·  عادتها: برنامهای نیست',
+    );
     expect(await panel.getByTestId('weekly-nutrition-line').textContent()).toBe('تغذیه: این هفته چیزی ثبت نشده');
     expect(await panel.getByTestId('weekly-meal-line').textContent()).toBe('وعدهها: 2 در 1 روز  ·  درد باز: 0');
     expect(await panel.textContent()).toContain('—');
@@ -55,7 +67,9 @@ describe('weekly report panel', () => {
 });
 
 async function barHeights(page: Page, id: string): Promise<number[]> {
-  return block(page, id).getByTestId('volume-bar').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
+  return block(page, id)
+    .getByTestId('volume-bar')
+    .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
 }
 
 describe('volume chart', () => {
@@ -68,7 +82,9 @@ describe('volume chart', () => {
     expect(Math.max(...heights)).toBeCloseTo(92, 1);
     const columns = chart.getByTestId('volume-column');
     expect(await texts(columns)).toEqual(['8,200W1', '12,500W2', '9,800W3', '0W4', '15,000W5', '11,251W6']);
-    const fills = await chart.getByTestId('volume-bar').evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
+    const fills = await chart
+      .getByTestId('volume-bar')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundColor));
     expect(fills.at(-1)).toBe('rgb(248, 199, 1)');
     expect(new Set(fills.slice(0, -1))).toEqual(new Set(['rgba(255, 255, 255, 0.15)']));
     const [a, b] = await columns.evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect()));
@@ -104,7 +120,9 @@ describe('volume chart', () => {
     await shot(page, chart, 'volume-long');
     const labels = await texts(chart.getByTestId('volume-column'));
     expect(labels.filter((t) => t !== '')).toEqual(['W1', 'W5', 'W9', 'W13', 'W17', 'W21', 'W25']);
-    const [a, b] = await chart.getByTestId('volume-column').evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect()));
+    const [a, b] = await chart
+      .getByTestId('volume-column')
+      .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect()));
     expect(Math.abs(a!.left - b!.right)).toBeCloseTo(3, 0);
   });
 });
@@ -115,9 +133,11 @@ describe('program change-log panel', () => {
     await shot(page, panel, 'changelog');
     expect(await panel.getByTestId('changelog-count').textContent()).toBe('3 VERSION');
     expect(await panel.getByTestId('changelog-row-3').textContent()).toBe(
-      'V3بلوک بهار2025-03-14•اسکات پشت جای پرس پا آمد.•ست های هفته ی سوم از ۳ به ۴ رسید.');
-    const borders = await panel.locator('[data-testid^="changelog-row-"]').evaluateAll((els) =>
-      els.map((e) => [e.getAttribute('data-testid'), getComputedStyle(e).borderTopColor]));
+      'V3بلوک بهار2025-03-14•اسکات پشت جای پرس پا آمد.•ست های هفته ی سوم از ۳ به ۴ رسید.',
+    );
+    const borders = await panel
+      .locator('[data-testid^="changelog-row-"]')
+      .evaluateAll((els) => els.map((e) => [e.getAttribute('data-testid'), getComputedStyle(e).borderTopColor]));
     expect(borders).toEqual([
       ['changelog-row-3', 'rgba(248, 199, 1, 0.32)'],
       ['changelog-row-2', 'rgba(248, 199, 1, 0.32)'],

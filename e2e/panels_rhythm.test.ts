@@ -11,16 +11,17 @@ const expected = new PanelFixtureState().activeRhythm!;
 
 const DAY_LABELS: Record<string, string> = { session: 'جلسه', checkin: 'آمادگی', rest: 'استراحت', empty: 'بدون ثبت' };
 
-beforeAll(() => { page = view.page; });
+beforeAll(() => {
+  page = view.page;
+});
 
 describe('rhythm body of the athlete section', () => {
   it('shows the XP, sessions and badges of the fixture with their tags', async () => {
     const section = block(page, 'athlete-rhythm');
     await shot(page, section, 'athlete-rhythm');
     // Six sessions of 15, the finished first week's training mission (30) and the first week's stamp (10).
-    const stat = (id: string) => Promise.all([
-      section.getByTestId(`${id}-value`).textContent(), section.getByTestId(`${id}-tag`).textContent(),
-    ]);
+    const stat = (id: string) =>
+      Promise.all([section.getByTestId(`${id}-value`).textContent(), section.getByTestId(`${id}-tag`).textContent()]);
     expect(await stat('rhythm-total')).toEqual(['130', 'LIFETIME']);
     expect(await stat('rhythm-week')).toEqual(['15', 'WEEK 2']);
     expect(await stat('rhythm-sessions')).toEqual(['6', 'SESSIONS']);
@@ -28,7 +29,8 @@ describe('rhythm body of the athlete section', () => {
     expect(earned).toBeGreaterThan(0);
     expect(await stat('rhythm-badges')).toEqual([String(earned), 'BADGES']);
     expect(await section.textContent()).toContain(
-      'امتیاز فقط برای جلسه، مأموریت و مهر مربی حساب میشه؛ نه برای وزنه یا حجم بیشتر.');
+      'امتیاز فقط برای جلسه، مأموریت و مهر مربی حساب میشه؛ نه برای وزنه یا حجم بیشتر.',
+    );
     expect(await section.getByTestId('rhythm-total').getAttribute('data-highlight')).toBe('true');
     expect(await section.getByTestId('rhythm-week').getAttribute('data-highlight')).toBe('false');
   });
@@ -64,10 +66,13 @@ describe('rhythm body of the athlete section', () => {
     expect(await chosen.textContent()).toContain('کنترل شدت');
     expect(await chosen.getByTestId('mission-tag').textContent()).toBe('انتخاب تیم');
     expect(await missions.textContent()).toContain(
-      'این مأموریت رو تیم پیشنهاد داده. میتونی یکی از انتخابهای خودت رو جاش بذاری.');
+      'این مأموریت رو تیم پیشنهاد داده. میتونی یکی از انتخابهای خودت رو جاش بذاری.',
+    );
     // The alternatives: the team's kind highlighted without a button, the other three with one.
     expect(await texts(missions.locator('[data-testid^="mission-choose-"]'))).toEqual([
-      'انتخاب این مأموریت', 'انتخاب این مأموریت', 'انتخاب این مأموریت',
+      'انتخاب این مأموریت',
+      'انتخاب این مأموریت',
+      'انتخاب این مأموریت',
     ]);
     expect(await missions.getByTestId('mission-choose-pacing').count()).toBe(0);
 
@@ -92,9 +97,12 @@ describe('rhythm body of the athlete section', () => {
     expect(expected.timeline.length).toBeGreaterThan(8);
     expect(await rows.count()).toBe(8);
     const first = expected.timeline[0]!;
-    expect(await rows.first().textContent()).toBe(first.title + first.text + first.date + (first.xp > 0 ? '+' + first.xp : ''));
+    expect(await rows.first().textContent()).toBe(
+      first.title + first.text + first.date + (first.xp > 0 ? '+' + first.xp : ''),
+    );
     expect(await section.getByTestId('rhythm-no-stamp').textContent()).toBe(
-      'هنوز مهر این هفته نرسیده؛ مأموریتها و جلسهها بدون مهر هم حساب میشن.');
+      'هنوز مهر این هفته نرسیده؛ مأموریتها و جلسهها بدون مهر هم حساب میشن.',
+    );
   });
 });
 
@@ -124,7 +132,8 @@ describe('team visibility card', () => {
     await card.getByText('روشن با اسم «سارا»').waitFor();
     // The coach's board of the same state now lists her.
     expect(await texts(block(page, 'coach-team-rhythm').getByTestId('team-rhythm-row'))).toEqual(
-      expect.arrayContaining([expect.stringContaining('سارا')]));
+      expect.arrayContaining([expect.stringContaining('سارا')]),
+    );
 
     await card.getByTestId('team-visibility-off').click();
     await card.getByText('خاموش؛ اسمت جایی دیده نمیشه.').waitFor();
@@ -134,8 +143,9 @@ describe('team visibility card', () => {
     const section = block(page, 'athlete-rhythm-guest');
     await shot(page, section, 'athlete-rhythm-guest');
     const empty = section.getByTestId('athlete-rhythm-empty');
-    expect(await empty.textContent()).toBe('هنوز ریتمی شروع نشده' +
-      'با فعال شدن برنامه ی کمپین، جلسهها، مأموریتها و نشانهای ریتم اینجا ساخته میشن.');
+    expect(await empty.textContent()).toBe(
+      'هنوز ریتمی شروع نشده' + 'با فعال شدن برنامه ی کمپین، جلسهها، مأموریتها و نشانهای ریتم اینجا ساخته میشن.',
+    );
     expect(await section.getByTestId('team-visibility-on').isDisabled()).toBe(true);
   });
 });
@@ -183,7 +193,8 @@ describe('rhythm edge states', () => {
     const notice = section.getByTestId('rhythm-comeback');
     await shot(page, notice, 'rhythm-comeback');
     expect(await notice.textContent()).toBe(
-      'برگشت نرم' + 'یک جلسه ی کوتاه کافیه؛ از همون جایی که بودی ادامه بده. این هفته فقط برگشت مهمه.');
+      'برگشت نرم' + 'یک جلسه ی کوتاه کافیه؛ از همون جایی که بودی ادامه بده. این هفته فقط برگشت مهمه.',
+    );
     expect(await block(page, 'athlete-rhythm').getByTestId('rhythm-comeback').count()).toBe(0);
   });
 
@@ -195,8 +206,9 @@ describe('rhythm edge states', () => {
     expect(await body.getByTestId('rhythm-missions').count()).toBe(0);
     expect(await body.getByTestId('rhythm-timeline').count()).toBe(0);
     expect(await body.textContent()).not.toContain('تایملاین ریتم');
-    const flags = await body.locator('[data-testid^="rhythm-badge-"]').evaluateAll((els) =>
-      els.map((e) => e.getAttribute('data-earned')));
+    const flags = await body
+      .locator('[data-testid^="rhythm-badge-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-earned')));
     expect(flags.length).toBeGreaterThan(0);
     expect(new Set(flags)).toEqual(new Set(['false']));
     expect(await body.getByTestId('rhythm-stamp-button').count()).toBe(0);

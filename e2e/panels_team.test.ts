@@ -5,12 +5,16 @@ import { block, shot, texts, usePanelsPage } from './panels_helpers';
 const view = usePanelsPage();
 let page: Page;
 
-beforeAll(() => { page = view.page; });
+beforeAll(() => {
+  page = view.page;
+});
 
 const KINDS = ['recovery', 'feedback', 'pacing', 'skill'] as const;
 
 async function tones(publisher: Locator): Promise<string[]> {
-  return Promise.all(KINDS.map((k) => publisher.getByTestId(`team-mission-${k}`).getAttribute('data-tone') as Promise<string>));
+  return Promise.all(
+    KINDS.map((k) => publisher.getByTestId(`team-mission-${k}`).getAttribute('data-tone') as Promise<string>),
+  );
 }
 
 async function settled(publisher: Locator): Promise<void> {
@@ -27,12 +31,14 @@ describe('coach team board', () => {
       'رضا ک3 از 3 جلسه ی این هفته · مهر این هفته85 / W235 XP',
     ]);
     expect(await board.getByTestId('team-footer').textContent()).toBe(
-      'امتیاز برای وزنه، حجم، کالری یا کاهش وزن اضافه نمیشه. 3 ورزشکار برد اسمها رو خاموش کرده.');
+      'امتیاز برای وزنه، حجم، کالری یا کاهش وزن اضافه نمیشه. 3 ورزشکار برد اسمها رو خاموش کرده.',
+    );
     // 130 (Sara) + 235 (Reza) + 15 (Mina) over the three athletes with a program; each in their own current week.
     expect(await board.getByTestId('team-total-value').textContent()).toBe('380');
     expect(await board.getByTestId('team-week-value').textContent()).toBe('115');
     expect(await board.getByTestId('team-averages').textContent()).toBe(
-      'میانگین هر ورزشکار برنامهدار: 126.7 XP · میانگین این هفته: 38.3 XP');
+      'میانگین هر ورزشکار برنامهدار: 126.7 XP · میانگین این هفته: 38.3 XP',
+    );
   });
 });
 
@@ -52,8 +58,10 @@ describe('team mission publisher', () => {
     await page.getByTestId('panels-hold').click();
     await publisher.getByTestId('team-mission-remove').click();
     // Every button is disabled while the save runs.
-    const during = await publisher.evaluate((e) => [e.getAttribute('data-busy'),
-      ...[...e.querySelectorAll('button')].map((b) => (b as HTMLButtonElement).disabled)]);
+    const during = await publisher.evaluate((e) => [
+      e.getAttribute('data-busy'),
+      ...[...e.querySelectorAll('button')].map((b) => (b as HTMLButtonElement).disabled),
+    ]);
     expect(during).toEqual(['true', true, true, true, true, true]);
     await page.getByTestId('panels-release').click();
     await settled(publisher);

@@ -29,7 +29,11 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 
 describe('account page', () => {
   it('a wrong password shows the server message and keeps both fields; the right one shows the account', async () => {
-    const account = await createAccount(server, { email: 'sara.settings@example.com', name: 'سارا محمدی', role: 'athlete' });
+    const account = await createAccount(server, {
+      email: 'sara.settings@example.com',
+      name: 'سارا محمدی',
+      role: 'athlete',
+    });
     const { context, page, errors } = await openSettings(browser, server.origin);
     await page.screenshot({ path: '/tmp/settings/settings_athlete.png', fullPage: true });
     await openAccountPage(page);
@@ -106,7 +110,8 @@ describe('account page', () => {
     await page.screenshot({ path: '/tmp/settings/account_deleted.png' });
 
     const again = await fetch(server.origin + '/api/app/auth/login', {
-      method: 'POST', headers: { 'content-type': 'application/json' },
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ appId: 'vaskora', email: account.email, password: account.password, device: 'test' }),
     });
     expect(again.status).toBe(401);

@@ -15,7 +15,10 @@ beforeAll(async () => {
   server = await startServer({ staticDir: distDir });
   releaseServer = await startServer({ staticDir: distDir, publicOrigin: 'https://updates.example' });
   writeRelease({ dataDir: releaseServer.dataDir, releasesDir: null } as ServerConfig, {
-    version: '9.0.0', versionCode: 90000, fileName: 'Vaskora-9.0.0.apk', content: new Uint8Array(5 * 1024 * 1024),
+    version: '9.0.0',
+    versionCode: 90000,
+    fileName: 'Vaskora-9.0.0.apk',
+    content: new Uint8Array(5 * 1024 * 1024),
     publishedAt: 1,
   });
   browser = await launchBrowser();
@@ -34,8 +37,9 @@ describe('settings panels', () => {
     }
     expect(await page.getByTestId('settings-profile-name').textContent()).toBe('سارا محمدی');
     expect(await page.getByTestId('settings-reminder-time').textContent()).toBe('19:00');
-    expect(await page.getByTestId('settings-coach-status').textContent())
-      .toBe('شناسه ی مربی رو بزن تا درخواست اتصال بفرستی.');
+    expect(await page.getByTestId('settings-coach-status').textContent()).toBe(
+      'شناسه ی مربی رو بزن تا درخواست اتصال بفرستی.',
+    );
 
     await page.getByTestId('settings-reminder-time-row').click();
     await page.getByTestId('time-picker').waitFor();
@@ -45,8 +49,9 @@ describe('settings panels', () => {
     await page.getByTestId('time-picker-ok').click();
     await page.getByTestId('time-picker').waitFor({ state: 'detached' });
     await page.getByText('07:05', { exact: true }).waitFor();
-    expect(await page.getByTestId('settings-reminder-text').textContent())
-      .toBe('هر روز ساعت 07:05 یه نوتیف میفرستیم که تمرینت یادت نره.');
+    expect(await page.getByTestId('settings-reminder-text').textContent()).toBe(
+      'هر روز ساعت 07:05 یه نوتیف میفرستیم که تمرینت یادت نره.',
+    );
 
     // A cancelled picker changes nothing.
     await page.getByTestId('settings-reminder-time-row').click();
@@ -105,8 +110,9 @@ describe('settings panels', () => {
     const plain = await openSettings(browser, server.origin);
     await plain.page.getByTestId('settings-update-check').click();
     await plain.page.getByTestId('settings-update-message').waitFor();
-    expect(await plain.page.getByTestId('settings-update-message').textContent())
-      .toBe('هنوز نسخه ی تازهای برای انتشار نگذاشتیم.');
+    expect(await plain.page.getByTestId('settings-update-message').textContent()).toBe(
+      'هنوز نسخه ی تازهای برای انتشار نگذاشتیم.',
+    );
     await plain.context.close();
 
     // The shell's own start-up check offers the release first; put it off, then open the settings.

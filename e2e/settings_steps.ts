@@ -4,9 +4,13 @@ import { settledProgress } from './shell_helpers';
 import { dismissNotificationPrompt, openApp } from './startup_helpers';
 
 /** Opens the app as an earlier build left it (role and name) and goes to the settings section. */
-export async function openSettings(browser: Browser, origin: string, role: 'athlete' | 'coach' = 'athlete'):
-  Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const seed = role === 'coach' ? { role, coachName: 'علی رضایی', athleteName: 'سارا' } : { role, athleteName: 'سارا محمدی' };
+export async function openSettings(
+  browser: Browser,
+  origin: string,
+  role: 'athlete' | 'coach' = 'athlete',
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const seed =
+    role === 'coach' ? { role, coachName: 'علی رضایی', athleteName: 'سارا' } : { role, athleteName: 'سارا محمدی' };
   const opened = await openApp(browser, origin, seed);
   await dismissNotificationPrompt(opened.page);
   await goToSettings(opened.page);

@@ -38,21 +38,32 @@ async function slowDrag(fromX: number, toX: number): Promise<number> {
  * does not depend on how busy the test machine is.
  */
 async function fling(fromX: number, dx: number): Promise<void> {
-  await page.evaluate(({ fromX, dx, y }) => {
-    const target = document.elementFromPoint(fromX, y)!;
-    const t0 = performance.now();
-    const send = (type: string, x: number, i: number) => {
-      const ev = new PointerEvent(type, {
-        bubbles: true, cancelable: true, composed: true, pointerId: 77, pointerType: 'mouse', isPrimary: true,
-        clientX: x, clientY: y, button: 0, buttons: type === 'pointerup' ? 0 : 1,
-      });
-      Object.defineProperty(ev, 'timeStamp', { value: t0 + i * 8 });
-      target.dispatchEvent(ev);
-    };
-    send('pointerdown', fromX, 0);
-    for (let i = 1; i <= 4; i++) send('pointermove', fromX + (dx * i) / 4, i);
-    send('pointerup', fromX + dx, 4);
-  }, { fromX, dx, y: Y });
+  await page.evaluate(
+    ({ fromX, dx, y }) => {
+      const target = document.elementFromPoint(fromX, y)!;
+      const t0 = performance.now();
+      const send = (type: string, x: number, i: number) => {
+        const ev = new PointerEvent(type, {
+          bubbles: true,
+          cancelable: true,
+          composed: true,
+          pointerId: 77,
+          pointerType: 'mouse',
+          isPrimary: true,
+          clientX: x,
+          clientY: y,
+          button: 0,
+          buttons: type === 'pointerup' ? 0 : 1,
+        });
+        Object.defineProperty(ev, 'timeStamp', { value: t0 + i * 8 });
+        target.dispatchEvent(ev);
+      };
+      send('pointerdown', fromX, 0);
+      for (let i = 1; i <= 4; i++) send('pointermove', fromX + (dx * i) / 4, i);
+      send('pointerup', fromX + dx, 4);
+    },
+    { fromX, dx, y: Y },
+  );
 }
 
 describe('push drawer gestures', () => {
@@ -162,9 +173,15 @@ describe('push drawer by touch', () => {
     const opened = await openShell(browser, server.origin, { role: 'athlete', athleteName: 'Sara' }, { touch: true });
     page = opened.page;
     await page.getByTestId('page-scaffold').waitFor();
-    await touchPath(page, Array.from({ length: 12 }, (_, i) => [370, 300 + i * 20] as const));
+    await touchPath(
+      page,
+      Array.from({ length: 12 }, (_, i) => [370, 300 + i * 20] as const),
+    );
     expect(await settledProgress(page)).toBe(0);
-    await touchPath(page, Array.from({ length: 16 }, (_, i) => [370 - i * 10, 500] as const));
+    await touchPath(
+      page,
+      Array.from({ length: 16 }, (_, i) => [370 - i * 10, 500] as const),
+    );
     expect(await settledProgress(page)).toBe(1);
     await page.touchscreen.tap(30, 600);
     expect(await settledProgress(page)).toBe(0);
@@ -174,8 +191,12 @@ describe('push drawer by touch', () => {
 
 describe('push drawer with reduced motion', () => {
   it('jumps straight to open and closed', async () => {
-    const opened = await openShell(browser, server.origin, { role: 'coach', coachName: 'Ali' },
-      { reducedMotion: 'reduce' });
+    const opened = await openShell(
+      browser,
+      server.origin,
+      { role: 'coach', coachName: 'Ali' },
+      { reducedMotion: 'reduce' },
+    );
     page = opened.page;
     await page.getByTestId('page-scaffold').waitFor();
     await page.getByRole('button', { name: 'باز کردن منو' }).click();

@@ -10,12 +10,19 @@ export interface ShellSeed {
 export const PHONE = { width: 390, height: 844 };
 
 /** Opens the app in a fresh context; the seed is what an earlier run stored for the root view. */
-export async function openShell(browser: Browser, origin: string, seed: ShellSeed | null,
-  options: { reducedMotion?: 'reduce' | 'no-preference'; touch?: boolean } = {}):
-  Promise<{ context: BrowserContext; page: Page }> {
+export async function openShell(
+  browser: Browser,
+  origin: string,
+  seed: ShellSeed | null,
+  options: { reducedMotion?: 'reduce' | 'no-preference'; touch?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block', reducedMotion: options.reducedMotion,
-    hasTouch: options.touch, isMobile: options.touch,
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+    reducedMotion: options.reducedMotion,
+    hasTouch: options.touch,
+    isMobile: options.touch,
   });
   const page = await context.newPage();
   if (seed) {

@@ -20,7 +20,7 @@ describe('offline start', () => {
   it('publishes a manifest with the app name, theme colour and brand icons', async () => {
     const res = await fetch(server.origin + '/manifest.webmanifest');
     expect(res.status).toBe(200);
-    const manifest = await res.json() as { name: string; theme_color: string; icons: { src: string }[] };
+    const manifest = (await res.json()) as { name: string; theme_color: string; icons: { src: string }[] };
     expect(manifest.name).toBe('Vaskora');
     expect(manifest.theme_color.toUpperCase()).toBe('#090B0E');
     for (const icon of manifest.icons) {

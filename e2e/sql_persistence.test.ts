@@ -32,24 +32,34 @@ describe('worker SQL database in the app', () => {
 
     await first.reload();
     await first.waitForFunction(() => window.vaskoraSql !== undefined);
-    expect(await first.evaluate(() => window.vaskoraSql!.query('vaskora-e2e.db', 'SELECT id, name FROM athletes')))
-      .toEqual([{ id: 1, name: NAME }]);
+    expect(
+      await first.evaluate(() => window.vaskoraSql!.query('vaskora-e2e.db', 'SELECT id, name FROM athletes')),
+    ).toEqual([{ id: 1, name: NAME }]);
     // The pool is really in the origin's private file system, not in memory.
-    expect(await first.evaluate(async () => {
-      const names: string[] = [];
-      for await (const key of (await navigator.storage.getDirectory() as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
-      return names;
-    })).toContain('.opfs-sahpool');
+    expect(
+      await first.evaluate(async () => {
+        const names: string[] = [];
+        for await (const key of (
+          (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> }
+        ).keys())
+          names.push(key);
+        return names;
+      }),
+    ).toContain('.opfs-sahpool');
 
     const second = await openSqlHarness(context, server.origin);
-    expect(await second.evaluate(() => window.vaskoraSql!.open('vaskora-e2e.db')))
-      .toEqual({ ok: false, name: 'StateError', message: DATABASE_IN_OTHER_TAB });
+    expect(await second.evaluate(() => window.vaskoraSql!.open('vaskora-e2e.db'))).toEqual({
+      ok: false,
+      name: 'StateError',
+      message: DATABASE_IN_OTHER_TAB,
+    });
 
     // Once the first tab is gone, the second one gets the database on its next try.
     await first.close();
     expect(await second.evaluate(() => window.vaskoraSql!.open('vaskora-e2e.db'))).toEqual({ ok: true });
-    expect(await second.evaluate(() => window.vaskoraSql!.query('vaskora-e2e.db', 'SELECT name FROM athletes')))
-      .toEqual([{ name: NAME }]);
+    expect(
+      await second.evaluate(() => window.vaskoraSql!.query('vaskora-e2e.db', 'SELECT name FROM athletes')),
+    ).toEqual([{ name: NAME }]);
     await context.close();
   });
 });

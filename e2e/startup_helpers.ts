@@ -11,8 +11,12 @@ export interface LocalSeed {
 }
 
 /** A fresh install (no seed) or one whose earlier build stored the seed; it is written before the first load only. */
-export async function openApp(browser: Browser, origin: string, seed: LocalSeed | null = null,
-  path = '/'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function openApp(
+  browser: Browser,
+  origin: string,
+  seed: LocalSeed | null = null,
+  path = '/',
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
   const page = await context.newPage();
   const errors: string[] = [];

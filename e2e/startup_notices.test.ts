@@ -34,7 +34,10 @@ beforeAll(async () => {
   notesServer = await startServer({ staticDir: notesDist });
   releaseServer = await startServer({ staticDir: distDir, publicOrigin: 'https://updates.example' });
   writeRelease({ dataDir: releaseServer.dataDir, releasesDir: null } as ServerConfig, {
-    version: '9.0.0', versionCode: 90000, fileName: 'Vaskora-9.0.0.apk', content: new Uint8Array(3 * 1024 * 1024),
+    version: '9.0.0',
+    versionCode: 90000,
+    fileName: 'Vaskora-9.0.0.apk',
+    content: new Uint8Array(3 * 1024 * 1024),
     publishedAt: 1,
   });
   browser = await launchBrowser();
@@ -86,8 +89,12 @@ describe("what's new", () => {
 
 describe('notification launch', () => {
   it('a message payload of a link this install does not know falls back to the first section', async () => {
-    const { context, page } = await openApp(browser, server.origin, { role: 'coach', coachName: 'Ali' },
-      '/?notification=message:L-8');
+    const { context, page } = await openApp(
+      browser,
+      server.origin,
+      { role: 'coach', coachName: 'Ali' },
+      '/?notification=message:L-8',
+    );
     await page.getByTestId('notification-prompt').waitFor();
     expect(await page.getByTestId('coach-chat-page').count()).toBe(0);
     expect(await page.getByTestId('titlebar-title').textContent()).toBe('نمای کلی');
@@ -98,28 +105,30 @@ describe('notification launch', () => {
 });
 
 describe('update check', () => {
-  it('a newer build opens the update sheet; declining records the skipped build and later starts stay silent',
-    async () => {
-      const { context, page } = await openApp(browser, releaseServer.origin, { role: 'athlete', athleteName: 'Sara' });
-      const sheet = page.getByTestId('update-sheet');
-      await sheet.waitFor();
-      expect(await page.getByTestId('update-version-line').textContent()).toBe(
-        'روی گوشیات 0.1.0 هست و 9.0.0 اومده. حجمش 3.0 مگابایت.');
-      expect(await page.getByTestId('update-mandatory').count()).toBe(0);
-      await dismissNotificationPrompt(page);
-      await page.screenshot({ path: '/tmp/p21/update_sheet.png' });
-      await page.getByTestId('update-later').click();
-      await sheet.waitFor({ state: 'detached' });
+  it('a newer build opens the update sheet; declining records the skipped build and later starts stay silent', async () => {
+    const { context, page } = await openApp(browser, releaseServer.origin, { role: 'athlete', athleteName: 'Sara' });
+    const sheet = page.getByTestId('update-sheet');
+    await sheet.waitFor();
+    expect(await page.getByTestId('update-version-line').textContent()).toBe(
+      'روی گوشیات 0.1.0 هست و 9.0.0 اومده. حجمش 3.0 مگابایت.',
+    );
+    expect(await page.getByTestId('update-mandatory').count()).toBe(0);
+    await dismissNotificationPrompt(page);
+    await page.screenshot({ path: '/tmp/p21/update_sheet.png' });
+    await page.getByTestId('update-later').click();
+    await sheet.waitFor({ state: 'detached' });
 
-      const checks: string[] = [];
-      page.on('response', (r) => { if (r.url().endsWith('/api/app/releases/android/latest')) checks.push(String(r.status())); });
-      await page.reload();
-      await page.getByTestId('page-scaffold').waitFor();
-      await expect.poll(() => checks).toEqual(['200']);
-      await page.waitForTimeout(1000);
-      expect(await page.getByTestId('update-sheet').count()).toBe(0);
-      await context.close();
+    const checks: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/api/app/releases/android/latest')) checks.push(String(r.status()));
     });
+    await page.reload();
+    await page.getByTestId('page-scaffold').waitFor();
+    await expect.poll(() => checks).toEqual(['200']);
+    await page.waitForTimeout(1000);
+    expect(await page.getByTestId('update-sheet').count()).toBe(0);
+    await context.close();
+  });
 
   it('without a host the sheet downloads the file itself, checks it, and opens the address in the browser', async () => {
     const { context, page } = await openApp(browser, releaseServer.origin, { role: 'coach', coachName: 'Ali' });
@@ -129,7 +138,11 @@ describe('update check', () => {
       const url = new URL(route.request().url());
       fetched.push(`${route.request().isNavigationRequest() ? 'browser' : 'app'} ${url.pathname}`);
       const res = await fetch(releaseServer.origin + url.pathname);
-      await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
+      await route.fulfill({
+        status: res.status,
+        headers: Object.fromEntries(res.headers),
+        body: Buffer.from(await res.arrayBuffer()),
+      });
     });
     await page.getByTestId('update-sheet').waitFor();
     const popup = context.waitForEvent('page');

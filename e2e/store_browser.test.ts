@@ -56,12 +56,14 @@ describe('store on the worker database', () => {
       await store.open();
       return {
         records: await store.readRecords('setLogs'),
-        queue: (await store.readSyncQueue()).map((q) => [q.id, q.op, q.payload]).sort((a, b) => (a[0]! < b[0]! ? -1 : 1)),
-        meta: (await rows('SELECT key, version, dirty FROM sync_meta ORDER BY key')),
+        queue: (await store.readSyncQueue())
+          .map((q) => [q.id, q.op, q.payload])
+          .sort((a, b) => (a[0]! < b[0]! ? -1 : 1)),
+        meta: await rows('SELECT key, version, dirty FROM sync_meta ORDER BY key'),
         hour: await store.readAppSetting('reminder.hour'),
         coach: await store.readAppSetting('coach_id'),
         session: await store.readAccountSession(),
-        settings: (await rows('SELECT key, value FROM settings')),
+        settings: await rows('SELECT key, value FROM settings'),
         localStorage: JSON.stringify({ ...localStorage }),
       };
     });
@@ -73,7 +75,10 @@ describe('store on the worker database', () => {
       ['setLogs:s0:1', 'create', { id: 's0', clientId: 'c1', updatedAt: 10 }],
       ['setLogs:s1:1', 'create', { id: 's1', clientId: 'c1', reps: 5, weight: 82.5, updatedAt: 20 }],
     ]);
-    expect(after.meta).toEqual([{ key: 'setLogs:s0', version: 1, dirty: 1 }, { key: 'setLogs:s1', version: 1, dirty: 1 }]);
+    expect(after.meta).toEqual([
+      { key: 'setLogs:s0', version: 1, dirty: 1 },
+      { key: 'setLogs:s1', version: 1, dirty: 1 },
+    ]);
     expect(after.hour).toBe('7');
     expect(after.coach).toBe(first.coach);
     expect(JSON.parse(after.session!)).toEqual({ refreshToken: TOKEN });
@@ -85,20 +90,24 @@ describe('store on the worker database', () => {
 
     // A ciphertext changed on disk fails authentication: the store falls back to the plain setting of older
     // releases and moves that into a fresh entry.
-    expect(await page.evaluate(async () => {
-      const { store, tamperSecureEntry } = window.vaskoraStore!;
-      await tamperSecureEntry('vaskora.account.session');
-      const unreadable = await store.readAccountSession();
-      await store.writeAppSetting('account_session', '{"refreshToken":"old"}');
-      const moved = await store.readAccountSession();
-      return [unreadable, moved, await store.readAppSetting('account_session'), await store.readAccountSession()];
-    })).toEqual([null, '{"refreshToken":"old"}', null, '{"refreshToken":"old"}']);
+    expect(
+      await page.evaluate(async () => {
+        const { store, tamperSecureEntry } = window.vaskoraStore!;
+        await tamperSecureEntry('vaskora.account.session');
+        const unreadable = await store.readAccountSession();
+        await store.writeAppSetting('account_session', '{"refreshToken":"old"}');
+        const moved = await store.readAccountSession();
+        return [unreadable, moved, await store.readAppSetting('account_session'), await store.readAccountSession()];
+      }),
+    ).toEqual([null, '{"refreshToken":"old"}', null, '{"refreshToken":"old"}']);
 
     // Signing out removes the entry.
-    expect(await page.evaluate(async () => {
-      await window.vaskoraStore!.store.writeAccountSession(null);
-      return window.vaskoraStore!.store.readAccountSession();
-    })).toBeNull();
+    expect(
+      await page.evaluate(async () => {
+        await window.vaskoraStore!.store.writeAccountSession(null);
+        return window.vaskoraStore!.store.readAccountSession();
+      }),
+    ).toBeNull();
     await context.close();
   });
 });

@@ -3,8 +3,16 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
-  PAUSE, RESUME, SESSION_FALLBACK_TITLE, SESSION_NOT_FOUND, SUMMARY_TITLE, TIMER_AGAIN, TIMER_START,
-  TITLE_COMPLETED, TITLE_LIVE, UNFINISHED_TITLE,
+  PAUSE,
+  RESUME,
+  SESSION_FALLBACK_TITLE,
+  SESSION_NOT_FOUND,
+  SUMMARY_TITLE,
+  TIMER_AGAIN,
+  TIMER_START,
+  TITLE_COMPLETED,
+  TITLE_LIVE,
+  UNFINISHED_TITLE,
 } from '../src/athlete/workout_texts';
 import { unfinishedMessage } from '../src/athlete/workout_session_helpers';
 import { ProtocolClock } from '../src/domain/protocol_clock';
@@ -34,7 +42,11 @@ afterAll(async () => {
 
 async function openTestPage(): Promise<Page> {
   context = await browser.newContext({
-    viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block', timezoneId: 'Asia/Tehran', locale: 'fa-IR',
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+    timezoneId: 'Asia/Tehran',
+    locale: 'fa-IR',
   });
   const page = await context.newPage();
   await page.clock.install({ time: START });
@@ -65,25 +77,45 @@ async function openSession(page: Page, id: string): Promise<void> {
   await page.getByTestId('workout-session-page').waitFor();
 }
 
-const stored = (page: Page, id: string) => page.evaluate((s) => {
-  const session = window.vaskoraWorkout!.session(s);
-  return session && {
-    status: session.status, elapsedSeconds: session.elapsedSeconds, timerRunning: session.timerRunning,
-    note: session.note,
-  };
-}, id);
+const stored = (page: Page, id: string) =>
+  page.evaluate((s) => {
+    const session = window.vaskoraWorkout!.session(s);
+    return (
+      session && {
+        status: session.status,
+        elapsedSeconds: session.elapsedSeconds,
+        timerRunning: session.timerRunning,
+        note: session.note,
+      }
+    );
+  }, id);
 
-const storedLogs = (page: Page, id: string) => page.evaluate((s) => window.vaskoraWorkout!.logs(s).map((l) => ({
-  item: l.itemId, set: l.setIndex, weight: l.weight, reps: l.reps, rpe: l.rpe, done: l.done,
-  completed: l.completedAt !== null,
-})), id);
+const storedLogs = (page: Page, id: string) =>
+  page.evaluate(
+    (s) =>
+      window.vaskoraWorkout!.logs(s).map((l) => ({
+        item: l.itemId,
+        set: l.setIndex,
+        weight: l.weight,
+        reps: l.reps,
+        rpe: l.rpe,
+        done: l.done,
+        completed: l.completedAt !== null,
+      })),
+    id,
+  );
 
 const clockText = (page: Page) => page.getByTestId('session-clock').textContent();
 const titleText = (page: Page) => page.getByTestId('route-page').last().getByTestId('titlebar-title').textContent();
 
 /** The timed group's own cue line at that count. */
-const cueAt = (protocol: string, elapsedSeconds: number, intervalSeconds: number, timeCapSeconds: number, rounds: number) =>
-  new ProtocolClock({ protocol, elapsedSeconds, intervalSeconds, timeCapSeconds, rounds }).cue;
+const cueAt = (
+  protocol: string,
+  elapsedSeconds: number,
+  intervalSeconds: number,
+  timeCapSeconds: number,
+  rounds: number,
+) => new ProtocolClock({ protocol, elapsedSeconds, intervalSeconds, timeCapSeconds, rounds }).cue;
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `/tmp/workout-${name}.png` });
@@ -152,19 +184,33 @@ describe('set rows', () => {
     expect((await storedLogs(page, id))[0]).toMatchObject({ weight: null, rpe: null });
 
     await rows.nth(1).getByTestId('set-weight').click();
-    await expect.poll(async () => (await storedLogs(page, id))[0]).toMatchObject({
-      weight: 80, reps: 10, rpe: 7.5, done: false, completed: false,
-    });
+    await expect
+      .poll(async () => (await storedLogs(page, id))[0])
+      .toMatchObject({
+        weight: 80,
+        reps: 10,
+        rpe: 7.5,
+        done: false,
+        completed: false,
+      });
 
     // The second row: a decimal comma, then a tick stores the typed values together with done.
     await rows.nth(1).getByTestId('set-weight').fill('12,5');
     await rows.nth(1).getByTestId('set-done').click();
-    await expect.poll(async () => (await storedLogs(page, id))[1]).toMatchObject({
-      weight: 12.5, reps: 10, rpe: null, done: true, completed: true,
-    });
+    await expect
+      .poll(async () => (await storedLogs(page, id))[1])
+      .toMatchObject({
+        weight: 12.5,
+        reps: 10,
+        rpe: null,
+        done: true,
+        completed: true,
+      });
     // A fresh row ticked without typing stores its target reps.
     await rows.nth(3).getByTestId('set-done').click();
-    await expect.poll(async () => (await storedLogs(page, id))[3]).toMatchObject({ item: 'i-bench', reps: 8, done: true });
+    await expect
+      .poll(async () => (await storedLogs(page, id))[3])
+      .toMatchObject({ item: 'i-bench', reps: 8, done: true });
 
     // Clearing the reps of a row stores none, and the field shows the target again.
     await first.getByTestId('set-reps').fill('');
@@ -192,9 +238,14 @@ describe('set rows', () => {
 
     // Unticking keeps the values and clears the completion time.
     await again.nth(1).getByTestId('set-done').click();
-    await expect.poll(async () => (await storedLogs(page, id))[1]).toMatchObject({
-      weight: 12.5, reps: 10, done: false, completed: false,
-    });
+    await expect
+      .poll(async () => (await storedLogs(page, id))[1])
+      .toMatchObject({
+        weight: 12.5,
+        reps: 10,
+        done: false,
+        completed: false,
+      });
   });
 });
 
@@ -209,14 +260,29 @@ describe('the pain button', () => {
     await dialog.getByTestId('pain-next').click();
     await dialog.getByTestId('pain-next').click();
     await dialog.waitFor({ state: 'detached' });
-    const reports = () => page.evaluate(() => window.vaskoraWorkout!.state.painReports.map((r) => ({
-      region: r.region, sessionId: r.sessionId, programId: r.programId, itemId: r.itemId, exerciseName: r.exerciseName,
-      setIndex: r.setIndex, own: r.clientId === window.vaskoraWorkout!.state.activeAthlete!.id,
-    })));
-    await expect.poll(reports).toEqual([{
-      region: 'shoulder-front', sessionId: id, programId: 'workout-test-program', itemId: 'i-bench',
-      exerciseName: 'پرس سینه', setIndex: 2, own: true,
-    }]);
+    const reports = () =>
+      page.evaluate(() =>
+        window.vaskoraWorkout!.state.painReports.map((r) => ({
+          region: r.region,
+          sessionId: r.sessionId,
+          programId: r.programId,
+          itemId: r.itemId,
+          exerciseName: r.exerciseName,
+          setIndex: r.setIndex,
+          own: r.clientId === window.vaskoraWorkout!.state.activeAthlete!.id,
+        })),
+      );
+    await expect.poll(reports).toEqual([
+      {
+        region: 'shoulder-front',
+        sessionId: id,
+        programId: 'workout-test-program',
+        itemId: 'i-bench',
+        exerciseName: 'پرس سینه',
+        setIndex: 2,
+        own: true,
+      },
+    ]);
   });
 });
 
@@ -246,9 +312,14 @@ describe('finishing', () => {
     await dialog.getByTestId('session-note-field').fill('  حس خوبی داشت؛ زانو کمی درد داشت.  ');
     await shot(page, 'summary-dialog');
     await dialog.getByTestId('session-note-save').click();
-    await expect.poll(() => stored(page, id)).toEqual({
-      status: 'completed', elapsedSeconds: 125, timerRunning: false, note: 'حس خوبی داشت؛ زانو کمی درد داشت.',
-    });
+    await expect
+      .poll(() => stored(page, id))
+      .toEqual({
+        status: 'completed',
+        elapsedSeconds: 125,
+        timerRunning: false,
+        note: 'حس خوبی داشت؛ زانو کمی درد داشت.',
+      });
     expect(await titleText(page)).toBe(TITLE_COMPLETED);
     expect(await page.getByTestId('session-note').textContent()).toBe('حس خوبی داشت؛ زانو کمی درد داشت.');
     expect(await page.getByTestId('session-pause').count()).toBe(0);
@@ -274,7 +345,7 @@ describe('finishing', () => {
     expect(await page.getByTestId('session-note').count()).toBe(0);
   });
 
-  it('finishes without a question when every set is done, and shows the next session\'s advice', async () => {
+  it("finishes without a question when every set is done, and shows the next session's advice", async () => {
     const page = await openTestPage();
     const id = await startDay(page, 0);
     const rows = page.getByTestId('set-row');

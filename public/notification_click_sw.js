@@ -15,8 +15,17 @@
   async function handOver(payload) {
     var windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
     var scope = self.registration.scope;
-    var ours = windows.filter(function (c) { return typeof c.url === 'string' && c.url.indexOf(scope) === 0; });
-    var target = ours.find(function (c) { return c.focused; }) || ours.find(function (c) { return c.visibilityState === 'visible'; }) || ours[0];
+    var ours = windows.filter(function (c) {
+      return typeof c.url === 'string' && c.url.indexOf(scope) === 0;
+    });
+    var target =
+      ours.find(function (c) {
+        return c.focused;
+      }) ||
+      ours.find(function (c) {
+        return c.visibilityState === 'visible';
+      }) ||
+      ours[0];
     if (target) {
       try {
         await target.focus();

@@ -26,7 +26,8 @@ function count(file, status) {
     passed += j.numPassedTests ?? 0;
     failedHere += j.numFailedTests ?? 0;
     // A suite that failed to load counts as a failure even with no test inside it.
-    for (const s of j.testResults ?? []) if (s.status === 'failed' && (s.assertionResults ?? []).length === 0) failedHere++;
+    for (const s of j.testResults ?? [])
+      if (s.status === 'failed' && (s.assertionResults ?? []).length === 0) failedHere++;
   }
   if (status !== 0 && failedHere === 0) failedHere = 1;
   failed += failedHere;
@@ -40,11 +41,25 @@ if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) !== 0) {
 
 console.log('== unit and integration tests');
 const unitFile = join(out, 'unit.json');
-count(unitFile, run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]));
+count(
+  unitFile,
+  run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitFile}`]),
+);
 
 console.log('== browser tests');
 const e2eFile = join(out, 'e2e.json');
-count(e2eFile, run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', '--reporter=default', '--reporter=json', `--outputFile.json=${e2eFile}`]));
+count(
+  e2eFile,
+  run('npx', [
+    'vitest',
+    'run',
+    '-c',
+    'vitest.e2e.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${e2eFile}`,
+  ]),
+);
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || passed === 0 ? 1 : 0);

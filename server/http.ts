@@ -19,7 +19,11 @@ declare module 'fastify' {
 
 /** A refusal with an HTTP status, a stable code and a message the app may show. */
 export class ApiError extends Error {
-  constructor(readonly status: number, readonly code: string, message: string) {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
     super(message);
   }
 }

@@ -32,7 +32,8 @@ export function readManifest(config: ServerConfig): ReleaseManifest | null {
     return null;
   }
   const name = typeof json.file === 'string' ? json.file : '';
-  if (!RELEASE_FILE_RE.test(name) || typeof json.version !== 'string' || typeof json.versionCode !== 'number') return null;
+  if (!RELEASE_FILE_RE.test(name) || typeof json.version !== 'string' || typeof json.versionCode !== 'number')
+    return null;
   const path = join(releasesRoot(config), name);
   if (!existsSync(path)) return null;
   return {
@@ -48,8 +49,18 @@ export function readManifest(config: ServerConfig): ReleaseManifest | null {
 }
 
 /** Writes a release file and makes it the latest; the manifest is replaced in one rename. */
-export function writeRelease(config: ServerConfig, release: { version: string; versionCode: number; fileName: string;
-  content: Uint8Array; mandatory?: boolean; notes?: string; publishedAt: number }): ReleaseManifest {
+export function writeRelease(
+  config: ServerConfig,
+  release: {
+    version: string;
+    versionCode: number;
+    fileName: string;
+    content: Uint8Array;
+    mandatory?: boolean;
+    notes?: string;
+    publishedAt: number;
+  },
+): ReleaseManifest {
   if (!RELEASE_FILE_RE.test(release.fileName)) throw new Error(`Bad release file name: ${release.fileName}`);
   const root = releasesRoot(config);
   mkdirSync(root, { recursive: true });

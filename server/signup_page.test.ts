@@ -31,7 +31,10 @@ describe('sign-up page', () => {
     await page.waitForFunction(() => document.getElementById('result')!.textContent !== '');
     await page.screenshot({ path: '/tmp/vaskora-signup.png' });
     expect(await page.getAttribute('#result', 'class')).not.toBe('error');
-    const login = await apiCall(server, null, 'POST', '/api/app/auth/login', { email: 'maryam@example.com', password: 'a long password' });
+    const login = await apiCall(server, null, 'POST', '/api/app/auth/login', {
+      email: 'maryam@example.com',
+      password: 'a long password',
+    });
     expect(login.status).toBe(200);
     expect(login.json.profile).toMatchObject({ name: 'مریم', role: 'coach' });
 

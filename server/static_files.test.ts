@@ -53,8 +53,9 @@ describe('static files', () => {
   });
 
   it('keeps hashed assets for a year and has the page and unhashed files revalidated', async () => {
-    expect((await get('/assets/main-AbCdEf12.js', 'br')).res.headers.get('cache-control'))
-      .toBe('public, max-age=31536000, immutable');
+    expect((await get('/assets/main-AbCdEf12.js', 'br')).res.headers.get('cache-control')).toBe(
+      'public, max-age=31536000, immutable',
+    );
     for (const path of ['/', '/index.html', '/some/page']) {
       expect((await get(path, 'br')).res.headers.get('cache-control')).toBe('no-cache');
     }

@@ -29,8 +29,14 @@ export interface TestHooks {
   verifyAccount(email: string): boolean;
   /** Posts the maker's answer in a support thread (status "answered" unless given). */
   postSupportReply(threadId: string, body: string, status?: string): void;
-  publishRelease(release: { version: string; versionCode: number; fileName?: string; content: Uint8Array | string;
-    mandatory?: boolean; notes?: string }): ReleaseManifest;
+  publishRelease(release: {
+    version: string;
+    versionCode: number;
+    fileName?: string;
+    content: Uint8Array | string;
+    mandatory?: boolean;
+    notes?: string;
+  }): ReleaseManifest;
   /** Compacts the sync change log as if everything older than retentionMs (default 0: everything) had aged out. */
   compactChangeLog(retentionMs?: number): void;
 }
@@ -50,17 +56,24 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
     closed = true;
     for (const wake of delays) wake();
   });
-  const delay = (ms: number) => new Promise<void>((resolve) => {
-    const wake = () => { clearTimeout(timer); delays.delete(wake); resolve(); };
-    const timer = setTimeout(wake, ms);
-    delays.add(wake);
-  });
+  const delay = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const wake = () => {
+        clearTimeout(timer);
+        delays.delete(wake);
+        resolve();
+      };
+      const timer = setTimeout(wake, ms);
+      delays.add(wake);
+    });
 
   app.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
     if (faults.length === 0) return;
     const path = req.url.split('?')[0];
     const pattern = req.routeOptions.url;
-    const i = faults.findIndex((f) => (!f.method || f.method.toUpperCase() === req.method) && (f.path === path || f.path === pattern));
+    const i = faults.findIndex(
+      (f) => (!f.method || f.method.toUpperCase() === req.method) && (f.path === path || f.path === pattern),
+    );
     if (i < 0) return;
     const [fault] = faults.splice(i, 1);
     switch (fault!.kind) {
@@ -75,7 +88,10 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
         req.raw.socket.destroy();
         return;
       case 'non_json':
-        await reply.code(fault!.status ?? 200).type('text/html').send(fault!.text ?? '<html><body>Bad gateway</body></html>');
+        await reply
+          .code(fault!.status ?? 200)
+          .type('text/html')
+          .send(fault!.text ?? '<html><body>Bad gateway</body></html>');
         return;
       default:
         await reply.code(fault!.status ?? 500).send(fault!.body ?? { code: 'INJECTED', message: 'Injected fault.' });
@@ -83,8 +99,12 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
   });
 
   const hooks: TestHooks = {
-    injectFault: (spec) => { faults.push({ ...spec }); },
-    clearFaults: () => { faults.length = 0; },
+    injectFault: (spec) => {
+      faults.push({ ...spec });
+    },
+    clearFaults: () => {
+      faults.length = 0;
+    },
     pendingFaults: () => faults.length,
     verifyAccount: (email) => {
       const a = ctx.store.accountByEmail(email.trim().toLowerCase());
@@ -94,16 +114,19 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
       if (!ctx.store.thread(threadId)) throw new Error(`No support thread ${threadId}`);
       ctx.store.insertThreadMessage(threadId, uuid(), 'admin', body, null, now(), status);
     },
-    publishRelease: (r) => writeRelease(ctx.config, {
-      version: r.version,
-      versionCode: r.versionCode,
-      fileName: r.fileName ?? `Vaskora-${r.version.replace(/[^A-Za-z0-9._-]/g, '_')}.apk`,
-      content: typeof r.content === 'string' ? new TextEncoder().encode(r.content) : r.content,
-      mandatory: r.mandatory,
-      notes: r.notes,
-      publishedAt: now(),
-    }),
-    compactChangeLog: (retentionMs = 0) => { ctx.store.compact(now() - retentionMs); },
+    publishRelease: (r) =>
+      writeRelease(ctx.config, {
+        version: r.version,
+        versionCode: r.versionCode,
+        fileName: r.fileName ?? `Vaskora-${r.version.replace(/[^A-Za-z0-9._-]/g, '_')}.apk`,
+        content: typeof r.content === 'string' ? new TextEncoder().encode(r.content) : r.content,
+        mandatory: r.mandatory,
+        notes: r.notes,
+        publishedAt: now(),
+      }),
+    compactChangeLog: (retentionMs = 0) => {
+      ctx.store.compact(now() - retentionMs);
+    },
   };
   app.decorate('testHooks', hooks);
   return hooks;

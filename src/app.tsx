@@ -19,8 +19,13 @@ const theme = buildVaskoraTheme();
 /** The app frame: theme, Persian right-to-left text, and the one toast host above every page, sheet and dialog. */
 export function VaskoraFrame({ children }: { children?: ReactNode }) {
   return (
-    <div className="vaskora-frame" data-testid="app-frame" dir="rtl" lang="fa"
-      style={theme.cssVariables as CSSProperties}>
+    <div
+      className="vaskora-frame"
+      data-testid="app-frame"
+      dir="rtl"
+      lang="fa"
+      style={theme.cssVariables as CSSProperties}
+    >
       <ToastHost>{children}</ToastHost>
     </div>
   );
@@ -43,11 +48,18 @@ export interface VaskoraAppProps {
 
 export function VaskoraApp({ appState, openSupport = null }: VaskoraAppProps) {
   const navigatorRef = useRef<NavigatorApi | null>(null);
-  const [drawer] = useState(() => new VaskoraDrawerModel(appState, (index) => {
-    drawer.selectedIndex.value = index;
-    navigatorRef.current?.popToFirst();
-    drawer.controller.close();
-  }, openSupport));
+  const [drawer] = useState(
+    () =>
+      new VaskoraDrawerModel(
+        appState,
+        (index) => {
+          drawer.selectedIndex.value = index;
+          navigatorRef.current?.popToFirst();
+          drawer.controller.close();
+        },
+        openSupport,
+      ),
+  );
   useEffect(() => () => drawer.dispose(), [drawer]);
   const prompt = useVaskoraStartup(appState, navigatorRef, (index) => drawer.onSelect(index));
   useListenable(appState);
@@ -56,9 +68,16 @@ export function VaskoraApp({ appState, openSupport = null }: VaskoraAppProps) {
   const kind = firstPageKind(appState);
   const selected = drawer.selectedIndex.value;
   const first = useMemo(
-    () => (kind === 'shell' ? <VaskoraShell appState={appState} sectionIndex={selected} />
-      : kind === 'role' ? <RolePage appState={appState} />
-        : kind === 'coachSetup' ? <CoachSetupPage appState={appState} /> : <AthleteSetupPage appState={appState} />),
+    () =>
+      kind === 'shell' ? (
+        <VaskoraShell appState={appState} sectionIndex={selected} />
+      ) : kind === 'role' ? (
+        <RolePage appState={appState} />
+      ) : kind === 'coachSetup' ? (
+        <CoachSetupPage appState={appState} />
+      ) : (
+        <AthleteSetupPage appState={appState} />
+      ),
     [kind, selected, appState],
   );
   return (

@@ -4,17 +4,40 @@ import { argbToCss, buildVaskoraTheme, paletteVar } from './theme';
 
 describe('chamferPolygon', () => {
   it('cuts the top-left and bottom-right corners and keeps the other two square', () => {
-    expect(chamferPolygon(100, 40, 9)).toEqual([[9, 0], [100, 0], [100, 31], [91, 40], [0, 40], [0, 9]]);
+    expect(chamferPolygon(100, 40, 9)).toEqual([
+      [9, 0],
+      [100, 0],
+      [100, 31],
+      [91, 40],
+      [0, 40],
+      [0, 9],
+    ]);
   });
 
   it('is a plain rectangle at cut 0 and is not clamped when the cut exceeds half a side', () => {
-    expect(chamferPolygon(10, 10, 0)).toEqual([[0, 0], [10, 0], [10, 10], [10, 10], [0, 10], [0, 0]]);
-    expect(chamferPolygon(10, 10, 8)).toEqual([[8, 0], [10, 0], [10, 2], [2, 10], [0, 10], [0, 8]]);
+    expect(chamferPolygon(10, 10, 0)).toEqual([
+      [0, 0],
+      [10, 0],
+      [10, 10],
+      [10, 10],
+      [0, 10],
+      [0, 0],
+    ]);
+    expect(chamferPolygon(10, 10, 8)).toEqual([
+      [8, 0],
+      [10, 0],
+      [10, 2],
+      [2, 10],
+      [0, 10],
+      [0, 8],
+    ]);
   });
 
   it('gives the same clip for the same cut', () => {
     expect(chamferClipPath(7)).toBe(chamferClipPath(7));
-    expect(chamferClipPath(7)).toBe('polygon(7px 0, 100% 0, 100% calc(100% - 7px), calc(100% - 7px) 100%, 0 100%, 0 7px)');
+    expect(chamferClipPath(7)).toBe(
+      'polygon(7px 0, 100% 0, 100% calc(100% - 7px), calc(100% - 7px) 100%, 0 100%, 0 7px)',
+    );
   });
 });
 

@@ -6,7 +6,14 @@ export type Point = readonly [number, number];
 
 /** The six corners of the cut shape of a w × h box; the cut is not clamped. */
 export function chamferPolygon(w: number, h: number, cut: number): Point[] {
-  return [[cut, 0], [w, 0], [w, h - cut], [w - cut, h], [0, h], [0, cut]];
+  return [
+    [cut, 0],
+    [w, 0],
+    [w, h - cut],
+    [w - cut, h],
+    [0, h],
+    [0, cut],
+  ];
 }
 
 /** The clip-path of the cut shape for a box of any size; clipped-away corners take no pointer input. */
@@ -25,7 +32,11 @@ export interface ChamferClipperProps extends DivProps {
 /** Clips its content to the cut shape. */
 export function ChamferClipper({ cut, children, style, ...rest }: ChamferClipperProps) {
   const clipPath = useMemo(() => chamferClipPath(cut), [cut]);
-  return <div {...rest} style={{ ...style, clipPath }}>{children}</div>;
+  return (
+    <div {...rest} style={{ ...style, clipPath }}>
+      {children}
+    </div>
+  );
 }
 
 export interface ChamferBoxProps extends DivProps {
@@ -48,7 +59,11 @@ export function ChamferBox({ cut, fill, border, padding = 0, children, style, ..
     ...style,
     clipPath,
   };
-  return <div {...rest} style={boxStyle}>{children}</div>;
+  return (
+    <div {...rest} style={boxStyle}>
+      {children}
+    </div>
+  );
 }
 
 function pointsText(points: readonly Point[]): string {
@@ -80,12 +95,12 @@ export function brandMarkShapes(size: number) {
 /** The brand mark as SVG markup, for icons drawn outside React. */
 export function brandMarkSvg(size: number): string {
   const m = brandMarkShapes(size);
-  const lines = m.strokes
-    .map(([[x1, y1], [x2, y2]]) => `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"/>`)
-    .join('');
-  return `<polygon points="${pointsText(m.outer)}" fill="${argbToCss(VASKORA_PALETTE.darkYellow)}"/>` +
+  const lines = m.strokes.map(([[x1, y1], [x2, y2]]) => `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"/>`).join('');
+  return (
+    `<polygon points="${pointsText(m.outer)}" fill="${argbToCss(VASKORA_PALETTE.darkYellow)}"/>` +
     `<polygon points="${pointsText(m.inner)}" fill="${argbToCss(VASKORA_PALETTE.brandYellow)}"/>` +
-    `<g stroke="#ffffff" stroke-width="${m.strokeWidth}" stroke-linecap="square">${lines}</g>`;
+    `<g stroke="#ffffff" stroke-width="${m.strokeWidth}" stroke-linecap="square">${lines}</g>`
+  );
 }
 
 /** The 20 × 20 brand mark of every title bar. */
@@ -97,7 +112,9 @@ export function VaskoraBrandMark({ size = 20 }: { size?: number }) {
         <polygon points={pointsText(m.outer)} fill={argbToCss(VASKORA_PALETTE.darkYellow)} />
         <polygon points={pointsText(m.inner)} fill={argbToCss(VASKORA_PALETTE.brandYellow)} />
         <g stroke="#ffffff" strokeWidth={m.strokeWidth} strokeLinecap="square">
-          {m.strokes.map(([[x1, y1], [x2, y2]], i) => <line key={i} x1={x1} y1={y1} x2={x2} y2={y2} />)}
+          {m.strokes.map(([[x1, y1], [x2, y2]], i) => (
+            <line key={i} x1={x1} y1={y1} x2={x2} y2={y2} />
+          ))}
         </g>
       </svg>
     </ChamferClipper>

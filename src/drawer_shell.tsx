@@ -66,12 +66,25 @@ function _FriendRequestsBell({ model }: { model: VaskoraDrawerModel }) {
   if (count === 0) return null;
   const label = friendRequestLabel(count);
   return (
-    <button type="button" className={styles.bell} title={label} aria-label={label} data-testid="friend-request-bell"
-      onClick={() => model.onSelect(1)}>
+    <button
+      type="button"
+      className={styles.bell}
+      title={label}
+      aria-label={label}
+      data-testid="friend-request-bell"
+      onClick={() => model.onSelect(1)}
+    >
       <PersonRaisedArmsIcon size={22} color={paletteVar('brandYellow')} />
-      <ChamferBox cut={3} fill={paletteVar('badgeRed')} border={paletteVar('badgeRed')} padding="0 3px"
-        className={styles.badge}>
-        <span data-testid="friend-request-count" dir="ltr">{friendRequestBadge(count)}</span>
+      <ChamferBox
+        cut={3}
+        fill={paletteVar('badgeRed')}
+        border={paletteVar('badgeRed')}
+        padding="0 3px"
+        className={styles.badge}
+      >
+        <span data-testid="friend-request-count" dir="ltr">
+          {friendRequestBadge(count)}
+        </span>
       </ChamferBox>
     </button>
   );
@@ -91,8 +104,11 @@ export function VaskoraPageScaffold({ title, body, showSupport = true }: Vaskora
   const opener = model?.openSupport;
   const onSupport = showSupport && model && opener ? () => opener(context, model.appState) : null;
   const titlebar = (
-    <VaskoraScreenTitlebar title={title} onSupport={onSupport}
-      bell={model ? <_FriendRequestsBell model={model} /> : undefined} />
+    <VaskoraScreenTitlebar
+      title={title}
+      onSupport={onSupport}
+      bell={model ? <_FriendRequestsBell model={model} /> : undefined}
+    />
   );
   if (model && model.enabled) {
     return (
@@ -103,9 +119,18 @@ export function VaskoraPageScaffold({ title, body, showSupport = true }: Vaskora
           menu={<VaskoraDrawerMenu model={model} />}
           controller={model.controller}
           hamburgerBuilder={(open, toggle, pressStart, pressEnd) => (
-            <PushDrawerHamburger open={open} onToggle={toggle} onPressStart={pressStart} onPressEnd={pressEnd}
-              openLabel="باز کردن منو" closeLabel="بستن منو" hitSize={48} boxSize={40}
-              color={paletteVar('white')} focusColor={paletteVar('white')} />
+            <PushDrawerHamburger
+              open={open}
+              onToggle={toggle}
+              onPressStart={pressStart}
+              onPressEnd={pressEnd}
+              openLabel="باز کردن منو"
+              closeLabel="بستن منو"
+              hitSize={48}
+              boxSize={40}
+              color={paletteVar('white')}
+              focusColor={paletteVar('white')}
+            />
           )}
         />
       </div>

@@ -21,8 +21,11 @@ export function VaskoraShell({ appState, sectionIndex }: VaskoraShellProps) {
   const index = clampSection(sectionIndex, items);
   const { bottom } = useSafeAreaInsets();
   return (
-    <VaskoraPageScaffold title={items[index]!.label} showSupport
-      body={<VaskoraHome sectionIndex={index} bottomPadding={bottom} appState={appState} />} />
+    <VaskoraPageScaffold
+      title={items[index]!.label}
+      showSupport
+      body={<VaskoraHome sectionIndex={index} bottomPadding={bottom} appState={appState} />}
+    />
   );
 }
 
@@ -55,8 +58,17 @@ export function VaskoraHome({ sectionIndex, bottomPadding, appState }: VaskoraHo
   useListenable(coach && settings ? null : appState.account);
   const item = menuItemsFor(appState.role)[slot]!;
   // The shell is handed the one AppState; its section pages take it whole.
-  if (settings) return <MobileSettingsPage key={`${appState.role}-${slot}`} appState={appState as AppState} bottomPadding={bottomPadding} />;
-  if (!coach && slot === 0) return <AthleteTodayPage key="athlete-0" appState={appState as AppState} bottomPadding={bottomPadding} />;
-  if (!coach && slot === 1) return <AthleteTrainingPage key="athlete-1" appState={appState as AppState} bottomPadding={bottomPadding} />;
+  if (settings)
+    return (
+      <MobileSettingsPage
+        key={`${appState.role}-${slot}`}
+        appState={appState as AppState}
+        bottomPadding={bottomPadding}
+      />
+    );
+  if (!coach && slot === 0)
+    return <AthleteTodayPage key="athlete-0" appState={appState as AppState} bottomPadding={bottomPadding} />;
+  if (!coach && slot === 1)
+    return <AthleteTrainingPage key="athlete-1" appState={appState as AppState} bottomPadding={bottomPadding} />;
   return <_Section key={`${appState.role}-${slot}`} item={item} bottomPadding={bottomPadding} />;
 }

@@ -13,22 +13,41 @@ openWebDatabase(DATABASE_FILE).catch(() => undefined);
 
 // Everything else arrives as one chunk loaded beside the worker, so the database is not held up by its parse.
 const ui = Promise.all([
-  import('./app'), import('./drawer_shell'), import('./data/app_state/app_state'), import('./data/store'),
-  import('./platform/secure_storage/web'), import('./services/exercise_visual_catalog'),
-  import('./startup/earlier_local_state'), import('./startup/startup_error_page'), import('./ui/navigator'),
+  import('./app'),
+  import('./drawer_shell'),
+  import('./data/app_state/app_state'),
+  import('./data/store'),
+  import('./platform/secure_storage/web'),
+  import('./services/exercise_visual_catalog'),
+  import('./startup/earlier_local_state'),
+  import('./startup/startup_error_page'),
+  import('./ui/navigator'),
   import('./ui/placeholder_page'),
 ]).then(([app, drawerShell, appState, store, secureStorage, catalog, earlier, errorPage, navigator, placeholder]) => ({
-  ...app, ...drawerShell, ...appState, ...store, ...secureStorage, ...catalog, ...earlier, ...errorPage, ...navigator,
+  ...app,
+  ...drawerShell,
+  ...appState,
+  ...store,
+  ...secureStorage,
+  ...catalog,
+  ...earlier,
+  ...errorPage,
+  ...navigator,
   ...placeholder,
 }));
 
 // TEMPORARY: until the settings pages provide the support page, the shortcut opens an empty page of that title.
 const openSupportPlaceholder: SupportOpener = (context) => {
   // The UI modules are in by the time any page can be tapped.
-  void ui.then(({ VaskoraPageScaffold, PlaceholderBody }) => context.push(
-    <VaskoraPageScaffold title="پشتیبانی" showSupport={false}
-      body={<PlaceholderBody title="پشتیبانی" path="VASKORA // SUPPORT" />} />,
-  ));
+  void ui.then(({ VaskoraPageScaffold, PlaceholderBody }) =>
+    context.push(
+      <VaskoraPageScaffold
+        title="پشتیبانی"
+        showSupport={false}
+        body={<PlaceholderBody title="پشتیبانی" path="VASKORA // SUPPORT" />}
+      />,
+    ),
+  );
 };
 
 const KitPage = lazy(() => import('./ui/kit_page'));
@@ -55,7 +74,13 @@ const root = createRoot(document.getElementById('root')!);
 async function main(): Promise<void> {
   _setSystemBarColour();
   const {
-    AppState, ExerciseVisualCatalog, SqliteVaskoraStore, StartupErrorPage, VaskoraApp, VaskoraFrame, WebSecureStorage,
+    AppState,
+    ExerciseVisualCatalog,
+    SqliteVaskoraStore,
+    StartupErrorPage,
+    VaskoraApp,
+    VaskoraFrame,
+    WebSecureStorage,
     importEarlierLocalState,
   } = await ui;
   const store = new SqliteVaskoraStore(openWebDatabase, () => new WebSecureStorage());
@@ -77,9 +102,17 @@ async function main(): Promise<void> {
 }
 
 const query = new URLSearchParams(location.search);
-const kitPage = query.has('kit') ? <KitPage /> : query.has('panels') ? <PanelKitPage />
-  : query.has('athletekit') ? <AthleteKitPage /> : query.has('workouttest') ? <WorkoutTestPage />
-  : query.has('recoverytest') ? <RecoveryTestPage /> : null;
+const kitPage = query.has('kit') ? (
+  <KitPage />
+) : query.has('panels') ? (
+  <PanelKitPage />
+) : query.has('athletekit') ? (
+  <AthleteKitPage />
+) : query.has('workouttest') ? (
+  <WorkoutTestPage />
+) : query.has('recoverytest') ? (
+  <RecoveryTestPage />
+) : null;
 if (kitPage !== null) {
   const { VaskoraFrame, VaskoraNavigator } = await ui;
   root.render(

@@ -9,8 +9,11 @@ import type { AppStateView } from './ui/app_state_view';
 class FakeState extends Listenable implements AppStateView {
   account = new Listenable();
   coachLinkInbox: unknown[] = [];
-  constructor(public role: AppStateView['role'], public coachProfile: { name: string } | null = null,
-    public activeAthlete: { name: string } | null = null) {
+  constructor(
+    public role: AppStateView['role'],
+    public coachProfile: { name: string } | null = null,
+    public activeAthlete: { name: string } | null = null,
+  ) {
     super();
   }
 }

@@ -5,7 +5,13 @@ import { paletteVar } from './theme';
 import type { VaskoraDrawerModel } from './drawer_shell';
 import type { ShellRole } from './ui/app_state_view';
 import {
-  DashboardCustomizeIcon, FitnessIcon, GridViewIcon, GroupsIcon, type IconProps, InsightsIcon, RestaurantIcon,
+  DashboardCustomizeIcon,
+  FitnessIcon,
+  GridViewIcon,
+  GroupsIcon,
+  type IconProps,
+  InsightsIcon,
+  RestaurantIcon,
   SettingsIcon,
 } from './ui/icons';
 import { vaskoraPathSpan } from './ui/panel';
@@ -43,9 +49,10 @@ export function clampSection(index: number, items: readonly unknown[]): number {
   return Math.min(Math.max(index, 0), items.length - 1);
 }
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl
-  ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-  : null;
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
 
 function firstCharacter(text: string): string {
   if (segmenter) {
@@ -57,7 +64,10 @@ function firstCharacter(text: string): string {
 
 /** Initials of a display name: "TQ" for none, the first two code units of one word, else two first letters. */
 export function _initials(name: string): string {
-  const pieces = name.trim().split(/\s+/).filter((p) => p.length > 0);
+  const pieces = name
+    .trim()
+    .split(/\s+/)
+    .filter((p) => p.length > 0);
   if (pieces.length === 0) return 'TQ';
   if (pieces.length === 1) return pieces[0]!.slice(0, 2);
   return firstCharacter(pieces[0]!) + ' ' + firstCharacter(pieces[1]!);
@@ -70,12 +80,15 @@ export function VaskoraDrawerMenu({ model }: { model: VaskoraDrawerModel }) {
   const role: ShellRole = s.role ?? 'athlete';
   const items = menuItemsFor(role);
   const selected = clampSection(model.selectedIndex.value, items);
-  const displayName = role === 'coach'
-    ? s.coachProfile?.name ?? 'مربی'
-    : s.activeAthlete?.name ?? 'ورزشکار';
+  const displayName = role === 'coach' ? (s.coachProfile?.name ?? 'مربی') : (s.activeAthlete?.name ?? 'ورزشکار');
   return (
-    <VaskoraMenu selectedIndex={selected} onSelect={model.onSelect} role={role} displayName={displayName}
-      items={items} />
+    <VaskoraMenu
+      selectedIndex={selected}
+      onSelect={model.onSelect}
+      role={role}
+      displayName={displayName}
+      items={items}
+    />
   );
 }
 
@@ -123,20 +136,43 @@ export function VaskoraMenu({ selectedIndex, onSelect, role, displayName, items 
 }
 
 function _MenuLabel({ text, gap }: { text: string; gap: boolean }) {
-  return <div className={styles.groupLabel} data-gap={gap} dir="ltr" data-testid="menu-group">{text}</div>;
+  return (
+    <div className={styles.groupLabel} data-gap={gap} dir="ltr" data-testid="menu-group">
+      {text}
+    </div>
+  );
 }
 
-function _NavItem({ item, index, selected, onTap }: {
-  item: VaskoraMenuItem; index: number; selected: boolean; onTap: () => void;
+function _NavItem({
+  item,
+  index,
+  selected,
+  onTap,
+}: {
+  item: VaskoraMenuItem;
+  index: number;
+  selected: boolean;
+  onTap: () => void;
 }) {
   const Icon = item.icon;
   return (
-    <button type="button" className={styles.item} data-selected={selected} aria-pressed={selected}
-      aria-label={item.label} onClick={onTap} data-testid={`menu-item-${index}`}>
+    <button
+      type="button"
+      className={styles.item}
+      data-selected={selected}
+      aria-pressed={selected}
+      aria-label={item.label}
+      onClick={onTap}
+      data-testid={`menu-item-${index}`}
+    >
       <span className={styles.row} dir="ltr">
         <span className={styles.code}>{item.code}</span>
-        <span className={styles.label} dir="rtl">{item.label}</span>
-        <span className={styles.icon}><Icon size={18} /></span>
+        <span className={styles.label} dir="rtl">
+          {item.label}
+        </span>
+        <span className={styles.icon}>
+          <Icon size={18} />
+        </span>
       </span>
     </button>
   );
@@ -145,12 +181,22 @@ function _NavItem({ item, index, selected, onTap }: {
 function _IdentityCard({ displayName, role }: { displayName: string; role: ShellRole }) {
   const coach = role === 'coach';
   return (
-    <ChamferBox cut={6} fill={paletteVar('field')} border={paletteVar('hairline')} padding={10}
-      className={styles.identity} data-testid="identity-card">
+    <ChamferBox
+      cut={6}
+      fill={paletteVar('field')}
+      border={paletteVar('hairline')}
+      padding={10}
+      className={styles.identity}
+      data-testid="identity-card"
+    >
       <div className={styles.identityRow} dir="ltr">
-        <span className={styles.initials} dir="auto">{_initials(displayName)}</span>
+        <span className={styles.initials} dir="auto">
+          {_initials(displayName)}
+        </span>
         <span className={styles.identityText}>
-          <span className={styles.identityName} dir="rtl" data-testid="identity-name">{displayName}</span>
+          <span className={styles.identityName} dir="rtl" data-testid="identity-name">
+            {displayName}
+          </span>
           <span className={styles.identitySub}>{coach ? 'COACH MOBILE' : 'VASKORA MOBILE'}</span>
           <span className={styles.roleTag}>{coach ? 'COACH' : 'ATHLETE'}</span>
         </span>

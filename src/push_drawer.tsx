@@ -1,19 +1,32 @@
 // The push drawer: the page slides left while the menu slides in from the right edge under a scrim. Every frame
 // only moves transforms, the scrim's opacity and the input flags; nothing re-renders while it moves.
 import {
-  type PointerEvent as ReactPointerEvent, type ReactNode, useEffect, useLayoutEffect, useRef, useState,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
 } from 'react';
 import { haptics } from './platform/haptics';
 import { backStack } from './ui/back_stack';
 import {
-  browserScheduler, DRAWER_TUNING, PushDrawerController, PushDrawerCore, VelocityTracker,
+  browserScheduler,
+  DRAWER_TUNING,
+  PushDrawerController,
+  PushDrawerCore,
+  VelocityTracker,
 } from './ui/drawer_motion';
 import styles from './push_drawer.module.css';
 
 export { PushDrawerController };
 
-export type HamburgerBuilder = (open: boolean, toggle: () => void, pressStart: () => void, pressEnd: () => void) =>
-  ReactNode;
+export type HamburgerBuilder = (
+  open: boolean,
+  toggle: () => void,
+  pressStart: () => void,
+  pressEnd: () => void,
+) => ReactNode;
 
 export interface PushDrawerProps {
   titlebar: ReactNode;
@@ -146,10 +159,17 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder 
   };
 
   return (
-    <div ref={rootRef} className={styles.drawer} data-testid="push-drawer" data-open="false" data-progress="0.000"
+    <div
+      ref={rootRef}
+      className={styles.drawer}
+      data-testid="push-drawer"
+      data-open="false"
+      data-progress="0.000"
       data-settled="true"
-      onPointerDown={onPointerDown} onPointerMove={onPointerMove}
-      onPointerUp={(e) => finish(e, false)} onPointerCancel={(e) => finish(e, true)}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={(e) => finish(e, false)}
+      onPointerCancel={(e) => finish(e, true)}
       onClickCapture={(e) => {
         if (suppressClick.current) {
           suppressClick.current = false;
@@ -157,17 +177,34 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder 
           e.preventDefault();
         }
       }}
-      onPointerDownCapture={() => { suppressClick.current = false; }}>
+      onPointerDownCapture={() => {
+        suppressClick.current = false;
+      }}
+    >
       <div ref={sheetRef} className={styles.sheet} data-testid="drawer-sheet">
         {titlebar}
         <div className={styles.body}>{body}</div>
       </div>
-      <div ref={scrimRef} className={styles.scrim} data-testid="drawer-scrim"
-        onClick={() => { if (core.open) core.close(); }} />
+      <div
+        ref={scrimRef}
+        className={styles.scrim}
+        data-testid="drawer-scrim"
+        onClick={() => {
+          if (core.open) core.close();
+        }}
+      />
       <div ref={toggleLayerRef} className={styles.toggleLayer}>
         <div className={styles.toggle} data-testid="drawer-toggle">
-          {hamburgerBuilder(open, () => core.toggle(), () => { core.togglePressed = true; },
-            () => { core.togglePressed = false; })}
+          {hamburgerBuilder(
+            open,
+            () => core.toggle(),
+            () => {
+              core.togglePressed = true;
+            },
+            () => {
+              core.togglePressed = false;
+            },
+          )}
         </div>
       </div>
       <div ref={menuRef} className={styles.menu} data-testid="drawer-menu" inert>
@@ -201,8 +238,12 @@ export function PushDrawerHamburger(props: PushDrawerHamburgerProps) {
     onPressEnd();
   };
   return (
-    <button type="button" className={styles.hamburger} aria-label={open ? closeLabel : openLabel}
-      aria-expanded={open} style={{ width: hitSize, height: hitSize, ['--focus' as string]: focusColor }}
+    <button
+      type="button"
+      className={styles.hamburger}
+      aria-label={open ? closeLabel : openLabel}
+      aria-expanded={open}
+      style={{ width: hitSize, height: hitSize, ['--focus' as string]: focusColor }}
       onPointerDown={(e) => {
         if (held.current != null || e.buttons !== 1) return;
         held.current = e.pointerId;
@@ -216,7 +257,8 @@ export function PushDrawerHamburger(props: PushDrawerHamburgerProps) {
       onClick={(e) => {
         // Pointer presses already toggled on touch-down; only keyboard activation arrives here as a click.
         if (e.detail === 0) onToggle();
-      }}>
+      }}
+    >
       <span className={styles.hamburgerBox} style={{ width: boxSize, height: boxSize }}>
         <TripleSlash color={color} size={boxSize} />
       </span>

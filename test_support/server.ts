@@ -52,22 +52,41 @@ export interface TestAccount {
 }
 
 /** Signs an account up through the API, verifies it and signs it in. */
-export async function createAccount(server: RunningServer, input: { email: string; password?: string; name?: string;
-  role: 'athlete' | 'coach' }): Promise<TestAccount> {
+export async function createAccount(
+  server: RunningServer,
+  input: { email: string; password?: string; name?: string; role: 'athlete' | 'coach' },
+): Promise<TestAccount> {
   const password = input.password ?? 'correct horse battery';
-  const post = (path: string, body: unknown) => fetch(server.origin + path, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
+  const post = (path: string, body: unknown) =>
+    fetch(server.origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const signup = await post('/api/app/auth/signup', {
+    email: input.email,
+    password,
+    name: input.name ?? input.email.split('@')[0],
+    role: input.role,
   });
-  const signup = await post('/api/app/auth/signup', { email: input.email, password, name: input.name ?? input.email.split('@')[0], role: input.role });
   if (signup.status !== 201) throw new Error(`sign-up failed: ${signup.status} ${await signup.text()}`);
   server.hooks.verifyAccount(input.email);
-  const login = await post('/api/app/auth/login', { appId: 'vaskora', email: input.email, password, device: 'test-device' });
+  const login = await post('/api/app/auth/login', {
+    appId: 'vaskora',
+    email: input.email,
+    password,
+    device: 'test-device',
+  });
   if (login.status !== 200) throw new Error(`sign-in failed: ${login.status} ${await login.text()}`);
-  const session = await login.json() as Record<string, unknown>;
+  const session = (await login.json()) as Record<string, unknown>;
   const profile = session.profile as Record<string, unknown>;
   return {
-    email: input.email, password, id: String(profile.id), accessToken: String(session.accessToken),
-    refreshToken: String(session.refreshToken), session,
+    email: input.email,
+    password,
+    id: String(profile.id),
+    accessToken: String(session.accessToken),
+    refreshToken: String(session.refreshToken),
+    session,
   };
 }
 
@@ -82,30 +101,55 @@ export interface ApiAnswer {
 }
 
 /** One JSON request to the server; a token adds the bearer header, a body string is sent as is. */
-export async function apiCall(server: RunningServer, token: string | null, method: string, path: string,
-  body?: unknown): Promise<ApiAnswer> {
+export async function apiCall(
+  server: RunningServer,
+  token: string | null,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<ApiAnswer> {
   const headers: Record<string, string> = { accept: 'application/json' };
   if (token) headers.authorization = `Bearer ${token}`;
   if (body !== undefined) headers['content-type'] = 'application/json';
   const res = await fetch(server.origin + path, {
-    method, headers, body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    method,
+    headers,
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
   });
   const text = await res.text();
   let json: unknown = null;
-  try { json = JSON.parse(text); } catch { json = null; }
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = null;
+  }
   return { status: res.status, json, text };
 }
 
 /** Gives the coach a handle, has the athlete request it and the coach approve; answers the approved link. */
-export async function linkAccounts(server: RunningServer, coach: TestAccount, athlete: TestAccount,
-  handle = { name: 'Qorvex', tag: '4821' }): Promise<Record<string, unknown>> {
+export async function linkAccounts(
+  server: RunningServer,
+  coach: TestAccount,
+  athlete: TestAccount,
+  handle = { name: 'Qorvex', tag: '4821' },
+): Promise<Record<string, unknown>> {
   const saved = await apiCall(server, coach.accessToken, 'PUT', '/api/app/coaches/me', handle);
   if (saved.status !== 200) throw new Error(`handle failed: ${saved.text}`);
   const asked = await apiCall(server, athlete.accessToken, 'POST', '/api/app/coach-links/request', {
-    handle: `${handle.name}#${handle.tag}`, note: '', athleteName: 'Athlete', athleteGoal: '', athleteLevel: '',
+    handle: `${handle.name}#${handle.tag}`,
+    note: '',
+    athleteName: 'Athlete',
+    athleteGoal: '',
+    athleteLevel: '',
   });
   if (asked.status !== 201) throw new Error(`request failed: ${asked.text}`);
-  const approved = await apiCall(server, coach.accessToken, 'POST', `/api/app/coach-links/${asked.json.link.id}/approve`, {});
+  const approved = await apiCall(
+    server,
+    coach.accessToken,
+    'POST',
+    `/api/app/coach-links/${asked.json.link.id}/approve`,
+    {},
+  );
   if (approved.status !== 200) throw new Error(`approve failed: ${approved.text}`);
   return approved.json.link as Record<string, unknown>;
 }

@@ -16,7 +16,15 @@ export function issueSession(ctx: ServerContext, account: AccountRow, familyId: 
   const refreshToken = newToken();
   const tokenExpiresAt = t + ctx.config.accessTokenTtlMs;
   const refreshExpiresAt = t + ctx.config.refreshTokenTtlMs;
-  ctx.store.insertTokenPair(familyId, account.id, tokenHash(accessToken), tokenExpiresAt, tokenHash(refreshToken), refreshExpiresAt, t);
+  ctx.store.insertTokenPair(
+    familyId,
+    account.id,
+    tokenHash(accessToken),
+    tokenExpiresAt,
+    tokenHash(refreshToken),
+    refreshExpiresAt,
+    t,
+  );
   return {
     accessToken,
     refreshToken,

@@ -119,37 +119,71 @@ const optStr = (v: unknown): string | null => (typeof v === 'string' ? v : null)
 
 function accountFrom(r: Row): AccountRow {
   return {
-    id: str(r.id), email: str(r.email), passwordHash: str(r.password_hash), name: str(r.name),
-    role: str(r.role), verified: num(r.verified) === 1, createdAt: num(r.created_at),
+    id: str(r.id),
+    email: str(r.email),
+    passwordHash: str(r.password_hash),
+    name: str(r.name),
+    role: str(r.role),
+    verified: num(r.verified) === 1,
+    createdAt: num(r.created_at),
   };
 }
 
 function workspaceFrom(r: Row): WorkspaceRow {
-  return { id: str(r.id), num: num(r.num), coachId: str(r.coach_id), headSeq: num(r.head_seq), logFloor: num(r.log_floor) };
+  return {
+    id: str(r.id),
+    num: num(r.num),
+    coachId: str(r.coach_id),
+    headSeq: num(r.head_seq),
+    logFloor: num(r.log_floor),
+  };
 }
 
 function recordFrom(r: Row): RecordRow {
   return {
-    entity: str(r.entity), id: str(r.id), clientId: str(r.client_id), version: num(r.version), seq: num(r.seq),
-    payload: str(r.payload), updatedAt: num(r.updated_at), deletedAt: optNum(r.deleted_at),
+    entity: str(r.entity),
+    id: str(r.id),
+    clientId: str(r.client_id),
+    version: num(r.version),
+    seq: num(r.seq),
+    payload: str(r.payload),
+    updatedAt: num(r.updated_at),
+    deletedAt: optNum(r.deleted_at),
   };
 }
 
 function linkFrom(r: Row): LinkView {
   return {
-    id: str(r.id), coachId: optStr(r.coach_id), athleteId: optStr(r.athlete_id), clientId: str(r.client_id),
-    coachName: str(r.coach_name), coachHandle: str(r.current_handle) || str(r.coach_handle),
-    athleteName: str(r.athlete_name), athleteGoal: str(r.athlete_goal), athleteLevel: str(r.athlete_level),
-    note: str(r.note), status: str(r.status), requestedBy: str(r.requested_by), requestedAt: num(r.requested_at),
-    respondedAt: optNum(r.responded_at), updatedAt: num(r.updated_at),
-    unreadCount: num(r.unread_count), lastMessageAt: optNum(r.last_message_at),
+    id: str(r.id),
+    coachId: optStr(r.coach_id),
+    athleteId: optStr(r.athlete_id),
+    clientId: str(r.client_id),
+    coachName: str(r.coach_name),
+    coachHandle: str(r.current_handle) || str(r.coach_handle),
+    athleteName: str(r.athlete_name),
+    athleteGoal: str(r.athlete_goal),
+    athleteLevel: str(r.athlete_level),
+    note: str(r.note),
+    status: str(r.status),
+    requestedBy: str(r.requested_by),
+    requestedAt: num(r.requested_at),
+    respondedAt: optNum(r.responded_at),
+    updatedAt: num(r.updated_at),
+    unreadCount: num(r.unread_count),
+    lastMessageAt: optNum(r.last_message_at),
   };
 }
 
 function messageFrom(r: Row): MessageRow {
   return {
-    id: str(r.id), linkId: str(r.link_id), senderId: str(r.sender_id), senderRole: str(r.sender_role),
-    body: str(r.body), clientMessageId: str(r.client_message_id), createdAt: num(r.created_at), readAt: optNum(r.read_at),
+    id: str(r.id),
+    linkId: str(r.link_id),
+    senderId: str(r.sender_id),
+    senderRole: str(r.sender_role),
+    body: str(r.body),
+    clientMessageId: str(r.client_message_id),
+    createdAt: num(r.created_at),
+    readAt: optNum(r.read_at),
   };
 }
 
@@ -191,7 +225,8 @@ export class ServerStore {
       try {
         const out = fn();
         // Change numbers are counted in memory and written once per workspace at the end.
-        if (outer) for (const [id, head] of this.heads!) this.q('UPDATE workspaces SET head_seq = ? WHERE id = ?').run(head, id);
+        if (outer)
+          for (const [id, head] of this.heads!) this.q('UPDATE workspaces SET head_seq = ? WHERE id = ?').run(head, id);
         return out;
       } finally {
         if (outer) this.heads = null;
@@ -205,8 +240,15 @@ export class ServerStore {
   }
 
   private migrate(): void {
-    this.db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)');
-    const done = new Set(this.db.prepare('SELECT version FROM schema_migrations').all().map((r) => num((r as Row).version)));
+    this.db.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at INTEGER NOT NULL)',
+    );
+    const done = new Set(
+      this.db
+        .prepare('SELECT version FROM schema_migrations')
+        .all()
+        .map((r) => num((r as Row).version)),
+    );
     MIGRATIONS.forEach((sql, i) => {
       const version = i + 1;
       if (done.has(version)) return;
@@ -230,9 +272,10 @@ export class ServerStore {
 
   /** False when the e-mail is taken. */
   insertAccount(a: AccountRow): boolean {
-    const r = this.q(`INSERT INTO accounts (id, email, password_hash, name, role, verified, created_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(email) DO NOTHING`)
-      .run(a.id, a.email, a.passwordHash, a.name, a.role, a.verified ? 1 : 0, a.createdAt);
+    const r = this.q(
+      `INSERT INTO accounts (id, email, password_hash, name, role, verified, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(email) DO NOTHING`,
+    ).run(a.id, a.email, a.passwordHash, a.name, a.role, a.verified ? 1 : 0, a.createdAt);
     return r.changes === 1;
   }
 
@@ -260,19 +303,30 @@ export class ServerStore {
         this.q('DELETE FROM workspaces WHERE id = ?').run(ws.id);
       }
       // The athlete's own logs kept in coaches' workspaces go with the athlete.
-      const athleteLinks = this.q("SELECT l.client_id, w.id AS ws FROM links l JOIN workspaces w ON w.coach_id = l.coach_id WHERE l.athlete_id = ? AND l.client_id <> ''").all(id) as Row[];
+      const athleteLinks = this.q(
+        "SELECT l.client_id, w.id AS ws FROM links l JOIN workspaces w ON w.coach_id = l.coach_id WHERE l.athlete_id = ? AND l.client_id <> ''",
+      ).all(id) as Row[];
       for (const l of athleteLinks) {
-        this.q("DELETE FROM records WHERE workspace_id = ? AND client_id = ? AND entity IN ('workoutSessions', 'setLogs', 'mealLogs')").run(str(l.ws), str(l.client_id));
+        this.q(
+          "DELETE FROM records WHERE workspace_id = ? AND client_id = ? AND entity IN ('workoutSessions', 'setLogs', 'mealLogs')",
+        ).run(str(l.ws), str(l.client_id));
       }
-      this.q('DELETE FROM messages WHERE link_id IN (SELECT id FROM links WHERE coach_id = ? OR athlete_id = ?)').run(id, id);
+      this.q('DELETE FROM messages WHERE link_id IN (SELECT id FROM links WHERE coach_id = ? OR athlete_id = ?)').run(
+        id,
+        id,
+      );
       const endSql = (column: string) => `UPDATE links SET ${column} = NULL,
         status = CASE status WHEN 'active' THEN 'ended' WHEN 'pending' THEN 'cancelled' ELSE status END,
         updated_at = ? WHERE ${column} = ?`;
       this.q(endSql('coach_id')).run(now, id);
       this.q(endSql('athlete_id')).run(now, id);
-      this.q("UPDATE links SET athlete_name = '', athlete_goal = '', athlete_level = '', note = '' WHERE athlete_id IS NULL").run();
+      this.q(
+        "UPDATE links SET athlete_name = '', athlete_goal = '', athlete_level = '', note = '' WHERE athlete_id IS NULL",
+      ).run();
       this.q('DELETE FROM coach_profiles WHERE account_id = ?').run(id);
-      this.q('DELETE FROM feedback_messages WHERE thread_id IN (SELECT id FROM feedback_threads WHERE account_id = ?)').run(id);
+      this.q(
+        'DELETE FROM feedback_messages WHERE thread_id IN (SELECT id FROM feedback_threads WHERE account_id = ?)',
+      ).run(id);
       this.q('DELETE FROM feedback_threads WHERE account_id = ?').run(id);
       this.q('DELETE FROM access_tokens WHERE account_id = ?').run(id);
       this.q('DELETE FROM refresh_tokens WHERE account_id = ?').run(id);
@@ -284,30 +338,51 @@ export class ServerStore {
   // Tokens
 
   insertFamily(id: string, accountId: string, device: string, now: number): void {
-    this.q('INSERT INTO token_families (id, account_id, device, created_at) VALUES (?, ?, ?, ?)').run(id, accountId, device, now);
+    this.q('INSERT INTO token_families (id, account_id, device, created_at) VALUES (?, ?, ?, ?)').run(
+      id,
+      accountId,
+      device,
+      now,
+    );
   }
 
-  insertTokenPair(familyId: string, accountId: string, accessHash: string, accessExpires: number,
-    refreshHash: string, refreshExpires: number, now: number): void {
-    this.q('INSERT INTO access_tokens (hash, family_id, account_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(accessHash, familyId, accountId, accessExpires, now);
-    this.q('INSERT INTO refresh_tokens (hash, family_id, account_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(refreshHash, familyId, accountId, refreshExpires, now);
+  insertTokenPair(
+    familyId: string,
+    accountId: string,
+    accessHash: string,
+    accessExpires: number,
+    refreshHash: string,
+    refreshExpires: number,
+    now: number,
+  ): void {
+    this.q(
+      'INSERT INTO access_tokens (hash, family_id, account_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(accessHash, familyId, accountId, accessExpires, now);
+    this.q(
+      'INSERT INTO refresh_tokens (hash, family_id, account_id, expires_at, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(refreshHash, familyId, accountId, refreshExpires, now);
   }
 
   refreshToken(hash: string): RefreshTokenRow | null {
-    const r = this.q(`SELECT t.*, f.revoked_at AS family_revoked FROM refresh_tokens t
-      JOIN token_families f ON f.id = t.family_id WHERE t.hash = ?`).get(hash) as Row | undefined;
+    const r = this.q(
+      `SELECT t.*, f.revoked_at AS family_revoked FROM refresh_tokens t
+      JOIN token_families f ON f.id = t.family_id WHERE t.hash = ?`,
+    ).get(hash) as Row | undefined;
     if (!r) return null;
     return {
-      familyId: str(r.family_id), accountId: str(r.account_id), expiresAt: num(r.expires_at),
-      usedAt: optNum(r.used_at), familyRevoked: r.family_revoked !== null,
+      familyId: str(r.family_id),
+      accountId: str(r.account_id),
+      expiresAt: num(r.expires_at),
+      usedAt: optNum(r.used_at),
+      familyRevoked: r.family_revoked !== null,
     };
   }
 
   /** Spends a refresh token; false when it was already spent. */
   spendRefreshToken(hash: string, now: number): boolean {
-    return this.q('UPDATE refresh_tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL').run(now, hash).changes === 1;
+    return (
+      this.q('UPDATE refresh_tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL').run(now, hash).changes === 1
+    );
   }
 
   revokeFamily(familyId: string, now: number): void {
@@ -316,10 +391,12 @@ export class ServerStore {
 
   /** The account and token family of a live access token. */
   accessToken(hash: string, now: number): { account: AccountRow; familyId: string } | null {
-    const r = this.q(`SELECT a.*, t.family_id AS token_family FROM access_tokens t
+    const r = this.q(
+      `SELECT a.*, t.family_id AS token_family FROM access_tokens t
       JOIN token_families f ON f.id = t.family_id AND f.revoked_at IS NULL
       JOIN accounts a ON a.id = t.account_id
-      WHERE t.hash = ? AND t.expires_at > ?`).get(hash, now) as Row | undefined;
+      WHERE t.hash = ? AND t.expires_at > ?`,
+    ).get(hash, now) as Row | undefined;
     return r ? { account: accountFrom(r), familyId: str(r.token_family) } : null;
   }
 
@@ -328,15 +405,21 @@ export class ServerStore {
     this.transaction(() => {
       this.q('DELETE FROM access_tokens WHERE expires_at <= ?').run(now);
       this.q('DELETE FROM refresh_tokens WHERE expires_at <= ?').run(now);
-      this.q(`DELETE FROM token_families WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.family_id = token_families.id)
-        AND NOT EXISTS (SELECT 1 FROM access_tokens t WHERE t.family_id = token_families.id)`).run();
+      this.q(
+        `DELETE FROM token_families WHERE NOT EXISTS (SELECT 1 FROM refresh_tokens r WHERE r.family_id = token_families.id)
+        AND NOT EXISTS (SELECT 1 FROM access_tokens t WHERE t.family_id = token_families.id)`,
+      ).run();
     });
   }
 
   // Workspaces and sync records
 
   ensureWorkspace(coachId: string, newId: string, now: number): WorkspaceRow {
-    this.q('INSERT INTO workspaces (id, coach_id, created_at) VALUES (?, ?, ?) ON CONFLICT(coach_id) DO NOTHING').run(newId, coachId, now);
+    this.q('INSERT INTO workspaces (id, coach_id, created_at) VALUES (?, ?, ?) ON CONFLICT(coach_id) DO NOTHING').run(
+      newId,
+      coachId,
+      now,
+    );
     return this.workspaceByCoach(coachId)!;
   }
 
@@ -355,61 +438,107 @@ export class ServerStore {
   }
 
   record(workspaceId: string, entity: string, id: string): RecordRow | null {
-    const r = this.q('SELECT * FROM records WHERE workspace_id = ? AND entity = ? AND id = ?').get(workspaceId, entity, id) as Row | undefined;
+    const r = this.q('SELECT * FROM records WHERE workspace_id = ? AND entity = ? AND id = ?').get(
+      workspaceId,
+      entity,
+      id,
+    ) as Row | undefined;
     return r ? recordFrom(r) : null;
   }
 
   /** Writes a record's new state as the workspace's next change; gives its version and change number. */
-  writeRecord(workspaceId: string, entity: string, id: string, clientId: string, version: number,
-    payload: string, updatedAt: number, deletedAt: number | null, now: number): number {
+  writeRecord(
+    workspaceId: string,
+    entity: string,
+    id: string,
+    clientId: string,
+    version: number,
+    payload: string,
+    updatedAt: number,
+    deletedAt: number | null,
+    now: number,
+  ): number {
     let seq: number;
     if (this.heads) {
       seq = (this.heads.get(workspaceId) ?? this.workspace(workspaceId)!.headSeq) + 1;
       this.heads.set(workspaceId, seq);
     } else {
-      seq = num((this.q('UPDATE workspaces SET head_seq = head_seq + 1 WHERE id = ? RETURNING head_seq').get(workspaceId) as Row).head_seq);
+      seq = num(
+        (
+          this.q('UPDATE workspaces SET head_seq = head_seq + 1 WHERE id = ? RETURNING head_seq').get(
+            workspaceId,
+          ) as Row
+        ).head_seq,
+      );
     }
-    this.q(`INSERT INTO records (workspace_id, entity, id, client_id, version, seq, payload, updated_at, deleted_at, changed_at)
+    this.q(
+      `INSERT INTO records (workspace_id, entity, id, client_id, version, seq, payload, updated_at, deleted_at, changed_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
       ON CONFLICT(workspace_id, entity, id) DO UPDATE SET client_id = excluded.client_id, version = excluded.version,
         seq = excluded.seq, payload = excluded.payload, updated_at = excluded.updated_at,
-        deleted_at = excluded.deleted_at, changed_at = excluded.changed_at`)
-      .run(workspaceId, entity, id, clientId, version, seq, payload, updatedAt, deletedAt, now);
+        deleted_at = excluded.deleted_at, changed_at = excluded.changed_at`,
+    ).run(workspaceId, entity, id, clientId, version, seq, payload, updatedAt, deletedAt, now);
     return seq;
   }
 
   /** Live records of one entity whose JSON field equals a value (the versions of one program). */
   recordsWhere(workspaceId: string, entity: string, clientId: string, jsonPath: string, value: string): RecordRow[] {
-    return (this.q(`SELECT * FROM records WHERE workspace_id = ? AND entity = ? AND client_id = ? AND deleted_at IS NULL
-      AND json_extract(payload, ?) = ?`).all(workspaceId, entity, clientId, jsonPath, value) as Row[]).map(recordFrom);
+    return (
+      this.q(
+        `SELECT * FROM records WHERE workspace_id = ? AND entity = ? AND client_id = ? AND deleted_at IS NULL
+      AND json_extract(payload, ?) = ?`,
+      ).all(workspaceId, entity, clientId, jsonPath, value) as Row[]
+    ).map(recordFrom);
   }
 
   /** Changes after a cursor for the given clients, oldest first. */
   changesSince(workspaceId: string, cursor: number, clientIds: readonly string[], limit: number): RecordRow[] {
     if (clientIds.length === 1) {
-      return (this.q('SELECT * FROM records WHERE workspace_id = ? AND client_id = ? AND seq > ? ORDER BY seq LIMIT ?')
-        .all(workspaceId, clientIds[0], cursor, limit) as Row[]).map(recordFrom);
+      return (
+        this.q('SELECT * FROM records WHERE workspace_id = ? AND client_id = ? AND seq > ? ORDER BY seq LIMIT ?').all(
+          workspaceId,
+          clientIds[0],
+          cursor,
+          limit,
+        ) as Row[]
+      ).map(recordFrom);
     }
-    return (this.q(`SELECT * FROM records WHERE workspace_id = ? AND seq > ?
-      AND client_id IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?`)
-      .all(workspaceId, cursor, JSON.stringify(clientIds), limit) as Row[]).map(recordFrom);
+    return (
+      this.q(
+        `SELECT * FROM records WHERE workspace_id = ? AND seq > ?
+      AND client_id IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?`,
+      ).all(workspaceId, cursor, JSON.stringify(clientIds), limit) as Row[]
+    ).map(recordFrom);
   }
 
   /** One page of the live records of an entity for the given clients. */
-  listRecords(workspaceId: string, entity: string, clientIds: readonly string[], limit: number, offset: number): RecordRow[] {
-    return (this.q(`SELECT * FROM records WHERE workspace_id = ? AND entity = ? AND deleted_at IS NULL
-      AND client_id IN (SELECT value FROM json_each(?)) ORDER BY id LIMIT ? OFFSET ?`)
-      .all(workspaceId, entity, JSON.stringify(clientIds), limit, offset) as Row[]).map(recordFrom);
+  listRecords(
+    workspaceId: string,
+    entity: string,
+    clientIds: readonly string[],
+    limit: number,
+    offset: number,
+  ): RecordRow[] {
+    return (
+      this.q(
+        `SELECT * FROM records WHERE workspace_id = ? AND entity = ? AND deleted_at IS NULL
+      AND client_id IN (SELECT value FROM json_each(?)) ORDER BY id LIMIT ? OFFSET ?`,
+      ).all(workspaceId, entity, JSON.stringify(clientIds), limit, offset) as Row[]
+    ).map(recordFrom);
   }
 
   opResult(workspaceId: string, opId: string): OpResultRow | null {
-    const r = this.q('SELECT content_hash, result FROM op_results WHERE workspace_id = ? AND op_id = ?').get(workspaceId, opId) as Row | undefined;
+    const r = this.q('SELECT content_hash, result FROM op_results WHERE workspace_id = ? AND op_id = ?').get(
+      workspaceId,
+      opId,
+    ) as Row | undefined;
     return r ? { contentHash: str(r.content_hash), result: str(r.result) } : null;
   }
 
   saveOpResult(workspaceId: string, opId: string, contentHash: string, result: string, now: number): void {
-    this.q('INSERT OR REPLACE INTO op_results (workspace_id, op_id, content_hash, result, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(workspaceId, opId, contentHash, result, now);
+    this.q(
+      'INSERT OR REPLACE INTO op_results (workspace_id, op_id, content_hash, result, created_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(workspaceId, opId, contentHash, result, now);
   }
 
   /**
@@ -419,7 +548,10 @@ export class ServerStore {
   compact(cutoff: number): void {
     this.transaction(() => {
       for (const ws of this.workspaceIds()) {
-        const r = this.q('SELECT MAX(seq) AS m FROM records WHERE workspace_id = ? AND changed_at <= ?').get(ws, cutoff) as Row;
+        const r = this.q('SELECT MAX(seq) AS m FROM records WHERE workspace_id = ? AND changed_at <= ?').get(
+          ws,
+          cutoff,
+        ) as Row;
         const floor = num(r.m);
         this.q('UPDATE workspaces SET log_floor = MAX(log_floor, ?) WHERE id = ?').run(floor, ws);
         this.q('DELETE FROM records WHERE workspace_id = ? AND deleted_at IS NOT NULL AND seq <= ?').run(ws, floor);
@@ -431,19 +563,28 @@ export class ServerStore {
   // Coach profiles
 
   coachProfile(accountId: string): CoachProfileRow | null {
-    const r = this.q(`SELECT p.*, a.name FROM coach_profiles p JOIN accounts a ON a.id = p.account_id WHERE p.account_id = ?`).get(accountId) as Row | undefined;
+    const r = this.q(
+      `SELECT p.*, a.name FROM coach_profiles p JOIN accounts a ON a.id = p.account_id WHERE p.account_id = ?`,
+    ).get(accountId) as Row | undefined;
     return r ? this.profileFrom(r) : null;
   }
 
   coachProfileByKey(handleKey: string): CoachProfileRow | null {
-    const r = this.q(`SELECT p.*, a.name FROM coach_profiles p JOIN accounts a ON a.id = p.account_id WHERE p.handle_key = ?`).get(handleKey) as Row | undefined;
+    const r = this.q(
+      `SELECT p.*, a.name FROM coach_profiles p JOIN accounts a ON a.id = p.account_id WHERE p.handle_key = ?`,
+    ).get(handleKey) as Row | undefined;
     return r ? this.profileFrom(r) : null;
   }
 
   private profileFrom(r: Row): CoachProfileRow {
     return {
-      accountId: str(r.account_id), name: str(r.name), handleName: str(r.handle_name), handleTag: str(r.handle_tag),
-      handleKey: str(r.handle_key), subtitle: str(r.subtitle), acceptingRequests: num(r.accepting_requests) === 1,
+      accountId: str(r.account_id),
+      name: str(r.name),
+      handleName: str(r.handle_name),
+      handleTag: str(r.handle_tag),
+      handleKey: str(r.handle_key),
+      subtitle: str(r.subtitle),
+      acceptingRequests: num(r.accepting_requests) === 1,
       verified: num(r.verified) === 1,
     };
   }
@@ -451,9 +592,11 @@ export class ServerStore {
   /** False when another coach holds the key. */
   saveCoachHandle(accountId: string, name: string, tag: string, key: string, now: number): boolean {
     try {
-      this.q(`INSERT INTO coach_profiles (account_id, handle_name, handle_tag, handle_key, updated_at) VALUES (?, ?, ?, ?, ?)
+      this.q(
+        `INSERT INTO coach_profiles (account_id, handle_name, handle_tag, handle_key, updated_at) VALUES (?, ?, ?, ?, ?)
         ON CONFLICT(account_id) DO UPDATE SET handle_name = excluded.handle_name, handle_tag = excluded.handle_tag,
-          handle_key = excluded.handle_key, updated_at = excluded.updated_at`).run(accountId, name, tag, key, now);
+          handle_key = excluded.handle_key, updated_at = excluded.updated_at`,
+      ).run(accountId, name, tag, key, now);
       return true;
     } catch (e) {
       if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false;
@@ -464,10 +607,25 @@ export class ServerStore {
   // Links
 
   insertLink(l: LinkRow): void {
-    this.q(`INSERT INTO links (id, coach_id, athlete_id, client_id, coach_handle, athlete_name, athlete_goal, athlete_level,
-      note, status, requested_by, requested_at, responded_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-      .run(l.id, l.coachId, l.athleteId, l.clientId, l.coachHandle, l.athleteName, l.athleteGoal, l.athleteLevel,
-        l.note, l.status, l.requestedBy, l.requestedAt, l.respondedAt, l.updatedAt);
+    this.q(
+      `INSERT INTO links (id, coach_id, athlete_id, client_id, coach_handle, athlete_name, athlete_goal, athlete_level,
+      note, status, requested_by, requested_at, responded_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      l.id,
+      l.coachId,
+      l.athleteId,
+      l.clientId,
+      l.coachHandle,
+      l.athleteName,
+      l.athleteGoal,
+      l.athleteLevel,
+      l.note,
+      l.status,
+      l.requestedBy,
+      l.requestedAt,
+      l.respondedAt,
+      l.updatedAt,
+    );
   }
 
   link(id: string, viewerId: string): LinkView | null {
@@ -476,73 +634,123 @@ export class ServerStore {
   }
 
   linksOf(accountId: string, limit: number, offset: number): LinkView[] {
-    return (this.q(`${LINK_SELECT} WHERE l.coach_id = @viewer OR l.athlete_id = @viewer
-      ORDER BY l.requested_at DESC, l.id LIMIT @limit OFFSET @offset`).all({ viewer: accountId, limit, offset }) as Row[]).map(linkFrom);
+    return (
+      this.q(
+        `${LINK_SELECT} WHERE l.coach_id = @viewer OR l.athlete_id = @viewer
+      ORDER BY l.requested_at DESC, l.id LIMIT @limit OFFSET @offset`,
+      ).all({ viewer: accountId, limit, offset }) as Row[]
+    ).map(linkFrom);
   }
 
   /** Links of an athlete in one status. */
   athleteLinks(athleteId: string, status: string): LinkView[] {
-    return (this.q(`${LINK_SELECT} WHERE l.athlete_id = @viewer AND l.status = @status ORDER BY l.requested_at DESC`)
-      .all({ viewer: athleteId, status }) as Row[]).map(linkFrom);
+    return (
+      this.q(`${LINK_SELECT} WHERE l.athlete_id = @viewer AND l.status = @status ORDER BY l.requested_at DESC`).all({
+        viewer: athleteId,
+        status,
+      }) as Row[]
+    ).map(linkFrom);
   }
 
   /** The coach and client id of an athlete's active link, without the chat counts. */
   activeLinkOf(athleteId: string): { coachId: string; clientId: string } | null {
-    const r = this.q("SELECT coach_id, client_id FROM links WHERE athlete_id = ? AND status = 'active' AND coach_id IS NOT NULL ORDER BY requested_at DESC LIMIT 1")
-      .get(athleteId) as Row | undefined;
+    const r = this.q(
+      "SELECT coach_id, client_id FROM links WHERE athlete_id = ? AND status = 'active' AND coach_id IS NOT NULL ORDER BY requested_at DESC LIMIT 1",
+    ).get(athleteId) as Row | undefined;
     return r ? { coachId: str(r.coach_id), clientId: str(r.client_id) } : null;
   }
 
   activeClientIds(coachId: string): string[] {
-    return (this.q("SELECT client_id FROM links WHERE coach_id = ? AND status = 'active' AND client_id <> '' ORDER BY requested_at")
-      .all(coachId) as Row[]).map((r) => str(r.client_id));
+    return (
+      this.q(
+        "SELECT client_id FROM links WHERE coach_id = ? AND status = 'active' AND client_id <> '' ORDER BY requested_at",
+      ).all(coachId) as Row[]
+    ).map((r) => str(r.client_id));
   }
 
   /** Moves a link to a new status; false when it was no longer in the expected one. */
-  updateLinkStatus(id: string, from: string, to: string, now: number, clientId: string | null, responded: boolean): boolean {
-    return this.q(`UPDATE links SET status = ?, updated_at = ?, client_id = COALESCE(?, client_id),
-      responded_at = CASE WHEN ? THEN ? ELSE responded_at END WHERE id = ? AND status = ?`)
-      .run(to, now, clientId, responded ? 1 : 0, now, id, from).changes === 1;
+  updateLinkStatus(
+    id: string,
+    from: string,
+    to: string,
+    now: number,
+    clientId: string | null,
+    responded: boolean,
+  ): boolean {
+    return (
+      this.q(
+        `UPDATE links SET status = ?, updated_at = ?, client_id = COALESCE(?, client_id),
+      responded_at = CASE WHEN ? THEN ? ELSE responded_at END WHERE id = ? AND status = ?`,
+      ).run(to, now, clientId, responded ? 1 : 0, now, id, from).changes === 1
+    );
   }
 
   // Messages
 
   insertMessage(m: MessageRow): void {
-    this.q(`INSERT INTO messages (id, link_id, sender_id, sender_role, body, client_message_id, created_at, read_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(m.id, m.linkId, m.senderId, m.senderRole, m.body, m.clientMessageId, m.createdAt, m.readAt);
+    this.q(
+      `INSERT INTO messages (id, link_id, sender_id, sender_role, body, client_message_id, created_at, read_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(m.id, m.linkId, m.senderId, m.senderRole, m.body, m.clientMessageId, m.createdAt, m.readAt);
   }
 
   messageByClientId(linkId: string, senderId: string, clientMessageId: string): MessageRow | null {
-    const r = this.q('SELECT * FROM messages WHERE link_id = ? AND sender_id = ? AND client_message_id = ?').get(linkId, senderId, clientMessageId) as Row | undefined;
+    const r = this.q('SELECT * FROM messages WHERE link_id = ? AND sender_id = ? AND client_message_id = ?').get(
+      linkId,
+      senderId,
+      clientMessageId,
+    ) as Row | undefined;
     return r ? messageFrom(r) : null;
   }
 
   /** The newest messages of a link, oldest first. */
   latestMessages(linkId: string, limit: number): MessageRow[] {
-    const rows = (this.q('SELECT * FROM messages WHERE link_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?').all(linkId, limit) as Row[]).map(messageFrom);
+    const rows = (
+      this.q('SELECT * FROM messages WHERE link_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?').all(
+        linkId,
+        limit,
+      ) as Row[]
+    ).map(messageFrom);
     return rows.reverse();
   }
 
   /** Marks the other party's messages up to a time as read; gives how many. */
   markMessagesRead(linkId: string, readerId: string, upTo: number, now: number): number {
-    return this.q('UPDATE messages SET read_at = ? WHERE link_id = ? AND sender_id <> ? AND read_at IS NULL AND created_at <= ?')
-      .run(now, linkId, readerId, upTo).changes;
+    return this.q(
+      'UPDATE messages SET read_at = ? WHERE link_id = ? AND sender_id <> ? AND read_at IS NULL AND created_at <= ?',
+    ).run(now, linkId, readerId, upTo).changes;
   }
 
   // Support threads
 
   threadByRequest(accountId: string, clientRequestId: string): string | null {
-    const r = this.q('SELECT id FROM feedback_threads WHERE account_id = ? AND client_request_id = ?').get(accountId, clientRequestId) as Row | undefined;
+    const r = this.q('SELECT id FROM feedback_threads WHERE account_id = ? AND client_request_id = ?').get(
+      accountId,
+      clientRequestId,
+    ) as Row | undefined;
     return r ? str(r.id) : null;
   }
 
-  insertThread(t: { id: string; accountId: string; category: string; clientRequestId: string; app: string; appVersion: string;
-    platform: string; now: number; messageId: string; body: string }): void {
+  insertThread(t: {
+    id: string;
+    accountId: string;
+    category: string;
+    clientRequestId: string;
+    app: string;
+    appVersion: string;
+    platform: string;
+    now: number;
+    messageId: string;
+    body: string;
+  }): void {
     this.transaction(() => {
-      this.q(`INSERT INTO feedback_threads (id, account_id, category, status, client_request_id, app, app_version, platform, created_at, last_message_at)
-        VALUES (?, ?, ?, 'open', ?, ?, ?, ?, ?, ?)`).run(t.id, t.accountId, t.category, t.clientRequestId, t.app, t.appVersion, t.platform, t.now, t.now);
-      this.q(`INSERT INTO feedback_messages (id, thread_id, author, body, client_request_id, created_at) VALUES (?, ?, 'user', ?, ?, ?)`)
-        .run(t.messageId, t.id, t.body, t.clientRequestId, t.now);
+      this.q(
+        `INSERT INTO feedback_threads (id, account_id, category, status, client_request_id, app, app_version, platform, created_at, last_message_at)
+        VALUES (?, ?, ?, 'open', ?, ?, ?, ?, ?, ?)`,
+      ).run(t.id, t.accountId, t.category, t.clientRequestId, t.app, t.appVersion, t.platform, t.now, t.now);
+      this.q(
+        `INSERT INTO feedback_messages (id, thread_id, author, body, client_request_id, created_at) VALUES (?, ?, 'user', ?, ?, ?)`,
+      ).run(t.messageId, t.id, t.body, t.clientRequestId, t.now);
     });
   }
 
@@ -555,8 +763,14 @@ export class ServerStore {
 
   private threadFrom(r: Row): ThreadRow {
     return {
-      id: str(r.id), accountId: str(r.account_id), category: str(r.category), status: str(r.status),
-      createdAt: num(r.created_at), lastMessageAt: num(r.last_message_at), excerpt: str(r.excerpt), unread: num(r.unread),
+      id: str(r.id),
+      accountId: str(r.account_id),
+      category: str(r.category),
+      status: str(r.status),
+      createdAt: num(r.created_at),
+      lastMessageAt: num(r.last_message_at),
+      excerpt: str(r.excerpt),
+      unread: num(r.unread),
     };
   }
 
@@ -566,20 +780,35 @@ export class ServerStore {
   }
 
   threadsOf(accountId: string, limit: number): ThreadRow[] {
-    return (this.q(`${this.threadSelect('t.account_id = ?')} ORDER BY t.last_message_at DESC, t.id LIMIT ?`).all(accountId, limit) as Row[])
-      .map((r) => this.threadFrom(r));
+    return (
+      this.q(`${this.threadSelect('t.account_id = ?')} ORDER BY t.last_message_at DESC, t.id LIMIT ?`).all(
+        accountId,
+        limit,
+      ) as Row[]
+    ).map((r) => this.threadFrom(r));
   }
 
   threadMessages(threadId: string): FeedbackMessageRow[] {
-    return (this.q('SELECT * FROM feedback_messages WHERE thread_id = ? ORDER BY created_at, rowid').all(threadId) as Row[])
-      .map((r) => ({ id: str(r.id), author: str(r.author), body: str(r.body), createdAt: num(r.created_at) }));
+    return (
+      this.q('SELECT * FROM feedback_messages WHERE thread_id = ? ORDER BY created_at, rowid').all(threadId) as Row[]
+    ).map((r) => ({ id: str(r.id), author: str(r.author), body: str(r.body), createdAt: num(r.created_at) }));
   }
 
   /** Adds a message to a thread; false when the same request id was already stored there. */
-  insertThreadMessage(threadId: string, id: string, author: string, body: string, clientRequestId: string | null, now: number, status: string): boolean {
+  insertThreadMessage(
+    threadId: string,
+    id: string,
+    author: string,
+    body: string,
+    clientRequestId: string | null,
+    now: number,
+    status: string,
+  ): boolean {
     return this.transaction(() => {
-      const r = this.q(`INSERT INTO feedback_messages (id, thread_id, author, body, client_request_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
-        ON CONFLICT(thread_id, client_request_id) DO NOTHING`).run(id, threadId, author, body, clientRequestId, now);
+      const r = this.q(
+        `INSERT INTO feedback_messages (id, thread_id, author, body, client_request_id, created_at) VALUES (?, ?, ?, ?, ?, ?)
+        ON CONFLICT(thread_id, client_request_id) DO NOTHING`,
+      ).run(id, threadId, author, body, clientRequestId, now);
       if (r.changes === 0) return false;
       this.q('UPDATE feedback_threads SET last_message_at = ?, status = ? WHERE id = ?').run(now, status, threadId);
       return true;
@@ -587,12 +816,17 @@ export class ServerStore {
   }
 
   markThreadRead(threadId: string, now: number): void {
-    this.q("UPDATE feedback_messages SET read_at = ? WHERE thread_id = ? AND author = 'admin' AND read_at IS NULL").run(now, threadId);
+    this.q("UPDATE feedback_messages SET read_at = ? WHERE thread_id = ? AND author = 'admin' AND read_at IS NULL").run(
+      now,
+      threadId,
+    );
   }
 
   unreadFeedback(accountId: string): number {
-    const r = this.q(`SELECT COUNT(*) AS n FROM feedback_messages m JOIN feedback_threads t ON t.id = m.thread_id
-      WHERE t.account_id = ? AND m.author = 'admin' AND m.read_at IS NULL`).get(accountId) as Row;
+    const r = this.q(
+      `SELECT COUNT(*) AS n FROM feedback_messages m JOIN feedback_threads t ON t.id = m.thread_id
+      WHERE t.account_id = ? AND m.author = 'admin' AND m.read_at IS NULL`,
+    ).get(accountId) as Row;
     return num(r.n);
   }
 }

@@ -4,14 +4,27 @@ import { fixedClock, resetClock } from '../../src/domain/clock';
 
 let server: RunningServer;
 
-beforeAll(async () => { server = await startServer(); });
-afterAll(async () => { await server.close(); });
-afterEach(() => { resetClock(); });
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(() => {
+  resetClock();
+});
 
 const signup = (body: unknown) => apiCall(server, null, 'POST', '/api/app/auth/signup', body);
 const login = (email: string, password: string) =>
-  apiCall(server, null, 'POST', '/api/app/auth/login', { appId: 'vaskora', email, password, device: 'd1', platform: 'android 14' });
-const refresh = (refreshToken: string) => apiCall(server, null, 'POST', '/api/app/auth/refresh', { refreshToken, device: 'd1' });
+  apiCall(server, null, 'POST', '/api/app/auth/login', {
+    appId: 'vaskora',
+    email,
+    password,
+    device: 'd1',
+    platform: 'android 14',
+  });
+const refresh = (refreshToken: string) =>
+  apiCall(server, null, 'POST', '/api/app/auth/refresh', { refreshToken, device: 'd1' });
 const state = (token: string) => apiCall(server, token, 'GET', '/api/app/v1/sync/state');
 
 describe('sign-up', () => {
@@ -26,24 +39,62 @@ describe('sign-up', () => {
   });
 
   it.each([
-    ['a valid athlete', { email: 'New@Example.com ', password: 'longenough', name: ' Sara ', role: 'athlete' }, 201, ''],
-    ['the same e-mail in other case', { email: 'new@example.COM', password: 'longenough', name: 'S', role: 'coach' }, 409, 'EMAIL_TAKEN'],
-    ['a malformed e-mail', { email: 'not-an-email', password: 'longenough', name: 'S', role: 'athlete' }, 400, 'INVALID_EMAIL'],
-    ['a short password', { email: 'p@example.com', password: 'short', name: 'S', role: 'athlete' }, 400, 'WEAK_PASSWORD'],
-    ['a blank name', { email: 'n@example.com', password: 'longenough', name: '   ', role: 'athlete' }, 400, 'NAME_REQUIRED'],
-    ['an unknown role', { email: 'r@example.com', password: 'longenough', name: 'S', role: 'admin' }, 400, 'INVALID_REQUEST'],
+    [
+      'a valid athlete',
+      { email: 'New@Example.com ', password: 'longenough', name: ' Sara ', role: 'athlete' },
+      201,
+      '',
+    ],
+    [
+      'the same e-mail in other case',
+      { email: 'new@example.COM', password: 'longenough', name: 'S', role: 'coach' },
+      409,
+      'EMAIL_TAKEN',
+    ],
+    [
+      'a malformed e-mail',
+      { email: 'not-an-email', password: 'longenough', name: 'S', role: 'athlete' },
+      400,
+      'INVALID_EMAIL',
+    ],
+    [
+      'a short password',
+      { email: 'p@example.com', password: 'short', name: 'S', role: 'athlete' },
+      400,
+      'WEAK_PASSWORD',
+    ],
+    [
+      'a blank name',
+      { email: 'n@example.com', password: 'longenough', name: '   ', role: 'athlete' },
+      400,
+      'NAME_REQUIRED',
+    ],
+    [
+      'an unknown role',
+      { email: 'r@example.com', password: 'longenough', name: 'S', role: 'admin' },
+      400,
+      'INVALID_REQUEST',
+    ],
   ])('%s', async (_label, body, status, code) => {
     const res = await signup(body);
     expect(res.status).toBe(status);
     if (code) expect(res.json.code).toBe(code);
-    else expect(res.json.profile).toMatchObject({ email: 'new@example.com', name: 'Sara', role: 'athlete', isVerified: true });
+    else
+      expect(res.json.profile).toMatchObject({
+        email: 'new@example.com',
+        name: 'Sara',
+        role: 'athlete',
+        isVerified: true,
+      });
   });
 
   it('stores only a salted scrypt hash of the password', async () => {
     await signup({ email: 'hash@example.com', password: 'my secret pw', name: 'H', role: 'athlete' });
     const { default: Database } = await import('better-sqlite3');
     const db = new Database(`${server.dataDir}/server.db`, { readonly: true });
-    const row = db.prepare('SELECT password_hash FROM accounts WHERE email = ?').get('hash@example.com') as { password_hash: string };
+    const row = db.prepare('SELECT password_hash FROM accounts WHERE email = ?').get('hash@example.com') as {
+      password_hash: string;
+    };
     db.close();
     expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]+\$[A-Za-z0-9+/=]+$/);
     expect(row.password_hash).not.toContain('my secret pw');
@@ -195,6 +246,8 @@ describe('sign-out and account deletion', () => {
     expect((await state(a.accessToken)).status).toBe(401);
     expect((await login('gone@example.com', a.password)).status).toBe(401);
     // The e-mail is free again.
-    expect((await signup({ email: 'gone@example.com', password: 'password-9', name: 'G', role: 'athlete' })).status).toBe(201);
+    expect(
+      (await signup({ email: 'gone@example.com', password: 'password-9', name: 'G', role: 'athlete' })).status,
+    ).toBe(201);
   });
 });

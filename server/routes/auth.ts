@@ -59,7 +59,8 @@ const logoutSchema = {
   body: { type: 'object', properties: { refreshToken: { type: 'string', maxLength: 200 } } },
 };
 
-const unverified = () => new ApiError(403, 'ACCOUNT_NOT_VERIFIED', 'ایمیلت هنوز تأیید نشده. لینک تأیید رو باز کن و بعد وارد شو.');
+const unverified = () =>
+  new ApiError(403, 'ACCOUNT_NOT_VERIFIED', 'ایمیلت هنوز تأیید نشده. لینک تأیید رو باز کن و بعد وارد شو.');
 const refreshRefused = (code: string) => new ApiError(401, code, 'نشستت منقضی شده. دوباره وارد شو.');
 
 export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -68,15 +69,22 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
   });
 
   app.post<{ Body: { email: string; password: string; name: string; role: string } }>(
-    '/api/app/auth/signup', { schema: signupSchema }, async (req, reply) => {
+    '/api/app/auth/signup',
+    { schema: signupSchema },
+    async (req, reply) => {
       const email = normalizeEmail(req.body.email);
       const name = req.body.name.trim();
       if (!EMAIL_RE.test(email)) throw new ApiError(400, 'INVALID_EMAIL', 'ایمیل درست نیست.');
       if (req.body.password.length < 8) throw new ApiError(400, 'WEAK_PASSWORD', 'رمز باید حداقل 8 حرف باشه.');
       if (name === '') throw new ApiError(400, 'NAME_REQUIRED', 'اسمت رو بنویس.');
       const account = {
-        id: uuid(), email, passwordHash: await hashPassword(req.body.password), name,
-        role: req.body.role, verified: !ctx.config.requireVerification, createdAt: now(),
+        id: uuid(),
+        email,
+        passwordHash: await hashPassword(req.body.password),
+        name,
+        role: req.body.role,
+        verified: !ctx.config.requireVerification,
+        createdAt: now(),
       };
       const created = ctx.store.transaction(() => {
         if (!ctx.store.insertAccount(account)) return false;
@@ -85,10 +93,13 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
       });
       if (!created) throw new ApiError(409, 'EMAIL_TAKEN', 'با این ایمیل از قبل حساب ساخته شده.');
       return reply.code(201).send({ profile: profileJson(account), verificationRequired: !account.verified });
-    });
+    },
+  );
 
   app.post<{ Body: { email: string; password: string; device?: string } }>(
-    '/api/app/auth/login', { schema: loginSchema }, async (req) => {
+    '/api/app/auth/login',
+    { schema: loginSchema },
+    async (req) => {
       const account = ctx.store.accountByEmail(normalizeEmail(req.body.email));
       if (!account) await burnPasswordCheck(req.body.password);
       if (!account || !(await verifyPassword(req.body.password, account.passwordHash))) {
@@ -96,7 +107,8 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
       }
       if (!account.verified) throw unverified();
       return startSession(ctx, account, req.body.device ?? '');
-    });
+    },
+  );
 
   app.post<{ Body: { refreshToken: string } }>('/api/app/auth/refresh', { schema: refreshSchema }, async (req) => {
     const hash = tokenHash(req.body.refreshToken);
@@ -123,26 +135,36 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.post<{ Body: { refreshToken?: string } | undefined }>('/api/app/auth/logout', { schema: logoutSchema, preValidation: absentBodyAsEmpty }, async (req) => {
-    const me = caller(req);
-    const t = now();
-    ctx.store.revokeFamily(req.tokenFamily, t);
-    const refresh = req.body?.refreshToken;
-    if (refresh) {
-      const token = ctx.store.refreshToken(tokenHash(refresh));
-      if (token && token.accountId === me.id) ctx.store.revokeFamily(token.familyId, t);
-    }
-    return { ok: true };
-  });
+  app.post<{ Body: { refreshToken?: string } | undefined }>(
+    '/api/app/auth/logout',
+    { schema: logoutSchema, preValidation: absentBodyAsEmpty },
+    async (req) => {
+      const me = caller(req);
+      const t = now();
+      ctx.store.revokeFamily(req.tokenFamily, t);
+      const refresh = req.body?.refreshToken;
+      if (refresh) {
+        const token = ctx.store.refreshToken(tokenHash(refresh));
+        if (token && token.accountId === me.id) ctx.store.revokeFamily(token.familyId, t);
+      }
+      return { ok: true };
+    },
+  );
 
-  app.delete<{ Body: { email: string } }>('/api/app/account', {
-    schema: { body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } } },
-  }, async (req) => {
-    const me = caller(req);
-    if (normalizeEmail(req.body.email) !== me.email) {
-      throw new ApiError(400, 'EMAIL_MISMATCH', 'این ایمیل با حساب باز شده یکی نیست.');
-    }
-    ctx.store.deleteAccount(me.id, now());
-    return { ok: true };
-  });
+  app.delete<{ Body: { email: string } }>(
+    '/api/app/account',
+    {
+      schema: {
+        body: { type: 'object', required: ['email'], properties: { email: { type: 'string', maxLength: 320 } } },
+      },
+    },
+    async (req) => {
+      const me = caller(req);
+      if (normalizeEmail(req.body.email) !== me.email) {
+        throw new ApiError(400, 'EMAIL_MISMATCH', 'این ایمیل با حساب باز شده یکی نیست.');
+      }
+      ctx.store.deleteAccount(me.id, now());
+      return { ok: true };
+    },
+  );
 }

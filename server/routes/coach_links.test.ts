@@ -16,9 +16,12 @@ beforeAll(async () => {
     createAccount(server, { email: 'athlete2@example.com', role: 'athlete', name: 'Reza' }),
   ]);
 });
-afterAll(async () => { await server.close(); });
+afterAll(async () => {
+  await server.close();
+});
 
-const call = (who: TestAccount, method: string, path: string, body?: unknown) => apiCall(server, who.accessToken, method, path, body);
+const call = (who: TestAccount, method: string, path: string, body?: unknown) =>
+  apiCall(server, who.accessToken, method, path, body);
 
 describe('coach handles', () => {
   it('saves a handle and answers its availability', async () => {
@@ -34,7 +37,11 @@ describe('coach handles', () => {
       [otherCoach, '__', '1234', false, 'invalid'],
     ];
     for (const [who, name, tag, available, reason] of table) {
-      const res = await call(who, 'GET', `/api/app/coaches/handle-availability?name=${encodeURIComponent(name)}&tag=${tag}`);
+      const res = await call(
+        who,
+        'GET',
+        `/api/app/coaches/handle-availability?name=${encodeURIComponent(name)}&tag=${tag}`,
+      );
       expect(res.status, `${name}#${tag}`).toBe(200);
       expect(res.json.available, `${name}#${tag}`).toBe(available);
       expect(res.json.reason, `${name}#${tag}`).toBe(reason);
@@ -53,9 +60,19 @@ describe('coach handles', () => {
   });
 
   it('finds a coach by handle, also typed with Persian digits and other letter case', async () => {
-    const res = await call(athlete, 'GET', `/api/app/coaches/by-handle?value=${encodeURIComponent('\u200fqorvex#۴۸۲۱')}`);
+    const res = await call(
+      athlete,
+      'GET',
+      `/api/app/coaches/by-handle?value=${encodeURIComponent('\u200fqorvex#۴۸۲۱')}`,
+    );
     expect(res.status).toBe(200);
-    expect(res.json.coach).toMatchObject({ coachId: coach.id, handle: 'Qorvex#4821', displayName: 'Coach One', acceptingRequests: true, canRequest: true });
+    expect(res.json.coach).toMatchObject({
+      coachId: coach.id,
+      handle: 'Qorvex#4821',
+      displayName: 'Coach One',
+      acceptingRequests: true,
+      canRequest: true,
+    });
     const missing = await call(athlete, 'GET', '/api/app/coaches/by-handle?value=Nobody%231234');
     expect(missing.status).toBe(404);
     expect(missing.json.code).toBe('COACH_NOT_FOUND');
@@ -66,11 +83,24 @@ describe('linking and chat', () => {
   let linkId = '';
 
   it('links an athlete to a coach by handle and approval gives the link a client id', async () => {
-    const asked = await call(athlete, 'POST', '/api/app/coach-links/request',
-      { handle: 'Qorvex#4821', note: '  سلام  ', athleteName: 'Sara', athleteGoal: 'strength', athleteLevel: 'beginner' });
+    const asked = await call(athlete, 'POST', '/api/app/coach-links/request', {
+      handle: 'Qorvex#4821',
+      note: '  سلام  ',
+      athleteName: 'Sara',
+      athleteGoal: 'strength',
+      athleteLevel: 'beginner',
+    });
     expect(asked.status).toBe(201);
     linkId = asked.json.link.id;
-    expect(asked.json.link).toMatchObject({ status: 'pending', coachId: coach.id, coachHandle: 'Qorvex#4821', role: 'athlete', note: 'سلام', clientId: '', athleteUserId: athlete.id });
+    expect(asked.json.link).toMatchObject({
+      status: 'pending',
+      coachId: coach.id,
+      coachHandle: 'Qorvex#4821',
+      role: 'athlete',
+      note: 'سلام',
+      clientId: '',
+      athleteUserId: athlete.id,
+    });
 
     const inbox = await call(coach, 'GET', '/api/app/coach-links?limit=100&offset=0');
     expect(inbox.json.links).toHaveLength(1);
@@ -90,7 +120,13 @@ describe('linking and chat', () => {
     ['a request from a coach', () => otherCoach, () => ({ handle: 'Qorvex#4821' }), 403, 'COACH_CANNOT_REQUEST'],
     ['an unknown handle', () => otherAthlete, () => ({ handle: 'Nobody#0000' }), 404, 'COACH_NOT_FOUND'],
     ['a malformed handle', () => otherAthlete, () => ({ handle: 'Qorvex' }), 400, 'INVALID_HANDLE'],
-    ['a note over 280 characters', () => otherAthlete, () => ({ handle: 'Qorvex#4821', note: 'x'.repeat(281) }), 400, 'NOTE_TOO_LONG'],
+    [
+      'a note over 280 characters',
+      () => otherAthlete,
+      () => ({ handle: 'Qorvex#4821', note: 'x'.repeat(281) }),
+      400,
+      'NOTE_TOO_LONG',
+    ],
   ])('refuses %s', async (_label, who, body, status, code) => {
     const res = await call(who(), 'POST', '/api/app/coach-links/request', body());
     expect(res.status).toBe(status);
@@ -98,13 +134,28 @@ describe('linking and chat', () => {
   });
 
   it('chats both ways with unread counts, read marks and idempotent sends', async () => {
-    const first = await call(athlete, 'POST', `/api/app/coach-links/${linkId}/messages`, { body: 'سلام مربی', clientMessageId: 'm-1' });
+    const first = await call(athlete, 'POST', `/api/app/coach-links/${linkId}/messages`, {
+      body: 'سلام مربی',
+      clientMessageId: 'm-1',
+    });
     expect(first.status).toBe(201);
-    expect(first.json.message).toMatchObject({ linkId, senderId: athlete.id, senderRole: 'athlete', body: 'سلام مربی', clientMessageId: 'm-1' });
-    const again = await call(athlete, 'POST', `/api/app/coach-links/${linkId}/messages`, { body: 'سلام مربی', clientMessageId: 'm-1' });
+    expect(first.json.message).toMatchObject({
+      linkId,
+      senderId: athlete.id,
+      senderRole: 'athlete',
+      body: 'سلام مربی',
+      clientMessageId: 'm-1',
+    });
+    const again = await call(athlete, 'POST', `/api/app/coach-links/${linkId}/messages`, {
+      body: 'سلام مربی',
+      clientMessageId: 'm-1',
+    });
     expect(again.status).toBe(200);
     expect(again.json.message.id).toBe(first.json.message.id);
-    const reused = await call(athlete, 'POST', `/api/app/coach-links/${linkId}/messages`, { body: 'other', clientMessageId: 'm-1' });
+    const reused = await call(athlete, 'POST', `/api/app/coach-links/${linkId}/messages`, {
+      body: 'other',
+      clientMessageId: 'm-1',
+    });
     expect(reused.status).toBe(409);
     expect(reused.json.code).toBe('CLIENT_MESSAGE_ID_REUSED');
     await call(coach, 'POST', `/api/app/coach-links/${linkId}/messages`, { body: 'سلام سارا', clientMessageId: 'm-1' });
@@ -149,20 +200,29 @@ describe('linking and chat', () => {
 
   it('keeps each side to its own actions and ends the link', async () => {
     expect((await call(athlete, 'POST', `/api/app/coach-links/${linkId}/approve`, {})).status).toBe(403);
-    expect((await call(coach, 'POST', `/api/app/coach-links/${linkId}/approve`, {})).json.code).toBe('LINK_NOT_PENDING');
+    expect((await call(coach, 'POST', `/api/app/coach-links/${linkId}/approve`, {})).json.code).toBe(
+      'LINK_NOT_PENDING',
+    );
     const ended = await call(athlete, 'POST', `/api/app/coach-links/${linkId}/end`);
     expect(ended.status).toBe(200);
     expect(ended.json.link.status).toBe('ended');
     expect((await call(coach, 'POST', `/api/app/coach-links/${linkId}/end`, {})).json.code).toBe('LINK_NOT_ACTIVE');
-    const late = await call(coach, 'POST', `/api/app/coach-links/${linkId}/messages`, { body: 'hi', clientMessageId: 'late' });
+    const late = await call(coach, 'POST', `/api/app/coach-links/${linkId}/messages`, {
+      body: 'hi',
+      clientMessageId: 'late',
+    });
     expect(late.json.code).toBe('LINK_NOT_ACTIVE');
   });
 
   it('lets an athlete cancel a pending request and a coach reject one', async () => {
     const a = await call(otherAthlete, 'POST', '/api/app/coach-links/request', { handle: 'Qorvex#4821' });
-    expect((await call(otherAthlete, 'POST', '/api/app/coach-links/request', { handle: 'Qorvex#4821' })).json.code).toBe('REQUEST_PENDING');
+    expect(
+      (await call(otherAthlete, 'POST', '/api/app/coach-links/request', { handle: 'Qorvex#4821' })).json.code,
+    ).toBe('REQUEST_PENDING');
     expect((await call(coach, 'POST', `/api/app/coach-links/${a.json.link.id}/cancel`, {})).status).toBe(403);
-    expect((await call(otherAthlete, 'POST', `/api/app/coach-links/${a.json.link.id}/cancel`, {})).json.link.status).toBe('cancelled');
+    expect(
+      (await call(otherAthlete, 'POST', `/api/app/coach-links/${a.json.link.id}/cancel`, {})).json.link.status,
+    ).toBe('cancelled');
     const b = await call(otherAthlete, 'POST', '/api/app/coach-links/request', { handle: 'Qorvex#4821' });
     const rejected = await call(coach, 'POST', `/api/app/coach-links/${b.json.link.id}/reject`, {});
     expect(rejected.json.link).toMatchObject({ status: 'rejected', clientId: '' });

@@ -30,19 +30,25 @@ export function registerReleaseRoutes(app: FastifyInstance, ctx: ServerContext):
     };
   });
 
-  app.get<{ Params: { name: string } }>(`${FILES_PATH}:name`, {
-    schema: { params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 200 } } } },
-  }, async (req, reply) => {
-    const name = req.params.name;
-    if (!RELEASE_FILE_RE.test(name) || name === 'latest.json' || name.endsWith('.tmp')) throw noRelease();
-    const path = join(releasesRoot(ctx.config), name);
-    if (!existsSync(path)) throw noRelease();
-    const size = statSync(path).size;
-    return reply
-      .type('application/vnd.android.package-archive')
-      .header('Content-Length', String(size))
-      .header('Content-Disposition', `attachment; filename="${name}"`)
-      .header('Cache-Control', 'no-cache')
-      .send(createReadStream(path));
-  });
+  app.get<{ Params: { name: string } }>(
+    `${FILES_PATH}:name`,
+    {
+      schema: {
+        params: { type: 'object', required: ['name'], properties: { name: { type: 'string', maxLength: 200 } } },
+      },
+    },
+    async (req, reply) => {
+      const name = req.params.name;
+      if (!RELEASE_FILE_RE.test(name) || name === 'latest.json' || name.endsWith('.tmp')) throw noRelease();
+      const path = join(releasesRoot(ctx.config), name);
+      if (!existsSync(path)) throw noRelease();
+      const size = statSync(path).size;
+      return reply
+        .type('application/vnd.android.package-archive')
+        .header('Content-Length', String(size))
+        .header('Content-Disposition', `attachment; filename="${name}"`)
+        .header('Cache-Control', 'no-cache')
+        .send(createReadStream(path));
+    },
+  );
 }

@@ -14,7 +14,9 @@ beforeAll(async () => {
     createAccount(server, { email: 'o@example.com', role: 'athlete' }),
   ]);
 });
-afterAll(async () => { await server.close(); });
+afterAll(async () => {
+  await server.close();
+});
 
 const call = (who: TestAccount | null, method: string, path: string, body?: unknown) =>
   apiCall(server, who?.accessToken ?? null, method, path, body);
@@ -23,17 +25,60 @@ describe('malformed requests', () => {
   const table: Array<[string, boolean, string, string, unknown]> = [
     ['login: not JSON', false, 'POST', '/api/app/auth/login', '{"email": '],
     ['login: a JSON list', false, 'POST', '/api/app/auth/login', '[1, 2]'],
-    ['login: password as a number', false, 'POST', '/api/app/auth/login', { email: 'u@example.com', password: 12345678 }],
+    [
+      'login: password as a number',
+      false,
+      'POST',
+      '/api/app/auth/login',
+      { email: 'u@example.com', password: 12345678 },
+    ],
     ['login: no password', false, 'POST', '/api/app/auth/login', { email: 'u@example.com' }],
-    ['signup: no role', false, 'POST', '/api/app/auth/signup', { email: 'z@example.com', password: 'longenough', name: 'Z' }],
+    [
+      'signup: no role',
+      false,
+      'POST',
+      '/api/app/auth/signup',
+      { email: 'z@example.com', password: 'longenough', name: 'Z' },
+    ],
     ['refresh: empty token', false, 'POST', '/api/app/auth/refresh', { refreshToken: '' }],
     ['push: operations not a list', true, 'POST', '/api/app/v1/sync/push', { workspaceId: 'w', operations: {} }],
-    ['push: base version as text', true, 'POST', '/api/app/v1/sync/push',
-      { workspaceId: 'w', operations: [{ id: 'a', entity: 'setLogs', entityId: 'x', op: 'create', baseVersion: '0', payload: {} }] }],
-    ['push: payload a list', true, 'POST', '/api/app/v1/sync/push',
-      { workspaceId: 'w', operations: [{ id: 'a', entity: 'setLogs', entityId: 'x', op: 'create', baseVersion: 0, payload: [] }] }],
-    ['push: over the batch limit', true, 'POST', '/api/app/v1/sync/push',
-      { workspaceId: 'w', operations: Array.from({ length: 501 }, (_, i) => ({ id: `o${i}`, entity: 'setLogs', entityId: `x${i}`, op: 'delete', baseVersion: 0, payload: null })) }],
+    [
+      'push: base version as text',
+      true,
+      'POST',
+      '/api/app/v1/sync/push',
+      {
+        workspaceId: 'w',
+        operations: [{ id: 'a', entity: 'setLogs', entityId: 'x', op: 'create', baseVersion: '0', payload: {} }],
+      },
+    ],
+    [
+      'push: payload a list',
+      true,
+      'POST',
+      '/api/app/v1/sync/push',
+      {
+        workspaceId: 'w',
+        operations: [{ id: 'a', entity: 'setLogs', entityId: 'x', op: 'create', baseVersion: 0, payload: [] }],
+      },
+    ],
+    [
+      'push: over the batch limit',
+      true,
+      'POST',
+      '/api/app/v1/sync/push',
+      {
+        workspaceId: 'w',
+        operations: Array.from({ length: 501 }, (_, i) => ({
+          id: `o${i}`,
+          entity: 'setLogs',
+          entityId: `x${i}`,
+          op: 'delete',
+          baseVersion: 0,
+          payload: null,
+        })),
+      },
+    ],
     ['pull: cursor not a number', true, 'GET', '/api/app/v1/sync/pull?workspaceId=w&cursor=abc&limit=10', undefined],
     ['pull: no workspace', true, 'GET', '/api/app/v1/sync/pull?cursor=0', undefined],
     ['full: negative offset', true, 'GET', '/api/app/v1/sync/full?workspaceId=w&entity=programs&offset=-1', undefined],
@@ -53,7 +98,11 @@ describe('malformed requests', () => {
   });
 
   it('answers a wrong content type as a malformed body', async () => {
-    const res = await fetch(`${server.origin}/api/app/auth/login`, { method: 'POST', headers: { 'content-type': 'application/xml' }, body: '<a/>' });
+    const res = await fetch(`${server.origin}/api/app/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/xml' },
+      body: '<a/>',
+    });
     expect(res.status).toBe(400);
     expect((await res.json()).code).toBe('INVALID_BODY');
   });
@@ -61,7 +110,14 @@ describe('malformed requests', () => {
 
 describe('support threads', () => {
   it('starts a thread once per request id, answers it, counts unread answers and marks them read', async () => {
-    const body = { clientRequestId: 'req-1', app: 'android', appVersion: '1.0.0', platform: 'android 14', category: 'bug', message: '  برنامه بسته میشه  ' };
+    const body = {
+      clientRequestId: 'req-1',
+      app: 'android',
+      appVersion: '1.0.0',
+      platform: 'android 14',
+      category: 'bug',
+      message: '  برنامه بسته میشه  ',
+    };
     const made = await call(user, 'POST', '/api/app/feedback', body);
     expect(made.status).toBe(201);
     const threadId = made.json.threadId;
@@ -72,22 +128,35 @@ describe('support threads', () => {
     server.hooks.postSupportReply(threadId, 'درستش کردیم');
     expect((await call(user, 'GET', '/api/app/feedback/unread')).json).toEqual({ unread: 1, count: 1 });
     const list = (await call(user, 'GET', '/api/app/feedback?limit=20')).json.threads;
-    expect(list[0]).toMatchObject({ id: threadId, category: 'bug', status: 'answered', unread: 1, excerpt: 'درستش کردیم' });
+    expect(list[0]).toMatchObject({
+      id: threadId,
+      category: 'bug',
+      status: 'answered',
+      unread: 1,
+      excerpt: 'درستش کردیم',
+    });
 
     const reply = { clientRequestId: 'req-2', body: 'ممنون' };
     expect((await call(user, 'POST', `/api/app/feedback/${threadId}/messages`, reply)).status).toBe(201);
     expect((await call(user, 'POST', `/api/app/feedback/${threadId}/messages`, reply)).status).toBe(200);
     const detail = await call(user, 'GET', `/api/app/feedback/${threadId}`);
     expect(detail.json.thread).toMatchObject({ id: threadId, status: 'open' });
-    expect(detail.json.messages.map((m: { author: string; body: string }) => [m.author, m.body]))
-      .toEqual([['user', 'برنامه بسته میشه'], ['admin', 'درستش کردیم'], ['user', 'ممنون']]);
+    expect(detail.json.messages.map((m: { author: string; body: string }) => [m.author, m.body])).toEqual([
+      ['user', 'برنامه بسته میشه'],
+      ['admin', 'درستش کردیم'],
+      ['user', 'ممنون'],
+    ]);
 
     expect((await call(user, 'POST', `/api/app/feedback/${threadId}/read`, {})).status).toBe(200);
     expect((await call(user, 'GET', '/api/app/feedback/unread')).json.unread).toBe(0);
   });
 
   it('keeps threads to their owner', async () => {
-    const made = await call(user, 'POST', '/api/app/feedback', { clientRequestId: 'req-9', category: 'idea', message: 'x' });
+    const made = await call(user, 'POST', '/api/app/feedback', {
+      clientRequestId: 'req-9',
+      category: 'idea',
+      message: 'x',
+    });
     const id = made.json.threadId;
     for (const [method, path, body] of [
       ['GET', `/api/app/feedback/${id}`, undefined],
@@ -98,12 +167,20 @@ describe('support threads', () => {
     }
     expect((await call(other, 'GET', '/api/app/feedback')).json.threads).toEqual([]);
     // The same request id from another account is another thread.
-    const theirs = await call(other, 'POST', '/api/app/feedback', { clientRequestId: 'req-9', category: 'idea', message: 'x' });
+    const theirs = await call(other, 'POST', '/api/app/feedback', {
+      clientRequestId: 'req-9',
+      category: 'idea',
+      message: 'x',
+    });
     expect(theirs.json.threadId).not.toBe(id);
   });
 
   it('refuses an empty message', async () => {
-    const res = await call(user, 'POST', '/api/app/feedback', { clientRequestId: 'req-e', category: 'bug', message: '   ' });
+    const res = await call(user, 'POST', '/api/app/feedback', {
+      clientRequestId: 'req-e',
+      category: 'bug',
+      message: '   ',
+    });
     expect(res.status).toBe(400);
   });
 });
@@ -119,7 +196,13 @@ describe('releases', () => {
     const manifest = await call(null, 'GET', '/api/app/releases/android/latest');
     expect(manifest.status).toBe(200);
     const sha = createHash('sha256').update(content).digest('hex');
-    expect(manifest.json).toMatchObject({ version: '1.4.0', versionCode: 14, sha256: sha, size: 300_000, mandatory: false });
+    expect(manifest.json).toMatchObject({
+      version: '1.4.0',
+      versionCode: 14,
+      sha256: sha,
+      size: 300_000,
+      mandatory: false,
+    });
     expect(manifest.json.apkUrl).toBe(`${server.origin}/api/app/releases/android/files/Vaskora-1.4.0.apk`);
 
     const file = await fetch(manifest.json.apkUrl);
@@ -152,8 +235,22 @@ describe('fault hooks', () => {
   const path = '/api/app/feedback/unread';
 
   it.each([
-    ['a status', { kind: 'status', status: 503 } as const, (r: Response, text: string) => { expect(r.status).toBe(503); expect(JSON.parse(text).code).toBe('INJECTED'); }],
-    ['a body that is not JSON', { kind: 'non_json', status: 502 } as const, (r: Response, text: string) => { expect(r.status).toBe(502); expect(() => JSON.parse(text)).toThrow(); }],
+    [
+      'a status',
+      { kind: 'status', status: 503 } as const,
+      (r: Response, text: string) => {
+        expect(r.status).toBe(503);
+        expect(JSON.parse(text).code).toBe('INJECTED');
+      },
+    ],
+    [
+      'a body that is not JSON',
+      { kind: 'non_json', status: 502 } as const,
+      (r: Response, text: string) => {
+        expect(r.status).toBe(502);
+        expect(() => JSON.parse(text)).toThrow();
+      },
+    ],
   ])('inject %s once', async (_label, fault, check) => {
     server.hooks.injectFault({ method: 'GET', path, ...fault });
     const res = await fetch(server.origin + path, { headers: { authorization: `Bearer ${user.accessToken}` } });
@@ -164,7 +261,11 @@ describe('fault hooks', () => {
 
   it('drops the connection once', async () => {
     server.hooks.injectFault({ path: '/api/app/coach-links/:id/messages', kind: 'drop' });
-    await expect(fetch(`${server.origin}/api/app/coach-links/abc/messages`, { headers: { authorization: `Bearer ${user.accessToken}` } })).rejects.toThrow();
+    await expect(
+      fetch(`${server.origin}/api/app/coach-links/abc/messages`, {
+        headers: { authorization: `Bearer ${user.accessToken}` },
+      }),
+    ).rejects.toThrow();
     expect((await call(user, 'GET', '/api/app/coach-links/abc/messages')).status).toBe(404);
   });
 
@@ -190,7 +291,10 @@ describe('fault hooks and closing', () => {
   it('a server with a stalled request still closes at once', async () => {
     const s = await startServer();
     s.hooks.injectFault({ path: '/api/app/releases/android/latest', kind: 'delay', delayMs: 60_000 });
-    const pending = fetch(`${s.origin}/api/app/releases/android/latest`).then(() => 'answered', () => 'cut');
+    const pending = fetch(`${s.origin}/api/app/releases/android/latest`).then(
+      () => 'answered',
+      () => 'cut',
+    );
     await new Promise((r) => setTimeout(r, 100));
     const started = performance.now();
     await s.close();

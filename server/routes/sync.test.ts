@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  apiCall, createAccount, linkAccounts, startServer, type RunningServer, type TestAccount,
+  apiCall,
+  createAccount,
+  linkAccounts,
+  startServer,
+  type RunningServer,
+  type TestAccount,
 } from '../../test_support/server';
 
 let server: RunningServer;
@@ -12,31 +17,68 @@ let workspaceId = '';
 let clientId = '';
 let earlyCursor = 0;
 
-const call = (who: TestAccount, method: string, path: string, body?: unknown) => apiCall(server, who.accessToken, method, path, body);
+const call = (who: TestAccount, method: string, path: string, body?: unknown) =>
+  apiCall(server, who.accessToken, method, path, body);
 const push = (who: TestAccount, operations: unknown[], ws = workspaceId) =>
   call(who, 'POST', '/api/app/v1/sync/push', { workspaceId: ws, deviceId: 'dev-1', schemaVersion: 3, operations });
 const pull = (who: TestAccount, cursor: number, ws = workspaceId, limit = 200) =>
   call(who, 'GET', `/api/app/v1/sync/pull?workspaceId=${encodeURIComponent(ws)}&cursor=${cursor}&limit=${limit}`);
 const full = (who: TestAccount, entity: string, offset = 0, limit = 200, ws = workspaceId) =>
-  call(who, 'GET', `/api/app/v1/sync/full?workspaceId=${encodeURIComponent(ws)}&entity=${entity}&limit=${limit}&offset=${offset}`);
+  call(
+    who,
+    'GET',
+    `/api/app/v1/sync/full?workspaceId=${encodeURIComponent(ws)}&entity=${entity}&limit=${limit}&offset=${offset}`,
+  );
 
 function program(id: string, client: string, extra: Record<string, unknown> = {}) {
   return {
-    id, clientId: client, title: 'قدرت پایه', date: '2026-01-03', days: [{ index: 0, title: 'روز ۱', items: [] }],
-    notes: '', status: 'published', publishedVersion: 1, updatedAt: 1_700_000_000_000, ...extra,
+    id,
+    clientId: client,
+    title: 'قدرت پایه',
+    date: '2026-01-03',
+    days: [{ index: 0, title: 'روز ۱', items: [] }],
+    notes: '',
+    status: 'published',
+    publishedVersion: 1,
+    updatedAt: 1_700_000_000_000,
+    ...extra,
   };
 }
 
 function setLog(id: string, client: string, reps = 5) {
-  return { id, clientId: client, sessionId: 's1', programItemId: 'i1', setIndex: 1, weight: 60, reps, done: true, updatedAt: 1_700_000_100_000 };
+  return {
+    id,
+    clientId: client,
+    sessionId: 's1',
+    programItemId: 'i1',
+    setIndex: 1,
+    weight: 60,
+    reps,
+    done: true,
+    updatedAt: 1_700_000_100_000,
+  };
 }
 
 function publishOp(programId: string, version: number, versionId: string, title: string) {
   return {
-    id: `programs:${programId}:publish:${version}`, entity: 'programs', entityId: programId, op: 'publish', baseVersion: 1,
+    id: `programs:${programId}:publish:${version}`,
+    entity: 'programs',
+    entityId: programId,
+    op: 'publish',
+    baseVersion: 1,
     payload: {
       versionId,
-      snapshot: { title, date: '2026-01-03', days: [], notes: 'n', updatedAt: 5, dayCount: 0, conditions: [], pdfTheme: 'classic', clientSnapshot: { id: clientId } },
+      snapshot: {
+        title,
+        date: '2026-01-03',
+        days: [],
+        notes: 'n',
+        updatedAt: 5,
+        dayCount: 0,
+        conditions: [],
+        pdfTheme: 'classic',
+        clientSnapshot: { id: clientId },
+      },
     },
   };
 }
@@ -52,7 +94,9 @@ beforeAll(async () => {
   const link = await linkAccounts(server, coach, athlete);
   clientId = String(link.clientId);
 });
-afterAll(async () => { await server.close(); });
+afterAll(async () => {
+  await server.close();
+});
 
 describe('workspace state', () => {
   it('gives the coach its workspace and the linked athlete the same workspace with its client id', async () => {
@@ -61,7 +105,12 @@ describe('workspace state', () => {
     workspaceId = c.json.workspaceId;
     expect(workspaceId).not.toBe('');
     expect((await pull(coach, c.json.cursor)).json.changes).toEqual([]);
-    expect(c.json).toMatchObject({ clientId: '', limits: { batchOps: 500, pullLimit: 200 }, role: 'coach', actor: coach.id });
+    expect(c.json).toMatchObject({
+      clientId: '',
+      limits: { batchOps: 500, pullLimit: 200 },
+      role: 'coach',
+      actor: coach.id,
+    });
     expect(a.json).toMatchObject({ workspaceId, clientId, role: 'athlete', actor: athlete.id });
     const lone = await call(loneAthlete, 'GET', '/api/app/v1/sync/state');
     expect(lone.json).toMatchObject({ workspaceId: '', clientId: '' });
@@ -75,22 +124,47 @@ describe('a program one way and a set log the other', () => {
   let coachCursor = 0;
 
   it('the coach pushes and publishes a program; the athlete pulls both in their record form', async () => {
-    const pushed = await push(coach, [{ id: 'programs:p1:1', entity: 'programs', entityId: 'p1', op: 'create', baseVersion: 0, payload: program('p1', clientId) }]);
+    const pushed = await push(coach, [
+      {
+        id: 'programs:p1:1',
+        entity: 'programs',
+        entityId: 'p1',
+        op: 'create',
+        baseVersion: 0,
+        payload: program('p1', clientId),
+      },
+    ]);
     expect(pushed.status).toBe(200);
     expect(pushed.json.accepted).toEqual([expect.objectContaining({ id: 'programs:p1:1', version: 1 })]);
     expect(pushed.json.conflicts).toEqual([]);
     expect(pushed.json.rejected).toEqual([]);
 
     const published = await push(coach, [publishOp('p1', 1, 'v1', 'نسخه ۱')]);
-    expect(published.json.accepted).toEqual([expect.objectContaining({ id: 'programs:p1:publish:1', versionNumber: 1 })]);
+    expect(published.json.accepted).toEqual([
+      expect.objectContaining({ id: 'programs:p1:publish:1', versionNumber: 1 }),
+    ]);
 
     const page = await pull(athlete, 0);
     expect(page.status).toBe(200);
     expect(page.json.hasMore).toBe(false);
     const byEntity = Object.fromEntries(page.json.changes.map((c: { entity: string }) => [c.entity, c]));
-    expect(byEntity.programs).toMatchObject({ id: 'p1', version: 1, updatedAt: 1_700_000_000_000, payload: { title: 'قدرت پایه', clientId } });
+    expect(byEntity.programs).toMatchObject({
+      id: 'p1',
+      version: 1,
+      updatedAt: 1_700_000_000_000,
+      payload: { title: 'قدرت پایه', clientId },
+    });
     const version = byEntity.programVersions.payload;
-    expect(Object.keys(version)).toEqual(['id', 'programId', 'clientId', 'version', 'status', 'snapshot', 'publishedAt', 'createdAt']);
+    expect(Object.keys(version)).toEqual([
+      'id',
+      'programId',
+      'clientId',
+      'version',
+      'status',
+      'snapshot',
+      'publishedAt',
+      'createdAt',
+    ]);
     expect(version).toMatchObject({ id: 'v1', programId: 'p1', clientId, version: 1, status: 'published' });
     expect(Object.keys(version.snapshot)).toEqual(['title', 'date', 'days', 'notes', 'updatedAt']);
     athleteCursor = page.json.nextCursor;
@@ -102,7 +176,9 @@ describe('a program one way and a set log the other', () => {
     await push(coach, [publishOp('p1', 2, 'v2', 'نسخه ۲')]);
     const page = await pull(athlete, athleteCursor);
     const versions = page.json.changes.filter((c: { entity: string }) => c.entity === 'programVersions');
-    const status = Object.fromEntries(versions.map((c: { id: string; payload: { status: string } }) => [c.id, c.payload.status]));
+    const status = Object.fromEntries(
+      versions.map((c: { id: string; payload: { status: string } }) => [c.id, c.payload.status]),
+    );
     expect(status).toEqual({ v1: 'superseded', v2: 'published' });
     expect(versions.find((c: { id: string }) => c.id === 'v1').payload.supersededAt).toBeGreaterThan(0);
     athleteCursor = page.json.nextCursor;
@@ -110,11 +186,25 @@ describe('a program one way and a set log the other', () => {
 
   it('the athlete pushes a set log; the coach pulls it, and a replay is answered the same', async () => {
     coachCursor = (await pull(coach, 0)).json.nextCursor;
-    const op = { id: 'setLogs:l1:1', entity: 'setLogs', entityId: 'l1', op: 'create', baseVersion: 0, payload: setLog('l1', clientId) };
+    const op = {
+      id: 'setLogs:l1:1',
+      entity: 'setLogs',
+      entityId: 'l1',
+      op: 'create',
+      baseVersion: 0,
+      payload: setLog('l1', clientId),
+    };
     const first = await push(athlete, [op]);
     expect(first.json.accepted).toEqual([expect.objectContaining({ id: 'setLogs:l1:1', version: 1 })]);
     const page = await pull(coach, coachCursor);
-    expect(page.json.changes).toEqual([expect.objectContaining({ entity: 'setLogs', id: 'l1', version: 1, payload: expect.objectContaining({ reps: 5, clientId }) })]);
+    expect(page.json.changes).toEqual([
+      expect.objectContaining({
+        entity: 'setLogs',
+        id: 'l1',
+        version: 1,
+        payload: expect.objectContaining({ reps: 5, clientId }),
+      }),
+    ]);
     coachCursor = page.json.nextCursor;
 
     const replay = await push(athlete, [op]);
@@ -126,18 +216,46 @@ describe('a program one way and a set log the other', () => {
 
     const mismatch = await push(athlete, [{ ...op, payload: setLog('l1', clientId, 6) }]);
     expect(mismatch.json.accepted).toEqual([]);
-    expect(mismatch.json.rejected).toEqual([expect.objectContaining({ id: 'setLogs:l1:1', code: 'idempotency_mismatch' })]);
+    expect(mismatch.json.rejected).toEqual([
+      expect.objectContaining({ id: 'setLogs:l1:1', code: 'idempotency_mismatch' }),
+    ]);
   });
 
   it('answers a stale base version with a conflict carrying the server version, then takes the rebased retry', async () => {
-    const stale = await push(athlete, [{ id: 'setLogs:l1:2', entity: 'setLogs', entityId: 'l1', op: 'update', baseVersion: 0, payload: setLog('l1', clientId, 7) }]);
-    expect(stale.json.conflicts).toEqual([expect.objectContaining({ id: 'setLogs:l1:2', code: 'version_conflict', server: expect.objectContaining({ version: 1 }) })]);
-    const retry = await push(athlete, [{ id: 'setLogs:l1:2:r1', entity: 'setLogs', entityId: 'l1', op: 'update', baseVersion: 1, payload: setLog('l1', clientId, 7) }]);
+    const stale = await push(athlete, [
+      {
+        id: 'setLogs:l1:2',
+        entity: 'setLogs',
+        entityId: 'l1',
+        op: 'update',
+        baseVersion: 0,
+        payload: setLog('l1', clientId, 7),
+      },
+    ]);
+    expect(stale.json.conflicts).toEqual([
+      expect.objectContaining({
+        id: 'setLogs:l1:2',
+        code: 'version_conflict',
+        server: expect.objectContaining({ version: 1 }),
+      }),
+    ]);
+    const retry = await push(athlete, [
+      {
+        id: 'setLogs:l1:2:r1',
+        entity: 'setLogs',
+        entityId: 'l1',
+        op: 'update',
+        baseVersion: 1,
+        payload: setLog('l1', clientId, 7),
+      },
+    ]);
     expect(retry.json.accepted).toEqual([expect.objectContaining({ version: 2 })]);
   });
 
   it('carries a deletion to the other side', async () => {
-    await push(athlete, [{ id: 'setLogs:l1:3', entity: 'setLogs', entityId: 'l1', op: 'delete', baseVersion: 2, payload: null }]);
+    await push(athlete, [
+      { id: 'setLogs:l1:3', entity: 'setLogs', entityId: 'l1', op: 'delete', baseVersion: 2, payload: null },
+    ]);
     const page = await pull(coach, coachCursor);
     const last = page.json.changes.at(-1);
     expect(last).toMatchObject({ entity: 'setLogs', id: 'l1', version: 3 });
@@ -148,20 +266,64 @@ describe('a program one way and a set log the other', () => {
 
 describe('nutrition plans', () => {
   it('publishing a plan makes its version record', async () => {
-    const plan = { id: 'n1', clientId, title: 'کات', status: 'published', version: 3, targets: { kcal: 2000 }, meals: [], notes: '', updatedAt: 9, week: null };
-    await push(coach, [{ id: 'nutritionPlans:n1:1', entity: 'nutritionPlans', entityId: 'n1', op: 'create', baseVersion: 0, payload: plan }]);
+    const plan = {
+      id: 'n1',
+      clientId,
+      title: 'کات',
+      status: 'published',
+      version: 3,
+      targets: { kcal: 2000 },
+      meals: [],
+      notes: '',
+      updatedAt: 9,
+      week: null,
+    };
+    await push(coach, [
+      {
+        id: 'nutritionPlans:n1:1',
+        entity: 'nutritionPlans',
+        entityId: 'n1',
+        op: 'create',
+        baseVersion: 0,
+        payload: plan,
+      },
+    ]);
     const op = {
-      id: 'nutritionPlans:n1:publish:3', entity: 'nutritionPlans', entityId: 'n1', op: 'publish', baseVersion: 1,
-      payload: { versionId: 'nutrition-n1-v3', snapshot: { title: 'کات', date: null, targets: { kcal: 2000 }, meals: [], notes: null, clientSnapshot: { id: clientId }, updatedAt: 9 } },
+      id: 'nutritionPlans:n1:publish:3',
+      entity: 'nutritionPlans',
+      entityId: 'n1',
+      op: 'publish',
+      baseVersion: 1,
+      payload: {
+        versionId: 'nutrition-n1-v3',
+        snapshot: {
+          title: 'کات',
+          date: null,
+          targets: { kcal: 2000 },
+          meals: [],
+          notes: null,
+          clientSnapshot: { id: clientId },
+          updatedAt: 9,
+        },
+      },
     };
     expect((await push(coach, [op])).json.accepted).toEqual([expect.objectContaining({ versionNumber: 3 })]);
     const listing = await full(athlete, 'nutritionPlanVersions');
-    expect(listing.json.records).toEqual([expect.objectContaining({
-      id: 'nutrition-n1-v3',
-      payload: { id: 'nutrition-n1-v3', planId: 'n1', clientId, version: 3, status: 'published',
-        snapshot: { title: 'کات', date: null, targets: { kcal: 2000 }, meals: [], notes: null, updatedAt: 9 },
-        publishedAt: expect.any(Number), createdAt: expect.any(Number) },
-    })]);
+    expect(listing.json.records).toEqual([
+      expect.objectContaining({
+        id: 'nutrition-n1-v3',
+        payload: {
+          id: 'nutrition-n1-v3',
+          planId: 'n1',
+          clientId,
+          version: 3,
+          status: 'published',
+          snapshot: { title: 'کات', date: null, targets: { kcal: 2000 }, meals: [], notes: null, updatedAt: 9 },
+          publishedAt: expect.any(Number),
+          createdAt: expect.any(Number),
+        },
+      }),
+    ]);
   });
 });
 
@@ -169,7 +331,20 @@ describe('rights', () => {
   it('a second coach cannot pull, push or list the first coach workspace', async () => {
     const table: Array<[string, () => Promise<{ status: number }>]> = [
       ['pull', () => pull(otherCoach, 0)],
-      ['push', () => push(otherCoach, [{ id: 'x', entity: 'programs', entityId: 'p9', op: 'create', baseVersion: 0, payload: program('p9', clientId) }])],
+      [
+        'push',
+        () =>
+          push(otherCoach, [
+            {
+              id: 'x',
+              entity: 'programs',
+              entityId: 'p9',
+              op: 'create',
+              baseVersion: 0,
+              payload: program('p9', clientId),
+            },
+          ]),
+      ],
       ['full', () => full(otherCoach, 'programs')],
       ['lone athlete pull', () => pull(loneAthlete, 0)],
       ['lone athlete push', () => push(loneAthlete, [])],
@@ -179,19 +354,45 @@ describe('rights', () => {
 
   it('refuses writes outside the caller’s own clients and kinds, one operation at a time', async () => {
     const ownWs = (await call(otherCoach, 'GET', '/api/app/v1/sync/state')).json.workspaceId;
-    const foreign = await push(otherCoach, [{ id: 'o1', entity: 'programs', entityId: 'p9', op: 'create', baseVersion: 0, payload: program('p9', clientId) }], ownWs);
+    const foreign = await push(
+      otherCoach,
+      [
+        {
+          id: 'o1',
+          entity: 'programs',
+          entityId: 'p9',
+          op: 'create',
+          baseVersion: 0,
+          payload: program('p9', clientId),
+        },
+      ],
+      ownWs,
+    );
     expect(foreign.json.rejected).toEqual([expect.objectContaining({ id: 'o1', code: 'forbidden' })]);
 
     const mixed = await push(athlete, [
       { id: 'a1', entity: 'programs', entityId: 'p1', op: 'update', baseVersion: 1, payload: program('p1', clientId) },
-      { id: 'a2', entity: 'setLogs', entityId: 'l9', op: 'create', baseVersion: 0, payload: setLog('l9', 'someone-else') },
+      {
+        id: 'a2',
+        entity: 'setLogs',
+        entityId: 'l9',
+        op: 'create',
+        baseVersion: 0,
+        payload: setLog('l9', 'someone-else'),
+      },
       { id: 'a3', entity: 'setLogs', entityId: 'l8', op: 'create', baseVersion: 0, payload: null },
       { id: 'a4', entity: 'setLogs', entityId: 'l7', op: 'merge', baseVersion: 0, payload: {} },
       { id: 'a5', entity: 'setLogs', entityId: 'l6', op: 'create', baseVersion: 0, payload: setLog('l6', clientId) },
       { id: 'a6', entity: 'programs', entityId: 'p1', op: 'publish', baseVersion: 1, payload: {} },
     ]);
     const codes = Object.fromEntries(mixed.json.rejected.map((r: { id: string; code: string }) => [r.id, r.code]));
-    expect(codes).toEqual({ a1: 'entity_not_allowed', a2: 'forbidden', a3: 'invalid_payload', a4: 'invalid_op', a6: 'entity_not_allowed' });
+    expect(codes).toEqual({
+      a1: 'entity_not_allowed',
+      a2: 'forbidden',
+      a3: 'invalid_payload',
+      a4: 'invalid_op',
+      a6: 'entity_not_allowed',
+    });
     expect(mixed.json.accepted.map((a: { id: string }) => a.id)).toEqual(['a5']);
 
     // The coach's program of this athlete stays the coach's.
@@ -202,7 +403,14 @@ describe('rights', () => {
 
 describe('change log and listings', () => {
   it('lists records in pages with offsets', async () => {
-    const ops = ['f1', 'f2', 'f3', 'f4', 'f5'].map((id) => ({ id: `setLogs:${id}:1`, entity: 'setLogs', entityId: id, op: 'create', baseVersion: 0, payload: setLog(id, clientId) }));
+    const ops = ['f1', 'f2', 'f3', 'f4', 'f5'].map((id) => ({
+      id: `setLogs:${id}:1`,
+      entity: 'setLogs',
+      entityId: id,
+      op: 'create',
+      baseVersion: 0,
+      payload: setLog(id, clientId),
+    }));
     expect((await push(athlete, ops)).json.accepted).toHaveLength(5);
     const seen: string[] = [];
     let offset = 0;
@@ -247,7 +455,16 @@ describe('change log and listings', () => {
 
   it('keeps the log when compaction retention has not passed', async () => {
     const s = (await call(coach, 'GET', '/api/app/v1/sync/state')).json.cursor;
-    await push(athlete, [{ id: 'setLogs:k1:1', entity: 'setLogs', entityId: 'k1', op: 'create', baseVersion: 0, payload: setLog('k1', clientId) }]);
+    await push(athlete, [
+      {
+        id: 'setLogs:k1:1',
+        entity: 'setLogs',
+        entityId: 'k1',
+        op: 'create',
+        baseVersion: 0,
+        payload: setLog('k1', clientId),
+      },
+    ]);
     server.hooks.compactChangeLog(60_000);
     expect((await pull(coach, s)).json.changes.map((c: { id: string }) => c.id)).toEqual(['k1']);
   });
@@ -255,12 +472,21 @@ describe('change log and listings', () => {
   it('removes a deleted athlete’s logs and ends its link', async () => {
     const leaving = await createAccount(server, { email: 'leaving@example.com', role: 'athlete' });
     const link = await linkAccounts(server, coach, leaving);
-    const op = { id: 'setLogs:z1:1', entity: 'setLogs', entityId: 'z1', op: 'create', baseVersion: 0, payload: setLog('z1', String(link.clientId)) };
+    const op = {
+      id: 'setLogs:z1:1',
+      entity: 'setLogs',
+      entityId: 'z1',
+      op: 'create',
+      baseVersion: 0,
+      payload: setLog('z1', String(link.clientId)),
+    };
     expect((await push(leaving, [op])).json.accepted).toHaveLength(1);
     expect((await full(coach, 'setLogs')).json.records.map((r: { id: string }) => r.id)).toContain('z1');
     expect((await call(leaving, 'DELETE', '/api/app/account', { email: 'leaving@example.com' })).status).toBe(200);
     expect((await full(coach, 'setLogs')).json.records.map((r: { id: string }) => r.id)).not.toContain('z1');
-    const theirLink = (await call(coach, 'GET', '/api/app/coach-links')).json.links.find((l: { id: string }) => l.id === link.id);
+    const theirLink = (await call(coach, 'GET', '/api/app/coach-links')).json.links.find(
+      (l: { id: string }) => l.id === link.id,
+    );
     expect(theirLink).toMatchObject({ status: 'ended', athleteUserId: '', athleteName: '' });
   });
 

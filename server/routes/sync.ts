@@ -6,7 +6,8 @@ import { applyPush, type PushOperation } from '../sync/push';
 import { decodeCursor, encodeCursor } from '../sync/cursor';
 import type { RecordRow } from '../db/store';
 
-const cursorExpired = () => new ApiError(410, 'cursor_expired', 'The cursor is older than the kept change log; fetch the full listing.');
+const cursorExpired = () =>
+  new ApiError(410, 'cursor_expired', 'The cursor is older than the kept change log; fetch the full listing.');
 
 function payloadOf(row: RecordRow): unknown {
   return row.deletedAt === null ? JSON.parse(row.payload) : {};
@@ -29,43 +30,53 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     };
   });
 
-  app.get<{ Querystring: { workspaceId: string; cursor: string; limit?: string } }>('/api/app/v1/sync/pull', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['workspaceId', 'cursor'],
-        properties: {
-          workspaceId: { type: 'string', maxLength: 100 },
-          cursor: COUNT,
-          limit: COUNT,
+  app.get<{ Querystring: { workspaceId: string; cursor: string; limit?: string } }>(
+    '/api/app/v1/sync/pull',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['workspaceId', 'cursor'],
+          properties: {
+            workspaceId: { type: 'string', maxLength: 100 },
+            cursor: COUNT,
+            limit: COUNT,
+          },
         },
       },
     },
-  }, async (req) => {
-    const scope = scopeFor(ctx, caller(req), req.query.workspaceId);
-    const limit = Math.max(1, Math.min(countParam(req.query.limit, config.syncPullLimit), config.syncPullLimit));
-    return store.transaction(() => {
-      const ws = store.workspace(scope.workspaceId)!;
-      const seq = decodeCursor(ws, countParam(req.query.cursor, 0));
-      if (seq === null) throw cursorExpired();
-      const rows = store.changesSince(ws.id, seq, scope.clientIds, limit + 1);
-      const hasMore = rows.length > limit;
-      const page = rows.slice(0, limit);
-      return {
-        changes: page.map((r) => {
-          const change: Record<string, unknown> = { entity: r.entity, id: r.id, version: r.version, updatedAt: r.updatedAt };
-          if (r.deletedAt !== null) change.deletedAt = r.deletedAt;
-          change.payload = payloadOf(r);
-          return change;
-        }),
-        nextCursor: encodeCursor(ws, hasMore ? page[page.length - 1]!.seq : ws.headSeq),
-        hasMore,
-      };
-    });
-  });
+    async (req) => {
+      const scope = scopeFor(ctx, caller(req), req.query.workspaceId);
+      const limit = Math.max(1, Math.min(countParam(req.query.limit, config.syncPullLimit), config.syncPullLimit));
+      return store.transaction(() => {
+        const ws = store.workspace(scope.workspaceId)!;
+        const seq = decodeCursor(ws, countParam(req.query.cursor, 0));
+        if (seq === null) throw cursorExpired();
+        const rows = store.changesSince(ws.id, seq, scope.clientIds, limit + 1);
+        const hasMore = rows.length > limit;
+        const page = rows.slice(0, limit);
+        return {
+          changes: page.map((r) => {
+            const change: Record<string, unknown> = {
+              entity: r.entity,
+              id: r.id,
+              version: r.version,
+              updatedAt: r.updatedAt,
+            };
+            if (r.deletedAt !== null) change.deletedAt = r.deletedAt;
+            change.payload = payloadOf(r);
+            return change;
+          }),
+          nextCursor: encodeCursor(ws, hasMore ? page[page.length - 1]!.seq : ws.headSeq),
+          hasMore,
+        };
+      });
+    },
+  );
 
   app.post<{ Body: { workspaceId: string; deviceId: string; schemaVersion: number; operations: PushOperation[] } }>(
-    '/api/app/v1/sync/push', {
+    '/api/app/v1/sync/push',
+    {
       schema: {
         body: {
           type: 'object',
@@ -93,36 +104,42 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
           },
         },
       },
-    }, async (req) => {
+    },
+    async (req) => {
       const scope = scopeFor(ctx, caller(req), req.body.workspaceId);
       const ops = req.body.operations.map((o) => ({ ...o, payload: o.payload ?? null }));
       return applyPush(store, scope, ops);
-    });
+    },
+  );
 
-  app.get<{ Querystring: { workspaceId: string; entity: string; limit?: string; offset?: string } }>('/api/app/v1/sync/full', {
-    schema: {
-      querystring: {
-        type: 'object',
-        required: ['workspaceId', 'entity'],
-        properties: {
-          workspaceId: { type: 'string', maxLength: 100 },
-          entity: { type: 'string', minLength: 1, maxLength: 100 },
-          limit: COUNT,
-          offset: COUNT,
+  app.get<{ Querystring: { workspaceId: string; entity: string; limit?: string; offset?: string } }>(
+    '/api/app/v1/sync/full',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['workspaceId', 'entity'],
+          properties: {
+            workspaceId: { type: 'string', maxLength: 100 },
+            entity: { type: 'string', minLength: 1, maxLength: 100 },
+            limit: COUNT,
+            offset: COUNT,
+          },
         },
       },
     },
-  }, async (req) => {
-    const scope = scopeFor(ctx, caller(req), req.query.workspaceId);
-    const limit = Math.max(1, Math.min(countParam(req.query.limit, 200), 1000));
-    const offset = countParam(req.query.offset, 0);
-    const rows = store.listRecords(scope.workspaceId, req.query.entity, scope.clientIds, limit + 1, offset);
-    const page = rows.slice(0, limit);
-    return {
-      entity: req.query.entity,
-      records: page.map((r) => ({ id: r.id, version: r.version, updatedAt: r.updatedAt, payload: payloadOf(r) })),
-      nextOffset: offset + page.length,
-      hasMore: rows.length > limit,
-    };
-  });
+    async (req) => {
+      const scope = scopeFor(ctx, caller(req), req.query.workspaceId);
+      const limit = Math.max(1, Math.min(countParam(req.query.limit, 200), 1000));
+      const offset = countParam(req.query.offset, 0);
+      const rows = store.listRecords(scope.workspaceId, req.query.entity, scope.clientIds, limit + 1, offset);
+      const page = rows.slice(0, limit);
+      return {
+        entity: req.query.entity,
+        records: page.map((r) => ({ id: r.id, version: r.version, updatedAt: r.updatedAt, payload: payloadOf(r) })),
+        nextOffset: offset + page.length,
+        hasMore: rows.length > limit,
+      };
+    },
+  );
 }

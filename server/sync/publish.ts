@@ -5,8 +5,15 @@ import type { ServerStore } from '../db/store';
 import type { PushOperation } from './push';
 import type { SyncScope } from './scope';
 
-interface Published { version: number; seq: number; versionNumber: number }
-interface Refused { code: string; message: string }
+interface Published {
+  version: number;
+  seq: number;
+  versionNumber: number;
+}
+interface Refused {
+  code: string;
+  message: string;
+}
 
 const VERSION_ENTITY: Record<string, { entity: string; parentKey: string }> = {
   programs: { entity: 'programVersions', parentKey: 'programId' },
@@ -16,7 +23,10 @@ const VERSION_ENTITY: Record<string, { entity: string; parentKey: string }> = {
 /** The program snapshot in its stored form: the wire additions left out. */
 function programSnapshot(s: JsonMap): Record<string, unknown> {
   const out: Record<string, unknown> = {
-    title: s.title ?? null, date: s.date ?? '', days: Array.isArray(s.days) ? s.days : [], notes: s.notes ?? '',
+    title: s.title ?? null,
+    date: s.date ?? '',
+    days: Array.isArray(s.days) ? s.days : [],
+    notes: s.notes ?? '',
     updatedAt: jsonInt(s.updatedAt) ?? 0,
   };
   if (s.structure !== undefined && s.structure !== null) out.structure = s.structure;
@@ -26,8 +36,12 @@ function programSnapshot(s: JsonMap): Record<string, unknown> {
 
 function planSnapshot(s: JsonMap): Record<string, unknown> {
   const out: Record<string, unknown> = {
-    title: s.title ?? null, date: s.date ?? null, targets: s.targets ?? null, meals: s.meals ?? null,
-    notes: s.notes ?? null, updatedAt: jsonInt(s.updatedAt) ?? 0,
+    title: s.title ?? null,
+    date: s.date ?? null,
+    targets: s.targets ?? null,
+    meals: s.meals ?? null,
+    notes: s.notes ?? null,
+    updatedAt: jsonInt(s.updatedAt) ?? 0,
   };
   if (s.week !== undefined && s.week !== null) out.week = s.week;
   if (s.changelog !== undefined && s.changelog !== null) out.changelog = s.changelog;
@@ -41,34 +55,88 @@ function versionNumber(op: PushOperation, parent: JsonMap): number {
   return jsonInt(op.entity === 'programs' ? parent.publishedVersion : parent.version) ?? 0;
 }
 
-export function publishVersion(store: ServerStore, scope: SyncScope, op: PushOperation, t: number): Published | Refused {
+export function publishVersion(
+  store: ServerStore,
+  scope: SyncScope,
+  op: PushOperation,
+  t: number,
+): Published | Refused {
   const target = VERSION_ENTITY[op.entity]!;
   const parentRow = store.record(scope.workspaceId, op.entity, op.entityId);
-  if (!parentRow || parentRow.deletedAt !== null) return { code: 'not_found', message: 'Publish the record itself first.' };
-  if (!scope.clientIds.includes(parentRow.clientId)) return { code: 'forbidden', message: 'Client is not linked to this account.' };
+  if (!parentRow || parentRow.deletedAt !== null)
+    return { code: 'not_found', message: 'Publish the record itself first.' };
+  if (!scope.clientIds.includes(parentRow.clientId))
+    return { code: 'forbidden', message: 'Client is not linked to this account.' };
   const payload = jsonMap(op.payload);
   const snapshot = jsonMap(payload.snapshot);
-  if (op.payload === null || Object.keys(snapshot).length === 0) return { code: 'invalid_payload', message: 'A publish needs a snapshot.' };
+  if (op.payload === null || Object.keys(snapshot).length === 0)
+    return { code: 'invalid_payload', message: 'A publish needs a snapshot.' };
   const parent = jsonMap(JSON.parse(parentRow.payload));
   const n = versionNumber(op, parent);
   if (n < 1) return { code: 'invalid_payload', message: 'The published version must be 1 or more.' };
-  const versionId = jsonString(payload.versionId).trim() ||
+  const versionId =
+    jsonString(payload.versionId).trim() ||
     (op.entity === 'programs' ? `version-${op.entityId}-${n}` : `nutrition-${op.entityId}-v${n}`);
 
   const clientId = parentRow.clientId;
   const existing = store.record(scope.workspaceId, target.entity, versionId);
-  if (existing && existing.clientId !== clientId) return { code: 'forbidden', message: 'Version belongs to another client.' };
-  for (const older of store.recordsWhere(scope.workspaceId, target.entity, clientId, `$.${target.parentKey}`, op.entityId)) {
+  if (existing && existing.clientId !== clientId)
+    return { code: 'forbidden', message: 'Version belongs to another client.' };
+  for (const older of store.recordsWhere(
+    scope.workspaceId,
+    target.entity,
+    clientId,
+    `$.${target.parentKey}`,
+    op.entityId,
+  )) {
     const json = jsonMap(JSON.parse(older.payload));
     if (older.id === versionId || json.status !== 'published') continue;
-    store.writeRecord(scope.workspaceId, target.entity, older.id, clientId, older.version + 1,
-      JSON.stringify({ ...json, supersededAt: t, status: 'superseded' }), t, null, t);
+    store.writeRecord(
+      scope.workspaceId,
+      target.entity,
+      older.id,
+      clientId,
+      older.version + 1,
+      JSON.stringify({ ...json, supersededAt: t, status: 'superseded' }),
+      t,
+      null,
+      t,
+    );
   }
 
-  const record = op.entity === 'programs'
-    ? { id: versionId, programId: op.entityId, clientId, version: n, status: 'published', snapshot: programSnapshot(snapshot), publishedAt: t, createdAt: t }
-    : { id: versionId, planId: op.entityId, clientId, version: n, status: 'published', snapshot: planSnapshot(snapshot), publishedAt: t, createdAt: t };
+  const record =
+    op.entity === 'programs'
+      ? {
+          id: versionId,
+          programId: op.entityId,
+          clientId,
+          version: n,
+          status: 'published',
+          snapshot: programSnapshot(snapshot),
+          publishedAt: t,
+          createdAt: t,
+        }
+      : {
+          id: versionId,
+          planId: op.entityId,
+          clientId,
+          version: n,
+          status: 'published',
+          snapshot: planSnapshot(snapshot),
+          publishedAt: t,
+          createdAt: t,
+        };
   const version = (existing?.version ?? 0) + 1;
-  const seq = store.writeRecord(scope.workspaceId, target.entity, versionId, clientId, version, JSON.stringify(record), t, null, t);
+  const seq = store.writeRecord(
+    scope.workspaceId,
+    target.entity,
+    versionId,
+    clientId,
+    version,
+    JSON.stringify(record),
+    t,
+    null,
+    t,
+  );
   return { version, seq, versionNumber: n };
 }

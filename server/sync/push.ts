@@ -17,9 +17,23 @@ export interface PushOperation {
   payload: Record<string, unknown> | null;
 }
 
-interface Accepted { id: string; version: number; seq: number; versionNumber: number }
-interface Conflict { id: string; code: string; message: string; server: Record<string, unknown> }
-interface Rejected { id: string; code: string; message: string }
+interface Accepted {
+  id: string;
+  version: number;
+  seq: number;
+  versionNumber: number;
+}
+interface Conflict {
+  id: string;
+  code: string;
+  message: string;
+  server: Record<string, unknown>;
+}
+interface Rejected {
+  id: string;
+  code: string;
+  message: string;
+}
 
 type Outcome = { accepted: Accepted } | { conflict: Conflict } | { rejected: Rejected };
 
@@ -51,7 +65,9 @@ function contentHash(op: PushOperation): string {
     .digest('hex');
 }
 
-const reject = (op: PushOperation, code: string, message: string): Outcome => ({ rejected: { id: op.id, code, message } });
+const reject = (op: PushOperation, code: string, message: string): Outcome => ({
+  rejected: { id: op.id, code, message },
+});
 
 function serverState(row: RecordRow | null): Record<string, unknown> {
   if (!row) return { version: 0 };
@@ -68,7 +84,8 @@ export function recordTime(payload: JsonMap, fallback: number): number {
 
 function applyWrite(store: ServerStore, scope: SyncScope, op: PushOperation, t: number): Outcome {
   const current = store.record(scope.workspaceId, op.entity, op.entityId);
-  if (current && !scope.clientIds.includes(current.clientId)) return reject(op, 'forbidden', 'Record belongs to another client.');
+  if (current && !scope.clientIds.includes(current.clientId))
+    return reject(op, 'forbidden', 'Record belongs to another client.');
   const version = current?.version ?? 0;
   if (op.op === 'delete') {
     if (!current) return { accepted: { id: op.id, version: op.baseVersion, seq: 0, versionNumber: op.baseVersion } };
@@ -78,7 +95,14 @@ function applyWrite(store: ServerStore, scope: SyncScope, op: PushOperation, t: 
     if (!scope.clientIds.includes(clientId)) return reject(op, 'forbidden', 'Client is not linked to this account.');
   }
   if (op.baseVersion !== version) {
-    return { conflict: { id: op.id, code: 'version_conflict', message: 'The record changed on the server.', server: serverState(current) } };
+    return {
+      conflict: {
+        id: op.id,
+        code: 'version_conflict',
+        message: 'The record changed on the server.',
+        server: serverState(current),
+      },
+    };
   }
   const next = version + 1;
   let seq: number;
@@ -86,8 +110,17 @@ function applyWrite(store: ServerStore, scope: SyncScope, op: PushOperation, t: 
     seq = store.writeRecord(scope.workspaceId, op.entity, op.entityId, current!.clientId, next, '{}', t, t, t);
   } else {
     const payload = op.payload!;
-    seq = store.writeRecord(scope.workspaceId, op.entity, op.entityId, jsonString(payload.clientId), next,
-      JSON.stringify(payload), recordTime(jsonMap(payload), t), null, t);
+    seq = store.writeRecord(
+      scope.workspaceId,
+      op.entity,
+      op.entityId,
+      jsonString(payload.clientId),
+      next,
+      JSON.stringify(payload),
+      recordTime(jsonMap(payload), t),
+      null,
+      t,
+    );
   }
   return { accepted: { id: op.id, version: next, seq, versionNumber: next } };
 }
@@ -97,12 +130,16 @@ function applyOne(store: ServerStore, scope: SyncScope, op: PushOperation, t: nu
     case 'create':
     case 'update':
     case 'delete':
-      if (!WRITABLE[scope.role].has(op.entity)) return reject(op, 'entity_not_allowed', `This account cannot write ${op.entity}.`);
+      if (!WRITABLE[scope.role].has(op.entity))
+        return reject(op, 'entity_not_allowed', `This account cannot write ${op.entity}.`);
       return applyWrite(store, scope, op, t);
     case 'publish': {
-      if (scope.role !== 'coach' || !WRITABLE.coach.has(op.entity)) return reject(op, 'entity_not_allowed', `This account cannot publish ${op.entity}.`);
+      if (scope.role !== 'coach' || !WRITABLE.coach.has(op.entity))
+        return reject(op, 'entity_not_allowed', `This account cannot publish ${op.entity}.`);
       const published = publishVersion(store, scope, op, t);
-      return 'code' in published ? reject(op, published.code, published.message) : { accepted: { id: op.id, ...published } };
+      return 'code' in published
+        ? reject(op, published.code, published.message)
+        : { accepted: { id: op.id, ...published } };
     }
     default:
       return reject(op, 'invalid_op', `Unknown operation "${op.op}".`);
@@ -119,9 +156,10 @@ export function applyPush(store: ServerStore, scope: SyncScope, operations: read
       const prior = store.opResult(scope.workspaceId, op.id);
       let outcome: Outcome;
       if (prior) {
-        outcome = prior.contentHash === hash
-          ? (JSON.parse(prior.result) as Outcome)
-          : reject(op, 'idempotency_mismatch', 'This operation id was already used with other content.');
+        outcome =
+          prior.contentHash === hash
+            ? (JSON.parse(prior.result) as Outcome)
+            : reject(op, 'idempotency_mismatch', 'This operation id was already used with other content.');
       } else {
         outcome = applyOne(store, scope, op, t);
         // Rejections are not remembered: the same operation may pass once the caller's rights change.

@@ -43,8 +43,17 @@ class _RecordingState implements PainReportAppState {
     this._changed();
     const at = Date.UTC(2026, 0, 1);
     return new PainReport({
-      id: `kit-report-${this.saves.length}`, clientId, date: localIsoDate(at), kind: input.kind, region: input.region,
-      severity: input.severity, onset: input.onset, note: input.note, source: 'athlete', createdAt: at, updatedAt: at,
+      id: `kit-report-${this.saves.length}`,
+      clientId,
+      date: localIsoDate(at),
+      kind: input.kind,
+      region: input.region,
+      severity: input.severity,
+      onset: input.onset,
+      note: input.note,
+      source: 'athlete',
+      createdAt: at,
+      updatedAt: at,
     });
   }
 }
@@ -59,10 +68,18 @@ const FIXTURE_MARKS: ReadonlyMap<string, PainMark> = new Map([
 
 const DIALOG_OPENINGS: readonly (readonly [string, string, PainReportLinks])[] = [
   ['plain', 'Report', {}],
-  ['session', 'Report from a set', {
-    sessionId: 'session-7', programId: 'program-3', itemId: 'item-12', exerciseId: 'back-squat',
-    exerciseName: '  اسکوات با هالتر  ', setIndex: 2,
-  }],
+  [
+    'session',
+    'Report from a set',
+    {
+      sessionId: 'session-7',
+      programId: 'program-3',
+      itemId: 'item-12',
+      exerciseId: 'back-squat',
+      exerciseName: '  اسکوات با هالتر  ',
+      setIndex: 2,
+    },
+  ],
   ['blank-name', 'Blank exercise name', { exerciseName: '   ', setIndex: 4 }],
 ];
 
@@ -93,20 +110,45 @@ export default function AthleteKitPage() {
   return (
     <div className={styles.column} data-testid="athletekit-page">
       <VaskoraScreenTitlebar title="Athlete kit" />
-      <MobilePage path="VASKORA // ATHLETE KIT" title="Athlete kit" subtitle="Body map, exercise pictures, pain report.">
+      <MobilePage
+        path="VASKORA // ATHLETE KIT"
+        title="Athlete kit"
+        subtitle="Body map, exercise pictures, pain report."
+      >
         <div className={styles.stack}>
           <_Block id="map-pick" title="Body map (picking)">
-            <PainBodyMap view={view} onViewChanged={setView} marks={FIXTURE_MARKS} selectedRegion={picked}
-              onPick={setPicked} height={310} />
-            <div className={styles.readout} data-testid="athletekit-picked">{picked ?? '-'}</div>
+            <PainBodyMap
+              view={view}
+              onViewChanged={setView}
+              marks={FIXTURE_MARKS}
+              selectedRegion={picked}
+              onPick={setPicked}
+              height={310}
+            />
+            <div className={styles.readout} data-testid="athletekit-picked">
+              {picked ?? '-'}
+            </div>
           </_Block>
           <_Block id="map-summary" title="Body map (summary)">
-            <PainBodyMap view={summaryView} onViewChanged={setSummaryView} marks={FIXTURE_MARKS} selectedRegion={null}
-              summary showDisclaimer height={340} />
+            <PainBodyMap
+              view={summaryView}
+              onViewChanged={setSummaryView}
+              marks={FIXTURE_MARKS}
+              selectedRegion={null}
+              summary
+              showDisclaimer
+              height={340}
+            />
           </_Block>
           <_Block id="map-empty" title="Body map (summary, nothing marked)">
-            <PainBodyMap view="back" onViewChanged={() => undefined} marks={new Map()} selectedRegion={null} summary
-              height={200} />
+            <PainBodyMap
+              view="back"
+              onViewChanged={() => undefined}
+              marks={new Map()}
+              selectedRegion={null}
+              summary
+              height={200}
+            />
           </_Block>
           <_Block id="visuals" title="Exercise pictures">
             <div className={styles.row} data-testid="athletekit-visual-row">
@@ -117,28 +159,62 @@ export default function AthleteKitPage() {
             </div>
             <div className={styles.row} data-testid="athletekit-switching">
               <ExerciseVisualButton exerciseName={switched ? 'حرکت ناشناخته' : 'Barbell Back Squat'} size={58} />
-              <VaskoraButton label="Switch exercise" tone="secondary" testId="athletekit-switch"
-                onPressed={() => setSwitched((s) => !s)} />
+              <VaskoraButton
+                label="Switch exercise"
+                tone="secondary"
+                testId="athletekit-switch"
+                onPressed={() => setSwitched((s) => !s)}
+              />
             </div>
           </_Block>
           <_Block id="pain" title="Pain report">
             <div className={styles.row}>
               {DIALOG_OPENINGS.map(([id, label, links]) => (
-                <VaskoraButton key={id} label={label} tone="secondary" testId={`athletekit-open-${id}`}
-                  onPressed={() => void open(links)} />
+                <VaskoraButton
+                  key={id}
+                  label={label}
+                  tone="secondary"
+                  testId={`athletekit-open-${id}`}
+                  onPressed={() => void open(links)}
+                />
               ))}
             </div>
             <div className={styles.row}>
-              <VaskoraButton label="Next save refused" tone="light" testId="athletekit-refuse-next"
-                onPressed={() => { recorder.failures.push(new FormatError(SEAT_INACTIVE)); }} />
-              <VaskoraButton label="Next save throws" tone="light" testId="athletekit-throw-next"
-                onPressed={() => { recorder.failures.push(new Error('disk full')); }} />
-              <VaskoraButton label="Hold saves" tone="light" testId="athletekit-hold" onPressed={() => recorder.hold()} />
-              <VaskoraButton label="Release saves" tone="light" testId="athletekit-release"
-                onPressed={() => recorder.release()} />
+              <VaskoraButton
+                label="Next save refused"
+                tone="light"
+                testId="athletekit-refuse-next"
+                onPressed={() => {
+                  recorder.failures.push(new FormatError(SEAT_INACTIVE));
+                }}
+              />
+              <VaskoraButton
+                label="Next save throws"
+                tone="light"
+                testId="athletekit-throw-next"
+                onPressed={() => {
+                  recorder.failures.push(new Error('disk full'));
+                }}
+              />
+              <VaskoraButton
+                label="Hold saves"
+                tone="light"
+                testId="athletekit-hold"
+                onPressed={() => recorder.hold()}
+              />
+              <VaskoraButton
+                label="Release saves"
+                tone="light"
+                testId="athletekit-release"
+                onPressed={() => recorder.release()}
+              />
             </div>
-            <pre className={styles.readout} data-testid="athletekit-results">{results.join(',')}</pre>
-            <pre className={styles.readout} data-testid="athletekit-saves">{JSON.stringify(recorder.saves)}</pre>
+            <pre className={styles.readout} data-testid="athletekit-results">
+              {results.join(',')}
+            </pre>
+            <pre className={styles.readout} data-testid="athletekit-saves">
+              {JSON.stringify(recorder.saves)}
+            </pre>
           </_Block>
         </div>
       </MobilePage>

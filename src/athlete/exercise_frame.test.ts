@@ -5,11 +5,21 @@ import { decodeWidth, fitAspect, frameLayout, fullscreenAspect } from './exercis
 describe('picture framing', () => {
   it('scales the box as large as fits and centres it', () => {
     // Box 100 × 200 at (50, 20) in a 600 × 800 image, shown in 300 × 300.
-    expect(frameLayout(600, 800, pixelRect(50, 20, 150, 220), 300, 300)).toEqual(
-      { scale: 1.5, left: 0, top: -30, width: 900, height: 1200 });
+    expect(frameLayout(600, 800, pixelRect(50, 20, 150, 220), 300, 300)).toEqual({
+      scale: 1.5,
+      left: 0,
+      top: -30,
+      width: 900,
+      height: 1200,
+    });
     // A wide space: the height decides and the box is centred across.
-    expect(frameLayout(600, 800, pixelRect(50, 20, 150, 220), 400, 100)).toEqual(
-      { scale: 0.5, left: 150, top: -10, width: 300, height: 400 });
+    expect(frameLayout(600, 800, pixelRect(50, 20, 150, 220), 400, 100)).toEqual({
+      scale: 0.5,
+      left: 150,
+      top: -10,
+      width: 300,
+      height: 400,
+    });
   });
 
   it('fits the whole image without a box or in an unbounded space', () => {
@@ -17,7 +27,7 @@ describe('picture framing', () => {
     expect(frameLayout(600, 800, pixelRect(50, 20, 150, 220), Infinity, 300)).toBeNull();
   });
 
-  it('gives the full-screen panel the box proportions, else the image\'s, else 0.75', () => {
+  it("gives the full-screen panel the box proportions, else the image's, else 0.75", () => {
     expect(fullscreenAspect(0.5, 600, 800)).toBe(0.5);
     expect(fullscreenAspect(null, 600, 800)).toBe(0.75);
     expect(fullscreenAspect(null, 800, 400)).toBe(2);

@@ -12,8 +12,13 @@ export interface FrameLayout {
 }
 
 /** Where the whole image goes so that the box fills a space of spaceW × spaceH; null to fit the whole image. */
-export function frameLayout(imageW: number, imageH: number, box: PixelRect | null, spaceW: number,
-  spaceH: number): FrameLayout | null {
+export function frameLayout(
+  imageW: number,
+  imageH: number,
+  box: PixelRect | null,
+  spaceW: number,
+  spaceH: number,
+): FrameLayout | null {
   if (box === null || !Number.isFinite(spaceW) || !Number.isFinite(spaceH) || box.width <= 0 || box.height <= 0) {
     return null;
   }
@@ -37,7 +42,9 @@ export function fullscreenAspect(contentAspectRatio: number | null, imageW: numb
 /** The largest box of the given proportions inside a space. */
 export function fitAspect(aspect: number, spaceW: number, spaceH: number): { width: number; height: number } {
   if (spaceW <= 0 || spaceH <= 0) return { width: 0, height: 0 };
-  return spaceW / spaceH > aspect ? { width: spaceH * aspect, height: spaceH } : { width: spaceW, height: spaceW / aspect };
+  return spaceW / spaceH > aspect
+    ? { width: spaceH * aspect, height: spaceH }
+    : { width: spaceW, height: spaceW / aspect };
 }
 
 /** Device pixels across a square of `size` layout units, so the picture is decoded at the size it is shown. */

@@ -27,12 +27,21 @@ export function ExerciseFrame({ visual, assetPath, decodeWidth: decode = null, l
   const [ref, space] = useElementSize<HTMLDivElement>();
   const layout = frameLayout(visual.width, visual.height, visual.displayBox(), space.width, space.height);
   const img = (
-    <img src={assetPath} alt={label ?? ''} draggable={false} data-testid="exercise-frame-image"
+    <img
+      src={assetPath}
+      alt={label ?? ''}
+      draggable={false}
+      data-testid="exercise-frame-image"
       data-decode-width={decode ?? undefined}
       className={layout ? styles.framed : styles.fitted}
-      style={layout ? { left: layout.left, top: layout.top, width: layout.width, height: layout.height } : undefined} />
+      style={layout ? { left: layout.left, top: layout.top, width: layout.width, height: layout.height } : undefined}
+    />
   );
-  return <div ref={ref} className={styles.frame} data-testid="exercise-frame">{img}</div>;
+  return (
+    <div ref={ref} className={styles.frame} data-testid="exercise-frame">
+      {img}
+    </div>
+  );
 }
 
 export interface ExerciseVisualButtonProps {
@@ -65,21 +74,32 @@ export function ExerciseVisualButton({ exerciseName, visualKey = null, size }: E
     let alive = true;
     const catalog = ExerciseVisualCatalog.instance;
     // The index may still be loading; look again once it is. A failed load leaves the icon.
-    catalog.load().then(() => {
-      if (!alive) return;
-      const { name, key } = current.current;
-      const found = catalog.resolve(name, key);
-      if (found) setShown({ name, key, visual: found });
-    }, () => undefined);
-    return () => { alive = false; };
+    catalog.load().then(
+      () => {
+        if (!alive) return;
+        const { name, key } = current.current;
+        const found = catalog.resolve(name, key);
+        if (found) setShown({ name, key, visual: found });
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
   }, [exerciseName, visualKey]);
 
   const assetPath = visual?.assetPath ?? null;
   const box = { width: size, height: size };
   if (visual === null || assetPath === null) {
     return (
-      <ChamferClipper cut={8} className={styles.square} style={box} role="img"
-        aria-label={PICTURE_LABEL + exerciseName + NOT_READY} data-testid="exercise-visual-icon">
+      <ChamferClipper
+        cut={8}
+        className={styles.square}
+        style={box}
+        role="img"
+        aria-label={PICTURE_LABEL + exerciseName + NOT_READY}
+        data-testid="exercise-visual-icon"
+      >
         <FitnessIcon size={25} color="var(--vsk-brand-yellow)" />
       </ChamferClipper>
     );
@@ -88,17 +108,33 @@ export function ExerciseVisualButton({ exerciseName, visualKey = null, size }: E
   const open = () => _open(context, visual, assetPath, exerciseName);
   return (
     <ChamferClipper cut={8} className={styles.squareButton} style={box}>
-      <button type="button" className={styles.button} aria-label={OPEN_LABEL + exerciseName} onClick={open}
-        data-testid="exercise-visual-button" data-key={visual.key}>
+      <button
+        type="button"
+        className={styles.button}
+        aria-label={OPEN_LABEL + exerciseName}
+        onClick={open}
+        data-testid="exercise-visual-button"
+        data-key={visual.key}
+      >
         <ExerciseFrame visual={visual} assetPath={assetPath} decodeWidth={decodeWidth(size, ratio)} />
       </button>
     </ChamferClipper>
   );
 }
 
-function _open(context: ReturnType<typeof useNavigator>, visual: ExerciseVisual, assetPath: string, name: string): void {
+function _open(
+  context: ReturnType<typeof useNavigator>,
+  visual: ExerciseVisual,
+  assetPath: string,
+  name: string,
+): void {
   void context.showDialog<void>((route) => (
-    <_FullscreenExerciseVisual assetPath={assetPath} exerciseName={name} visual={visual} onClose={() => route.close()} />
+    <_FullscreenExerciseVisual
+      assetPath={assetPath}
+      exerciseName={name}
+      visual={visual}
+      onClose={() => route.close()}
+    />
   ));
 }
 
@@ -111,8 +147,11 @@ interface FullscreenProps {
 
 function _FullscreenExerciseVisual({ assetPath, exerciseName, visual, onClose }: FullscreenProps) {
   const [areaRef, area] = useElementSize<HTMLDivElement>();
-  const panel = fitAspect(fullscreenAspect(visual.contentAspectRatio(), visual.width, visual.height), area.width,
-    area.height);
+  const panel = fitAspect(
+    fullscreenAspect(visual.contentAspectRatio(), visual.width, visual.height),
+    area.width,
+    area.height,
+  );
   return (
     <div className={styles.fullscreen} onClick={onClose} data-testid="exercise-visual-fullscreen">
       <div ref={areaRef} className={styles.area} data-testid="exercise-visual-area">
@@ -121,10 +160,19 @@ function _FullscreenExerciseVisual({ assetPath, exerciseName, visual, onClose }:
         </ChamferClipper>
       </div>
       <div className={styles.topBar}>
-        <span className={styles.name} data-testid="exercise-visual-name">{exerciseName}</span>
-        <button type="button" className={styles.close} aria-label={CLOSE_LABEL}
-          onClick={(e) => { e.stopPropagation(); onClose(); }}
-          data-testid="exercise-visual-close">
+        <span className={styles.name} data-testid="exercise-visual-name">
+          {exerciseName}
+        </span>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label={CLOSE_LABEL}
+          onClick={(e) => {
+            e.stopPropagation();
+            onClose();
+          }}
+          data-testid="exercise-visual-close"
+        >
           <ArrowForwardIcon size={22} />
         </button>
       </div>

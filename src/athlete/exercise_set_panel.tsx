@@ -9,7 +9,12 @@ import { RX_GLOSSARY_LINK_WORKOUT, RxGlossaryLink, useNavigator, VaskoraButton, 
 import { ExerciseVisualButton } from './exercise_illustration';
 import { openPainReportDialog } from './pain_report_dialog';
 import {
-  groupHint, historySample, panelSuggestion, prescriptionLine, restLine, suggestionText,
+  groupHint,
+  historySample,
+  panelSuggestion,
+  prescriptionLine,
+  restLine,
+  suggestionText,
 } from './set_panel_helpers';
 import { _SetRow } from './set_row';
 import { isCompleted } from './workout_session_helpers';
@@ -31,27 +36,48 @@ export function _ExerciseSetPanel({ appState, session, item, logs }: ExerciseSet
   const name = item?.exerciseName ?? first.exerciseName;
   const hasRule = item?.advanced?.progression != null;
   const sample = hasRule ? historySample(appState.setLogs, session.clientId, session.id, name) : null;
-  const suggestion = sample === null ? null
-    : panelSuggestion(item, sample, appState.confirmedOneRmFor(session.clientId, name)?.value ?? null);
+  const suggestion =
+    sample === null
+      ? null
+      : panelSuggestion(item, sample, appState.confirmedOneRmFor(session.clientId, name)?.value ?? null);
   const rest = restLine(item);
   const hint = groupHint(item);
   const readOnly = isCompleted(session);
   // The dialog shows its own confirmation; its answer is not needed here.
-  const reportPain = () => void openPainReportDialog(context, appState, session.clientId, {
-    sessionId: session.id, programId: session.programId, itemId: item?.id ?? first.itemId,
-    exerciseId: item?.exerciseId ?? first.exerciseId, exerciseName: name, setIndex: logs.length,
-  });
+  const reportPain = () =>
+    void openPainReportDialog(context, appState, session.clientId, {
+      sessionId: session.id,
+      programId: session.programId,
+      itemId: item?.id ?? first.itemId,
+      exerciseId: item?.exerciseId ?? first.exerciseId,
+      exerciseName: name,
+      setIndex: logs.length,
+    });
   return (
     <VaskoraPanel testId="exercise-set-panel">
       <div className={styles.head}>
         <ExerciseVisualButton exerciseName={name} visualKey={item?.visualKey ?? null} size={70} />
         <div className={styles.text}>
-          <div className={styles.name} data-testid="exercise-name">{name}</div>
+          <div className={styles.name} data-testid="exercise-name">
+            {name}
+          </div>
           {item?.isWarmup === true && <div className={styles.warmup}>{WARMUP_HINT}</div>}
-          <div className={styles.rx} data-testid="exercise-rx">{prescriptionLine(logs.length, item)}</div>
-          {rest !== null && <div className={styles.line} data-testid="exercise-rest">{rest}</div>}
-          {hint !== null && <div className={styles.line} data-testid="exercise-group-hint">{hint}</div>}
-          <div className={styles.glossary}><RxGlossaryLink label={RX_GLOSSARY_LINK_WORKOUT} /></div>
+          <div className={styles.rx} data-testid="exercise-rx">
+            {prescriptionLine(logs.length, item)}
+          </div>
+          {rest !== null && (
+            <div className={styles.line} data-testid="exercise-rest">
+              {rest}
+            </div>
+          )}
+          {hint !== null && (
+            <div className={styles.line} data-testid="exercise-group-hint">
+              {hint}
+            </div>
+          )}
+          <div className={styles.glossary}>
+            <RxGlossaryLink label={RX_GLOSSARY_LINK_WORKOUT} />
+          </div>
           {suggestion !== null && (
             <div className={styles.suggestion} data-testid="exercise-suggestion">
               <div className={styles.suggestionText}>{SUGGESTION_PREFIX + suggestionText(suggestion)}</div>
@@ -60,18 +86,33 @@ export function _ExerciseSetPanel({ appState, session, item, logs }: ExerciseSet
           )}
         </div>
       </div>
-      {item !== null && !isBlank(item.notes) && <div className={styles.notes} data-testid="exercise-notes">{item.notes}</div>}
+      {item !== null && !isBlank(item.notes) && (
+        <div className={styles.notes} data-testid="exercise-notes">
+          {item.notes}
+        </div>
+      )}
       {!readOnly && appState.canWriteActive && (
         <div className={styles.pain}>
-          <VaskoraButton label={PAIN_BUTTON} icon={<HealingIcon size={18} />} tone="secondary" onPressed={reportPain}
-            testId="exercise-pain" />
+          <VaskoraButton
+            label={PAIN_BUTTON}
+            icon={<HealingIcon size={18} />}
+            tone="secondary"
+            onPressed={reportPain}
+            testId="exercise-pain"
+          />
         </div>
       )}
       <div className={styles.divider} />
       <div className={styles.header} aria-hidden="true">
-        <span>#</span><span>{HEAD_WEIGHT}</span><span>{HEAD_REPS}</span><span dir="ltr">RPE</span><span />
+        <span>#</span>
+        <span>{HEAD_WEIGHT}</span>
+        <span>{HEAD_REPS}</span>
+        <span dir="ltr">RPE</span>
+        <span />
       </div>
-      {logs.map((log) => <_SetRow key={log.id} appState={appState} log={log} readOnly={readOnly} />)}
+      {logs.map((log) => (
+        <_SetRow key={log.id} appState={appState} log={log} readOnly={readOnly} />
+      ))}
     </VaskoraPanel>
   );
 }

@@ -13,8 +13,18 @@ import { TextController } from '../ui/text_controller';
 import { VaskoraTextField } from '../ui/text_field';
 import { showVaskoraMessage } from '../ui/toast';
 import {
-  goBack, goNext, INITIAL_PAIN_DRAFT, PAIN_KIND_LABELS, PAIN_KINDS, PAIN_ONSET_CHOICES, PAIN_ONSET_LABELS,
-  PAIN_STEPS, type PainDraft, regionLabel, savedSeverity, saveIssue,
+  goBack,
+  goNext,
+  INITIAL_PAIN_DRAFT,
+  PAIN_KIND_LABELS,
+  PAIN_KINDS,
+  PAIN_ONSET_CHOICES,
+  PAIN_ONSET_LABELS,
+  PAIN_STEPS,
+  type PainDraft,
+  regionLabel,
+  savedSeverity,
+  saveIssue,
 } from './pain_report_steps';
 import styles from './pain_report_dialog.module.css';
 
@@ -49,16 +59,25 @@ const NEXT = 'بعدی';
 const SAVE = 'ثبت گزارش';
 const SAVING = 'در حال ثبت…';
 
-const NumberedListIcon = icon('format-list-numbered', <>
-  <path d="M10 6h10M10 12h10M10 18h10" /><path d="M4 5l1.5-1v5" /><path d="M3.5 14.5a1.5 1.5 0 0 1 3 .5L3.5 19h3" />
-</>);
+const NumberedListIcon = icon(
+  'format-list-numbered',
+  <>
+    <path d="M10 6h10M10 12h10M10 18h10" />
+    <path d="M4 5l1.5-1v5" />
+    <path d="M3.5 14.5a1.5 1.5 0 0 1 3 .5L3.5 19h3" />
+  </>,
+);
 
 /**
  * Shows the dialog for one athlete and waits until it closes; true only after a save. On true, and while the
  * opener is still shown, says so in a toast.
  */
-export async function openPainReportDialog(context: VaskoraContext, appState: PainReportAppState, clientId: string,
-  links: PainReportLinks = {}): Promise<boolean> {
+export async function openPainReportDialog(
+  context: VaskoraContext,
+  appState: PainReportAppState,
+  clientId: string,
+  links: PainReportLinks = {},
+): Promise<boolean> {
   const saved = await context.showDialog<boolean>((route) => (
     <_PainReportDialog appState={appState} clientId={clientId} links={links} route={route} />
   ));
@@ -73,11 +92,22 @@ function _StepBar({ step }: { step: number }) {
       {PAIN_STEPS.map((s, i) => {
         const state = i === step ? 'current' : i < step ? 'done' : 'next';
         const fill = state === 'current' ? 'var(--vsk-brand-yellow)' : 'var(--vsk-field)';
-        const border = state === 'current' ? 'var(--vsk-brand-yellow)'
-          : state === 'done' ? 'var(--vsk-yellow-edge)' : 'var(--vsk-hairline)';
+        const border =
+          state === 'current'
+            ? 'var(--vsk-brand-yellow)'
+            : state === 'done'
+              ? 'var(--vsk-yellow-edge)'
+              : 'var(--vsk-hairline)';
         return (
-          <ChamferBox key={i} cut={6} fill={fill} border={border} className={styles.step} data-state={state}
-            data-testid={`pain-step-${i}`}>
+          <ChamferBox
+            key={i}
+            cut={6}
+            fill={fill}
+            border={border}
+            className={styles.step}
+            data-state={state}
+            data-testid={`pain-step-${i}`}
+          >
             <span className={styles.stepNumber}>{s.number}</span>
             <span className={styles.stepLabel}>{s.label}</span>
           </ChamferBox>
@@ -93,8 +123,13 @@ function _ChoiceLabel({ text }: { text: string }) {
 
 function _InfoChip({ glyph, text, testId }: { glyph: ReactNode; text: string; testId: string }) {
   return (
-    <ChamferBox cut={5} fill="var(--vsk-selected-fill)" border="var(--vsk-yellow-edge)" className={styles.infoChip}
-      data-testid={testId}>
+    <ChamferBox
+      cut={5}
+      fill="var(--vsk-selected-fill)"
+      border="var(--vsk-yellow-edge)"
+      className={styles.infoChip}
+      data-testid={testId}
+    >
       <span className={styles.infoIcon}>{glyph}</span>
       <span>{text}</span>
     </ChamferBox>
@@ -114,8 +149,13 @@ function _Choices<T extends string>({ options, labels, chosen, onChoose, testPre
   return (
     <div className={styles.choices}>
       {options.map((o) => (
-        <VaskoraButton key={o} label={labels[o]} tone={o === chosen ? 'primary' : 'secondary'}
-          onPressed={() => onChoose(o)} testId={testPrefix + o} />
+        <VaskoraButton
+          key={o}
+          label={labels[o]}
+          tone={o === chosen ? 'primary' : 'secondary'}
+          onPressed={() => onChoose(o)}
+          testId={testPrefix + o}
+        />
       ))}
     </div>
   );
@@ -169,25 +209,46 @@ function _PainReportDialog({ appState, clientId, links, route }: DialogProps) {
   let content;
   if (draft.step === 0) {
     content = (
-      <PainBodyMap view={draft.view} onViewChanged={(view) => change({ view })} marks={new Map()}
-        selectedRegion={draft.region} onPick={(region) => change({ region })} height={310} />
+      <PainBodyMap
+        view={draft.view}
+        onViewChanged={(view) => change({ view })}
+        marks={new Map()}
+        selectedRegion={draft.region}
+        onPick={(region) => change({ region })}
+        height={310}
+      />
     );
   } else if (draft.step === 1) {
     content = (
       <>
-        <p className={styles.line} data-testid="pain-ask">{ASK_PREFIX + regionLabel(draft.region) + ASK_SUFFIX}</p>
+        <p className={styles.line} data-testid="pain-ask">
+          {ASK_PREFIX + regionLabel(draft.region) + ASK_SUFFIX}
+        </p>
         <_ChoiceLabel text={KIND_HEADING} />
-        <_Choices options={PAIN_KINDS} labels={PAIN_KIND_LABELS} chosen={draft.kind} testPrefix="pain-kind-"
-          onChoose={(kind) => change({ kind })} />
+        <_Choices
+          options={PAIN_KINDS}
+          labels={PAIN_KIND_LABELS}
+          chosen={draft.kind}
+          testPrefix="pain-kind-"
+          onChoose={(kind) => change({ kind })}
+        />
         <div className={styles.severityRow}>
           <span>{SEVERITY_LABEL}</span>
           <span className={styles.severityValue} dir="ltr" data-testid="pain-severity-value">
             {savedSeverity(draft) + SEVERITY_OF_TEN}
           </span>
         </div>
-        <input type="range" min={1} max={10} step={1} value={draft.severity} className={styles.slider}
-          aria-label={SEVERITY_LABEL} data-testid="pain-severity"
-          onChange={(e) => change({ severity: e.currentTarget.valueAsNumber })} />
+        <input
+          type="range"
+          min={1}
+          max={10}
+          step={1}
+          value={draft.severity}
+          className={styles.slider}
+          aria-label={SEVERITY_LABEL}
+          data-testid="pain-severity"
+          onChange={(e) => change({ severity: e.currentTarget.valueAsNumber })}
+        />
       </>
     );
   } else {
@@ -195,22 +256,39 @@ function _PainReportDialog({ appState, clientId, links, route }: DialogProps) {
       <>
         <p className={styles.line}>{LAST_STEP_LINE}</p>
         <_ChoiceLabel text={ONSET_HEADING} />
-        <_Choices options={PAIN_ONSET_CHOICES} labels={PAIN_ONSET_LABELS} chosen={draft.onset}
-          testPrefix="pain-onset-" onChoose={(onset) => change({ onset })} />
+        <_Choices
+          options={PAIN_ONSET_CHOICES}
+          labels={PAIN_ONSET_LABELS}
+          chosen={draft.onset}
+          testPrefix="pain-onset-"
+          onChoose={(onset) => change({ onset })}
+        />
         {exerciseName !== '' && (
           <>
             <hr className={styles.divider} />
             <div className={styles.infoChips} data-testid="pain-info-chips">
               <_InfoChip glyph={<FitnessIcon size={15} />} text={exerciseName} testId="pain-info-exercise" />
               {links.setIndex != null && (
-                <_InfoChip glyph={<NumberedListIcon size={15} />} text={SET_PREFIX + links.setIndex}
-                  testId="pain-info-set" />
+                <_InfoChip
+                  glyph={<NumberedListIcon size={15} />}
+                  text={SET_PREFIX + links.setIndex}
+                  testId="pain-info-set"
+                />
               )}
             </div>
           </>
         )}
-        <VaskoraTextField controller={note} label={NOTE_LABEL} hint={NOTE_HINT} minLines={2} maxLines={4}
-          keyboardType="multiline" textInputAction="newline" textCapitalization="sentences" testId="pain-note" />
+        <VaskoraTextField
+          controller={note}
+          label={NOTE_LABEL}
+          hint={NOTE_HINT}
+          minLines={2}
+          maxLines={4}
+          keyboardType="multiline"
+          textInputAction="newline"
+          textCapitalization="sentences"
+          testId="pain-note"
+        />
         <p className={styles.notice}>{TODAY_NOTICE}</p>
       </>
     );
@@ -218,25 +296,41 @@ function _PainReportDialog({ appState, clientId, links, route }: DialogProps) {
 
   return (
     <VaskoraDialogScope controllers={[note]}>
-      <VaskoraDialog title={step.title} testId="pain-dialog"
-        actions={(
+      <VaskoraDialog
+        title={step.title}
+        testId="pain-dialog"
+        actions={
           <div className={styles.actions}>
             <div className={styles.action}>
-              <VaskoraButton expand tone="secondary" label={draft.step === 0 ? CANCEL : PREVIOUS}
+              <VaskoraButton
+                expand
+                tone="secondary"
+                label={draft.step === 0 ? CANCEL : PREVIOUS}
                 testId="pain-back"
-                onPressed={saving ? null : draft.step === 0 ? () => route.close() : () => setDraft(goBack)} />
+                onPressed={saving ? null : draft.step === 0 ? () => route.close() : () => setDraft(goBack)}
+              />
             </div>
             <div className={styles.action}>
-              <VaskoraButton expand tone="primary" label={draft.step < 2 ? NEXT : saving ? SAVING : SAVE}
-                busy={saving} testId="pain-next"
-                onPressed={draft.step < 2 ? () => setDraft(goNext) : () => void save()} />
+              <VaskoraButton
+                expand
+                tone="primary"
+                label={draft.step < 2 ? NEXT : saving ? SAVING : SAVE}
+                busy={saving}
+                testId="pain-next"
+                onPressed={draft.step < 2 ? () => setDraft(goNext) : () => void save()}
+              />
             </div>
           </div>
-        )}>
+        }
+      >
         <div className={styles.body} data-step={draft.step}>
           <_StepBar step={draft.step} />
           {content}
-          {draft.error !== null && <p className={styles.error} data-testid="pain-error">{draft.error}</p>}
+          {draft.error !== null && (
+            <p className={styles.error} data-testid="pain-error">
+              {draft.error}
+            </p>
+          )}
         </div>
       </VaskoraDialog>
     </VaskoraDialogScope>

@@ -1,14 +1,28 @@
 import { describe, expect, it } from 'vitest';
 import {
-  goBack, goNext, INITIAL_PAIN_DRAFT, NO_REGION_MESSAGE, type PainDraft, regionLabel, savedSeverity, saveIssue,
+  goBack,
+  goNext,
+  INITIAL_PAIN_DRAFT,
+  NO_REGION_MESSAGE,
+  type PainDraft,
+  regionLabel,
+  savedSeverity,
+  saveIssue,
 } from './pain_report_steps';
 
 const draft = (changes: Partial<PainDraft>): PainDraft => ({ ...INITIAL_PAIN_DRAFT, ...changes });
 
 describe('pain report steps', () => {
   it('starts on the map with pain, severity 5 and a gradual onset', () => {
-    expect(INITIAL_PAIN_DRAFT).toEqual(
-      { step: 0, view: 'front', region: null, kind: 'pain', severity: 5, onset: 'gradual', error: null });
+    expect(INITIAL_PAIN_DRAFT).toEqual({
+      step: 0,
+      view: 'front',
+      region: null,
+      kind: 'pain',
+      severity: 5,
+      onset: 'gradual',
+      error: null,
+    });
   });
 
   it('stays on the map without a region and says why; picking then keeps the error until the next step', () => {

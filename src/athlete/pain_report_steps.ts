@@ -47,7 +47,13 @@ export interface PainDraft {
 }
 
 export const INITIAL_PAIN_DRAFT: PainDraft = Object.freeze({
-  step: 0, view: 'front', region: null, kind: 'pain', severity: 5, onset: 'gradual', error: null,
+  step: 0,
+  view: 'front',
+  region: null,
+  kind: 'pain',
+  severity: 5,
+  onset: 'gradual',
+  error: null,
 });
 
 /** The region's label, looked up on the front side first; a plain word for "region" when it is unknown. */

@@ -2,7 +2,13 @@
 import type { ProgramDay } from '../data/domain_models/program';
 import { formatClock, ProtocolClock } from '../domain/protocol_clock';
 import {
-  LABEL_FORTIME, LABEL_INTERVAL, LABEL_OTHER, PROTOCOL_PREFIX, RESUME, TIMER_AGAIN, TIMER_START,
+  LABEL_FORTIME,
+  LABEL_INTERVAL,
+  LABEL_OTHER,
+  PROTOCOL_PREFIX,
+  RESUME,
+  TIMER_AGAIN,
+  TIMER_START,
 } from './workout_texts';
 
 /** One timed group; the name list is filled while the day is walked. */
@@ -25,8 +31,11 @@ export function _protocolGroups(day: ProgramDay | null): _ProtocolGroup[] {
     const found = groups.get(key);
     if (found === undefined) {
       groups.set(key, {
-        protocol: rx.groupProtocol, intervalSeconds: rx.groupIntervalSeconds, timeCapSeconds: rx.groupTimeCapSeconds,
-        rounds: rx.groupRounds, exerciseNames: [item.exerciseName],
+        protocol: rx.groupProtocol,
+        intervalSeconds: rx.groupIntervalSeconds,
+        timeCapSeconds: rx.groupTimeCapSeconds,
+        rounds: rx.groupRounds,
+        exerciseNames: [item.exerciseName],
       });
     } else if (!found.exerciseNames.includes(item.exerciseName)) {
       found.exerciseNames.push(item.exerciseName);
@@ -37,13 +46,19 @@ export function _protocolGroups(day: ProgramDay | null): _ProtocolGroup[] {
 
 export function protocolClockOf(group: _ProtocolGroup, elapsedSeconds: number): ProtocolClock {
   return new ProtocolClock({
-    protocol: group.protocol, elapsedSeconds, intervalSeconds: group.intervalSeconds,
-    timeCapSeconds: group.timeCapSeconds, rounds: group.rounds,
+    protocol: group.protocol,
+    elapsedSeconds,
+    intervalSeconds: group.intervalSeconds,
+    timeCapSeconds: group.timeCapSeconds,
+    rounds: group.rounds,
   });
 }
 
 const _LABELS: Readonly<Record<string, string>> = {
-  emom: 'EMOM', amrap: 'AMRAP', interval: LABEL_INTERVAL, fortime: LABEL_FORTIME,
+  emom: 'EMOM',
+  amrap: 'AMRAP',
+  interval: LABEL_INTERVAL,
+  fortime: LABEL_FORTIME,
 };
 
 /** What the card shows for one count of seconds; the buttons depend on the running flag too. */

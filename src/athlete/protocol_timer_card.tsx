@@ -11,7 +11,7 @@ import styles from './protocol_timer_card.module.css';
 function _LtrLine({ word, value }: { word: string; value: string }) {
   return (
     <span className={styles.ltrLine} dir="ltr">
-      <bdi>{word.trimEnd()}</bdi>{' '}<bdi>{value}</bdi>
+      <bdi>{word.trimEnd()}</bdi> <bdi>{value}</bdi>
     </span>
   );
 }
@@ -92,31 +92,62 @@ export function _ProtocolTimerCard({ group, enabled }: ProtocolTimerCardProps) {
     <VaskoraPanel testId="protocol-card">
       <div className={styles.heading}>
         <div className={styles.titles}>
-          <div className={styles.title} data-testid="protocol-title">{view.heading}</div>
-          <div className={styles.names} data-testid="protocol-names">{view.names}</div>
+          <div className={styles.title} data-testid="protocol-title">
+            {view.heading}
+          </div>
+          <div className={styles.names} data-testid="protocol-names">
+            {view.names}
+          </div>
         </div>
         {view.roundValue !== null && (
-          <div className={styles.round} data-testid="protocol-round"><_LtrLine word={ROUND_PREFIX} value={view.roundValue} /></div>
+          <div className={styles.round} data-testid="protocol-round">
+            <_LtrLine word={ROUND_PREFIX} value={view.roundValue} />
+          </div>
         )}
       </div>
-      <div className={styles.clock} dir="ltr" data-testid="protocol-clock">{view.clock}</div>
-      <div className={styles.cue} data-finished={view.finished} data-testid="protocol-cue">{view.cue}</div>
+      <div className={styles.clock} dir="ltr" data-testid="protocol-clock">
+        {view.clock}
+      </div>
+      <div className={styles.cue} data-finished={view.finished} data-testid="protocol-cue">
+        {view.cue}
+      </div>
       {view.hasTotal && (
         <>
-          <div className={styles.bar}><div className={styles.fill} style={{ width: `${view.progress * 100}%` }} /></div>
-          <div className={styles.total} data-testid="protocol-total"><_LtrLine word={TOTAL_PREFIX} value={view.totalValue} /></div>
+          <div className={styles.bar}>
+            <div className={styles.fill} style={{ width: `${view.progress * 100}%` }} />
+          </div>
+          <div className={styles.total} data-testid="protocol-total">
+            <_LtrLine word={TOTAL_PREFIX} value={view.totalValue} />
+          </div>
         </>
       )}
       {enabled && view.hasTotal && (
         <div className={styles.buttons} dir="ltr">
-          {running
-            ? <VaskoraButton label={PAUSE} icon={<PauseIcon size={18} />} tone="secondary" onPressed={_pause}
-              testId="protocol-main" />
-            : <VaskoraButton label={view.startLabel} icon={<PlayIcon size={18} />} tone="secondary" onPressed={_start}
-              testId="protocol-main" />}
+          {running ? (
+            <VaskoraButton
+              label={PAUSE}
+              icon={<PauseIcon size={18} />}
+              tone="secondary"
+              onPressed={_pause}
+              testId="protocol-main"
+            />
+          ) : (
+            <VaskoraButton
+              label={view.startLabel}
+              icon={<PlayIcon size={18} />}
+              tone="secondary"
+              onPressed={_start}
+              testId="protocol-main"
+            />
+          )}
           {elapsed > 0 && (
-            <VaskoraButton label={RESET} icon={<RestartIcon size={18} />} tone="secondary" onPressed={_reset}
-              testId="protocol-reset" />
+            <VaskoraButton
+              label={RESET}
+              icon={<RestartIcon size={18} />}
+              tone="secondary"
+              onPressed={_reset}
+              testId="protocol-reset"
+            />
           )}
         </div>
       )}

@@ -4,8 +4,15 @@ import type { AppState } from '../data/app_state/app_state';
 import type { Habit, ReadinessCheckin } from '../data/domain_models/tracking';
 import { roundHalfAway } from '../domain/numbers';
 import {
-  EmptyPanel, TextController, VaskoraButton, VaskoraDialog, VaskoraDialogScope, VaskoraPanel, VaskoraTextField,
-  showVaskoraMessage, type VaskoraContext,
+  EmptyPanel,
+  TextController,
+  VaskoraButton,
+  VaskoraDialog,
+  VaskoraDialogScope,
+  VaskoraPanel,
+  VaskoraTextField,
+  showVaskoraMessage,
+  type VaskoraContext,
 } from '../ui/kit';
 import { AddTaskIcon, HeartMonitorIcon } from './today_icons';
 import { athleteHabits, formatN, habitMarks, sliderDivisions } from './today_figures';
@@ -16,63 +23,146 @@ export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function ReadinessCard({ checkin, mayWrite, onOpen }: {
-  checkin: ReadinessCheckin | null; mayWrite: boolean; onOpen: () => void;
+export function ReadinessCard({
+  checkin,
+  mayWrite,
+  onOpen,
+}: {
+  checkin: ReadinessCheckin | null;
+  mayWrite: boolean;
+  onOpen: () => void;
 }) {
   return (
     <VaskoraPanel testId="readiness-card">
       <div className={styles.headRow}>
         <h3 className={styles.headTitle}>آمادگی امروز</h3>
-        {checkin !== null && <span className={styles.score} dir="ltr" data-testid="readiness-score">{checkin.score}</span>}
+        {checkin !== null && (
+          <span className={styles.score} dir="ltr" data-testid="readiness-score">
+            {checkin.score}
+          </span>
+        )}
       </div>
       <p className={styles.line} data-testid="readiness-line">
-        {checkin === null ? 'سه عدد کوتاه ثبت کن تا شدت امروز روشنتر بشه.'
+        {checkin === null
+          ? 'سه عدد کوتاه ثبت کن تا شدت امروز روشنتر بشه.'
           : 'خواب ' + formatN(checkin.sleep) + ' ساعت • استرس ' + checkin.stress + ' • کوفتگی ' + checkin.soreness}
       </p>
-      <VaskoraButton label={checkin === null ? 'ثبت آمادگی' : 'ویرایش آمادگی'} tone="secondary" expand
-        icon={<HeartMonitorIcon size={18} />} onPressed={mayWrite ? onOpen : null} testId="readiness-open" />
+      <VaskoraButton
+        label={checkin === null ? 'ثبت آمادگی' : 'ویرایش آمادگی'}
+        tone="secondary"
+        expand
+        icon={<HeartMonitorIcon size={18} />}
+        onPressed={mayWrite ? onOpen : null}
+        testId="readiness-open"
+      />
     </VaskoraPanel>
   );
 }
 
-function _SliderField({ label, value, min, max, unit, onChange }: {
-  label: string; value: number; min: number; max: number; unit: string; onChange: (v: number) => void;
+function _SliderField({
+  label,
+  value,
+  min,
+  max,
+  unit,
+  onChange,
+}: {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  unit: string;
+  onChange: (v: number) => void;
 }) {
   const divisions = sliderDivisions(label, min, max);
   return (
     <label className={styles.slider}>
       <span className={styles.headRow}>
         <span>{label}</span>
-        <span className={styles.sliderValue} dir="ltr">{formatN(value) + ' ' + unit}</span>
+        <span className={styles.sliderValue} dir="ltr">
+          {formatN(value) + ' ' + unit}
+        </span>
       </span>
-      <input type="range" min={min} max={max} step={(max - min) / divisions} value={value}
-        aria-label={label} onChange={(e) => onChange(e.currentTarget.valueAsNumber)} />
+      <input
+        type="range"
+        min={min}
+        max={max}
+        step={(max - min) / divisions}
+        value={value}
+        aria-label={label}
+        onChange={(e) => onChange(e.currentTarget.valueAsNumber)}
+      />
     </label>
   );
 }
 
-interface ReadinessValues { sleep: number; stress: number; soreness: number; pain: boolean }
+interface ReadinessValues {
+  sleep: number;
+  stress: number;
+  soreness: number;
+  pain: boolean;
+}
 
-function _ReadinessDialog({ start, note, onSave }: {
-  start: ReadinessValues; note: TextController; onSave: (v: ReadinessValues) => void;
+function _ReadinessDialog({
+  start,
+  note,
+  onSave,
+}: {
+  start: ReadinessValues;
+  note: TextController;
+  onSave: (v: ReadinessValues) => void;
 }) {
   const [v, setV] = useState(start);
   return (
-    <VaskoraDialog title="حال امروزت چطوره؟" testId="readiness-dialog"
-      actions={<VaskoraButton label="ثبت آمادگی" onPressed={() => onSave(v)} testId="readiness-save" />}>
-      <_SliderField label="خواب دیشب" value={v.sleep} min={0} max={12} unit="ساعت"
-        onChange={(sleep) => setV({ ...v, sleep })} />
-      <_SliderField label="استرس" value={v.stress} min={1} max={10} unit="از ۱۰"
-        onChange={(x) => setV({ ...v, stress: roundHalfAway(x) })} />
-      <_SliderField label="کوفتگی بدن" value={v.soreness} min={1} max={10} unit="از ۱۰"
-        onChange={(x) => setV({ ...v, soreness: roundHalfAway(x) })} />
+    <VaskoraDialog
+      title="حال امروزت چطوره؟"
+      testId="readiness-dialog"
+      actions={<VaskoraButton label="ثبت آمادگی" onPressed={() => onSave(v)} testId="readiness-save" />}
+    >
+      <_SliderField
+        label="خواب دیشب"
+        value={v.sleep}
+        min={0}
+        max={12}
+        unit="ساعت"
+        onChange={(sleep) => setV({ ...v, sleep })}
+      />
+      <_SliderField
+        label="استرس"
+        value={v.stress}
+        min={1}
+        max={10}
+        unit="از ۱۰"
+        onChange={(x) => setV({ ...v, stress: roundHalfAway(x) })}
+      />
+      <_SliderField
+        label="کوفتگی بدن"
+        value={v.soreness}
+        min={1}
+        max={10}
+        unit="از ۱۰"
+        onChange={(x) => setV({ ...v, soreness: roundHalfAway(x) })}
+      />
       <div className={styles.field}>
-        <VaskoraTextField controller={note} label="یادداشت" hint="درد یا نکتهای که مربی باید بدونه" minLines={2}
-          maxLines={4} textInputAction="newline" textCapitalization="sentences" testId="readiness-note" />
+        <VaskoraTextField
+          controller={note}
+          label="یادداشت"
+          hint="درد یا نکتهای که مربی باید بدونه"
+          minLines={2}
+          maxLines={4}
+          textInputAction="newline"
+          textCapitalization="sentences"
+          testId="readiness-note"
+        />
       </div>
       <label className={styles.tile}>
-        <input type="checkbox" className={styles.check} checked={v.pain} data-testid="readiness-pain"
-          onChange={(e) => setV({ ...v, pain: e.currentTarget.checked })} />
+        <input
+          type="checkbox"
+          className={styles.check}
+          checked={v.pain}
+          data-testid="readiness-pain"
+          onChange={(e) => setV({ ...v, pain: e.currentTarget.checked })}
+        />
         <span className={styles.tileText}>
           <span>درد یا محدودیت تازه دارم</span>
           <span className={styles.tileSub}>فقط برای هماهنگ کردن جلسه و ریتم استفاده میشه؛ توی برد تیم نمیآد.</span>
@@ -83,16 +173,30 @@ function _ReadinessDialog({ start, note, onSave }: {
 }
 
 /** Shows the check-in dialog and saves its values on a yes. */
-export async function openReadiness(context: VaskoraContext, appState: AppState, clientId: string,
-  checkin: ReadinessCheckin | null): Promise<void> {
+export async function openReadiness(
+  context: VaskoraContext,
+  appState: AppState,
+  clientId: string,
+  checkin: ReadinessCheckin | null,
+): Promise<void> {
   const start: ReadinessValues = {
-    sleep: checkin?.sleep ?? 7, stress: checkin?.stress ?? 5, soreness: checkin?.soreness ?? 5, pain: checkin?.pain ?? false,
+    sleep: checkin?.sleep ?? 7,
+    stress: checkin?.stress ?? 5,
+    soreness: checkin?.soreness ?? 5,
+    pain: checkin?.pain ?? false,
   };
   const note = new TextController(checkin?.note ?? '');
   let noteText = '';
   const values = await context.showDialog<ReadinessValues>((route) => (
     <VaskoraDialogScope controllers={[note]}>
-      <_ReadinessDialog start={start} note={note} onSave={(v) => { noteText = note.text; route.close(v); }} />
+      <_ReadinessDialog
+        start={start}
+        note={note}
+        onSave={(v) => {
+          noteText = note.text;
+          route.close(v);
+        }}
+      />
     </VaskoraDialogScope>
   ));
   if (values === undefined) return;
@@ -103,17 +207,42 @@ export async function openReadiness(context: VaskoraContext, appState: AppState,
   }
 }
 
-function _HabitRow({ habit, done, mayWrite, onToggle }: {
-  habit: Habit; done: boolean; mayWrite: boolean; onToggle: (done: boolean) => void;
+function _HabitRow({
+  habit,
+  done,
+  mayWrite,
+  onToggle,
+}: {
+  habit: Habit;
+  done: boolean;
+  mayWrite: boolean;
+  onToggle: (done: boolean) => void;
 }) {
   return (
-    <div className={styles.habitRow} role="checkbox" aria-checked={done} aria-disabled={!mayWrite}
-      data-testid={`habit-${habit.id}`} onClick={mayWrite ? () => onToggle(!done) : undefined}>
-      <input type="checkbox" className={styles.check} checked={done} disabled={!mayWrite} tabIndex={-1}
-        aria-hidden="true" onClick={(e) => e.stopPropagation()}
-        onChange={(e) => onToggle(e.currentTarget.checked)} />
-      <span className={`${styles.grow} ${styles.habitTitle}`} data-done={done}>{habit.title}</span>
-      <span className={styles.time} dir="ltr">{habit.targetPerWeek + '/7'}</span>
+    <div
+      className={styles.habitRow}
+      role="checkbox"
+      aria-checked={done}
+      aria-disabled={!mayWrite}
+      data-testid={`habit-${habit.id}`}
+      onClick={mayWrite ? () => onToggle(!done) : undefined}
+    >
+      <input
+        type="checkbox"
+        className={styles.check}
+        checked={done}
+        disabled={!mayWrite}
+        tabIndex={-1}
+        aria-hidden="true"
+        onClick={(e) => e.stopPropagation()}
+        onChange={(e) => onToggle(e.currentTarget.checked)}
+      />
+      <span className={`${styles.grow} ${styles.habitTitle}`} data-done={done}>
+        {habit.title}
+      </span>
+      <span className={styles.time} dir="ltr">
+        {habit.targetPerWeek + '/7'}
+      </span>
     </div>
   );
 }
@@ -123,15 +252,33 @@ const TARGETS = [1, 2, 3, 4, 5, 6, 7];
 function _HabitDialog({ name, onAdd }: { name: TextController; onAdd: (target: number) => void }) {
   const [target, setTarget] = useState(7);
   return (
-    <VaskoraDialog title="عادت تازه" testId="habit-dialog"
-      actions={<VaskoraButton label="اضافه کن" onPressed={() => onAdd(target)} testId="habit-add" />}>
-      <VaskoraTextField controller={name} label="عادت" hint="مثلاً خواب هشت ساعته" required textInputAction="done"
-        textCapitalization="sentences" testId="habit-name" />
+    <VaskoraDialog
+      title="عادت تازه"
+      testId="habit-dialog"
+      actions={<VaskoraButton label="اضافه کن" onPressed={() => onAdd(target)} testId="habit-add" />}
+    >
+      <VaskoraTextField
+        controller={name}
+        label="عادت"
+        hint="مثلاً خواب هشت ساعته"
+        required
+        textInputAction="done"
+        textCapitalization="sentences"
+        testId="habit-name"
+      />
       <label className={styles.label}>
         هدف در هفته
-        <select className={styles.select} value={target} data-testid="habit-target"
-          onChange={(e) => setTarget(e.currentTarget.value === '' ? 7 : TARGETS[e.currentTarget.selectedIndex]!)}>
-          {TARGETS.map((n) => <option key={n} value={n}>{n + ' بار در هفته'}</option>)}
+        <select
+          className={styles.select}
+          value={target}
+          data-testid="habit-target"
+          onChange={(e) => setTarget(e.currentTarget.value === '' ? 7 : TARGETS[e.currentTarget.selectedIndex]!)}
+        >
+          {TARGETS.map((n) => (
+            <option key={n} value={n}>
+              {n + ' بار در هفته'}
+            </option>
+          ))}
         </select>
       </label>
     </VaskoraDialog>
@@ -144,7 +291,13 @@ export async function addHabitDialog(context: VaskoraContext, appState: AppState
   let nameText = '';
   const target = await context.showDialog<number>((route) => (
     <VaskoraDialogScope controllers={[name]}>
-      <_HabitDialog name={name} onAdd={(t) => { nameText = name.text; route.close(t); }} />
+      <_HabitDialog
+        name={name}
+        onAdd={(t) => {
+          nameText = name.text;
+          route.close(t);
+        }}
+      />
     </VaskoraDialogScope>
   ));
   if (target === undefined) return;
@@ -157,8 +310,16 @@ export async function addHabitDialog(context: VaskoraContext, appState: AppState
 
 const ignore = (p: Promise<unknown>) => void p.catch(() => undefined);
 
-export function HabitsSection({ appState, context, clientId, today }: {
-  appState: AppState; context: VaskoraContext; clientId: string; today: string;
+export function HabitsSection({
+  appState,
+  context,
+  clientId,
+  today,
+}: {
+  appState: AppState;
+  context: VaskoraContext;
+  clientId: string;
+  today: string;
 }) {
   const habits = athleteHabits(appState.habits, clientId);
   const marks = habitMarks(appState.habitCheckins, clientId, today);
@@ -168,21 +329,42 @@ export function HabitsSection({ appState, context, clientId, today }: {
     <>
       {canWrite && (
         <div className={styles.habitBar}>
-          <VaskoraButton label="عادت تازه" tone="secondary" icon={<AddTaskIcon size={18} />} testId="habit-new"
-            onPressed={() => void addHabitDialog(context, appState, clientId)} />
+          <VaskoraButton
+            label="عادت تازه"
+            tone="secondary"
+            icon={<AddTaskIcon size={18} />}
+            testId="habit-new"
+            onPressed={() => void addHabitDialog(context, appState, clientId)}
+          />
         </div>
       )}
       {habits.length > 0 ? (
         <VaskoraPanel testId="habits-panel">
           {habits.map((h) => (
-            <_HabitRow key={h.id} habit={h} done={marks.get(h.id)?.done === true} mayWrite={mayWrite}
-              onToggle={(done) => ignore(appState.toggleHabit(h, done))} />
+            <_HabitRow
+              key={h.id}
+              habit={h}
+              done={marks.get(h.id)?.done === true}
+              mayWrite={mayWrite}
+              onToggle={(done) => ignore(appState.toggleHabit(h, done))}
+            />
           ))}
         </VaskoraPanel>
       ) : (
-        <EmptyPanel title="هنوز عادتی نساختی" message="چهار عادت ساده رو اضافه کن و از همین امروز شروع کن." testId="habits-empty"
-          button={<VaskoraButton label="اضافه کردن عادتهای شروع" expand icon={<AddTaskIcon size={18} />}
-            testId="habits-seed" onPressed={canWrite ? () => ignore(appState.seedStarterHabits(clientId)) : null} />} />
+        <EmptyPanel
+          title="هنوز عادتی نساختی"
+          message="چهار عادت ساده رو اضافه کن و از همین امروز شروع کن."
+          testId="habits-empty"
+          button={
+            <VaskoraButton
+              label="اضافه کردن عادتهای شروع"
+              expand
+              icon={<AddTaskIcon size={18} />}
+              testId="habits-seed"
+              onPressed={canWrite ? () => ignore(appState.seedStarterHabits(clientId)) : null}
+            />
+          }
+        />
       )}
     </>
   );

@@ -10,14 +10,28 @@ import { isBlank, trimWs } from '../domain/text';
 import type { PainMark } from '../ui/body_map';
 import { PAIN_KIND_LABELS, PAIN_ONSET_LABELS } from './pain_report_steps';
 import {
-  ACTION_LABELS, AWAITING_COACH, COACH_APPROVED, COACH_REJECTED, DECISION_APPROVED_NOTE, DECISION_REJECTED_NOTE,
-  DOT_JOIN, SECTION_FIRST_TIME, SECTION_OF_TEN, SECTION_PAIN_FREE_SUFFIX, SET_JOIN, SEVERITY_JOIN, SOURCE_LABELS,
-  STAT_NONE, TREND_LABELS,
+  ACTION_LABELS,
+  AWAITING_COACH,
+  COACH_APPROVED,
+  COACH_REJECTED,
+  DECISION_APPROVED_NOTE,
+  DECISION_REJECTED_NOTE,
+  DOT_JOIN,
+  SECTION_FIRST_TIME,
+  SECTION_OF_TEN,
+  SECTION_PAIN_FREE_SUFFIX,
+  SET_JOIN,
+  SEVERITY_JOIN,
+  SOURCE_LABELS,
+  STAT_NONE,
+  TREND_LABELS,
 } from './recovery_texts';
 
 /** The state the recovery view is gathered from. */
-export type RecoveryAppState = Pick<AppState,
-  'activeProgramForToday' | 'painReportsFor' | 'painDecisionsFor' | 'readinessCheckins' | 'sessionsFor' | 'setLogs'>;
+export type RecoveryAppState = Pick<
+  AppState,
+  'activeProgramForToday' | 'painReportsFor' | 'painDecisionsFor' | 'readinessCheckins' | 'sessionsFor' | 'setLogs'
+>;
 
 const HISTORY_LIMIT = 8;
 
@@ -117,7 +131,9 @@ export function suggestionStatus(s: AdaptationSuggestion): { text: string; tone:
 export function sectionSummary(view: PainRecoveryView): string {
   const first = view.openPains[0];
   if (first !== undefined) {
-    return regionText(first) + SEVERITY_JOIN + first.report.severity + SECTION_OF_TEN + labelOf(TREND_LABELS, first.trend);
+    return (
+      regionText(first) + SEVERITY_JOIN + first.report.severity + SECTION_OF_TEN + labelOf(TREND_LABELS, first.trend)
+    );
   }
   return view.painFreeDays === null ? SECTION_FIRST_TIME : view.painFreeDays + SECTION_PAIN_FREE_SUFFIX;
 }

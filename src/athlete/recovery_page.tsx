@@ -7,14 +7,34 @@ import type { PainReportView } from '../domain/pain_regions';
 import type { AdaptationSuggestion, RecoveryAlert, ReturnProtocol } from '../domain/recovery_view';
 import { PainBodyMap, type BodyView } from '../ui/body_map';
 import {
-  CheckIcon, confirmAction, EmptyPanel, MiniStat, SectionLabel, showVaskoraMessage, useListenable, useNavigator,
-  VaskoraButton, VaskoraPageIntro, VaskoraPageScaffold, VaskoraPanel, type VaskoraContext,
+  CheckIcon,
+  confirmAction,
+  EmptyPanel,
+  MiniStat,
+  SectionLabel,
+  showVaskoraMessage,
+  useListenable,
+  useNavigator,
+  VaskoraButton,
+  VaskoraPageIntro,
+  VaskoraPageScaffold,
+  VaskoraPanel,
+  type VaskoraContext,
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { openPainReportDialog } from './pain_report_dialog';
 import {
-  buildAthleteRecoveryView, decisionNote, hasNote, historyReports, labelOf, recoveryMarks, reportDetailLine,
-  reportHeadLine, reportSourceLine, statText, suggestionStatus,
+  buildAthleteRecoveryView,
+  decisionNote,
+  hasNote,
+  historyReports,
+  labelOf,
+  recoveryMarks,
+  reportDetailLine,
+  reportHeadLine,
+  reportSourceLine,
+  statText,
+  suggestionStatus,
 } from './recovery_helpers';
 import { RefreshIcon } from '../settings/settings_icons';
 import { DeleteIcon } from './recovery_icons';
@@ -34,11 +54,11 @@ export async function openAthleteRecoveryPage(context: VaskoraContext, appState:
 export function AddPainReportButton({ appState, testId }: { appState: AppState; testId: string }) {
   const context = useNavigator();
   const athlete = appState.activeAthlete;
-  const onPressed = athlete !== null && appState.canWriteActive
-    ? () => void openPainReportDialog(context, appState, athlete.id)
-    : null;
-  return <VaskoraButton label={T.ADD_REPORT} icon={<PlusIcon size={18} />} expand onPressed={onPressed}
-    testId={testId} />;
+  const onPressed =
+    athlete !== null && appState.canWriteActive ? () => void openPainReportDialog(context, appState, athlete.id) : null;
+  return (
+    <VaskoraButton label={T.ADD_REPORT} icon={<PlusIcon size={18} />} expand onPressed={onPressed} testId={testId} />
+  );
 }
 
 /** Some failure's text for the error toast: a refusal's own sentence, else a short description. */
@@ -56,21 +76,33 @@ function _AlertCard({ alert }: { alert: RecoveryAlert }) {
           <div className={styles.bold}>{alert.title}</div>
           <div className={styles.body}>{alert.body}</div>
         </div>
-        <span className={styles.date} dir="ltr">{alert.date}</span>
+        <span className={styles.date} dir="ltr">
+          {alert.date}
+        </span>
       </div>
     </VaskoraPanel>
   );
 }
 
 function _Bullets({ lines }: { lines: readonly string[] }) {
-  return <>{lines.map((line, i) => <div key={i} className={styles.bullet}>{T.BULLET + line}</div>)}</>;
+  return (
+    <>
+      {lines.map((line, i) => (
+        <div key={i} className={styles.bullet}>
+          {T.BULLET + line}
+        </div>
+      ))}
+    </>
+  );
 }
 
 function _ReturnCard({ protocol }: { protocol: ReturnProtocol }) {
   return (
     <VaskoraPanel padding={14} testId="recovery-return">
       <div className={styles.line}>
-        <span className={styles.badge} data-tone="orange" dir="ltr">{T.RETURN_TAG}</span>
+        <span className={styles.badge} data-tone="orange" dir="ltr">
+          {T.RETURN_TAG}
+        </span>
         <span className={styles.bold}>{protocol.title}</span>
       </div>
       <div className={styles.body}>{protocol.text}</div>
@@ -87,7 +119,9 @@ function _SuggestionCard({ suggestion }: { suggestion: AdaptationSuggestion }) {
         <span className={styles.badge} data-tone={suggestion.action === 'stop' ? 'yellow' : 'orange'}>
           {labelOf(T.ACTION_LABELS, suggestion.action)}
         </span>
-        <span className={styles.status} data-tone={status.tone}>{status.text}</span>
+        <span className={styles.status} data-tone={status.tone}>
+          {status.text}
+        </span>
       </div>
       <div className={styles.bold}>{suggestion.title}</div>
       <div className={styles.body}>{suggestion.text}</div>
@@ -110,10 +144,15 @@ function _ReportCard({ view, busy, onToggle, onDelete }: ReportCardProps) {
   return (
     <VaskoraPanel padding={14} testId={`recovery-report-${view.report.id}`}>
       <div className={styles.alertRow}>
-        <span className={styles.square} data-tone={view.report.kind === 'soreness' ? 'amber' : 'red'}
-          aria-hidden="true" />
+        <span
+          className={styles.square}
+          data-tone={view.report.kind === 'soreness' ? 'amber' : 'red'}
+          aria-hidden="true"
+        />
         <span className={`${styles.grow} ${styles.bold}`}>{reportHeadLine(view)}</span>
-        <span className={styles.date} dir="ltr">{view.report.date}</span>
+        <span className={styles.date} dir="ltr">
+          {view.report.date}
+        </span>
       </div>
       <div className={styles.body}>{reportDetailLine(view)}</div>
       {hasNote(view) && <div className={styles.note}>{view.report.note}</div>}
@@ -121,13 +160,25 @@ function _ReportCard({ view, busy, onToggle, onDelete }: ReportCardProps) {
       {note !== null && <div className={styles.yellowNote}>{note}</div>}
       <div className={styles.buttons}>
         <div className={styles.grow}>
-          <VaskoraButton label={open ? T.CLOSE_REPORT : T.REOPEN_REPORT} tone="secondary" expand busy={busy}
-            icon={open ? <CheckIcon size={18} /> : <RefreshIcon size={18} />} onPressed={onToggle}
-            testId={`recovery-toggle-${view.report.id}`} />
+          <VaskoraButton
+            label={open ? T.CLOSE_REPORT : T.REOPEN_REPORT}
+            tone="secondary"
+            expand
+            busy={busy}
+            icon={open ? <CheckIcon size={18} /> : <RefreshIcon size={18} />}
+            onPressed={onToggle}
+            testId={`recovery-toggle-${view.report.id}`}
+          />
         </div>
         <div className={styles.grow}>
-          <VaskoraButton label={T.DELETE_REPORT} tone="danger" expand icon={<DeleteIcon size={18} />}
-            onPressed={onDelete} testId={`recovery-delete-${view.report.id}`} />
+          <VaskoraButton
+            label={T.DELETE_REPORT}
+            tone="danger"
+            expand
+            icon={<DeleteIcon size={18} />}
+            onPressed={onDelete}
+            testId={`recovery-delete-${view.report.id}`}
+          />
         </div>
       </div>
     </VaskoraPanel>
@@ -147,8 +198,17 @@ export function AthleteRecoveryPage({ appState }: AthleteRecoveryPageProps) {
 
   const athlete = appState.activeAthlete;
   if (athlete === null) {
-    return <VaskoraPageScaffold title={T.NO_ATHLETE_TITLE} showSupport
-      body={<div className={styles.missing} data-testid="recovery-no-athlete">{T.NO_ATHLETE_TEXT}</div>} />;
+    return (
+      <VaskoraPageScaffold
+        title={T.NO_ATHLETE_TITLE}
+        showSupport
+        body={
+          <div className={styles.missing} data-testid="recovery-no-athlete">
+            {T.NO_ATHLETE_TEXT}
+          </div>
+        }
+      />
+    );
   }
   const view = buildAthleteRecoveryView(appState, athlete.id);
   const marks = recoveryMarks(view);
@@ -185,8 +245,13 @@ export function AthleteRecoveryPage({ appState }: AthleteRecoveryPageProps) {
   };
 
   const card = (v: PainReportView) => (
-    <_ReportCard key={v.report.id} view={v} busy={busy.has(v.report.id)}
-      onToggle={() => void _toggleResolved(v)} onDelete={() => void _delete(v)} />
+    <_ReportCard
+      key={v.report.id}
+      view={v}
+      busy={busy.has(v.report.id)}
+      onToggle={() => void _toggleResolved(v)}
+      onDelete={() => void _delete(v)}
+    />
   );
   const open = view.openPains.length;
 
@@ -201,14 +266,24 @@ export function AthleteRecoveryPage({ appState }: AthleteRecoveryPageProps) {
         </div>
 
         <SectionLabel title={T.ALERTS_TITLE} tag={T.ALERTS_TAG} />
-        {view.alerts.length === 0
-          ? <EmptyPanel title={T.NO_ALERTS_TITLE} message={T.NO_ALERTS_TEXT} testId="recovery-no-alerts" />
-          : view.alerts.map((a, i) => <_AlertCard key={i} alert={a} />)}
+        {view.alerts.length === 0 ? (
+          <EmptyPanel title={T.NO_ALERTS_TITLE} message={T.NO_ALERTS_TEXT} testId="recovery-no-alerts" />
+        ) : (
+          view.alerts.map((a, i) => <_AlertCard key={i} alert={a} />)
+        )}
 
         <SectionLabel title={T.MAP_TITLE} tag={T.MAP_TAG} />
         <VaskoraPanel testId="recovery-body-map">
-          <PainBodyMap view={side} onViewChanged={setSide} marks={marks} selectedRegion={null}
-            onPick={() => undefined} summary showDisclaimer height={340} />
+          <PainBodyMap
+            view={side}
+            onViewChanged={setSide}
+            marks={marks}
+            selectedRegion={null}
+            onPick={() => undefined}
+            summary
+            showDisclaimer
+            height={340}
+          />
         </VaskoraPanel>
 
         {view.returnProtocol.active && (
@@ -220,20 +295,32 @@ export function AthleteRecoveryPage({ appState }: AthleteRecoveryPageProps) {
 
         <SectionLabel title={T.PATH_TITLE} tag={T.PATH_TAG} />
         <div className={styles.note}>{T.PATH_NOTE}</div>
-        {view.suggestions.length === 0
-          ? <EmptyPanel title={T.NO_SUGGESTIONS_TITLE} message={T.NO_SUGGESTIONS_TEXT} testId="recovery-no-suggestions" />
-          : view.suggestions.map((s, i) => <_SuggestionCard key={i} suggestion={s} />)}
+        {view.suggestions.length === 0 ? (
+          <EmptyPanel title={T.NO_SUGGESTIONS_TITLE} message={T.NO_SUGGESTIONS_TEXT} testId="recovery-no-suggestions" />
+        ) : (
+          view.suggestions.map((s, i) => <_SuggestionCard key={i} suggestion={s} />)
+        )}
 
         <SectionLabel title={T.OPEN_TITLE} tag={open + T.OPEN_TAG_SUFFIX} />
-        {open === 0
-          ? <EmptyPanel title={T.NO_OPEN_TITLE} message={T.NO_OPEN_TEXT} testId="recovery-no-open"
-            button={<AddPainReportButton appState={appState} testId="recovery-add-empty" />} />
-          : <div className={styles.cards} data-testid="recovery-open">{view.openPains.map(card)}</div>}
+        {open === 0 ? (
+          <EmptyPanel
+            title={T.NO_OPEN_TITLE}
+            message={T.NO_OPEN_TEXT}
+            testId="recovery-no-open"
+            button={<AddPainReportButton appState={appState} testId="recovery-add-empty" />}
+          />
+        ) : (
+          <div className={styles.cards} data-testid="recovery-open">
+            {view.openPains.map(card)}
+          </div>
+        )}
 
         {history.length > 0 && (
           <>
             <SectionLabel title={T.HISTORY_TITLE} tag={T.HISTORY_TAG} />
-            <div className={styles.cards} data-testid="recovery-history">{history.map(card)}</div>
+            <div className={styles.cards} data-testid="recovery-history">
+              {history.map(card)}
+            </div>
           </>
         )}
 

@@ -5,7 +5,12 @@ import { SectionLabel, useListenable, useNavigator, VaskoraButton, VaskoraPanel 
 import { buildAthleteRecoveryView, sectionSummary } from './recovery_helpers';
 import { AddPainReportButton, openAthleteRecoveryPage } from './recovery_page';
 import {
-  PAGE_TITLE, SECTION_FOOTNOTE, SECTION_FULL_TREND, SECTION_HEADER, SECTION_OPEN_SUFFIX, SECTION_TAG,
+  PAGE_TITLE,
+  SECTION_FOOTNOTE,
+  SECTION_FULL_TREND,
+  SECTION_HEADER,
+  SECTION_OPEN_SUFFIX,
+  SECTION_TAG,
 } from './recovery_texts';
 import { HeartMonitorIcon } from './today_icons';
 import styles from './recovery_page.module.css';
@@ -29,16 +34,33 @@ export function AthleteRecoverySection({ appState }: AthleteRecoverySectionProps
         <div className={styles.line}>
           <span className={styles.headBar} aria-hidden="true" />
           <span className={`${styles.grow} ${styles.bold}`}>{SECTION_HEADER}</span>
-          {open > 0 && <span className={styles.badge} data-tone="yellow" data-testid="recovery-section-open">
-            {open + SECTION_OPEN_SUFFIX}</span>}
+          {open > 0 && (
+            <span className={styles.badge} data-tone="yellow" data-testid="recovery-section-open">
+              {open + SECTION_OPEN_SUFFIX}
+            </span>
+          )}
         </div>
-        <div className={styles.body} data-testid="recovery-section-summary">{sectionSummary(view)}</div>
-        {alert !== undefined && <div className={styles.small} data-testid="recovery-section-alert">{alert.body}</div>}
+        <div className={styles.body} data-testid="recovery-section-summary">
+          {sectionSummary(view)}
+        </div>
+        {alert !== undefined && (
+          <div className={styles.small} data-testid="recovery-section-alert">
+            {alert.body}
+          </div>
+        )}
         <div className={styles.buttons}>
-          <div className={styles.wide}><AddPainReportButton appState={appState} testId="recovery-section-add" /></div>
+          <div className={styles.wide}>
+            <AddPainReportButton appState={appState} testId="recovery-section-add" />
+          </div>
           <div className={styles.grow}>
-            <VaskoraButton label={SECTION_FULL_TREND} tone="secondary" expand icon={<HeartMonitorIcon size={18} />}
-              onPressed={() => void openAthleteRecoveryPage(context, appState)} testId="recovery-section-open-page" />
+            <VaskoraButton
+              label={SECTION_FULL_TREND}
+              tone="secondary"
+              expand
+              icon={<HeartMonitorIcon size={18} />}
+              onPressed={() => void openAthleteRecoveryPage(context, appState)}
+              testId="recovery-section-open-page"
+            />
           </div>
         </div>
         <div className={styles.footnote}>{SECTION_FOOTNOTE}</div>

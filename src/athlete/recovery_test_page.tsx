@@ -26,14 +26,27 @@ async function _openState(): Promise<AppState> {
   const state = new AppState(new SqliteVaskoraStore(openWebDatabase, createSecureStorage()));
   await state.load();
   if (state.activeAthlete === null) {
-    await state.finishAthleteSetup(new AthleteDraft({
-      name: 'سارا', goal: '', age: '', height: '', weight: '', injuries: '', notes: '',
-    }));
+    await state.finishAthleteSetup(
+      new AthleteDraft({
+        name: 'سارا',
+        goal: '',
+        age: '',
+        height: '',
+        weight: '',
+        injuries: '',
+        notes: '',
+      }),
+    );
     const id = state.activeAthlete!.id;
     await state.savePainReport(id, { kind: 'pain', region: 'lower-back', severity: 5, onset: 'gradual', note: '' });
     await state.savePainReport(id, {
-      kind: 'pain', region: 'knee', severity: 8, onset: 'sudden', note: 'موقع پایین رفتن تیر میکشه',
-      exerciseName: 'اسکات', setIndex: 2,
+      kind: 'pain',
+      region: 'knee',
+      severity: 8,
+      onset: 'sudden',
+      note: 'موقع پایین رفتن تیر میکشه',
+      exerciseName: 'اسکات',
+      setIndex: 2,
     });
   }
   return state;
@@ -43,11 +56,15 @@ function _TestBody({ state }: { state: AppState }) {
   const context = useNavigator();
   useEffect(() => {
     window.vaskoraRecovery = { state, open: () => void openAthleteRecoveryPage(context, state) };
-    return () => { delete window.vaskoraRecovery; };
+    return () => {
+      delete window.vaskoraRecovery;
+    };
   }, [state, context]);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, overflowY: 'auto' }}
-      data-testid="recovery-test-page">
+    <div
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, overflowY: 'auto' }}
+      data-testid="recovery-test-page"
+    >
       <VaskoraButton label="Recovery" onPressed={() => window.vaskoraRecovery?.open()} testId="recovery-test-open" />
       <AthleteRecoverySection appState={state} />
     </div>

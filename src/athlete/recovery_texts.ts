@@ -21,7 +21,8 @@ export const PATH_TITLE = 'مسیر پیشنهادی';
 export const PATH_TAG = 'COACH GATE';
 export const PATH_NOTE = 'این مسیرها فقط پیشنهادن؛ بدون تأیید مربی هیچ تغییری در برنامه اعمال نمیشه.';
 export const NO_SUGGESTIONS_TITLE = 'فعلاً پیشنهادی نیست';
-export const NO_SUGGESTIONS_TEXT = 'وقتی درد یا روند بدتر ثبت بشه، یک مسیر محافظهکارانه همینجا میاد و منتظر تأیید مربی میمونه.';
+export const NO_SUGGESTIONS_TEXT =
+  'وقتی درد یا روند بدتر ثبت بشه، یک مسیر محافظهکارانه همینجا میاد و منتظر تأیید مربی میمونه.';
 export const OPEN_TITLE = 'گزارشهای فعال';
 export const OPEN_TAG_SUFFIX = ' OPEN';
 export const NO_OPEN_TITLE = 'گزارش فعالی نیست';
@@ -29,7 +30,8 @@ export const NO_OPEN_TEXT = 'هر وقت جایی درد یا کوفتگی دا�
 export const ADD_REPORT = 'ثبت درد یا کوفتگی';
 export const HISTORY_TITLE = 'تاریخچه';
 export const HISTORY_TAG = 'HISTORY';
-export const PAGE_FOOTNOTE = 'این ابزار فقط ثبت و هشدار میده؛ تشخیص پزشکی نمیده. تصمیم درباره ی ادامه، کاهش، جایگزینی یا توقف با مربیه و هیچ تغییری خودکار در برنامه منتشر نمیشه.';
+export const PAGE_FOOTNOTE =
+  'این ابزار فقط ثبت و هشدار میده؛ تشخیص پزشکی نمیده. تصمیم درباره ی ادامه، کاهش، جایگزینی یا توقف با مربیه و هیچ تغییری خودکار در برنامه منتشر نمیشه.';
 export const BULLET = '•  ';
 export const AWAITING_COACH = 'منتظر تأیید مربی';
 export const COACH_APPROVED = 'تأییدشده توسط مربی';

@@ -2,23 +2,46 @@ import { describe, expect, it } from 'vitest';
 import { ProgressionRule } from '../data/domain_models/progression_rule';
 import { defaultProgressionRule } from '../domain/progression';
 import {
-  _number, epleyE1rm, groupHint, historySample, panelSuggestion, prescriptionLine, restLine, suggestionText,
+  _number,
+  epleyE1rm,
+  groupHint,
+  historySample,
+  panelSuggestion,
+  prescriptionLine,
+  restLine,
+  suggestionText,
 } from './set_panel_helpers';
 import { item, rx, setLog } from './workout_fixtures';
 import {
-  HINT_CIRCUIT, HINT_SUPERSET, KILO, MINUTES, PRESCRIPTION_JOIN, REPS, REPS_JOIN, REST_PREFIX, SAME_LOAD, SECONDS,
+  HINT_CIRCUIT,
+  HINT_SUPERSET,
+  KILO,
+  MINUTES,
+  PRESCRIPTION_JOIN,
+  REPS,
+  REPS_JOIN,
+  REST_PREFIX,
+  SAME_LOAD,
+  SECONDS,
 } from './workout_texts';
 
 describe('field numbers', () => {
   it.each([
-    [null, ''], [undefined, ''], [80, '80'], [0, '0'], [82.5, '82.5'], [82.25, '82.3'], [7.04, '7.0'], [12.96, '13.0'],
+    [null, ''],
+    [undefined, ''],
+    [80, '80'],
+    [0, '0'],
+    [82.5, '82.5'],
+    [82.25, '82.3'],
+    [7.04, '7.0'],
+    [12.96, '13.0'],
   ])('%s reads %j', (value, text) => {
     expect(_number(value)).toBe(text);
   });
 });
 
 describe('prescription, rest and group lines', () => {
-  it('joins the log count with the item\'s prescription, and ends after the join without an item', () => {
+  it("joins the log count with the item's prescription, and ends after the join without an item", () => {
     const squat = item('i', 'Squat', { sets: 4, repsOrTime: 10 });
     expect(prescriptionLine(3, squat)).toBe('3' + PRESCRIPTION_JOIN + squat.rxLabel);
     expect(prescriptionLine(2, null)).toBe('2' + PRESCRIPTION_JOIN);
@@ -35,7 +58,10 @@ describe('prescription, rest and group lines', () => {
   });
 
   it.each([
-    ['superset', HINT_SUPERSET], ['circuit', HINT_CIRCUIT], ['single', null], ['other', null],
+    ['superset', HINT_SUPERSET],
+    ['circuit', HINT_CIRCUIT],
+    ['single', null],
+    ['other', null],
   ])('group kind %s', (groupKind, hint) => {
     expect(groupHint(item('i', 'Row', { advanced: rx({ groupKind }) }))).toBe(hint);
   });
@@ -53,8 +79,22 @@ describe('the earlier performance', () => {
     setLog('by-update', { sessionId: 's0', done: true, weight: 95, reps: 5, updatedAt: 200 }),
     setLog('not-done', { sessionId: 's0', done: false, weight: 120, reps: 5, updatedAt: 900 }),
     setLog('this-session', { sessionId: 's1', done: true, weight: 130, reps: 5, completedAt: 900, updatedAt: 900 }),
-    setLog('other-athlete', { sessionId: 's9', clientId: 'a2', done: true, weight: 140, completedAt: 900, updatedAt: 900 }),
-    setLog('other-exercise', { sessionId: 's0', exerciseName: 'Bench', done: true, weight: 150, completedAt: 900, updatedAt: 900 }),
+    setLog('other-athlete', {
+      sessionId: 's9',
+      clientId: 'a2',
+      done: true,
+      weight: 140,
+      completedAt: 900,
+      updatedAt: 900,
+    }),
+    setLog('other-exercise', {
+      sessionId: 's0',
+      exerciseName: 'Bench',
+      done: true,
+      weight: 150,
+      completedAt: 900,
+      updatedAt: 900,
+    }),
   ];
 
   it('takes the latest done set of the same exercise in another session of the athlete', () => {
@@ -64,7 +104,9 @@ describe('the earlier performance', () => {
   });
 
   it('matches names by the normalised key', () => {
-    const persian = [setLog('p', { sessionId: 's0', exerciseName: 'اسکات\u200cپا', done: true, weight: 60, updatedAt: 1 })];
+    const persian = [
+      setLog('p', { sessionId: 's0', exerciseName: 'اسکات\u200cپا', done: true, weight: 60, updatedAt: 1 }),
+    ];
     expect(historySample(persian, 'a1', 's1', '  اسکات پا ')).toMatchObject({ weight: 60 });
   });
 
@@ -79,7 +121,9 @@ describe('the earlier performance', () => {
 });
 
 describe('the suggestion', () => {
-  const ruled = item('i', 'Squat', { advanced: rx({ repMin: 5, repMax: 5, progression: defaultProgressionRule('linear') }) });
+  const ruled = item('i', 'Squat', {
+    advanced: rx({ repMin: 5, repMax: 5, progression: defaultProgressionRule('linear') }),
+  });
 
   it('is none without a rule or without an earlier set', () => {
     expect(panelSuggestion(item('i', 'Squat', { advanced: rx() }), { weight: 100, reps: 5 }, null)).toBeNull();
@@ -89,11 +133,18 @@ describe('the suggestion', () => {
 
   it('uses the confirmed maximum before the estimate in percent mode', () => {
     const percent = item('i', 'Squat', {
-      advanced: rx({ repMin: 5, percent1rm: 80, progression: new ProgressionRule({ ...defaultProgressionRule('percent') }) }),
+      advanced: rx({
+        repMin: 5,
+        percent1rm: 80,
+        progression: new ProgressionRule({ ...defaultProgressionRule('percent') }),
+      }),
     });
     expect(panelSuggestion(percent, { weight: 100, reps: 5 }, 150)).toMatchObject({ kind: 'setPercent', loadKg: 120 });
     // 100 × 35 / 30 = 116.67, 80 % of it rounded to 0.5 kg.
-    expect(panelSuggestion(percent, { weight: 100, reps: 5 }, null)).toMatchObject({ kind: 'setPercent', loadKg: 93.5 });
+    expect(panelSuggestion(percent, { weight: 100, reps: 5 }, null)).toMatchObject({
+      kind: 'setPercent',
+      loadKg: 93.5,
+    });
   });
 
   it.each([

@@ -4,12 +4,20 @@ import type { ProgramExercise } from '../data/domain_models/program';
 import type { SetLog } from '../data/domain_models/set_log';
 import { normalizeExerciseKey } from '../domain/dates';
 import { rxNumber } from '../domain/prescription_text';
+import { type PerformanceSample, type ProgressionSuggestion, progressionSuggestion } from '../domain/progression';
 import {
-  type PerformanceSample, type ProgressionSuggestion, progressionSuggestion,
-} from '../domain/progression';
-import {
-  HINT_CIRCUIT, HINT_GIANT, HINT_SUPERSET, HINT_TRISET, KILO, MINUTES, PRESCRIPTION_JOIN, REPS, REPS_JOIN,
-  REST_PREFIX, SAME_LOAD, SECONDS,
+  HINT_CIRCUIT,
+  HINT_GIANT,
+  HINT_SUPERSET,
+  HINT_TRISET,
+  KILO,
+  MINUTES,
+  PRESCRIPTION_JOIN,
+  REPS,
+  REPS_JOIN,
+  REST_PREFIX,
+  SAME_LOAD,
+  SECONDS,
 } from './workout_texts';
 
 /** A stored number as field text: empty for none, a whole value bare, any other with one decimal. */
@@ -28,7 +36,10 @@ export function restLine(item: ProgramExercise | null): string | null {
 }
 
 const _GROUP_HINTS: Readonly<Record<string, string>> = {
-  superset: HINT_SUPERSET, triset: HINT_TRISET, giant: HINT_GIANT, circuit: HINT_CIRCUIT,
+  superset: HINT_SUPERSET,
+  triset: HINT_TRISET,
+  giant: HINT_GIANT,
+  circuit: HINT_CIRCUIT,
 };
 
 export function groupHint(item: ProgramExercise | null): string | null {
@@ -37,8 +48,12 @@ export function groupHint(item: ProgramExercise | null): string | null {
 }
 
 /** The athlete's last done set of the same exercise in any other session, by completion (else update) time. */
-export function historySample(setLogs: readonly SetLog[], clientId: string, sessionId: string,
-  exerciseName: string): PerformanceSample | null {
+export function historySample(
+  setLogs: readonly SetLog[],
+  clientId: string,
+  sessionId: string,
+  exerciseName: string,
+): PerformanceSample | null {
   const key = normalizeExerciseKey(exerciseName);
   let best: SetLog | null = null;
   let bestAt = -Infinity;
@@ -64,14 +79,25 @@ export function epleyE1rm(sample: PerformanceSample): number | null {
 }
 
 /** The advice for an item with a progression rule and an earlier set; null otherwise. */
-export function panelSuggestion(item: ProgramExercise | null, sample: PerformanceSample | null,
-  confirmedMax: number | null): ProgressionSuggestion | null {
+export function panelSuggestion(
+  item: ProgramExercise | null,
+  sample: PerformanceSample | null,
+  confirmedMax: number | null,
+): ProgressionSuggestion | null {
   const rx = item?.advanced ?? null;
   const rule = rx?.progression ?? null;
   if (rx === null || rule === null || sample === null) return null;
-  return progressionSuggestion(sample, rule, {
-    repMin: rx.repMin, repMax: rx.repMax, targetRpe: rx.targetRpe, percent1rm: rx.percent1rm,
-  }, { e1rm: epleyE1rm(sample), confirmedMax });
+  return progressionSuggestion(
+    sample,
+    rule,
+    {
+      repMin: rx.repMin,
+      repMax: rx.repMax,
+      targetRpe: rx.targetRpe,
+      percent1rm: rx.percent1rm,
+    },
+    { e1rm: epleyE1rm(sample), confirmedMax },
+  );
 }
 
 /** "102.5 کیلو، 5 تکرار", "5 تکرار" or "همین بار". */

@@ -31,9 +31,21 @@ interface _SetInputProps {
 
 function _SetInput({ value, enabled, label, inputRef, onChanged, onBlur, testId }: _SetInputProps) {
   return (
-    <input ref={inputRef} className={styles.input} type="text" inputMode="decimal" dir="ltr" value={value}
-      disabled={!enabled} aria-label={label} autoComplete="off" enterKeyHint="next" data-testid={testId}
-      onChange={(e) => onChanged(e.currentTarget.value)} onBlur={onBlur} />
+    <input
+      ref={inputRef}
+      className={styles.input}
+      type="text"
+      inputMode="decimal"
+      dir="ltr"
+      value={value}
+      disabled={!enabled}
+      aria-label={label}
+      autoComplete="off"
+      enterKeyHint="next"
+      data-testid={testId}
+      onChange={(e) => onChanged(e.currentTarget.value)}
+      onBlur={onBlur}
+    />
   );
 }
 
@@ -58,7 +70,9 @@ export function _SetRow({ appState, log, readOnly }: SetRowProps) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    return () => { mounted.current = false; };
+    return () => {
+      mounted.current = false;
+    };
   }, []);
 
   // A stored change of this log (here or by a sync) replaces whatever the fields hold.
@@ -80,8 +94,13 @@ export function _SetRow({ appState, log, readOnly }: SetRowProps) {
     setSaving(true);
     const t = textsRef.current;
     try {
-      await appState.saveSetLog(logRef.current, done, parseOptionalNumber(t.reps), parseOptionalNumber(t.rpe),
-        parseOptionalNumber(t.weight));
+      await appState.saveSetLog(
+        logRef.current,
+        done,
+        parseOptionalNumber(t.reps),
+        parseOptionalNumber(t.rpe),
+        parseOptionalNumber(t.weight),
+      );
       dirty.current = false;
       // The fields take the stored values back, also when the save kept the same update time.
       const stored = appState.setLogs.find((l) => l.id === logRef.current.id);
@@ -109,21 +128,42 @@ export function _SetRow({ appState, log, readOnly }: SetRowProps) {
 
   const enabled = !readOnly;
   const input = (field: keyof _RowTexts, at: number, label: string) => (
-    <_SetInput value={texts[field]} enabled={enabled} label={label} testId={`set-${field}`}
-      inputRef={(el) => { fields.current[at] = el; }}
-      onChanged={(text) => _markDirty(field, text)} onBlur={_onFocusChanged} />
+    <_SetInput
+      value={texts[field]}
+      enabled={enabled}
+      label={label}
+      testId={`set-${field}`}
+      inputRef={(el) => {
+        fields.current[at] = el;
+      }}
+      onChanged={(text) => _markDirty(field, text)}
+      onBlur={_onFocusChanged}
+    />
   );
   const boxEnabled = !readOnly && !saving;
   return (
     <div className={styles.row} data-testid="set-row" data-set={log.setIndex} data-done={log.done}>
-      <span className={styles.index} dir="ltr">{log.setIndex}</span>
+      <span className={styles.index} dir="ltr">
+        {log.setIndex}
+      </span>
       {input('weight', 0, HEAD_WEIGHT)}
       {input('reps', 1, HEAD_REPS)}
       {input('rpe', 2, 'RPE')}
-      <button type="button" role="checkbox" aria-checked={log.done} aria-label={String(log.setIndex)}
-        className={styles.tick} data-checked={log.done} disabled={!boxEnabled} data-testid="set-done"
-        onMouseDown={_keepFocus} onPointerDown={_keepFocus}
-        onClick={() => { if (boxEnabled) void _save(!log.done); }}>
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={log.done}
+        aria-label={String(log.setIndex)}
+        className={styles.tick}
+        data-checked={log.done}
+        disabled={!boxEnabled}
+        data-testid="set-done"
+        onMouseDown={_keepFocus}
+        onPointerDown={_keepFocus}
+        onClick={() => {
+          if (boxEnabled) void _save(!log.done);
+        }}
+      >
         {log.done && <CheckIcon size={18} />}
       </button>
     </div>

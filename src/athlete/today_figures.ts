@@ -36,7 +36,11 @@ export function openSessions(sessions: readonly WorkoutSession[]): WorkoutSessio
 }
 
 /** Sessions of the shown program completed today, in store order. */
-export function completedToday(sessions: readonly WorkoutSession[], programId: string, today: string): WorkoutSession[] {
+export function completedToday(
+  sessions: readonly WorkoutSession[],
+  programId: string,
+  today: string,
+): WorkoutSession[] {
   return sessions.filter((s) => s.status === 'completed' && s.date === today && s.programId === programId);
 }
 
@@ -44,11 +48,19 @@ export function completedToday(sessions: readonly WorkoutSession[], programId: s
  * Today's day of the shown program: the campaign's pick for a block program, else the next day in turn.
  * A campaign pick that names no active day gives none.
  */
-export function suggestedDay(shown: TrainingProgram, active: TrainingProgram | null,
-  sessions: readonly WorkoutSession[], today: string): ProgramDay | null {
+export function suggestedDay(
+  shown: TrainingProgram,
+  active: TrainingProgram | null,
+  sessions: readonly WorkoutSession[],
+  today: string,
+): ProgramDay | null {
   let index: number | null = null;
   if (active !== null && active.structure !== null) {
-    index = campaignSuggestedDayIndex(active.structure, sessions.filter((s) => s.programId === active.id), today);
+    index = campaignSuggestedDayIndex(
+      active.structure,
+      sessions.filter((s) => s.programId === active.id),
+      today,
+    );
   }
   if (index === null) index = suggestedProgramDay(shown, sessions)?.index ?? null;
   if (index === null) return null;
@@ -56,11 +68,18 @@ export function suggestedDay(shown: TrainingProgram, active: TrainingProgram | n
 }
 
 /** The newest session of a day of the shown program; in a block, only those of the day's week. */
-export function lastRun(program: TrainingProgram, day: ProgramDay,
-  sessions: readonly WorkoutSession[]): WorkoutSession | null {
+export function lastRun(
+  program: TrainingProgram,
+  day: ProgramDay,
+  sessions: readonly WorkoutSession[],
+): WorkoutSession | null {
   const structure = program.structure;
-  const runs = sessions.filter((s) => s.programId === program.id && s.dayIndex === day.index
-    && (structure === null || sessionBlockWeek(structure, s.date, s.weekIndex) === day.weekIndex));
+  const runs = sessions.filter(
+    (s) =>
+      s.programId === program.id &&
+      s.dayIndex === day.index &&
+      (structure === null || sessionBlockWeek(structure, s.date, s.weekIndex) === day.weekIndex),
+  );
   return newestFirst(runs)[0] ?? null;
 }
 
@@ -81,7 +100,11 @@ export function formatN(value: number): string {
 }
 
 /** Today's check-in per habit; a later one replaces an earlier one. */
-export function habitMarks(checkins: readonly HabitCheckin[], clientId: string, today: string): Map<string, HabitCheckin> {
+export function habitMarks(
+  checkins: readonly HabitCheckin[],
+  clientId: string,
+  today: string,
+): Map<string, HabitCheckin> {
   const marks = new Map<string, HabitCheckin>();
   for (const c of checkins) if (c.clientId === clientId && c.date === today) marks.set(c.habitId, c);
   return marks;

@@ -8,8 +8,16 @@ import { roundHalfAway } from '../domain/numbers';
 import { weeklyVolumes } from '../domain/volumes';
 import { waterLitres } from '../domain/water_goals';
 import {
-  EmptyPanel, MiniStat, MobilePage, SectionLabel, VaskoraPanel, groupDigits, showVaskoraMessage, useListenable,
-  useNavigator, type VaskoraContext,
+  EmptyPanel,
+  MiniStat,
+  MobilePage,
+  SectionLabel,
+  VaskoraPanel,
+  groupDigits,
+  showVaskoraMessage,
+  useListenable,
+  useNavigator,
+  type VaskoraContext,
 } from '../ui/kit';
 import { VaskoraCampaignPanel } from '../ui/panels/campaign_panel';
 import { VolumeBarChart } from '../ui/panels/volume_bar_chart';
@@ -35,8 +43,12 @@ export function openSession(context: VaskoraContext, appState: AppState, session
 }
 
 /** Starts (or picks up) a day's session and opens it; a refusal is shown as an error toast. */
-export async function startAndOpen(context: VaskoraContext, appState: AppState, day: ProgramDay,
-  program: TrainingProgram): Promise<void> {
+export async function startAndOpen(
+  context: VaskoraContext,
+  appState: AppState,
+  day: ProgramDay,
+  program: TrainingProgram,
+): Promise<void> {
   try {
     const session = await appState.startSession(day, program);
     if (!context.mounted()) return;
@@ -54,8 +66,13 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
   const athlete = appState.activeAthlete;
   if (athlete === null) {
     return (
-      <MobilePage path="TODAY" title="امروز" subtitle="اول پروفایلت رو کامل کن." bottomPadding={bottomPadding}
-        testId="athlete-today">
+      <MobilePage
+        path="TODAY"
+        title="امروز"
+        subtitle="اول پروفایلت رو کامل کن."
+        bottomPadding={bottomPadding}
+        testId="athlete-today"
+      >
         <EmptyPanel title="پروفایلی پیدا نشد" message="از تنظیمات نقش رو دوباره انتخاب کن و پروفایلت رو بساز." />
       </MobilePage>
     );
@@ -74,8 +91,9 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
   const volumes = weeklyVolumes(sessions, logs, 4);
   const plan = appState.activeNutritionPlan;
   const meals = plan !== null ? plan.mealsForDate(today) : [];
-  const doneMeals = new Set(appState.mealLogs.filter((m) => m.clientId === id && m.date === today && m.done)
-    .map((m) => m.mealId));
+  const doneMeals = new Set(
+    appState.mealLogs.filter((m) => m.clientId === id && m.date === today && m.done).map((m) => m.mealId),
+  );
   const checkin = appState.readinessFor(id, today);
   const toOpen = (sessionId: string) => void openSession(context, appState, sessionId);
 
@@ -86,35 +104,73 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
     workout = <CompletedTodayCard session={doneToday[0]!} onOpen={toOpen} />;
   } else {
     const day = suggestedDay(shown, active, sessions, today);
-    workout = day === null
-      ? <EmptyPanel title="برای امروز جلسهای نداری" message="وقتی برنامه از مربی برسه، جلسه ی پیشنهادی همینجا میاد."
-        testId="today-no-workout" />
-      : <TodayWorkoutCard program={shown} day={day} demo={demo}
-        onStart={appState.canWriteActive && active !== null ? () => void startAndOpen(context, appState, day, active) : null} />;
+    workout =
+      day === null ? (
+        <EmptyPanel
+          title="برای امروز جلسهای نداری"
+          message="وقتی برنامه از مربی برسه، جلسه ی پیشنهادی همینجا میاد."
+          testId="today-no-workout"
+        />
+      ) : (
+        <TodayWorkoutCard
+          program={shown}
+          day={day}
+          demo={demo}
+          onStart={
+            appState.canWriteActive && active !== null ? () => void startAndOpen(context, appState, day, active) : null
+          }
+        />
+      );
   }
 
   return (
-    <MobilePage path="ATHLETE // TODAY" title={'سلام ' + firstName(athlete.name)} testId="athlete-today"
-      subtitle={doneToday.length > 0 ? 'تمرین امروز ثبت شد. کارت درسته.' : 'برنامه ی امروز و حال بدنت رو همینجا جمع کن.'}
-      bottomPadding={bottomPadding} onRefresh={() => appState.refreshAll()}>
+    <MobilePage
+      path="ATHLETE // TODAY"
+      title={'سلام ' + firstName(athlete.name)}
+      testId="athlete-today"
+      subtitle={
+        doneToday.length > 0 ? 'تمرین امروز ثبت شد. کارت درسته.' : 'برنامه ی امروز و حال بدنت رو همینجا جمع کن.'
+      }
+      bottomPadding={bottomPadding}
+      onRefresh={() => appState.refreshAll()}
+    >
       <div className={styles.sections}>
-        <ReadinessCard checkin={checkin} mayWrite={appState.canWriteActive}
-          onOpen={() => void openReadiness(context, appState, id, checkin)} />
-        <TodayRecoveryCard view={buildAthleteRecoveryView(appState, id)} mayWrite={appState.canWriteActive}
+        <ReadinessCard
+          checkin={checkin}
+          mayWrite={appState.canWriteActive}
+          onOpen={() => void openReadiness(context, appState, id, checkin)}
+        />
+        <TodayRecoveryCard
+          view={buildAthleteRecoveryView(appState, id)}
+          mayWrite={appState.canWriteActive}
           onReport={() => void openPainReportDialog(context, appState, id)}
-          onOpen={() => void openAthleteRecoveryPage(context, appState)} />
+          onOpen={() => void openAthleteRecoveryPage(context, appState)}
+        />
         {workout}
         {campaign !== null && <VaskoraCampaignPanel summary={campaign} />}
         <SectionLabel title="امروز در یک نگاه" tag="SNAPSHOT" />
         <div className={styles.statGrid} data-testid="today-snapshot">
           <MiniStat label="کالری امروز" value={round(foodEntryTotals(foods).kcal)} unit="KCAL" highlight />
-          <MiniStat label={'آب امروز · هدف ' + waterLitres(appState.waterTargetFor(id)) + ' لیتر'}
-            value={waterLitres(appState.waterMlFor(id))} unit="L" />
+          <MiniStat
+            label={'آب امروز · هدف ' + waterLitres(appState.waterTargetFor(id)) + ' لیتر'}
+            value={waterLitres(appState.waterMlFor(id))}
+            unit="L"
+          />
           <MiniStat label="حجم این هفته" value={round(volumes[volumes.length - 1] ?? 0)} unit="KG" />
-          <MiniStat label="وعدههای انجامشده" value={mealsDoneText(meals.map((m) => m.id), doneMeals)} />
+          <MiniStat
+            label="وعدههای انجامشده"
+            value={mealsDoneText(
+              meals.map((m) => m.id),
+              doneMeals,
+            )}
+          />
         </div>
         <SectionLabel title="حجم ۴ هفته" tag="VOLUME" />
-        <VaskoraPanel testId="today-volume"><div className={styles.chart}><VolumeBarChart volumes={volumes} /></div></VaskoraPanel>
+        <VaskoraPanel testId="today-volume">
+          <div className={styles.chart}>
+            <VolumeBarChart volumes={volumes} />
+          </div>
+        </VaskoraPanel>
         <SectionLabel title="وعدههای امروز" tag="MEALS" />
         <TodayMeals meals={meals} doneIds={doneMeals} />
         <SectionLabel title="عادتهای امروز" tag="HABITS" />

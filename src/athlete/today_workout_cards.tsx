@@ -14,8 +14,13 @@ export function ActiveSessionCard({ session, onOpen }: { session: WorkoutSession
     <VaskoraPanel testId="today-active-session">
       <p className={styles.kicker}>جلسهت هنوز بازه</p>
       <h3 className={styles.bigTitle}>{session.dayTitle}</h3>
-      <VaskoraButton label="برگشتن به تمرین" expand icon={<PlayIcon size={18} />} testId="today-continue"
-        onPressed={() => onOpen(session.id)} />
+      <VaskoraButton
+        label="برگشتن به تمرین"
+        expand
+        icon={<PlayIcon size={18} />}
+        testId="today-continue"
+        onPressed={() => onOpen(session.id)}
+      />
     </VaskoraPanel>
   );
 }
@@ -24,10 +29,18 @@ export function CompletedTodayCard({ session, onOpen }: { session: WorkoutSessio
   return (
     <VaskoraPanel testId="today-completed">
       <div className={styles.center}>
-        <span className={styles.accent}><DoneIcon size={36} /></span>
+        <span className={styles.accent}>
+          <DoneIcon size={36} />
+        </span>
         <h3 className={styles.bigTitle}>{session.dayTitle + ' ثبت شد'}</h3>
-        <VaskoraButton label="دیدن خلاصه ی جلسه" tone="secondary" expand icon={<ReceiptIcon size={18} />}
-          testId="today-summary" onPressed={() => onOpen(session.id)} />
+        <VaskoraButton
+          label="دیدن خلاصه ی جلسه"
+          tone="secondary"
+          expand
+          icon={<ReceiptIcon size={18} />}
+          testId="today-summary"
+          onPressed={() => onOpen(session.id)}
+        />
       </div>
     </VaskoraPanel>
   );
@@ -40,15 +53,25 @@ export function ExerciseLine({ item, size, notes = false }: { item: ProgramExerc
       <ExerciseVisualButton exerciseName={item.exerciseName} visualKey={item.visualKey} size={size} />
       <div className={styles.itemText}>
         <span className={styles.itemName}>{item.exerciseName}</span>
-        <span className={styles.itemRx} dir="rtl">{item.rxLabel}</span>
+        <span className={styles.itemRx} dir="rtl">
+          {item.rxLabel}
+        </span>
         {notes && trimWs(item.notes) !== '' && <span className={styles.notes}>{item.notes}</span>}
       </div>
     </div>
   );
 }
 
-export function TodayWorkoutCard({ program, day, demo, onStart }: {
-  program: TrainingProgram; day: ProgramDay; demo: boolean; onStart: (() => void) | null;
+export function TodayWorkoutCard({
+  program,
+  day,
+  demo,
+  onStart,
+}: {
+  program: TrainingProgram;
+  day: ProgramDay;
+  demo: boolean;
+  onStart: (() => void) | null;
 }) {
   return (
     <VaskoraPanel testId="today-workout">
@@ -56,11 +79,21 @@ export function TodayWorkoutCard({ program, day, demo, onStart }: {
       <h3 className={styles.bigTitle}>{dayTitle(day)}</h3>
       <p className={styles.line}>{dayLine(program, day)}</p>
       <div className={styles.items}>
-        {day.viewItems.slice(0, 3).map((item) => <ExerciseLine key={item.id} item={item} size={50} />)}
+        {day.viewItems.slice(0, 3).map((item) => (
+          <ExerciseLine key={item.id} item={item} size={50} />
+        ))}
       </div>
-      {demo
-        ? <VaskoraButton label="برای شروع، به مربی وصل شو" expand icon={<LinkIcon size={18} />} testId="today-start" />
-        : <VaskoraButton label="شروع تمرین" expand icon={<PlayIcon size={18} />} onPressed={onStart} testId="today-start" />}
+      {demo ? (
+        <VaskoraButton label="برای شروع، به مربی وصل شو" expand icon={<LinkIcon size={18} />} testId="today-start" />
+      ) : (
+        <VaskoraButton
+          label="شروع تمرین"
+          expand
+          icon={<PlayIcon size={18} />}
+          onPressed={onStart}
+          testId="today-start"
+        />
+      )}
     </VaskoraPanel>
   );
 }

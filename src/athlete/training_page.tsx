@@ -8,7 +8,13 @@ import { buildProgramChangelog } from '../domain/program_changelog';
 import { trimWs } from '../domain/text';
 import { buildWeeklyReport } from '../domain/weekly_report';
 import {
-  EmptyPanel, MobilePage, RX_GLOSSARY_LINK_TRAINING, RxGlossaryLink, VaskoraButton, VaskoraPanel, useListenable,
+  EmptyPanel,
+  MobilePage,
+  RX_GLOSSARY_LINK_TRAINING,
+  RxGlossaryLink,
+  VaskoraButton,
+  VaskoraPanel,
+  useListenable,
   useNavigator,
 } from '../ui/kit';
 import { VaskoraCampaignPanel } from '../ui/panels/campaign_panel';
@@ -27,44 +33,89 @@ export interface AthleteTrainingPageProps {
   bottomPadding?: number;
 }
 
-function _DayButton({ appState, program, day, last, demo }: {
-  appState: AppState; program: TrainingProgram; day: ProgramDay; last: WorkoutSession | null; demo: boolean;
+function _DayButton({
+  appState,
+  program,
+  day,
+  last,
+  demo,
+}: {
+  appState: AppState;
+  program: TrainingProgram;
+  day: ProgramDay;
+  last: WorkoutSession | null;
+  demo: boolean;
 }) {
   const context = useNavigator();
   const testId = `training-day-button-${day.index}`;
   const play = <PlayIcon size={18} />;
   if (last === null && demo) return <VaskoraButton label="پیشنمایش جلسه" expand icon={play} testId={testId} />;
   if (last === null) {
-    return <VaskoraButton label="شروع این جلسه" expand icon={play} testId={testId}
-      onPressed={appState.canWriteActive ? () => void startAndOpen(context, appState, day, program) : null} />;
+    return (
+      <VaskoraButton
+        label="شروع این جلسه"
+        expand
+        icon={play}
+        testId={testId}
+        onPressed={appState.canWriteActive ? () => void startAndOpen(context, appState, day, program) : null}
+      />
+    );
   }
   const open = () => void openSession(context, appState, last.id);
   if (last.status !== 'completed') {
     return <VaskoraButton label="ادامه ی جلسه" expand icon={play} testId={testId} onPressed={open} />;
   }
-  return <VaskoraButton label="دیدن آخرین اجرا" tone="secondary" expand icon={<ReceiptIcon size={18} />}
-    testId={testId} onPressed={open} />;
+  return (
+    <VaskoraButton
+      label="دیدن آخرین اجرا"
+      tone="secondary"
+      expand
+      icon={<ReceiptIcon size={18} />}
+      testId={testId}
+      onPressed={open}
+    />
+  );
 }
 
-function _TrainingDayCard({ appState, program, day, sessions, demo }: {
-  appState: AppState; program: TrainingProgram; day: ProgramDay; sessions: readonly WorkoutSession[]; demo: boolean;
+function _TrainingDayCard({
+  appState,
+  program,
+  day,
+  sessions,
+  demo,
+}: {
+  appState: AppState;
+  program: TrainingProgram;
+  day: ProgramDay;
+  sessions: readonly WorkoutSession[];
+  demo: boolean;
 }) {
   const last = lastRun(program, day, sessions);
   const done = last?.status === 'completed';
   return (
     <VaskoraPanel testId={`training-day-${day.index}`}>
       <div className={styles.head}>
-        <span className={styles.badge} dir="ltr">{dayBadge(day.index)}</span>
+        <span className={styles.badge} dir="ltr">
+          {dayBadge(day.index)}
+        </span>
         <div className={styles.headText}>
           <h3 className={styles.title}>{dayTitle(day)}</h3>
           <span className={styles.line}>{dayLine(program, day)}</span>
         </div>
-        {last !== null && <span className={styles.state} data-done={done}>{done ? 'ثبتشده' : 'باز'}</span>}
+        {last !== null && (
+          <span className={styles.state} data-done={done}>
+            {done ? 'ثبتشده' : 'باز'}
+          </span>
+        )}
       </div>
       <div className={styles.items}>
-        {day.viewItems.map((item) => <ExerciseLine key={item.id} item={item} size={58} notes />)}
+        {day.viewItems.map((item) => (
+          <ExerciseLine key={item.id} item={item} size={58} notes />
+        ))}
       </div>
-      <div className={styles.glossary}><RxGlossaryLink label={RX_GLOSSARY_LINK_TRAINING} /></div>
+      <div className={styles.glossary}>
+        <RxGlossaryLink label={RX_GLOSSARY_LINK_TRAINING} />
+      </div>
       <_DayButton appState={appState} program={program} day={day} last={last} demo={demo} />
     </VaskoraPanel>
   );
@@ -75,8 +126,15 @@ export function AthleteTrainingPage({ appState, bottomPadding = 0 }: AthleteTrai
   const context = useNavigator();
   const athlete = appState.activeAthlete;
   if (athlete === null) {
-    return <MobilePage path="TRAINING" title="تمرین من" subtitle="پروفایلی برای نمایش برنامه پیدا نشد."
-      bottomPadding={bottomPadding} testId="athlete-training" />;
+    return (
+      <MobilePage
+        path="TRAINING"
+        title="تمرین من"
+        subtitle="پروفایلی برای نمایش برنامه پیدا نشد."
+        bottomPadding={bottomPadding}
+        testId="athlete-training"
+      />
+    );
   }
   const id = athlete.id;
   const today = localIsoDate();
@@ -86,37 +144,71 @@ export function AthleteTrainingPage({ appState, bottomPadding = 0 }: AthleteTrai
   const sessions = appState.sessionsFor(id);
   const campaign = active !== null ? appState.campaignFor(active) : null;
   const report = buildWeeklyReport({
-    clientId: id, endDate: today, sessions: appState.workoutSessions, setLogs: appState.setLogs,
-    readinessCheckins: appState.readinessCheckins, habits: appState.habits, habitCheckins: appState.habitCheckins,
-    mealLogs: appState.mealLogs, painReports: appState.painReports, foodEntries: appState.foodEntries,
+    clientId: id,
+    endDate: today,
+    sessions: appState.workoutSessions,
+    setLogs: appState.setLogs,
+    readinessCheckins: appState.readinessCheckins,
+    habits: appState.habits,
+    habitCheckins: appState.habitCheckins,
+    mealLogs: appState.mealLogs,
+    painReports: appState.painReports,
+    foodEntries: appState.foodEntries,
     nutritionPlan: appState.activeNutritionPlan,
   });
   const changelog = buildProgramChangelog(appState.programVersionsFor(shown.id));
   const days = shown.activeDays;
 
   return (
-    <MobilePage path="ATHLETE // TRAINING" title="تمرین من" subtitle={shown.title} bottomPadding={bottomPadding}
-      onRefresh={() => appState.refreshAll()} testId="athlete-training">
+    <MobilePage
+      path="ATHLETE // TRAINING"
+      title="تمرین من"
+      subtitle={shown.title}
+      bottomPadding={bottomPadding}
+      onRefresh={() => appState.refreshAll()}
+      testId="athlete-training"
+    >
       <div className={styles.sections}>
         {campaign !== null && <VaskoraCampaignPanel summary={campaign} />}
         {appState.role === 'athlete' && !demo && (
           <VaskoraPanel testId="training-safety">
             <h3 className={styles.safetyTitle}>ایمنی و توقف</h3>
-            <p className={styles.safetyText}>اگه حین یه حرکت درد تیز یا غیرعادی حس کردی، همون ست رو قطع کن و گزارش درد ثبت کن. این برنامه جای تشخیص پزشک نیست.</p>
-            <VaskoraButton label="ثبت گزارش درد" tone="secondary" expand icon={<HealthSafetyIcon size={18} />}
-              testId="training-pain" onPressed={() => void openPainReportDialog(context, appState, id)} />
+            <p className={styles.safetyText}>
+              اگه حین یه حرکت درد تیز یا غیرعادی حس کردی، همون ست رو قطع کن و گزارش درد ثبت کن. این برنامه جای تشخیص
+              پزشک نیست.
+            </p>
+            <VaskoraButton
+              label="ثبت گزارش درد"
+              tone="secondary"
+              expand
+              icon={<HealthSafetyIcon size={18} />}
+              testId="training-pain"
+              onPressed={() => void openPainReportDialog(context, appState, id)}
+            />
           </VaskoraPanel>
         )}
         <VaskoraWeeklyReportPanel report={report} />
         {trimWs(shown.notes) !== '' && (
-          <VaskoraPanel testId="training-notes"><p className={styles.notes}>{shown.notes}</p></VaskoraPanel>
+          <VaskoraPanel testId="training-notes">
+            <p className={styles.notes}>{shown.notes}</p>
+          </VaskoraPanel>
         )}
         {days.map((day) => (
-          <_TrainingDayCard key={day.id} appState={appState} program={shown} day={day} sessions={sessions} demo={demo} />
+          <_TrainingDayCard
+            key={day.id}
+            appState={appState}
+            program={shown}
+            day={day}
+            sessions={sessions}
+            demo={demo}
+          />
         ))}
         {days.length === 0 && (
-          <EmptyPanel title="برنامه هنوز جلسه ی فعالی نداره" message="وقتی مربی حرکتها و ستها رو کامل کنه، اینجا میبینیشون."
-            testId="training-no-days" />
+          <EmptyPanel
+            title="برنامه هنوز جلسه ی فعالی نداره"
+            message="وقتی مربی حرکتها و ستها رو کامل کنه، اینجا میبینیشون."
+            testId="training-no-days"
+          />
         )}
         {changelog.length > 0 && <VaskoraProgramChangelogPanel entries={changelog} />}
       </div>

@@ -4,7 +4,13 @@ import type { ProgramDay, ProgramExercise } from '../data/domain_models/program'
 import type { SetLog } from '../data/domain_models/set_log';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
 import {
-  OF, PATH_COMPLETE, PATH_LIVE, TITLE_COMPLETED, TITLE_LIVE, UNFINISHED_TAIL, VERSION_JOIN,
+  OF,
+  PATH_COMPLETE,
+  PATH_LIVE,
+  TITLE_COMPLETED,
+  TITLE_LIVE,
+  UNFINISHED_TAIL,
+  VERSION_JOIN,
 } from './workout_texts';
 
 export function isCompleted(session: WorkoutSession): boolean {
@@ -43,7 +49,8 @@ export function sessionPath(session: WorkoutSession): string {
 }
 
 export function sessionSubtitle(session: WorkoutSession): string {
-  return session.programVersion === null ? session.programTitle
+  return session.programVersion === null
+    ? session.programTitle
     : session.programTitle + VERSION_JOIN + String(session.programVersion);
 }
 

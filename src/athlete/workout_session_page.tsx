@@ -7,20 +7,51 @@ import { formatDuration } from '../domain/dates';
 import { elapsedSessionSeconds } from '../domain/session_helpers';
 import { isBlank } from '../domain/text';
 import {
-  confirmAction, SectionLabel, TextController, useListenable, useNavigator, VaskoraButton, VaskoraDialog,
-  VaskoraDialogScope, VaskoraPageIntro, VaskoraPageScaffold, VaskoraPanel, VaskoraTextField,
+  confirmAction,
+  SectionLabel,
+  TextController,
+  useListenable,
+  useNavigator,
+  VaskoraButton,
+  VaskoraDialog,
+  VaskoraDialogScope,
+  VaskoraPageIntro,
+  VaskoraPageScaffold,
+  VaskoraPanel,
+  VaskoraTextField,
 } from '../ui/kit';
 import { _ExerciseSetPanel } from './exercise_set_panel';
 import { _protocolGroups } from './protocol_groups';
 import { _ProtocolTimerCard } from './protocol_timer_card';
 import { EditNoteIcon, FlagIcon, PauseIcon, PlayIcon, RestartIcon } from './workout_icons';
 import {
-  doneCount, isCompleted, itemOf, logsByItem, sessionDay, sessionPath, sessionSubtitle, sessionTitle,
+  doneCount,
+  isCompleted,
+  itemOf,
+  logsByItem,
+  sessionDay,
+  sessionPath,
+  sessionSubtitle,
+  sessionTitle,
   unfinishedMessage,
 } from './workout_session_helpers';
 import {
-  CLOCK_CAPTION, EDIT_NOTE, FINISH, LOGGED_CAPTION, NOTE_HINT, NOTE_LABEL, NOTE_SECTION, PAUSE, RESET, RESUME,
-  SAVE, SAVE_AND_FINISH, SESSION_FALLBACK_TITLE, SESSION_NOT_FOUND, SUMMARY_TITLE, UNFINISHED_CONFIRM,
+  CLOCK_CAPTION,
+  EDIT_NOTE,
+  FINISH,
+  LOGGED_CAPTION,
+  NOTE_HINT,
+  NOTE_LABEL,
+  NOTE_SECTION,
+  PAUSE,
+  RESET,
+  RESUME,
+  SAVE,
+  SAVE_AND_FINISH,
+  SESSION_FALLBACK_TITLE,
+  SESSION_NOT_FOUND,
+  SUMMARY_TITLE,
+  UNFINISHED_CONFIRM,
   UNFINISHED_TITLE,
 } from './workout_texts';
 import styles from './workout_session_page.module.css';
@@ -51,33 +82,73 @@ function _TimerPanel({ session, done, total, onPause, onResume, onReset }: _Time
       </div>
       {!isCompleted(session) && (
         <div className={styles.clockButtons} dir="ltr">
-          {session.timerRunning
-            ? <VaskoraButton label={PAUSE} icon={<PauseIcon size={18} />} tone="secondary" onPressed={onPause}
-              testId="session-pause" />
-            : <VaskoraButton label={RESUME} icon={<PlayIcon size={18} />} tone="secondary" onPressed={onResume}
-              testId="session-resume" />}
-          <VaskoraButton label={RESET} icon={<RestartIcon size={18} />} tone="secondary" onPressed={onReset}
-            testId="session-reset" />
+          {session.timerRunning ? (
+            <VaskoraButton
+              label={PAUSE}
+              icon={<PauseIcon size={18} />}
+              tone="secondary"
+              onPressed={onPause}
+              testId="session-pause"
+            />
+          ) : (
+            <VaskoraButton
+              label={RESUME}
+              icon={<PlayIcon size={18} />}
+              tone="secondary"
+              onPressed={onResume}
+              testId="session-resume"
+            />
+          )}
+          <VaskoraButton
+            label={RESET}
+            icon={<RestartIcon size={18} />}
+            tone="secondary"
+            onPressed={onReset}
+            testId="session-reset"
+          />
         </div>
       )}
     </VaskoraPanel>
   );
 }
 
-function _NoteDialog({ controller, finishing, onDone }: {
+function _NoteDialog({
+  controller,
+  finishing,
+  onDone,
+}: {
   controller: TextController;
   finishing: boolean;
   onDone: (text: string) => void;
 }) {
   return (
     <VaskoraDialogScope controllers={[controller]}>
-      <VaskoraDialog title={finishing ? SUMMARY_TITLE : NOTE_SECTION} testId="session-note-dialog"
-        actions={<VaskoraButton label={finishing ? SAVE_AND_FINISH : SAVE} tone="primary"
-          onPressed={() => onDone(controller.text)} testId="session-note-save" />}>
+      <VaskoraDialog
+        title={finishing ? SUMMARY_TITLE : NOTE_SECTION}
+        testId="session-note-dialog"
+        actions={
+          <VaskoraButton
+            label={finishing ? SAVE_AND_FINISH : SAVE}
+            tone="primary"
+            onPressed={() => onDone(controller.text)}
+            testId="session-note-save"
+          />
+        }
+      >
         <div className={styles.noteField}>
-          <VaskoraTextField controller={controller} label={NOTE_LABEL} hint={NOTE_HINT} keyboardType="multiline"
-            textInputAction="newline" minLines={3} maxLines={5} textCapitalization="sentences" enableSuggestions
-            autocorrect testId="session-note-field" />
+          <VaskoraTextField
+            controller={controller}
+            label={NOTE_LABEL}
+            hint={NOTE_HINT}
+            keyboardType="multiline"
+            textInputAction="newline"
+            minLines={3}
+            maxLines={5}
+            textCapitalization="sentences"
+            enableSuggestions
+            autocorrect
+            testId="session-note-field"
+          />
         </div>
       </VaskoraDialog>
     </VaskoraDialogScope>
@@ -103,8 +174,15 @@ export function WorkoutSessionPage({ appState, sessionId }: WorkoutSessionPagePr
   const session = appState.workoutSessions.find((s) => s.id === sessionId) ?? null;
   if (session === null) {
     return (
-      <VaskoraPageScaffold title={SESSION_FALLBACK_TITLE} showSupport
-        body={<div className={styles.missing} data-testid="session-missing">{SESSION_NOT_FOUND}</div>} />
+      <VaskoraPageScaffold
+        title={SESSION_FALLBACK_TITLE}
+        showSupport
+        body={
+          <div className={styles.missing} data-testid="session-missing">
+            {SESSION_NOT_FOUND}
+          </div>
+        }
+      />
     );
   }
 
@@ -132,8 +210,12 @@ export function WorkoutSessionPage({ appState, sessionId }: WorkoutSessionPagePr
 
   const _complete = async (s: WorkoutSession, doneSets: number, totalSets: number) => {
     if (doneSets < totalSets) {
-      const yes = await confirmAction(context, UNFINISHED_TITLE, unfinishedMessage(doneSets, totalSets),
-        UNFINISHED_CONFIRM);
+      const yes = await confirmAction(
+        context,
+        UNFINISHED_TITLE,
+        unfinishedMessage(doneSets, totalSets),
+        UNFINISHED_CONFIRM,
+      );
       if (!yes || !context.mounted()) return;
     }
     await _noteDialog(s, true);
@@ -143,26 +225,51 @@ export function WorkoutSessionPage({ appState, sessionId }: WorkoutSessionPagePr
     <div className={styles.scroll} data-testid="workout-session-page" data-status={session.status}>
       <div className={styles.column}>
         <VaskoraPageIntro path={sessionPath(session)} title={session.dayTitle} subtitle={sessionSubtitle(session)} />
-        <_TimerPanel session={session} done={done} total={total}
+        <_TimerPanel
+          session={session}
+          done={done}
+          total={total}
           onPause={() => void appState.pauseSession(session)}
           onResume={() => void appState.resumeSession(session)}
-          onReset={() => void appState.resetSessionTimer(session)} />
-        {groups.map((group, i) => <_ProtocolTimerCard key={i} group={group} enabled={!completed} />)}
+          onReset={() => void appState.resetSessionTimer(session)}
+        />
+        {groups.map((group, i) => (
+          <_ProtocolTimerCard key={i} group={group} enabled={!completed} />
+        ))}
         {[...byItem].map(([itemId, itemLogs]) => (
-          <_ExerciseSetPanel key={itemId} appState={appState} session={session} item={itemOf(day, itemId)}
-            logs={itemLogs} />
+          <_ExerciseSetPanel
+            key={itemId}
+            appState={appState}
+            session={session}
+            item={itemOf(day, itemId)}
+            logs={itemLogs}
+          />
         ))}
         {!isBlank(session.note) && (
           <>
             <SectionLabel title={NOTE_SECTION} />
-            <VaskoraPanel testId="session-note"><div className={styles.note}>{session.note}</div></VaskoraPanel>
+            <VaskoraPanel testId="session-note">
+              <div className={styles.note}>{session.note}</div>
+            </VaskoraPanel>
           </>
         )}
-        {completed
-          ? <VaskoraButton label={EDIT_NOTE} icon={<EditNoteIcon size={18} />} expand testId="session-edit-note"
-            onPressed={() => void _editNote(session)} />
-          : <VaskoraButton label={FINISH} icon={<FlagIcon size={18} />} expand testId="session-finish"
-            onPressed={() => void _complete(session, done, total)} />}
+        {completed ? (
+          <VaskoraButton
+            label={EDIT_NOTE}
+            icon={<EditNoteIcon size={18} />}
+            expand
+            testId="session-edit-note"
+            onPressed={() => void _editNote(session)}
+          />
+        ) : (
+          <VaskoraButton
+            label={FINISH}
+            icon={<FlagIcon size={18} />}
+            expand
+            testId="session-finish"
+            onPressed={() => void _complete(session, done, total)}
+          />
+        )}
       </div>
     </div>
   );

@@ -38,27 +38,59 @@ function _program(clientId: string, at: number): TrainingProgram {
   const superset = { groupKind: 'superset', groupId: 'ss-1' };
   const emom = { groupProtocol: 'emom', groupId: 'g-emom', groupIntervalSeconds: 60, groupRounds: 10 };
   return new TrainingProgram({
-    id: WORKOUT_TEST_PROGRAM_ID, clientId, title: 'برنامه ی قدرتی', date: localIsoDate(at), notes: '',
-    createdAt: at, updatedAt: at, status: 'draft', version: 0,
+    id: WORKOUT_TEST_PROGRAM_ID,
+    clientId,
+    title: 'برنامه ی قدرتی',
+    date: localIsoDate(at),
+    notes: '',
+    createdAt: at,
+    updatedAt: at,
+    status: 'draft',
+    version: 0,
     days: [
       new ProgramDay({
-        id: 'day-lower', index: 0, title: 'پایین‌تنه', weekIndex: 1, items: [
+        id: 'day-lower',
+        index: 0,
+        title: 'پایین‌تنه',
+        weekIndex: 1,
+        items: [
           item('i-squat', 'اسکات', {
-            sets: 3, repsOrTime: 10, rest: 90, notes: 'زانوها هم‌راستای پنجه‌ها.',
-            advanced: rx({ repMin: 8, repMax: 10, targetRpe: 8, progression: new ProgressionRule({
-              mode: 'double', loadStepKg: 2.5, repStep: 1, maxRpe: 8, percentStep: 2.5, customDeltaKg: 2.5, note: '',
-            }) }),
+            sets: 3,
+            repsOrTime: 10,
+            rest: 90,
+            notes: 'زانوها هم‌راستای پنجه‌ها.',
+            advanced: rx({
+              repMin: 8,
+              repMax: 10,
+              targetRpe: 8,
+              progression: new ProgressionRule({
+                mode: 'double',
+                loadStepKg: 2.5,
+                repStep: 1,
+                maxRpe: 8,
+                percentStep: 2.5,
+                customDeltaKg: 2.5,
+                note: '',
+              }),
+            }),
           }),
           item('i-bench', 'پرس سینه', { sets: 2, repsOrTime: 8, rest: 2, restUnit: 'minutes', advanced: rx(superset) }),
           item('i-row', 'زیربغل سیمکش', { sets: 2, repsOrTime: 12, advanced: rx(superset) }),
         ],
       }),
       new ProgramDay({
-        id: 'day-metcon', index: 1, title: 'متکان', weekIndex: 1, items: [
+        id: 'day-metcon',
+        index: 1,
+        title: 'متکان',
+        weekIndex: 1,
+        items: [
           item('i-burpee', 'برپی', { sets: 1, repsOrTime: 10, advanced: rx(emom) }),
           item('i-swing', 'کتل‌بل سوئینگ', { sets: 1, repsOrTime: 15, advanced: rx(emom) }),
           item('i-bike', 'دوچرخه', {
-            sets: 1, repsOrTime: 600, unit: 'seconds', advanced: rx({ groupProtocol: 'amrap', groupTimeCapSeconds: 600 }),
+            sets: 1,
+            repsOrTime: 600,
+            unit: 'seconds',
+            advanced: rx({ groupProtocol: 'amrap', groupTimeCapSeconds: 600 }),
           }),
         ],
       }),
@@ -70,9 +102,17 @@ async function _openState(): Promise<AppState> {
   const state = new AppState(new SqliteVaskoraStore(openWebDatabase, createSecureStorage()));
   await state.load();
   if (state.activeAthlete === null) {
-    await state.finishAthleteSetup(new AthleteDraft({
-      name: 'سارا', goal: '', age: '', height: '', weight: '', injuries: '', notes: '',
-    }));
+    await state.finishAthleteSetup(
+      new AthleteDraft({
+        name: 'سارا',
+        goal: '',
+        age: '',
+        height: '',
+        weight: '',
+        injuries: '',
+        notes: '',
+      }),
+    );
   }
   const athlete = state.activeAthlete!;
   if (!state.programs.some((p) => p.id === WORKOUT_TEST_PROGRAM_ID)) {
@@ -90,7 +130,10 @@ function _TestBody({ state }: { state: AppState }) {
       state,
       async start(dayIndex) {
         const p = program();
-        const session = await state.startSession(p.days.find((d) => d.index === dayIndex)!, p);
+        const session = await state.startSession(
+          p.days.find((d) => d.index === dayIndex)!,
+          p,
+        );
         open(session.id);
         return session.id;
       },
@@ -98,7 +141,9 @@ function _TestBody({ state }: { state: AppState }) {
       logs: (id) => state.logsForSession(id),
       session: (id) => state.workoutSessions.find((s) => s.id === id) ?? null,
     };
-    return () => { delete window.vaskoraWorkout; };
+    return () => {
+      delete window.vaskoraWorkout;
+    };
   }, [state, context]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }} data-testid="workout-test-page">

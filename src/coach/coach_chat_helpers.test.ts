@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  ATHLETE_FALLBACK, chatPageTitle, COACH_FALLBACK, composerNotice, ENDED_NOTICE, _messageTime, OFFLINE_NOTICE,
+  ATHLETE_FALLBACK,
+  chatPageTitle,
+  COACH_FALLBACK,
+  composerNotice,
+  ENDED_NOTICE,
+  _messageTime,
+  OFFLINE_NOTICE,
   viewerRoleText,
 } from './coach_chat_helpers';
 
@@ -27,7 +33,11 @@ describe('composer notice and viewer role', () => {
     expect(composerNotice(true, true)).toBeNull();
   });
   it('only the coach role is "coach"', () => {
-    expect([viewerRoleText('coach'), viewerRoleText('athlete'), viewerRoleText(null)]).toEqual(['coach', 'athlete', 'athlete']);
+    expect([viewerRoleText('coach'), viewerRoleText('athlete'), viewerRoleText(null)]).toEqual([
+      'coach',
+      'athlete',
+      'athlete',
+    ]);
   });
 });
 

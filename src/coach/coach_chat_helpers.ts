@@ -23,8 +23,11 @@ export function viewerRoleText(role: AppRole | null): 'coach' | 'athlete' {
 }
 
 /** The page title, which also labels the counterpart's bubbles. */
-export function chatPageTitle(counterpartTitle: string | null | undefined, role: AppRole | null,
-  link: Pick<CoachLink, 'athleteName' | 'coachName'>): string {
+export function chatPageTitle(
+  counterpartTitle: string | null | undefined,
+  role: AppRole | null,
+  link: Pick<CoachLink, 'athleteName' | 'coachName'>,
+): string {
   const given = trimWs(counterpartTitle ?? '');
   if (given !== '') return given;
   if (viewerRoleText(role) === 'coach') return trimWs(link.athleteName) || ATHLETE_FALLBACK;

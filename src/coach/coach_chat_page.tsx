@@ -6,21 +6,40 @@ import type { CoachLink, CoachMessage } from '../data/domain_models/coach_link';
 import { FormatError } from '../domain/errors';
 import { trimWs } from '../domain/text';
 import {
-  icon, limitLength, ltrToken, showVaskoraMessage, TextController, useNavigator, VaskoraButton, VaskoraPageScaffold,
+  icon,
+  limitLength,
+  ltrToken,
+  showVaskoraMessage,
+  TextController,
+  useNavigator,
+  VaskoraButton,
+  VaskoraPageScaffold,
   VaskoraTextField,
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import {
-  CHAT_REFRESH_MS, chatPageTitle, COMPOSER_HINT, COMPOSER_LABEL, composerNotice, EMPTY_ACTIVE, EMPTY_ENDED,
-  _messageTime, OWN_LABEL, SEND_LABEL, viewerRoleText,
+  CHAT_REFRESH_MS,
+  chatPageTitle,
+  COMPOSER_HINT,
+  COMPOSER_LABEL,
+  composerNotice,
+  EMPTY_ACTIVE,
+  EMPTY_ENDED,
+  _messageTime,
+  OWN_LABEL,
+  SEND_LABEL,
+  viewerRoleText,
 } from './coach_chat_helpers';
 import { MAX_MESSAGE_LENGTH } from '../data/app_state/coach_chat';
 import styles from './coach_chat_page.module.css';
 
-const ForumIcon = icon('forum', <>
-  <path d="M4 5h12v8H9l-4 3v-3H4z" />
-  <path d="M16 9h4v8h-1v3l-4-3h-5v-4" />
-</>);
+const ForumIcon = icon(
+  'forum',
+  <>
+    <path d="M4 5h12v8H9l-4 3v-3H4z" />
+    <path d="M16 9h4v8h-1v3l-4-3h-5v-4" />
+  </>,
+);
 const SendIcon = icon('send', <path d="M20 4L4 11l6 2 2 6z M20 4l-10 9" />);
 
 /** The move to the newest message, with an ease-out cubic curve. */
@@ -147,7 +166,9 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
   useEffect(() => {
     appState.enterCoachChat(linkId);
     void load();
-    const timer = setInterval(() => { void refreshRef.current(); }, CHAT_REFRESH_MS);
+    const timer = setInterval(() => {
+      void refreshRef.current();
+    }, CHAT_REFRESH_MS);
     return () => {
       clearInterval(timer);
       appState.leaveCoachChat(linkId);
@@ -165,13 +186,23 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
 
   let body;
   if (view === 'spinner') {
-    body = <div className={styles.centre}><span className={styles.spinner} role="progressbar" data-testid="coach-chat-loading" /></div>;
+    body = (
+      <div className={styles.centre}>
+        <span className={styles.spinner} role="progressbar" data-testid="coach-chat-loading" />
+      </div>
+    );
   } else if (view === 'list') {
     body = (
       <div ref={listRef} className={styles.list} data-testid="coach-chat-list">
         <div className={styles.items}>
-          {error !== null && <div className={styles.errorLine} data-testid="coach-chat-error">{error}</div>}
-          {messages.map((m) => <_ChatBubble key={m.id} message={m} own={m.senderRole === own} title={title} />)}
+          {error !== null && (
+            <div className={styles.errorLine} data-testid="coach-chat-error">
+              {error}
+            </div>
+          )}
+          {messages.map((m) => (
+            <_ChatBubble key={m.id} message={m} own={m.senderRole === own} title={title} />
+          ))}
         </div>
       </div>
     );
@@ -181,7 +212,11 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
         <div className={`${styles.items} ${styles.empty}`}>
           <ForumIcon size={40} />
           <div className={styles.emptyText}>{active() ? EMPTY_ACTIVE : EMPTY_ENDED}</div>
-          {error !== null && <div className={styles.errorHighlight} data-testid="coach-chat-error">{error}</div>}
+          {error !== null && (
+            <div className={styles.errorHighlight} data-testid="coach-chat-error">
+              {error}
+            </div>
+          )}
         </div>
       </div>
     );
@@ -189,23 +224,53 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
 
   return (
     <div className={styles.frame} data-testid="coach-chat-page" data-link-id={linkId}>
-      <VaskoraPageScaffold title={title} showSupport body={
-        <div className={styles.page}>
-          <div className={styles.body}>
-            {body}
+      <VaskoraPageScaffold
+        title={title}
+        showSupport
+        body={
+          <div className={styles.page}>
+            <div className={styles.body}>{body}</div>
+            <div className={styles.composer} style={{ paddingBottom: 12 + bottom }}>
+              {notice !== null && (
+                <div className={styles.notice} data-testid="coach-chat-notice">
+                  {notice}
+                </div>
+              )}
+              <VaskoraTextField
+                controller={composer}
+                label={COMPOSER_LABEL}
+                hint={COMPOSER_HINT}
+                minLines={1}
+                maxLines={3}
+                keyboardType="text"
+                textInputAction="next"
+                textCapitalization="sentences"
+                enableSuggestions
+                autocorrect
+                enabled={canSend && !sending}
+                inputFormatters={[limitLength(MAX_MESSAGE_LENGTH)]}
+                onSubmitted={() => {
+                  if (canSend) void send();
+                }}
+                testId="coach-chat-composer"
+              />
+              <VaskoraButton
+                label={SEND_LABEL}
+                icon={
+                  <span className={styles.mirrored}>
+                    <SendIcon size={18} />
+                  </span>
+                }
+                tone="primary"
+                expand
+                busy={sending}
+                onPressed={canSend && !sending ? () => void send() : null}
+                testId="coach-chat-send"
+              />
+            </div>
           </div>
-          <div className={styles.composer} style={{ paddingBottom: 12 + bottom }}>
-            {notice !== null && <div className={styles.notice} data-testid="coach-chat-notice">{notice}</div>}
-            <VaskoraTextField controller={composer} label={COMPOSER_LABEL} hint={COMPOSER_HINT} minLines={1}
-              maxLines={3} keyboardType="text" textInputAction="next" textCapitalization="sentences"
-              enableSuggestions autocorrect enabled={canSend && !sending}
-              inputFormatters={[limitLength(MAX_MESSAGE_LENGTH)]}
-              onSubmitted={() => { if (canSend) void send(); }} testId="coach-chat-composer" />
-            <VaskoraButton label={SEND_LABEL} icon={<span className={styles.mirrored}><SendIcon size={18} /></span>} tone="primary" expand busy={sending}
-              onPressed={canSend && !sending ? () => void send() : null} testId="coach-chat-send" />
-          </div>
-        </div>
-      } />
+        }
+      />
     </div>
   );
 }
@@ -214,15 +279,18 @@ function _ChatBubble({ message, own, title }: { message: CoachMessage; own: bool
   return (
     <div className={styles.row} data-own={own} data-testid="coach-chat-bubble">
       <div className={styles.label}>{own ? OWN_LABEL : title}</div>
-      <div className={styles.bubble} data-testid="coach-chat-body">{message.body}</div>
-      <div className={styles.time} dir="ltr">{ltrToken(_messageTime(message.createdAt))}</div>
+      <div className={styles.bubble} data-testid="coach-chat-body">
+        {message.body}
+      </div>
+      <div className={styles.time} dir="ltr">
+        {ltrToken(_messageTime(message.createdAt))}
+      </div>
     </div>
   );
 }
 
 /** A pull down from the top edge (touch or mouse) runs the action once; a second pull waits for the first. */
-function usePullToLoad(listRef: RefObject<HTMLDivElement | null>, action: () => Promise<void>,
-  view: string): void {
+function usePullToLoad(listRef: RefObject<HTMLDivElement | null>, action: () => Promise<void>, view: string): void {
   const actionRef = useRef(action);
   actionRef.current = action;
   useEffect(() => {
@@ -230,19 +298,27 @@ function usePullToLoad(listRef: RefObject<HTMLDivElement | null>, action: () => 
     if (!list) return;
     let from: number | null = null;
     let running = false;
-    const start = (y: number) => { from = list.scrollTop <= 0 && !running ? y : null; };
+    const start = (y: number) => {
+      from = list.scrollTop <= 0 && !running ? y : null;
+    };
     const finish = (y: number) => {
       if (from === null) return;
       const pulled = y - from;
       from = null;
       if (pulled < PULL_TO_LOAD) return;
       running = true;
-      void actionRef.current().finally(() => { running = false; });
+      void actionRef.current().finally(() => {
+        running = false;
+      });
     };
     const touchStart = (e: TouchEvent) => start(e.touches[0]!.clientY);
     const touchEnd = (e: TouchEvent) => finish(e.changedTouches[0]!.clientY);
-    const down = (e: PointerEvent) => { if (e.pointerType === 'mouse') start(e.clientY); };
-    const up = (e: PointerEvent) => { if (e.pointerType === 'mouse') finish(e.clientY); };
+    const down = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') start(e.clientY);
+    };
+    const up = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') finish(e.clientY);
+    };
     list.addEventListener('touchstart', touchStart, { passive: true });
     list.addEventListener('touchend', touchEnd);
     list.addEventListener('pointerdown', down);

@@ -7,7 +7,9 @@ export function singleFlight<T>(fn: () => Promise<T>): () => Promise<T> {
     if (pending) return pending;
     const p = (async () => fn())();
     pending = p;
-    const clear = () => { if (pending === p) pending = null; };
+    const clear = () => {
+      if (pending === p) pending = null;
+    };
     p.then(clear, clear);
     return p;
   };
@@ -21,7 +23,9 @@ export function singleFlightByKey<K, T>(fn: (key: K) => Promise<T>): (key: K) =>
     if (existing) return existing;
     const p = (async () => fn(key))();
     pending.set(key, p);
-    const clear = () => { if (pending.get(key) === p) pending.delete(key); };
+    const clear = () => {
+      if (pending.get(key) === p) pending.delete(key);
+    };
     p.then(clear, clear);
     return p;
   };
@@ -33,9 +37,14 @@ export class SerialQueue {
   run<T>(key: string, task: () => Promise<T>): Promise<T> {
     const prev = this._tails.get(key) ?? Promise.resolve();
     const next = prev.then(task, task);
-    const tail = next.then(() => undefined, () => undefined);
+    const tail = next.then(
+      () => undefined,
+      () => undefined,
+    );
     this._tails.set(key, tail);
-    tail.then(() => { if (this._tails.get(key) === tail) this._tails.delete(key); });
+    tail.then(() => {
+      if (this._tails.get(key) === tail) this._tails.delete(key);
+    });
     return next;
   }
 }

@@ -1,11 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock } from './clock';
-import { _validIsoDate, blockWeekForDate, programBlockWeek, sessionBlockWeek, structureWeekRange } from './block_calendar';
+import {
+  _validIsoDate,
+  blockWeekForDate,
+  programBlockWeek,
+  sessionBlockWeek,
+  structureWeekRange,
+} from './block_calendar';
 import { block, phase, program, programDay, week } from './training_test_fixtures';
 
 afterEach(() => resetClock());
 
-const fourWeeks = (startDate: string) => block([phase('p', [week(1, []), week(2, []), week(3, []), week(4, [])])], { startDate });
+const fourWeeks = (startDate: string) =>
+  block([phase('p', [week(1, []), week(2, []), week(3, []), week(4, [])])], { startDate });
 
 describe('blockWeekForDate', () => {
   // the start, 2025-03-01, is a Saturday; weeks follow the start, not the training week
@@ -83,7 +90,7 @@ describe('sessionBlockWeek', () => {
 });
 
 describe('programBlockWeek', () => {
-  it('is 1 without a block and today\'s week with one', () => {
+  it("is 1 without a block and today's week with one", () => {
     fixedClock(new Date(2025, 2, 9, 8).getTime());
     expect(programBlockWeek(program([programDay(0)]))).toBe(1);
     expect(programBlockWeek(program([], { structure: fourWeeks('2025-03-01') }))).toBe(2);

@@ -55,7 +55,11 @@ export function programBlockWeek(program: TrainingProgram): number {
 }
 
 /** A session's stored week when it lies in the block, else the week of its date. */
-export function sessionBlockWeek(structure: ProgramStructure, date: string, weekIndex: number | null | undefined): number {
+export function sessionBlockWeek(
+  structure: ProgramStructure,
+  date: string,
+  weekIndex: number | null | undefined,
+): number {
   if (weekIndex !== null && weekIndex !== undefined && weekIndex >= 1 && weekIndex <= structure.weeks) return weekIndex;
   return blockWeekForDate(structure, date);
 }

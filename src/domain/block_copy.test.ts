@@ -20,24 +20,55 @@ const NO_TARGET_WEEK = 'هفته ی مقصد پیدا نشد.';
 const NO_SOURCE_WEEK = 'هفته ی مبدأ پیدا نشد.';
 const NO_SOURCE_EXERCISE = 'حرکت مبدأ پیدا نشد.';
 
-const rule = new ProgressionRule({ mode: 'linear', loadStepKg: 5, repStep: 1, maxRpe: 9, percentStep: 2.5, customDeltaKg: 2.5, note: '' });
+const rule = new ProgressionRule({
+  mode: 'linear',
+  loadStepKg: 5,
+  repStep: 1,
+  maxRpe: 9,
+  percentStep: 2.5,
+  customDeltaKg: 2.5,
+  note: '',
+});
 
 function days(n: number): AdvancedDay[] {
   return [
-    day('d1', [
-      group('group-0', [exercise('e0', [row('r0', { kind: 'warmup', repsMin: 5, rpe: 6, tempo: '2-0-1', note: `w${n}` }), row('r1', { repsMin: 8, repsMax: 10 })], { exerciseId: 'back-squat', exerciseName: 'Back Squat', progression: rule, note: 'deep' })]),
-      group('group-1', [exercise('e1', [row('r2')], { exerciseName: 'Bench' })], { kind: 'superset', protocol: 'emom', rounds: 5, intervalSeconds: 60, timeCapSeconds: 600, restSeconds: 30 }),
-    ], { title: `Lower ${n}` }),
+    day(
+      'd1',
+      [
+        group('group-0', [
+          exercise(
+            'e0',
+            [
+              row('r0', { kind: 'warmup', repsMin: 5, rpe: 6, tempo: '2-0-1', note: `w${n}` }),
+              row('r1', { repsMin: 8, repsMax: 10 }),
+            ],
+            { exerciseId: 'back-squat', exerciseName: 'Back Squat', progression: rule, note: 'deep' },
+          ),
+        ]),
+        group('group-1', [exercise('e1', [row('r2')], { exerciseName: 'Bench' })], {
+          kind: 'superset',
+          protocol: 'emom',
+          rounds: 5,
+          intervalSeconds: 60,
+          timeCapSeconds: 600,
+          restSeconds: 30,
+        }),
+      ],
+      { title: `Lower ${n}` },
+    ),
     day('d2', [group('g2', [exercise('e2', [row('r3')])])], { index: 1, title: `Upper ${n}` }),
   ];
 }
 
 /** Weeks 1 to 4 in two phases; weekCount may declare more weeks than the block holds records for. */
 function fourWeeks(weekCount = 4): ProgramStructure {
-  return block([
-    phase('a', [week(1, days(1)), week(2, days(2))]),
-    phase('b', [week(3, days(3), { note: 'keep me' }), week(4, days(4))], { kind: 'strength', title: 'Heavy' }),
-  ], { weeks: weekCount });
+  return block(
+    [
+      phase('a', [week(1, days(1)), week(2, days(2))]),
+      phase('b', [week(3, days(3), { note: 'keep me' }), week(4, days(4))], { kind: 'strength', title: 'Heavy' }),
+    ],
+    { weeks: weekCount },
+  );
 }
 
 const weekOf = (s: ProgramStructure, n: number) => s.orderedWeeks.find((pw) => pw.week.index === n)!.week;
@@ -55,23 +86,41 @@ describe('cloneStructureGroup', () => {
       ['group-1', [['e1', ['r2']]]],
     ]);
     const [orig, copy] = [d.groups[0]!, d.groups[1]!];
-    expect(copy.exercises[0]!.toJson()).toEqual({ ...orig.exercises[0]!.toJson(), id: 'e0-g3', sets: orig.exercises[0]!.sets.map((r) => ({ ...r.toJson(), id: `${r.id}-g3` })) });
+    expect(copy.exercises[0]!.toJson()).toEqual({
+      ...orig.exercises[0]!.toJson(),
+      id: 'e0-g3',
+      sets: orig.exercises[0]!.sets.map((r) => ({ ...r.toJson(), id: `${r.id}-g3` })),
+    });
     expect([once.updatedAt, weekOf(once, 3)]).toEqual([NOW, weekOf(s, 3)]);
     const twice = cloneStructureGroup(once, 'd1', 'group-0', 2).structure;
-    expect(weekOf(twice, 2).days[0]!.groups.map((g) => g.id)).toEqual(['group-0', 'group-0-g4', 'group-0-g3', 'group-1']);
+    expect(weekOf(twice, 2).days[0]!.groups.map((g) => g.id)).toEqual([
+      'group-0',
+      'group-0-g4',
+      'group-0-g3',
+      'group-1',
+    ]);
   });
 
   it('skips suffixes that ids of the day already end with', () => {
-    const s = block([phase('p', [week(1, []), week(2, [day('d', [group('a-g3', [exercise('x', [row('r')])]), group('b', [exercise('y-g4', [row('r')])])])])])]);
+    const s = block([
+      phase('p', [
+        week(1, []),
+        week(2, [day('d', [group('a-g3', [exercise('x', [row('r')])]), group('b', [exercise('y-g4', [row('r')])])])]),
+      ]),
+    ]);
     const d = weekOf(cloneStructureGroup(s, 'd', 'b', 2).structure, 2).days[0]!;
     expect(d.groups.map((g) => g.id)).toEqual(['a-g3', 'b', 'b-g5']);
   });
 
   it('gives every day of that id in every week of that number the new group list', () => {
-    const s = block([phase('a', [week(2, days(2), { id: 'x' })]), phase('b', [week(2, [day('d1', [])], { id: 'y' })])], { weeks: 2 });
+    const s = block(
+      [phase('a', [week(2, days(2), { id: 'x' })]), phase('b', [week(2, [day('d1', [])], { id: 'y' })])],
+      { weeks: 2 },
+    );
     const after = cloneStructureGroup(s, 'd1', 'group-1', 2).structure;
     expect(after.phases.map((p) => p.weeks[0]!.days[0]!.groups.map((g) => g.id))).toEqual([
-      ['group-0', 'group-1', 'group-1-g3'], ['group-0', 'group-1', 'group-1-g3'],
+      ['group-0', 'group-1', 'group-1-g3'],
+      ['group-0', 'group-1', 'group-1-g3'],
     ]);
   });
 
@@ -92,13 +141,23 @@ describe('cloneStructureDay', () => {
     const appended = cloneStructureDay(s, 'd1', 2, 2, 3);
     expect(appended.changed).toBe(true);
     const w3 = weekOf(appended.structure, 3);
-    expect(w3.days.map((d) => [d.id, d.index, d.title])).toEqual([['d1', 0, 'Lower 3'], ['d2', 1, 'Upper 3'], ['d1-from2-to3-2', 2, 'Lower 2']]);
-    expect(ids(w3.days[2]!)[0]).toEqual(['group-0-from2-to3-2', [['e0-from2-to3-2', ['r0-from2-to3-2', 'r1-from2-to3-2']]]]);
+    expect(w3.days.map((d) => [d.id, d.index, d.title])).toEqual([
+      ['d1', 0, 'Lower 3'],
+      ['d2', 1, 'Upper 3'],
+      ['d1-from2-to3-2', 2, 'Lower 2'],
+    ]);
+    expect(ids(w3.days[2]!)[0]).toEqual([
+      'group-0-from2-to3-2',
+      [['e0-from2-to3-2', ['r0-from2-to3-2', 'r1-from2-to3-2']]],
+    ]);
     expect([w3.id, w3.note, w3.days[0]]).toEqual(['w3', 'keep me', weekOf(s, 3).days[0]]);
     expect(appended.structure.updatedAt).toBe(NOW);
 
     const replaced = weekOf(cloneStructureDay(s, 'd1', 2, 1, 4).structure, 4);
-    expect(replaced.days.map((d) => [d.id, d.index, d.title])).toEqual([['d1', 0, 'Lower 4'], ['d2', 1, 'Lower 2']]);
+    expect(replaced.days.map((d) => [d.id, d.index, d.title])).toEqual([
+      ['d1', 0, 'Lower 4'],
+      ['d2', 1, 'Lower 2'],
+    ]);
     expect(replaced.days[1]!.groups.map((g) => g.id)).toEqual(['group-0-from2-to4-1', 'group-1-from2-to4-1']);
   });
 
@@ -107,11 +166,25 @@ describe('cloneStructureDay', () => {
     expect(cloneStructureDay(s, 'd1', 2, 0, 2)).toEqual({ structure: s, changed: false });
     expect(cloneStructureDay(s, 'd1', 2, 0, 2).structure).toBe(s);
     const other = cloneStructureDay(s, 'd1', 2, 1, 2);
-    expect([other.changed, weekOf(other.structure, 2).days.map((d) => [d.id, d.title])]).toEqual([true, [['d1', 'Lower 2'], ['d2', 'Lower 2']]]);
+    expect([other.changed, weekOf(other.structure, 2).days.map((d) => [d.id, d.title])]).toEqual([
+      true,
+      [
+        ['d1', 'Lower 2'],
+        ['d2', 'Lower 2'],
+      ],
+    ]);
   });
 
   it('refuses slots beyond the end or past the sixth', () => {
-    const six = block([phase('p', [week(1, days(1)), week(2, [0, 1, 2, 3, 4, 5].map((i) => day(`s${i}`, [], { index: i })))])]);
+    const six = block([
+      phase('p', [
+        week(1, days(1)),
+        week(
+          2,
+          [0, 1, 2, 3, 4, 5].map((i) => day(`s${i}`, [], { index: i })),
+        ),
+      ]),
+    ]);
     expect(() => cloneStructureDay(six, 'd1', 1, 6, 2)).toThrow(refusal(BAD_SLOT));
     expect(cloneStructureDay(six, 'd1', 1, 5, 2).changed).toBe(true);
     expect(() => cloneStructureDay(fourWeeks(), 'd1', 2, 3, 3)).toThrow(refusal(BAD_SLOT));
@@ -139,16 +212,38 @@ describe('cloneStructureWeek', () => {
     const after = cloneStructureWeek(s, 2, 3);
     const w3 = weekOf(after, 3);
     expect([w3.id, w3.index, w3.title, w3.note]).toEqual(['w3', 3, 'week 3', 'keep me']);
-    expect(w3.days.map((d) => [d.id, d.index, d.title])).toEqual([['d1-w3', 0, 'Lower 2'], ['d2-w3', 1, 'Upper 2']]);
+    expect(w3.days.map((d) => [d.id, d.index, d.title])).toEqual([
+      ['d1-w3', 0, 'Lower 2'],
+      ['d2-w3', 1, 'Upper 2'],
+    ]);
     expect(ids(w3.days[0]!)).toEqual([
       ['group-0-w3', [['e0-w3', ['r0-w3', 'r1-w3']]]],
       ['group-1-w3', [['e1-w3', ['r2-w3']]]],
     ]);
     const [g, e] = [w3.days[0]!.groups[1]!, w3.days[0]!.groups[0]!.exercises[0]!];
-    expect([g.kind, g.protocol, g.rounds, g.intervalSeconds, g.timeCapSeconds, g.restSeconds, e.progression, e.exerciseId, e.note]).toEqual(['superset', 'emom', 5, 60, 600, 30, rule, 'back-squat', 'deep']);
-    expect(e.sets[0]!.toJson()).toEqual({ ...weekOf(s, 2).days[0]!.groups[0]!.exercises[0]!.sets[0]!.toJson(), id: 'r0-w3' });
+    expect([
+      g.kind,
+      g.protocol,
+      g.rounds,
+      g.intervalSeconds,
+      g.timeCapSeconds,
+      g.restSeconds,
+      e.progression,
+      e.exerciseId,
+      e.note,
+    ]).toEqual(['superset', 'emom', 5, 60, 600, 30, rule, 'back-squat', 'deep']);
+    expect(e.sets[0]!.toJson()).toEqual({
+      ...weekOf(s, 2).days[0]!.groups[0]!.exercises[0]!.sets[0]!.toJson(),
+      id: 'r0-w3',
+    });
     const ph = after.phases[1]!;
-    expect([ph.kind, ph.title, ph.weeks[1], after.phases[0], after.updatedAt]).toEqual(['strength', 'Heavy', weekOf(s, 4), s.phases[0], NOW]);
+    expect([ph.kind, ph.title, ph.weeks[1], after.phases[0], after.updatedAt]).toEqual([
+      'strength',
+      'Heavy',
+      weekOf(s, 4),
+      s.phases[0],
+      NOW,
+    ]);
   });
 
   it('may overwrite week 1', () => {
@@ -164,7 +259,12 @@ describe('cloneStructureWeek', () => {
     expect(cloneStructureWeek(gap, 1, 2)).toBe(gap);
   });
 
-  it.each([[0, 2], [2, 0], [5, 2], [2, 5]])('refuses weeks %i to %i outside the block', (from, to) => {
+  it.each([
+    [0, 2],
+    [2, 0],
+    [5, 2],
+    [2, 5],
+  ])('refuses weeks %i to %i outside the block', (from, to) => {
     expect(() => cloneStructureWeek(fourWeeks(), from, to)).toThrow(refusal(BAD_WEEK));
   });
 
@@ -174,15 +274,23 @@ describe('cloneStructureWeek', () => {
 });
 
 describe('applyExerciseToWeeks', () => {
-  const rowsOf = (s: ProgramStructure, n: number, gi = 0, di = 0) => weekOf(s, n).days[di]!.groups[gi]!.exercises[0]!.sets;
+  const rowsOf = (s: ProgramStructure, n: number, gi = 0, di = 0) =>
+    weekOf(s, n).days[di]!.groups[gi]!.exercises[0]!.sets;
 
   it('uses only later weeks of the block, once each, in order', () => {
     const s = fourWeeks();
     const r = applyExerciseToWeeks(s, 'd1', 'e0', 2, [9, 3, 1, 2, 3]);
     expect([r.appliedWeeks, r.missingWeeks]).toEqual([[3], []]);
-    expect(rowsOf(r.structure, 3).map((x) => [x.id, x.note])).toEqual([['bw3-0-0-0-0', 'w2'], ['bw3-0-0-0-1', '']]);
+    expect(rowsOf(r.structure, 3).map((x) => [x.id, x.note])).toEqual([
+      ['bw3-0-0-0-0', 'w2'],
+      ['bw3-0-0-0-1', ''],
+    ]);
     expect(rowsOf(r.structure, 3)[0]!.toJson()).toEqual({ ...rowsOf(s, 2)[0]!.toJson(), id: 'bw3-0-0-0-0' });
-    expect([weekOf(r.structure, 4), weekOf(r.structure, 2), r.structure.updatedAt]).toEqual([weekOf(s, 4), weekOf(s, 2), NOW]);
+    expect([weekOf(r.structure, 4), weekOf(r.structure, 2), r.structure.updatedAt]).toEqual([
+      weekOf(s, 4),
+      weekOf(s, 2),
+      NOW,
+    ]);
     expect(Object.isFrozen(r.appliedWeeks) && Object.isFrozen(r.missingWeeks)).toBe(true);
     const none = applyExerciseToWeeks(s, 'd1', 'e0', 4, [1, 2, 3, 4]);
     expect(none).toEqual({ structure: s, appliedWeeks: [], missingWeeks: [] });
@@ -190,29 +298,54 @@ describe('applyExerciseToWeeks', () => {
   });
 
   it('matches by catalogue id when both have one, else by trimmed lower-case name', () => {
-    const target = (n: number, f: Parameters<typeof exercise>[2]) => week(n, [day('x', [group('g', [exercise(`t${n}`, [row('old')], f)])])]);
-    const s = block([phase('p', [
-      week(1, days(1)),
-      target(2, { exerciseId: 'back-squat', exerciseName: 'Low bar' }),
-      target(3, { exerciseId: 'front-squat', exerciseName: 'Back Squat' }),
-      target(4, { exerciseName: '  back squat ' }),
-    ])]);
+    const target = (n: number, f: Parameters<typeof exercise>[2]) =>
+      week(n, [day('x', [group('g', [exercise(`t${n}`, [row('old')], f)])])]);
+    const s = block([
+      phase('p', [
+        week(1, days(1)),
+        target(2, { exerciseId: 'back-squat', exerciseName: 'Low bar' }),
+        target(3, { exerciseId: 'front-squat', exerciseName: 'Back Squat' }),
+        target(4, { exerciseName: '  back squat ' }),
+      ]),
+    ]);
     const byId = applyExerciseToWeeks(s, 'd1', 'e0', 1, [2, 3, 4]);
     expect([byId.appliedWeeks, byId.missingWeeks]).toEqual([[2, 4], [3]]);
     const kept = weekOf(byId.structure, 2).days[0]!.groups[0]!.exercises[0]!;
-    expect([kept.id, kept.exerciseName, kept.exerciseId, kept.sets.map((x) => x.id)]).toEqual(['t2', 'Low bar', 'back-squat', ['bw2-0-0-0-0', 'bw2-0-0-0-1']]);
+    expect([kept.id, kept.exerciseName, kept.exerciseId, kept.sets.map((x) => x.id)]).toEqual([
+      't2',
+      'Low bar',
+      'back-squat',
+      ['bw2-0-0-0-0', 'bw2-0-0-0-1'],
+    ]);
     expect(weekOf(byId.structure, 3)).toBe(weekOf(s, 3));
     // a source without a catalogue id compares names, whatever id the candidate has
-    const free = block([phase('p', [week(1, [day('d', [group('g', [exercise('e', [row('r')], { exerciseName: 'BACK SQUAT ' })])])]), s.phases[0]!.weeks[2]!])], { weeks: 3 });
+    const free = block(
+      [
+        phase('p', [
+          week(1, [day('d', [group('g', [exercise('e', [row('r')], { exerciseName: 'BACK SQUAT ' })])])]),
+          s.phases[0]!.weeks[2]!,
+        ]),
+      ],
+      { weeks: 3 },
+    );
     expect(applyExerciseToWeeks(free, 'd', 'e', 1, [3]).appliedWeeks).toEqual([3]);
   });
 
   it('replaces the rows of every matching exercise and ids them by their place in the target week', () => {
     const squat = () => exercise('sq', [row('a'), row('b')], { exerciseName: 'Bench' });
-    const s = block([phase('p', [
-      week(1, days(1)),
-      week(2, [day('x', []), day('y', [group('g0', [exercise('other', [row('o')])]), group('g1', [exercise('other2', [row('o')]), squat()])]), day('z', [group('g', [squat()])])]),
-    ])]);
+    const s = block([
+      phase('p', [
+        week(1, days(1)),
+        week(2, [
+          day('x', []),
+          day('y', [
+            group('g0', [exercise('other', [row('o')])]),
+            group('g1', [exercise('other2', [row('o')]), squat()]),
+          ]),
+          day('z', [group('g', [squat()])]),
+        ]),
+      ]),
+    ]);
     const r = applyExerciseToWeeks(s, 'd1', 'e1', 1, [2]);
     const w2 = weekOf(r.structure, 2);
     expect(w2.days[1]!.groups[1]!.exercises.map((e) => e.sets.map((x) => x.id))).toEqual([['o'], ['bw2-1-1-1-0']]);

@@ -43,11 +43,14 @@ function _copyAdvancedGroup(g: AdvancedGroup, suffix: string): AdvancedGroup {
   return new AdvancedGroup({
     ...g,
     id: g.id + suffix,
-    exercises: g.exercises.map((e) => new AdvancedExercise({
-      ...e,
-      id: e.id + suffix,
-      sets: e.sets.map((r) => _copyAdvancedSet(r, r.id + suffix)),
-    })),
+    exercises: g.exercises.map(
+      (e) =>
+        new AdvancedExercise({
+          ...e,
+          id: e.id + suffix,
+          sets: e.sets.map((r) => _copyAdvancedSet(r, r.id + suffix)),
+        }),
+    ),
   });
 }
 
@@ -76,7 +79,12 @@ function _setWeekDays(structure: ProgramStructure, week: number, days: readonly 
 }
 
 /** Repeats a group right after itself in its day, in every week of that number. */
-export function cloneStructureGroup(structure: ProgramStructure, dayId: string, groupId: string, week: number): CloneGroupResult {
+export function cloneStructureGroup(
+  structure: ProgramStructure,
+  dayId: string,
+  groupId: string,
+  week: number,
+): CloneGroupResult {
   _assertBlockWeek(structure, week);
   // Week 1 mirrors the program's own day table, so it is edited there.
   if (week === 1) throw new FormatError('گروه هفته ی اول از جدول برنامه ساخته میشه.');
@@ -100,7 +108,8 @@ export function cloneStructureDay(
   targetWeek: number,
 ): CloneDayResult {
   _assertBlockWeek(structure, sourceWeek);
-  if (targetWeek < 2 || targetWeek > structure.weeks) throw new FormatError('هفته ی مقصد کپی روز باید از هفته ی دوم به بعد باشه.');
+  if (targetWeek < 2 || targetWeek > structure.weeks)
+    throw new FormatError('هفته ی مقصد کپی روز باید از هفته ی دوم به بعد باشه.');
   if (slot < 0) throw new FormatError(BAD_SLOT);
   const source = _sourceDay(structure, sourceWeek, dayId);
   const target = _firstWeek(structure, targetWeek);
@@ -121,7 +130,11 @@ export function cloneStructureDay(
 }
 
 /** Overwrites the target week's days with copies of the source week's; the target keeps its own id, title, note and phase. */
-export function cloneStructureWeek(structure: ProgramStructure, sourceWeek: number, targetWeek: number): ProgramStructure {
+export function cloneStructureWeek(
+  structure: ProgramStructure,
+  sourceWeek: number,
+  targetWeek: number,
+): ProgramStructure {
   _assertBlockWeek(structure, sourceWeek);
   _assertBlockWeek(structure, targetWeek);
   if (sourceWeek === targetWeek) return structure;
@@ -130,12 +143,15 @@ export function cloneStructureWeek(structure: ProgramStructure, sourceWeek: numb
   // Without a week record of that number the copy would land nowhere; say so instead of succeeding.
   if (_firstWeek(structure, targetWeek) === undefined) throw new FormatError(NO_TARGET_WEEK);
   const suffix = `-w${targetWeek}`;
-  const days = source.days.map((d, i) => new AdvancedDay({
-    id: d.id + suffix,
-    index: i,
-    title: d.title,
-    groups: d.groups.map((g) => _copyAdvancedGroup(g, suffix)),
-  }));
+  const days = source.days.map(
+    (d, i) =>
+      new AdvancedDay({
+        id: d.id + suffix,
+        index: i,
+        title: d.title,
+        groups: d.groups.map((g) => _copyAdvancedGroup(g, suffix)),
+      }),
+  );
   return _setWeekDays(structure, targetWeek, days);
 }
 
@@ -150,7 +166,10 @@ export function applyExerciseToWeeks(
   _assertBlockWeek(structure, sourceWeek);
   const week = _firstWeek(structure, sourceWeek);
   if (week === undefined) throw new FormatError('هفته ی مبدأ پیدا نشد.');
-  const source = week.days.find((d) => d.id === dayId)?.groups.flatMap((g) => g.exercises).find((e) => e.id === exerciseId);
+  const source = week.days
+    .find((d) => d.id === dayId)
+    ?.groups.flatMap((g) => g.exercises)
+    .find((e) => e.id === exerciseId);
   if (source === undefined) throw new FormatError('حرکت مبدأ پیدا نشد.');
   const targets = [...new Set(targetWeeks)]
     .filter((w) => w >= 2 && w <= structure.weeks && w > sourceWeek)
@@ -164,14 +183,28 @@ export function applyExerciseToWeeks(
     // A chosen week that no week record carries has no exercise to receive the rows.
     if (weeks.length === 0) missing.push(t);
     for (const w of weeks) {
-      const days = editEach(w.days, () => true, (d, di) => {
-        const groups = editEach(d.groups, () => true, (g, gi) => {
-          const exercises = editEach(g.exercises, (e) => _matchesExercise(source, e), (e, ei) =>
-            e.copyWith({ sets: source.sets.map((r, ri) => _copyAdvancedSet(r, `bw${t}-${di}-${gi}-${ei}-${ri}`)) }));
-          return exercises === null ? null : g.copyWith({ exercises });
-        });
-        return groups === null ? null : d.copyWith({ groups });
-      });
+      const days = editEach(
+        w.days,
+        () => true,
+        (d, di) => {
+          const groups = editEach(
+            d.groups,
+            () => true,
+            (g, gi) => {
+              const exercises = editEach(
+                g.exercises,
+                (e) => _matchesExercise(source, e),
+                (e, ei) =>
+                  e.copyWith({
+                    sets: source.sets.map((r, ri) => _copyAdvancedSet(r, `bw${t}-${di}-${gi}-${ei}-${ri}`)),
+                  }),
+              );
+              return exercises === null ? null : g.copyWith({ exercises });
+            },
+          );
+          return groups === null ? null : d.copyWith({ groups });
+        },
+      );
       if (days === null) {
         missing.push(t);
       } else {
@@ -180,9 +213,11 @@ export function applyExerciseToWeeks(
       }
     }
   }
-  if (applied.length === 0) return { structure, appliedWeeks: Object.freeze(applied), missingWeeks: Object.freeze(missing) };
+  if (applied.length === 0)
+    return { structure, appliedWeeks: Object.freeze(applied), missingWeeks: Object.freeze(missing) };
   const phases = structure.phases.map((p) =>
-    p.weeks.some((w) => edited.has(w)) ? p.copyWith({ weeks: p.weeks.map((w) => edited.get(w) ?? w) }) : p);
+    p.weeks.some((w) => edited.has(w)) ? p.copyWith({ weeks: p.weeks.map((w) => edited.get(w) ?? w) }) : p,
+  );
   return {
     structure: structure.copyWith({ phases, updatedAt: now() }),
     appliedWeeks: Object.freeze(applied),

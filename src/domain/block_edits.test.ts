@@ -26,12 +26,19 @@ const ROWS: Record<string, Partial<AdvancedSetFields>> = {
   bare: {},
 };
 
-const rule = (mode: string) => new ProgressionRule({ mode, loadStepKg: 2.5, repStep: 1, maxRpe: 8, percentStep: 2.5, customDeltaKg: 2.5, note: '' });
+const rule = (mode: string) =>
+  new ProgressionRule({ mode, loadStepKg: 2.5, repStep: 1, maxRpe: 8, percentStep: 2.5, customDeltaKg: 2.5, note: '' });
 
 function weekN(n: number) {
   return week(n, [
     day('d1', [
-      group('g1', [exercise('e1', Object.entries(ROWS).map(([id, f]) => row(id, f)), { exerciseId: 'back-squat', progression: rule('double'), note: 'old' })]),
+      group('g1', [
+        exercise(
+          'e1',
+          Object.entries(ROWS).map(([id, f]) => row(id, f)),
+          { exerciseId: 'back-squat', progression: rule('double'), note: 'old' },
+        ),
+      ]),
       group('g2', [exercise('e2', [row('x')])], { kind: 'superset', protocol: 'emom', rounds: 4, intervalSeconds: 60 }),
     ]),
     day('d2', []),
@@ -46,11 +53,24 @@ function fourWeeks(): ProgramStructure {
 }
 
 const weekOf = (s: ProgramStructure, n: number) => s.orderedWeeks.find((pw) => pw.week.index === n)!.week;
-const rowOf = (s: ProgramStructure, n: number, id: string) => weekOf(s, n).days[0]!.groups[0]!.exercises[0]!.sets.find((r) => r.id === id)!;
+const rowOf = (s: ProgramStructure, n: number, id: string) =>
+  weekOf(s, n).days[0]!.groups[0]!.exercises[0]!.sets.find((r) => r.id === id)!;
 const fields = (r: AdvancedSet) => ({
-  sets: r.sets, restSeconds: r.restSeconds, rpe: r.rpe, rir: r.rir, distanceMeters: r.distanceMeters, repsMin: r.repsMin,
-  repsMax: r.repsMax, secondsMin: r.secondsMin, secondsMax: r.secondsMax, kind: r.kind, loadMode: r.loadMode,
-  percent1rm: r.percent1rm, note: r.note, tempo: r.tempo, id: r.id,
+  sets: r.sets,
+  restSeconds: r.restSeconds,
+  rpe: r.rpe,
+  rir: r.rir,
+  distanceMeters: r.distanceMeters,
+  repsMin: r.repsMin,
+  repsMax: r.repsMax,
+  secondsMin: r.secondsMin,
+  secondsMax: r.secondsMax,
+  kind: r.kind,
+  loadMode: r.loadMode,
+  percent1rm: r.percent1rm,
+  note: r.note,
+  tempo: r.tempo,
+  id: r.id,
 });
 
 describe('updateStructureSet', () => {
@@ -76,7 +96,11 @@ describe('updateStructureSet', () => {
     ['timed', { secondsMin: 60 }, { secondsMin: 45, secondsMax: 60, repsMin: null }],
     ['reps', { distanceMeters: 0 }, {}],
     ['mixed', { distanceMeters: -1 }, { distanceMeters: null }],
-    ['mixed', { distanceMeters: 1234.6 }, { distanceMeters: 1235, repsMin: null, repsMax: null, secondsMin: null, secondsMax: null }],
+    [
+      'mixed',
+      { distanceMeters: 1234.6 },
+      { distanceMeters: 1235, repsMin: null, repsMax: null, secondsMin: null, secondsMax: null },
+    ],
     ['reps', { distanceMeters: 200000 }, { distanceMeters: 100000, repsMin: null, repsMax: null }],
     ['mixed', { clearDistance: true, distanceMeters: 300 }, { distanceMeters: null }],
     // distance, then reps, then seconds: the last one set wins, reading the row's bounds from before
@@ -85,7 +109,11 @@ describe('updateStructureSet', () => {
     ['reps', { repsMin: 6, secondsMax: 60 }, { repsMin: null, repsMax: null, secondsMin: 60, secondsMax: 60 }],
     ['reps', { clearReps: true, repsMax: 12 }, { repsMin: null, repsMax: null }],
     ['timed', { clearSeconds: true }, { secondsMin: null, secondsMax: null }],
-    ['mixed', { clearReps: true, clearSeconds: true }, { repsMin: null, repsMax: null, secondsMin: null, secondsMax: null }],
+    [
+      'mixed',
+      { clearReps: true, clearSeconds: true },
+      { repsMin: null, repsMax: null, secondsMin: null, secondsMax: null },
+    ],
     ['reps', { percent1rm: 0 }, { percent1rm: null }],
     ['reps', { percent1rm: 150 }, { percent1rm: 100 }],
     ['reps', { percent1rm: 72.5 }, { percent1rm: 72.5 }],
@@ -126,10 +154,15 @@ describe('updateStructureSet', () => {
   });
 
   it('edits every match: weeks of one number in two phases and an exercise in two groups', () => {
-    const twin = (id: string) => week(3, [day('d1', [group('g1', [exercise('e1', [row('r')])]), group('g2', [exercise('e1', [row('r')])])])], { id });
+    const twin = (id: string) =>
+      week(3, [day('d1', [group('g1', [exercise('e1', [row('r')])]), group('g2', [exercise('e1', [row('r')])])])], {
+        id,
+      });
     const s = block([phase('a', [twin('x')]), phase('b', [twin('y')])], { weeks: 3 });
     const after = updateStructureSet(s, 'd1', 'e1', { sets: 6 }, 'r', 3);
-    const counts = after.phases.flatMap((p) => p.weeks.flatMap((w) => w.days[0]!.groups.map((g) => g.exercises[0]!.sets[0]!.sets)));
+    const counts = after.phases.flatMap((p) =>
+      p.weeks.flatMap((w) => w.days[0]!.groups.map((g) => g.exercises[0]!.sets[0]!.sets)),
+    );
     expect(counts).toEqual([6, 6, 6, 6]);
   });
 });
@@ -141,18 +174,41 @@ describe('exercise rule and substitution', () => {
     const after = updateStructureExerciseRule(s, 'd1', 'e1', linear, 2);
     expect(weekOf(after, 2).days[0]!.groups[0]!.exercises[0]!.progression).toBe(linear);
     const kept = updateStructureExerciseRule(s, 'd1', 'e1', null, 2);
-    expect([kept === s, kept.updatedAt, weekOf(kept, 2).days[0]!.groups[0]!.exercises[0]!.progression!.mode]).toEqual([false, NOW, 'double']);
+    expect([kept === s, kept.updatedAt, weekOf(kept, 2).days[0]!.groups[0]!.exercises[0]!.progression!.mode]).toEqual([
+      false,
+      NOW,
+      'double',
+    ]);
     expect(updateStructureExerciseRule(s, 'd1', 'e9', linear, 2)).toBe(s);
   });
 
   it('drops the catalogue id, takes the given fields and keeps id, rows and rule', () => {
     const s = fourWeeks();
-    const after = replaceStructureExercise(s, 'd1', 'e1', 'Front squat', 'old\nswap', ['quads'], null, 'front-squat', 4);
+    const after = replaceStructureExercise(
+      s,
+      'd1',
+      'e1',
+      'Front squat',
+      'old\nswap',
+      ['quads'],
+      null,
+      'front-squat',
+      4,
+    );
     const e = weekOf(after, 4).days[0]!.groups[0]!.exercises[0]!;
     const old = weekOf(s, 4).days[0]!.groups[0]!.exercises[0]!;
-    expect([e.id, e.exerciseId, e.exerciseName, e.note, e.primaryMuscles, e.secondaryMuscles, e.visualKey]).toEqual(['e1', null, 'Front squat', 'old\nswap', ['quads'], old.secondaryMuscles, 'front-squat']);
+    expect([e.id, e.exerciseId, e.exerciseName, e.note, e.primaryMuscles, e.secondaryMuscles, e.visualKey]).toEqual([
+      'e1',
+      null,
+      'Front squat',
+      'old\nswap',
+      ['quads'],
+      old.secondaryMuscles,
+      'front-squat',
+    ]);
     expect([e.sets, e.progression]).toEqual([old.sets, old.progression]);
-    const nameOnly = weekOf(replaceStructureExercise(s, 'd1', 'e1', null, null, null, null, null, 4), 4).days[0]!.groups[0]!.exercises[0]!;
+    const nameOnly = weekOf(replaceStructureExercise(s, 'd1', 'e1', null, null, null, null, null, 4), 4).days[0]!
+      .groups[0]!.exercises[0]!;
     expect([nameOnly.exerciseId, nameOnly.exerciseName, nameOnly.note]).toEqual([null, 'e1', 'old']);
     expect(replaceStructureExercise(s, 'd2', 'e1', 'x', null, null, null, null, 4)).toBe(s);
   });
@@ -161,19 +217,47 @@ describe('exercise rule and substitution', () => {
 describe('updateStructureGroup', () => {
   const groupOf = (s: ProgramStructure) => weekOf(s, 2).days[0]!.groups[1]!;
   it.each([
-    [{ rounds: 0, timeCapSeconds: 9000, protocol: 'tabata' }, { rounds: 1, timeCapSeconds: 7200, protocol: 'emom' }],
-    [{ rounds: 60, restSeconds: -1, intervalSeconds: 4000 }, { rounds: 50, restSeconds: 0, intervalSeconds: 3600 }],
-    [{ kind: 'pair', protocol: 'amrap', timeCapSeconds: -3 }, { kind: 'superset', protocol: 'amrap', timeCapSeconds: 0 }],
-    [{ kind: 'circuit', restSeconds: 5000 }, { kind: 'circuit', restSeconds: 3600 }],
+    [
+      { rounds: 0, timeCapSeconds: 9000, protocol: 'tabata' },
+      { rounds: 1, timeCapSeconds: 7200, protocol: 'emom' },
+    ],
+    [
+      { rounds: 60, restSeconds: -1, intervalSeconds: 4000 },
+      { rounds: 50, restSeconds: 0, intervalSeconds: 3600 },
+    ],
+    [
+      { kind: 'pair', protocol: 'amrap', timeCapSeconds: -3 },
+      { kind: 'superset', protocol: 'amrap', timeCapSeconds: 0 },
+    ],
+    [
+      { kind: 'circuit', restSeconds: 5000 },
+      { kind: 'circuit', restSeconds: 3600 },
+    ],
     [{}, {}],
   ])('%j', (patch, changes) => {
     const s = fourWeeks();
     const g = groupOf(s);
-    const base = { kind: g.kind, rounds: g.rounds, restSeconds: g.restSeconds, protocol: g.protocol, intervalSeconds: g.intervalSeconds, timeCapSeconds: g.timeCapSeconds };
+    const base = {
+      kind: g.kind,
+      rounds: g.rounds,
+      restSeconds: g.restSeconds,
+      protocol: g.protocol,
+      intervalSeconds: g.intervalSeconds,
+      timeCapSeconds: g.timeCapSeconds,
+    };
     const after = updateStructureGroup(s, 'd1', 'g2', patch, 2);
     const n = groupOf(after);
-    expect([after.updatedAt, { kind: n.kind, rounds: n.rounds, restSeconds: n.restSeconds, protocol: n.protocol, intervalSeconds: n.intervalSeconds, timeCapSeconds: n.timeCapSeconds }])
-      .toEqual([NOW, { ...base, ...changes }]);
+    expect([
+      after.updatedAt,
+      {
+        kind: n.kind,
+        rounds: n.rounds,
+        restSeconds: n.restSeconds,
+        protocol: n.protocol,
+        intervalSeconds: n.intervalSeconds,
+        timeCapSeconds: n.timeCapSeconds,
+      },
+    ]).toEqual([NOW, { ...base, ...changes }]);
     expect(n.exercises).toBe(g.exercises);
   });
 

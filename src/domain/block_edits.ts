@@ -74,7 +74,21 @@ function _bounds(
 // The order matters: a row ends with at most one kind of target, the last one set in the order
 // distance, reps, seconds.
 function _patchedSet(row: AdvancedSet, p: SetTargetPatch): AdvancedSet {
-  let { sets, restSeconds, rpe, rir, distanceMeters, kind, loadMode, percent1rm, repsMin, repsMax, secondsMin, secondsMax, note } = row;
+  let {
+    sets,
+    restSeconds,
+    rpe,
+    rir,
+    distanceMeters,
+    kind,
+    loadMode,
+    percent1rm,
+    repsMin,
+    repsMax,
+    secondsMin,
+    secondsMax,
+    note,
+  } = row;
   if (given(p.sets)) sets = clampNumber(p.sets, 1, 20);
   if (given(p.restSeconds)) restSeconds = clampNumber(p.restSeconds, 0, 3600);
   if (p.clearIntensity === true) {
@@ -110,8 +124,21 @@ function _patchedSet(row: AdvancedSet, p: SetTargetPatch): AdvancedSet {
   if (p.clearSeconds === true) secondsMin = secondsMax = null;
   if (p.note !== null && p.note !== undefined) note = trimWs(p.note);
   return new AdvancedSet({
-    id: row.id, kind, sets, repsMin, repsMax, secondsMin, secondsMax, distanceMeters, restSeconds, rpe, rir, percent1rm,
-    tempo: row.tempo, loadMode, note,
+    id: row.id,
+    kind,
+    sets,
+    repsMin,
+    repsMax,
+    secondsMin,
+    secondsMax,
+    distanceMeters,
+    restSeconds,
+    rpe,
+    rir,
+    percent1rm,
+    tempo: row.tempo,
+    loadMode,
+    note,
   });
 }
 
@@ -124,7 +151,11 @@ export function updateStructureSet(
   week: number,
 ): ProgramStructure {
   return editBlockExercises(structure, week, dayId, exerciseId, (e) => {
-    const sets = editEach(e.sets, (r) => r.id === setId, (r) => _patchedSet(r, patch));
+    const sets = editEach(
+      e.sets,
+      (r) => r.id === setId,
+      (r) => _patchedSet(r, patch),
+    );
     return sets === null ? null : e.copyWith({ sets });
   });
 }
@@ -164,17 +195,21 @@ export function updateStructureGroup(
   patch: StructureGroupPatch,
   week: number,
 ): ProgramStructure {
-  const clampGiven = (v: number | null | undefined, lo: number, hi: number) => (given(v) ? clampNumber(v, lo, hi) : null);
+  const clampGiven = (v: number | null | undefined, lo: number, hi: number) =>
+    given(v) ? clampNumber(v, lo, hi) : null;
   return editBlockDays(structure, week, dayId, (d) => {
-    const groups = editEach(d.groups, (g) => g.id === groupId, (g) =>
-      g.copyWith({
-        kind: isMemberOf(GROUP_KINDS, patch.kind) ? patch.kind : null,
-        protocol: isMemberOf(GROUP_PROTOCOLS, patch.protocol) ? patch.protocol : null,
-        rounds: clampGiven(patch.rounds, 1, 50),
-        restSeconds: clampGiven(patch.restSeconds, 0, 3600),
-        intervalSeconds: clampGiven(patch.intervalSeconds, 0, 3600),
-        timeCapSeconds: clampGiven(patch.timeCapSeconds, 0, 7200),
-      }),
+    const groups = editEach(
+      d.groups,
+      (g) => g.id === groupId,
+      (g) =>
+        g.copyWith({
+          kind: isMemberOf(GROUP_KINDS, patch.kind) ? patch.kind : null,
+          protocol: isMemberOf(GROUP_PROTOCOLS, patch.protocol) ? patch.protocol : null,
+          rounds: clampGiven(patch.rounds, 1, 50),
+          restSeconds: clampGiven(patch.restSeconds, 0, 3600),
+          intervalSeconds: clampGiven(patch.intervalSeconds, 0, 3600),
+          timeCapSeconds: clampGiven(patch.timeCapSeconds, 0, 7200),
+        }),
     );
     return groups === null ? null : d.copyWith({ groups });
   });
@@ -184,17 +219,30 @@ export function updateStructureGroup(
  * Edits every phase that holds a week of that number. A phase counts as unchanged only when the
  * patch names its very title and focus: an absent title or focus never equals.
  */
-export function updateStructurePhase(structure: ProgramStructure, patch: StructurePhasePatch, week: number): ProgramStructure {
+export function updateStructurePhase(
+  structure: ProgramStructure,
+  patch: StructurePhasePatch,
+  week: number,
+): ProgramStructure {
   const title = patch.title === null || patch.title === undefined ? null : trimWs(patch.title);
   const focus = patch.focus === null || patch.focus === undefined ? null : trimWs(patch.focus);
   const kind = isMemberOf(PHASE_KINDS, patch.kind) ? patch.kind : null;
   const progression = isMemberOf(PROGRESSION_MODES, patch.progression) ? patch.progression : null;
-  const phases = editEach(structure.phases, (ph) => ph.weeks.some((w) => w.index === week), (ph) => {
-    const same = title !== null && title === ph.title && focus !== null && focus === ph.focus
-      && (kind === null || kind === ph.kind) && (progression === null || progression === ph.progression);
-    if (same) return null;
-    return ph.copyWith({ kind, progression, title: title === '' ? null : title, focus });
-  });
+  const phases = editEach(
+    structure.phases,
+    (ph) => ph.weeks.some((w) => w.index === week),
+    (ph) => {
+      const same =
+        title !== null &&
+        title === ph.title &&
+        focus !== null &&
+        focus === ph.focus &&
+        (kind === null || kind === ph.kind) &&
+        (progression === null || progression === ph.progression);
+      if (same) return null;
+      return ph.copyWith({ kind, progression, title: title === '' ? null : title, focus });
+    },
+  );
   return phases === null ? structure : structure.copyWith({ phases, updatedAt: now() });
 }
 

@@ -25,15 +25,28 @@ export function editEach<T>(items: readonly T[], matches: (item: T) => boolean, 
 }
 
 /** Edits every week of that number in any phase; a found target stamps the block's updatedAt. */
-export function editBlockWeeks(structure: ProgramStructure, week: number, edit: PathEdit<AdvancedWeek>): ProgramStructure {
-  const phases = editEach(structure.phases, () => true, (phase) => {
-    const weeks = editEach(phase.weeks, (w) => w.index === week, edit);
-    return weeks === null ? null : phase.copyWith({ weeks });
-  });
+export function editBlockWeeks(
+  structure: ProgramStructure,
+  week: number,
+  edit: PathEdit<AdvancedWeek>,
+): ProgramStructure {
+  const phases = editEach(
+    structure.phases,
+    () => true,
+    (phase) => {
+      const weeks = editEach(phase.weeks, (w) => w.index === week, edit);
+      return weeks === null ? null : phase.copyWith({ weeks });
+    },
+  );
   return phases === null ? structure : structure.copyWith({ phases, updatedAt: now() });
 }
 
-export function editBlockDays(structure: ProgramStructure, week: number, dayId: string, edit: PathEdit<AdvancedDay>): ProgramStructure {
+export function editBlockDays(
+  structure: ProgramStructure,
+  week: number,
+  dayId: string,
+  edit: PathEdit<AdvancedDay>,
+): ProgramStructure {
   return editBlockWeeks(structure, week, (w) => {
     const days = editEach(w.days, (d) => d.id === dayId, edit);
     return days === null ? null : w.copyWith({ days });
@@ -49,10 +62,14 @@ export function editBlockExercises(
   edit: PathEdit<AdvancedExercise>,
 ): ProgramStructure {
   return editBlockDays(structure, week, dayId, (d) => {
-    const groups = editEach(d.groups, () => true, (g) => {
-      const exercises = editEach(g.exercises, (e) => e.id === exerciseId, edit);
-      return exercises === null ? null : g.copyWith({ exercises });
-    });
+    const groups = editEach(
+      d.groups,
+      () => true,
+      (g) => {
+        const exercises = editEach(g.exercises, (e) => e.id === exerciseId, edit);
+        return exercises === null ? null : g.copyWith({ exercises });
+      },
+    );
     return groups === null ? null : d.copyWith({ groups });
   });
 }

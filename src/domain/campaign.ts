@@ -50,14 +50,19 @@ export interface CampaignSummary {
 function _plannedDaysForWeek(structure: ProgramStructure, index: number): number {
   const found = structure.orderedWeeks.find((pw) => pw.week.index === index);
   if (found === undefined) return 0;
-  return found.week.days.filter((d) => d.groups.some((g) => g.exercises.some((e) => e.sets.some((s) => s.sets >= 1)))).length;
+  return found.week.days.filter((d) => d.groups.some((g) => g.exercises.some((e) => e.sets.some((s) => s.sets >= 1))))
+    .length;
 }
 
 function _isCompleted(s: WorkoutSession): boolean {
   return s.status === 'completed';
 }
 
-export function campaignSummary(structure: ProgramStructure, sessions: readonly WorkoutSession[], today: string): CampaignSummary {
+export function campaignSummary(
+  structure: ProgramStructure,
+  sessions: readonly WorkoutSession[],
+  today: string,
+): CampaignSummary {
   const excused = new Set(structure.absences.map((a) => a.week));
   const doneDays = new Map<number, Set<number>>();
   for (const s of sessions) {
@@ -94,7 +99,19 @@ export function campaignSummary(structure: ProgramStructure, sessions: readonly 
     else if (planned >= 1 && completed === planned) status = 'done';
     else if (week.index === currentWeek) status = week.index < todayWeek ? 'late' : 'current';
     else status = week.index < currentWeek ? 'done' : 'upcoming';
-    return { index: week.index, title: week.title, phaseKind: phase.kind, start, end, planned, completed, missed, excused: isExcused, past, status };
+    return {
+      index: week.index,
+      title: week.title,
+      phaseKind: phase.kind,
+      start,
+      end,
+      planned,
+      completed,
+      missed,
+      excused: isExcused,
+      past,
+      status,
+    };
   });
 
   const sum = (pick: (w: CampaignWeekProgress) => number) => weeks.reduce((n, w) => n + pick(w), 0);
@@ -122,7 +139,11 @@ function _withWeekDays(program: TrainingProgram, structure: ProgramStructure, we
 }
 
 /** The program with its days set to the campaign's current week, as the athlete sees it today. */
-export function programForCampaign(program: TrainingProgram, sessions: readonly WorkoutSession[], today: string): TrainingProgram {
+export function programForCampaign(
+  program: TrainingProgram,
+  sessions: readonly WorkoutSession[],
+  today: string,
+): TrainingProgram {
   const structure = program.structure;
   if (structure === null || !program.hasBlock) return program;
   return _withWeekDays(program, structure, campaignSummary(structure, sessions, today).currentWeek);
@@ -136,7 +157,10 @@ export function programForSession(program: TrainingProgram, session: WorkoutSess
 }
 
 /** Compliance of the last four weeks that count, preferring past and excused weeks over the running one. */
-export function campaignCompliancePercent(program: TrainingProgram | null, sessions: readonly WorkoutSession[]): number {
+export function campaignCompliancePercent(
+  program: TrainingProgram | null,
+  sessions: readonly WorkoutSession[],
+): number {
   if (program === null) return 0;
   const own = sessions.filter((s) => s.programId === program.id);
   const today = localIsoDate();
@@ -148,23 +172,35 @@ export function campaignCompliancePercent(program: TrainingProgram | null, sessi
   if (settled.length > 0) candidates = settled;
   const counted = candidates.slice(-4);
   if (counted.length === 0) return 0;
-  const scores = counted.map((w) => (w.excused ? 100 : clampNumber(roundHalfAway((w.completed / w.planned) * 100), 0, 100)));
+  const scores = counted.map((w) =>
+    w.excused ? 100 : clampNumber(roundHalfAway((w.completed / w.planned) * 100), 0, 100),
+  );
   return clampNumber(roundHalfAway(scores.reduce((a, b) => a + b, 0) / counted.length), 0, 100);
 }
 
 /** The position of the first day of the current week not yet trained in that week. */
-export function campaignSuggestedDayIndex(structure: ProgramStructure, sessions: readonly WorkoutSession[], today: string): number | null {
+export function campaignSuggestedDayIndex(
+  structure: ProgramStructure,
+  sessions: readonly WorkoutSession[],
+  today: string,
+): number | null {
   const current = campaignSummary(structure, sessions, today).currentWeek;
   const days = compileStructureWeek(structure, current).filter((d) => d.items.length > 0);
   if (days.length === 0) return null;
   const trained = new Set(
-    sessions.filter((s) => _isCompleted(s) && sessionBlockWeek(structure, s.date, s.weekIndex) === current).map((s) => s.dayIndex),
+    sessions
+      .filter((s) => _isCompleted(s) && sessionBlockWeek(structure, s.date, s.weekIndex) === current)
+      .map((s) => s.dayIndex),
   );
   return (days.find((d) => !trained.has(d.index)) ?? days[0]!).index;
 }
 
 /** Excuses a block week, replacing an earlier excuse of that week in its place. */
-export function markCampaignAbsence(structure: ProgramStructure, week: number, reason: CampaignAbsenceReason): ProgramStructure {
+export function markCampaignAbsence(
+  structure: ProgramStructure,
+  week: number,
+  reason: CampaignAbsenceReason,
+): ProgramStructure {
   if (week < 1 || week > structure.weeks) throw new FormatError('هفته ی کمپین معتبر نیست.');
   const at = now();
   const absence = new CampaignAbsence({ week, reason, note: '', createdAt: at });

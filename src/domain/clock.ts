@@ -15,8 +15,12 @@ export function fixedClock(start: number): { set(ms: number): void; advance(ms: 
   let t = start;
   setClock(() => t);
   return {
-    set(ms: number) { t = ms; },
-    advance(ms: number) { t += ms; },
+    set(ms: number) {
+      t = ms;
+    },
+    advance(ms: number) {
+      t += ms;
+    },
     now: () => t,
   };
 }

@@ -152,8 +152,13 @@ describe('link texts', () => {
 describe('CoachPublicCard JSON', () => {
   it('writes every key in order with the handle key as id', () => {
     const card = new CoachPublicCard({
-      coachId: 'c1', handle: 'Qorvex#4821', name: 'Q', subtitle: '', verified: true,
-      acceptingRequests: false, canRequest: true,
+      coachId: 'c1',
+      handle: 'Qorvex#4821',
+      name: 'Q',
+      subtitle: '',
+      verified: true,
+      acceptingRequests: false,
+      canRequest: true,
     });
     expect(JSON.stringify(card.toJson())).toBe(
       '{"id":"qorvex#4821","coachId":"c1","handle":"Qorvex#4821","name":"Q","subtitle":"","verified":true,"acceptingRequests":false,"canRequest":true}',

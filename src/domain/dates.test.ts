@@ -1,5 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addDaysIso, firstOrNull, formatDuration, localIsoDate, normalizeExerciseKey, readinessScore, weekStartIso } from './dates';
+import {
+  addDaysIso,
+  firstOrNull,
+  formatDuration,
+  localIsoDate,
+  normalizeExerciseKey,
+  readinessScore,
+  weekStartIso,
+} from './dates';
 import { fixedClock, resetClock } from './clock';
 
 // Node re-reads process.env.TZ on assignment, so each block below really runs in its zone; the
@@ -12,9 +20,12 @@ const ZONES = [
 
 describe.each(ZONES)('calendar days in $tz', ({ tz, julyOffset, januaryOffset }) => {
   const saved = process.env.TZ;
-  beforeAll(() => { process.env.TZ = tz; });
+  beforeAll(() => {
+    process.env.TZ = tz;
+  });
   afterAll(() => {
-    if (saved === undefined) delete process.env.TZ; else process.env.TZ = saved;
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
     resetClock();
   });
 
@@ -52,10 +63,13 @@ describe.each(ZONES)('calendar days in $tz', ({ tz, julyOffset, januaryOffset })
     expect(addDaysIso(day, n)).toBe(want);
   });
 
-  it.each(['2024-06', '2024-06-1x', 'abc', '', '2024-06-15-01', '2024-06-'])('addDaysIso leaves %j as it is', (text) => {
-    expect(addDaysIso(text, 3)).toBe(text);
-    expect(weekStartIso(text)).toBe(text);
-  });
+  it.each(['2024-06', '2024-06-1x', 'abc', '', '2024-06-15-01', '2024-06-'])(
+    'addDaysIso leaves %j as it is',
+    (text) => {
+      expect(addDaysIso(text, 3)).toBe(text);
+      expect(weekStartIso(text)).toBe(text);
+    },
+  );
 
   it.each([
     ['2024-06-15', '2024-06-15'], // Saturday
@@ -134,7 +148,12 @@ describe('normalizeExerciseKey', () => {
 describe('firstOrNull', () => {
   it('takes only the first element', () => {
     let produced = 0;
-    function* gen() { produced++; yield 'a'; produced++; yield 'b'; }
+    function* gen() {
+      produced++;
+      yield 'a';
+      produced++;
+      yield 'b';
+    }
     expect(firstOrNull(gen())).toBe('a');
     expect(produced).toBe(1);
     expect(firstOrNull([])).toBeNull();

@@ -3,8 +3,15 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NutritionTotals } from '../data/domain_models/micronutrients';
 import {
-  catalogByName, fetchFoodCatalogText, foodEntryTotals, gramsForNutritionFood, loadFoodCatalog, normalizeFoodQuery, parseFoodAmount,
-  planMealTotals, resetFoodCatalogCache,
+  catalogByName,
+  fetchFoodCatalogText,
+  foodEntryTotals,
+  gramsForNutritionFood,
+  loadFoodCatalog,
+  normalizeFoodQuery,
+  parseFoodAmount,
+  planMealTotals,
+  resetFoodCatalogCache,
 } from './food_catalog';
 import { cfood, entry, meal, nfood } from './nutrition_test_fixtures';
 
@@ -25,7 +32,12 @@ describe('loadFoodCatalog', () => {
   beforeEach(() => resetFoodCatalogCache());
 
   it('fails as a whole on a wrongly typed number and tries again on the next call', async () => {
-    const bad = reader(catalogText([{ key: 'a', fa: 'A', kcal: 100 }, { key: 'b', fa: 'B', kcal: '100' }]));
+    const bad = reader(
+      catalogText([
+        { key: 'a', fa: 'A', kcal: 100 },
+        { key: 'b', fa: 'B', kcal: '100' },
+      ]),
+    );
     expect(await loadFoodCatalog(bad)).toEqual([]);
     const good = reader(catalogText([{ key: 'a', fa: 'A', kcal: 100 }]));
     const foods = await loadFoodCatalog(good);
@@ -38,35 +50,63 @@ describe('loadFoodCatalog', () => {
 
   it.each([
     ['a text that is not JSON', async () => 'not json'],
-    ['a missing asset', async () => { throw new Error('404'); }],
+    [
+      'a missing asset',
+      async () => {
+        throw new Error('404');
+      },
+    ],
     ['a wrongly typed kind', async () => catalogText([{ key: 'a', fa: 'A', kind: 3 }])],
     ['a wrongly typed note', async () => catalogText([{ key: 'a', fa: 'A', note: false }])],
-    ['a wrongly typed unit weight', async () => catalogText([{ key: 'a', fa: 'A', units: [{ label: 'cup', grams: '5' }] }])],
+    [
+      'a wrongly typed unit weight',
+      async () => catalogText([{ key: 'a', fa: 'A', units: [{ label: 'cup', grams: '5' }] }]),
+    ],
   ])('gives an empty list and keeps nothing on %s', async (_name, read) => {
     expect(await loadFoodCatalog(read)).toEqual([]);
     expect(await loadFoodCatalog(reader(catalogText([{ key: 'z', fa: 'Z' }])))).toHaveLength(1);
   });
 
-  it.each([['{}'], ['[]'], ['{"entries": {"key": "a"}}'], ['"entries"']])('keeps the empty catalogue of %s', async (text) => {
-    expect(await loadFoodCatalog(reader(text))).toEqual([]);
-    const next = reader(catalogText([{ key: 'a', fa: 'A' }]));
-    expect(await loadFoodCatalog(next)).toEqual([]);
-    expect(next).not.toHaveBeenCalled();
-  });
+  it.each([['{}'], ['[]'], ['{"entries": {"key": "a"}}'], ['"entries"']])(
+    'keeps the empty catalogue of %s',
+    async (text) => {
+      expect(await loadFoodCatalog(reader(text))).toEqual([]);
+      const next = reader(catalogText([{ key: 'a', fa: 'A' }]));
+      expect(await loadFoodCatalog(next)).toEqual([]);
+      expect(next).not.toHaveBeenCalled();
+    },
+  );
 
   it('reads each food by its rules and drops the incomplete ones', async () => {
-    const foods = await loadFoodCatalog(reader(catalogText([
-      5,
-      { key: '', fa: 'A' },
-      { key: 'b' },
-      { key: 'c', fa: '   ' },
-      {
-        key: '  ', fa: ' D ', en: ' d ', aliases: [' x ', 3, 'y'], kind: null, group: 'g', protein: 2.5,
-        units: [{ label: ' cup ', grams: 50 }, { label: ' ', grams: 10 }, { label: 'z', grams: 0 }, 'bad', { grams: 9 }],
-        micro: { fiber: 3, iron: 'x' }, note: ' n ',
-      },
-      { key: 'e', fa: 'E', aliases: 'x', units: 'x', micro: 'lots' },
-    ])));
+    const foods = await loadFoodCatalog(
+      reader(
+        catalogText([
+          5,
+          { key: '', fa: 'A' },
+          { key: 'b' },
+          { key: 'c', fa: '   ' },
+          {
+            key: '  ',
+            fa: ' D ',
+            en: ' d ',
+            aliases: [' x ', 3, 'y'],
+            kind: null,
+            group: 'g',
+            protein: 2.5,
+            units: [
+              { label: ' cup ', grams: 50 },
+              { label: ' ', grams: 10 },
+              { label: 'z', grams: 0 },
+              'bad',
+              { grams: 9 },
+            ],
+            micro: { fiber: 3, iron: 'x' },
+            note: ' n ',
+          },
+          { key: 'e', fa: 'E', aliases: 'x', units: 'x', micro: 'lots' },
+        ]),
+      ),
+    );
     expect(foods.map((f) => f.key)).toEqual(['  ', 'e']);
     const [d, e] = foods;
     expect([d!.fa, d!.en, d!.aliases, d!.kcal, d!.protein, d!.note]).toEqual(['D', 'd', ['x', 'y'], 0, 2.5, ' n ']);
@@ -152,7 +192,12 @@ describe('parseFoodAmount', () => {
 });
 
 describe('gramsForNutritionFood', () => {
-  const catalog = cfood('bread', { units: [['slice', 30], ['cup', 50]] });
+  const catalog = cfood('bread', {
+    units: [
+      ['slice', 30],
+      ['cup', 50],
+    ],
+  });
   const mgSpaced = `${MG.slice(0, 4)}${ZWNJ}${MG.slice(4)}`;
   const kgSpaced = `${KG.slice(0, 4)} ${KG.slice(4)}`;
 
@@ -190,16 +235,25 @@ describe('gramsForNutritionFood', () => {
 
 describe('meal and log totals', () => {
   const rice = cfood('rice-x', {
-    fa: 'Rice', kcal: 130, protein: 2.7, carbs: 28, fat: 0.3, units: [['cup', 160]], micro: { fiber: 0.4, iron: 1 },
+    fa: 'Rice',
+    kcal: 130,
+    protein: 2.7,
+    carbs: 28,
+    fat: 0.3,
+    units: [['cup', 160]],
+    micro: { fiber: 0.4, iron: 1 },
   });
   const byName = catalogByName([rice]);
 
-  it('takes catalogue values for the grams, a food\'s own values as they are, and zero for an unknown food', () => {
-    const t = planMealTotals(meal('m', [
-      nfood({ name: ' RICE ', amount: '200', unit: GRAM }),
-      nfood({ name: 'rice-x', amount: '1', unit: 'cup', calories: 300 }),
-      nfood({ name: 'unknown', amount: '100', unit: GRAM }),
-    ]), byName);
+  it("takes catalogue values for the grams, a food's own values as they are, and zero for an unknown food", () => {
+    const t = planMealTotals(
+      meal('m', [
+        nfood({ name: ' RICE ', amount: '200', unit: GRAM }),
+        nfood({ name: 'rice-x', amount: '1', unit: 'cup', calories: 300 }),
+        nfood({ name: 'unknown', amount: '100', unit: GRAM }),
+      ]),
+      byName,
+    );
     expect(t.kcal).toBeCloseTo(260 + 300, 9);
     expect(t.protein).toBeCloseTo(5.4, 9);
     expect(t.carbs).toBeCloseTo(56, 9);
@@ -210,7 +264,10 @@ describe('meal and log totals', () => {
   });
 
   it('counts a food without grams once its per-100 g values', () => {
-    const t = planMealTotals(meal('m', [nfood({ name: 'unknown' }), nfood({ name: 'rice', amount: 'lots', unit: GRAM })]), catalogByName([cfood('rice', { kcal: 130 })]));
+    const t = planMealTotals(
+      meal('m', [nfood({ name: 'unknown' }), nfood({ name: 'rice', amount: 'lots', unit: GRAM })]),
+      catalogByName([cfood('rice', { kcal: 130 })]),
+    );
     expect(t.kcal).toBe(130);
   });
 

@@ -220,15 +220,20 @@ function _latinDigits(s: string): string {
 
 /** The number in an amount text; Persian and Arabic-Indic digits and separators are read. */
 export function parseFoodAmount(text: string): number | null {
-  const s = trimWs(text).replace(/\u066B/g, '.').replace(/\u066C/g, '');
+  const s = trimWs(text)
+    .replace(/\u066B/g, '.')
+    .replace(/\u066C/g, '');
   return parseDoubleText(_latinDigits(s));
 }
 
 // Mass units spelled out, compared without spaces or half-spaces; each is its factor to grams.
 const MASS_UNITS = new Map<string, number>([
-  [GRAM_LABEL, 1], ['g', 1],
-  ['کیلوگرم', 1000], ['kg', 1000],
-  ['میلیگرم', 0.001], ['mg', 0.001],
+  [GRAM_LABEL, 1],
+  ['g', 1],
+  ['کیلوگرم', 1000],
+  ['kg', 1000],
+  ['میلیگرم', 0.001],
+  ['mg', 0.001],
 ]);
 
 function _massFactor(unit: string): number | null {

@@ -2,16 +2,44 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MICRO_FIELDS } from '../data/domain_models/micronutrients';
-import { catalogByName, loadFoodCatalog, normalizeFoodQuery, resetFoodCatalogCache, type CatalogFood } from './food_catalog';
+import {
+  catalogByName,
+  loadFoodCatalog,
+  normalizeFoodQuery,
+  resetFoodCatalogCache,
+  type CatalogFood,
+} from './food_catalog';
 import { FOOD_CATALOG_FILE, foodCatalogFileReader } from './food_catalog_node';
 import { buildMealSuggestions } from './meal_suggestions';
 import { NutritionTotals } from '../data/domain_models/micronutrients';
 
 // The foods the meal suggestion templates are built from.
 const TEMPLATE_KEYS = [
-  'egg-white', 'oat', 'milk-low-fat', 'strawberry', 'chicken-breast', 'rice-brown-cooked', 'cucumber', 'olive-oil',
-  'white-fish-fillet', 'potato-boiled', 'tomato', 'egg-boiled', 'nan-sangak', 'cheese-white', 'chicken-thigh',
-  'rice-iranian', 'lentil-cooked', 'nan-barbari', 'yogurt', 'milk', 'banana', 'peanut', 'beef-lean', 'salmon', 'date',
+  'egg-white',
+  'oat',
+  'milk-low-fat',
+  'strawberry',
+  'chicken-breast',
+  'rice-brown-cooked',
+  'cucumber',
+  'olive-oil',
+  'white-fish-fillet',
+  'potato-boiled',
+  'tomato',
+  'egg-boiled',
+  'nan-sangak',
+  'cheese-white',
+  'chicken-thigh',
+  'rice-iranian',
+  'lentil-cooked',
+  'nan-barbari',
+  'yogurt',
+  'milk',
+  'banana',
+  'peanut',
+  'beef-lean',
+  'salmon',
+  'date',
 ];
 
 type RawFood = { key: string; units: Array<{ label: string; grams: number }>; micro: Record<string, number> };
@@ -57,7 +85,10 @@ describe('the food catalogue asset', () => {
   it('carries all seven micronutrients of every food, none negative', () => {
     for (const [i, f] of foods.entries()) {
       expect(Object.keys(raw[i]!.micro), f.key).toEqual([...MICRO_FIELDS]);
-      expect(MICRO_FIELDS.every((m) => (f.micro.get(m) ?? -1) >= 0), f.key).toBe(true);
+      expect(
+        MICRO_FIELDS.every((m) => (f.micro.get(m) ?? -1) >= 0),
+        f.key,
+      ).toBe(true);
     }
   });
 
@@ -69,7 +100,9 @@ describe('the food catalogue asset', () => {
   });
 
   it.each([
-    ['cut', [4, 4, 4]], ['maintain', [4, 4, 3]], ['bulk', [4, 4, 4]],
+    ['cut', [4, 4, 4]],
+    ['maintain', [4, 4, 3]],
+    ['bulk', [4, 4, 4]],
   ] as const)('gives the %s suggestions every template food', (mode, counts) => {
     const out = buildMealSuggestions(catalogByName(foods), NutritionTotals.zero, 0, mode, null);
     expect(out.map((s) => s.items.length)).toEqual(counts);

@@ -5,8 +5,10 @@ import { catalogByName, type CatalogFood } from './food_catalog';
 import { buildMealSuggestions, type MealSuggestion } from './meal_suggestions';
 import { cfood } from './nutrition_test_fixtures';
 
-const eaten = (kcal: number, protein = 0) => new NutritionTotals({ kcal, protein, carbs: 0, fat: 0, micro: MicroTotals.none });
-const goal = (calories: number | null, protein: number | null = null) => new NutritionTargets({ calories, protein, carbs: null, fat: null });
+const eaten = (kcal: number, protein = 0) =>
+  new NutritionTotals({ kcal, protein, carbs: 0, fat: 0, micro: MicroTotals.none });
+const goal = (calories: number | null, protein: number | null = null) =>
+  new NutritionTargets({ calories, protein, carbs: null, fat: null });
 
 function grams(s: MealSuggestion): Record<string, number> {
   return Object.fromEntries(s.items.map((i) => [i.food.key, i.grams]));
@@ -61,7 +63,10 @@ describe('one meal', () => {
   it('rounds scaled grams to multiples of 5 with halves away from zero', () => {
     // 400 kcal fixed and 180 + 20 + 200 scalable against the budget of 600: a factor of one half
     const half = catalogByName([
-      cfood('egg-white', { kcal: 200 }), cfood('oat', { kcal: 400 }), cfood('milk-low-fat', { kcal: 10 }), cfood('strawberry', { kcal: 200 }),
+      cfood('egg-white', { kcal: 200 }),
+      cfood('oat', { kcal: 400 }),
+      cfood('milk-low-fat', { kcal: 10 }),
+      cfood('strawberry', { kcal: 200 }),
     ]);
     const [breakfast] = buildMealSuggestions(half, eaten(0), 0, 'cut', null);
     // 45 × 0.5 = 22.5 → 25
@@ -73,7 +78,10 @@ describe('one meal', () => {
     const egg = breakfast!.items[0]!;
     expect([egg.grams, egg.kcal, egg.protein, egg.micro.sodium]).toEqual([200, 200, 22, 332]);
     const t = breakfast!.totals;
-    expect(t.kcal).toBeCloseTo(breakfast!.items.reduce((n, i) => n + i.kcal, 0), 9);
+    expect(t.kcal).toBeCloseTo(
+      breakfast!.items.reduce((n, i) => n + i.kcal, 0),
+      9,
+    );
     expect([t.micro.inputCount, t.micro.inputsWithValues, t.micro.knownCount('fiber')]).toEqual([4, 3, 1]);
   });
 
@@ -96,10 +104,21 @@ describe('one meal', () => {
 });
 
 describe('titles and notes', () => {
-  const all = catalogByName([
-    'egg-boiled', 'nan-sangak', 'cheese-white', 'tomato', 'chicken-thigh', 'rice-iranian', 'cucumber', 'olive-oil',
-    'lentil-cooked', 'nan-barbari', 'yogurt',
-  ].map((k) => cfood(k)));
+  const all = catalogByName(
+    [
+      'egg-boiled',
+      'nan-sangak',
+      'cheese-white',
+      'tomato',
+      'chicken-thigh',
+      'rice-iranian',
+      'cucumber',
+      'olive-oil',
+      'lentil-cooked',
+      'nan-barbari',
+      'yogurt',
+    ].map((k) => cfood(k)),
+  );
   const window = 'پنجره ی \u06F1\u06F6 ساعته';
   const first = 'اولین وعده، بعد از باز شدن ' + window;
   const last = 'آخرین وعده، قبل از بسته شدن ' + window;
@@ -107,17 +126,23 @@ describe('titles and notes', () => {
   it('keeps the template texts without fasting', () => {
     const out = buildMealSuggestions(all, eaten(0), 0, 'maintain', null);
     expect(out.map((s) => [s.title, s.note])).toEqual([
-      ['صبحانه ی تخممرغ و نان سنگک', 'همون صبحانه ی همیشگی، با پروتئین کافی.'], ['ناهار ران مرغ و برنج ایرانی', 'یک وعده ی کامل با چربی متعادل.'], ['شام عدسی با نان و ماست', 'فیبر و پروتئین گیاهی؛ سبک و ارزون.'],
+      ['صبحانه ی تخممرغ و نان سنگک', 'همون صبحانه ی همیشگی، با پروتئین کافی.'],
+      ['ناهار ران مرغ و برنج ایرانی', 'یک وعده ی کامل با چربی متعادل.'],
+      ['شام عدسی با نان و ماست', 'فیبر و پروتئین گیاهی؛ سبک و ارزون.'],
     ]);
   });
 
   it('opens and closes a fasting window', () => {
     const out = buildMealSuggestions(all, eaten(0), 16, 'maintain', null);
     expect(out.map((s) => [s.title, s.note])).toEqual([
-      [first, 'روزه رو با پروتئین و مایع باز کن؛ سنگین شروع نکن تا بقیه ی پنجره جا داشته باشه.'], ['ناهار ران مرغ و برنج ایرانی', 'یک وعده ی کامل با چربی متعادل.'], [last, 'این وعده رو کمی زودتر بخور و پروتئینش رو کامل کن؛ بعدش فقط آب و چای بدون قند.'],
+      [first, 'روزه رو با پروتئین و مایع باز کن؛ سنگین شروع نکن تا بقیه ی پنجره جا داشته باشه.'],
+      ['ناهار ران مرغ و برنج ایرانی', 'یک وعده ی کامل با چربی متعادل.'],
+      [last, 'این وعده رو کمی زودتر بخور و پروتئینش رو کامل کن؛ بعدش فقط آب و چای بدون قند.'],
     ]);
     const single = buildMealSuggestions(catalogByName([cfood('lentil-cooked')]), eaten(0), 16, 'maintain', null);
-    expect(single.map((s) => [s.kind, s.title, s.note])).toEqual([['dinner', last, 'این وعده رو کمی زودتر بخور و پروتئینش رو کامل کن؛ بعدش فقط آب و چای بدون قند.']]);
+    expect(single.map((s) => [s.kind, s.title, s.note])).toEqual([
+      ['dinner', last, 'این وعده رو کمی زودتر بخور و پروتئینش رو کامل کن؛ بعدش فقط آب و چای بدون قند.'],
+    ]);
   });
 
   it('says to eat lighter when the protein target is nearly reached', () => {

@@ -44,25 +44,74 @@ interface _Template {
 const S = true;
 const F = false;
 
-function _t(kind: MealSuggestionKind, title: string, note: string, items: ReadonlyArray<readonly [string, number, boolean]>): _Template {
+function _t(
+  kind: MealSuggestionKind,
+  title: string,
+  note: string,
+  items: ReadonlyArray<readonly [string, number, boolean]>,
+): _Template {
   return { kind, title, note, items: items.map(([key, grams, scalable]) => ({ key, grams, scalable })) };
 }
 
 const TEMPLATES: Record<NutritionGoalMode, readonly _Template[]> = {
   cut: [
-    _t('breakfast', 'صبحانه ی سبک و پروتئینی', 'سفیده تخممرغ و جو؛ سیر میکنه، کالری زیادی نداره.', [['egg-white', 200, F], ['oat', 45, S], ['milk-low-fat', 200, S], ['strawberry', 100, S]]),
-    _t('lunch', 'ناهار مرغ و برنج قهوهای', 'پروتئین بالا با کربوهیدرات کمتر؛ برای روز تمرین خوبه.', [['chicken-breast', 160, F], ['rice-brown-cooked', 120, S], ['cucumber', 150, F], ['olive-oil', 5, S]]),
-    _t('dinner', 'شام ماهی و سیبزمینی', 'سبک و پرپروتئین؛ خواب رو سنگین نمیکنه.', [['white-fish-fillet', 180, F], ['potato-boiled', 150, S], ['tomato', 120, F], ['olive-oil', 5, S]]),
+    _t('breakfast', 'صبحانه ی سبک و پروتئینی', 'سفیده تخممرغ و جو؛ سیر میکنه، کالری زیادی نداره.', [
+      ['egg-white', 200, F],
+      ['oat', 45, S],
+      ['milk-low-fat', 200, S],
+      ['strawberry', 100, S],
+    ]),
+    _t('lunch', 'ناهار مرغ و برنج قهوهای', 'پروتئین بالا با کربوهیدرات کمتر؛ برای روز تمرین خوبه.', [
+      ['chicken-breast', 160, F],
+      ['rice-brown-cooked', 120, S],
+      ['cucumber', 150, F],
+      ['olive-oil', 5, S],
+    ]),
+    _t('dinner', 'شام ماهی و سیبزمینی', 'سبک و پرپروتئین؛ خواب رو سنگین نمیکنه.', [
+      ['white-fish-fillet', 180, F],
+      ['potato-boiled', 150, S],
+      ['tomato', 120, F],
+      ['olive-oil', 5, S],
+    ]),
   ],
   maintain: [
-    _t('breakfast', 'صبحانه ی تخممرغ و نان سنگک', 'همون صبحانه ی همیشگی، با پروتئین کافی.', [['egg-boiled', 100, F], ['nan-sangak', 100, S], ['cheese-white', 30, F], ['tomato', 80, F]]),
-    _t('lunch', 'ناهار ران مرغ و برنج ایرانی', 'یک وعده ی کامل با چربی متعادل.', [['chicken-thigh', 150, F], ['rice-iranian', 180, S], ['cucumber', 100, F], ['olive-oil', 7, S]]),
-    _t('dinner', 'شام عدسی با نان و ماست', 'فیبر و پروتئین گیاهی؛ سبک و ارزون.', [['lentil-cooked', 250, S], ['nan-barbari', 70, S], ['yogurt', 150, F]]),
+    _t('breakfast', 'صبحانه ی تخممرغ و نان سنگک', 'همون صبحانه ی همیشگی، با پروتئین کافی.', [
+      ['egg-boiled', 100, F],
+      ['nan-sangak', 100, S],
+      ['cheese-white', 30, F],
+      ['tomato', 80, F],
+    ]),
+    _t('lunch', 'ناهار ران مرغ و برنج ایرانی', 'یک وعده ی کامل با چربی متعادل.', [
+      ['chicken-thigh', 150, F],
+      ['rice-iranian', 180, S],
+      ['cucumber', 100, F],
+      ['olive-oil', 7, S],
+    ]),
+    _t('dinner', 'شام عدسی با نان و ماست', 'فیبر و پروتئین گیاهی؛ سبک و ارزون.', [
+      ['lentil-cooked', 250, S],
+      ['nan-barbari', 70, S],
+      ['yogurt', 150, F],
+    ]),
   ],
   bulk: [
-    _t('breakfast', 'صبحانه ی پرکالری جو و موز', 'کربوهیدرات و چربی خوب؛ برای روزهای سنگین.', [['oat', 80, S], ['milk', 250, S], ['banana', 120, F], ['peanut', 20, F]]),
-    _t('lunch', 'ناهار گوشت و برنج', 'پروتئین بالا با برنج کافی؛ وعده ی اصلی حجم.', [['beef-lean', 180, F], ['rice-iranian', 250, S], ['olive-oil', 10, S], ['cucumber', 100, F]]),
-    _t('dinner', 'شام سالمون و سیبزمینی', 'چربی سالم و پروتئین کامل قبل از خواب.', [['salmon', 180, F], ['potato-boiled', 250, S], ['yogurt', 200, S], ['date', 30, F]]),
+    _t('breakfast', 'صبحانه ی پرکالری جو و موز', 'کربوهیدرات و چربی خوب؛ برای روزهای سنگین.', [
+      ['oat', 80, S],
+      ['milk', 250, S],
+      ['banana', 120, F],
+      ['peanut', 20, F],
+    ]),
+    _t('lunch', 'ناهار گوشت و برنج', 'پروتئین بالا با برنج کافی؛ وعده ی اصلی حجم.', [
+      ['beef-lean', 180, F],
+      ['rice-iranian', 250, S],
+      ['olive-oil', 10, S],
+      ['cucumber', 100, F],
+    ]),
+    _t('dinner', 'شام سالمون و سیبزمینی', 'چربی سالم و پروتئین کامل قبل از خواب.', [
+      ['salmon', 180, F],
+      ['potato-boiled', 250, S],
+      ['yogurt', 200, S],
+      ['date', 30, F],
+    ]),
   ],
 };
 
@@ -104,7 +153,12 @@ function _build(template: _Template, byName: ReadonlyMap<string, CatalogFood>, b
     if (!(grams > 0)) continue;
     const f = grams / 100;
     items.push({
-      food, grams, kcal: food.kcal * f, protein: food.protein * f, carbs: food.carbs * f, fat: food.fat * f,
+      food,
+      grams,
+      kcal: food.kcal * f,
+      protein: food.protein * f,
+      carbs: food.carbs * f,
+      fat: food.fat * f,
       micro: food.micro.scaled(f),
     });
   }

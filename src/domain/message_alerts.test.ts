@@ -4,9 +4,24 @@ import { buildCoachMessageAlerts } from './message_alerts';
 
 function link(f: Partial<CoachLinkFields> & { id: string }): CoachLink {
   return new CoachLink({
-    coachId: 'k', coachName: 'Coach', coachHandle: 'Coach#1234', clientId: 'c1', athleteName: 'Sara',
-    athleteGoal: '', athleteLevel: '', note: '', status: 'active', requestedBy: 'athlete', requestedAt: 1,
-    updatedAt: 50, online: true, unreadCount: 1, lastMessageAt: 100, accountIds: [], athleteUserId: '', ...f,
+    coachId: 'k',
+    coachName: 'Coach',
+    coachHandle: 'Coach#1234',
+    clientId: 'c1',
+    athleteName: 'Sara',
+    athleteGoal: '',
+    athleteLevel: '',
+    note: '',
+    status: 'active',
+    requestedBy: 'athlete',
+    requestedAt: 1,
+    updatedAt: 50,
+    online: true,
+    unreadCount: 1,
+    lastMessageAt: 100,
+    accountIds: [],
+    athleteUserId: '',
+    ...f,
   });
 }
 

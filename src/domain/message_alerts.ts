@@ -31,9 +31,7 @@ export function buildCoachMessageAlerts(
     if ((notified.get(link.id) ?? 0) >= messageAt) continue;
     const name = trimWs(isCoach ? link.athleteName : link.coachName);
     const body =
-      link.unreadCount === 1
-        ? isCoach ? ONE_FOR_COACH : ONE_FOR_ATHLETE
-        : `${link.unreadCount}${MANY_SUFFIX}`;
+      link.unreadCount === 1 ? (isCoach ? ONE_FOR_COACH : ONE_FOR_ATHLETE) : `${link.unreadCount}${MANY_SUFFIX}`;
     alerts.push({ linkId: link.id, title: name === '' ? TITLE_ALONE : `${TITLE_PREFIX}${name}`, body, messageAt });
   }
   return alerts.sort((a, b) => b.messageAt - a.messageAt);

@@ -6,10 +6,18 @@ import { singleFlight, SerialQueue } from './async';
 
 describe('rounding half away from zero', () => {
   it.each<[(x: number) => number, number, number]>([
-    [roundHalfAway, 2.5, 3], [roundHalfAway, -2.5, -3], [roundHalfAway, -0.4, 0], [roundHalfAway, 1.49, 1],
-    [round1, 12.96, 13], [round1, -0.25, -0.3], [round1, 0.05, 0.1],
-    [round2, 1.005 * 1, 1], [round2, -1.235, -1.24],
-    [roundLoad, 101.26, 101.5], [roundLoad, 101.24, 101], [roundLoad, -2.25, -2.5],
+    [roundHalfAway, 2.5, 3],
+    [roundHalfAway, -2.5, -3],
+    [roundHalfAway, -0.4, 0],
+    [roundHalfAway, 1.49, 1],
+    [round1, 12.96, 13],
+    [round1, -0.25, -0.3],
+    [round1, 0.05, 0.1],
+    [round2, 1.005 * 1, 1],
+    [round2, -1.235, -1.24],
+    [roundLoad, 101.26, 101.5],
+    [roundLoad, 101.24, 101],
+    [roundLoad, -2.25, -2.5],
   ])('%o(%d) = %d', (f, x, want) => expect(f(x)).toBe(want));
 
   it('integer helpers truncate and never give a negative modulo', () => {
@@ -46,7 +54,11 @@ describe('ids and clock', () => {
 describe('single flight and serial queue', () => {
   it('shares one pending run and starts a new one after it settles', async () => {
     let runs = 0;
-    const f = singleFlight(async () => { runs++; await new Promise((r) => setTimeout(r, 5)); return runs; });
+    const f = singleFlight(async () => {
+      runs++;
+      await new Promise((r) => setTimeout(r, 5));
+      return runs;
+    });
     const [a, b] = await Promise.all([f(), f()]);
     expect([a, b, runs]).toEqual([1, 1, 1]);
     expect(await f()).toBe(2);
@@ -55,8 +67,15 @@ describe('single flight and serial queue', () => {
   it('serial queue runs read-modify-write steps in order even after a failure', async () => {
     const q = new SerialQueue();
     let v = 0;
-    const add = (n: number) => q.run('k', async () => { const cur = v; await new Promise((r) => setTimeout(r, 2)); v = cur + n; });
-    const bad = q.run('k', async () => { throw new Error('x'); });
+    const add = (n: number) =>
+      q.run('k', async () => {
+        const cur = v;
+        await new Promise((r) => setTimeout(r, 2));
+        v = cur + n;
+      });
+    const bad = q.run('k', async () => {
+      throw new Error('x');
+    });
     await Promise.all([add(250), bad.catch(() => 0), add(250)]);
     expect(v).toBe(500);
   });

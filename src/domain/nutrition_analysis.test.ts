@@ -25,10 +25,16 @@ describe('analyzeNutrition', () => {
       entry({ id: '6', date: '2024-06-14', calories: 9000, clientId: 'other' }),
     ];
     const ticks = [
-      mealLog('b', '2024-06-10'), mealLog('b', '2024-06-10'), mealLog('l', '2024-06-10'),
-      mealLog('zz', '2024-06-12'), mealLog('x', '2024-06-12'), mealLog('y', '2024-06-12'),
-      mealLog('d', '2024-06-13', { done: false }), mealLog('d', '2024-06-14', { planId: 'older' }),
-      mealLog('d', '2024-06-15', { clientId: 'other' }), mealLog('b', '2024-06-09'),
+      mealLog('b', '2024-06-10'),
+      mealLog('b', '2024-06-10'),
+      mealLog('l', '2024-06-10'),
+      mealLog('zz', '2024-06-12'),
+      mealLog('x', '2024-06-12'),
+      mealLog('y', '2024-06-12'),
+      mealLog('d', '2024-06-13', { done: false }),
+      mealLog('d', '2024-06-14', { planId: 'older' }),
+      mealLog('d', '2024-06-15', { clientId: 'other' }),
+      mealLog('b', '2024-06-09'),
     ];
     const sessions = [
       session({ id: 's1', date: '2024-06-10' }),
@@ -38,25 +44,48 @@ describe('analyzeNutrition', () => {
     const a = analyzeNutrition('c1', 7, foods, ticks, weekPlan, sessions, '2024-06-15');
     // planned: nothing before the plan's date, then 3 + 3 + 2 (the dated day) + 3 + 3 + 3; the 12th's three ticks count two
     expect([a.days, a.plannedMeals, a.doneMeals, a.adherence]).toEqual([7, 17, 4, 24]);
-    expect([a.loggedDays, a.averageKcal, a.averageProtein, a.averageCarbs, a.averageFat]).toEqual([3, 4000 / 3, 220 / 3, 150, 121 / 3]);
-    expect([a.loggedTrainingDays, a.averageKcalTrainingDays, a.loggedRestDays, a.averageKcalRestDays]).toEqual([1, 2000, 2, 1000]);
+    expect([a.loggedDays, a.averageKcal, a.averageProtein, a.averageCarbs, a.averageFat]).toEqual([
+      3,
+      4000 / 3,
+      220 / 3,
+      150,
+      121 / 3,
+    ]);
+    expect([a.loggedTrainingDays, a.averageKcalTrainingDays, a.loggedRestDays, a.averageKcalRestDays]).toEqual([
+      1, 2000, 2, 1000,
+    ]);
   });
 
   it('has no averages, no planned meals and no adherence without logs or a plan', () => {
     const a = analyzeNutrition('c1', 7, [], [mealLog('b', '2024-06-10')], null, [], '2024-06-15');
-    expect([a.loggedDays, a.averageKcal, a.averageKcalTrainingDays, a.averageKcalRestDays]).toEqual([0, null, null, null]);
+    expect([a.loggedDays, a.averageKcal, a.averageKcalTrainingDays, a.averageKcalRestDays]).toEqual([
+      0,
+      null,
+      null,
+      null,
+    ]);
     expect([a.plannedMeals, a.doneMeals, a.adherence]).toEqual([0, 0, null]);
-    expect(analyzeNutrition('c1', 7, [], [], plan({ date: '2024-07-01', meals: [meal('b')] }), [], '2024-06-15').plannedMeals).toBe(0);
+    expect(
+      analyzeNutrition('c1', 7, [], [], plan({ date: '2024-07-01', meals: [meal('b')] }), [], '2024-06-15')
+        .plannedMeals,
+    ).toBe(0);
   });
 
-  it.each([[5, 2, 40], [3, 2, 67], [1, 1, 100]])('%s planned and %s ticked meals give %s', (planned, done, pct) => {
+  it.each([
+    [5, 2, 40],
+    [3, 2, 67],
+    [1, 1, 100],
+  ])('%s planned and %s ticked meals give %s', (planned, done, pct) => {
     const meals = Array.from({ length: planned }, (_, i) => meal(`m${i}`));
     const ticks = Array.from({ length: done }, (_, i) => mealLog(`m${i}`, '2024-06-15'));
     expect(analyzeNutrition('c1', 1, [], ticks, plan({ meals }), [], '2024-06-15').adherence).toBe(pct);
   });
 
   it('analyses the end date alone for a window of 0 days and rolls an impossible date over', () => {
-    const foods = [entry({ id: 'a', date: '2024-03-01', calories: 300 }), entry({ id: 'b', date: '2024-02-29', calories: 100 })];
+    const foods = [
+      entry({ id: 'a', date: '2024-03-01', calories: 300 }),
+      entry({ id: 'b', date: '2024-02-29', calories: 100 }),
+    ];
     const a = analyzeNutrition('c1', 0, foods, [], null, [], '2024-02-30');
     expect([a.days, a.loggedDays, a.averageKcal]).toEqual([1, 1, 300]);
     expect(analyzeNutrition('c1', 2, foods, [], null, [], '2024-2-30').averageKcal).toBe(200);
@@ -64,7 +93,10 @@ describe('analyzeNutrition', () => {
 
   it('ends the window now when the end date is unreadable', () => {
     fixedClock(new Date(2024, 5, 15, 10).getTime());
-    const foods = [entry({ id: 'a', date: '2024-06-15', calories: 300 }), entry({ id: 'b', date: '2024-06-14', calories: 100 })];
+    const foods = [
+      entry({ id: 'a', date: '2024-06-15', calories: 300 }),
+      entry({ id: 'b', date: '2024-06-14', calories: 100 }),
+    ];
     expect(analyzeNutrition('c1', 1, foods, [], null, [], 'June 15').averageKcal).toBe(300);
     expect(analyzeNutrition('c1', 2, foods, [], null, [], '2024-06-xx').averageKcal).toBe(200);
   });

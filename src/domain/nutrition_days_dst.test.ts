@@ -56,7 +56,14 @@ describe('nutrition day windows under daylight saving', () => {
     ['2024-10-27', new Date(2024, 9, 27, 23, 30)],
   ])('lists water for the seven days to %s', (today, now) => {
     const asked: string[] = [];
-    const week = waterWeek('c1', (_c, date) => { asked.push(date); return 0; }, now.getTime());
+    const week = waterWeek(
+      'c1',
+      (_c, date) => {
+        asked.push(date);
+        return 0;
+      },
+      now.getTime(),
+    );
     expect(asked).toEqual(sevenDaysBack(today));
     expect(week.map((w) => w.isToday)).toEqual([true, false, false, false, false, false, false]);
   });
@@ -64,7 +71,13 @@ describe('nutrition day windows under daylight saving', () => {
   it('gives the meal strip consecutive days and their weekdays across the spring change', () => {
     fixedClock(new Date(2024, 3, 1, 8).getTime());
     const asked: string[] = [];
-    const week = nutritionWeek((date) => { asked.push(date); return 0; }, () => 1);
+    const week = nutritionWeek(
+      (date) => {
+        asked.push(date);
+        return 0;
+      },
+      () => 1,
+    );
     expect(asked).toEqual(sevenDaysBack('2024-04-01'));
     // Monday 2024-04-01 back to Tuesday 2024-03-26
     expect(week.map((w) => w.weekdayLetter).join('')).toBe('دیشجپچس');

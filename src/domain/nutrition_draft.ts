@@ -3,7 +3,11 @@
 // Routines that change the plan stamp updatedAt; those that refuse return the same plan.
 import { NutritionTotals } from '../data/domain_models/micronutrients';
 import {
-  NutritionFood, NutritionMeal, NutritionPlan, NutritionTargets, type NutritionMealFields,
+  NutritionFood,
+  NutritionMeal,
+  NutritionPlan,
+  NutritionTargets,
+  type NutritionMealFields,
 } from '../data/domain_models/nutrition_plan';
 import { now } from './clock';
 import { localIsoDate } from './dates';
@@ -57,8 +61,15 @@ export function draftNutritionVersion(plan: NutritionPlan, id: string): Nutritio
   return plan.copyWith({ id, status: 'draft', createdAt: t, updatedAt: t, changelog: [] });
 }
 
-export function publishNutritionStudioPlan(draft: NutritionPlan, changelog: readonly string[], time: number): NutritionPlan {
-  const lines = changelog.map(trimWs).filter((l) => l !== '').slice(0, MAX_CHANGELOG_LINES);
+export function publishNutritionStudioPlan(
+  draft: NutritionPlan,
+  changelog: readonly string[],
+  time: number,
+): NutritionPlan {
+  const lines = changelog
+    .map(trimWs)
+    .filter((l) => l !== '')
+    .slice(0, MAX_CHANGELOG_LINES);
   return draft.copyWith({ status: 'published', version: (draft.version ?? 0) + 1, changelog: lines, updatedAt: time });
 }
 
@@ -72,7 +83,8 @@ export function nutritionDraftIssue(plan: NutritionPlan): string | null {
   const kcal = plan.targets.calories;
   if (kcal === null || kcal < 800 || kcal > 6000) return 'هدف کالری رو بین ۸۰۰ تا ۶۰۰۰ بذار.';
   const { protein, carbs, fat } = plan.targets;
-  if (_missingOrNegative(protein) || _missingOrNegative(carbs) || _missingOrNegative(fat)) return 'هدف پروتئین، کربوهیدرات و چربی رو هم بذار.';
+  if (_missingOrNegative(protein) || _missingOrNegative(carbs) || _missingOrNegative(fat))
+    return 'هدف پروتئین، کربوهیدرات و چربی رو هم بذار.';
   if (plan.meals.some((m) => trimWs(m.title) === '')) return 'اسم همه ی وعدهها رو بنویس.';
   if (!plan.meals.some((m) => m.items.length > 0)) return 'حداقل یه وعده با یه غذا لازمه.';
   return null;
@@ -90,7 +102,10 @@ function _withMeals(plan: NutritionPlan, meals: readonly NutritionMeal[]): Nutri
 }
 
 function _editMeal(plan: NutritionPlan, mealId: string, edit: (meal: NutritionMeal) => NutritionMeal): NutritionPlan {
-  return _withMeals(plan, plan.meals.map((m) => (m.id === mealId ? edit(m) : m)));
+  return _withMeals(
+    plan,
+    plan.meals.map((m) => (m.id === mealId ? edit(m) : m)),
+  );
 }
 
 function _withItems(meal: NutritionMeal, items: readonly NutritionFood[]): NutritionMeal {
@@ -100,13 +115,19 @@ function _withItems(meal: NutritionMeal, items: readonly NutritionFood[]): Nutri
 export function addNutritionMeal(plan: NutritionPlan, mealId: string, time: string, title: string): NutritionPlan {
   if (plan.meals.length >= MAX_NUTRITION_MEALS) return plan;
   const t = trimWs(title);
-  return _withMeals(plan, [...plan.meals, _meal({ id: mealId, title: t === '' ? NEW_MEAL_TITLE : t, time: trimWs(time) })]);
+  return _withMeals(plan, [
+    ...plan.meals,
+    _meal({ id: mealId, title: t === '' ? NEW_MEAL_TITLE : t, time: trimWs(time) }),
+  ]);
 }
 
 /** The last meal stays. */
 export function removeNutritionMeal(plan: NutritionPlan, mealId: string): NutritionPlan {
   if (plan.meals.length <= 1) return plan;
-  return _withMeals(plan, plan.meals.filter((m) => m.id !== mealId));
+  return _withMeals(
+    plan,
+    plan.meals.filter((m) => m.id !== mealId),
+  );
 }
 
 export function renameNutritionMeal(plan: NutritionPlan, mealId: string, time: string, title: string): NutritionPlan {
@@ -121,11 +142,21 @@ export function addNutritionFood(plan: NutritionPlan, mealId: string, food: Nutr
 
 /** Replaces the meal's food of the same id in its place. */
 export function replaceNutritionFood(plan: NutritionPlan, mealId: string, food: NutritionFood): NutritionPlan {
-  return _editMeal(plan, mealId, (m) => _withItems(m, m.items.map((f) => (f.id === food.id ? food : f))));
+  return _editMeal(plan, mealId, (m) =>
+    _withItems(
+      m,
+      m.items.map((f) => (f.id === food.id ? food : f)),
+    ),
+  );
 }
 
 export function removeNutritionFood(plan: NutritionPlan, mealId: string, foodId: string): NutritionPlan {
-  return _editMeal(plan, mealId, (m) => _withItems(m, m.items.filter((f) => f.id !== foodId)));
+  return _editMeal(plan, mealId, (m) =>
+    _withItems(
+      m,
+      m.items.filter((f) => f.id !== foodId),
+    ),
+  );
 }
 
 export function setNutritionDraftNotes(plan: NutritionPlan, notes: string): NutritionPlan {

@@ -2,8 +2,13 @@
 import { FoodEntry, MealLog, type FoodEntryFields } from '../data/domain_models/food_log';
 import { Micronutrients, type MicronutrientsFields } from '../data/domain_models/micronutrients';
 import {
-  NutritionFood, NutritionMeal, NutritionPlan, NutritionTargets,
-  type NutritionFoodFields, type NutritionMealFields, type NutritionPlanFields,
+  NutritionFood,
+  NutritionMeal,
+  NutritionPlan,
+  NutritionTargets,
+  type NutritionFoodFields,
+  type NutritionMealFields,
+  type NutritionPlanFields,
 } from '../data/domain_models/nutrition_plan';
 import { CatalogFood, CatalogUnit, type CatalogFoodFields } from './food_catalog';
 
@@ -17,32 +22,77 @@ export function meal(id: string, items: NutritionFood[] = [], f: Partial<Nutriti
 
 export function plan(f: Partial<NutritionPlanFields> = {}): NutritionPlan {
   return new NutritionPlan({
-    id: 'plan1', clientId: 'c1', title: 'plan', date: '2024-01-01', targets: new NutritionTargets({}), meals: [],
-    notes: '', createdAt: 1, updatedAt: 1, week: [], status: 'published', version: 1, changelog: [], ...f,
+    id: 'plan1',
+    clientId: 'c1',
+    title: 'plan',
+    date: '2024-01-01',
+    targets: new NutritionTargets({}),
+    meals: [],
+    notes: '',
+    createdAt: 1,
+    updatedAt: 1,
+    week: [],
+    status: 'published',
+    version: 1,
+    changelog: [],
+    ...f,
   });
 }
 
 export function entry(f: Partial<FoodEntryFields> & { date: string }): FoodEntry {
   return new FoodEntry({
-    id: `e-${f.date}`, clientId: 'c1', meal: 'lunch', name: 'x', calories: 0, carbs: 0, protein: 0, fat: 0,
-    micro: Micronutrients.empty, source: 'quick', note: '', createdAt: 0, updatedAt: 0, ...f,
+    id: `e-${f.date}`,
+    clientId: 'c1',
+    meal: 'lunch',
+    name: 'x',
+    calories: 0,
+    carbs: 0,
+    protein: 0,
+    fat: 0,
+    micro: Micronutrients.empty,
+    source: 'quick',
+    note: '',
+    createdAt: 0,
+    updatedAt: 0,
+    ...f,
   });
 }
 
-export function mealLog(mealId: string, date: string, f: Partial<{ planId: string; clientId: string; done: boolean }> = {}): MealLog {
+export function mealLog(
+  mealId: string,
+  date: string,
+  f: Partial<{ planId: string; clientId: string; done: boolean }> = {},
+): MealLog {
   return new MealLog({
-    id: `${mealId}-${date}`, clientId: f.clientId ?? 'c1', planId: f.planId ?? 'plan1', mealId, date,
-    done: f.done ?? true, updatedAt: 0,
+    id: `${mealId}-${date}`,
+    clientId: f.clientId ?? 'c1',
+    planId: f.planId ?? 'plan1',
+    mealId,
+    date,
+    done: f.done ?? true,
+    updatedAt: 0,
   });
 }
 
 export function cfood(
   key: string,
-  f: Partial<Omit<CatalogFoodFields, 'units' | 'micro'>> & { units?: Array<[string, number]>; micro?: MicronutrientsFields } = {},
+  f: Partial<Omit<CatalogFoodFields, 'units' | 'micro'>> & {
+    units?: Array<[string, number]>;
+    micro?: MicronutrientsFields;
+  } = {},
 ): CatalogFood {
   const { units, micro, ...rest } = f;
   return new CatalogFood({
-    key, fa: key, en: '', aliases: [], kcal: 100, protein: 10, carbs: 10, fat: 2, note: null, ...rest,
+    key,
+    fa: key,
+    en: '',
+    aliases: [],
+    kcal: 100,
+    protein: 10,
+    carbs: 10,
+    fat: 2,
+    note: null,
+    ...rest,
     units: (units ?? []).map(([label, grams]) => new CatalogUnit(label, grams)),
     micro: new Micronutrients(micro ?? {}),
   });

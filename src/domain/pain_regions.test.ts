@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { painDecision, painReport } from './pain_fixtures';
 import {
-  PAIN_GUARDRAIL_CAUTION, PAIN_GUARDRAIL_MONITOR, PAIN_GUARDRAIL_STOP, PAIN_REGIONS, _daysBetween, _isoDay,
-  painGuardrail, painRegion, painRegionsFor, painReportView, painTrend,
+  PAIN_GUARDRAIL_CAUTION,
+  PAIN_GUARDRAIL_MONITOR,
+  PAIN_GUARDRAIL_STOP,
+  PAIN_REGIONS,
+  _daysBetween,
+  _isoDay,
+  painGuardrail,
+  painRegion,
+  painRegionsFor,
+  painReportView,
+  painTrend,
 } from './pain_regions';
 
 describe('pain regions', () => {

@@ -11,33 +11,35 @@ export interface PainRegionInfo {
   readonly group: string;
 }
 
-export const PAIN_REGIONS: readonly PainRegionInfo[] = Object.freeze([
-  { key: 'neck', label: 'گردن', side: 'front', group: 'محور' },
-  { key: 'traps', label: 'ذوزنقه', side: 'back', group: 'پشت' },
-  { key: 'shoulder-front', label: 'سرشانه ی جلو', side: 'front', group: 'سرشانه' },
-  { key: 'shoulder-back', label: 'سرشانه ی پشت', side: 'back', group: 'سرشانه' },
-  { key: 'chest', label: 'سینه', side: 'front', group: 'سینه' },
-  { key: 'upper-back', label: 'بالای کمر', side: 'back', group: 'پشت' },
-  { key: 'lat', label: 'زیربغل', side: 'back', group: 'پشت' },
-  { key: 'lower-back', label: 'کمر', side: 'back', group: 'محور' },
-  { key: 'biceps', label: 'جلوبازو', side: 'front', group: 'بازو' },
-  { key: 'triceps', label: 'پشت\u200Cبازو', side: 'back', group: 'بازو' },
-  { key: 'elbow', label: 'آرنج', side: 'front', group: 'مفصل' },
-  { key: 'forearm', label: 'ساعد', side: 'front', group: 'بازو' },
-  { key: 'wrist', label: 'مچ دست', side: 'front', group: 'مفصل' },
-  { key: 'abs', label: 'شکم', side: 'front', group: 'محور' },
-  { key: 'oblique', label: 'پهلو', side: 'front', group: 'محور' },
-  { key: 'hip', label: 'لگن', side: 'front', group: 'لگن' },
-  { key: 'glute', label: 'سرینی', side: 'back', group: 'لگن' },
-  { key: 'quad', label: 'چهارسر ران', side: 'front', group: 'پا' },
-  { key: 'hamstring', label: 'همسترینگ', side: 'back', group: 'پا' },
-  { key: 'adductor', label: 'داخل ران', side: 'front', group: 'پا' },
-  { key: 'knee', label: 'زانو', side: 'front', group: 'مفصل' },
-  { key: 'shin', label: 'ساق جلو', side: 'front', group: 'پا' },
-  { key: 'calf', label: 'ساق', side: 'back', group: 'پا' },
-  { key: 'ankle', label: 'مچ پا', side: 'front', group: 'مفصل' },
-  { key: 'foot', label: 'کف پا', side: 'front', group: 'پا' },
-].map((r) => Object.freeze(r)));
+export const PAIN_REGIONS: readonly PainRegionInfo[] = Object.freeze(
+  [
+    { key: 'neck', label: 'گردن', side: 'front', group: 'محور' },
+    { key: 'traps', label: 'ذوزنقه', side: 'back', group: 'پشت' },
+    { key: 'shoulder-front', label: 'سرشانه ی جلو', side: 'front', group: 'سرشانه' },
+    { key: 'shoulder-back', label: 'سرشانه ی پشت', side: 'back', group: 'سرشانه' },
+    { key: 'chest', label: 'سینه', side: 'front', group: 'سینه' },
+    { key: 'upper-back', label: 'بالای کمر', side: 'back', group: 'پشت' },
+    { key: 'lat', label: 'زیربغل', side: 'back', group: 'پشت' },
+    { key: 'lower-back', label: 'کمر', side: 'back', group: 'محور' },
+    { key: 'biceps', label: 'جلوبازو', side: 'front', group: 'بازو' },
+    { key: 'triceps', label: 'پشت\u200Cبازو', side: 'back', group: 'بازو' },
+    { key: 'elbow', label: 'آرنج', side: 'front', group: 'مفصل' },
+    { key: 'forearm', label: 'ساعد', side: 'front', group: 'بازو' },
+    { key: 'wrist', label: 'مچ دست', side: 'front', group: 'مفصل' },
+    { key: 'abs', label: 'شکم', side: 'front', group: 'محور' },
+    { key: 'oblique', label: 'پهلو', side: 'front', group: 'محور' },
+    { key: 'hip', label: 'لگن', side: 'front', group: 'لگن' },
+    { key: 'glute', label: 'سرینی', side: 'back', group: 'لگن' },
+    { key: 'quad', label: 'چهارسر ران', side: 'front', group: 'پا' },
+    { key: 'hamstring', label: 'همسترینگ', side: 'back', group: 'پا' },
+    { key: 'adductor', label: 'داخل ران', side: 'front', group: 'پا' },
+    { key: 'knee', label: 'زانو', side: 'front', group: 'مفصل' },
+    { key: 'shin', label: 'ساق جلو', side: 'front', group: 'پا' },
+    { key: 'calf', label: 'ساق', side: 'back', group: 'پا' },
+    { key: 'ankle', label: 'مچ پا', side: 'front', group: 'مفصل' },
+    { key: 'foot', label: 'کف پا', side: 'front', group: 'پا' },
+  ].map((r) => Object.freeze(r)),
+);
 
 export const PAIN_TRENDS = ['new', 'improving', 'steady', 'worsening'] as const;
 export type PainTrend = (typeof PAIN_TRENDS)[number];
@@ -48,9 +50,21 @@ export interface PainGuardrail {
   readonly text: string;
 }
 
-export const PAIN_GUARDRAIL_STOP: PainGuardrail = Object.freeze({ level: 'stop', title: 'توقف و هماهنگی', text: 'شدت یا روند گزارش نگرانکننده است. تمرین مرتبط رو نگه دار و قبل از ادامه با مربی هماهنگ کن.' });
-export const PAIN_GUARDRAIL_CAUTION: PainGuardrail = Object.freeze({ level: 'caution', title: 'کاهش و پایش', text: 'شدت یا روند درد نیاز به تغییر محافظهکارانه دارد. مربی باید مسیر کاهش یا جایگزینی رو تأیید کنه.' });
-export const PAIN_GUARDRAIL_MONITOR: PainGuardrail = Object.freeze({ level: 'monitor', title: 'فقط ثبت و پایش', text: 'گزارش خفیف است. ادامه ی تمرین با پایش و ثبت دوباره ی همین ناحیه در روزهای بعد پیشنهاد میشه.' });
+export const PAIN_GUARDRAIL_STOP: PainGuardrail = Object.freeze({
+  level: 'stop',
+  title: 'توقف و هماهنگی',
+  text: 'شدت یا روند گزارش نگرانکننده است. تمرین مرتبط رو نگه دار و قبل از ادامه با مربی هماهنگ کن.',
+});
+export const PAIN_GUARDRAIL_CAUTION: PainGuardrail = Object.freeze({
+  level: 'caution',
+  title: 'کاهش و پایش',
+  text: 'شدت یا روند درد نیاز به تغییر محافظهکارانه دارد. مربی باید مسیر کاهش یا جایگزینی رو تأیید کنه.',
+});
+export const PAIN_GUARDRAIL_MONITOR: PainGuardrail = Object.freeze({
+  level: 'monitor',
+  title: 'فقط ثبت و پایش',
+  text: 'گزارش خفیف است. ادامه ی تمرین با پایش و ثبت دوباره ی همین ناحیه در روزهای بعد پیشنهاد میشه.',
+});
 
 export interface PainReportView {
   readonly report: PainReport;
@@ -126,5 +140,11 @@ export function painReportView(
     if (d.reportId === report.id && (decision === null || d.createdAt >= decision.createdAt)) decision = d;
   }
   const trend = painTrend(report, reports);
-  return { report, region: painRegion(report.region), trend, guardrail: painGuardrail(report.severity, trend), decision };
+  return {
+    report,
+    region: painRegion(report.region),
+    trend,
+    guardrail: painGuardrail(report.severity, trend),
+    decision,
+  };
 }

@@ -1,16 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { PerformanceMetric, type PerformanceMetricFields } from '../data/domain_models/tracking';
 import {
-  confirmedOneRmMap, latestConfirmedOneRm, performanceMetricKindLabel, performanceMetricUnitLabel,
-  personalRecordDates, summarizePerformanceMetrics,
+  confirmedOneRmMap,
+  latestConfirmedOneRm,
+  performanceMetricKindLabel,
+  performanceMetricUnitLabel,
+  personalRecordDates,
+  summarizePerformanceMetrics,
 } from './performance_metrics';
 
 let seq = 0;
 function metric(f: Partial<PerformanceMetricFields> & { value: number; date: string }): PerformanceMetric {
   seq += 1;
   return new PerformanceMetric({
-    id: `m${seq}`, clientId: 'c1', kind: 'test', name: 'Sprint', unit: 'kg', note: '', source: 'coach',
-    confirmed: true, createdAt: seq, updatedAt: seq, ...f,
+    id: `m${seq}`,
+    clientId: 'c1',
+    kind: 'test',
+    name: 'Sprint',
+    unit: 'kg',
+    note: '',
+    source: 'coach',
+    confirmed: true,
+    createdAt: seq,
+    updatedAt: seq,
+    ...f,
   });
 }
 
@@ -49,7 +62,9 @@ describe('summarizePerformanceMetrics', () => {
     ['kg', [100, 100], 100, 0, false],
     ['kg', [100], 100, null, false],
   ])('%s series %j', (unit, values, best, delta, improved) => {
-    const [s] = summarizePerformanceMetrics(values.map((value, i) => metric({ unit, value, date: `2024-01-0${i + 1}` })));
+    const [s] = summarizePerformanceMetrics(
+      values.map((value, i) => metric({ unit, value, date: `2024-01-0${i + 1}` })),
+    );
     expect([s!.best, s!.delta, s!.improved]).toEqual([best, delta, improved]);
   });
 
@@ -81,8 +96,14 @@ describe('personalRecordDates', () => {
     const values = [100, 100, 105, 103, 110];
     const list = values.map((value, i) => metric({ value, date: `2024-03-0${i + 1}` }));
     list.push(metric({ value: 120, date: '2024-03-09', confirmed: false }));
-    list.push(metric({ name: 'Row', value: 50, date: '2024-03-01' }), metric({ name: 'Row', value: 60, date: '2024-03-05' }));
-    list.push(metric({ name: 'Dash', unit: 'sec', value: 9, date: '2024-03-01' }), metric({ name: 'Dash', unit: 'sec', value: 8, date: '2024-03-07' }));
+    list.push(
+      metric({ name: 'Row', value: 50, date: '2024-03-01' }),
+      metric({ name: 'Row', value: 60, date: '2024-03-05' }),
+    );
+    list.push(
+      metric({ name: 'Dash', unit: 'sec', value: 9, date: '2024-03-01' }),
+      metric({ name: 'Dash', unit: 'sec', value: 8, date: '2024-03-07' }),
+    );
     list.push(metric({ name: 'Solo', value: 1, date: '2024-01-01' }));
     expect(personalRecordDates(list)).toEqual(['2024-03-03', '2024-03-05', '2024-03-07']);
   });

@@ -75,7 +75,9 @@ function _oldestFirst(a: PerformanceMetric, b: PerformanceMetric): number {
   return compareCodeUnits(a.date, b.date) || a.createdAt - b.createdAt;
 }
 
-export function summarizePerformanceMetrics(metrics: readonly PerformanceMetric[]): readonly PerformanceMetricSummary[] {
+export function summarizePerformanceMetrics(
+  metrics: readonly PerformanceMetric[],
+): readonly PerformanceMetricSummary[] {
   const summaries = _series(metrics).map((group) => {
     const byNewest = [...group].sort(_newestFirst);
     const latest = byNewest[0]!;
@@ -84,8 +86,20 @@ export function summarizePerformanceMetrics(metrics: readonly PerformanceMetric[
     const values = group.map((m) => m.value);
     const best = higherIsBetter ? Math.max(...values) : Math.min(...values);
     const delta = previous === undefined ? null : round1(latest.value - previous.value);
-    const points = [...group].sort(_oldestFirst).slice(-POINT_COUNT).map((m) => Object.freeze({ value: m.value }));
-    return new PerformanceMetricSummary(latest.kind, latest.name, latest.unit, latest, delta, best, higherIsBetter, Object.freeze(points));
+    const points = [...group]
+      .sort(_oldestFirst)
+      .slice(-POINT_COUNT)
+      .map((m) => Object.freeze({ value: m.value }));
+    return new PerformanceMetricSummary(
+      latest.kind,
+      latest.name,
+      latest.unit,
+      latest,
+      delta,
+      best,
+      higherIsBetter,
+      Object.freeze(points),
+    );
   });
   summaries.sort((a, b) => _newestFirst(a.latest, b.latest) || compareCodeUnits(a.name, b.name));
   return Object.freeze(summaries);
@@ -125,7 +139,10 @@ export function confirmedOneRmMap(metrics: readonly PerformanceMetric[]): Map<st
   return out;
 }
 
-export function latestConfirmedOneRm(metrics: readonly PerformanceMetric[], exerciseName: string): PerformanceMetric | null {
+export function latestConfirmedOneRm(
+  metrics: readonly PerformanceMetric[],
+  exerciseName: string,
+): PerformanceMetric | null {
   const key = normalizeExerciseKey(exerciseName);
   const matches = metrics.filter((m) => _isConfirmedOneRm(m) && _exerciseKey(m) === key);
   return matches.sort(_newestFirst)[0] ?? null;

@@ -28,10 +28,46 @@ interface _WeekPlan {
 }
 
 const _PLAN: readonly _WeekPlan[] = Object.freeze([
-  { kind: 'adaptation', title: 'هفته ی سازگاری', focus: 'یادگیری الگو، بار سبک و تکرار راحت', progression: 'rpe', setsDelta: -1, repMinDelta: -1, repMaxDelta: 2, rpe: 6 },
-  { kind: 'hypertrophy', title: 'هفته ی حجم', focus: 'حجم کنترلشده با تکرار متوسط', progression: 'double', setsDelta: 0, repMinDelta: -2, repMaxDelta: 2, rpe: 7 },
-  { kind: 'strength', title: 'هفته ی قدرت', focus: 'ست سنگینتر، تکرار کمتر و استراحت کامل', progression: 'linear', setsDelta: 0, repMinDelta: -5, repMaxDelta: -3, rpe: 8 },
-  { kind: 'deload', title: 'هفته ی deload', focus: 'کاهش موقت بار برای بازیابی', progression: 'none', setsDelta: -1, repMinDelta: -2, repMaxDelta: 0, rpe: 5 },
+  {
+    kind: 'adaptation',
+    title: 'هفته ی سازگاری',
+    focus: 'یادگیری الگو، بار سبک و تکرار راحت',
+    progression: 'rpe',
+    setsDelta: -1,
+    repMinDelta: -1,
+    repMaxDelta: 2,
+    rpe: 6,
+  },
+  {
+    kind: 'hypertrophy',
+    title: 'هفته ی حجم',
+    focus: 'حجم کنترلشده با تکرار متوسط',
+    progression: 'double',
+    setsDelta: 0,
+    repMinDelta: -2,
+    repMaxDelta: 2,
+    rpe: 7,
+  },
+  {
+    kind: 'strength',
+    title: 'هفته ی قدرت',
+    focus: 'ست سنگینتر، تکرار کمتر و استراحت کامل',
+    progression: 'linear',
+    setsDelta: 0,
+    repMinDelta: -5,
+    repMaxDelta: -3,
+    rpe: 8,
+  },
+  {
+    kind: 'deload',
+    title: 'هفته ی deload',
+    focus: 'کاهش موقت بار برای بازیابی',
+    progression: 'none',
+    setsDelta: -1,
+    repMinDelta: -2,
+    repMaxDelta: 0,
+    rpe: 5,
+  },
 ]);
 
 const MAX_DAYS = 6;
@@ -115,10 +151,32 @@ function _baseReps(item: ProgramExercise): number {
   return clampNumber(item.repsOrTime ?? 10, 1, 3600);
 }
 
-function _makeSet(item: ProgramExercise, week: number, plan: _WeekPlan, kind: 'warmup' | 'main', position: number): AdvancedSet {
-  const common = { id: `w${week}-${position}-${kind}`, kind, tempo: item.tempo, loadMode: 'rpe', distanceMeters: null, percent1rm: null };
+function _makeSet(
+  item: ProgramExercise,
+  week: number,
+  plan: _WeekPlan,
+  kind: 'warmup' | 'main',
+  position: number,
+): AdvancedSet {
+  const common = {
+    id: `w${week}-${position}-${kind}`,
+    kind,
+    tempo: item.tempo,
+    loadMode: 'rpe',
+    distanceMeters: null,
+    percent1rm: null,
+  };
   if (kind === 'warmup') {
-    return new AdvancedSet({ ...common, sets: 2, repsMin: 5, repsMax: 8, restSeconds: 45, rpe: 4, rir: 6, note: WARMUP_NOTE });
+    return new AdvancedSet({
+      ...common,
+      sets: 2,
+      repsMin: 5,
+      repsMax: 8,
+      restSeconds: 45,
+      rpe: 4,
+      rir: 6,
+      note: WARMUP_NOTE,
+    });
   }
   const base = _baseReps(item);
   let range: { repsMin?: number; repsMax?: number; secondsMin?: number; secondsMax?: number };

@@ -11,17 +11,33 @@ describe('the pilot program', () => {
     fixedClock(t);
     const p = buildPilotProgram('athlete-1', 'prog-1');
     expect(p).toMatchObject({
-      id: 'prog-1', clientId: 'athlete-1', title: 'برنامه ی پایلوت // چهار هفته', date: '2025-03-10',
-      createdAt: t, updatedAt: t, status: 'draft', version: 1, publishedVersion: null, publishedAt: null,
-      archivedAt: null, groupId: null, groupRole: null, groupBaseId: null, groupCustomizedAt: null,
+      id: 'prog-1',
+      clientId: 'athlete-1',
+      title: 'برنامه ی پایلوت // چهار هفته',
+      date: '2025-03-10',
+      createdAt: t,
+      updatedAt: t,
+      status: 'draft',
+      version: 1,
+      publishedVersion: null,
+      publishedAt: null,
+      archivedAt: null,
+      groupId: null,
+      groupRole: null,
+      groupBaseId: null,
+      groupCustomizedAt: null,
     });
     expect(p.notes).toBe('سه روز تمام بدن. هفته ی اول سازگاریه؛ هفتههای بعدی حجم، قدرت و deload توی بلوکه.');
     const s = p.structure!;
     expect([s.startDate, s.weeks, s.phases.map((ph) => ph.kind)]).toEqual([
-      '2025-03-10', 4, ['adaptation', 'hypertrophy', 'strength', 'deload'],
+      '2025-03-10',
+      4,
+      ['adaptation', 'hypertrophy', 'strength', 'deload'],
     ]);
     expect(p.days.map((d) => [d.id, d.index, d.title, d.weekIndex])).toEqual([
-      ['pilot-day-a', 0, 'تمام بدن A', 1], ['pilot-day-b', 1, 'تمام بدن B', 1], ['pilot-day-c', 2, 'تمام بدن C', 1],
+      ['pilot-day-a', 0, 'تمام بدن A', 1],
+      ['pilot-day-b', 1, 'تمام بدن B', 1],
+      ['pilot-day-c', 2, 'تمام بدن C', 1],
     ]);
     // Each day opens with the warm-up row of its first exercise, then one main row per exercise.
     const dayA = p.days[0]!.items;
@@ -34,12 +50,25 @@ describe('the pilot program', () => {
       ['plank', 'اصلی', '2 ست، 20 تا 40 ثانیه · RPE 6'],
     ]);
     expect(dayA[1]).toMatchObject({
-      exerciseName: 'اسکوات گابلت', tempo: '3-1-1', primaryMuscles: ['چهارسر ران'], notes: 'زانو و پنجه همجهت، تنه ثابت.',
+      exerciseName: 'اسکوات گابلت',
+      tempo: '3-1-1',
+      primaryMuscles: ['چهارسر ران'],
+      notes: 'زانو و پنجه همجهت، تنه ثابت.',
     });
     expect(p.days[1]!.items.map((i) => i.exerciseId)).toEqual([
-      'leg-press', 'leg-press', 'seated-dumbbell-press', 'lat-pulldown', 'dead-bug', 'farmer-walk',
+      'leg-press',
+      'leg-press',
+      'seated-dumbbell-press',
+      'lat-pulldown',
+      'dead-bug',
+      'farmer-walk',
     ]);
-    expect(p.days[2]!.items.at(-1)).toMatchObject({ exerciseName: 'پلانک', unit: 'seconds', repsOrTime: 50, notes: 'کیفیت مهمتر از زمانه.' });
+    expect(p.days[2]!.items.at(-1)).toMatchObject({
+      exerciseName: 'پلانک',
+      unit: 'seconds',
+      repsOrTime: 50,
+      notes: 'کیفیت مهمتر از زمانه.',
+    });
   });
 
   it('repeats its content except for the id and the time stamps', () => {

@@ -45,8 +45,15 @@ describe('formatRx', () => {
 
 function rx(f: Partial<ExerciseRxFields>): ExerciseRx {
   return new ExerciseRx({
-    setKind: 'main', groupKind: 'single', groupRounds: 1, groupRestSeconds: 0, groupProtocol: 'standard',
-    groupIntervalSeconds: 0, groupTimeCapSeconds: 0, loadMode: 'rpe', ...f,
+    setKind: 'main',
+    groupKind: 'single',
+    groupRounds: 1,
+    groupRestSeconds: 0,
+    groupProtocol: 'standard',
+    groupIntervalSeconds: 0,
+    groupTimeCapSeconds: 0,
+    loadMode: 'rpe',
+    ...f,
   });
 }
 
@@ -54,11 +61,31 @@ describe('rxLabel', () => {
   it.each([
     ['bare reps item', {}, `3${SETS}0${REPS}`],
     ['flat reps', { repsOrTime: 10 }, `3${SETS}10${REPS}`],
-    ['rep range with RPE', { repsOrTime: 12, advanced: rx({ repMin: 8, repMax: 12, targetRpe: 8 }) }, `3${SETS}8${TO}12${REPS}${RPE}8`],
-    ['half range falls back to the flat number', { repsOrTime: 12, advanced: rx({ repMin: 8 }) }, `3${SETS}8${TO}12${REPS}`],
-    ['timed', { unit: 'seconds', repsOrTime: 45, advanced: rx({ secondsMin: 30, repMin: 5, repMax: 6 }) }, `3${SETS}30${TO}45${SECONDS}`],
-    ['own distance first', { unit: 'seconds', distanceMeters: 400, advanced: rx({ distanceMeters: 500, secondsMin: 30 }) }, `3${SETS}400${METRES}`],
-    ['prescribed distance', { repsOrTime: 10, advanced: rx({ distanceMeters: 500, repMin: 8, targetRpe: 7.25 }) }, `3${SETS}500${METRES}${RPE}7.3`],
+    [
+      'rep range with RPE',
+      { repsOrTime: 12, advanced: rx({ repMin: 8, repMax: 12, targetRpe: 8 }) },
+      `3${SETS}8${TO}12${REPS}${RPE}8`,
+    ],
+    [
+      'half range falls back to the flat number',
+      { repsOrTime: 12, advanced: rx({ repMin: 8 }) },
+      `3${SETS}8${TO}12${REPS}`,
+    ],
+    [
+      'timed',
+      { unit: 'seconds', repsOrTime: 45, advanced: rx({ secondsMin: 30, repMin: 5, repMax: 6 }) },
+      `3${SETS}30${TO}45${SECONDS}`,
+    ],
+    [
+      'own distance first',
+      { unit: 'seconds', distanceMeters: 400, advanced: rx({ distanceMeters: 500, secondsMin: 30 }) },
+      `3${SETS}400${METRES}`,
+    ],
+    [
+      'prescribed distance',
+      { repsOrTime: 10, advanced: rx({ distanceMeters: 500, repMin: 8, targetRpe: 7.25 }) },
+      `3${SETS}500${METRES}${RPE}7.3`,
+    ],
     ['no sets', { sets: 0, repsOrTime: 10 }, DASH],
   ])('%s', (_name, fields, want) => {
     expect(rxLabel(item('x', fields))).toBe(want);

@@ -10,8 +10,15 @@ const nameOf = (key: string) => exerciseCatalog.find((e) => e.key === key)!.name
 
 function rx(f: Partial<ExerciseRxFields>): ExerciseRx {
   return new ExerciseRx({
-    setKind: 'main', groupKind: 'single', groupRounds: 1, groupRestSeconds: 0, groupProtocol: 'standard',
-    groupIntervalSeconds: 0, groupTimeCapSeconds: 0, loadMode: 'rpe', ...f,
+    setKind: 'main',
+    groupKind: 'single',
+    groupRounds: 1,
+    groupRestSeconds: 0,
+    groupProtocol: 'standard',
+    groupIntervalSeconds: 0,
+    groupTimeCapSeconds: 0,
+    loadMode: 'rpe',
+    ...f,
   });
 }
 
@@ -20,18 +27,38 @@ function ex(
   exerciseName: string,
   sets: number,
   repsOrTime: number | null,
-  more: { unit?: string; distanceMeters?: number; primaryMuscles?: string[]; advanced?: Partial<ExerciseRxFields> } = {},
+  more: {
+    unit?: string;
+    distanceMeters?: number;
+    primaryMuscles?: string[];
+    advanced?: Partial<ExerciseRxFields>;
+  } = {},
 ): ProgramExercise {
   return new ProgramExercise({
-    id: `ex-${nextId++}`, exerciseName, sets, repsOrTime, unit: more.unit ?? 'reps', distanceMeters: more.distanceMeters ?? null,
-    method: '', notes: '', tempo: '', restUnit: 'seconds', primaryMuscles: more.primaryMuscles ?? [],
+    id: `ex-${nextId++}`,
+    exerciseName,
+    sets,
+    repsOrTime,
+    unit: more.unit ?? 'reps',
+    distanceMeters: more.distanceMeters ?? null,
+    method: '',
+    notes: '',
+    tempo: '',
+    restUnit: 'seconds',
+    primaryMuscles: more.primaryMuscles ?? [],
     advanced: more.advanced ? rx(more.advanced) : null,
   });
 }
 
-const day = (...items: ProgramExercise[]) => new ProgramDay({ id: `day-${nextId++}`, index: 0, title: '', items, weekIndex: 1 });
+const day = (...items: ProgramExercise[]) =>
+  new ProgramDay({ id: `day-${nextId++}`, index: 0, title: '', items, weekIndex: 1 });
 const slices = (list: readonly AnalysisSlice[]) => list.map((s) => [s.key, s.label, s.sets, s.percent]);
-const pattern = (key: keyof typeof ANALYSIS_PATTERN_LABELS, sets: number, percent: number) => [key, ANALYSIS_PATTERN_LABELS[key], sets, percent];
+const pattern = (key: keyof typeof ANALYSIS_PATTERN_LABELS, sets: number, percent: number) => [
+  key,
+  ANALYSIS_PATTERN_LABELS[key],
+  sets,
+  percent,
+];
 const muscle = (text: string, sets: number, percent: number) => [text, text, sets, percent];
 const analyze = (...items: ProgramExercise[]) => analyzeProgramDays([day(...items)], exerciseAnalysisCatalog());
 
@@ -58,7 +85,14 @@ describe('analyzeProgramDays', () => {
   it('analyses a training week', () => {
     const a = analyzeProgramDays(week, exerciseAnalysisCatalog());
     expect([a.exerciseCount, a.workingSets, a.warmupSets]).toEqual([9, 39, 2]);
-    expect(Object.fromEntries(a.zones.asMap)).toEqual({ heavy: 4, moderate: 23, highRep: 5, timed: 4, distance: 1, unclassified: 2 });
+    expect(Object.fromEntries(a.zones.asMap)).toEqual({
+      heavy: 4,
+      moderate: 23,
+      highRep: 5,
+      timed: 4,
+      distance: 1,
+      unclassified: 2,
+    });
     expect([...a.zones.asMap.keys()]).toEqual(['heavy', 'moderate', 'highRep', 'timed', 'distance', 'unclassified']);
     expect(slices(a.patterns)).toEqual([
       pattern('push', 20, 51.3),
@@ -77,7 +111,13 @@ describe('analyzeProgramDays', () => {
       muscle(back, 3, 7.7),
       muscle(glutes, 2, 5.1),
     ]);
-    expect(a.intensity).toEqual({ rpeSets: 7, percentSets: 4, intensitySets: 11, averageRpe: 7.57, averagePercent1rm: 75 });
+    expect(a.intensity).toEqual({
+      rpeSets: 7,
+      percentSets: 4,
+      intensitySets: 11,
+      averageRpe: 7.57,
+      averagePercent1rm: 75,
+    });
     expect(a.flags).toEqual([
       { code: 'muscle-volume', subject: chest },
       { code: 'intensity-data', subject: null },
@@ -86,7 +126,10 @@ describe('analyzeProgramDays', () => {
   });
 
   it('gives an empty week the single flag "empty", warm-ups kept apart', () => {
-    for (const [days, warmups] of [[[], 0], [[day(ex(nameOf('plank'), 3, 30, { advanced: { setKind: 'warmup' } }))], 3]] as const) {
+    for (const [days, warmups] of [
+      [[], 0],
+      [[day(ex(nameOf('plank'), 3, 30, { advanced: { setKind: 'warmup' } }))], 3],
+    ] as const) {
       const a = analyzeProgramDays(days, exerciseAnalysisCatalog());
       expect([a.exerciseCount, a.workingSets, a.warmupSets, a.patterns, a.muscles]).toEqual([0, 0, warmups, [], []]);
       expect([a.intensity.averageRpe, a.intensity.averagePercent1rm]).toEqual([null, null]);
@@ -113,8 +156,19 @@ describe('analyzeProgramDays', () => {
   it.each<[string, ProgramExercise[], string[]]>([
     ['7 working sets never lack pull or hinge', [ex(nameOf('push-up'), 7, 10, { advanced: { targetRpe: 8 } })], []],
     ['8 do', [ex(nameOf('push-up'), 8, 10, { advanced: { targetRpe: 8 } })], ['no-pull', 'no-hinge']],
-    ['19 sets of a muscle are not flagged', [ex(nameOf('pull-up'), 19, 8, { advanced: { targetRpe: 8 } }), ex(nameOf('deadlift'), 1, 5, { advanced: { targetRpe: 8 } })], []],
-    ['2 of 6 sets with RPE', [ex(nameOf('pull-up'), 2, 8, { advanced: { targetRpe: 8 } }), ex(nameOf('deadlift'), 4, 5)], ['intensity-data']],
+    [
+      '19 sets of a muscle are not flagged',
+      [
+        ex(nameOf('pull-up'), 19, 8, { advanced: { targetRpe: 8 } }),
+        ex(nameOf('deadlift'), 1, 5, { advanced: { targetRpe: 8 } }),
+      ],
+      [],
+    ],
+    [
+      '2 of 6 sets with RPE',
+      [ex(nameOf('pull-up'), 2, 8, { advanced: { targetRpe: 8 } }), ex(nameOf('deadlift'), 4, 5)],
+      ['intensity-data'],
+    ],
     ['5 sets never', [ex(nameOf('pull-up'), 5, 8)], []],
   ])('flags: %s', (_label, items, codes) => {
     expect(analyze(...items).flags.map((f) => f.code)).toEqual(codes);
@@ -130,7 +184,12 @@ describe('analyzeTeam', () => {
   it('pools three athletes, one without a program', () => {
     const entries = [
       { athleteId: 'c', name: 'Cyrus', hasProgram: false, days: [] },
-      { athleteId: 'b', name: 'Bahar', hasProgram: true, days: [day(ex(nameOf('deadlift'), 1, 5, { advanced: { targetRpe: 6 } }), ex(nameOf('pull-up'), 3, 8))] },
+      {
+        athleteId: 'b',
+        name: 'Bahar',
+        hasProgram: true,
+        days: [day(ex(nameOf('deadlift'), 1, 5, { advanced: { targetRpe: 6 } }), ex(nameOf('pull-up'), 3, 8))],
+      },
       { athleteId: 'a', name: 'Arash', hasProgram: true, days: week },
     ];
     const t = analyzeTeam(entries, exerciseAnalysisCatalog());
@@ -159,11 +218,20 @@ describe('analyzeTeam', () => {
     ]);
     // pooled from the already rounded 7.57 over 7 sets and 6 over 1: 58.99 / 8
     expect(t.averageRpe).toBe(7.37);
-    expect(t.flags.map((f) => [f.code, f.subject])).toEqual([['muscle-volume', chest], ['intensity-data', null]]);
+    expect(t.flags.map((f) => [f.code, f.subject])).toEqual([
+      ['muscle-volume', chest],
+      ['intensity-data', null],
+    ]);
   });
 
   it('has no averages without athletes', () => {
     const t = analyzeTeam([], exerciseAnalysisCatalog());
-    expect([t.athletes, t.withoutProgram, t.averageSets, t.averageRpe, t.flags.map((f) => f.code)]).toEqual([0, 0, null, null, ['empty']]);
+    expect([t.athletes, t.withoutProgram, t.averageSets, t.averageRpe, t.flags.map((f) => f.code)]).toEqual([
+      0,
+      0,
+      null,
+      null,
+      ['empty'],
+    ]);
   });
 });

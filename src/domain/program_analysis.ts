@@ -98,7 +98,18 @@ export interface TeamAnalysis {
 }
 
 /** Breaks ties between pattern slices of equal sets. */
-const PATTERN_ORDER: readonly string[] = ['push', 'pull', 'squat', 'hinge', 'lunge', 'core', 'carry', 'isolation', 'cardio', 'other'];
+const PATTERN_ORDER: readonly string[] = [
+  'push',
+  'pull',
+  'squat',
+  'hinge',
+  'lunge',
+  'core',
+  'carry',
+  'isolation',
+  'cardio',
+  'other',
+];
 
 interface Total {
   label: string;
@@ -111,7 +122,6 @@ function addTo(totals: Totals, key: string, label: string, sets: number): void {
   if (t) t.sets += sets;
   else totals.set(key, { label, sets });
 }
-
 
 /** Sets of a row; a circuit or giant set repeats them once per round. */
 function _effectiveSets(ex: ProgramExercise): number {
@@ -160,7 +170,12 @@ function flag(code: string, subject: string | null = null): AnalysisFlag {
   return Object.freeze({ code, subject });
 }
 
-function _flags(workingSets: number, patterns: Totals, muscles: Totals, intensitySets: number): readonly AnalysisFlag[] {
+function _flags(
+  workingSets: number,
+  patterns: Totals,
+  muscles: Totals,
+  intensitySets: number,
+): readonly AnalysisFlag[] {
   if (workingSets === 0) return Object.freeze([flag('empty')]);
   const flags: AnalysisFlag[] = [];
   if (workingSets > 7) {
@@ -174,7 +189,10 @@ function _flags(workingSets: number, patterns: Totals, muscles: Totals, intensit
   return Object.freeze(flags);
 }
 
-export function analyzeProgramDays(days: Iterable<ProgramDay>, catalogue: readonly AnalysisCatalogEntry[]): ProgramAnalysis {
+export function analyzeProgramDays(
+  days: Iterable<ProgramDay>,
+  catalogue: readonly AnalysisCatalogEntry[],
+): ProgramAnalysis {
   const index = _catalogIndex(catalogue);
   const patterns: Totals = new Map();
   const muscles: Totals = new Map();
@@ -236,7 +254,10 @@ export function analyzeProgramDays(days: Iterable<ProgramDay>, catalogue: readon
 }
 
 /** The week of every athlete pooled; thresholds of the flags apply to the team's numbers. */
-export function analyzeTeam(entries: readonly TeamAnalysisEntry[], catalogue: readonly AnalysisCatalogEntry[]): TeamAnalysis {
+export function analyzeTeam(
+  entries: readonly TeamAnalysisEntry[],
+  catalogue: readonly AnalysisCatalogEntry[],
+): TeamAnalysis {
   const patterns: Totals = new Map();
   const muscles: Totals = new Map();
   const rows: TeamAthleteRow[] = [];

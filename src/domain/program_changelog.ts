@@ -60,7 +60,17 @@ function _joinValues(values: readonly (string | number | null)[], separator: str
 
 function _setSignature(set: AdvancedSet): string {
   return _joinValues(
-    [set.sets, set.repsMin, set.repsMax, set.secondsMin, set.secondsMax, set.distanceMeters, set.rpe, set.rir, set.percent1rm],
+    [
+      set.sets,
+      set.repsMin,
+      set.repsMax,
+      set.secondsMin,
+      set.secondsMax,
+      set.distanceMeters,
+      set.rpe,
+      set.rir,
+      set.percent1rm,
+    ],
     '|',
   );
 }
@@ -163,7 +173,8 @@ function _exerciseLines(added: readonly string[], removed: readonly string[]): s
   else if (added.length > 2) lines.push(added.length + ' حرکت تازه اضافه شد؛ مثل ' + _quoteList(added) + '.');
   if (removed.length === 1) lines.push('حرکت ' + _quoteList(removed, 1) + ' از برنامه برداشته شد.');
   else if (removed.length === 2) lines.push('حرکتهای ' + _quoteList(removed) + ' از برنامه برداشته شد.');
-  else if (removed.length > 2) lines.push(removed.length + ' حرکت از برنامه برداشته شد؛ مثل ' + _quoteList(removed) + '.');
+  else if (removed.length > 2)
+    lines.push(removed.length + ' حرکت از برنامه برداشته شد؛ مثل ' + _quoteList(removed) + '.');
   return lines;
 }
 

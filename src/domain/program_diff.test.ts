@@ -4,18 +4,40 @@ import { ProgramSnapshot } from '../data/domain_models/program_version';
 import { diffProgramSnapshots } from './program_diff';
 import { block, day, exercise, group, phase, programDay, row, week } from './training_test_fixtures';
 
-function snap(structure: ProgramStructure | null, f: Partial<ConstructorParameters<typeof ProgramSnapshot>[0]> = {}): ProgramSnapshot {
+function snap(
+  structure: ProgramStructure | null,
+  f: Partial<ConstructorParameters<typeof ProgramSnapshot>[0]> = {},
+): ProgramSnapshot {
   return new ProgramSnapshot({ title: 'plan', date: '2025-01-04', days: [], notes: '', updatedAt: 0, structure, ...f });
 }
 
 /** One phase of the given weeks, each with day "d" holding group "g" of Squat with a main row and a warm-up row. */
 function squatBlock(weeks = [1], f: { name?: string; kind?: string } = {}): ProgramStructure {
-  return block([phase('ph', weeks.map((w) => week(w, [day('d', [group('g', [
-    exercise('sq', [
-      row('r1', { kind: f.kind ?? 'main', repsMin: 8, repsMax: 12, rpe: 8 }),
-      row('r0', { kind: 'warmup', sets: 2, repsMin: 5 }),
-    ], { exerciseName: f.name ?? 'Squat' }),
-  ])], { title: 'Leg day' })])))]);
+  return block([
+    phase(
+      'ph',
+      weeks.map((w) =>
+        week(w, [
+          day(
+            'd',
+            [
+              group('g', [
+                exercise(
+                  'sq',
+                  [
+                    row('r1', { kind: f.kind ?? 'main', repsMin: 8, repsMax: 12, rpe: 8 }),
+                    row('r0', { kind: 'warmup', sets: 2, repsMin: 5 }),
+                  ],
+                  { exerciseName: f.name ?? 'Squat' },
+                ),
+              ]),
+            ],
+            { title: 'Leg day' },
+          ),
+        ]),
+      ),
+    ),
+  ]);
 }
 
 const texts = (old: ProgramSnapshot, next: ProgramSnapshot) =>
@@ -24,7 +46,10 @@ const texts = (old: ProgramSnapshot, next: ProgramSnapshot) =>
 describe('program diff', () => {
   it('is empty for identical snapshots and for plain programs that differ only in days', () => {
     expect(diffProgramSnapshots(snap(squatBlock([1, 2])), snap(squatBlock([1, 2]))).lines).toEqual([]);
-    expect(diffProgramSnapshots(snap(null, { days: [programDay(0)] }), snap(null, { days: [programDay(1), programDay(2)] })).lines).toEqual([]);
+    expect(
+      diffProgramSnapshots(snap(null, { days: [programDay(0)] }), snap(null, { days: [programDay(1), programDay(2)] }))
+        .lines,
+    ).toEqual([]);
   });
 
   it('lists an exercise rename and a set kind change with their set targets', () => {
@@ -58,7 +83,11 @@ describe('program diff', () => {
 
   it('removes weeks, phases, days, groups, exercises and sets of the old block', () => {
     const old = block([
-      phase('keep', [week(1, [day('d', [group('g', [exercise('sq', [row('r1')])])], { title: ' ' })])], { title: '', kind: 'strength', progression: 'linear' }),
+      phase('keep', [week(1, [day('d', [group('g', [exercise('sq', [row('r1')])])], { title: ' ' })])], {
+        title: '',
+        kind: 'strength',
+        progression: 'linear',
+      }),
       phase('drop', [week(2, [])], { title: 'Peak', kind: 'peak', progression: 'none' }),
     ]);
     expect(texts(snap(old), snap(null))).toEqual([
@@ -75,13 +104,26 @@ describe('program diff', () => {
 
   it('describes phase, day and group setting changes', () => {
     const make = (f: { phaseKind: string; dayTitle: string; g: Parameters<typeof group>[2] }) =>
-      block([phase('ph', [week(1, [day('d', [group('g', [], f.g)], { title: f.dayTitle })])], { title: 'Base', kind: f.phaseKind, progression: 'double' })]);
+      block([
+        phase('ph', [week(1, [day('d', [group('g', [], f.g)], { title: f.dayTitle })])], {
+          title: 'Base',
+          kind: f.phaseKind,
+          progression: 'double',
+        }),
+      ]);
     const old = make({ phaseKind: 'hypertrophy', dayTitle: 'A', g: {} });
-    const next = make({ phaseKind: 'unknown', dayTitle: 'B', g: { kind: 'superset', protocol: 'emom', rounds: 4, intervalSeconds: 60, timeCapSeconds: 600, restSeconds: 90 } });
+    const next = make({
+      phaseKind: 'unknown',
+      dayTitle: 'B',
+      g: { kind: 'superset', protocol: 'emom', rounds: 4, intervalSeconds: 60, timeCapSeconds: 600, restSeconds: 90 },
+    });
     expect(texts(snap(old), snap(next))).toEqual([
       ['change', 'تنظیم فاز: Base · hypertrophy · double به Base · unknown · double'],
       ['change', 'نام روز «A» به «B» عوض شد.'],
-      ['change', 'تنظیم گروه: تکی · معمولی · 1 دور به سوپرست · EMOM · 4 دور · پنجره 60 ثانیه · سقف 600 ثانیه · استراحت 90 ثانیه'],
+      [
+        'change',
+        'تنظیم گروه: تکی · معمولی · 1 دور به سوپرست · EMOM · 4 دور · پنجره 60 ثانیه · سقف 600 ثانیه · استراحت 90 ثانیه',
+      ],
     ]);
   });
 

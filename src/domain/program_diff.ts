@@ -47,7 +47,11 @@ function _num(n: number): string {
 }
 
 function _groupLine(group: AdvancedGroup): string {
-  const parts = [labelOf(GROUP_KIND_LABELS, group.kind), labelOf(GROUP_PROTOCOL_LABELS, group.protocol), _num(group.rounds) + ' دور'];
+  const parts = [
+    labelOf(GROUP_KIND_LABELS, group.kind),
+    labelOf(GROUP_PROTOCOL_LABELS, group.protocol),
+    _num(group.rounds) + ' دور',
+  ];
   if (group.intervalSeconds > 0) parts.push('پنجره ' + _num(group.intervalSeconds) + ' ثانیه');
   if (group.timeCapSeconds > 0) parts.push('سقف ' + _num(group.timeCapSeconds) + ' ثانیه');
   if (group.restSeconds > 0) parts.push('استراحت ' + _num(group.restSeconds) + ' ثانیه');
@@ -65,7 +69,10 @@ function _structureRows(structure: ProgramStructure | null): _StructureRows {
   };
   if (structure === null) return rows;
   for (const phase of structure.phases) {
-    rows.phaseLines.set(phase.id, [phase.title, phase.kind, phase.progression].filter((v) => trimWs(v) !== '').join(SEP));
+    rows.phaseLines.set(
+      phase.id,
+      [phase.title, phase.kind, phase.progression].filter((v) => trimWs(v) !== '').join(SEP),
+    );
     for (const week of phase.weeks) {
       rows.weekIndexes.push(week.index);
       for (const day of week.days) {

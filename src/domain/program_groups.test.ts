@@ -26,8 +26,15 @@ const absentWeeks = (p: TrainingProgram | null) => p?.structure?.absences.map((a
 
 function member(id: string, f: Parameters<typeof program>[1] = {}): TrainingProgram {
   return program([programDay(9)], {
-    id, clientId: `c-${id}`, title: `own ${id}`, status: 'draft', version: 0,
-    groupId: 'g1', groupRole: 'member', groupBaseId: 'base', ...f,
+    id,
+    clientId: `c-${id}`,
+    title: `own ${id}`,
+    status: 'draft',
+    version: 0,
+    groupId: 'g1',
+    groupRole: 'member',
+    groupBaseId: 'base',
+    ...f,
   });
 }
 
@@ -38,14 +45,44 @@ describe('creating a group', () => {
     ['makes one when the id is empty', '', 'group-base'],
   ])('%s', (_name, groupId, expected) => {
     fixedClock(500);
-    const base = program([programDay(0)], { id: 'base', groupId, groupRole: 'member', groupCustomizedAt: 7, version: 3, structure: blockOf('b', [2]) });
-    const { base: marked, members } = createProgramGroup(base, [{ id: 'm1', clientId: 'a1' }, { id: 'm2', clientId: 'a2' }]);
-    expect(marked).toMatchObject({ groupId: expected, groupRole: 'base', groupCustomizedAt: null, updatedAt: 500, version: 3, status: 'published' });
-    expect(members.map((m) => [m.id, m.clientId])).toEqual([['m1', 'a1'], ['m2', 'a2']]);
+    const base = program([programDay(0)], {
+      id: 'base',
+      groupId,
+      groupRole: 'member',
+      groupCustomizedAt: 7,
+      version: 3,
+      structure: blockOf('b', [2]),
+    });
+    const { base: marked, members } = createProgramGroup(base, [
+      { id: 'm1', clientId: 'a1' },
+      { id: 'm2', clientId: 'a2' },
+    ]);
+    expect(marked).toMatchObject({
+      groupId: expected,
+      groupRole: 'base',
+      groupCustomizedAt: null,
+      updatedAt: 500,
+      version: 3,
+      status: 'published',
+    });
+    expect(members.map((m) => [m.id, m.clientId])).toEqual([
+      ['m1', 'a1'],
+      ['m2', 'a2'],
+    ]);
     for (const m of members) {
       expect(m).toMatchObject({
-        title: 'plan', createdAt: 500, updatedAt: 500, status: 'draft', version: 0, publishedVersion: null,
-        publishedAt: null, archivedAt: null, groupId: expected, groupRole: 'member', groupBaseId: 'base', groupCustomizedAt: null,
+        title: 'plan',
+        createdAt: 500,
+        updatedAt: 500,
+        status: 'draft',
+        version: 0,
+        publishedVersion: null,
+        publishedAt: null,
+        archivedAt: null,
+        groupId: expected,
+        groupRole: 'member',
+        groupBaseId: 'base',
+        groupCustomizedAt: null,
       });
       expect(m.days).toEqual(base.days);
       expect(m.structure?.orderedWeeks.map((w) => w.week.days[0]!.id)).toEqual(['b1', 'b2']);
@@ -97,7 +134,13 @@ describe('publishing a group', () => {
   it('publishes the base, the following member with the base content and the customised member with its own', () => {
     const clock = fixedClock(2_000);
     const base = program([programDay(0), programDay(1)], {
-      id: 'base', title: 'base plan', notes: 'base notes', groupId: 'g1', groupRole: 'base', status: 'draft', structure: blockOf('b', [1]),
+      id: 'base',
+      title: 'base plan',
+      notes: 'base notes',
+      groupId: 'g1',
+      groupRole: 'base',
+      status: 'draft',
+      structure: blockOf('b', [1]),
     });
     const follower = member('follow', { createdAt: 1, structure: blockOf('old', [2]) });
     const custom = member('custom', { createdAt: 2, groupCustomizedAt: 50, structure: blockOf('mine', [1]) });
@@ -119,7 +162,13 @@ describe('publishing a group', () => {
     expect(f!.version.snapshot).toMatchObject({ title: 'base plan', notes: 'base notes' });
     expect(f!.version.snapshot.days.map((d) => d.id)).toEqual(['day0', 'day1']);
     expect(f!.version.snapshot.structure?.orderedWeeks.map((w) => w.week.days[0]!.id)).toEqual(['b1', 'b2']);
-    expect(f!.program).toMatchObject({ id: 'follow', clientId: 'c-follow', status: 'published', groupBaseId: 'base', updatedAt: 2_000 });
+    expect(f!.program).toMatchObject({
+      id: 'follow',
+      clientId: 'c-follow',
+      status: 'published',
+      groupBaseId: 'base',
+      updatedAt: 2_000,
+    });
     // The follower keeps its own excused week, not the base athlete's.
     expect(absentWeeks(f!.program)).toEqual([2]);
     expect(f!.version.snapshot.structure?.absences.map((a) => a.note)).toEqual(['old']);
@@ -134,9 +183,25 @@ describe('publishing a group', () => {
   it('numbers each member on its own over the shared version list', () => {
     fixedClock(10);
     const base = program([], { id: 'base', groupId: 'g1', groupRole: 'base' });
-    const first = publishProgramGroup(base, [member('m1')], [], (() => { let n = 0; return () => `a${n++}`; })());
+    const first = publishProgramGroup(
+      base,
+      [member('m1')],
+      [],
+      (() => {
+        let n = 0;
+        return () => `a${n++}`;
+      })(),
+    );
     const versions = [first.base.version, ...first.members.map((m) => m.version)];
-    const second = publishProgramGroup(first.base.program, [first.members[0]!.program], versions, (() => { let n = 0; return () => `b${n++}`; })());
+    const second = publishProgramGroup(
+      first.base.program,
+      [first.members[0]!.program],
+      versions,
+      (() => {
+        let n = 0;
+        return () => `b${n++}`;
+      })(),
+    );
     expect(second.base.version.version).toBe(2);
     expect(second.members[0]!.version.version).toBe(2);
     expect(second.members[0]!.superseded.map((v) => v.id)).toEqual(['a1']);
@@ -145,14 +210,30 @@ describe('publishing a group', () => {
 });
 
 describe('taking the base content', () => {
-  const base = program([programDay(0)], { id: 'base', title: 'base plan', date: '2025-05-05', notes: 'bn', structure: blockOf('b', [1]) });
+  const base = program([programDay(0)], {
+    id: 'base',
+    title: 'base plan',
+    date: '2025-05-05',
+    notes: 'bn',
+    structure: blockOf('b', [1]),
+  });
 
   it('makes the member a draft with the base content, its group fields and excused weeks kept', () => {
     const m = member('m', { groupCustomizedAt: 40, structure: blockOf('m', [2]), status: 'published', version: 3 });
     const applied = applyGroupBaseContent(m, base, 1_234);
     expect(applied).toMatchObject({
-      id: 'm', clientId: 'c-m', title: 'base plan', date: '2025-05-05', notes: 'bn', status: 'draft', updatedAt: 1_234,
-      version: 3, groupId: 'g1', groupRole: 'member', groupBaseId: 'base', groupCustomizedAt: 40,
+      id: 'm',
+      clientId: 'c-m',
+      title: 'base plan',
+      date: '2025-05-05',
+      notes: 'bn',
+      status: 'draft',
+      updatedAt: 1_234,
+      version: 3,
+      groupId: 'g1',
+      groupRole: 'member',
+      groupBaseId: 'base',
+      groupCustomizedAt: 40,
     });
     expect(applied.structure?.orderedWeeks.map((w) => w.week.days[0]!.id)).toEqual(['b1', 'b2']);
     expect(absentWeeks(applied)).toEqual([2]);

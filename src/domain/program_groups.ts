@@ -67,29 +67,35 @@ export function resetGroupMemberToBase(member: TrainingProgram, base: TrainingPr
 }
 
 /** Marks the base as a group base and makes one draft member per seed following it. */
-export function createProgramGroup(base: TrainingProgram, seeds: readonly ProgramGroupMemberSeed[]): ProgramGroupCreation {
+export function createProgramGroup(
+  base: TrainingProgram,
+  seeds: readonly ProgramGroupMemberSeed[],
+): ProgramGroupCreation {
   const now = clockNow();
   const groupId = base.groupId !== null && base.groupId !== '' ? base.groupId : `group-${base.id}`;
   const marked = base.copyWith({ groupId, groupRole: 'base', clearGroupCustomizedAt: true, updatedAt: now });
   // The base athlete's excused weeks are not the new athletes'.
   const block = marked.structure;
   const structure = block === null || block.absences.length === 0 ? block : block.copyWith({ absences: [] });
-  const members = seeds.map((seed) => new TrainingProgram({
-      id: seed.id,
-      clientId: seed.clientId,
-      title: marked.title,
-      date: marked.date,
-      days: Object.freeze([...marked.days]),
-      notes: marked.notes,
-      createdAt: now,
-      updatedAt: now,
-      structure,
-      status: 'draft',
-      version: 0,
-      groupId,
-      groupRole: 'member',
-      groupBaseId: marked.id,
-    }));
+  const members = seeds.map(
+    (seed) =>
+      new TrainingProgram({
+        id: seed.id,
+        clientId: seed.clientId,
+        title: marked.title,
+        date: marked.date,
+        days: Object.freeze([...marked.days]),
+        notes: marked.notes,
+        createdAt: now,
+        updatedAt: now,
+        structure,
+        status: 'draft',
+        version: 0,
+        groupId,
+        groupRole: 'member',
+        groupBaseId: marked.id,
+      }),
+  );
   return Object.freeze({ base: marked, members: Object.freeze(members) });
 }
 

@@ -28,9 +28,15 @@ function blockOf(weeks: number, absences: CampaignAbsence[] = []): ProgramStruct
 
 function version(n: number, f: Partial<ConstructorParameters<typeof ProgramVersion>[0]> = {}): ProgramVersion {
   return new ProgramVersion({
-    id: `v${n}`, programId: 'p1', clientId: 'c1', version: n, status: 'published',
+    id: `v${n}`,
+    programId: 'p1',
+    clientId: 'c1',
+    version: n,
+    status: 'published',
     snapshot: new ProgramSnapshot({ title: `t${n}`, date: '', days: [], notes: '', updatedAt: n }),
-    publishedAt: n * 100, createdAt: n * 100, ...f,
+    publishedAt: n * 100,
+    createdAt: n * 100,
+    ...f,
   });
 }
 
@@ -44,9 +50,20 @@ function store(versions: ProgramVersion[], result: ReturnType<typeof publishProg
 describe('a program line from v1 to an archive', () => {
   it('publishes five versions, restores v2 as v6 and archives the published one', () => {
     const clock = fixedClock(1_000);
-    let p: TrainingProgram = program([programDay(0)], { status: 'draft', version: 0, title: 'first', date: '2025-01-01' });
+    let p: TrainingProgram = program([programDay(0)], {
+      status: 'draft',
+      version: 0,
+      title: 'first',
+      date: '2025-01-01',
+    });
     let versions: ProgramVersion[] = [];
-    const v2Content = { title: 'second', date: '2025-02-02', notes: 'v2 notes', days: [programDay(0), programDay(1)], structure: blockOf(2) };
+    const v2Content = {
+      title: 'second',
+      date: '2025-02-02',
+      notes: 'v2 notes',
+      days: [programDay(0), programDay(1)],
+      structure: blockOf(2),
+    };
     for (let n = 1; n <= 5; n++) {
       clock.set(n * 1_000);
       if (n === 2) p = p.copyWith(v2Content);
@@ -58,19 +75,42 @@ describe('a program line from v1 to an archive', () => {
       p = r.program;
     }
     expect(versionsForProgram('p1', versions).map((v) => [v.id, v.status])).toEqual([
-      ['v5', 'published'], ['v4', 'superseded'], ['v3', 'superseded'], ['v2', 'superseded'], ['v1', 'superseded'],
+      ['v5', 'published'],
+      ['v4', 'superseded'],
+      ['v3', 'superseded'],
+      ['v2', 'superseded'],
+      ['v1', 'superseded'],
     ]);
-    expect(p).toMatchObject({ status: 'published', version: 5, publishedVersion: 5, publishedAt: 5_000, title: 'title 5' });
+    expect(p).toMatchObject({
+      status: 'published',
+      version: 5,
+      publishedVersion: 5,
+      publishedAt: 5_000,
+      title: 'title 5',
+    });
 
     clock.set(6_000);
     const v2 = versions.find((v) => v.id === 'v2')!;
     const restored = publishProgramVersion(p, versions, 'v6', { source: v2 });
     expect(restored.version).toMatchObject({ version: 6, status: 'published', publishedAt: 6_000, createdAt: 6_000 });
-    expect(restored.version.snapshot).toMatchObject({ title: 'second', date: '2025-02-02', notes: 'v2 notes', updatedAt: 6_000 });
+    expect(restored.version.snapshot).toMatchObject({
+      title: 'second',
+      date: '2025-02-02',
+      notes: 'v2 notes',
+      updatedAt: 6_000,
+    });
     expect(restored.version.snapshot.days.map((d) => d.id)).toEqual(['day0', 'day1']);
     expect(restored.version.snapshot.structure?.toJson()).toEqual(v2Content.structure.toJson());
     expect(restored.superseded.map((v) => [v.id, v.status, v.supersededAt])).toEqual([['v5', 'superseded', 6_000]]);
-    expect(restored.program).toMatchObject({ id: 'p1', title: 'second', status: 'published', version: 6, publishedVersion: 6, publishedAt: 6_000, updatedAt: 6_000 });
+    expect(restored.program).toMatchObject({
+      id: 'p1',
+      title: 'second',
+      status: 'published',
+      version: 6,
+      publishedVersion: 6,
+      publishedAt: 6_000,
+      updatedAt: 6_000,
+    });
     versions = store(versions, restored);
     // A restore copies content; the source keeps its status.
     expect(versions.find((v) => v.id === 'v2')!.status).toBe('superseded');
@@ -82,7 +122,12 @@ describe('a program line from v1 to an archive', () => {
     expect(archived.program).toMatchObject({ status: 'archived', archivedAt: 7_000, updatedAt: 7_000 });
     expect(archived.versions.map((v) => v.id)).toEqual(versions.map((v) => v.id));
     expect(archived.versions.map((v) => [v.version, v.status])).toEqual([
-      [1, 'superseded'], [2, 'superseded'], [3, 'superseded'], [4, 'superseded'], [5, 'superseded'], [6, 'archived'],
+      [1, 'superseded'],
+      [2, 'superseded'],
+      [3, 'superseded'],
+      [4, 'superseded'],
+      [5, 'superseded'],
+      [6, 'archived'],
     ]);
     expect(archived.versions.find((v) => v.id === 'v6')).toMatchObject({ archivedAt: 7_000, supersededAt: null });
     expect(archived.versions[0]).toBe(versions[0]);
@@ -101,7 +146,12 @@ describe('a program line from v1 to an archive', () => {
     ['versions of another program only', 2, [], 2],
   ])('numbers the first publish of %s', (_name, stored, numbers, expected) => {
     const others = [version(7, { id: 'other', programId: 'p2' })];
-    const r = publishProgramVersion(program([], { version: stored }), [...numbers.map((n) => version(n)), ...others], 'new', { now: 5 });
+    const r = publishProgramVersion(
+      program([], { version: stored }),
+      [...numbers.map((n) => version(n)), ...others],
+      'new',
+      { now: 5 },
+    );
     expect(r.version.version).toBe(expected);
     expect(r.superseded.every((v) => v.programId === 'p1')).toBe(true);
   });
@@ -137,12 +187,21 @@ describe('the program as the athlete sees it', () => {
     const result = effectiveProgram(p, withVersion ? [version(2)] : []);
     if (expected === null) expect(result).toBeNull();
     if (expected === 'itself') expect(result).toBe(p);
-    if (expected === 'version') expect(result).toMatchObject({ title: 't2', status: 'published', version: 2, publishedVersion: 2, publishedAt: 200 });
+    if (expected === 'version')
+      expect(result).toMatchObject({
+        title: 't2',
+        status: 'published',
+        version: 2,
+        publishedVersion: 2,
+        publishedAt: 200,
+      });
   });
 
   it('overlays the live excused weeks and nothing else of the live block', () => {
     const published = blockOf(3);
-    const v = version(1, { snapshot: new ProgramSnapshot({ title: 'p', date: '', days: [], notes: '', updatedAt: 1, structure: published }) });
+    const v = version(1, {
+      snapshot: new ProgramSnapshot({ title: 'p', date: '', days: [], notes: '', updatedAt: 1, structure: published }),
+    });
     const live = program([], { status: 'draft', structure: blockOf(4, [absence(2, 77)]) });
     const seen = effectiveProgram(live, [v])!;
     expect(seen.structure?.absences.map((a) => [a.week, a.createdAt])).toEqual([[2, 77]]);
@@ -150,13 +209,22 @@ describe('the program as the athlete sees it', () => {
     expect(published.absences).toEqual([]);
     // A live program without a block shows the published block as it was frozen.
     const frozen = blockOf(2, [absence(1)]);
-    const v2 = version(1, { snapshot: new ProgramSnapshot({ title: 'p', date: '', days: [], notes: '', updatedAt: 1, structure: frozen }) });
+    const v2 = version(1, {
+      snapshot: new ProgramSnapshot({ title: 'p', date: '', days: [], notes: '', updatedAt: 1, structure: frozen }),
+    });
     expect(effectiveProgram(program([], { status: 'draft' }), [v2])!.structure).toBe(frozen);
   });
 
-  it('keeps the program\'s own excused weeks when an old version is restored', () => {
+  it("keeps the program's own excused weeks when an old version is restored", () => {
     const old = version(1, {
-      snapshot: new ProgramSnapshot({ title: 'old', date: '', days: [], notes: '', updatedAt: 1, structure: blockOf(4, [absence(1, 5)]) }),
+      snapshot: new ProgramSnapshot({
+        title: 'old',
+        date: '',
+        days: [],
+        notes: '',
+        updatedAt: 1,
+        structure: blockOf(4, [absence(1, 5)]),
+      }),
     });
     const live = program([], { structure: blockOf(4, [absence(2, 10), absence(3, 11)]) });
     const r = publishProgramVersion(live, [old, version(2)], 'v3', { now: 50, source: old });
@@ -176,8 +244,18 @@ describe('the program as the athlete sees it', () => {
 describe('snapshots', () => {
   it('freezes the program content and rebuilds a program over the identity fields', () => {
     const p = program([programDay(0)], {
-      title: 'T', date: '2025-01-01', notes: 'n', updatedAt: 42, structure: blockOf(1), createdAt: 3,
-      groupId: 'g', groupRole: 'member', groupBaseId: 'b', groupCustomizedAt: 9, archivedAt: 8, status: 'draft',
+      title: 'T',
+      date: '2025-01-01',
+      notes: 'n',
+      updatedAt: 42,
+      structure: blockOf(1),
+      createdAt: 3,
+      groupId: 'g',
+      groupRole: 'member',
+      groupBaseId: 'b',
+      groupCustomizedAt: 9,
+      archivedAt: 8,
+      status: 'draft',
     });
     const snap = snapshotProgram(p);
     expect(snap).toMatchObject({ title: 'T', date: '2025-01-01', notes: 'n', updatedAt: 42, structure: p.structure });
@@ -186,8 +264,18 @@ describe('snapshots', () => {
     expect(Object.isFrozen(snap.days)).toBe(true);
     const other = program([], { id: 'p9', clientId: 'c9', createdAt: 1 });
     expect(programFromSnapshot(other, snap, 4, 400)).toMatchObject({
-      id: 'p9', clientId: 'c9', createdAt: 1, title: 'T', updatedAt: 42, status: 'published', version: 4,
-      publishedVersion: 4, publishedAt: 400, archivedAt: null, groupId: null, groupCustomizedAt: null,
+      id: 'p9',
+      clientId: 'c9',
+      createdAt: 1,
+      title: 'T',
+      updatedAt: 42,
+      status: 'published',
+      version: 4,
+      publishedVersion: 4,
+      publishedAt: 400,
+      archivedAt: null,
+      groupId: null,
+      groupCustomizedAt: null,
     });
     expect(programStatusOf(program([], { status: ' draft ' }))).toBe('draft');
   });

@@ -88,7 +88,10 @@ export function withOwnAbsences(content: TrainingProgram, target: TrainingProgra
 }
 
 /** The program as the athlete sees it: its latest published version with the live excused weeks. */
-export function effectiveProgram(program: TrainingProgram, versions: readonly ProgramVersion[]): TrainingProgram | null {
+export function effectiveProgram(
+  program: TrainingProgram,
+  versions: readonly ProgramVersion[],
+): TrainingProgram | null {
   const status = programStatusOf(program);
   if (status === 'archived') return null;
   const latest = latestPublishedProgramVersion(program.id, versions);
@@ -124,9 +127,7 @@ export function publishProgramVersion(
   const number = existing.length > 0 ? existing[0]!.version + 1 : Math.max(program.version, 1);
   const source = options.source ?? null;
   const content =
-    source === null
-      ? program
-      : withOwnAbsences(programFromSnapshot(program, source.snapshot, number, now), program);
+    source === null ? program : withOwnAbsences(programFromSnapshot(program, source.snapshot, number, now), program);
   const version = new ProgramVersion({
     id,
     programId: program.id,
@@ -161,7 +162,10 @@ export function publishProgramVersion(
 }
 
 /** Hides the program from the athlete and archives its published versions. */
-export function archiveProgramLine(program: TrainingProgram, versions: readonly ProgramVersion[]): ArchiveProgramResult {
+export function archiveProgramLine(
+  program: TrainingProgram,
+  versions: readonly ProgramVersion[],
+): ArchiveProgramResult {
   const now = clockNow();
   const archived = program.copyWith({ status: 'archived', archivedAt: now, updatedAt: now });
   const out = versions.map((v) =>

@@ -39,7 +39,15 @@ export interface ProgressionSuggestionOptions {
 }
 
 export function defaultProgressionRule(mode: string): ProgressionRule {
-  return new ProgressionRule({ mode, loadStepKg: 2.5, repStep: 1, maxRpe: 8, percentStep: 2.5, customDeltaKg: 2.5, note: '' });
+  return new ProgressionRule({
+    mode,
+    loadStepKg: 2.5,
+    repStep: 1,
+    maxRpe: 8,
+    percentStep: 2.5,
+    customDeltaKg: 2.5,
+    note: '',
+  });
 }
 
 function _clampNumber(value: number, lower: number, upper: number, fallback: number): number {
@@ -52,7 +60,10 @@ function _formatKg(x: number): string {
 }
 
 /** The rule with every number inside its bounds; the stored mode is kept unless blank. */
-export function normalizeProgressionRule(rule: ProgressionRule | null | undefined, defaultMode: string): ProgressionRule {
+export function normalizeProgressionRule(
+  rule: ProgressionRule | null | undefined,
+  defaultMode: string,
+): ProgressionRule {
   const r = rule ?? defaultProgressionRule(defaultMode);
   return new ProgressionRule({
     mode: trimWs(r.mode) === '' ? defaultMode : r.mode,
@@ -65,7 +76,12 @@ export function normalizeProgressionRule(rule: ProgressionRule | null | undefine
   });
 }
 
-function _suggest(kind: ProgressionDecision, message: string, loadKg: number | null, targetReps: number | null): ProgressionSuggestion {
+function _suggest(
+  kind: ProgressionDecision,
+  message: string,
+  loadKg: number | null,
+  targetReps: number | null,
+): ProgressionSuggestion {
   return Object.freeze({ kind, message, loadKg, targetReps });
 }
 

@@ -32,15 +32,35 @@ describe('ProtocolClock', () => {
     ['fortime', 3599, 0, 3600, 1, 3600, 3599 / 3600, false, 0, 1, 1, '0:01 مونده'],
     ['tabata', 30, 20, 300, 8, 0, 0, false, 0, 0, 0, NO_CAP],
     ['standard', 30, 60, 600, 5, 0, 0, false, 0, 0, 0, ''],
-  ] as const)('%s at %i s (interval %i, cap %i, rounds %i)', (protocol, elapsedSeconds, intervalSeconds, timeCapSeconds, rounds,
-    total, progress, finished, round, remaining, window, cue) => {
-    const clock = new ProtocolClock({ protocol, elapsedSeconds, intervalSeconds, timeCapSeconds, rounds });
-    expect({
-      total: clock.totalSeconds, progress: clock.progress, finished: clock.finished, round: clock.currentRound,
-      remaining: clock.remainingSeconds, window: clock.windowRemainingSeconds, cue: clock.cue,
-      standard: clock.isStandard,
-    }).toEqual({ total, progress, finished, round, remaining, window, cue, standard: protocol === 'standard' });
-  });
+  ] as const)(
+    '%s at %i s (interval %i, cap %i, rounds %i)',
+    (
+      protocol,
+      elapsedSeconds,
+      intervalSeconds,
+      timeCapSeconds,
+      rounds,
+      total,
+      progress,
+      finished,
+      round,
+      remaining,
+      window,
+      cue,
+    ) => {
+      const clock = new ProtocolClock({ protocol, elapsedSeconds, intervalSeconds, timeCapSeconds, rounds });
+      expect({
+        total: clock.totalSeconds,
+        progress: clock.progress,
+        finished: clock.finished,
+        round: clock.currentRound,
+        remaining: clock.remainingSeconds,
+        window: clock.windowRemainingSeconds,
+        cue: clock.cue,
+        standard: clock.isStandard,
+      }).toEqual({ total, progress, finished, round, remaining, window, cue, standard: protocol === 'standard' });
+    },
+  );
 });
 
 describe('formatClock', () => {

@@ -83,7 +83,8 @@ export class ProtocolClock {
     }
     if (this.finished) return 'زمان تموم شد.';
     if (this.intervalSeconds < 1) return formatClock(this.remainingSeconds) + ' مونده';
-    return 'دور ' + this.currentRound + ' از ' + this._rounds + ' · '
-      + formatClock(this.windowRemainingSeconds) + ' مونده';
+    return (
+      'دور ' + this.currentRound + ' از ' + this._rounds + ' · ' + formatClock(this.windowRemainingSeconds) + ' مونده'
+    );
   }
 }

@@ -4,9 +4,26 @@ import { perHundredTotals, portionMacros, portionWeight, recipeRole, recipeTotal
 
 function item(id: string, calories: number, carbs: number, protein: number, fat: number): FoodLibraryItem {
   return new FoodLibraryItem({
-    id, name: id, calories, carbs, protein, fat, archived: false, kind: 'ingredient', group: '', state: 'ready',
-    role: '', units: [], components: [], portionCount: 0, servingGrams: 0, sourceKind: 'coach', verifiedBy: '',
-    notes: '', createdAt: 0, updatedAt: 0,
+    id,
+    name: id,
+    calories,
+    carbs,
+    protein,
+    fat,
+    archived: false,
+    kind: 'ingredient',
+    group: '',
+    state: 'ready',
+    role: '',
+    units: [],
+    components: [],
+    portionCount: 0,
+    servingGrams: 0,
+    sourceKind: 'coach',
+    verifiedBy: '',
+    notes: '',
+    createdAt: 0,
+    updatedAt: 0,
   });
 }
 
@@ -38,9 +55,10 @@ describe('recipes', () => {
   });
 
   it('skips unknown foods and unusable weights, and counts bad bank values as 0', () => {
-    const totals = recipeTotals([
-      part('missing', 100), part('rice', 0), part('rice', -50), part('rice', Number.NaN), part('odd', 100),
-    ], bank);
+    const totals = recipeTotals(
+      [part('missing', 100), part('rice', 0), part('rice', -50), part('rice', Number.NaN), part('odd', 100)],
+      bank,
+    );
     expect({ ...totals }).toEqual({ grams: 100, kcal: 0, carbs: 0, protein: 10, fat: 0 });
   });
 
@@ -51,12 +69,22 @@ describe('recipes', () => {
     expect(portionWeight(none, 4)).toBe(0);
   });
 
-  it.each([[300, 4, 75], [300, 0, 0], [100, 3, 33.3], [100, -1, 0]])('splits %s g into %s portions of %s g', (g, n, each) => {
+  it.each([
+    [300, 4, 75],
+    [300, 0, 0],
+    [100, 3, 33.3],
+    [100, -1, 0],
+  ])('splits %s g into %s portions of %s g', (g, n, each) => {
     expect(portionWeight(new RecipeTotals({ grams: g, kcal: 0, carbs: 0, protein: 0, fat: 0 }), n)).toBe(each);
   });
 
   it.each([[-10], [Number.NaN]])('gives a portion of %s g no values', (grams) => {
-    expect(portionMacros({ kcal: 141.7, carbs: 1, protein: 1, fat: 1 }, grams)).toEqual({ kcal: 0, carbs: 0, protein: 0, fat: 0 });
+    expect(portionMacros({ kcal: 141.7, carbs: 1, protein: 1, fat: 1 }, grams)).toEqual({
+      kcal: 0,
+      carbs: 0,
+      protein: 0,
+      fat: 0,
+    });
   });
 
   it.each([

@@ -71,7 +71,12 @@ export function recipeTotals(
 export function perHundredTotals(totals: RecipeTotals): RecipeMacros {
   if (!(totals.grams > 0)) return { kcal: 0, carbs: 0, protein: 0, fat: 0 };
   const f = 100 / totals.grams;
-  return { kcal: round1(totals.kcal * f), carbs: round1(totals.carbs * f), protein: round1(totals.protein * f), fat: round1(totals.fat * f) };
+  return {
+    kcal: round1(totals.kcal * f),
+    carbs: round1(totals.carbs * f),
+    protein: round1(totals.protein * f),
+    fat: round1(totals.fat * f),
+  };
 }
 
 /** Grams of one portion; 0 without portions or weight. */

@@ -13,7 +13,11 @@ describe('buildRecoveryView', () => {
     expect(v.readiness).toEqual({ score: null, baseline: null, delta: null, flagged: false });
     expect(v.painFreeDays).toBeNull();
     expect(v.returnProtocol).toMatchObject({ active: false, daysSinceLastSession: null, title: 'شروع نرم' });
-    expect(v.returnProtocol.steps).toEqual(['یک جلسه ی کوتاه با نصف حجم همیشگی', 'RPE رو روی 6 یا کمتر نگه دار', 'بعد از جلسه درد یا کوفتگی رو ثبت کن']);
+    expect(v.returnProtocol.steps).toEqual([
+      'یک جلسه ی کوتاه با نصف حجم همیشگی',
+      'RPE رو روی 6 یا کمتر نگه دار',
+      'بعد از جلسه درد یا کوفتگی رو ثبت کن',
+    ]);
   });
 
   it('keeps the eight newest soreness reports and orders views newest first', () => {
@@ -39,19 +43,62 @@ describe('buildRecoveryView', () => {
     const v = buildRecoveryView([], [], reports, [], [], NO_TARGETS, TODAY);
     expect(v.openPains.map((x) => x.report.id)).toEqual(['bad', 'future', 'three', 'mild', 'old']);
     expect(v.alerts).toEqual([
-      { tone: 'red', title: 'درد تازه در زانو', body: 'شدت گزارش بالاست. قبل از جلسه ی بعد با ورزشکار هماهنگ کن.', date: TODAY },
-      { tone: 'amber', title: 'درد تازه در tail', body: 'گزارش تازه ثبت شده؛ ناحیه و حرکت مرتبط رو توی جلسه ی بعد چک کن.', date: '2024-06-18' },
-      { tone: 'red', title: 'درد زانو بدتر شده', body: 'شدت گزارش نسبت به ثبت قبلی بالا رفته؛ مسیر جایگزینی یا کاهش رو قبل از ادامه بررسی کن.', date: TODAY },
+      {
+        tone: 'red',
+        title: 'درد تازه در زانو',
+        body: 'شدت گزارش بالاست. قبل از جلسه ی بعد با ورزشکار هماهنگ کن.',
+        date: TODAY,
+      },
+      {
+        tone: 'amber',
+        title: 'درد تازه در tail',
+        body: 'گزارش تازه ثبت شده؛ ناحیه و حرکت مرتبط رو توی جلسه ی بعد چک کن.',
+        date: '2024-06-18',
+      },
+      {
+        tone: 'red',
+        title: 'درد زانو بدتر شده',
+        body: 'شدت گزارش نسبت به ثبت قبلی بالا رفته؛ مسیر جایگزینی یا کاهش رو قبل از ادامه بررسی کن.',
+        date: TODAY,
+      },
     ]);
     expect(v.painFreeDays).toBe(0);
   });
 
   it.each([
-    ['baseline drop', [70, 72, 74], 55, { score: 55, baseline: 72, delta: -17, flagged: true }, 'amber', 'آمادگی از 72 به 55 رسیده.'],
-    ['low alone', [], 45, { score: 45, baseline: null, delta: null, flagged: true }, 'amber', 'آمادگی امروز 45 از 100 است.'],
-    ['very low alone', [], 39, { score: 39, baseline: null, delta: null, flagged: true }, 'red', 'آمادگی امروز 39 از 100 است.'],
+    [
+      'baseline drop',
+      [70, 72, 74],
+      55,
+      { score: 55, baseline: 72, delta: -17, flagged: true },
+      'amber',
+      'آمادگی از 72 به 55 رسیده.',
+    ],
+    [
+      'low alone',
+      [],
+      45,
+      { score: 45, baseline: null, delta: null, flagged: true },
+      'amber',
+      'آمادگی امروز 45 از 100 است.',
+    ],
+    [
+      'very low alone',
+      [],
+      39,
+      { score: 39, baseline: null, delta: null, flagged: true },
+      'red',
+      'آمادگی امروز 39 از 100 است.',
+    ],
     ['fine alone', [], 50, { score: 50, baseline: null, delta: null, flagged: false }, null, null],
-    ['low but above baseline', [40, 41], 45, { score: 45, baseline: 40.5, delta: 4.5, flagged: true }, 'amber', 'آمادگی امروز 45 از 100 است.'],
+    [
+      'low but above baseline',
+      [40, 41],
+      45,
+      { score: 45, baseline: 40.5, delta: 4.5, flagged: true },
+      'amber',
+      'آمادگی امروز 45 از 100 است.',
+    ],
   ])('readiness: %s', (_name, earlier, latest, readiness, tone, body) => {
     const checkins = [
       checkin({ id: 'today', date: TODAY, score: latest }),
@@ -79,12 +126,21 @@ describe('buildRecoveryView', () => {
 
   it('counts sets more than 0.9 above their target RPE', () => {
     const sessions = [session({ id: 's', date: '2024-06-19' }), session({ id: 'old', date: '2024-06-10' })];
-    const targets = new Map<string, number | null>([['a', 8], ['b', null]]);
+    const targets = new Map<string, number | null>([
+      ['a', 8],
+      ['b', null],
+    ]);
     const logs = (rpes: number[]) => rpes.map((rpe, i) => setLog({ sessionId: 's', itemId: 'a', rpe, updatedAt: i }));
     const alertsFor = (extra: ReturnType<typeof setLog>[]) =>
       buildRecoveryView([], [], [], sessions, extra, targets, TODAY).alerts.map((a) => a.body);
     expect(alertsFor(logs([9.5]))).toEqual([]);
-    expect(alertsFor([...logs([9.5, 8.9]), setLog({ sessionId: 's', itemId: 'b', rpe: 10 }), setLog({ sessionId: 'old', itemId: 'a', rpe: 10 })])).toEqual([]);
+    expect(
+      alertsFor([
+        ...logs([9.5, 8.9]),
+        setLog({ sessionId: 's', itemId: 'b', rpe: 10 }),
+        setLog({ sessionId: 'old', itemId: 'a', rpe: 10 }),
+      ]),
+    ).toEqual([]);
     expect(alertsFor(logs([9.5, 9.0]))).toEqual(['2 ست ثبتشده از هدف RPE برنامه بالاتر بوده.']);
   });
 
@@ -107,22 +163,47 @@ describe('buildRecoveryView', () => {
 
   it('gives no load change without volume last week', () => {
     const sessions = [session({ id: 't1', date: '2024-06-19' }), session({ id: 't2', date: '2024-06-18' })];
-    const logs = [setLog({ sessionId: 't1', weight: 100, reps: 10 }), setLog({ sessionId: 't2', weight: 100, reps: 10 })];
+    const logs = [
+      setLog({ sessionId: 't1', weight: 100, reps: 10 }),
+      setLog({ sessionId: 't2', weight: 100, reps: 10 }),
+    ];
     expect(buildRecoveryView([], [], [], sessions, logs, NO_TARGETS, TODAY).alerts).toEqual([]);
   });
 
   it('cuts the alerts at six in build order', () => {
-    const reports = Array.from({ length: 7 }, (_, i) => painReport({ id: `p${i}`, region: `r${i}`, date: TODAY, severity: 3, createdAt: i }));
+    const reports = Array.from({ length: 7 }, (_, i) =>
+      painReport({ id: `p${i}`, region: `r${i}`, date: TODAY, severity: 3, createdAt: i }),
+    );
     const alerts = buildRecoveryView([], [], reports, [], [], NO_TARGETS, TODAY).alerts;
     expect(alerts.map((a) => a.title)).toEqual(['r6', 'r5', 'r4', 'r3', 'r2', 'r1'].map((r) => `درد تازه در ${r}`));
   });
 
   it.each([
-    ['2024-06-11', { active: false, daysSinceLastSession: 9, title: 'ریتم عادی', text: 'وقفه ی طولانی نداشتی؛ همین ریتم رو ادامه بده.', steps: [] }],
-    ['2024-06-10', {
-      active: true, daysSinceLastSession: 10, title: 'برگشت نرم بعد از وقفه', text: '10 روز از آخرین جلسه گذشته. این هفته فقط برگشت مهمه، نه رکورد.',
-      steps: ['یک جلسه ی کوتاهتر با نصف ستهای همیشگی', 'وزنه رو حدود 10٪ سبکتر شروع کن', 'RPE رو زیر 7 نگه دار', 'اگر درد داشتی، همونجا ثبت کن و مسیر جایگزینی رو با مربی چک کن'],
-    }],
+    [
+      '2024-06-11',
+      {
+        active: false,
+        daysSinceLastSession: 9,
+        title: 'ریتم عادی',
+        text: 'وقفه ی طولانی نداشتی؛ همین ریتم رو ادامه بده.',
+        steps: [],
+      },
+    ],
+    [
+      '2024-06-10',
+      {
+        active: true,
+        daysSinceLastSession: 10,
+        title: 'برگشت نرم بعد از وقفه',
+        text: '10 روز از آخرین جلسه گذشته. این هفته فقط برگشت مهمه، نه رکورد.',
+        steps: [
+          'یک جلسه ی کوتاهتر با نصف ستهای همیشگی',
+          'وزنه رو حدود 10٪ سبکتر شروع کن',
+          'RPE رو زیر 7 نگه دار',
+          'اگر درد داشتی، همونجا ثبت کن و مسیر جایگزینی رو با مربی چک کن',
+        ],
+      },
+    ],
   ])('return protocol after a session on %s', (date, protocol) => {
     const sessions = [session({ id: 'a', date: '2024-05-01' }), session({ id: 'b', date, status: 'active' })];
     expect(buildRecoveryView([], [], [], sessions, [], NO_TARGETS, TODAY).returnProtocol).toEqual(protocol);
@@ -151,7 +232,15 @@ describe('buildRecoveryView', () => {
 
   it('words a suggestion with its reasons and the coach decision', () => {
     const earlier = painReport({ id: 'e', date: '2024-06-01', severity: 3, region: 'knee', exerciseName: 'Lunge' });
-    const report = painReport({ id: 'r', date: '2024-06-05', severity: 5, region: 'knee', exerciseName: ' Lunge ', setIndex: 3, onset: 'afterTraining' });
+    const report = painReport({
+      id: 'r',
+      date: '2024-06-05',
+      severity: 5,
+      region: 'knee',
+      exerciseName: ' Lunge ',
+      setIndex: 3,
+      onset: 'afterTraining',
+    });
     const decision = painDecision({ id: 'd', reportId: 'r', createdAt: 3 });
     const [s] = buildRecoveryView([decision], [], [report, earlier], [], [], NO_TARGETS, TODAY).suggestions;
     expect(s).toEqual({
@@ -165,7 +254,11 @@ describe('buildRecoveryView', () => {
     const mild = painReport({ id: 'm', date: '2024-06-05', severity: 2, region: 'tail', onset: 'odd' });
     const [c] = buildRecoveryView([], [], [mild], [], [], NO_TARGETS, TODAY).suggestions;
     expect([c!.title, c!.reasons[1], c!.reasons[2], c!.reasons[3], c!.decision]).toEqual([
-      'ادامه ی تمرین با پایش tail', 'روند: تازه', 'شروع: odd', 'بدون اتصال به یک حرکت مشخص', null,
+      'ادامه ی تمرین با پایش tail',
+      'روند: تازه',
+      'شروع: odd',
+      'بدون اتصال به یک حرکت مشخص',
+      null,
     ]);
   });
 

@@ -71,13 +71,22 @@ const SOFT_START: ReturnProtocol = Object.freeze({
   daysSinceLastSession: null,
   title: 'شروع نرم',
   text: 'اولین جلسه رو سبک شروع کن و بعد از تمرین حال بدنت رو ثبت کن.',
-  steps: Object.freeze(['یک جلسه ی کوتاه با نصف حجم همیشگی', 'RPE رو روی 6 یا کمتر نگه دار', 'بعد از جلسه درد یا کوفتگی رو ثبت کن']),
+  steps: Object.freeze([
+    'یک جلسه ی کوتاه با نصف حجم همیشگی',
+    'RPE رو روی 6 یا کمتر نگه دار',
+    'بعد از جلسه درد یا کوفتگی رو ثبت کن',
+  ]),
 });
 const NORMAL_TITLE = 'ریتم عادی';
 const NORMAL_TEXT = 'وقفه ی طولانی نداشتی؛ همین ریتم رو ادامه بده.';
 const RETURN_TITLE = 'برگشت نرم بعد از وقفه';
 const RETURN_TEXT_SUFFIX = ' روز از آخرین جلسه گذشته. این هفته فقط برگشت مهمه، نه رکورد.';
-const RETURN_STEPS = Object.freeze(['یک جلسه ی کوتاهتر با نصف ستهای همیشگی', 'وزنه رو حدود 10٪ سبکتر شروع کن', 'RPE رو زیر 7 نگه دار', 'اگر درد داشتی، همونجا ثبت کن و مسیر جایگزینی رو با مربی چک کن']);
+const RETURN_STEPS = Object.freeze([
+  'یک جلسه ی کوتاهتر با نصف ستهای همیشگی',
+  'وزنه رو حدود 10٪ سبکتر شروع کن',
+  'RPE رو زیر 7 نگه دار',
+  'اگر درد داشتی، همونجا ثبت کن و مسیر جایگزینی رو با مربی چک کن',
+]);
 
 const TREND_LABELS: Readonly<Record<string, string>> = {
   new: 'تازه',
@@ -201,7 +210,13 @@ function _returnProtocol(sessions: readonly WorkoutSession[], today: string): Re
   if (n < RETURN_GAP_DAYS) {
     return { active: false, daysSinceLastSession: n, title: NORMAL_TITLE, text: NORMAL_TEXT, steps: Object.freeze([]) };
   }
-  return { active: true, daysSinceLastSession: n, title: RETURN_TITLE, text: `${n}${RETURN_TEXT_SUFFIX}`, steps: RETURN_STEPS };
+  return {
+    active: true,
+    daysSinceLastSession: n,
+    title: RETURN_TITLE,
+    text: `${n}${RETURN_TEXT_SUFFIX}`,
+    steps: RETURN_STEPS,
+  };
 }
 
 function _painFreeDays(reports: readonly PainReport[], today: string): number | null {
@@ -227,26 +242,53 @@ function _alerts(
     alerts.push({
       tone: mild ? 'amber' : 'red',
       title: `درد تازه در ${_regionName(report)}`,
-      body: mild ? 'گزارش تازه ثبت شده؛ ناحیه و حرکت مرتبط رو توی جلسه ی بعد چک کن.' : 'شدت گزارش بالاست. قبل از جلسه ی بعد با ورزشکار هماهنگ کن.',
+      body: mild
+        ? 'گزارش تازه ثبت شده؛ ناحیه و حرکت مرتبط رو توی جلسه ی بعد چک کن.'
+        : 'شدت گزارش بالاست. قبل از جلسه ی بعد با ورزشکار هماهنگ کن.',
       date: report.date,
     });
   }
   for (const { report, trend } of openPains) {
     if (trend !== 'worsening' || report.severity < 5) continue;
-    alerts.push({ tone: 'red', title: `درد ${_regionName(report)} بدتر شده`, body: 'شدت گزارش نسبت به ثبت قبلی بالا رفته؛ مسیر جایگزینی یا کاهش رو قبل از ادامه بررسی کن.', date: report.date });
+    alerts.push({
+      tone: 'red',
+      title: `درد ${_regionName(report)} بدتر شده`,
+      body: 'شدت گزارش نسبت به ثبت قبلی بالا رفته؛ مسیر جایگزینی یا کاهش رو قبل از ادامه بررسی کن.',
+      date: report.date,
+    });
   }
   if (readiness.flagged && readiness.score !== null) {
     const body =
       readiness.delta !== null && readiness.delta < 0 && readiness.baseline !== null
         ? `آمادگی از ${_format(readiness.baseline)} به ${_format(readiness.score)} رسیده.`
         : `آمادگی امروز ${_format(readiness.score)} از 100 است.`;
-    alerts.push({ tone: readiness.score >= 40 ? 'amber' : 'red', title: 'افت آمادگی', body, date: readiness.date ?? today });
+    alerts.push({
+      tone: readiness.score >= 40 ? 'amber' : 'red',
+      title: 'افت آمادگی',
+      body,
+      date: readiness.date ?? today,
+    });
   }
   if (rpe.setsAboveTarget >= 2) {
-    alerts.push({ tone: 'amber', title: 'RPE بالاتر از هدف', body: `${rpe.setsAboveTarget} ست ثبتشده از هدف RPE برنامه بالاتر بوده.`, date: today });
+    alerts.push({
+      tone: 'amber',
+      title: 'RPE بالاتر از هدف',
+      body: `${rpe.setsAboveTarget} ست ثبتشده از هدف RPE برنامه بالاتر بوده.`,
+      date: today,
+    });
   }
-  if (load.changePercent !== null && load.changePercent >= 35 && load.sessionsThisWeek >= 2 && load.sessionsLastWeek >= 1) {
-    alerts.push({ tone: 'amber', title: 'تغییر غیرعادی بار', body: `حجم هفته ی اخیر حدود ${_format(load.changePercent, 0)}٪ بیشتر از هفته ی قبل است.`, date: today });
+  if (
+    load.changePercent !== null &&
+    load.changePercent >= 35 &&
+    load.sessionsThisWeek >= 2 &&
+    load.sessionsLastWeek >= 1
+  ) {
+    alerts.push({
+      tone: 'amber',
+      title: 'تغییر غیرعادی بار',
+      body: `حجم هفته ی اخیر حدود ${_format(load.changePercent, 0)}٪ بیشتر از هفته ی قبل است.`,
+      date: today,
+    });
   }
   return alerts.slice(0, MAX_ALERTS);
 }

@@ -7,10 +7,21 @@ import { item, program, session } from './training_test_fixtures';
 const TODAY = '2024-06-10';
 
 function day(index: number, title: string, first = ` ${title} move `): ProgramDay {
-  return new ProgramDay({ id: `d${index}`, index, title, weekIndex: 1, items: [item(`i${index}`, { exerciseName: first })] });
+  return new ProgramDay({
+    id: `d${index}`,
+    index,
+    title,
+    weekIndex: 1,
+    items: [item(`i${index}`, { exerciseName: first })],
+  });
 }
 
-const abc = program([day(0, 'A'), day(1, 'B'), new ProgramDay({ id: 'rest', index: 2, title: 'rest', weekIndex: 1, items: [] }), day(3, 'C')]);
+const abc = program([
+  day(0, 'A'),
+  day(1, 'B'),
+  new ProgramDay({ id: 'rest', index: 2, title: 'rest', weekIndex: 1, items: [] }),
+  day(3, 'C'),
+]);
 
 function titles(plan: ReturnType<typeof buildReminderPlan>): Array<string | null> {
   return plan.days.map((d) => d.title);
@@ -20,7 +31,13 @@ describe('buildReminderPlan', () => {
   it('without a program has seven untitled days', () => {
     const plan = buildReminderPlan(true, null, [session({ id: 's', date: '2024-06-09' })], TODAY);
     expect(plan.days.map((d) => d.date)).toEqual([
-      '2024-06-10', '2024-06-11', '2024-06-12', '2024-06-13', '2024-06-14', '2024-06-15', '2024-06-16',
+      '2024-06-10',
+      '2024-06-11',
+      '2024-06-12',
+      '2024-06-13',
+      '2024-06-14',
+      '2024-06-15',
+      '2024-06-16',
     ]);
     expect(titles(plan)).toEqual([null, null, null, null, null, null, null]);
     expect(plan.days.every((d) => !d.hasProgram && d.missedDays === 7 && d.onlyTrainingDays)).toBe(true);

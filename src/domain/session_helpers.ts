@@ -12,7 +12,12 @@ export function elapsedSessionSeconds(session: WorkoutSession, nowMs: number = n
 }
 
 /** Completed workouts of the last weeks against the planned active days, whole percent 0 to 100. */
-export function compliancePercent(program: TrainingProgram, sessions: readonly WorkoutSession[], today: string, weeks: number): number {
+export function compliancePercent(
+  program: TrainingProgram,
+  sessions: readonly WorkoutSession[],
+  today: string,
+  weeks: number,
+): number {
   const active = program.activeDays.length;
   if (active === 0) return 0;
   const span = Math.max(1, weeks);

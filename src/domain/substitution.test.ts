@@ -63,11 +63,16 @@ describe('suggestSubstitutions over the catalogue', () => {
     // all five reasons apply; the level reason is the one left out
     expect(byKey.get('incline-barbell-press')!.reasons).toHaveLength(4);
     expect(byKey.get('incline-barbell-press')!.reasons[3]).toMatch(/^با /);
-    const smith = suggestSubstitutions(sourceOf('bench-press'), [substitutionCatalog().find((c) => c.key === 'smith-bench-press')!], [], []);
+    const smith = suggestSubstitutions(
+      sourceOf('bench-press'),
+      [substitutionCatalog().find((c) => c.key === 'smith-bench-press')!],
+      [],
+      [],
+    );
     expect(smith.matches.map((m) => m.score)).toEqual([11]);
   });
 
-  it('keeps out exercises named in the athlete\'s limitations and counts them', () => {
+  it("keeps out exercises named in the athlete's limitations and counts them", () => {
     const legPress = entry('leg-press');
     const injuries = `زانوم موقع ${entry('back-squat').aliases[1]} و ${legPress.aliases[0]} درد میگیره`;
     const candidates = substitutionCatalog();
@@ -105,16 +110,82 @@ describe('suggestSubstitutions scoring', () => {
   };
   it.each<[string, SubstitutionSource, Partial<SubstitutionCandidate>, number | null, number]>([
     ['only the one-easier bonus: dropped', source, { pattern: 'pull', equipment: 'cable', level: 'beginner' }, null, 0],
-    ['one level harder loses 1.5', source, { pattern: 'pull', equipment: 'cable', level: 'advanced', primaryMuscles: [chest] }, 2.5, 1],
-    ['two levels harder loses 3', { ...source, level: 'beginner' }, { pattern: 'pull', equipment: 'cable', level: 'advanced', primaryMuscles: [chest] }, 1, 1],
-    ['two levels easier: no change', { ...source, level: 'advanced' }, { pattern: 'pull', equipment: 'cable', level: 'beginner', primaryMuscles: [chest] }, 4, 1],
-    ['score exactly 0: dropped', { ...source, level: 'beginner' }, { pattern: 'pull', equipment: 'cable', level: 'advanced', secondaryMuscles: [chest, triceps] }, null, 0],
-    ['three other shared muscles give 3', source, { pattern: 'pull', equipment: 'cable', level: 'beginner', primaryMuscles: [triceps], secondaryMuscles: [chest, frontDelt] }, 3.5, 1],
-    ['two shared primaries give 8', { ...source, primaryMuscles: [chest, back], level: null }, { pattern: 'pull', equipment: 'cable', primaryMuscles: [back, chest] }, 8, 1],
-    ['three shared primaries still 8', { ...source, primaryMuscles: [chest, back, biceps], level: null }, { pattern: 'pull', equipment: 'cable', primaryMuscles: [biceps, back, chest] }, 8, 1],
-    ['unknown level ranks as intermediate', { ...source, level: 'expert' }, { pattern: 'pull', equipment: 'cable', level: 'intermediate' }, 1, 1],
-    ['muscles alone without pattern, equipment and level', { name: 'S', primaryMuscles: [quadriceps], secondaryMuscles: [glutes] }, { pattern: 'squat', level: 'advanced', primaryMuscles: [quadriceps], secondaryMuscles: [glutes] }, 5.5, 2],
-    ['all five reasons: the level is dropped', source, { primaryMuscles: [chest], secondaryMuscles: [triceps, frontDelt] }, 16, 4],
+    [
+      'one level harder loses 1.5',
+      source,
+      { pattern: 'pull', equipment: 'cable', level: 'advanced', primaryMuscles: [chest] },
+      2.5,
+      1,
+    ],
+    [
+      'two levels harder loses 3',
+      { ...source, level: 'beginner' },
+      { pattern: 'pull', equipment: 'cable', level: 'advanced', primaryMuscles: [chest] },
+      1,
+      1,
+    ],
+    [
+      'two levels easier: no change',
+      { ...source, level: 'advanced' },
+      { pattern: 'pull', equipment: 'cable', level: 'beginner', primaryMuscles: [chest] },
+      4,
+      1,
+    ],
+    [
+      'score exactly 0: dropped',
+      { ...source, level: 'beginner' },
+      { pattern: 'pull', equipment: 'cable', level: 'advanced', secondaryMuscles: [chest, triceps] },
+      null,
+      0,
+    ],
+    [
+      'three other shared muscles give 3',
+      source,
+      {
+        pattern: 'pull',
+        equipment: 'cable',
+        level: 'beginner',
+        primaryMuscles: [triceps],
+        secondaryMuscles: [chest, frontDelt],
+      },
+      3.5,
+      1,
+    ],
+    [
+      'two shared primaries give 8',
+      { ...source, primaryMuscles: [chest, back], level: null },
+      { pattern: 'pull', equipment: 'cable', primaryMuscles: [back, chest] },
+      8,
+      1,
+    ],
+    [
+      'three shared primaries still 8',
+      { ...source, primaryMuscles: [chest, back, biceps], level: null },
+      { pattern: 'pull', equipment: 'cable', primaryMuscles: [biceps, back, chest] },
+      8,
+      1,
+    ],
+    [
+      'unknown level ranks as intermediate',
+      { ...source, level: 'expert' },
+      { pattern: 'pull', equipment: 'cable', level: 'intermediate' },
+      1,
+      1,
+    ],
+    [
+      'muscles alone without pattern, equipment and level',
+      { name: 'S', primaryMuscles: [quadriceps], secondaryMuscles: [glutes] },
+      { pattern: 'squat', level: 'advanced', primaryMuscles: [quadriceps], secondaryMuscles: [glutes] },
+      5.5,
+      2,
+    ],
+    [
+      'all five reasons: the level is dropped',
+      source,
+      { primaryMuscles: [chest], secondaryMuscles: [triceps, frontDelt] },
+      16,
+      4,
+    ],
   ])('%s', (_label, src, fields, score, reasons) => {
     const matches = suggestSubstitutions(src, [cand('C', fields)], [], []).matches;
     expect(matches.map((m) => [m.score, m.reasons.length])).toEqual(score === null ? [] : [[score, reasons]]);
@@ -122,8 +193,15 @@ describe('suggestSubstitutions scoring', () => {
 
   it('orders equal scores by Persian name in code-unit order and keeps ten', () => {
     const names = ['ب', 'آ', 'ا', 'پ', 'ی', 'ک', 'ك', 'گ', 'ه', 'و', 'ن', 'م'];
-    const result = suggestSubstitutions(source, names.map((n) => cand(n, { primaryMuscles: [chest] })), [], []);
-    expect(result.matches.map((m) => m.candidate.name)).toEqual([...names].sort((a, b) => (a < b ? -1 : 1)).slice(0, 10));
+    const result = suggestSubstitutions(
+      source,
+      names.map((n) => cand(n, { primaryMuscles: [chest] })),
+      [],
+      [],
+    );
+    expect(result.matches.map((m) => m.candidate.name)).toEqual(
+      [...names].sort((a, b) => (a < b ? -1 : 1)).slice(0, 10),
+    );
     expect(result.matches).toHaveLength(10);
   });
 
@@ -150,7 +228,12 @@ describe('withSubstitutionReason', () => {
   const line = (code: 'equipment' | 'busy' | 'pain') => `دلیل جایگزینی: ${SUBSTITUTION_REASON_LABELS[code]}`;
   it.each<[string, string, string | null, string]>([
     ['empty note', '', 'pain', line('pain')],
-    ['old reason line replaced, new one last', `  ${line('busy')}\nکمر صاف\n`, 'equipment', `کمر صاف\n${line('equipment')}`],
+    [
+      'old reason line replaced, new one last',
+      `  ${line('busy')}\nکمر صاف\n`,
+      'equipment',
+      `کمر صاف\n${line('equipment')}`,
+    ],
     ['Windows line ends', 'یک\r\nدو\r\n', 'busy', `یک\nدو\n${line('busy')}`],
     ['unknown reason keeps the note', `x\r\n${line('busy')}`, 'tired', `x\r\n${line('busy')}`],
     ['no reason keeps the note', ` ${line('pain')} `, null, ` ${line('pain')} `],

@@ -15,17 +15,48 @@ describe('trainingCsv', () => {
   it('writes the exact rows of a small history', () => {
     const sessions = [
       session({ id: 'late', date: '2024-06-02', startedAt: 50, programTitle: ' Plan A ', dayTitle: 'Legs, heavy' }),
-      session({ id: 'early', date: '2024-06-02', startedAt: 10, programTitle: '  ', programId: 'p-1', dayTitle: ' ', dayIndex: 2 }),
+      session({
+        id: 'early',
+        date: '2024-06-02',
+        startedAt: 10,
+        programTitle: '  ',
+        programId: 'p-1',
+        dayTitle: ' ',
+        dayIndex: 2,
+      }),
       session({ id: 'prev', date: '2024-06-01', startedAt: 90, programTitle: '=HYPERLINK("x")', dayTitle: '@day' }),
       session({ id: 'open', date: '2024-05-30', status: 'active' }),
     ];
     const logs = [
-      setLog({ sessionId: 'late', itemOrder: 1, setIndex: 1, exerciseName: 'Row "wide"', weight: 62.5, reps: 8, rpe: 7.46 }),
+      setLog({
+        sessionId: 'late',
+        itemOrder: 1,
+        setIndex: 1,
+        exerciseName: 'Row "wide"',
+        weight: 62.5,
+        reps: 8,
+        rpe: 7.46,
+      }),
       setLog({ sessionId: 'late', itemOrder: 0, setIndex: 2, exerciseName: '-1+2', weight: 60, reps: 10 }),
-      setLog({ sessionId: 'late', itemOrder: 0, setIndex: 1, exerciseName: 'Squat, low bar', weight: 80.0, reps: 5, rpe: 8 }),
+      setLog({
+        sessionId: 'late',
+        itemOrder: 0,
+        setIndex: 1,
+        exerciseName: 'Squat, low bar',
+        weight: 80.0,
+        reps: 5,
+        rpe: 8,
+      }),
       setLog({ sessionId: 'early', itemOrder: 0, setIndex: 1, exerciseName: '+Press', weight: -2.5, reps: null }),
       setLog({ sessionId: 'early', itemOrder: 0, setIndex: 2, exerciseName: 'Not done', done: false }),
-      setLog({ sessionId: 'prev', itemOrder: 0, setIndex: 1, exerciseName: 'Line\nbreak', weight: Number.NaN, rpe: 7.96 }),
+      setLog({
+        sessionId: 'prev',
+        itemOrder: 0,
+        setIndex: 1,
+        exerciseName: 'Line\nbreak',
+        weight: Number.NaN,
+        rpe: 7.96,
+      }),
       setLog({ sessionId: 'open', exerciseName: 'Never' }),
       setLog({ sessionId: 'gone', exerciseName: 'Never' }),
     ];
@@ -50,7 +81,10 @@ describe('trainingCsv', () => {
 describe('muscleSetShares', () => {
   const days = [
     new ProgramDay({
-      id: 'd', index: 0, title: 'd', weekIndex: 1,
+      id: 'd',
+      index: 0,
+      title: 'd',
+      weekIndex: 1,
       items: [
         item('sq', { exerciseName: 'Squat', primaryMuscles: [' quads ', 'glutes', 'quads'] }),
         item('bp', { exerciseName: 'Bench', primaryMuscles: ['chest'] }),
@@ -79,7 +113,10 @@ describe('muscleSetShares', () => {
     expect(muscleSetShares([setLog({ sessionId: 's', itemId: 'none', exerciseName: 'Walk' })], programs)).toEqual([]);
     const seven = program([
       new ProgramDay({
-        id: 'x', index: 0, title: 'x', weekIndex: 1,
+        id: 'x',
+        index: 0,
+        title: 'x',
+        weekIndex: 1,
         items: [item('all', { primaryMuscles: ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'a', 'b', 'c', 'd', 'e', 'f'] })],
       }),
     ]);

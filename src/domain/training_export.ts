@@ -70,7 +70,10 @@ export function trainingCsv(setLogs: readonly SetLog[], sessions: readonly Worko
   return out;
 }
 
-export function muscleSetShares(setLogs: readonly SetLog[], programs: readonly TrainingProgram[]): readonly MuscleSetShare[] {
+export function muscleSetShares(
+  setLogs: readonly SetLog[],
+  programs: readonly TrainingProgram[],
+): readonly MuscleSetShare[] {
   const byItem = new Map<string, readonly string[]>();
   const byName = new Map<string, readonly string[]>();
   for (const program of programs) {

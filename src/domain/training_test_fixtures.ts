@@ -1,27 +1,62 @@
 // Small record builders shared by the training logic tests.
 import {
-  ProgramDay, ProgramExercise, TrainingProgram, type ProgramExerciseFields, type TrainingProgramFields,
+  ProgramDay,
+  ProgramExercise,
+  TrainingProgram,
+  type ProgramExerciseFields,
+  type TrainingProgramFields,
 } from '../data/domain_models/program';
 import {
-  AdvancedDay, AdvancedExercise, AdvancedGroup, AdvancedPhase, AdvancedSet, AdvancedWeek, ProgramStructure,
-  type AdvancedDayFields, type AdvancedExerciseFields, type AdvancedGroupFields, type AdvancedPhaseFields,
-  type AdvancedSetFields, type AdvancedWeekFields, type ProgramStructureFields,
+  AdvancedDay,
+  AdvancedExercise,
+  AdvancedGroup,
+  AdvancedPhase,
+  AdvancedSet,
+  AdvancedWeek,
+  ProgramStructure,
+  type AdvancedDayFields,
+  type AdvancedExerciseFields,
+  type AdvancedGroupFields,
+  type AdvancedPhaseFields,
+  type AdvancedSetFields,
+  type AdvancedWeekFields,
+  type ProgramStructureFields,
 } from '../data/domain_models/program_structure';
 import { SetLog, type SetLogFields } from '../data/domain_models/set_log';
 import { WorkoutSession, type WorkoutSessionFields } from '../data/domain_models/workout_session';
 
 export function session(f: Partial<WorkoutSessionFields> & { id: string }): WorkoutSession {
   return new WorkoutSession({
-    clientId: 'c1', programId: 'p1', programTitle: '', dayId: '', dayIndex: 0, dayTitle: '', date: '2024-06-15',
-    status: 'completed', startedAt: 0, elapsedSeconds: 0, timerRunning: false, note: '', createdAt: 0, updatedAt: 0,
+    clientId: 'c1',
+    programId: 'p1',
+    programTitle: '',
+    dayId: '',
+    dayIndex: 0,
+    dayTitle: '',
+    date: '2024-06-15',
+    status: 'completed',
+    startedAt: 0,
+    elapsedSeconds: 0,
+    timerRunning: false,
+    note: '',
+    createdAt: 0,
+    updatedAt: 0,
     ...f,
   });
 }
 
 export function setLog(f: Partial<SetLogFields> & { sessionId: string }): SetLog {
   return new SetLog({
-    id: `${f.sessionId}-${f.updatedAt ?? 0}`, clientId: 'c1', programId: 'p1', itemId: 'i1', itemOrder: 0,
-    exerciseName: 'Squat', setIndex: 1, unit: 'reps', done: true, updatedAt: 0,
+    id: `${f.sessionId}-${f.updatedAt ?? 0}`,
+    clientId: 'c1',
+    programId: 'p1',
+    itemId: 'i1',
+    itemOrder: 0,
+    exerciseName: 'Squat',
+    setIndex: 1,
+    unit: 'reps',
+    done: true,
+    updatedAt: 0,
     ...f,
   });
 }
@@ -32,14 +67,27 @@ export function row(id: string, f: Partial<AdvancedSetFields> = {}): AdvancedSet
 
 export function exercise(id: string, sets: AdvancedSet[], f: Partial<AdvancedExerciseFields> = {}): AdvancedExercise {
   return new AdvancedExercise({
-    id, exerciseName: id, primaryMuscles: [], secondaryMuscles: [], note: '', sets, ...f,
+    id,
+    exerciseName: id,
+    primaryMuscles: [],
+    secondaryMuscles: [],
+    note: '',
+    sets,
+    ...f,
   });
 }
 
 export function group(id: string, exercises: AdvancedExercise[], f: Partial<AdvancedGroupFields> = {}): AdvancedGroup {
   return new AdvancedGroup({
-    id, kind: 'single', rounds: 1, restSeconds: 0, protocol: 'standard', intervalSeconds: 0, timeCapSeconds: 0,
-    exercises, ...f,
+    id,
+    kind: 'single',
+    rounds: 1,
+    restSeconds: 0,
+    protocol: 'standard',
+    intervalSeconds: 0,
+    timeCapSeconds: 0,
+    exercises,
+    ...f,
   });
 }
 
@@ -67,18 +115,43 @@ export function trainingDay(id: string): AdvancedDay {
 
 export function item(id: string, f: Partial<ProgramExerciseFields> = {}): ProgramExercise {
   return new ProgramExercise({
-    id, exerciseName: id, sets: 3, unit: 'reps', method: '', notes: '', tempo: '', restUnit: 'seconds', primaryMuscles: [], ...f,
+    id,
+    exerciseName: id,
+    sets: 3,
+    unit: 'reps',
+    method: '',
+    notes: '',
+    tempo: '',
+    restUnit: 'seconds',
+    primaryMuscles: [],
+    ...f,
   });
 }
 
 /** A program day at that index; ready false gives it only an item that is not ready. */
 export function programDay(index: number, ready = true): ProgramDay {
-  return new ProgramDay({ id: `day${index}`, index, title: `day ${index}`, weekIndex: 1, items: [item(`i${index}`, { sets: ready ? 3 : 0 })] });
+  return new ProgramDay({
+    id: `day${index}`,
+    index,
+    title: `day ${index}`,
+    weekIndex: 1,
+    items: [item(`i${index}`, { sets: ready ? 3 : 0 })],
+  });
 }
 
 export function program(days: ProgramDay[], f: Partial<TrainingProgramFields> = {}): TrainingProgram {
   return new TrainingProgram({
-    id: 'p1', clientId: 'c1', title: 'plan', date: '', days, notes: '', createdAt: 0, updatedAt: 5, status: 'published', version: 1, ...f,
+    id: 'p1',
+    clientId: 'c1',
+    title: 'plan',
+    date: '',
+    days,
+    notes: '',
+    createdAt: 0,
+    updatedAt: 5,
+    status: 'published',
+    version: 1,
+    ...f,
   });
 }
 

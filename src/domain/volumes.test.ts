@@ -21,7 +21,11 @@ describe('setVolume', () => {
 
   it('sums to 0 for no logs', () => {
     expect(totalVolume([])).toBe(0);
-    expect(totalVolume(new Set([setLog({ sessionId: 's', weight: 10, reps: 3 }), setLog({ sessionId: 's', weight: 5, reps: 2 })]))).toBe(40);
+    expect(
+      totalVolume(
+        new Set([setLog({ sessionId: 's', weight: 10, reps: 3 }), setLog({ sessionId: 's', weight: 5, reps: 2 })]),
+      ),
+    ).toBe(40);
   });
 });
 
@@ -36,8 +40,9 @@ describe('weeklyVolumes', () => {
       session({ id: 'open', date: '2024-06-16', status: 'active' }),
       session({ id: 'future', date: '2024-06-22' }),
     ];
-    const logs = ['now-sat', 'prev-fri', 'prev-sat', 'too-old', 'open', 'future']
-      .map((id, i) => setLog({ sessionId: id, weight: 10, reps: i + 1 }));
+    const logs = ['now-sat', 'prev-fri', 'prev-sat', 'too-old', 'open', 'future'].map((id, i) =>
+      setLog({ sessionId: id, weight: 10, reps: i + 1 }),
+    );
     expect(weeklyVolumes(sessions, logs, 2)).toEqual([20 + 30, 10]);
     expect(weeklyVolumes(sessions, logs, 3)).toEqual([40, 50, 10]);
     expect(weeklyVolumes(sessions, logs, 0)).toEqual([]);
@@ -48,7 +53,8 @@ describe('personalRecordLogs', () => {
   it('reports each new best after the first, newest first', () => {
     const sessions = [session({ id: 'a' }), session({ id: 'open', status: 'active' })];
     const weights = [60, 60, 62.5, 61, 65];
-    const logs = weights.map((w, i) => setLog({ sessionId: 'a', weight: w, reps: 5, updatedAt: 100 + i * 10 }))
+    const logs = weights
+      .map((w, i) => setLog({ sessionId: 'a', weight: w, reps: 5, updatedAt: 100 + i * 10 }))
       // stored newest first: the routine must order by updatedAt, not by list position
       .reverse()
       .concat([

@@ -17,7 +17,10 @@ export function totalVolume(logs: Iterable<SetLog>): number {
   return sum;
 }
 
-function completedIds(sessions: readonly WorkoutSession[], accept: (s: WorkoutSession) => boolean = () => true): Set<string> {
+function completedIds(
+  sessions: readonly WorkoutSession[],
+  accept: (s: WorkoutSession) => boolean = () => true,
+): Set<string> {
   const ids = new Set<string>();
   for (const s of sessions) if (s.status === 'completed' && accept(s)) ids.add(s.id);
   return ids;

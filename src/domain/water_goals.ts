@@ -112,6 +112,11 @@ export function nutritionWeek(
 ): NutritionWeekDay[] {
   return _lastSevenDays(localIsoDate()).map((date, i) => {
     const planned = plannedFor(date);
-    return { weekdayLetter: _weekdayLetter(date), done: doneFor(date), planned: planned < 0 ? 0 : planned, isToday: i === 0 };
+    return {
+      weekdayLetter: _weekdayLetter(date),
+      done: doneFor(date),
+      planned: planned < 0 ? 0 : planned,
+      isToday: i === 0,
+    };
   });
 }

@@ -10,24 +10,53 @@ const END = '2024-06-14';
 
 function input(f: Partial<WeeklyReportInput> = {}): WeeklyReportInput {
   return {
-    clientId: 'c1', endDate: END, sessions: [], setLogs: [], readinessCheckins: [], habits: [], habitCheckins: [],
-    mealLogs: [], painReports: [], foodEntries: [], nutritionPlan: null, ...f,
+    clientId: 'c1',
+    endDate: END,
+    sessions: [],
+    setLogs: [],
+    readinessCheckins: [],
+    habits: [],
+    habitCheckins: [],
+    mealLogs: [],
+    painReports: [],
+    foodEntries: [],
+    nutritionPlan: null,
+    ...f,
   };
 }
 
 function habit(id: string, f: Partial<HabitFields> = {}): Habit {
   return new Habit({
-    id, clientId: 'c1', title: id, iconKey: 'check', frequency: 'daily', targetPerWeek: 7, source: 'athlete',
-    archived: false, createdAt: 0, updatedAt: 0, ...f,
+    id,
+    clientId: 'c1',
+    title: id,
+    iconKey: 'check',
+    frequency: 'daily',
+    targetPerWeek: 7,
+    source: 'athlete',
+    archived: false,
+    createdAt: 0,
+    updatedAt: 0,
+    ...f,
   });
 }
 
 /** `count` done check-ins of a habit on the last days of the window (two per day past seven). */
 function ticks(habitId: string, count: number): HabitCheckin[] {
-  return Array.from({ length: count }, (_, i) => new HabitCheckin({
-    id: `${habitId}-${i}`, habitId, clientId: 'c1', date: `2024-06-${String(14 - (i % 7)).padStart(2, '0')}`, done: true, note: '',
-    createdAt: 0, updatedAt: 0,
-  }));
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new HabitCheckin({
+        id: `${habitId}-${i}`,
+        habitId,
+        clientId: 'c1',
+        date: `2024-06-${String(14 - (i % 7)).padStart(2, '0')}`,
+        done: true,
+        note: '',
+        createdAt: 0,
+        updatedAt: 0,
+      }),
+  );
 }
 
 function signals(f: Partial<WeeklyReportInput>): unknown[] {
@@ -67,8 +96,9 @@ describe('buildWeeklyReport', () => {
       setLog({ sessionId: 'open', weight: 50, reps: 10, updatedAt: 8 }),
     ];
     const report = buildWeeklyReport(input({ sessions, setLogs }));
-    expect([report.sessions, report.trainingDays, report.workingSets, report.volumeKg, report.averageRpe])
-      .toEqual([3, 2, 4, 688, 8.5]);
+    expect([report.sessions, report.trainingDays, report.workingSets, report.volumeKg, report.averageRpe]).toEqual([
+      3, 2, 4, 688, 8.5,
+    ]);
     expect(report.signals[0]!.toJson()).toEqual({ key: 'sessions', tone: 'good', value: 3 });
   });
 
@@ -81,7 +111,9 @@ describe('buildWeeklyReport', () => {
     const report = buildWeeklyReport(input({ sessions: [session({ id: 'a', date: END })], setLogs }));
     expect(report.averageRpe).toBe(average);
     const highRpe = report.signals.find((s) => s.key === 'highRpe');
-    expect(highRpe === undefined ? null : highRpe.toJson()).toEqual(high ? { key: 'highRpe', tone: 'watch', value: average } : null);
+    expect(highRpe === undefined ? null : highRpe.toJson()).toEqual(
+      high ? { key: 'highRpe', tone: 'watch', value: average } : null,
+    );
   });
 
   it('takes the latest check-in of a date and judges the unrounded mean', () => {
@@ -128,9 +160,18 @@ describe('buildWeeklyReport', () => {
   it('counts ticked meals and their days', () => {
     const meal = (id: string, date: string, done = true, clientId = 'c1') =>
       new MealLog({ id, clientId, planId: 'p', mealId: id, date, done, updatedAt: 0 });
-    const report = buildWeeklyReport(input({
-      mealLogs: [meal('a', END), meal('b', END), meal('c', '2024-06-09'), meal('d', '2024-06-09', false), meal('e', '2024-06-07'), meal('f', END, true, 'c2')],
-    }));
+    const report = buildWeeklyReport(
+      input({
+        mealLogs: [
+          meal('a', END),
+          meal('b', END),
+          meal('c', '2024-06-09'),
+          meal('d', '2024-06-09', false),
+          meal('e', '2024-06-07'),
+          meal('f', END, true, 'c2'),
+        ],
+      }),
+    );
     expect([report.meals, report.mealDays]).toEqual([3, 2]);
   });
 
@@ -150,14 +191,16 @@ describe('buildWeeklyReport', () => {
   });
 
   it('adds the signals in group order', () => {
-    const keys = buildWeeklyReport(input({
-      sessions: [session({ id: 'a', date: END })],
-      setLogs: [setLog({ sessionId: 'a', rpe: 10 })],
-      readinessCheckins: [checkin({ id: 'r', date: END, score: 80 })],
-      habits: [habit('h', { frequency: 'weekly', targetPerWeek: 1 })],
-      habitCheckins: ticks('h', 1),
-      painReports: [painReport({ id: 'p', date: END })],
-    })).signals.map((s) => s.key);
+    const keys = buildWeeklyReport(
+      input({
+        sessions: [session({ id: 'a', date: END })],
+        setLogs: [setLog({ sessionId: 'a', rpe: 10 })],
+        readinessCheckins: [checkin({ id: 'r', date: END, score: 80 })],
+        habits: [habit('h', { frequency: 'weekly', targetPerWeek: 1 })],
+        habitCheckins: ticks('h', 1),
+        painReports: [painReport({ id: 'p', date: END })],
+      }),
+    ).signals.map((s) => s.key);
     expect(keys).toEqual(['sessions', 'readiness', 'highRpe', 'habits', 'painOpen']);
   });
 
@@ -167,16 +210,22 @@ describe('buildWeeklyReport', () => {
       entry({ id: 'out', date: '2024-06-07', calories: 9000, protein: 900 }),
     ];
     const report = buildWeeklyReport(input({ foodEntries }));
-    expect([report.nutritionLoggedDays, report.nutritionAverageKcal, report.nutritionAverageProtein, report.nutritionAdherence])
-      .toEqual([1, 2000, 150, null]);
+    expect([
+      report.nutritionLoggedDays,
+      report.nutritionAverageKcal,
+      report.nutritionAverageProtein,
+      report.nutritionAdherence,
+    ]).toEqual([1, 2000, 150, null]);
     expect(Object.keys(report.toJson()).some((k) => k.startsWith('nutrition'))).toBe(false);
   });
 
   it('keeps an unreadable end date as the whole window', () => {
-    const report = buildWeeklyReport(input({
-      endDate: '2024-06',
-      sessions: [session({ id: 'a', date: '2024-06' }), session({ id: 'b', date: '2024-06-01' })],
-    }));
+    const report = buildWeeklyReport(
+      input({
+        endDate: '2024-06',
+        sessions: [session({ id: 'a', date: '2024-06' }), session({ id: 'b', date: '2024-06-01' })],
+      }),
+    );
     expect([report.start, report.end, report.sessions]).toEqual(['2024-06', '2024-06', 1]);
   });
 });

@@ -138,7 +138,10 @@ export class WeeklyReport {
       .always('mealDays', this.mealDays)
       .always('painOpen', this.painOpen)
       .always('painNew', this.painNew)
-      .always('signals', this.signals.map((s) => s.toJson()))
+      .always(
+        'signals',
+        this.signals.map((s) => s.toJson()),
+      )
       .build();
   }
 
@@ -194,12 +197,15 @@ export function buildWeeklyReport(input: WeeklyReportInput): WeeklyReport {
   const start = _addDays(end, -(WINDOW_DAYS - 1));
   const inWindow = (date: string): boolean => _inWindow(date, start, end);
 
-  const sessions = input.sessions.filter((s) => s.clientId === clientId && s.status === 'completed' && inWindow(s.date));
+  const sessions = input.sessions.filter(
+    (s) => s.clientId === clientId && s.status === 'completed' && inWindow(s.date),
+  );
   const sessionIds = new Set(sessions.map((s) => s.id));
   const logs = input.setLogs.filter((l) => l.clientId === clientId && sessionIds.has(l.sessionId) && l.done);
   let volume = 0;
   for (const l of logs) {
-    if (l.unit === 'reps' && l.weight !== null && l.reps !== null && l.weight > 0 && l.reps > 0) volume += l.weight * l.reps;
+    if (l.unit === 'reps' && l.weight !== null && l.reps !== null && l.weight > 0 && l.reps > 0)
+      volume += l.weight * l.reps;
   }
   const rpeMean = _average(logs.flatMap((l) => (l.rpe !== null && l.rpe > 0 ? [l.rpe] : [])));
 
@@ -216,11 +222,21 @@ export function buildWeeklyReport(input: WeeklyReportInput): WeeklyReport {
   const painOpen = pains.filter((p) => p.resolvedAt === null).length;
 
   const nutrition = analyzeNutrition(
-    clientId, WINDOW_DAYS, input.foodEntries, input.mealLogs, input.nutritionPlan ?? null, input.sessions, end,
+    clientId,
+    WINDOW_DAYS,
+    input.foodEntries,
+    input.mealLogs,
+    input.nutritionPlan ?? null,
+    input.sessions,
+    end,
   );
 
   const signals: WeeklySignal[] = [];
-  signals.push(sessions.length > 0 ? new WeeklySignal('sessions', 'good', sessions.length) : new WeeklySignal('emptyWeek', 'watch'));
+  signals.push(
+    sessions.length > 0
+      ? new WeeklySignal('sessions', 'good', sessions.length)
+      : new WeeklySignal('emptyWeek', 'watch'),
+  );
   if (readinessMean === null) signals.push(new WeeklySignal('noReadiness', 'watch'));
   else if (readinessMean >= 50) signals.push(new WeeklySignal('readiness', 'good', readinessAverage));
   else signals.push(new WeeklySignal('lowReadiness', 'watch', readinessAverage));

@@ -14,8 +14,15 @@ export const RoleArt = memo(function RoleArt({ path, color, size, selected }: Ro
   const glowId = useId();
   const scale = size / 256;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" data-testid="role-art"
-      data-selected={selected} style={{ display: 'block', overflow: 'visible', opacity: selected ? 1 : 0.75 }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox={`0 0 ${size} ${size}`}
+      aria-hidden="true"
+      data-testid="role-art"
+      data-selected={selected}
+      style={{ display: 'block', overflow: 'visible', opacity: selected ? 1 : 0.75 }}
+    >
       {selected && (
         <filter id={glowId} x="-50%" y="-50%" width="200%" height="200%">
           <feGaussianBlur stdDeviation={12 * scale} />

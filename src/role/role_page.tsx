@@ -32,14 +32,24 @@ interface RoleCardSpec {
 
 const CARDS: readonly RoleCardSpec[] = [
   {
-    role: 'coach', title: 'مربی', word: 'COACH', code: '01', badge: 'DESKTOP FIRST',
-    lines: ['فرمان تیم، پرونده ی ورزشکارها', 'و کتابخانه روی دسکتاپ.'], footer: 'TEAM OS // DESKTOP FIRST',
+    role: 'coach',
+    title: 'مربی',
+    word: 'COACH',
+    code: '01',
+    badge: 'DESKTOP FIRST',
+    lines: ['فرمان تیم، پرونده ی ورزشکارها', 'و کتابخانه روی دسکتاپ.'],
+    footer: 'TEAM OS // DESKTOP FIRST',
     figure: coachRolePath,
   },
   {
-    role: 'athlete', title: 'ورزشکار', word: 'ATHLETE', code: '02', badge: 'PERSONAL',
+    role: 'athlete',
+    title: 'ورزشکار',
+    word: 'ATHLETE',
+    code: '02',
+    badge: 'PERSONAL',
     lines: ['تجربه ی شخصی تمرین؛ از جلسه ی امروز', 'تا ثبت ست، آمادگی و پیشرفت.'],
-    footer: 'PERSONAL PROFILE // ATHLETE', figure: athleteRolePath,
+    footer: 'PERSONAL PROFILE // ATHLETE',
+    figure: athleteRolePath,
   },
 ];
 
@@ -65,23 +75,39 @@ export function RolePage({ appState }: { appState: StartupAppState }) {
     }
   };
 
-  const label = selected === null ? 'یک نقش انتخاب کن'
-    : selected === 'coach' ? 'ورود بهعنوان مربی' : 'ورود بهعنوان ورزشکار';
+  const label =
+    selected === null ? 'یک نقش انتخاب کن' : selected === 'coach' ? 'ورود بهعنوان مربی' : 'ورود بهعنوان ورزشکار';
   const openSupport = drawer?.openSupport;
   return (
     <div className={styles.page} data-testid="first-page-role">
-      <VaskoraScreenTitlebar title={'انتخاب نقش'}
-        onSupport={openSupport ? () => openSupport(ctx, appState) : null} />
+      <VaskoraScreenTitlebar title={'انتخاب نقش'} onSupport={openSupport ? () => openSupport(ctx, appState) : null} />
       <div className={styles.body}>
         <div className={styles.column}>
           <_RoleIntro />
           {CARDS.map((card) => (
-            <_RoleCard key={card.role} spec={card} selected={selected === card.role}
-              onTap={() => setSelected(card.role)} />
+            <_RoleCard
+              key={card.role}
+              spec={card}
+              selected={selected === card.role}
+              onTap={() => setSelected(card.role)}
+            />
           ))}
           <div className={styles.action}>
-            <VaskoraButton label={label} tone="primary" expand busy={busy} icon={<ArrowForwardIcon size={18} />}
-              onPressed={selected === null ? null : () => { void _continue(); }} testId="role-continue" />
+            <VaskoraButton
+              label={label}
+              tone="primary"
+              expand
+              busy={busy}
+              icon={<ArrowForwardIcon size={18} />}
+              onPressed={
+                selected === null
+                  ? null
+                  : () => {
+                      void _continue();
+                    }
+              }
+              testId="role-continue"
+            />
           </div>
         </div>
       </div>
@@ -92,9 +118,12 @@ export function RolePage({ appState }: { appState: StartupAppState }) {
 function _RoleIntro() {
   return (
     <div>
-      <div className={styles.introPath} dir="ltr">{vaskoraPathSpan('VASKORA // ROLE SELECT')}</div>
+      <div className={styles.introPath} dir="ltr">
+        {vaskoraPathSpan('VASKORA // ROLE SELECT')}
+      </div>
       <h1 className={styles.introTitle}>
-        {'نقش خودت رو '}<span className={styles.accent}>{'انتخاب کن.'}</span>
+        {'نقش خودت رو '}
+        <span className={styles.accent}>{'انتخاب کن.'}</span>
       </h1>
       <p className={styles.introLine}>{'هر نقش مسیر خودش رو داره؛ انتخابش کن و وارد فضای کاری خودت شو.'}</p>
     </div>
@@ -104,9 +133,17 @@ function _RoleIntro() {
 function _RoleCard({ spec, selected, onTap }: { spec: RoleCardSpec; selected: boolean; onTap: () => void }) {
   const [focused, setFocused] = useState(false);
   return (
-    <button type="button" className={styles.card} data-selected={selected} data-testid={`role-card-${spec.role}`}
-      aria-label={spec.title} aria-pressed={selected} onClick={onTap}
-      onFocus={(e) => setFocused(e.currentTarget.matches(':focus-visible'))} onBlur={() => setFocused(false)}>
+    <button
+      type="button"
+      className={styles.card}
+      data-selected={selected}
+      data-testid={`role-card-${spec.role}`}
+      aria-label={spec.title}
+      aria-pressed={selected}
+      onClick={onTap}
+      onFocus={(e) => setFocused(e.currentTarget.matches(':focus-visible'))}
+      onBlur={() => setFocused(false)}
+    >
       <ChamferClipper cut={18} className={styles.cardEdge} />
       <ChamferClipper cut={18} className={styles.cardInner}>
         <div className={styles.cardFill}>
@@ -120,10 +157,18 @@ function _RoleCard({ spec, selected, onTap }: { spec: RoleCardSpec; selected: bo
             <RoleArt path={spec.figure()} color={selected ? ACCENT : FIGURE_IDLE} size={122} selected={selected} />
           </div>
           <h2 className={styles.title}>{spec.title}</h2>
-          <div className={styles.roleWord} dir="ltr">{vaskoraPathSpan(`${spec.word} // ${spec.code}`)}</div>
+          <div className={styles.roleWord} dir="ltr">
+            {vaskoraPathSpan(`${spec.word} // ${spec.code}`)}
+          </div>
           <div className={styles.divider} />
-          <p className={styles.description}>{spec.lines[0]}<br />{spec.lines[1]}</p>
-          <div className={styles.footer} dir="ltr">{vaskoraPathSpan(spec.footer)}</div>
+          <p className={styles.description}>
+            {spec.lines[0]}
+            <br />
+            {spec.lines[1]}
+          </p>
+          <div className={styles.footer} dir="ltr">
+            {vaskoraPathSpan(spec.footer)}
+          </div>
         </div>
         <span className={styles.ripple} />
         <span className={styles.cornerBar} />
@@ -142,5 +187,9 @@ function _RoleCheck({ selected }: { selected: boolean }) {
 }
 
 function _RoleBadge({ text, selected }: { text: string; selected: boolean }) {
-  return <span className={styles.badge} data-selected={selected}>{text}</span>;
+  return (
+    <span className={styles.badge} data-selected={selected}>
+      {text}
+    </span>
+  );
 }

@@ -22,8 +22,10 @@ function subPolygons(path: RolePath): Pt[][] {
       for (let i = 1; i <= 16; i++) {
         const t = i / 16;
         const u = 1 - t;
-        cur.push([u * u * u * x0 + 3 * u * u * t * x1 + 3 * u * t * t * x2 + t * t * t * x,
-          u * u * u * y0 + 3 * u * u * t * y1 + 3 * u * t * t * y2 + t * t * t * y]);
+        cur.push([
+          u * u * u * x0 + 3 * u * u * t * x1 + 3 * u * t * t * x2 + t * t * t * x,
+          u * u * u * y0 + 3 * u * u * t * y1 + 3 * u * t * t * y2 + t * t * t * y,
+        ]);
       }
       at = [x, y];
     }

@@ -10,14 +10,21 @@ let server: RunningServer;
 const phones: TestPhone[] = [];
 let handleSeq = 1000;
 
-beforeAll(async () => { server = await startServer(); });
-afterAll(async () => { await server.close(); });
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
 afterEach(async () => {
   server.hooks.clearFaults();
   for (const p of phones.splice(0)) await p.dispose();
 });
 
-interface Side { phone: TestPhone; coach: CoachService }
+interface Side {
+  phone: TestPhone;
+  coach: CoachService;
+}
 
 async function side(role: 'athlete' | 'coach'): Promise<Side> {
   const phone = await signedInPhone(server, role);
@@ -48,27 +55,57 @@ describe('links', () => {
 
     const asked = await athlete.coach.requestLink('strength', 'beginner', 'Sara', ` ${coach.handle} `, 'hello');
     expect(athlete.phone.calls.at(-1)).toEqual({
-      method: 'POST', path: '/api/app/coach-links/request',
-      body: { handle: ` ${coach.handle} `, note: 'hello', athleteName: 'Sara', athleteGoal: 'strength', athleteLevel: 'beginner' },
+      method: 'POST',
+      path: '/api/app/coach-links/request',
+      body: {
+        handle: ` ${coach.handle} `,
+        note: 'hello',
+        athleteName: 'Sara',
+        athleteGoal: 'strength',
+        athleteLevel: 'beginner',
+      },
     });
-    expect(asked).toMatchObject({ status: 'pending', role: 'athlete', requestedBy: 'athlete', clientId: '', note: 'hello',
-      athleteName: 'Sara', athleteGoal: 'strength', athleteLevel: 'beginner', coachHandle: coach.handle, respondedAt: null });
+    expect(asked).toMatchObject({
+      status: 'pending',
+      role: 'athlete',
+      requestedBy: 'athlete',
+      clientId: '',
+      note: 'hello',
+      athleteName: 'Sara',
+      athleteGoal: 'strength',
+      athleteLevel: 'beginner',
+      coachHandle: coach.handle,
+      respondedAt: null,
+    });
 
     const pending = await coach.coach.fetchLinks();
     expect(coach.phone.calls.at(-1)?.path).toBe('/api/app/coach-links?limit=100&offset=0');
     expect(pending.map((l) => [l.id, l.status, l.role])).toEqual([[asked.id, 'pending', 'coach']]);
 
     const approved = await coach.coach.approve(asked.id);
-    expect(coach.phone.calls.at(-1)).toEqual({ method: 'POST', path: `/api/app/coach-links/${asked.id}/approve`, body: {} });
+    expect(coach.phone.calls.at(-1)).toEqual({
+      method: 'POST',
+      path: `/api/app/coach-links/${asked.id}/approve`,
+      body: {},
+    });
     expect(approved.status).toBe('active');
     expect(approved.clientId).not.toBe('');
     expect(approved.respondedAt).toBeGreaterThan(0);
 
     const [mine] = await athlete.coach.fetchLinks();
     const [theirs] = await coach.coach.fetchLinks();
-    for (const [link, role] of [[mine, 'athlete'], [theirs, 'coach']] as const) {
+    for (const [link, role] of [
+      [mine, 'athlete'],
+      [theirs, 'coach'],
+    ] as const) {
       expect(link).toBeInstanceOf(CoachRemoteLink);
-      expect(link).toMatchObject({ id: asked.id, status: 'active', role, clientId: approved.clientId, coachHandle: coach.handle });
+      expect(link).toMatchObject({
+        id: asked.id,
+        status: 'active',
+        role,
+        clientId: approved.clientId,
+        coachHandle: coach.handle,
+      });
     }
 
     const ended = await athlete.coach.end(asked.id);
@@ -108,7 +145,12 @@ describe('links', () => {
     const pending = await failureOf(loner.coach.requestLink('', '', 'L', other.handle, ''));
     expect([pending.message, pending.code]).toEqual([ACCOUNT_ERROR_MESSAGES['REQUEST_PENDING'], 'REQUEST_PENDING']);
 
-    server.hooks.injectFault({ path: '/api/app/coach-links', kind: 'status', status: 429, body: { code: 'RATE_LIMITED', message: 'slow down' } });
+    server.hooks.injectFault({
+      path: '/api/app/coach-links',
+      kind: 'status',
+      status: 429,
+      body: { code: 'RATE_LIMITED', message: 'slow down' },
+    });
     const limited = await failureOf(athlete.coach.fetchLinks());
     expect([limited.message, limited.status]).toEqual([ACCOUNT_ERROR_MESSAGES['RATE_LIMITED'], 429]);
   });
@@ -116,14 +158,25 @@ describe('links', () => {
   it('reads a links answer leniently: texts and empty objects are dropped, missing keys take their defaults', async () => {
     const athlete = await side('athlete');
     server.hooks.injectFault({
-      path: '/api/app/coach-links', kind: 'status', status: 200,
+      path: '/api/app/coach-links',
+      kind: 'status',
+      status: 200,
       body: { links: ['text', {}, { id: 'l1', requestedAt: '17', unreadCount: 2.9 }, 5] },
     });
     const links = await athlete.coach.fetchLinks();
     expect(links).toHaveLength(1);
     expect(links[0]).toMatchObject({
-      id: 'l1', status: 'pending', requestedBy: 'athlete', role: 'athlete', requestedAt: 17, updatedAt: 0,
-      unreadCount: 2, respondedAt: null, lastMessageAt: null, coachId: '', athleteUserId: '',
+      id: 'l1',
+      status: 'pending',
+      requestedBy: 'athlete',
+      role: 'athlete',
+      requestedAt: 17,
+      updatedAt: 0,
+      unreadCount: 2,
+      respondedAt: null,
+      lastMessageAt: null,
+      coachId: '',
+      athleteUserId: '',
     });
     server.hooks.injectFault({ path: '/api/app/coach-links', kind: 'status', status: 200, body: { links: 'none' } });
     expect(await athlete.coach.fetchLinks()).toEqual([]);
@@ -196,7 +249,9 @@ describe('coach handles', () => {
     const coach = await coachWithHandle();
     const athlete = await side('athlete');
     const card = await athlete.coach.lookup(coach.handle);
-    expect(athlete.phone.calls.at(-1)?.path).toBe(`/api/app/coaches/by-handle?value=${encodeURIComponent(coach.handle)}`);
+    expect(athlete.phone.calls.at(-1)?.path).toBe(
+      `/api/app/coaches/by-handle?value=${encodeURIComponent(coach.handle)}`,
+    );
     expect(card).toMatchObject({ handle: coach.handle, verified: false, acceptingRequests: true, canRequest: true });
     expect(card?.coachId).not.toBe('');
     expect(await athlete.coach.lookup('Nobody#0001')).toBeNull();
@@ -209,12 +264,32 @@ describe('coach handles', () => {
     expect(await athlete.coach.lookup('Qorvex#1234')).toBeNull();
 
     server.hooks.injectFault({
-      path, kind: 'status', status: 200,
-      body: { coach: { coachId: 'c1', handle: 'Qorvex#1234', displayName: '', name: 'Nima', subtitle: '', bio: 'Coach', canRequest: 'no' } },
+      path,
+      kind: 'status',
+      status: 200,
+      body: {
+        coach: {
+          coachId: 'c1',
+          handle: 'Qorvex#1234',
+          displayName: '',
+          name: 'Nima',
+          subtitle: '',
+          bio: 'Coach',
+          canRequest: 'no',
+        },
+      },
     });
-    expect(await athlete.coach.lookup('Qorvex#1234')).toEqual(expect.objectContaining({
-      coachId: 'c1', handle: 'Qorvex#1234', name: 'Nima', subtitle: 'Coach', verified: false, acceptingRequests: true, canRequest: true,
-    }));
+    expect(await athlete.coach.lookup('Qorvex#1234')).toEqual(
+      expect.objectContaining({
+        coachId: 'c1',
+        handle: 'Qorvex#1234',
+        name: 'Nima',
+        subtitle: 'Coach',
+        verified: false,
+        acceptingRequests: true,
+        canRequest: true,
+      }),
+    );
 
     server.hooks.injectFault({ path, kind: 'status', status: 404, body: { message: 'gone' } });
     const e = await failureOf(athlete.coach.lookup('Qorvex#1234'));
@@ -231,7 +306,12 @@ describe('coach handles', () => {
     expect(await other.coach.checkHandle('ن', '1')).toEqual({ available: false, reason: 'invalid' });
     expect(other.phone.calls.at(-1)?.path).toBe('/api/app/coaches/handle-availability?name=%D9%86&tag=1');
 
-    server.hooks.injectFault({ path: '/api/app/coaches/handle-availability', kind: 'status', status: 200, body: { available: 'yes', reason: '' } });
+    server.hooks.injectFault({
+      path: '/api/app/coaches/handle-availability',
+      kind: 'status',
+      status: 200,
+      body: { available: 'yes', reason: '' },
+    });
     expect(await other.coach.checkHandle(name, tag)).toEqual({ available: false });
   });
 });

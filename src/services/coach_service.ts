@@ -5,7 +5,14 @@ import { uuid } from '../domain/ids';
 import { CoachPublicCard } from '../domain/coach_handle';
 import { CoachMessage } from '../data/domain_models/coach_link';
 import {
-  jsonInt, jsonMap, jsonMapList, readInt, readNonEmptyText, readOptionalInt, readText, type JsonMap,
+  jsonInt,
+  jsonMap,
+  jsonMapList,
+  readInt,
+  readNonEmptyText,
+  readOptionalInt,
+  readText,
+  type JsonMap,
 } from '../data/domain_models/json';
 import type { AccountService, JsonBody } from './account';
 
@@ -175,9 +182,20 @@ export class CoachService {
     return jsonMapList(answer['links']).map((m) => CoachRemoteLink.fromJson(m));
   }
 
-  async requestLink(athleteGoal: string, athleteLevel: string, athleteName: string, handle: string,
-    note: string): Promise<CoachRemoteLink> {
-    const answer = await this._post('/api/app/coach-links/request', { handle, note, athleteName, athleteGoal, athleteLevel });
+  async requestLink(
+    athleteGoal: string,
+    athleteLevel: string,
+    athleteName: string,
+    handle: string,
+    note: string,
+  ): Promise<CoachRemoteLink> {
+    const answer = await this._post('/api/app/coach-links/request', {
+      handle,
+      note,
+      athleteName,
+      athleteGoal,
+      athleteLevel,
+    });
     return _link(answer);
   }
 
@@ -205,7 +223,8 @@ export class CoachService {
   /** Sends the body unchanged (the caller trims and checks it) under a fresh client message id. */
   async sendMessage(linkId: string, body: string): Promise<CoachMessageSend> {
     const answer = await this._post(`/api/app/coach-links/${_linkSegment(linkId)}/messages`, {
-      body, clientMessageId: uuid(),
+      body,
+      clientMessageId: uuid(),
     });
     return { message: CoachMessage.fromJson(jsonMap(answer['message'])) };
   }

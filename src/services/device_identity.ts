@@ -15,7 +15,10 @@ const SCHEME_PREFIX = 'vaskora-device-identity-2|';
 const RESOLVE_TIMEOUT_MS = 3000;
 
 export class DeviceIdentity {
-  constructor(readonly id: string, readonly source: string) {}
+  constructor(
+    readonly id: string,
+    readonly source: string,
+  ) {}
 }
 
 const NO_IDENTITY = new DeviceIdentity('', 'none');
@@ -56,8 +59,10 @@ async function _readDeviceIdentity(source: DeviceInfoSource): Promise<DeviceIden
 }
 
 /** The hardware identity, or ("", "none") on a failure or after the time limit. Never fails. */
-export async function resolveDeviceIdentity(source: DeviceInfoSource = deviceInfo(),
-  timeoutMs: number = RESOLVE_TIMEOUT_MS): Promise<DeviceIdentity> {
+export async function resolveDeviceIdentity(
+  source: DeviceInfoSource = deviceInfo(),
+  timeoutMs: number = RESOLVE_TIMEOUT_MS,
+): Promise<DeviceIdentity> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<DeviceIdentity>((resolve) => {
     timer = setTimeout(() => resolve(NO_IDENTITY), timeoutMs);
@@ -93,8 +98,10 @@ export class DeviceIdentityService {
 
   async load(): Promise<void> {
     const storedId = (await this._store.readAppSetting(DEVICE_ID_SETTING)) ?? '';
-    const identity = await resolveDeviceIdentity(this._options.deviceInfo ?? deviceInfo(),
-      this._options.resolveTimeoutMs ?? RESOLVE_TIMEOUT_MS);
+    const identity = await resolveDeviceIdentity(
+      this._options.deviceInfo ?? deviceInfo(),
+      this._options.resolveTimeoutMs ?? RESOLVE_TIMEOUT_MS,
+    );
     if (identity.id !== '') {
       this.device = identity.id;
       this.deviceSource = identity.source;

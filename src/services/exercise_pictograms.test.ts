@@ -9,7 +9,8 @@ const DIR = join(process.cwd(), 'public', 'assets', 'exercises');
 describe('exercise pictograms', () => {
   it('ship exactly as the drawings make them (rewrite with write_exercise_assets.ts after a change)', () => {
     expect(JSON.parse(readFileSync(join(DIR, 'index.json'), 'utf8'))).toEqual(illustrationIndex(exerciseCatalog));
-    for (const e of exerciseCatalog) expect(readFileSync(join(DIR, pictogramFileName(e.key)), 'utf8'), e.key).toBe(pictogramFor(e).svg);
+    for (const e of exerciseCatalog)
+      expect(readFileSync(join(DIR, pictogramFileName(e.key)), 'utf8'), e.key).toBe(pictogramFor(e).svg);
   });
 
   it('keep every figure box inside the picture and clear of the edges', () => {
@@ -24,14 +25,31 @@ describe('exercise pictograms', () => {
   });
 
   it.each([
-    ['bench-press', 'push', 'bench'], ['overhead-barbell-press', 'push', 'overhead'], ['push-up', 'push', 'pushup'],
-    ['chest-dip', 'push', 'dip'], ['pull-up', 'pull', 'hang'], ['lat-pulldown', 'pull', 'hang'], ['barbell-row', 'pull', 'row'],
-    ['back-squat', 'squat', 'squat'], ['leg-press', 'squat', 'seatedPress'], ['deadlift', 'hinge', 'hinge'],
-    ['hip-thrust', 'hinge', 'bridge'], ['kettlebell-swing', 'hinge', 'swing'], ['walking-lunge', 'lunge', 'lunge'],
-    ['plank', 'core', 'plank'], ['crunch', 'core', 'floorCore'], ['hanging-leg-raise', 'core', 'hangKnees'],
-    ['farmer-walk', 'carry', 'carry'], ['barbell-curl', 'isolation', 'curl'], ['triceps-pushdown', 'isolation', 'pushdown'],
-    ['lateral-raise', 'isolation', 'raise'], ['standing-calf-raise', 'isolation', 'calf'], ['leg-extension', 'isolation', 'seated'],
-    ['skull-crusher', 'isolation', 'bench'], ['treadmill', 'cardio', 'run'], ['box-jump', 'cardio', 'jump'],
+    ['bench-press', 'push', 'bench'],
+    ['overhead-barbell-press', 'push', 'overhead'],
+    ['push-up', 'push', 'pushup'],
+    ['chest-dip', 'push', 'dip'],
+    ['pull-up', 'pull', 'hang'],
+    ['lat-pulldown', 'pull', 'hang'],
+    ['barbell-row', 'pull', 'row'],
+    ['back-squat', 'squat', 'squat'],
+    ['leg-press', 'squat', 'seatedPress'],
+    ['deadlift', 'hinge', 'hinge'],
+    ['hip-thrust', 'hinge', 'bridge'],
+    ['kettlebell-swing', 'hinge', 'swing'],
+    ['walking-lunge', 'lunge', 'lunge'],
+    ['plank', 'core', 'plank'],
+    ['crunch', 'core', 'floorCore'],
+    ['hanging-leg-raise', 'core', 'hangKnees'],
+    ['farmer-walk', 'carry', 'carry'],
+    ['barbell-curl', 'isolation', 'curl'],
+    ['triceps-pushdown', 'isolation', 'pushdown'],
+    ['lateral-raise', 'isolation', 'raise'],
+    ['standing-calf-raise', 'isolation', 'calf'],
+    ['leg-extension', 'isolation', 'seated'],
+    ['skull-crusher', 'isolation', 'bench'],
+    ['treadmill', 'cardio', 'run'],
+    ['box-jump', 'cardio', 'jump'],
   ])('draws %s (%s) in the %s pose', (key, pattern, pose) => {
     expect(poseNameFor({ key, pattern: pattern as 'push' })).toBe(pose);
   });
@@ -39,6 +57,8 @@ describe('exercise pictograms', () => {
   it('gives each key its own drawing with its name as the title', () => {
     const svgs = exerciseCatalog.map((e) => pictogramFor(e).svg);
     expect(new Set(svgs).size).toBe(svgs.length);
-    expect(pictogramFor(exerciseCatalog.find((e) => e.key === 'back-squat')!).svg).toContain('<title>Barbell Back Squat</title>');
+    expect(pictogramFor(exerciseCatalog.find((e) => e.key === 'back-squat')!).svg).toContain(
+      '<title>Barbell Back Squat</title>',
+    );
   });
 });

@@ -7,13 +7,34 @@ import { ExerciseVisual, ExerciseVisualCatalog, normalizeVisualName, pixelRect }
 const PUBLIC = join(process.cwd(), 'public');
 const readPublic = async (path: string) => readFileSync(join(PUBLIC, path), 'utf8');
 
-function item(key: string, titleFa: string, titleEn: string, picture: Record<string, unknown> = {}): Record<string, unknown> {
-  return { key, titleFa, titleEn, models: { male: { asset: `${key}.svg`, width: 400, height: 300, content: { x: 10, y: 20, width: 100, height: 200 }, ...picture } } };
+function item(
+  key: string,
+  titleFa: string,
+  titleEn: string,
+  picture: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return {
+    key,
+    titleFa,
+    titleEn,
+    models: {
+      male: {
+        asset: `${key}.svg`,
+        width: 400,
+        height: 300,
+        content: { x: 10, y: 20, width: 100, height: 200 },
+        ...picture,
+      },
+    },
+  };
 }
 
 function catalogOf(items: unknown[]): { catalog: ExerciseVisualCatalog; reads: () => number } {
   let reads = 0;
-  const catalog = new ExerciseVisualCatalog(async () => { reads++; return JSON.stringify({ items }); });
+  const catalog = new ExerciseVisualCatalog(async () => {
+    reads++;
+    return JSON.stringify({ items });
+  });
   return { catalog, reads: () => reads };
 }
 
@@ -56,7 +77,10 @@ describe('ExerciseVisualCatalog lookups', () => {
     await catalog.load();
     expect(reads()).toBe(1);
     let attempts = 0;
-    const broken = new ExerciseVisualCatalog(async () => { attempts++; throw new Error('missing asset'); });
+    const broken = new ExerciseVisualCatalog(async () => {
+      attempts++;
+      throw new Error('missing asset');
+    });
     await expect(broken.load()).rejects.toThrow('missing asset');
     await expect(broken.load()).rejects.toThrow('missing asset');
     expect(attempts).toBe(1);

@@ -64,8 +64,13 @@ export class ExerciseVisual {
     const height = jsonInt(picture.height) ?? 0;
     const asset = jsonString(picture.asset);
     return new ExerciseVisual(
-      jsonString(item.key), jsonString(item.titleFa), jsonString(item.titleEn),
-      asset === '' ? null : `${ASSET_PREFIX}${asset}`, width, height, _contentRect(jsonMap(picture.content), width, height),
+      jsonString(item.key),
+      jsonString(item.titleFa),
+      jsonString(item.titleEn),
+      asset === '' ? null : `${ASSET_PREFIX}${asset}`,
+      width,
+      height,
+      _contentRect(jsonMap(picture.content), width, height),
     );
   }
 

@@ -7,7 +7,6 @@ import { compressPhoto, PhotoService } from './photo_service';
 const MiB = 1_048_576;
 const someBytes = new Uint8Array([0xff, 0xd8, 0xff]);
 
-
 describe('compressPhoto', () => {
   it.each<[number, number, [number, number] | null]>([
     [3000, 2000, [1600, 1067]],
@@ -45,8 +44,12 @@ describe('compressPhoto', () => {
 
   it('refuses empty and oversized input and pictures that do not decode', async () => {
     const codec = new FakeImageCodec();
-    expect(await formatFailure(compressPhoto(new Uint8Array(0), codec))).toBe('حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.');
-    expect(await formatFailure(compressPhoto(new Uint8Array(25 * MiB + 1), codec))).toBe('حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.');
+    expect(await formatFailure(compressPhoto(new Uint8Array(0), codec))).toBe(
+      'حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.',
+    );
+    expect(await formatFailure(compressPhoto(new Uint8Array(25 * MiB + 1), codec))).toBe(
+      'حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.',
+    );
     await compressPhoto(new Uint8Array(25 * MiB), codec);
     codec.decoded = null;
     expect(await formatFailure(compressPhoto(someBytes, codec))).toBe('فایل انتخابشده عکس معتبری نیست.');
@@ -66,8 +69,18 @@ describe('PhotoService.pickAndCompress', () => {
   it('refuses an oversized file before reading it', async () => {
     const files = new NodeFiles();
     let read = false;
-    files.nextPick = { name: 'big.jpg', type: 'image/jpeg', size: 26_214_401, read: async () => { read = true; return someBytes; } };
-    expect(await formatFailure(PhotoService.pickAndCompress({ files, codec: new FakeImageCodec() }))).toBe('حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.');
+    files.nextPick = {
+      name: 'big.jpg',
+      type: 'image/jpeg',
+      size: 26_214_401,
+      read: async () => {
+        read = true;
+        return someBytes;
+      },
+    };
+    expect(await formatFailure(PhotoService.pickAndCompress({ files, codec: new FakeImageCodec() }))).toBe(
+      'حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.',
+    );
     expect(read).toBe(false);
   });
 });

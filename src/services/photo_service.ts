@@ -29,7 +29,8 @@ export interface PhotoDeps {
 /** The size the picture is scaled to: the longer side 1600, the other in proportion; null when it fits. */
 export function photoTargetSize(width: number, height: number): { width: number; height: number } | null {
   if (width <= MAX_PHOTO_SIDE && height <= MAX_PHOTO_SIDE) return null;
-  if (width >= height) return { width: MAX_PHOTO_SIDE, height: Math.max(1, roundHalfAway((height * MAX_PHOTO_SIDE) / width)) };
+  if (width >= height)
+    return { width: MAX_PHOTO_SIDE, height: Math.max(1, roundHalfAway((height * MAX_PHOTO_SIDE) / width)) };
   return { width: Math.max(1, roundHalfAway((width * MAX_PHOTO_SIDE) / height)), height: MAX_PHOTO_SIDE };
 }
 

@@ -4,8 +4,17 @@ import { buildReminderCopy } from './reminder_copy';
 
 function day(changes: Partial<ReminderDay> = {}): ReminderDay {
   return {
-    date: '2026-12-22', offset: 0, hasProgram: true, onlyTrainingDays: false, title: 'پا', firstExercise: 'اسکوات',
-    doneToday: false, missedDays: 0, pendingTitle: null, isFriday: false, ...changes,
+    date: '2026-12-22',
+    offset: 0,
+    hasProgram: true,
+    onlyTrainingDays: false,
+    title: 'پا',
+    firstExercise: 'اسکوات',
+    doneToday: false,
+    missedDays: 0,
+    pendingTitle: null,
+    isFriday: false,
+    ...changes,
   };
 }
 
@@ -18,12 +27,48 @@ const RULE11 = `${'جلسهی '}پا${' آمادهست. هر وقت خواستی
 
 describe('buildReminderCopy', () => {
   it.each([
-    ['no program', day({ hasProgram: false, doneToday: true }), 0, 'برنامهی امروز', 'برنامهت هنوز آماده نیست. دو دقیقه وقت بده، با هم میسازیمش.'],
-    ['done today with a title', day({ doneToday: true, pendingTitle: 'سینه' }), 1, TRAINING[1], `${'جلسهی '}پا${' ثبت شد. خوب پیش رفتی.'}`],
-    ['done today without a title', day({ doneToday: true, title: '  ' }), 2, TRAINING[2], 'جلسهی امروز ثبت شد. خوب پیش رفتی.'],
-    ['a session left open on another day', day({ pendingTitle: ' سینه ', missedDays: 5 }), 0, 'ادامه بدیم؟', `${'جلسهی '}سینه${' نصفه موند. هر وقت آماده بودی، ادامه بده.'}`],
-    ['two missed days', day({ missedDays: 2 }), 0, 'دو روز فاصله', 'دو روز از آخرین جلسه گذشته. امروز یه جلسهی سبک، برگرد به ریتم.'],
-    ['an empty title on a Friday', day({ title: ' ', isFriday: true }), 0, 'هفتهی تازه', 'هفتهی تازه از فردا شروع میشه. برنامه رو یه نگاه بنداز.'],
+    [
+      'no program',
+      day({ hasProgram: false, doneToday: true }),
+      0,
+      'برنامهی امروز',
+      'برنامهت هنوز آماده نیست. دو دقیقه وقت بده، با هم میسازیمش.',
+    ],
+    [
+      'done today with a title',
+      day({ doneToday: true, pendingTitle: 'سینه' }),
+      1,
+      TRAINING[1],
+      `${'جلسهی '}پا${' ثبت شد. خوب پیش رفتی.'}`,
+    ],
+    [
+      'done today without a title',
+      day({ doneToday: true, title: '  ' }),
+      2,
+      TRAINING[2],
+      'جلسهی امروز ثبت شد. خوب پیش رفتی.',
+    ],
+    [
+      'a session left open on another day',
+      day({ pendingTitle: ' سینه ', missedDays: 5 }),
+      0,
+      'ادامه بدیم؟',
+      `${'جلسهی '}سینه${' نصفه موند. هر وقت آماده بودی، ادامه بده.'}`,
+    ],
+    [
+      'two missed days',
+      day({ missedDays: 2 }),
+      0,
+      'دو روز فاصله',
+      'دو روز از آخرین جلسه گذشته. امروز یه جلسهی سبک، برگرد به ریتم.',
+    ],
+    [
+      'an empty title on a Friday',
+      day({ title: ' ', isFriday: true }),
+      0,
+      'هفتهی تازه',
+      'هفتهی تازه از فردا شروع میشه. برنامه رو یه نگاه بنداز.',
+    ],
     ['an empty title on another day', day({ title: '' }), 0, 'Vaskora', 'یه تمرین منتظرته. سر بزن.'],
   ])('%s', (_name, d, seed, title, body) => {
     expect(buildReminderCopy(d, 'سارا', seed)).toEqual({ title, body });
@@ -32,7 +77,9 @@ describe('buildReminderCopy', () => {
   it('gives a rest day with every day reminded one of the rest titles by offset', () => {
     const titles = [0, 1, 2, 3].map((offset) => buildReminderCopy(day({ title: null, offset }), '', offset).title);
     expect(titles).toEqual([REST[0], REST[1], REST[2], REST[0]]);
-    expect(buildReminderCopy(day({ title: null }), '', 0).body).toBe('امروز روز استراحته. بدن همین روزهاست که قویتر میشه.');
+    expect(buildReminderCopy(day({ title: null }), '', 0).body).toBe(
+      'امروز روز استراحته. بدن همین روزهاست که قویتر میشه.',
+    );
   });
 
   it('reminds a rest day as an untitled training day when only training days are on', () => {
@@ -50,8 +97,12 @@ describe('buildReminderCopy', () => {
   });
 
   it('picks the comeback title from the seed', () => {
-    expect([0, 1, 2, 13].map((seed) => buildReminderCopy(day({ missedDays: 4 }), '', seed).title))
-      .toEqual([COMEBACK[0], COMEBACK[1], COMEBACK[2], COMEBACK[0]]);
+    expect([0, 1, 2, 13].map((seed) => buildReminderCopy(day({ missedDays: 4 }), '', seed).title)).toEqual([
+      COMEBACK[0],
+      COMEBACK[1],
+      COMEBACK[2],
+      COMEBACK[0],
+    ]);
   });
 
   it('rotates the training bodies over the seven offsets', () => {

@@ -36,14 +36,30 @@ export function buildReminderCopy(day: ReminderDay, fullName: string, seed: numb
   const v = s % 3;
   const training = TRAINING_TITLES[v]!;
   if (!day.hasProgram) return _copy('برنامهی امروز', 'برنامهت هنوز آماده نیست. دو دقیقه وقت بده، با هم میسازیمش.');
-  if (day.doneToday) return _copy(training, t === '' ? 'جلسهی امروز ثبت شد. خوب پیش رفتی.' : `${SESSION_PREFIX}${t}${' ثبت شد. خوب پیش رفتی.'}`);
+  if (day.doneToday)
+    return _copy(
+      training,
+      t === '' ? 'جلسهی امروز ثبت شد. خوب پیش رفتی.' : `${SESSION_PREFIX}${t}${' ثبت شد. خوب پیش رفتی.'}`,
+    );
   if (p !== '') return _copy('ادامه بدیم؟', `${SESSION_PREFIX}${p}${' نصفه موند. هر وقت آماده بودی، ادامه بده.'}`);
-  if (!day.onlyTrainingDays && day.title === null) return _copy(REST_TITLES[v]!, 'امروز روز استراحته. بدن همین روزهاست که قویتر میشه.');
-  if (day.missedDays >= 3) return _copy(COMEBACK_TITLES[v]!, `${_gapText(day.missedDays)}${' از آخرین جلسه گذشته. یک جلسهی کوتاه، دوباره راهت میندازه.'}`);
-  if (day.missedDays === 2) return _copy('دو روز فاصله', 'دو روز از آخرین جلسه گذشته. امروز یه جلسهی سبک، برگرد به ریتم.');
-  if (t === '') return day.isFriday ? _copy('هفتهی تازه', 'هفتهی تازه از فردا شروع میشه. برنامه رو یه نگاه بنداز.') : _copy('Vaskora', 'یه تمرین منتظرته. سر بزن.');
+  if (!day.onlyTrainingDays && day.title === null)
+    return _copy(REST_TITLES[v]!, 'امروز روز استراحته. بدن همین روزهاست که قویتر میشه.');
+  if (day.missedDays >= 3)
+    return _copy(
+      COMEBACK_TITLES[v]!,
+      `${_gapText(day.missedDays)}${' از آخرین جلسه گذشته. یک جلسهی کوتاه، دوباره راهت میندازه.'}`,
+    );
+  if (day.missedDays === 2)
+    return _copy('دو روز فاصله', 'دو روز از آخرین جلسه گذشته. امروز یه جلسهی سبک، برگرد به ریتم.');
+  if (t === '')
+    return day.isFriday
+      ? _copy('هفتهی تازه', 'هفتهی تازه از فردا شروع میشه. برنامه رو یه نگاه بنداز.')
+      : _copy('Vaskora', 'یه تمرین منتظرته. سر بزن.');
   if (s % 4 === 2) return _copy(training, `${t}${' آمادهست. یک جلسهی کوتاه هم حساب میشه.'}`);
   if (s % 4 === 1 && e !== '') return _copy(training, `${e}${' منتظرته. هر وقت آماده بودی شروع کن.'}`);
   const first = _firstName(fullName);
-  return _copy(training, `${first === '' ? '' : `${first}${'، '}`}${SESSION_PREFIX}${t}${' آمادهست. هر وقت خواستی شروع کن.'}`);
+  return _copy(
+    training,
+    `${first === '' ? '' : `${first}${'، '}`}${SESSION_PREFIX}${t}${' آمادهست. هر وقت خواستی شروع کن.'}`,
+  );
 }

@@ -9,8 +9,17 @@ const TODAY = '2026-12-22';
 
 function day(offset: number, changes: Partial<ReminderDay> = {}): ReminderDay {
   return {
-    date: addDaysIso(TODAY, offset), offset, hasProgram: true, onlyTrainingDays: false, title: `روز ${offset + 1}`,
-    firstExercise: null, doneToday: false, missedDays: 0, pendingTitle: null, isFriday: false, ...changes,
+    date: addDaysIso(TODAY, offset),
+    offset,
+    hasProgram: true,
+    onlyTrainingDays: false,
+    title: `روز ${offset + 1}`,
+    firstExercise: null,
+    doneToday: false,
+    missedDays: 0,
+    pendingTitle: null,
+    isFriday: false,
+    ...changes,
   };
 }
 
@@ -90,7 +99,13 @@ describe('ReminderService.sync', () => {
   });
 
   it('reminds today without a program', async () => {
-    await service.sync('', true, 21, 0, plan(() => ({ hasProgram: false, title: null })));
+    await service.sync(
+      '',
+      true,
+      21,
+      0,
+      plan(() => ({ hasProgram: false, title: null })),
+    );
     expect([...fake.scheduled.keys()]).toEqual([7800]);
   });
 
@@ -190,7 +205,9 @@ describe('message and update notifications', () => {
   });
 
   it('keeps message ids within 7900..8799', () => {
-    const ids = ['', 'a', 'link-1', '7f0c2a4e-0b4c-4a8e-9a53-1f7a9d3e2b10', 'remote:42', 'پیوند'].map(ReminderService.messageNotificationId);
+    const ids = ['', 'a', 'link-1', '7f0c2a4e-0b4c-4a8e-9a53-1f7a9d3e2b10', 'remote:42', 'پیوند'].map(
+      ReminderService.messageNotificationId,
+    );
     for (const id of ids) expect(id >= 7900 && id <= 8799 && Number.isInteger(id)).toBe(true);
     expect(new Set(ids).size).toBeGreaterThan(1);
   });
@@ -206,7 +223,10 @@ describe('message and update notifications', () => {
     fake.failing.add('show');
     expect(await service.showCoachMessage('b', 'l', 't')).toBe(false);
     expect(await service.showUpdateReady('2.0.0')).toBe(false);
-    expect(lines).toEqual(['ReminderService.showCoachMessage failed: show failed', 'ReminderService.showUpdateReady failed: show failed']);
+    expect(lines).toEqual([
+      'ReminderService.showCoachMessage failed: show failed',
+      'ReminderService.showUpdateReady failed: show failed',
+    ]);
   });
 });
 

@@ -18,16 +18,34 @@ export const MESSAGE_PAYLOAD_PREFIX = 'message:';
 export const UPDATE_PAYLOAD_PREFIX = 'update:';
 
 export const REMINDER_CHANNEL: NotificationChannel = Object.freeze({
-  id: 'vaskora_reminders', name: 'یادآوری تمرین', description: 'یادت میندازه امروز چه تمرینی داری.',
-  importance: 'default', priority: 'default', category: 'reminder', visibility: 'private', groupKey: null,
+  id: 'vaskora_reminders',
+  name: 'یادآوری تمرین',
+  description: 'یادت میندازه امروز چه تمرینی داری.',
+  importance: 'default',
+  priority: 'default',
+  category: 'reminder',
+  visibility: 'private',
+  groupKey: null,
 });
 export const MESSAGE_CHANNEL: NotificationChannel = Object.freeze({
-  id: 'vaskora_messages', name: 'پیام مربی و ورزشکار', description: 'وقتی از طرف مقابل پیام تازهای میرسه خبرت میکنه.',
-  importance: 'high', priority: 'high', category: 'message', visibility: 'private', groupKey: 'vaskora_messages',
+  id: 'vaskora_messages',
+  name: 'پیام مربی و ورزشکار',
+  description: 'وقتی از طرف مقابل پیام تازهای میرسه خبرت میکنه.',
+  importance: 'high',
+  priority: 'high',
+  category: 'message',
+  visibility: 'private',
+  groupKey: 'vaskora_messages',
 });
 export const UPDATE_CHANNEL: NotificationChannel = Object.freeze({
-  id: 'vaskora_updates', name: 'نسخه ی تازه', description: 'وقتی نسخه ی تازه ی Vaskora اومد، همینجا خبرت میکنیم.',
-  importance: 'high', priority: 'high', category: 'recommendation', visibility: null, groupKey: null,
+  id: 'vaskora_updates',
+  name: 'نسخه ی تازه',
+  description: 'وقتی نسخه ی تازه ی Vaskora اومد، همینجا خبرت میکنیم.',
+  importance: 'high',
+  priority: 'high',
+  category: 'recommendation',
+  visibility: null,
+  groupKey: null,
 });
 
 export const UPDATE_READY_TITLE = 'نسخه ی تازه ی Vaskora اومده';
@@ -63,8 +81,14 @@ function _isKnownZone(zone: string): boolean {
 /** How far the zone's wall clock runs ahead of UTC at an instant, in ms. */
 function _zoneOffset(instant: number, zone: string): number {
   const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric',
-    hour: 'numeric', minute: 'numeric', second: 'numeric',
+    timeZone: zone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
   }).formatToParts(new Date(instant));
   const get = (type: string) => parseIntText(parts.find((p) => p.type === type)?.value ?? '') ?? 0;
   const wall = new Date(0);
@@ -74,7 +98,14 @@ function _zoneOffset(instant: number, zone: string): number {
 }
 
 /** The instant at which the zone's clock shows the given wall time. */
-export function zonedInstant(year: number, month: number, day: number, hour: number, minute: number, zone: string): number {
+export function zonedInstant(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  zone: string,
+): number {
   const wall = new Date(0);
   wall.setUTCFullYear(year, month - 1, day);
   wall.setUTCHours(hour, minute, 0, 0);
@@ -203,9 +234,16 @@ export class ReminderService {
       if (at === null || at <= now()) continue;
       const copy = buildReminderCopy(day, fullName, day.offset);
       try {
-        await this._notifications.schedule({
-          id: REMINDER_BASE_ID + day.offset, title: copy.title, body: copy.body, channel: REMINDER_CHANNEL, payload: day.date,
-        }, at);
+        await this._notifications.schedule(
+          {
+            id: REMINDER_BASE_ID + day.offset,
+            title: copy.title,
+            body: copy.body,
+            channel: REMINDER_CHANNEL,
+            payload: day.date,
+          },
+          at,
+        );
       } catch (error) {
         this._debug(`${'ReminderService.sync failed for '}${day.date}${': '}${_errorText(error)}`);
       }
@@ -241,8 +279,14 @@ export class ReminderService {
   }
 
   async showCoachMessage(body: string, linkId: string, title: string): Promise<boolean> {
-    return this._showNow(ReminderService.messageNotificationId(linkId), title, body, MESSAGE_CHANNEL,
-      `${MESSAGE_PAYLOAD_PREFIX}${linkId}`, 'ReminderService.showCoachMessage failed: ');
+    return this._showNow(
+      ReminderService.messageNotificationId(linkId),
+      title,
+      body,
+      MESSAGE_CHANNEL,
+      `${MESSAGE_PAYLOAD_PREFIX}${linkId}`,
+      'ReminderService.showCoachMessage failed: ',
+    );
   }
 
   async clearCoachMessage(linkId: string): Promise<void> {
@@ -250,16 +294,28 @@ export class ReminderService {
   }
 
   async showUpdateReady(version: string): Promise<boolean> {
-    return this._showNow(UPDATE_READY_ID, UPDATE_READY_TITLE, UPDATE_READY_BODY, UPDATE_CHANNEL,
-      `${UPDATE_PAYLOAD_PREFIX}${version}`, 'ReminderService.showUpdateReady failed: ');
+    return this._showNow(
+      UPDATE_READY_ID,
+      UPDATE_READY_TITLE,
+      UPDATE_READY_BODY,
+      UPDATE_CHANNEL,
+      `${UPDATE_PAYLOAD_PREFIX}${version}`,
+      'ReminderService.showUpdateReady failed: ',
+    );
   }
 
   async clearUpdateReady(): Promise<void> {
     if (this._initialized) await this._cancelQuietly(UPDATE_READY_ID);
   }
 
-  private async _showNow(id: number, title: string, body: string, channel: NotificationChannel, payload: string,
-    failureLine: string): Promise<boolean> {
+  private async _showNow(
+    id: number,
+    title: string,
+    body: string,
+    channel: NotificationChannel,
+    payload: string,
+    failureLine: string,
+  ): Promise<boolean> {
     await this.initialize();
     if (!this._initialized) return false;
     if (!(await this.permissionGranted())) return false;

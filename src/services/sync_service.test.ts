@@ -19,7 +19,8 @@ function frame(answers: unknown[]): SyncRequester & { calls: Array<[string, stri
   };
 }
 
-const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: `r${from + i}`, version: 1, payload: {} }));
+const page = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: `r${from + i}`, version: 1, payload: {} }));
 
 describe('requests', () => {
   it('asks for a pull with the query in its order, every value encoded', async () => {
@@ -43,10 +44,14 @@ describe('requests', () => {
 });
 
 describe('full listings', () => {
-  const offsets = (f: ReturnType<typeof frame>) => f.calls.map(([p]) => new URLSearchParams(p.split('?')[1]).get('offset'));
+  const offsets = (f: ReturnType<typeof frame>) =>
+    f.calls.map(([p]) => new URLSearchParams(p.split('?')[1]).get('offset'));
 
   it('asks next from the offset after the records when the answer gives none, and ends when nothing more', async () => {
-    const f = frame([{ records: page(3), hasMore: true }, { records: page(2, 3), hasMore: false }]);
+    const f = frame([
+      { records: page(3), hasMore: true },
+      { records: page(2, 3), hasMore: false },
+    ]);
     const listing = await new SyncService(f).fullListing('setLogs', 'w');
     expect(f.calls[0]![0]).toBe('/api/app/v1/sync/full?workspaceId=w&entity=setLogs&limit=200&offset=0');
     expect(offsets(f)).toEqual(['0', '3']);
@@ -55,9 +60,23 @@ describe('full listings', () => {
   });
 
   it.each([
-    ['an empty page that claims more', [{ records: page(2), hasMore: true, nextOffset: 2 }, { records: [], hasMore: true }], ['0', '2']],
+    [
+      'an empty page that claims more',
+      [
+        { records: page(2), hasMore: true, nextOffset: 2 },
+        { records: [], hasMore: true },
+      ],
+      ['0', '2'],
+    ],
     ['an offset that stays', [{ records: page(2), hasMore: true, nextOffset: 0 }], ['0']],
-    ['an offset that goes back', [{ records: page(2), hasMore: true, nextOffset: 5 }, { records: page(1), hasMore: true, nextOffset: 1 }], ['0', '5']],
+    [
+      'an offset that goes back',
+      [
+        { records: page(2), hasMore: true, nextOffset: 5 },
+        { records: page(1), hasMore: true, nextOffset: 1 },
+      ],
+      ['0', '5'],
+    ],
   ])('ends, incomplete, at %s', async (_name, answers, asked) => {
     const f = frame(answers);
     const listing = await new SyncService(f).fullListing('programs', 'w');
@@ -79,11 +98,22 @@ it('refuses every call without a session before sending anything', async () => {
   await t.store.open();
   let sent = 0;
   const account = new AccountService(t.store, new DeviceIdentityService(t.store, { deviceInfo: webDeviceInfo }), {
-    origin: 'http://127.0.0.1:9', fetch: async () => { sent++; throw new Error('no network'); },
+    origin: 'http://127.0.0.1:9',
+    fetch: async () => {
+      sent++;
+      throw new Error('no network');
+    },
   });
   const service = new SyncService(account);
-  for (const call of [() => service.state(), () => service.pull(0, 200, 'w'), () => service.push('d', [], 'w'), () => service.full('programs', 'w')]) {
-    await expect(call()).rejects.toSatisfy((e: unknown) => e instanceof AccountException && e.code === 'NO_SESSION' && e.status === 401);
+  for (const call of [
+    () => service.state(),
+    () => service.pull(0, 200, 'w'),
+    () => service.push('d', [], 'w'),
+    () => service.full('programs', 'w'),
+  ]) {
+    await expect(call()).rejects.toSatisfy(
+      (e: unknown) => e instanceof AccountException && e.code === 'NO_SESSION' && e.status === 401,
+    );
   }
   expect(sent).toBe(0);
   account.dispose();

@@ -31,7 +31,11 @@ export class SyncService {
   }
 
   async pull(cursor: number, limit: number, workspaceId: string): Promise<SyncPullResult> {
-    const q = _query([['workspaceId', workspaceId], ['cursor', cursor], ['limit', limit]]);
+    const q = _query([
+      ['workspaceId', workspaceId],
+      ['cursor', cursor],
+      ['limit', limit],
+    ]);
     return SyncPullResult.fromJson(await this._account.apiRequest(`${BASE}/pull?${q}`, 'GET'), cursor);
   }
 
@@ -53,7 +57,12 @@ export class SyncService {
     const changes: SyncChange[] = [];
     let offset = 0;
     for (let page = 0; page < FULL_LISTING_MAX_PAGES; page++) {
-      const q = _query([['workspaceId', workspaceId], ['entity', entity], ['limit', FULL_PAGE_SIZE], ['offset', offset]]);
+      const q = _query([
+        ['workspaceId', workspaceId],
+        ['entity', entity],
+        ['limit', FULL_PAGE_SIZE],
+        ['offset', offset],
+      ]);
       const answer = SyncFullPage.fromJson(await this._account.apiRequest(`${BASE}/full?${q}`, 'GET'), entity, offset);
       for (const record of answer.records) changes.push(record);
       if (!answer.hasMore) return { changes, complete: true };

@@ -15,14 +15,21 @@ describe('TrainingCsvService.share', () => {
     const bytes = readFileSync(path);
     expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(bytes.toString('utf8')).toBe(text);
-    expect(files.shared.map(({ bytes: _b, ...rest }) => rest)).toEqual([{
-      path, mimeType: 'text/csv', text: 'خروجی تمرینها و ستهای ثبتشده.', subject: 'خروجی تمرینهای Vaskora',
-    }]);
+    expect(files.shared.map(({ bytes: _b, ...rest }) => rest)).toEqual([
+      {
+        path,
+        mimeType: 'text/csv',
+        text: 'خروجی تمرینها و ستهای ثبتشده.',
+        subject: 'خروجی تمرینهای Vaskora',
+      },
+    ]);
   });
 
   it('passes a share failure to the caller', async () => {
     const files = new NodeFiles();
-    files.share = async () => { throw new Error('no share sheet'); };
+    files.share = async () => {
+      throw new Error('no share sheet');
+    };
     await expect(TrainingCsvService.share('x', '2026-12-21', { files })).rejects.toThrow('no share sheet');
   });
 });

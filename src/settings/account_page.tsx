@@ -5,8 +5,18 @@ import { AccountException } from '../domain/errors';
 import { urlLauncher } from '../platform/url_launcher';
 import { defaultServerOrigin } from '../services/account/server_origin';
 import {
-  MobilePage, SectionLabel, showVaskoraMessage, TextController, useListenable, useNavigator, VaskoraButton,
-  VaskoraDialog, VaskoraDialogScope, VaskoraPageScaffold, VaskoraPanel, VaskoraTextField,
+  MobilePage,
+  SectionLabel,
+  showVaskoraMessage,
+  TextController,
+  useListenable,
+  useNavigator,
+  VaskoraButton,
+  VaskoraDialog,
+  VaskoraDialogScope,
+  VaskoraPageScaffold,
+  VaskoraPanel,
+  VaskoraTextField,
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { emailMatches } from './settings_helpers';
@@ -16,46 +26,93 @@ import styles from './account_page.module.css';
 
 export const SIGN_UP_PATH = '/auth/signup.html';
 
-
 function _LogoutDialog({ close }: { close: (value: boolean) => void }) {
   return (
-    <VaskoraDialog title={t.LOGOUT_TITLE} testId="account-logout-dialog"
-      actions={<>
-        <VaskoraButton label={t.LOGOUT_STAY} tone="secondary" onPressed={() => close(false)} testId="account-logout-stay" />
-        <VaskoraButton label={t.LOGOUT_CONFIRM} tone="danger" icon={<SignOutIcon size={18} />}
-          onPressed={() => close(true)} testId="account-logout-confirm" />
-      </>}>
+    <VaskoraDialog
+      title={t.LOGOUT_TITLE}
+      testId="account-logout-dialog"
+      actions={
+        <>
+          <VaskoraButton
+            label={t.LOGOUT_STAY}
+            tone="secondary"
+            onPressed={() => close(false)}
+            testId="account-logout-stay"
+          />
+          <VaskoraButton
+            label={t.LOGOUT_CONFIRM}
+            tone="danger"
+            icon={<SignOutIcon size={18} />}
+            onPressed={() => close(true)}
+            testId="account-logout-confirm"
+          />
+        </>
+      }
+    >
       {[t.LOGOUT_LINE_1, t.LOGOUT_LINE_2, t.LOGOUT_LINE_3].join('. ')}
     </VaskoraDialog>
   );
 }
 
-function _DeleteAccountDialog({ email, controller, close }: {
-  email: string; controller: TextController; close: (value: boolean) => void;
+function _DeleteAccountDialog({
+  email,
+  controller,
+  close,
+}: {
+  email: string;
+  controller: TextController;
+  close: (value: boolean) => void;
 }) {
   useListenable(controller);
   const typed = controller.text;
   const _matches = emailMatches(typed, email);
   return (
     <VaskoraDialogScope controllers={[controller]}>
-      <VaskoraDialog title={t.DELETE_TITLE} testId="account-delete-dialog"
-        actions={<>
-          <VaskoraButton label={t.DELETE_CONFIRM} tone="danger" icon={<DeleteForeverIcon size={18} />}
-            onPressed={_matches ? () => close(true) : null} testId="account-delete-confirm" />
-          <VaskoraButton label={t.DELETE_CANCEL} tone="secondary" onPressed={() => close(false)}
-            testId="account-delete-cancel" />
-        </>}>
+      <VaskoraDialog
+        title={t.DELETE_TITLE}
+        testId="account-delete-dialog"
+        actions={
+          <>
+            <VaskoraButton
+              label={t.DELETE_CONFIRM}
+              tone="danger"
+              icon={<DeleteForeverIcon size={18} />}
+              onPressed={_matches ? () => close(true) : null}
+              testId="account-delete-confirm"
+            />
+            <VaskoraButton
+              label={t.DELETE_CANCEL}
+              tone="secondary"
+              onPressed={() => close(false)}
+              testId="account-delete-cancel"
+            />
+          </>
+        }
+      >
         <p className={styles.lead}>{t.DELETE_LEAD}</p>
         {[t.DELETE_BULLET_1, t.DELETE_BULLET_2, t.DELETE_BULLET_3, t.DELETE_BULLET_4].map((line) => (
           <p key={line} className={styles.bullet}>{`• ${line}`}</p>
         ))}
         <div className={styles.field}>
-          <VaskoraTextField controller={controller} label={t.DELETE_CONFIRM_LABEL} hint={email} required
-            keyboardType="email" textCapitalization="none" textInputAction="next" textDirection="ltr" textAlign="left"
-            enableSuggestions={false} autocorrect={false} testId="account-delete-email" />
+          <VaskoraTextField
+            controller={controller}
+            label={t.DELETE_CONFIRM_LABEL}
+            hint={email}
+            required
+            keyboardType="email"
+            textCapitalization="none"
+            textInputAction="next"
+            textDirection="ltr"
+            textAlign="left"
+            enableSuggestions={false}
+            autocorrect={false}
+            testId="account-delete-email"
+          />
         </div>
         {typed.trim() !== '' && !_matches && (
-          <p className={styles.mismatch} data-testid="account-delete-mismatch">{t.DELETE_MISMATCH}</p>
+          <p className={styles.mismatch} data-testid="account-delete-mismatch">
+            {t.DELETE_MISMATCH}
+          </p>
         )}
       </VaskoraDialog>
     </VaskoraDialogScope>
@@ -88,10 +145,13 @@ export function AccountPage({ appState, bottomPadding }: AccountPageProps) {
   const busyRef = useRef(false);
   const listRef = useRef<HTMLDivElement>(null);
   const formRef = useRef<HTMLFormElement>(null);
-  useEffect(() => () => {
-    email.dispose();
-    password.dispose();
-  }, [email, password]);
+  useEffect(
+    () => () => {
+      email.dispose();
+      password.dispose();
+    },
+    [email, password],
+  );
 
   const setBusyFlag = (on: boolean) => {
     busyRef.current = on;
@@ -182,42 +242,96 @@ export function AccountPage({ appState, bottomPadding }: AccountPageProps) {
   const profileName = session?.profile.name ?? null;
   const shownName = profileName !== null && profileName.trim() !== '' ? profileName : null;
   return (
-    <MobilePage path={t.ACCOUNT_PAGE_PATH} title={t.ACCOUNT_PAGE_TITLE} subtitle={t.ACCOUNT_PAGE_SUBTITLE}
-      bottomPadding={bottomPadding} scrollRef={listRef} testId="account-page">
+    <MobilePage
+      path={t.ACCOUNT_PAGE_PATH}
+      title={t.ACCOUNT_PAGE_TITLE}
+      subtitle={t.ACCOUNT_PAGE_SUBTITLE}
+      bottomPadding={bottomPadding}
+      scrollRef={listRef}
+      testId="account-page"
+    >
       {session === null ? (
         <VaskoraPanel testId="account-sign-in">
           <form ref={formRef} className={styles.form} autoComplete="on" onSubmit={onSubmit} noValidate>
             <SectionLabel title={t.SIGN_IN_LABEL} tag="SIGN IN" />
-            <VaskoraTextField controller={email} label={t.EMAIL_LABEL} required keyboardType="email" textCapitalization="none"
-              textInputAction="next" autofillHints={['email', 'username']} enableSuggestions={false}
-              autocorrect={false} textDirection="ltr" textAlign="left" testId="account-email" />
-            <VaskoraTextField controller={password} label={t.PASSWORD_LABEL} required textInputAction="done"
-              autofillHints={['password']} obscure enableSuggestions={false} autocorrect={false}
-              onSubmitted={() => void _login()} testId="account-password" />
-            <VaskoraButton label={t.SIGN_IN_BUTTON} icon={<SignInIcon size={18} />} expand busy={busy}
-              onPressed={() => void _login()} testId="account-login" />
+            <VaskoraTextField
+              controller={email}
+              label={t.EMAIL_LABEL}
+              required
+              keyboardType="email"
+              textCapitalization="none"
+              textInputAction="next"
+              autofillHints={['email', 'username']}
+              enableSuggestions={false}
+              autocorrect={false}
+              textDirection="ltr"
+              textAlign="left"
+              testId="account-email"
+            />
+            <VaskoraTextField
+              controller={password}
+              label={t.PASSWORD_LABEL}
+              required
+              textInputAction="done"
+              autofillHints={['password']}
+              obscure
+              enableSuggestions={false}
+              autocorrect={false}
+              onSubmitted={() => void _login()}
+              testId="account-password"
+            />
+            <VaskoraButton
+              label={t.SIGN_IN_BUTTON}
+              icon={<SignInIcon size={18} />}
+              expand
+              busy={busy}
+              onPressed={() => void _login()}
+              testId="account-login"
+            />
             <div className={styles.divider} />
             <p className={styles.text}>{t.SIGN_UP_TEXT}</p>
-            <VaskoraButton label={t.SIGN_UP_BUTTON} icon={<OpenOutsideIcon size={18} />} tone="light" expand
-              onPressed={busy ? null : () => void _openSignupSite()} testId="account-signup" />
+            <VaskoraButton
+              label={t.SIGN_UP_BUTTON}
+              icon={<OpenOutsideIcon size={18} />}
+              tone="light"
+              expand
+              onPressed={busy ? null : () => void _openSignupSite()}
+              testId="account-signup"
+            />
           </form>
         </VaskoraPanel>
       ) : (
         <div className={styles.panels}>
           <VaskoraPanel testId="account-signed-in">
             <SectionLabel title={t.ACCOUNT_LABEL} tag="ACCOUNT" />
-            <p className={styles.name} data-testid="account-name">{shownName ?? session.profile.email}</p>
+            <p className={styles.name} data-testid="account-name">
+              {shownName ?? session.profile.email}
+            </p>
             {shownName !== null && (
-              <p className={styles.email} dir="ltr" data-testid="account-email-line">{session.profile.email}</p>
+              <p className={styles.email} dir="ltr" data-testid="account-email-line">
+                {session.profile.email}
+              </p>
             )}
-            <VaskoraButton label={t.LOGOUT_BUTTON} icon={<SignOutIcon size={18} />} tone="danger" expand
-              onPressed={busy ? null : () => void _logout()} testId="account-logout" />
+            <VaskoraButton
+              label={t.LOGOUT_BUTTON}
+              icon={<SignOutIcon size={18} />}
+              tone="danger"
+              expand
+              onPressed={busy ? null : () => void _logout()}
+              testId="account-logout"
+            />
           </VaskoraPanel>
           <VaskoraPanel testId="account-delete">
             <SectionLabel title={t.DELETE_LABEL} tag="DELETE ACCOUNT" />
             <p className={styles.warning}>{`${t.DELETE_WARNING_FIRST}. ${t.DELETE_WARNING_LAST}`}</p>
-            <VaskoraButton label={t.DELETE_BUTTON} icon={<DeleteForeverIcon size={18} />} tone="danger" expand
-              onPressed={busy ? null : () => void _deleteAccount()} testId="account-delete-open" />
+            <VaskoraButton
+              label={t.DELETE_BUTTON}
+              icon={<DeleteForeverIcon size={18} />}
+              tone="danger"
+              expand
+              onPressed={busy ? null : () => void _deleteAccount()}
+              testId="account-delete-open"
+            />
           </VaskoraPanel>
         </div>
       )}
@@ -232,7 +346,10 @@ function _messageOf(e: unknown): string {
 export function AccountScreen({ appState }: { appState: AppState }) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <VaskoraPageScaffold title={t.ACCOUNT_PAGE_TITLE} showSupport
-      body={<AccountPage appState={appState} bottomPadding={bottom} />} />
+    <VaskoraPageScaffold
+      title={t.ACCOUNT_PAGE_TITLE}
+      showSupport
+      body={<AccountPage appState={appState} bottomPadding={bottom} />}
+    />
   );
 }

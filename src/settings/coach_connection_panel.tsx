@@ -16,16 +16,37 @@ export function _CoachConnectionPanel({ appState }: { appState: AppState }) {
   const view = coachConnectionView(seat, link);
   // The coach link page is not built yet; a titled stand-in opens meanwhile.
   const openLink = () => void pushPlaceholderPage(context, t.COACH_LINK_PAGE_TITLE, 'ATHLETE // COACH');
-  const openChat = () => void context.push(
-    <CoachChatPage appState={appState} link={link!} counterpartTitle={link!.coachName} />);
-  const button = view.button === 'manage'
-    ? <VaskoraButton label={t.CONNECTION_MANAGE} icon={<LinkIcon size={18} />} tone="secondary" expand
-      onPressed={openLink} testId="settings-coach-link-open" />
-    : view.button === 'pending'
-      ? <VaskoraButton label={t.CONNECTION_PENDING} icon={<HourglassIcon size={18} />} tone="secondary" expand
-        onPressed={openLink} testId="settings-coach-link-open" />
-      : <VaskoraButton label={t.CONNECTION_FIND} icon={<PersonSearchIcon size={18} />} tone="primary" expand
-        onPressed={openLink} testId="settings-coach-link-open" />;
+  const openChat = () =>
+    void context.push(<CoachChatPage appState={appState} link={link!} counterpartTitle={link!.coachName} />);
+  const button =
+    view.button === 'manage' ? (
+      <VaskoraButton
+        label={t.CONNECTION_MANAGE}
+        icon={<LinkIcon size={18} />}
+        tone="secondary"
+        expand
+        onPressed={openLink}
+        testId="settings-coach-link-open"
+      />
+    ) : view.button === 'pending' ? (
+      <VaskoraButton
+        label={t.CONNECTION_PENDING}
+        icon={<HourglassIcon size={18} />}
+        tone="secondary"
+        expand
+        onPressed={openLink}
+        testId="settings-coach-link-open"
+      />
+    ) : (
+      <VaskoraButton
+        label={t.CONNECTION_FIND}
+        icon={<PersonSearchIcon size={18} />}
+        tone="primary"
+        expand
+        onPressed={openLink}
+        testId="settings-coach-link-open"
+      />
+    );
   return (
     <VaskoraPanel testId="settings-coach-connection">
       <_PanelHeading icon={<LinkIcon size={20} />} title={t.CONNECTION_HEADING} />
@@ -35,8 +56,14 @@ export function _CoachConnectionPanel({ appState }: { appState: AppState }) {
       <div className={styles.stack}>
         {button}
         {view.chatCaption !== null && (
-          <VaskoraButton label={view.chatCaption} icon={<ChatIcon size={18} />} tone="secondary" expand
-            onPressed={openChat} testId="settings-coach-chat" />
+          <VaskoraButton
+            label={view.chatCaption}
+            icon={<ChatIcon size={18} />}
+            tone="secondary"
+            expand
+            onPressed={openChat}
+            testId="settings-coach-chat"
+          />
         )}
       </div>
     </VaskoraPanel>

@@ -4,7 +4,13 @@ import { timePicker } from '../platform/time_picker';
 import { backStack } from '../ui/back_stack';
 import { buildReminderCopy } from '../services/reminder_copy';
 import {
-  buildVaskoraTheme, ChamferBox, paletteVar, showVaskoraMessage, useListenable, useNavigator, VaskoraButton,
+  buildVaskoraTheme,
+  ChamferBox,
+  paletteVar,
+  showVaskoraMessage,
+  useListenable,
+  useNavigator,
+  VaskoraButton,
   VaskoraPanel,
 } from '../ui/kit';
 import { reminderExplanation, reminderTimeLabel } from './settings_helpers';
@@ -24,11 +30,17 @@ export function _MessageNotificationPanel({ appState }: { appState: AppState }) 
   return (
     <VaskoraPanel testId="settings-messages">
       <_PanelHeading icon={<UnreadChatIcon size={20} />} title={t.MESSAGES_HEADING} />
-      <p className={styles.text} data-testid="settings-messages-text">{on ? t.MESSAGES_ON_TEXT : t.MESSAGES_OFF_TEXT}</p>
+      <p className={styles.text} data-testid="settings-messages-text">
+        {on ? t.MESSAGES_ON_TEXT : t.MESSAGES_OFF_TEXT}
+      </p>
       <div className={styles.row}>
         <span className={styles.rowLabel}>{on ? t.STATE_ON : t.STATE_OFF}</span>
-        <_Switch checked={on} label={t.MESSAGES_HEADING} onChanged={(v) => void change(v)}
-          testId="settings-messages-switch" />
+        <_Switch
+          checked={on}
+          label={t.MESSAGES_HEADING}
+          onChanged={(v) => void change(v)}
+          testId="settings-messages-switch"
+        />
       </div>
       {on && <p className={styles.small}>{t.MESSAGES_NOTE}</p>}
     </VaskoraPanel>
@@ -38,9 +50,14 @@ export function _MessageNotificationPanel({ appState }: { appState: AppState }) 
 function _pickerLook() {
   const theme = buildVaskoraTheme();
   return {
-    background: theme.dialog.background, surface: theme.input.fill, text: theme.colorScheme.onSurface,
-    muted: theme.input.hint, accent: theme.colorScheme.primary, onAccent: theme.colorScheme.onPrimary,
-    border: theme.input.border, fontFamily: theme.fontFamily,
+    background: theme.dialog.background,
+    surface: theme.input.fill,
+    text: theme.colorScheme.onSurface,
+    muted: theme.input.hint,
+    accent: theme.colorScheme.primary,
+    onAccent: theme.colorScheme.onPrimary,
+    border: theme.input.border,
+    fontFamily: theme.fontFamily,
   };
 }
 
@@ -62,8 +79,10 @@ export function _ReminderPanel({ appState }: { appState: AppState }) {
     const removeLayer = backStack.add({ close: () => abort.abort() });
     let picked;
     try {
-      picked = await timePicker().pick({ hour, minute },
-        { use24HourFormat: true, look: _pickerLook(), signal: abort.signal });
+      picked = await timePicker().pick(
+        { hour, minute },
+        { use24HourFormat: true, look: _pickerLook(), signal: abort.signal },
+      );
     } finally {
       removeLayer();
     }
@@ -81,16 +100,26 @@ export function _ReminderPanel({ appState }: { appState: AppState }) {
   return (
     <VaskoraPanel testId="settings-reminder">
       <_PanelHeading icon={<BellIcon size={20} />} title={t.REMINDER_HEADING} />
-      <p className={styles.text} data-testid="settings-reminder-text">{reminderExplanation(on, hour, minute)}</p>
+      <p className={styles.text} data-testid="settings-reminder-text">
+        {reminderExplanation(on, hour, minute)}
+      </p>
       <div className={styles.row}>
         <span className={styles.rowLabel}>{t.STATE_ON}</span>
-        <_Switch checked={on} label={t.REMINDER_HEADING} onChanged={(v) => void change(v)}
-          testId="settings-reminder-switch" />
+        <_Switch
+          checked={on}
+          label={t.REMINDER_HEADING}
+          onChanged={(v) => void change(v)}
+          testId="settings-reminder-switch"
+        />
       </div>
       {on && (
         <>
-          <button type="button" className={styles.timeRow} onClick={() => void _pickTime()}
-            data-testid="settings-reminder-time-row">
+          <button
+            type="button"
+            className={styles.timeRow}
+            onClick={() => void _pickTime()}
+            data-testid="settings-reminder-time-row"
+          >
             <span className={styles.rowLabel}>{t.REMINDER_TIME_LABEL}</span>
             <span className={styles.time} dir="ltr" data-testid="settings-reminder-time">
               {reminderTimeLabel(hour, minute)}
@@ -99,22 +128,32 @@ export function _ReminderPanel({ appState }: { appState: AppState }) {
           </button>
           <div className={styles.row}>
             <span className={styles.rowLabel}>{t.REMINDER_TRAINING_ONLY}</span>
-            <_Switch checked={appState.reminderOnlyTrainingDays} label={t.REMINDER_TRAINING_ONLY}
-              onChanged={(v) => void appState.setReminderOnlyTrainingDays(v)} testId="settings-reminder-training-only" />
+            <_Switch
+              checked={appState.reminderOnlyTrainingDays}
+              label={t.REMINDER_TRAINING_ONLY}
+              onChanged={(v) => void appState.setReminderOnlyTrainingDays(v)}
+              testId="settings-reminder-training-only"
+            />
           </div>
           {appState.reminderPermissionMissing && (
             <div data-testid="settings-reminder-permission">
               <p className={styles.warning}>{t.REMINDER_PERMISSION_WARNING}</p>
-              <VaskoraButton label={t.REMINDER_OPEN_SETTINGS} tone="secondary" expand
+              <VaskoraButton
+                label={t.REMINDER_OPEN_SETTINGS}
+                tone="secondary"
+                expand
                 onPressed={() => void appState._reminders().openSystemSettings()}
-                testId="settings-reminder-open-settings" />
+                testId="settings-reminder-open-settings"
+              />
             </div>
           )}
           {preview !== null && (
             <div className={styles.preview}>
               <ChamferBox cut={7} fill={paletteVar('field')} border={paletteVar('hairline')} padding={12}>
                 <div className={styles.previewCaption}>{t.REMINDER_PREVIEW_CAPTION}</div>
-                <div className={styles.previewBody} data-testid="settings-reminder-preview">{preview}</div>
+                <div className={styles.previewBody} data-testid="settings-reminder-preview">
+                  {preview}
+                </div>
               </ChamferBox>
             </div>
           )}

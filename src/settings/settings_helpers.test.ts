@@ -1,16 +1,30 @@
 import { describe, expect, it } from 'vitest';
 import { releaseNotes } from '../data/changelog';
 import {
-  coachConnectionView, emailMatches, installedReleaseNotes, reminderExplanation, reminderTimeLabel, supportText,
+  coachConnectionView,
+  emailMatches,
+  installedReleaseNotes,
+  reminderExplanation,
+  reminderTimeLabel,
+  supportText,
 } from './settings_helpers';
 
 const seat = (isActive: boolean, coachName = 'Arash') => ({ isActive, coachName });
 const link = (status: string, extra: Partial<{ online: boolean; unreadCount: number; coachName: string }> = {}) => ({
-  status, coachHandle: 'Qorvex#4821', coachName: 'علی', online: false, unreadCount: 0, ...extra,
+  status,
+  coachHandle: 'Qorvex#4821',
+  coachName: 'علی',
+  online: false,
+  unreadCount: 0,
+  ...extra,
 });
 
 describe('reminder texts', () => {
-  it.each([[7, 5, '07:05'], [19, 0, '19:00'], [0, 59, '00:59']])('%i:%i reads %s', (h, m, text) => {
+  it.each([
+    [7, 5, '07:05'],
+    [19, 0, '19:00'],
+    [0, 59, '00:59'],
+  ])('%i:%i reads %s', (h, m, text) => {
     expect(reminderTimeLabel(h, m)).toBe(text);
   });
   it('puts the time between the two halves of the sentence, and says off plainly', () => {
@@ -28,8 +42,9 @@ describe('coach connection', () => {
     expect(coachConnectionView(null, link('active')).statusText).toBe('اتصال به Qorvex#4821 فعاله.');
     expect(coachConnectionView(null, link('active')).chatCaption).toBeNull();
     expect(coachConnectionView(null, link('active', { online: true })).chatCaption).toBe('پیام به مربی');
-    expect(coachConnectionView(null, link('active', { online: true, unreadCount: 3 })).chatCaption)
-      .toBe('پیام به مربی (3)');
+    expect(coachConnectionView(null, link('active', { online: true, unreadCount: 3 })).chatCaption).toBe(
+      'پیام به مربی (3)',
+    );
   });
   it('falls back to the word coach when the connected one has no name', () => {
     expect(coachConnectionView(seat(true, ''), null).statusText).toBe('اتصال به مربی فعاله.');
@@ -48,7 +63,9 @@ describe('coach connection', () => {
   });
   it('without seat or link invites a request', () => {
     expect(coachConnectionView(null, null)).toMatchObject({
-      connected: false, statusText: 'شناسه ی مربی رو بزن تا درخواست اتصال بفرستی.', button: 'find',
+      connected: false,
+      statusText: 'شناسه ی مربی رو بزن تا درخواست اتصال بفرستی.',
+      button: 'find',
     });
   });
 });

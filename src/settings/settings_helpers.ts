@@ -13,7 +13,8 @@ export function reminderTimeLabel(hour: number, minute: number): string {
 }
 
 export function reminderExplanation(enabled: boolean, hour: number, minute: number): string {
-  return enabled ? `${t.REMINDER_ON_PREFIX} ${reminderTimeLabel(hour, minute)} ${t.REMINDER_ON_SUFFIX}`
+  return enabled
+    ? `${t.REMINDER_ON_PREFIX} ${reminderTimeLabel(hour, minute)} ${t.REMINDER_ON_SUFFIX}`
     : t.REMINDER_OFF_TEXT;
 }
 
@@ -47,7 +48,7 @@ export function chatCaption(unread: number): string {
 export function coachConnectionView(seat: ConnectionSeat | null, link: ConnectionLink | null): CoachConnectionView {
   const connected = (seat !== null && seat.isActive) || link?.status === 'active';
   const pending = link?.status === 'pending';
-  const name = link !== null ? link.coachHandle : seat?.coachName ?? null;
+  const name = link !== null ? link.coachHandle : (seat?.coachName ?? null);
   let statusText: string;
   if (connected) statusText = `${t.CONNECTED_PREFIX} ${name || t.COACH_WORD} ${t.CONNECTED_SUFFIX}`;
   else if (pending) statusText = `${t.PENDING_PREFIX} ${link!.coachHandle} ${t.PENDING_SUFFIX}`;
@@ -63,7 +64,10 @@ export function supportText(queued: number): string {
 }
 
 /** The built-in notes of builds up to the installed one, in stored order; none for an unreadable build. */
-export function installedReleaseNotes(buildText: string | null, notes: readonly VersionNotes[]): readonly VersionNotes[] {
+export function installedReleaseNotes(
+  buildText: string | null,
+  notes: readonly VersionNotes[],
+): readonly VersionNotes[] {
   const build = buildText === null ? 0 : buildNumberOf(buildText);
   if (build <= 0) return [];
   return notes.filter((n) => n.build <= build);

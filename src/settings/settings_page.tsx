@@ -11,7 +11,16 @@ import { _CoachConnectionPanel } from './coach_connection_panel';
 import { _MessageNotificationPanel, _ReminderPanel } from './notification_panels';
 import { installedReleaseNotes, supportText } from './settings_helpers';
 import {
-  AccountIcon, BadgeIcon, BoxIcon, ChatIcon, EditIcon, InfoIcon, PersonIcon, SignInIcon, SupportIcon, SwapIcon,
+  AccountIcon,
+  BadgeIcon,
+  BoxIcon,
+  ChatIcon,
+  EditIcon,
+  InfoIcon,
+  PersonIcon,
+  SignInIcon,
+  SupportIcon,
+  SwapIcon,
   ZipFolderIcon,
 } from './settings_icons';
 import { _PanelHeading, pushPlaceholderPage } from './settings_parts';
@@ -23,16 +32,25 @@ type PanelProps = { appState: AppState };
 
 function _ProfilePanel({ appState }: PanelProps) {
   const context = useNavigator();
-  const name = appState.role === 'coach' ? appState.coachProfile?.name ?? t.COACH_FALLBACK
-    : appState.activeAthlete?.name ?? t.ATHLETE_FALLBACK;
+  const name =
+    appState.role === 'coach'
+      ? (appState.coachProfile?.name ?? t.COACH_FALLBACK)
+      : (appState.activeAthlete?.name ?? t.ATHLETE_FALLBACK);
   return (
     <VaskoraPanel testId="settings-profile">
       <_PanelHeading icon={<PersonIcon size={20} />} title={t.PROFILE_HEADING} />
-      <p className={styles.name} data-testid="settings-profile-name">{name}</p>
+      <p className={styles.name} data-testid="settings-profile-name">
+        {name}
+      </p>
       {/* The profile editor is not built yet; a titled stand-in opens meanwhile. */}
-      <VaskoraButton label={t.EDIT_PROFILE} icon={<EditIcon size={18} />} tone="secondary" expand
+      <VaskoraButton
+        label={t.EDIT_PROFILE}
+        icon={<EditIcon size={18} />}
+        tone="secondary"
+        expand
         onPressed={() => void pushPlaceholderPage(context, t.PROFILE_EDIT_TITLE, 'PROFILE // EDIT')}
-        testId="settings-profile-edit" />
+        testId="settings-profile-edit"
+      />
     </VaskoraPanel>
   );
 }
@@ -43,14 +61,25 @@ function _CoachHandlePanel({ appState }: PanelProps) {
   return (
     <VaskoraPanel testId="settings-coach-handle-panel">
       <_PanelHeading icon={<BadgeIcon size={20} />} title={t.HANDLE_HEADING} />
-      {handle === ''
-        ? <p className={styles.handleEmpty} data-testid="settings-coach-handle">{t.HANDLE_EMPTY}</p>
-        : <p className={styles.handle} dir="ltr" data-testid="settings-coach-handle">{handle}</p>}
+      {handle === '' ? (
+        <p className={styles.handleEmpty} data-testid="settings-coach-handle">
+          {t.HANDLE_EMPTY}
+        </p>
+      ) : (
+        <p className={styles.handle} dir="ltr" data-testid="settings-coach-handle">
+          {handle}
+        </p>
+      )}
       <p className={styles.muted}>{t.HANDLE_NOTE}</p>
       {/* The coach handle page is not built yet; a titled stand-in opens meanwhile. */}
-      <VaskoraButton label={t.HANDLE_OPEN} icon={<EditIcon size={18} />} tone="secondary" expand
+      <VaskoraButton
+        label={t.HANDLE_OPEN}
+        icon={<EditIcon size={18} />}
+        tone="secondary"
+        expand
         onPressed={() => void pushPlaceholderPage(context, t.HANDLE_PAGE_TITLE, 'COACH // HANDLE')}
-        testId="settings-coach-handle-open" />
+        testId="settings-coach-handle-open"
+      />
     </VaskoraPanel>
   );
 }
@@ -62,14 +91,21 @@ function _AccountPanel({ appState }: PanelProps) {
   return (
     <VaskoraPanel testId="settings-account">
       <_PanelHeading icon={<AccountIcon size={20} />} title={t.ACCOUNT_HEADING} />
-      {session !== null
-        ? <p className={styles.text} dir="ltr" style={{ textAlign: 'right' }} data-testid="settings-account-email">
+      {session !== null ? (
+        <p className={styles.text} dir="ltr" style={{ textAlign: 'right' }} data-testid="settings-account-email">
           {session.profile.email}
         </p>
-        : <p className={styles.muted}>{t.ACCOUNT_SIGNED_OUT_TEXT}</p>}
-      <VaskoraButton label={session !== null ? t.ACCOUNT_MANAGE : t.SIGN_IN_BUTTON}
-        icon={session !== null ? <AccountIcon size={18} /> : <SignInIcon size={18} />} tone="primary" expand
-        onPressed={() => void context.push(<AccountScreen appState={appState} />)} testId="settings-account-open" />
+      ) : (
+        <p className={styles.muted}>{t.ACCOUNT_SIGNED_OUT_TEXT}</p>
+      )}
+      <VaskoraButton
+        label={session !== null ? t.ACCOUNT_MANAGE : t.SIGN_IN_BUTTON}
+        icon={session !== null ? <AccountIcon size={18} /> : <SignInIcon size={18} />}
+        tone="primary"
+        expand
+        onPressed={() => void context.push(<AccountScreen appState={appState} />)}
+        testId="settings-account-open"
+      />
     </VaskoraPanel>
   );
 }
@@ -81,9 +117,14 @@ function _PilotBundlePanel() {
       <_PanelHeading icon={<BoxIcon size={20} />} title={t.BUNDLE_HEADING} />
       <p className={styles.text}>{t.BUNDLE_TEXT}</p>
       {/* The pilot bundle page is not built yet; a titled stand-in opens meanwhile. */}
-      <VaskoraButton label={t.BUNDLE_OPEN} icon={<ZipFolderIcon size={18} />} tone="secondary" expand
+      <VaskoraButton
+        label={t.BUNDLE_OPEN}
+        icon={<ZipFolderIcon size={18} />}
+        tone="secondary"
+        expand
         onPressed={() => void pushPlaceholderPage(context, t.BUNDLE_PAGE_TITLE, 'ATHLETE // BUNDLE')}
-        testId="settings-bundle-open" />
+        testId="settings-bundle-open"
+      />
     </VaskoraPanel>
   );
 }
@@ -97,13 +138,24 @@ function _SupportPanel({ appState }: PanelProps) {
       <div className={styles.heading}>
         <SupportIcon size={20} />
         <h2 className={styles.headingTitle}>{t.SUPPORT_HEADING}</h2>
-        {unread > 0 && <span className={styles.badge} dir="ltr" data-testid="settings-support-badge">{unread}</span>}
+        {unread > 0 && (
+          <span className={styles.badge} dir="ltr" data-testid="settings-support-badge">
+            {unread}
+          </span>
+        )}
       </div>
-      <p className={styles.text} data-testid="settings-support-text">{supportText(appState.feedback.queue.length)}</p>
+      <p className={styles.text} data-testid="settings-support-text">
+        {supportText(appState.feedback.queue.length)}
+      </p>
       {/* The support screens are not built yet; a titled stand-in opens meanwhile. */}
-      <VaskoraButton label={t.SUPPORT_OPEN} icon={<ChatIcon size={18} />} tone={unread >= 1 ? 'primary' : 'secondary'}
-        expand onPressed={() => void pushPlaceholderPage(context, t.SUPPORT_PAGE_TITLE, 'SUPPORT // NEW')}
-        testId="settings-support-open" />
+      <VaskoraButton
+        label={t.SUPPORT_OPEN}
+        icon={<ChatIcon size={18} />}
+        tone={unread >= 1 ? 'primary' : 'secondary'}
+        expand
+        onPressed={() => void pushPlaceholderPage(context, t.SUPPORT_PAGE_TITLE, 'SUPPORT // NEW')}
+        testId="settings-support-open"
+      />
     </VaskoraPanel>
   );
 }
@@ -112,8 +164,17 @@ function _AboutPanel({ appState }: PanelProps) {
   const [info, setInfo] = useState<PackageInfo | null>(null);
   useEffect(() => {
     let alive = true;
-    packageInfo().read().then((read) => { if (alive) setInfo(read); }, () => undefined);
-    return () => { alive = false; };
+    packageInfo()
+      .read()
+      .then(
+        (read) => {
+          if (alive) setInfo(read);
+        },
+        () => undefined,
+      );
+    return () => {
+      alive = false;
+    };
   }, []);
   const notes = installedReleaseNotes(info?.buildNumber ?? null, releaseNotes);
   return (
@@ -124,8 +185,14 @@ function _AboutPanel({ appState }: PanelProps) {
       </p>
       {notes.length > 0 && <VaskoraChangelogPanel notes={notes} limit={5} />}
       <div className={styles.gap} />
-      <VaskoraButton label={t.CHANGE_ROLE} icon={<SwapIcon size={18} />} tone="secondary" expand
-        onPressed={() => void appState.clearRole()} testId="settings-change-role" />
+      <VaskoraButton
+        label={t.CHANGE_ROLE}
+        icon={<SwapIcon size={18} />}
+        tone="secondary"
+        expand
+        onPressed={() => void appState.clearRole()}
+        testId="settings-change-role"
+      />
     </VaskoraPanel>
   );
 }
@@ -140,8 +207,13 @@ export function MobileSettingsPage({ appState, bottomPadding }: MobileSettingsPa
   const coach = appState.role === 'coach';
   const messages = appState.coachLinks.some((l) => l.status === 'active');
   return (
-    <MobilePage path="VASKORA // SETTINGS" title={t.SETTINGS_TITLE} subtitle={t.SETTINGS_SUBTITLE}
-      bottomPadding={bottomPadding} testId="settings-page">
+    <MobilePage
+      path="VASKORA // SETTINGS"
+      title={t.SETTINGS_TITLE}
+      subtitle={t.SETTINGS_SUBTITLE}
+      bottomPadding={bottomPadding}
+      testId="settings-page"
+    >
       <div className={styles.panels}>
         <_ProfilePanel appState={appState} />
         {coach && <_CoachHandlePanel appState={appState} />}

@@ -14,19 +14,38 @@ export function _PanelHeading({ icon, title, children }: { icon: ReactNode; titl
   );
 }
 
-export function _Switch({ checked, label, onChanged, testId }: {
-  checked: boolean; label: string; onChanged: (on: boolean) => void; testId: string;
+export function _Switch({
+  checked,
+  label,
+  onChanged,
+  testId,
+}: {
+  checked: boolean;
+  label: string;
+  onChanged: (on: boolean) => void;
+  testId: string;
 }) {
   return (
-    <button type="button" role="switch" className={styles.switch} aria-checked={checked} aria-label={label}
-      data-testid={testId} onClick={() => onChanged(!checked)}>
+    <button
+      type="button"
+      role="switch"
+      className={styles.switch}
+      aria-checked={checked}
+      aria-label={label}
+      data-testid={testId}
+      onClick={() => onChanged(!checked)}
+    >
       <span className={styles.knob} aria-hidden="true" />
     </button>
   );
 }
 
 /** Pushes an empty page with the title of a page that is not built yet. */
-export function pushPlaceholderPage(context: Pick<NavigatorApi, 'push'>, title: string, path: string): Promise<unknown> {
+export function pushPlaceholderPage(
+  context: Pick<NavigatorApi, 'push'>,
+  title: string,
+  path: string,
+): Promise<unknown> {
   return context.push(
     <VaskoraPageScaffold title={title} showSupport body={<PlaceholderBody title={title} path={path} />} />,
   );

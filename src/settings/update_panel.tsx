@@ -88,7 +88,8 @@ export function _UpdatePanel({ appState, service: givenService }: { appState: Ap
       }
       const newer = hasNewerRelease(check);
       update({
-        check, error: false,
+        check,
+        error: false,
         message: check === null ? t.UPDATE_NONE_PUBLISHED : newer ? null : t.UPDATE_LATEST,
       });
       if (newer) await _prompt(check);
@@ -112,7 +113,14 @@ export function _UpdatePanel({ appState, service: givenService }: { appState: Ap
 
   useEffect(() => {
     alive.current = true;
-    packageInfo().read().then((read) => { if (alive.current) setInfo(read); }, () => undefined);
+    packageInfo()
+      .read()
+      .then(
+        (read) => {
+          if (alive.current) setInfo(read);
+        },
+        () => undefined,
+      );
     _refreshQuiet().catch(() => undefined);
     return () => {
       alive.current = false;
@@ -127,25 +135,45 @@ export function _UpdatePanel({ appState, service: givenService }: { appState: Ap
   return (
     <VaskoraPanel testId="settings-update">
       <_PanelHeading icon={<UpdateIcon size={20} />} title={t.UPDATE_HEADING} />
-      <p className={styles.version} data-testid="settings-update-installed">{installedVersionLine(info)}</p>
+      <p className={styles.version} data-testid="settings-update-installed">
+        {installedVersionLine(info)}
+      </p>
       <p className={styles.muted}>{t.UPDATE_HINT}</p>
       {newer && (
         <ChamferBox cut={7} fill={paletteVar('selectedFill')} border={paletteVar('yellowEdge')} padding={12}>
           <div className={styles.strip} data-testid="settings-update-ready">
-            <span className={styles.stripIcon}><NewReleaseIcon size={20} /></span>
+            <span className={styles.stripIcon}>
+              <NewReleaseIcon size={20} />
+            </span>
             <span>{releaseReadyText(check)}</span>
           </div>
         </ChamferBox>
       )}
       {message !== null && (
-        <p className={styles.message} data-error={error} data-testid="settings-update-message">{message}</p>
+        <p className={styles.message} data-error={error} data-testid="settings-update-message">
+          {message}
+        </p>
       )}
       <div className={styles.gap} />
-      {newer
-        ? <VaskoraButton label={t.UPDATE_INSTALL} icon={<DownloadIcon size={18} />} expand busy={busy}
-          onPressed={() => void _install(check)} testId="settings-update-install" />
-        : <VaskoraButton label={t.UPDATE_CHECK} icon={<RefreshIcon size={18} />} expand busy={busy}
-          onPressed={() => void _checkNow()} testId="settings-update-check" />}
+      {newer ? (
+        <VaskoraButton
+          label={t.UPDATE_INSTALL}
+          icon={<DownloadIcon size={18} />}
+          expand
+          busy={busy}
+          onPressed={() => void _install(check)}
+          testId="settings-update-install"
+        />
+      ) : (
+        <VaskoraButton
+          label={t.UPDATE_CHECK}
+          icon={<RefreshIcon size={18} />}
+          expand
+          busy={busy}
+          onPressed={() => void _checkNow()}
+          testId="settings-update-check"
+        />
+      )}
     </VaskoraPanel>
   );
 }

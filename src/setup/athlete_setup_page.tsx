@@ -56,23 +56,46 @@ export function AthleteSetupPage({ appState }: { appState: StartupAppState }) {
   const openSupport = drawer?.openSupport;
   return (
     <div className={styles.page} data-testid="first-page-athleteSetup">
-      <VaskoraScreenTitlebar title={'پروفایل ورزشکار'} onBack={() => { void appState.clearRole(); }}
-        onSupport={openSupport ? () => openSupport(ctx, appState) : null} />
+      <VaskoraScreenTitlebar
+        title={'پروفایل ورزشکار'}
+        onBack={() => {
+          void appState.clearRole();
+        }}
+        onSupport={openSupport ? () => openSupport(ctx, appState) : null}
+      />
       <div className={styles.body}>
         <form className={styles.column} autoComplete="on" onSubmit={(e) => e.preventDefault()}>
-          <VaskoraPageIntro path="ATHLETE // PROFILE" title={'پروفایلت رو بساز.'}
-            subtitle={'اسمت رو بنویس و بگو چند روز تمرین میکنی، سطحت چیه و چه وسیلهای داری. برنامهت همون اول ساخته میشه.'} />
+          <VaskoraPageIntro
+            path="ATHLETE // PROFILE"
+            title={'پروفایلت رو بساز.'}
+            subtitle={
+              'اسمت رو بنویس و بگو چند روز تمرین میکنی، سطحت چیه و چه وسیلهای داری. برنامهت همون اول ساخته میشه.'
+            }
+          />
           <VaskoraPanel padding={16}>
-            <AthleteFields controllers={c} nameError={nameError} onGoalChosen={choose(c.goal)}
-              onDaysChosen={choose(c.trainingDays)} onLevelChosen={choose(c.level)}
-              onEquipmentChosen={choose(c.equipment)} />
+            <AthleteFields
+              controllers={c}
+              nameError={nameError}
+              onGoalChosen={choose(c.goal)}
+              onDaysChosen={choose(c.trainingDays)}
+              onLevelChosen={choose(c.level)}
+              onEquipmentChosen={choose(c.equipment)}
+            />
           </VaskoraPanel>
         </form>
       </div>
       <div className={styles.bottomBar}>
-        <VaskoraButton label={'ساخت پروفایل و برنامه'} icon={<CheckIcon size={18} />} tone="primary" expand
-          busy={saving} onPressed={() => { _save().catch((e: unknown) => console.error(e)); }}
-          testId="athlete-setup-save" />
+        <VaskoraButton
+          label={'ساخت پروفایل و برنامه'}
+          icon={<CheckIcon size={18} />}
+          tone="primary"
+          expand
+          busy={saving}
+          onPressed={() => {
+            _save().catch((e: unknown) => console.error(e));
+          }}
+          testId="athlete-setup-save"
+        />
       </div>
     </div>
   );

@@ -27,12 +27,24 @@ interface StepSpec {
 }
 
 const STEPS: readonly StepSpec[] = [
-  { title: 'پروفایل مربی', path: 'STEP 01 // COACH PROFILE', introTitle: 'پروفایل مربی رو بساز.',
-    subtitle: 'نام و برند روی پروندهها و خروجیهای مربی نشون داده میشن. همه ی فیلدها رو بعدا میتونی ویرایش کنی.' },
-  { title: 'اولین ورزشکار', path: 'STEP 02 // FIRST ATHLETE', introTitle: 'اولین ورزشکار رو اضافه کن.',
-    subtitle: 'فقط اسم لازمه. هدف، سن، قد و وزن رو بعدا توی پرونده کامل کن.' },
-  { title: 'بازبینی', path: 'STEP 03 // REVIEW', introTitle: 'همه چیز آمادهست.',
-    subtitle: 'اطلاعات رو چک کن. بعد از ورود هم میتونی هر دو پروفایل رو ویرایش کنی.' },
+  {
+    title: 'پروفایل مربی',
+    path: 'STEP 01 // COACH PROFILE',
+    introTitle: 'پروفایل مربی رو بساز.',
+    subtitle: 'نام و برند روی پروندهها و خروجیهای مربی نشون داده میشن. همه ی فیلدها رو بعدا میتونی ویرایش کنی.',
+  },
+  {
+    title: 'اولین ورزشکار',
+    path: 'STEP 02 // FIRST ATHLETE',
+    introTitle: 'اولین ورزشکار رو اضافه کن.',
+    subtitle: 'فقط اسم لازمه. هدف، سن، قد و وزن رو بعدا توی پرونده کامل کن.',
+  },
+  {
+    title: 'بازبینی',
+    path: 'STEP 03 // REVIEW',
+    introTitle: 'همه چیز آمادهست.',
+    subtitle: 'اطلاعات رو چک کن. بعد از ورود هم میتونی هر دو پروفایل رو ویرایش کنی.',
+  },
 ];
 
 function _blurFocus(): void {
@@ -79,8 +91,13 @@ export function CoachSetupPage({ appState }: { appState: StartupAppState }) {
     setSaving(true);
     setError(null);
     try {
-      await appState.finishCoachSetup(athleteDraftOf(athlete), coach.brand.text, coach.name.text,
-        coach.instagram.text, coach.phone.text);
+      await appState.finishCoachSetup(
+        athleteDraftOf(athlete),
+        coach.brand.text,
+        coach.name.text,
+        coach.instagram.text,
+        coach.phone.text,
+      );
     } catch (e) {
       if (!(e instanceof FormatError)) throw e;
       if (ctx.mounted()) setError(e.message);
@@ -96,23 +113,59 @@ export function CoachSetupPage({ appState }: { appState: StartupAppState }) {
 
   const _coachStep = () => (
     <div className={styles.fields}>
-      <VaskoraTextField controller={coach.name} label={'نام کامل مربی'} hint={'اسم رو کامل بنویس'} required
-        keyboardType="name" textInputAction="next" autofillHints={['name']} textCapitalization="words"
-        testId="coach-name" />
-      {error !== null && <p className={styles.nameError} data-testid="coach-name-error">{error}</p>}
-      <VaskoraTextField controller={coach.brand} label={'نام باشگاه یا برند'} keyboardType="text"
-        textInputAction="next" autofillHints={['organizationName']} testId="coach-brand" />
-      <VaskoraTextField controller={coach.phone} label={'تلفن'} keyboardType="phone" textInputAction="next"
-        autofillHints={['telephoneNumber']} enableSuggestions={false} autocorrect={false} testId="coach-phone" />
-      <VaskoraTextField controller={coach.instagram} label={'اینستاگرام'} keyboardType="text" textInputAction="done"
-        testId="coach-instagram" />
+      <VaskoraTextField
+        controller={coach.name}
+        label={'نام کامل مربی'}
+        hint={'اسم رو کامل بنویس'}
+        required
+        keyboardType="name"
+        textInputAction="next"
+        autofillHints={['name']}
+        textCapitalization="words"
+        testId="coach-name"
+      />
+      {error !== null && (
+        <p className={styles.nameError} data-testid="coach-name-error">
+          {error}
+        </p>
+      )}
+      <VaskoraTextField
+        controller={coach.brand}
+        label={'نام باشگاه یا برند'}
+        keyboardType="text"
+        textInputAction="next"
+        autofillHints={['organizationName']}
+        testId="coach-brand"
+      />
+      <VaskoraTextField
+        controller={coach.phone}
+        label={'تلفن'}
+        keyboardType="phone"
+        textInputAction="next"
+        autofillHints={['telephoneNumber']}
+        enableSuggestions={false}
+        autocorrect={false}
+        testId="coach-phone"
+      />
+      <VaskoraTextField
+        controller={coach.instagram}
+        label={'اینستاگرام'}
+        keyboardType="text"
+        textInputAction="done"
+        testId="coach-instagram"
+      />
     </div>
   );
 
   const _athleteStep = () => (
-    <AthleteFields controllers={athlete} nameError={error} onGoalChosen={choose(athlete.goal)}
-      onDaysChosen={choose(athlete.trainingDays)} onLevelChosen={choose(athlete.level)}
-      onEquipmentChosen={choose(athlete.equipment)} />
+    <AthleteFields
+      controllers={athlete}
+      nameError={error}
+      onGoalChosen={choose(athlete.goal)}
+      onDaysChosen={choose(athlete.trainingDays)}
+      onLevelChosen={choose(athlete.level)}
+      onEquipmentChosen={choose(athlete.equipment)}
+    />
   );
 
   const _reviewStep = () => {
@@ -130,8 +183,11 @@ export function CoachSetupPage({ appState }: { appState: StartupAppState }) {
   const openSupport = drawer?.openSupport;
   return (
     <div className={styles.page} data-testid="first-page-coachSetup" data-step={step}>
-      <VaskoraScreenTitlebar title={spec.title} onBack={_back}
-        onSupport={openSupport ? () => openSupport(ctx, appState) : null} />
+      <VaskoraScreenTitlebar
+        title={spec.title}
+        onBack={_back}
+        onSupport={openSupport ? () => openSupport(ctx, appState) : null}
+      />
       <div className={styles.body}>
         <form className={styles.column} autoComplete="on" onSubmit={(e) => e.preventDefault()}>
           <_SetupProgress step={step} />
@@ -139,17 +195,36 @@ export function CoachSetupPage({ appState }: { appState: StartupAppState }) {
           <VaskoraPanel padding={16}>
             {step === 0 ? _coachStep() : step === 1 ? _athleteStep() : _reviewStep()}
           </VaskoraPanel>
-          {step === 2 && error !== null && <p className={styles.reviewError} data-testid="coach-review-error">{error}</p>}
+          {step === 2 && error !== null && (
+            <p className={styles.reviewError} data-testid="coach-review-error">
+              {error}
+            </p>
+          )}
         </form>
       </div>
       <div className={styles.bottomBar}>
         {step < 2 ? (
-          <VaskoraButton label={'بعدی'} icon={<ArrowForwardIcon size={18} />} tone="primary" expand busy={saving}
-            onPressed={_next} testId="coach-setup-next" />
+          <VaskoraButton
+            label={'بعدی'}
+            icon={<ArrowForwardIcon size={18} />}
+            tone="primary"
+            expand
+            busy={saving}
+            onPressed={_next}
+            testId="coach-setup-next"
+          />
         ) : (
-          <VaskoraButton label={'ساخت پروفایلها و ورود'} icon={<CheckIcon size={18} />} tone="primary" expand
-            busy={saving} onPressed={() => { _finish().catch((e: unknown) => console.error(e)); }}
-            testId="coach-setup-finish" />
+          <VaskoraButton
+            label={'ساخت پروفایلها و ورود'}
+            icon={<CheckIcon size={18} />}
+            tone="primary"
+            expand
+            busy={saving}
+            onPressed={() => {
+              _finish().catch((e: unknown) => console.error(e));
+            }}
+            testId="coach-setup-finish"
+          />
         )}
       </div>
     </div>

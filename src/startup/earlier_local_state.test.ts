@@ -6,8 +6,12 @@ function memoryStorage(entry: string | null): Storage {
   const map = new Map<string, string>(entry === null ? [] : [[EARLIER_STATE_KEY, entry]]);
   return {
     getItem: (k: string) => map.get(k) ?? null,
-    removeItem: (k: string) => { map.delete(k); },
-    get length() { return map.size; },
+    removeItem: (k: string) => {
+      map.delete(k);
+    },
+    get length() {
+      return map.size;
+    },
   } as unknown as Storage;
 }
 
@@ -17,9 +21,15 @@ function fakeState() {
     role: null as AppRole | null,
     coachProfile: null,
     activeAthlete: null,
-    chooseRole: async (r: AppRole) => { calls.push(`role:${r}`); },
-    saveCoachProfile: async (p: { name: string }) => { calls.push(`coach:${p.name}`); },
-    finishAthleteSetup: async (d: { name: string }) => { calls.push(`athlete:${d.name}`); },
+    chooseRole: async (r: AppRole) => {
+      calls.push(`role:${r}`);
+    },
+    saveCoachProfile: async (p: { name: string }) => {
+      calls.push(`coach:${p.name}`);
+    },
+    finishAthleteSetup: async (d: { name: string }) => {
+      calls.push(`athlete:${d.name}`);
+    },
   };
   return { state, calls };
 }

@@ -7,8 +7,10 @@ import { isBlank } from '../domain/text';
 
 export const EARLIER_STATE_KEY = 'vaskora.shell.v0';
 
-type Importer = Pick<AppState, 'role' | 'coachProfile' | 'activeAthlete' | 'chooseRole' | 'saveCoachProfile'
-  | 'finishAthleteSetup'>;
+type Importer = Pick<
+  AppState,
+  'role' | 'coachProfile' | 'activeAthlete' | 'chooseRole' | 'saveCoachProfile' | 'finishAthleteSetup'
+>;
 
 export async function importEarlierLocalState(state: Importer, storage: Storage = localStorage): Promise<void> {
   const text = storage.getItem(EARLIER_STATE_KEY);
@@ -16,7 +18,8 @@ export async function importEarlierLocalState(state: Importer, storage: Storage 
   let raw: Record<string, unknown> = {};
   try {
     const parsed = JSON.parse(text) as unknown;
-    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) raw = parsed as Record<string, unknown>;
+    if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed))
+      raw = parsed as Record<string, unknown>;
   } catch {
     // A damaged entry carries nothing to keep.
   }
@@ -24,13 +27,26 @@ export async function importEarlierLocalState(state: Importer, storage: Storage 
   const coachName = typeof raw.coachName === 'string' && !isBlank(raw.coachName) ? raw.coachName : null;
   const athleteName = typeof raw.athleteName === 'string' && !isBlank(raw.athleteName) ? raw.athleteName : null;
   if (coachName !== null && state.coachProfile === null) {
-    await state.saveCoachProfile(new CoachProfile({
-      name: coachName, brand: '', phone: '', instagram: '', updatedAt: now(), tag: '',
-    }));
+    await state.saveCoachProfile(
+      new CoachProfile({
+        name: coachName,
+        brand: '',
+        phone: '',
+        instagram: '',
+        updatedAt: now(),
+        tag: '',
+      }),
+    );
   }
   if (role === 'athlete' && athleteName !== null && state.activeAthlete === null) {
     await state.finishAthleteSetup({
-      name: athleteName, goal: '', age: '', height: '', weight: '', injuries: '', notes: '',
+      name: athleteName,
+      goal: '',
+      age: '',
+      height: '',
+      weight: '',
+      injuries: '',
+      notes: '',
     });
   } else if (role !== null && state.role === null) {
     await state.chooseRole(role);

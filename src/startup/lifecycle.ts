@@ -10,8 +10,10 @@ export interface LifecycleSource {
 }
 
 /** Calls `listener` on each change of state; returns the operation that stops observing. */
-export function observeLifecycle(listener: (state: AppLifecycleState) => void,
-  source: LifecycleSource = { document, window }): () => void {
+export function observeLifecycle(
+  listener: (state: AppLifecycleState) => void,
+  source: LifecycleSource = { document, window },
+): () => void {
   let current: AppLifecycleState = source.document.visibilityState === 'hidden' ? 'hidden' : 'resumed';
   const move = (next: AppLifecycleState) => {
     if (next === current) return;
@@ -20,7 +22,9 @@ export function observeLifecycle(listener: (state: AppLifecycleState) => void,
   };
   const onVisibility = () => move(source.document.visibilityState === 'hidden' ? 'hidden' : 'resumed');
   const onPageHide = (e: Event) => move((e as PageTransitionEvent).persisted ? 'paused' : 'detached');
-  const onPageShow = (e: Event) => { if ((e as PageTransitionEvent).persisted) move('resumed'); };
+  const onPageShow = (e: Event) => {
+    if ((e as PageTransitionEvent).persisted) move('resumed');
+  };
   source.document.addEventListener('visibilitychange', onVisibility);
   source.window.addEventListener('pagehide', onPageHide);
   source.window.addEventListener('pageshow', onPageShow);

@@ -47,17 +47,33 @@ export function NotificationPromptHost({ model }: { model: NotificationPromptMod
   if (!prompt) return null;
   return (
     <div className={styles.host}>
-      <div className={styles.card} role="dialog" aria-label={NOTIFICATION_PROMPT_TITLE} data-testid="notification-prompt">
+      <div
+        className={styles.card}
+        role="dialog"
+        aria-label={NOTIFICATION_PROMPT_TITLE}
+        data-testid="notification-prompt"
+      >
         <p className={styles.title}>{NOTIFICATION_PROMPT_TITLE}</p>
         <p className={styles.text}>{NOTIFICATION_PROMPT_TEXT}</p>
         <div className={styles.actions}>
-          <VaskoraButton label={NOTIFICATION_PROMPT_LATER} tone="secondary" onPressed={prompt.done}
-            testId="notification-later" />
-          <VaskoraButton label={NOTIFICATION_PROMPT_ALLOW} tone="primary" testId="notification-allow"
+          <VaskoraButton
+            label={NOTIFICATION_PROMPT_LATER}
+            tone="secondary"
+            onPressed={prompt.done}
+            testId="notification-later"
+          />
+          <VaskoraButton
+            label={NOTIFICATION_PROMPT_ALLOW}
+            tone="primary"
+            testId="notification-allow"
             onPressed={() => {
               // Called synchronously within the tap, so the browser takes it as the user's own request.
-              void prompt.request().catch(() => false).then(prompt.done);
-            }} />
+              void prompt
+                .request()
+                .catch(() => false)
+                .then(prompt.done);
+            }}
+          />
         </div>
       </div>
     </div>

@@ -2,9 +2,7 @@
 import { MESSAGE_PAYLOAD_PREFIX, UPDATE_PAYLOAD_PREFIX } from '../services/reminder_service';
 
 export type NotificationRoute =
-  | { readonly kind: 'update' }
-  | { readonly kind: 'message'; readonly linkId: string }
-  | { readonly kind: 'reminder' };
+  { readonly kind: 'update' } | { readonly kind: 'message'; readonly linkId: string } | { readonly kind: 'reminder' };
 
 export function routeNotification(payload: string): NotificationRoute {
   if (payload.startsWith(UPDATE_PAYLOAD_PREFIX)) return { kind: 'update' };

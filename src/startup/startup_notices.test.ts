@@ -35,23 +35,39 @@ class FakeState extends Listenable implements StartupAppState {
     },
   };
   feedback = {
-    refreshUnread: async () => { this.calls.push('refreshUnread'); },
-    flush: async () => { this.calls.push('flush'); },
+    refreshUnread: async () => {
+      this.calls.push('refreshUnread');
+    },
+    flush: async () => {
+      this.calls.push('flush');
+    },
   };
   async chooseRole() {}
   async clearRole() {}
   async finishAthleteSetup(_d: AthleteDraftTexts) {}
   async finishCoachSetup() {}
-  async markBuildSeen(build: number) { this.lastSeenBuild = build; this.calls.push(`seen:${build}`); }
-  async syncReminders() { this.calls.push('syncReminders'); }
+  async markBuildSeen(build: number) {
+    this.lastSeenBuild = build;
+    this.calls.push(`seen:${build}`);
+  }
+  async syncReminders() {
+    this.calls.push('syncReminders');
+  }
   async refreshCoachLinks() {
     this.calls.push('refreshLinks');
     if (this.refreshedLinks instanceof Error) throw this.refreshedLinks;
     if (this.refreshedLinks) this.coachLinks = this.refreshedLinks;
   }
-  startMessagePolling() { this.calls.push('startPoll'); }
-  stopMessagePolling() { this.calls.push('stopPoll'); }
-  async pollMessages() { this.calls.push('poll'); throw new Error('offline'); }
+  startMessagePolling() {
+    this.calls.push('startPoll');
+  }
+  stopMessagePolling() {
+    this.calls.push('stopPoll');
+  }
+  async pollMessages() {
+    this.calls.push('poll');
+    throw new Error('offline');
+  }
 }
 
 interface Setup {
@@ -80,29 +96,57 @@ function setup(o: Setup = {}) {
     appState: state,
     packageInfo: new FakePackageInfo({ version: '1.0.0', buildNumber: o.buildNumber ?? String(NEWEST.build) }),
     reminders: {
-      initialize: async (onTap) => { tap = onTap ?? null; log.push('initialize'); },
+      initialize: async (onTap) => {
+        tap = onTap ?? null;
+        log.push('initialize');
+      },
       launchPayload: async () => o.launch ?? null,
       permissionGranted: async () => o.granted ?? false,
-      showUpdateReady: async (v) => { log.push(`ready:${v}`); return o.notificationShown ?? false; },
-      clearUpdateReady: async () => { log.push('clearReady'); },
+      showUpdateReady: async (v) => {
+        log.push(`ready:${v}`);
+        return o.notificationShown ?? false;
+      },
+      clearUpdateReady: async () => {
+        log.push('clearReady');
+      },
     },
-    updateService: { check, openDownload: async () => undefined, dispose: () => { log.push('disposeService'); } },
+    updateService: {
+      check,
+      openDownload: async () => undefined,
+      dispose: () => {
+        log.push('disposeService');
+      },
+    },
     updateGate: gate,
     views: {
-      whatsNew: async (_n, notes: VersionNotes) => { log.push(`whatsNew:${notes.build}`); },
-      notificationPrompt: async () => { log.push('prompt'); },
-      updateSheet: async (_n, c) => { log.push(`sheet:${c.manifest.versionCode}`); return o.sheetAnswer ?? false; },
-      chat: async (_n, link) => { log.push(`chat:${link.id}`); },
+      whatsNew: async (_n, notes: VersionNotes) => {
+        log.push(`whatsNew:${notes.build}`);
+      },
+      notificationPrompt: async () => {
+        log.push('prompt');
+      },
+      updateSheet: async (_n, c) => {
+        log.push(`sheet:${c.manifest.versionCode}`);
+        return o.sheetAnswer ?? false;
+      },
+      chat: async (_n, link) => {
+        log.push(`chat:${link.id}`);
+      },
     },
     navigator: () => navigator,
     selectSection: (i) => log.push(`section:${i}`),
     log: (what) => log.push(`failed:${what}`),
   });
   return {
-    state, log, startup, gate,
+    state,
+    log,
+    startup,
+    gate,
     checks: () => checks,
     tap: (p: string) => tap?.(p),
-    dropNavigator: () => { navigator = null; },
+    dropNavigator: () => {
+      navigator = null;
+    },
   };
 }
 
@@ -160,8 +204,11 @@ describe('notification permission', () => {
 
   it('a prompt that fails is swallowed and nothing is recorded', async () => {
     const s = setup();
-    (s.startup as unknown as { _o: { views: { notificationPrompt: () => Promise<void> } } })._o.views
-      .notificationPrompt = async () => { throw new Error('gone'); };
+    (
+      s.startup as unknown as { _o: { views: { notificationPrompt: () => Promise<void> } } }
+    )._o.views.notificationPrompt = async () => {
+      throw new Error('gone');
+    };
     await expect(s.startup.askNotificationPermissionOnce()).resolves.toBeUndefined();
     await s.startup.permissionAnswered;
     expect(s.state.settings.has(NOTIFICATIONS_ASKED_SETTING)).toBe(false);
@@ -179,8 +226,12 @@ describe('notification permission', () => {
 describe('start-up notices', () => {
   it('a prompt left unanswered holds up neither the update check nor the app', async () => {
     const s = setup({ release: manifest(200) });
-    (s.startup as unknown as { _o: { views: { notificationPrompt: () => Promise<void> } } })._o.views
-      .notificationPrompt = () => { s.log.push('prompt'); return new Promise<void>(() => undefined); };
+    (
+      s.startup as unknown as { _o: { views: { notificationPrompt: () => Promise<void> } } }
+    )._o.views.notificationPrompt = () => {
+      s.log.push('prompt');
+      return new Promise<void>(() => undefined);
+    };
     await s.startup.startupNotices();
     expect(s.log).toEqual([`whatsNew:${NEWEST.build}`, 'prompt', 'ready:9.9.9', 'sheet:200']);
     expect(s.state.settings.has(NOTIFICATIONS_ASKED_SETTING)).toBe(false);
@@ -198,7 +249,9 @@ describe('start-up notices', () => {
 
   it('a failure of the what-is-new step ends the notices that follow', async () => {
     const s = setup({ release: manifest(200) });
-    s.state.markBuildSeen = async () => { throw new Error('disk'); };
+    s.state.markBuildSeen = async () => {
+      throw new Error('disk');
+    };
     await expect(s.startup.startupNotices()).rejects.toThrow('disk');
     expect(s.log).toEqual([]);
     expect(s.checks()).toBe(0);
@@ -206,16 +259,15 @@ describe('start-up notices', () => {
 });
 
 describe('update check', () => {
-  it('a newer build that cannot be announced opens the sheet; declining records the build and later checks stay silent',
-    async () => {
-      const s = setup({ release: manifest(200) });
-      await s.startup.checkForUpdate({ force: true });
-      expect(s.log).toEqual(['ready:9.9.9', 'sheet:200']);
-      expect(s.state.settings.get(SKIPPED_BUILD_SETTING)).toBe('200');
-      expect(s.startup.updateSheetOpen).toBe(false);
-      await s.startup.checkForUpdate({ force: true });
-      expect(s.log).toHaveLength(2);
-    });
+  it('a newer build that cannot be announced opens the sheet; declining records the build and later checks stay silent', async () => {
+    const s = setup({ release: manifest(200) });
+    await s.startup.checkForUpdate({ force: true });
+    expect(s.log).toEqual(['ready:9.9.9', 'sheet:200']);
+    expect(s.state.settings.get(SKIPPED_BUILD_SETTING)).toBe('200');
+    expect(s.startup.updateSheetOpen).toBe(false);
+    await s.startup.checkForUpdate({ force: true });
+    expect(s.log).toHaveLength(2);
+  });
 
   it('an announced update is marked notified and opens no sheet', async () => {
     const s = setup({ release: manifest(200), notificationShown: true });
@@ -243,8 +295,12 @@ describe('update check', () => {
     const c = new UpdateCheck('1.0.0', 100, manifest(200));
     const failing = new VaskoraStartup({
       ...(s.startup as unknown as { _o: ConstructorParameters<typeof VaskoraStartup>[0] })._o,
-      views: { ...(s.startup as unknown as { _o: ConstructorParameters<typeof VaskoraStartup>[0] })._o.views,
-        updateSheet: async () => { throw new Error('boom'); } },
+      views: {
+        ...(s.startup as unknown as { _o: ConstructorParameters<typeof VaskoraStartup>[0] })._o.views,
+        updateSheet: async () => {
+          throw new Error('boom');
+        },
+      },
     });
     await expect(failing.openUpdateSheet(c)).rejects.toThrow('boom');
     expect(failing.updateSheetOpen).toBe(false);
@@ -310,7 +366,9 @@ describe('notification taps', () => {
   it('a format error of the release check counts as no update', async () => {
     const s = setup();
     (s.startup as unknown as { _o: { updateService: { check: () => Promise<never> } } })._o.updateService.check =
-      async () => { throw new FormatError('bad'); };
+      async () => {
+        throw new FormatError('bad');
+      };
     await expect(s.startup.handleNotification('update:1')).resolves.toBeUndefined();
   });
 
@@ -325,16 +383,22 @@ describe('notification taps', () => {
 });
 
 describe('lifecycle', () => {
-  it('resume restarts the poll, polls once swallowing its failure and checks when due; hiding stops the poll',
-    async () => {
-      const s = setup({ release: manifest(200), notificationShown: true });
-      s.startup.onLifecycle('resumed');
-      await new Promise((r) => setTimeout(r, 0));
-      s.startup.onLifecycle('inactive');
-      s.startup.onLifecycle('hidden');
-      s.startup.onLifecycle('paused');
-      expect(s.state.calls).toEqual(['syncReminders', 'refreshUnread', 'flush', 'startPoll', 'poll', 'stopPoll',
-        'stopPoll']);
-      expect(s.log).toEqual(['ready:9.9.9']);
-    });
+  it('resume restarts the poll, polls once swallowing its failure and checks when due; hiding stops the poll', async () => {
+    const s = setup({ release: manifest(200), notificationShown: true });
+    s.startup.onLifecycle('resumed');
+    await new Promise((r) => setTimeout(r, 0));
+    s.startup.onLifecycle('inactive');
+    s.startup.onLifecycle('hidden');
+    s.startup.onLifecycle('paused');
+    expect(s.state.calls).toEqual([
+      'syncReminders',
+      'refreshUnread',
+      'flush',
+      'startPoll',
+      'poll',
+      'stopPoll',
+      'stopPoll',
+    ]);
+    expect(s.log).toEqual(['ready:9.9.9']);
+  });
 });

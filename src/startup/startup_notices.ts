@@ -15,8 +15,10 @@ import type { StartupAppState, StartupLink } from './startup_state';
 
 export const NOTIFICATIONS_ASKED_SETTING = 'notifications.asked';
 
-type Reminders = Pick<ReminderService, 'initialize' | 'launchPayload' | 'permissionGranted' | 'showUpdateReady'
-  | 'clearUpdateReady'>;
+type Reminders = Pick<
+  ReminderService,
+  'initialize' | 'launchPayload' | 'permissionGranted' | 'showUpdateReady' | 'clearUpdateReady'
+>;
 
 export interface StartupUpdateService {
   check(): Promise<UpdateCheck | null>;
@@ -29,8 +31,11 @@ export interface StartupViews {
   whatsNew(nav: NavigatorApi, notes: VersionNotes): Promise<void>;
   /** The prompt whose button asks the browser for the permission from the user's tap. */
   notificationPrompt(): Promise<void>;
-  updateSheet(nav: NavigatorApi, check: UpdateCheck,
-    browserFallback: (manifest: UpdateManifest) => Promise<void>): Promise<boolean>;
+  updateSheet(
+    nav: NavigatorApi,
+    check: UpdateCheck,
+    browserFallback: (manifest: UpdateManifest) => Promise<void>,
+  ): Promise<boolean>;
   chat(nav: NavigatorApi, link: StartupLink): Promise<void>;
 }
 

@@ -34,8 +34,13 @@ export interface StartupAppState extends AppStateView {
   chooseRole(role: AppRole): Promise<void>;
   clearRole(): Promise<void>;
   finishAthleteSetup(draft: AthleteDraftTexts): Promise<void>;
-  finishCoachSetup(firstAthlete: AthleteDraftTexts, brand: string, name: string, instagram: string,
-    phone: string): Promise<void>;
+  finishCoachSetup(
+    firstAthlete: AthleteDraftTexts,
+    brand: string,
+    name: string,
+    instagram: string,
+    phone: string,
+  ): Promise<void>;
   markBuildSeen(build: number): Promise<void>;
   syncReminders(): Promise<void>;
   refreshCoachLinks(): Promise<void>;

@@ -27,8 +27,11 @@ const views = (prompt: NotificationPromptModel, appState: StartupAppState): Star
 });
 
 /** Runs the start-up work of the root view; gives the notification prompt's model for the view to show. */
-export function useVaskoraStartup(appState: StartupAppState, navigatorRef: RefObject<NavigatorApi | null>,
-  selectSection: (index: number) => void): NotificationPromptModel {
+export function useVaskoraStartup(
+  appState: StartupAppState,
+  navigatorRef: RefObject<NavigatorApi | null>,
+  selectSection: (index: number) => void,
+): NotificationPromptModel {
   const [{ startup, prompt }] = useState(() => {
     const updateService = new UpdateService();
     const prompt = new NotificationPromptModel();

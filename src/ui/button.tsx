@@ -22,7 +22,14 @@ export interface VaskoraButtonProps {
 const clip = chamferClipPath(7);
 
 export function VaskoraButton({
-  label, onPressed, icon, glyph, tone = 'primary', expand = false, busy = false, testId,
+  label,
+  onPressed,
+  icon,
+  glyph,
+  tone = 'primary',
+  expand = false,
+  busy = false,
+  testId,
 }: VaskoraButtonProps) {
   const hasAction = typeof onPressed === 'function';
   const enabled = hasAction && !busy;
@@ -39,13 +46,19 @@ export function VaskoraButton({
       aria-disabled={!enabled}
       aria-label={label}
       aria-busy={busy || undefined}
-      onClick={() => { if (enabled) onPressed!(); }}
+      onClick={() => {
+        if (enabled) onPressed!();
+      }}
     >
       {busy ? (
         <span className={styles.spinner} aria-hidden="true" />
       ) : (
         <span className={styles.content}>
-          {lead != null && <span className={styles.lead} aria-hidden="true">{lead}</span>}
+          {lead != null && (
+            <span className={styles.lead} aria-hidden="true">
+              {lead}
+            </span>
+          )}
           <span className={styles.label}>{label}</span>
         </span>
       )}

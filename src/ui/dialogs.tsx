@@ -35,19 +35,30 @@ export interface VaskoraDialogScopeProps {
 export function VaskoraDialogScope({ controllers, children }: VaskoraDialogScopeProps) {
   const latest = useRef(controllers);
   latest.current = controllers;
-  useEffect(() => () => {
-    for (const c of latest.current) c.dispose();
-  }, []);
+  useEffect(
+    () => () => {
+      for (const c of latest.current) c.dispose();
+    },
+    [],
+  );
   return <>{children}</>;
 }
 
 /** Asks before a destructive step; true only when the confirm button was pressed. */
-export async function confirmAction(context: Pick<NavigatorApi, 'showDialog'>, title: string, message: string,
-  confirmLabel: string): Promise<boolean> {
+export async function confirmAction(
+  context: Pick<NavigatorApi, 'showDialog'>,
+  title: string,
+  message: string,
+  confirmLabel: string,
+): Promise<boolean> {
   const result = await context.showDialog<boolean>((route) => (
-    <VaskoraDialog title={title} testId="confirm-dialog"
-      actions={<VaskoraButton label={confirmLabel} tone="danger" onPressed={() => route.close(true)}
-        testId="confirm-action" />}>
+    <VaskoraDialog
+      title={title}
+      testId="confirm-dialog"
+      actions={
+        <VaskoraButton label={confirmLabel} tone="danger" onPressed={() => route.close(true)} testId="confirm-action" />
+      }
+    >
       {message}
     </VaskoraDialog>
   ));

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  type FrameScheduler, PushDrawerController, PushDrawerCore, settleTarget, springAt, VelocityTracker,
+  type FrameScheduler,
+  PushDrawerController,
+  PushDrawerCore,
+  settleTarget,
+  springAt,
+  VelocityTracker,
 } from './drawer_motion';
 
 class FakeScheduler implements FrameScheduler {
@@ -38,12 +43,16 @@ function makeDrawer(reduceMotion = false) {
   const core = new PushDrawerCore({
     scheduler,
     reduceMotion: () => reduceMotion,
-    haptics: () => { clicks++; },
+    haptics: () => {
+      clicks++;
+    },
     onProgress: () => undefined,
     onState: () => undefined,
   });
   const controller = new PushDrawerController();
-  controller.addListener(() => { notified++; });
+  controller.addListener(() => {
+    notified++;
+  });
   core.attach(controller);
   return { core, scheduler, controller, clicks: () => clicks, notified: () => notified };
 }
@@ -226,7 +235,10 @@ describe('PushDrawerCore open and close', () => {
   it('the controller closes every attached drawer; a detached drawer ignores requests', () => {
     const a = makeDrawer();
     const b = new PushDrawerCore({
-      scheduler: a.scheduler, reduceMotion: () => true, haptics: () => undefined, onProgress: () => undefined,
+      scheduler: a.scheduler,
+      reduceMotion: () => true,
+      haptics: () => undefined,
+      onProgress: () => undefined,
       onState: () => undefined,
     });
     b.attach(a.controller);

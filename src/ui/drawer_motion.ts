@@ -32,9 +32,15 @@ export function easeOutCubic(t: number): number {
 }
 
 /** A spring from `from` to `to` with initial velocity `v0` (units per second); position and speed at t seconds. */
-export function springAt(from: number, to: number, v0: number, t: number,
-  mass = DRAWER_TUNING.springMass, stiffness = DRAWER_TUNING.springStiffness,
-  dampingRatio = DRAWER_TUNING.springDampingRatio): { x: number; v: number } {
+export function springAt(
+  from: number,
+  to: number,
+  v0: number,
+  t: number,
+  mass = DRAWER_TUNING.springMass,
+  stiffness = DRAWER_TUNING.springStiffness,
+  dampingRatio = DRAWER_TUNING.springDampingRatio,
+): { x: number; v: number } {
   const omega = Math.sqrt(stiffness / mass);
   const a = from - to;
   if (dampingRatio === 1) {
@@ -88,10 +94,16 @@ export class VelocityTracker {
     }
     if (used.length < 2) return 0;
     // Least-squares slope of x over t.
-    let st = 0, sx = 0, stt = 0, stx = 0;
+    let st = 0,
+      sx = 0,
+      stt = 0,
+      stx = 0;
     for (const p of used) {
       const t = (p.t - newest.t) / 1000;
-      st += t; sx += p.x; stt += t * t; stx += t * p.x;
+      st += t;
+      sx += p.x;
+      stt += t * t;
+      stx += t * p.x;
     }
     const n = used.length;
     const den = n * stt - st * st;

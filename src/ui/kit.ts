@@ -1,15 +1,22 @@
 // The shared controls screens are built from, in one import.
 export { VASKORA_BUTTON_TONES, VaskoraButton, type VaskoraButtonProps, type VaskoraButtonTone } from './button';
 export {
-  KEYBOARD_TYPES, type KeyboardType, TEXT_INPUT_ACTIONS, type TextInputAction, VaskoraTextField,
+  KEYBOARD_TYPES,
+  type KeyboardType,
+  TEXT_INPUT_ACTIONS,
+  type TextInputAction,
+  VaskoraTextField,
   type VaskoraTextFieldProps,
 } from './text_field';
 export {
-  allowCharacters, denyCharacters, limitLength, TextController, type TextInputFormatter, type TextValue,
+  allowCharacters,
+  denyCharacters,
+  limitLength,
+  TextController,
+  type TextInputFormatter,
+  type TextValue,
 } from './text_controller';
-export {
-  EmptyPanel, MiniStat, SectionLabel, VaskoraPageIntro, VaskoraPanel, vaskoraPathSpan,
-} from './panel';
+export { EmptyPanel, MiniStat, SectionLabel, VaskoraPageIntro, VaskoraPanel, vaskoraPathSpan } from './panel';
 export { VaskoraScreenTitlebar } from './titlebar';
 export { confirmAction, VaskoraDialog, VaskoraDialogScope } from './dialogs';
 export { showVaskoraMessage } from './toast';
@@ -17,7 +24,12 @@ export { MobilePage } from './mobile_page';
 export { groupDigits, ltrToken } from './number_text';
 export { RX_GLOSSARY_LINK_TRAINING, RX_GLOSSARY_LINK_WORKOUT, RxGlossaryLink, showRxGlossary } from './rx_glossary';
 export {
-  type NavigatorApi, type RouteHandle, useBackHandler, useNavigator, useRoute, type VaskoraContext,
+  type NavigatorApi,
+  type RouteHandle,
+  useBackHandler,
+  useNavigator,
+  useRoute,
+  type VaskoraContext,
 } from './navigator';
 export { useListenable } from './use_listenable';
 export { ValueNotifier } from './value_notifier';

@@ -51,8 +51,13 @@ function _FrameDemo({ onSelect }: { onSelect: (index: number) => void }) {
     <div className={styles.frameDemo}>
       <div className={styles.row}>
         {[0, 1, 9, 10].map((n) => (
-          <VaskoraButton key={n} label={`${n}`} tone="secondary" onPressed={() => state.setRequests(n)}
-            testId={`kit-requests-${n}`} />
+          <VaskoraButton
+            key={n}
+            label={`${n}`}
+            tone="secondary"
+            onPressed={() => state.setRequests(n)}
+            testId={`kit-requests-${n}`}
+          />
         ))}
       </div>
       <div className={styles.frameBox} data-testid="kit-frame">
@@ -92,32 +97,51 @@ export default function KitPage() {
 
   return (
     <div className={styles.column} data-testid="kit-page">
-      <VaskoraScreenTitlebar title="کیت" onSupport={() => showVaskoraMessage(context, 'support')}
-        onBack={() => undefined} />
-      <MobilePage path="VASKORA // KIT" title="Kit" subtitle="Every shared control in one place."
+      <VaskoraScreenTitlebar
+        title="کیت"
+        onSupport={() => showVaskoraMessage(context, 'support')}
+        onBack={() => undefined}
+      />
+      <MobilePage
+        path="VASKORA // KIT"
+        title="Kit"
+        subtitle="Every shared control in one place."
         onRefresh={async () => {
           await new Promise((r) => setTimeout(r, 300));
           setRefreshes((n) => n + 1);
-        }}>
+        }}
+      >
         <div className={styles.stack}>
           <SectionLabel title="Buttons" tag="BUTTON" />
           <div className={styles.row}>
-            <VaskoraButton label="Primary" tone="primary" icon={<CheckIcon size={18} />}
-              onPressed={() => setPresses((n) => n + 1)} testId="kit-primary" />
+            <VaskoraButton
+              label="Primary"
+              tone="primary"
+              icon={<CheckIcon size={18} />}
+              onPressed={() => setPresses((n) => n + 1)}
+              testId="kit-primary"
+            />
             <VaskoraButton label="Secondary" tone="secondary" onPressed={() => setPresses((n) => n + 1)} />
             <VaskoraButton label="Light" tone="light" onPressed={() => setPresses((n) => n + 1)} />
             <VaskoraButton label="Danger" tone="danger" onPressed={() => setPresses((n) => n + 1)} />
           </div>
           <div className={styles.row}>
             <VaskoraButton label="Disabled" testId="kit-disabled" />
-            <VaskoraButton label="Busy" busy={busy} onPressed={() => setBusyPresses((n) => n + 1)}
-              testId="kit-busy" />
-            <VaskoraButton label="Toggle busy" tone="secondary" onPressed={() => setBusy((b) => !b)}
-              testId="kit-toggle-busy" />
+            <VaskoraButton label="Busy" busy={busy} onPressed={() => setBusyPresses((n) => n + 1)} testId="kit-busy" />
+            <VaskoraButton
+              label="Toggle busy"
+              tone="secondary"
+              onPressed={() => setBusy((b) => !b)}
+              testId="kit-toggle-busy"
+            />
           </div>
-          <VaskoraButton label="A very long label that cannot fit on one line of this narrow phone screen at all"
-            icon={<ArrowForwardIcon size={18} />} glyph={<span data-testid="kit-glyph">◆</span>} expand
-            onPressed={() => setPresses((n) => n + 1)} />
+          <VaskoraButton
+            label="A very long label that cannot fit on one line of this narrow phone screen at all"
+            icon={<ArrowForwardIcon size={18} />}
+            glyph={<span data-testid="kit-glyph">◆</span>}
+            expand
+            onPressed={() => setPresses((n) => n + 1)}
+          />
           <div className={styles.counts} dir="ltr">
             presses <span data-testid="kit-presses">{presses}</span>, busy presses{' '}
             <span data-testid="kit-busy-presses">{busyPresses}</span>, refreshes{' '}
@@ -126,38 +150,62 @@ export default function KitPage() {
 
           <SectionLabel title="Messages" tag="TOAST" />
           <div className={styles.row}>
-            <VaskoraButton label="Toast" tone="secondary" testId="kit-toast"
-              onPressed={() => showVaskoraMessage(context, `Toast ${++toastCount.current}`)} />
-            <VaskoraButton label="Error toast" tone="secondary" testId="kit-toast-error"
-              onPressed={() => showVaskoraMessage(context, 'Error toast', { error: true })} />
-            <VaskoraButton label="Two toasts" tone="secondary" testId="kit-two-toasts"
+            <VaskoraButton
+              label="Toast"
+              tone="secondary"
+              testId="kit-toast"
+              onPressed={() => showVaskoraMessage(context, `Toast ${++toastCount.current}`)}
+            />
+            <VaskoraButton
+              label="Error toast"
+              tone="secondary"
+              testId="kit-toast-error"
+              onPressed={() => showVaskoraMessage(context, 'Error toast', { error: true })}
+            />
+            <VaskoraButton
+              label="Two toasts"
+              tone="secondary"
+              testId="kit-two-toasts"
               onPressed={() => {
                 showVaskoraMessage(context, 'First toast');
                 showVaskoraMessage(context, 'Second toast');
-              }} />
+              }}
+            />
           </div>
 
           <SectionLabel title="Navigation" tag="ROUTES" />
           <div className={styles.row}>
-            <VaskoraButton label="Confirm" tone="danger" testId="kit-confirm"
+            <VaskoraButton
+              label="Confirm"
+              tone="danger"
+              testId="kit-confirm"
               onPressed={async () => {
                 const ok = await confirmAction(context, 'Delete?', 'This cannot be undone.', 'Delete');
                 if (context.mounted()) setResult(`confirm:${ok}`);
-              }} />
-            <VaskoraButton label="Push page" tone="secondary" testId="kit-push"
+              }}
+            />
+            <VaskoraButton
+              label="Push page"
+              tone="secondary"
+              testId="kit-push"
               onPressed={async () => {
                 const r = await context.push<string>((route) => (
                   <_PushedPage depth={1} onClose={(v) => route.close(v)} />
                 ));
                 if (context.mounted()) setResult(`page:${r ?? 'none'}`);
-              }} />
-            <VaskoraButton label="Sheet" tone="secondary" testId="kit-sheet-open"
+              }}
+            />
+            <VaskoraButton
+              label="Sheet"
+              tone="secondary"
+              testId="kit-sheet-open"
               onPressed={async () => {
                 const r = await context.showBottomSheet<string>((route) => (
                   <_SheetBody onPick={(v) => route.close(v)} />
                 ));
                 if (context.mounted()) setResult(`sheet:${r ?? 'none'}`);
-              }} />
+              }}
+            />
           </div>
           <RxGlossaryLink label={RX_GLOSSARY_LINK_TRAINING} />
 
@@ -167,14 +215,37 @@ export default function KitPage() {
           <SectionLabel title="Fields" tag="INPUT" />
           <VaskoraPanel padding={16}>
             <div className={styles.stack}>
-              <VaskoraTextField controller={controllers.name} label="Name" hint="Your name" required
-                autofillHints={['name']} testId="kit-name" />
-              <VaskoraTextField controller={controllers.weight} label="Weight" keyboardType="numberDecimal"
-                inputFormatters={[NUMBER_CHARS]} helperText="Digits only" testId="kit-weight" />
-              <VaskoraTextField controller={controllers.password} label="Password" obscure maxLines={3}
-                testId="kit-password" />
-              <VaskoraTextField controller={controllers.notes} label="Notes" maxLines={3} minLines={3}
-                textInputAction="newline" testId="kit-notes" />
+              <VaskoraTextField
+                controller={controllers.name}
+                label="Name"
+                hint="Your name"
+                required
+                autofillHints={['name']}
+                testId="kit-name"
+              />
+              <VaskoraTextField
+                controller={controllers.weight}
+                label="Weight"
+                keyboardType="numberDecimal"
+                inputFormatters={[NUMBER_CHARS]}
+                helperText="Digits only"
+                testId="kit-weight"
+              />
+              <VaskoraTextField
+                controller={controllers.password}
+                label="Password"
+                obscure
+                maxLines={3}
+                testId="kit-password"
+              />
+              <VaskoraTextField
+                controller={controllers.notes}
+                label="Notes"
+                maxLines={3}
+                minLines={3}
+                textInputAction="newline"
+                testId="kit-notes"
+              />
             </div>
           </VaskoraPanel>
 
@@ -184,8 +255,11 @@ export default function KitPage() {
             <MiniStat label="Volume" value="12,450" unit="KG" highlight />
           </div>
           <EmptyPanel title="Nothing here" message="An empty panel ends with its message." />
-          <EmptyPanel title="With a button" message="And a button below it."
-            button={<VaskoraButton label="Act" onPressed={() => setPresses((n) => n + 1)} />} />
+          <EmptyPanel
+            title="With a button"
+            message="And a button below it."
+            button={<VaskoraButton label="Act" onPressed={() => setPresses((n) => n + 1)} />}
+          />
         </div>
       </MobilePage>
     </div>

@@ -19,8 +19,16 @@ export const PULL_TRIGGER = 80;
 const PULL_MAX = 130;
 const REST_OFFSET = 40;
 
-export function MobilePage({ path, title, subtitle, children, bottomPadding = 0, scrollRef, onRefresh, testId }:
-  MobilePageProps) {
+export function MobilePage({
+  path,
+  title,
+  subtitle,
+  children,
+  bottomPadding = 0,
+  scrollRef,
+  onRefresh,
+  testId,
+}: MobilePageProps) {
   const ownRef = useRef<HTMLDivElement>(null);
   const listRef = scrollRef ?? ownRef;
   const indicatorRef = useRef<HTMLDivElement>(null);
@@ -31,7 +39,9 @@ export function MobilePage({ path, title, subtitle, children, bottomPadding = 0,
   onRefreshRef.current = onRefresh;
   useEffect(() => {
     mounted.current = true;
-    return () => { mounted.current = false; };
+    return () => {
+      mounted.current = false;
+    };
   }, []);
 
   const refresh = () => {
@@ -91,15 +101,21 @@ export function MobilePage({ path, title, subtitle, children, bottomPadding = 0,
       else placeIndicator(0, 0);
       pulled = 0;
     };
-    const onTouchStart = (e: TouchEvent) => { if (e.touches.length === 1) begin(e.touches[0]!.clientY); };
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(e.touches[0]!.clientY);
+    };
     const onTouchMove = (e: TouchEvent) => {
       if (move(e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
     };
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY);
     };
-    const onPointerMove = (e: PointerEvent) => { if (e.pointerType === 'mouse') move(e.clientY); };
-    const onPointerUp = (e: PointerEvent) => { if (e.pointerType === 'mouse') end(); };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') move(e.clientY);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') end();
+    };
     list.addEventListener('touchstart', onTouchStart, { passive: true });
     list.addEventListener('touchmove', onTouchMove, { passive: false });
     list.addEventListener('touchend', end);
@@ -121,12 +137,21 @@ export function MobilePage({ path, title, subtitle, children, bottomPadding = 0,
 
   return (
     <div className={styles.frame} data-testid={testId}>
-      <div ref={listRef} className={styles.list} data-refreshable={onRefresh != null}
-        style={{ paddingBottom: bottomPadding + 32 }}>
+      <div
+        ref={listRef}
+        className={styles.list}
+        data-refreshable={onRefresh != null}
+        style={{ paddingBottom: bottomPadding + 32 }}
+      >
         <div className={styles.items}>
           {onRefresh && (
-            <button type="button" className={styles.refreshKey} onClick={refresh} aria-label="بازخوانی"
-              data-testid="pull-refresh-key">
+            <button
+              type="button"
+              className={styles.refreshKey}
+              onClick={refresh}
+              aria-label="بازخوانی"
+              data-testid="pull-refresh-key"
+            >
               بازخوانی
             </button>
           )}
@@ -136,8 +161,14 @@ export function MobilePage({ path, title, subtitle, children, bottomPadding = 0,
         </div>
       </div>
       {onRefresh && (
-        <div ref={indicatorRef} className={styles.indicator} data-refreshing={refreshing}
-          data-testid="pull-refresh-indicator" aria-hidden={!refreshing} role="progressbar">
+        <div
+          ref={indicatorRef}
+          className={styles.indicator}
+          data-refreshing={refreshing}
+          data-testid="pull-refresh-indicator"
+          aria-hidden={!refreshing}
+          role="progressbar"
+        >
           <span className={styles.arc} data-spinning={refreshing} />
         </div>
       )}

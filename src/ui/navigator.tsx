@@ -1,7 +1,14 @@
 // The page stack: push a page and await its result, pop with a result, drop every page above the first, and
 // dialogs and bottom sheets that resolve a value. Back (browser or Escape) closes the topmost route.
 import {
-  createContext, type ReactNode, type RefObject, useContext, useEffect, useImperativeHandle, useMemo, useRef,
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useImperativeHandle,
+  useMemo,
+  useRef,
   useState,
 } from 'react';
 import { backStack } from './back_stack';
@@ -122,33 +129,44 @@ export function VaskoraNavigator({ first, navigatorRef }: VaskoraNavigatorProps)
   useEffect(() => () => api.popToFirst(), [api]);
 
   let topPage = -1;
-  routes.forEach((r, i) => { if (r.kind === 'page') topPage = i; });
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') topPage = i;
+  });
   const last = routes.length - 1;
 
   return (
     <NavigatorContext.Provider value={api}>
       <div className={styles.stack}>
-        <div className={styles.page} data-visible={topPage < 0} inert={last >= 0}
-          data-testid="route-first">
+        <div className={styles.page} data-visible={topPage < 0} inert={last >= 0} data-testid="route-first">
           {first}
         </div>
         {routes.map((r, i) => {
-          const content = typeof r.build === 'function'
-            ? (r.build as (route: RouteHandle<unknown>) => ReactNode)(r.handle)
-            : r.build;
+          const content =
+            typeof r.build === 'function' ? (r.build as (route: RouteHandle<unknown>) => ReactNode)(r.handle) : r.build;
           const below = i < last;
           if (r.kind === 'page') {
             return (
-              <div key={r.id} className={`${styles.page} ${styles.pushed}`} data-visible={i === topPage}
-                inert={below} data-testid="route-page">
+              <div
+                key={r.id}
+                className={`${styles.page} ${styles.pushed}`}
+                data-visible={i === topPage}
+                inert={below}
+                data-testid="route-page"
+              >
                 <RouteContext.Provider value={r.handle}>{content}</RouteContext.Provider>
               </div>
             );
           }
-          const dismiss = () => { if (r.dismissible) r.handle.close(); };
+          const dismiss = () => {
+            if (r.dismissible) r.handle.close();
+          };
           return (
-            <div key={r.id} className={r.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer}
-              inert={below} data-testid={r.kind === 'dialog' ? 'route-dialog' : 'route-sheet'}>
+            <div
+              key={r.id}
+              className={r.kind === 'dialog' ? styles.dialogLayer : styles.sheetLayer}
+              inert={below}
+              data-testid={r.kind === 'dialog' ? 'route-dialog' : 'route-sheet'}
+            >
               <div className={styles.barrier} onClick={dismiss} data-testid="route-barrier" />
               <_OverlayBox className={r.kind === 'dialog' ? styles.dialog : styles.sheet}>
                 <RouteContext.Provider value={r.handle}>{content}</RouteContext.Provider>
@@ -197,15 +215,20 @@ export function useNavigator(): VaskoraContext {
   const mountedRef = useRef(false);
   useEffect(() => {
     mountedRef.current = true;
-    return () => { mountedRef.current = false; };
+    return () => {
+      mountedRef.current = false;
+    };
   }, []);
   if (!nav) throw new Error('useNavigator needs a VaskoraNavigator above it');
-  return useMemo<VaskoraContext>(() => ({
-    ...nav,
-    toast,
-    route,
-    mounted: () => mountedRef.current && (route ? route.isShown() : true),
-  }), [nav, toast, route]);
+  return useMemo<VaskoraContext>(
+    () => ({
+      ...nav,
+      toast,
+      route,
+      mounted: () => mountedRef.current && (route ? route.isShown() : true),
+    }),
+    [nav, toast, route],
+  );
 }
 
 /** The route the caller is shown in, or null on the first page. */

@@ -14,8 +14,13 @@ export interface VaskoraPanelProps {
 /** The standard card: cut 9, surface fill, hairline border. */
 export function VaskoraPanel({ children, padding = 16, testId }: VaskoraPanelProps) {
   return (
-    <ChamferBox cut={9} fill={paletteVar('surface')} border={paletteVar('hairline')} padding={padding}
-      data-testid={testId}>
+    <ChamferBox
+      cut={9}
+      fill={paletteVar('surface')}
+      border={paletteVar('hairline')}
+      padding={padding}
+      data-testid={testId}
+    >
       {children}
     </ChamferBox>
   );
@@ -40,9 +45,15 @@ export function pathSpanPieces(text: string): PathPiece[] {
 export function vaskoraPathSpan(text: string): ReactNode {
   return (
     <span>
-      {pathSpanPieces(text).map((p, i) => p.separator
-        ? <span key={i} style={{ color: paletteVar('white') }}>{p.text}</span>
-        : <span key={i}>{p.text}</span>)}
+      {pathSpanPieces(text).map((p, i) =>
+        p.separator ? (
+          <span key={i} style={{ color: paletteVar('white') }}>
+            {p.text}
+          </span>
+        ) : (
+          <span key={i}>{p.text}</span>
+        ),
+      )}
     </span>
   );
 }
@@ -56,7 +67,9 @@ export interface VaskoraPageIntroProps {
 export function VaskoraPageIntro({ path, title, subtitle }: VaskoraPageIntroProps) {
   return (
     <div className={styles.intro}>
-      <div className={styles.path} dir="ltr">{vaskoraPathSpan(path)}</div>
+      <div className={styles.path} dir="ltr">
+        {vaskoraPathSpan(path)}
+      </div>
       <h1 className={styles.introTitle}>{title}</h1>
       <p className={styles.introSubtitle}>{subtitle}</p>
     </div>
@@ -73,7 +86,11 @@ export function SectionLabel({ title, tag }: SectionLabelProps) {
     <div className={styles.sectionLabel}>
       <span className={styles.sectionBar} aria-hidden="true" />
       <h2 className={styles.sectionTitle}>{title}</h2>
-      {tag != null && <span className={styles.sectionTag} dir="ltr">{tag}</span>}
+      {tag != null && (
+        <span className={styles.sectionTag} dir="ltr">
+          {tag}
+        </span>
+      )}
     </div>
   );
 }
@@ -87,11 +104,22 @@ export interface MiniStatProps {
 
 export function MiniStat({ label, value, unit, highlight = false }: MiniStatProps) {
   return (
-    <ChamferBox cut={7} fill={paletteVar('surface')} padding={13}
-      border={highlight ? paletteVar('yellowEdge') : paletteVar('hairline')} data-highlight={highlight}>
+    <ChamferBox
+      cut={7}
+      fill={paletteVar('surface')}
+      padding={13}
+      border={highlight ? paletteVar('yellowEdge') : paletteVar('hairline')}
+      data-highlight={highlight}
+    >
       <div className={styles.statRow}>
-        <span className={styles.statValue} dir="ltr" data-highlight={highlight}>{value}</span>
-        {unit != null && <span className={styles.statUnit} dir="ltr">{unit}</span>}
+        <span className={styles.statValue} dir="ltr" data-highlight={highlight}>
+          {value}
+        </span>
+        {unit != null && (
+          <span className={styles.statUnit} dir="ltr">
+            {unit}
+          </span>
+        )}
       </div>
       <div className={styles.statLabel}>{label}</div>
     </ChamferBox>

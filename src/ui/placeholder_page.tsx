@@ -2,8 +2,14 @@
 import { MobilePage } from './mobile_page';
 import { EmptyPanel } from './panel';
 
-export function PlaceholderBody({ title, path, bottomPadding = 0 }: {
-  title: string; path: string; bottomPadding?: number;
+export function PlaceholderBody({
+  title,
+  path,
+  bottomPadding = 0,
+}: {
+  title: string;
+  path: string;
+  bottomPadding?: number;
 }) {
   return (
     <MobilePage path={path} title={title} subtitle="" bottomPadding={bottomPadding}>

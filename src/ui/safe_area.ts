@@ -9,7 +9,8 @@ export interface SafeAreaInsets {
 function measure(): SafeAreaInsets {
   if (typeof document === 'undefined') return { top: 0, bottom: 0 };
   const probe = document.createElement('div');
-  probe.style.cssText = 'position:fixed;visibility:hidden;pointer-events:none;' +
+  probe.style.cssText =
+    'position:fixed;visibility:hidden;pointer-events:none;' +
     'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
   document.body.appendChild(probe);
   const cs = getComputedStyle(probe);
@@ -21,10 +22,11 @@ function measure(): SafeAreaInsets {
 export function useSafeAreaInsets(): SafeAreaInsets {
   const [insets, setInsets] = useState(measure);
   useEffect(() => {
-    const update = () => setInsets((cur) => {
-      const next = measure();
-      return next.top === cur.top && next.bottom === cur.bottom ? cur : next;
-    });
+    const update = () =>
+      setInsets((cur) => {
+        const next = measure();
+        return next.top === cur.top && next.bottom === cur.bottom ? cur : next;
+      });
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);
   }, []);

@@ -23,7 +23,9 @@ describe('TextController', () => {
   it('notifies on real changes only and stops after dispose', () => {
     const c = new TextController('a');
     let heard = 0;
-    c.addListener(() => { heard++; });
+    c.addListener(() => {
+      heard++;
+    });
     c.text = 'a';
     c.text = 'ab';
     c.dispose();
@@ -47,7 +49,9 @@ describe('keyboard kinds', () => {
 describe('pathSpanPieces', () => {
   it('puts a separator between the pieces', () => {
     expect(pathSpanPieces('COACH // ATHLETES')).toEqual([
-      { text: 'COACH ', separator: false }, { text: '//', separator: true }, { text: ' ATHLETES', separator: false },
+      { text: 'COACH ', separator: false },
+      { text: '//', separator: true },
+      { text: ' ATHLETES', separator: false },
     ]);
     expect(pathSpanPieces('TODAY')).toEqual([{ text: 'TODAY', separator: false }]);
   });

@@ -26,7 +26,11 @@ export class TextController extends Listenable {
   set value(next: TextValue) {
     if (this._disposed) return;
     const cur = this._value;
-    if (cur.text === next.text && cur.selectionStart === next.selectionStart && cur.selectionEnd === next.selectionEnd) {
+    if (
+      cur.text === next.text &&
+      cur.selectionStart === next.selectionStart &&
+      cur.selectionEnd === next.selectionEnd
+    ) {
       return;
     }
     this._value = next;
@@ -79,8 +83,11 @@ export function limitLength(max: number): TextInputFormatter {
   return (old, next) => ([...next.text].length <= max ? next : old);
 }
 
-export function applyFormatters(formatters: readonly TextInputFormatter[] | undefined, oldValue: TextValue,
-  newValue: TextValue): TextValue {
+export function applyFormatters(
+  formatters: readonly TextInputFormatter[] | undefined,
+  oldValue: TextValue,
+  newValue: TextValue,
+): TextValue {
   let v = newValue;
   for (const f of formatters ?? []) v = f(oldValue, v);
   return v;

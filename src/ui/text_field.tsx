@@ -5,8 +5,17 @@ import { useListenable } from './use_listenable';
 import styles from './text_field.module.css';
 
 export const KEYBOARD_TYPES = [
-  'text', 'multiline', 'number', 'numberSigned', 'numberDecimal', 'numberSignedDecimal', 'phone', 'email', 'url',
-  'name', 'datetime',
+  'text',
+  'multiline',
+  'number',
+  'numberSigned',
+  'numberDecimal',
+  'numberSignedDecimal',
+  'phone',
+  'email',
+  'url',
+  'name',
+  'datetime',
 ] as const;
 export type KeyboardType = (typeof KEYBOARD_TYPES)[number];
 
@@ -44,14 +53,21 @@ type InputMode = 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' | 'non
 
 function inputModeOf(kind: KeyboardType): InputMode {
   switch (kind) {
-    case 'number': return 'numeric';
-    case 'numberSigned': return 'text';
+    case 'number':
+      return 'numeric';
+    case 'numberSigned':
+      return 'text';
     case 'numberDecimal':
-    case 'numberSignedDecimal': return 'decimal';
-    case 'phone': return 'tel';
-    case 'email': return 'email';
-    case 'url': return 'url';
-    default: return 'text';
+    case 'numberSignedDecimal':
+      return 'decimal';
+    case 'phone':
+      return 'tel';
+    case 'email':
+      return 'email';
+    case 'url':
+      return 'url';
+    default:
+      return 'text';
   }
 }
 
@@ -61,13 +77,21 @@ export function usesMultilineKeyboard(kind: KeyboardType, maxLines: number | nul
 }
 
 const AUTOFILL: Readonly<Record<string, string>> = {
-  name: 'name', telephoneNumber: 'tel', organizationName: 'organization', email: 'email', password: 'current-password',
-  newPassword: 'new-password', username: 'username', givenName: 'given-name', familyName: 'family-name',
+  name: 'name',
+  telephoneNumber: 'tel',
+  organizationName: 'organization',
+  email: 'email',
+  password: 'current-password',
+  newPassword: 'new-password',
+  username: 'username',
+  givenName: 'given-name',
+  familyName: 'family-name',
 };
 
 function focusNextField(from: HTMLElement): void {
-  const fields = [...document.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])')]
-    .filter((el) => !el.closest('[inert]'));
+  const fields = [...document.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])')].filter(
+    (el) => !el.closest('[inert]'),
+  );
   const next = fields[fields.indexOf(from) + 1];
   if (next) next.focus();
   else from.blur();
@@ -80,9 +104,25 @@ function linesHeight(lines: number): string {
 
 export function VaskoraTextField(props: VaskoraTextFieldProps) {
   const {
-    controller, label, hint, helperText, required = false, enabled = true, keyboardType = 'text',
-    textInputAction = 'next', autofillHints, onSubmitted, onChanged, obscure = false, enableSuggestions = true,
-    autocorrect = true, textCapitalization = 'sentences', inputFormatters, textDirection, textAlign = 'start', testId,
+    controller,
+    label,
+    hint,
+    helperText,
+    required = false,
+    enabled = true,
+    keyboardType = 'text',
+    textInputAction = 'next',
+    autofillHints,
+    onSubmitted,
+    onChanged,
+    obscure = false,
+    enableSuggestions = true,
+    autocorrect = true,
+    textCapitalization = 'sentences',
+    inputFormatters,
+    textDirection,
+    textAlign = 'start',
+    testId,
   } = props;
   useListenable(controller);
   const id = useId();
@@ -129,7 +169,9 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
 
   const autoComplete = autofillHints?.length
     ? autofillHints.map((h) => AUTOFILL[h] ?? h).join(' ')
-    : obscure ? 'off' : undefined;
+    : obscure
+      ? 'off'
+      : undefined;
   const common = {
     id,
     ref,
@@ -139,8 +181,13 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
     disabled: !enabled,
     placeholder: hint,
     inputMode: inputModeOf(keyboardType),
-    enterKeyHint: (multiline ? 'enter' : textInputAction === 'newline' ? 'enter' : textInputAction === 'previous'
-      ? 'previous' : textInputAction) as 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send',
+    enterKeyHint: (multiline
+      ? 'enter'
+      : textInputAction === 'newline'
+        ? 'enter'
+        : textInputAction === 'previous'
+          ? 'previous'
+          : textInputAction) as 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send',
     autoComplete,
     autoCapitalize: textCapitalization === 'characters' ? 'characters' : textCapitalization,
     autoCorrect: !obscure && autocorrect ? 'on' : 'off',
@@ -159,8 +206,16 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
         {required && <span className={styles.required}>{'  *'}</span>}
       </label>
       {maxLines !== 1 ? (
-        <textarea {...common} rows={1} data-max-lines={maxLines ?? 'none'}
-          style={{ textAlign, minHeight: linesHeight(minLines ?? 1), maxHeight: maxLines ? linesHeight(maxLines) : undefined }} />
+        <textarea
+          {...common}
+          rows={1}
+          data-max-lines={maxLines ?? 'none'}
+          style={{
+            textAlign,
+            minHeight: linesHeight(minLines ?? 1),
+            maxHeight: maxLines ? linesHeight(maxLines) : undefined,
+          }}
+        />
       ) : (
         <input {...common} type={obscure ? 'password' : keyboardType === 'email' ? 'email' : 'text'} />
       )}

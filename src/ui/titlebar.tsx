@@ -19,16 +19,29 @@ export function VaskoraScreenTitlebar({ title, onBack, onSupport, bell }: Vaskor
         <VaskoraBrandMark size={20} />
         <span className={styles.word}>VASKORA</span>
         {onSupport && (
-          <button type="button" className={styles.support} title="پشتیبانی" aria-label="پشتیبانی"
-            onClick={onSupport} data-testid="titlebar-support">
+          <button
+            type="button"
+            className={styles.support}
+            title="پشتیبانی"
+            aria-label="پشتیبانی"
+            onClick={onSupport}
+            data-testid="titlebar-support"
+          >
             <HeadsetIcon size={19} />
           </button>
         )}
         {bell != null && <span className={styles.bell}>{bell}</span>}
-        <span className={styles.title} dir="rtl" data-testid="titlebar-title">{title}</span>
+        <span className={styles.title} dir="rtl" data-testid="titlebar-title">
+          {title}
+        </span>
         {onBack ? (
-          <button type="button" className={styles.back} aria-label="بازگشت" onClick={onBack}
-            data-testid="titlebar-back">
+          <button
+            type="button"
+            className={styles.back}
+            aria-label="بازگشت"
+            onClick={onBack}
+            data-testid="titlebar-back"
+          >
             <ArrowRightIcon size={21} />
           </button>
         ) : (

@@ -23,10 +23,13 @@ let nextToastId = 1;
 
 export function ToastHost({ children }: { children: ReactNode }) {
   const [toast, setToast] = useState<Toast | null>(null);
-  const api = useMemo<ToastApi>(() => ({
-    show: (text, error) => setToast({ id: nextToastId++, text, error }),
-    dismiss: () => setToast(null),
-  }), []);
+  const api = useMemo<ToastApi>(
+    () => ({
+      show: (text, error) => setToast({ id: nextToastId++, text, error }),
+      dismiss: () => setToast(null),
+    }),
+    [],
+  );
 
   useEffect(() => {
     if (!toast) return;
@@ -39,8 +42,13 @@ export function ToastHost({ children }: { children: ReactNode }) {
       {children}
       <div className={styles.host} aria-live="polite">
         {toast && (
-          <div key={toast.id} className={styles.toast} data-error={toast.error} data-testid="vaskora-toast"
-            role={toast.error ? 'alert' : 'status'}>
+          <div
+            key={toast.id}
+            className={styles.toast}
+            data-error={toast.error}
+            data-testid="vaskora-toast"
+            role={toast.error ? 'alert' : 'status'}
+          >
             {toast.text}
           </div>
         )}
@@ -50,8 +58,11 @@ export function ToastHost({ children }: { children: ReactNode }) {
 }
 
 /** Shows the app's toast (error style for refusals) and returns at once. */
-export function showVaskoraMessage(context: Pick<VaskoraContext, 'toast'>, text: string,
-  { error = false }: { error?: boolean } = {}): void {
+export function showVaskoraMessage(
+  context: Pick<VaskoraContext, 'toast'>,
+  text: string,
+  { error = false }: { error?: boolean } = {},
+): void {
   context.toast.dismiss();
   context.toast.show(text, error);
 }

@@ -6,7 +6,10 @@ import { FormatError } from '../domain/errors';
 import { UpdateCheck, UpdateManifest } from '../services/update/manifest';
 import { SystemDownloadState } from '../services/update/system_downloader';
 import {
-  DIGEST_MISMATCH_MESSAGE, UpdateDownloadCancelled, type UpdateDownloader, UpdateDownloadProgress,
+  DIGEST_MISMATCH_MESSAGE,
+  UpdateDownloadCancelled,
+  type UpdateDownloader,
+  UpdateDownloadProgress,
 } from '../services/update/update_downloader';
 import { DOWNLOAD_FAILED_MESSAGE, UpdateSheet, type UpdateSheetHost } from './update_sheet';
 
@@ -16,8 +19,11 @@ const MB = 1_048_576;
 const SHA = 'b'.repeat(64);
 
 function check(o: { size?: number; mandatory?: boolean } = {}): UpdateCheck {
-  return new UpdateCheck('1.0.0', 100, new UpdateManifest('1.1.0', 200, 'https://u.example/v.apk', SHA,
-    o.size ?? 10 * MB, o.mandatory ?? false));
+  return new UpdateCheck(
+    '1.0.0',
+    100,
+    new UpdateManifest('1.1.0', 200, 'https://u.example/v.apk', SHA, o.size ?? 10 * MB, o.mandatory ?? false),
+  );
 }
 
 interface Harness {
@@ -44,24 +50,48 @@ const phase = () => h!.el.querySelector('[data-testid="update-sheet"]')?.getAttr
 async function tap(testId: string): Promise<void> {
   const b = button(testId);
   if (!b) throw new Error(`no ${testId} in: ${text()}`);
-  await act(async () => { b.click(); });
+  await act(async () => {
+    b.click();
+  });
 }
-const settle = () => act(async () => { await new Promise((r) => setTimeout(r, 0)); });
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
 
-async function mount(o: {
-  check?: UpdateCheck; host?: Partial<UpdateSheetHost>; fallback?: () => Promise<void>;
-} = {}): Promise<Harness> {
+async function mount(
+  o: {
+    check?: UpdateCheck;
+    host?: Partial<UpdateSheetHost>;
+    fallback?: () => Promise<void>;
+  } = {},
+): Promise<Harness> {
   const el = document.createElement('div');
   document.body.append(el);
   const calls: string[] = [];
   const host: UpdateSheetHost = {
-    install: async () => { calls.push('install'); return false; },
-    enqueue: async () => { calls.push('enqueue'); return null; },
+    install: async () => {
+      calls.push('install');
+      return false;
+    },
+    enqueue: async () => {
+      calls.push('enqueue');
+      return null;
+    },
     state: async () => SystemDownloadState.unknown,
-    openDownloaded: async () => { calls.push('openDownloaded'); return false; },
-    openDownloads: async () => { calls.push('openDownloads'); return true; },
+    openDownloaded: async () => {
+      calls.push('openDownloaded');
+      return false;
+    },
+    openDownloads: async () => {
+      calls.push('openDownloads');
+      return true;
+    },
     canInstall: async () => true,
-    openInstallSettings: async () => { calls.push('openInstallSettings'); return true; },
+    openInstallSettings: async () => {
+      calls.push('openInstallSettings');
+      return true;
+    },
     ...o.host,
   };
   let onProgress: (p: UpdateDownloadProgress) => void = () => undefined;
@@ -84,12 +114,31 @@ async function mount(o: {
   const root = createRoot(el);
   let shown = true;
   await act(async () => {
-    root.render(<UpdateSheet check={o.check ?? check()} host={host} downloader={downloader}
-      browserFallback={o.fallback ?? (async () => { calls.push('browser'); })}
-      close={(r) => { shown = false; closed.push(r); }} isShown={() => shown} />);
+    root.render(
+      <UpdateSheet
+        check={o.check ?? check()}
+        host={host}
+        downloader={downloader}
+        browserFallback={
+          o.fallback ??
+          (async () => {
+            calls.push('browser');
+          })
+        }
+        close={(r) => {
+          shown = false;
+          closed.push(r);
+        }}
+        isShown={() => shown}
+      />,
+    );
   });
   h = {
-    root, el, closed, calls, host,
+    root,
+    el,
+    closed,
+    calls,
+    host,
     progress: (p) => act(() => onProgress(p)) as unknown as void,
     finishDownload: (r) => finish(r),
   };
@@ -111,47 +160,57 @@ describe('offer', () => {
 });
 
 describe('system download', () => {
-  it('one enqueue for a double tap; a finished download without the install right asks for it, then installs',
-    async () => {
-      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-      let allowed = false;
-      let status = new SystemDownloadState('running', 2 * MB, 10 * MB);
-      let release: (id: number) => void = () => undefined;
-      const m = await mount({
-        host: {
-          enqueue: () => { m.calls.push('enqueue'); return new Promise((r) => { release = r; }); },
-          state: async () => status,
-          canInstall: async () => allowed,
+  it('one enqueue for a double tap; a finished download without the install right asks for it, then installs', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    let allowed = false;
+    let status = new SystemDownloadState('running', 2 * MB, 10 * MB);
+    let release: (id: number) => void = () => undefined;
+    const m = await mount({
+      host: {
+        enqueue: () => {
+          m.calls.push('enqueue');
+          return new Promise((r) => {
+            release = r;
+          });
         },
-      });
-      await tap('update-download');
-      await tap('update-download');
-      await act(async () => release(7));
-      expect(m.calls).toEqual(['enqueue']);
-      expect(phase()).toBe('system');
-      await act(async () => { await vi.advanceTimersByTimeAsync(1200); });
-      expect(h!.el.querySelector('[data-testid="update-percent"]')!.textContent).toBe('20%');
-
-      status = new SystemDownloadState('successful', 10 * MB, 10 * MB);
-      await act(async () => { await vi.advanceTimersByTimeAsync(1200); });
-      expect(button('update-permission')).not.toBeNull();
-      await tap('update-permission');
-      expect(m.calls).toContain('openInstallSettings');
-      allowed = true;
-      // Back from the system page: the page was hidden and is shown again.
-      for (const v of ['hidden', 'visible']) {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
-        await act(async () => { document.dispatchEvent(new Event('visibilitychange')); });
-      }
-      await settle();
-      await tap('update-install');
-      await settle();
-      // The host could not open the file: the list of downloads opens and the sheet stays.
-      expect(m.calls.slice(-2)).toEqual(['openDownloaded', 'openDownloads']);
-      expect(m.closed).toEqual([]);
-      await tap('update-ok');
-      expect(m.closed).toEqual([true]);
+        state: async () => status,
+        canInstall: async () => allowed,
+      },
     });
+    await tap('update-download');
+    await tap('update-download');
+    await act(async () => release(7));
+    expect(m.calls).toEqual(['enqueue']);
+    expect(phase()).toBe('system');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1200);
+    });
+    expect(h!.el.querySelector('[data-testid="update-percent"]')!.textContent).toBe('20%');
+
+    status = new SystemDownloadState('successful', 10 * MB, 10 * MB);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1200);
+    });
+    expect(button('update-permission')).not.toBeNull();
+    await tap('update-permission');
+    expect(m.calls).toContain('openInstallSettings');
+    allowed = true;
+    // Back from the system page: the page was hidden and is shown again.
+    for (const v of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+      await act(async () => {
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    }
+    await settle();
+    await tap('update-install');
+    await settle();
+    // The host could not open the file: the list of downloads opens and the sheet stays.
+    expect(m.calls.slice(-2)).toEqual(['openDownloaded', 'openDownloads']);
+    expect(m.closed).toEqual([]);
+    await tap('update-ok');
+    expect(m.closed).toEqual([true]);
+  });
 });
 
 describe("the app's own download", () => {
@@ -192,7 +251,11 @@ describe("the app's own download", () => {
   });
 
   it('a file the installer refuses opens the browser; a browser that cannot open shows its message', async () => {
-    const m = await mount({ fallback: async () => { throw new FormatError('صفحه ی دانلود باز نشد.'); } });
+    const m = await mount({
+      fallback: async () => {
+        throw new FormatError('صفحه ی دانلود باز نشد.');
+      },
+    });
     await tap('update-download');
     await settle();
     await act(async () => m.finishDownload('file'));

@@ -8,7 +8,10 @@ import { ApkInstaller } from '../services/update/apk_installer';
 import type { UpdateCheck, UpdateManifest } from '../services/update/manifest';
 import { type SystemDownloadStatus, SystemDownloadState, SystemDownloader } from '../services/update/system_downloader';
 import {
-  type DownloadedUpdate, UpdateDownloadCancelled, UpdateDownloader, type UpdateDownloadProgress,
+  type DownloadedUpdate,
+  UpdateDownloadCancelled,
+  UpdateDownloader,
+  type UpdateDownloadProgress,
 } from '../services/update/update_downloader';
 import { formatMegabytes } from '../services/update/update_service';
 import { VaskoraButton } from './button';
@@ -18,14 +21,36 @@ import { vaskoraPathSpan } from './panel';
 import sheet from './notice_sheet.module.css';
 import styles from './update_sheet.module.css';
 
-const DownloadIcon = icon('download', <><path d="M12 4v11" /><path d="M7 10l5 5 5-5" /><path d="M5 20h14" /></>);
-const RefreshIcon = icon('refresh', <><path d="M20 11a8 8 0 1 0-2.3 5.7" /><path d="M20 5v6h-6" /></>);
-const VerifiedUserIcon = icon('verified-user', <>
-  <path d="M12 3l7 3v5c0 4.5-3 8.3-7 10-4-1.7-7-5.5-7-10V6z" /><path d="M8.5 12l2.5 2.5 4.5-5" />
-</>);
-const SystemUpdateIcon = icon('system-update', <>
-  <rect x="6" y="2.5" width="12" height="19" rx="2" /><path d="M12 8v7" /><path d="M9 12l3 3 3-3" />
-</>);
+const DownloadIcon = icon(
+  'download',
+  <>
+    <path d="M12 4v11" />
+    <path d="M7 10l5 5 5-5" />
+    <path d="M5 20h14" />
+  </>,
+);
+const RefreshIcon = icon(
+  'refresh',
+  <>
+    <path d="M20 11a8 8 0 1 0-2.3 5.7" />
+    <path d="M20 5v6h-6" />
+  </>,
+);
+const VerifiedUserIcon = icon(
+  'verified-user',
+  <>
+    <path d="M12 3l7 3v5c0 4.5-3 8.3-7 10-4-1.7-7-5.5-7-10V6z" />
+    <path d="M8.5 12l2.5 2.5 4.5-5" />
+  </>,
+);
+const SystemUpdateIcon = icon(
+  'system-update',
+  <>
+    <rect x="6" y="2.5" width="12" height="19" rx="2" />
+    <path d="M12 8v7" />
+    <path d="M9 12l3 3 3-3" />
+  </>,
+);
 
 export type UpdatePhase = 'prompt' | 'system' | 'downloading' | 'checking' | 'failed';
 
@@ -94,11 +119,21 @@ export interface UpdateSheetProps {
   downloader?: UpdateDownloader;
 }
 
-export function UpdateSheet({ check, browserFallback, close, isShown, host = DEFAULT_UPDATE_HOST,
-  downloader: givenDownloader }: UpdateSheetProps) {
+export function UpdateSheet({
+  check,
+  browserFallback,
+  close,
+  isShown,
+  host = DEFAULT_UPDATE_HOST,
+  downloader: givenDownloader,
+}: UpdateSheetProps) {
   const manifest = check.manifest;
   const [state, setState] = useState<SheetState>({
-    phase: 'prompt', progress: NO_PROGRESS, message: null, system: SystemDownloadState.unknown, installAllowed: true,
+    phase: 'prompt',
+    progress: NO_PROGRESS,
+    message: null,
+    system: SystemDownloadState.unknown,
+    installAllowed: true,
   });
   const stateRef = useRef(state);
   const r = useRef({
@@ -171,7 +206,11 @@ export function UpdateSheet({ check, browserFallback, close, isShown, host = DEF
   const ownDownload = async () => {
     if (stateRef.current.phase === 'downloading') return;
     r.stop = false;
-    set({ phase: 'downloading', message: null, progress: { fraction: null, received: 0, expected: manifest.size, percent: 0 } });
+    set({
+      phase: 'downloading',
+      message: null,
+      progress: { fraction: null, received: 0, expected: manifest.size, percent: 0 },
+    });
     let file: DownloadedUpdate;
     try {
       file = await r.downloader.download(manifest, onProgress, () => r.stop);
@@ -227,7 +266,9 @@ export function UpdateSheet({ check, browserFallback, close, isShown, host = DEF
     r.systemId = id;
     set({ phase: 'system', system: SystemDownloadState.unknown });
     if (r.poll !== null) clearInterval(r.poll);
-    r.poll = setInterval(() => { void pollTick(); }, SYSTEM_POLL_MS);
+    r.poll = setInterval(() => {
+      void pollTick();
+    }, SYSTEM_POLL_MS);
   };
 
   const toPermission = () => {
@@ -258,52 +299,122 @@ export function UpdateSheet({ check, browserFallback, close, isShown, host = DEF
   const { phase } = state;
   return (
     <div className={sheet.body} data-testid="update-sheet" data-phase={phase}>
-      <div className={sheet.path} dir="ltr">{vaskoraPathSpan('VASKORA // UPDATE')}</div>
+      <div className={sheet.path} dir="ltr">
+        {vaskoraPathSpan('VASKORA // UPDATE')}
+      </div>
       <h2 className={sheet.title}>{'نسخه ی تازه آمادهست'}</h2>
-      <p className={sheet.line} data-testid="update-version-line">{versionLine}</p>
+      <p className={sheet.line} data-testid="update-version-line">
+        {versionLine}
+      </p>
       {phase === 'prompt' && manifest.mandatory && (
-        <p className={styles.mandatory} data-testid="update-mandatory">{'این نسخه برای ادامه ی کار لازمه؛ نصبش کن تا همهچیز درست بمونه.'}</p>
+        <p className={styles.mandatory} data-testid="update-mandatory">
+          {'این نسخه برای ادامه ی کار لازمه؛ نصبش کن تا همهچیز درست بمونه.'}
+        </p>
       )}
       <div className={styles.footer}>
-        {phase === 'prompt' && <>
-          <VaskoraButton label={'دانلود و نصب'} icon={<DownloadIcon size={18} />} tone="primary" expand
-            onPressed={() => { void systemDownload(); }} testId="update-download" />
-          {!manifest.mandatory && <>
+        {phase === 'prompt' && (
+          <>
+            <VaskoraButton
+              label={'دانلود و نصب'}
+              icon={<DownloadIcon size={18} />}
+              tone="primary"
+              expand
+              onPressed={() => {
+                void systemDownload();
+              }}
+              testId="update-download"
+            />
+            {!manifest.mandatory && (
+              <>
+                <div className={styles.gap9} />
+                <VaskoraButton
+                  label={'بعداً'}
+                  tone="secondary"
+                  expand
+                  onPressed={() => close(false)}
+                  testId="update-later"
+                />
+              </>
+            )}
+          </>
+        )}
+        {phase === 'system' &&
+          _systemFooter(state, {
+            permission: toPermission,
+            open: () => {
+              void openDownloaded();
+            },
+            retry: () => {
+              void systemDownload();
+            },
+            ok: () => close(true),
+          })}
+        {phase === 'downloading' && (
+          <>
+            <_ProgressBar fraction={state.progress.fraction} percent={state.progress.percent} />
             <div className={styles.gap9} />
-            <VaskoraButton label={'بعداً'} tone="secondary" expand onPressed={() => close(false)}
-              testId="update-later" />
-          </>}
-        </>}
-        {phase === 'system' && _systemFooter(state, {
-          permission: toPermission, open: () => { void openDownloaded(); }, retry: () => { void systemDownload(); },
-          ok: () => close(true),
-        })}
-        {phase === 'downloading' && <>
-          <_ProgressBar fraction={state.progress.fraction} percent={state.progress.percent} />
-          <div className={styles.gap9} />
-          <_PercentRow percent={state.progress.percent} received={state.progress.received}
-            expected={state.progress.expected} />
-          <div className={styles.gap12} />
-          <VaskoraButton label={'لغو دانلود'} tone="secondary" expand onPressed={cancel} testId="update-cancel" />
-        </>}
-        {phase === 'checking' && <>
-          <_ProgressBar fraction={null} percent={0} endless />
-          <div className={styles.gap11} />
-          <p className={styles.status}>{'دانلود تموم شد. دارم امضا و اثر انگشت فایل رو چک میکنم و تحویل نصبکننده ی اندروید میدم…'}</p>
-        </>}
-        {phase === 'failed' && <>
-          <p className={styles.failure} data-testid="update-failure">{state.message ?? GENERIC_FAILURE}</p>
-          <div className={styles.gap12} />
-          <VaskoraButton label={'تلاش دوباره'} icon={<RefreshIcon size={18} />} tone="primary" expand
-            onPressed={() => { void ownDownload(); }} testId="update-retry" />
-          <div className={styles.gap9} />
-          <VaskoraButton label={'باز کردن صفحه ی دانلود'} tone="secondary" expand
-            onPressed={() => { void runBrowser(); }} testId="update-browser" />
-          <div className={styles.gap9} />
-          <VaskoraButton label={'بستن'} tone="secondary" expand onPressed={() => close(false)} testId="update-close" />
-        </>}
+            <_PercentRow
+              percent={state.progress.percent}
+              received={state.progress.received}
+              expected={state.progress.expected}
+            />
+            <div className={styles.gap12} />
+            <VaskoraButton label={'لغو دانلود'} tone="secondary" expand onPressed={cancel} testId="update-cancel" />
+          </>
+        )}
+        {phase === 'checking' && (
+          <>
+            <_ProgressBar fraction={null} percent={0} endless />
+            <div className={styles.gap11} />
+            <p className={styles.status}>
+              {'دانلود تموم شد. دارم امضا و اثر انگشت فایل رو چک میکنم و تحویل نصبکننده ی اندروید میدم…'}
+            </p>
+          </>
+        )}
+        {phase === 'failed' && (
+          <>
+            <p className={styles.failure} data-testid="update-failure">
+              {state.message ?? GENERIC_FAILURE}
+            </p>
+            <div className={styles.gap12} />
+            <VaskoraButton
+              label={'تلاش دوباره'}
+              icon={<RefreshIcon size={18} />}
+              tone="primary"
+              expand
+              onPressed={() => {
+                void ownDownload();
+              }}
+              testId="update-retry"
+            />
+            <div className={styles.gap9} />
+            <VaskoraButton
+              label={'باز کردن صفحه ی دانلود'}
+              tone="secondary"
+              expand
+              onPressed={() => {
+                void runBrowser();
+              }}
+              testId="update-browser"
+            />
+            <div className={styles.gap9} />
+            <VaskoraButton
+              label={'بستن'}
+              tone="secondary"
+              expand
+              onPressed={() => close(false)}
+              testId="update-close"
+            />
+          </>
+        )}
       </div>
-      {phase === 'prompt' && <p className={styles.note}>{'دانلود با دانلودر خود اندروید توی Downloads ذخیره میشه؛ وقتی تموم شد از اعلان نصبش کن. لیست تغییرات رو هم بار اول بعد از نصب میبینی.'}</p>}
+      {phase === 'prompt' && (
+        <p className={styles.note}>
+          {
+            'دانلود با دانلودر خود اندروید توی Downloads ذخیره میشه؛ وقتی تموم شد از اعلان نصبش کن. لیست تغییرات رو هم بار اول بعد از نصب میبینی.'
+          }
+        </p>
+      )}
     </div>
   );
 }
@@ -316,8 +427,10 @@ interface SystemActions {
 }
 
 function _systemText(status: SystemDownloadStatus, needsPermission: boolean): string {
-  if (needsPermission) return 'دانلود تموم شد، ولی اندروید به Vaskora اجازه ی نصب نداده. یه بار بده و برگرد؛ بعدش برای همیشه یادش میمونه.';
-  if (status === 'successful') return 'دانلود تموم شد. نصبش کن تا نسخه ی تازه بالا بیاد. اندروید دو تا تأیید نشان میدهد: بهروزرسانی و اسکن Play Protect؛ هر دو مال خود گوشیه و فقط یه بار باید تأییدشون کنی.';
+  if (needsPermission)
+    return 'دانلود تموم شد، ولی اندروید به Vaskora اجازه ی نصب نداده. یه بار بده و برگرد؛ بعدش برای همیشه یادش میمونه.';
+  if (status === 'successful')
+    return 'دانلود تموم شد. نصبش کن تا نسخه ی تازه بالا بیاد. اندروید دو تا تأیید نشان میدهد: بهروزرسانی و اسکن Play Protect؛ هر دو مال خود گوشیه و فقط یه بار باید تأییدشون کنی.';
   if (status === 'failed') return 'دانلود توی نوار اعلانها تموم نشد. یه بار دیگه بزن.';
   return 'دانلود توی نوار اعلانها شروع شد. وقتی تموم شد از همون اعلان نصبش کن؛ اگه اعلان رو گم کردی، از Downloads پیداش کن.';
 }
@@ -329,40 +442,85 @@ function _systemFooter(state: SheetState, actions: SystemActions) {
   const needsPermission = s.status === 'successful' && !state.installAllowed;
   let action;
   if (needsPermission) {
-    action = <VaskoraButton label={'دادن اجازه ی نصب'} icon={<VerifiedUserIcon size={18} />} tone="primary" expand
-      onPressed={actions.permission} testId="update-permission" />;
+    action = (
+      <VaskoraButton
+        label={'دادن اجازه ی نصب'}
+        icon={<VerifiedUserIcon size={18} />}
+        tone="primary"
+        expand
+        onPressed={actions.permission}
+        testId="update-permission"
+      />
+    );
   } else if (s.status === 'successful') {
-    action = <VaskoraButton label={'نصب نسخه ی تازه'} icon={<SystemUpdateIcon size={18} />} tone="primary" expand
-      onPressed={actions.open} testId="update-install" />;
+    action = (
+      <VaskoraButton
+        label={'نصب نسخه ی تازه'}
+        icon={<SystemUpdateIcon size={18} />}
+        tone="primary"
+        expand
+        onPressed={actions.open}
+        testId="update-install"
+      />
+    );
   } else if (s.status === 'failed') {
-    action = <VaskoraButton label={'تلاش دوباره'} icon={<RefreshIcon size={18} />} tone="primary" expand
-      onPressed={actions.retry} testId="update-retry" />;
+    action = (
+      <VaskoraButton
+        label={'تلاش دوباره'}
+        icon={<RefreshIcon size={18} />}
+        tone="primary"
+        expand
+        onPressed={actions.retry}
+        testId="update-retry"
+      />
+    );
   } else {
-    action = <>
-      <_ProgressBar fraction={fraction} percent={percent} />
-      <div className={styles.gap9} />
-      <_PercentRow percent={percent} received={s.received} expected={s.total} />
-    </>;
+    action = (
+      <>
+        <_ProgressBar fraction={fraction} percent={percent} />
+        <div className={styles.gap9} />
+        <_PercentRow percent={percent} received={s.received} expected={s.total} />
+      </>
+    );
   }
-  return <>
-    <p className={styles.status} data-testid="update-system-text">{_systemText(s.status, needsPermission)}</p>
-    <div className={styles.gap12} />
-    {action}
-    <div className={styles.gap9} />
-    <VaskoraButton label={'باشه'} tone="secondary" expand onPressed={actions.ok} testId="update-ok" />
-  </>;
+  return (
+    <>
+      <p className={styles.status} data-testid="update-system-text">
+        {_systemText(s.status, needsPermission)}
+      </p>
+      <div className={styles.gap12} />
+      {action}
+      <div className={styles.gap9} />
+      <VaskoraButton label={'باشه'} tone="secondary" expand onPressed={actions.ok} testId="update-ok" />
+    </>
+  );
 }
 
-function _ProgressBar({ fraction, percent, endless = false }: { fraction: number | null; percent: number;
-  endless?: boolean }) {
+function _ProgressBar({
+  fraction,
+  percent,
+  endless = false,
+}: {
+  fraction: number | null;
+  percent: number;
+  endless?: boolean;
+}) {
   const indeterminate = endless || fraction === null;
   return (
-    <ChamferClipper cut={4} className={styles.bar} role="progressbar" aria-label={PERCENT_LABEL}
-      aria-valuetext={indeterminate && endless ? undefined : `${percent}%`} data-testid="update-progress">
+    <ChamferClipper
+      cut={4}
+      className={styles.bar}
+      role="progressbar"
+      aria-label={PERCENT_LABEL}
+      aria-valuetext={indeterminate && endless ? undefined : `${percent}%`}
+      data-testid="update-progress"
+    >
       <div className={styles.track}>
-        {indeterminate
-          ? <div className={styles.endless} />
-          : <div className={styles.fill} style={{ width: `${fraction! * 100}%` }} />}
+        {indeterminate ? (
+          <div className={styles.endless} />
+        ) : (
+          <div className={styles.fill} style={{ width: `${fraction! * 100}%` }} />
+        )}
       </div>
     </ChamferClipper>
   );
@@ -374,18 +532,31 @@ function _PercentRow({ percent, received, expected }: { percent: number; receive
     <div className={styles.row}>
       <span className={styles.percent} dir="ltr" data-testid="update-percent">{`${percent}%`}</span>
       <span className={styles.gap10} />
-      <span className={styles.size} data-testid="update-size">{size}</span>
+      <span className={styles.size} data-testid="update-size">
+        {size}
+      </span>
     </div>
   );
 }
 
 /** True when the user went ahead, false when the update was put off (also for Back). */
-export async function showVaskoraUpdateSheet(context: Pick<NavigatorApi, 'showBottomSheet'>, check: UpdateCheck,
-  browserFallback: (manifest: UpdateManifest) => Promise<void>, host: UpdateSheetHost = DEFAULT_UPDATE_HOST):
-  Promise<boolean> {
-  const answer = await context.showBottomSheet<boolean>((route) => (
-    <UpdateSheet check={check} browserFallback={browserFallback} host={host}
-      close={(result) => route.close(result)} isShown={() => route.isShown()} />
-  ), { dismissible: false });
+export async function showVaskoraUpdateSheet(
+  context: Pick<NavigatorApi, 'showBottomSheet'>,
+  check: UpdateCheck,
+  browserFallback: (manifest: UpdateManifest) => Promise<void>,
+  host: UpdateSheetHost = DEFAULT_UPDATE_HOST,
+): Promise<boolean> {
+  const answer = await context.showBottomSheet<boolean>(
+    (route) => (
+      <UpdateSheet
+        check={check}
+        browserFallback={browserFallback}
+        host={host}
+        close={(result) => route.close(result)}
+        isShown={() => route.isShown()}
+      />
+    ),
+    { dismissible: false },
+  );
   return answer === true;
 }

@@ -65,7 +65,14 @@ describe('VaskoraChangelogPanel', () => {
 describe("what's-new sheet body", () => {
   it('an entry without lines shows the headings and the button only', async () => {
     let closed = 0;
-    await render(<WhatsNewSheetBody notes={notes(9, [])} onClose={() => { closed += 1; }} />);
+    await render(
+      <WhatsNewSheetBody
+        notes={notes(9, [])}
+        onClose={() => {
+          closed += 1;
+        }}
+      />,
+    );
     expect(el.querySelectorAll('li')).toHaveLength(0);
     expect(el.textContent).toContain('نسخه ی 1.0.9 نصب شد. اینها عوض شد:');
     await act(async () => el.querySelector<HTMLButtonElement>('[data-testid="whats-new-ok"]')!.click());

@@ -18,7 +18,9 @@ function _Bullets({ lines, className }: { lines: readonly string[]; className: s
     <ul className={className}>
       {lines.map((line, i) => (
         <li key={i} className={styles.bulletRow}>
-          <span className={styles.bullet} aria-hidden="true">•</span>
+          <span className={styles.bullet} aria-hidden="true">
+            •
+          </span>
           <span className={styles.bulletText}>{line}</span>
         </li>
       ))}
@@ -29,9 +31,15 @@ function _Bullets({ lines, className }: { lines: readonly string[]; className: s
 export function WhatsNewSheetBody({ notes, onClose }: { notes: VersionNotes; onClose: () => void }) {
   return (
     <div className={sheet.body} data-testid="whats-new-sheet">
-      <div className={sheet.path} dir="ltr">{vaskoraPathSpan('VASKORA // WHAT IS NEW')}</div>
+      <div className={sheet.path} dir="ltr">
+        {vaskoraPathSpan('VASKORA // WHAT IS NEW')}
+      </div>
       <h2 className={sheet.title}>{'چی تازه شده'}</h2>
-      <p className={sheet.line}>{VERSION_PREFIX}{notes.version}{' نصب شد. اینها عوض شد:'}</p>
+      <p className={sheet.line}>
+        {VERSION_PREFIX}
+        {notes.version}
+        {' نصب شد. اینها عوض شد:'}
+      </p>
       {notes.lines.length > 0 && <_Bullets lines={notes.lines} className={styles.bullets} />}
       <div className={styles.action}>
         <VaskoraButton label={'دیدم'} tone="primary" expand onPressed={onClose} testId="whats-new-ok" />
@@ -41,8 +49,10 @@ export function WhatsNewSheetBody({ notes, onClose }: { notes: VersionNotes; onC
 }
 
 /** Completes when the sheet has closed, however it was closed. */
-export async function showVaskoraWhatsNewSheet(context: Pick<NavigatorApi, 'showBottomSheet'>,
-  notes: VersionNotes): Promise<void> {
+export async function showVaskoraWhatsNewSheet(
+  context: Pick<NavigatorApi, 'showBottomSheet'>,
+  notes: VersionNotes,
+): Promise<void> {
   await context.showBottomSheet<void>((route) => <WhatsNewSheetBody notes={notes} onClose={() => route.close()} />);
 }
 
@@ -67,8 +77,9 @@ export function VaskoraChangelogPanel({ notes, limit }: VaskoraChangelogPanelPro
   const toggle = (build: number) => setState({ list: notes, openBuild: openBuild === build ? -1 : build });
   return (
     <div className={styles.panel} data-testid="changelog-panel">
-      {notes.slice(0, Math.max(0, limit)).map((entry, i) => _buildEntry(entry, i === 0, openBuild === entry.build,
-        () => toggle(entry.build), i))}
+      {notes
+        .slice(0, Math.max(0, limit))
+        .map((entry, i) => _buildEntry(entry, i === 0, openBuild === entry.build, () => toggle(entry.build), i))}
     </div>
   );
 }
@@ -76,9 +87,17 @@ export function VaskoraChangelogPanel({ notes, limit }: VaskoraChangelogPanelPro
 function _buildEntry(entry: VersionNotes, first: boolean, open: boolean, onTap: () => void, key: number) {
   return (
     <div key={key} className={styles.entry} data-testid="changelog-entry" data-open={open}>
-      <button type="button" className={styles.header} onClick={onTap} aria-expanded={open}
-        aria-label={`${'تغییرات نسخه '}${entry.version}`}>
-        <span className={styles.version}>{VERSION_PREFIX}{entry.version}</span>
+      <button
+        type="button"
+        className={styles.header}
+        onClick={onTap}
+        aria-expanded={open}
+        aria-label={`${'تغییرات نسخه '}${entry.version}`}
+      >
+        <span className={styles.version}>
+          {VERSION_PREFIX}
+          {entry.version}
+        </span>
         {first && <span className={styles.tag}>{'نصبشده'}</span>}
         <span className={styles.spacer} />
         <span className={styles.toggle}>{open ? <MinusIcon size={18} /> : <PlusIcon size={18} />}</span>

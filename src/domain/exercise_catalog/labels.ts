@@ -1,7 +1,19 @@
 // The code vocabularies of the exercise catalogue and their Persian labels. The solo studio,
 // substitution and load analysis all speak these codes; a code missing from a table shows as itself.
 
-export const EQUIPMENT_CODES = ['bodyweight', 'dumbbell', 'cable', 'barbell', 'machine', 'band', 'cardio', 'smith', 'kettlebell', 'other', 'ball'] as const;
+export const EQUIPMENT_CODES = [
+  'bodyweight',
+  'dumbbell',
+  'cable',
+  'barbell',
+  'machine',
+  'band',
+  'cardio',
+  'smith',
+  'kettlebell',
+  'other',
+  'ball',
+] as const;
 export type EquipmentCode = (typeof EQUIPMENT_CODES)[number];
 
 export const EQUIPMENT_LABELS: Readonly<Record<EquipmentCode, string>> = Object.freeze({
@@ -34,7 +46,17 @@ export const LEVEL_RANKS: Readonly<Record<LevelCode, number>> = Object.freeze({
   advanced: 2,
 });
 
-export const PATTERN_CODES = ['push', 'pull', 'squat', 'hinge', 'lunge', 'core', 'carry', 'isolation', 'cardio'] as const;
+export const PATTERN_CODES = [
+  'push',
+  'pull',
+  'squat',
+  'hinge',
+  'lunge',
+  'core',
+  'carry',
+  'isolation',
+  'cardio',
+] as const;
 export type PatternCode = (typeof PATTERN_CODES)[number];
 
 export const PATTERN_LABELS: Readonly<Record<PatternCode, string>> = Object.freeze({

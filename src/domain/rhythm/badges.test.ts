@@ -34,7 +34,10 @@ const rich = rhythmInput({
     ses('e6', '2025-03-31'),
   ],
   setLogs: [...sets('a1', 5, 8), ...sets('a2', 5, 8), ...sets('b1', 5, 7.5), ...sets('b2', 5, 7.5)],
-  stamps: [stamp({ id: 'late', date: '2025-03-02', createdAt: 9 }), stamp({ id: 'first', date: '2025-03-05', createdAt: 1 })],
+  stamps: [
+    stamp({ id: 'late', date: '2025-03-02', createdAt: 9 }),
+    stamp({ id: 'first', date: '2025-03-05', createdAt: 1 }),
+  ],
   personalRecordDates: ['', '2025-03-12', '2025-03-09'],
   painDates: ['', '2025-03-04'],
 });
@@ -43,12 +46,24 @@ describe('rhythm badges', () => {
   it('are eleven, in their fixed order, none earned without data', () => {
     const badges = buildCampaignRhythm(rhythmInput()).badges;
     expect(badges.map((b) => b.key)).toEqual([
-      'first-session', 'week-rhythm', 'comeback', 'coach-stamp', 'ten-sessions', 'three-weeks', 'personal-record',
-      'pacing-control', 'deload', 'rpe-reduction', 'pain-report',
+      'first-session',
+      'week-rhythm',
+      'comeback',
+      'coach-stamp',
+      'ten-sessions',
+      'three-weeks',
+      'personal-record',
+      'pacing-control',
+      'deload',
+      'rpe-reduction',
+      'pain-report',
     ]);
     expect(RHYTHM_BADGE_KEYS).toEqual(badges.map((b) => b.key));
     expect(badges.every((b) => !b.earned && b.earnedDate === null)).toBe(true);
-    expect(badges[6]).toMatchObject({ title: 'رکورد شخصی', text: 'یک رکورد تأییدشده ی قبلی خودت رو جابهجا کردی؛ پیشرفت با عدد خودت سنجیده میشه، نه با مقایسه ی وزنه.' });
+    expect(badges[6]).toMatchObject({
+      title: 'رکورد شخصی',
+      text: 'یک رکورد تأییدشده ی قبلی خودت رو جابهجا کردی؛ پیشرفت با عدد خودت سنجیده میشه، نه با مقایسه ی وزنه.',
+    });
     expect(buildCampaignRhythm(rhythmInput()).timeline).toEqual([]);
   });
 
@@ -93,7 +108,11 @@ describe('rhythm badges', () => {
     const sessions = [ses('a', '2025-03-03', { weekIndex: 1 })];
     expect(earned(rhythmInput({ weeks: [wk(1, { phaseKind: 'deload', excused: true })], sessions })).deload).toBeNull();
     expect(earned(rhythmInput({ weeks: [wk(1, { phaseKind: 'deload' })], sessions })).deload).toBe('2025-03-03');
-    expect(earned(rhythmInput({ weeks: [wk(1, { phaseKind: 'deload' })], sessions: [ses('a', '2025-03-09', { weekIndex: 1 })] })).deload).toBeNull();
+    expect(
+      earned(
+        rhythmInput({ weeks: [wk(1, { phaseKind: 'deload' })], sessions: [ses('a', '2025-03-09', { weekIndex: 1 })] }),
+      ).deload,
+    ).toBeNull();
   });
 
   it.each([
@@ -105,8 +124,10 @@ describe('rhythm badges', () => {
     const input = rhythmInput({
       weeks: [wk(2), wk(1), wk(3)],
       sessions: [
-        ses('a1', '2025-03-01', { weekIndex: 1 }), ses('a2', '2025-03-03', { weekIndex: 1 }),
-        ses('b1', '2025-03-08', { weekIndex: 2 }), ses('b2', '2025-03-10', { weekIndex: 2 }),
+        ses('a1', '2025-03-01', { weekIndex: 1 }),
+        ses('a2', '2025-03-03', { weekIndex: 1 }),
+        ses('b1', '2025-03-08', { weekIndex: 2 }),
+        ses('b2', '2025-03-10', { weekIndex: 2 }),
       ],
       setLogs: [...sets('a1', 5, 8), ...sets('a2', 5, 8), ...sets('b1', x!, rpe), ...sets('b2', y!, rpe)],
     });
@@ -117,11 +138,19 @@ describe('rhythm badges', () => {
     const input = rhythmInput({
       weeks: [wk(1), wk(2), wk(3)],
       sessions: [
-        ses('a1', '2025-03-01', { weekIndex: 1 }), ses('a2', '2025-03-03', { weekIndex: 1 }),
+        ses('a1', '2025-03-01', { weekIndex: 1 }),
+        ses('a2', '2025-03-03', { weekIndex: 1 }),
         ses('b1', '2025-03-08', { weekIndex: 2 }),
-        ses('c1', '2025-03-15', { weekIndex: 3 }), ses('c2', '2025-03-17', { weekIndex: 3 }),
+        ses('c1', '2025-03-15', { weekIndex: 3 }),
+        ses('c2', '2025-03-17', { weekIndex: 3 }),
       ],
-      setLogs: [...sets('a1', 5, 8), ...sets('a2', 5, 8), ...sets('b1', 5, 5), ...sets('c1', 5, 7), ...sets('c2', 5, 8)],
+      setLogs: [
+        ...sets('a1', 5, 8),
+        ...sets('a2', 5, 8),
+        ...sets('b1', 5, 5),
+        ...sets('c1', 5, 7),
+        ...sets('c2', 5, 8),
+      ],
     });
     expect(earned(input)['rpe-reduction']).toBe('2025-03-17');
   });

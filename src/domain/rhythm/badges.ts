@@ -3,7 +3,15 @@
 import type { CoachStamp } from '../../data/domain_models/rhythm';
 import { round1 } from '../numbers';
 import type { RhythmBadge, RhythmInput, RhythmSessionInput, RhythmWeekInput } from './types';
-import { _earliest, _inRange, _pacingDates, _ratedSets, _sessionWeek, _sessionsInWeek, _weekKeyForSession } from './weeks';
+import {
+  _earliest,
+  _inRange,
+  _pacingDates,
+  _ratedSets,
+  _sessionWeek,
+  _sessionsInWeek,
+  _weekKeyForSession,
+} from './weeks';
 
 const BADGE_TEXTS: ReadonlyArray<readonly [key: string, title: string, text: string]> = [
   ['first-session', 'قدم اول', 'اولین جلسه ی کاملت ثبت شد.'],
@@ -12,11 +20,19 @@ const BADGE_TEXTS: ReadonlyArray<readonly [key: string, title: string, text: str
   ['coach-stamp', 'مهر مربی', 'مربی این مسیر رو تأیید کرد.'],
   ['ten-sessions', 'ده جلسه', 'ده جلسه ی کامل روی ریتم خودت.'],
   ['three-weeks', 'سه هفته', 'در سه هفته ی متفاوت دستکم یک جلسه ثبت کردی.'],
-  ['personal-record', 'رکورد شخصی', 'یک رکورد تأییدشده ی قبلی خودت رو جابهجا کردی؛ پیشرفت با عدد خودت سنجیده میشه، نه با مقایسه ی وزنه.'],
+  [
+    'personal-record',
+    'رکورد شخصی',
+    'یک رکورد تأییدشده ی قبلی خودت رو جابهجا کردی؛ پیشرفت با عدد خودت سنجیده میشه، نه با مقایسه ی وزنه.',
+  ],
   ['pacing-control', 'شدت کنترلشده', 'دو جلسه با RPE ثبتشده و میانگین زیر ۸٫۵ داشتی؛ شدت رو دیدی، نه فقط وزنه.'],
   ['deload', 'هفته ی سبک', 'هفته ی deload رو رها نکردی؛ ریکاوری هم بخشی از ریتمه.'],
   ['rpe-reduction', 'شدت آرامتر', 'با همون تعداد ست یا بیشتر، میانگین RPE هفته از هفته ی قبل کمتر شد.'],
-  ['pain-report', 'گزارش درد', 'درد یا محدودیتت رو ثبت کردی تا برنامه با شرایط بدنت هماهنگ بشه؛ این نشان برای صداقت میآد، نه تحمل درد.'],
+  [
+    'pain-report',
+    'گزارش درد',
+    'درد یا محدودیتت رو ثبت کردی تا برنامه با شرایط بدنت هماهنگ بشه؛ این نشان برای صداقت میآد، نه تحمل درد.',
+  ],
 ];
 
 /** The badge keys in their fixed list order. */
@@ -130,7 +146,8 @@ export function _buildBadges(
   stamps: readonly CoachStamp[],
   comebackDates: readonly string[],
 ): RhythmBadge[] {
-  const [first, weekRhythm, comeback, coachStamp, ten, threeWeeks, record, pacing, deload, rpe, pain] = RHYTHM_BADGE_KEYS;
+  const [first, weekRhythm, comeback, coachStamp, ten, threeWeeks, record, pacing, deload, rpe, pain] =
+    RHYTHM_BADGE_KEYS;
   return [
     _earnedOn(first!, completed[0]?.date ?? null),
     _earnedOn(weekRhythm!, _weekRhythmDate(input, completed)),

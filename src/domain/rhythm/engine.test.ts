@@ -12,7 +12,9 @@ function ledger(result: RhythmResult, kind: string): Array<[string, number, stri
 
 describe('session XP', () => {
   it('pays five sessions of a campaign week and records the sixth with 0 XP', () => {
-    const sessions = ['01', '02', '03', '04', '05', '06'].map((d, i) => ses(`s${i + 1}`, `2025-03-${d}`, { weekIndex: 1 }));
+    const sessions = ['01', '02', '03', '04', '05', '06'].map((d, i) =>
+      ses(`s${i + 1}`, `2025-03-${d}`, { weekIndex: 1 }),
+    );
     const r = buildCampaignRhythm(rhythmInput({ weeks: [wk(1, { planned: 3, completed: 3 })], sessions }));
     const entries = ledger(r, 'session');
     expect(entries.map((e) => e[1])).toEqual([15, 15, 15, 15, 15, 0]);
@@ -28,8 +30,13 @@ describe('session XP', () => {
     const sessions = ['03', '04', '05', '06', '07', '08', '10'].map((d) => ses(`m${d}`, `2025-03-${d}`));
     const r = buildCampaignRhythm(rhythmInput({ sessions }));
     expect(ledger(r, 'session').map((e) => [e[0], e[1]])).toEqual([
-      ['session:m03', 15], ['session:m04', 15], ['session:m05', 15], ['session:m06', 15], ['session:m07', 15],
-      ['session:m08', 0], ['session:m10', 15],
+      ['session:m03', 15],
+      ['session:m04', 15],
+      ['session:m05', 15],
+      ['session:m06', 15],
+      ['session:m07', 15],
+      ['session:m08', 0],
+      ['session:m10', 15],
     ]);
     expect(ledger(r, 'session')[0]![2]).toBe('یک جلسه ی کامل ثبت شد.');
     expect(ledger(r, 'session')[5]![2]).toBe('این هفته به سقف پنج جلسه ی امتیازدار رسیده؛ خود جلسه ثبت شده.');
@@ -46,7 +53,9 @@ describe('comebacks', () => {
     ['2025-01-11', 1],
     ['2025-01-10', 0],
   ])('after a gap to %s', (later, count) => {
-    const r = buildCampaignRhythm(rhythmInput({ today: '2025-01-12', sessions: [ses('a', '2025-01-01'), ses('b', later)] }));
+    const r = buildCampaignRhythm(
+      rhythmInput({ today: '2025-01-12', sessions: [ses('a', '2025-01-01'), ses('b', later)] }),
+    );
     const comebacks = ledger(r, 'comeback');
     expect(comebacks).toHaveLength(count);
     if (count > 0) expect(comebacks[0]).toEqual(['comeback:b', 15, 'بعد از وقفه دوباره شروع کردی؛ برگشتت حساب شد.']);
@@ -57,7 +66,11 @@ describe('comebacks', () => {
     ['2025-03-11', false],
   ])('notice with the last session on %s', (date, active) => {
     const r = buildCampaignRhythm(rhythmInput({ today: '2025-03-20', sessions: [ses('a', date)] }));
-    expect(r.comeback).toEqual({ active, title: 'برگشت نرم', text: 'یک جلسه ی کوتاه کافیه؛ از همون جایی که بودی ادامه بده. این هفته فقط برگشت مهمه.' });
+    expect(r.comeback).toEqual({
+      active,
+      title: 'برگشت نرم',
+      text: 'یک جلسه ی کوتاه کافیه؛ از همون جایی که بودی ادامه بده. این هفته فقط برگشت مهمه.',
+    });
   });
 
   it('is off without sessions or with an unreadable date', () => {
@@ -71,11 +84,13 @@ describe('comebacks', () => {
 describe('missions', () => {
   it('gives an excused week no mission XP, though its sessions still earn', () => {
     const sessions = [ses('a', '2025-03-02', { weekIndex: 1, note: 'ok' }), ses('b', '2025-03-03', { weekIndex: 1 })];
-    const r = buildCampaignRhythm(rhythmInput({
-      weeks: [wk(1, { planned: 2, completed: 2, excused: true })],
-      sessions,
-      choices: new Map([['week:1', 'feedback']]),
-    }));
+    const r = buildCampaignRhythm(
+      rhythmInput({
+        weeks: [wk(1, { planned: 2, completed: 2, excused: true })],
+        sessions,
+        choices: new Map([['week:1', 'feedback']]),
+      }),
+    );
     expect(ledger(r, 'mission')).toEqual([]);
     expect(r.totalXp).toBe(30);
     expect(r.missions!.trainingMission).toMatchObject({ target: 2, progress: 2, complete: false, selected: true });
@@ -93,12 +108,14 @@ describe('missions', () => {
       ses('a', '2025-03-02', { weekIndex: 1, note: ' felt good ', hasSkill: true }),
       ses('b', '2025-03-03', { weekIndex: 1, hasSkill: true }),
     ];
-    const r = buildCampaignRhythm(rhythmInput({
-      weeks: [wk(1, { planned: 2, completed: 2 })],
-      sessions,
-      choices: new Map([['week:1', 'feedback']]),
-      teamMissions: new Map([['week:1', 'skill']]),
-    }));
+    const r = buildCampaignRhythm(
+      rhythmInput({
+        weeks: [wk(1, { planned: 2, completed: 2 })],
+        sessions,
+        choices: new Map([['week:1', 'feedback']]),
+        teamMissions: new Map([['week:1', 'skill']]),
+      }),
+    );
     expect(ledger(r, 'mission')).toEqual([
       ['mission:bonus:1:feedback', 25, 'مأموریت «بازخورد جلسه» هفته ی 1 کامل شد.'],
       ['mission:training:1', 30, 'همه ی 2 جلسه ی هفته ی 1 کامل شد.'],
@@ -116,11 +133,13 @@ describe('missions', () => {
   });
 
   it('credits a completed team mission with the team ending', () => {
-    const r = buildCampaignRhythm(rhythmInput({
-      weeks: [wk(1)],
-      readinessDates: ['2025-02-28', '2025-03-01', '2025-03-04', '2025-03-07', '2025-03-08'],
-      teamMissions: new Map([['week:1', 'recovery']]),
-    }));
+    const r = buildCampaignRhythm(
+      rhythmInput({
+        weeks: [wk(1)],
+        readinessDates: ['2025-02-28', '2025-03-01', '2025-03-04', '2025-03-07', '2025-03-08'],
+        teamMissions: new Map([['week:1', 'recovery']]),
+      }),
+    );
     expect(ledger(r, 'mission')).toEqual([
       ['mission:bonus:1:recovery', 25, 'مأموریت «ریکاوری ثبتشده» هفته ی 1 کامل شد؛ انتخاب تیم بود.'],
     ]);
@@ -129,7 +148,10 @@ describe('missions', () => {
   });
 
   it('selects nothing and pays nothing for a kind outside the four', () => {
-    const sessions = [ses('a', '2025-03-02', { weekIndex: 1, hasSkill: true }), ses('b', '2025-03-03', { weekIndex: 1, hasSkill: true })];
+    const sessions = [
+      ses('a', '2025-03-02', { weekIndex: 1, hasSkill: true }),
+      ses('b', '2025-03-03', { weekIndex: 1, hasSkill: true }),
+    ];
     const r = buildCampaignRhythm(rhythmInput({ weeks: [wk(1)], sessions, choices: new Map([['week:1', 'speed']]) }));
     expect(r.missions!.chosenKind).toBe('speed');
     expect(r.missions!.bonusMissions.some((b) => b.selected)).toBe(false);
@@ -142,15 +164,21 @@ describe('missions', () => {
     ['RPE 9 and 9 are too hard', sets('a', 2, 9), 0],
     ['an RPE of 0 is not a rating', [...sets('a', 1, 0), ...sets('a', 1, 0), ...sets('a', 1, 8)], 0],
   ])('pacing: %s', (_name, setLogs, paced) => {
-    const r = buildCampaignRhythm(rhythmInput({ weeks: [wk(1)], sessions: [ses('a', '2025-03-02', { weekIndex: 1 })], setLogs }));
+    const r = buildCampaignRhythm(
+      rhythmInput({ weeks: [wk(1)], sessions: [ses('a', '2025-03-02', { weekIndex: 1 })], setLogs }),
+    );
     expect(r.missions!.bonusMissions[2]!.progress).toBe(paced);
   });
 
   it('has no current week, missions or week XP when the current week is unknown', () => {
-    const r = buildCampaignRhythm(rhythmInput({
-      currentWeek: 7, weeks: [wk(1)], sessions: [ses('a', '2025-03-02', { weekIndex: 1 })],
-      stamps: [stamp({ id: 'st', date: '2025-03-02', weekIndex: 7 })],
-    }));
+    const r = buildCampaignRhythm(
+      rhythmInput({
+        currentWeek: 7,
+        weeks: [wk(1)],
+        sessions: [ses('a', '2025-03-02', { weekIndex: 1 })],
+        stamps: [stamp({ id: 'st', date: '2025-03-02', weekIndex: 7 })],
+      }),
+    );
     expect([r.currentWeek, r.missions, r.weekXp, r.stampedThisWeek]).toEqual([null, null, 0, false]);
     expect(r.totalXp).toBe(25);
   });
@@ -175,33 +203,44 @@ describe('coach stamps', () => {
     ]);
     expect(r.stampedThisWeek).toBe(true);
     expect(r.weekXp).toBe(10);
-    expect(buildCampaignRhythm(rhythmInput({ currentWeek: 3, weeks: [wk(1), wk(2), wk(3)], stamps })).stampedThisWeek).toBe(false);
+    expect(
+      buildCampaignRhythm(rhythmInput({ currentWeek: 3, weeks: [wk(1), wk(2), wk(3)], stamps })).stampedThisWeek,
+    ).toBe(false);
   });
 });
 
 describe('day grid and timeline', () => {
   it('lays 28 days ending today with sessions over check-ins and rest in excused weeks', () => {
-    const r = buildCampaignRhythm(rhythmInput({
-      today: '2025-03-20',
-      weeks: [wk(1, { excused: true }), wk(2)],
-      sessions: [ses('a', '2025-03-05'), ses('open', '2025-03-06', { completed: false })],
-      readinessDates: ['2025-03-05', '2025-03-06', ''],
-    }));
+    const r = buildCampaignRhythm(
+      rhythmInput({
+        today: '2025-03-20',
+        weeks: [wk(1, { excused: true }), wk(2)],
+        sessions: [ses('a', '2025-03-05'), ses('open', '2025-03-06', { completed: false })],
+        readinessDates: ['2025-03-05', '2025-03-06', ''],
+      }),
+    );
     expect(r.days).toHaveLength(28);
     expect(r.days[0]!.date).toBe('2025-02-21');
     expect(r.days[27]!.date).toBe('2025-03-20');
     const status = new Map(r.days.map((d) => [d.date, d.status]));
-    expect([status.get('2025-02-28'), status.get('2025-03-01'), status.get('2025-03-05'), status.get('2025-03-06'), status.get('2025-03-08')])
-      .toEqual(['empty', 'rest', 'session', 'checkin', 'empty']);
+    expect([
+      status.get('2025-02-28'),
+      status.get('2025-03-01'),
+      status.get('2025-03-05'),
+      status.get('2025-03-06'),
+      status.get('2025-03-08'),
+    ]).toEqual(['empty', 'rest', 'session', 'checkin', 'empty']);
   });
 
   it('orders one date by id descending: stamp, session, mission, comeback, badge', () => {
-    const r = buildCampaignRhythm(rhythmInput({
-      today: '2025-03-07',
-      weeks: [wk(1, { planned: 1, completed: 1 })],
-      sessions: [ses('x', '2025-02-10'), ses('y', '2025-03-07', { weekIndex: 1 })],
-      stamps: [stamp({ id: 's1', date: '2025-03-07', weekIndex: 1 })],
-    }));
+    const r = buildCampaignRhythm(
+      rhythmInput({
+        today: '2025-03-07',
+        weeks: [wk(1, { planned: 1, completed: 1 })],
+        sessions: [ses('x', '2025-02-10'), ses('y', '2025-03-07', { weekIndex: 1 })],
+        stamps: [stamp({ id: 's1', date: '2025-03-07', weekIndex: 1 })],
+      }),
+    );
     expect(r.timeline.map((e) => `${e.date} ${e.id}`)).toEqual([
       '2025-03-07 stamp:s1',
       '2025-03-07 session:y',
@@ -213,7 +252,17 @@ describe('day grid and timeline', () => {
       '2025-02-10 session:x',
       '2025-02-10 badge:first-session',
     ]);
-    expect(r.timeline.map((e) => e.title).slice(0, 4)).toEqual(['مهر مربی', 'جلسه ی کامل', 'مأموریت هفتگی', 'برگشت به ریتم']);
-    expect(r.timeline[4]).toMatchObject({ kind: 'badge', title: 'ریتم یک هفته', text: 'همه ی جلسههای یک هفته رو کامل کردی.', xp: 0 });
+    expect(r.timeline.map((e) => e.title).slice(0, 4)).toEqual([
+      'مهر مربی',
+      'جلسه ی کامل',
+      'مأموریت هفتگی',
+      'برگشت به ریتم',
+    ]);
+    expect(r.timeline[4]).toMatchObject({
+      kind: 'badge',
+      title: 'ریتم یک هفته',
+      text: 'همه ی جلسههای یک هفته رو کامل کردی.',
+      xp: 0,
+    });
   });
 });

@@ -5,8 +5,14 @@ import { compareCodeUnits, trimWs } from '../text';
 import { _buildBadges } from './badges';
 import { _buildDays, _buildTimeline } from './grid_timeline';
 import {
-  BONUS_MISSION_TEXTS, BONUS_MISSION_XP, TRAINING_MISSION_XP, _bonusProgress, _bonusTarget, _buildMissions,
-  _resolveBonus, _trainingMission,
+  BONUS_MISSION_TEXTS,
+  BONUS_MISSION_XP,
+  TRAINING_MISSION_XP,
+  _bonusProgress,
+  _bonusTarget,
+  _buildMissions,
+  _resolveBonus,
+  _trainingMission,
 } from './missions';
 import type { RhythmComeback, RhythmInput, RhythmLedgerEntry, RhythmResult, RhythmWeekInput } from './types';
 import { _completedSessions, _daysBetween, _sessionWeek, _weekForDate, _weekKeyForSession } from './weeks';
@@ -27,7 +33,10 @@ const BONUS_TEXT = ['مأموریت «', '» هفته ی ', ' کامل شد'] as
 const BONUS_BY_TEAM = '؛ انتخاب تیم بود.';
 const BONUS_BY_ATHLETE = '.';
 const STAMP_TEXT = 'مربی این هفته رو تأیید کرد.';
-const COMEBACK_NOTICE: Omit<RhythmComeback, 'active'> = { title: 'برگشت نرم', text: 'یک جلسه ی کوتاه کافیه؛ از همون جایی که بودی ادامه بده. این هفته فقط برگشت مهمه.' };
+const COMEBACK_NOTICE: Omit<RhythmComeback, 'active'> = {
+  title: 'برگشت نرم',
+  text: 'یک جلسه ی کوتاه کافیه؛ از همون جایی که بودی ادامه بده. این هفته فقط برگشت مهمه.',
+};
 
 function _stampWeek(stamp: CoachStamp, weeks: readonly RhythmWeekInput[]): RhythmWeekInput | null {
   if (stamp.weekIndex !== null) {
@@ -51,12 +60,18 @@ export function buildCampaignRhythm(input: RhythmInput): RhythmResult {
     const withXp = n < SESSIONS_WITH_XP_PER_WEEK;
     const text =
       week === null
-        ? withXp ? SESSION_TEXT_NO_WEEK : OVER_CAP_TEXT_NO_WEEK
+        ? withXp
+          ? SESSION_TEXT_NO_WEEK
+          : OVER_CAP_TEXT_NO_WEEK
         : withXp
           ? `${SESSION_TEXT_WEEK[0]}${week.index}${SESSION_TEXT_WEEK[1]}`
           : `${OVER_CAP_TEXT_WEEK[0]}${week.index}${OVER_CAP_TEXT_WEEK[1]}`;
     ledger.push({
-      id: `session:${session.id}`, kind: 'session', xp: withXp ? SESSION_XP : 0, text, date: session.date,
+      id: `session:${session.id}`,
+      kind: 'session',
+      xp: withXp ? SESSION_XP : 0,
+      text,
+      date: session.date,
       weekIndex: week?.index ?? null,
     });
   }
@@ -69,7 +84,11 @@ export function buildCampaignRhythm(input: RhythmInput): RhythmResult {
     if (gap === null || gap < COMEBACK_GAP_DAYS) continue;
     comebackDates.push(later.date);
     ledger.push({
-      id: `comeback:${later.id}`, kind: 'comeback', xp: COMEBACK_XP, text: COMEBACK_TEXT, date: later.date,
+      id: `comeback:${later.id}`,
+      kind: 'comeback',
+      xp: COMEBACK_XP,
+      text: COMEBACK_TEXT,
+      date: later.date,
       weekIndex: _sessionWeek(later, weeks)?.index ?? null,
     });
   }
@@ -79,9 +98,12 @@ export function buildCampaignRhythm(input: RhythmInput): RhythmResult {
     const training = _trainingMission(week);
     if (training.complete) {
       ledger.push({
-        id: `mission:training:${week.index}`, kind: 'mission', xp: TRAINING_MISSION_XP,
+        id: `mission:training:${week.index}`,
+        kind: 'mission',
+        xp: TRAINING_MISSION_XP,
         text: `${TRAINING_TEXT[0]}${training.target}${TRAINING_TEXT[1]}${week.index}${TRAINING_TEXT[2]}`,
-        date: week.end, weekIndex: week.index,
+        date: week.end,
+        weekIndex: week.index,
       });
     }
     const bonus = _resolveBonus(input, week);
@@ -90,9 +112,12 @@ export function buildCampaignRhythm(input: RhythmInput): RhythmResult {
     if (_bonusProgress(input, week, bonus.kind) < _bonusTarget(bonus.kind)) continue;
     const ending = bonus.by === 'team' ? BONUS_BY_TEAM : BONUS_BY_ATHLETE;
     ledger.push({
-      id: `mission:bonus:${week.index}:${bonus.kind}`, kind: 'mission', xp: BONUS_MISSION_XP,
+      id: `mission:bonus:${week.index}:${bonus.kind}`,
+      kind: 'mission',
+      xp: BONUS_MISSION_XP,
       text: `${BONUS_TEXT[0]}${BONUS_MISSION_TEXTS[bonus.kind]!.title}${BONUS_TEXT[1]}${week.index}${BONUS_TEXT[2]}${ending}`,
-      date: week.end, weekIndex: week.index,
+      date: week.end,
+      weekIndex: week.index,
     });
   }
 
@@ -105,8 +130,12 @@ export function buildCampaignRhythm(input: RhythmInput): RhythmResult {
     stampedKeys.add(key);
     const note = trimWs(stamp.note);
     ledger.push({
-      id: `stamp:${stamp.id}`, kind: 'stamp', xp: first ? STAMP_XP : 0, text: note === '' ? STAMP_TEXT : note,
-      date: stamp.date, weekIndex: week?.index ?? null,
+      id: `stamp:${stamp.id}`,
+      kind: 'stamp',
+      xp: first ? STAMP_XP : 0,
+      text: note === '' ? STAMP_TEXT : note,
+      date: stamp.date,
+      weekIndex: week?.index ?? null,
     });
   }
 

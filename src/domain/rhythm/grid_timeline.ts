@@ -1,7 +1,14 @@
 // The 28-day activity grid that ends today and the timeline of ledger entries and badges.
 import { addDaysIso } from '../dates';
 import { compareCodeUnits } from '../text';
-import type { RhythmBadge, RhythmDay, RhythmInput, RhythmLedgerEntry, RhythmSessionInput, RhythmTimelineEntry } from './types';
+import type {
+  RhythmBadge,
+  RhythmDay,
+  RhythmInput,
+  RhythmLedgerEntry,
+  RhythmSessionInput,
+  RhythmTimelineEntry,
+} from './types';
 import { _weekForDate } from './weeks';
 
 const GRID_DAYS = 28;
@@ -31,7 +38,10 @@ export function _buildDays(input: RhythmInput, completed: readonly RhythmSession
   return days;
 }
 
-export function _buildTimeline(ledger: readonly RhythmLedgerEntry[], badges: readonly RhythmBadge[]): readonly RhythmTimelineEntry[] {
+export function _buildTimeline(
+  ledger: readonly RhythmLedgerEntry[],
+  badges: readonly RhythmBadge[],
+): readonly RhythmTimelineEntry[] {
   const entries: RhythmTimelineEntry[] = ledger.map((e) => ({
     id: e.id,
     kind: e.kind,
@@ -42,7 +52,14 @@ export function _buildTimeline(ledger: readonly RhythmLedgerEntry[], badges: rea
   }));
   for (const badge of badges) {
     if (!badge.earned || badge.earnedDate === null) continue;
-    entries.push({ id: `badge:${badge.key}`, kind: 'badge', title: badge.title, text: badge.text, date: badge.earnedDate, xp: 0 });
+    entries.push({
+      id: `badge:${badge.key}`,
+      kind: 'badge',
+      title: badge.title,
+      text: badge.text,
+      date: badge.earnedDate,
+      xp: 0,
+    });
   }
   entries.sort((a, b) => compareCodeUnits(b.date, a.date) || compareCodeUnits(b.id, a.id));
   return Object.freeze(entries);

@@ -13,13 +13,25 @@ interface _MissionText {
   readonly text: string;
 }
 
-const TRAINING_TEXT: _MissionText = { title: 'تمرینهای هفته', text: 'جلسههای همین هفته ی کمپین رو کامل کن؛ بدون مسابقه با وزنه یا حجم.' };
+const TRAINING_TEXT: _MissionText = {
+  title: 'تمرینهای هفته',
+  text: 'جلسههای همین هفته ی کمپین رو کامل کن؛ بدون مسابقه با وزنه یا حجم.',
+};
 
 export const BONUS_MISSION_TEXTS: Readonly<Record<string, _MissionText>> = {
   recovery: { title: 'ریکاوری ثبتشده', text: 'سه روز از این هفته آمادگی رو ثبت کن؛ ریتم ریکاوری هم بخشی از برنامهست.' },
-  feedback: { title: 'بازخورد جلسه', text: 'بعد از یک جلسه ی این هفته یک یادداشت کوتاه بنویس تا مربی بدونه چطور پیش رفت.' },
-  pacing: { title: 'کنترل شدت', text: 'دو جلسه ی این هفته رو با RPE ثبتشده و میانگین حداکثر ۸٫۵ تموم کن؛ مهارت، نه فشار بیشتر.' },
-  skill: { title: 'مهارت و کنترل', text: 'دو جلسه با حرکتهای تمپودار یا کنترلشده رو کامل کن؛ سرعت مهم نیست، اجرای درست مهمه.' },
+  feedback: {
+    title: 'بازخورد جلسه',
+    text: 'بعد از یک جلسه ی این هفته یک یادداشت کوتاه بنویس تا مربی بدونه چطور پیش رفت.',
+  },
+  pacing: {
+    title: 'کنترل شدت',
+    text: 'دو جلسه ی این هفته رو با RPE ثبتشده و میانگین حداکثر ۸٫۵ تموم کن؛ مهارت، نه فشار بیشتر.',
+  },
+  skill: {
+    title: 'مهارت و کنترل',
+    text: 'دو جلسه با حرکتهای تمپودار یا کنترلشده رو کامل کن؛ سرعت مهم نیست، اجرای درست مهمه.',
+  },
 };
 
 export interface _ResolvedBonus {
@@ -73,8 +85,25 @@ export function _bonusProgress(input: RhythmInput, week: RhythmWeekInput, kind: 
   }
 }
 
-function _mission(kind: string, text: _MissionText, target: number, progress: number, xp: number, complete: boolean, selected: boolean): RhythmMission {
-  return { kind, title: text.title, text: text.text, target, progress: Math.min(progress, target), xp, complete, selected };
+function _mission(
+  kind: string,
+  text: _MissionText,
+  target: number,
+  progress: number,
+  xp: number,
+  complete: boolean,
+  selected: boolean,
+): RhythmMission {
+  return {
+    kind,
+    title: text.title,
+    text: text.text,
+    target,
+    progress: Math.min(progress, target),
+    xp,
+    complete,
+    selected,
+  };
 }
 
 export function _trainingMission(week: RhythmWeekInput): RhythmMission {
@@ -89,7 +118,15 @@ export function _buildMissions(input: RhythmInput, week: RhythmWeekInput): Rhyth
   const bonusMissions = RHYTHM_MISSION_KINDS.map((kind) => {
     const target = _bonusTarget(kind);
     const progress = _bonusProgress(input, week, kind);
-    return _mission(kind, BONUS_MISSION_TEXTS[kind]!, target, progress, BONUS_MISSION_XP, progress >= target, resolved?.kind === kind);
+    return _mission(
+      kind,
+      BONUS_MISSION_TEXTS[kind]!,
+      target,
+      progress,
+      BONUS_MISSION_XP,
+      progress >= target,
+      resolved?.kind === kind,
+    );
   });
   return {
     trainingMission: _trainingMission(week),

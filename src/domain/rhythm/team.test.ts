@@ -5,13 +5,19 @@ import { rhythmInput, ses, stamp, wk } from './test_fixtures';
 import type { RhythmResult } from './types';
 
 /** A real rhythm result with the given totals on top of a current week 1 of two planned days. */
-function result(totalXp: number, weekXp: number, opts: { done?: boolean; stamped?: boolean; week?: number } = {}): RhythmResult {
-  const base = buildCampaignRhythm(rhythmInput({
-    currentWeek: opts.week ?? 1,
-    weeks: [wk(1, { planned: 2, completed: opts.done === true ? 2 : 1 }), wk(2)],
-    sessions: [ses('a', '2025-03-02', { weekIndex: 1 })],
-    stamps: opts.stamped === true ? [stamp({ id: 's', date: '2025-03-02', weekIndex: 1 })] : [],
-  }));
+function result(
+  totalXp: number,
+  weekXp: number,
+  opts: { done?: boolean; stamped?: boolean; week?: number } = {},
+): RhythmResult {
+  const base = buildCampaignRhythm(
+    rhythmInput({
+      currentWeek: opts.week ?? 1,
+      weeks: [wk(1, { planned: 2, completed: opts.done === true ? 2 : 1 }), wk(2)],
+      sessions: [ses('a', '2025-03-02', { weekIndex: 1 })],
+      stamps: opts.stamped === true ? [stamp({ id: 's', date: '2025-03-02', weekIndex: 1 })] : [],
+    }),
+  );
   return { ...base, totalXp, weekXp };
 }
 
@@ -22,8 +28,16 @@ function entry(name: string, f: Partial<TeamRhythmEntry> = {}): TeamRhythmEntry 
 describe('summarizeTeamRhythm', () => {
   it('is empty for no athletes', () => {
     expect(summarizeTeamRhythm([])).toEqual({
-      athleteCount: 0, onRhythmCount: 0, stampedCount: 0, totalXp: 0, weekXp: 0, averageTotalXp: null,
-      averageWeekXp: null, hiddenCount: 0, currentWeek: null, rows: [],
+      athleteCount: 0,
+      onRhythmCount: 0,
+      stampedCount: 0,
+      totalXp: 0,
+      weekXp: 0,
+      averageTotalXp: null,
+      averageWeekXp: null,
+      hiddenCount: 0,
+      currentWeek: null,
+      rows: [],
     });
   });
 
@@ -44,12 +58,27 @@ describe('summarizeTeamRhythm', () => {
       entry('Shown', { displayName: '  Sara  ', result: result(40, 10, { week: 2 }) }),
     ]);
     expect(team).toMatchObject({
-      athleteCount: 4, onRhythmCount: 1, stampedCount: 1, totalXp: 130, weekXp: 40,
-      averageTotalXp: 43.3, averageWeekXp: 13.3, hiddenCount: 1, currentWeek: 1,
+      athleteCount: 4,
+      onRhythmCount: 1,
+      stampedCount: 1,
+      totalXp: 130,
+      weekXp: 40,
+      averageTotalXp: 43.3,
+      averageWeekXp: 13.3,
+      hiddenCount: 1,
+      currentWeek: 1,
     });
     expect(team.rows).toEqual([
       { name: 'Sara', totalXp: 40, weekXp: 10, missionProgress: 0, missionTarget: 3, onRhythm: false, stamped: false },
-      { name: 'Block-less', totalXp: 0, weekXp: 0, missionProgress: 0, missionTarget: 0, onRhythm: false, stamped: false },
+      {
+        name: 'Block-less',
+        totalXp: 0,
+        weekXp: 0,
+        missionProgress: 0,
+        missionTarget: 0,
+        onRhythm: false,
+        stamped: false,
+      },
       { name: 'Free', totalXp: 0, weekXp: 0, missionProgress: 0, missionTarget: 0, onRhythm: false, stamped: false },
     ]);
   });

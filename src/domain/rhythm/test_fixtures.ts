@@ -25,7 +25,17 @@ export function stamp(f: Partial<CoachStampFields> & { id: string; date: string 
 
 export function rhythmInput(f: Partial<RhythmInput> = {}): RhythmInput {
   return {
-    today: '2025-03-20', currentWeek: 1, weeks: [], sessions: [], readinessDates: [], setLogs: [], stamps: [],
-    choices: new Map(), teamMissions: new Map(), personalRecordDates: [], painDates: [], ...f,
+    today: '2025-03-20',
+    currentWeek: 1,
+    weeks: [],
+    sessions: [],
+    readinessDates: [],
+    setLogs: [],
+    stamps: [],
+    choices: new Map(),
+    teamMissions: new Map(),
+    personalRecordDates: [],
+    painDates: [],
+    ...f,
   };
 }

@@ -21,8 +21,16 @@ afterEach(() => resetClock());
 
 const groupRx = (groupId: string | null, f: Partial<ConstructorParameters<typeof ExerciseRx>[0]> = {}) =>
   new ExerciseRx({
-    setKind: 'main', groupId, groupKind: 'superset', groupRounds: 4, groupRestSeconds: 90, groupProtocol: 'emom',
-    groupIntervalSeconds: 60, groupTimeCapSeconds: 900, loadMode: 'rpe', ...f,
+    setKind: 'main',
+    groupId,
+    groupKind: 'superset',
+    groupRounds: 4,
+    groupRestSeconds: 90,
+    groupProtocol: 'emom',
+    groupIntervalSeconds: 60,
+    groupTimeCapSeconds: 900,
+    loadMode: 'rpe',
+    ...f,
   });
 
 function day(id: string, items: ProgramExercise[], index = 0): ProgramDay {
@@ -32,8 +40,22 @@ function day(id: string, items: ProgramExercise[], index = 0): ProgramDay {
 describe('SoloAdvancedSettings', () => {
   it('starts disabled in double mode and writes every key in order', () => {
     const s = createSoloAdvancedSettings('c1', 'p1');
-    expect(s).toMatchObject({ programId: 'p1', clientId: 'c1', enabled: false, progressionMode: 'double', updatedAt: T0, id: 'p1' });
-    expect(JSON.parse(JSON.stringify(s))).toEqual({ id: 'p1', programId: 'p1', clientId: 'c1', enabled: false, progressionMode: 'double', updatedAt: T0 });
+    expect(s).toMatchObject({
+      programId: 'p1',
+      clientId: 'c1',
+      enabled: false,
+      progressionMode: 'double',
+      updatedAt: T0,
+      id: 'p1',
+    });
+    expect(JSON.parse(JSON.stringify(s))).toEqual({
+      id: 'p1',
+      programId: 'p1',
+      clientId: 'c1',
+      enabled: false,
+      progressionMode: 'double',
+      updatedAt: T0,
+    });
     expect(Object.keys(s.toJson())).toEqual(['id', 'programId', 'clientId', 'enabled', 'progressionMode', 'updatedAt']);
     const on = setSoloProgressionMode(setSoloAdvancedEnabled(s, true), 'rpe');
     expect(SoloAdvancedSettings.fromJson(JSON.parse(JSON.stringify(on))).toJson()).toEqual(on.toJson());
@@ -68,38 +90,103 @@ describe('soloBlockWeeks', () => {
   const kinds = (w: number) => soloBlockWeeks(w).map((i) => i.kind);
   it('follows the calendar phases', () => {
     expect(kinds(4)).toEqual(['adaptation', 'hypertrophy', 'hypertrophy', 'deload']);
-    expect(kinds(8)).toEqual(['adaptation', 'hypertrophy', 'hypertrophy', 'hypertrophy', 'strength', 'strength', 'deload', 'deload']);
+    expect(kinds(8)).toEqual([
+      'adaptation',
+      'hypertrophy',
+      'hypertrophy',
+      'hypertrophy',
+      'strength',
+      'strength',
+      'deload',
+      'deload',
+    ]);
     expect(kinds(0)).toEqual(kinds(1));
     expect(kinds(60)).toEqual(kinds(52));
     expect(soloBlockWeeks(52).map((i) => i.week)).toEqual(Array.from({ length: 52 }, (_, i) => i + 1));
     expect(soloBlockWeeks(4).map((i) => i.isDeload)).toEqual([false, false, false, true]);
-    expect(soloBlockWeeks(12).filter((i) => i.kind === 'strength').map((i) => i.week)).toEqual([7, 8, 9, 10]);
+    expect(
+      soloBlockWeeks(12)
+        .filter((i) => i.kind === 'strength')
+        .map((i) => i.week),
+    ).toEqual([7, 8, 9, 10]);
   });
 
   it('titles each week by its kind', () => {
     const [a, h, , d] = soloBlockWeeks(4);
     const s = soloBlockWeeks(8)[4]!;
-    expect([a!.title, h!.title, s.title, d!.title]).toEqual(['هفتهی سازگاری', 'هفتهی حجم', 'هفتهی شدت', 'هفتهی بازیابی']);
+    expect([a!.title, h!.title, s.title, d!.title]).toEqual([
+      'هفتهی سازگاری',
+      'هفتهی حجم',
+      'هفتهی شدت',
+      'هفتهی بازیابی',
+    ]);
   });
 });
 
 describe('buildSoloBlockStructure', () => {
-  const squat = item('sq', { exerciseName: 'Squat', exerciseId: 'back-squat', visualKey: 'back-squat', sets: 3, repsOrTime: 10, rest: 150, tempo: '3-1-1', notes: 'deep', primaryMuscles: ['q'] });
+  const squat = item('sq', {
+    exerciseName: 'Squat',
+    exerciseId: 'back-squat',
+    visualKey: 'back-squat',
+    sets: 3,
+    repsOrTime: 10,
+    rest: 150,
+    tempo: '3-1-1',
+    notes: 'deep',
+    primaryMuscles: ['q'],
+  });
   const plank = item('pl', { exerciseName: 'Plank', unit: 'seconds', repsOrTime: 30, sets: 2, rest: null });
-  const row = item('rw', { exerciseName: 'Row', sets: 1, repsOrTime: 10, rest: 0, advanced: groupRx(null, { percent1rm: 70, loadMode: 'percent1rm' }) });
+  const row = item('rw', {
+    exerciseName: 'Row',
+    sets: 1,
+    repsOrTime: 10,
+    rest: 0,
+    advanced: groupRx(null, { percent1rm: 70, loadMode: 'percent1rm' }),
+  });
 
   it('writes a strength-week row of the block', () => {
     const s = buildSoloBlockStructure([day('d1', [squat, row])], 'linear', '2025-05-10', 8);
     const phase = s.phases[4]!;
-    expect([phase.id, phase.kind, phase.title, phase.focus, phase.progression]).toEqual(['solo-phase-5', 'strength', 'هفتهی شدت', 'بار سنگینتر، تکرار کمتر و استراحت کامل', 'linear']);
+    expect([phase.id, phase.kind, phase.title, phase.focus, phase.progression]).toEqual([
+      'solo-phase-5',
+      'strength',
+      'هفتهی شدت',
+      'بار سنگینتر، تکرار کمتر و استراحت کامل',
+      'linear',
+    ]);
     const week = phase.weeks[0]!;
-    expect([week.id, week.index, week.title, week.note]).toEqual(['solo-week-5', 5, 'هفتهی شدت', 'بار سنگینتر، تکرار کمتر و استراحت کامل']);
+    expect([week.id, week.index, week.title, week.note]).toEqual([
+      'solo-week-5',
+      5,
+      'هفتهی شدت',
+      'بار سنگینتر، تکرار کمتر و استراحت کامل',
+    ]);
     const [warmup, main] = week.days[0]!.groups[0]!.exercises[0]!.sets;
     expect(main!.toJson()).toEqual({
-      id: 'w5-0-main', kind: 'main', sets: 3, repsMin: 5, repsMax: 7, restSeconds: 150, rpe: 8, rir: 2, tempo: '3-1-1', loadMode: 'rpe', note: '',
+      id: 'w5-0-main',
+      kind: 'main',
+      sets: 3,
+      repsMin: 5,
+      repsMax: 7,
+      restSeconds: 150,
+      rpe: 8,
+      rir: 2,
+      tempo: '3-1-1',
+      loadMode: 'rpe',
+      note: '',
     });
     expect(warmup!.toJson()).toEqual({
-      id: 'w5-0-warmup', kind: 'warmup', sets: 2, repsMin: 5, repsMax: 8, restSeconds: 150, rpe: 4, rir: 6, tempo: '3-1-1', loadMode: 'rpe', note: 'دو ست سبک برای آمادهکردن الگو.',
+      id: 'w5-0-warmup',
+      kind: 'warmup',
+      sets: 2,
+      repsMin: 5,
+      repsMax: 8,
+      restSeconds: 150,
+      rpe: 4,
+      rir: 6,
+      tempo: '3-1-1',
+      loadMode: 'rpe',
+      note: 'دو ست سبک برای آمادهکردن الگو.',
     });
     // no rest of its own: the week's 120 s; the prescription's load mode and %1RM carry
     const rowMain = week.days[0]!.groups[1]!.exercises[0]!.sets;
@@ -113,7 +200,21 @@ describe('buildSoloBlockStructure', () => {
     const rows = s.phases.map((p) => {
       const [r, t] = p.weeks[0]!.days[0]!.groups.map((g) => g.exercises[0]!);
       const main = r!.sets.at(-1)!;
-      return [p.kind, p.progression, r!.progression!.mode, r!.sets.length, main.sets, main.repsMin, main.repsMax, main.rpe, main.restSeconds, t!.sets.length, t!.sets[0]!.secondsMin, t!.sets[0]!.secondsMax, t!.sets[0]!.restSeconds];
+      return [
+        p.kind,
+        p.progression,
+        r!.progression!.mode,
+        r!.sets.length,
+        main.sets,
+        main.repsMin,
+        main.repsMax,
+        main.rpe,
+        main.restSeconds,
+        t!.sets.length,
+        t!.sets[0]!.secondsMin,
+        t!.sets[0]!.secondsMax,
+        t!.sets[0]!.restSeconds,
+      ];
     });
     expect(rows).toEqual([
       // a 1-set item keeps 1 main set in the weeks that take one off
@@ -132,18 +233,36 @@ describe('buildSoloBlockStructure', () => {
 
   it('groups items that share a group id under the first one settings', () => {
     const a = item('a', { exerciseName: 'A', advanced: groupRx(' g7 ') });
-    const b = item('b', { exerciseName: 'B', advanced: groupRx('g7', { groupKind: 'circuit', groupRounds: 9, groupProtocol: 'amrap' }) });
+    const b = item('b', {
+      exerciseName: 'B',
+      advanced: groupRx('g7', { groupKind: 'circuit', groupRounds: 9, groupProtocol: 'amrap' }),
+    });
     const c = item('c', { exerciseName: 'C' });
     const blank = item('x', { exerciseName: '  ' });
     const s = buildSoloBlockStructure([day('d1', [a, blank, b, c], 3)], 'double', '2025-05-10', 1);
     const d = s.phases[0]!.weeks[0]!.days[0]!;
     expect([d.id, d.index, d.title]).toEqual(['d1', 3, 'T d1']);
-    expect(d.groups.map((g) => [g.id, g.kind, g.rounds, g.restSeconds, g.protocol, g.intervalSeconds, g.timeCapSeconds, g.exercises.map((e) => e.id)])).toEqual([
+    expect(
+      d.groups.map((g) => [
+        g.id,
+        g.kind,
+        g.rounds,
+        g.restSeconds,
+        g.protocol,
+        g.intervalSeconds,
+        g.timeCapSeconds,
+        g.exercises.map((e) => e.id),
+      ]),
+    ).toEqual([
       ['group-g7', 'superset', 4, 90, 'emom', 60, 900, ['ex-0', 'ex-1']],
       ['group-2', 'single', 1, 0, 'standard', 0, 0, ['ex-2']],
     ]);
     // only the first named item gets a warm-up row
-    expect(d.groups.flatMap((g) => g.exercises).map((e) => e.sets.map((r) => r.id))).toEqual([['w1-0-warmup', 'w1-0-main'], ['w1-1-main'], ['w1-2-main']]);
+    expect(d.groups.flatMap((g) => g.exercises).map((e) => e.sets.map((r) => r.id))).toEqual([
+      ['w1-0-warmup', 'w1-0-main'],
+      ['w1-1-main'],
+      ['w1-2-main'],
+    ]);
   });
 
   it('gives a timed first exercise no warm-up and keeps the catalogue fields', () => {
@@ -151,7 +270,15 @@ describe('buildSoloBlockStructure', () => {
     const [p, q] = s.phases[0]!.weeks[0]!.days[0]!.groups.map((g) => g.exercises[0]!);
     expect(p!.sets.map((r) => r.kind)).toEqual(['main']);
     expect(q!.sets.map((r) => r.kind)).toEqual(['main']);
-    expect(q!.toJson()).toMatchObject({ id: 'ex-1', exerciseId: 'back-squat', visualKey: 'back-squat', exerciseName: 'Squat', primaryMuscles: ['q'], secondaryMuscles: [], note: 'deep' });
+    expect(q!.toJson()).toMatchObject({
+      id: 'ex-1',
+      exerciseId: 'back-squat',
+      visualKey: 'back-squat',
+      exerciseName: 'Squat',
+      primaryMuscles: ['q'],
+      secondaryMuscles: [],
+      note: 'deep',
+    });
   });
 
   it.each([
@@ -161,17 +288,29 @@ describe('buildSoloBlockStructure', () => {
     ['60 reps', { repsOrTime: 60 }, [59, 60, null, null]],
     ['2 seconds', { repsOrTime: 2, unit: 'seconds' }, [null, null, 5, 12]],
   ] as const)('%s', (_name, f, [repsMin, repsMax, secondsMin, secondsMax]) => {
-    const s = buildSoloBlockStructure([day('d1', [item('z', { exerciseName: 'Z' }), item('y', { exerciseName: 'Y', ...f })])], 'double', '', 1);
+    const s = buildSoloBlockStructure(
+      [day('d1', [item('z', { exerciseName: 'Z' }), item('y', { exerciseName: 'Y', ...f })])],
+      'double',
+      '',
+      1,
+    );
     const r = s.phases[0]!.weeks[0]!.days[0]!.groups[1]!.exercises[0]!.sets[0]!;
     expect([r.repsMin, r.repsMax, r.secondsMin, r.secondsMax]).toEqual([repsMin, repsMax, secondsMin, secondsMax]);
   });
 
   it('clamps sets and rest', () => {
     const big = item('b', { exerciseName: 'B', sets: 30, rest: 5000.4 });
-    const r = buildSoloBlockStructure([day('d', [big])], 'double', '', 4).phases[1]!.weeks[0]!.days[0]!.groups[0]!.exercises[0]!.sets;
-    expect(r.map((x) => [x.kind, x.sets, x.restSeconds])).toEqual([['warmup', 2, 3600], ['main', 12, 3600]]);
+    const r = buildSoloBlockStructure([day('d', [big])], 'double', '', 4).phases[1]!.weeks[0]!.days[0]!.groups[0]!
+      .exercises[0]!.sets;
+    expect(r.map((x) => [x.kind, x.sets, x.restSeconds])).toEqual([
+      ['warmup', 2, 3600],
+      ['main', 12, 3600],
+    ]);
     const odd = item('o', { exerciseName: 'O', rest: 62.5 });
-    expect(buildSoloBlockStructure([day('d', [odd])], 'double', '', 1).phases[0]!.weeks[0]!.days[0]!.groups[0]!.exercises[0]!.sets[1]!.restSeconds).toBe(63);
+    expect(
+      buildSoloBlockStructure([day('d', [odd])], 'double', '', 1).phases[0]!.weeks[0]!.days[0]!.groups[0]!.exercises[0]!
+        .sets[1]!.restSeconds,
+    ).toBe(63);
   });
 
   it('takes the first seven days and refuses days with only blank names', () => {
@@ -182,9 +321,14 @@ describe('buildSoloBlockStructure', () => {
     expect(s.phases[0]!.weeks[0]!.days.map((d) => d.id)).toEqual(['d0', 'd1', 'd2', 'd3', 'd4', 'd5', 'd6']);
     expect(buildSoloBlockStructure(days, 'double', '', 99).weeks).toBe(52);
     const blankOnly = [day('a', [item('x', { exerciseName: ' ' })]), day('b', [])];
-    expect(() => buildSoloBlockStructure(blankOnly, 'double', '', 4)).toThrow(new FormatError('برای ساخت بلوک، اول حداقل یک روز با حرکت کامل کن.'));
+    expect(() => buildSoloBlockStructure(blankOnly, 'double', '', 4)).toThrow(
+      new FormatError('برای ساخت بلوک، اول حداقل یک روز با حرکت کامل کن.'),
+    );
     // an eighth day's exercise does not count either
-    const lateOnly = [...Array.from({ length: 7 }, (_, i) => day(`e${i}`, [])), day('late', [item('l', { exerciseName: 'L' })])];
+    const lateOnly = [
+      ...Array.from({ length: 7 }, (_, i) => day(`e${i}`, [])),
+      day('late', [item('l', { exerciseName: 'L' })]),
+    ];
     expect(() => buildSoloBlockStructure(lateOnly, 'double', '', 4)).toThrow(FormatError);
   });
 });

@@ -140,12 +140,53 @@ interface _SoloPhasePlan {
 }
 
 /** The requested mode drives the volume and intensity weeks; the others progress by none. */
-const _PLANS: Readonly<Record<SoloBlockWeekKind, Omit<_SoloPhasePlan, 'progression'> & { readonly ownMode: boolean }>> = {
-  adaptation: { kind: 'adaptation', title: 'هفتهی سازگاری', focus: 'یادگیری الگو با بار سبک و تکرار راحت', ownMode: false, setsDelta: -1, repMinDelta: -1, repMaxDelta: 2, rpe: 6, restSeconds: 75 },
-  hypertrophy: { kind: 'hypertrophy', title: 'هفتهی حجم', focus: 'حجم کنترلشده با تکرار متوسط', ownMode: true, setsDelta: 0, repMinDelta: -2, repMaxDelta: 2, rpe: 7, restSeconds: 75 },
-  strength: { kind: 'strength', title: 'هفتهی شدت', focus: 'بار سنگینتر، تکرار کمتر و استراحت کامل', ownMode: true, setsDelta: 0, repMinDelta: -5, repMaxDelta: -3, rpe: 8, restSeconds: 120 },
-  deload: { kind: 'deload', title: 'هفتهی بازیابی', focus: 'کاهش موقت بار برای بازیابی', ownMode: false, setsDelta: -1, repMinDelta: -2, repMaxDelta: 0, rpe: 5, restSeconds: 60 },
-};
+const _PLANS: Readonly<Record<SoloBlockWeekKind, Omit<_SoloPhasePlan, 'progression'> & { readonly ownMode: boolean }>> =
+  {
+    adaptation: {
+      kind: 'adaptation',
+      title: 'هفتهی سازگاری',
+      focus: 'یادگیری الگو با بار سبک و تکرار راحت',
+      ownMode: false,
+      setsDelta: -1,
+      repMinDelta: -1,
+      repMaxDelta: 2,
+      rpe: 6,
+      restSeconds: 75,
+    },
+    hypertrophy: {
+      kind: 'hypertrophy',
+      title: 'هفتهی حجم',
+      focus: 'حجم کنترلشده با تکرار متوسط',
+      ownMode: true,
+      setsDelta: 0,
+      repMinDelta: -2,
+      repMaxDelta: 2,
+      rpe: 7,
+      restSeconds: 75,
+    },
+    strength: {
+      kind: 'strength',
+      title: 'هفتهی شدت',
+      focus: 'بار سنگینتر، تکرار کمتر و استراحت کامل',
+      ownMode: true,
+      setsDelta: 0,
+      repMinDelta: -5,
+      repMaxDelta: -3,
+      rpe: 8,
+      restSeconds: 120,
+    },
+    deload: {
+      kind: 'deload',
+      title: 'هفتهی بازیابی',
+      focus: 'کاهش موقت بار برای بازیابی',
+      ownMode: false,
+      setsDelta: -1,
+      repMinDelta: -2,
+      repMaxDelta: 0,
+      rpe: 5,
+      restSeconds: 60,
+    },
+  };
 
 const NO_DAY_MESSAGE = 'برای ساخت بلوک، اول حداقل یک روز با حرکت کامل کن.';
 const WARMUP_NOTE = 'دو ست سبک برای آمادهکردن الگو.';
@@ -168,12 +209,19 @@ function _weekInfo(name: string): Omit<SoloBlockWeekInfo, 'week'> {
 export function soloBlockWeeks(weeks: number): SoloBlockWeekInfo[] {
   const out: SoloBlockWeekInfo[] = [];
   for (const phase of soloCalendarPhases(clampNumber(weeks, 1, 52))) {
-    for (let w = phase.startWeek; w <= phase.endWeek; w++) out.push(Object.freeze({ week: w, ..._weekInfo(phase.name) }));
+    for (let w = phase.startWeek; w <= phase.endWeek; w++)
+      out.push(Object.freeze({ week: w, ..._weekInfo(phase.name) }));
   }
   return out;
 }
 
-function _soloSet(item: ProgramExercise, week: number, position: number, plan: _SoloPhasePlan, kind: 'warmup' | 'main'): AdvancedSet {
+function _soloSet(
+  item: ProgramExercise,
+  week: number,
+  position: number,
+  plan: _SoloPhasePlan,
+  kind: 'warmup' | 'main',
+): AdvancedSet {
   const timed = item.unit === 'seconds';
   const base = clampNumber(item.repsOrTime ?? (timed ? 30 : 10), 1, 3600);
   const warmup = kind === 'warmup';

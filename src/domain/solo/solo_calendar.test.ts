@@ -46,7 +46,11 @@ function day(index: number, title: string, withItems = true): ProgramDay {
 describe('createSoloCalendarPlan and offsets', () => {
   it('starts 4 weeks long with the default offsets and the current time', () => {
     const p = createSoloCalendarPlan('c1', 3, 'p1', START);
-    expect([...p.dayOffsets]).toEqual([[0, 0], [1, 2], [2, 4]]);
+    expect([...p.dayOffsets]).toEqual([
+      [0, 0],
+      [1, 2],
+      [2, 4],
+    ]);
     expect(p.weeks).toBe(4);
     expect(p.moves.size).toBe(0);
     expect(p.restDates).toEqual([]);
@@ -69,7 +73,12 @@ describe('createSoloCalendarPlan and offsets', () => {
   it('falls back to the default list of the stored count, then to 0', () => {
     const p = plan3();
     expect([0, 1, 2, 3].map((d) => p.offsetFor(d))).toEqual([0, 2, 4, 0]);
-    const twoStored = plan3({ dayOffsets: new Map([[0, 1], [5, 6]]) });
+    const twoStored = plan3({
+      dayOffsets: new Map([
+        [0, 1],
+        [5, 6],
+      ]),
+    });
     // defaults for 2 days are 0, 3
     expect([0, 1, 5, 2].map((d) => twoStored.offsetFor(d))).toEqual([1, 3, 6, 0]);
     const none = plan3({ dayOffsets: new Map() });
@@ -88,7 +97,14 @@ describe('soloCalendarEntries', () => {
       session({ id: 's3', programId: 'p1', dayIndex: 2, weekIndex: 2, status: 'active' }),
       session({ id: 's4', programId: 'other', dayIndex: 2, weekIndex: 1, status: 'completed' }),
     ];
-    const rows = soloCalendarEntries(p, prog, sessions).map((e) => [e.week, e.dayIndex, e.title, e.date, e.status, soloWeekdayOfDate(e.date)]);
+    const rows = soloCalendarEntries(p, prog, sessions).map((e) => [
+      e.week,
+      e.dayIndex,
+      e.title,
+      e.date,
+      e.status,
+      soloWeekdayOfDate(e.date),
+    ]);
     const [sat, mon, wed] = [soloWeekdayLabel(0), soloWeekdayLabel(2), soloWeekdayLabel(4)];
     const blankTitle = 'جلسه ' + '2';
     expect(rows).toEqual([
@@ -163,7 +179,8 @@ describe('move and reschedule refusals', () => {
   const OUTSIDE = 'این تاریخ بیرون از برنامهست.';
   // 2025-03-10 and 2025-03-17 are both session dates and rest dates: a move checks the session
   // first, a make-up the rest mark first.
-  const marked = () => ['2025-03-10', '2025-03-14', '2025-03-17'].reduce((p, d) => setSoloCalendarRest(p, d, true), plan3());
+  const marked = () =>
+    ['2025-03-10', '2025-03-14', '2025-03-17'].reduce((p, d) => setSoloCalendarRest(p, d, true), plan3());
 
   it.each([
     [0, 0, 'bad', NOT_IN_PLAN],
@@ -201,7 +218,11 @@ describe('move and reschedule refusals', () => {
     const later = rescheduleSoloCalendarEntry(plan3(), 1, 2, '2025-03-20', '2025-03-12');
     expect([...later.moves]).toEqual([['1:2', '2025-03-20']]);
     expect(soloCalendarEntries(later, program([day(2, 'C')]), []).find((e) => e.week === 1)).toMatchObject({
-      week: 1, dayIndex: 2, date: '2025-03-20', moved: true, status: 'planned',
+      week: 1,
+      dayIndex: 2,
+      date: '2025-03-20',
+      moved: true,
+      status: 'planned',
     });
   });
 });
@@ -209,7 +230,13 @@ describe('move and reschedule refusals', () => {
 describe('copySoloCalendarWeek', () => {
   it('shifts week 1 moves and rest dates by 14 days into week 3, keeping week 3 own', () => {
     const p = plan3({
-      moves: new Map([['1:0', '2025-03-02'], ['1:2', '2025-03-06'], ['3:2', '2025-03-21'], ['3:1', '2025-03-18'], ['2:0', '2025-03-09']]),
+      moves: new Map([
+        ['1:0', '2025-03-02'],
+        ['1:2', '2025-03-06'],
+        ['3:2', '2025-03-21'],
+        ['3:1', '2025-03-18'],
+        ['2:0', '2025-03-09'],
+      ]),
       restDates: ['2025-03-04', '2025-03-11', '2025-03-21'],
     });
     clock.advance(1000);
@@ -228,8 +255,16 @@ describe('copySoloCalendarWeek', () => {
   });
 
   it('reads an unreadable week part as week 1 and keeps the text after the last colon', () => {
-    const p = plan3({ moves: new Map([['x:1', '2025-03-04'], ['1:9:2', '2025-03-05']]) });
-    expect([...copySoloCalendarWeek(p, 1, 2).moves].slice(2)).toEqual([['2:1', '2025-03-11'], ['2:2', '2025-03-12']]);
+    const p = plan3({
+      moves: new Map([
+        ['x:1', '2025-03-04'],
+        ['1:9:2', '2025-03-05'],
+      ]),
+    });
+    expect([...copySoloCalendarWeek(p, 1, 2).moves].slice(2)).toEqual([
+      ['2:1', '2025-03-11'],
+      ['2:2', '2025-03-12'],
+    ]);
   });
 
   it.each([
@@ -247,12 +282,20 @@ describe('setSoloCalendarWeeks', () => {
   it('shortens 12 weeks to 4, dropping later moves and rest dates outside the 28 days', () => {
     const p = plan3({
       weeks: 12,
-      moves: new Map([['4:1', '2025-03-25'], ['5:0', '2025-03-30'], ['12:2', '2025-05-21'], ['bad:0', '2025-03-02']]),
+      moves: new Map([
+        ['4:1', '2025-03-25'],
+        ['5:0', '2025-03-30'],
+        ['12:2', '2025-05-21'],
+        ['bad:0', '2025-03-02'],
+      ]),
       restDates: ['2025-02-28', START, '2025-03-28', '2025-03-29', '2025-05-01'],
     });
     const out = setSoloCalendarWeeks(p, 4);
     expect(out.weeks).toBe(4);
-    expect([...out.moves]).toEqual([['4:1', '2025-03-25'], ['bad:0', '2025-03-02']]);
+    expect([...out.moves]).toEqual([
+      ['4:1', '2025-03-25'],
+      ['bad:0', '2025-03-02'],
+    ]);
     expect(out.restDates).toEqual([START, '2025-03-28']);
   });
 
@@ -340,19 +383,41 @@ describe('SoloCalendarPlan JSON', () => {
   it('writes every key in order, offsets under decimal text keys, and reads it back', () => {
     const p = plan3({ moves: new Map([['2:1', '2025-03-11']]), restDates: ['2025-03-04'] });
     const json = p.toJson();
-    expect(Object.keys(json)).toEqual(['id', 'programId', 'clientId', 'startDate', 'weeks', 'dayOffsets', 'moves', 'restDates', 'updatedAt']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'programId',
+      'clientId',
+      'startDate',
+      'weeks',
+      'dayOffsets',
+      'moves',
+      'restDates',
+      'updatedAt',
+    ]);
     expect(JSON.parse(JSON.stringify(p))).toEqual({
-      id: 'p1', programId: 'p1', clientId: 'c1', startDate: START, weeks: 4,
-      dayOffsets: { '0': 0, '1': 2, '2': 4 }, moves: { '2:1': '2025-03-11' }, restDates: ['2025-03-04'], updatedAt: T0,
+      id: 'p1',
+      programId: 'p1',
+      clientId: 'c1',
+      startDate: START,
+      weeks: 4,
+      dayOffsets: { '0': 0, '1': 2, '2': 4 },
+      moves: { '2:1': '2025-03-11' },
+      restDates: ['2025-03-04'],
+      updatedAt: T0,
     });
     const back = SoloCalendarPlan.fromJson(JSON.parse(JSON.stringify(p)));
     expect(back.toJson()).toEqual(json);
-    expect([...back.dayOffsets]).toEqual([[0, 0], [1, 2], [2, 4]]);
+    expect([...back.dayOffsets]).toEqual([
+      [0, 0],
+      [1, 2],
+      [2, 4],
+    ]);
   });
 
   it('reads damaged input leniently', () => {
     const back = SoloCalendarPlan.fromJson({
-      id: 'ignored', weeks: 0,
+      id: 'ignored',
+      weeks: 0,
       dayOffsets: { '0': 9, '1': -2, '2': '3', '3': 2.7, x: 1, '4': 'x', '5': true, '6': null },
       moves: { '1:0': '', '1:1': '2025-03-04', '1:2': 5 },
       restDates: ['2025-03-04', '', 7],
@@ -361,7 +426,12 @@ describe('SoloCalendarPlan JSON', () => {
     expect(back.programId).toBe('');
     expect(back.startDate).toBe('');
     expect(back.weeks).toBe(1);
-    expect([...back.dayOffsets]).toEqual([[0, 6], [1, 0], [2, 3], [3, 2]]);
+    expect([...back.dayOffsets]).toEqual([
+      [0, 6],
+      [1, 0],
+      [2, 3],
+      [3, 2],
+    ]);
     expect([...back.moves]).toEqual([['1:1', '2025-03-04']]);
     expect(back.restDates).toEqual(['2025-03-04']);
     expect(back.updatedAt).toBe(0);

@@ -34,7 +34,13 @@ export interface SoloCalendarPhase {
 
 /** Saturday first. */
 export const SOLO_WEEKDAY_LABELS: readonly string[] = Object.freeze([
-  'شنبه', 'یکشنبه', 'دوشنبه', 'سهشنبه', 'چهارشنبه', 'پنجشنبه', 'جمعه',
+  'شنبه',
+  'یکشنبه',
+  'دوشنبه',
+  'سهشنبه',
+  'چهارشنبه',
+  'پنجشنبه',
+  'جمعه',
 ]);
 
 export const SOLO_PHASE_ADAPTATION = 'سازگاری';
@@ -309,11 +315,17 @@ function _checkWeekAndDate(plan: SoloCalendarPlan, week: number, date: string): 
 }
 
 /** Places a session on another date of its own week. */
-export function moveSoloCalendarEntry(plan: SoloCalendarPlan, week: number, dayIndex: number, date: string): SoloCalendarPlan {
+export function moveSoloCalendarEntry(
+  plan: SoloCalendarPlan,
+  week: number,
+  dayIndex: number,
+  date: string,
+): SoloCalendarPlan {
   _checkWeekAndDate(plan, week, date);
   const first = addDaysIso(plan.startDate, 7 * week - 7);
   const last = addDaysIso(first, 6);
-  if (compareCodeUnits(date, first) < 0 || compareCodeUnits(date, last) > 0) throw new FormatError(MSG_MOVE_OUTSIDE_WEEK);
+  if (compareCodeUnits(date, first) < 0 || compareCodeUnits(date, last) > 0)
+    throw new FormatError(MSG_MOVE_OUTSIDE_WEEK);
   if (soloCalendarDateTaken(plan, date, dayIndex, week)) throw new FormatError(MSG_DATE_TAKEN);
   if (plan.isRest(date)) throw new FormatError(MSG_REST_DATE);
   return _withMove(plan, week, dayIndex, date);
@@ -330,7 +342,8 @@ export function rescheduleSoloCalendarEntry(
   _checkWeekAndDate(plan, week, date);
   if (compareCodeUnits(date, today) < 0) throw new FormatError(MSG_MAKEUP_PAST);
   const last = addDaysIso(plan.startDate, 7 * plan.weeks - 1);
-  if (compareCodeUnits(date, plan.startDate) < 0 || compareCodeUnits(date, last) > 0) throw new FormatError(MSG_OUTSIDE_PLAN);
+  if (compareCodeUnits(date, plan.startDate) < 0 || compareCodeUnits(date, last) > 0)
+    throw new FormatError(MSG_OUTSIDE_PLAN);
   if (plan.isRest(date)) throw new FormatError(MSG_REST_DATE);
   if (soloCalendarDateTaken(plan, date, dayIndex, week)) throw new FormatError(MSG_DATE_TAKEN);
   return _withMove(plan, week, dayIndex, date);
@@ -401,11 +414,47 @@ const R = SOLO_PHASE_RECOVERY;
 
 const _fixedPhases: ReadonlyMap<number, readonly [string, number, number][]> = new Map([
   [1, [[A, 1, 1]]],
-  [2, [[A, 1, 1], [R, 2, 2]]],
-  [3, [[A, 1, 1], [V, 2, 2], [R, 3, 3]]],
-  [4, [[A, 1, 1], [V, 2, 3], [R, 4, 4]]],
-  [8, [[A, 1, 1], [V, 2, 4], [I, 5, 6], [R, 7, 8]]],
-  [12, [[A, 1, 2], [V, 3, 6], [I, 7, 10], [R, 11, 12]]],
+  [
+    2,
+    [
+      [A, 1, 1],
+      [R, 2, 2],
+    ],
+  ],
+  [
+    3,
+    [
+      [A, 1, 1],
+      [V, 2, 2],
+      [R, 3, 3],
+    ],
+  ],
+  [
+    4,
+    [
+      [A, 1, 1],
+      [V, 2, 3],
+      [R, 4, 4],
+    ],
+  ],
+  [
+    8,
+    [
+      [A, 1, 1],
+      [V, 2, 4],
+      [I, 5, 6],
+      [R, 7, 8],
+    ],
+  ],
+  [
+    12,
+    [
+      [A, 1, 2],
+      [V, 3, 6],
+      [I, 7, 10],
+      [R, 11, 12],
+    ],
+  ],
 ]);
 
 /** The phases of a plan of that many weeks (clamped to 1..52). */

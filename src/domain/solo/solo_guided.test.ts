@@ -10,7 +10,14 @@ beforeEach(() => {
 });
 afterEach(() => resetClock());
 
-const start = new SoloGuidedAnswers({ goal: 'general', daysPerWeek: 3, level: 'beginner', equipment: 'home', sessionMinutes: 45, split: 'fullBody' });
+const start = new SoloGuidedAnswers({
+  goal: 'general',
+  daysPerWeek: 3,
+  level: 'beginner',
+  equipment: 'home',
+  sessionMinutes: 45,
+  split: 'fullBody',
+});
 const nameOf = (key: string) => exerciseCatalog.find((e) => e.key === key)!.nameFa;
 
 describe('SoloGuidedAnswers', () => {
@@ -42,7 +49,11 @@ describe('pickSoloGuidedTemplate', () => {
     // so the split's 3 points decide
     const a = start.copyWith({ goal: 'muscle', level: 'intermediate', equipment: 'gym' });
     const splits: SoloSplit[] = ['fullBody', 'bodyPart', 'liftFocus'];
-    expect(splits.map((split) => pickSoloGuidedTemplate(a.copyWith({ split })).id)).toEqual(['solo-gym-3', 'solo-muscle-4', 'solo-muscle-4']);
+    expect(splits.map((split) => pickSoloGuidedTemplate(a.copyWith({ split })).id)).toEqual([
+      'solo-gym-3',
+      'solo-muscle-4',
+      'solo-muscle-4',
+    ]);
   });
 });
 
@@ -51,9 +62,19 @@ describe('buildSoloGuidedDraft', () => {
     const p = buildSoloGuidedDraft(start.copyWith({ sessionMinutes: 30 }), 'c1', 'p1');
     const template = soloProgramTemplates.find((t) => t.id === 'solo-home-3')!;
     expect(p).toMatchObject({
-      id: 'p1', clientId: 'c1', title: template.title, status: 'draft', version: 0, structure: null,
-      publishedVersion: null, publishedAt: null, createdAt: T0, updatedAt: T0,
-      notes: template.description + ' این پیشنویس رو راهنمای Vaskora از کتابخانهی بررسیشده پیشنهاد داده؛ قبل از انتشار یه بار مرورش کن.',
+      id: 'p1',
+      clientId: 'c1',
+      title: template.title,
+      status: 'draft',
+      version: 0,
+      structure: null,
+      publishedVersion: null,
+      publishedAt: null,
+      createdAt: T0,
+      updatedAt: T0,
+      notes:
+        template.description +
+        ' این پیشنویس رو راهنمای Vaskora از کتابخانهی بررسیشده پیشنهاد داده؛ قبل از انتشار یه بار مرورش کن.',
     });
     // through the block's adaptation week: general, beginner 3 x 12 becomes 2 x 14, after 2 x 8 warm-up
     expect(p.days[0]!.items.map((i) => [i.id, i.exerciseName, i.sets, i.repsOrTime, i.advanced!.setKind])).toEqual([
@@ -79,7 +100,11 @@ describe('buildSoloGuidedDraft', () => {
 
   it('prescribes by the answered level, not the template level', () => {
     // solo-strength-3 is an intermediate template: 4 + 2 sets at advanced, one less in week 1
-    const p = buildSoloGuidedDraft(start.copyWith({ goal: 'strength', level: 'advanced', equipment: 'gym', split: 'liftFocus', sessionMinutes: 75 }), 'c', 'p');
+    const p = buildSoloGuidedDraft(
+      start.copyWith({ goal: 'strength', level: 'advanced', equipment: 'gym', split: 'liftFocus', sessionMinutes: 75 }),
+      'c',
+      'p',
+    );
     expect(p.days[0]!.items.map((i) => [i.advanced!.setKind, i.sets, i.repsOrTime])).toEqual([
       ['warmup', 2, 8],
       ['main', 5, 7],

@@ -19,7 +19,8 @@ export const soloGoalLabels: Readonly<Record<SoloGoal, string>> = Object.freeze(
   general: 'آمادگی عمومی',
 });
 
-const GUIDED_NOTE_SUFFIX = ' این پیشنویس رو راهنمای Vaskora از کتابخانهی بررسیشده پیشنهاد داده؛ قبل از انتشار یه بار مرورش کن.';
+const GUIDED_NOTE_SUFFIX =
+  ' این پیشنویس رو راهنمای Vaskora از کتابخانهی بررسیشده پیشنهاد داده؛ قبل از انتشار یه بار مرورش کن.';
 
 export interface SoloGuidedAnswersFields {
   goal: SoloGoal;

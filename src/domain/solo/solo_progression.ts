@@ -85,7 +85,11 @@ function _soloRxWith(rx: ExerciseRx | null, c: _SoloRxChanges): ExerciseRx {
 }
 
 /** Every item of the days with that id through the function; the same program when no day has it. */
-function _mapSoloDay(program: TrainingProgram, dayId: string, fn: (item: ProgramExercise) => ProgramExercise): TrainingProgram {
+function _mapSoloDay(
+  program: TrainingProgram,
+  dayId: string,
+  fn: (item: ProgramExercise) => ProgramExercise,
+): TrainingProgram {
   return _mapDay(program, dayId, (d) => d.items.map(fn));
 }
 
@@ -118,7 +122,14 @@ export function setSoloExerciseGroup(
   if (!days.some((d) => d.items.some((i) => ids.has(i.id)))) throw new FormatError(MSG_NOT_IN_DAY);
   const changes: _SoloRxChanges =
     kind === 'single'
-      ? { clearGroupId: true, groupKind: 'single', groupRounds: 1, groupProtocol: 'standard', groupIntervalSeconds: 0, groupTimeCapSeconds: 0 }
+      ? {
+          clearGroupId: true,
+          groupKind: 'single',
+          groupRounds: 1,
+          groupProtocol: 'standard',
+          groupIntervalSeconds: 0,
+          groupTimeCapSeconds: 0,
+        }
       : {
           groupId: `solo-group-${microId()}`,
           groupKind: kind,

@@ -35,15 +35,43 @@ afterEach(() => resetClock());
 
 const entry = (key: string) => exerciseCatalog.find((e) => e.key === key)!;
 const rx = new ExerciseRx({
-  setKind: 'main', groupId: 'g1', groupKind: 'superset', groupRounds: 3, groupRestSeconds: 30, groupProtocol: 'emom',
-  groupIntervalSeconds: 60, groupTimeCapSeconds: 600, loadMode: 'rpe', repMin: 8, repMax: 12, blockWeek: 2,
-  phaseKind: 'hypertrophy', targetRpe: 7, targetRir: 3, percent1rm: 70,
-  progression: new ProgressionRule({ mode: 'linear', loadStepKg: 5, repStep: 1, maxRpe: 8, percentStep: 2.5, customDeltaKg: 2.5, note: '' }),
+  setKind: 'main',
+  groupId: 'g1',
+  groupKind: 'superset',
+  groupRounds: 3,
+  groupRestSeconds: 30,
+  groupProtocol: 'emom',
+  groupIntervalSeconds: 60,
+  groupTimeCapSeconds: 600,
+  loadMode: 'rpe',
+  repMin: 8,
+  repMax: 12,
+  blockWeek: 2,
+  phaseKind: 'hypertrophy',
+  targetRpe: 7,
+  targetRir: 3,
+  percent1rm: 70,
+  progression: new ProgressionRule({
+    mode: 'linear',
+    loadStepKg: 5,
+    repStep: 1,
+    maxRpe: 8,
+    percentStep: 2.5,
+    customDeltaKg: 2.5,
+    note: '',
+  }),
 });
 
 function threeDays(): TrainingProgram {
   const days = [0, 1, 2].map(
-    (i) => new ProgramDay({ id: `d${i}`, index: i, title: `T${i}`, weekIndex: i + 1, items: [item(`i${i}a`, { advanced: rx }), item(`i${i}b`, { sets: 4 })] }),
+    (i) =>
+      new ProgramDay({
+        id: `d${i}`,
+        index: i,
+        title: `T${i}`,
+        weekIndex: i + 1,
+        items: [item(`i${i}a`, { advanced: rx }), item(`i${i}b`, { sets: 4 })],
+      }),
   );
   return program(days, { id: 'p1' });
 }
@@ -56,8 +84,18 @@ describe('createSoloStudioDraft', () => {
   it('makes an empty draft of the clamped day count', () => {
     const p = createSoloStudioDraft('c1', 3, 'p1', '  Push  ');
     expect(p).toMatchObject({
-      id: 'p1', clientId: 'c1', title: 'Push', date: localIsoDate(T0), notes: 'این برنامه رو خودت ساختی. قبل از شروع، جزئیاتش رو یه بار چک کن.',
-      createdAt: T0, updatedAt: T0, status: 'draft', version: 0, structure: null, publishedVersion: null, groupId: null,
+      id: 'p1',
+      clientId: 'c1',
+      title: 'Push',
+      date: localIsoDate(T0),
+      notes: 'این برنامه رو خودت ساختی. قبل از شروع، جزئیاتش رو یه بار چک کن.',
+      createdAt: T0,
+      updatedAt: T0,
+      status: 'draft',
+      version: 0,
+      structure: null,
+      publishedVersion: null,
+      groupId: null,
     });
     expect(p.days.map((d) => [d.id, d.index, d.title, d.weekIndex, d.items.length])).toEqual([
       ['p1-day-1', 0, 'روز ' + '1', 1, 0],
@@ -162,7 +200,11 @@ describe('day operations', () => {
     p = updateSoloStudioExercise(p, 'd1', item('i1b', { sets: 9 }));
     expect(p.days[1]!.items.map((i) => i.sets)).toEqual([3, 9, 3]);
     p = removeSoloStudioExercise(p, 'd1', 'i1a');
-    expect(p.days.map((d) => d.items.map((i) => i.id))).toEqual([['i0a', 'i0b'], ['i1b', 'new'], ['i2a', 'i2b']]);
+    expect(p.days.map((d) => d.items.map((i) => i.id))).toEqual([
+      ['i0a', 'i0b'],
+      ['i1b', 'new'],
+      ['i2a', 'i2b'],
+    ]);
     expect(p.days[1]!.weekIndex).toBe(2);
   });
 
@@ -176,9 +218,21 @@ describe('catalogue items and edits', () => {
   it('makes a 3-set item from a catalogue entry', () => {
     const counted = soloStudioExerciseFromCatalog(entry('goblet-squat'), 'p-item-1');
     expect(counted).toMatchObject({
-      id: 'p-item-1', exerciseId: 'goblet-squat', visualKey: 'goblet-squat', exerciseName: entry('goblet-squat').nameFa,
-      sets: 3, repsOrTime: 10, unit: 'reps', rest: 60, restUnit: 'seconds', method: 'کنترلشده', notes: 'دامنهی راحت و کنترلشده. اگه درد تیز حس کردی، همون ست رو قطع کن.', tempo: '',
-      targetWeightKg: null, distanceMeters: null, advanced: null,
+      id: 'p-item-1',
+      exerciseId: 'goblet-squat',
+      visualKey: 'goblet-squat',
+      exerciseName: entry('goblet-squat').nameFa,
+      sets: 3,
+      repsOrTime: 10,
+      unit: 'reps',
+      rest: 60,
+      restUnit: 'seconds',
+      method: 'کنترلشده',
+      notes: 'دامنهی راحت و کنترلشده. اگه درد تیز حس کردی، همون ست رو قطع کن.',
+      tempo: '',
+      targetWeightKg: null,
+      distanceMeters: null,
+      advanced: null,
     });
     expect(counted.primaryMuscles).toEqual(entry('goblet-squat').primaryMuscles);
     expect(soloStudioExerciseFromCatalog(entry('side-plank'), 'x')).toMatchObject({ repsOrTime: 30, unit: 'seconds' });
@@ -193,7 +247,14 @@ describe('catalogue items and edits', () => {
   ])('replacement %s', (_name, replacement, amount, unit, repsOrTime) => {
     const base = soloStudioExerciseWith(squat, { repsOrTime: 10 });
     const out = soloStudioExerciseWith(base, { replacement, repsOrTime: amount });
-    expect(out).toMatchObject({ id: 'i1', unit, repsOrTime, exerciseId: replacement.key, visualKey: replacement.key, exerciseName: replacement.nameFa });
+    expect(out).toMatchObject({
+      id: 'i1',
+      unit,
+      repsOrTime,
+      exerciseId: replacement.key,
+      visualKey: replacement.key,
+      exerciseName: replacement.nameFa,
+    });
     expect(out.primaryMuscles).toEqual(replacement.primaryMuscles);
   });
 
@@ -201,7 +262,10 @@ describe('catalogue items and edits', () => {
     const eight = soloStudioExerciseWith(squat, { repsOrTime: 8 });
     expect(soloStudioExerciseWith(eight, { replacement: entry('back-squat') }).repsOrTime).toBe(8);
     const plank = soloStudioExerciseWith(eight, { replacement: entry('plank') });
-    expect(soloStudioExerciseWith(plank, { replacement: entry('push-up') })).toMatchObject({ unit: 'reps', repsOrTime: 10 });
+    expect(soloStudioExerciseWith(plank, { replacement: entry('push-up') })).toMatchObject({
+      unit: 'reps',
+      repsOrTime: 10,
+    });
   });
 
   it('drops the distance on a replacement only', () => {
@@ -226,22 +290,69 @@ describe('catalogue items and edits', () => {
   });
 
   it('brings unedited values into range, keeps what no edit names and clears on request', () => {
-    const wild = item('w', { sets: 40, repsOrTime: 0.2, targetWeightKg: 900, rest: 4000, method: 'm', restUnit: 'minutes', advanced: rx });
+    const wild = item('w', {
+      sets: 40,
+      repsOrTime: 0.2,
+      targetWeightKg: 900,
+      rest: 4000,
+      method: 'm',
+      restUnit: 'minutes',
+      advanced: rx,
+    });
     const out = soloStudioExerciseWith(wild, {});
-    expect([out.sets, out.repsOrTime, out.targetWeightKg, out.rest, out.method, out.restUnit, out.advanced]).toEqual([12, 1, 500, 4000, 'm', 'minutes', rx]);
-    const cleared = soloStudioExerciseWith(wild, { clearTargetWeight: true, targetWeightKg: 20, clearAdvanced: true, advanced: rx });
+    expect([out.sets, out.repsOrTime, out.targetWeightKg, out.rest, out.method, out.restUnit, out.advanced]).toEqual([
+      12,
+      1,
+      500,
+      4000,
+      'm',
+      'minutes',
+      rx,
+    ]);
+    const cleared = soloStudioExerciseWith(wild, {
+      clearTargetWeight: true,
+      targetWeightKg: 20,
+      clearAdvanced: true,
+      advanced: rx,
+    });
     expect([cleared.targetWeightKg, cleared.advanced]).toEqual([null, null]);
     expect(soloStudioExerciseWith(item('n', { repsOrTime: null }), {}).repsOrTime).toBeNull();
   });
 
   it('builds the advanced prescription from the editor fields and the previous group settings', () => {
-    expect(buildSoloStudioAdvanced(null, null, null, 120)).toMatchObject({ loadMode: 'percent1rm', percent1rm: 100, targetRpe: null, setKind: 'main', groupKind: 'single', groupRounds: 1, groupProtocol: 'standard' });
-    expect(buildSoloStudioAdvanced(null, 11, -1, null)).toMatchObject({ loadMode: 'rpe', targetRpe: 10, targetRir: 0, percent1rm: null });
+    expect(buildSoloStudioAdvanced(null, null, null, 120)).toMatchObject({
+      loadMode: 'percent1rm',
+      percent1rm: 100,
+      targetRpe: null,
+      setKind: 'main',
+      groupKind: 'single',
+      groupRounds: 1,
+      groupProtocol: 'standard',
+    });
+    expect(buildSoloStudioAdvanced(null, 11, -1, null)).toMatchObject({
+      loadMode: 'rpe',
+      targetRpe: 10,
+      targetRir: 0,
+      percent1rm: null,
+    });
     const next = buildSoloStudioAdvanced(rx, 8, null, null);
     expect(next).toMatchObject({
-      setKind: 'main', targetRpe: 8, targetRir: null, percent1rm: null, loadMode: 'rpe', groupId: 'g1', groupKind: 'superset',
-      groupRounds: 3, groupRestSeconds: 30, groupProtocol: 'emom', groupIntervalSeconds: 60, groupTimeCapSeconds: 600,
-      repMin: 8, repMax: 12, blockWeek: 2, phaseKind: 'hypertrophy',
+      setKind: 'main',
+      targetRpe: 8,
+      targetRir: null,
+      percent1rm: null,
+      loadMode: 'rpe',
+      groupId: 'g1',
+      groupKind: 'superset',
+      groupRounds: 3,
+      groupRestSeconds: 30,
+      groupProtocol: 'emom',
+      groupIntervalSeconds: 60,
+      groupTimeCapSeconds: 600,
+      repMin: 8,
+      repMax: 12,
+      blockWeek: 2,
+      phaseKind: 'hypertrophy',
     });
     expect(next.progression).toBe(rx.progression);
   });
@@ -259,7 +370,9 @@ describe('searchSoloStudioCatalog', () => {
   });
 
   it('matches an alias that neither name contains', () => {
-    const e = exerciseCatalog.find((x) => x.aliases.some((a) => !x.nameFa.includes(a) && !x.nameEn.toLowerCase().includes(a.toLowerCase())))!;
+    const e = exerciseCatalog.find((x) =>
+      x.aliases.some((a) => !x.nameFa.includes(a) && !x.nameEn.toLowerCase().includes(a.toLowerCase())),
+    )!;
     const alias = e.aliases.find((a) => !e.nameFa.includes(a))!;
     expect(searchSoloStudioCatalog(alias, '')).toContain(e);
   });
@@ -274,13 +387,20 @@ describe('searchSoloStudioCatalog', () => {
 });
 
 describe('soloStudioPublishIssue', () => {
-  const ready = (f: Parameters<typeof item>[1] = {}) => program([new ProgramDay({ id: 'd', index: 0, title: '', weekIndex: 1, items: [item(' Row ', { repsOrTime: 8, ...f })] })]);
+  const ready = (f: Parameters<typeof item>[1] = {}) =>
+    program([
+      new ProgramDay({ id: 'd', index: 0, title: '', weekIndex: 1, items: [item(' Row ', { repsOrTime: 8, ...f })] }),
+    ]);
   it.each<[string, TrainingProgram, string | null]>([
     ['fine', ready(), null],
     ['fine with weight 0', ready({ targetWeightKg: 0 }), null],
     ['blank title', program([], { title: ' ' }), 'برای برنامه یه اسم بذار.'],
     ['no day', program([]), 'حداقل یه روز تمرین بساز.'],
-    ['no item', program([new ProgramDay({ id: 'd', index: 0, title: '', weekIndex: 1, items: [] })]), 'قبل از انتشار، حداقل یه حرکت به برنامه اضافه کن.'],
+    [
+      'no item',
+      program([new ProgramDay({ id: 'd', index: 0, title: '', weekIndex: 1, items: [] })]),
+      'قبل از انتشار، حداقل یه حرکت به برنامه اضافه کن.',
+    ],
     ['empty name', ready({ exerciseName: '  ' }), 'اسم همه ی حرکتها رو کامل کن.'],
     ['no sets', ready({ sets: 0 }), 'تعداد ستهای «' + ' Row ' + '» رو درست کن.'],
     ['no amount', ready({ repsOrTime: null }), 'تکرار یا زمان «' + ' Row ' + '» رو درست کن.'],
@@ -293,7 +413,13 @@ describe('soloStudioPublishIssue', () => {
 
   it('reports the first item in day and item order', () => {
     const days = [
-      new ProgramDay({ id: 'a', index: 0, title: '', weekIndex: 1, items: [item('ok', { repsOrTime: 5 }), item('A', { sets: 0 })] }),
+      new ProgramDay({
+        id: 'a',
+        index: 0,
+        title: '',
+        weekIndex: 1,
+        items: [item('ok', { repsOrTime: 5 }), item('A', { sets: 0 })],
+      }),
       new ProgramDay({ id: 'b', index: 1, title: '', weekIndex: 1, items: [item('', { repsOrTime: 5 })] }),
     ];
     expect(soloStudioPublishIssue(program(days))).toBe('تعداد ستهای «' + 'A' + '» رو درست کن.');

@@ -38,7 +38,12 @@ function _renumbered(days: readonly ProgramDay[]): ProgramDay[] {
 }
 
 /** A draft of 1 to 7 empty days. */
-export function createSoloStudioDraft(clientId: string, dayCount: number, programId: string, title: string): TrainingProgram {
+export function createSoloStudioDraft(
+  clientId: string,
+  dayCount: number,
+  programId: string,
+  title: string,
+): TrainingProgram {
   const count = clampNumber(Math.trunc(dayCount), 1, MAX_DAYS);
   const name = trimWs(title);
   const days = Array.from({ length: count }, (_, i) => _day(`${programId}-day-${i + 1}`, i, _dayTitle(i + 1), []));
@@ -105,12 +110,20 @@ export function _mapDay(
   );
 }
 
-export function addSoloStudioExercise(program: TrainingProgram, dayId: string, exercise: ProgramExercise): TrainingProgram {
+export function addSoloStudioExercise(
+  program: TrainingProgram,
+  dayId: string,
+  exercise: ProgramExercise,
+): TrainingProgram {
   return _mapDay(program, dayId, (d) => [...d.items, exercise]);
 }
 
 /** Replaces every item with the exercise's id; a day without one still gives a new program. */
-export function updateSoloStudioExercise(program: TrainingProgram, dayId: string, exercise: ProgramExercise): TrainingProgram {
+export function updateSoloStudioExercise(
+  program: TrainingProgram,
+  dayId: string,
+  exercise: ProgramExercise,
+): TrainingProgram {
   return _mapDay(program, dayId, (d) => d.items.map((i) => (i.id === exercise.id ? exercise : i)));
 }
 

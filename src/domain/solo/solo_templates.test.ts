@@ -41,14 +41,26 @@ describe('answer vocabularies', () => {
   });
 
   it('accepts only exact member names', () => {
-    expect(['home', 'dumbbell', 'gym', 'Gym', ' gym', ''].map(isSoloEquipment)).toEqual([true, true, true, false, false, false]);
+    expect(['home', 'dumbbell', 'gym', 'Gym', ' gym', ''].map(isSoloEquipment)).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(['beginner', 'intermediate', 'advanced', 'expert'].map(isSoloLevel)).toEqual([true, true, true, false]);
     expect(soloEnumText('SoloSplit', 'liftFocus')).toBe('SoloSplit.liftFocus');
   });
 
   it('knows the six timed keys', () => {
     const timed = ['plank', 'side-plank', 'hollow-hold', 'farmer-walk', 'suitcase-carry', 'kettlebell-carry'];
-    expect(exerciseCatalog.filter((e) => isSoloTimedExercise(e.key)).map((e) => e.key).sort()).toEqual([...timed].sort());
+    expect(
+      exerciseCatalog
+        .filter((e) => isSoloTimedExercise(e.key))
+        .map((e) => e.key)
+        .sort(),
+    ).toEqual([...timed].sort());
   });
 
   it('uses only catalogue keys, one key list per day title', () => {
@@ -92,7 +104,9 @@ describe('pickSoloTemplate', () => {
       for (const level of SOLO_LEVELS) {
         for (let days = 1; days <= 7; days++) {
           for (const split of splits) {
-            expect(['home', 'dumbbell']).toContain(pickSoloTemplate('dumbbell', goal, level, days, { split }).equipment);
+            expect(['home', 'dumbbell']).toContain(
+              pickSoloTemplate('dumbbell', goal, level, days, { split }).equipment,
+            );
             expect(pickSoloTemplate('home', goal, level, days, { split }).equipment).toBe('home');
           }
         }
@@ -105,9 +119,19 @@ describe('buildSoloProgram', () => {
   it('returns a published program whose days are the compiled first block week', () => {
     const p = buildSoloProgram('c1', 'general', 'p1', template('solo-home-3'));
     expect(p).toMatchObject({
-      id: 'p1', clientId: 'c1', title: template('solo-home-3').title, notes: template('solo-home-3').description,
-      date: localIsoDate(T0), status: 'published', version: 1, publishedVersion: 1,
-      createdAt: T0, updatedAt: T0, publishedAt: T0, archivedAt: null, groupId: null,
+      id: 'p1',
+      clientId: 'c1',
+      title: template('solo-home-3').title,
+      notes: template('solo-home-3').description,
+      date: localIsoDate(T0),
+      status: 'published',
+      version: 1,
+      publishedVersion: 1,
+      createdAt: T0,
+      updatedAt: T0,
+      publishedAt: T0,
+      archivedAt: null,
+      groupId: null,
     });
     expect(p.structure!.weeks).toBe(4);
     expect(p.structure!.startDate).toBe(localIsoDate(T0));
@@ -118,7 +142,9 @@ describe('buildSoloProgram', () => {
     ]);
     // general, beginner: 3 x 12 reps (30 s timed); the adaptation week takes a set off and
     // rewrites the reps to 11-14, the seconds to 20-40, with a warm-up row before the first lift.
-    expect(p.days[0]!.items.map((i) => [i.id, i.exerciseName, i.sets, i.repsOrTime, i.unit, i.advanced!.setKind, i.tempo])).toEqual([
+    expect(
+      p.days[0]!.items.map((i) => [i.id, i.exerciseName, i.sets, i.repsOrTime, i.unit, i.advanced!.setKind, i.tempo]),
+    ).toEqual([
       ['p1-day-1-ex-0-w1-0-warmup', nameOf('bodyweight-squat'), 2, 8, 'reps', 'warmup', '2-1-2'],
       ['p1-day-1-ex-0-w1-0-main', nameOf('bodyweight-squat'), 2, 14, 'reps', 'main', '2-1-2'],
       ['p1-day-1-ex-1-w1-1-main', nameOf('push-up'), 2, 14, 'reps', 'main', '2-1-2'],
@@ -127,14 +153,26 @@ describe('buildSoloProgram', () => {
       ['p1-day-1-ex-4-w1-4-main', nameOf('dead-bug'), 2, 14, 'reps', 'main', '2-1-2'],
     ]);
     expect(p.days[0]!.items[0]!.advanced).toMatchObject({ repMin: 5, repMax: 8, targetRpe: 4 });
-    expect(p.days[0]!.items[1]!.advanced).toMatchObject({ repMin: 11, repMax: 14, targetRpe: 6, blockWeek: 1, phaseKind: 'adaptation' });
+    expect(p.days[0]!.items[1]!.advanced).toMatchObject({
+      repMin: 11,
+      repMax: 14,
+      targetRpe: 6,
+      blockWeek: 1,
+      phaseKind: 'adaptation',
+    });
     expect(p.days[0]!.items[4]!.advanced).toMatchObject({ secondsMin: 20, secondsMax: 40 });
   });
 
   it('writes the core note for core patterns and the general note otherwise', () => {
     const p = buildSoloProgram('c1', 'general', 'p1', template('solo-home-3'));
     const ex = p.structure!.phases[0]!.weeks[0]!.days[0]!.groups.map((g) => g.exercises[0]!);
-    expect(ex.map((e) => e.note)).toEqual(['دامنهی راحت و کنترلشده؛ اگه درد تیز حس کردی همون ست رو قطع کن.', 'دامنهی راحت و کنترلشده؛ اگه درد تیز حس کردی همون ست رو قطع کن.', 'دامنهی راحت و کنترلشده؛ اگه درد تیز حس کردی همون ست رو قطع کن.', 'کیفیت مهمتر از عدده؛ نفس رو نگه ندار.', 'کیفیت مهمتر از عدده؛ نفس رو نگه ندار.']);
+    expect(ex.map((e) => e.note)).toEqual([
+      'دامنهی راحت و کنترلشده؛ اگه درد تیز حس کردی همون ست رو قطع کن.',
+      'دامنهی راحت و کنترلشده؛ اگه درد تیز حس کردی همون ست رو قطع کن.',
+      'دامنهی راحت و کنترلشده؛ اگه درد تیز حس کردی همون ست رو قطع کن.',
+      'کیفیت مهمتر از عدده؛ نفس رو نگه ندار.',
+      'کیفیت مهمتر از عدده؛ نفس رو نگه ندار.',
+    ]);
     expect(ex.map((e) => e.exerciseId)).toEqual(['bodyweight-squat', 'push-up', 'glute-bridge', 'plank', 'dead-bug']);
   });
 
@@ -144,15 +182,18 @@ describe('buildSoloProgram', () => {
     ['strength', 'advanced', 6, 3, 7, 20, 40, '3-1-1'],
     ['fatLoss', 'beginner', 3, 13, 17, 30, 50, '2-1-2'],
     ['general', 'intermediate', 4, 10, 14, 20, 40, '2-1-2'],
-  ] as const)('%s, %s: %i sets of the base dose', (goal, level, sets, repsMin, repsMax, secondsMin, secondsMax, tempo) => {
-    const p = buildSoloProgram('c1', goal, 'p1', template('solo-gym-3'), { level });
-    const day = p.structure!.orderedWeeks[1]!.week.days[0]!;
-    const rowsOf = (key: string) => day.groups.flatMap((g) => g.exercises).find((e) => e.exerciseId === key)!.sets;
-    const counted = rowsOf('dumbbell-bench-press')[0]!;
-    const timed = rowsOf('plank')[0]!;
-    expect([counted.sets, counted.repsMin, counted.repsMax, counted.tempo]).toEqual([sets, repsMin, repsMax, tempo]);
-    expect([timed.sets, timed.secondsMin, timed.secondsMax]).toEqual([sets, secondsMin, secondsMax]);
-  });
+  ] as const)(
+    '%s, %s: %i sets of the base dose',
+    (goal, level, sets, repsMin, repsMax, secondsMin, secondsMax, tempo) => {
+      const p = buildSoloProgram('c1', goal, 'p1', template('solo-gym-3'), { level });
+      const day = p.structure!.orderedWeeks[1]!.week.days[0]!;
+      const rowsOf = (key: string) => day.groups.flatMap((g) => g.exercises).find((e) => e.exerciseId === key)!.sets;
+      const counted = rowsOf('dumbbell-bench-press')[0]!;
+      const timed = rowsOf('plank')[0]!;
+      expect([counted.sets, counted.repsMin, counted.repsMax, counted.tempo]).toEqual([sets, repsMin, repsMax, tempo]);
+      expect([timed.sets, timed.secondsMin, timed.secondsMax]).toEqual([sets, secondsMin, secondsMax]);
+    },
+  );
 
   it('follows the template level when none is given', () => {
     const p = buildSoloProgram('c1', 'muscle', 'p1', template('solo-muscle-4'));
@@ -171,8 +212,13 @@ describe('buildSoloProgram', () => {
   });
 
   it('refuses a key that is not in the catalogue', () => {
-    const broken: SoloProgramTemplate = { ...template('solo-home-3'), dayExerciseKeys: [['push-up'], ['no-such-move'], []] };
+    const broken: SoloProgramTemplate = {
+      ...template('solo-home-3'),
+      dayExerciseKeys: [['push-up'], ['no-such-move'], []],
+    };
     expect(() => buildSoloProgram('c', 'general', 'p', broken)).toThrow(FormatError);
-    expect(() => buildSoloProgram('c', 'general', 'p', broken)).toThrow('حرکت «' + 'no-such-move' + '» توی کاتالوگ نیست.');
+    expect(() => buildSoloProgram('c', 'general', 'p', broken)).toThrow(
+      'حرکت «' + 'no-such-move' + '» توی کاتالوگ نیست.',
+    );
   });
 });

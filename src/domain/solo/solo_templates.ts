@@ -157,7 +157,14 @@ export const soloProgramTemplates: readonly SoloProgramTemplate[] = Object.freez
   }),
 ]);
 
-const _TIMED_KEYS: ReadonlySet<string> = new Set(['plank', 'side-plank', 'hollow-hold', 'farmer-walk', 'suitcase-carry', 'kettlebell-carry']);
+const _TIMED_KEYS: ReadonlySet<string> = new Set([
+  'plank',
+  'side-plank',
+  'hollow-hold',
+  'farmer-walk',
+  'suitcase-carry',
+  'kettlebell-carry',
+]);
 
 const _GOAL_WORDS: readonly (readonly [string, SoloGoal])[] = [
   ['چربی', 'fatLoss'],
@@ -263,7 +270,13 @@ function _catalogEntry(key: string): CatalogExercise | undefined {
   return _catalogByKey.get(key);
 }
 
-function _soloExercise(dayId: string, goal: SoloGoal, key: string, level: SoloLevel, position: number): ProgramExercise {
+function _soloExercise(
+  dayId: string,
+  goal: SoloGoal,
+  key: string,
+  level: SoloLevel,
+  position: number,
+): ProgramExercise {
   const entry = _catalogEntry(key);
   if (entry === undefined) throw new FormatError('حرکت «' + key + '» توی کاتالوگ نیست.');
   const rx = _prescriptionFor(goal, level);

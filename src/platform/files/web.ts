@@ -37,7 +37,12 @@ export class WebFiles implements Files {
         input.click();
       });
       if (!file) return null;
-      return { name: file.name, type: file.type, size: file.size, read: async () => new Uint8Array(await file.arrayBuffer()) };
+      return {
+        name: file.name,
+        type: file.type,
+        size: file.size,
+        read: async () => new Uint8Array(await file.arrayBuffer()),
+      };
     } finally {
       input.remove();
     }
@@ -97,7 +102,12 @@ export class WebFiles implements Files {
     if (!root) {
       const chunks: Uint8Array[] = [];
       this._mem().files.set(_segments(path).join('/'), chunks);
-      return { write: async (chunk) => { chunks.push(chunk.slice()); }, close: async () => undefined };
+      return {
+        write: async (chunk) => {
+          chunks.push(chunk.slice());
+        },
+        close: async () => undefined,
+      };
     }
     const handle = await this._fileHandle(root, path, true);
     const writable = await handle.createWritable({ keepExistingData: false });
@@ -188,7 +198,11 @@ export class WebFiles implements Files {
     return this._opfsRoot;
   }
 
-  private async _fileHandle(root: FileSystemDirectoryHandle, path: string, create: boolean): Promise<FileSystemFileHandle> {
+  private async _fileHandle(
+    root: FileSystemDirectoryHandle,
+    path: string,
+    create: boolean,
+  ): Promise<FileSystemFileHandle> {
     const segs = _segments(path);
     const name = segs.pop();
     if (name === undefined) throw new DOMException('A file path is required.', 'TypeMismatchError');

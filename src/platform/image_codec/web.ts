@@ -39,7 +39,11 @@ export class WebImageCodec implements ImageCodec {
   }
 
   async resize(image: DecodedImage, width: number, height: number): Promise<DecodedImage> {
-    const bitmap = await createImageBitmap(_bitmapOf(image), { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+    const bitmap = await createImageBitmap(_bitmapOf(image), {
+      resizeWidth: width,
+      resizeHeight: height,
+      resizeQuality: 'high',
+    });
     const resized: BitmapImage = { width: bitmap.width, height: bitmap.height, bitmap };
     return resized;
   }

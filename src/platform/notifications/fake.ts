@@ -1,7 +1,8 @@
 // Notifications for tests: records every call, keeps what is shown and scheduled, and fails on request.
 import type { InitializeOptions, LaunchDetails, LocalNotifications, NotificationContent } from './index';
 
-export type FakeNotificationOp = 'initialize' | 'timezone' | 'enabled' | 'request' | 'settings' | 'show' | 'schedule' | 'cancel' | 'launch';
+export type FakeNotificationOp =
+  'initialize' | 'timezone' | 'enabled' | 'request' | 'settings' | 'show' | 'schedule' | 'cancel' | 'launch';
 
 export class FakeNotifications implements LocalNotifications {
   /** Answer of areEnabled; a failure when 'fail'. */

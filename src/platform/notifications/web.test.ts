@@ -8,36 +8,67 @@ import type { NotificationChannel, NotificationContent } from './index';
 import { LAUNCH_PAYLOAD_PARAM, NOTIFICATION_TAP_MESSAGE, SCHEDULE_STORAGE_KEY, WebNotifications } from './web';
 
 const CHANNEL: NotificationChannel = {
-  id: 'vaskora_reminders', name: 'n', description: 'd', importance: 'default', priority: 'default',
-  category: 'reminder', visibility: 'private', groupKey: null,
+  id: 'vaskora_reminders',
+  name: 'n',
+  description: 'd',
+  importance: 'default',
+  priority: 'default',
+  category: 'reminder',
+  visibility: 'private',
+  groupKey: null,
 };
 
 function content(id: number, payload = '2026-12-23'): NotificationContent {
   return { id, title: `t${id}`, body: `b${id}`, channel: CHANNEL, payload };
 }
 
-interface Shown { title: string; options: NotificationOptions; closed: boolean }
+interface Shown {
+  title: string;
+  options: NotificationOptions;
+  closed: boolean;
+}
 
-function installBrowser(options: { permission?: NotificationPermission; serviceWorker?: boolean; userAgent?: string } = {}) {
+function installBrowser(
+  options: { permission?: NotificationPermission; serviceWorker?: boolean; userAgent?: string } = {},
+) {
   const shown: Shown[] = [];
   const registration = {
-    showNotification: vi.fn(async (title: string, opts: NotificationOptions) => { shown.push({ title, options: opts, closed: false }); }),
-    getNotifications: vi.fn(async (filter: { tag?: string }) => shown
-      .filter((s) => !s.closed && s.options.tag === filter.tag)
-      .map((s) => ({ close: () => { s.closed = true; } }))),
+    showNotification: vi.fn(async (title: string, opts: NotificationOptions) => {
+      shown.push({ title, options: opts, closed: false });
+    }),
+    getNotifications: vi.fn(async (filter: { tag?: string }) =>
+      shown
+        .filter((s) => !s.closed && s.options.tag === filter.tag)
+        .map((s) => ({
+          close: () => {
+            s.closed = true;
+          },
+        })),
+    ),
   };
   const listeners: Array<(e: MessageEvent) => void> = [];
   const container = {
     getRegistration: async () => registration,
     addEventListener: (_type: string, l: (e: MessageEvent) => void) => listeners.push(l),
   };
-  const NotificationStub = Object.assign(function Notification() { /* page notices unused here */ }, {
-    permission: options.permission ?? 'granted',
-    requestPermission: vi.fn(async () => options.permission ?? 'granted'),
-  });
+  const NotificationStub = Object.assign(
+    function Notification() {
+      /* page notices unused here */
+    },
+    {
+      permission: options.permission ?? 'granted',
+      requestPermission: vi.fn(async () => options.permission ?? 'granted'),
+    },
+  );
   vi.stubGlobal('Notification', NotificationStub);
-  Object.defineProperty(navigator, 'serviceWorker', { value: options.serviceWorker === false ? undefined : container, configurable: true });
-  Object.defineProperty(navigator, 'userAgent', { value: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) Chrome/130', configurable: true });
+  Object.defineProperty(navigator, 'serviceWorker', {
+    value: options.serviceWorker === false ? undefined : container,
+    configurable: true,
+  });
+  Object.defineProperty(navigator, 'userAgent', {
+    value: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) Chrome/130',
+    configurable: true,
+  });
   return { shown, registration, post: (data: unknown) => listeners.forEach((l) => l({ data } as MessageEvent)) };
 }
 
@@ -67,8 +98,9 @@ describe('WebNotifications', () => {
     expect(browser.shown).toHaveLength(0);
     t += 1_000;
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(browser.shown.map((s) => [s.title, s.options.tag, (s.options.data as { payload: string }).payload]))
-      .toEqual([['t7801', '7801', '2026-12-23']]);
+    expect(browser.shown.map((s) => [s.title, s.options.tag, (s.options.data as { payload: string }).payload])).toEqual(
+      [['t7801', '7801', '2026-12-23']],
+    );
     expect(web.scheduledEntries().map((e) => e.id)).toEqual([7802]);
   });
 
@@ -126,7 +158,11 @@ describe('WebNotifications', () => {
     ['denied', { permission: 'denied' as const }, false],
     ['not asked yet', { permission: 'default' as const }, false],
     ['granted on Android without a service worker', { permission: 'granted' as const, serviceWorker: false }, false],
-    ['granted on a desktop without a service worker', { permission: 'granted' as const, serviceWorker: false, userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' }, true],
+    [
+      'granted on a desktop without a service worker',
+      { permission: 'granted' as const, serviceWorker: false, userAgent: 'Mozilla/5.0 (X11; Linux x86_64)' },
+      true,
+    ],
   ])('answers the permission when %s', async (_name, options, expected) => {
     installBrowser(options);
     expect(await new WebNotifications().areEnabled()).toBe(expected);
@@ -141,7 +177,11 @@ describe('WebNotifications', () => {
   });
 
   it('maps the request answers', async () => {
-    for (const [answer, expected] of [['granted', true], ['denied', false], ['default', null]] as const) {
+    for (const [answer, expected] of [
+      ['granted', true],
+      ['denied', false],
+      ['default', null],
+    ] as const) {
       installBrowser({ permission: answer });
       expect(await new WebNotifications().requestPermission()).toBe(expected);
     }
@@ -162,16 +202,30 @@ describe('service worker tap handler', () => {
     }));
     const self = {
       registration: { scope: 'https://app.example/' },
-      clients: { matchAll: async () => clients, openWindow: async (url: string) => { opened.push(url); } },
-      addEventListener: (type: string, h: (e: unknown) => void) => { handlers[type] = h; },
+      clients: {
+        matchAll: async () => clients,
+        openWindow: async (url: string) => {
+          opened.push(url);
+        },
+      },
+      addEventListener: (type: string, h: (e: unknown) => void) => {
+        handlers[type] = h;
+      },
     };
     runInNewContext(source, { self, URL });
     return {
-      posted, opened, clients,
+      posted,
+      opened,
+      clients,
       async click(payload: unknown) {
         let work: Promise<unknown> = Promise.resolve();
         const notification = { data: { payload }, close: vi.fn() };
-        handlers.notificationclick!({ notification, waitUntil: (p: Promise<unknown>) => { work = p; } });
+        handlers.notificationclick!({
+          notification,
+          waitUntil: (p: Promise<unknown>) => {
+            work = p;
+          },
+        });
         await work;
         expect(notification.close).toHaveBeenCalled();
       },
@@ -179,7 +233,11 @@ describe('service worker tap handler', () => {
   }
 
   it('posts the payload to the open window of the app, preferring the focused one', async () => {
-    const sw = loadWorker([{ url: 'https://other.example/' }, { url: 'https://app.example/a' }, { url: 'https://app.example/b', focused: true }]);
+    const sw = loadWorker([
+      { url: 'https://other.example/' },
+      { url: 'https://app.example/a' },
+      { url: 'https://app.example/b', focused: true },
+    ]);
     await sw.click('2026-12-23');
     expect(sw.posted).toEqual([{ client: 2, data: { type: NOTIFICATION_TAP_MESSAGE, payload: '2026-12-23' } }]);
     expect(sw.clients[2]!.focus).toHaveBeenCalled();

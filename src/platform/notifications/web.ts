@@ -31,7 +31,12 @@ interface KeyValueStorage {
 
 function _memoryStorage(): KeyValueStorage {
   const map = new Map<string, string>();
-  return { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => { map.set(k, v); } };
+  return {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => {
+      map.set(k, v);
+    },
+  };
 }
 
 function _defaultStorage(): KeyValueStorage {
@@ -46,8 +51,15 @@ function _defaultStorage(): KeyValueStorage {
 function _isEntry(value: unknown): value is ScheduledEntry {
   if (typeof value !== 'object' || value === null) return false;
   const e = value as Record<string, unknown>;
-  return Number.isInteger(e.id) && typeof e.title === 'string' && typeof e.body === 'string'
-    && typeof e.channelId === 'string' && typeof e.payload === 'string' && typeof e.at === 'number' && Number.isFinite(e.at);
+  return (
+    Number.isInteger(e.id) &&
+    typeof e.title === 'string' &&
+    typeof e.body === 'string' &&
+    typeof e.channelId === 'string' &&
+    typeof e.payload === 'string' &&
+    typeof e.at === 'number' &&
+    Number.isFinite(e.at)
+  );
 }
 
 /** Reads the payload parameter from the address and removes it, so a reload is not taken for a new tap. */
@@ -148,7 +160,12 @@ export class WebNotifications implements LocalNotifications {
 
   async schedule(content: NotificationContent, at: number): Promise<void> {
     const entry: ScheduledEntry = {
-      id: content.id, title: content.title, body: content.body, channelId: content.channel.id, payload: content.payload, at,
+      id: content.id,
+      title: content.title,
+      body: content.body,
+      channelId: content.channel.id,
+      payload: content.payload,
+      at,
     };
     this._save([...this._entries().filter((e) => e.id !== content.id), entry]);
     this._arm(entry, content);
@@ -195,14 +212,17 @@ export class WebNotifications implements LocalNotifications {
   private _arm(entry: ScheduledEntry, content?: NotificationContent): void {
     this._disarm(entry.id);
     const wait = Math.max(0, entry.at - now());
-    const timer = setTimeout(() => {
-      this._timers.delete(entry.id);
-      if (wait > MAX_TIMER_MS) {
-        this._arm(entry, content);
-        return;
-      }
-      this._fire(entry, content).catch(() => undefined);
-    }, Math.min(wait, MAX_TIMER_MS));
+    const timer = setTimeout(
+      () => {
+        this._timers.delete(entry.id);
+        if (wait > MAX_TIMER_MS) {
+          this._arm(entry, content);
+          return;
+        }
+        this._fire(entry, content).catch(() => undefined);
+      },
+      Math.min(wait, MAX_TIMER_MS),
+    );
     this._timers.set(entry.id, timer);
   }
 
@@ -216,10 +236,24 @@ export class WebNotifications implements LocalNotifications {
     const current = this._entries().find((e) => e.id === entry.id);
     if (!current || current.at !== entry.at) return;
     this._save(this._entries().filter((e) => e.id !== entry.id));
-    await this.show(content ?? {
-      id: entry.id, title: entry.title, body: entry.body, payload: entry.payload,
-      channel: { id: entry.channelId, name: '', description: '', importance: 'default', priority: 'default', category: 'reminder', visibility: null, groupKey: null },
-    });
+    await this.show(
+      content ?? {
+        id: entry.id,
+        title: entry.title,
+        body: entry.body,
+        payload: entry.payload,
+        channel: {
+          id: entry.channelId,
+          name: '',
+          description: '',
+          importance: 'default',
+          priority: 'default',
+          category: 'reminder',
+          visibility: null,
+          groupKey: null,
+        },
+      },
+    );
   }
 
   private async _registration(): Promise<ServiceWorkerRegistration | null> {

@@ -45,7 +45,9 @@ export class WebSecureStorage implements SecureStorage {
   private _database(): Promise<IDBDatabase> {
     if (!this._db) {
       this._db = _openDb();
-      this._db.catch(() => { this._db = null; });
+      this._db.catch(() => {
+        this._db = null;
+      });
     }
     return this._db;
   }
@@ -53,7 +55,9 @@ export class WebSecureStorage implements SecureStorage {
   private _masterKey(): Promise<CryptoKey> {
     if (!this._key) {
       this._key = this._loadOrCreateKey();
-      this._key.catch(() => { this._key = null; });
+      this._key.catch(() => {
+        this._key = null;
+      });
     }
     return this._key;
   }
@@ -83,7 +87,10 @@ export class WebSecureStorage implements SecureStorage {
     if (!entry) return null;
     const master = await this._masterKey();
     const clear = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: entry.iv, additionalData: new TextEncoder().encode(key) }, master, entry.data);
+      { name: 'AES-GCM', iv: entry.iv, additionalData: new TextEncoder().encode(key) },
+      master,
+      entry.data,
+    );
     return new TextDecoder().decode(clear);
   }
 
@@ -92,7 +99,10 @@ export class WebSecureStorage implements SecureStorage {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The entry name is bound in as associated data, so a ciphertext cannot be moved to another entry.
     const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) }, master, new TextEncoder().encode(value));
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
+      master,
+      new TextEncoder().encode(value),
+    );
     const db = await this._database();
     const tx = db.transaction(ENTRY_STORE, 'readwrite');
     tx.objectStore(ENTRY_STORE).put({ iv, data } satisfies SealedEntry, key);

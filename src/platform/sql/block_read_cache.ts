@@ -38,7 +38,10 @@ export interface BlockReadStats {
 }
 
 /** Replaces read, write, truncate and close on `proto` (a handle class's prototype) with cached forms. */
-export function installBlockReadCache(proto: BlockHandle, options: BlockReadCacheOptions = DEFAULT_BLOCK_READ_CACHE): BlockReadStats {
+export function installBlockReadCache(
+  proto: BlockHandle,
+  options: BlockReadCacheOptions = DEFAULT_BLOCK_READ_CACHE,
+): BlockReadStats {
   const stats: BlockReadStats = { reads: 0, readMs: 0 };
   const { blockSize, maxBytes } = options;
   const original: Original = { read: proto.read, write: proto.write, truncate: proto.truncate, close: proto.close };

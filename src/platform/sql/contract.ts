@@ -93,10 +93,16 @@ export const sqlContractCases: readonly SqlContractCase[] = [
       }
       // Whole numbers bind as integers, so text columns hold "5", not "5.0".
       await db.execute('INSERT INTO typed (t, r) VALUES (?, ?)', [5, 5]);
-      same(await db.query('SELECT t, typeof(t) AS tk, r, typeof(r) AS rk FROM typed'),
-        [{ t: '5', tk: 'text', r: 5, rk: 'real' }], 'values in typed columns');
-      same(await db.query('SELECT ? / ? AS q, ? AS same', [7, 2, 'سلام']), [{ q: 3, same: 'سلام' }],
-        'integer arithmetic on bound values');
+      same(
+        await db.query('SELECT t, typeof(t) AS tk, r, typeof(r) AS rk FROM typed'),
+        [{ t: '5', tk: 'text', r: 5, rk: 'real' }],
+        'values in typed columns',
+      );
+      same(
+        await db.query('SELECT ? / ? AS q, ? AS same', [7, 2, 'سلام']),
+        [{ q: 3, same: 'سلام' }],
+        'integer arithmetic on bound values',
+      );
     },
   },
   {
@@ -106,8 +112,14 @@ export const sqlContractCases: readonly SqlContractCase[] = [
       for (const name of ['a', 'b', 'c']) await db.execute('INSERT INTO items (name, qty) VALUES (?, ?)', [name, 1]);
       same((await db.execute('UPDATE items SET qty = qty + ? WHERE name <> ?', [2, 'a'])).changes, 2, 'update changes');
       same((await db.execute('SELECT * FROM items')).changes, 0, 'changes of a select');
-      same(await db.query('SELECT name, qty FROM items WHERE qty > ? ORDER BY name DESC', [1]),
-        [{ name: 'c', qty: 3 }, { name: 'b', qty: 3 }], 'rows');
+      same(
+        await db.query('SELECT name, qty FROM items WHERE qty > ? ORDER BY name DESC', [1]),
+        [
+          { name: 'c', qty: 3 },
+          { name: 'b', qty: 3 },
+        ],
+        'rows',
+      );
       same(await db.query('DELETE FROM items WHERE name = ?', ['a']), [], 'rows of a statement without result');
       same(await count(db, 'items'), 2, 'rows left after delete');
       same(await db.query('SELECT name FROM items WHERE name = ?', ['zz']), [], 'no rows');
@@ -129,15 +141,20 @@ export const sqlContractCases: readonly SqlContractCase[] = [
     async run(db) {
       await db.executeScript('CREATE TABLE items (name TEXT PRIMARY KEY)');
       const missing = await rejection(db.query('SELECT * FROM nope'), 'query of a missing table');
-      check(missing instanceof Error && /no such table: nope/.test(messageOf(missing)), `message: ${messageOf(missing)}`);
+      check(
+        missing instanceof Error && /no such table: nope/.test(messageOf(missing)),
+        `message: ${messageOf(missing)}`,
+      );
       await db.execute('INSERT INTO items VALUES (?)', ['a']);
       const dup = await rejection(db.execute('INSERT INTO items VALUES (?)', ['a']), 'duplicate key');
       check(/UNIQUE constraint failed/.test(messageOf(dup)), `message: ${messageOf(dup)}`);
       const script = await rejection(db.executeScript('CREATE TABLE ok1 (x); CREATE TABLE items (x)'), 'script');
       check(/already exists/.test(messageOf(script)), `message: ${messageOf(script)}`);
       // One statement per call: a second one is refused, never dropped without a word.
-      const two = await rejection(db.execute('INSERT INTO items VALUES (?); INSERT INTO items VALUES (?)', ['b', 'c']),
-        'two statements in one execute');
+      const two = await rejection(
+        db.execute('INSERT INTO items VALUES (?); INSERT INTO items VALUES (?)', ['b', 'c']),
+        'two statements in one execute',
+      );
       check(/more than one statement/.test(messageOf(two)), `message: ${messageOf(two)}`);
       same(await db.query('SELECT name FROM items; -- trailing note'), [{ name: 'a' }], 'a trailing comment is fine');
       same(await count(db, 'items'), 1, 'rows after the failures');
@@ -148,19 +165,25 @@ export const sqlContractCases: readonly SqlContractCase[] = [
     async run(db) {
       await db.executeScript('CREATE TABLE items (name TEXT PRIMARY KEY)');
       const boom = new Error('boom');
-      const thrown = await rejection(db.transaction(async (tx) => {
-        await tx.execute('INSERT INTO items VALUES (?)', ['a']);
-        await pause();
-        await tx.execute('INSERT INTO items VALUES (?)', ['b']);
-        throw boom;
-      }), 'transaction that throws');
-      check(thrown === boom, 'the callback\'s own error is rethrown');
+      const thrown = await rejection(
+        db.transaction(async (tx) => {
+          await tx.execute('INSERT INTO items VALUES (?)', ['a']);
+          await pause();
+          await tx.execute('INSERT INTO items VALUES (?)', ['b']);
+          throw boom;
+        }),
+        'transaction that throws',
+      );
+      check(thrown === boom, "the callback's own error is rethrown");
       same(await count(db, 'items'), 0, 'rows after a thrown error');
 
-      const sqlFailure = await rejection(db.transaction(async (tx) => {
-        await tx.execute('INSERT INTO items VALUES (?)', ['c']);
-        await tx.execute('INSERT INTO items VALUES (?)', ['c']);
-      }), 'transaction with a failing statement');
+      const sqlFailure = await rejection(
+        db.transaction(async (tx) => {
+          await tx.execute('INSERT INTO items VALUES (?)', ['c']);
+          await tx.execute('INSERT INTO items VALUES (?)', ['c']);
+        }),
+        'transaction with a failing statement',
+      );
       check(/UNIQUE constraint failed/.test(messageOf(sqlFailure)), `message: ${messageOf(sqlFailure)}`);
       same(await count(db, 'items'), 0, 'rows after a failed statement');
 
@@ -182,21 +205,29 @@ export const sqlContractCases: readonly SqlContractCase[] = [
     async run(db) {
       await db.executeScript('CREATE TABLE log (seq INTEGER PRIMARY KEY, entry TEXT); CREATE TABLE acc (who TEXT)');
       const seen: Record<string, number> = {};
-      const job = (who: string, fail: boolean) => db.transaction(async (tx) => {
-        await tx.execute('INSERT INTO log (entry) VALUES (?)', [who + ' begin']);
-        await pause();
-        seen[who] = (await tx.query('SELECT count(*) AS n FROM acc'))[0]!['n'] as number;
-        await tx.execute('INSERT INTO acc VALUES (?)', [who]);
-        await pause();
-        await tx.execute('INSERT INTO acc VALUES (?)', [who]);
-        if (fail) throw new Error(who + ' failed');
-        await tx.execute('INSERT INTO log (entry) VALUES (?)', [who + ' end']);
-        return who;
-      });
+      const job = (who: string, fail: boolean) =>
+        db.transaction(async (tx) => {
+          await tx.execute('INSERT INTO log (entry) VALUES (?)', [who + ' begin']);
+          await pause();
+          seen[who] = (await tx.query('SELECT count(*) AS n FROM acc'))[0]!['n'] as number;
+          await tx.execute('INSERT INTO acc VALUES (?)', [who]);
+          await pause();
+          await tx.execute('INSERT INTO acc VALUES (?)', [who]);
+          if (fail) throw new Error(who + ' failed');
+          await tx.execute('INSERT INTO log (entry) VALUES (?)', [who + ' end']);
+          return who;
+        });
       const results = await Promise.allSettled([job('t1', false), job('t2', false), job('t3', true), job('t4', false)]);
-      same(results.map((r) => r.status), ['fulfilled', 'fulfilled', 'rejected', 'fulfilled'], 'outcomes');
-      same((await db.query('SELECT entry FROM log ORDER BY seq')).map((r) => r['entry']),
-        ['t1 begin', 't1 end', 't2 begin', 't2 end', 't4 begin', 't4 end'], 'log order');
+      same(
+        results.map((r) => r.status),
+        ['fulfilled', 'fulfilled', 'rejected', 'fulfilled'],
+        'outcomes',
+      );
+      same(
+        (await db.query('SELECT entry FROM log ORDER BY seq')).map((r) => r['entry']),
+        ['t1 begin', 't1 end', 't2 begin', 't2 end', 't4 begin', 't4 end'],
+        'log order',
+      );
       // Each saw the complete work of those before it and nothing of the failed one.
       same(seen, { t1: 0, t2: 2, t3: 4, t4: 4 }, 'rows each transaction saw');
       same(await count(db, 'acc'), 6, 'rows at the end');
@@ -207,9 +238,13 @@ export const sqlContractCases: readonly SqlContractCase[] = [
     async run(db) {
       await db.executeScript('CREATE TABLE log (seq INTEGER PRIMARY KEY, entry TEXT)');
       let started!: () => void;
-      const startedP = new Promise<void>((r) => { started = r; });
+      const startedP = new Promise<void>((r) => {
+        started = r;
+      });
       let release!: () => void;
-      const gate = new Promise<void>((r) => { release = r; });
+      const gate = new Promise<void>((r) => {
+        release = r;
+      });
       const tx = db.transaction(async (t) => {
         await t.execute('INSERT INTO log (entry) VALUES (?)', ['tx first']);
         started();
@@ -218,16 +253,25 @@ export const sqlContractCases: readonly SqlContractCase[] = [
       });
       await Promise.race([startedP, tx]);
       let settled = false;
-      const read = db.query('SELECT entry FROM log ORDER BY seq').finally(() => { settled = true; });
+      const read = db.query('SELECT entry FROM log ORDER BY seq').finally(() => {
+        settled = true;
+      });
       const write = db.execute('INSERT INTO log (entry) VALUES (?)', ['outside']);
       await sleep(30);
       check(!settled, 'the read waits while the transaction is open');
       release();
       await tx;
-      same((await read).map((r) => r['entry']), ['tx first', 'tx second'], 'what the waiting read saw');
+      same(
+        (await read).map((r) => r['entry']),
+        ['tx first', 'tx second'],
+        'what the waiting read saw',
+      );
       await write;
-      same((await db.query('SELECT entry FROM log ORDER BY seq')).map((r) => r['entry']),
-        ['tx first', 'tx second', 'outside'], 'log order');
+      same(
+        (await db.query('SELECT entry FROM log ORDER BY seq')).map((r) => r['entry']),
+        ['tx first', 'tx second', 'outside'],
+        'log order',
+      );
     },
   },
   {
@@ -238,9 +282,12 @@ export const sqlContractCases: readonly SqlContractCase[] = [
       let nested: Promise<unknown> = Promise.resolve();
       let plain: Promise<unknown> = Promise.resolve();
       await db.transaction(async (tx) => {
-        nested = rejection(db.transaction(async (t2) => {
-          await t2.execute('INSERT INTO items VALUES (?)', ['inner']);
-        }), 'nested transaction');
+        nested = rejection(
+          db.transaction(async (t2) => {
+            await t2.execute('INSERT INTO items VALUES (?)', ['inner']);
+          }),
+          'nested transaction',
+        );
         plain = rejection(db.execute('INSERT INTO items VALUES (?)', ['plain']), 'plain statement inside');
         await tx.execute('INSERT INTO items VALUES (?)', ['outer']);
       });

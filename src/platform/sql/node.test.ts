@@ -28,7 +28,9 @@ describe('Node SQL database', () => {
       await temp.db.setUserVersion(6);
       const db = await temp.reopen();
       expect(await db.getUserVersion()).toBe(6);
-      expect(await db.query('SELECT name, data FROM items')).toEqual([{ name: 'ورزشکار', data: new Uint8Array([1, 2, 3]) }]);
+      expect(await db.query('SELECT name, data FROM items')).toEqual([
+        { name: 'ورزشکار', data: new Uint8Array([1, 2, 3]) },
+      ]);
     } finally {
       await temp.cleanup();
     }
@@ -40,7 +42,10 @@ describe('Node SQL database', () => {
     const err = await db.transaction(async (tx) => {
       await tx.execute('INSERT INTO items VALUES (?)', ['a']);
       await new Promise((r) => setTimeout(r, 5));
-      return db.query('SELECT * FROM items').then(() => null, (e: unknown) => e);
+      return db.query('SELECT * FROM items').then(
+        () => null,
+        (e: unknown) => e,
+      );
     });
     expect(err).toBeInstanceOf(StateError);
     // A statement started from a finished transaction's context is an ordinary caller again.

@@ -20,9 +20,7 @@ export interface SqlWireError {
   message: string;
 }
 
-export type SqlResponse =
-  | { id: number; ok: true; result: SqlResult }
-  | { id: number; ok: false; error: SqlWireError };
+export type SqlResponse = { id: number; ok: true; result: SqlResult } | { id: number; ok: false; error: SqlWireError };
 
 /** Database names become file names in the worker's pool. */
 export const DATABASE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,99}$/;

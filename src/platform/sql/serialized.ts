@@ -3,8 +3,12 @@
 import { SerialQueue } from '../../domain/async';
 import { ArgumentError, StateError } from '../../domain/errors';
 import {
-  DATABASE_NOT_OPEN, NESTED_TRANSACTION, TRANSACTION_FINISHED,
-  type SqlDatabase, type SqlExecutor, type SqlValue,
+  DATABASE_NOT_OPEN,
+  NESTED_TRANSACTION,
+  TRANSACTION_FINISHED,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlValue,
 } from './index';
 
 /** A bare connection: runs statements in call order, knows nothing of transactions. */

@@ -63,14 +63,22 @@ function withTimeLimit<T>(p: Promise<T>, ms: number, onTimeout: () => Error): Pr
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(onTimeout()), ms);
     p.then(
-      (v) => { clearTimeout(timer); resolve(v); },
-      (e: unknown) => { clearTimeout(timer); reject(e); },
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e);
+      },
     );
   });
 }
 
 async function startClient(): Promise<WorkerClient> {
-  const client = new WorkerClient(new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'vaskora-sql' }));
+  const client = new WorkerClient(
+    new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'vaskora-sql' }),
+  );
   try {
     await withTimeLimit(client.call({ op: 'lock' }), LOCK_TIME_LIMIT_MS, () => new StateError(DATABASE_IN_OTHER_TAB));
     await withTimeLimit(client.call({ op: 'init' }), START_TIME_LIMIT_MS, () => new StateError(DATABASE_START_TIMEOUT));
@@ -87,7 +95,9 @@ function getClient(): Promise<WorkerClient> {
   if (!clientPromise) {
     const p = startClient();
     clientPromise = p;
-    p.catch(() => { if (clientPromise === p) clientPromise = null; });
+    p.catch(() => {
+      if (clientPromise === p) clientPromise = null;
+    });
   }
   return clientPromise;
 }
@@ -108,7 +118,9 @@ function connection(client: WorkerClient, name: string): SqlConnection {
       (await client.call({ op: 'execute', db: name, sql, params: params ?? [] })) as SqlRunResult,
     query: async (sql: string, params?: readonly SqlValue[]) =>
       (await client.call({ op: 'query', db: name, sql, params: params ?? [] })) as SqlRow[],
-    executeScript: async (sql: string) => { await client.call({ op: 'script', db: name, sql }); },
+    executeScript: async (sql: string) => {
+      await client.call({ op: 'script', db: name, sql });
+    },
     close: async () => {
       databases.delete(name);
       await client.call({ op: 'close', db: name });
@@ -131,7 +143,9 @@ export function openWebDatabase(name: string): Promise<SqlDatabase> {
       return serializedDatabase(connection(client, name), synchronousScope());
     })();
     databases.set(name, p);
-    p.catch(() => { if (databases.get(name) === p) databases.delete(name); });
+    p.catch(() => {
+      if (databases.get(name) === p) databases.delete(name);
+    });
     db = p;
   }
   return db;

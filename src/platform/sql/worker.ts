@@ -70,14 +70,16 @@ async function startEngine(): Promise<Engine> {
   const { default: sqlite3InitModule } = await timed(t, 'engineImport', () => import('@sqlite.org/sqlite-wasm'));
   const sqlite3 = await timed(t, 'engineInit', () => sqlite3InitModule());
   // Before the pool opens its handles: it reads every file's header through them.
-  const handleClass = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: BlockHandle } }).FileSystemSyncAccessHandle;
+  const handleClass = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: BlockHandle } })
+    .FileSystemSyncAccessHandle;
   if (handleClass) timings.fileReads = installBlockReadCache(handleClass.prototype);
   try {
     // preserveOnInitFailure: otherwise a failed start deletes the pool's folder, i.e. the user's data.
     const pool = await timed(t, 'poolInstall', () => sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }));
     return { sqlite3, pool };
   } catch (e) {
-    if (e instanceof DOMException && e.name === 'NoModificationAllowedError') throw new WorkerStateError(DATABASE_IN_OTHER_TAB);
+    if (e instanceof DOMException && e.name === 'NoModificationAllowedError')
+      throw new WorkerStateError(DATABASE_IN_OTHER_TAB);
     throw e;
   }
 }
@@ -122,7 +124,12 @@ async function openDatabase(name: string): Promise<OpenDatabase> {
     assertOneStatement(sqlite3, db, sql);
     return db.prepare(sql);
   };
-  const entry: OpenDatabase = { db, statements: new StatementCache(prepare, (stmt) => { stmt.finalize(); }) };
+  const entry: OpenDatabase = {
+    db,
+    statements: new StatementCache(prepare, (stmt) => {
+      stmt.finalize();
+    }),
+  };
   databases.set(name, entry);
   return entry;
 }
@@ -140,7 +147,10 @@ const utf8 = new TextDecoder();
 // every integer as a JS number, exact within the safe range, rounded to nearest beyond it.
 function rowReader(sqlite3: Sqlite3Static, stmt: PreparedStatement): (stmt: PreparedStatement) => SqlRow {
   const { capi, wasm } = sqlite3;
-  const raw = wasm.exports as unknown as { sqlite3_column_text(stmt: number, i: number): number; sqlite3_column_blob(stmt: number, i: number): number };
+  const raw = wasm.exports as unknown as {
+    sqlite3_column_text(stmt: number, i: number): number;
+    sqlite3_column_blob(stmt: number, i: number): number;
+  };
   const names = stmt.getColumnNames();
   const count = names.length;
   return (s) => {
@@ -174,7 +184,13 @@ function rowReader(sqlite3: Sqlite3Static, stmt: PreparedStatement): (stmt: Prep
   };
 }
 
-function run<T>(entry: OpenDatabase, sql: string, params: readonly SqlValue[], each: (stmt: PreparedStatement) => void, done: () => T): T {
+function run<T>(
+  entry: OpenDatabase,
+  sql: string,
+  params: readonly SqlValue[],
+  each: (stmt: PreparedStatement) => void,
+  done: () => T,
+): T {
   const stmt = entry.statements.get(sql);
   try {
     if (stmt.parameterCount !== params.length) {
@@ -208,11 +224,17 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
       const { sqlite3 } = await getEngine();
       const ptr = entry.db.pointer!;
       const before = sqlite3.capi.sqlite3_total_changes(ptr);
-      return run<SqlRunResult>(entry, req.sql, req.params, () => undefined, () => ({
-        // Like better-sqlite3: a statement that changed nothing reports 0, not the previous statement's count.
-        changes: sqlite3.capi.sqlite3_total_changes(ptr) === before ? 0 : sqlite3.capi.sqlite3_changes(ptr),
-        lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(ptr)),
-      }));
+      return run<SqlRunResult>(
+        entry,
+        req.sql,
+        req.params,
+        () => undefined,
+        () => ({
+          // Like better-sqlite3: a statement that changed nothing reports 0, not the previous statement's count.
+          changes: sqlite3.capi.sqlite3_total_changes(ptr) === before ? 0 : sqlite3.capi.sqlite3_changes(ptr),
+          lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(ptr)),
+        }),
+      );
     }
     case 'query': {
       const rows: SqlRow[] = [];
@@ -220,13 +242,21 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
       const { reads, readMs } = timings.fileReads;
       let read: ((stmt: PreparedStatement) => SqlRow) | null = null;
       const { sqlite3 } = await getEngine();
-      const result = run(openedDatabase(req.db), req.sql, req.params, (stmt) => {
-        read ??= rowReader(sqlite3, stmt);
-        rows.push(read(stmt));
-      }, () => rows);
+      const result = run(
+        openedDatabase(req.db),
+        req.sql,
+        req.params,
+        (stmt) => {
+          read ??= rowReader(sqlite3, stmt);
+          rows.push(read(stmt));
+        },
+        () => rows,
+      );
       timings.lastQuery = {
-        rows: rows.length, run: performance.now() - t0,
-        fileReads: timings.fileReads.reads - reads, fileReadMs: timings.fileReads.readMs - readMs,
+        rows: rows.length,
+        run: performance.now() - t0,
+        fileReads: timings.fileReads.reads - reads,
+        fileReadMs: timings.fileReads.readMs - readMs,
       };
       return result;
     }
@@ -262,12 +292,14 @@ getEngine().catch(() => undefined);
 let chain: Promise<void> = Promise.resolve();
 scope.onmessage = (ev) => {
   const req = ev.data;
-  chain = chain.then(() => handle(req).then(
-    (result) => {
-      const t0 = performance.now();
-      scope.postMessage({ id: req.id, ok: true, result });
-      if (req.op === 'query') timings.lastQuery['post'] = performance.now() - t0;
-    },
-    (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: wireError(e) }),
-  ));
+  chain = chain.then(() =>
+    handle(req).then(
+      (result) => {
+        const t0 = performance.now();
+        scope.postMessage({ id: req.id, ok: true, result });
+        if (req.op === 'query') timings.lastQuery['post'] = performance.now() - t0;
+      },
+      (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: wireError(e) }),
+    ),
+  );
 };

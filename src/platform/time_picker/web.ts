@@ -21,8 +21,15 @@ function _field(label: string, value: number, testId: string, options: TimePicke
   input.dataset.testid = testId;
   const { look } = options;
   Object.assign(input.style, {
-    width: '72px', fontSize: '34px', textAlign: 'center', fontFamily: look.fontFamily, color: look.text,
-    background: look.surface, border: `1px solid ${look.border}`, padding: '8px 0', outline: 'none',
+    width: '72px',
+    fontSize: '34px',
+    textAlign: 'center',
+    fontFamily: look.fontFamily,
+    color: look.text,
+    background: look.surface,
+    border: `1px solid ${look.border}`,
+    padding: '8px 0',
+    outline: 'none',
   });
   return input;
 }
@@ -34,8 +41,14 @@ function _button(label: string, testId: string, primary: boolean, options: TimeP
   b.dataset.testid = testId;
   const { look } = options;
   Object.assign(b.style, {
-    flex: '1', padding: '12px', fontFamily: look.fontFamily, fontWeight: '800', fontSize: '14px', cursor: 'pointer',
-    color: primary ? look.onAccent : look.text, background: primary ? look.accent : 'transparent',
+    flex: '1',
+    padding: '12px',
+    fontFamily: look.fontFamily,
+    fontWeight: '800',
+    fontSize: '14px',
+    cursor: 'pointer',
+    color: primary ? look.onAccent : look.text,
+    background: primary ? look.accent : 'transparent',
     border: `1px solid ${primary ? look.accent : look.border}`,
   });
   return b;
@@ -63,8 +76,13 @@ export const webTimePicker: TimePicker = {
       dialog.dataset.testid = 'time-picker';
       dialog.dir = 'rtl';
       Object.assign(dialog.style, {
-        background: look.background, color: look.text, border: `1px solid ${look.border}`, padding: '20px',
-        fontFamily: look.fontFamily, width: '280px', boxSizing: 'border-box',
+        background: look.background,
+        color: look.text,
+        border: `1px solid ${look.border}`,
+        padding: '20px',
+        fontFamily: look.fontFamily,
+        width: '280px',
+        boxSizing: 'border-box',
       });
       const row = document.createElement('div');
       Object.assign(row.style, { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' });

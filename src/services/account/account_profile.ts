@@ -34,8 +34,13 @@ export class AccountProfile {
   readonly role: string | null;
   readonly isVerified: boolean | null;
 
-  constructor(f: { email: string; id?: string | null; name?: string | null; role?: string | null;
-    isVerified?: boolean | null }) {
+  constructor(f: {
+    email: string;
+    id?: string | null;
+    name?: string | null;
+    role?: string | null;
+    isVerified?: boolean | null;
+  }) {
     this.email = f.email;
     this.id = f.id ?? null;
     this.name = f.name ?? null;

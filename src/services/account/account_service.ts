@@ -11,9 +11,20 @@ import { _pickString } from './account_profile';
 import { AccountSession, _sessionFromPayload } from './account_session';
 import { answerObject, decodeAnswerText } from './answer_text';
 import {
-  ACCOUNT_ERROR_MESSAGES, CREDENTIALS_REQUIRED_MESSAGE, EMAIL_MISMATCH_MESSAGE, EMAIL_REQUIRED_MESSAGE,
-  fallbackServerText, NETWORK_MESSAGE, NO_RENEWED_SESSION_MESSAGE, NO_SESSION_MESSAGE, NO_SIGN_IN_SESSION_MESSAGE,
-  SECURE_SAVE_FAILED_MESSAGE, SESSION_EXPIRED_MESSAGE, SIGN_IN_FIRST_MESSAGE, TIMEOUT_MESSAGE, _errorMessageFor,
+  ACCOUNT_ERROR_MESSAGES,
+  CREDENTIALS_REQUIRED_MESSAGE,
+  EMAIL_MISMATCH_MESSAGE,
+  EMAIL_REQUIRED_MESSAGE,
+  fallbackServerText,
+  NETWORK_MESSAGE,
+  NO_RENEWED_SESSION_MESSAGE,
+  NO_SESSION_MESSAGE,
+  NO_SIGN_IN_SESSION_MESSAGE,
+  SECURE_SAVE_FAILED_MESSAGE,
+  SESSION_EXPIRED_MESSAGE,
+  SIGN_IN_FIRST_MESSAGE,
+  TIMEOUT_MESSAGE,
+  _errorMessageFor,
 } from './error_messages';
 import { defaultServerOrigin } from './server_origin';
 
@@ -149,15 +160,21 @@ export class AccountService extends Listenable {
   async login(email: string, password: string): Promise<AccountLoginResult> {
     const typed = trimWs(email);
     if (typed === '' || password === '') throw new AccountException(CREDENTIALS_REQUIRED_MESSAGE, 0, '');
-    const answer = await this._request('/api/app/auth/login', {
-      appId: APP_ID,
-      email: typed,
-      password,
-      device: this.deviceIdentity.device,
-      deviceSource: this.deviceIdentity.deviceSource,
-      appVersion: await this._appVersion(),
-      platform: CLIENT_PLATFORM,
-    }, 'POST', null, 0);
+    const answer = await this._request(
+      '/api/app/auth/login',
+      {
+        appId: APP_ID,
+        email: typed,
+        password,
+        device: this.deviceIdentity.device,
+        deviceSource: this.deviceIdentity.deviceSource,
+        appVersion: await this._appVersion(),
+        platform: CLIENT_PLATFORM,
+      },
+      'POST',
+      null,
+      0,
+    );
     const session = _sessionFromPayload(answer, typed);
     if (!session) throw new AccountException(NO_SIGN_IN_SESSION_MESSAGE, 0, '');
     if (session.profile.isVerified === false) {
@@ -226,8 +243,13 @@ export class AccountService extends Listenable {
     return this._request(path, body ?? null, method, session.accessToken, retries);
   }
 
-  private async _request(path: string, body: JsonBody | null, method: string, token: string | null,
-    retries = 0): Promise<JsonMap> {
+  private async _request(
+    path: string,
+    body: JsonBody | null,
+    method: string,
+    token: string | null,
+    retries = 0,
+  ): Promise<JsonMap> {
     for (let i = 0; ; i++) {
       try {
         return await this._requestOnce(path, body, method, token);
@@ -239,7 +261,12 @@ export class AccountService extends Listenable {
     }
   }
 
-  private async _requestOnce(path: string, body: JsonBody | null, method: string, token: string | null): Promise<JsonMap> {
+  private async _requestOnce(
+    path: string,
+    body: JsonBody | null,
+    method: string,
+    token: string | null,
+  ): Promise<JsonMap> {
     const upper = method.toUpperCase();
     const sendsBody = BODY_METHODS.has(upper);
     const headers: Record<string, string> = { accept: 'application/json' };
@@ -287,20 +314,29 @@ export class AccountService extends Listenable {
 
   private async _performRefresh(session: AccountSession, refreshToken: string): Promise<AccountSession> {
     try {
-      const answer = await this._request('/api/app/auth/refresh', {
-        refreshToken,
-        device: this.deviceIdentity.device,
-        deviceSource: this.deviceIdentity.deviceSource,
-        platform: CLIENT_PLATFORM,
-        appVersion: await this._appVersion(),
-      }, 'POST', null, 0);
+      const answer = await this._request(
+        '/api/app/auth/refresh',
+        {
+          refreshToken,
+          device: this.deviceIdentity.device,
+          deviceSource: this.deviceIdentity.deviceSource,
+          platform: CLIENT_PLATFORM,
+          appVersion: await this._appVersion(),
+        },
+        'POST',
+        null,
+        0,
+      );
       const next = _sessionFromPayload(answer, session.profile.email);
       if (!next) throw new AccountException(NO_RENEWED_SESSION_MESSAGE, 401, '');
       await this._save(next);
       return next;
     } catch (e) {
       // A refused refresh token ends the session; a network failure keeps it for the next try.
-      if (e instanceof AccountException && (e.code === 'ACCOUNT_NOT_VERIFIED' || e.status === 401 || e.status === 403)) {
+      if (
+        e instanceof AccountException &&
+        (e.code === 'ACCOUNT_NOT_VERIFIED' || e.status === 401 || e.status === 403)
+      ) {
         await this._clearSession();
       }
       throw e;

@@ -10,14 +10,24 @@ afterEach(() => resetClock());
 describe('session from a server answer', () => {
   it('reads the other key spellings the same as the usual ones', () => {
     fixedClock(T);
-    const usual = _sessionFromPayload({
-      accessToken: 'a1', refreshToken: 'r1', expiresIn: 3600,
-      profile: { id: 'u1', email: 'sara@example.com', name: 'Sara', role: 'athlete', isVerified: true },
-    }, '');
-    const other = _sessionFromPayload({
-      access_token: ' a1 ', refresh_token: 'r1', expiresIn: '3600',
-      user: { userId: 'u1', mail: 'sara@example.com', fullName: 'Sara', role: 'athlete', isVerified: true },
-    }, '');
+    const usual = _sessionFromPayload(
+      {
+        accessToken: 'a1',
+        refreshToken: 'r1',
+        expiresIn: 3600,
+        profile: { id: 'u1', email: 'sara@example.com', name: 'Sara', role: 'athlete', isVerified: true },
+      },
+      '',
+    );
+    const other = _sessionFromPayload(
+      {
+        access_token: ' a1 ',
+        refresh_token: 'r1',
+        expiresIn: '3600',
+        user: { userId: 'u1', mail: 'sara@example.com', fullName: 'Sara', role: 'athlete', isVerified: true },
+      },
+      '',
+    );
     expect(other?.toJson()).toEqual(usual?.toJson());
     expect(usual?.tokenExpiresAt).toBe(T + 3_600_000);
     expect(usual?.refreshExpiresAt).toBe(T + 2_592_000_000);
@@ -49,17 +59,40 @@ describe('session from a server answer', () => {
 describe('stored session', () => {
   it('writes its keys in the fixed order and reads itself back', () => {
     const s = new AccountSession({
-      accessToken: 'a', refreshToken: 'r', savedAt: T, tokenExpiresAt: T + 1, refreshExpiresAt: T + 2,
+      accessToken: 'a',
+      refreshToken: 'r',
+      savedAt: T,
+      tokenExpiresAt: T + 1,
+      refreshExpiresAt: T + 2,
       profile: new AccountProfile({ email: 'e@x.io', role: 'coach', id: 'id1', isVerified: false }),
     });
     const json = s.toJson();
-    expect(Object.keys(json)).toEqual(['accessToken', 'refreshToken', 'tokenExpiresAt', 'refreshExpiresAt', 'profile', 'savedAt']);
+    expect(Object.keys(json)).toEqual([
+      'accessToken',
+      'refreshToken',
+      'tokenExpiresAt',
+      'refreshExpiresAt',
+      'profile',
+      'savedAt',
+    ]);
     expect(Object.keys(json['profile'] as object)).toEqual(['email', 'id', 'role', 'isVerified']);
     expect(AccountSession.fromJson(JSON.parse(JSON.stringify(json))).toJson()).toEqual(json);
 
-    const bare = new AccountSession({ accessToken: 'a', refreshToken: '', savedAt: T, tokenExpiresAt: 0, refreshExpiresAt: 0,
-      profile: new AccountProfile({ email: 'e@x.io', name: '' }) });
-    expect(Object.keys(bare.toJson())).toEqual(['accessToken', 'tokenExpiresAt', 'refreshExpiresAt', 'profile', 'savedAt']);
+    const bare = new AccountSession({
+      accessToken: 'a',
+      refreshToken: '',
+      savedAt: T,
+      tokenExpiresAt: 0,
+      refreshExpiresAt: 0,
+      profile: new AccountProfile({ email: 'e@x.io', name: '' }),
+    });
+    expect(Object.keys(bare.toJson())).toEqual([
+      'accessToken',
+      'tokenExpiresAt',
+      'refreshExpiresAt',
+      'profile',
+      'savedAt',
+    ]);
   });
 
   it('derives missing expiries from savedAt and is valid only with token, e-mail and savedAt', () => {

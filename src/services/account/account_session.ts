@@ -22,8 +22,14 @@ export class AccountSession {
   /** Kept and stored, never consulted. */
   readonly refreshExpiresAt: number;
 
-  constructor(f: { accessToken: string; refreshToken?: string | null; profile: AccountProfile; savedAt: number;
-    tokenExpiresAt: number; refreshExpiresAt: number }) {
+  constructor(f: {
+    accessToken: string;
+    refreshToken?: string | null;
+    profile: AccountProfile;
+    savedAt: number;
+    tokenExpiresAt: number;
+    refreshExpiresAt: number;
+  }) {
     this.accessToken = f.accessToken;
     this.refreshToken = f.refreshToken === '' ? null : (f.refreshToken ?? null);
     this.profile = f.profile;
@@ -85,8 +91,9 @@ export function _sessionFromPayload(answer: JsonMap, fallbackEmail: string): Acc
     refreshToken: refresh === '' ? null : refresh,
     profile,
     savedAt: t,
-    tokenExpiresAt: jsonInt(answer['tokenExpiresAt'])
-      ?? (expiresIn !== null && expiresIn >= 1 ? t + expiresIn * 1000 : t + DEFAULT_TOKEN_LIFETIME_MS),
+    tokenExpiresAt:
+      jsonInt(answer['tokenExpiresAt']) ??
+      (expiresIn !== null && expiresIn >= 1 ? t + expiresIn * 1000 : t + DEFAULT_TOKEN_LIFETIME_MS),
     refreshExpiresAt: jsonInt(answer['refreshExpiresAt']) ?? t + DEFAULT_REFRESH_LIFETIME_MS,
   });
 }

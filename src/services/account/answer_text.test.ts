@@ -25,6 +25,7 @@ describe('answer bytes to text', () => {
 
   it('reads only JSON objects; anything else is the empty object', () => {
     expect(answerObject('{"ok":true}')).toEqual({ ok: true });
-    for (const text of ['', '  \n', '<html>', '[1,2]', '"text"', 'null', '{"a":']) expect(answerObject(text)).toEqual({});
+    for (const text of ['', '  \n', '<html>', '[1,2]', '"text"', 'null', '{"a":'])
+      expect(answerObject(text)).toEqual({});
   });
 });

@@ -10,7 +10,11 @@ function _mediaType(contentType: string): { type: string; charset: string | null
   for (const param of params) {
     const eq = param.indexOf('=');
     if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    charset = param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').trim();
+    charset = param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .trim();
   }
   return { type: type.trim().toLowerCase(), charset: charset === '' ? null : charset };
 }

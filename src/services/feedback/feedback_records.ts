@@ -7,14 +7,16 @@ export interface FeedbackCategory {
   readonly label: string;
 }
 
-export const feedbackCategories: readonly FeedbackCategory[] = Object.freeze([
-  { key: 'account', label: 'حساب' },
-  { key: 'program', label: 'برنامه' },
-  { key: 'nutrition', label: 'تغذیه' },
-  { key: 'bug', label: 'ایراد' },
-  { key: 'idea', label: 'پیشنهاد' },
-  { key: 'other', label: 'بقیه' },
-].map((c) => Object.freeze(c)));
+export const feedbackCategories: readonly FeedbackCategory[] = Object.freeze(
+  [
+    { key: 'account', label: 'حساب' },
+    { key: 'program', label: 'برنامه' },
+    { key: 'nutrition', label: 'تغذیه' },
+    { key: 'bug', label: 'ایراد' },
+    { key: 'idea', label: 'پیشنهاد' },
+    { key: 'other', label: 'بقیه' },
+  ].map((c) => Object.freeze(c)),
+);
 
 const OTHER_LABEL = 'بقیه';
 
@@ -148,7 +150,11 @@ export class FeedbackMessage {
 
   static fromJson(json: unknown): FeedbackMessage {
     const m = jsonMap(json);
-    return new FeedbackMessage({ author: readText(m['author']), body: readText(m['body']), createdAt: readInt(m['createdAt']) });
+    return new FeedbackMessage({
+      author: readText(m['author']),
+      body: readText(m['body']),
+      createdAt: readInt(m['createdAt']),
+    });
   }
 }
 

@@ -17,21 +17,32 @@ const FEEDBACK = '/api/app/feedback';
 let server: RunningServer;
 const phones: TestPhone[] = [];
 
-beforeAll(async () => { server = await startServer(); });
-afterAll(async () => { await server.close(); });
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
 afterEach(async () => {
   server.hooks.clearFaults();
   for (const p of phones.splice(0)) await p.dispose();
 });
 
-interface Support { phone: TestPhone; feedback: FeedbackService; notified(): number }
+interface Support {
+  phone: TestPhone;
+  feedback: FeedbackService;
+  notified(): number;
+}
 
 function supportOn(phone: TestPhone, platform = new FakePlatformText('Chrome 120 (Android 14)')): Support {
   const feedback = new FeedbackService(phone.t.store, phone.account, {
-    packageInfo: new FakePackageInfo({ version: '2.3.0', buildNumber: '23' }), platformText: platform,
+    packageInfo: new FakePackageInfo({ version: '2.3.0', buildNumber: '23' }),
+    platformText: platform,
   });
   let notified = 0;
-  feedback.addListener(() => { notified++; });
+  feedback.addListener(() => {
+    notified++;
+  });
   return { phone, feedback, notified: () => notified };
 }
 
@@ -72,13 +83,25 @@ describe('threads', () => {
     expect(threadId).not.toBe('');
 
     const sent = s.phone.calls.find((c) => c.method === 'POST' && c.path === FEEDBACK);
-    expect(Object.keys(sent!.body!)).toEqual(['clientRequestId', 'app', 'appVersion', 'platform', 'category', 'message']);
+    expect(Object.keys(sent!.body!)).toEqual([
+      'clientRequestId',
+      'app',
+      'appVersion',
+      'platform',
+      'category',
+      'message',
+    ]);
     expect(sent!.body).toMatchObject({
-      app: 'android', appVersion: '2.3.0', platform: 'Chrome 120 (Android 14)', category: 'nutrition',
+      app: 'android',
+      appVersion: '2.3.0',
+      platform: 'Chrome 120 (Android 14)',
+      category: 'nutrition',
       message: 'برنامه ی غذایی باز نمیشه',
     });
     // The list was refreshed after the thread was made.
-    expect(s.feedback.threads.map((t) => [t.id, t.category, t.categoryLabel, t.status])).toEqual([[threadId, 'nutrition', 'تغذیه', 'open']]);
+    expect(s.feedback.threads.map((t) => [t.id, t.category, t.categoryLabel, t.status])).toEqual([
+      [threadId, 'nutrition', 'تغذیه', 'open'],
+    ]);
     expect(s.feedback.loading).toBe(false);
     expect(s.feedback.error).toBeNull();
 
@@ -89,7 +112,9 @@ describe('threads', () => {
 
     const detail = await s.feedback.thread(threadId);
     expect(detail.messages.map((m) => [m.author, m.body, m.fromAdmin])).toEqual([
-      ['user', 'برنامه ی غذایی باز نمیشه', false], ['user', 'و هنوز هم', false], ['admin', 'درست شد؟', true],
+      ['user', 'برنامه ی غذایی باز نمیشه', false],
+      ['user', 'و هنوز هم', false],
+      ['admin', 'درست شد؟', true],
     ]);
     expect(detail.thread.status).toBe('answered');
     expect(detail.thread.excerpt).toBe('');
@@ -134,7 +159,13 @@ describe('threads', () => {
   it('keeps the old list with the Persian error when the list fetch fails', async () => {
     const s = await support();
     await s.feedback.create('idea', 'first');
-    server.hooks.injectFault({ method: 'GET', path: FEEDBACK, kind: 'status', status: 429, body: { code: 'RATE_LIMITED' } });
+    server.hooks.injectFault({
+      method: 'GET',
+      path: FEEDBACK,
+      kind: 'status',
+      status: 429,
+      body: { code: 'RATE_LIMITED' },
+    });
     const seen: boolean[] = [];
     s.feedback.addListener(() => seen.push(s.feedback.loading));
     await s.feedback.refreshThreads();
@@ -165,9 +196,14 @@ describe('threads', () => {
   it('sends the app version once read, "unknown" when unreadable, and a platform text of at most 64 characters', async () => {
     const phone = await signedInPhone(server, 'athlete');
     phones.push(phone);
-    const failing = { read: async () => { throw new Error('no package'); } };
+    const failing = {
+      read: async () => {
+        throw new Error('no package');
+      },
+    };
     const feedback = new FeedbackService(phone.t.store, phone.account, {
-      packageInfo: failing, platformText: new FakePlatformText(` ${'x'.repeat(100)} `),
+      packageInfo: failing,
+      platformText: new FakePlatformText(` ${'x'.repeat(100)} `),
     });
     await feedback.create('bug', 'one');
     const body = phone.calls.find((c) => c.path === FEEDBACK)!.body!;
@@ -175,7 +211,8 @@ describe('threads', () => {
     expect(body['platform']).toBe('x'.repeat(64));
 
     const silent = new FeedbackService(phone.t.store, phone.account, {
-      packageInfo: new FakePackageInfo(), platformText: new FakePlatformText(new Error('none')),
+      packageInfo: new FakePackageInfo(),
+      platformText: new FakePlatformText(new Error('none')),
     });
     phone.calls.length = 0;
     await silent.create('bug', 'two');
@@ -195,9 +232,15 @@ describe('offline queue', () => {
       expect(s.feedback.queue).toHaveLength(1);
       const [item] = s.feedback.queue;
       expect(item).toMatchObject({ kind: 'create', body: 'وارد نمیشم', category: 'account', threadId: null });
-      expect(await storedQueue(s)).toEqual([{
-        kind: 'create', clientRequestId: item!.clientRequestId, body: 'وارد نمیشم', createdAt: item!.createdAt, category: 'account',
-      }]);
+      expect(await storedQueue(s)).toEqual([
+        {
+          kind: 'create',
+          clientRequestId: item!.clientRequestId,
+          body: 'وارد نمیشم',
+          createdAt: item!.createdAt,
+          category: 'account',
+        },
+      ]);
 
       second = await startServer({ dataDir });
       const phone = await s.phone.restart(second.origin);
@@ -223,7 +266,13 @@ describe('offline queue', () => {
   it('keeps everything when the first item is rate limited', async () => {
     const s = await support();
     await queueOffline(s, 'one', 'two');
-    server.hooks.injectFault({ method: 'POST', path: FEEDBACK, kind: 'status', status: 429, body: { code: 'RATE_LIMITED' } });
+    server.hooks.injectFault({
+      method: 'POST',
+      path: FEEDBACK,
+      kind: 'status',
+      status: 429,
+      body: { code: 'RATE_LIMITED' },
+    });
     await s.feedback.flush();
     expect(s.phone.count('POST', FEEDBACK)).toBe(1);
     expect(s.feedback.queue.map((p) => p.body)).toEqual(['one', 'two']);
@@ -233,20 +282,34 @@ describe('offline queue', () => {
   it('drops an item the server refuses and sends the next one', async () => {
     const s = await support();
     await queueOffline(s, 'one', 'two');
-    server.hooks.injectFault({ method: 'POST', path: FEEDBACK, kind: 'status', status: 400, body: { code: 'INVALID_BODY' } });
+    server.hooks.injectFault({
+      method: 'POST',
+      path: FEEDBACK,
+      kind: 'status',
+      status: 400,
+      body: { code: 'INVALID_BODY' },
+    });
     await s.feedback.flush();
     expect(s.feedback.queue).toEqual([]);
     expect((await serverThreads(s)).map((t) => t['excerpt'])).toEqual(['two']);
   });
 
   it.each([
-    ['kept', 500, 1], ['kept', 503, 2], ['kept', 408, 1], ['kept', 401, 2], ['kept', 413, 1],
-    ['dropped', 403, 1], ['dropped', 404, 1], ['dropped', 409, 1], ['dropped', 422, 1],
+    ['kept', 500, 1],
+    ['kept', 503, 2],
+    ['kept', 408, 1],
+    ['kept', 401, 2],
+    ['kept', 413, 1],
+    ['dropped', 403, 1],
+    ['dropped', 404, 1],
+    ['dropped', 409, 1],
+    ['dropped', 422, 1],
   ] as const)('an item answered %s on status %i', async (outcome, status, times) => {
     const s = await support();
     await queueOffline(s, 'one', 'two');
     // Gateway failures are repeated once and a refused token is renewed once, so those need the answer twice.
-    for (let i = 0; i < times; i++) server.hooks.injectFault({ method: 'POST', path: FEEDBACK, kind: 'status', status, body: {} });
+    for (let i = 0; i < times; i++)
+      server.hooks.injectFault({ method: 'POST', path: FEEDBACK, kind: 'status', status, body: {} });
     await s.feedback.flush();
     if (outcome === 'kept') {
       expect(s.feedback.queue.map((p) => p.body)).toEqual(['one', 'two']);
@@ -282,7 +345,7 @@ describe('offline queue', () => {
     await queueOffline(s, 'two');
     await flushing;
     expect(s.feedback.queue.map((p) => p.body)).toEqual(['two']);
-    expect((await storedQueue(s) as Array<{ body: string }>).map((p) => p.body)).toEqual(['two']);
+    expect(((await storedQueue(s)) as Array<{ body: string }>).map((p) => p.body)).toEqual(['two']);
     expect((await serverThreads(s)).map((t) => t['excerpt'])).toEqual(['one']);
     await s.feedback.flush();
     expect(s.feedback.queue).toEqual([]);
@@ -292,7 +355,7 @@ describe('offline queue', () => {
     const s = await support();
     await queueOffline(s, 'm1', 'm2', 'm3', 'm4', 'm5', 'm6');
     expect(s.feedback.queue.map((p) => p.body)).toEqual(['m2', 'm3', 'm4', 'm5', 'm6']);
-    expect((await storedQueue(s) as unknown[]).length).toBe(5);
+    expect(((await storedQueue(s)) as unknown[]).length).toBe(5);
   });
 
   it('flushes queued replies to their thread and drops a reply that has no thread', async () => {
@@ -303,10 +366,18 @@ describe('offline queue', () => {
     s.phone.offline = false;
     s.phone.calls.length = 0;
     const queued = s.feedback.queue[0]!.toJson();
-    expect(queued).toEqual({ kind: 'reply', clientRequestId: expect.any(String), body: 'later', createdAt: expect.any(Number), category: 'other', threadId });
-    await s.phone.t.store.writeAppSetting(FEEDBACK_QUEUE_KEY, JSON.stringify([
-      { kind: 'reply', clientRequestId: 'r0', body: 'lost', createdAt: 1, threadId: '' }, queued,
-    ]));
+    expect(queued).toEqual({
+      kind: 'reply',
+      clientRequestId: expect.any(String),
+      body: 'later',
+      createdAt: expect.any(Number),
+      category: 'other',
+      threadId,
+    });
+    await s.phone.t.store.writeAppSetting(
+      FEEDBACK_QUEUE_KEY,
+      JSON.stringify([{ kind: 'reply', clientRequestId: 'r0', body: 'lost', createdAt: 1, threadId: '' }, queued]),
+    );
     await s.feedback.refresh();
     expect(s.phone.count('POST', `${FEEDBACK}/${threadId}/messages`)).toBe(1);
     expect(s.feedback.queue).toEqual([]);
@@ -321,12 +392,23 @@ describe('offline queue', () => {
       ['  ', []],
       ['{not json', []],
       ['{"kind":"create"}', []],
-      [JSON.stringify(['x', {}, { kind: 'create', body: 'no id' }, { kind: 'create', clientRequestId: 'c1', body: 'ok', createdAt: '12' }]), ['c1']],
+      [
+        JSON.stringify([
+          'x',
+          {},
+          { kind: 'create', body: 'no id' },
+          { kind: 'create', clientRequestId: 'c1', body: 'ok', createdAt: '12' },
+        ]),
+        ['c1'],
+      ],
     ];
     for (const [text, ids] of cases) {
       await s.phone.t.store.writeAppSetting(FEEDBACK_QUEUE_KEY, text);
       await s.feedback.load();
-      expect(s.feedback.queue.map((p) => p.clientRequestId), String(text)).toEqual(ids);
+      expect(
+        s.feedback.queue.map((p) => p.clientRequestId),
+        String(text),
+      ).toEqual(ids);
     }
     expect(s.feedback.queue[0]).toMatchObject({ createdAt: 12, category: '', threadId: null });
   });

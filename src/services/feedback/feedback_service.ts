@@ -11,7 +11,11 @@ import { platformText, type PlatformTextSource } from '../../platform/platform_t
 import { CLIENT_PLATFORM, type AccountService } from '../account';
 import { encodePathSegment, isPathSegment } from '../coach_service';
 import {
-  FeedbackMessage, FeedbackThread, PendingFeedback, type FeedbackSubmitResult, type FeedbackThreadDetail,
+  FeedbackMessage,
+  FeedbackThread,
+  PendingFeedback,
+  type FeedbackSubmitResult,
+  type FeedbackThreadDetail,
 } from './feedback_records';
 
 export const FEEDBACK_QUEUE_KEY = 'feedback.queue.v1';
@@ -60,7 +64,9 @@ function _decodeQueue(text: string | null): PendingFeedback[] {
   } catch {
     return [];
   }
-  return jsonMapList(parsed).map((m) => PendingFeedback.fromJson(m)).filter((p) => p.clientRequestId !== '');
+  return jsonMapList(parsed)
+    .map((m) => PendingFeedback.fromJson(m))
+    .filter((p) => p.clientRequestId !== '');
 }
 
 function _cut(text: string, limit: number): string {
@@ -191,7 +197,12 @@ export class FeedbackService extends Listenable {
     if (text === '') throw new AccountException(EMPTY_REPLY_TEXT, 0, '');
     if (!isPathSegment(threadId)) throw _threadNotFound();
     const item = new PendingFeedback({
-      kind: 'reply', clientRequestId: uuid(), body: text, createdAt: now(), category: 'other', threadId,
+      kind: 'reply',
+      clientRequestId: uuid(),
+      body: text,
+      createdAt: now(),
+      category: 'other',
+      threadId,
     });
     try {
       await this._sendReply(item);

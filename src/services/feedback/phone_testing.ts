@@ -37,7 +37,11 @@ async function _open(t: TestStore, origin: string, email: string, password: stri
   await identity.load();
   const calls: RecordedCall[] = [];
   const phone: TestPhone = {
-    t, email, password, calls, offline: false,
+    t,
+    email,
+    password,
+    calls,
+    offline: false,
     account: undefined as unknown as AccountService,
     count: (method, path) => calls.filter((c) => c.method === method && c.path === path).length,
     restart: async (next) => {
@@ -54,20 +58,27 @@ async function _open(t: TestStore, origin: string, email: string, password: stri
     calls.push({
       method: init?.method ?? 'GET',
       path: raw.slice(origin.length),
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) as Record<string, unknown> : null,
+      body: typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : null,
     });
     if (phone.offline) throw new TypeError('fetch failed');
     return fetch(input, init);
   };
   phone.account = new AccountService(t.store, identity, {
-    origin, fetch: recording, retryWaitsMs: [30, 60], readAppVersion: () => '2.3.0',
+    origin,
+    fetch: recording,
+    retryWaitsMs: [30, 60],
+    readAppVersion: () => '2.3.0',
   });
   await phone.account.load();
   return phone;
 }
 
 /** A verified account of the role, signed in on a fresh phone. */
-export async function signedInPhone(server: RunningServer, role: 'athlete' | 'coach', name?: string): Promise<TestPhone> {
+export async function signedInPhone(
+  server: RunningServer,
+  role: 'athlete' | 'coach',
+  name?: string,
+): Promise<TestPhone> {
   const email = `phone${++seq}-${uuid().slice(0, 8)}@example.com`;
   const created = await createAccount(server, { email, role, name: name ?? `${role} ${seq}` });
   const phone = await _open(makeTestStore(), server.origin, email, created.password);

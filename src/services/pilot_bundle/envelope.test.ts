@@ -76,10 +76,12 @@ afterEach(() => {
 describe('sealPilotText', () => {
   it('writes the known envelope for a fixed salt, IV and passphrase', async () => {
     const draws = [SALT, IV];
-    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(<T extends ArrayBufferView | null>(array: T): T => {
-      (array as unknown as Uint8Array).set(draws.shift()!);
-      return array;
-    });
+    vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(
+      <T extends ArrayBufferView | null>(array: T): T => {
+        (array as unknown as Uint8Array).set(draws.shift()!);
+        return array;
+      },
+    );
     expect(await sealPilotText(PLAIN, PASS)).toBe(KNOWN_ENVELOPE);
     expect(draws).toEqual([]);
   });
@@ -95,7 +97,13 @@ describe('sealPilotText', () => {
   it('can be opened by another AES-GCM implementation', async () => {
     const doc = JSON.parse(await sealPilotText('نتیجه', PASS)) as { kdf: Doc; cipher: Doc; data: string };
     const data = Buffer.from(doc.data, 'base64url');
-    const key = crypto.pbkdf2Sync(Buffer.from(PASS, 'utf8'), Buffer.from(doc.kdf['salt'] as string, 'base64url'), 310_000, 32, 'sha256');
+    const key = crypto.pbkdf2Sync(
+      Buffer.from(PASS, 'utf8'),
+      Buffer.from(doc.kdf['salt'] as string, 'base64url'),
+      310_000,
+      32,
+      'sha256',
+    );
     const d = crypto.createDecipheriv('aes-256-gcm', key, Buffer.from(doc.cipher['iv'] as string, 'base64url'));
     d.setAuthTag(data.subarray(data.length - 16));
     expect(Buffer.concat([d.update(data.subarray(0, data.length - 16)), d.final()]).toString('utf8')).toBe('نتیجه');
@@ -134,37 +142,205 @@ describe('openPilotText', () => {
 
   it.each<[string, string, string | null]>([
     ['the envelope as written', edited(() => {}), null],
-    ['version as a text', edited((d, k, c) => { d['version'] = '1'; }), null],
-    ['version 2', edited((d, k, c) => { d['version'] = 2; }), INVALID],
-    ['version missing', edited((d, k, c) => { delete d['version']; }), INVALID],
-    ['the former app tag', edited((d, k, c) => { d['app'] = 'tavel-pilot-bundle'; }), null],
-    ['another app tag', edited((d, k, c) => { d['app'] = 'other'; }), INVALID],
-    ['an extra member', edited((d, k, c) => { d['note'] = 'x'; }), null],
-    ['iterations as a text', edited((d, k, c) => { k['iterations'] = '310000'; }), null],
-    ['99,999 iterations', edited((d, k, c) => { k['iterations'] = 99_999; }), INVALID],
-    ['1,000,001 iterations', edited((d, k, c) => { k['iterations'] = 1_000_001; }), INVALID],
-    ['iterations missing', edited((d, k, c) => { delete k['iterations']; }), INVALID],
-    ['kdf not an object', edited((d, k, c) => { d['kdf'] = 'PBKDF2'; }), INVALID],
-    ['another kdf', edited((d, k, c) => { k['name'] = 'scrypt'; }), INVALID],
-    ['another hash', edited((d, k, c) => { k['hash'] = 'SHA-512'; }), INVALID],
-    ['another cipher', edited((d, k, c) => { c['name'] = 'AES-CBC'; }), INVALID],
-    ['cipher missing', edited((d, k, c) => { delete d['cipher']; }), INVALID],
-    ['salt not a text', edited((d, k, c) => { k['salt'] = 5; }), INVALID],
-    ['a 15-byte salt', edited((d, k, c) => { k['salt'] = SALT.subarray(1).toString('base64url'); }), INVALID],
-    ['a 13-byte IV', edited((d, k, c) => { c['iv'] = Buffer.concat([IV, Buffer.from([0])]).toString('base64url'); }), INVALID],
-    ['data not a text', edited((d, k, c) => { d['data'] = null; }), INVALID],
-    ['data that does not decode', edited((d, k, c) => { d['data'] = 'abc$def'; }), INVALID],
-    ['data of exactly 16 bytes', edited((d, k, c) => { d['data'] = SEALED.data.subarray(0, 16).toString('base64url'); }), INVALID],
-    ['data of 17 bytes', edited((d, k, c) => { d['data'] = SEALED.data.subarray(0, 17).toString('base64url'); }), WRONG],
-    ['a __proto__ key deep inside', edited((d, k, c) => { k['x'] = JSON.parse('{"__proto__":1}'); }), INVALID],
+    [
+      'version as a text',
+      edited((d, k, c) => {
+        d['version'] = '1';
+      }),
+      null,
+    ],
+    [
+      'version 2',
+      edited((d, k, c) => {
+        d['version'] = 2;
+      }),
+      INVALID,
+    ],
+    [
+      'version missing',
+      edited((d, k, c) => {
+        delete d['version'];
+      }),
+      INVALID,
+    ],
+    [
+      'the former app tag',
+      edited((d, k, c) => {
+        d['app'] = 'tavel-pilot-bundle';
+      }),
+      null,
+    ],
+    [
+      'another app tag',
+      edited((d, k, c) => {
+        d['app'] = 'other';
+      }),
+      INVALID,
+    ],
+    [
+      'an extra member',
+      edited((d, k, c) => {
+        d['note'] = 'x';
+      }),
+      null,
+    ],
+    [
+      'iterations as a text',
+      edited((d, k, c) => {
+        k['iterations'] = '310000';
+      }),
+      null,
+    ],
+    [
+      '99,999 iterations',
+      edited((d, k, c) => {
+        k['iterations'] = 99_999;
+      }),
+      INVALID,
+    ],
+    [
+      '1,000,001 iterations',
+      edited((d, k, c) => {
+        k['iterations'] = 1_000_001;
+      }),
+      INVALID,
+    ],
+    [
+      'iterations missing',
+      edited((d, k, c) => {
+        delete k['iterations'];
+      }),
+      INVALID,
+    ],
+    [
+      'kdf not an object',
+      edited((d, k, c) => {
+        d['kdf'] = 'PBKDF2';
+      }),
+      INVALID,
+    ],
+    [
+      'another kdf',
+      edited((d, k, c) => {
+        k['name'] = 'scrypt';
+      }),
+      INVALID,
+    ],
+    [
+      'another hash',
+      edited((d, k, c) => {
+        k['hash'] = 'SHA-512';
+      }),
+      INVALID,
+    ],
+    [
+      'another cipher',
+      edited((d, k, c) => {
+        c['name'] = 'AES-CBC';
+      }),
+      INVALID,
+    ],
+    [
+      'cipher missing',
+      edited((d, k, c) => {
+        delete d['cipher'];
+      }),
+      INVALID,
+    ],
+    [
+      'salt not a text',
+      edited((d, k, c) => {
+        k['salt'] = 5;
+      }),
+      INVALID,
+    ],
+    [
+      'a 15-byte salt',
+      edited((d, k, c) => {
+        k['salt'] = SALT.subarray(1).toString('base64url');
+      }),
+      INVALID,
+    ],
+    [
+      'a 13-byte IV',
+      edited((d, k, c) => {
+        c['iv'] = Buffer.concat([IV, Buffer.from([0])]).toString('base64url');
+      }),
+      INVALID,
+    ],
+    [
+      'data not a text',
+      edited((d, k, c) => {
+        d['data'] = null;
+      }),
+      INVALID,
+    ],
+    [
+      'data that does not decode',
+      edited((d, k, c) => {
+        d['data'] = 'abc$def';
+      }),
+      INVALID,
+    ],
+    [
+      'data of exactly 16 bytes',
+      edited((d, k, c) => {
+        d['data'] = SEALED.data.subarray(0, 16).toString('base64url');
+      }),
+      INVALID,
+    ],
+    [
+      'data of 17 bytes',
+      edited((d, k, c) => {
+        d['data'] = SEALED.data.subarray(0, 17).toString('base64url');
+      }),
+      WRONG,
+    ],
+    [
+      'a __proto__ key deep inside',
+      edited((d, k, c) => {
+        k['x'] = JSON.parse('{"__proto__":1}');
+      }),
+      INVALID,
+    ],
     ['a list as the root', JSON.stringify([envelopeDoc(SEALED)]), INVALID],
     ['a truncated file', KNOWN_ENVELOPE.slice(0, KNOWN_ENVELOPE.length - 20), INVALID],
     ['an empty file', '', INVALID],
-    ['a changed ciphertext byte', edited((d, k, c) => { d['data'] = flipped(SEALED.data, 0); }), WRONG],
-    ['a changed tag byte', edited((d, k, c) => { d['data'] = flipped(SEALED.data, -1); }), WRONG],
-    ['a changed salt', edited((d, k, c) => { k['salt'] = flipped(SEALED.salt, 3); }), WRONG],
-    ['a changed IV', edited((d, k, c) => { c['iv'] = flipped(SEALED.iv, 3); }), WRONG],
-    ['data cut short', edited((d, k, c) => { d['data'] = SEALED.data.subarray(0, SEALED.data.length - 1).toString('base64url'); }), WRONG],
+    [
+      'a changed ciphertext byte',
+      edited((d, k, c) => {
+        d['data'] = flipped(SEALED.data, 0);
+      }),
+      WRONG,
+    ],
+    [
+      'a changed tag byte',
+      edited((d, k, c) => {
+        d['data'] = flipped(SEALED.data, -1);
+      }),
+      WRONG,
+    ],
+    [
+      'a changed salt',
+      edited((d, k, c) => {
+        k['salt'] = flipped(SEALED.salt, 3);
+      }),
+      WRONG,
+    ],
+    [
+      'a changed IV',
+      edited((d, k, c) => {
+        c['iv'] = flipped(SEALED.iv, 3);
+      }),
+      WRONG,
+    ],
+    [
+      'data cut short',
+      edited((d, k, c) => {
+        d['data'] = SEALED.data.subarray(0, SEALED.data.length - 1).toString('base64url');
+      }),
+      WRONG,
+    ],
   ])('%s', async (_name, text, message) => {
     expect(await refusal(async () => expect(await openPilotText(text, PASS)).toBe(PLAIN))).toBe(message);
   });

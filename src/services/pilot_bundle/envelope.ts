@@ -127,7 +127,11 @@ export async function openPilotText(envelopeText: string, passphrase: string): P
   }
   let plain: ArrayBuffer;
   try {
-    plain = await globalThis.crypto.subtle.decrypt({ name: 'AES-GCM', iv: envelope.iv, tagLength: 128 }, key, envelope.data);
+    plain = await globalThis.crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: envelope.iv, tagLength: 128 },
+      key,
+      envelope.data,
+    );
   } catch (e) {
     // A wrong passphrase and a changed salt, IV, ciphertext or tag all fail the tag check alike.
     const tagFailed = typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'OperationError';

@@ -38,12 +38,14 @@ function _write(value: unknown): string {
   }
   if (value instanceof Map) {
     out = '{';
-    for (const [key, member] of value as Map<unknown, unknown>) out += (out.length > 1 ? ',' : '') + _string(String(key)) + ':' + _write(member);
+    for (const [key, member] of value as Map<unknown, unknown>)
+      out += (out.length > 1 ? ',' : '') + _string(String(key)) + ':' + _write(member);
     return out + '}';
   }
   if (isJsonObject(value)) {
     out = '{';
-    for (const key of Object.keys(value)) out += (out.length > 1 ? ',' : '') + _string(key) + ':' + _write((value as Record<string, unknown>)[key]);
+    for (const key of Object.keys(value))
+      out += (out.length > 1 ? ',' : '') + _string(key) + ':' + _write((value as Record<string, unknown>)[key]);
     return out + '}';
   }
   throw pilotBundleError('invalid');

@@ -44,7 +44,16 @@ export const MAX_BUNDLE_ROWS = 50_000;
 const _FALLBACK_APP_VERSION = '1.0.8';
 const _SOURCE_APPS: readonly string[] = ['vaskora', 'tessmark', 'tavel'];
 const _ROOT_MEMBERS: ReadonlySet<string> = new Set([
-  'app', 'version', 'schemaVersion', 'packageId', 'createdAt', 'direction', 'source', 'client', 'tables', 'integrity',
+  'app',
+  'version',
+  'schemaVersion',
+  'packageId',
+  'createdAt',
+  'direction',
+  'source',
+  'client',
+  'tables',
+  'integrity',
 ]);
 
 export interface PilotBundlePayloadFields {
@@ -88,10 +97,28 @@ export class PilotBundlePayload {
       ['packageId', this.packageId],
       ['createdAt', this.createdAt],
       ['direction', this.direction],
-      ['source', new Map([['app', 'vaskora'], ['version', this.appVersion]])],
-      ['client', new Map([['id', this.clientId], ['name', this.clientName]])],
+      [
+        'source',
+        new Map([
+          ['app', 'vaskora'],
+          ['version', this.appVersion],
+        ]),
+      ],
+      [
+        'client',
+        new Map([
+          ['id', this.clientId],
+          ['name', this.clientName],
+        ]),
+      ],
       ['tables', new Map(this.tables)],
-      ['integrity', new Map([['algorithm', 'SHA-256'], ['checksum', this.checksum]])],
+      [
+        'integrity',
+        new Map([
+          ['algorithm', 'SHA-256'],
+          ['checksum', this.checksum],
+        ]),
+      ],
     ]);
   }
 
@@ -141,7 +168,10 @@ export function _totalRows(tables: ReadonlyMap<string, readonly unknown[]>): num
   return total;
 }
 
-export function _counts<T extends string>(tables: ReadonlyMap<string, readonly unknown[]>, names: readonly T[]): Map<T, number> {
+export function _counts<T extends string>(
+  tables: ReadonlyMap<string, readonly unknown[]>,
+  names: readonly T[],
+): Map<T, number> {
   return new Map(names.map((name) => [name, tables.get(name)?.length ?? 0]));
 }
 
@@ -274,7 +304,8 @@ export async function _parsePayload(plainText: string): Promise<PilotBundlePrevi
   const tables = new Map<ProgramTable, readonly PilotRow[]>();
   for (const table of PROGRAM_TABLES) {
     const value = header.tables.get(table) ?? [];
-    if (!Array.isArray(value) || value.length > MAX_LIST_ITEMS) throw new FormatError(badTableMessage(PILOT_TABLE_LABELS[table]));
+    if (!Array.isArray(value) || value.length > MAX_LIST_ITEMS)
+      throw new FormatError(badTableMessage(PILOT_TABLE_LABELS[table]));
     const rows = (value as readonly unknown[]).map((row, index) => {
       _validateRow(table, row, index);
       return _asRow(row);

@@ -122,8 +122,15 @@ describe('row rules', () => {
     ['foods', 'components.0.grams', 0.00001, 'grams'],
     ['foods', 'notes', undefined, 'notes'],
   ])('%s with %s = %j names %s', (table, path, value, member) => {
-    const labels: Record<ProgramTable, string> = { clients: 'پروفایل', programs: 'برنامه', nutritionPlans: 'تغذیه', foods: 'غذای کتابخانه' };
-    expect(verdict(table, withMember(BASE[table](), path, value), 2)).toBe(member === null ? null : msg(3, labels[table], member));
+    const labels: Record<ProgramTable, string> = {
+      clients: 'پروفایل',
+      programs: 'برنامه',
+      nutritionPlans: 'تغذیه',
+      foods: 'غذای کتابخانه',
+    };
+    expect(verdict(table, withMember(BASE[table](), path, value), 2)).toBe(
+      member === null ? null : msg(3, labels[table], member),
+    );
   });
 
   it('checks members in order: the first failing member is named', () => {
@@ -131,10 +138,7 @@ describe('row rules', () => {
     expect(verdict('programs', row)).toBe(msg(1, 'برنامه', 'id'));
     // A day's members come before its items, and each day before the next.
     const days = programRow()['days'] as Json[];
-    const bad = [
-      withMember(days[0]!, 'items.0.unit', 'x'),
-      withMember(days[0]!, 'id', ''),
-    ];
+    const bad = [withMember(days[0]!, 'items.0.unit', 'x'), withMember(days[0]!, 'id', '')];
     expect(verdict('programs', { ...programRow(), days: bad })).toBe(msg(1, 'برنامه', 'unit'));
     // A plan's week days are checked before its own meals.
     const plan = withMember(withMember(nutritionPlanRow(), 'meals.0.id', ''), 'week.0.meals.0.title', undefined);

@@ -63,7 +63,14 @@ export function _optionalNumber(row: PilotRow, key: string, table: string, index
   if (value !== null && !_isNumber(value)) _invalidRow(table, index, key);
 }
 
-export function _requireInteger(row: PilotRow, key: string, table: string, index: number, min: number, max?: number): void {
+export function _requireInteger(
+  row: PilotRow,
+  key: string,
+  table: string,
+  index: number,
+  min: number,
+  max?: number,
+): void {
   const value = _get(row, key);
   if (!_isInteger(value) || !_notBelow(value, min) || (max !== undefined && !_notAbove(value, max))) {
     _invalidRow(table, index, key);
@@ -79,23 +86,47 @@ export function _optionalBool(row: PilotRow, key: string, table: string, index: 
   if (value !== null && typeof value !== 'boolean') _invalidRow(table, index, key);
 }
 
-export function _requireEnum(row: PilotRow, key: string, table: string, index: number, values: readonly string[]): void {
+export function _requireEnum(
+  row: PilotRow,
+  key: string,
+  table: string,
+  index: number,
+  values: readonly string[],
+): void {
   const value = _get(row, key);
   if (typeof value !== 'string' || !values.includes(value)) _invalidRow(table, index, key);
 }
 
-export function _optionalEnum(row: PilotRow, key: string, table: string, index: number, values: readonly string[]): void {
+export function _optionalEnum(
+  row: PilotRow,
+  key: string,
+  table: string,
+  index: number,
+  values: readonly string[],
+): void {
   if (_get(row, key) !== null) _requireEnum(row, key, table, index, values);
 }
 
-export function _requireList(row: PilotRow, key: string, table: string, index: number, max: number): readonly unknown[] {
+export function _requireList(
+  row: PilotRow,
+  key: string,
+  table: string,
+  index: number,
+  max: number,
+): readonly unknown[] {
   const value = _get(row, key);
   if (!Array.isArray(value) || value.length > max) _invalidRow(table, index, key);
   return value as readonly unknown[];
 }
 
 /** A missing list reads as no items. */
-export function _optionalList(row: PilotRow, key: string, table: string, index: number, max: number): readonly unknown[] {
+export function _optionalList(
+  row: PilotRow,
+  key: string,
+  table: string,
+  index: number,
+  max: number,
+): readonly unknown[] {
   return _get(row, key) === null ? [] : _requireList(row, key, table, index, max);
 }
 
@@ -111,7 +142,13 @@ export function _requireMap(row: PilotRow, key: string, table: string, index: nu
   return _asRow(value);
 }
 
-function _requireStrings(row: PilotRow, keys: readonly string[], table: string, index: number, allowEmpty = false): void {
+function _requireStrings(
+  row: PilotRow,
+  keys: readonly string[],
+  table: string,
+  index: number,
+  allowEmpty = false,
+): void {
   for (const key of keys) _requireString(row, key, table, index, allowEmpty);
 }
 

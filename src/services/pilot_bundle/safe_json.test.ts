@@ -59,7 +59,8 @@ describe('decodeSafeJson syntax', () => {
   });
 
   it('reads values, escapes and whitespace as JSON does', () => {
-    const text = ' {"a" : [1, -2.5e3, true, false, null, "x\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00"] ,\n"b":{}}\t';
+    const text =
+      ' {"a" : [1, -2.5e3, true, false, null, "x\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00"] ,\n"b":{}}\t';
     const value = decodeSafeJson(text) as Map<string, unknown>;
     expect(value.get('a')).toEqual([1, -2500, true, false, null, 'x"\\/\b\f\n\r\té😀']);
     expect(value.get('b')).toEqual(new Map());
@@ -67,7 +68,11 @@ describe('decodeSafeJson syntax', () => {
 
   it('keeps member order, integer-like keys included, and takes the last of a repeated key', () => {
     const value = decodeSafeJson('{"b":1,"2":2,"1":3,"b":4}') as Map<string, unknown>;
-    expect([...value.entries()]).toEqual([['b', 4], ['2', 2], ['1', 3]]);
+    expect([...value.entries()]).toEqual([
+      ['b', 4],
+      ['2', 2],
+      ['1', 3],
+    ]);
   });
 
   it('keeps integers beyond the exact double range with their own digits', () => {
@@ -179,13 +184,24 @@ describe('assertSafeTree', () => {
 
 describe('normalizeJsonNumbers', () => {
   it('makes integral doubles integers within the exact range and leaves the rest', () => {
-    const out = normalizeJsonNumbers({ a: 3.0, b: -0, c: 2 ** 53, d: 0.5, e: [1e0, 'x', null, true], f: 7n });
-    expect(out).toEqual(new Map<string, unknown>([['a', 3], ['b', 0], ['c', 2 ** 53], ['d', 0.5], ['e', [1, 'x', null, true]], ['f', 7n]]));
+    const out = normalizeJsonNumbers({ a: 3.0, b: -0, c: 2 ** 53, d: 0.5, e: [1, 'x', null, true], f: 7n });
+    expect(out).toEqual(
+      new Map<string, unknown>([
+        ['a', 3],
+        ['b', 0],
+        ['c', 2 ** 53],
+        ['d', 0.5],
+        ['e', [1, 'x', null, true]],
+        ['f', 7n],
+      ]),
+    );
     expect(Object.is((out as Map<string, unknown>).get('b'), 0)).toBe(true);
   });
 
   it('gives one spelling for 3, 3.0 and 3e0', () => {
-    const texts = ['{"n":3}', '{"n":3.0}', '{"n":3e0}', '{"n":0.3e1}'].map((t) => encodePilotJson(normalizeJsonNumbers(decodeSafeJson(t))));
+    const texts = ['{"n":3}', '{"n":3.0}', '{"n":3e0}', '{"n":0.3e1}'].map((t) =>
+      encodePilotJson(normalizeJsonNumbers(decodeSafeJson(t))),
+    );
     expect(new Set(texts)).toEqual(new Set(['{"n":3}']));
   });
 });
@@ -206,7 +222,11 @@ describe('encodePilotJson', () => {
     ['other controls', '\u0000\u001f', '"\\u0000\\u001f"'],
     ['a lone surrogate', 'a\ud800', '"a\\ud800"'],
     ['a surrogate pair, slash and line separator as they are', '😀/\u2028é', '"😀/\u2028é"'],
-    ['an object with an unsafe-looking key', new Map([['__proto__', [1, null, false]]]), '{"__proto__":[1,null,false]}'],
+    [
+      'an object with an unsafe-looking key',
+      new Map([['__proto__', [1, null, false]]]),
+      '{"__proto__":[1,null,false]}',
+    ],
     ['a plain object', { b: 1, a: { c: 'x' } }, '{"b":1,"a":{"c":"x"}}'],
   ])('writes %s', (_name, value, text) => {
     expect(encodePilotJson(value)).toBe(text);

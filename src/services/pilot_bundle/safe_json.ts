@@ -8,13 +8,7 @@ import { MSG_BAD_JSON, pilotBundleError, type PilotBundleCode } from './messages
 
 /** A decoded value: objects are ordered maps with text keys. */
 export type PilotJson =
-  | null
-  | boolean
-  | number
-  | bigint
-  | string
-  | readonly PilotJson[]
-  | ReadonlyMap<string, PilotJson>;
+  null | boolean | number | bigint | string | readonly PilotJson[] | ReadonlyMap<string, PilotJson>;
 
 export type PilotJsonObject = ReadonlyMap<string, PilotJson>;
 
@@ -28,7 +22,9 @@ const INT64_MAX = 2n ** 63n - 1n;
 const SAFE_MAX = BigInt(Number.MAX_SAFE_INTEGER);
 
 /** True for a Map or a plain object (prototype Object.prototype or null). */
-export function isJsonObject(value: unknown): value is ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>> {
+export function isJsonObject(
+  value: unknown,
+): value is ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>> {
   if (value instanceof Map) return true;
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
   const proto: unknown = Object.getPrototypeOf(value);
@@ -36,7 +32,9 @@ export function isJsonObject(value: unknown): value is ReadonlyMap<unknown, unkn
 }
 
 /** The members of a Map or plain object in order, keys as text. */
-export function jsonObjectEntries(value: ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>): Array<[string, unknown]> {
+export function jsonObjectEntries(
+  value: ReadonlyMap<unknown, unknown> | Readonly<Record<string, unknown>>,
+): Array<[string, unknown]> {
   if (value instanceof Map) return [...value.entries()].map(([k, v]) => [String(k), v]);
   return Object.entries(value);
 }
@@ -337,19 +335,42 @@ class _BoundedParser {
       const esc = s.charCodeAt(i + 1);
       i += 2;
       switch (esc) {
-        case 0x22: out += '"'; break;
-        case 0x5c: out += '\\'; break;
-        case 0x2f: out += '/'; break;
-        case 0x62: out += '\b'; break;
-        case 0x66: out += '\f'; break;
-        case 0x6e: out += '\n'; break;
-        case 0x72: out += '\r'; break;
-        case 0x74: out += '\t'; break;
+        case 0x22:
+          out += '"';
+          break;
+        case 0x5c:
+          out += '\\';
+          break;
+        case 0x2f:
+          out += '/';
+          break;
+        case 0x62:
+          out += '\b';
+          break;
+        case 0x66:
+          out += '\f';
+          break;
+        case 0x6e:
+          out += '\n';
+          break;
+        case 0x72:
+          out += '\r';
+          break;
+        case 0x74:
+          out += '\t';
+          break;
         case 0x75: {
           let code = 0;
           for (let k = 0; k < 4; k++) {
             const h = s.charCodeAt(i + k);
-            const d = h >= 0x30 && h <= 0x39 ? h - 0x30 : h >= 0x61 && h <= 0x66 ? h - 0x57 : h >= 0x41 && h <= 0x46 ? h - 0x37 : -1;
+            const d =
+              h >= 0x30 && h <= 0x39
+                ? h - 0x30
+                : h >= 0x61 && h <= 0x66
+                  ? h - 0x57
+                  : h >= 0x41 && h <= 0x46
+                    ? h - 0x37
+                    : -1;
             if (d < 0) throw new _SyntaxFault();
             code = code * 16 + d;
           }

@@ -2,8 +2,12 @@
 // failure reaches the caller.
 import { hostChannel, HostPlatformError, MissingHostError } from '../../platform/host';
 
-export async function invokeHost<T>(method: string, args: Readonly<Record<string, unknown>> | undefined,
-  read: (answer: unknown) => T, fallback: T): Promise<T> {
+export async function invokeHost<T>(
+  method: string,
+  args: Readonly<Record<string, unknown>> | undefined,
+  read: (answer: unknown) => T,
+  fallback: T,
+): Promise<T> {
   let answer: unknown;
   try {
     answer = await hostChannel().invoke(method, args);

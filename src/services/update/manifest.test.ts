@@ -3,7 +3,14 @@ import { FormatError } from '../../domain/errors';
 import { UpdateCheck, UpdateManifest } from './manifest';
 
 const HASH = 'ab'.repeat(32);
-const BASE = { version: '1.4.0', versionCode: 14, apkUrl: 'https://dl.example.com/v.apk', sha256: HASH, size: 1000, mandatory: false };
+const BASE = {
+  version: '1.4.0',
+  versionCode: 14,
+  apkUrl: 'https://dl.example.com/v.apk',
+  sha256: HASH,
+  size: 1000,
+  mandatory: false,
+};
 
 function faultOf(value: unknown): string | null {
   try {
@@ -57,15 +64,34 @@ describe('UpdateManifest.fromJson', () => {
   });
 
   it('keeps the version trimmed, the digest lower-cased and the code whole', () => {
-    const m = UpdateManifest.fromJson({ ...BASE, version: ' 2.0.1 ', versionCode: 20.9, sha256: HASH.toUpperCase(), notes: 'x', publishedAt: 5 });
+    const m = UpdateManifest.fromJson({
+      ...BASE,
+      version: ' 2.0.1 ',
+      versionCode: 20.9,
+      sha256: HASH.toUpperCase(),
+      notes: 'x',
+      publishedAt: 5,
+    });
     expect([m.version, m.versionCode, m.sha256]).toEqual(['2.0.1', 20, HASH]);
   });
 
-  it.each<[unknown, number]>([[-5, 0], [2 ** 41, 2 ** 40], ['2048', 2048], ['big', 0], [undefined, 0], [10.7, 10]])('reads size %s as %i', (size, expected) => {
+  it.each<[unknown, number]>([
+    [-5, 0],
+    [2 ** 41, 2 ** 40],
+    ['2048', 2048],
+    ['big', 0],
+    [undefined, 0],
+    [10.7, 10],
+  ])('reads size %s as %i', (size, expected) => {
     expect(UpdateManifest.fromJson({ ...BASE, size }).size).toBe(expected);
   });
 
-  it.each<[unknown, boolean]>([[true, true], ['true', false], [1, false], [undefined, false]])('reads mandatory %s as %s', (mandatory, expected) => {
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('reads mandatory %s as %s', (mandatory, expected) => {
     expect(UpdateManifest.fromJson({ ...BASE, mandatory }).mandatory).toBe(expected);
   });
 

@@ -54,7 +54,8 @@ export class UpdateManifest {
     if (Object.keys(json).length === 0) throw new FormatError(INVALID_MANIFEST_MESSAGE);
     const version = trimWs(jsonString(json.version));
     if (!VERSION_RE.test(version)) throw new FormatError(BAD_VERSION_MESSAGE);
-    const versionCode = typeof json.versionCode === 'number' || typeof json.versionCode === 'string' ? jsonInt(json.versionCode) : null;
+    const versionCode =
+      typeof json.versionCode === 'number' || typeof json.versionCode === 'string' ? jsonInt(json.versionCode) : null;
     if (versionCode === null || versionCode < 1) throw new FormatError(BAD_VERSION_CODE_MESSAGE);
     const apkUrl = jsonString(json.apkUrl);
     if (!isSafeReleaseUrl(apkUrl)) throw new FormatError(BAD_APK_URL_MESSAGE);

@@ -19,8 +19,9 @@ function bytesOf(length: number, seed: number): Uint8Array<ArrayBuffer> {
 describe('Sha256', () => {
   it('gives the known digests of the empty text and "abc"', () => {
     expect(new Sha256().hex()).toBe('e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855');
-    expect(new Sha256().update(new TextEncoder().encode('abc')).hex())
-      .toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(new Sha256().update(new TextEncoder().encode('abc')).hex()).toBe(
+      'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad',
+    );
   });
 
   it('matches WebCrypto however the bytes are cut into chunks', async () => {

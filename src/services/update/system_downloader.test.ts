@@ -22,9 +22,16 @@ describe('SystemDownloader', () => {
   it('enqueues with the digest and opens only its own download, passing the digest again', async () => {
     const h = host().answer('download', 41).answer('openDownloaded', true);
     expect(await SystemDownloader.enqueue(manifest())).toBe(41);
-    expect(h.calls[0]).toEqual({ method: 'download', args: {
-      url: 'https://dl.example/v.apk', title: 'Vaskora 1.5.0', fileName: 'Vaskora-1.5.0.apk', sha256: HASH, size: 2048,
-    } });
+    expect(h.calls[0]).toEqual({
+      method: 'download',
+      args: {
+        url: 'https://dl.example/v.apk',
+        title: 'Vaskora 1.5.0',
+        fileName: 'Vaskora-1.5.0.apk',
+        sha256: HASH,
+        size: 2048,
+      },
+    });
     expect(await SystemDownloader.openDownloaded(41)).toBe(true);
     expect(h.calls[1]).toEqual({ method: 'openDownloaded', args: { id: 41, sha256: HASH } });
     expect(await SystemDownloader.openDownloaded(99)).toBe(false);
@@ -37,11 +44,15 @@ describe('SystemDownloader', () => {
     expect(h.calls).toEqual([]);
   });
 
-  it.each<[string, unknown, number | null]>([['-1', -1, null], ['null', null, null], ['a text', '5', null], ['0', 0, 0]])(
-    'reads a download answer of %s', async (_name, answer, id) => {
-      host().answer('download', answer);
-      expect(await SystemDownloader.enqueue(manifest())).toBe(id);
-    });
+  it.each<[string, unknown, number | null]>([
+    ['-1', -1, null],
+    ['null', null, null],
+    ['a text', '5', null],
+    ['0', 0, 0],
+  ])('reads a download answer of %s', async (_name, answer, id) => {
+    host().answer('download', answer);
+    expect(await SystemDownloader.enqueue(manifest())).toBe(id);
+  });
 
   it('answers the fallbacks without a host or on an error reply', async () => {
     setHostChannel(webHost);
@@ -51,14 +62,20 @@ describe('SystemDownloader', () => {
     expect(await SystemDownloader.canInstall()).toBe(true);
     expect(await SystemDownloader.openInstallSettings()).toBe(false);
     expect(await ApkInstaller.install(file)).toBe(false);
-    const refuse = () => { throw new HostPlatformError('ERR'); };
+    const refuse = () => {
+      throw new HostPlatformError('ERR');
+    };
     host().answer('download', refuse).answer('canInstall', refuse).answer('install', refuse);
     expect(await SystemDownloader.enqueue(manifest())).toBeNull();
     expect(await SystemDownloader.canInstall()).toBe(true);
     expect(await ApkInstaller.install(file)).toBe(false);
   });
 
-  it.each<[unknown, boolean]>([[null, true], [true, true], [false, false]])('reads canInstall %s as %s', async (answer, allowed) => {
+  it.each<[unknown, boolean]>([
+    [null, true],
+    [true, true],
+    [false, false],
+  ])('reads canInstall %s as %s', async (answer, allowed) => {
     host().answer('canInstall', answer);
     expect(await SystemDownloader.canInstall()).toBe(allowed);
   });
@@ -85,11 +102,21 @@ describe('SystemDownloadState.fromMap', () => {
     [{ status: 4 }, 'paused', 0, 0],
     [{ status: 16 }, 'failed', 0, 0],
     [{ status: '8' }, 'unknown', 0, 0],
-    [new Map<string, unknown>([['status', 8], ['received', 3]]), 'successful', 3, 0],
+    [
+      new Map<string, unknown>([
+        ['status', 8],
+        ['received', 3],
+      ]),
+      'successful',
+      3,
+      0,
+    ],
     ['nope', 'unknown', 0, 0],
     [null, 'unknown', 0, 0],
   ])('%j', (value, status, received, total) => {
-    expect(SystemDownloadState.fromMap(value)).toEqual(new SystemDownloadState(status as SystemDownloadState['status'], received, total));
+    expect(SystemDownloadState.fromMap(value)).toEqual(
+      new SystemDownloadState(status as SystemDownloadState['status'], received, total),
+    );
   });
 });
 

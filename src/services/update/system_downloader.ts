@@ -10,26 +10,38 @@ export type SystemDownloadStatus = (typeof SYSTEM_DOWNLOAD_STATUSES)[number];
 
 // The status codes of Android's download manager.
 const STATUS_CODES: ReadonlyMap<number, SystemDownloadStatus> = new Map([
-  [1, 'pending'], [2, 'running'], [4, 'paused'], [8, 'successful'], [16, 'failed'],
+  [1, 'pending'],
+  [2, 'running'],
+  [4, 'paused'],
+  [8, 'successful'],
+  [16, 'failed'],
 ]);
 
 function _byteCount(value: unknown, key: string): number {
   if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`downloadState "${key}" is not a number`);
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw new TypeError(`downloadState "${key}" is not a number`);
   return Math.trunc(value);
 }
 
 export class SystemDownloadState {
   static readonly unknown = new SystemDownloadState('unknown', 0, 0);
 
-  constructor(readonly status: SystemDownloadStatus, readonly received: number, readonly total: number) {}
+  constructor(
+    readonly status: SystemDownloadStatus,
+    readonly received: number,
+    readonly total: number,
+  ) {}
 
   /** The state of the host's "downloadState" answer; an answer that is not a map is the unknown state. */
   static fromMap(value: unknown): SystemDownloadState {
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return SystemDownloadState.unknown;
-    const map = value instanceof Map ? Object.fromEntries(value) as Record<string, unknown> : value as Record<string, unknown>;
+    const map =
+      value instanceof Map
+        ? (Object.fromEntries(value) as Record<string, unknown>)
+        : (value as Record<string, unknown>);
     const code = map.status;
-    const status = typeof code === 'number' ? STATUS_CODES.get(code) ?? 'unknown' : 'unknown';
+    const status = typeof code === 'number' ? (STATUS_CODES.get(code) ?? 'unknown') : 'unknown';
     return new SystemDownloadState(status, _byteCount(map.received, 'received'), _byteCount(map.total, 'total'));
   }
 }
@@ -41,13 +53,18 @@ export const SystemDownloader = Object.freeze({
   /** The download id, or null when nothing was enqueued. */
   async enqueue(manifest: UpdateManifest): Promise<number | null> {
     if (!isSha256Hex(manifest.sha256)) return null;
-    const id = await invokeHost('download', {
-      url: manifest.apkUrl,
-      title: `Vaskora ${manifest.version}`,
-      fileName: `Vaskora-${manifest.version}.apk`,
-      sha256: manifest.sha256,
-      size: manifest.size,
-    }, (answer) => (typeof answer === 'number' && Number.isInteger(answer) && answer >= 0 ? answer : null), null);
+    const id = await invokeHost(
+      'download',
+      {
+        url: manifest.apkUrl,
+        title: `Vaskora ${manifest.version}`,
+        fileName: `Vaskora-${manifest.version}.apk`,
+        sha256: manifest.sha256,
+        size: manifest.size,
+      },
+      (answer) => (typeof answer === 'number' && Number.isInteger(answer) && answer >= 0 ? answer : null),
+      null,
+    );
     if (id !== null) _enqueuedDigests.set(id, manifest.sha256);
     return id;
   },

@@ -9,7 +9,10 @@ import { NodeFiles } from '../../platform/files/node';
 import { startServer, type RunningServer } from '../../../test_support/server';
 import { UpdateManifest } from './manifest';
 import {
-  UpdateDownloadCancelled, UpdateDownloader, UpdateDownloadProgress, UpdateDownloadTimeout,
+  UpdateDownloadCancelled,
+  UpdateDownloader,
+  UpdateDownloadProgress,
+  UpdateDownloadTimeout,
 } from './update_downloader';
 
 const FILES_PATH = '/api/app/releases/android/files/';
@@ -46,9 +49,17 @@ afterEach(() => {
   rmSync(files.root, { recursive: true, force: true });
 });
 
-function manifest(changes: Partial<{ url: string; sha256: string; size: number; version: string }> = {}): UpdateManifest {
-  return new UpdateManifest(changes.version ?? '2.0.0', 20, changes.url ?? `${server.origin}${FILES_PATH}vaskora-2.0.0.apk`,
-    changes.sha256 ?? sha(content), changes.size ?? content.length, false);
+function manifest(
+  changes: Partial<{ url: string; sha256: string; size: number; version: string }> = {},
+): UpdateManifest {
+  return new UpdateManifest(
+    changes.version ?? '2.0.0',
+    20,
+    changes.url ?? `${server.origin}${FILES_PATH}vaskora-2.0.0.apk`,
+    changes.sha256 ?? sha(content),
+    changes.size ?? content.length,
+    false,
+  );
 }
 
 function downloader(limits: { start?: number; idle?: number } = {}): UpdateDownloader {
@@ -69,7 +80,11 @@ const leftOver = () => (existsSync(folder) ? readdirSync(folder) : []);
 describe('UpdateDownloader.download', () => {
   it('streams the release into the updates folder with progress for every chunk', async () => {
     const progress: UpdateDownloadProgress[] = [];
-    const file = await downloader().download(manifest(), (p) => progress.push(p), () => false);
+    const file = await downloader().download(
+      manifest(),
+      (p) => progress.push(p),
+      () => false,
+    );
     expect(file.path).toBe(join(folder, 'vaskora-2.0.0.apk'));
     expect(sha(readFileSync(file.path))).toBe(sha(content));
     expect(file.sha256).toBe(sha(content));
@@ -79,23 +94,49 @@ describe('UpdateDownloader.download', () => {
   });
 
   it('leaves no file when the digest is wrong', async () => {
-    const error = await failure(downloader().download(manifest({ sha256: sha('other') }), () => undefined, () => false));
+    const error = await failure(
+      downloader().download(
+        manifest({ sha256: sha('other') }),
+        () => undefined,
+        () => false,
+      ),
+    );
     expect(error).toBeInstanceOf(FormatError);
     expect((error as Error).message).toBe('فایل دانلودشده با اثر انگشت سرور نمیخونه. دوباره بزن.');
     expect(leftOver()).toEqual([]);
   });
 
   it('checks the digest before the size', async () => {
-    const error = await failure(downloader().download(manifest({ sha256: sha('x'), size: 5 }), () => undefined, () => false));
+    const error = await failure(
+      downloader().download(
+        manifest({ sha256: sha('x'), size: 5 }),
+        () => undefined,
+        () => false,
+      ),
+    );
     expect((error as Error).message).toBe('فایل دانلودشده با اثر انگشت سرور نمیخونه. دوباره بزن.');
-    const short = await failure(downloader().download(manifest({ size: content.length + 1 }), () => undefined, () => false));
+    const short = await failure(
+      downloader().download(
+        manifest({ size: content.length + 1 }),
+        () => undefined,
+        () => false,
+      ),
+    );
     expect((short as Error).message).toBe('فایل دانلودشده کامل نیست. اینترنت رو چک کن و دوباره بزن.');
     expect(leftOver()).toEqual([]);
   });
 
   it('leaves no file when stopped mid-way, and asks before writing each chunk', async () => {
     let chunks = 0;
-    const error = await failure(downloader().download(manifest(), (p) => { if (p.received > 0) chunks++; }, () => chunks >= 2));
+    const error = await failure(
+      downloader().download(
+        manifest(),
+        (p) => {
+          if (p.received > 0) chunks++;
+        },
+        () => chunks >= 2,
+      ),
+    );
     expect(error).toBeInstanceOf(UpdateDownloadCancelled);
     expect(chunks).toBe(2);
     expect(leftOver()).toEqual([]);
@@ -107,14 +148,26 @@ describe('UpdateDownloader.download', () => {
       res.write(new Uint8Array(1000));
     };
     const m = manifest({ url: `${localOrigin}/stall.apk`, size: 2000 });
-    const error = await failure(downloader({ idle: 250 }).download(m, () => undefined, () => false));
+    const error = await failure(
+      downloader({ idle: 250 }).download(
+        m,
+        () => undefined,
+        () => false,
+      ),
+    );
     expect(error).toBeInstanceOf(UpdateDownloadTimeout);
     expect(leftOver()).toEqual([]);
   });
 
   it('gives up when the answer does not begin in time', async () => {
     server.hooks.injectFault({ path: `${FILES_PATH}:name`, kind: 'delay', delayMs: 3000 });
-    const error = await failure(downloader({ start: 250 }).download(manifest(), () => undefined, () => false));
+    const error = await failure(
+      downloader({ start: 250 }).download(
+        manifest(),
+        () => undefined,
+        () => false,
+      ),
+    );
     expect(error).toBeInstanceOf(UpdateDownloadTimeout);
     expect(leftOver()).toEqual([]);
   });
@@ -124,22 +177,46 @@ describe('UpdateDownloader.download', () => {
       res.writeHead(200, { 'content-length': '5000' });
       res.write(new Uint8Array(1000), () => res.destroy());
     };
-    const error = await failure(downloader().download(manifest({ url: `${localOrigin}/cut.apk`, size: 5000 }), () => undefined, () => false));
+    const error = await failure(
+      downloader().download(
+        manifest({ url: `${localOrigin}/cut.apk`, size: 5000 }),
+        () => undefined,
+        () => false,
+      ),
+    );
     expect(error).not.toBeInstanceOf(FormatError);
     expect(leftOver()).toEqual([]);
   });
 
   it('refuses a status other than 200', async () => {
     const m = manifest({ url: `${server.origin}${FILES_PATH}missing.apk` });
-    const error = await failure(downloader().download(m, () => undefined, () => false));
+    const error = await failure(
+      downloader().download(
+        m,
+        () => undefined,
+        () => false,
+      ),
+    );
     expect((error as Error).message).toBe(`${'سایت فایل آپدیت رو نداد ('}404).`);
     expect(leftOver()).toEqual([]);
   });
 
   it('fetches nothing for a manifest without a valid digest', async () => {
     let fetched = 0;
-    const d = new UpdateDownloader({ files, fetch: async () => { fetched++; return new Response(''); } });
-    const error = await failure(d.download(manifest({ sha256: '' }), () => undefined, () => false));
+    const d = new UpdateDownloader({
+      files,
+      fetch: async () => {
+        fetched++;
+        return new Response('');
+      },
+    });
+    const error = await failure(
+      d.download(
+        manifest({ sha256: '' }),
+        () => undefined,
+        () => false,
+      ),
+    );
     expect((error as Error).message).toBe('اثر انگشت فایل آپدیت درست نیست.');
     expect(fetched).toBe(0);
   });
@@ -148,22 +225,41 @@ describe('UpdateDownloader.download', () => {
     mkdirSync(folder, { recursive: true });
     writeFileSync(join(folder, 'vaskora-2.0.0.apk'), 'stale');
     let stop = false;
-    const file = await downloader().download(manifest(), (p) => { stop = p.received === content.length; }, () => stop);
+    const file = await downloader().download(
+      manifest(),
+      (p) => {
+        stop = p.received === content.length;
+      },
+      () => stop,
+    );
     expect(sha(readFileSync(file.path))).toBe(sha(content));
   });
 
   it('reports a total of 0 and no fraction without a content length or size', async () => {
     const body = new TextEncoder().encode('small apk');
-    respond = (res) => { res.setHeader('transfer-encoding', 'chunked'); res.end(body); };
+    respond = (res) => {
+      res.setHeader('transfer-encoding', 'chunked');
+      res.end(body);
+    };
     const progress: UpdateDownloadProgress[] = [];
-    const file = await downloader().download(manifest({ url: `${localOrigin}/s.apk`, size: 0, sha256: sha(body) }), (p) => progress.push(p), () => false);
+    const file = await downloader().download(
+      manifest({ url: `${localOrigin}/s.apk`, size: 0, sha256: sha(body) }),
+      (p) => progress.push(p),
+      () => false,
+    );
     expect(file.size).toBe(body.length);
     expect(progress.every((p) => p.total === 0 && p.fraction === null)).toBe(true);
   });
 });
 
 describe('UpdateDownloadProgress.fraction', () => {
-  it.each<[number, number, number | null]>([[5, 10, 0.5], [0, 0, null], [5, -1, null], [20, 10, 1], [-3, 10, 0]])('%i of %i', (received, total, fraction) => {
+  it.each<[number, number, number | null]>([
+    [5, 10, 0.5],
+    [0, 0, null],
+    [5, -1, null],
+    [20, 10, 1],
+    [-3, 10, 0],
+  ])('%i of %i', (received, total, fraction) => {
     expect(new UpdateDownloadProgress(received, total).fraction).toBe(fraction);
   });
 });

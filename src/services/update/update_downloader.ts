@@ -21,7 +21,10 @@ export function badStatusMessage(status: number): string {
 }
 
 export class UpdateDownloadProgress {
-  constructor(readonly received: number, readonly total: number) {}
+  constructor(
+    readonly received: number,
+    readonly total: number,
+  ) {}
 
   /** received / total in 0..1; null when the total is unknown. */
   get fraction(): number | null {
@@ -85,8 +88,11 @@ export class UpdateDownloader {
     this._idleTimeoutMs = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
   }
 
-  async download(manifest: UpdateManifest, onProgress: (progress: UpdateDownloadProgress) => void,
-    shouldStop: () => boolean): Promise<DownloadedUpdate> {
+  async download(
+    manifest: UpdateManifest,
+    onProgress: (progress: UpdateDownloadProgress) => void,
+    shouldStop: () => boolean,
+  ): Promise<DownloadedUpdate> {
     // Without a digest to check, nothing downloaded could be trusted: refuse before fetching.
     if (!isSha256Hex(manifest.sha256)) throw new FormatError(BAD_SHA256_MESSAGE);
     const folder = await this._folder();
@@ -138,7 +144,12 @@ export class UpdateDownloader {
       controller.abort();
     }, this._startTimeoutMs);
     try {
-      return await this._fetch(url, { method: 'GET', headers: { accept: APK_MIME_TYPE }, signal: controller.signal, cache: 'no-store' });
+      return await this._fetch(url, {
+        method: 'GET',
+        headers: { accept: APK_MIME_TYPE },
+        signal: controller.signal,
+        cache: 'no-store',
+      });
     } catch (error) {
       if (timedOut) throw new UpdateDownloadTimeout('The release file did not start within the time limit.');
       throw error;

@@ -14,8 +14,12 @@ let server: RunningServer;
 let t: TestStore;
 let clock: ReturnType<typeof fixedClock>;
 
-beforeAll(async () => { server = await startServer({ publicOrigin: 'https://updates.example' }); });
-afterAll(async () => { await server.close(); });
+beforeAll(async () => {
+  server = await startServer({ publicOrigin: 'https://updates.example' });
+});
+afterAll(async () => {
+  await server.close();
+});
 beforeEach(async () => {
   t = makeTestStore();
   await t.store.open();
@@ -31,8 +35,13 @@ afterEach(async () => {
 function gate(timeoutMs = 2000): { gate: UpdateGate; requests: () => number } {
   let requests = 0;
   const service = new UpdateService({
-    origin: server.origin, timeoutMs, packageInfo: new FakePackageInfo({ version: '1.0.0', buildNumber: '1' }),
-    fetch: (input, init) => { requests++; return fetch(input, init); },
+    origin: server.origin,
+    timeoutMs,
+    packageInfo: new FakePackageInfo({ version: '1.0.0', buildNumber: '1' }),
+    fetch: (input, init) => {
+      requests++;
+      return fetch(input, init);
+    },
   });
   return { gate: new UpdateGate(t.store, () => service.check()), requests: () => requests };
 }
@@ -73,23 +82,34 @@ describe('UpdateGate.checkIfDue', () => {
     expect(await t.store.readAppSetting(LAST_CHECK_SETTING)).toBe(String(START));
   });
 
-  it.each([['a time in the future', String(START + MINUTE)], ['an unreadable value', 'soon'], ['nothing', null]])(
-    'checks when the stored time is %s', async (_name, stored) => {
-      await t.store.writeAppSetting(LAST_CHECK_SETTING, stored);
-      const g = gate();
-      await g.gate.checkIfDue();
-      expect(g.requests()).toBe(1);
-    });
+  it.each([
+    ['a time in the future', String(START + MINUTE)],
+    ['an unreadable value', 'soon'],
+    ['nothing', null],
+  ])('checks when the stored time is %s', async (_name, stored) => {
+    await t.store.writeAppSetting(LAST_CHECK_SETTING, stored);
+    const g = gate();
+    await g.gate.checkIfDue();
+    expect(g.requests()).toBe(1);
+  });
 
   it('never raises, also when the store fails', async () => {
     const broken = {
-      readAppSetting: async () => { throw new Error('read'); },
-      writeAppSetting: async () => { throw new Error('write'); },
+      readAppSetting: async () => {
+        throw new Error('read');
+      },
+      writeAppSetting: async () => {
+        throw new Error('write');
+      },
     };
     const m = new UpdateManifest('1.0.0', 2, 'https://a.example/a.apk', 'ab'.repeat(32), 0, false);
     const g = new UpdateGate(broken, async () => new UpdateCheck('1.0.0', 1, m));
     expect((await g.checkIfDue())?.manifest).toBe(m);
-    expect(await new UpdateGate(broken, async () => { throw new Error('x'); }).checkIfDue()).toBeNull();
+    expect(
+      await new UpdateGate(broken, async () => {
+        throw new Error('x');
+      }).checkIfDue(),
+    ).toBeNull();
   });
 });
 

@@ -15,7 +15,10 @@ let localOrigin: string;
 let seen: IncomingMessage[] = [];
 
 beforeAll(async () => {
-  local = createServer((req, res) => { seen.push(req); handler(req, res); });
+  local = createServer((req, res) => {
+    seen.push(req);
+    handler(req, res);
+  });
   await new Promise<void>((r) => local.listen(0, '127.0.0.1', () => r()));
   localOrigin = `http://127.0.0.1:${(local.address() as AddressInfo).port}`;
 });
@@ -23,21 +26,24 @@ afterAll(async () => {
   local.closeAllConnections();
   await new Promise<void>((r) => local.close(() => r()));
 });
-afterEach(() => { seen = []; });
+afterEach(() => {
+  seen = [];
+});
 
 const HASH = 'cd'.repeat(32);
 
 function service(options: { build?: string; timeoutMs?: number; origin?: string } = {}): UpdateService {
   return new UpdateService({
-    origin: options.origin ?? localOrigin, timeoutMs: options.timeoutMs ?? 2000,
+    origin: options.origin ?? localOrigin,
+    timeoutMs: options.timeoutMs ?? 2000,
     packageInfo: new FakePackageInfo({ version: '1.0.0', buildNumber: options.build ?? '10' }),
   });
 }
 
-
 describe('UpdateService.check against a stand-in server', () => {
   it('asks for JSON without credentials and reads the manifest with the installed build', async () => {
-    handler = (_req, res) => res.end(JSON.stringify({ version: '1.1.0', versionCode: '11', apkUrl: 'https://a.example/x.apk', sha256: HASH }));
+    handler = (_req, res) =>
+      res.end(JSON.stringify({ version: '1.1.0', versionCode: '11', apkUrl: 'https://a.example/x.apk', sha256: HASH }));
     const check = await service({ build: ' 10 ' }).check();
     expect(check?.currentVersion).toBe('1.0.0');
     expect(check?.currentBuild).toBe(10);
@@ -48,10 +54,28 @@ describe('UpdateService.check against a stand-in server', () => {
   });
 
   it.each<[string, Handler, string]>([
-    ['a server error', (_q, res) => { res.statusCode = 503; res.end('{}'); }, `${'سرور آپدیت جواب '}503${' داد.'}`],
+    [
+      'a server error',
+      (_q, res) => {
+        res.statusCode = 503;
+        res.end('{}');
+      },
+      `${'سرور آپدیت جواب '}503${' داد.'}`,
+    ],
     ['a body that is not JSON', (_q, res) => res.end('<html>'), 'جواب سرور آپدیت معتبر نبود.'],
-    ['a manifest without a digest', (_q, res) => res.end(JSON.stringify({ version: '1.1.0', versionCode: 11, apkUrl: 'https://a.example/x.apk' })), 'اثر انگشت فایل آپدیت درست نیست.'],
-    ['a body that never ends', (_q, res) => { res.writeHead(200, { 'content-length': '100' }); res.write('{"ver'); }, 'سرور آپدیت دیر جواب داد. دوباره تلاش کن.'],
+    [
+      'a manifest without a digest',
+      (_q, res) => res.end(JSON.stringify({ version: '1.1.0', versionCode: 11, apkUrl: 'https://a.example/x.apk' })),
+      'اثر انگشت فایل آپدیت درست نیست.',
+    ],
+    [
+      'a body that never ends',
+      (_q, res) => {
+        res.writeHead(200, { 'content-length': '100' });
+        res.write('{"ver');
+      },
+      'سرور آپدیت دیر جواب داد. دوباره تلاش کن.',
+    ],
     ['an answer that never comes', () => undefined, 'سرور آپدیت دیر جواب داد. دوباره تلاش کن.'],
   ])('refuses %s', async (_name, h, message) => {
     handler = h;
@@ -59,14 +83,20 @@ describe('UpdateService.check against a stand-in server', () => {
   });
 
   it('says it could not connect when nobody listens', async () => {
-    expect(await formatFailure(service({ origin: 'http://127.0.0.1:9' }).check())).toBe('به سرور آپدیت وصل نشدم. اینترنت رو چک کن.');
+    expect(await formatFailure(service({ origin: 'http://127.0.0.1:9' }).check())).toBe(
+      'به سرور آپدیت وصل نشدم. اینترنت رو چک کن.',
+    );
   });
 });
 
 describe('UpdateService.check against the app server', () => {
   let server: RunningServer;
-  beforeAll(async () => { server = await startServer({ publicOrigin: 'https://updates.example' }); });
-  afterAll(async () => { await server.close(); });
+  beforeAll(async () => {
+    server = await startServer({ publicOrigin: 'https://updates.example' });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
 
   it('gives none while no release is published, then the published release', async () => {
     const s = service({ origin: server.origin, build: '1.0' });
@@ -99,12 +129,26 @@ describe('UpdateService.openDownload', () => {
 });
 
 describe('formatMegabytes and build numbers', () => {
-  it.each([[0, '0.0'], [4.2 * 1_048_576, '4.2'], [9.94 * 1_048_576, '9.9'], [10 * 1_048_576, '10'], [23.4 * 1_048_576, '23'], [23.5 * 1_048_576, '24']])(
-    '%i bytes', (bytes, text) => {
-      expect(formatMegabytes(bytes)).toBe(`${text}${' مگابایت'}`);
-    });
+  it.each([
+    [0, '0.0'],
+    [4.2 * 1_048_576, '4.2'],
+    [9.94 * 1_048_576, '9.9'],
+    [10 * 1_048_576, '10'],
+    [23.4 * 1_048_576, '23'],
+    [23.5 * 1_048_576, '24'],
+  ])('%i bytes', (bytes, text) => {
+    expect(formatMegabytes(bytes)).toBe(`${text}${' مگابایت'}`);
+  });
 
-  it.each([['12', 12], ['1.0', 0], ['', 0], ['0x10', 0], ['-4', 0], ['+4', 0], ['99999999999999999999999', 0]])('build %s', (text, n) => {
+  it.each([
+    ['12', 12],
+    ['1.0', 0],
+    ['', 0],
+    ['0x10', 0],
+    ['-4', 0],
+    ['+4', 0],
+    ['99999999999999999999999', 0],
+  ])('build %s', (text, n) => {
     expect(buildNumberOf(text)).toBe(n);
   });
 });

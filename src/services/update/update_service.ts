@@ -89,7 +89,11 @@ export class UpdateService {
     try {
       if (this._disposed) throw new Error('closed');
       const res = await this._fetch(`${this._origin}${RELEASE_MANIFEST_PATH}`, {
-        method: 'GET', headers: { accept: 'application/json' }, signal: controller.signal, credentials: 'omit', cache: 'no-store',
+        method: 'GET',
+        headers: { accept: 'application/json' },
+        signal: controller.signal,
+        credentials: 'omit',
+        cache: 'no-store',
       });
       // The time limit covers the body too.
       return { status: res.status, body: await res.text() };

@@ -8,13 +8,13 @@ const RECT: Rect = { left: 50, top: 20, width: 100, height: 300 };
 const at = (fx: number, fy: number): [number, number] => [RECT.left + fx * RECT.width, RECT.top + fy * RECT.height];
 
 describe('figure rectangle', () => {
-  it('is centred in the plate, 6 less than its height, with the view\'s proportions', () => {
+  it("is centred in the plate, 6 less than its height, with the view's proportions", () => {
     const front = figureRect(342, 310, 'front');
     expect(front.height).toBe(304);
-    expect(front.width).toBeCloseTo(304 * 109 / 300, 10);
+    expect(front.width).toBeCloseTo((304 * 109) / 300, 10);
     expect(front.left).toBeCloseTo((342 - front.width) / 2, 10);
     expect(front.top).toBe(3);
-    expect(figureRect(342, 340, 'back').width).toBeCloseTo(334 * 217 / 600, 10);
+    expect(figureRect(342, 340, 'back').width).toBeCloseTo((334 * 217) / 600, 10);
     expect(_figureAspect('side')).toBe(109 / 300);
     expect(_zonesFor('side')).toBe(FRONT_ZONES);
   });
@@ -32,7 +32,8 @@ describe('hit test', () => {
 
   it('ignores taps outside the rectangle grown by 5 % of its height; left and top edges count as inside', () => {
     const grow = 0.05 * RECT.height;
-    const zone = (cx: number, cy: number): ZoneTable => new Map([['edge', [{ cx, cy, hw: 0.1, hh: 0.1, rotation: 0 }]]]);
+    const zone = (cx: number, cy: number): ZoneTable =>
+      new Map([['edge', [{ cx, cy, hw: 0.1, hh: 0.1, rotation: 0 }]]]);
     const midY = RECT.top + 0.5 * RECT.height;
     const midX = RECT.left + 0.5 * RECT.width;
     expect(_pick(RECT.left - grow, midY, RECT, zone(0, 0.5))).toBe('edge');
@@ -62,10 +63,16 @@ describe('hit test', () => {
 
   it('gives a tie to the region listed first, and a later zone must be strictly nearer', () => {
     const z = (cx: number) => ({ cx, cy: 0.5, hw: 0.05, hh: 0.05, rotation: 0 });
-    const table: ZoneTable = new Map([['first', [z(0.4)]], ['second', [z(0.6)]]]);
+    const table: ZoneTable = new Map([
+      ['first', [z(0.4)]],
+      ['second', [z(0.6)]],
+    ]);
     expect(_pick(...at(0.5, 0.5), RECT, table)).toBe('first');
     expect(_pick(...at(0.5001, 0.5), RECT, table)).toBe('second');
-    const reversed: ZoneTable = new Map([['second', [z(0.6)]], ['first', [z(0.4)]]]);
+    const reversed: ZoneTable = new Map([
+      ['second', [z(0.6)]],
+      ['first', [z(0.4)]],
+    ]);
     expect(_pick(...at(0.5, 0.5), RECT, reversed)).toBe('second');
   });
 
@@ -77,7 +84,11 @@ describe('hit test', () => {
   it('gives every catalogue region of a side a zone on its figure', () => {
     for (const side of ['front', 'back']) {
       const zones = _zonesFor(side);
-      expect(painRegionsFor(side).filter((r) => !zones.has(r.key)).map((r) => r.key)).toEqual([]);
+      expect(
+        painRegionsFor(side)
+          .filter((r) => !zones.has(r.key))
+          .map((r) => r.key),
+      ).toEqual([]);
     }
   });
 });

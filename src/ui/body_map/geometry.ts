@@ -21,8 +21,11 @@ export const PICK_RADIUS = 0.16;
 /** The region nearest to a tap at (x, y) in plate coordinates, or null when the tap is off the figure. */
 export function _pick(x: number, y: number, rect: Rect, zones: ZoneTable): string | null {
   const grow = 0.05 * rect.height;
-  const inside = x >= rect.left - grow && x < rect.left + rect.width + grow
-    && y >= rect.top - grow && y < rect.top + rect.height + grow;
+  const inside =
+    x >= rect.left - grow &&
+    x < rect.left + rect.width + grow &&
+    y >= rect.top - grow &&
+    y < rect.top + rect.height + grow;
   if (!inside || rect.width <= 0 || rect.height <= 0) return null;
   const fx = (x - rect.left) / rect.width;
   const fy = (y - rect.top) / rect.height;

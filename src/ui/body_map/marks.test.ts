@@ -4,7 +4,13 @@ import { BACK_ZONES, FRONT_ZONES } from './zones';
 
 describe('mark strength by severity', () => {
   it.each([
-    [1, 0.25], [2, 0.25], [3, 0.3], [5, 0.5], [8, 0.8], [10, 1], [14, 1],
+    [1, 0.25],
+    [2, 0.25],
+    [3, 0.3],
+    [5, 0.5],
+    [8, 0.8],
+    [10, 1],
+    [14, 1],
   ])('severity %i paints at t = %f', (severity, t) => {
     const p = markPaint('knee', { severity, kind: 'pain' }, false);
     expect(p.tintOpacity).toBeCloseTo(0.62 + 0.33 * t, 10);
@@ -31,14 +37,22 @@ describe('paint plan', () => {
     expect(paintPlan(marks, null, BACK_ZONES).map((p) => p.region)).toEqual(['calf', 'neck']);
   });
 
-  it('draws a marked selection once, in its mark\'s colour, with the dot', () => {
+  it("draws a marked selection once, in its mark's colour, with the dot", () => {
     const plan = paintPlan(marks, 'neck', FRONT_ZONES);
-    expect(plan.map((p) => [p.region, p.color, p.dot])).toEqual([['knee', PAIN_COLOR, false], ['neck', SORENESS_COLOR, true]]);
+    expect(plan.map((p) => [p.region, p.color, p.dot])).toEqual([
+      ['knee', PAIN_COLOR, false],
+      ['neck', SORENESS_COLOR, true],
+    ]);
   });
 
   it('adds an unmarked selection last in yellow at fixed strength, and nothing for one without zones', () => {
-    expect(paintPlan(marks, 'chest', FRONT_ZONES).at(-1)).toEqual(
-      { region: 'chest', color: PAIN_COLOR, tintOpacity: 0.5, heatOpacity: 0.18, dot: true });
+    expect(paintPlan(marks, 'chest', FRONT_ZONES).at(-1)).toEqual({
+      region: 'chest',
+      color: PAIN_COLOR,
+      tintOpacity: 0.5,
+      heatOpacity: 0.18,
+      dot: true,
+    });
     expect(paintPlan(new Map(), 'chest', BACK_ZONES)).toEqual([]);
     expect(paintPlan(new Map(), null, FRONT_ZONES)).toEqual([]);
   });

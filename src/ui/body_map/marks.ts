@@ -28,11 +28,21 @@ export interface RegionPaint {
 
 export function markPaint(region: string, mark: PainMark, selected: boolean): RegionPaint {
   const t = Math.min(1, Math.max(0.25, mark.severity / 10));
-  return { region, color: markColor(mark.kind), tintOpacity: 0.62 + 0.33 * t, heatOpacity: 0.05 + 0.1 * t, dot: selected };
+  return {
+    region,
+    color: markColor(mark.kind),
+    tintOpacity: 0.62 + 0.33 * t,
+    heatOpacity: 0.05 + 0.1 * t,
+    dot: selected,
+  };
 }
 
 /** The marks with zones on the figure, in the marks' order, then the selected region when it is not marked. */
-export function paintPlan(marks: ReadonlyMap<string, PainMark>, selected: string | null, zones: ZoneTable): RegionPaint[] {
+export function paintPlan(
+  marks: ReadonlyMap<string, PainMark>,
+  selected: string | null,
+  zones: ZoneTable,
+): RegionPaint[] {
   const plan: RegionPaint[] = [];
   for (const [region, mark] of marks) {
     if (zones.has(region)) plan.push(markPaint(region, mark, region === selected));

@@ -24,21 +24,48 @@ export interface PainBodyMapProps {
   height: number;
 }
 
-const VIEW_TABS: readonly (readonly [BodyView, string])[] = [['front', 'جلو'], ['back', 'پشت']];
+const VIEW_TABS: readonly (readonly [BodyView, string])[] = [
+  ['front', 'جلو'],
+  ['back', 'پشت'],
+];
 const MARKED_SUFFIX = ' ناحیه علامتخورده';
 const PICK_PROMPT = 'یه ناحیه رو انتخاب کن';
-const LEGEND: readonly (readonly [string, string])[] = [[PAIN_COLOR, 'درد'], [SORENESS_COLOR, 'کوفتگی']];
+const LEGEND: readonly (readonly [string, string])[] = [
+  [PAIN_COLOR, 'درد'],
+  [SORENESS_COLOR, 'کوفتگی'],
+];
 const SEVERITY_JOIN = '، شدت ';
-const DISCLAIMER = 'این نقشه فقط محل گزارش رو نشون میده؛ تشخیص پزشکی نیست. برای هر ناحیه، شدت و توضیح خود ورزشکار ثبت میشه.';
+const DISCLAIMER =
+  'این نقشه فقط محل گزارش رو نشون میده؛ تشخیص پزشکی نیست. برای هر ناحیه، شدت و توضیح خود ورزشکار ثبت میشه.';
 
 const YELLOW = 'var(--vsk-brand-yellow)';
 
-function _ViewTab({ label, selected, onTap, view }: { label: string; selected: boolean; onTap: () => void; view: BodyView }) {
+function _ViewTab({
+  label,
+  selected,
+  onTap,
+  view,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+  view: BodyView;
+}) {
   return (
-    <button type="button" className={styles.tabButton} aria-pressed={selected} onClick={onTap}
-      data-testid={`body-map-tab-${view}`}>
-      <ChamferBox cut={6} fill={selected ? YELLOW : 'var(--vsk-field)'} border={selected ? YELLOW : 'var(--vsk-hairline)'}
-        className={styles.tab} data-selected={selected}>
+    <button
+      type="button"
+      className={styles.tabButton}
+      aria-pressed={selected}
+      onClick={onTap}
+      data-testid={`body-map-tab-${view}`}
+    >
+      <ChamferBox
+        cut={6}
+        fill={selected ? YELLOW : 'var(--vsk-field)'}
+        border={selected ? YELLOW : 'var(--vsk-hairline)'}
+        className={styles.tab}
+        data-selected={selected}
+      >
         {label}
       </ChamferBox>
     </button>
@@ -70,23 +97,48 @@ function _RegionChip({ region, label, mark, selected, onTap }: RegionChipProps) 
   const body = (
     <ChamferBox cut={6} fill={fill} border={border} className={styles.chip} data-selected={selected}>
       <span>{label}</span>
-      {mark && <span className={styles.chipSeverity} style={{ color: numberColor }}>{mark.severity}</span>}
+      {mark && (
+        <span className={styles.chipSeverity} style={{ color: numberColor }}>
+          {mark.severity}
+        </span>
+      )}
     </ChamferBox>
   );
   if (onTap === null) {
-    return <div className={styles.chipStatic} aria-label={spoken} aria-current={selected || undefined}
-      data-testid={`body-map-chip-${region}`}>{body}</div>;
+    return (
+      <div
+        className={styles.chipStatic}
+        aria-label={spoken}
+        aria-current={selected || undefined}
+        data-testid={`body-map-chip-${region}`}
+      >
+        {body}
+      </div>
+    );
   }
   return (
-    <button type="button" className={styles.chipButton} aria-label={spoken} aria-pressed={selected} onClick={onTap}
-      data-testid={`body-map-chip-${region}`}>
+    <button
+      type="button"
+      className={styles.chipButton}
+      aria-label={spoken}
+      aria-pressed={selected}
+      onClick={onTap}
+      data-testid={`body-map-chip-${region}`}
+    >
       {body}
     </button>
   );
 }
 
 export function PainBodyMap({
-  view, onViewChanged, marks, selectedRegion, onPick = null, summary = false, showDisclaimer = false, height,
+  view,
+  onViewChanged,
+  marks,
+  selectedRegion,
+  onPick = null,
+  summary = false,
+  showDisclaimer = false,
+  height,
 }: PainBodyMapProps) {
   const [plateRef, plate] = useElementSize<HTMLDivElement>();
   const regions = painRegionsFor(view);
@@ -118,7 +170,9 @@ export function PainBodyMap({
         {VIEW_TABS.map(([v, text]) => (
           <_ViewTab key={v} view={v} label={text} selected={v === view} onTap={() => onViewChanged(v)} />
         ))}
-        <span className={styles.headerLabel} data-selected={labelSelected} data-testid="body-map-label">{label}</span>
+        <span className={styles.headerLabel} data-selected={labelSelected} data-testid="body-map-label">
+          {label}
+        </span>
       </div>
       <div ref={plateRef} className={styles.plate} style={{ height }} data-testid="body-map-plate">
         <div className={styles.glow} />
@@ -126,17 +180,29 @@ export function PainBodyMap({
         {picking && <div className={styles.tapLayer} onClick={onPlateTap} data-testid="body-map-tap" />}
         {marks.size > 0 && (
           <div className={styles.legend} data-testid="body-map-legend">
-            {LEGEND.map(([color, text]) => <_LegendDot key={text} color={color} label={text} />)}
+            {LEGEND.map(([color, text]) => (
+              <_LegendDot key={text} color={color} label={text} />
+            ))}
           </div>
         )}
       </div>
       <div className={summary ? styles.chipsWrap : styles.chipsScroll} data-testid="body-map-chips">
         {regions.map((r) => (
-          <_RegionChip key={r.key} region={r.key} label={r.label} mark={marks.get(r.key)}
-            selected={r.key === selectedRegion} onTap={picking ? () => onPick?.(r.key) : null} />
+          <_RegionChip
+            key={r.key}
+            region={r.key}
+            label={r.label}
+            mark={marks.get(r.key)}
+            selected={r.key === selectedRegion}
+            onTap={picking ? () => onPick?.(r.key) : null}
+          />
         ))}
       </div>
-      {showDisclaimer && <p className={styles.disclaimer} data-testid="body-map-disclaimer">{DISCLAIMER}</p>}
+      {showDisclaimer && (
+        <p className={styles.disclaimer} data-testid="body-map-disclaimer">
+          {DISCLAIMER}
+        </p>
+      )}
     </div>
   );
 }

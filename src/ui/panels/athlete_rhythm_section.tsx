@@ -22,7 +22,11 @@ interface _Visibility {
   readonly optIn: boolean;
 }
 
-function _VisibilityDialog({ name, optIn, onClose }: {
+function _VisibilityDialog({
+  name,
+  optIn,
+  onClose,
+}: {
   name: string;
   optIn: boolean;
   onClose: (result?: _Visibility) => void;
@@ -32,24 +36,49 @@ function _VisibilityDialog({ name, optIn, onClose }: {
   return (
     <VaskoraDialogScope controllers={[controller]}>
       <div className={styles.dialogBox}>
-        <VaskoraDialog title="نمایش در برد تیم" testId="team-visibility-dialog"
-          actions={<>
-            <VaskoraButton label="بستن" tone="secondary" onPressed={() => onClose()} testId="team-visibility-close" />
-            <VaskoraButton label="ذخیره" onPressed={() => onClose({ name: controller.text, optIn: flag })}
-              testId="team-visibility-save" />
-          </>}>
+        <VaskoraDialog
+          title="نمایش در برد تیم"
+          testId="team-visibility-dialog"
+          actions={
+            <>
+              <VaskoraButton label="بستن" tone="secondary" onPressed={() => onClose()} testId="team-visibility-close" />
+              <VaskoraButton
+                label="ذخیره"
+                onPressed={() => onClose({ name: controller.text, optIn: flag })}
+                testId="team-visibility-save"
+              />
+            </>
+          }
+        >
           <p className={styles.dialogText}>این انتخاب کاملاً اختیاریه و فقط اسم، XP و تعداد جلسه رو نشون میده.</p>
           <label className={styles.check}>
-            <input type="checkbox" className={styles.checkInput} checked={flag} onChange={(e) => setFlag(e.target.checked)}
-              data-testid="team-visibility-optin" />
-            <span className={styles.checkBox} aria-hidden="true">{flag && <CheckIcon size={14} />}</span>
+            <input
+              type="checkbox"
+              className={styles.checkInput}
+              checked={flag}
+              onChange={(e) => setFlag(e.target.checked)}
+              data-testid="team-visibility-optin"
+            />
+            <span className={styles.checkBox} aria-hidden="true">
+              {flag && <CheckIcon size={14} />}
+            </span>
             <span>توی برد تیم دیده بشم</span>
           </label>
-          {flag && <>
-            <VaskoraTextField controller={controller} label="اسم نمایشی" hint="مثلاً اسم کوچیک یا لقب خودت"
-              textCapitalization="sentences" textInputAction="next" testId="team-visibility-name" />
-            <p className={styles.dialogNote}>خواب، درد، RPE و وزن هیچوقت توی برد تیم نمیآد. خاموش کردنش هم همیشه یک دکمهست.</p>
-          </>}
+          {flag && (
+            <>
+              <VaskoraTextField
+                controller={controller}
+                label="اسم نمایشی"
+                hint="مثلاً اسم کوچیک یا لقب خودت"
+                textCapitalization="sentences"
+                textInputAction="next"
+                testId="team-visibility-name"
+              />
+              <p className={styles.dialogNote}>
+                خواب، درد، RPE و وزن هیچوقت توی برد تیم نمیآد. خاموش کردنش هم همیشه یک دکمهست.
+              </p>
+            </>
+          )}
         </VaskoraDialog>
       </div>
     </VaskoraDialogScope>
@@ -64,8 +93,12 @@ async function _save(context: VaskoraContext, state: AthleteRhythmState, name: s
   }
 }
 
-async function _open(context: VaskoraContext, state: AthleteRhythmState, athlete: AthleteProfile,
-  profile: RhythmProfile | null) {
+async function _open(
+  context: VaskoraContext,
+  state: AthleteRhythmState,
+  athlete: AthleteProfile,
+  profile: RhythmProfile | null,
+) {
   const name = profile === null || isBlank(profile.displayName) ? athlete.name : profile.displayName;
   const result = await context.showDialog<_Visibility>((route) => (
     <_VisibilityDialog name={name} optIn={profile?.teamOptIn ?? false} onClose={(r) => route.close(r)} />
@@ -95,17 +128,44 @@ function _TeamVisibilityCard({ state, athlete }: { state: AthleteRhythmState; at
         فقط اسمی که انتخاب میکنی، XP و تعداد جلسه دیده میشه. خواب، درد، RPE و وزن هیچوقت توی برد تیم نمیآد.
       </p>
       <div className={styles.cardButtons}>
-        {optedIn ? <>
-          <VaskoraButton label="تغییر اسم نمایشی" tone="secondary" icon={<EditIcon size={18} />} expand onPressed={open}
-            testId="team-visibility-rename" />
-          <VaskoraButton label="خاموش کردن نمایش" tone="danger" icon={<EyeOffIcon size={18} />} expand
-            onPressed={can
-              ? () => void _save(context, state, isBlank(profile.displayName) ? athlete.name : profile.displayName, false)
-              : null}
-            testId="team-visibility-off" />
-        </> : (
-          <VaskoraButton label="روشن کردن نمایش در تیم" tone="primary" icon={<EyeIcon size={18} />} expand onPressed={open}
-            testId="team-visibility-on" />
+        {optedIn ? (
+          <>
+            <VaskoraButton
+              label="تغییر اسم نمایشی"
+              tone="secondary"
+              icon={<EditIcon size={18} />}
+              expand
+              onPressed={open}
+              testId="team-visibility-rename"
+            />
+            <VaskoraButton
+              label="خاموش کردن نمایش"
+              tone="danger"
+              icon={<EyeOffIcon size={18} />}
+              expand
+              onPressed={
+                can
+                  ? () =>
+                      void _save(
+                        context,
+                        state,
+                        isBlank(profile.displayName) ? athlete.name : profile.displayName,
+                        false,
+                      )
+                  : null
+              }
+              testId="team-visibility-off"
+            />
+          </>
+        ) : (
+          <VaskoraButton
+            label="روشن کردن نمایش در تیم"
+            tone="primary"
+            icon={<EyeIcon size={18} />}
+            expand
+            onPressed={open}
+            testId="team-visibility-on"
+          />
         )}
       </div>
     </VaskoraPanel>
@@ -117,9 +177,10 @@ export function AthleteRhythmSection({ state }: { state: AthleteRhythmState }) {
   const athlete = state.activeAthlete;
   const rhythm = state.activeRhythm;
   const week = rhythm?.currentWeek ?? null;
-  const stamp = athlete !== null && week !== null
-    ? state.stampsFor(athlete.id).find((s) => s.weekIndex === week.index) ?? null
-    : null;
+  const stamp =
+    athlete !== null && week !== null
+      ? (state.stampsFor(athlete.id).find((s) => s.weekIndex === week.index) ?? null)
+      : null;
   const choose = async (kind: string) => {
     if (athlete === null || week === null) return;
     try {
@@ -132,9 +193,11 @@ export function AthleteRhythmSection({ state }: { state: AthleteRhythmState }) {
     <section className={styles.section} data-testid="athlete-rhythm-section">
       <SectionLabel title="ریتم من" tag="RHYTHM" />
       {rhythm === null ? (
-        <EmptyPanel title="هنوز ریتمی شروع نشده"
+        <EmptyPanel
+          title="هنوز ریتمی شروع نشده"
           message="با فعال شدن برنامه ی کمپین، جلسهها، مأموریتها و نشانهای ریتم اینجا ساخته میشن."
-          testId="athlete-rhythm-empty" />
+          testId="athlete-rhythm-empty"
+        />
       ) : (
         <VaskoraPanel padding={16}>
           <_RhythmBody rhythm={rhythm} stamp={stamp} onChoose={choose} canChoose={state.canWriteActive} />

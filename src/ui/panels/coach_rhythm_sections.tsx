@@ -17,7 +17,11 @@ import type { CoachAthleteRhythmState, CoachTeamRhythmState } from './rhythm_sta
 import { _TeamMissionPublisher } from './team_mission_publisher';
 import styles from './coach_rhythm_sections.module.css';
 
-function _StampNoteDialog({ weekIndex, note, onClose }: {
+function _StampNoteDialog({
+  weekIndex,
+  note,
+  onClose,
+}: {
   weekIndex: number;
   note: string;
   onClose: (note?: string) => void;
@@ -26,14 +30,28 @@ function _StampNoteDialog({ weekIndex, note, onClose }: {
   return (
     <VaskoraDialogScope controllers={[controller]}>
       <div className={styles.dialogBox}>
-        <VaskoraDialog title={'مهر هفته ی ' + weekIndex} testId="stamp-note-dialog"
-          actions={<>
-            <VaskoraButton label="بستن" tone="secondary" onPressed={() => onClose()} testId="stamp-note-close" />
-            <VaskoraButton label="ثبت مهر" onPressed={() => onClose(controller.text)} testId="stamp-note-save" />
-          </>}>
-          <p className={styles.dialogText}>یک جمله ی کوتاه برای ورزشکار بنویس. یادداشت اختیاریه و توی تایملاین ریتم میمونه.</p>
-          <VaskoraTextField controller={controller} label="یادداشت مربی" hint="مثلاً: ریتم خوبی داری، همین مسیر رو ادامه بده."
-            minLines={2} maxLines={3} textCapitalization="sentences" testId="stamp-note-field" />
+        <VaskoraDialog
+          title={'مهر هفته ی ' + weekIndex}
+          testId="stamp-note-dialog"
+          actions={
+            <>
+              <VaskoraButton label="بستن" tone="secondary" onPressed={() => onClose()} testId="stamp-note-close" />
+              <VaskoraButton label="ثبت مهر" onPressed={() => onClose(controller.text)} testId="stamp-note-save" />
+            </>
+          }
+        >
+          <p className={styles.dialogText}>
+            یک جمله ی کوتاه برای ورزشکار بنویس. یادداشت اختیاریه و توی تایملاین ریتم میمونه.
+          </p>
+          <VaskoraTextField
+            controller={controller}
+            label="یادداشت مربی"
+            hint="مثلاً: ریتم خوبی داری، همین مسیر رو ادامه بده."
+            minLines={2}
+            maxLines={3}
+            textCapitalization="sentences"
+            testId="stamp-note-field"
+          />
         </VaskoraDialog>
       </div>
     </VaskoraDialogScope>
@@ -75,9 +93,14 @@ export function CoachAthleteRhythmSection({ state, athleteId, program }: CoachAt
     <section className={styles.section} data-testid="coach-athlete-rhythm">
       <SectionLabel title="ریتم کمپین" tag="RHYTHM" />
       <VaskoraPanel padding={16}>
-        <_RhythmBody rhythm={rhythm} stamp={stamp} onChoose={null} canChoose={false}
+        <_RhythmBody
+          rhythm={rhythm}
+          stamp={stamp}
+          onChoose={null}
+          canChoose={false}
           onStamp={coach ? () => _stamp(rhythm, stamp?.note ?? '') : null}
-          onStampWithNote={coach ? () => _stampWithNote(context, rhythm, stamp) : null} />
+          onStampWithNote={coach ? () => _stampWithNote(context, rhythm, stamp) : null}
+        />
       </VaskoraPanel>
     </section>
   );
@@ -96,9 +119,10 @@ function _average(value: number | null): string {
 }
 
 function _TeamRhythmRow({ row }: { row: TeamRhythmRow }) {
-  let line = row.missionTarget < 1
-    ? 'هنوز هفته ی برنامهدار ندارد'
-    : row.missionProgress + ' از ' + row.missionTarget + ' جلسه ی این هفته';
+  let line =
+    row.missionTarget < 1
+      ? 'هنوز هفته ی برنامهدار ندارد'
+      : row.missionProgress + ' از ' + row.missionTarget + ' جلسه ی این هفته';
   if (row.missionTarget >= 1 && row.stamped) line += ' · مهر این هفته';
   return (
     <div className={styles.row} data-testid="team-rhythm-row">
@@ -144,20 +168,31 @@ export function CoachTeamRhythmSection({ state, athletes }: CoachTeamRhythmSecti
           <div className={styles.stats}>
             <_RhythmStat label="XP کل تیم" value={String(team.totalXp)} tag="TEAM XP" highlighted testId="team-total" />
             <_RhythmStat label="XP این هفته" value={String(team.weekXp)} tag="WEEK XP" testId="team-week" />
-            <_RhythmStat label="روی ریتم" value={String(team.onRhythmCount)} tag={'OF ' + team.athleteCount}
-              testId="team-on-rhythm" />
+            <_RhythmStat
+              label="روی ریتم"
+              value={String(team.onRhythmCount)}
+              tag={'OF ' + team.athleteCount}
+              testId="team-on-rhythm"
+            />
             <_RhythmStat label="مهر این هفته" value={String(team.stampedCount)} tag="STAMPED" testId="team-stamped" />
           </div>
           <p className={styles.text} data-testid="team-averages">
-            {'میانگین هر ورزشکار برنامهدار: ' + _average(team.averageTotalXp) + ' XP · میانگین این هفته: ' +
-              _average(team.averageWeekXp) + ' XP'}
+            {'میانگین هر ورزشکار برنامهدار: ' +
+              _average(team.averageTotalXp) +
+              ' XP · میانگین این هفته: ' +
+              _average(team.averageWeekXp) +
+              ' XP'}
           </p>
           {team.rows.length === 0 && (
-            <p className={styles.text} data-testid="team-empty">برد اسمها خالیه؛ اسمها فقط وقتی اینجا دیده میشن که خود ورزشکار در اپش اجازه داده باشه.</p>
+            <p className={styles.text} data-testid="team-empty">
+              برد اسمها خالیه؛ اسمها فقط وقتی اینجا دیده میشن که خود ورزشکار در اپش اجازه داده باشه.
+            </p>
           )}
           {team.rows.length > 0 && (
             <div className={styles.rows}>
-              {team.rows.map((row, i) => <_TeamRhythmRow key={`${row.name}-${i}`} row={row} />)}
+              {team.rows.map((row, i) => (
+                <_TeamRhythmRow key={`${row.name}-${i}`} row={row} />
+              ))}
             </div>
           )}
           {team.currentWeek !== null && (
@@ -166,7 +201,9 @@ export function CoachTeamRhythmSection({ state, athletes }: CoachTeamRhythmSecti
           <p className={styles.footer} data-testid="team-footer">
             {team.hiddenCount === 0
               ? 'امتیاز برای وزنه، حجم، کالری یا کاهش وزن اضافه نمیشه. خواب، درد، RPE و وزن هم توی این برد نمیآد.'
-              : 'امتیاز برای وزنه، حجم، کالری یا کاهش وزن اضافه نمیشه. ' + team.hiddenCount + ' ورزشکار برد اسمها رو خاموش کرده.'}
+              : 'امتیاز برای وزنه، حجم، کالری یا کاهش وزن اضافه نمیشه. ' +
+                team.hiddenCount +
+                ' ورزشکار برد اسمها رو خاموش کرده.'}
           </p>
         </div>
       </VaskoraPanel>

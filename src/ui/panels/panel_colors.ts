@@ -6,4 +6,3 @@ export function withOpacity(argb: number, opacity: number): string {
   const alpha = Math.trunc(opacity * 255 + 0.5) & 0xff;
   return argbToCss(((alpha << 24) | (argb & 0xffffff)) >>> 0);
 }
-

@@ -5,21 +5,29 @@ import { AthleteProfile } from '../../data/domain_models/athlete_profile';
 import type { TrainingProgram } from '../../data/domain_models/program';
 import type { CampaignAbsenceReason, ProgramStructure } from '../../data/domain_models/program_structure';
 import {
-  CoachStamp, coachStampId, isRhythmMissionKind, RhythmChoice, rhythmChoiceId, RhythmProfile, rhythmProfileId,
-  RhythmTeamMission, rhythmTeamMissionId,
+  CoachStamp,
+  coachStampId,
+  isRhythmMissionKind,
+  RhythmChoice,
+  rhythmChoiceId,
+  RhythmProfile,
+  rhythmProfileId,
+  RhythmTeamMission,
+  rhythmTeamMissionId,
 } from '../../data/domain_models/rhythm';
 import type { WorkoutSession } from '../../data/domain_models/workout_session';
 import { Listenable, sleep } from '../../domain/async';
 import {
-  campaignSummary, type CampaignSummary, clearCampaignAbsence, markCampaignAbsence,
+  campaignSummary,
+  type CampaignSummary,
+  clearCampaignAbsence,
+  markCampaignAbsence,
 } from '../../domain/campaign';
 import { FormatError } from '../../domain/errors';
 import type { ProgramChangelogEntry } from '../../domain/program_changelog';
 import { buildCampaignRhythm, type RhythmResult } from '../../domain/rhythm';
 import { trimWs } from '../../domain/text';
-import {
-  block, day, exercise, group, phase, program, row, session, week,
-} from '../../domain/training_test_fixtures';
+import { block, day, exercise, group, phase, program, row, session, week } from '../../domain/training_test_fixtures';
 import { WeeklyReport, type WeeklyReportFields, WeeklySignal } from '../../domain/weekly_report';
 import type { AppRole } from '../../data/domain_models/app_role';
 import type { AthleteRhythmState, CoachAthleteRhythmState, CoachTeamRhythmState } from './rhythm_state';
@@ -37,10 +45,13 @@ function _trainingWeek(index: number) {
 }
 
 export function fixtureStructure(): ProgramStructure {
-  return block([
-    phase('phase-a', [_trainingWeek(1), _trainingWeek(2)], { kind: 'adaptation', title: 'سازگاری' }),
-    phase('phase-h', [_trainingWeek(3), _trainingWeek(4)], { kind: 'hypertrophy', title: 'حجم' }),
-  ], { startDate: BLOCK_START });
+  return block(
+    [
+      phase('phase-a', [_trainingWeek(1), _trainingWeek(2)], { kind: 'adaptation', title: 'سازگاری' }),
+      phase('phase-h', [_trainingWeek(3), _trainingWeek(4)], { kind: 'hypertrophy', title: 'حجم' }),
+    ],
+    { startDate: BLOCK_START },
+  );
 }
 
 export const FIXTURE_ATHLETES = [
@@ -56,12 +67,21 @@ function _profile(id: string, name: string): AthleteProfile {
 
 // [athlete, date, week, day, note]
 const SESSIONS: ReadonlyArray<readonly [string, string, number, number, string]> = [
-  ['ath-sara', '2025-03-01', 1, 0, ''], ['ath-sara', '2025-03-03', 1, 1, 'خوب بود'], ['ath-sara', '2025-03-05', 1, 2, ''],
+  ['ath-sara', '2025-03-01', 1, 0, ''],
+  ['ath-sara', '2025-03-03', 1, 1, 'خوب بود'],
+  ['ath-sara', '2025-03-05', 1, 2, ''],
   ['ath-sara', '2025-03-09', 2, 0, ''],
-  ['ath-sara', '2025-03-15', 3, 0, ''], ['ath-sara', '2025-03-17', 3, 1, 'زانو کمی خسته بود'],
-  ['ath-reza', '2025-03-01', 1, 0, ''], ['ath-reza', '2025-03-02', 1, 1, ''], ['ath-reza', '2025-03-04', 1, 2, ''],
-  ['ath-reza', '2025-03-08', 2, 0, ''], ['ath-reza', '2025-03-10', 2, 1, ''], ['ath-reza', '2025-03-12', 2, 2, ''],
-  ['ath-reza', '2025-03-15', 3, 0, ''], ['ath-reza', '2025-03-16', 3, 1, ''], ['ath-reza', '2025-03-18', 3, 2, ''],
+  ['ath-sara', '2025-03-15', 3, 0, ''],
+  ['ath-sara', '2025-03-17', 3, 1, 'زانو کمی خسته بود'],
+  ['ath-reza', '2025-03-01', 1, 0, ''],
+  ['ath-reza', '2025-03-02', 1, 1, ''],
+  ['ath-reza', '2025-03-04', 1, 2, ''],
+  ['ath-reza', '2025-03-08', 2, 0, ''],
+  ['ath-reza', '2025-03-10', 2, 1, ''],
+  ['ath-reza', '2025-03-12', 2, 2, ''],
+  ['ath-reza', '2025-03-15', 3, 0, ''],
+  ['ath-reza', '2025-03-16', 3, 1, ''],
+  ['ath-reza', '2025-03-18', 3, 2, ''],
   ['ath-mina', '2025-03-02', 1, 0, ''],
 ];
 
@@ -78,8 +98,10 @@ export interface FixtureOptions {
 }
 
 /** An in-memory stand-in for the application state, answering the panels' queries and operations. */
-export class PanelFixtureState extends Listenable implements AthleteRhythmState, CoachAthleteRhythmState,
-  CoachTeamRhythmState {
+export class PanelFixtureState
+  extends Listenable
+  implements AthleteRhythmState, CoachAthleteRhythmState, CoachTeamRhythmState
+{
   readonly athletes: readonly AthleteProfile[] = FIXTURE_ATHLETES.map((a) => _profile(a.id, a.name));
   readonly role: AppRole;
   readonly canWriteActive: boolean;
@@ -87,13 +109,41 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
   programs: TrainingProgram[];
   sessions: readonly WorkoutSession[];
   stamps: CoachStamp[] = [
-    new CoachStamp({ id: coachStampId('ath-reza', 3), clientId: 'ath-reza', weekIndex: 3, date: '2025-03-19', note: 'ریتم عالی؛ همین رو نگه دار.', createdAt: 1, updatedAt: 1 }),
-    new CoachStamp({ id: coachStampId('ath-sara', 1), clientId: 'ath-sara', weekIndex: 1, date: '2025-03-07', note: '', createdAt: 1, updatedAt: 1 }),
+    new CoachStamp({
+      id: coachStampId('ath-reza', 3),
+      clientId: 'ath-reza',
+      weekIndex: 3,
+      date: '2025-03-19',
+      note: 'ریتم عالی؛ همین رو نگه دار.',
+      createdAt: 1,
+      updatedAt: 1,
+    }),
+    new CoachStamp({
+      id: coachStampId('ath-sara', 1),
+      clientId: 'ath-sara',
+      weekIndex: 1,
+      date: '2025-03-07',
+      note: '',
+      createdAt: 1,
+      updatedAt: 1,
+    }),
   ];
   choices: RhythmChoice[] = [];
   profiles: RhythmProfile[] = [
-    new RhythmProfile({ id: rhythmProfileId('ath-reza'), clientId: 'ath-reza', displayName: 'رضا ک', teamOptIn: true, updatedAt: 1 }),
-    new RhythmProfile({ id: rhythmProfileId('ath-mina'), clientId: 'ath-mina', displayName: 'مینا', teamOptIn: false, updatedAt: 1 }),
+    new RhythmProfile({
+      id: rhythmProfileId('ath-reza'),
+      clientId: 'ath-reza',
+      displayName: 'رضا ک',
+      teamOptIn: true,
+      updatedAt: 1,
+    }),
+    new RhythmProfile({
+      id: rhythmProfileId('ath-mina'),
+      clientId: 'ath-mina',
+      displayName: 'مینا',
+      teamOptIn: false,
+      updatedAt: 1,
+    }),
   ];
   teamMissions: RhythmTeamMission[] = [
     new RhythmTeamMission({ id: rhythmTeamMissionId(2), weekIndex: 2, kind: 'pacing', updatedAt: 1 }),
@@ -110,12 +160,25 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
     this.canWriteActive = options.canWriteActive ?? true;
     this._activeId = options.activeAthleteId === undefined ? 'ath-sara' : options.activeAthleteId;
     const structure = fixtureStructure();
-    this.programs = FIXTURE_ATHLETES.filter((a) => a.hasProgram).map((a) => program([], {
-      id: `program-${a.id}`, clientId: a.id, title: 'بلوک بهار', structure,
-    }));
-    this.sessions = SESSIONS.map(([clientId, date, weekIndex, dayIndex, note], i) => session({
-      id: `s${i}`, clientId, programId: `program-${clientId}`, date, weekIndex, dayIndex, note,
-    }));
+    this.programs = FIXTURE_ATHLETES.filter((a) => a.hasProgram).map((a) =>
+      program([], {
+        id: `program-${a.id}`,
+        clientId: a.id,
+        title: 'بلوک بهار',
+        structure,
+      }),
+    );
+    this.sessions = SESSIONS.map(([clientId, date, weekIndex, dayIndex, note], i) =>
+      session({
+        id: `s${i}`,
+        clientId,
+        programId: `program-${clientId}`,
+        date,
+        weekIndex,
+        dayIndex,
+        note,
+      }),
+    );
   }
 
   get activeAthlete(): AthleteProfile | null {
@@ -142,7 +205,11 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
 
   campaignFor(p: TrainingProgram): CampaignSummary | null {
     if (p.structure === null) return null;
-    return campaignSummary(p.structure, this._sessionsOf(p.clientId).filter((s) => s.programId === p.id), FIXTURE_TODAY);
+    return campaignSummary(
+      p.structure,
+      this._sessionsOf(p.clientId).filter((s) => s.programId === p.id),
+      FIXTURE_TODAY,
+    );
   }
 
   rhythmFor(clientId: string, p: TrainingProgram): RhythmResult | null {
@@ -157,12 +224,21 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
       today: FIXTURE_TODAY,
       currentWeek: summary.currentWeek,
       weeks: summary.weeks.map((w) => ({
-        index: w.index, start: w.start, end: w.end, planned: w.planned, completed: w.completed, excused: w.excused,
+        index: w.index,
+        start: w.start,
+        end: w.end,
+        planned: w.planned,
+        completed: w.completed,
+        excused: w.excused,
         phaseKind: w.phaseKind,
       })),
       sessions: this._sessionsOf(clientId).map((s) => ({
-        id: s.id, date: s.date, weekIndex: s.programId === p.id ? s.weekIndex : null, note: s.note,
-        completed: s.status === 'completed', hasSkill: false,
+        id: s.id,
+        date: s.date,
+        weekIndex: s.programId === p.id ? s.weekIndex : null,
+        note: s.note,
+        completed: s.status === 'completed',
+        hasSkill: false,
       })),
       readinessDates: READINESS[clientId] ?? [],
       setLogs: [],
@@ -190,7 +266,9 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
   holdSaves(): void {
     if (this._gate !== null) return;
     let open: () => void = () => undefined;
-    const promise = new Promise<void>((resolve) => { open = resolve; });
+    const promise = new Promise<void>((resolve) => {
+      open = resolve;
+    });
     this._gate = { promise, open };
   }
 
@@ -217,7 +295,11 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
     return next;
   }
 
-  async setCampaignAbsence(p: TrainingProgram, reason: CampaignAbsenceReason, weekIndex: number): Promise<TrainingProgram | null> {
+  async setCampaignAbsence(
+    p: TrainingProgram,
+    reason: CampaignAbsenceReason,
+    weekIndex: number,
+  ): Promise<TrainingProgram | null> {
     await this._write();
     const stored = this.programs.find((x) => x.id === p.id);
     if (stored?.structure == null) return null;
@@ -234,7 +316,13 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
   async setRhythmChoice(clientId: string, kind: string, weekIndex: number): Promise<void> {
     await this._write();
     if (!isRhythmMissionKind(kind)) return;
-    const choice = new RhythmChoice({ id: rhythmChoiceId(clientId, weekIndex), clientId, weekIndex, kind, updatedAt: 2 });
+    const choice = new RhythmChoice({
+      id: rhythmChoiceId(clientId, weekIndex),
+      clientId,
+      weekIndex,
+      kind,
+      updatedAt: 2,
+    });
     this.choices = [...this.choices.filter((c) => c.id !== choice.id), choice];
     this.notifyListeners();
   }
@@ -245,7 +333,10 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
     await this._write();
     const name = trimWs(displayName);
     const profile = new RhythmProfile({
-      id: rhythmProfileId(athlete.id), clientId: athlete.id, displayName: name === '' ? athlete.name : name, teamOptIn,
+      id: rhythmProfileId(athlete.id),
+      clientId: athlete.id,
+      displayName: name === '' ? athlete.name : name,
+      teamOptIn,
       updatedAt: 2,
     });
     this.profiles = [...this.profiles.filter((p) => p.id !== profile.id), profile];
@@ -258,7 +349,13 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
     const id = coachStampId(clientId, weekIndex);
     const before = this.stamps.find((s) => s.id === id);
     const stamp = new CoachStamp({
-      id, clientId, weekIndex, date, note: trimWs(note), createdAt: before?.createdAt ?? 2, updatedAt: 2,
+      id,
+      clientId,
+      weekIndex,
+      date,
+      note: trimWs(note),
+      createdAt: before?.createdAt ?? 2,
+      updatedAt: 2,
     });
     this.stamps = before === undefined ? [...this.stamps, stamp] : this.stamps.map((s) => (s.id === id ? stamp : s));
     this.notifyListeners();
@@ -268,7 +365,10 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
   /** A team mission stored by someone else (a sync from another device of the coach). */
   receiveTeamMission(kind: string, weekIndex: number): void {
     const id = rhythmTeamMissionId(weekIndex);
-    this.teamMissions = [...this.teamMissions.filter((m) => m.id !== id), new RhythmTeamMission({ id, weekIndex, kind, updatedAt: 3 })];
+    this.teamMissions = [
+      ...this.teamMissions.filter((m) => m.id !== id),
+      new RhythmTeamMission({ id, weekIndex, kind, updatedAt: 3 }),
+    ];
     this.notifyListeners();
   }
 
@@ -284,29 +384,78 @@ export class PanelFixtureState extends Listenable implements AthleteRhythmState,
 /** A rhythm without any campaign week, session or badge. */
 export function noWeekRhythm(): RhythmResult {
   return buildCampaignRhythm({
-    today: FIXTURE_TODAY, currentWeek: 1, weeks: [], sessions: [], readinessDates: [], setLogs: [], stamps: [],
-    choices: new Map(), teamMissions: new Map(), personalRecordDates: [], painDates: [],
+    today: FIXTURE_TODAY,
+    currentWeek: 1,
+    weeks: [],
+    sessions: [],
+    readinessDates: [],
+    setLogs: [],
+    stamps: [],
+    choices: new Map(),
+    teamMissions: new Map(),
+    personalRecordDates: [],
+    painDates: [],
   });
 }
 
-const _report = (f: Partial<WeeklyReportFields>): WeeklyReport => new WeeklyReport({
-  start: '2025-03-14', end: FIXTURE_TODAY, sessions: 0, trainingDays: 0, workingSets: 0, volumeKg: 0, averageRpe: null,
-  readinessAverage: null, readinessDays: 0, habitDone: 0, habitTarget: 0, habitRate: null, meals: 0, mealDays: 0,
-  painOpen: 0, painNew: 0, signals: [], nutritionLoggedDays: 0, nutritionAverageKcal: null,
-  nutritionAverageProtein: null, nutritionPlannedMeals: 0, nutritionDoneMeals: 0, nutritionAdherence: null, ...f,
-});
+const _report = (f: Partial<WeeklyReportFields>): WeeklyReport =>
+  new WeeklyReport({
+    start: '2025-03-14',
+    end: FIXTURE_TODAY,
+    sessions: 0,
+    trainingDays: 0,
+    workingSets: 0,
+    volumeKg: 0,
+    averageRpe: null,
+    readinessAverage: null,
+    readinessDays: 0,
+    habitDone: 0,
+    habitTarget: 0,
+    habitRate: null,
+    meals: 0,
+    mealDays: 0,
+    painOpen: 0,
+    painNew: 0,
+    signals: [],
+    nutritionLoggedDays: 0,
+    nutritionAverageKcal: null,
+    nutritionAverageProtein: null,
+    nutritionPlannedMeals: 0,
+    nutritionDoneMeals: 0,
+    nutritionAdherence: null,
+    ...f,
+  });
 
 /** A full week: every signal key once, in the order a report gives them. */
 export const FULL_REPORT = _report({
-  sessions: 4, trainingDays: 4, workingSets: 46, volumeKg: 12500, averageRpe: 8.0, readinessAverage: 72, readinessDays: 5,
-  habitDone: 9, habitTarget: 14, habitRate: 64, meals: 17, mealDays: 6, painOpen: 2,
-  nutritionLoggedDays: 5, nutritionAverageKcal: 2140.6, nutritionAverageProtein: 131.2, nutritionPlannedMeals: 28,
-  nutritionDoneMeals: 21, nutritionAdherence: 75,
+  sessions: 4,
+  trainingDays: 4,
+  workingSets: 46,
+  volumeKg: 12500,
+  averageRpe: 8.0,
+  readinessAverage: 72,
+  readinessDays: 5,
+  habitDone: 9,
+  habitTarget: 14,
+  habitRate: 64,
+  meals: 17,
+  mealDays: 6,
+  painOpen: 2,
+  nutritionLoggedDays: 5,
+  nutritionAverageKcal: 2140.6,
+  nutritionAverageProtein: 131.2,
+  nutritionPlannedMeals: 28,
+  nutritionDoneMeals: 21,
+  nutritionAdherence: 75,
   signals: [
-    new WeeklySignal('sessions', 'good', 4), new WeeklySignal('emptyWeek', 'watch'),
-    new WeeklySignal('readiness', 'good', 72), new WeeklySignal('noReadiness', 'watch'),
-    new WeeklySignal('lowReadiness', 'watch', 48), new WeeklySignal('highRpe', 'watch', 8.6),
-    new WeeklySignal('habits', 'good', 100), new WeeklySignal('habitLow', 'watch', 40),
+    new WeeklySignal('sessions', 'good', 4),
+    new WeeklySignal('emptyWeek', 'watch'),
+    new WeeklySignal('readiness', 'good', 72),
+    new WeeklySignal('noReadiness', 'watch'),
+    new WeeklySignal('lowReadiness', 'watch', 48),
+    new WeeklySignal('highRpe', 'watch', 8.6),
+    new WeeklySignal('habits', 'good', 100),
+    new WeeklySignal('habitLow', 'watch', 40),
     new WeeklySignal('painOpen', 'watch', 2),
   ],
 });
@@ -321,7 +470,13 @@ export const FIXTURE_LONG_VOLUMES: readonly number[] = Array.from({ length: 26 }
 const _noon = (month: number, dayOfMonth: number) => new Date(2025, month - 1, dayOfMonth, 12).getTime();
 
 export const FIXTURE_CHANGELOG: readonly ProgramChangelogEntry[] = [
-  { version: 3, publishedAt: _noon(3, 14), title: 'بلوک بهار', isFirst: false, lines: ['اسکات پشت جای پرس پا آمد.', 'ست های هفته ی سوم از ۳ به ۴ رسید.'] },
+  {
+    version: 3,
+    publishedAt: _noon(3, 14),
+    title: 'بلوک بهار',
+    isFirst: false,
+    lines: ['اسکات پشت جای پرس پا آمد.', 'ست های هفته ی سوم از ۳ به ۴ رسید.'],
+  },
   { version: 2, publishedAt: _noon(3, 7), title: 'بلوک بهار', isFirst: false, lines: ['روز سوم به برنامه اضافه شد.'] },
   { version: 1, publishedAt: _noon(3, 1), title: 'بلوک بهار', isFirst: true, lines: ['نسخه ی اول برنامه منتشر شد.'] },
 ];

@@ -12,8 +12,14 @@ import { AthleteRhythmSection } from './athlete_rhythm_section';
 import { VaskoraCampaignPanel } from './campaign_panel';
 import { CoachAthleteRhythmSection, CoachTeamRhythmSection, type TeamRhythmAthlete } from './coach_rhythm_sections';
 import {
-  EMPTY_REPORT, FIXTURE_ATHLETES, FIXTURE_CHANGELOG, FIXTURE_LONG_VOLUMES, FIXTURE_VOLUMES, FULL_REPORT,
-  noWeekRhythm, PanelFixtureState,
+  EMPTY_REPORT,
+  FIXTURE_ATHLETES,
+  FIXTURE_CHANGELOG,
+  FIXTURE_LONG_VOLUMES,
+  FIXTURE_VOLUMES,
+  FULL_REPORT,
+  noWeekRhythm,
+  PanelFixtureState,
 } from './panel_fixtures';
 import { VaskoraProgramChangelogPanel } from './program_changelog_panel';
 import { _RhythmBody } from './rhythm_body';
@@ -40,7 +46,9 @@ export default function PanelKitPage() {
   const sara = state.programFor('ath-sara')!;
   const summary = state.campaignFor(sara)!;
   const team: TeamRhythmAthlete[] = FIXTURE_ATHLETES.map((a) => ({
-    athleteId: a.id, name: a.name, program: state.programFor(a.id),
+    athleteId: a.id,
+    name: a.name,
+    program: state.programFor(a.id),
   }));
   const report = async (run: () => Promise<unknown>) => {
     try {
@@ -56,26 +64,53 @@ export default function PanelKitPage() {
       <MobilePage path="VASKORA // PANELS" title="Panels" subtitle="Every progress panel over fixture data.">
         <div className={styles.stack}>
           <div className={styles.row}>
-            <VaskoraButton label="Next save fails" tone="secondary" testId="panels-fail-next"
-              onPressed={() => { state.failNext = new FormatError('اتصال به مربی فعال نیست.'); }} />
-            <VaskoraButton label="Next save throws" tone="secondary" testId="panels-throw-next"
-              onPressed={() => { state.failNext = new Error('disk full'); }} />
-            <VaskoraButton label="Hold saves" tone="secondary" testId="panels-hold"
-              onPressed={() => state.holdSaves()} />
-            <VaskoraButton label="Release saves" tone="secondary" testId="panels-release"
-              onPressed={() => state.releaseSaves()} />
+            <VaskoraButton
+              label="Next save fails"
+              tone="secondary"
+              testId="panels-fail-next"
+              onPressed={() => {
+                state.failNext = new FormatError('اتصال به مربی فعال نیست.');
+              }}
+            />
+            <VaskoraButton
+              label="Next save throws"
+              tone="secondary"
+              testId="panels-throw-next"
+              onPressed={() => {
+                state.failNext = new Error('disk full');
+              }}
+            />
+            <VaskoraButton
+              label="Hold saves"
+              tone="secondary"
+              testId="panels-hold"
+              onPressed={() => state.holdSaves()}
+            />
+            <VaskoraButton
+              label="Release saves"
+              tone="secondary"
+              testId="panels-release"
+              onPressed={() => state.releaseSaves()}
+            />
             {(['recovery', 'skill'] as const).map((kind) => (
-              <VaskoraButton key={kind} label={`Sync brings ${kind}`} tone="secondary" testId={`panels-receive-${kind}`}
-                onPressed={() => state.receiveTeamMission(kind, 2)} />
+              <VaskoraButton
+                key={kind}
+                label={`Sync brings ${kind}`}
+                tone="secondary"
+                testId={`panels-receive-${kind}`}
+                onPressed={() => state.receiveTeamMission(kind, 2)}
+              />
             ))}
           </div>
           <_Block id="campaign-compact" title="Campaign (athlete)">
             <VaskoraCampaignPanel summary={summary} />
           </_Block>
           <_Block id="campaign-editable" title="Campaign (coach)">
-            <VaskoraCampaignPanel summary={summary}
+            <VaskoraCampaignPanel
+              summary={summary}
               onExcuse={(week, reason) => report(() => state.setCampaignAbsence(sara, reason, week))}
-              onClearExcuse={(week) => report(() => state.removeCampaignAbsence(sara, week))} />
+              onClearExcuse={(week) => report(() => state.removeCampaignAbsence(sara, week))}
+            />
           </_Block>
           <_Block id="athlete-rhythm" title="Athlete rhythm">
             <AthleteRhythmSection state={state} />
@@ -90,7 +125,9 @@ export default function PanelKitPage() {
             <CoachAthleteRhythmSection state={state} athleteId="ath-mina" program={state.programFor('ath-mina')!} />
           </_Block>
           <_Block id="rhythm-no-week" title="Rhythm without a campaign week">
-            <VaskoraPanel padding={16}><_RhythmBody rhythm={noWeek} stamp={null} canChoose={false} /></VaskoraPanel>
+            <VaskoraPanel padding={16}>
+              <_RhythmBody rhythm={noWeek} stamp={null} canChoose={false} />
+            </VaskoraPanel>
           </_Block>
           <_Block id="coach-team-rhythm" title="Coach: team">
             <CoachTeamRhythmSection state={state} athletes={team} />
@@ -102,14 +139,22 @@ export default function PanelKitPage() {
             <VaskoraWeeklyReportPanel report={EMPTY_REPORT} coachView />
           </_Block>
           <_Block id="volume" title="Volume chart">
-            <div className={styles.chartBox}><VolumeBarChart volumes={volumes} /></div>
+            <div className={styles.chartBox}>
+              <VolumeBarChart volumes={volumes} />
+            </div>
             <div className={styles.row}>
-              <VaskoraButton label="Double last week" tone="secondary" testId="panels-volume-grow"
-                onPressed={() => setVolumes((v) => [...v.slice(0, -1), v[v.length - 1]! * 2])} />
+              <VaskoraButton
+                label="Double last week"
+                tone="secondary"
+                testId="panels-volume-grow"
+                onPressed={() => setVolumes((v) => [...v.slice(0, -1), v[v.length - 1]! * 2])}
+              />
             </div>
           </_Block>
           <_Block id="volume-long" title="Volume chart (26 weeks)">
-            <div className={styles.chartBox}><VolumeBarChart volumes={FIXTURE_LONG_VOLUMES} /></div>
+            <div className={styles.chartBox}>
+              <VolumeBarChart volumes={FIXTURE_LONG_VOLUMES} />
+            </div>
           </_Block>
           <_Block id="changelog" title="Program change log">
             <VaskoraProgramChangelogPanel entries={FIXTURE_CHANGELOG} />

@@ -30,12 +30,25 @@ describe('weekly report number text', () => {
 
 describe('volume bars', () => {
   it.each([
-    [0, 0, 4], [500, 0, 4], [500, -1, 4], [100, 100, 92], [50, 100, 46], [1, 100, 0.04 * 92], [0, 100, 0.04 * 92],
+    [0, 0, 4],
+    [500, 0, 4],
+    [500, -1, 4],
+    [100, 100, 92],
+    [50, 100, 46],
+    [1, 100, 0.04 * 92],
+    [0, 100, 0.04 * 92],
   ])('volume %s on scale %s stands %s px high', (volume, scale, px) => {
     expect(volumeBarHeight(volume, scale)).toBeCloseTo(px, 9);
   });
 
-  it.each([[1, 1], [8, 1], [9, 2], [12, 2], [13, 4], [26, 4]])('%s weeks label every %s', (n, step) => {
+  it.each([
+    [1, 1],
+    [8, 1],
+    [9, 2],
+    [12, 2],
+    [13, 4],
+    [26, 4],
+  ])('%s weeks label every %s', (n, step) => {
     expect(volumeLabelStep(n)).toBe(step);
   });
 });

@@ -11,7 +11,11 @@ export function isolateRuns(text: string, pattern: RegExp): ReactNode {
   let last = 0;
   for (const m of text.matchAll(pattern)) {
     if (m.index > last) out.push(text.slice(last, m.index));
-    out.push(<bdi key={m.index} dir="ltr">{m[0]}</bdi>);
+    out.push(
+      <bdi key={m.index} dir="ltr">
+        {m[0]}
+      </bdi>,
+    );
     last = m.index + m[0].length;
   }
   if (last < text.length) out.push(text.slice(last));

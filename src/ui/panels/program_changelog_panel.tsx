@@ -9,8 +9,15 @@ import styles from './program_changelog_panel.module.css';
 
 function _VersionChip({ label, testId }: { label: string; testId?: string }) {
   return (
-    <ChamferBox cut={4} padding="3px 7px" fill={argbToCss(0x1ff8c701)} border={argbToCss(0x52f8c701)}
-      className={styles.versionChip} dir="ltr" data-testid={testId}>
+    <ChamferBox
+      cut={4}
+      padding="3px 7px"
+      fill={argbToCss(0x1ff8c701)}
+      border={argbToCss(0x52f8c701)}
+      className={styles.versionChip}
+      dir="ltr"
+      data-testid={testId}
+    >
       {label}
     </ChamferBox>
   );
@@ -18,13 +25,20 @@ function _VersionChip({ label, testId }: { label: string; testId?: string }) {
 
 function _ChangelogRow({ entry }: { entry: ProgramChangelogEntry }) {
   return (
-    <ChamferBox cut={7} padding={12} fill={argbToCss(0xff141a21)}
-      border={argbToCss(entry.isFirst ? 0x26ffffff : 0x52f8c701)} data-testid={`changelog-row-${entry.version}`}
-      data-first={entry.isFirst}>
+    <ChamferBox
+      cut={7}
+      padding={12}
+      fill={argbToCss(0xff141a21)}
+      border={argbToCss(entry.isFirst ? 0x26ffffff : 0x52f8c701)}
+      data-testid={`changelog-row-${entry.version}`}
+      data-first={entry.isFirst}
+    >
       <div className={styles.rowHead}>
         <_VersionChip label={'V' + entry.version} />
         <span className={styles.rowTitle}>{entry.title}</span>
-        <span className={styles.rowDate} dir="ltr">{localDayOf(entry.publishedAt)}</span>
+        <span className={styles.rowDate} dir="ltr">
+          {localDayOf(entry.publishedAt)}
+        </span>
       </div>
       {entry.lines.map((line, i) => (
         <div key={i} className={styles.line}>
@@ -47,7 +61,9 @@ export function VaskoraProgramChangelogPanel({ entries, coachView = false }: Vas
     <VaskoraPanel padding={16} testId="changelog-panel">
       <div className={header.header}>
         <div className={header.headerText}>
-          <div className={header.kicker} dir="ltr">PROGRAM CHANGELOG</div>
+          <div className={header.kicker} dir="ltr">
+            PROGRAM CHANGELOG
+          </div>
           <div className={header.title}>تغییرات برنامه</div>
         </div>
         <_VersionChip label={entries.length + ' VERSION'} testId="changelog-count" />
@@ -58,7 +74,9 @@ export function VaskoraProgramChangelogPanel({ entries, coachView = false }: Vas
           : 'هر بار مربی نسخه ی تازه منتشر کند، تغییرهای مهم همینجا میآید.'}
       </p>
       <div className={styles.rows}>
-        {entries.map((e) => <_ChangelogRow key={`${e.version}-${e.publishedAt}`} entry={e} />)}
+        {entries.map((e) => (
+          <_ChangelogRow key={`${e.version}-${e.publishedAt}`} entry={e} />
+        ))}
       </div>
       <p className={styles.footer}>فقط نسخههای منتشرشده اینجا دیده میشوند؛ پیشنویسها پیش مربی میمانند.</p>
     </VaskoraPanel>

@@ -31,8 +31,8 @@ export interface TeamMissionState {
   saveRhythmTeamMission(kind: string | null, weekIndex: number): Promise<unknown>;
 }
 
-export interface CoachTeamRhythmState extends Listenable, TeamMissionState,
-  Pick<RhythmQueries, 'rhythmFor' | 'rhythmProfileFor'> {
+export interface CoachTeamRhythmState
+  extends Listenable, TeamMissionState, Pick<RhythmQueries, 'rhythmFor' | 'rhythmProfileFor'> {
   rhythmTeamMissionFor(weekIndex: number): RhythmTeamMission | null;
 }
 

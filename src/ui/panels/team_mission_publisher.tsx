@@ -47,15 +47,26 @@ export function _TeamMissionPublisher({ state, weekIndex, currentKind }: TeamMis
   const action = (kind: string | null) => (busy ? null : () => void publish(kind));
 
   return (
-    <ChamferBox cut={6} padding={12} fill={argbToCss(0xff141a21)} border={argbToCss(0x26ffffff)}
-      data-testid="team-mission-publisher" data-busy={busy}>
+    <ChamferBox
+      cut={6}
+      padding={12}
+      fill={argbToCss(0xff141a21)}
+      border={argbToCss(0x26ffffff)}
+      data-testid="team-mission-publisher"
+      data-busy={busy}
+    >
       <div className={styles.title}>{'مأموریت دوم تیم · هفته ی ' + weekIndex}</div>
       <p className={styles.text}>این مأموریت پیشفرض تیمه؛ هر ورزشکار میتونه انتخاب خودش رو جاش بذاره.</p>
       <div className={styles.buttons}>
         {RHYTHM_MISSION_KINDS.map((kind) => (
-          <VaskoraButton key={kind} label={MISSION_TITLES[kind]} tone={kind === selected ? 'primary' : 'secondary'}
-            icon={kind === selected ? <CheckIcon size={18} /> : undefined} onPressed={action(kind)}
-            testId={`team-mission-${kind}`} />
+          <VaskoraButton
+            key={kind}
+            label={MISSION_TITLES[kind]}
+            tone={kind === selected ? 'primary' : 'secondary'}
+            icon={kind === selected ? <CheckIcon size={18} /> : undefined}
+            onPressed={action(kind)}
+            testId={`team-mission-${kind}`}
+          />
         ))}
         {selected !== null && (
           <VaskoraButton label="بردار" tone="danger" onPressed={action(null)} testId="team-mission-remove" />

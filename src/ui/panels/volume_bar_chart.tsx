@@ -26,10 +26,20 @@ export function VolumeBarChart({ volumes }: { volumes: readonly number[] }) {
     <div className={styles.chart} style={{ gap }} data-testid="volume-chart">
       {volumes.map((v, i) => (
         <div key={i} className={styles.column} data-testid="volume-column">
-          {n <= 8 && <div className={styles.value} dir="ltr">{groupDigits(String(roundHalfAway(v)))}</div>}
-          <div className={styles.bar} data-testid="volume-bar" data-current={i === n - 1}
-            style={{ height: volumeBarHeight(v, scale) }} />
-          <div className={styles.label} dir="ltr">{i % step === 0 ? 'W' + (i + 1) : ''}</div>
+          {n <= 8 && (
+            <div className={styles.value} dir="ltr">
+              {groupDigits(String(roundHalfAway(v)))}
+            </div>
+          )}
+          <div
+            className={styles.bar}
+            data-testid="volume-bar"
+            data-current={i === n - 1}
+            style={{ height: volumeBarHeight(v, scale) }}
+          />
+          <div className={styles.label} dir="ltr">
+            {i % step === 0 ? 'W' + (i + 1) : ''}
+          </div>
         </div>
       ))}
     </div>

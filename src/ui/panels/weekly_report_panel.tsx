@@ -28,16 +28,26 @@ function _valueText(signal: WeeklySignal): string {
 export function _signalText(signal: WeeklySignal): string {
   const v = _valueText(signal);
   switch (signal.key) {
-    case 'sessions': return v + ' جلسه ثبت شد';
-    case 'emptyWeek': return 'این هفته جلسهای ثبت نشده';
-    case 'readiness': return 'آمادگی میانگین ' + v;
-    case 'noReadiness': return 'چکاین آمادگی نداریم';
-    case 'lowReadiness': return 'آمادگی ' + v + ' از ۱۰۰';
-    case 'highRpe': return 'RPE میانگین ' + v;
-    case 'habits': return 'عادتها ' + v + '٪';
-    case 'habitLow': return 'عادتها ' + v + '٪';
-    case 'painOpen': return v + ' گزارش درد باز';
-    default: return '';
+    case 'sessions':
+      return v + ' جلسه ثبت شد';
+    case 'emptyWeek':
+      return 'این هفته جلسهای ثبت نشده';
+    case 'readiness':
+      return 'آمادگی میانگین ' + v;
+    case 'noReadiness':
+      return 'چکاین آمادگی نداریم';
+    case 'lowReadiness':
+      return 'آمادگی ' + v + ' از ۱۰۰';
+    case 'highRpe':
+      return 'RPE میانگین ' + v;
+    case 'habits':
+      return 'عادتها ' + v + '٪';
+    case 'habitLow':
+      return 'عادتها ' + v + '٪';
+    case 'painOpen':
+      return v + ' گزارش درد باز';
+    default:
+      return '';
   }
 }
 
@@ -49,9 +59,16 @@ function _signalColor(signal: WeeklySignal): number {
 function _SignalChip({ signal }: { signal: WeeklySignal }) {
   const color = _signalColor(signal);
   return (
-    <ChamferBox cut={5} padding="5px 10px" fill={withOpacity(color, 0.09)} border={withOpacity(color, 0.32)}
-      className={styles.chip} style={{ color: argbToCss(color) }} data-testid={`signal-${signal.key}`}
-      data-tone={signal.tone}>
+    <ChamferBox
+      cut={5}
+      padding="5px 10px"
+      fill={withOpacity(color, 0.09)}
+      border={withOpacity(color, 0.32)}
+      className={styles.chip}
+      style={{ color: argbToCss(color) }}
+      data-testid={`signal-${signal.key}`}
+      data-tone={signal.tone}
+    >
       {_signalText(signal)}
     </ChamferBox>
   );
@@ -64,22 +81,38 @@ export interface VaskoraWeeklyReportPanelProps {
 
 export function VaskoraWeeklyReportPanel({ report, coachView = false }: VaskoraWeeklyReportPanelProps) {
   const rpe = report.averageRpe == null ? 'ثبت نشده' : _num(report.averageRpe, 1);
-  const habits = report.habitRate == null
-    ? 'برنامهای نیست'
-    : _num(report.habitDone) + ' از ' + _num(report.habitTarget) + ' (' + _num(report.habitRate) + '٪)';
-  const nutrition = report.nutritionLoggedDays >= 1
-    ? 'کالری میانگین: ' + _num(report.nutritionAverageKcal) + ' kcal  ·  پروتئین: ' +
-      _num(report.nutritionAverageProtein) + ' g  ·  ' + _num(report.nutritionLoggedDays) + ' روز ثبت'
-    : 'تغذیه: این هفته چیزی ثبت نشده';
-  const meals = report.nutritionAdherence != null
-    ? 'پایبندی: ' + _num(report.nutritionAdherence) + '٪  ·  ' + _num(report.nutritionDoneMeals) + ' از ' +
-      _num(report.nutritionPlannedMeals) + ' وعده  ·  درد باز: ' + _num(report.painOpen)
-    : 'وعدهها: ' + _num(report.meals) + ' در ' + _num(report.mealDays) + ' روز  ·  درد باز: ' + _num(report.painOpen);
+  const habits =
+    report.habitRate == null
+      ? 'برنامهای نیست'
+      : _num(report.habitDone) + ' از ' + _num(report.habitTarget) + ' (' + _num(report.habitRate) + '٪)';
+  const nutrition =
+    report.nutritionLoggedDays >= 1
+      ? 'کالری میانگین: ' +
+        _num(report.nutritionAverageKcal) +
+        ' kcal  ·  پروتئین: ' +
+        _num(report.nutritionAverageProtein) +
+        ' g  ·  ' +
+        _num(report.nutritionLoggedDays) +
+        ' روز ثبت'
+      : 'تغذیه: این هفته چیزی ثبت نشده';
+  const meals =
+    report.nutritionAdherence != null
+      ? 'پایبندی: ' +
+        _num(report.nutritionAdherence) +
+        '٪  ·  ' +
+        _num(report.nutritionDoneMeals) +
+        ' از ' +
+        _num(report.nutritionPlannedMeals) +
+        ' وعده  ·  درد باز: ' +
+        _num(report.painOpen)
+      : 'وعدهها: ' + _num(report.meals) + ' در ' + _num(report.mealDays) + ' روز  ·  درد باز: ' + _num(report.painOpen);
   return (
     <VaskoraPanel padding={16} testId="weekly-report-panel">
       <div className={header.header}>
         <div className={header.headerText}>
-          <div className={header.kicker} dir="ltr">WEEKLY REPORT</div>
+          <div className={header.kicker} dir="ltr">
+            WEEKLY REPORT
+          </div>
           <div className={header.title}>گزارش هفته</div>
           <div className={styles.range} data-testid="weekly-range">
             {ltrToken(report.start) + ' تا ' + ltrToken(report.end)}
@@ -96,7 +129,11 @@ export function VaskoraWeeklyReportPanel({ report, coachView = false }: VaskoraW
         <MiniStat label="جلسه" value={_num(report.sessions)} unit="SESSIONS" highlight />
         <MiniStat label="ست ثبتشده" value={_num(report.workingSets)} unit="SETS" />
         <MiniStat label="حجم کار" value={_num(report.volumeKg)} unit="KG" />
-        <MiniStat label="آمادگی" value={report.readinessAverage == null ? '—' : _num(report.readinessAverage)} unit="%" />
+        <MiniStat
+          label="آمادگی"
+          value={report.readinessAverage == null ? '—' : _num(report.readinessAverage)}
+          unit="%"
+        />
       </div>
       <div className={styles.lines}>
         <div data-testid="weekly-rpe-line">{isolateAmounts('RPE میانگین: ' + rpe + '  ·  عادتها: ' + habits)}</div>
@@ -105,7 +142,9 @@ export function VaskoraWeeklyReportPanel({ report, coachView = false }: VaskoraW
       </div>
       {report.signals.length > 0 && (
         <div className={styles.signals} data-testid="weekly-signals">
-          {report.signals.map((s, i) => <_SignalChip key={`${s.key}-${i}`} signal={s} />)}
+          {report.signals.map((s, i) => (
+            <_SignalChip key={`${s.key}-${i}`} signal={s} />
+          ))}
         </div>
       )}
     </VaskoraPanel>

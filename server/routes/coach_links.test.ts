@@ -77,6 +77,27 @@ describe('coach handles', () => {
     expect(missing.status).toBe(404);
     expect(missing.json.code).toBe('COACH_NOT_FOUND');
   });
+
+  it('a name that cleans to 25 characters is one handle for saving, availability and lookup', async () => {
+    const [first, second] = await Promise.all([
+      createAccount(server, { email: 'long1@example.com', role: 'coach', name: 'Long One' }),
+      createAccount(server, { email: 'long2@example.com', role: 'coach', name: 'Long Two' }),
+    ]);
+    const typed = 'abcdefghijklmnopqrstuvw xyz';
+    const saved = await call(first, 'PUT', '/api/app/coaches/me', { name: typed, tag: '2525' });
+    expect(saved.status).toBe(200);
+    const handle = (saved.json as { profile: { handle: string } }).profile.handle;
+    const free = await call(
+      second,
+      'GET',
+      `/api/app/coaches/handle-availability?name=${encodeURIComponent(typed)}&tag=2525`,
+    );
+    expect(free.json).toEqual({ available: false, reason: 'taken' });
+    const again = await call(second, 'PUT', '/api/app/coaches/me', { name: typed, tag: '2525' });
+    expect(again.json).toMatchObject({ code: 'HANDLE_TAKEN' });
+    const found = await call(athlete, 'GET', `/api/app/coaches/by-handle?value=${encodeURIComponent(handle)}`);
+    expect(found.json).toMatchObject({ coach: { coachId: first.id } });
+  });
 });
 
 describe('linking and chat', () => {

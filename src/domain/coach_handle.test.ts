@@ -80,6 +80,23 @@ describe('handle names and parsing', () => {
     expect(coachHandleTakenIssue('qorvex', '4822', taken)).toBeNull();
   });
 
+  it('gives one key to a name at the length limit, typed, cleaned, published or parsed', () => {
+    const typed = 'abcdefghijklmnopqrstuvw xyz';
+    const cleaned = normalizeCoachHandleName(typed);
+    expect(cleaned).toHaveLength(25);
+    const published = formatCoachHandle(typed, '4821');
+    const parsed = parseCoachHandle(published)!;
+    const keys = new Set([
+      coachHandleKey(typed, '4821'),
+      coachHandleKey(cleaned, '4821'),
+      coachHandleKey(parsed.name, parsed.tag),
+      coachHandleKey(cleaned.toUpperCase(), ' 4821 '),
+    ]);
+    expect([...keys]).toEqual(['abcdefghijklmnopqrstuvw_#4821']);
+    const taken = new Set([coachHandleKey(cleaned, '4821')]);
+    expect(coachHandleTakenIssue(typed, '4821', taken)).toBe('این شناسه گرفته شده؛ چهار رقم رو عوض کن.');
+  });
+
   it('formats a handle from its parts', () => {
     expect(formatCoachHandle(' Coach Ali ', ' 4821 ')).toBe('Coach_Ali#4821');
     expect(formatCoachHandle('Ali', '')).toBe('Ali');

@@ -99,8 +99,14 @@ export function parseCoachHandle(text: string): CoachHandle | null {
   return { name, tag };
 }
 
+/**
+ * One key whether the name comes as typed, cleaned, or parsed from a published handle. Cleaning is not idempotent
+ * at the length limit: a 25-character cleaned name ("…w_x", its "_" from a blank) cleans again to 24 ("…w_"), so
+ * the key is taken from the name cleaned twice, which a further cleaning leaves as it is.
+ */
 export function coachHandleKey(name: string, tag: string): string {
-  return `${normalizeCoachHandleName(name).toLowerCase()}#${trimWs(tag)}`;
+  const stable = normalizeCoachHandleName(normalizeCoachHandleName(name));
+  return `${stable.toLowerCase()}#${trimWs(tag)}`;
 }
 
 export function formatCoachHandle(name: string, tag: string): string {

@@ -40,3 +40,15 @@ export function collapseWs(s: string): string {
 export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+/** Persian (U+06F0..) and Arabic-Indic (U+0660..) digits as ASCII digits; every other character kept. */
+export function latinDigits(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const code = ch.codePointAt(0)!;
+    if (code >= 0x06f0 && code <= 0x06f9) out += String.fromCharCode(0x30 + code - 0x06f0);
+    else if (code >= 0x0660 && code <= 0x0669) out += String.fromCharCode(0x30 + code - 0x0660);
+    else out += ch;
+  }
+  return out;
+}

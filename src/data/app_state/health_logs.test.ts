@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatFailure } from '../../services/service_testing';
 import { PerformanceMetric } from '../domain_models/tracking';
 import {
-  BODY_METRIC_EMPTY, MAX_PHOTO_BYTES, METRIC_DATE_MESSAGE, METRIC_KIND_MESSAGE, METRIC_NAME_MESSAGE, METRIC_UNIT_MESSAGE,
+  BODY_METRIC_EMPTY, MAX_PHOTO_BYTES, METRIC_DATE_FORMAT_MESSAGE, METRIC_DATE_MESSAGE, METRIC_KIND_MESSAGE, METRIC_NAME_MESSAGE, METRIC_UNIT_MESSAGE,
   METRIC_VALUE_MESSAGE, ONE_RM_UNIT_MESSAGE, PHOTO_SIZE_MESSAGE,
 } from './health_logs';
 import { WRITE_NOT_ALLOWED_MESSAGE } from './messages';
@@ -131,6 +131,10 @@ describe('performance metrics', () => {
     ['an infinite value before an empty date', { value: Number.POSITIVE_INFINITY, date: '' }, METRIC_VALUE_MESSAGE],
     ['a blank date before the one-rep unit', { date: '  ', kind: 'oneRm', unit: 'reps' }, METRIC_DATE_MESSAGE],
     ['a one-rep maximum in repetitions', { kind: 'oneRm', unit: 'reps' }, ONE_RM_UNIT_MESSAGE],
+    ['a day without padded month and day', { date: '2026-3-1' }, METRIC_DATE_FORMAT_MESSAGE],
+    ['a thirteenth month', { date: '2026-13-01' }, METRIC_DATE_FORMAT_MESSAGE],
+    ['a day of another shape', { date: '10/03/2026' }, METRIC_DATE_FORMAT_MESSAGE],
+    ['a bad day before the one-rep unit', { date: '2026-02-30', kind: 'oneRm', unit: 'reps' }, METRIC_DATE_FORMAT_MESSAGE],
   ])('refuses %s', async (_, change, message) => {
     expect(await formatFailure(save({ ...ok, ...change }))).toBe(message);
     expect(await stored('performanceMetrics')).toEqual([]);
@@ -157,5 +161,17 @@ describe('performance metrics', () => {
     await h.state.deletePerformanceMetric(test);
     const rows = (await stored('performanceMetrics')).map((m) => PerformanceMetric.fromJson(m));
     expect(rows.map((m) => [m.id, m.confirmed]).sort()).toEqual([[older.id, true], [newer.id, true]].sort());
+  });
+
+  it('stores a day typed with Persian digits in Latin digits, so it becomes the latest confirmed maximum', async () => {
+    const max = { ...ok, kind: 'oneRm', unit: 'kg', name: 'Squat', confirmed: true };
+    await save({ ...max, value: 100, date: '2026-03-01' });
+    const typed = await save({ ...max, value: 120, date: ' ۲۰۲۶-۰۳-۱۰ ' });
+    expect(typed.date).toBe('2026-03-10');
+    expect((await stored('performanceMetrics')).map((m) => PerformanceMetric.fromJson(m).date).sort()).toEqual([
+      '2026-03-01',
+      '2026-03-10',
+    ]);
+    expect(h.state.confirmedOneRmFor('a1', 'squat')?.value).toBe(120);
   });
 });

@@ -2,6 +2,7 @@
 // performance tests.
 import { localDayOf } from '../../domain/clock';
 import { readinessScore } from '../../domain/dates';
+import { normalizeDayInput } from '../../domain/day_input';
 import { FormatError } from '../../domain/errors';
 import { clampNumber, round2 } from '../../domain/numbers';
 import { latestConfirmedOneRm } from '../../domain/performance_metrics';
@@ -23,6 +24,7 @@ export const METRIC_UNIT_MESSAGE = 'واحد سنجه درست نیست.';
 export const METRIC_NAME_MESSAGE = 'اسم سنجه رو خالی نذار.';
 export const METRIC_VALUE_MESSAGE = 'مقدار سنجه باید بزرگتر از صفر باشه.';
 export const METRIC_DATE_MESSAGE = 'تاریخ آزمون رو انتخاب کن.';
+export const METRIC_DATE_FORMAT_MESSAGE = 'تاریخ آزمون رو به شکل سال-ماه-روز بنویس، مثل 2026-11-18.';
 export const ONE_RM_UNIT_MESSAGE = 'حداکثر یکتکرار همیشه با کیلوگرم ثبت میشه.';
 
 /** 4 MiB: the largest photo kept. */
@@ -215,6 +217,7 @@ function _metricIssue(kind: string, unit: string, name: string, value: number, d
   if (name === '') return METRIC_NAME_MESSAGE;
   if (!Number.isFinite(value) || value <= 0) return METRIC_VALUE_MESSAGE;
   if (trimWs(date) === '') return METRIC_DATE_MESSAGE;
+  if (normalizeDayInput(date) === null) return METRIC_DATE_FORMAT_MESSAGE;
   if (kind === 'oneRm' && unit !== 'kg') return ONE_RM_UNIT_MESSAGE;
   return null;
 }
@@ -235,7 +238,8 @@ export async function savePerformanceMetric(state: AppState, clientId: string, c
     exerciseName: kind === 'oneRm' ? title : null,
     value: round2(value),
     unit,
-    date,
+    // Days are compared as texts to find the latest maximum, so only the normalised form is stored.
+    date: normalizeDayInput(date)!,
     note: trimWs(note),
     source: 'coach',
     confirmed,

@@ -3,6 +3,8 @@ import { PerformanceMetric, type PerformanceMetricFields } from '../data/domain_
 import {
   confirmedOneRmMap,
   latestConfirmedOneRm,
+  metricNumber,
+  performanceMetricDecimals,
   performanceMetricKindLabel,
   performanceMetricUnitLabel,
   personalRecordDates,
@@ -45,12 +47,12 @@ describe('summarizePerformanceMetrics', () => {
     expect(Object.isFrozen(out)).toBe(true);
   });
 
-  it('rounds a falling time half away from zero and counts it as an improvement', () => {
+  it('rounds a falling time to the hundredths it is shown with and counts it as an improvement', () => {
     const [s] = summarizePerformanceMetrics([
       metric({ unit: 'sec', value: 12.4, date: '2024-01-01' }),
       metric({ unit: 'sec', value: 12.15, date: '2024-01-02' }),
     ]);
-    expect(s!.delta).toBe(-0.3);
+    expect(s!.delta).toBe(-0.25);
     expect(s!.best).toBe(12.15);
     expect(s!.higherIsBetter).toBe(false);
     expect(s!.improved).toBe(true);
@@ -58,6 +60,10 @@ describe('summarizePerformanceMetrics', () => {
 
   it.each([
     ['sec', [12.4, 12.1], 12.1, -0.3, true],
+    ['sec', [4.62, 4.5], 4.5, -0.12, true],
+    ['sec', [4.5, 4.5049], 4.5, 0, false],
+    ['kg', [100, 100.04], 100.04, 0, false],
+    ['cm', [45, 45.56], 45.56, 0.6, true],
     ['kg', [100, 97.5], 100, -2.5, false],
     ['kg', [100, 100], 100, 0, false],
     ['kg', [100], 100, null, false],
@@ -88,6 +94,26 @@ describe('summarizePerformanceMetrics', () => {
       metric({ name: 'D', value: 1, date: '2024-02-01', updatedAt: 1 }),
     ]);
     expect(out.map((s) => s.name)).toEqual(['D', 'C', 'A', 'B']);
+  });
+});
+
+describe('metricNumber', () => {
+  it.each([
+    [1, 100, '100'],
+    [1, 72.96, '73'],
+    [1, 102.5, '102.5'],
+    [2, 4.5, '4.50'],
+    [2, 4, '4'],
+    [2, -0.125, '-0.13'],
+    [1, -2.45, '-2.5'],
+    [0, 12.5, '13'],
+    [1, 45.5, '45.5'],
+  ])('%i decimals of %d read %j', (decimals, value, text) => {
+    expect(metricNumber(decimals, value)).toBe(text);
+  });
+
+  it('shows times with two decimals and every other unit with one', () => {
+    expect(['sec', 'kg', 'cm', 'reps', 'score'].map(performanceMetricDecimals)).toEqual([2, 1, 1, 1, 1]);
   });
 });
 

@@ -2,7 +2,7 @@
 // confirmed maximums by exercise.
 import type { PerformanceMetric } from '../data/domain_models/tracking';
 import { normalizeExerciseKey } from './dates';
-import { round1 } from './numbers';
+import { roundHalfAway } from './numbers';
 import { compareCodeUnits, isBlank } from './text';
 
 export interface PerformanceMetricPoint {
@@ -43,11 +43,30 @@ export const PERFORMANCE_UNIT_LABELS: Readonly<Record<string, string>> = {
 };
 
 export function performanceMetricKindLabel(kind: string): string {
-  return Object.hasOwn(PERFORMANCE_KIND_LABELS, kind) ? PERFORMANCE_KIND_LABELS[kind]! : kind;
+  return Object.hasOwn(PERFORMANCE_KIND_LABELS, kind) ? PERFORMANCE_KIND_LABELS[kind] : kind;
 }
 
 export function performanceMetricUnitLabel(unit: string): string {
-  return Object.hasOwn(PERFORMANCE_UNIT_LABELS, unit) ? PERFORMANCE_UNIT_LABELS[unit]! : unit;
+  return Object.hasOwn(PERFORMANCE_UNIT_LABELS, unit) ? PERFORMANCE_UNIT_LABELS[unit] : unit;
+}
+
+/** Decimals a metric of this unit is shown with, for its value, its best and its change alike: 2 for times. */
+export function performanceMetricDecimals(unit: string): number {
+  return unit === 'sec' ? 2 : 1;
+}
+
+function _roundTo(value: number, decimals: number): number {
+  const scale = 10 ** decimals;
+  return roundHalfAway(value * scale) / scale;
+}
+
+/**
+ * A metric number with that many decimals, an exact half away from zero; a fraction of zeros only is dropped with
+ * its point (100.0 -> "100", 4.50 stays "4.50"). Latin digits, no grouping.
+ */
+export function metricNumber(decimals: number, value: number): string {
+  const text = _roundTo(value, decimals).toFixed(decimals);
+  return text.replace(/\.0+$/, '');
 }
 
 function _seriesKey(m: PerformanceMetric): string {
@@ -80,12 +99,14 @@ export function summarizePerformanceMetrics(
 ): readonly PerformanceMetricSummary[] {
   const summaries = _series(metrics).map((group) => {
     const byNewest = [...group].sort(_newestFirst);
-    const latest = byNewest[0]!;
+    const latest = byNewest[0];
     const previous = byNewest[1];
     const higherIsBetter = latest.unit !== 'sec';
     const values = group.map((m) => m.value);
     const best = higherIsBetter ? Math.max(...values) : Math.min(...values);
-    const delta = previous === undefined ? null : round1(latest.value - previous.value);
+    // Rounded to the decimals it is shown with, so the sign and the digits shown agree.
+    const delta =
+      previous === undefined ? null : _roundTo(latest.value - previous.value, performanceMetricDecimals(latest.unit));
     const points = [...group]
       .sort(_oldestFirst)
       .slice(-POINT_COUNT)
@@ -110,8 +131,8 @@ export function personalRecordDates(metrics: readonly PerformanceMetric[]): stri
   for (const group of _series(metrics.filter((m) => m.confirmed))) {
     if (group.length < 2) continue;
     const ordered = [...group].sort((a, b) => _oldestFirst(a, b) || a.updatedAt - b.updatedAt);
-    const lowerIsBetter = ordered[0]!.unit === 'sec';
-    let best = ordered[0]!.value;
+    const lowerIsBetter = ordered[0].unit === 'sec';
+    let best = ordered[0].value;
     for (const m of ordered.slice(1)) {
       if (lowerIsBetter ? m.value < best : m.value > best) {
         dates.add(m.date);

@@ -214,9 +214,9 @@ describe('gramsForNutritionFood', () => {
     ['500', MG, catalog, 0.5],
     ['500', mgSpaced, null, 0.5],
     ['500', 'mg', null, 0.5],
-    ['lots', KG, catalog, 30],
-    // a label that merely contains the gram label is no mass unit
-    ['2', `${GRAM}\u06CC`, catalog, 60],
+    // an amount in a measure that cannot be read is unknown, not one serving
+    ['lots', KG, catalog, null],
+    ['2', `${GRAM}\u06CC`, catalog, 2],
     ['lots', KG, null, null],
     ['3', 'bowl', catalog, 90],
     ['lots', 'bowl', catalog, 30],
@@ -226,6 +226,48 @@ describe('gramsForNutritionFood', () => {
     const grams = gramsForNutritionFood(nfood({ amount, unit }), food);
     if (expected === null) expect(grams).toBeNull();
     else expect(grams).toBeCloseTo(expected, 9);
+  });
+
+  // Rice of 70 kcal per 100 g in servings of 70 g, with a household unit written with its half-space.
+  const rice = cfood('rice', {
+    kcal: 70,
+    units: [
+      [`قاشق چای${ZWNJ}خوری`, 5],
+      ['قاشق غذاخوری', 15],
+    ],
+  });
+  it.each([
+    ['200', `${GRAM} پخته`, 200],
+    ['200', `${GRAM}.`, 200],
+    ['200', `${GRAM}ی`, 200],
+    ['200', `${GRAM} خام`, 200],
+    ['200', 'gr', 200],
+    ['200', 'gram', 200],
+    ['200', 'Grams', 200],
+    ['0.2', 'کیلو گرم', 200],
+    ['250', 'ml', 250],
+    ['250', 'میلی لیتر', 250],
+    ['250', `میلی${ZWNJ}لیتر`, 250],
+    ['250', 'میلیلیتر', 250],
+    ['۱٫۵', 'لیتر', 1500],
+    ['1', 'l', 1000],
+    ['250', 'mg', 0.25],
+    ['2', 'قاشق چایخوری', 10],
+    ['2', ' قاشق  چای خوری ', 10],
+    ['2', 'قاشق غذا‌خوری', 30],
+  ])('reads %j %j of a catalogue food as grams', (amount, unit, expected) => {
+    expect(gramsForNutritionFood(nfood({ amount, unit }), rice)).toBeCloseTo(expected, 9);
+  });
+
+  it('gives a planned meal of 200 g of cooked rice its 140 kcal, not 200 servings', () => {
+    const m = meal('lunch', [nfood({ name: 'rice', amount: '200', unit: `${GRAM} پخته` })]);
+    expect(planMealTotals(m, catalogByName([rice])).kcal).toBeCloseTo(140, 9);
+  });
+
+  it('keeps an unknown measure a count of the food serving, and the stored amount text as it was', () => {
+    const food = nfood({ amount: '2', unit: 'بشقاب' });
+    expect(gramsForNutritionFood(food, cfood('rice', { units: [['پرس', 70]] }))).toBe(140);
+    expect(food.toJson()).toMatchObject({ amount: '2', unit: 'بشقاب' });
   });
 
   it('uses the default serving of a food without units', () => {

@@ -226,30 +226,53 @@ export function parseFoodAmount(text: string): number | null {
   return parseDoubleText(_latinDigits(s));
 }
 
-// Mass units spelled out, compared without spaces or half-spaces; each is its factor to grams.
-const MASS_UNITS = new Map<string, number>([
-  [GRAM_LABEL, 1],
-  ['g', 1],
-  ['کیلوگرم', 1000],
-  ['kg', 1000],
-  ['میلیگرم', 0.001],
-  ['mg', 0.001],
+// Measure words, each with its factor to grams; volumes count at the density of water. Compared without the
+// blanks and half-spaces that may stand inside a word ("میلی لیتر", "کیلو‌گرم").
+const MEASURE_WORDS = new Map<string, number>([
+  ...['گرم', 'گرمی', 'g', 'gr', 'grm', 'gram', 'grams', 'gramme', 'grammes'].map((w): [string, number] => [w, 1]),
+  ...['کیلوگرم', 'کیلوگرمی', 'کیلو', 'kg', 'kilo', 'kilos', 'kilogram', 'kilograms'].map((w): [string, number] => [
+    w,
+    1000,
+  ]),
+  ...['میلیگرم', 'میلیگرمی', 'mg', 'milligram', 'milligrams'].map((w): [string, number] => [w, 0.001]),
+  ...['میلیلیتر', 'ml', 'cc', 'سیسی', 'milliliter', 'milliliters', 'millilitre', 'millilitres'].map(
+    (w): [string, number] => [w, 1],
+  ),
+  ...['لیتر', 'لیتری', 'l', 'lit', 'liter', 'liters', 'litre', 'litres'].map((w): [string, number] => [w, 1000]),
 ]);
 
-function _massFactor(unit: string): number | null {
-  return MASS_UNITS.get(normalizeFoodQuery(unit).replace(/ /g, '')) ?? null;
+// Words that join the next one into a measure: "میلی لیتر", "کیلو گرم".
+const MEASURE_PREFIXES = new Set(['میلی', 'کیلو']);
+
+/** The factor to grams when the unit's first word is a measure ("گرم پخته", "گرم.", "ml"); else null. */
+function _measureFactor(unit: string): number | null {
+  const words = normalizeFoodQuery(unit)
+    .split(' ')
+    .map((w) => w.replace(/[.\u06D4،,:;]+$/u, ''));
+  const first = words[0] ?? '';
+  if (MEASURE_PREFIXES.has(first) && words.length > 1) {
+    const joined = MEASURE_WORDS.get(first + words[1]);
+    if (joined !== undefined) return joined;
+  }
+  return MEASURE_WORDS.get(first) ?? null;
+}
+
+/** A household unit's name for matching: half-spaces and blanks are no difference ("چای‌خوری", "چایخوری"). */
+function _unitKey(label: string): string {
+  return normalizeFoodQuery(label).replace(/ /g, '');
 }
 
 /** The weight in grams of a planned food, or null when nothing tells it. */
 export function gramsForNutritionFood(food: NutritionFood, catalogFood: CatalogFood | null): number | null {
   const amount = parseFoodAmount(food.amount);
   const unit = trimWs(food.unit);
-  if (unit === '' || unit === GRAM_LABEL || unit === 'g') return amount;
-  const household = catalogFood?.units.find((u) => trimWs(u.label) === unit);
+  if (unit === '') return amount;
+  // An amount in a measure is a weight, never a count of servings.
+  const factor = _measureFactor(unit);
+  if (factor !== null) return amount === null ? null : amount * factor;
+  const key = _unitKey(unit);
+  const household = catalogFood?.units.find((u) => _unitKey(u.label) === key);
   if (household !== undefined) return (amount ?? 1) * household.grams;
-  // Only the mass units themselves: the kilogram label contains the gram label but is a thousand of them.
-  const factor = _massFactor(unit);
-  if (amount !== null && factor !== null) return amount * factor;
   if (catalogFood === null) return amount;
   return (amount ?? 1) * catalogFood.defaultServingGrams;
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { NutritionDayPlan } from '../data/domain_models/nutrition_plan';
 import { fixedClock, resetClock } from './clock';
+import { MealLog } from '../data/domain_models/food_log';
 import { analyzeNutrition } from './nutrition_analysis';
 import { entry, meal, mealLog, plan } from './nutrition_test_fixtures';
 import { session } from './training_test_fixtures';
@@ -99,5 +100,27 @@ describe('analyzeNutrition', () => {
     ];
     expect(analyzeNutrition('c1', 1, foods, [], null, [], 'June 15').averageKcal).toBe(300);
     expect(analyzeNutrition('c1', 2, foods, [], null, [], '2024-06-xx').averageKcal).toBe(200);
+  });
+});
+
+describe('ticks across plan versions', () => {
+  // Seven days 2024-06-09 .. 2024-06-15 fully ticked under version 1; version 2 keeps the meals' ids.
+  const days = ['09', '10', '11', '12', '13', '14', '15'].map((d) => `2024-06-${d}`);
+  const v1 = plan({ id: 'v1', date: '2024-06-01', meals: [meal('b'), meal('l')], status: 'archived' });
+  const v2 = plan({ id: 'v2', date: '2024-06-01', meals: [meal('b'), meal('l')], version: 2 });
+  const ticks = days.flatMap((d) => [mealLog('b', d, { planId: 'v1' }), mealLog('l', d, { planId: 'v1' })]);
+
+  it('keeps 100 % adherence after a republish, counting by meal id over the athlete versions', () => {
+    const a = analyzeNutrition('c1', 7, [], ticks, v2, [], '2024-06-15', ['v1', 'v2']);
+    expect([a.plannedMeals, a.doneMeals, a.adherence]).toEqual([14, 14, 100]);
+    // Without the earlier version's id nothing of it counts.
+    expect(analyzeNutrition('c1', 7, [], ticks, v2, [], '2024-06-15').doneMeals).toBe(0);
+    expect(v1.meals.map((m) => m.id)).toEqual(v2.meals.map((m) => m.id));
+  });
+
+  it('lets the newest mark of a meal decide, whichever version it was made under', () => {
+    const untick = new MealLog({ ...mealLog('b', '2024-06-15', { planId: 'v2', done: false }), id: 'u', updatedAt: 5 });
+    const a = analyzeNutrition('c1', 7, [], [...ticks, untick], v2, [], '2024-06-15', ['v1']);
+    expect(a.doneMeals).toBe(13);
   });
 });

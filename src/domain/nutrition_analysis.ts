@@ -6,6 +6,7 @@ import type { NutritionPlan } from '../data/domain_models/nutrition_plan';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { now } from './clock';
 import { addDaysIso, localIsoDate } from './dates';
+import { doneMealIdsByDate } from './meal_ticks';
 import { clampNumber, roundHalfAway } from './numbers';
 
 export interface NutritionDaySlice {
@@ -106,6 +107,7 @@ export function analyzeNutrition(
   plan: NutritionPlan | null,
   sessions: readonly WorkoutSession[],
   end: string = localIsoDate(),
+  planIds: Iterable<string> = [],
 ): NutritionAnalysis {
   const count = days >= 1 ? Math.floor(days) : 1;
   const endDate = _parseIso(end);
@@ -127,15 +129,11 @@ export function analyzeNutrition(
     day.fat += e.fat;
     intake.set(e.date, day);
   }
-  const ticked = new Map<string, Set<string>>();
-  if (plan !== null) {
-    for (const m of mealLogs) {
-      if (m.clientId !== clientId || m.planId !== plan.id || !m.done || !window.has(m.date)) continue;
-      const ids = ticked.get(m.date) ?? new Set<string>();
-      ids.add(m.mealId);
-      ticked.set(m.date, ids);
-    }
-  }
+  // Ticks count by meal id across the plan's versions: a republished plan keeps its meals' ids.
+  const ticked =
+    plan === null
+      ? new Map<string, Set<string>>()
+      : doneMealIdsByDate(mealLogs, clientId, new Set([plan.id, ...planIds]), (d) => window.has(d));
 
   const slices: NutritionDaySlice[] = dayTexts.map((day) => {
     const sums = intake.get(day) ?? { kcal: 0, protein: 0, carbs: 0, fat: 0 };

@@ -3,6 +3,7 @@ import { addDaysIso, localIsoDate } from '../../domain/dates';
 import { formatFailure } from '../../services/service_testing';
 import { FoodEntry, MealLog } from '../domain_models/food_log';
 import { Micronutrients } from '../domain_models/micronutrients';
+import { plan } from '../../domain/nutrition_test_fixtures';
 import type { FoodEntryInput } from './food_log';
 import { TEST_START_MS, type TestAppState } from './testing';
 import { countingIds, loadedState } from './topic_testing';
@@ -195,5 +196,17 @@ describe('meal ticks', () => {
     expect(h.state.mealLogs.map((l) => [l.id, l.date, l.done, l.updatedAt])).toEqual([
       ['old', addDaysIso(TODAY, -1), true, 1], ['id-1', TODAY, false, TEST_START_MS + 5],
     ]);
+  });
+});
+
+describe('meal ticks across plan versions', () => {
+  it('rewrites the mark made under the earlier version after a republish instead of adding a second one', async () => {
+    const mark = new MealLog({ id: 'm-old', clientId: 'a1', planId: 'v1', mealId: 'm1', date: TODAY, done: true, updatedAt: 1 });
+    const versions = [plan({ id: 'v1', clientId: 'a1', status: 'archived' }), plan({ id: 'v2', clientId: 'a1', version: 2 })];
+    h = await loadedState({ newId: countingIds(), records: { mealLogs: [mark], nutritionPlans: versions } });
+    await h.state.toggleMeal('a1', false, 'm1', 'v1');
+    h.clock.advance(5);
+    await h.state.toggleMeal('a1', true, 'm1', 'v2');
+    expect(h.state.mealLogs.map((l) => [l.id, l.planId, l.done])).toEqual([['m-old', 'v2', true]]);
   });
 });

@@ -1,6 +1,7 @@
 // The athlete's food log: entries with their clamps, copies to today, the composer's quick lists, and the
 // tick of a planned meal.
 import { localIsoDate } from '../../domain/dates';
+import { newestMealMark, planVersionIds } from '../../domain/meal_ticks';
 import { FormatError } from '../../domain/errors';
 import { clampNumber, roundHalfAway } from '../../domain/numbers';
 import { trimWs } from '../../domain/text';
@@ -162,13 +163,14 @@ export function recentFoodEntries(state: AppState, clientId: string): readonly F
   return out;
 }
 
+/** A meal's mark of today; the newest mark under any version of the athlete's plan is rewritten, not doubled. */
 export async function toggleMeal(state: AppState, clientId: string, done: boolean, mealId: string, planId: string): Promise<void> {
   assertCanWrite(state, clientId);
   const at = state._now();
   const date = localIsoDate(at);
-  const existing = state.mealLogs.find((l) => l.clientId === clientId && l.planId === planId && l.mealId === mealId && l.date === date);
+  const versions = planVersionIds(state.nutritionPlans, clientId).add(planId);
+  const existing = newestMealMark(state.mealLogs, clientId, versions, mealId, date);
   const log = new MealLog({ id: existing?.id ?? state._newId(), clientId, planId, mealId, date, done, updatedAt: at });
   await saveInto(state, 'mealLogs', log);
   state.notifyListeners();
 }
-

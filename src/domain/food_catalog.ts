@@ -4,7 +4,7 @@ import { parseDoubleText } from '../data/domain_models/json';
 import { MicroTotals, Micronutrients, NutritionTotals } from '../data/domain_models/micronutrients';
 import type { FoodEntry } from '../data/domain_models/food_log';
 import type { NutritionFood, NutritionMeal } from '../data/domain_models/nutrition_plan';
-import { collapseWs, trimWs } from './text';
+import { normalizeSearchText, trimWs } from './text';
 
 /** Path of the asset relative to the app root. */
 export const FOOD_CATALOG_ASSET = 'assets/food/food_catalog.json';
@@ -182,17 +182,9 @@ export function resetFoodCatalogCache(): void {
   _cache = null;
 }
 
-const ARABIC_DIACRITICS = /[\u064B-\u0652]/g;
-
 /** The search form of a text, so that names typed on Arabic or Persian keyboards match. */
 export function normalizeFoodQuery(text: string): string {
-  const s = trimWs(text)
-    .toLowerCase()
-    .replace(/\u064A/g, '\u06CC')
-    .replace(/\u0643/g, '\u06A9')
-    .replace(/\u200C/g, ' ')
-    .replace(ARABIC_DIACRITICS, '');
-  return collapseWs(s);
+  return normalizeSearchText(text);
 }
 
 /** Every name of every food, normalised; the first food keeps a shared name. */

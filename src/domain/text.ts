@@ -52,3 +52,19 @@ export function latinDigits(text: string): string {
   }
   return out;
 }
+
+const ARABIC_DIACRITICS = /[\u064B-\u0652]/g;
+
+/**
+ * The search form of a name or a query, so that text typed on Arabic or Persian keyboards matches: lower case,
+ * Persian yeh and kaf, ZWNJ as a blank, no vowel marks, every run of blanks one blank, trimmed.
+ */
+export function normalizeSearchText(text: string): string {
+  const s = text
+    .toLowerCase()
+    .replace(/\u064A/g, '\u06CC')
+    .replace(/\u0643/g, '\u06A9')
+    .replace(/\u200C/g, ' ')
+    .replace(ARABIC_DIACRITICS, '');
+  return collapseWs(s);
+}

@@ -377,6 +377,22 @@ describe('searchSoloStudioCatalog', () => {
     expect(searchSoloStudioCatalog(alias, '')).toContain(e);
   });
 
+  it('finds the same exercises for queries typed with Arabic letters, ZWNJ or extra blanks', () => {
+    const names = (q: string) => searchSoloStudioCatalog(q, '').map((e) => e.key);
+    const chest = names('سینه');
+    expect(chest.length).toBe(17);
+    expect(names('\u0633\u064A\u0646\u0647')).toEqual(chest); // Arabic yeh
+    const squat = names('اسکوات');
+    expect(squat.length).toBeGreaterThan(0);
+    expect(names('\u0627\u0633\u0643\u0648\u0627\u062A')).toEqual(squat); // Arabic kaf
+    const goblet = names('goblet squat');
+    expect(goblet).toContain('goblet-squat');
+    expect(names('  goblet \t  squat ')).toEqual(goblet);
+    const withSpace = exerciseCatalog.find((e) => e.nameFa.includes(' '))!;
+    const [first, second] = withSpace.nameFa.split(' ');
+    expect(names(`${first}\u200c${second}`)).toContain(withSpace.key);
+  });
+
   it('lists every band exercise for an empty query and equipment band', () => {
     const band = searchSoloStudioCatalog('', 'band');
     expect(band).toEqual(exerciseCatalog.filter((e) => e.equipment === 'band'));

@@ -7,7 +7,7 @@ import { localIsoDate } from '../dates';
 import { exerciseCatalog, type CatalogExercise } from '../exercise_catalog';
 import { microId } from '../ids';
 import { clampNumber } from '../numbers';
-import { trimWs } from '../text';
+import { normalizeSearchText, trimWs } from '../text';
 import { isSoloTimedExercise } from './solo_templates';
 
 export const SOLO_STUDIO_DEFAULT_TITLE = 'برنامهی من';
@@ -246,17 +246,20 @@ export function buildSoloStudioAdvanced(
   });
 }
 
-/** Catalogue entries in catalogue order by name, English name or alias and by equipment ("" for all). */
+/**
+ * Catalogue entries in catalogue order by name, English name or alias and by equipment ("" for all). Query and
+ * names are compared in their search form, so Arabic yeh and kaf, ZWNJ and extra blanks still match.
+ */
 export function searchSoloStudioCatalog(query: string, equipment: string): CatalogExercise[] {
-  const q = trimWs(query).toLowerCase();
+  const q = normalizeSearchText(query);
   const out: CatalogExercise[] = [];
   for (const e of exerciseCatalog) {
     if (equipment !== '' && equipment !== e.equipment) continue;
     const hit =
       q === '' ||
-      e.nameFa.toLowerCase().includes(q) ||
-      e.nameEn.toLowerCase().includes(q) ||
-      e.aliases.some((a) => a.toLowerCase().includes(q));
+      normalizeSearchText(e.nameFa).includes(q) ||
+      normalizeSearchText(e.nameEn).includes(q) ||
+      e.aliases.some((a) => normalizeSearchText(a).includes(q));
     if (!hit) continue;
     out.push(e);
     if (out.length >= SEARCH_CAP) break;

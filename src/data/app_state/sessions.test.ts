@@ -41,6 +41,19 @@ describe('starting a session', () => {
     expect(s.setLogs).toHaveLength(4);
   });
 
+  it('moves today\'s reopened session to the week it is started for, and keeps its week when none is given', async () => {
+    const s = h.state;
+    const first = await s.startSession(plan.days[0], plan, { weekIndex: 2 });
+    expect(first.weekIndex).toBe(2);
+    const moved = await s.startSession(plan.days[0], plan, { weekIndex: 3 });
+    expect([moved.id, moved.weekIndex]).toEqual([first.id, 3]);
+    expect(s.workoutSessions.map((x) => x.weekIndex)).toEqual([3]);
+    const rows = await h.rows("SELECT data FROM records WHERE collection = 'workoutSessions'");
+    expect(JSON.parse(String(rows[0]['data']))).toMatchObject({ id: first.id, weekIndex: 3 });
+    expect(await s.startSession(plan.days[0], plan)).toBe(moved);
+    expect(s.setLogs).toHaveLength(2);
+  });
+
   it('makes one log per planned set of the active items, titled by day number when blank', async () => {
     const s = h.state;
     const session = await s.startSession(plan.days[2]!, plan);

@@ -35,7 +35,14 @@ export async function startSession(state: AppState, day: ProgramDay, program: Tr
   const today = localIsoDate(at);
   const open = state.workoutSessions.find((s) => s.clientId === program.clientId && s.programId === program.id
     && s.dayIndex === day.index && s.date === today && s.status !== 'completed');
-  if (open !== undefined) return open;
+  const week = weekIndex ?? (program.structure !== null ? day.weekIndex : null);
+  if (open !== undefined) {
+    // The session reopened for another week counts for the week it is started for now.
+    if (week === null || open.weekIndex === week) return open;
+    const moved = new WorkoutSession({ ...open, weekIndex: week, updatedAt: at });
+    await saveSession(state, moved);
+    return moved;
+  }
   const published = latestPublishedProgramVersion(program.id, state.programVersionsFor(program.id));
   const session = new WorkoutSession({
     id: state._newId(), clientId: program.clientId, programId: program.id, programTitle: program.title,
@@ -43,7 +50,7 @@ export async function startSession(state: AppState, day: ProgramDay, program: Tr
     dayTitle: isBlank(day.title) ? `${SESSION_TITLE_PREFIX}${day.index + 1}` : day.title,
     date: today, status: 'active', startedAt: at, elapsedSeconds: 0, timerRunning: true, timerStartedAt: at,
     readinessScore: state.readinessFor(program.clientId, today)?.score ?? null, note: '',
-    weekIndex: weekIndex ?? (program.structure !== null ? day.weekIndex : null),
+    weekIndex: week,
     programVersionId: published?.id ?? null, programVersion: published?.version ?? null,
     createdAt: at, updatedAt: at,
   });

@@ -53,9 +53,9 @@ function precompress(): Plugin {
 
 // The entry starts the worker database and then loads the UI modules with dynamic imports. Everything those
 // imports reach (and the entry itself does not) goes into one chunk, rather than one small chunk per combination
-// of importers; the kit and test pages stay lazy chunks of their own.
+// of importers; the pages in src/test_pages stay lazy chunks of their own.
 const ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
-const OWN_LAZY_PAGE = /\/\w*(kit_page|test_page)\.tsx$|pwa-register/;
+const OWN_LAZY_PAGE = /\/src\/test_pages\/|pwa-register/;
 type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], Function>>[1];
 
 function staticClosure(ctx: ChunkingContext, seeds: readonly string[]): Set<string> {
@@ -148,8 +148,8 @@ export default defineConfig({
       output: { codeSplitting: { groups: [{ name: startupChunkName(), debugName: 'startup modules' }] } },
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        sqltest: fileURLToPath(new URL('./src/platform/sql/harness.html', import.meta.url)),
-        storetest: fileURLToPath(new URL('./src/data/store/harness.html', import.meta.url)),
+        sqltest: fileURLToPath(new URL('./src/test_pages/sql_harness.html', import.meta.url)),
+        storetest: fileURLToPath(new URL('./src/test_pages/store_harness.html', import.meta.url)),
       },
     },
   },

@@ -7,14 +7,14 @@ import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build } from 'vite';
 import { seedBenchData, type BenchDataSet } from '../src/data/app_state/bench_data';
-import { makeTestAppState } from '../src/data/app_state/testing';
+import { makeTestAppState } from '../test_support/app_state';
 import { openNodeDatabase } from '../src/platform/sql/node';
 import { findChromium, launchBrowser } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
 
 const RUNS = 7;
 const BROWSER_RUNS = 5;
-const HARNESS = '/src/data/app_state/bench_harness.html';
+const HARNESS = '/src/test_pages/bench_harness.html';
 const root = resolve(new URL('..', import.meta.url).pathname);
 const KINDS: BenchDataSet[] = ['athlete', 'coach30'];
 const SET_LOG_SQL = "SELECT data FROM records WHERE collection = 'setLogs' ORDER BY updated_at ASC";

@@ -15,7 +15,7 @@ import { startupProbeScript } from './startup_probe';
 
 const LOADS = 5;
 const VIEWPORT = { width: 390, height: 844 };
-const HARNESS = '/src/data/app_state/bench_harness.html';
+const HARNESS = '/src/test_pages/bench_harness.html';
 // After the first page is usable, long tasks are watched this long.
 const SETTLE_MS = 2_000;
 const root = resolve(new URL('..', import.meta.url).pathname);

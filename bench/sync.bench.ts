@@ -13,7 +13,7 @@ import {
   type RunningServer,
   type TestAccount,
 } from '../test_support/server';
-import { athleteRun, makePhone, type SyncPhone } from '../src/data/sync_engine/sync_testing';
+import { athleteRun, makePhone, type SyncPhone } from '../test_support/sync_phone';
 import type { RecordMap } from '../src/data/sync_models/queue';
 
 // Three years of one athlete: set logs, sessions and daily meal logs.

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PanelFixtureState } from '../src/ui/panels/panel_fixtures';
+import { PanelFixtureState } from '../test_support/fixtures/panel_fixtures';
 import { block, shot, texts, usePanelsPage } from './panels_helpers';
 
 const view = usePanelsPage();

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 
-const HARNESS = '/src/data/store/harness.html';
+const HARNESS = '/src/test_pages/store_harness.html';
 const TOKEN = 'refresh-token-6f1c2e9a-do-not-store-in-clear';
 
 let server: RunningServer;

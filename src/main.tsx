@@ -50,11 +50,11 @@ const openSupportPlaceholder: SupportOpener = (context) => {
   );
 };
 
-const KitPage = lazy(() => import('./ui/kit_page'));
-const PanelKitPage = lazy(() => import('./ui/panels/panel_kit_page'));
-const AthleteKitPage = lazy(() => import('./athlete/athlete_kit_page'));
-const WorkoutTestPage = lazy(() => import('./athlete/workout_test_page'));
-const RecoveryTestPage = lazy(() => import('./athlete/recovery_test_page'));
+const KitPage = lazy(() => import('./test_pages/kit_page'));
+const PanelKitPage = lazy(() => import('./test_pages/panel_kit_page'));
+const AthleteKitPage = lazy(() => import('./test_pages/athlete_kit_page'));
+const WorkoutTestPage = lazy(() => import('./test_pages/workout_test_page'));
+const RecoveryTestPage = lazy(() => import('./test_pages/recovery_test_page'));
 
 const SYSTEM_BAR_COLOUR = '#090B0E';
 

@@ -36,7 +36,7 @@ export async function tempDatabase(): Promise<TempDatabase> {
 }
 
 /** The built app's SQL test page, which exposes the worker database as window.vaskoraSql. */
-export const SQL_HARNESS_PATH = '/src/platform/sql/harness.html';
+export const SQL_HARNESS_PATH = '/src/test_pages/sql_harness.html';
 
 /** Opens the SQL test page in a new tab and waits until its harness is there. */
 export async function openSqlHarness(owner: Browser | BrowserContext, origin: string): Promise<Page> {

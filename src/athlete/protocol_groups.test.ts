@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProgramDay } from '../data/domain_models/program';
 import { _protocolGroups, protocolCardView } from './protocol_groups';
-import { item, rx } from './workout_fixtures';
+import { item, rx } from '../../test_support/fixtures/workout_fixtures';
 import { RESUME, TIMER_AGAIN, TIMER_START } from './workout_texts';
 
 function day(items: ReturnType<typeof item>[]): ProgramDay {

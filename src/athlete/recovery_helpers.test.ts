@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ProgramDay, TrainingProgram } from '../data/domain_models/program';
 import type { PainReport } from '../data/domain_models/tracking';
 import { resetClock, setClock } from '../domain/clock';
-import { painDecision, painReport } from '../domain/pain_fixtures';
+import { painDecision, painReport } from '../../test_support/fixtures/pain_fixtures';
 import { buildRecoveryView } from '../domain/recovery_view';
 import {
   buildAthleteRecoveryView,
@@ -18,7 +18,7 @@ import {
   targetRpeByItem,
   type RecoveryAppState,
 } from './recovery_helpers';
-import { item, rx, setLog } from './workout_fixtures';
+import { item, rx, setLog } from '../../test_support/fixtures/workout_fixtures';
 
 const TODAY = '2024-06-20';
 

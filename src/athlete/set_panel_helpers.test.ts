@@ -11,7 +11,7 @@ import {
   restLine,
   suggestionText,
 } from './set_panel_helpers';
-import { item, rx, setLog } from './workout_fixtures';
+import { item, rx, setLog } from '../../test_support/fixtures/workout_fixtures';
 import {
   HINT_CIRCUIT,
   HINT_SUPERSET,

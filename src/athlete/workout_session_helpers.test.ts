@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WorkoutSession } from '../data/domain_models/workout_session';
-import { setLog } from './workout_fixtures';
+import { setLog } from '../../test_support/fixtures/workout_fixtures';
 import {
   doneCount,
   logsByItem,

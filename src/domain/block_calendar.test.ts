@@ -7,7 +7,7 @@ import {
   sessionBlockWeek,
   structureWeekRange,
 } from './block_calendar';
-import { block, phase, program, programDay, week } from './training_test_fixtures';
+import { block, phase, program, programDay, week } from '../../test_support/fixtures/training_fixtures';
 
 afterEach(() => resetClock());
 

@@ -13,7 +13,7 @@ import {
 } from './block_edits';
 import { fixedClock, resetClock } from './clock';
 import { FormatError } from './errors';
-import { block, day, exercise, group, phase, row, week } from './training_test_fixtures';
+import { block, day, exercise, group, phase, row, week } from '../../test_support/fixtures/training_fixtures';
 
 const NOW = 1_700_000_000_000;
 beforeEach(() => fixedClock(NOW));

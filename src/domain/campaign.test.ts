@@ -27,7 +27,7 @@ import {
   session,
   trainingDay,
   week,
-} from './training_test_fixtures';
+} from '../../test_support/fixtures/training_fixtures';
 
 afterEach(() => resetClock());
 

@@ -13,7 +13,7 @@ import {
   planMealTotals,
   resetFoodCatalogCache,
 } from './food_catalog';
-import { cfood, entry, meal, nfood } from './nutrition_test_fixtures';
+import { cfood, entry, meal, nfood } from '../../test_support/fixtures/nutrition_fixtures';
 
 const GRAM = 'گرم';
 const KG = 'کیلوگرم';

@@ -3,7 +3,7 @@ import { MicroTotals, NutritionTotals } from '../data/domain_models/micronutrien
 import { NutritionTargets } from '../data/domain_models/nutrition_plan';
 import { catalogByName, type CatalogFood } from './food_catalog';
 import { buildMealSuggestions, type MealSuggestion } from './meal_suggestions';
-import { cfood } from './nutrition_test_fixtures';
+import { cfood } from '../../test_support/fixtures/nutrition_fixtures';
 
 const eaten = (kcal: number, protein = 0) =>
   new NutritionTotals({ kcal, protein, carbs: 0, fat: 0, micro: MicroTotals.none });

@@ -3,8 +3,8 @@ import { NutritionDayPlan } from '../data/domain_models/nutrition_plan';
 import { fixedClock, resetClock } from './clock';
 import { MealLog } from '../data/domain_models/food_log';
 import { analyzeNutrition } from './nutrition_analysis';
-import { entry, meal, mealLog, plan } from './nutrition_test_fixtures';
-import { session } from './training_test_fixtures';
+import { entry, meal, mealLog, plan } from '../../test_support/fixtures/nutrition_fixtures';
+import { session } from '../../test_support/fixtures/training_fixtures';
 
 // The week 2024-06-09 .. 2024-06-15; the plan holds three meals, and a dated day of two on the 12th.
 const weekPlan = plan({

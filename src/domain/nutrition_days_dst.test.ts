@@ -6,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock } from './clock';
 import { addDaysIso } from './dates';
 import { analyzeNutrition } from './nutrition_analysis';
-import { entry } from './nutrition_test_fixtures';
+import { entry } from '../../test_support/fixtures/nutrition_fixtures';
 import { nutritionWeek, waterWeek } from './water_goals';
 
 afterAll(() => {

@@ -21,7 +21,7 @@ import {
   setNutritionDraftNotes,
   setNutritionDraftTargets,
 } from './nutrition_draft';
-import { cfood, meal, nfood, plan } from './nutrition_test_fixtures';
+import { cfood, meal, nfood, plan } from '../../test_support/fixtures/nutrition_fixtures';
 
 const T0 = new Date(2024, 5, 15, 10).getTime();
 const TITLES = ['صبحانه', 'ناهار', 'میانوعده', 'شام'];

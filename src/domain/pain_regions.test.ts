@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { painDecision, painReport } from './pain_fixtures';
+import { painDecision, painReport } from '../../test_support/fixtures/pain_fixtures';
 import {
   PAIN_GUARDRAIL_CAUTION,
   PAIN_GUARDRAIL_MONITOR,

@@ -5,7 +5,7 @@ import { fixedClock, resetClock } from './clock';
 import { FormatError } from './errors';
 import { buildPilotStructure } from './pilot_block';
 import { compileStructureWeek } from './week_compile';
-import { item } from './training_test_fixtures';
+import { item } from '../../test_support/fixtures/training_fixtures';
 
 afterEach(() => resetClock());
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ExerciseRx, type ExerciseRxFields } from '../data/domain_models/program';
 import { formatRx, rxLabel, rxNumber, rxRange } from './prescription_text';
-import { item, RX_TEXT } from './training_test_fixtures';
+import { item, RX_TEXT } from '../../test_support/fixtures/training_fixtures';
 
 const { REPS, SECONDS, METRES, SETS, RPE, TO, DASH } = RX_TEXT;
 

@@ -3,7 +3,17 @@ import { ProgramDay } from '../data/domain_models/program';
 import type { ProgramStructure } from '../data/domain_models/program_structure';
 import { ProgramSnapshot, ProgramVersion } from '../data/domain_models/program_version';
 import { buildProgramChangelog } from './program_changelog';
-import { block, day, exercise, group, item, phase, row, trainingDay, week } from './training_test_fixtures';
+import {
+  block,
+  day,
+  exercise,
+  group,
+  item,
+  phase,
+  row,
+  trainingDay,
+  week,
+} from '../../test_support/fixtures/training_fixtures';
 
 interface Content {
   title?: string;

@@ -2,7 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { ProgramStructure } from '../data/domain_models/program_structure';
 import { ProgramSnapshot } from '../data/domain_models/program_version';
 import { diffProgramSnapshots } from './program_diff';
-import { block, day, exercise, group, phase, programDay, row, week } from './training_test_fixtures';
+import {
+  block,
+  day,
+  exercise,
+  group,
+  phase,
+  programDay,
+  row,
+  week,
+} from '../../test_support/fixtures/training_fixtures';
 
 function snap(
   structure: ProgramStructure | null,

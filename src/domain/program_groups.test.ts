@@ -12,7 +12,7 @@ import {
   resetGroupMemberToBase,
 } from './program_groups';
 import { effectiveProgram } from './program_versions';
-import { block, phase, program, programDay, trainingDay, week } from './training_test_fixtures';
+import { block, phase, program, programDay, trainingDay, week } from '../../test_support/fixtures/training_fixtures';
 
 afterEach(() => resetClock());
 

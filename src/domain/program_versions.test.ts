@@ -13,7 +13,7 @@ import {
   snapshotProgram,
   versionsForProgram,
 } from './program_versions';
-import { block, phase, program, programDay, trainingDay, week } from './training_test_fixtures';
+import { block, phase, program, programDay, trainingDay, week } from '../../test_support/fixtures/training_fixtures';
 
 afterEach(() => resetClock());
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { checkin, painDecision, painReport } from './pain_fixtures';
+import { checkin, painDecision, painReport } from '../../test_support/fixtures/pain_fixtures';
 import { buildRecoveryView } from './recovery_view';
-import { session, setLog } from './training_test_fixtures';
+import { session, setLog } from '../../test_support/fixtures/training_fixtures';
 
 const TODAY = '2024-06-20';
 const NO_TARGETS = new Map<string, number | null>();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProgramDay } from '../data/domain_models/program';
 import { buildReminderPlan } from './reminder_plan';
-import { item, program, session } from './training_test_fixtures';
+import { item, program, session } from '../../test_support/fixtures/training_fixtures';
 
 // 2024-06-10 is a Monday; the Friday of the plan is 2024-06-14.
 const TODAY = '2024-06-10';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock } from './clock';
 import { compliancePercent, elapsedSessionSeconds, suggestedProgramDay } from './session_helpers';
-import { program, programDay, session } from './training_test_fixtures';
+import { program, programDay, session } from '../../test_support/fixtures/training_fixtures';
 
 afterEach(() => resetClock());
 

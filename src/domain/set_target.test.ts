@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _setTarget } from './set_target';
-import { row, RX_TEXT } from './training_test_fixtures';
+import { row, RX_TEXT } from '../../test_support/fixtures/training_fixtures';
 
 const { REPS, SECONDS, METRES, SETS, RPE, TO, DASH } = RX_TEXT;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProgramDay } from '../data/domain_models/program';
 import { bodyMassIndex, muscleSetShares, trainingCsv } from './training_export';
-import { item, program, session, setLog } from './training_test_fixtures';
+import { item, program, session, setLog } from '../../test_support/fixtures/training_fixtures';
 
 const HEADER = '\uFEFFتاریخ,جلسه,روز,حرکت,ست,وزنه (کیلو),تکرار,RPE\n';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock } from './clock';
 import { personalRecordLogs, setVolume, totalVolume, weeklyVolumes } from './volumes';
-import { session, setLog } from './training_test_fixtures';
+import { session, setLog } from '../../test_support/fixtures/training_fixtures';
 
 afterEach(() => resetClock());
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ProgressionRule } from '../data/domain_models/progression_rule';
 import { compileStructureWeek } from './week_compile';
-import { block, day, exercise, group, phase, row, week } from './training_test_fixtures';
+import { block, day, exercise, group, phase, row, week } from '../../test_support/fixtures/training_fixtures';
 
 const WARMUP = 'گرمکردنی';
 const MAIN = 'اصلی';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { MealLog } from '../data/domain_models/food_log';
 import { Habit, HabitCheckin, type HabitFields } from '../data/domain_models/tracking';
-import { entry } from './nutrition_test_fixtures';
-import { checkin, painReport } from './pain_fixtures';
-import { session, setLog } from './training_test_fixtures';
+import { entry } from '../../test_support/fixtures/nutrition_fixtures';
+import { checkin, painReport } from '../../test_support/fixtures/pain_fixtures';
+import { session, setLog } from '../../test_support/fixtures/training_fixtures';
 import { buildWeeklyReport, type WeeklyReportInput } from './weekly_report';
 
 const END = '2024-06-14';

@@ -4,7 +4,7 @@ import { startServer, type RunningServer } from '../../test_support/server';
 import { AccountException } from '../domain/errors';
 import { ACCOUNT_ERROR_MESSAGES } from './account';
 import { CoachRemoteLink, CoachService, coachRemoteClientId } from './coach_service';
-import { failureOf, signedInPhone, type TestPhone } from './feedback/phone_testing';
+import { failureOf, signedInPhone, type TestPhone } from '../../test_support/client_phone';
 
 let server: RunningServer;
 const phones: TestPhone[] = [];

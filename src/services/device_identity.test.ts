@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { makeTestStore, type TestStore } from '../data/store/store_testing';
+import { makeTestStore, type TestStore } from '../../test_support/store';
 import { FakeDeviceInfo } from '../platform/device_info/fake';
 import { webDeviceInfo } from '../platform/device_info/web';
 import { androidIdentityRaw, deviceIdFromRaw, DeviceIdentityService, resolveDeviceIdentity } from './device_identity';

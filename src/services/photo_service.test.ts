@@ -1,4 +1,4 @@
-import { formatFailure } from './service_testing';
+import { formatFailure } from '../../test_support/format_errors';
 import { describe, expect, it } from 'vitest';
 import { NodeFiles, pickedBytes } from '../platform/files/node';
 import { FakeImageCodec } from '../platform/image_codec/fake';

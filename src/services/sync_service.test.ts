@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AccountException } from '../domain/errors';
 import type { JsonMap } from '../data/domain_models/json';
 import { FULL_LISTING_MAX_PAGES, SyncService, type SyncRequester } from './sync_service';
-import { makeTestStore } from '../data/store/store_testing';
+import { makeTestStore } from '../../test_support/store';
 import { DeviceIdentityService } from './device_identity';
 import { webDeviceInfo } from '../platform/device_info/web';
 import { AccountService } from './account';

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, expectTypeOf, it } from 'vitest';
 import type { StartupAppState } from '../../startup/startup_state';
 import type { AppStateView } from '../../ui/app_state_view';
 import type { AppState } from './app_state';
-import { draft, program } from './test_fixtures';
-import { makeTestAppState, type TestAppState } from './testing';
+import { draft, program } from '../../../test_support/fixtures/app_state_fixtures';
+import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
 
 let h: TestAppState;
 afterEach(async () => {

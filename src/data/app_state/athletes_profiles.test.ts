@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiCall, createAccount, startServer, type RunningServer } from '../../../test_support/server';
 import { FormatError } from '../../domain/errors';
 import { ACCOUNT_ERROR_MESSAGES } from '../../services/account';
-import { formatFailure } from '../../services/service_testing';
+import { formatFailure } from '../../../test_support/format_errors';
 import { CoachProfile } from '../domain_models/coach_profile';
 import { ATHLETE_NAME_REQUIRED, DEFAULT_COACH_NAME } from './messages';
-import { athlete, draft, seat } from './test_fixtures';
-import { makeTestAppState, type TestAppState } from './testing';
+import { athlete, draft, seat } from '../../../test_support/fixtures/app_state_fixtures';
+import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
 
 let h: TestAppState;
 afterEach(async () => {

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { campaignSummary } from '../../domain/campaign';
 import { buildCampaignRhythm } from '../../domain/rhythm';
-import { block, phase, session, setLog, trainingDay, week } from '../../domain/training_test_fixtures';
-import { formatFailure } from '../../services/service_testing';
+import { block, phase, session, setLog, trainingDay, week } from '../../../test_support/fixtures/training_fixtures';
+import { formatFailure } from '../../../test_support/format_errors';
 import { CampaignAbsence } from '../domain_models/program_structure';
 import { CoachStamp, RhythmChoice, RhythmTeamMission } from '../domain_models/rhythm';
 import { PerformanceMetric, ReadinessCheckin } from '../domain_models/tracking';
-import { athlete, program } from './test_fixtures';
-import { TEST_START_MS, type TestAppState } from './testing';
-import { loadedState } from './topic_testing';
+import { athlete, program } from '../../../test_support/fixtures/app_state_fixtures';
+import { TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
+import { loadedState } from '../../../test_support/app_state_topics';
 
 let h: TestAppState;
 afterEach(async () => {

@@ -4,8 +4,8 @@ import { apiCall, createAccount, startServer, type RunningServer } from '../../.
 import { CoachPublicCard } from '../../domain/coach_handle';
 import { CoachProfile } from '../domain_models/coach_profile';
 import { cardFromCoachFields } from './coach_cards';
-import { seat } from './test_fixtures';
-import { makeTestAppState, type TestAppState } from './testing';
+import { seat } from '../../../test_support/fixtures/app_state_fixtures';
+import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
 
 let server: RunningServer;
 const phones: TestAppState[] = [];

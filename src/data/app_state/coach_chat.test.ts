@@ -3,10 +3,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import {
   apiCall, createAccount, linkAccounts, startServer, type RunningServer, type TestAccount,
 } from '../../../test_support/server';
-import { formatFailure } from '../../services/service_testing';
+import { formatFailure } from '../../../test_support/format_errors';
 import { MESSAGE_EMPTY, MESSAGE_TOO_LONG, SEND_NEEDS_SIGN_IN, FETCH_NEEDS_SIGN_IN } from './coach_chat';
-import { athlete } from './test_fixtures';
-import { makeTestAppState, type TestAppState } from './testing';
+import { athlete } from '../../../test_support/fixtures/app_state_fixtures';
+import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
 
 let server: RunningServer;
 let seq = 0;

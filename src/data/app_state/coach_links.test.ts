@@ -4,15 +4,15 @@ import {
   apiCall, createAccount, linkAccounts, startServer, type RunningServer, type TestAccount,
 } from '../../../test_support/server';
 import { CoachPublicCard } from '../../domain/coach_handle';
-import { formatFailure } from '../../services/service_testing';
+import { formatFailure } from '../../../test_support/format_errors';
 import { CoachProfile } from '../domain_models/coach_profile';
 import { CoachLink, CoachSeat } from '../domain_models/coach_link';
 import {
   ALREADY_CONNECTED, ATHLETE_ALREADY_LINKED, LINK_NOT_ACTIVE, NOT_PENDING, OTHER_REQUEST_PENDING, REQUEST_ALREADY_SENT,
 } from './coach_links';
 import { SEAT_INACTIVE_MESSAGE } from './messages';
-import { athlete } from './test_fixtures';
-import { makeTestAppState, type TestAppState } from './testing';
+import { athlete } from '../../../test_support/fixtures/app_state_fixtures';
+import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
 
 const phones: TestAppState[] = [];
 afterEach(async () => {

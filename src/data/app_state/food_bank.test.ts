@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatFailure } from '../../services/service_testing';
+import { formatFailure } from '../../../test_support/format_errors';
 import { FoodComponent, FoodLibraryItem, FoodUnit } from '../domain_models/food_library';
 import type { RecipeInput } from './food_bank';
-import { TEST_START_MS, type TestAppState } from './testing';
-import { countingIds, loadedState } from './topic_testing';
+import { TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
+import { countingIds, loadedState } from '../../../test_support/app_state_topics';
 
 let h: TestAppState;
 afterEach(async () => {

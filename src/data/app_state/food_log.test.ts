@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDaysIso, localIsoDate } from '../../domain/dates';
-import { formatFailure } from '../../services/service_testing';
+import { formatFailure } from '../../../test_support/format_errors';
 import { FoodEntry, MealLog } from '../domain_models/food_log';
 import { Micronutrients } from '../domain_models/micronutrients';
 import { plan } from '../../domain/nutrition_test_fixtures';
 import type { FoodEntryInput } from './food_log';
-import { TEST_START_MS, type TestAppState } from './testing';
-import { countingIds, loadedState } from './topic_testing';
+import { TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
+import { countingIds, loadedState } from '../../../test_support/app_state_topics';
 
 const TODAY = localIsoDate(TEST_START_MS);
 const DAY_MS = 86_400_000;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formatFailure } from '../../services/service_testing';
+import { formatFailure } from '../../../test_support/format_errors';
 import { PerformanceMetric } from '../domain_models/tracking';
 import {
   BODY_METRIC_EMPTY, MAX_PHOTO_BYTES, METRIC_DATE_FORMAT_MESSAGE, METRIC_DATE_MESSAGE, METRIC_KIND_MESSAGE, METRIC_NAME_MESSAGE, METRIC_UNIT_MESSAGE,
   METRIC_VALUE_MESSAGE, ONE_RM_UNIT_MESSAGE, PHOTO_SIZE_MESSAGE,
 } from './health_logs';
 import { WRITE_NOT_ALLOWED_MESSAGE } from './messages';
-import { athlete } from './test_fixtures';
-import { makeTestAppState, type TestAppState } from './testing';
+import { athlete } from '../../../test_support/fixtures/app_state_fixtures';
+import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
 
 let h: TestAppState;
 beforeEach(async () => {

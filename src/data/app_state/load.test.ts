@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CoachProfile } from '../domain_models/coach_profile';
-import { athlete, program } from './test_fixtures';
-import { makeTestAppState, TEST_START_MS, type TestAppState } from './testing';
+import { athlete, program } from '../../../test_support/fixtures/app_state_fixtures';
+import { makeTestAppState, TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
 
 let h: TestAppState;
 afterEach(async () => {

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { formatFailure } from '../../services/service_testing';
-import { meal, nfood, plan } from '../../domain/nutrition_test_fixtures';
+import { formatFailure } from '../../../test_support/format_errors';
+import { meal, nfood, plan } from '../../../test_support/fixtures/nutrition_fixtures';
 import { AthleteProfile } from '../domain_models/athlete_profile';
 import { NutritionGoal } from '../domain_models/food_log';
 import { NutritionTargets, type NutritionPlan } from '../domain_models/nutrition_plan';
 import type { NutritionGoalInput } from './nutrition_plans';
-import { athlete } from './test_fixtures';
-import { TEST_START_MS, type TestAppState } from './testing';
-import { countingIds, loadedState } from './topic_testing';
+import { athlete } from '../../../test_support/fixtures/app_state_fixtures';
+import { TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
+import { countingIds, loadedState } from '../../../test_support/app_state_topics';
 
 let h: TestAppState;
 afterEach(async () => {

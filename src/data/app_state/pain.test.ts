@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { localIsoDate } from '../../domain/dates';
-import { formatFailure } from '../../services/service_testing';
+import { formatFailure } from '../../../test_support/format_errors';
 import { PainDecision, PainReport } from '../domain_models/tracking';
 import { SEAT_INACTIVE_MESSAGE } from './messages';
 import type { PainReportInput } from './pain';
-import { athlete, seat } from './test_fixtures';
-import { TEST_START_MS, type TestAppState } from './testing';
-import { countingIds, loadedState } from './topic_testing';
+import { athlete, seat } from '../../../test_support/fixtures/app_state_fixtures';
+import { TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
+import { countingIds, loadedState } from '../../../test_support/app_state_topics';
 
 const TODAY = localIsoDate(TEST_START_MS);
 let h: TestAppState;

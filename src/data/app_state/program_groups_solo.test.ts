@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { formatFailure } from '../../services/service_testing';
+import { formatFailure } from '../../../test_support/format_errors';
 import { HAS_VERSIONS_MESSAGE, ONLY_DRAFTS_MESSAGE, PROFILE_FIRST_MESSAGE } from './program_groups_solo';
-import { athlete, program } from './test_fixtures';
-import { makeTestAppState, type TestAppState } from './testing';
+import { athlete, program } from '../../../test_support/fixtures/app_state_fixtures';
+import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
 
 let h: TestAppState;
 

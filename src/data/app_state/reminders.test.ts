@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { athlete, program } from './test_fixtures';
-import { makeTestAppState, type TestAppState } from './testing';
+import { athlete, program } from '../../../test_support/fixtures/app_state_fixtures';
+import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
 
 let h: TestAppState;
 afterEach(async () => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { formatFailure } from '../../services/service_testing';
+import { formatFailure } from '../../../test_support/format_errors';
 import { ReadinessCheckin } from '../domain_models/tracking';
 import { NO_ACTIVE_ITEMS_MESSAGE } from './messages';
-import { athlete, day, exercise, program } from './test_fixtures';
-import { makeTestAppState, type TestAppState } from './testing';
+import { athlete, day, exercise, program } from '../../../test_support/fixtures/app_state_fixtures';
+import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
 
 let h: TestAppState;
 beforeEach(async () => {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { block, phase, session, trainingDay, week } from '../../domain/training_test_fixtures';
-import { formatFailure } from '../../services/service_testing';
+import { block, phase, session, trainingDay, week } from '../../../test_support/fixtures/training_fixtures';
+import { formatFailure } from '../../../test_support/format_errors';
 import type { SoloProgressionAdvice } from '../../domain/solo/solo_progression';
-import { day, exercise, program } from './test_fixtures';
-import { TEST_START_MS, type TestAppState } from './testing';
-import { loadedState } from './topic_testing';
+import { day, exercise, program } from '../../../test_support/fixtures/app_state_fixtures';
+import { TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
+import { loadedState } from '../../../test_support/app_state_topics';
 
 let h: TestAppState;
 afterEach(async () => {

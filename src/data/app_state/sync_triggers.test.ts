@@ -5,8 +5,8 @@ import { SESSION_ENTRY_KEY } from '../store';
 import { SyncRunResult } from '../sync_engine';
 import { CoachLink } from '../domain_models/coach_link';
 import type { AppRole } from '../domain_models/app_role';
-import { athlete, draft } from './test_fixtures';
-import { makeTestAppState, TEST_START_MS, type TestAppState } from './testing';
+import { athlete, draft } from '../../../test_support/fixtures/app_state_fixtures';
+import { makeTestAppState, TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
 
 let h: TestAppState;
 afterEach(async () => {

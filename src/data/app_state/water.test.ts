@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addDaysIso, localIsoDate } from '../../domain/dates';
-import { formatFailure } from '../../services/service_testing';
+import { formatFailure } from '../../../test_support/format_errors';
 import { AthleteProfile } from '../domain_models/athlete_profile';
 import { NutritionGoal, WaterLog } from '../domain_models/food_log';
 import { SEAT_INACTIVE_MESSAGE } from './messages';
-import { seat } from './test_fixtures';
-import { TEST_START_MS, type TestAppState } from './testing';
-import { loadedState } from './topic_testing';
+import { seat } from '../../../test_support/fixtures/app_state_fixtures';
+import { TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
+import { loadedState } from '../../../test_support/app_state_topics';
 
 const TODAY = localIsoDate(TEST_START_MS);
 let h: TestAppState;

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FormatError } from '../../domain/errors';
-import { formatFailure } from '../../services/service_testing';
+import { formatFailure } from '../../../test_support/format_errors';
 import type { AppRole } from '../domain_models/app_role';
 import { SEAT_INACTIVE_MESSAGE, WRITE_NOT_ALLOWED_MESSAGE } from './messages';
-import { athlete, draft, program, seat } from './test_fixtures';
-import { makeTestAppState, TEST_START_MS, type TestAppState } from './testing';
+import { athlete, draft, program, seat } from '../../../test_support/fixtures/app_state_fixtures';
+import { makeTestAppState, TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
 import { _replace } from './write_path';
 
 let h: TestAppState;

@@ -5,7 +5,7 @@ import { appRoleFromName } from './app_role';
 import { AthleteProfile } from './athlete_profile';
 import { CoachProfile } from './coach_profile';
 
-const rowText = readFileSync(new URL('./fixtures/athlete_row.json', import.meta.url), 'utf8');
+const rowText = readFileSync(new URL('../../../test_support/fixtures/athlete_row.json', import.meta.url), 'utf8');
 
 const ATHLETES_TABLE = `CREATE TABLE athletes (
   id TEXT PRIMARY KEY, name TEXT NOT NULL, goal TEXT NOT NULL, age INTEGER, height REAL, weight REAL,

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock } from '../../domain/clock';
 import { CoachInvite, CoachLink, CoachMessage, CoachSeat } from './coach_link';
-import { expectGoldenCollections } from './fixtures/rec2_golden';
+import { expectGoldenCollections } from '../../../test_support/fixtures/golden_records';
 
 describe('coach link records', () => {
   it('round-trip their golden fixture to identical text', () => {

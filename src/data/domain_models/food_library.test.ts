@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectGoldenRoundTrip } from './fixtures/rec2_golden';
+import { expectGoldenRoundTrip } from '../../../test_support/fixtures/golden_records';
 import { FoodLibraryItem, FoodUnit } from './food_library';
 
 function units(json: Record<string, unknown>): Array<[string, string, number, boolean]> {

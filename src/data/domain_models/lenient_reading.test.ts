@@ -85,8 +85,8 @@ function deepFreeze<T>(value: T): T {
 }
 
 describe('damaged records', () => {
-  const program = JSON.parse(readFileSync(new URL('./fixtures/program_block.json', import.meta.url), 'utf8'));
-  const version = JSON.parse(readFileSync(new URL('./fixtures/program_version.json', import.meta.url), 'utf8'));
+  const program = JSON.parse(readFileSync(new URL('../../../test_support/fixtures/program_block.json', import.meta.url), 'utf8'));
+  const version = JSON.parse(readFileSync(new URL('../../../test_support/fixtures/program_version.json', import.meta.url), 'utf8'));
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20])('seed %d reads, and writes a stable form', (seed) => {
     const next = rng(seed);

@@ -11,7 +11,7 @@ import {
 import { ProgramStructure } from './program_structure';
 import { ProgressionRule } from './progression_rule';
 
-const fixtureText = readFileSync(new URL('./fixtures/program_block.json', import.meta.url), 'utf8');
+const fixtureText = readFileSync(new URL('../../../test_support/fixtures/program_block.json', import.meta.url), 'utf8');
 
 describe('TrainingProgram JSON', () => {
   it('reads a block program and writes back the identical text', () => {

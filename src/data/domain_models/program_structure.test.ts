@@ -14,7 +14,7 @@ import {
 } from './program_structure';
 import { ProgressionRule } from './progression_rule';
 
-const fixture = JSON.parse(readFileSync(new URL('./fixtures/program_block.json', import.meta.url), 'utf8')) as {
+const fixture = JSON.parse(readFileSync(new URL('../../../test_support/fixtures/program_block.json', import.meta.url), 'utf8')) as {
   structure: unknown;
 };
 

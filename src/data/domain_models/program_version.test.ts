@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_PROGRAM_TITLE } from './program';
 import { ProgramSnapshot, ProgramVersion } from './program_version';
 
-const fixtureText = readFileSync(new URL('./fixtures/program_version.json', import.meta.url), 'utf8');
+const fixtureText = readFileSync(new URL('../../../test_support/fixtures/program_version.json', import.meta.url), 'utf8');
 
 describe('ProgramVersion JSON', () => {
   it('reads a superseded version with its block snapshot and writes back the identical text', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectGoldenCollections } from './fixtures/rec2_golden';
+import { expectGoldenCollections } from '../../../test_support/fixtures/golden_records';
 import {
   CoachStamp,
   RhythmChoice,

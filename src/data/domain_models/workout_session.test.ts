@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expectGoldenRoundTrip } from './fixtures/rec2_golden';
+import { expectGoldenRoundTrip } from '../../../test_support/fixtures/golden_records';
 import { WorkoutSession } from './workout_session';
 
 describe('WorkoutSession', () => {

@@ -4,7 +4,7 @@ import { SecureStorageException } from '../../domain/errors';
 import { AthleteProfile } from '../domain_models/athlete_profile';
 import { CoachProfile } from '../domain_models/coach_profile';
 import { FailingSecureStorage } from '../../platform/secure_storage/fake';
-import { makeTestStore, type TestStore } from './store_testing';
+import { makeTestStore, type TestStore } from '../../../test_support/store';
 
 const SESSION = 'vaskora.account.session';
 let t: TestStore;

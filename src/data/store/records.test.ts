@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, resetClock } from '../../domain/clock';
 import { ArgumentError } from '../../domain/errors';
 import type { SqliteVaskoraStore } from './sqlite_vaskora_store';
-import { makeTestStore, type TestStore } from './store_testing';
+import { makeTestStore, type TestStore } from '../../../test_support/store';
 
 let t: TestStore;
 let clock: ReturnType<typeof fixedClock>;

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../../domain/errors';
 import { openNodeDatabase } from '../../platform/sql/node';
-import { makeTestStore, type TestStore } from './store_testing';
+import { makeTestStore, type TestStore } from '../../../test_support/store';
 
 let dir: string;
 let t: TestStore;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock } from '../../domain/clock';
-import { makeTestStore, type TestStore } from './store_testing';
+import { makeTestStore, type TestStore } from '../../../test_support/store';
 
 let t: TestStore;
 let clock: ReturnType<typeof fixedClock>;

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createAccount, linkAccounts, startServer, type RunningServer } from '../../../test_support/server';
 import { now } from '../../domain/clock';
-import { athleteRun, localRecord, makePhone, setLog, type SyncPhone } from './sync_testing';
+import { athleteRun, localRecord, makePhone, setLog, type SyncPhone } from '../../../test_support/sync_phone';
 
 let server: RunningServer;
 let phone: SyncPhone;

@@ -7,7 +7,7 @@ import { now } from '../../domain/clock';
 import type { AccountException } from '../../domain/errors';
 import {
   athleteRun, coachRun, localRecord, makePhone, savePublishedProgram, serverRecords, setLog, type SyncPhone,
-} from './sync_testing';
+} from '../../../test_support/sync_phone';
 
 let server: RunningServer;
 const phones: SyncPhone[] = [];

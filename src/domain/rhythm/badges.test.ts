@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RHYTHM_BADGE_KEYS } from './badges';
 import { buildCampaignRhythm } from './engine';
-import { rhythmInput, ses, sets, stamp, wk } from './test_fixtures';
+import { rhythmInput, ses, sets, stamp, wk } from '../../../test_support/fixtures/rhythm_fixtures';
 import type { RhythmInput } from './types';
 
 function earned(input: RhythmInput): Record<string, string | null> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildCampaignRhythm } from './engine';
-import { rhythmInput, ses, sets, stamp, wk } from './test_fixtures';
+import { rhythmInput, ses, sets, stamp, wk } from '../../../test_support/fixtures/rhythm_fixtures';
 import type { RhythmResult } from './types';
 
 function ledger(result: RhythmResult, kind: string): Array<[string, number, string]> {

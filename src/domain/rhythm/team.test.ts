@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildCampaignRhythm } from './engine';
 import { summarizeTeamRhythm, type TeamRhythmEntry } from './team';
-import { rhythmInput, ses, stamp, wk } from './test_fixtures';
+import { rhythmInput, ses, stamp, wk } from '../../../test_support/fixtures/rhythm_fixtures';
 import type { RhythmResult } from './types';
 
 /** A real rhythm result with the given totals on top of a current week 1 of two planned days. */

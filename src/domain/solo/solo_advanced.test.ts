@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ExerciseRx, ProgramDay, type ProgramExercise } from '../../data/domain_models/program';
 import { fixedClock, resetClock } from '../clock';
 import { FormatError } from '../errors';
-import { item } from '../training_test_fixtures';
+import { item } from '../../../test_support/fixtures/training_fixtures';
 import {
   SoloAdvancedSettings,
   buildSoloBlockStructure,

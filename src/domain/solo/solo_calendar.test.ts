@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProgramDay } from '../../data/domain_models/program';
 import { fixedClock, resetClock } from '../clock';
-import { item, program, session } from '../training_test_fixtures';
+import { item, program, session } from '../../../test_support/fixtures/training_fixtures';
 import {
   SoloCalendarPlan,
   clearSoloCalendarMove,
@@ -22,7 +22,7 @@ import {
   soloWeekdayOfDate,
   weekForDate,
 } from './solo_calendar';
-import { expectRefusal } from './solo_test_helpers';
+import { expectRefusal } from '../../../test_support/format_errors';
 
 // 2025-03-01 is a Saturday.
 const START = '2025-03-01';

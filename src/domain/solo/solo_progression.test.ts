@@ -4,7 +4,7 @@ import { ProgressionRule } from '../../data/domain_models/progression_rule';
 import { PainReport, type PainReportFields } from '../../data/domain_models/tracking';
 import { fixedClock, resetClock } from '../clock';
 import { resetMicroIds } from '../ids';
-import { item, program, session, setLog } from '../training_test_fixtures';
+import { item, program, session, setLog } from '../../../test_support/fixtures/training_fixtures';
 import {
   applySoloProgressionAdvice,
   setSoloExerciseGroup,
@@ -13,7 +13,7 @@ import {
   type SoloGroupSettings,
   type SoloProgressionAdvice,
 } from './solo_progression';
-import { expectRefusal } from './solo_test_helpers';
+import { expectRefusal } from '../../../test_support/format_errors';
 
 const T0 = new Date(2025, 4, 10, 9, 30).getTime();
 beforeEach(() => {

@@ -5,7 +5,7 @@ import { fixedClock, resetClock } from '../clock';
 import { localIsoDate } from '../dates';
 import { resetMicroIds } from '../ids';
 import { exerciseCatalog } from '../exercise_catalog';
-import { item, program } from '../training_test_fixtures';
+import { item, program } from '../../../test_support/fixtures/training_fixtures';
 import {
   addSoloStudioDay,
   addSoloStudioExercise,

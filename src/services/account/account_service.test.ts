@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { apiCall, startServer, type FaultSpec, type RunningServer } from '../../../test_support/server';
 import { AccountException } from '../../domain/errors';
-import { makeTestStore, type TestStore } from '../../data/store/store_testing';
+import { makeTestStore, type TestStore } from '../../../test_support/store';
 import { SESSION_ENTRY_KEY } from '../../data/store';
 import { webDeviceInfo } from '../../platform/device_info/web';
 import { DeviceIdentityService } from '../device_identity';

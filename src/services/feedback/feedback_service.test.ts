@@ -10,7 +10,7 @@ import { FakePackageInfo } from '../../platform/package_info/fake';
 import { FakePlatformText } from '../../platform/platform_text/fake';
 import { ACCOUNT_ERROR_MESSAGES } from '../account';
 import { FeedbackService, FEEDBACK_QUEUE_KEY, EMPTY_MESSAGE_TEXT, EMPTY_REPLY_TEXT } from './feedback_service';
-import { failureOf, signedInPhone, type TestPhone } from './phone_testing';
+import { failureOf, signedInPhone, type TestPhone } from '../../../test_support/client_phone';
 
 const FEEDBACK = '/api/app/feedback';
 

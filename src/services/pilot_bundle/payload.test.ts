@@ -8,7 +8,13 @@ import { FormatError } from '../../domain/errors';
 import { setPackageInfo } from '../../platform/package_info';
 import { FakePackageInfo } from '../../platform/package_info/fake';
 import { webPackageInfo } from '../../platform/package_info/web';
-import { CLIENT_ID, clientRow, foodRow, nutritionPlanRow, programRow } from './bundle_fixtures';
+import {
+  CLIENT_ID,
+  clientRow,
+  foodRow,
+  nutritionPlanRow,
+  programRow,
+} from '../../../test_support/fixtures/bundle_fixtures';
 import { RESULT_TABLES } from './bundle_tables';
 import { tablesChecksum } from './checksum';
 import * as M from './messages';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../domain/errors';
-import { clientRow, foodRow, nutritionPlanRow, programRow } from './bundle_fixtures';
+import { clientRow, foodRow, nutritionPlanRow, programRow } from '../../../test_support/fixtures/bundle_fixtures';
 import type { ProgramTable } from './bundle_tables';
 import { _validateRow } from './row_rules';
 import { decodeSafeJson } from './safe_json';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock } from '../../domain/clock';
-import { makeTestStore, type TestStore } from '../../data/store/store_testing';
+import { makeTestStore, type TestStore } from '../../../test_support/store';
 import { FakePackageInfo } from '../../platform/package_info/fake';
 import { startServer, type RunningServer } from '../../../test_support/server';
 import { UpdateCheck, UpdateManifest } from './manifest';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { formatFailure } from '../service_testing';
+import { formatFailure } from '../../../test_support/format_errors';
 import { FakePackageInfo } from '../../platform/package_info/fake';
 import { FakeUrlLauncher } from '../../platform/url_launcher/fake';
 import { startServer, type RunningServer } from '../../../test_support/server';

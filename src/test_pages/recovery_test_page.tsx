@@ -8,8 +8,8 @@ import { SqliteVaskoraStore } from '../data/store';
 import { createSecureStorage } from '../platform/secure_storage';
 import { openWebDatabase } from '../platform/sql/web';
 import { useNavigator, VaskoraButton, VaskoraScreenTitlebar } from '../ui/kit';
-import { openAthleteRecoveryPage } from './recovery_page';
-import { AthleteRecoverySection } from './recovery_section';
+import { openAthleteRecoveryPage } from '../athlete/recovery_page';
+import { AthleteRecoverySection } from '../athlete/recovery_section';
 
 export interface RecoveryTestApi {
   readonly state: AppState;

@@ -1,10 +1,10 @@
 // Test page for the store in a browser: the worker database and the encrypted secure storage, driven by browser
 // tests through window.vaskoraStore.
-import { createSecureStorage } from '../../platform/secure_storage';
-import type { SqlRow, SqlValue } from '../../platform/sql';
-import { openWebDatabase } from '../../platform/sql/web';
-import { DATABASE_FILE } from './schema';
-import { SqliteVaskoraStore } from './sqlite_vaskora_store';
+import { createSecureStorage } from '../platform/secure_storage';
+import type { SqlRow, SqlValue } from '../platform/sql';
+import { openWebDatabase } from '../platform/sql/web';
+import { DATABASE_FILE } from '../data/store/schema';
+import { SqliteVaskoraStore } from '../data/store/sqlite_vaskora_store';
 
 export interface SecureDump {
   /** Entry names in the secure IndexedDB database. */
@@ -50,7 +50,8 @@ function _contains(haystack: Uint8Array, needle: Uint8Array): boolean {
 function _holds(value: unknown, needle: Uint8Array, text: string): boolean {
   if (typeof value === 'string') return value.includes(text);
   if (value instanceof ArrayBuffer) return _contains(new Uint8Array(value), needle);
-  if (ArrayBuffer.isView(value)) return _contains(new Uint8Array(value.buffer, value.byteOffset, value.byteLength), needle);
+  if (ArrayBuffer.isView(value))
+    return _contains(new Uint8Array(value.buffer, value.byteOffset, value.byteLength), needle);
   if (value && typeof value === 'object' && !(value instanceof CryptoKey)) {
     return Object.values(value).some((v) => _holds(v, needle, text));
   }

@@ -2,11 +2,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { SqlDatabase, SqlRow } from '../../platform/sql';
-import { openNodeDatabase } from '../../platform/sql/node';
-import type { SecureStorage } from '../../platform/secure_storage';
-import { MemorySecureStorage } from '../../platform/secure_storage/node';
-import { SqliteVaskoraStore } from './sqlite_vaskora_store';
+import type { SqlDatabase, SqlRow } from '../src/platform/sql';
+import { openNodeDatabase } from '../src/platform/sql/node';
+import type { SecureStorage } from '../src/platform/secure_storage';
+import { MemorySecureStorage } from '../src/platform/secure_storage/node';
+import { SqliteVaskoraStore } from '../src/data/store/sqlite_vaskora_store';
 
 export interface TestStore {
   store: SqliteVaskoraStore;

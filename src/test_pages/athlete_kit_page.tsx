@@ -11,8 +11,8 @@ import { MobilePage } from '../ui/mobile_page';
 import { useNavigator } from '../ui/navigator';
 import { SectionLabel } from '../ui/panel';
 import { VaskoraScreenTitlebar } from '../ui/titlebar';
-import { ExerciseVisualButton } from './exercise_illustration';
-import { openPainReportDialog, type PainReportAppState, type PainReportLinks } from './pain_report_dialog';
+import { ExerciseVisualButton } from '../athlete/exercise_illustration';
+import { openPainReportDialog, type PainReportAppState, type PainReportLinks } from '../athlete/pain_report_dialog';
 import styles from './athlete_kit_page.module.css';
 
 const KIT_CLIENT = 'kit-athlete';

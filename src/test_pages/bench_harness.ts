@@ -1,9 +1,9 @@
 // Benchmark page: fills the worker database with a data set, and times one start-up load of a fresh AppState.
-import { createSecureStorage } from '../../platform/secure_storage';
-import { openWebDatabase } from '../../platform/sql/web';
-import { DATABASE_FILE, SqliteVaskoraStore } from '../store';
-import { AppState } from './app_state';
-import { seedBenchData, type BenchDataSet } from './bench_data';
+import { createSecureStorage } from '../platform/secure_storage';
+import { openWebDatabase } from '../platform/sql/web';
+import { DATABASE_FILE, SqliteVaskoraStore } from '../data/store';
+import { AppState } from '../data/app_state/app_state';
+import { seedBenchData, type BenchDataSet } from '../data/app_state/bench_data';
 
 export interface AppStateBenchHarness {
   /** Fills the database and runs the first load (its one-time steps); gives the record count. */
@@ -53,7 +53,9 @@ window.vaskoraAppStateBench = {
     }
     const state = new AppState(store);
     const services: Array<[string, { load(): Promise<void> }]> = [
-      ['deviceIdentity.load', state.deviceIdentity], ['account.load', state.account], ['feedback.load', state.feedback],
+      ['deviceIdentity.load', state.deviceIdentity],
+      ['account.load', state.account],
+      ['feedback.load', state.feedback],
     ];
     for (const [key, service] of services) {
       const original = service.load.bind(service);
@@ -64,7 +66,9 @@ window.vaskoraAppStateBench = {
       };
     }
     let notifiedAt = 0;
-    state.addListener(() => { notifiedAt = performance.now() - started; });
+    state.addListener(() => {
+      notifiedAt = performance.now() - started;
+    });
     await state.load();
     const ms = performance.now() - started;
     // The last notification before the end of the load is its "loaded" one.

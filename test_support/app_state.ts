@@ -1,14 +1,14 @@
 // Test support: an AppState over a real SQLite file in a temporary folder, with fake notifications, device
 // information, package information and platform text, a fixed clock, and a fetch that counts its calls.
-import { fixedClock, resetClock } from '../../domain/clock';
-import { FakeDeviceInfo } from '../../platform/device_info/fake';
-import { FakeNotifications } from '../../platform/notifications/fake';
-import { FakePackageInfo } from '../../platform/package_info/fake';
-import { FakePlatformText } from '../../platform/platform_text/fake';
-import type { SqlRow } from '../../platform/sql';
-import { ReminderService } from '../../services/reminder_service';
-import { makeTestStore, type TestStore } from '../store/store_testing';
-import { AppState, type AppStateOptions } from './app_state';
+import { fixedClock, resetClock } from '../src/domain/clock';
+import { FakeDeviceInfo } from '../src/platform/device_info/fake';
+import { FakeNotifications } from '../src/platform/notifications/fake';
+import { FakePackageInfo } from '../src/platform/package_info/fake';
+import { FakePlatformText } from '../src/platform/platform_text/fake';
+import type { SqlRow } from '../src/platform/sql';
+import { ReminderService } from '../src/services/reminder_service';
+import { makeTestStore, type TestStore } from './store';
+import { AppState, type AppStateOptions } from '../src/data/app_state/app_state';
 
 /** 2026-03-10 09:00 UTC: a Tuesday. */
 export const TEST_START_MS = Date.UTC(2026, 2, 10, 9, 0, 0);
@@ -42,8 +42,12 @@ export interface TestAppState {
   dispose(): Promise<void>;
 }
 
-function _build(files: TestStore, options: TestAppStateOptions, clock: ReturnType<typeof fixedClock>,
-  owned: boolean): TestAppState {
+function _build(
+  files: TestStore,
+  options: TestAppStateOptions,
+  clock: ReturnType<typeof fixedClock>,
+  owned: boolean,
+): TestAppState {
   const notifications = new FakeNotifications();
   const reminders = new ReminderService({ notifications, debug: () => undefined });
   const requests: string[] = [];
@@ -53,7 +57,12 @@ function _build(files: TestStore, options: TestAppStateOptions, clock: ReturnTyp
   };
   const stateOptions: AppStateOptions = {
     deviceIdentity: { deviceInfo: new FakeDeviceInfo(null), resolveTimeoutMs: 50 },
-    account: { origin: options.origin ?? 'http://127.0.0.1:9', fetch: countingFetch, retryWaitsMs: [0], timeoutMs: 5_000 },
+    account: {
+      origin: options.origin ?? 'http://127.0.0.1:9',
+      fetch: countingFetch,
+      retryWaitsMs: [0],
+      timeoutMs: 5_000,
+    },
     feedback: { packageInfo: new FakePackageInfo(), platformText: new FakePlatformText() },
     reminders: () => reminders,
     now: () => clock.now(),
@@ -62,14 +71,22 @@ function _build(files: TestStore, options: TestAppStateOptions, clock: ReturnTyp
   const store = owned ? files.store : files.restart();
   const state = new AppState(store, stateOptions);
   let count = 0;
-  state.addListener(() => { count++; });
+  state.addListener(() => {
+    count++;
+  });
   const harness: TestAppState = {
-    state, files, clock, notifications, reminders, requests,
+    state,
+    files,
+    clock,
+    notifications,
+    reminders,
+    requests,
     notifications_: () => count,
     setting: (key) => store.readAppSetting(key),
     async settings() {
       const out: Record<string, string> = {};
-      for (const row of await files.rows('SELECT key, value FROM settings ORDER BY key')) out[String(row['key'])] = String(row['value']);
+      for (const row of await files.rows('SELECT key, value FROM settings ORDER BY key'))
+        out[String(row['key'])] = String(row['value']);
       return out;
     },
     rows: (sql, params) => files.rows(sql, params),

@@ -1,15 +1,15 @@
 // Test phones for sync against the real server: a store on a temp file, a signed-in account and the engine.
-import { apiCall, type RunningServer, type TestAccount } from '../../../test_support/server';
-import { webDeviceInfo } from '../../platform/device_info/web';
-import { AccountService } from '../../services/account';
-import { DeviceIdentityService } from '../../services/device_identity';
-import { SyncService } from '../../services/sync_service';
-import { TrainingProgram } from '../domain_models/program';
-import { publishProgramVersion } from '../../domain/program_versions';
-import { makeTestStore, type TestStore } from '../store/store_testing';
-import type { RecordMap } from '../sync_models/queue';
-import { SyncEngine } from './sync_engine';
-import type { SyncRunResult } from './sync_run_result';
+import { apiCall, type RunningServer, type TestAccount } from './server';
+import { webDeviceInfo } from '../src/platform/device_info/web';
+import { AccountService } from '../src/services/account';
+import { DeviceIdentityService } from '../src/services/device_identity';
+import { SyncService } from '../src/services/sync_service';
+import { TrainingProgram } from '../src/data/domain_models/program';
+import { publishProgramVersion } from '../src/domain/program_versions';
+import { makeTestStore, type TestStore } from './store';
+import type { RecordMap } from '../src/data/sync_models/queue';
+import { SyncEngine } from '../src/data/sync_engine/sync_engine';
+import type { SyncRunResult } from '../src/data/sync_engine/sync_run_result';
 
 export interface SentRequest {
   method: string;
@@ -41,26 +41,34 @@ export async function makePhone(server: RunningServer, dir?: string): Promise<Sy
   const identity = new DeviceIdentityService(t.store, { deviceInfo: webDeviceInfo });
   await identity.load();
   const phone: SyncPhone = {
-    t, deviceId: identity.device, requests: [], intercept: null,
+    t,
+    deviceId: identity.device,
+    requests: [],
+    intercept: null,
   } as unknown as SyncPhone;
   const recording: typeof fetch = async (input, init) => {
     const url = new URL(String(input));
     const request: SentRequest = {
       method: init?.method ?? 'GET',
       path: url.pathname + url.search,
-      body: typeof init?.body === 'string' ? JSON.parse(init.body) as Record<string, unknown> : null,
+      body: typeof init?.body === 'string' ? (JSON.parse(init.body) as Record<string, unknown>) : null,
     };
     phone.requests.push(request);
     const forward = () => fetch(input, init);
     return phone.intercept ? phone.intercept(request, forward) : forward();
   };
   const account = new AccountService(t.store, identity, {
-    origin: server.origin, fetch: recording, retryWaitsMs: [30], readAppVersion: () => '1.0.0',
+    origin: server.origin,
+    fetch: recording,
+    retryWaitsMs: [30],
+    readAppVersion: () => '1.0.0',
   });
   await account.load();
   const service = new SyncService(account);
   Object.assign(phone, {
-    account, service, engine: new SyncEngine(t.store, service),
+    account,
+    service,
+    engine: new SyncEngine(t.store, service),
     async signIn(who: TestAccount) {
       if (account.session) await account.logout();
       await account.login(who.email, who.password);
@@ -78,14 +86,31 @@ export function coachRun(phone: SyncPhone, clientIds: readonly string[]): Promis
   return phone.engine.run(phone.deviceId, '', 'coach', { clientIds: new Set(clientIds) });
 }
 
-export function athleteRun(phone: SyncPhone, localAthleteId: string, since: number | null = null): Promise<SyncRunResult> {
+export function athleteRun(
+  phone: SyncPhone,
+  localAthleteId: string,
+  since: number | null = null,
+): Promise<SyncRunResult> {
   return phone.engine.run(phone.deviceId, localAthleteId, 'athlete', { since });
 }
 
 /** A coach's program for a client, published as version 1, with its version record; both saved. */
-export async function savePublishedProgram(phone: SyncPhone, id: string, clientId: string, title = 'Strength A'): Promise<void> {
+export async function savePublishedProgram(
+  phone: SyncPhone,
+  id: string,
+  clientId: string,
+  title = 'Strength A',
+): Promise<void> {
   const draft = TrainingProgram.fromJson({
-    id, clientId, title, date: '2026-12-19', notes: '', status: 'draft', version: 0, createdAt: 1_000, updatedAt: 1_000,
+    id,
+    clientId,
+    title,
+    date: '2026-12-19',
+    notes: '',
+    status: 'draft',
+    version: 0,
+    createdAt: 1_000,
+    updatedAt: 1_000,
     days: [{ index: 0, title: 'Day 1', items: [{ id: `${id}-i1`, name: 'Squat', sets: 3, reps: '5' }] }],
   });
   const { program, version } = publishProgramVersion(draft, [], `${id}-v1`);
@@ -95,16 +120,31 @@ export async function savePublishedProgram(phone: SyncPhone, id: string, clientI
 
 export function setLog(id: string, clientId: string, updatedAt: number, reps = 5): RecordMap {
   return {
-    id, sessionId: 'session-1', clientId, programId: 'p1', itemId: 'p1-i1', itemOrder: 0, exerciseName: 'Squat',
-    setIndex: 1, unit: 'kg', weight: 80, reps, done: true, updatedAt,
+    id,
+    sessionId: 'session-1',
+    clientId,
+    programId: 'p1',
+    itemId: 'p1-i1',
+    itemOrder: 0,
+    exerciseName: 'Squat',
+    setIndex: 1,
+    unit: 'kg',
+    weight: 80,
+    reps,
+    done: true,
+    updatedAt,
   };
 }
 
 /** The workspace as the server holds it, read through the coach's token. */
 export async function serverRecords(server: RunningServer, coach: TestAccount, entity: string): Promise<RecordMap[]> {
   const state = await apiCall(server, coach.accessToken, 'GET', '/api/app/v1/sync/state');
-  const listed = await apiCall(server, coach.accessToken, 'GET',
-    `/api/app/v1/sync/full?workspaceId=${state.json.workspaceId}&entity=${entity}&limit=1000`);
+  const listed = await apiCall(
+    server,
+    coach.accessToken,
+    'GET',
+    `/api/app/v1/sync/full?workspaceId=${state.json.workspaceId}&entity=${entity}&limit=1000`,
+  );
   return (listed.json.records as Array<{ payload: RecordMap }>).map((r) => r.payload);
 }
 

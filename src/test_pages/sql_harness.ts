@@ -1,9 +1,9 @@
 // Test page for the worker database: browser tests and benchmarks call window.vaskoraSql through playwright.
-import { uuid } from '../../domain/ids';
-import type { SqlDatabase, SqlRow, SqlRunResult, SqlValue } from './index';
-import { sqlContractCases } from './contract';
-import { rawThroughput, type RawThroughput } from './throughput';
-import { deleteWebDatabase, openWebDatabase } from './web';
+import { uuid } from '../domain/ids';
+import type { SqlDatabase, SqlRow, SqlRunResult, SqlValue } from '../platform/sql/index';
+import { sqlContractCases } from '../platform/sql/contract';
+import { rawThroughput, type RawThroughput } from '../platform/sql/throughput';
+import { deleteWebDatabase, openWebDatabase } from '../platform/sql/web';
 
 export type OpenOutcome = { ok: true } | { ok: false; name: string; message: string };
 

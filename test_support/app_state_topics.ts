@@ -1,9 +1,9 @@
 // Test support for the topic modules: a loaded state with a role, one active athlete and stored records.
-import type { AppRole } from '../domain_models/app_role';
-import type { AthleteProfile } from '../domain_models/athlete_profile';
-import type { RecordMap } from '../sync_models/queue';
-import { athlete } from './test_fixtures';
-import { makeTestAppState, type TestAppState } from './testing';
+import type { AppRole } from '../src/data/domain_models/app_role';
+import type { AthleteProfile } from '../src/data/domain_models/athlete_profile';
+import type { RecordMap } from '../src/data/sync_models/queue';
+import { athlete } from './fixtures/app_state_fixtures';
+import { makeTestAppState, type TestAppState } from './app_state';
 
 export interface StoredRecordLike {
   toJson(): RecordMap;

@@ -14,8 +14,8 @@ import { createSecureStorage } from '../platform/secure_storage';
 import { openWebDatabase } from '../platform/sql/web';
 import { SqliteVaskoraStore } from '../data/store';
 import { useNavigator, VaskoraButton, VaskoraScreenTitlebar } from '../ui/kit';
-import { WorkoutSessionPage } from './workout_session_page';
-import { item, rx } from './workout_fixtures';
+import { WorkoutSessionPage } from '../athlete/workout_session_page';
+import { item, rx } from '../../test_support/fixtures/workout_fixtures';
 
 export const WORKOUT_TEST_PROGRAM_ID = 'workout-test-program';
 

@@ -1,11 +1,11 @@
 // Test harness for the server clients: a phone with its own store, device identity and a signed-in account
 // service against the real app server, whose requests are recorded and which can be cut off the network.
-import { createAccount, type RunningServer } from '../../../test_support/server';
-import { makeTestStore, type TestStore } from '../../data/store/store_testing';
-import { webDeviceInfo } from '../../platform/device_info/web';
-import { AccountService } from '../account';
-import { DeviceIdentityService } from '../device_identity';
-import { uuid } from '../../domain/ids';
+import { createAccount, type RunningServer } from './server';
+import { makeTestStore, type TestStore } from './store';
+import { webDeviceInfo } from '../src/platform/device_info/web';
+import { AccountService } from '../src/services/account';
+import { DeviceIdentityService } from '../src/services/device_identity';
+import { uuid } from '../src/domain/ids';
 
 export interface RecordedCall {
   method: string;

@@ -1,16 +1,20 @@
 // A page of every progress panel over fixture data, for browser tests and screenshots (opened with /?panels).
 import { type ReactNode, useState } from 'react';
-import { FormatError } from '../../domain/errors';
-import { VaskoraButton } from '../button';
-import { MobilePage } from '../mobile_page';
-import { useNavigator } from '../navigator';
-import { SectionLabel, VaskoraPanel } from '../panel';
-import { showVaskoraMessage } from '../toast';
-import { VaskoraScreenTitlebar } from '../titlebar';
-import { useListenable } from '../use_listenable';
-import { AthleteRhythmSection } from './athlete_rhythm_section';
-import { VaskoraCampaignPanel } from './campaign_panel';
-import { CoachAthleteRhythmSection, CoachTeamRhythmSection, type TeamRhythmAthlete } from './coach_rhythm_sections';
+import { FormatError } from '../domain/errors';
+import { VaskoraButton } from '../ui/button';
+import { MobilePage } from '../ui/mobile_page';
+import { useNavigator } from '../ui/navigator';
+import { SectionLabel, VaskoraPanel } from '../ui/panel';
+import { showVaskoraMessage } from '../ui/toast';
+import { VaskoraScreenTitlebar } from '../ui/titlebar';
+import { useListenable } from '../ui/use_listenable';
+import { AthleteRhythmSection } from '../ui/panels/athlete_rhythm_section';
+import { VaskoraCampaignPanel } from '../ui/panels/campaign_panel';
+import {
+  CoachAthleteRhythmSection,
+  CoachTeamRhythmSection,
+  type TeamRhythmAthlete,
+} from '../ui/panels/coach_rhythm_sections';
 import {
   EMPTY_REPORT,
   FIXTURE_ATHLETES,
@@ -20,11 +24,11 @@ import {
   FULL_REPORT,
   noWeekRhythm,
   PanelFixtureState,
-} from './panel_fixtures';
-import { VaskoraProgramChangelogPanel } from './program_changelog_panel';
-import { _RhythmBody } from './rhythm_body';
-import { VolumeBarChart } from './volume_bar_chart';
-import { VaskoraWeeklyReportPanel } from './weekly_report_panel';
+} from '../../test_support/fixtures/panel_fixtures';
+import { VaskoraProgramChangelogPanel } from '../ui/panels/program_changelog_panel';
+import { _RhythmBody } from '../ui/panels/rhythm_body';
+import { VolumeBarChart } from '../ui/panels/volume_bar_chart';
+import { VaskoraWeeklyReportPanel } from '../ui/panels/weekly_report_panel';
 import styles from './panel_kit_page.module.css';
 
 function _Block({ id, title, children }: { id: string; title: string; children: ReactNode }) {

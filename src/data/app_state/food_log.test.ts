@@ -3,7 +3,7 @@ import { addDaysIso, localIsoDate } from '../../domain/dates';
 import { formatFailure } from '../../../test_support/format_errors';
 import { FoodEntry, MealLog } from '../domain_models/food_log';
 import { Micronutrients } from '../domain_models/micronutrients';
-import { plan } from '../../domain/nutrition_test_fixtures';
+import { plan } from '../../../test_support/fixtures/nutrition_fixtures';
 import type { FoodEntryInput } from './food_log';
 import { TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
 import { countingIds, loadedState } from '../../../test_support/app_state_topics';

@@ -33,7 +33,14 @@ import type { ProgramVersion } from '../domain_models/program_version';
 import type { CoachStamp, RhythmChoice, RhythmProfile, RhythmTeamMission } from '../domain_models/rhythm';
 import type { SetLog } from '../domain_models/set_log';
 import type {
-  BodyMetric, Habit, HabitCheckin, PainDecision, PainReport, PerformanceMetric, ProgressPhoto, ReadinessCheckin,
+  BodyMetric,
+  Habit,
+  HabitCheckin,
+  PainDecision,
+  PainReport,
+  PerformanceMetric,
+  ProgressPhoto,
+  ReadinessCheckin,
 } from '../domain_models/tracking';
 import type { WorkoutSession } from '../domain_models/workout_session';
 import type { SqliteVaskoraStore } from '../store';
@@ -289,7 +296,13 @@ export class AppState extends Listenable {
     return athletes.finishAthleteSetup(this, draft);
   }
 
-  finishCoachSetup(draft: AthleteDraft | AthleteDraftFields, brand: string, name: string, instagram: string, phone: string): Promise<void> {
+  finishCoachSetup(
+    draft: AthleteDraft | AthleteDraftFields,
+    brand: string,
+    name: string,
+    instagram: string,
+    phone: string,
+  ): Promise<void> {
     return athletes.finishCoachSetup(this, draft, brand, name, instagram, phone);
   }
 
@@ -366,7 +379,11 @@ export class AppState extends Listenable {
     return sessions.sessionsForProgram(this, program);
   }
 
-  startSession(day: ProgramDay, program: TrainingProgram, options: { weekIndex?: number | null } = {}): Promise<WorkoutSession> {
+  startSession(
+    day: ProgramDay,
+    program: TrainingProgram,
+    options: { weekIndex?: number | null } = {},
+  ): Promise<WorkoutSession> {
     return sessions.startSession(this, day, program, options.weekIndex ?? null);
   }
 
@@ -378,7 +395,13 @@ export class AppState extends Listenable {
     return sessions.logsForSession(this, sessionId);
   }
 
-  saveSetLog(log: SetLog, done: boolean, reps?: number | null, rpe?: number | null, weight?: number | null): Promise<void> {
+  saveSetLog(
+    log: SetLog,
+    done: boolean,
+    reps?: number | null,
+    rpe?: number | null,
+    weight?: number | null,
+  ): Promise<void> {
     return sessions.saveSetLog(this, log, done, reps ?? null, rpe ?? null, weight ?? null);
   }
 
@@ -431,7 +454,8 @@ export class AppState extends Listenable {
   }
 
   /** A callback value for the reminder panel. */
-  readonly setReminderOnlyTrainingDays = (on: boolean): Promise<void> => reminders.setReminderOnlyTrainingDays(this, on);
+  readonly setReminderOnlyTrainingDays = (on: boolean): Promise<void> =>
+    reminders.setReminderOnlyTrainingDays(this, on);
 
   markBuildSeen(build: number): Promise<void> {
     return reminders.markBuildSeen(this, build);
@@ -443,8 +467,14 @@ export class AppState extends Listenable {
     return tracking.readinessFor(this, clientId, date);
   }
 
-  saveReadiness(clientId: string, note: string, pain: boolean, soreness: number, stress: number,
-    sleepHours: number): Promise<ReadinessCheckin> {
+  saveReadiness(
+    clientId: string,
+    note: string,
+    pain: boolean,
+    soreness: number,
+    stress: number,
+    sleepHours: number,
+  ): Promise<ReadinessCheckin> {
     return health.saveReadiness(this, clientId, note, pain, soreness, stress, sleepHours);
   }
 
@@ -464,7 +494,12 @@ export class AppState extends Listenable {
     return health.bodyMetricsFor(this, clientId);
   }
 
-  saveBodyMetric(clientId: string, date: string, weight: number | null, measurements: BodyMeasurements = {}): Promise<BodyMetric> {
+  saveBodyMetric(
+    clientId: string,
+    date: string,
+    weight: number | null,
+    measurements: BodyMeasurements = {},
+  ): Promise<BodyMetric> {
     return health.saveBodyMetric(this, clientId, date, weight, measurements);
   }
 
@@ -472,7 +507,13 @@ export class AppState extends Listenable {
     return health.deleteBodyMetric(this, metric);
   }
 
-  addProgressPhoto(angle: string, bytes: Uint8Array, clientId: string, date: string, note: string): Promise<ProgressPhoto> {
+  addProgressPhoto(
+    angle: string,
+    bytes: Uint8Array,
+    clientId: string,
+    date: string,
+    note: string,
+  ): Promise<ProgressPhoto> {
     return health.addProgressPhoto(this, angle, bytes, clientId, date, note);
   }
 
@@ -488,8 +529,16 @@ export class AppState extends Listenable {
     return health.confirmedOneRmFor(this, clientId, exerciseName);
   }
 
-  savePerformanceMetric(clientId: string, confirmed: boolean, date: string, kind: string, name: string, value: number,
-    note: string, unit: string): Promise<PerformanceMetric> {
+  savePerformanceMetric(
+    clientId: string,
+    confirmed: boolean,
+    date: string,
+    kind: string,
+    name: string,
+    value: number,
+    note: string,
+    unit: string,
+  ): Promise<PerformanceMetric> {
     return health.savePerformanceMetric(this, clientId, confirmed, date, kind, name, value, note, unit);
   }
 
@@ -794,7 +843,11 @@ export class AppState extends Listenable {
     return rhythm.rhythmTeamMissionFor(this, weekIndex);
   }
 
-  setCampaignAbsence(program: TrainingProgram, reason: CampaignAbsenceReason, week: number): Promise<TrainingProgram | null> {
+  setCampaignAbsence(
+    program: TrainingProgram,
+    reason: CampaignAbsenceReason,
+    week: number,
+  ): Promise<TrainingProgram | null> {
     return rhythm.setCampaignAbsence(this, program, reason, week);
   }
 
@@ -836,7 +889,12 @@ export class AppState extends Listenable {
     return solo.applySoloAdvice(this, program, advice);
   }
 
-  installSoloBlock(program: TrainingProgram, progressionMode: string, startDate: string, weeks: number): Promise<TrainingProgram> {
+  installSoloBlock(
+    program: TrainingProgram,
+    progressionMode: string,
+    startDate: string,
+    weeks: number,
+  ): Promise<TrainingProgram> {
     return solo.installSoloBlock(this, program, progressionMode, startDate, weeks);
   }
 

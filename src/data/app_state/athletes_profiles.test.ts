@@ -26,11 +26,26 @@ describe('AthleteDraft.toProfile', () => {
     [{ trainingDays: '1' }, { trainingDays: 2 }],
     [{ trainingDays: 'سه' }, { trainingDays: null }],
     [{ trainingDays: null }, { trainingDays: null }],
-    [{ age: '۲۵', height: '۱۸۰٫۵', weight: '72,5' }, { age: 25, height: 180.5, weight: 72.5 }],
-    [{ age: '25.5', height: 'tall' }, { age: null, height: null }],
-    [{ level: 'pro', equipment: 'gym' }, { level: null, equipment: 'gym' }],
-    [{ level: 'advanced', equipment: 'barbell' }, { level: 'advanced', equipment: null }],
-    [{ goal: '  lose fat ', injuries: ' knee ', notes: '\tnone ' }, { goal: 'lose fat', injuries: 'knee', notes: 'none' }],
+    [
+      { age: '۲۵', height: '۱۸۰٫۵', weight: '72,5' },
+      { age: 25, height: 180.5, weight: 72.5 },
+    ],
+    [
+      { age: '25.5', height: 'tall' },
+      { age: null, height: null },
+    ],
+    [
+      { level: 'pro', equipment: 'gym' },
+      { level: null, equipment: 'gym' },
+    ],
+    [
+      { level: 'advanced', equipment: 'barbell' },
+      { level: 'advanced', equipment: null },
+    ],
+    [
+      { goal: '  lose fat ', injuries: ' knee ', notes: '\tnone ' },
+      { goal: 'lose fat', injuries: 'knee', notes: 'none' },
+    ],
   ])('%j gives %j', (fields, expected) => {
     const profile = draft('  Ali   Rezaei ', fields).toProfile('id-1', 500);
     expect(profile).toMatchObject({ id: 'id-1', name: 'Ali Rezaei', createdAt: 500, updatedAt: 500, ...expected });
@@ -52,7 +67,9 @@ describe('set-up finishes', () => {
     expect(await h.setting('role')).toBe('athlete');
     expect(s.programs).toHaveLength(1);
     expect(s.programs[0]).toMatchObject({ clientId: id, status: 'published', version: 1 });
-    expect(s.programVersions.map((v) => [v.programId, v.version, v.status])).toEqual([[s.programs[0]!.id, 1, 'published']]);
+    expect(s.programVersions.map((v) => [v.programId, v.version, v.status])).toEqual([
+      [s.programs[0]!.id, 1, 'published'],
+    ]);
     expect(await h.setting('solo_template_id')).toMatch(/\S/);
     expect(s.activeProgram?.id).toBe(s.programs[0]!.id);
     expect(s.canWriteActive).toBe(true);
@@ -62,16 +79,32 @@ describe('set-up finishes', () => {
     const s = await fresh();
     await s.finishCoachSetup(draft('Ali'), ' Gym ', '  Reza   K ', ' @reza ', ' 0912 ');
     expect(s.role).toBe('coach');
-    expect(s.coachProfile).toMatchObject({ name: 'Reza K', brand: 'Gym', instagram: '@reza', phone: '0912', updatedAt: h.clock.now() });
+    expect(s.coachProfile).toMatchObject({
+      name: 'Reza K',
+      brand: 'Gym',
+      instagram: '@reza',
+      phone: '0912',
+      updatedAt: h.clock.now(),
+    });
     expect(s.coachProfile?.tag).toMatch(/^\d{4}$/);
     expect(s.activeAthlete?.name).toBe('Ali');
-    expect(s.coachSeats.map((x) => [x.clientId, x.source, x.coachName, x.coachId])).toEqual([[s.athletes[0]!.id, 'manual', 'Reza K', s.coachId]]);
+    expect(s.coachSeats.map((x) => [x.clientId, x.source, x.coachName, x.coachId])).toEqual([
+      [s.athletes[0]!.id, 'manual', 'Reza K', s.coachId],
+    ]);
     expect(await h.files.store.readCoachProfile()).toEqual(s.coachProfile);
   });
 
-  it('takes the form\'s plain texts as well as a draft', async () => {
+  it("takes the form's plain texts as well as a draft", async () => {
     const s = await fresh();
-    await s.finishAthleteSetup({ name: ' Sara ', goal: '', age: '30', height: '', weight: '', injuries: '', notes: '' });
+    await s.finishAthleteSetup({
+      name: ' Sara ',
+      goal: '',
+      age: '30',
+      height: '',
+      weight: '',
+      injuries: '',
+      notes: '',
+    });
     expect(s.activeAthlete).toMatchObject({ name: 'Sara', age: 30 });
   });
 
@@ -127,7 +160,8 @@ describe('athletes and role', () => {
 });
 
 describe('coach handle', () => {
-  const profile = (tag: string) => new CoachProfile({ name: 'Qorvex', brand: '', phone: '', instagram: '', updatedAt: 99, tag });
+  const profile = (tag: string) =>
+    new CoachProfile({ name: 'Qorvex', brand: '', phone: '', instagram: '', updatedAt: 99, tag });
 
   it('stores the derived tag of a profile saved without one', async () => {
     const s = await fresh();
@@ -137,7 +171,7 @@ describe('coach handle', () => {
     expect(s.coachHandle).toBe(`Qorvex#${s.coachProfile!.tag}`);
   });
 
-  it('counts other coaches\' handles seen on seats as taken, never its own', async () => {
+  it("counts other coaches' handles seen on seats as taken, never its own", async () => {
     const s = await fresh();
     await s.saveCoachProfile(profile('4821'));
     await h.files.store.saveRecord('coachSeats', seat('s1', 'a1', { coachName: 'qorvex#4821' }).toJson());
@@ -163,18 +197,32 @@ describe('coach handle on the app server', () => {
 
   it('saves the handle the server gives, and refuses a taken one with its message without storing', async () => {
     const other = await createAccount(server, { email: 'other-coach@example.test', role: 'coach' });
-    expect((await apiCall(server, other.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Taken', tag: '1111' })).status).toBe(200);
+    expect(
+      (await apiCall(server, other.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Taken', tag: '1111' })).status,
+    ).toBe(200);
     const me = await createAccount(server, { email: 'handle-coach@example.test', role: 'coach' });
     h = makeTestAppState({ origin: server.origin });
     await h.state.load();
     await h.state.account.login(me.email, me.password);
-    const mine = new CoachProfile({ name: 'Qorvex Lab', brand: '', phone: '', instagram: '', updatedAt: 5, tag: '4821' });
+    const mine = new CoachProfile({
+      name: 'Qorvex Lab',
+      brand: '',
+      phone: '',
+      instagram: '',
+      updatedAt: 5,
+      tag: '4821',
+    });
     await h.state.saveCoachProfile(mine, { syncHandle: true });
     expect(h.state.coachProfile).toMatchObject({ name: 'Qorvex_Lab', tag: '4821' });
     expect(h.state.coachHandle).toBe('Qorvex_Lab#4821');
-    expect(await h.state.checkCoachHandleAvailable('Taken', '1111')).toMatchObject({ available: false, reason: 'taken' });
+    expect(await h.state.checkCoachHandleAvailable('Taken', '1111')).toMatchObject({
+      available: false,
+      reason: 'taken',
+    });
 
-    const message = await formatFailure(h.state.saveCoachProfile(mine.copyWith({ name: 'Taken', tag: '1111' }), { syncHandle: true }));
+    const message = await formatFailure(
+      h.state.saveCoachProfile(mine.copyWith({ name: 'Taken', tag: '1111' }), { syncHandle: true }),
+    );
     expect(message).toBe(ACCOUNT_ERROR_MESSAGES['HANDLE_TAKEN']);
     expect(h.state.coachProfile?.name).toBe('Qorvex_Lab');
     expect((await h.files.store.readCoachProfile())?.name).toBe('Qorvex_Lab');

@@ -1,8 +1,14 @@
 // Who uses the app: the role, the athletes on the device and the active one, the onboarding finishes, and the
 // coach profile with its public handle. None of these runs the write-right check.
 import {
-  coachHandleIssue, coachHandleKey, coachHandleTakenIssue, coachTagFrom, coachTagOrDefault, formatCoachHandle,
-  normalizeCoachHandleName, parseCoachHandle,
+  coachHandleIssue,
+  coachHandleKey,
+  coachHandleTakenIssue,
+  coachTagFrom,
+  coachTagOrDefault,
+  formatCoachHandle,
+  normalizeCoachHandleName,
+  parseCoachHandle,
 } from '../../domain/coach_handle';
 import { AccountException, FormatError } from '../../domain/errors';
 import { trimWs } from '../../domain/text';
@@ -65,12 +71,22 @@ export async function finishAthleteSetup(state: AppState, draft: AthleteDraft | 
   state.notifyListeners();
 }
 
-export async function finishCoachSetup(state: AppState, draft: AthleteDraft | AthleteDraftFields, brand: string, name: string,
-  instagram: string, phone: string): Promise<void> {
+export async function finishCoachSetup(
+  state: AppState,
+  draft: AthleteDraft | AthleteDraftFields,
+  brand: string,
+  name: string,
+  instagram: string,
+  phone: string,
+): Promise<void> {
   const at = state._now();
   const coachName = normalizeFullName(name);
   const coach = new CoachProfile({
-    name: coachName, brand: trimWs(brand), phone: trimWs(phone), instagram: trimWs(instagram), updatedAt: at,
+    name: coachName,
+    brand: trimWs(brand),
+    phone: trimWs(phone),
+    instagram: trimWs(instagram),
+    updatedAt: at,
     tag: coachTagFrom(`${coachName}|${at}`),
   });
   const athlete = AthleteDraft.of(draft).toProfile(state._newId(), at);

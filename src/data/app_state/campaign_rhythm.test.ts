@@ -17,29 +17,72 @@ afterEach(async () => {
 
 // Four two-day weeks from Saturday 2026-02-28; the test day, Tuesday 2026-03-10, is in week 2.
 const structure = block(
-  [phase('build', [1, 2, 3].map((n) => week(n, [trainingDay(`w${n}a`), trainingDay(`w${n}b`)]))),
-    phase('rest', [week(4, [trainingDay('w4a'), trainingDay('w4b')])], { kind: 'deload' })],
+  [
+    phase(
+      'build',
+      [1, 2, 3].map((n) => week(n, [trainingDay(`w${n}a`), trainingDay(`w${n}b`)])),
+    ),
+    phase('rest', [week(4, [trainingDay('w4a'), trainingDay('w4b')])], { kind: 'deload' }),
+  ],
   { startDate: '2026-02-28', absences: [new CampaignAbsence({ week: 3, reason: 'travel', note: '', createdAt: 1 })] },
 );
 const blockProgram = program('p1', 'a1', { structure, status: 'published', version: 1, publishedVersion: 1 });
 
 function checkin(id: string, date: string, pain: boolean, clientId = 'a1'): ReadinessCheckin {
-  return new ReadinessCheckin({ id, clientId, date, sleep: 7, stress: 3, soreness: 3, score: 70, note: '', pain, createdAt: 1 });
+  return new ReadinessCheckin({
+    id,
+    clientId,
+    date,
+    sleep: 7,
+    stress: 3,
+    soreness: 3,
+    score: 70,
+    note: '',
+    pain,
+    createdAt: 1,
+  });
 }
 
 function metric(id: string, date: string, value: number): PerformanceMetric {
   return new PerformanceMetric({
-    id, clientId: 'a1', kind: 'oneRm', name: 'Squat', exerciseName: 'Squat', value, unit: 'kg', date, note: '', source: 'athlete',
-    confirmed: true, createdAt: 1, updatedAt: 1,
+    id,
+    clientId: 'a1',
+    kind: 'oneRm',
+    name: 'Squat',
+    exerciseName: 'Squat',
+    value,
+    unit: 'kg',
+    date,
+    note: '',
+    source: 'athlete',
+    confirmed: true,
+    createdAt: 1,
+    updatedAt: 1,
   });
 }
 
 const sessions = [
-  session({ id: 's1', clientId: 'a1', programId: 'p1', date: '2026-02-28', dayIndex: 0, weekIndex: 1, note: 'felt strong' }),
+  session({
+    id: 's1',
+    clientId: 'a1',
+    programId: 'p1',
+    date: '2026-02-28',
+    dayIndex: 0,
+    weekIndex: 1,
+    note: 'felt strong',
+  }),
   session({ id: 's2', clientId: 'a1', programId: 'p1', date: '2026-03-01', dayIndex: 1, weekIndex: 1 }),
   session({ id: 'other', clientId: 'a1', programId: 'p2', date: '2026-03-08', dayIndex: 0, weekIndex: 2 }),
   session({ id: 's3', clientId: 'a1', programId: 'p1', date: '2026-03-09', dayIndex: 0, weekIndex: 2 }),
-  session({ id: 'open', clientId: 'a1', programId: 'p1', date: '2026-03-10', dayIndex: 1, weekIndex: 2, status: 'active' }),
+  session({
+    id: 'open',
+    clientId: 'a1',
+    programId: 'p1',
+    date: '2026-03-10',
+    dayIndex: 1,
+    weekIndex: 2,
+    status: 'active',
+  }),
   session({ id: 'theirs', clientId: 'a2', programId: 'p9', date: '2026-03-09', dayIndex: 0 }),
 ];
 
@@ -47,15 +90,30 @@ const fixture = {
   programs: [blockProgram],
   workoutSessions: sessions,
   setLogs: [
-    setLog({ sessionId: 's1', clientId: 'a1', rpe: 8, setIndex: 1 }), setLog({ sessionId: 's1', clientId: 'a1', rpe: 9, setIndex: 2 }),
-    setLog({ sessionId: 's3', clientId: 'a1', rpe: null, done: false, setIndex: 1 }), setLog({ sessionId: 'theirs', clientId: 'a2' }),
+    setLog({ sessionId: 's1', clientId: 'a1', rpe: 8, setIndex: 1 }),
+    setLog({ sessionId: 's1', clientId: 'a1', rpe: 9, setIndex: 2 }),
+    setLog({ sessionId: 's3', clientId: 'a1', rpe: null, done: false, setIndex: 1 }),
+    setLog({ sessionId: 'theirs', clientId: 'a2' }),
   ],
   readinessCheckins: [
-    checkin('c3', '2026-03-09', true), checkin('c1', '2026-02-28', false), checkin('c2', '2026-03-09', false),
-    checkin('c4', '2026-03-01', true), checkin('cx', '2026-03-02', true, 'a2'),
+    checkin('c3', '2026-03-09', true),
+    checkin('c1', '2026-02-28', false),
+    checkin('c2', '2026-03-09', false),
+    checkin('c4', '2026-03-01', true),
+    checkin('cx', '2026-03-02', true, 'a2'),
   ],
   performanceMetrics: [metric('m1', '2026-02-01', 100), metric('m2', '2026-03-01', 105)],
-  coachStamps: [new CoachStamp({ id: 'stamp-a1-w1', clientId: 'a1', weekIndex: 1, date: '2026-03-05', note: 'نظم خوب', createdAt: 1, updatedAt: 1 })],
+  coachStamps: [
+    new CoachStamp({
+      id: 'stamp-a1-w1',
+      clientId: 'a1',
+      weekIndex: 1,
+      date: '2026-03-05',
+      note: 'نظم خوب',
+      createdAt: 1,
+      updatedAt: 1,
+    }),
+  ],
   rhythmChoices: [
     new RhythmChoice({ id: 'rhythm-choice-a1-w2', clientId: 'a1', weekIndex: 2, kind: 'feedback', updatedAt: 1 }),
     new RhythmChoice({ id: 'rhythm-choice-a2-w2', clientId: 'a2', weekIndex: 2, kind: 'pacing', updatedAt: 1 }),
@@ -65,7 +123,7 @@ const fixture = {
 };
 
 describe('the rhythm of an athlete and program', () => {
-  it('hands the engine the athlete\'s records as rhythm input', async () => {
+  it("hands the engine the athlete's records as rhythm input", async () => {
     h = await loadedState({ records: fixture });
     const s = h.state;
     const program = s.programs[0]!;
@@ -75,10 +133,42 @@ describe('the rhythm of an athlete and program', () => {
       today: '2026-03-10',
       currentWeek: 2,
       weeks: [
-        { index: 1, start: '2026-02-28', end: '2026-03-06', planned: 2, completed: 2, excused: false, phaseKind: 'hypertrophy' },
-        { index: 2, start: '2026-03-07', end: '2026-03-13', planned: 2, completed: 1, excused: false, phaseKind: 'hypertrophy' },
-        { index: 3, start: '2026-03-14', end: '2026-03-20', planned: 2, completed: 0, excused: true, phaseKind: 'hypertrophy' },
-        { index: 4, start: '2026-03-21', end: '2026-03-27', planned: 2, completed: 0, excused: false, phaseKind: 'deload' },
+        {
+          index: 1,
+          start: '2026-02-28',
+          end: '2026-03-06',
+          planned: 2,
+          completed: 2,
+          excused: false,
+          phaseKind: 'hypertrophy',
+        },
+        {
+          index: 2,
+          start: '2026-03-07',
+          end: '2026-03-13',
+          planned: 2,
+          completed: 1,
+          excused: false,
+          phaseKind: 'hypertrophy',
+        },
+        {
+          index: 3,
+          start: '2026-03-14',
+          end: '2026-03-20',
+          planned: 2,
+          completed: 0,
+          excused: true,
+          phaseKind: 'hypertrophy',
+        },
+        {
+          index: 4,
+          start: '2026-03-21',
+          end: '2026-03-27',
+          planned: 2,
+          completed: 0,
+          excused: false,
+          phaseKind: 'deload',
+        },
       ],
       sessions: [
         { id: 's1', date: '2026-02-28', weekIndex: 1, note: 'felt strong', completed: true, hasSkill: false },
@@ -89,7 +179,11 @@ describe('the rhythm of an athlete and program', () => {
         { id: 'open', date: '2026-03-10', weekIndex: 2, note: '', completed: false, hasSkill: false },
       ],
       readinessDates: ['2026-02-28', '2026-03-01', '2026-03-09'],
-      setLogs: [{ sessionId: 's1', rpe: 8, done: true }, { sessionId: 's1', rpe: 9, done: true }, { sessionId: 's3', rpe: null, done: false }],
+      setLogs: [
+        { sessionId: 's1', rpe: 8, done: true },
+        { sessionId: 's1', rpe: 9, done: true },
+        { sessionId: 's3', rpe: null, done: false },
+      ],
       stamps: fixture.coachStamps,
       choices: new Map([['week:2', 'feedback']]),
       teamMissions: new Map([['week:2', 'recovery']]),
@@ -123,7 +217,10 @@ describe('excused weeks', () => {
     h.clock.advance(1000);
     const changed = await h.state.setCampaignAbsence(blockProgram, 'illness', 2);
     expect(changed).toMatchObject({ status: 'published', updatedAt: TEST_START_MS + 1000 });
-    expect(changed!.structure!.absences.map((a) => [a.week, a.reason])).toEqual([[3, 'travel'], [2, 'illness']]);
+    expect(changed!.structure!.absences.map((a) => [a.week, a.reason])).toEqual([
+      [3, 'travel'],
+      [2, 'illness'],
+    ]);
     expect(h.state.programs[0]).toBe(changed);
     const rows = await h.rows("SELECT data FROM records WHERE collection = 'programs'");
     expect(JSON.parse(String(rows[0]!['data']))).toMatchObject({ status: 'published' });
@@ -143,7 +240,7 @@ describe('excused weeks', () => {
 });
 
 describe('rhythm records', () => {
-  it('keeps one choice per week, ignores unknown kinds and is the athlete\'s only', async () => {
+  it("keeps one choice per week, ignores unknown kinds and is the athlete's only", async () => {
     h = await loadedState();
     await h.state.setRhythmChoice('a1', 'pacing', 2);
     await h.state.setRhythmChoice('a1', 'skill', 2);
@@ -153,16 +250,24 @@ describe('rhythm records', () => {
     expect(h.state.rhythmChoices.map((c) => [c.id, c.kind])).toEqual([['rhythm-choice-a1-w2', 'skill']]);
     const coach = await loadedState({ role: 'coach', athletes: [athlete('a9')] });
     try {
-      expect(await formatFailure(coach.state.setRhythmChoice('a9', 'skill', 1))).toBe('انتخاب مأموریت فقط از طرف ورزشکار انجام میشه.');
-      expect(await formatFailure(coach.state.saveRhythmProfile('x', true))).toBe('انتخاب نمایش اسم فقط از طرف ورزشکار انجام میشه.');
+      expect(await formatFailure(coach.state.setRhythmChoice('a9', 'skill', 1))).toBe(
+        'انتخاب مأموریت فقط از طرف ورزشکار انجام میشه.',
+      );
+      expect(await formatFailure(coach.state.saveRhythmProfile('x', true))).toBe(
+        'انتخاب نمایش اسم فقط از طرف ورزشکار انجام میشه.',
+      );
     } finally {
       await coach.dispose();
     }
   });
 
-  it('saves the board profile under the athlete\'s name when the display name is blank', async () => {
+  it("saves the board profile under the athlete's name when the display name is blank", async () => {
     h = await loadedState({ athletes: [athlete('a1', 'Sara')] });
-    expect(await h.state.saveRhythmProfile('  ', true)).toMatchObject({ id: 'rhythm-profile-a1', displayName: 'Sara', teamOptIn: true });
+    expect(await h.state.saveRhythmProfile('  ', true)).toMatchObject({
+      id: 'rhythm-profile-a1',
+      displayName: 'Sara',
+      teamOptIn: true,
+    });
     await h.state.saveRhythmProfile(' S. ', false);
     expect(h.state.rhythmProfileFor('a1')).toMatchObject({ displayName: 'S.', teamOptIn: false });
     expect(h.state.rhythmProfiles).toHaveLength(1);
@@ -173,12 +278,21 @@ describe('rhythm records', () => {
     const first = await h.state.saveCoachStamp('a1', '2026-03-09', ' good ', 2);
     h.clock.advance(50);
     const second = await h.state.saveCoachStamp('a1', '2026-03-10', 'better', 2);
-    expect([first.id, first.note, second.createdAt, second.updatedAt]).toEqual(['stamp-a1-w2', 'good', TEST_START_MS, TEST_START_MS + 50]);
+    expect([first.id, first.note, second.createdAt, second.updatedAt]).toEqual([
+      'stamp-a1-w2',
+      'good',
+      TEST_START_MS,
+      TEST_START_MS + 50,
+    ]);
     expect(h.state.stampsFor('a1')).toEqual([second]);
     const athleteSide = await loadedState();
     try {
-      expect(await formatFailure(athleteSide.state.saveCoachStamp('a1', '2026-03-10', '', 1))).toBe('ثبت مهر فقط از طرف مربی انجام میشه.');
-      expect(await formatFailure(athleteSide.state.saveRhythmTeamMission('skill', 1))).toBe('مأموریت تیم فقط از طرف مربی ثبت میشه.');
+      expect(await formatFailure(athleteSide.state.saveCoachStamp('a1', '2026-03-10', '', 1))).toBe(
+        'ثبت مهر فقط از طرف مربی انجام میشه.',
+      );
+      expect(await formatFailure(athleteSide.state.saveRhythmTeamMission('skill', 1))).toBe(
+        'مأموریت تیم فقط از طرف مربی ثبت میشه.',
+      );
     } finally {
       await athleteSide.dispose();
     }

@@ -1,6 +1,11 @@
 // The campaign of a program with a block, the coach's excused weeks, the rhythm of one athlete and program,
 // and the small records athletes and coaches write for the rhythm.
-import { campaignSummary, clearCampaignAbsence, markCampaignAbsence, type CampaignSummary } from '../../domain/campaign';
+import {
+  campaignSummary,
+  clearCampaignAbsence,
+  markCampaignAbsence,
+  type CampaignSummary,
+} from '../../domain/campaign';
 import { localIsoDate } from '../../domain/dates';
 import { FormatError } from '../../domain/errors';
 import { personalRecordDates } from '../../domain/performance_metrics';
@@ -9,8 +14,15 @@ import { compareCodeUnits, isBlank, trimWs } from '../../domain/text';
 import type { TrainingProgram } from '../domain_models/program';
 import type { CampaignAbsenceReason, ProgramStructure } from '../domain_models/program_structure';
 import {
-  CoachStamp, coachStampId, isRhythmMissionKind, RhythmChoice, rhythmChoiceId, RhythmProfile, rhythmProfileId,
-  RhythmTeamMission, rhythmTeamMissionId,
+  CoachStamp,
+  coachStampId,
+  isRhythmMissionKind,
+  RhythmChoice,
+  rhythmChoiceId,
+  RhythmProfile,
+  rhythmProfileId,
+  RhythmTeamMission,
+  rhythmTeamMissionId,
 } from '../domain_models/rhythm';
 import type { AppState } from './app_state';
 import { assertCanWrite, removeFrom, saveInto } from './write_path';
@@ -36,8 +48,11 @@ export function campaignFor(state: AppState, program: TrainingProgram): Campaign
 }
 
 /** Stores the held program's stored copy with a changed block; a published program stays published. */
-async function _changeAbsences(state: AppState, program: TrainingProgram,
-  change: (structure: ProgramStructure) => ProgramStructure): Promise<TrainingProgram | null> {
+async function _changeAbsences(
+  state: AppState,
+  program: TrainingProgram,
+  change: (structure: ProgramStructure) => ProgramStructure,
+): Promise<TrainingProgram | null> {
   assertCanWrite(state, program.clientId);
   const stored = state.programs.find((p) => p.id === program.id);
   if (stored === undefined || stored.structure === null) return null;
@@ -45,12 +60,20 @@ async function _changeAbsences(state: AppState, program: TrainingProgram,
   return state.saveProgram(next, { markDraft: false });
 }
 
-export function setCampaignAbsence(state: AppState, program: TrainingProgram, reason: CampaignAbsenceReason,
-  week: number): Promise<TrainingProgram | null> {
+export function setCampaignAbsence(
+  state: AppState,
+  program: TrainingProgram,
+  reason: CampaignAbsenceReason,
+  week: number,
+): Promise<TrainingProgram | null> {
   return _changeAbsences(state, program, (s) => markCampaignAbsence(s, week, reason));
 }
 
-export function removeCampaignAbsence(state: AppState, program: TrainingProgram, week: number): Promise<TrainingProgram | null> {
+export function removeCampaignAbsence(
+  state: AppState,
+  program: TrainingProgram,
+  week: number,
+): Promise<TrainingProgram | null> {
   return _changeAbsences(state, program, (s) => clearCampaignAbsence(s, week));
 }
 
@@ -85,12 +108,19 @@ export function rhythmFor(state: AppState, clientId: string, program: TrainingPr
     today,
     currentWeek: summary.currentWeek,
     weeks: summary.weeks.map((w) => ({
-      index: w.index, start: w.start, end: w.end, planned: w.planned, completed: w.completed, excused: w.excused,
+      index: w.index,
+      start: w.start,
+      end: w.end,
+      planned: w.planned,
+      completed: w.completed,
+      excused: w.excused,
       phaseKind: w.phaseKind,
     })),
     sessions,
     readinessDates: _sortedDistinct(checkins.map((c) => c.date)),
-    setLogs: state.setLogs.filter((l) => l.clientId === clientId).map((l) => ({ sessionId: l.sessionId, rpe: l.rpe, done: l.done })),
+    setLogs: state.setLogs
+      .filter((l) => l.clientId === clientId)
+      .map((l) => ({ sessionId: l.sessionId, rpe: l.rpe, done: l.done })),
     stamps: stampsFor(state, clientId),
     choices,
     teamMissions,
@@ -118,16 +148,31 @@ export function rhythmTeamMissionFor(state: AppState, weekIndex: number): Rhythm
 }
 
 /** The athlete's bonus mission of a week; an unknown kind is ignored. */
-export async function setRhythmChoice(state: AppState, clientId: string, kind: string, weekIndex: number): Promise<void> {
+export async function setRhythmChoice(
+  state: AppState,
+  clientId: string,
+  kind: string,
+  weekIndex: number,
+): Promise<void> {
   assertCanWrite(state, clientId);
   if (state.role !== 'athlete') throw new FormatError(CHOICE_ATHLETE_ONLY);
   if (!isRhythmMissionKind(kind)) return;
-  const choice = new RhythmChoice({ id: rhythmChoiceId(clientId, weekIndex), clientId, weekIndex, kind, updatedAt: state._now() });
+  const choice = new RhythmChoice({
+    id: rhythmChoiceId(clientId, weekIndex),
+    clientId,
+    weekIndex,
+    kind,
+    updatedAt: state._now(),
+  });
   await saveInto(state, 'rhythmChoices', choice);
   state.notifyListeners();
 }
 
-export async function saveRhythmProfile(state: AppState, displayName: string, teamOptIn: boolean): Promise<RhythmProfile> {
+export async function saveRhythmProfile(
+  state: AppState,
+  displayName: string,
+  teamOptIn: boolean,
+): Promise<RhythmProfile> {
   const athlete = state.activeAthlete;
   if (athlete === null) throw new FormatError(PROFILE_NEEDS_ATHLETE);
   assertCanWrite(state, athlete.id);
@@ -145,14 +190,27 @@ export async function saveRhythmProfile(state: AppState, displayName: string, te
 }
 
 /** One stamp per athlete and week; a new one keeps the first creation time. */
-export async function saveCoachStamp(state: AppState, clientId: string, date: string, note: string,
-  weekIndex: number): Promise<CoachStamp> {
+export async function saveCoachStamp(
+  state: AppState,
+  clientId: string,
+  date: string,
+  note: string,
+  weekIndex: number,
+): Promise<CoachStamp> {
   assertCanWrite(state, clientId);
   if (state.role !== 'coach') throw new FormatError(STAMP_COACH_ONLY);
   const id = coachStampId(clientId, weekIndex);
   const at = state._now();
   const stored = state.coachStamps.find((s) => s.id === id);
-  const stamp = new CoachStamp({ id, clientId, weekIndex, date, note: trimWs(note), createdAt: stored?.createdAt ?? at, updatedAt: at });
+  const stamp = new CoachStamp({
+    id,
+    clientId,
+    weekIndex,
+    date,
+    note: trimWs(note),
+    createdAt: stored?.createdAt ?? at,
+    updatedAt: at,
+  });
   await saveInto(state, 'coachStamps', stamp);
   state.notifyListeners();
   return stamp;
@@ -164,6 +222,11 @@ export async function saveRhythmTeamMission(state: AppState, kind: string | null
   if (kind !== null && !isRhythmMissionKind(kind)) throw new FormatError(TEAM_MISSION_UNKNOWN_KIND);
   const id = rhythmTeamMissionId(weekIndex);
   if (kind === null) await removeFrom(state, 'rhythmTeamMissions', id);
-  else await saveInto(state, 'rhythmTeamMissions', new RhythmTeamMission({ id, weekIndex, kind, updatedAt: state._now() }));
+  else
+    await saveInto(
+      state,
+      'rhythmTeamMissions',
+      new RhythmTeamMission({ id, weekIndex, kind, updatedAt: state._now() }),
+    );
   state.notifyListeners();
 }

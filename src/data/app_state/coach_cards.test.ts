@@ -9,8 +9,12 @@ import { makeTestAppState, type TestAppState } from '../../../test_support/app_s
 
 let server: RunningServer;
 const phones: TestAppState[] = [];
-beforeAll(async () => { server = await startServer(); });
-afterAll(async () => { await server.close(); });
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
 afterEach(async () => {
   for (const p of phones.splice(0)) await p.dispose();
 });
@@ -25,19 +29,36 @@ async function phone(): Promise<TestAppState> {
 }
 
 const card = (handle: string, name: string, fields: Partial<ConstructorParameters<typeof CoachPublicCard>[0]> = {}) =>
-  new CoachPublicCard({ coachId: 'c1', handle, name, subtitle: '', verified: false, acceptingRequests: true,
-    canRequest: true, ...fields });
+  new CoachPublicCard({
+    coachId: 'c1',
+    handle,
+    name,
+    subtitle: '',
+    verified: false,
+    acceptingRequests: true,
+    canRequest: true,
+    ...fields,
+  });
 
 const cardRows = async (h: TestAppState) =>
-  (await h.rows("SELECT id, data FROM records WHERE collection = 'coachCards'")).map((r) => [r['id'], JSON.parse(String(r['data'])).name]);
+  (await h.rows("SELECT id, data FROM records WHERE collection = 'coachCards'")).map((r) => [
+    r['id'],
+    JSON.parse(String(r['data'])).name,
+  ]);
 
 describe('local search', () => {
   it('finds the own profile, a cached card, a seat and a link, Persian digits as ASCII', async () => {
     const h = await phone();
     const s = h.state;
-    await s.saveCoachProfile(new CoachProfile({ name: 'Qorvex', tag: '4821', brand: ' Club ', phone: '', instagram: '', updatedAt: 1 }));
-    expect(s.coachCardForHandle('QORVEX#۴۸۲۱')).toMatchObject({ coachId: s.coachId, handle: 'Qorvex#4821', name: 'Qorvex',
-      subtitle: 'Club' });
+    await s.saveCoachProfile(
+      new CoachProfile({ name: 'Qorvex', tag: '4821', brand: ' Club ', phone: '', instagram: '', updatedAt: 1 }),
+    );
+    expect(s.coachCardForHandle('QORVEX#۴۸۲۱')).toMatchObject({
+      coachId: s.coachId,
+      handle: 'Qorvex#4821',
+      name: 'Qorvex',
+      subtitle: 'Club',
+    });
     await s._rememberCoachCard(card('Nava#1111', 'Nava N.'));
     expect(s.coachCardForHandle('nava#١١١١')?.name).toBe('Nava N.');
     await h.files.store.saveRecord('coachSeats', seat('s1', 'a1', { coachId: 'c9', coachName: 'Rasa#2222' }).toJson());
@@ -77,11 +98,15 @@ describe('online lookup', () => {
     const h = await phone();
     const s = h.state;
     expect(await s.lookupCoachOnline('??')).toBeNull();
-    await s.saveCoachProfile(new CoachProfile({ name: 'Local', tag: '1234', brand: '', phone: '', instagram: '', updatedAt: 1 }));
+    await s.saveCoachProfile(
+      new CoachProfile({ name: 'Local', tag: '1234', brand: '', phone: '', instagram: '', updatedAt: 1 }),
+    );
     expect((await s.lookupCoachOnline('local#1234'))?.name).toBe('Local');
 
     const coach = await createAccount(server, { email: 'cards-coach@cards.test', role: 'coach', name: 'Tara' });
-    expect((await apiCall(server, coach.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Tara', tag: '8080' })).status).toBe(200);
+    expect(
+      (await apiCall(server, coach.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Tara', tag: '8080' })).status,
+    ).toBe(200);
     const acc = await createAccount(server, { email: 'cards-athlete@cards.test', role: 'athlete' });
     await s.account.login(acc.email, acc.password);
     await h.idle();

@@ -1,7 +1,12 @@
 // Finding a coach's public card by handle: on the server when signed in, else from what this device already knows
 // (the coach's own profile, cards of earlier lookups, and the coach fields of seats and links).
 import {
-  CoachPublicCard, coachHandleKey, coachLookupIssue, formatCoachHandle, normalizeCoachLookup, parseCoachHandle,
+  CoachPublicCard,
+  coachHandleKey,
+  coachLookupIssue,
+  formatCoachHandle,
+  normalizeCoachLookup,
+  parseCoachHandle,
 } from '../../domain/coach_handle';
 import { trimWs } from '../../domain/text';
 import type { AppState } from './app_state';
@@ -23,8 +28,13 @@ export function cardFromCoachFields(coachId: string, handleText: string, nameTex
   if (name === '') name = handle.name;
   if (name === handleText) name = handle.name;
   return new CoachPublicCard({
-    coachId, handle: formatCoachHandle(handle.name, handle.tag), name, subtitle: '', verified: false,
-    acceptingRequests: true, canRequest: true,
+    coachId,
+    handle: formatCoachHandle(handle.name, handle.tag),
+    name,
+    subtitle: '',
+    verified: false,
+    acceptingRequests: true,
+    canRequest: true,
   });
 }
 
@@ -34,8 +44,13 @@ export function coachCardForHandle(state: AppState, query: string): CoachPublicC
   const profile = state.coachProfile;
   if (profile !== null && coachHandleKey(profile.name, state.coachTagFor(profile)) === key) {
     return new CoachPublicCard({
-      coachId: state.coachId, handle: state.coachHandle, name: profile.name, subtitle: trimWs(profile.brand),
-      verified: false, acceptingRequests: true, canRequest: true,
+      coachId: state.coachId,
+      handle: state.coachHandle,
+      name: profile.name,
+      subtitle: trimWs(profile.brand),
+      verified: false,
+      acceptingRequests: true,
+      canRequest: true,
     });
   }
   const cached = state.coachCards.find((c) => _keyOf(c.handle) === key);
@@ -56,8 +71,13 @@ export async function rememberCoachCard(state: AppState, card: CoachPublicCard):
   const key = _keyOf(card.handle);
   if (key === null) return;
   const same = state.coachCards.find((c) => _keyOf(c.handle) === key);
-  if (same !== undefined && same.name === card.name && same.subtitle === card.subtitle
-    && same.verified === card.verified) return;
+  if (
+    same !== undefined &&
+    same.name === card.name &&
+    same.subtitle === card.subtitle &&
+    same.verified === card.verified
+  )
+    return;
   await state.store.saveRecord('coachCards', card.toJson());
   state.coachCards = Object.freeze([card, ...state.coachCards.filter((c) => _keyOf(c.handle) !== key)]);
   state.notifyListeners();

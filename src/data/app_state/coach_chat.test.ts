@@ -1,7 +1,12 @@
 // Coach chat and the message poll against the app server.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
-  apiCall, createAccount, linkAccounts, startServer, type RunningServer, type TestAccount,
+  apiCall,
+  createAccount,
+  linkAccounts,
+  startServer,
+  type RunningServer,
+  type TestAccount,
 } from '../../../test_support/server';
 import { formatFailure } from '../../../test_support/format_errors';
 import { MESSAGE_EMPTY, MESSAGE_TOO_LONG, SEND_NEEDS_SIGN_IN, FETCH_NEEDS_SIGN_IN } from './coach_chat';
@@ -11,8 +16,12 @@ import { makeTestAppState, type TestAppState } from '../../../test_support/app_s
 let server: RunningServer;
 let seq = 0;
 const phones: TestAppState[] = [];
-beforeAll(async () => { server = await startServer(); });
-afterAll(async () => { await server.close(); });
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(async () => {
+  await server.close();
+});
 afterEach(async () => {
   vi.useRealTimers();
   server.hooks.clearFaults();
@@ -30,8 +39,15 @@ async function phone(origin = server.origin): Promise<TestAppState> {
   return h;
 }
 
-interface Linked { coach: TestAccount; athlete: TestAthlete; linkId: string }
-interface TestAthlete { acc: TestAccount; h: TestAppState }
+interface Linked {
+  coach: TestAccount;
+  athlete: TestAthlete;
+  linkId: string;
+}
+interface TestAthlete {
+  acc: TestAccount;
+  h: TestAppState;
+}
 
 /** An athlete phone signed in and linked to a coach, its links refreshed. */
 async function linked(): Promise<Linked> {
@@ -48,8 +64,10 @@ async function linked(): Promise<Linked> {
 async function coachSays(l: Linked, body: string): Promise<void> {
   // The server in this process reads the same fixed clock: distinct times for consecutive messages.
   l.athlete.h.clock.advance(1_000);
-  const sent = await apiCall(server, l.coach.accessToken, 'POST', `/api/app/coach-links/${l.linkId}/messages`,
-    { body, clientMessageId: `c-${++seq}` });
+  const sent = await apiCall(server, l.coach.accessToken, 'POST', `/api/app/coach-links/${l.linkId}/messages`, {
+    body,
+    clientMessageId: `c-${++seq}`,
+  });
   expect(sent.status).toBe(201);
 }
 

@@ -98,8 +98,12 @@ export async function pollMessagesOnce(state: AppState): Promise<void> {
     throw e;
   }
   if (!state.messageNotificationsEnabled) return;
-  const alerts = buildCoachMessageAlerts(state._openChatLinkId, state.role === 'coach', state.coachLinks,
-    state._notifiedMessages);
+  const alerts = buildCoachMessageAlerts(
+    state._openChatLinkId,
+    state.role === 'coach',
+    state.coachLinks,
+    state._notifiedMessages,
+  );
   let changed = false;
   for (const alert of alerts) {
     // A notice not shown keeps its old entry, so the next pass tries again.

@@ -1,14 +1,24 @@
 // Coach links and seats: the shared-install flow on one device, and the online flow against the app server.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
-  apiCall, createAccount, linkAccounts, startServer, type RunningServer, type TestAccount,
+  apiCall,
+  createAccount,
+  linkAccounts,
+  startServer,
+  type RunningServer,
+  type TestAccount,
 } from '../../../test_support/server';
 import { CoachPublicCard } from '../../domain/coach_handle';
 import { formatFailure } from '../../../test_support/format_errors';
 import { CoachProfile } from '../domain_models/coach_profile';
 import { CoachLink, CoachSeat } from '../domain_models/coach_link';
 import {
-  ALREADY_CONNECTED, ATHLETE_ALREADY_LINKED, LINK_NOT_ACTIVE, NOT_PENDING, OTHER_REQUEST_PENDING, REQUEST_ALREADY_SENT,
+  ALREADY_CONNECTED,
+  ATHLETE_ALREADY_LINKED,
+  LINK_NOT_ACTIVE,
+  NOT_PENDING,
+  OTHER_REQUEST_PENDING,
+  REQUEST_ALREADY_SENT,
 } from './coach_links';
 import { SEAT_INACTIVE_MESSAGE } from './messages';
 import { athlete } from '../../../test_support/fixtures/app_state_fixtures';
@@ -19,8 +29,10 @@ afterEach(async () => {
   for (const p of phones.splice(0)) await p.dispose();
 });
 
-async function phone(role: 'coach' | 'athlete', options: { origin?: string; athletes?: readonly string[];
-} = {}): Promise<TestAppState> {
+async function phone(
+  role: 'coach' | 'athlete',
+  options: { origin?: string; athletes?: readonly string[] } = {},
+): Promise<TestAppState> {
   const h = makeTestAppState(options.origin === undefined ? {} : { origin: options.origin });
   phones.push(h);
   await h.files.store.open();
@@ -45,9 +57,16 @@ describe('one install shared by a coach and an athlete', () => {
   /** The coach profile is made after the athlete's set-up, as on a phone that took both roles in turn. */
   async function shared(): Promise<TestAppState> {
     const h = await phone('athlete', { athletes: ['a1'] });
-    await h.state.saveCoachProfile(new CoachProfile({
-      name: 'Qorvex', tag: '4821', brand: ' Iron Club ', phone: '', instagram: '', updatedAt: 1_000,
-    }));
+    await h.state.saveCoachProfile(
+      new CoachProfile({
+        name: 'Qorvex',
+        tag: '4821',
+        brand: ' Iron Club ',
+        phone: '',
+        instagram: '',
+        updatedAt: 1_000,
+      }),
+    );
     return h;
   }
 
@@ -55,8 +74,17 @@ describe('one install shared by a coach and an athlete', () => {
     const h = await shared();
     const s = h.state;
     const asked = await s.requestCoachLink('qorvex#۴۸۲۱', '  see you ');
-    expect(asked).toMatchObject({ status: 'pending', online: false, clientId: 'a1', coachId: s.coachId,
-      coachHandle: 'Qorvex#4821', coachName: 'Qorvex', note: 'see you', accountIds: [], athleteName: 'Athlete a1' });
+    expect(asked).toMatchObject({
+      status: 'pending',
+      online: false,
+      clientId: 'a1',
+      coachId: s.coachId,
+      coachHandle: 'Qorvex#4821',
+      coachName: 'Qorvex',
+      note: 'see you',
+      accountIds: [],
+      athleteName: 'Athlete a1',
+    });
     expect(s.coachLinks[0]).toBe(asked);
     expect(await formatFailure(s.requestCoachLink('Qorvex#4821', ''))).toBe(REQUEST_ALREADY_SENT);
 
@@ -85,7 +113,7 @@ describe('one install shared by a coach and an athlete', () => {
     expect(h.requests).toEqual([]);
   });
 
-  it('ending a second link after a restart revokes that link\'s own seat, not the older revoked one', async () => {
+  it("ending a second link after a restart revokes that link's own seat, not the older revoked one", async () => {
     const h = await shared();
     for (let round = 0; round < 2; round++) {
       const asked = await h.state.requestCoachLink('Qorvex#4821', '');
@@ -107,7 +135,8 @@ describe('one install shared by a coach and an athlete', () => {
     h.clock.advance(1_000);
     await second.state.endCoachLink(link);
     expect((await storedSeats(second)).map((x) => [x.id === link.seatId, x.status])).toEqual([
-      [false, 'revoked'], [true, 'revoked'],
+      [false, 'revoked'],
+      [true, 'revoked'],
     ]);
     await second.state.chooseRole('athlete');
     expect(second.state.canWriteFor('a1')).toBe(false);
@@ -115,10 +144,17 @@ describe('one install shared by a coach and an athlete', () => {
 
   it('refuses a second pending request for another handle, and a request while a manual seat is active', async () => {
     const h = await shared();
-    await h.state._rememberCoachCard(new CoachPublicCard({
-      coachId: 'c2', handle: 'Other#1234', name: 'Other', subtitle: '', verified: false, acceptingRequests: true,
-      canRequest: true,
-    }));
+    await h.state._rememberCoachCard(
+      new CoachPublicCard({
+        coachId: 'c2',
+        handle: 'Other#1234',
+        name: 'Other',
+        subtitle: '',
+        verified: false,
+        acceptingRequests: true,
+        canRequest: true,
+      }),
+    );
     await h.state.requestCoachLink('Qorvex#4821', '');
     expect(await formatFailure(h.state.requestCoachLink('other#1234', ''))).toBe(OTHER_REQUEST_PENDING);
 
@@ -132,9 +168,14 @@ describe('one install shared by a coach and an athlete', () => {
     const asked = await h.state.requestCoachLink('Qorvex#4821', '');
     h.clock.advance(1_000);
     await h.state.endCoachLink(asked.copyWith({ status: 'active' }));
-    expect(await storedLinks(h)).toEqual([new CoachLink({
-      ...asked, status: 'ended', respondedAt: h.clock.now(), updatedAt: asked.updatedAt,
-    })]);
+    expect(await storedLinks(h)).toEqual([
+      new CoachLink({
+        ...asked,
+        status: 'ended',
+        respondedAt: h.clock.now(),
+        updatedAt: asked.updatedAt,
+      }),
+    ]);
     expect(await storedSeats(h)).toEqual([]);
   });
 
@@ -157,15 +198,25 @@ describe('one install shared by a coach and an athlete', () => {
 describe('against the app server', () => {
   let server: RunningServer;
   let seq = 0;
-  beforeAll(async () => { server = await startServer(); });
-  afterAll(async () => { await server.close(); });
-  afterEach(() => { server.hooks.clearFaults(); });
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  afterEach(() => {
+    server.hooks.clearFaults();
+  });
 
   async function account(role: 'coach' | 'athlete'): Promise<TestAccount> {
     return createAccount(server, { email: `${role}${++seq}@links.test`, role });
   }
 
-  async function signedIn(acc: TestAccount, role: 'coach' | 'athlete', athletes: readonly string[] = []): Promise<TestAppState> {
+  async function signedIn(
+    acc: TestAccount,
+    role: 'coach' | 'athlete',
+    athletes: readonly string[] = [],
+  ): Promise<TestAppState> {
     const h = await phone(role, { origin: server.origin, athletes });
     await h.state.account.login(acc.email, acc.password);
     await h.idle();
@@ -178,7 +229,9 @@ describe('against the app server', () => {
     const coachAcc = await account('coach');
     const athleteAcc = await account('athlete');
     const tag = String(5000 + seq);
-    expect((await apiCall(server, coachAcc.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Zarin', tag })).status).toBe(200);
+    expect(
+      (await apiCall(server, coachAcc.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Zarin', tag })).status,
+    ).toBe(200);
     const coach = await signedIn(coachAcc, 'coach');
     const athlete = await signedIn(athleteAcc, 'athlete', ['a1']);
 
@@ -191,14 +244,17 @@ describe('against the app server', () => {
     await coach.state.refreshCoachLinks();
     const inbox = coach.state.coachLinkInbox;
     // The server names no client before the approval.
-    expect(inbox.map((l) => [l.id, l.athleteName, l.clientId])).toEqual([[asked.id, 'Athlete a1', `remote:${asked.id}`]]);
+    expect(inbox.map((l) => [l.id, l.athleteName, l.clientId])).toEqual([
+      [asked.id, 'Athlete a1', `remote:${asked.id}`],
+    ]);
     await Promise.all([coach.state.approveCoachLink(inbox[0]!), coach.state.approveCoachLink(inbox[0]!)]);
     expect(approveCalls(coach)).toBe(1);
     const approved = coach.state.coachLinks.find((l) => l.id === asked.id)!;
     expect(approved.status).toBe('active');
     expect(coach.state.athletes.map((a) => [a.id, a.name])).toEqual([[approved.clientId, 'Athlete a1']]);
-    expect(coach.state.coachSeats.map((x) => [x.clientId, x.source, x.status, x.id === approved.seatId]))
-      .toEqual([[approved.clientId, 'link', 'active', true]]);
+    expect(coach.state.coachSeats.map((x) => [x.clientId, x.source, x.status, x.id === approved.seatId])).toEqual([
+      [approved.clientId, 'link', 'active', true],
+    ]);
     expect((await storedSeats(coach)).length).toBe(1);
     await coach.idle();
 
@@ -212,8 +268,9 @@ describe('against the app server', () => {
     expect(athlete.state.myCoachLink?.status).toBe('ended');
     // The server's refusal comes back as the user's message, and nothing changes here.
     const before = await storedLinks(athlete);
-    expect(await formatFailure(athlete.state.cancelCoachLinkRequest(new CoachLink({ ...asked, status: 'pending' }))))
-      .not.toBe('');
+    expect(
+      await formatFailure(athlete.state.cancelCoachLinkRequest(new CoachLink({ ...asked, status: 'pending' }))),
+    ).not.toBe('');
     expect(await storedLinks(athlete)).toEqual(before);
   });
 

@@ -9,7 +9,11 @@ import { CoachLink, CoachSeat } from '../domain_models/coach_link';
 import type { AppState } from './app_state';
 import { coachCardForHandle } from './coach_cards';
 import {
-  _attachLinkSeat, _localFromRemote, _ownsCoachLink, _saveCoachLink, latestCoachLinkFor,
+  _attachLinkSeat,
+  _localFromRemote,
+  _ownsCoachLink,
+  _saveCoachLink,
+  latestCoachLinkFor,
   refreshCoachLinks as refreshLinksOnce,
 } from './links';
 import { replaceIn } from './write_path';
@@ -89,8 +93,15 @@ export async function requestCoachLink(state: AppState, query: string, note: str
   const athlete = state.activeAthlete;
   if (athlete === null) throw new FormatError(ATHLETE_PROFILE_FIRST);
   if (state.account.session !== null) {
-    const remote = await userServerCall(() => state.coach.requestLink(
-      athlete.goal, athlete.level ?? '', athlete.name, normalizeCoachLookup(query), trimWs(note)));
+    const remote = await userServerCall(() =>
+      state.coach.requestLink(
+        athlete.goal,
+        athlete.level ?? '',
+        athlete.name,
+        normalizeCoachLookup(query),
+        trimWs(note),
+      ),
+    );
     const link = _localFromRemote(state, remote, athlete.id);
     await _saveCoachLink(state, link);
     return link;
@@ -105,10 +116,23 @@ export async function requestCoachLink(state: AppState, query: string, note: str
   }
   const at = state._now();
   const link = new CoachLink({
-    id: state._newId(), coachId: card.coachId, coachName: card.name, coachHandle: card.handle, clientId: athlete.id,
-    athleteName: athlete.name, athleteGoal: athlete.goal, athleteLevel: athlete.level ?? '', note: trimWs(note),
-    status: 'pending', requestedBy: 'athlete', requestedAt: at, updatedAt: at, online: false, unreadCount: 0,
-    accountIds: [], athleteUserId: '',
+    id: state._newId(),
+    coachId: card.coachId,
+    coachName: card.name,
+    coachHandle: card.handle,
+    clientId: athlete.id,
+    athleteName: athlete.name,
+    athleteGoal: athlete.goal,
+    athleteLevel: athlete.level ?? '',
+    note: trimWs(note),
+    status: 'pending',
+    requestedBy: 'athlete',
+    requestedAt: at,
+    updatedAt: at,
+    online: false,
+    unreadCount: 0,
+    accountIds: [],
+    athleteUserId: '',
   });
   await state.store.saveRecord('coachLinks', link.toJson());
   state.coachLinks = Object.freeze([link, ...state.coachLinks]);
@@ -155,7 +179,9 @@ export function approveCoachLink(state: AppState, link: CoachLink): Promise<void
   let approve = _approvals.get(state);
   if (approve === undefined) {
     const tapped = new Map<string, CoachLink>();
-    const byId = singleFlightByKey((id: string) => _approveOnce(state, tapped.get(id)!).finally(() => tapped.delete(id)));
+    const byId = singleFlightByKey((id: string) =>
+      _approveOnce(state, tapped.get(id)!).finally(() => tapped.delete(id)),
+    );
     approve = (l: CoachLink) => {
       if (!tapped.has(l.id)) tapped.set(l.id, l);
       return byId(l.id);
@@ -206,9 +232,15 @@ async function _detachLinkSeat(state: AppState, link: CoachLink): Promise<void> 
     await state.store.saveRecord('coachSeats', revoked.toJson());
     replaceIn(state, 'coachSeats', revoked);
   }
-  await _saveCoachLink(state, new CoachLink({
-    ...link, status: 'ended', respondedAt: link.respondedAt ?? at, updatedAt: link.updatedAt !== 0 ? link.updatedAt : at,
-  }));
+  await _saveCoachLink(
+    state,
+    new CoachLink({
+      ...link,
+      status: 'ended',
+      respondedAt: link.respondedAt ?? at,
+      updatedAt: link.updatedAt !== 0 ? link.updatedAt : at,
+    }),
+  );
 }
 
 export async function endCoachLink(state: AppState, link: CoachLink): Promise<void> {

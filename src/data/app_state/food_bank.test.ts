@@ -12,9 +12,27 @@ afterEach(async () => {
 
 function bankItem(id: string, f: Partial<ConstructorParameters<typeof FoodLibraryItem>[0]> = {}): FoodLibraryItem {
   return new FoodLibraryItem({
-    id, name: id, calories: 100, carbs: 10, protein: 10, fat: 2, archived: false, kind: 'ingredient', group: 'main',
-    state: 'ready', role: 'protein', units: [], components: [], portionCount: 0, servingGrams: 0, sourceKind: 'coach',
-    verifiedBy: 'coach', notes: '', createdAt: 1, updatedAt: 1, ...f,
+    id,
+    name: id,
+    calories: 100,
+    carbs: 10,
+    protein: 10,
+    fat: 2,
+    archived: false,
+    kind: 'ingredient',
+    group: 'main',
+    state: 'ready',
+    role: 'protein',
+    units: [],
+    components: [],
+    portionCount: 0,
+    servingGrams: 0,
+    sourceKind: 'coach',
+    verifiedBy: 'coach',
+    notes: '',
+    createdAt: 1,
+    updatedAt: 1,
+    ...f,
   });
 }
 
@@ -30,10 +48,25 @@ describe('adding a logged food to the bank', () => {
     h = await loadedState({ newId: countingIds() });
     const item = await h.state.addFoodToTeamBank('a1', portion);
     expect(item).toMatchObject({
-      id: 'id-1', name: 'Lentil soup', calories: 150, protein: 5, carbs: 30, fat: 2.5, role: 'carb', kind: 'ingredient',
-      group: 'main', state: 'ready', archived: false, components: [], portionCount: 0, servingGrams: 0,
-      sourceKind: 'athlete', verifiedBy: '', notes: 'ورزشکار ثبتش کرده؛ منتظر تأیید مربی.',
-      createdAt: TEST_START_MS, updatedAt: TEST_START_MS,
+      id: 'id-1',
+      name: 'Lentil soup',
+      calories: 150,
+      protein: 5,
+      carbs: 30,
+      fat: 2.5,
+      role: 'carb',
+      kind: 'ingredient',
+      group: 'main',
+      state: 'ready',
+      archived: false,
+      components: [],
+      portionCount: 0,
+      servingGrams: 0,
+      sourceKind: 'athlete',
+      verifiedBy: '',
+      notes: 'ورزشکار ثبتش کرده؛ منتظر تأیید مربی.',
+      createdAt: TEST_START_MS,
+      updatedAt: TEST_START_MS,
     });
     expect(item.units).toEqual([new FoodUnit({ id: 'id-2', label: 'پرس', grams: 200, isDefault: true })]);
     expect(await storedFoods()).toEqual(['id-1']);
@@ -41,9 +74,21 @@ describe('adding a logged food to the bank', () => {
 
   it.each([
     // 1 g in 3 g: 33.333.. per 100 g; 2 in 3: 66.666..; a negative amount counts 0.
-    [{ calories: 1, carbs: 2, fat: -4, grams: 3, protein: 0.005 }, { calories: 33.33, carbs: 66.67, fat: 0, protein: 0.17 }, 'carb'],
-    [{ calories: 100, carbs: 1, fat: 1, grams: 33.33, protein: 1 }, { calories: 300.03, carbs: 3, fat: 3, protein: 3 }, 'fat'],
-    [{ calories: 100, carbs: 9, fat: 4, grams: 100, protein: 9 }, { calories: 100, carbs: 9, fat: 4, protein: 9 }, 'protein'],
+    [
+      { calories: 1, carbs: 2, fat: -4, grams: 3, protein: 0.005 },
+      { calories: 33.33, carbs: 66.67, fat: 0, protein: 0.17 },
+      'carb',
+    ],
+    [
+      { calories: 100, carbs: 1, fat: 1, grams: 33.33, protein: 1 },
+      { calories: 300.03, carbs: 3, fat: 3, protein: 3 },
+      'fat',
+    ],
+    [
+      { calories: 100, carbs: 9, fat: 4, grams: 100, protein: 9 },
+      { calories: 100, carbs: 9, fat: 4, protein: 9 },
+      'protein',
+    ],
   ])('rounds %o per 100 g half away from zero', async (amounts, per100, role) => {
     h = await loadedState();
     const item = await h.state.addFoodToTeamBank('a1', { name: 'x', ...amounts });
@@ -80,24 +125,39 @@ describe('saving a recipe', () => {
   const rice = bankItem('rice', { calories: 130, carbs: 28, protein: 2.7, fat: 0.3 });
   const chicken = bankItem('chicken', { calories: 165, carbs: 0, protein: 31, fat: 3.6 });
   const recipe = (f: Partial<RecipeInput> = {}): RecipeInput => ({
-    name: ' Chicken rice ', note: ' easy ', portionGrams: 250, portionCount: 2,
-    components: [new FoodComponent({ foodId: 'rice', grams: 300.04 }), new FoodComponent({ foodId: 'chicken', grams: 200 })],
+    name: ' Chicken rice ',
+    note: ' easy ',
+    portionGrams: 250,
+    portionCount: 2,
+    components: [
+      new FoodComponent({ foodId: 'rice', grams: 300.04 }),
+      new FoodComponent({ foodId: 'chicken', grams: 200 }),
+    ],
     ...f,
   });
 
   it.each([
     ['a blank name', { name: ' ' }, 'نام دستور رو وارد کن.'],
-    ['no component with grams', { components: [new FoodComponent({ foodId: 'rice', grams: 0 }), new FoodComponent({ foodId: '', grams: 50 })] },
-      'دستور باید حداقل یک ماده با وزن داشته باشه.'],
+    [
+      'no component with grams',
+      { components: [new FoodComponent({ foodId: 'rice', grams: 0 }), new FoodComponent({ foodId: '', grams: 50 })] },
+      'دستور باید حداقل یک ماده با وزن داشته باشه.',
+    ],
     ['no portions', { portionCount: 0 }, 'تعداد پرس باید حداقل ۱ باشه.'],
     ['no portion weight', { portionGrams: 0 }, 'وزن هر پرس باید بیشتر از صفر باشه.'],
-    ['components missing from the bank', { components: [new FoodComponent({ foodId: 'nowhere', grams: 100 })] },
-      'مادّههای دستور توی کتابخانه پیدا نشدن؛ دوباره انتخابشون کن.'],
+    [
+      'components missing from the bank',
+      { components: [new FoodComponent({ foodId: 'nowhere', grams: 100 })] },
+      'مادّههای دستور توی کتابخانه پیدا نشدن؛ دوباره انتخابشون کن.',
+    ],
     // The checks run in order: the name comes before the components, the count before the weight.
     ['a blank name and no components', { name: '', components: [] }, 'نام دستور رو وارد کن.'],
     ['no portions and no weight', { portionCount: 0, portionGrams: -1 }, 'تعداد پرس باید حداقل ۱ باشه.'],
-    ['missing components and no weight', { portionGrams: 0, components: [new FoodComponent({ foodId: 'x', grams: 1 })] },
-      'وزن هر پرس باید بیشتر از صفر باشه.'],
+    [
+      'missing components and no weight',
+      { portionGrams: 0, components: [new FoodComponent({ foodId: 'x', grams: 1 })] },
+      'وزن هر پرس باید بیشتر از صفر باشه.',
+    ],
   ])('refuses %s', async (_name, change, message) => {
     h = await loadedState({ records: { foods: [rice, chicken] } });
     expect(await formatFailure(h.state.saveFoodRecipe('a1', recipe(change)))).toBe(message);
@@ -109,21 +169,49 @@ describe('saving a recipe', () => {
     const item = await h.state.saveFoodRecipe('a1', recipe());
     // 300 g rice + 200 g chicken = 500 g: 390 + 330 kcal, 84 g carbs, 8.1 + 62 g protein, 0.9 + 7.2 g fat.
     expect(item).toMatchObject({
-      id: 'id-3', name: 'Chicken rice', notes: 'easy', kind: 'recipe', state: 'cooked', group: 'main', archived: false,
-      calories: 144, carbs: 16.8, protein: 14, fat: 1.6, role: 'carb', portionCount: 2, servingGrams: 250,
-      sourceKind: 'athlete', verifiedBy: '', createdAt: TEST_START_MS, updatedAt: TEST_START_MS,
+      id: 'id-3',
+      name: 'Chicken rice',
+      notes: 'easy',
+      kind: 'recipe',
+      state: 'cooked',
+      group: 'main',
+      archived: false,
+      calories: 144,
+      carbs: 16.8,
+      protein: 14,
+      fat: 1.6,
+      role: 'carb',
+      portionCount: 2,
+      servingGrams: 250,
+      sourceKind: 'athlete',
+      verifiedBy: '',
+      createdAt: TEST_START_MS,
+      updatedAt: TEST_START_MS,
     });
-    expect(item.components.map((c) => [c.foodId, c.grams])).toEqual([['rice', 300], ['chicken', 200]]);
+    expect(item.components.map((c) => [c.foodId, c.grams])).toEqual([
+      ['rice', 300],
+      ['chicken', 200],
+    ]);
     expect(item.units.map((u) => [u.id, u.label, u.grams, u.isDefault])).toEqual([
-      ['id-1', 'پرس', 250, true], ['id-2', 'کل دستور', 500, false],
+      ['id-1', 'پرس', 250, true],
+      ['id-2', 'کل دستور', 500, false],
     ]);
     expect(h.state.foods.map((f) => f.id)).toEqual(['rice', 'chicken', 'id-3']);
   });
 
   it('has one unit when a portion weighs the whole recipe', async () => {
     h = await loadedState({ records: { foods: [rice, chicken] } });
-    const item = await h.state.saveFoodRecipe('a1', recipe({ portionGrams: 249.96, portionCount: 1,
-      components: [new FoodComponent({ foodId: 'rice', grams: 150 }), new FoodComponent({ foodId: 'chicken', grams: 100 })] }));
+    const item = await h.state.saveFoodRecipe(
+      'a1',
+      recipe({
+        portionGrams: 249.96,
+        portionCount: 1,
+        components: [
+          new FoodComponent({ foodId: 'rice', grams: 150 }),
+          new FoodComponent({ foodId: 'chicken', grams: 100 }),
+        ],
+      }),
+    );
     expect(item.units.map((u) => [u.label, u.grams])).toEqual([['پرس', 250]]);
   });
 
@@ -132,7 +220,13 @@ describe('saving a recipe', () => {
     h = await loadedState({ records: { foods: [old, rice, chicken] } });
     h.clock.advance(1000);
     const item = await h.state.saveFoodRecipe('a1', recipe({ existing: old }));
-    expect(item).toMatchObject({ id: 'rec', sourceKind: 'coach', createdAt: 7, updatedAt: TEST_START_MS + 1000, verifiedBy: '' });
+    expect(item).toMatchObject({
+      id: 'rec',
+      sourceKind: 'coach',
+      createdAt: 7,
+      updatedAt: TEST_START_MS + 1000,
+      verifiedBy: '',
+    });
     expect(h.state.foods.map((f) => f.id)).toEqual(['rec', 'rice', 'chicken']);
     expect(h.state.foods[0]).toBe(item);
   });

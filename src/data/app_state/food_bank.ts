@@ -5,7 +5,12 @@ import { roundHalfAway, round1 } from '../../domain/numbers';
 import { perHundredTotals, recipeRole, recipeTotals, type RecipeMacros } from '../../domain/recipes';
 import { trimWs } from '../../domain/text';
 import {
-  FoodComponent, FoodLibraryItem, FoodUnit, type FoodLibraryItemFields, PORTION_UNIT_LABEL, WHOLE_RECIPE_UNIT_LABEL,
+  FoodComponent,
+  FoodLibraryItem,
+  FoodUnit,
+  type FoodLibraryItemFields,
+  PORTION_UNIT_LABEL,
+  WHOLE_RECIPE_UNIT_LABEL,
 } from '../domain_models/food_library';
 import type { AppState } from './app_state';
 import { appendTo, assertCanWrite } from './write_path';
@@ -38,7 +43,10 @@ function _unit(state: AppState, label: string, grams: number, isDefault: boolean
   return new FoodUnit({ id: state._newId(), label, grams: round1(grams), isDefault });
 }
 
-type BankItemFields = Omit<FoodLibraryItemFields, 'calories' | 'carbs' | 'protein' | 'fat' | 'archived' | 'group' | 'role' | 'verifiedBy'>;
+type BankItemFields = Omit<
+  FoodLibraryItemFields,
+  'calories' | 'carbs' | 'protein' | 'fat' | 'archived' | 'group' | 'role' | 'verifiedBy'
+>;
 
 /** An unarchived, unverified item of the main group whose role follows its values per 100 g. */
 function _bankItem(per100: RecipeMacros, f: BankItemFields): FoodLibraryItem {
@@ -56,7 +64,11 @@ function _bankItem(per100: RecipeMacros, f: BankItemFields): FoodLibraryItem {
 }
 
 /** Adds a logged food to the bank; an unarchived item of the same name is returned instead. */
-export async function addFoodToTeamBank(state: AppState, clientId: string, portion: LoggedPortion): Promise<FoodLibraryItem> {
+export async function addFoodToTeamBank(
+  state: AppState,
+  clientId: string,
+  portion: LoggedPortion,
+): Promise<FoodLibraryItem> {
   assertCanWrite(state, clientId);
   const name = trimWs(portion.name);
   if (name === '') throw new FormatError(BANK_FOOD_NAME_REQUIRED);
@@ -134,9 +146,9 @@ export async function saveFoodRecipe(state: AppState, clientId: string, input: R
   });
   await state.store.saveRecord('foods', item.toJson());
   // An edit replaces every copy in place and never appends.
-  state.foods = Object.freeze(existing === null
-    ? [...state.foods, item]
-    : state.foods.map((f) => (f.id === item.id ? item : f)));
+  state.foods = Object.freeze(
+    existing === null ? [...state.foods, item] : state.foods.map((f) => (f.id === item.id ? item : f)),
+  );
   state.notifyListeners();
   return item;
 }

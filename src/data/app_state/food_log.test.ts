@@ -21,8 +21,22 @@ function input(f: Partial<FoodEntryInput> = {}): FoodEntryInput {
 
 function entry(id: string, f: Partial<ConstructorParameters<typeof FoodEntry>[0]> = {}): FoodEntry {
   return new FoodEntry({
-    id, clientId: 'a1', date: TODAY, meal: 'lunch', name: 'Rice', grams: 150, calories: 200, carbs: 40, protein: 4, fat: 1,
-    micro: Micronutrients.empty, source: 'quick', note: '', createdAt: TEST_START_MS, updatedAt: TEST_START_MS, ...f,
+    id,
+    clientId: 'a1',
+    date: TODAY,
+    meal: 'lunch',
+    name: 'Rice',
+    grams: 150,
+    calories: 200,
+    carbs: 40,
+    protein: 4,
+    fat: 1,
+    micro: Micronutrients.empty,
+    source: 'quick',
+    note: '',
+    createdAt: TEST_START_MS,
+    updatedAt: TEST_START_MS,
+    ...f,
   });
 }
 
@@ -36,7 +50,11 @@ describe('adding and changing entries', () => {
     ['in range', {}, { calories: 300, carbs: 60, protein: 6, fat: 1 }],
     ['too much energy', { calories: 150000 }, { calories: 100000, carbs: 60, protein: 6, fat: 1 }],
     ['negative protein', { protein: -5 }, { calories: 300, carbs: 60, protein: 0, fat: 1 }],
-    ['macros over the top', { carbs: 20000, fat: 10001, protein: 10000 }, { calories: 300, carbs: 10000, protein: 10000, fat: 10000 }],
+    [
+      'macros over the top',
+      { carbs: 20000, fat: 10001, protein: 10000 },
+      { calories: 300, carbs: 10000, protein: 10000, fat: 10000 },
+    ],
     ['negative energy and fat', { calories: -1, fat: -0.5 }, { calories: 0, carbs: 60, protein: 6, fat: 0 }],
   ];
 
@@ -54,17 +72,41 @@ describe('adding and changing entries', () => {
 
   it('stores a new entry for today and keeps identity fields on edit', async () => {
     h = await loadedState({ newId: countingIds() });
-    const added = await h.state.addFoodEntry('a1', input({ name: '  Rice  ', foodId: 'f1', grams: 150, unitLabel: 'cup', servings: 1.5 }));
+    const added = await h.state.addFoodEntry(
+      'a1',
+      input({ name: '  Rice  ', foodId: 'f1', grams: 150, unitLabel: 'cup', servings: 1.5 }),
+    );
     expect(added).toMatchObject({
-      id: 'id-1', date: TODAY, name: 'Rice', source: 'library', foodId: 'f1', grams: 150, unitLabel: 'cup', servings: 1.5,
-      barcode: null, note: '', createdAt: TEST_START_MS, updatedAt: TEST_START_MS,
+      id: 'id-1',
+      date: TODAY,
+      name: 'Rice',
+      source: 'library',
+      foodId: 'f1',
+      grams: 150,
+      unitLabel: 'cup',
+      servings: 1.5,
+      barcode: null,
+      note: '',
+      createdAt: TEST_START_MS,
+      updatedAt: TEST_START_MS,
     });
     expect((await h.state.addFoodEntry('a1', input())).source).toBe('quick');
     h.clock.advance(DAY_MS);
-    const edited = await h.state.updateFoodEntry(added, input({ meal: 'dinner', name: 'Pasta', grams: 200, barcode: '123' }));
+    const edited = await h.state.updateFoodEntry(
+      added,
+      input({ meal: 'dinner', name: 'Pasta', grams: 200, barcode: '123' }),
+    );
     expect(edited).toMatchObject({
-      id: 'id-1', date: TODAY, source: 'library', createdAt: TEST_START_MS, updatedAt: TEST_START_MS + DAY_MS,
-      meal: 'dinner', name: 'Pasta', grams: 200, barcode: '123', foodId: null,
+      id: 'id-1',
+      date: TODAY,
+      source: 'library',
+      createdAt: TEST_START_MS,
+      updatedAt: TEST_START_MS + DAY_MS,
+      meal: 'dinner',
+      name: 'Pasta',
+      grams: 200,
+      barcode: '123',
+      foodId: null,
     });
     expect(h.state.foodEntries.map((e) => e.id)).toEqual(['id-1', 'id-2']);
   });
@@ -95,9 +137,25 @@ describe('copying entries to today', () => {
       newId: countingIds('copy'),
       records: {
         foodEntries: [
-          entry('b1', { date: yesterday, meal: 'breakfast', name: 'Egg', barcode: '42', foodId: 'f9', micro, source: 'library', note: 'n' }),
+          entry('b1', {
+            date: yesterday,
+            meal: 'breakfast',
+            name: 'Egg',
+            barcode: '42',
+            foodId: 'f9',
+            micro,
+            source: 'library',
+            note: 'n',
+          }),
           entry('l1', { date: yesterday, meal: 'lunch' }),
-          entry('b2', { date: yesterday, meal: 'breakfast', name: 'Bread', grams: null, servings: 2, unitLabel: 'slice' }),
+          entry('b2', {
+            date: yesterday,
+            meal: 'breakfast',
+            name: 'Bread',
+            grams: null,
+            servings: 2,
+            unitLabel: 'slice',
+          }),
           entry('b3', { date: yesterday, meal: 'breakfast', name: 'Tea', clientId: 'other' }),
         ],
       },
@@ -108,15 +166,19 @@ describe('copying entries to today', () => {
     const copies = h.state.foodEntries.filter((e) => e.date === TODAY);
     const { id: _a, date: _b, createdAt: _c, updatedAt: _d, ...egg } = h.state.foodEntries.find((e) => e.id === 'b1')!;
     expect(copies.map((e) => [e.id, e.name, e.createdAt, e.updatedAt])).toEqual([
-      ['copy-1', 'Egg', TEST_START_MS, TEST_START_MS], ['copy-2', 'Bread', TEST_START_MS + 1, TEST_START_MS + 1],
+      ['copy-1', 'Egg', TEST_START_MS, TEST_START_MS],
+      ['copy-2', 'Bread', TEST_START_MS + 1, TEST_START_MS + 1],
     ]);
     expect(copies[0]).toMatchObject(egg);
     expect(copies[1]).toMatchObject({ grams: null, servings: 2, unitLabel: 'slice' });
     expect((await storedEntries()).filter((e) => e['date'] === TODAY)).toHaveLength(2);
     expect(await h.state.copyFoodEntries('a1', yesterday, null)).toBe(3);
-    expect(h.state.foodEntries.filter((e) => e.date === TODAY).map((e) => e.createdAt).slice(2)).toEqual([
-      TEST_START_MS, TEST_START_MS + 1, TEST_START_MS + 2,
-    ]);
+    expect(
+      h.state.foodEntries
+        .filter((e) => e.date === TODAY)
+        .map((e) => e.createdAt)
+        .slice(2),
+    ).toEqual([TEST_START_MS, TEST_START_MS + 1, TEST_START_MS + 2]);
   });
 
   it('returns 0 and does nothing when the day has no entries of that meal', async () => {
@@ -167,7 +229,14 @@ describe('quick lists', () => {
     foods.push(entry('other', { name: 'a', clientId: 'a2', createdAt: ago(1) }));
     h = await loadedState({ records: { foodEntries: foods } });
     // b (3, newest 5 days ago) before a (3, newest 10 days ago); the 61-day entries are outside the window.
-    expect(h.state.frequentFoodEntries('a1').map((e) => e.id)).toEqual(['b-5', 'a-10', 'g-50', 'edge-59', 'e-2', 'c-30']);
+    expect(h.state.frequentFoodEntries('a1').map((e) => e.id)).toEqual([
+      'b-5',
+      'a-10',
+      'g-50',
+      'edge-59',
+      'e-2',
+      'c-30',
+    ]);
     expect(h.state.recentFoodEntries('a1').map((e) => e.id)).toEqual(['e-2', 'b-5', 'a-10', 'c-30', 'd-31', 'f-40']);
   });
 
@@ -188,21 +257,41 @@ describe('quick lists', () => {
 
 describe('meal ticks', () => {
   it('writes one log per plan, meal and day and keeps its id', async () => {
-    const old = new MealLog({ id: 'old', clientId: 'a1', planId: 'p1', mealId: 'm1', date: addDaysIso(TODAY, -1), done: true, updatedAt: 1 });
+    const old = new MealLog({
+      id: 'old',
+      clientId: 'a1',
+      planId: 'p1',
+      mealId: 'm1',
+      date: addDaysIso(TODAY, -1),
+      done: true,
+      updatedAt: 1,
+    });
     h = await loadedState({ newId: countingIds(), records: { mealLogs: [old] } });
     await h.state.toggleMeal('a1', true, 'm1', 'p1');
     h.clock.advance(5);
     await h.state.toggleMeal('a1', false, 'm1', 'p1');
     expect(h.state.mealLogs.map((l) => [l.id, l.date, l.done, l.updatedAt])).toEqual([
-      ['old', addDaysIso(TODAY, -1), true, 1], ['id-1', TODAY, false, TEST_START_MS + 5],
+      ['old', addDaysIso(TODAY, -1), true, 1],
+      ['id-1', TODAY, false, TEST_START_MS + 5],
     ]);
   });
 });
 
 describe('meal ticks across plan versions', () => {
   it('rewrites the mark made under the earlier version after a republish instead of adding a second one', async () => {
-    const mark = new MealLog({ id: 'm-old', clientId: 'a1', planId: 'v1', mealId: 'm1', date: TODAY, done: true, updatedAt: 1 });
-    const versions = [plan({ id: 'v1', clientId: 'a1', status: 'archived' }), plan({ id: 'v2', clientId: 'a1', version: 2 })];
+    const mark = new MealLog({
+      id: 'm-old',
+      clientId: 'a1',
+      planId: 'v1',
+      mealId: 'm1',
+      date: TODAY,
+      done: true,
+      updatedAt: 1,
+    });
+    const versions = [
+      plan({ id: 'v1', clientId: 'a1', status: 'archived' }),
+      plan({ id: 'v2', clientId: 'a1', version: 2 }),
+    ];
     h = await loadedState({ newId: countingIds(), records: { mealLogs: [mark], nutritionPlans: versions } });
     await h.state.toggleMeal('a1', false, 'm1', 'v1');
     h.clock.advance(5);

@@ -110,14 +110,23 @@ export async function deleteFoodEntry(state: AppState, entry: FoodEntry): Promis
 }
 
 /** Copies a day's entries (or one meal of it) to today; the count copied. */
-export async function copyFoodEntries(state: AppState, clientId: string, fromDate: string, meal: string | null): Promise<number> {
+export async function copyFoodEntries(
+  state: AppState,
+  clientId: string,
+  fromDate: string,
+  meal: string | null,
+): Promise<number> {
   assertCanWrite(state, clientId);
-  const sources = state.foodEntries.filter((e) => e.clientId === clientId && e.date === fromDate && (meal === null || e.meal === meal));
+  const sources = state.foodEntries.filter(
+    (e) => e.clientId === clientId && e.date === fromDate && (meal === null || e.meal === meal),
+  );
   if (sources.length === 0) return 0;
   const at = state._now();
   const today = localIsoDate(at);
   // Distinct creation times keep the copies in their order in the recent list.
-  const copies = sources.map((e, i) => new FoodEntry({ ...e, id: state._newId(), date: today, createdAt: at + i, updatedAt: at + i }));
+  const copies = sources.map(
+    (e, i) => new FoodEntry({ ...e, id: state._newId(), date: today, createdAt: at + i, updatedAt: at + i }),
+  );
   for (const copy of copies) await state.store.saveRecord('foodEntries', copy.toJson());
   state.foodEntries = Object.freeze([...state.foodEntries, ...copies]);
   state.notifyListeners();
@@ -150,7 +159,9 @@ export function frequentFoodEntries(state: AppState, clientId: string): readonly
 }
 
 export function recentFoodEntries(state: AppState, clientId: string): readonly FoodEntry[] {
-  const newestFirst = state.foodEntries.filter((e) => e.clientId === clientId).sort((a, b) => b.createdAt - a.createdAt);
+  const newestFirst = state.foodEntries
+    .filter((e) => e.clientId === clientId)
+    .sort((a, b) => b.createdAt - a.createdAt);
   const taken = new Set<string>();
   const out: FoodEntry[] = [];
   for (const e of newestFirst) {
@@ -164,7 +175,13 @@ export function recentFoodEntries(state: AppState, clientId: string): readonly F
 }
 
 /** A meal's mark of today; the newest mark under any version of the athlete's plan is rewritten, not doubled. */
-export async function toggleMeal(state: AppState, clientId: string, done: boolean, mealId: string, planId: string): Promise<void> {
+export async function toggleMeal(
+  state: AppState,
+  clientId: string,
+  done: boolean,
+  mealId: string,
+  planId: string,
+): Promise<void> {
   assertCanWrite(state, clientId);
   const at = state._now();
   const date = localIsoDate(at);

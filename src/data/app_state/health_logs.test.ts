@@ -2,8 +2,16 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatFailure } from '../../../test_support/format_errors';
 import { PerformanceMetric } from '../domain_models/tracking';
 import {
-  BODY_METRIC_EMPTY, MAX_PHOTO_BYTES, METRIC_DATE_FORMAT_MESSAGE, METRIC_DATE_MESSAGE, METRIC_KIND_MESSAGE, METRIC_NAME_MESSAGE, METRIC_UNIT_MESSAGE,
-  METRIC_VALUE_MESSAGE, ONE_RM_UNIT_MESSAGE, PHOTO_SIZE_MESSAGE,
+  BODY_METRIC_EMPTY,
+  MAX_PHOTO_BYTES,
+  METRIC_DATE_FORMAT_MESSAGE,
+  METRIC_DATE_MESSAGE,
+  METRIC_KIND_MESSAGE,
+  METRIC_NAME_MESSAGE,
+  METRIC_UNIT_MESSAGE,
+  METRIC_VALUE_MESSAGE,
+  ONE_RM_UNIT_MESSAGE,
+  PHOTO_SIZE_MESSAGE,
 } from './health_logs';
 import { WRITE_NOT_ALLOWED_MESSAGE } from './messages';
 import { athlete } from '../../../test_support/fixtures/app_state_fixtures';
@@ -32,7 +40,14 @@ describe('readiness', () => {
     const first = await h.state.saveReadiness('a1', ' tired ', false, 4, 5, 6);
     h.clock.advance(60_000);
     const second = await h.state.saveReadiness('a1', '', true, 11, 0, 14);
-    expect(second).toMatchObject({ id: first.id, createdAt: first.createdAt, sleep: 12, stress: 1, soreness: 10, pain: true });
+    expect(second).toMatchObject({
+      id: first.id,
+      createdAt: first.createdAt,
+      sleep: 12,
+      stress: 1,
+      soreness: 10,
+      pain: true,
+    });
     expect(first.note).toBe('tired');
     expect(h.state.readinessCheckins).toHaveLength(1);
     expect(await stored('readinessCheckins')).toEqual([second.toJson()]);
@@ -48,7 +63,13 @@ describe('habits', () => {
     [0, 'weekly', 1],
   ])('target %d gives a %s habit with target %d', async (target, frequency, clamped) => {
     const habit = await h.state.addHabit('a1', target, '  Walk ');
-    expect(habit).toMatchObject({ title: 'Walk', frequency, targetPerWeek: clamped, iconKey: 'check', source: 'athlete' });
+    expect(habit).toMatchObject({
+      title: 'Walk',
+      frequency,
+      targetPerWeek: clamped,
+      iconKey: 'check',
+      source: 'athlete',
+    });
   });
 
   it('refuses an empty title before storing anything', async () => {
@@ -63,8 +84,14 @@ describe('habits', () => {
     await h.state.seedStarterHabits('a1');
     await h.state.seedStarterHabits('a1');
     const starters = h.state.habits.filter((x) => x.source === 'preset');
-    expect(starters.map((x) => [x.iconKey, x.frequency, x.targetPerWeek, x.createdAt - starters[0]!.createdAt]))
-      .toEqual([['water', 'daily', 7, 0], ['clock', 'daily', 7, 1], ['meal', 'daily', 7, 2], ['athlete', 'weekly', 5, 3]]);
+    expect(
+      starters.map((x) => [x.iconKey, x.frequency, x.targetPerWeek, x.createdAt - starters[0]!.createdAt]),
+    ).toEqual([
+      ['water', 'daily', 7, 0],
+      ['clock', 'daily', 7, 1],
+      ['meal', 'daily', 7, 2],
+      ['athlete', 'weekly', 5, 3],
+    ]);
     expect((await stored('habits')).length).toBe(5);
   });
 
@@ -77,8 +104,13 @@ describe('habits', () => {
     h.clock.advance(5_000);
     await h.state.toggleHabit(habit, false);
     expect(h.state.habitCheckins).toHaveLength(1);
-    expect(h.state.habitCheckins[0]).toMatchObject({ id: first.id, done: false, note: 'kept', createdAt: first.createdAt,
-      updatedAt: first.updatedAt + 5_000 });
+    expect(h.state.habitCheckins[0]).toMatchObject({
+      id: first.id,
+      done: false,
+      note: 'kept',
+      createdAt: first.createdAt,
+      updatedAt: first.updatedAt + 5_000,
+    });
   });
 });
 
@@ -99,13 +131,16 @@ describe('body metrics and photos', () => {
   });
 
   it('refuses an entry with neither a number nor a note', async () => {
-    expect(await formatFailure(h.state.saveBodyMetric('a1', '2026-03-10', null, { note: '  ' }))).toBe(BODY_METRIC_EMPTY);
+    expect(await formatFailure(h.state.saveBodyMetric('a1', '2026-03-10', null, { note: '  ' }))).toBe(
+      BODY_METRIC_EMPTY,
+    );
   });
 
   it('takes a photo of exactly 4 MiB and refuses empty or larger ones', async () => {
     for (const size of [0, MAX_PHOTO_BYTES + 1]) {
-      expect(await formatFailure(h.state.addProgressPhoto('front', new Uint8Array(size), 'a1', '2026-03-10', '')))
-        .toBe(PHOTO_SIZE_MESSAGE);
+      expect(await formatFailure(h.state.addProgressPhoto('front', new Uint8Array(size), 'a1', '2026-03-10', ''))).toBe(
+        PHOTO_SIZE_MESSAGE,
+      );
     }
     const photo = await h.state.addProgressPhoto('side', new Uint8Array(MAX_PHOTO_BYTES), 'a1', '2026-03-10', ' n ');
     expect(photo).toMatchObject({ mimeType: 'image/jpeg', note: 'n', angle: 'side' });
@@ -134,7 +169,11 @@ describe('performance metrics', () => {
     ['a day without padded month and day', { date: '2026-3-1' }, METRIC_DATE_FORMAT_MESSAGE],
     ['a thirteenth month', { date: '2026-13-01' }, METRIC_DATE_FORMAT_MESSAGE],
     ['a day of another shape', { date: '10/03/2026' }, METRIC_DATE_FORMAT_MESSAGE],
-    ['a bad day before the one-rep unit', { date: '2026-02-30', kind: 'oneRm', unit: 'reps' }, METRIC_DATE_FORMAT_MESSAGE],
+    [
+      'a bad day before the one-rep unit',
+      { date: '2026-02-30', kind: 'oneRm', unit: 'reps' },
+      METRIC_DATE_FORMAT_MESSAGE,
+    ],
   ])('refuses %s', async (_, change, message) => {
     expect(await formatFailure(save({ ...ok, ...change }))).toBe(message);
     expect(await stored('performanceMetrics')).toEqual([]);
@@ -147,7 +186,14 @@ describe('performance metrics', () => {
   it('stores two decimals, the exercise name of a one-rep maximum, and the latest confirmed one counts', async () => {
     const test = await save({ ...ok, value: 102.456 });
     expect(test).toMatchObject({ value: 102.46, exerciseName: null, exerciseId: null, source: 'coach' });
-    const older = await save({ ...ok, kind: 'oneRm', unit: 'kg', name: ' Back Squat ', value: 100, date: '2026-03-01' });
+    const older = await save({
+      ...ok,
+      kind: 'oneRm',
+      unit: 'kg',
+      name: ' Back Squat ',
+      value: 100,
+      date: '2026-03-01',
+    });
     expect(older.exerciseName).toBe('Back Squat');
     h.clock.advance(1_000);
     const newer = await save({ ...ok, kind: 'oneRm', unit: 'kg', name: 'Back Squat', value: 110.005 });
@@ -160,7 +206,12 @@ describe('performance metrics', () => {
     expect(h.state.performanceMetricsFor('a1').map((m) => m.id)).toEqual([test.id, older.id, newer.id]);
     await h.state.deletePerformanceMetric(test);
     const rows = (await stored('performanceMetrics')).map((m) => PerformanceMetric.fromJson(m));
-    expect(rows.map((m) => [m.id, m.confirmed]).sort()).toEqual([[older.id, true], [newer.id, true]].sort());
+    expect(rows.map((m) => [m.id, m.confirmed]).sort()).toEqual(
+      [
+        [older.id, true],
+        [newer.id, true],
+      ].sort(),
+    );
   });
 
   it('stores a day typed with Persian digits in Latin digits, so it becomes the latest confirmed maximum', async () => {

@@ -9,7 +9,13 @@ import { latestConfirmedOneRm } from '../../domain/performance_metrics';
 import { compareCodeUnits, trimWs } from '../../domain/text';
 import { AthleteProfile } from '../domain_models/athlete_profile';
 import {
-  BodyMetric, Habit, HabitCheckin, PERFORMANCE_KINDS, PERFORMANCE_UNITS, PerformanceMetric, ProgressPhoto,
+  BodyMetric,
+  Habit,
+  HabitCheckin,
+  PERFORMANCE_KINDS,
+  PERFORMANCE_UNITS,
+  PerformanceMetric,
+  ProgressPhoto,
   ReadinessCheckin,
 } from '../domain_models/tracking';
 import type { AppState } from './app_state';
@@ -43,8 +49,15 @@ function _today(state: AppState): string {
 
 // Readiness.
 
-export async function saveReadiness(state: AppState, clientId: string, note: string, pain: boolean, soreness: number,
-  stress: number, sleepHours: number): Promise<ReadinessCheckin> {
+export async function saveReadiness(
+  state: AppState,
+  clientId: string,
+  note: string,
+  pain: boolean,
+  soreness: number,
+  stress: number,
+  sleepHours: number,
+): Promise<ReadinessCheckin> {
   state._assertCanWrite(clientId);
   const date = _today(state);
   const existing = readinessFor(state, clientId, date);
@@ -67,7 +80,12 @@ export async function saveReadiness(state: AppState, clientId: string, note: str
 
 // Habits.
 
-export async function addHabit(state: AppState, clientId: string, targetPerWeek: number, title: string): Promise<Habit> {
+export async function addHabit(
+  state: AppState,
+  clientId: string,
+  targetPerWeek: number,
+  title: string,
+): Promise<Habit> {
   state._assertCanWrite(clientId);
   const name = trimWs(title);
   if (name === '') throw new FormatError(HABIT_TITLE_REQUIRED);
@@ -94,16 +112,20 @@ export async function toggleHabit(state: AppState, habit: Habit, done: boolean):
   const date = _today(state);
   const existing = state.habitCheckins.find((c) => c.habitId === habit.id && c.date === date) ?? null;
   const at = state._now();
-  await saveInto(state, 'habitCheckins', new HabitCheckin({
-    id: existing?.id ?? state._newId(),
-    habitId: habit.id,
-    clientId: habit.clientId,
-    date,
-    done,
-    note: existing?.note ?? '',
-    createdAt: existing?.createdAt ?? at,
-    updatedAt: at,
-  }));
+  await saveInto(
+    state,
+    'habitCheckins',
+    new HabitCheckin({
+      id: existing?.id ?? state._newId(),
+      habitId: habit.id,
+      clientId: habit.clientId,
+      date,
+      done,
+      note: existing?.note ?? '',
+      createdAt: existing?.createdAt ?? at,
+      updatedAt: at,
+    }),
+  );
   state.notifyListeners();
 }
 
@@ -114,7 +136,13 @@ export async function seedStarterHabits(state: AppState, clientId: string): Prom
   const made: Habit[] = [];
   for (const [i, starter] of STARTER_HABITS.entries()) {
     const habit = new Habit({
-      id: state._newId(), clientId, ...starter, source: 'preset', archived: false, createdAt: at + i, updatedAt: at + i,
+      id: state._newId(),
+      clientId,
+      ...starter,
+      source: 'preset',
+      archived: false,
+      createdAt: at + i,
+      updatedAt: at + i,
     });
     await state.store.saveRecord('habits', habit.toJson());
     made.push(habit);
@@ -143,10 +171,22 @@ export function bodyMetricsFor(state: AppState, clientId: string): readonly Body
 }
 
 /** A value not passed is cleared on the day's entry; a weight also goes to the athlete's profile. */
-export async function saveBodyMetric(state: AppState, clientId: string, date: string, weight: number | null,
-  measurements: BodyMeasurements = {}): Promise<BodyMetric> {
+export async function saveBodyMetric(
+  state: AppState,
+  clientId: string,
+  date: string,
+  weight: number | null,
+  measurements: BodyMeasurements = {},
+): Promise<BodyMetric> {
   state._assertCanWrite(clientId);
-  const { armCm = null, bodyFatPct = null, chestCm = null, hipCm = null, thighCm = null, waistCm = null } = measurements;
+  const {
+    armCm = null,
+    bodyFatPct = null,
+    chestCm = null,
+    hipCm = null,
+    thighCm = null,
+    waistCm = null,
+  } = measurements;
   const note = trimWs(measurements.note ?? '');
   const numbers = [weight, armCm, bodyFatPct, chestCm, hipCm, thighCm, waistCm];
   if (numbers.every((n) => n === null) && note === '') throw new FormatError(BODY_METRIC_EMPTY);
@@ -182,12 +222,25 @@ export async function deleteBodyMetric(state: AppState, metric: BodyMetric): Pro
   state.notifyListeners();
 }
 
-export async function addProgressPhoto(state: AppState, angle: string, bytes: Uint8Array, clientId: string, date: string,
-  note: string): Promise<ProgressPhoto> {
+export async function addProgressPhoto(
+  state: AppState,
+  angle: string,
+  bytes: Uint8Array,
+  clientId: string,
+  date: string,
+  note: string,
+): Promise<ProgressPhoto> {
   state._assertCanWrite(clientId);
   if (bytes.length === 0 || bytes.length > MAX_PHOTO_BYTES) throw new FormatError(PHOTO_SIZE_MESSAGE);
   const photo = new ProgressPhoto({
-    id: state._newId(), clientId, date, angle, bytes, mimeType: 'image/jpeg', note: trimWs(note), createdAt: state._now(),
+    id: state._newId(),
+    clientId,
+    date,
+    angle,
+    bytes,
+    mimeType: 'image/jpeg',
+    note: trimWs(note),
+    createdAt: state._now(),
   });
   await appendTo(state, 'progressPhotos', photo);
   state.notifyListeners();
@@ -222,8 +275,17 @@ function _metricIssue(kind: string, unit: string, name: string, value: number, d
   return null;
 }
 
-export async function savePerformanceMetric(state: AppState, clientId: string, confirmed: boolean, date: string,
-  kind: string, name: string, value: number, note: string, unit: string): Promise<PerformanceMetric> {
+export async function savePerformanceMetric(
+  state: AppState,
+  clientId: string,
+  confirmed: boolean,
+  date: string,
+  kind: string,
+  name: string,
+  value: number,
+  note: string,
+  unit: string,
+): Promise<PerformanceMetric> {
   state._assertCanWrite(clientId);
   const title = trimWs(name);
   const issue = _metricIssue(kind, unit, title, value, date);
@@ -253,7 +315,11 @@ export async function savePerformanceMetric(state: AppState, clientId: string, c
 
 export async function confirmPerformanceMetric(state: AppState, metric: PerformanceMetric): Promise<void> {
   state._assertCanWrite(metric.clientId);
-  await saveInto(state, 'performanceMetrics', new PerformanceMetric({ ...metric, confirmed: true, updatedAt: state._now() }));
+  await saveInto(
+    state,
+    'performanceMetrics',
+    new PerformanceMetric({ ...metric, confirmed: true, updatedAt: state._now() }),
+  );
   state.notifyListeners();
 }
 

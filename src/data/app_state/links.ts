@@ -33,7 +33,8 @@ export function coachLinkInboxOf(state: AppState): readonly CoachLink[] {
   const ownKey = profile === null ? null : coachHandleKey(profile.name, state.coachTagFor(profile));
   const inbox = state.coachLinks.filter((link) => {
     if (link.status !== 'pending') return false;
-    if (link.coachId !== '' && (link.coachId === state.coachId || (accountId !== '' && link.coachId === accountId))) return true;
+    if (link.coachId !== '' && (link.coachId === state.coachId || (accountId !== '' && link.coachId === accountId)))
+      return true;
     if (ownKey === null) return false;
     const handle = parseCoachHandle(link.coachHandle);
     return handle !== null && coachHandleKey(handle.name, handle.tag) === ownKey;
@@ -72,9 +73,10 @@ export async function reloadCoachLinks(state: AppState): Promise<void> {
 }
 
 export async function _saveCoachLink(state: AppState, link: CoachLink): Promise<void> {
-  const owned = link.accountIds.length === 0 && state.account.session !== null
-    ? link.copyWith({ accountIds: [state.accountId] })
-    : link;
+  const owned =
+    link.accountIds.length === 0 && state.account.session !== null
+      ? link.copyWith({ accountIds: [state.accountId] })
+      : link;
   await saveInto(state, 'coachLinks', owned);
   state.notifyListeners();
 }
@@ -82,16 +84,30 @@ export async function _saveCoachLink(state: AppState, link: CoachLink): Promise<
 export function _localFromRemote(state: AppState, remote: CoachRemoteLink, athleteClientId: string | null): CoachLink {
   const local = state.coachLinks.find((l) => l.id === remote.id) ?? null;
   const remoteClient = trimWs(remote.clientId);
-  const clientId = athleteClientId
-    ?? (remoteClient !== '' ? remoteClient : null)
-    ?? (local !== null && local.clientId !== '' ? local.clientId : null)
-    ?? coachRemoteClientId(remote.id);
+  const clientId =
+    athleteClientId ??
+    (remoteClient !== '' ? remoteClient : null) ??
+    (local !== null && local.clientId !== '' ? local.clientId : null) ??
+    coachRemoteClientId(remote.id);
   return new CoachLink({
-    id: remote.id, coachId: remote.coachId, coachName: remote.coachName, coachHandle: remote.coachHandle, clientId,
-    athleteName: remote.athleteName, athleteGoal: remote.athleteGoal, athleteLevel: remote.athleteLevel,
-    note: remote.note, status: remote.status, requestedBy: remote.requestedBy, requestedAt: remote.requestedAt,
-    respondedAt: remote.respondedAt, seatId: local?.seatId ?? null, updatedAt: remote.updatedAt, online: true,
-    unreadCount: remote.unreadCount, lastMessageAt: remote.lastMessageAt,
+    id: remote.id,
+    coachId: remote.coachId,
+    coachName: remote.coachName,
+    coachHandle: remote.coachHandle,
+    clientId,
+    athleteName: remote.athleteName,
+    athleteGoal: remote.athleteGoal,
+    athleteLevel: remote.athleteLevel,
+    note: remote.note,
+    status: remote.status,
+    requestedBy: remote.requestedBy,
+    requestedAt: remote.requestedAt,
+    respondedAt: remote.respondedAt,
+    seatId: local?.seatId ?? null,
+    updatedAt: remote.updatedAt,
+    online: true,
+    unreadCount: remote.unreadCount,
+    lastMessageAt: remote.lastMessageAt,
     accountIds: _distinct([
       ...(local?.accountIds ?? []),
       state.accountId,
@@ -103,10 +119,19 @@ export function _localFromRemote(state: AppState, remote: CoachRemoteLink, athle
 }
 
 export function _sameLink(a: CoachLink, b: CoachLink): boolean {
-  return a.status === b.status && a.coachName === b.coachName && a.coachHandle === b.coachHandle
-    && a.note === b.note && a.updatedAt === b.updatedAt && a.unreadCount === b.unreadCount
-    && a.lastMessageAt === b.lastMessageAt && a.athleteName === b.athleteName && a.athleteUserId === b.athleteUserId
-    && a.accountIds.length === b.accountIds.length && a.accountIds.every((id) => b.accountIds.includes(id));
+  return (
+    a.status === b.status &&
+    a.coachName === b.coachName &&
+    a.coachHandle === b.coachHandle &&
+    a.note === b.note &&
+    a.updatedAt === b.updatedAt &&
+    a.unreadCount === b.unreadCount &&
+    a.lastMessageAt === b.lastMessageAt &&
+    a.athleteName === b.athleteName &&
+    a.athleteUserId === b.athleteUserId &&
+    a.accountIds.length === b.accountIds.length &&
+    a.accountIds.every((id) => b.accountIds.includes(id))
+  );
 }
 
 /** An approved link gets its athlete (made when missing) and a new active seat. */
@@ -116,22 +141,41 @@ export async function _attachLinkSeat(state: AppState, link: CoachLink): Promise
     const name = trimWs(link.athleteName);
     const level = trimWs(link.athleteLevel);
     const athlete = new AthleteProfile({
-      id: link.clientId, name: name === '' ? DEFAULT_ATHLETE_NAME : name, goal: trimWs(link.athleteGoal),
-      level: level === '' ? null : level, injuries: '', notes: '', createdAt: at, updatedAt: at,
+      id: link.clientId,
+      name: name === '' ? DEFAULT_ATHLETE_NAME : name,
+      goal: trimWs(link.athleteGoal),
+      level: level === '' ? null : level,
+      injuries: '',
+      notes: '',
+      createdAt: at,
+      updatedAt: at,
     });
     await state.store.saveAthlete(athlete);
     state.athletes = _replace(state.athletes, athlete);
   }
   const seat = new CoachSeat({
-    id: state._newId(), coachId: link.coachId === '' ? state.coachId : link.coachId, coachName: link.coachHandle,
-    clientId: link.clientId, status: 'active', source: 'link', activatedAt: at, createdAt: at, updatedAt: at,
+    id: state._newId(),
+    coachId: link.coachId === '' ? state.coachId : link.coachId,
+    coachName: link.coachHandle,
+    clientId: link.clientId,
+    status: 'active',
+    source: 'link',
+    activatedAt: at,
+    createdAt: at,
+    updatedAt: at,
   });
   await state.store.saveRecord('coachSeats', seat.toJson());
   // The athlete's older seats stay stored; the new one, being the newest, is the one that counts.
   state.coachSeats = Object.freeze([...state.coachSeats.filter((s) => s.clientId !== link.clientId), seat]);
-  await _saveCoachLink(state, link.copyWith({
-    status: 'active', respondedAt: link.respondedAt ?? at, seatId: seat.id, updatedAt: at,
-  }));
+  await _saveCoachLink(
+    state,
+    link.copyWith({
+      status: 'active',
+      respondedAt: link.respondedAt ?? at,
+      seatId: seat.id,
+      updatedAt: at,
+    }),
+  );
 }
 
 /** Refreshes every link from the server while signed in; every error passes to the caller. */
@@ -171,10 +215,22 @@ export async function switchCoachMirror(state: AppState): Promise<void> {
 }
 
 /** The seat of an athlete the coach adds by hand; the callers notify. */
-export async function createManualSeat(state: AppState, clientId: string, coachName: string, at: number): Promise<void> {
+export async function createManualSeat(
+  state: AppState,
+  clientId: string,
+  coachName: string,
+  at: number,
+): Promise<void> {
   const seat = new CoachSeat({
-    id: state._newId(), coachId: await state._coachId(), coachName, clientId, status: 'active', source: 'manual',
-    activatedAt: at, createdAt: at, updatedAt: at,
+    id: state._newId(),
+    coachId: await state._coachId(),
+    coachName,
+    clientId,
+    status: 'active',
+    source: 'manual',
+    activatedAt: at,
+    createdAt: at,
+    updatedAt: at,
   });
   await state.store.saveRecord('coachSeats', seat.toJson());
   state.coachSeats = Object.freeze([...state.coachSeats, seat]);

@@ -24,7 +24,14 @@ describe('first start', () => {
     expect(s.coachProfile).toBeNull();
     expect(s.activeAthleteId).toBeNull();
     expect(s.activeAthlete).toBeNull();
-    expect([s.programs, s.programVersions, s.workoutSessions, s.setLogs, s.coachSeats, s.coachLinks]).toEqual([[], [], [], [], [], []]);
+    expect([s.programs, s.programVersions, s.workoutSessions, s.setLogs, s.coachSeats, s.coachLinks]).toEqual([
+      [],
+      [],
+      [],
+      [],
+      [],
+      [],
+    ]);
     expect(await recordsDump(h)).toEqual([]);
     const settings = await h.settings();
     expect(settings['solo_title_migrated_v1']).toBe('1');
@@ -41,23 +48,28 @@ describe('older data', () => {
     const store = t.files.store;
     await store.open();
     // Records of the first releases live in one JSON blob.
-    await store.writeAppSetting('legacy_data', JSON.stringify({
-      programs: [
-        { id: 'legacy-p1', clientId: 'a1', title: 'شروع خانه // سه روز', updatedAt: 400, createdAt: 300, days: [] },
-        { clientId: 'a1', title: 'no id' },
-        'not an object',
-        {},
-      ],
-      setLogs: [{ id: 'legacy-s1', sessionId: 'w', clientId: 'a1', updatedAt: 10 }],
-      coachInvites: [{ id: 'invite-1' }],
-      nutritionPlans: 'not a list',
-    }));
+    await store.writeAppSetting(
+      'legacy_data',
+      JSON.stringify({
+        programs: [
+          { id: 'legacy-p1', clientId: 'a1', title: 'شروع خانه // سه روز', updatedAt: 400, createdAt: 300, days: [] },
+          { clientId: 'a1', title: 'no id' },
+          'not an object',
+          {},
+        ],
+        setLogs: [{ id: 'legacy-s1', sessionId: 'w', clientId: 'a1', updatedAt: 10 }],
+        coachInvites: [{ id: 'invite-1' }],
+        nutritionPlans: 'not a list',
+      }),
+    );
     // A program written before programs had a status.
     const raw = program('p-old', 'a1', { updatedAt: 5_000, createdAt: 4_000 }).toJson() as Record<string, unknown>;
     delete raw['status'];
     await store.saveRecord('programs', raw);
     // A coach with three athletes and no seats, and a profile without a tag.
-    await store.saveCoachProfile(new CoachProfile({ name: 'Sara Coach', brand: '', phone: '', instagram: '', updatedAt: 77, tag: ' ' }));
+    await store.saveCoachProfile(
+      new CoachProfile({ name: 'Sara Coach', brand: '', phone: '', instagram: '', updatedAt: 77, tag: ' ' }),
+    );
     for (const [i, id] of ['a1', 'a2', 'a3'].entries()) await store.saveAthlete(athlete(id, `A ${id}`, 1_000 + i));
     await store.writeRole('coach');
     await store.writeAppSetting('active_athlete_id', 'gone');
@@ -74,9 +86,9 @@ describe('older data', () => {
     expect(await h.setting('legacy_migrated_v2')).toBe('1');
     expect(await h.setting('legacy_data')).not.toBeNull();
     const stored = await h.rows('SELECT collection, id FROM records ORDER BY collection, id');
-    expect(stored.map((r) => `${r['collection']}/${r['id']}`)).toEqual(expect.arrayContaining([
-      'coachInvites/invite-1', 'programs/legacy-p1', 'programs/p-old', 'setLogs/legacy-s1',
-    ]));
+    expect(stored.map((r) => `${r['collection']}/${r['id']}`)).toEqual(
+      expect.arrayContaining(['coachInvites/invite-1', 'programs/legacy-p1', 'programs/p-old', 'setLogs/legacy-s1']),
+    );
     expect(stored.filter((r) => r['collection'] === 'programs')).toHaveLength(2);
 
     // The solo title runs after the copy, so the copied program carries the new name.
@@ -84,9 +96,22 @@ describe('older data', () => {
 
     // Program-version migration: published version 1 at the program's old updatedAt.
     const old = s.programs.find((p) => p.id === 'p-old')!;
-    expect(old).toMatchObject({ status: 'published', version: 1, publishedVersion: 1, publishedAt: 5_000, updatedAt: 5_000 });
+    expect(old).toMatchObject({
+      status: 'published',
+      version: 1,
+      publishedVersion: 1,
+      publishedAt: 5_000,
+      updatedAt: 5_000,
+    });
     const v = s.programVersions.find((x) => x.id === 'version-p-old-1')!;
-    expect(v).toMatchObject({ programId: 'p-old', clientId: 'a1', version: 1, status: 'published', publishedAt: 5_000, createdAt: 5_000 });
+    expect(v).toMatchObject({
+      programId: 'p-old',
+      clientId: 'a1',
+      version: 1,
+      status: 'published',
+      publishedAt: 5_000,
+      createdAt: 5_000,
+    });
     expect(v.snapshot.updatedAt).toBe(5_000);
     expect(v.snapshot.days.map((d) => d.id)).toEqual(old.days.map((d) => d.id));
     // The legacy program had no status either: times from its updatedAt.
@@ -123,7 +148,9 @@ describe('older data', () => {
     h = makeTestAppState();
     const store = h.files.store;
     await store.open();
-    await store.saveCoachProfile(new CoachProfile({ name: 'C', brand: '', phone: '', instagram: '', updatedAt: 1, tag: '1234' }));
+    await store.saveCoachProfile(
+      new CoachProfile({ name: 'C', brand: '', phone: '', instagram: '', updatedAt: 1, tag: '1234' }),
+    );
     await store.saveAthlete(athlete('a1'));
     await store.saveAthlete(athlete('a2'));
     await store.saveRecord('coachSeats', { id: 'seat-1', clientId: 'a1', status: 'active', updatedAt: 5 });
@@ -146,12 +173,37 @@ describe('older data', () => {
 
 describe('settings read at load', () => {
   const cases: Array<[Record<string, string>, Partial<Record<string, unknown>>]> = [
-    [{}, { reminderEnabled: true, reminderHour: 19, reminderMinute: 0, reminderOnlyTrainingDays: true, messageNotificationsEnabled: true, lastSeenBuild: 0 }],
-    [{ 'reminder.hour': '25', 'reminder.minute': '75' }, { reminderHour: 23, reminderMinute: 59 }],
-    [{ 'reminder.hour': '-4', 'reminder.minute': '-1' }, { reminderHour: 0, reminderMinute: 0 }],
-    [{ 'reminder.hour': 'x', 'reminder.minute': '0x10' }, { reminderHour: 19, reminderMinute: 0 }],
-    [{ 'reminder.enabled': 'false', 'reminder.training_only': '0', 'messages.notify': '0' }, { reminderEnabled: true, reminderOnlyTrainingDays: false, messageNotificationsEnabled: false }],
-    [{ 'reminder.enabled': '0', last_seen_build: '41' }, { reminderEnabled: false, lastSeenBuild: 41 }],
+    [
+      {},
+      {
+        reminderEnabled: true,
+        reminderHour: 19,
+        reminderMinute: 0,
+        reminderOnlyTrainingDays: true,
+        messageNotificationsEnabled: true,
+        lastSeenBuild: 0,
+      },
+    ],
+    [
+      { 'reminder.hour': '25', 'reminder.minute': '75' },
+      { reminderHour: 23, reminderMinute: 59 },
+    ],
+    [
+      { 'reminder.hour': '-4', 'reminder.minute': '-1' },
+      { reminderHour: 0, reminderMinute: 0 },
+    ],
+    [
+      { 'reminder.hour': 'x', 'reminder.minute': '0x10' },
+      { reminderHour: 19, reminderMinute: 0 },
+    ],
+    [
+      { 'reminder.enabled': 'false', 'reminder.training_only': '0', 'messages.notify': '0' },
+      { reminderEnabled: true, reminderOnlyTrainingDays: false, messageNotificationsEnabled: false },
+    ],
+    [
+      { 'reminder.enabled': '0', last_seen_build: '41' },
+      { reminderEnabled: false, lastSeenBuild: 41 },
+    ],
     [{ last_seen_build: 'build 7' }, { lastSeenBuild: 0 }],
   ];
   it.each(cases)('%j', async (settings, expected) => {

@@ -16,7 +16,14 @@ import { ProgramSnapshot, ProgramVersion } from '../domain_models/program_versio
 import { CoachStamp, RhythmChoice, RhythmProfile, RhythmTeamMission } from '../domain_models/rhythm';
 import { SetLog } from '../domain_models/set_log';
 import {
-  BodyMetric, Habit, HabitCheckin, PainDecision, PainReport, PerformanceMetric, ProgressPhoto, ReadinessCheckin,
+  BodyMetric,
+  Habit,
+  HabitCheckin,
+  PainDecision,
+  PainReport,
+  PerformanceMetric,
+  ProgressPhoto,
+  ReadinessCheckin,
 } from '../domain_models/tracking';
 import { WorkoutSession } from '../domain_models/workout_session';
 import type { RecordMap } from '../sync_models/queue';
@@ -29,9 +36,26 @@ const SOLO_TITLES_DONE_SETTING = 'solo_title_migrated_v1';
 
 /** The collections copied out of the first releases' data blob, in this order. */
 const LEGACY_COLLECTIONS: readonly string[] = Object.freeze([
-  'programs', 'programVersions', 'nutritionPlans', 'workoutSessions', 'setLogs', 'readinessCheckins',
-  'painReports', 'painDecisions', 'mealLogs', 'habits', 'habitCheckins', 'foodEntries', 'foodFavorites',
-  'barcodeLinks', 'foods', 'bodyMetrics', 'performanceMetrics', 'progressPhotos', 'coachSeats', 'coachInvites',
+  'programs',
+  'programVersions',
+  'nutritionPlans',
+  'workoutSessions',
+  'setLogs',
+  'readinessCheckins',
+  'painReports',
+  'painDecisions',
+  'mealLogs',
+  'habits',
+  'habitCheckins',
+  'foodEntries',
+  'foodFavorites',
+  'barcodeLinks',
+  'foods',
+  'bodyMetrics',
+  'performanceMetrics',
+  'progressPhotos',
+  'coachSeats',
+  'coachInvites',
 ]);
 
 function _hasId(record: { readonly id: string }): boolean {
@@ -44,8 +68,12 @@ function _decimalSetting(text: string | null): number | null {
   return parseIntText(text);
 }
 
-async function _readList<T extends { readonly id: string }>(state: AppState, collection: string,
-  reader: (map: RecordMap) => T, keep: (record: T) => boolean = _hasId): Promise<readonly T[]> {
+async function _readList<T extends { readonly id: string }>(
+  state: AppState,
+  collection: string,
+  reader: (map: RecordMap) => T,
+  keep: (record: T) => boolean = _hasId,
+): Promise<readonly T[]> {
   const out: T[] = [];
   for (const map of await state.store.readRecords(collection)) {
     const record = reader(map);
@@ -118,8 +146,12 @@ export async function loadDomainData(state: AppState): Promise<void> {
   state.foods = await _readList(state, 'foods', FoodLibraryItem.fromJson, (f) => f.id !== '' && f.name !== '');
   state.bodyMetrics = await _readList(state, 'bodyMetrics', BodyMetric.fromJson);
   state.performanceMetrics = await _readList(state, 'performanceMetrics', PerformanceMetric.fromJson);
-  state.progressPhotos = await _readList(state, 'progressPhotos', ProgressPhoto.fromJson,
-    (p) => p.id !== '' && p.bytes.length > 0);
+  state.progressPhotos = await _readList(
+    state,
+    'progressPhotos',
+    ProgressPhoto.fromJson,
+    (p) => p.id !== '' && p.bytes.length > 0,
+  );
   state.coachSeats = await _readList(state, 'coachSeats', CoachSeat.fromJson);
   await state._reloadCoachLinks();
   const cards: CoachPublicCard[] = [];
@@ -147,8 +179,15 @@ async function _migrateSeats(state: AppState): Promise<void> {
   const seats: CoachSeat[] = [];
   for (const athlete of state.athletes) {
     const seat = new CoachSeat({
-      id: state._newId(), coachId, coachName: profile.name, clientId: athlete.id, status: 'active',
-      source: 'migration', activatedAt: at, createdAt: at, updatedAt: at,
+      id: state._newId(),
+      coachId,
+      coachName: profile.name,
+      clientId: athlete.id,
+      status: 'active',
+      source: 'migration',
+      activatedAt: at,
+      createdAt: at,
+      updatedAt: at,
     });
     await state.store.saveRecord('coachSeats', seat.toJson());
     seats.push(seat);
@@ -189,12 +228,21 @@ export async function migrateLegacyProgramVersions(state: AppState, rawPrograms:
     const versionId = `version-${id}-1`;
     if (!state.programVersions.some((v) => v.id === versionId)) {
       const version = new ProgramVersion({
-        id: versionId, programId: id, clientId: program.clientId, version: 1, status: 'published',
+        id: versionId,
+        programId: id,
+        clientId: program.clientId,
+        version: 1,
+        status: 'published',
         snapshot: new ProgramSnapshot({
-          title: program.title, date: program.date, days: program.days, notes: program.notes, updatedAt: t,
+          title: program.title,
+          date: program.date,
+          days: program.days,
+          notes: program.notes,
+          updatedAt: t,
           structure: program.structure,
         }),
-        publishedAt: t, createdAt: t,
+        publishedAt: t,
+        createdAt: t,
       });
       await state.store.saveRecord('programVersions', version.toJson());
       state.programVersions = Object.freeze([...state.programVersions, version]);
@@ -221,7 +269,8 @@ export async function migrateSoloProgramTitles(state: AppState): Promise<void> {
     const snapshot = raw['snapshot'];
     if (typeof snapshot !== 'object' || snapshot === null || Array.isArray(snapshot)) continue;
     const title = _renamed((snapshot as RecordMap)['title']);
-    if (title !== null) await store.saveRecord('programVersions', { ...raw, snapshot: { ...(snapshot as RecordMap), title } });
+    if (title !== null)
+      await store.saveRecord('programVersions', { ...raw, snapshot: { ...(snapshot as RecordMap), title } });
   }
   await store.writeAppSetting(SOLO_TITLES_DONE_SETTING, '1');
 }

@@ -22,7 +22,9 @@ function athletePlan(id: string, f: Parameters<typeof plan>[0] = {}): NutritionP
 
 async function storedPlans(): Promise<Record<string, string | undefined>> {
   const rows = await h.rows("SELECT id, data FROM records WHERE collection = 'nutritionPlans' ORDER BY id");
-  return Object.fromEntries(rows.map((r) => [String(r['id']), (JSON.parse(String(r['data'])) as { status?: string }).status]));
+  return Object.fromEntries(
+    rows.map((r) => [String(r['id']), (JSON.parse(String(r['data'])) as { status?: string }).status]),
+  );
 }
 
 describe('plan queries', () => {
@@ -49,11 +51,21 @@ describe('plan queries', () => {
 
 describe('drafts', () => {
   it('starts one draft from the visible plan and reuses it', async () => {
-    h = await loadedState({ role: 'coach', newId: countingIds('draft'), records: { nutritionPlans: [athletePlan('p1', { version: 3 })] } });
+    h = await loadedState({
+      role: 'coach',
+      newId: countingIds('draft'),
+      records: { nutritionPlans: [athletePlan('p1', { version: 3 })] },
+    });
     const first = await h.state.startNutritionDraft('a1');
     const second = await h.state.startNutritionDraft('a1');
     expect(second).toBe(first);
-    expect(first).toMatchObject({ id: 'draft-1', status: 'draft', version: 3, createdAt: TEST_START_MS, changelog: [] });
+    expect(first).toMatchObject({
+      id: 'draft-1',
+      status: 'draft',
+      version: 3,
+      createdAt: TEST_START_MS,
+      changelog: [],
+    });
     expect(await storedPlans()).toEqual({ 'draft-1': 'draft', p1: 'published' });
   });
 
@@ -64,17 +76,21 @@ describe('drafts', () => {
     expect(draft.status).toBe('draft');
   });
 
-  it('refuses to save a published plan as a draft and keeps a draft\'s own updatedAt', async () => {
+  it("refuses to save a published plan as a draft and keeps a draft's own updatedAt", async () => {
     h = await loadedState({ role: 'coach' });
-    expect(await formatFailure(h.state.saveNutritionDraft(athletePlan('p1'))))
-      .toBe('این برنامه منتشر شده؛ برای تغییرش یه نسخه ی پیشنویس تازه بساز.');
+    expect(await formatFailure(h.state.saveNutritionDraft(athletePlan('p1')))).toBe(
+      'این برنامه منتشر شده؛ برای تغییرش یه نسخه ی پیشنویس تازه بساز.',
+    );
     const saved = await h.state.saveNutritionDraft(athletePlan('d1', { status: 'draft', updatedAt: 42 }));
     expect(saved.updatedAt).toBe(42);
     expect(await storedPlans()).toEqual({ d1: 'draft' });
   });
 
   it('discards only drafts', async () => {
-    h = await loadedState({ role: 'coach', records: { nutritionPlans: [athletePlan('p1'), athletePlan('d1', { status: 'draft' })] } });
+    h = await loadedState({
+      role: 'coach',
+      records: { nutritionPlans: [athletePlan('p1'), athletePlan('d1', { status: 'draft' })] },
+    });
     await h.state.discardNutritionDraft(h.state.nutritionPlans[0]!);
     await h.state.discardNutritionDraft(h.state.nutritionPlans[1]!);
     expect(await storedPlans()).toEqual({ p1: 'published' });
@@ -101,13 +117,31 @@ describe('publishing a draft', () => {
     const notified = h.notifications_();
     h.clock.advance(500);
     const at = TEST_START_MS + 500;
-    const published = await h.state.publishNutritionDraft(h.state.nutritionPlans.find((p) => p.id === 'd1')!, [' first ', '', 'second', 'c', 'd', 'e']);
-    expect(published).toMatchObject({ id: 'd1', status: 'published', version: 1, changelog: ['first', 'second', 'c', 'd'], updatedAt: at });
+    const published = await h.state.publishNutritionDraft(
+      h.state.nutritionPlans.find((p) => p.id === 'd1')!,
+      [' first ', '', 'second', 'c', 'd', 'e'],
+    );
+    expect(published).toMatchObject({
+      id: 'd1',
+      status: 'published',
+      version: 1,
+      changelog: ['first', 'second', 'c', 'd'],
+      updatedAt: at,
+    });
     expect(await storedPlans()).toEqual({
-      'p-old': 'archived', legacy: 'archived', gone: 'archived', 'other-draft': 'draft', theirs: 'published', d1: 'published',
+      'p-old': 'archived',
+      legacy: 'archived',
+      gone: 'archived',
+      'other-draft': 'draft',
+      theirs: 'published',
+      d1: 'published',
     });
     const byId = new Map(h.state.nutritionPlans.map((p) => [p.id, p]));
-    expect([byId.get('p-old')!.updatedAt, byId.get('legacy')!.updatedAt, byId.get('gone')!.updatedAt]).toEqual([at, at, 3]);
+    expect([byId.get('p-old')!.updatedAt, byId.get('legacy')!.updatedAt, byId.get('gone')!.updatedAt]).toEqual([
+      at,
+      at,
+      3,
+    ]);
     expect(h.state.nutritionPlanFor('a1')?.id).toBe('d1');
     expect(h.notifications_()).toBe(notified + 1);
     expect(sync).toHaveBeenCalledTimes(1);
@@ -132,8 +166,16 @@ describe('publishing a draft', () => {
   });
 });
 
-describe('the athlete\'s goal', () => {
-  const ok: NutritionGoalInput = { calories: 2000, carbs: 200, fat: 60, protein: 150, source: 'suggested', targetWeightKg: null, waterMl: 2500 };
+describe("the athlete's goal", () => {
+  const ok: NutritionGoalInput = {
+    calories: 2000,
+    carbs: 200,
+    fat: 60,
+    protein: 150,
+    source: 'suggested',
+    targetWeightKg: null,
+    waterMl: 2500,
+  };
 
   it.each([
     [{ calories: 800 }, null],
@@ -172,7 +214,9 @@ describe('the athlete\'s goal', () => {
     await h.state.saveNutritionGoal('a1', ok);
     await h.state.saveNutritionGoal('a1', { ...ok, calories: 2100 });
     expect(h.state.nutritionGoals.map((g) => g.calories)).toEqual([2100]);
-    expect(h.state.personalTargetsFor('a1')).toEqual(new NutritionTargets({ calories: 2100, protein: 150, carbs: 200, fat: 60 }));
+    expect(h.state.personalTargetsFor('a1')).toEqual(
+      new NutritionTargets({ calories: 2100, protein: 150, carbs: 200, fat: 60 }),
+    );
     await h.state.clearNutritionGoal('a1');
     const notified = h.notifications_();
     await h.state.clearNutritionGoal('a1');
@@ -181,8 +225,15 @@ describe('the athlete\'s goal', () => {
     expect(await h.rows("SELECT id FROM records WHERE collection = 'nutritionGoals'")).toEqual([]);
   });
 
-  it('changes the target weight and keeps the goal\'s other values', async () => {
-    const goal = new NutritionGoal({ id: 'goal:a1', clientId: 'a1', ...ok, source: 'suggested', fastingHours: 16, updatedAt: 1 });
+  it("changes the target weight and keeps the goal's other values", async () => {
+    const goal = new NutritionGoal({
+      id: 'goal:a1',
+      clientId: 'a1',
+      ...ok,
+      source: 'suggested',
+      fastingHours: 16,
+      updatedAt: 1,
+    });
     h = await loadedState({ records: { nutritionGoals: [goal] } });
     const saved = await h.state.saveTargetWeight('a1', 72.5);
     expect(saved).toMatchObject({ ...ok, source: 'suggested', fastingHours: 16, targetWeightKg: 72.5 });
@@ -190,17 +241,38 @@ describe('the athlete\'s goal', () => {
   });
 
   it('suggests a manual goal from the profile when there is none', async () => {
-    const profile = new AthleteProfile({ id: 'a1', name: 'A', goal: 'کاهش وزن', injuries: '', notes: '', weight: 80, trainingDays: 4, createdAt: 1, updatedAt: 1 });
+    const profile = new AthleteProfile({
+      id: 'a1',
+      name: 'A',
+      goal: 'کاهش وزن',
+      injuries: '',
+      notes: '',
+      weight: 80,
+      trainingDays: 4,
+      createdAt: 1,
+      updatedAt: 1,
+    });
     h = await loadedState({ athletes: [profile] });
     const saved = await h.state.saveTargetWeight('a1', 75);
     // 80 x 34 x 0.85 = 2312 kcal: 2300; protein 160; fat 64.2 -> 65; carbs (2312 - 640 - 585) / 4 = 271.75 -> 270;
     // water 80 x 35 = 2800 -> 2750.
-    expect(saved).toMatchObject({ calories: 2300, protein: 160, fat: 65, carbs: 270, waterMl: 2750, source: 'manual', fastingHours: 0, targetWeightKg: 75 });
+    expect(saved).toMatchObject({
+      calories: 2300,
+      protein: 160,
+      fat: 65,
+      carbs: 270,
+      waterMl: 2750,
+      source: 'manual',
+      fastingHours: 0,
+      targetWeightKg: 75,
+    });
   });
 
   it('needs a profile weight to suggest a goal', async () => {
     h = await loadedState({ athletes: [athlete('a1')] });
-    expect(await formatFailure(h.state.saveTargetWeight('a1', 70))).toBe('برای ثبت وزن هدف، اول قد و وزن پروفایل رو کامل کن.');
+    expect(await formatFailure(h.state.saveTargetWeight('a1', 70))).toBe(
+      'برای ثبت وزن هدف، اول قد و وزن پروفایل رو کامل کن.',
+    );
     expect(h.state.nutritionGoals).toEqual([]);
   });
 });

@@ -1,7 +1,10 @@
 // Coach nutrition plans (draft, publish, discard), the plan an athlete follows, and the athlete's own goal.
 import { FormatError } from '../../domain/errors';
 import {
-  createNutritionDraft, draftNutritionVersion, nutritionDraftIssue, publishNutritionStudioPlan,
+  createNutritionDraft,
+  draftNutritionVersion,
+  nutritionDraftIssue,
+  publishNutritionStudioPlan,
 } from '../../domain/nutrition_draft';
 import { compareCodeUnits } from '../../domain/text';
 import { suggestNutritionGoal } from '../../domain/water_goals';
@@ -24,7 +27,10 @@ export function nutritionPlanFor(state: AppState, clientId: string): NutritionPl
   let best: NutritionPlan | null = null;
   for (const plan of state.nutritionPlans) {
     if (plan.clientId !== clientId || !plan.visibleToAthlete) continue;
-    if (best === null) { best = plan; continue; }
+    if (best === null) {
+      best = plan;
+      continue;
+    }
     const byDate = compareCodeUnits(plan.date, best.date);
     if (byDate > 0 || (byDate === 0 && plan.createdAt > best.createdAt)) best = plan;
   }
@@ -74,7 +80,11 @@ export async function saveNutritionDraft(state: AppState, plan: NutritionPlan): 
 }
 
 /** Publishes the draft as the next version; every plan the athlete saw before becomes archived. */
-export async function publishNutritionDraft(state: AppState, draft: NutritionPlan, lines: readonly string[]): Promise<NutritionPlan> {
+export async function publishNutritionDraft(
+  state: AppState,
+  draft: NutritionPlan,
+  lines: readonly string[],
+): Promise<NutritionPlan> {
   assertCanWrite(state, draft.clientId);
   const issue = nutritionDraftIssue(draft);
   if (issue !== null) throw new FormatError(issue);
@@ -82,7 +92,9 @@ export async function publishNutritionDraft(state: AppState, draft: NutritionPla
   const at = state._now();
   const published = publishNutritionStudioPlan(draft, lines, at);
   await saveInto(state, 'nutritionPlans', published);
-  const earlier = state.nutritionPlans.filter((p) => p.clientId === draft.clientId && p.id !== published.id && p.visibleToAthlete);
+  const earlier = state.nutritionPlans.filter(
+    (p) => p.clientId === draft.clientId && p.id !== published.id && p.visibleToAthlete,
+  );
   for (const plan of earlier) {
     const archived = plan.copyWith({ status: 'archived', updatedAt: at });
     await state.store.saveRecord('nutritionPlans', archived.toJson());
@@ -126,7 +138,11 @@ function _goalIssue(g: NutritionGoalInput, fastingHours: number): string | null 
   return null;
 }
 
-export async function saveNutritionGoal(state: AppState, clientId: string, input: NutritionGoalInput): Promise<NutritionGoal> {
+export async function saveNutritionGoal(
+  state: AppState,
+  clientId: string,
+  input: NutritionGoalInput,
+): Promise<NutritionGoal> {
   assertCanWrite(state, clientId);
   const fastingHours = input.fastingHours ?? 0;
   const issue = _goalIssue(input, fastingHours);
@@ -164,15 +180,27 @@ export async function saveTargetWeight(state: AppState, clientId: string, kg: nu
   const goal = nutritionGoalFor(state, clientId);
   if (goal !== null) {
     return saveNutritionGoal(state, clientId, {
-      calories: goal.calories, carbs: goal.carbs, fat: goal.fat, protein: goal.protein, source: goal.source,
-      targetWeightKg: kg, waterMl: goal.waterMl, fastingHours: goal.fastingHours,
+      calories: goal.calories,
+      carbs: goal.carbs,
+      fat: goal.fat,
+      protein: goal.protein,
+      source: goal.source,
+      targetWeightKg: kg,
+      waterMl: goal.waterMl,
+      fastingHours: goal.fastingHours,
     });
   }
   const profile = state.athletes.find((a) => a.id === clientId) ?? null;
   const suggestion = profile === null ? null : suggestNutritionGoal(profile.goal, profile.trainingDays, profile.weight);
   if (suggestion === null) throw new FormatError(TARGET_WEIGHT_NEEDS_PROFILE);
   return saveNutritionGoal(state, clientId, {
-    calories: suggestion.kcal, carbs: suggestion.carbs, fat: suggestion.fat, protein: suggestion.protein, source: 'manual',
-    targetWeightKg: kg, waterMl: suggestion.waterMl, fastingHours: 0,
+    calories: suggestion.kcal,
+    carbs: suggestion.carbs,
+    fat: suggestion.fat,
+    protein: suggestion.protein,
+    source: 'manual',
+    targetWeightKg: kg,
+    waterMl: suggestion.waterMl,
+    fastingHours: 0,
   });
 }

@@ -16,8 +16,18 @@ afterEach(async () => {
 
 function report(id: string, f: Partial<ConstructorParameters<typeof PainReport>[0]> = {}): PainReport {
   return new PainReport({
-    id, clientId: 'a1', date: '2026-03-01', kind: 'pain', region: 'knee_l', severity: 4, onset: 'sudden', note: '',
-    source: 'athlete', createdAt: 1, updatedAt: 1, ...f,
+    id,
+    clientId: 'a1',
+    date: '2026-03-01',
+    kind: 'pain',
+    region: 'knee_l',
+    severity: 4,
+    onset: 'sudden',
+    note: '',
+    source: 'athlete',
+    createdAt: 1,
+    updatedAt: 1,
+    ...f,
   });
 }
 
@@ -26,7 +36,12 @@ function decision(id: string, reportId: string, createdAt = 1, clientId = 'a1'):
 }
 
 const given = (f: Partial<PainReportInput> = {}): PainReportInput => ({
-  kind: 'pain', note: '', onset: 'gradual', region: 'shoulder_r', severity: 5, ...f,
+  kind: 'pain',
+  note: '',
+  onset: 'gradual',
+  region: 'shoulder_r',
+  severity: 5,
+  ...f,
 });
 
 async function storedIds(collection: string): Promise<string[]> {
@@ -42,15 +57,27 @@ describe('saving a report', () => {
     [{ onset: 'afterTraining' }, { onset: 'afterTraining' }],
     [{ kind: 'soreness' }, { kind: 'soreness' }],
     [{ kind: 'cramp' }, { kind: 'pain' }],
-    [{ note: '  sharp  ', exerciseName: '  ' }, { note: 'sharp', exerciseName: null }],
-    [{ exerciseName: ' Squat ', exerciseId: 'squat', sessionId: 's1', programId: 'p1', itemId: 'i1', setIndex: 2 },
-      { exerciseName: 'Squat', exerciseId: 'squat', sessionId: 's1', programId: 'p1', itemId: 'i1', setIndex: 2 }],
+    [
+      { note: '  sharp  ', exerciseName: '  ' },
+      { note: 'sharp', exerciseName: null },
+    ],
+    [
+      { exerciseName: ' Squat ', exerciseId: 'squat', sessionId: 's1', programId: 'p1', itemId: 'i1', setIndex: 2 },
+      { exerciseName: 'Squat', exerciseId: 'squat', sessionId: 's1', programId: 'p1', itemId: 'i1', setIndex: 2 },
+    ],
   ])('stores %o as %o', async (change, expected) => {
     h = await loadedState({ newId: countingIds() });
     const saved = await h.state.savePainReport('a1', given(change));
     expect(saved).toMatchObject({
-      id: 'id-1', clientId: 'a1', date: TODAY, source: 'athlete', region: 'shoulder_r', createdAt: TEST_START_MS,
-      updatedAt: TEST_START_MS, resolvedAt: null, ...expected,
+      id: 'id-1',
+      clientId: 'a1',
+      date: TODAY,
+      source: 'athlete',
+      region: 'shoulder_r',
+      createdAt: TEST_START_MS,
+      updatedAt: TEST_START_MS,
+      resolvedAt: null,
+      ...expected,
     });
     expect(await storedIds('painReports')).toEqual(['id-1']);
   });
@@ -64,7 +91,7 @@ describe('saving a report', () => {
     expect(await storedIds('painReports')).toEqual([saved.id]);
   });
 
-  it('needs the coach\'s write right when a coach reports', async () => {
+  it("needs the coach's write right when a coach reports", async () => {
     h = await loadedState({ role: 'coach', athletes: [athlete('a1')] });
     expect((await h.state.savePainReport('a1', given())).clientId).toBe('a1');
   });
@@ -74,8 +101,12 @@ describe('listing, resolving and deleting', () => {
   it('lists the latest date first, then the latest made, and decisions oldest first', async () => {
     h = await loadedState({
       records: {
-        painReports: [report('r1', { date: '2026-03-01', createdAt: 5 }), report('r2', { date: '2026-03-02', createdAt: 1 }),
-          report('r3', { date: '2026-03-01', createdAt: 9 }), report('x', { clientId: 'a2' })],
+        painReports: [
+          report('r1', { date: '2026-03-01', createdAt: 5 }),
+          report('r2', { date: '2026-03-02', createdAt: 1 }),
+          report('r3', { date: '2026-03-01', createdAt: 9 }),
+          report('x', { clientId: 'a2' }),
+        ],
         painDecisions: [decision('d2', 'r1', 20), decision('d1', 'r1', 10), decision('dx', 'x', 1, 'a2')],
       },
     });
@@ -88,7 +119,11 @@ describe('listing, resolving and deleting', () => {
     await h.state.resolvePainReport('r1', true);
     h.clock.advance(60_000);
     await h.state.resolvePainReport('r1', true);
-    expect(h.state.painReports[0]).toMatchObject({ resolvedAt: TEST_START_MS + 60_000, updatedAt: TEST_START_MS + 60_000, severity: 4 });
+    expect(h.state.painReports[0]).toMatchObject({
+      resolvedAt: TEST_START_MS + 60_000,
+      updatedAt: TEST_START_MS + 60_000,
+      severity: 4,
+    });
     await h.state.resolvePainReport('r1', false);
     expect(h.state.painReports[0]!.resolvedAt).toBeNull();
   });

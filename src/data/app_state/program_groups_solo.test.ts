@@ -35,7 +35,9 @@ async function storedSnapshotTitles(): Promise<Record<string, string[]>> {
 }
 
 describe('program groups', () => {
-  beforeEach(async () => { await open('coach', ['a1', 'a2', 'a3']); });
+  beforeEach(async () => {
+    await open('coach', ['a1', 'a2', 'a3']);
+  });
 
   it('a list of only the base athlete and unknown ids leaves the base as it is and stores nothing', async () => {
     const base = await h.state.saveProgram(program('p1', 'a1'));
@@ -45,12 +47,17 @@ describe('program groups', () => {
   });
 
   it('a group for two athletes with one customised publishes the base content only to the other', async () => {
-    const base = await h.state.createProgramGroupFromAthletes(await h.state.saveProgram(program('p1', 'a1')),
-      ['a2', 'nobody', 'a1', 'a3']);
+    const base = await h.state.createProgramGroupFromAthletes(await h.state.saveProgram(program('p1', 'a1')), [
+      'a2',
+      'nobody',
+      'a1',
+      'a3',
+    ]);
     expect(base).toMatchObject({ groupId: 'group-p1', groupRole: 'base' });
     const members = h.state.groupMembersFor(base);
     expect(members.map((m) => [m.clientId, m.status, m.version, m.groupBaseId, m.title])).toEqual([
-      ['a2', 'draft', 0, 'p1', 'Program p1'], ['a3', 'draft', 0, 'p1', 'Program p1'],
+      ['a2', 'draft', 0, 'p1', 'Program p1'],
+      ['a3', 'draft', 0, 'p1', 'Program p1'],
     ]);
     expect(new Set(members.map((m) => m.id)).size).toBe(2);
     expect(h.state.groupBaseFor(members[0]!)?.id).toBe('p1');
@@ -68,10 +75,13 @@ describe('program groups', () => {
     expect(published).toMatchObject({ status: 'published', version: 1, title: 'Base v2' });
     const after = h.state.groupMembersFor(published);
     expect(after.map((m) => [m.clientId, m.status, m.version, m.title])).toEqual([
-      ['a2', 'published', 1, 'Own plan for a2'], ['a3', 'published', 1, 'Base v2'],
+      ['a2', 'published', 1, 'Own plan for a2'],
+      ['a3', 'published', 1, 'Base v2'],
     ]);
     expect(await storedSnapshotTitles()).toEqual({
-      p1: ['v1 Base v2'], [after[0]!.id]: ['v1 Own plan for a2'], [after[1]!.id]: ['v1 Base v2'],
+      p1: ['v1 Base v2'],
+      [after[0]!.id]: ['v1 Own plan for a2'],
+      [after[1]!.id]: ['v1 Base v2'],
     });
     // Publishing a group starts no sync.
     await h.idle();

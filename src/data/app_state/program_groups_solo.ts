@@ -2,7 +2,11 @@
 // programs an athlete gets without a coach: studio and guided drafts, and the pilot program.
 import { buildPilotProgram } from '../../domain/pilot_program';
 import {
-  createProgramGroup, groupBaseOf, groupMembersOf, publishProgramGroup, resetGroupMemberToBase,
+  createProgramGroup,
+  groupBaseOf,
+  groupMembersOf,
+  publishProgramGroup,
+  resetGroupMemberToBase,
   type ProgramGroupMemberSeed,
 } from '../../domain/program_groups';
 import type { PublishProgramResult } from '../../domain/program_versions';
@@ -27,8 +31,11 @@ export function groupBaseFor(state: AppState, program: TrainingProgram): Trainin
   return groupBaseOf(program, state.programs);
 }
 
-export async function createProgramGroupFromAthletes(state: AppState, base: TrainingProgram,
-  clientIds: readonly string[]): Promise<TrainingProgram> {
+export async function createProgramGroupFromAthletes(
+  state: AppState,
+  base: TrainingProgram,
+  clientIds: readonly string[],
+): Promise<TrainingProgram> {
   state._assertCanWrite(base.clientId);
   const seeds: ProgramGroupMemberSeed[] = [];
   for (const clientId of clientIds) {
@@ -90,8 +97,12 @@ export async function resetGroupMember(state: AppState, member: TrainingProgram)
 
 // Programs without a coach.
 
-export async function createStudioProgramFor(state: AppState, clientId: string, dayCount: number,
-  title: string): Promise<TrainingProgram> {
+export async function createStudioProgramFor(
+  state: AppState,
+  clientId: string,
+  dayCount: number,
+  title: string,
+): Promise<TrainingProgram> {
   state._assertCanWrite(clientId);
   const draft = createSoloStudioDraft(clientId, dayCount, state._newId(), title);
   return state.saveProgram(draft, { markDraft: false });
@@ -103,7 +114,11 @@ function _activeAthleteId(state: AppState): string {
   return athlete.id;
 }
 
-export async function createSoloStudioProgram(state: AppState, dayCount: number, title: string): Promise<TrainingProgram> {
+export async function createSoloStudioProgram(
+  state: AppState,
+  dayCount: number,
+  title: string,
+): Promise<TrainingProgram> {
   return createStudioProgramFor(state, _activeAthleteId(state), dayCount, title);
 }
 

@@ -57,7 +57,9 @@ describe('publishing', () => {
     // What is in memory is what a restart reads.
     const again = h.restart();
     await again.state.load();
-    expect(again.state.programVersionsFor('p1').map((v) => [v.version, v.status])).toEqual(versions.map((v) => [v.version, v.status]));
+    expect(again.state.programVersionsFor('p1').map((v) => [v.version, v.status])).toEqual(
+      versions.map((v) => [v.version, v.status]),
+    );
     expect(again.state.programs[0]).toEqual(s.programs[0]);
     await again.dispose();
   });
@@ -68,9 +70,13 @@ describe('publishing', () => {
     const foreign = s.programVersionsFor('p3')[0]!;
     expect(foreign.version).toBe(1);
     const unpublished = await s.saveProgram(program('p2', 'a1'));
-    expect(await formatFailure(s.rollbackSoloStudioProgram(unpublished, foreign))).toBe(VERSION_OF_OTHER_PROGRAM_MESSAGE);
+    expect(await formatFailure(s.rollbackSoloStudioProgram(unpublished, foreign))).toBe(
+      VERSION_OF_OTHER_PROGRAM_MESSAGE,
+    );
     const ownButUnstored = new ProgramVersion({ ...foreign, id: 'x', programId: 'p2' });
-    expect(await formatFailure(s.rollbackSoloStudioProgram(unpublished, ownButUnstored))).toBe(PROGRAM_WITHOUT_VERSIONS_MESSAGE);
+    expect(await formatFailure(s.rollbackSoloStudioProgram(unpublished, ownButUnstored))).toBe(
+      PROGRAM_WITHOUT_VERSIONS_MESSAGE,
+    );
     expect(s.programVersionsFor('p2')).toEqual([]);
   });
 
@@ -102,9 +108,11 @@ describe('the active program', () => {
     const sameContent = await s.saveProgram(member.copyWith({ version: 3 }));
     expect(sameContent.groupCustomizedAt).toBeNull();
     h.clock.advance(5);
-    const changed = await s.saveProgram(member.copyWith({
-      days: [day('m1-d0', 0, [exercise('m1-e9', 'Press', 4)])],
-    }));
+    const changed = await s.saveProgram(
+      member.copyWith({
+        days: [day('m1-d0', 0, [exercise('m1-e9', 'Press', 4)])],
+      }),
+    );
     expect(changed.groupCustomizedAt).toBe(h.clock.now());
   });
 });

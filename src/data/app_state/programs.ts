@@ -5,7 +5,11 @@ import { FormatError } from '../../domain/errors';
 import { localIsoDate } from '../../domain/dates';
 import { markGroupMemberCustomized } from '../../domain/program_groups';
 import {
-  archiveProgramLine, effectiveProgram, programStatusOf, publishProgramVersion, versionsForProgram,
+  archiveProgramLine,
+  effectiveProgram,
+  programStatusOf,
+  publishProgramVersion,
+  versionsForProgram,
 } from '../../domain/program_versions';
 import { buildSoloProgram, pickSoloTemplate, soloGoalFromText } from '../../domain/solo/solo_templates';
 import type { TrainingProgram } from '../domain_models/program';
@@ -16,15 +20,23 @@ import { assertCanWrite, replaceIn, saveInto } from './write_path';
 
 /** True when title, date, notes, days or block differ. */
 export function groupContentChanged(stored: TrainingProgram, next: TrainingProgram): boolean {
-  const content = (p: TrainingProgram) => JSON.stringify({
-    title: p.title, date: p.date, notes: p.notes, days: p.days.map((d) => d.toJson()),
-    structure: p.structure === null ? null : p.structure.toJson(),
-  });
+  const content = (p: TrainingProgram) =>
+    JSON.stringify({
+      title: p.title,
+      date: p.date,
+      notes: p.notes,
+      days: p.days.map((d) => d.toJson()),
+      structure: p.structure === null ? null : p.structure.toJson(),
+    });
   return content(stored) !== content(next);
 }
 
 /** An edit of a published program becomes a draft; the published version stays what the athlete sees. */
-export async function saveProgram(state: AppState, program: TrainingProgram, markDraft: boolean): Promise<TrainingProgram> {
+export async function saveProgram(
+  state: AppState,
+  program: TrainingProgram,
+  markDraft: boolean,
+): Promise<TrainingProgram> {
   assertCanWrite(state, program.clientId);
   const stored = state.programs.find((p) => p.id === program.id) ?? null;
   let next = program;
@@ -41,11 +53,16 @@ export async function saveProgram(state: AppState, program: TrainingProgram, mar
   return next;
 }
 
-export async function publishProgram(state: AppState, program: TrainingProgram,
-  source: ProgramVersion | null): Promise<TrainingProgram> {
+export async function publishProgram(
+  state: AppState,
+  program: TrainingProgram,
+  source: ProgramVersion | null,
+): Promise<TrainingProgram> {
   assertCanWrite(state, program.clientId);
-  const result = publishProgramVersion(program, programVersionsFor(state, program.id), state._newId(),
-    { now: state._now(), source });
+  const result = publishProgramVersion(program, programVersionsFor(state, program.id), state._newId(), {
+    now: state._now(),
+    source,
+  });
   const store = state.store;
   for (const old of result.superseded) await store.saveRecord('programVersions', old.toJson());
   await store.saveRecord('programVersions', result.version.toJson());
@@ -66,8 +83,11 @@ export async function publishSoloStudioProgram(state: AppState, program: Trainin
 }
 
 /** Publishes an old version's content as a new version; the old record stays as it is. */
-export async function rollbackSoloStudioProgram(state: AppState, program: TrainingProgram,
-  version: ProgramVersion): Promise<TrainingProgram> {
+export async function rollbackSoloStudioProgram(
+  state: AppState,
+  program: TrainingProgram,
+  version: ProgramVersion,
+): Promise<TrainingProgram> {
   assertCanWrite(state, program.clientId);
   if (version.programId !== program.id) throw new FormatError(VERSION_OF_OTHER_PROGRAM_MESSAGE);
   if (programVersionsFor(state, program.id).length === 0) throw new FormatError(PROGRAM_WITHOUT_VERSIONS_MESSAGE);
@@ -120,17 +140,30 @@ export function activeProgramForTodayOf(state: AppState): TrainingProgram | null
 export async function assignSoloProgram(state: AppState, clientId: string): Promise<TrainingProgram | null> {
   const athlete = state.athletes.find((a) => a.id === clientId);
   if (athlete === undefined) return null;
-  const template = pickSoloTemplate(athlete.equipment ?? 'home', athlete.goal, athlete.level ?? 'beginner',
-    athlete.trainingDays ?? 3);
+  const template = pickSoloTemplate(
+    athlete.equipment ?? 'home',
+    athlete.goal,
+    athlete.level ?? 'beginner',
+    athlete.trainingDays ?? 3,
+  );
   const program = buildSoloProgram(clientId, soloGoalFromText(athlete.goal), state._newId(), template);
   const at = state._now();
   const version = new ProgramVersion({
-    id: state._newId(), programId: program.id, clientId: program.clientId, version: 1, status: 'published',
+    id: state._newId(),
+    programId: program.id,
+    clientId: program.clientId,
+    version: 1,
+    status: 'published',
     snapshot: new ProgramSnapshot({
-      title: program.title, date: program.date, days: program.days, notes: program.notes, updatedAt: at,
+      title: program.title,
+      date: program.date,
+      days: program.days,
+      notes: program.notes,
+      updatedAt: at,
       structure: program.structure,
     }),
-    publishedAt: at, createdAt: at,
+    publishedAt: at,
+    createdAt: at,
   });
   await state.store.saveRecord('programs', program.toJson());
   await state.store.saveRecord('programVersions', version.toJson());

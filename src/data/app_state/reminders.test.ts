@@ -25,7 +25,9 @@ describe('rescheduling', () => {
     h.notifications.calls.length = 0;
     await s.syncReminders();
     expect(h.notifications.calls.some((c) => c.startsWith('enabled') || c.startsWith('schedule'))).toBe(false);
-    expect(h.notifications.calls.every((c) => c.startsWith('cancel') || c === 'initialize' || c === 'timezone')).toBe(true);
+    expect(h.notifications.calls.every((c) => c.startsWith('cancel') || c === 'initialize' || c === 'timezone')).toBe(
+      true,
+    );
     expect(s.reminderPermissionMissing).toBe(true);
   });
 

@@ -7,8 +7,12 @@ import type { AppState } from './app_state';
 
 export function reminderPlanOf(state: AppState): ReminderPlan {
   const athlete = state.activeAthlete;
-  return buildReminderPlan(state.reminderOnlyTrainingDays, state.activeProgramForToday,
-    athlete === null ? [] : state.sessionsFor(athlete.id), localIsoDate(state._now()));
+  return buildReminderPlan(
+    state.reminderOnlyTrainingDays,
+    state.activeProgramForToday,
+    athlete === null ? [] : state.sessionsFor(athlete.id),
+    localIsoDate(state._now()),
+  );
 }
 
 export async function syncReminders(state: AppState): Promise<void> {
@@ -25,7 +29,13 @@ export async function syncReminders(state: AppState): Promise<void> {
     state.reminderPermissionMissing = missing;
     state.notifyListeners();
   }
-  await service.sync(state.activeAthlete?.name ?? '', state.reminderEnabled, state.reminderHour, state.reminderMinute, plan);
+  await service.sync(
+    state.activeAthlete?.name ?? '',
+    state.reminderEnabled,
+    state.reminderHour,
+    state.reminderMinute,
+    plan,
+  );
 }
 
 /** Answers the notification permission (true when switched off). */

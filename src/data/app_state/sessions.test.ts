@@ -41,7 +41,7 @@ describe('starting a session', () => {
     expect(s.setLogs).toHaveLength(4);
   });
 
-  it('moves today\'s reopened session to the week it is started for, and keeps its week when none is given', async () => {
+  it("moves today's reopened session to the week it is started for, and keeps its week when none is given", async () => {
     const s = h.state;
     const first = await s.startSession(plan.days[0], plan, { weekIndex: 2 });
     expect(first.weekIndex).toBe(2);
@@ -58,23 +58,44 @@ describe('starting a session', () => {
     const s = h.state;
     const session = await s.startSession(plan.days[2]!, plan);
     expect(session).toMatchObject({
-      dayTitle: 'جلسه 3', status: 'active', timerRunning: true, elapsedSeconds: 0, timerStartedAt: h.clock.now(),
-      programVersionId: null, programVersion: null, weekIndex: null, readinessScore: null,
+      dayTitle: 'جلسه 3',
+      status: 'active',
+      timerRunning: true,
+      elapsedSeconds: 0,
+      timerStartedAt: h.clock.now(),
+      programVersionId: null,
+      programVersion: null,
+      weekIndex: null,
+      readinessScore: null,
     });
     expect(s.logsForSession(session.id).map((l) => [l.itemId, l.itemOrder, l.setIndex, l.targetReps])).toEqual([
-      ['e2', 0, 1, 10], ['e2', 0, 2, 10], ['e2', 0, 3, 10], ['e2', 0, 4, 10],
-      ['e3', 1, 1, 12], ['e3', 1, 2, 12],
+      ['e2', 0, 1, 10],
+      ['e2', 0, 2, 10],
+      ['e2', 0, 3, 10],
+      ['e2', 0, 4, 10],
+      ['e3', 1, 1, 12],
+      ['e3', 1, 2, 12],
     ]);
   });
 
-  it('names the published version and today\'s readiness score', async () => {
+  it("names the published version and today's readiness score", async () => {
     const s = h.state;
     const published = await s.publishProgram(plan);
-    const checkin = ReadinessCheckin.fromJson({ id: 'r1', clientId: 'a1', date: '2026-03-10', score: 81, updatedAt: 1 });
+    const checkin = ReadinessCheckin.fromJson({
+      id: 'r1',
+      clientId: 'a1',
+      date: '2026-03-10',
+      score: 81,
+      updatedAt: 1,
+    });
     await h.files.store.saveRecord('readinessCheckins', checkin.toJson());
     await s.refreshAll();
     const session = await s.startSession(published.days[0]!, published);
-    expect(session).toMatchObject({ programVersion: 1, programVersionId: s.programVersionsFor('p1')[0]!.id, readinessScore: 81 });
+    expect(session).toMatchObject({
+      programVersion: 1,
+      programVersionId: s.programVersionsFor('p1')[0]!.id,
+      readinessScore: 81,
+    });
   });
 
   it('refuses a day without active items before storing anything', async () => {
@@ -112,7 +133,13 @@ describe('the session clock', () => {
     h.clock.advance(30_000);
     await s.completeSession(session, '  done  ');
     const done = s.workoutSessions[0]!;
-    expect(done).toMatchObject({ status: 'completed', elapsedSeconds: 30, note: 'done', timerRunning: false, completedAt: h.clock.now() });
+    expect(done).toMatchObject({
+      status: 'completed',
+      elapsedSeconds: 30,
+      note: 'done',
+      timerRunning: false,
+      completedAt: h.clock.now(),
+    });
     const notified = h.notifications_();
     await s.resumeSession(done);
     await s.resetSessionTimer(done);

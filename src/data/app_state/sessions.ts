@@ -5,7 +5,10 @@ import { programForSession } from '../../domain/campaign';
 import { localIsoDate } from '../../domain/dates';
 import { FormatError } from '../../domain/errors';
 import {
-  effectiveProgram, latestPublishedProgramVersion, programFromSnapshot, withOwnAbsences,
+  effectiveProgram,
+  latestPublishedProgramVersion,
+  programFromSnapshot,
+  withOwnAbsences,
 } from '../../domain/program_versions';
 import { elapsedSessionSeconds } from '../../domain/session_helpers';
 import { isBlank, trimWs } from '../../domain/text';
@@ -26,15 +29,25 @@ export function sessionsForProgram(state: AppState, program: TrainingProgram): r
 }
 
 /** Today's unfinished session of that day comes back as it is; otherwise a new one with its set logs. */
-export async function startSession(state: AppState, day: ProgramDay, program: TrainingProgram,
-  weekIndex: number | null): Promise<WorkoutSession> {
+export async function startSession(
+  state: AppState,
+  day: ProgramDay,
+  program: TrainingProgram,
+  weekIndex: number | null,
+): Promise<WorkoutSession> {
   assertCanWrite(state, program.clientId);
   const items = day.activeItems;
   if (items.length === 0) throw new FormatError(NO_ACTIVE_ITEMS_MESSAGE);
   const at = state._now();
   const today = localIsoDate(at);
-  const open = state.workoutSessions.find((s) => s.clientId === program.clientId && s.programId === program.id
-    && s.dayIndex === day.index && s.date === today && s.status !== 'completed');
+  const open = state.workoutSessions.find(
+    (s) =>
+      s.clientId === program.clientId &&
+      s.programId === program.id &&
+      s.dayIndex === day.index &&
+      s.date === today &&
+      s.status !== 'completed',
+  );
   const week = weekIndex ?? (program.structure !== null ? day.weekIndex : null);
   if (open !== undefined) {
     // The session reopened for another week counts for the week it is started for now.
@@ -45,23 +58,47 @@ export async function startSession(state: AppState, day: ProgramDay, program: Tr
   }
   const published = latestPublishedProgramVersion(program.id, state.programVersionsFor(program.id));
   const session = new WorkoutSession({
-    id: state._newId(), clientId: program.clientId, programId: program.id, programTitle: program.title,
-    dayId: day.id, dayIndex: day.index,
+    id: state._newId(),
+    clientId: program.clientId,
+    programId: program.id,
+    programTitle: program.title,
+    dayId: day.id,
+    dayIndex: day.index,
     dayTitle: isBlank(day.title) ? `${SESSION_TITLE_PREFIX}${day.index + 1}` : day.title,
-    date: today, status: 'active', startedAt: at, elapsedSeconds: 0, timerRunning: true, timerStartedAt: at,
-    readinessScore: state.readinessFor(program.clientId, today)?.score ?? null, note: '',
+    date: today,
+    status: 'active',
+    startedAt: at,
+    elapsedSeconds: 0,
+    timerRunning: true,
+    timerStartedAt: at,
+    readinessScore: state.readinessFor(program.clientId, today)?.score ?? null,
+    note: '',
     weekIndex: week,
-    programVersionId: published?.id ?? null, programVersion: published?.version ?? null,
-    createdAt: at, updatedAt: at,
+    programVersionId: published?.id ?? null,
+    programVersion: published?.version ?? null,
+    createdAt: at,
+    updatedAt: at,
   });
   const logs: SetLog[] = [];
   items.forEach((item, order) => {
     for (let set = 1; set <= item.sets; set++) {
-      logs.push(new SetLog({
-        id: state._newId(), sessionId: session.id, clientId: program.clientId, programId: program.id,
-        itemId: item.id, itemOrder: order, exerciseId: item.exerciseId, exerciseName: item.exerciseName,
-        setIndex: set, targetReps: item.repsOrTime, unit: item.unit, done: false, updatedAt: at,
-      }));
+      logs.push(
+        new SetLog({
+          id: state._newId(),
+          sessionId: session.id,
+          clientId: program.clientId,
+          programId: program.id,
+          itemId: item.id,
+          itemOrder: order,
+          exerciseId: item.exerciseId,
+          exerciseName: item.exerciseName,
+          setIndex: set,
+          targetReps: item.repsOrTime,
+          unit: item.unit,
+          done: false,
+          updatedAt: at,
+        }),
+      );
     }
   });
   await state.store.saveRecord('workoutSessions', session.toJson());
@@ -81,29 +118,42 @@ export function sessionProgram(state: AppState, session: WorkoutSession): Traini
   if (version === undefined && session.programVersion !== null) {
     version = versions.find((v) => v.version === session.programVersion);
   }
-  let result = version !== undefined
-    ? programFromSnapshot(stored, version.snapshot, version.version, version.publishedAt)
-    : (effectiveProgram(stored, versions) ?? stored);
+  let result =
+    version !== undefined
+      ? programFromSnapshot(stored, version.snapshot, version.version, version.publishedAt)
+      : (effectiveProgram(stored, versions) ?? stored);
   if (result.structure !== null && stored.structure !== null) result = withOwnAbsences(result, stored);
   return programForSession(result, session);
 }
 
 export function logsForSession(state: AppState, sessionId: string): readonly SetLog[] {
-  return state.setLogs.filter((l) => l.sessionId === sessionId)
+  return state.setLogs
+    .filter((l) => l.sessionId === sessionId)
     .sort((a, b) => a.itemOrder - b.itemOrder || a.setIndex - b.setIndex);
 }
 
 /** A value not passed clears the stored one. */
-export async function saveSetLog(state: AppState, log: SetLog, done: boolean, reps: number | null, rpe: number | null,
-  weight: number | null): Promise<void> {
+export async function saveSetLog(
+  state: AppState,
+  log: SetLog,
+  done: boolean,
+  reps: number | null,
+  rpe: number | null,
+  weight: number | null,
+): Promise<void> {
   assertCanWrite(state, log.clientId);
   const at = state._now();
   const next = log.copyWith({
-    done, updatedAt: at,
-    completedAt: done ? at : null, clearCompletedAt: !done,
-    reps, clearReps: reps === null,
-    rpe, clearRpe: rpe === null,
-    weight, clearWeight: weight === null,
+    done,
+    updatedAt: at,
+    completedAt: done ? at : null,
+    clearCompletedAt: !done,
+    reps,
+    clearReps: reps === null,
+    rpe,
+    clearRpe: rpe === null,
+    weight,
+    clearWeight: weight === null,
   });
   await saveInto(state, 'setLogs', next);
   state.notifyListeners();
@@ -117,10 +167,18 @@ export async function saveSessionNote(state: AppState, session: WorkoutSession, 
 export async function completeSession(state: AppState, session: WorkoutSession, note: string): Promise<void> {
   assertCanWrite(state, session.clientId);
   const at = state._now();
-  await saveSession(state, session.copyWith({
-    status: 'completed', completedAt: at, elapsedSeconds: elapsedSessionSeconds(session, at), timerRunning: false,
-    clearTimerStartedAt: true, note: trimWs(note), updatedAt: at,
-  }));
+  await saveSession(
+    state,
+    session.copyWith({
+      status: 'completed',
+      completedAt: at,
+      elapsedSeconds: elapsedSessionSeconds(session, at),
+      timerRunning: false,
+      clearTimerStartedAt: true,
+      note: trimWs(note),
+      updatedAt: at,
+    }),
+  );
   state._background(() => state.syncReminders());
   state.scheduleSync();
 }
@@ -128,9 +186,15 @@ export async function completeSession(state: AppState, session: WorkoutSession, 
 export async function pauseSession(state: AppState, session: WorkoutSession): Promise<void> {
   if (session.status === 'completed' || !session.timerRunning) return;
   const at = state._now();
-  await saveSession(state, session.copyWith({
-    elapsedSeconds: elapsedSessionSeconds(session, at), timerRunning: false, clearTimerStartedAt: true, updatedAt: at,
-  }));
+  await saveSession(
+    state,
+    session.copyWith({
+      elapsedSeconds: elapsedSessionSeconds(session, at),
+      timerRunning: false,
+      clearTimerStartedAt: true,
+      updatedAt: at,
+    }),
+  );
 }
 
 export async function resumeSession(state: AppState, session: WorkoutSession): Promise<void> {
@@ -142,9 +206,12 @@ export async function resumeSession(state: AppState, session: WorkoutSession): P
 export async function resetSessionTimer(state: AppState, session: WorkoutSession): Promise<void> {
   if (session.status === 'completed') return;
   const at = state._now();
-  await saveSession(state, session.timerRunning
-    ? session.copyWith({ elapsedSeconds: 0, timerStartedAt: at, updatedAt: at })
-    : session.copyWith({ elapsedSeconds: 0, clearTimerStartedAt: true, updatedAt: at }));
+  await saveSession(
+    state,
+    session.timerRunning
+      ? session.copyWith({ elapsedSeconds: 0, timerStartedAt: at, updatedAt: at })
+      : session.copyWith({ elapsedSeconds: 0, clearTimerStartedAt: true, updatedAt: at }),
+  );
 }
 
 export async function saveSession(state: AppState, session: WorkoutSession): Promise<void> {

@@ -13,7 +13,10 @@ afterEach(async () => {
 
 const published = program('p1', 'a1', { status: 'published', version: 1, publishedVersion: 1 });
 const withBlock = program('p2', 'a1', {
-  status: 'published', version: 1, publishedVersion: 1, structure: block([phase('x', [week(1, [trainingDay('d')])])]),
+  status: 'published',
+  version: 1,
+  publishedVersion: 1,
+  structure: block([phase('x', [week(1, [trainingDay('d')])])]),
 });
 
 async function storedIds(collection: string): Promise<string[]> {
@@ -41,8 +44,9 @@ describe('the block', () => {
     h = await loadedState({ records: { programs: [withBlock] } });
     const notified = h.notifications_();
     const before = h.state.programs[0];
-    expect(await formatFailure(h.state.installSoloBlock(withBlock, 'double', '2026-03-07', 4)))
-      .toBe('اول بلوک فعلی رو حذف کن، بعد بلوک تازه بساز.');
+    expect(await formatFailure(h.state.installSoloBlock(withBlock, 'double', '2026-03-07', 4))).toBe(
+      'اول بلوک فعلی رو حذف کن، بعد بلوک تازه بساز.',
+    );
     expect(h.notifications_()).toBe(notified);
     expect(h.state.programs[0]).toBe(before);
   });
@@ -60,7 +64,14 @@ describe('the block', () => {
 
 describe('progression advice', () => {
   const advice = (f: Partial<SoloProgressionAdvice>): SoloProgressionAdvice => ({
-    dayId: 'p1-d0', exerciseId: 'p1-e0', exerciseName: 'Squat', title: '', message: '', loadKg: null, targetReps: null, ...f,
+    dayId: 'p1-d0',
+    exerciseId: 'p1-e0',
+    exerciseName: 'Squat',
+    title: '',
+    message: '',
+    loadKg: null,
+    targetReps: null,
+    ...f,
   });
 
   it('saves the advised load as a draft', async () => {
@@ -73,7 +84,9 @@ describe('progression advice', () => {
 
   it('passes on the refusal for an unknown day', async () => {
     h = await loadedState({ records: { programs: [published] } });
-    expect(await formatFailure(h.state.applySoloAdvice(published, advice({ dayId: 'nope', loadKg: 50 })))).toBe('این روز پیدا نشد.');
+    expect(await formatFailure(h.state.applySoloAdvice(published, advice({ dayId: 'nope', loadKg: 50 })))).toBe(
+      'این روز پیدا نشد.',
+    );
   });
 });
 
@@ -87,7 +100,10 @@ describe('the training calendar', () => {
   ])('%s', async (_name, date, trained, start) => {
     const p = program('p1', 'a1', { date });
     h = await loadedState({
-      records: { programs: [p], workoutSessions: trained ? [session({ id: 's1', clientId: 'a1', programId: 'p1' })] : [] },
+      records: {
+        programs: [p],
+        workoutSessions: trained ? [session({ id: 's1', clientId: 'a1', programId: 'p1' })] : [],
+      },
     });
     const plan = h.state.soloCalendarForOrCreate(p);
     expect([plan.id, plan.startDate, plan.weeks]).toEqual(['p1', start, 4]);

@@ -2,7 +2,11 @@
 // training calendar.
 import { weekStartIso, localIsoDate } from '../../domain/dates';
 import { FormatError } from '../../domain/errors';
-import { buildSoloBlockStructure, createSoloAdvancedSettings, type SoloAdvancedSettings } from '../../domain/solo/solo_advanced';
+import {
+  buildSoloBlockStructure,
+  createSoloAdvancedSettings,
+  type SoloAdvancedSettings,
+} from '../../domain/solo/solo_advanced';
 import { createSoloCalendarPlan, type SoloCalendarPlan } from '../../domain/solo/solo_calendar';
 import { applySoloProgressionAdvice, type SoloProgressionAdvice } from '../../domain/solo/solo_progression';
 import { compareCodeUnits, trimWs } from '../../domain/text';
@@ -29,15 +33,24 @@ export async function saveSoloAdvanced(state: AppState, settings: SoloAdvancedSe
   return next;
 }
 
-export async function applySoloAdvice(state: AppState, program: TrainingProgram, advice: SoloProgressionAdvice): Promise<TrainingProgram> {
+export async function applySoloAdvice(
+  state: AppState,
+  program: TrainingProgram,
+  advice: SoloProgressionAdvice,
+): Promise<TrainingProgram> {
   assertCanWrite(state, program.clientId);
   const next = applySoloProgressionAdvice(program, advice);
   if (next === program) return program;
   return state.saveProgram(next);
 }
 
-export async function installSoloBlock(state: AppState, program: TrainingProgram, progressionMode: string, startDate: string,
-  weeks: number): Promise<TrainingProgram> {
+export async function installSoloBlock(
+  state: AppState,
+  program: TrainingProgram,
+  progressionMode: string,
+  startDate: string,
+  weeks: number,
+): Promise<TrainingProgram> {
   assertCanWrite(state, program.clientId);
   if (program.structure !== null) throw new FormatError(BLOCK_EXISTS_MESSAGE);
   const structure = buildSoloBlockStructure(program.days, progressionMode, startDate, weeks);

@@ -1,5 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { apiCall, createAccount, linkAccounts, startServer, type RunningServer, type TestAccount } from '../../../test_support/server';
+import {
+  apiCall,
+  createAccount,
+  linkAccounts,
+  startServer,
+  type RunningServer,
+  type TestAccount,
+} from '../../../test_support/server';
 import { now } from '../../domain/clock';
 import { SESSION_ENTRY_KEY } from '../store';
 import { SyncRunResult } from '../sync_engine';
@@ -17,19 +24,45 @@ const ACCOUNT_ID = '7c9e6679-7425-40de-944b-e07fc1f0d5a1';
 
 function link(id: string, fields: Partial<ConstructorParameters<typeof CoachLink>[0]>): CoachLink {
   return new CoachLink({
-    id, coachId: 'c', coachName: 'C', coachHandle: 'Coach#1234', clientId: 'a1', athleteName: '', athleteGoal: '',
-    athleteLevel: '', note: '', status: 'active', requestedBy: 'athlete', requestedAt: 100, updatedAt: 100,
-    online: true, unreadCount: 0, accountIds: [], athleteUserId: '', ...fields,
+    id,
+    coachId: 'c',
+    coachName: 'C',
+    coachHandle: 'Coach#1234',
+    clientId: 'a1',
+    athleteName: '',
+    athleteGoal: '',
+    athleteLevel: '',
+    note: '',
+    status: 'active',
+    requestedBy: 'athlete',
+    requestedAt: 100,
+    updatedAt: 100,
+    online: true,
+    unreadCount: 0,
+    accountIds: [],
+    athleteUserId: '',
+    ...fields,
   });
 }
 
 /** An install signed in with a stored session, whose engine answers without a server. */
-async function signedIn(role: AppRole | null, links: CoachLink[], athletes = ['a1'], answer = SyncRunResult.success(1, 2)) {
+async function signedIn(
+  role: AppRole | null,
+  links: CoachLink[],
+  athletes = ['a1'],
+  answer = SyncRunResult.success(1, 2),
+) {
   h = makeTestAppState();
-  await h.files.secure.write(SESSION_ENTRY_KEY, JSON.stringify({
-    accessToken: 'token', refreshToken: 'refresh', tokenExpiresAt: TEST_START_MS + 3_600_000,
-    profile: { email: 'me@example.test', id: ACCOUNT_ID }, savedAt: TEST_START_MS,
-  }));
+  await h.files.secure.write(
+    SESSION_ENTRY_KEY,
+    JSON.stringify({
+      accessToken: 'token',
+      refreshToken: 'refresh',
+      tokenExpiresAt: TEST_START_MS + 3_600_000,
+      profile: { email: 'me@example.test', id: ACCOUNT_ID },
+      savedAt: TEST_START_MS,
+    }),
+  );
   const store = h.files.store;
   await store.open();
   for (const id of athletes) await store.saveAthlete(athlete(id));
@@ -61,8 +94,10 @@ describe('syncNow', () => {
 
   it('syncs a coach over the client ids of its active online links, once each', async () => {
     const run = await signedIn('coach', [
-      link('l1', { clientId: 'c1' }), link('l2', { clientId: 'c1', requestedAt: 200 }),
-      link('l3', { clientId: 'c2', status: 'pending' }), link('l4', { clientId: 'c3', online: false }),
+      link('l1', { clientId: 'c1' }),
+      link('l2', { clientId: 'c1', requestedAt: 200 }),
+      link('l3', { clientId: 'c2', status: 'pending' }),
+      link('l4', { clientId: 'c3', online: false }),
       link('l5', { clientId: 'c4' }),
     ]);
     await h.state.syncNow();
@@ -73,10 +108,21 @@ describe('syncNow', () => {
   });
 
   it.each([
-    ['a coach whose only active link is offline', 'coach' as const, [link('l1', { online: false })], ['a1'], 'no_athletes'],
+    [
+      'a coach whose only active link is offline',
+      'coach' as const,
+      [link('l1', { online: false })],
+      ['a1'],
+      'no_athletes',
+    ],
     ['an athlete without athletes', 'athlete' as const, [], [], 'no_athlete'],
-    ['an athlete whose latest link is pending', 'athlete' as const,
-      [link('old', { requestedAt: 100 }), link('new', { requestedAt: 200, status: 'pending' })], ['a1'], 'not_linked'],
+    [
+      'an athlete whose latest link is pending',
+      'athlete' as const,
+      [link('old', { requestedAt: 100 }), link('new', { requestedAt: 200, status: 'pending' })],
+      ['a1'],
+      'not_linked',
+    ],
     ['no role and no link', null, [], ['a1'], 'not_linked'],
   ])('gives its own code for %s', async (_name, role, links, athletes, code) => {
     const run = await signedIn(role, links, athletes);
@@ -175,8 +221,12 @@ describe('against the app server', () => {
 
   async function coachSees(entity: string): Promise<string[]> {
     const state = await apiCall(server, coach.accessToken, 'GET', '/api/app/v1/sync/state');
-    const full = await apiCall(server, coach.accessToken, 'GET',
-      `/api/app/v1/sync/full?workspaceId=${encodeURIComponent(state.json.workspaceId)}&entity=${entity}&limit=1000&offset=0`);
+    const full = await apiCall(
+      server,
+      coach.accessToken,
+      'GET',
+      `/api/app/v1/sync/full?workspaceId=${encodeURIComponent(state.json.workspaceId)}&entity=${entity}&limit=1000&offset=0`,
+    );
     return (full.json.records as Array<{ id: string }>).map((r) => r.id);
   }
 
@@ -258,7 +308,10 @@ describe('against the app server', () => {
     expect(s.reminderHour).toBe(19);
     expect(s.coachId).not.toBe(oldCoachId);
     expect(s._lastAccountId).toBe('');
-    const login = await apiCall(server, null, 'POST', '/api/app/auth/login', { email: gone.email, password: gone.password });
+    const login = await apiCall(server, null, 'POST', '/api/app/auth/login', {
+      email: gone.email,
+      password: gone.password,
+    });
     expect(login.status).toBe(401);
   });
 });

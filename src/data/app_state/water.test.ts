@@ -19,7 +19,7 @@ async function storedLogs(): Promise<Array<[string, number]>> {
   return rows.map((r) => [String(r['id']), (JSON.parse(String(r['data'])) as { ml: number }).ml]);
 }
 
-describe('writing today\'s water', () => {
+describe("writing today's water", () => {
   it('counts every one of several quick taps started without waiting', async () => {
     h = await loadedState();
     await Promise.all([h.state.addWaterMl('a1', 250), h.state.addWaterMl('a1', 250), h.state.addWaterMl('a1', 500)]);
@@ -68,19 +68,32 @@ describe('writing today\'s water', () => {
 describe('water target', () => {
   const withWeight = (weight: number | null) =>
     new AthleteProfile({ id: 'a1', name: 'A', goal: '', injuries: '', notes: '', weight, createdAt: 1, updatedAt: 1 });
-  const goal = (waterMl: number) => new NutritionGoal({
-    id: 'goal:a1', clientId: 'a1', calories: 2000, protein: 150, carbs: 200, fat: 60, waterMl, source: 'manual', updatedAt: 1, fastingHours: 0,
-  });
+  const goal = (waterMl: number) =>
+    new NutritionGoal({
+      id: 'goal:a1',
+      clientId: 'a1',
+      calories: 2000,
+      protein: 150,
+      carbs: 200,
+      fat: 60,
+      waterMl,
+      source: 'manual',
+      updatedAt: 1,
+      fastingHours: 0,
+    });
 
   it.each([
-    ['the goal\'s water', 70, 3100, 3100],
+    ["the goal's water", 70, 3100, 3100],
     ['the weight rule when the goal has no water', 70, 0, 2500],
     ['the weight rule without a goal', 70, null, 2500],
     ['the default without a weight', null, null, 2500],
     ['the upper clamp', 200, null, 4000],
     ['the lower clamp', 30, null, 1500],
   ])('uses %s', async (_name, weight, goalMl, expected) => {
-    h = await loadedState({ athletes: [withWeight(weight)], records: { nutritionGoals: goalMl === null ? [] : [goal(goalMl)] } });
+    h = await loadedState({
+      athletes: [withWeight(weight)],
+      records: { nutritionGoals: goalMl === null ? [] : [goal(goalMl)] },
+    });
     expect(h.state.waterTargetFor('a1')).toBe(expected);
   });
 

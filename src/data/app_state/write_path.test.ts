@@ -32,14 +32,27 @@ type SeatSpec = 'none' | 'active' | 'revoked' | 'expired' | 'future-expiry' | 'n
 function seatsFor(spec: SeatSpec, clientId: string) {
   const past = TEST_START_MS - 1;
   switch (spec) {
-    case 'none': return [];
-    case 'active': return [seat('s1', clientId)];
-    case 'revoked': return [seat('s1', clientId, { status: 'revoked' })];
-    case 'expired': return [seat('s1', clientId, { expiresAt: past })];
-    case 'future-expiry': return [seat('s1', clientId, { expiresAt: TEST_START_MS + 1 })];
+    case 'none':
+      return [];
+    case 'active':
+      return [seat('s1', clientId)];
+    case 'revoked':
+      return [seat('s1', clientId, { status: 'revoked' })];
+    case 'expired':
+      return [seat('s1', clientId, { expiresAt: past })];
+    case 'future-expiry':
+      return [seat('s1', clientId, { expiresAt: TEST_START_MS + 1 })];
     // The older seat is listed later, so list position cannot decide.
-    case 'newest-revoked': return [seat('s2', clientId, { status: 'revoked', updatedAt: 2_000 }), seat('s1', clientId, { updatedAt: 1_000 })];
-    case 'newest-active': return [seat('s1', clientId, { status: 'revoked', updatedAt: 1_000 }), seat('s2', clientId, { updatedAt: 2_000 })];
+    case 'newest-revoked':
+      return [
+        seat('s2', clientId, { status: 'revoked', updatedAt: 2_000 }),
+        seat('s1', clientId, { updatedAt: 1_000 }),
+      ];
+    case 'newest-active':
+      return [
+        seat('s1', clientId, { status: 'revoked', updatedAt: 1_000 }),
+        seat('s2', clientId, { updatedAt: 2_000 }),
+      ];
   }
 }
 
@@ -114,7 +127,7 @@ describe('write rights', () => {
     expect(h.state.activeSeat).toBeNull();
   });
 
-  it('picks the seat with the greatest updatedAt as the athlete\'s seat', async () => {
+  it("picks the seat with the greatest updatedAt as the athlete's seat", async () => {
     h = makeTestAppState();
     await h.files.store.open();
     await h.files.store.saveAthlete(athlete('a1'));

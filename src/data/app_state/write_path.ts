@@ -13,9 +13,12 @@ interface StoredRecord {
 
 /** The fields of AppState that hold a list of stored records; each is also the name of its collection (the
  * athletes live in their own table). */
-export type RecordListField = Exclude<{
-  [K in keyof AppState]: AppState[K] extends readonly StoredRecord[] ? K : never;
-}[keyof AppState], 'athletes'>;
+export type RecordListField = Exclude<
+  {
+    [K in keyof AppState]: AppState[K] extends readonly StoredRecord[] ? K : never;
+  }[keyof AppState],
+  'athletes'
+>;
 
 type ItemOf<K extends RecordListField> = AppState[K] extends readonly (infer R)[] ? R : never;
 
@@ -23,7 +26,11 @@ type ItemOf<K extends RecordListField> = AppState[K] extends readonly (infer R)[
  * A new list with the first element of the record's key replaced in place, or the record appended when no
  * element has that key. The given list is left as it is.
  */
-export function _replace<T>(list: readonly T[], record: T, key: (item: T) => string = (item) => (item as { id: string }).id): readonly T[] {
+export function _replace<T>(
+  list: readonly T[],
+  record: T,
+  key: (item: T) => string = (item) => (item as { id: string }).id,
+): readonly T[] {
   const k = key(record);
   const at = list.findIndex((item) => key(item) === k);
   const out = [...list];
@@ -51,7 +58,11 @@ export async function appendTo<K extends RecordListField>(state: AppState, field
 /** Deletes the record from the collection of the field's name, then drops it from the list. */
 export async function removeFrom<K extends RecordListField>(state: AppState, field: K, id: string): Promise<void> {
   await state.store.deleteRecord(field, id);
-  _setList(state, field, Object.freeze((state[field] as readonly StoredRecord[]).filter((r) => r.id !== id) as ItemOf<K>[]));
+  _setList(
+    state,
+    field,
+    Object.freeze((state[field] as readonly StoredRecord[]).filter((r) => r.id !== id) as ItemOf<K>[]),
+  );
 }
 
 /** Replaces a record in memory only (the caller stored it already). */

@@ -43,7 +43,10 @@ describe('CoachLink', () => {
     expect(Object.hasOwn(open.toJson(), 'accountIds')).toBe(false);
     const owned = CoachLink.fromJson({ accountIds: ['a', 'b'] });
     expect([owned.belongsTo('a'), owned.belongsTo('b'), owned.belongsTo('c'), owned.belongsTo('A')]).toEqual([
-      true, true, false, false,
+      true,
+      true,
+      false,
+      false,
     ]);
   });
 
@@ -60,7 +63,11 @@ describe('CoachLink', () => {
     const link = CoachLink.fromJson({ id: 'l', note: 'n', respondedAt: 5, seatId: 's', updatedAt: 1, unreadCount: 3 });
     const approved = link.copyWith({ status: 'active', accountIds: ['x'], unreadCount: 0 });
     expect([approved.status, approved.accountIds, approved.unreadCount, approved.updatedAt, approved.note]).toEqual([
-      'active', ['x'], 0, 1, 'n',
+      'active',
+      ['x'],
+      0,
+      1,
+      'n',
     ]);
     const kept = approved.copyWith({ respondedAt: null, seatId: null, updatedAt: 8 });
     expect([kept.respondedAt, kept.seatId, kept.updatedAt]).toEqual([5, 's', 8]);
@@ -75,7 +82,11 @@ describe('CoachSeat', () => {
     const seat = CoachSeat.fromJson({ id: 's', scope: 'other', inviteId: '' });
     expect([seat.status, seat.source, seat.inviteId]).toEqual(['active', 'migration', null]);
     const json = seat.toJson();
-    expect(Object.entries(json).slice(3, 6)).toEqual([['clientId', ''], ['scope', 'coach-content'], ['status', 'active']]);
+    expect(Object.entries(json).slice(3, 6)).toEqual([
+      ['clientId', ''],
+      ['scope', 'coach-content'],
+      ['status', 'active'],
+    ]);
     expect(json['expiresAt']).toBeNull();
     expect(Object.hasOwn(json, 'revokedAt')).toBe(false);
   });

@@ -50,7 +50,9 @@ describe('FoodLibraryItem', () => {
   });
 
   it('keeps components with a food id, grams defaulting to 0', () => {
-    const item = FoodLibraryItem.fromJson({ components: [{ foodId: '', grams: 5 }, { foodId: 'f1' }, { foodId: 3 }, 'x'] });
+    const item = FoodLibraryItem.fromJson({
+      components: [{ foodId: '', grams: 5 }, { foodId: 'f1' }, { foodId: 3 }, 'x'],
+    });
     expect(item.components.map((c) => [c.foodId, c.grams])).toEqual([['f1', 0]]);
   });
 });
@@ -59,7 +61,10 @@ describe('food units', () => {
   it('keep valid units untrimmed and ignore the equivalents then', () => {
     expect(
       units({
-        units: [{ id: 'a', label: ' spoon ', grams: '12.5' }, { id: 'b', label: 'cup', grams: 0 }],
+        units: [
+          { id: 'a', label: ' spoon ', grams: '12.5' },
+          { id: 'b', label: 'cup', grams: 0 },
+        ],
         equivalents: [{ amount: 2, unit: 'bowl' }],
       }),
     ).toEqual([['a', ' spoon ', 12.5, false]]);
@@ -68,7 +73,10 @@ describe('food units', () => {
   it('fall back to the equivalents when no unit is valid', () => {
     expect(
       units({
-        units: [{ label: '   ', grams: 10 }, { label: 'cup', grams: 0 }],
+        units: [
+          { label: '   ', grams: 10 },
+          { label: 'cup', grams: 0 },
+        ],
         equivalents: [
           { id: 'zero', amount: 0, unit: 'none' },
           { id: 'e4', amount: 4, unit: ' spoon ' },

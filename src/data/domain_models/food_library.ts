@@ -248,8 +248,15 @@ export class FoodLibraryItem {
       .always('carbs', this.carbs)
       .always('protein', this.protein)
       .always('fat', this.fat)
-      .always('units', this.units.map((u) => u.toJson()))
-      .when(this.components.length > 0, 'components', this.components.map((c) => c.toJson()))
+      .always(
+        'units',
+        this.units.map((u) => u.toJson()),
+      )
+      .when(
+        this.components.length > 0,
+        'components',
+        this.components.map((c) => c.toJson()),
+      )
       .when(this.portionCount > 0, 'portionCount', this.portionCount)
       .when(this.servingGrams > 0, 'servingGrams', this.servingGrams)
       .always(

@@ -30,7 +30,14 @@ describe('food and water log records', () => {
 
   it('reads food entry defaults and leaves out unset keys', () => {
     const e = FoodEntry.fromJson({ foodId: '', calories: '250', unitLabel: ' ', meal: 2 });
-    expect([e.meal, e.source, e.foodId, e.calories, e.protein, e.unitLabel]).toEqual(['snack', 'quick', null, 250, 0, ' ']);
+    expect([e.meal, e.source, e.foodId, e.calories, e.protein, e.unitLabel]).toEqual([
+      'snack',
+      'quick',
+      null,
+      250,
+      0,
+      ' ',
+    ]);
     const json = e.toJson();
     expect(json['grams']).toBeNull();
     for (const key of ['foodId', 'barcode', 'servings', 'micro']) expect(Object.hasOwn(json, key)).toBe(false);

@@ -118,7 +118,14 @@ describe('jsonStrings', () => {
 
 describe('jsonMap and jsonMapList', () => {
   it('turns keys into text and rejects arrays and null', () => {
-    expect(jsonMap(new Map<unknown, unknown>([[1, 'one'], ['b', 2]]))).toEqual({ '1': 'one', b: 2 });
+    expect(
+      jsonMap(
+        new Map<unknown, unknown>([
+          [1, 'one'],
+          ['b', 2],
+        ]),
+      ),
+    ).toEqual({ '1': 'one', b: 2 });
     expect(jsonMap([1, 2])).toEqual({});
     expect(jsonMap(null)).toEqual({});
     expect(jsonMap('x')).toEqual({});

@@ -58,8 +58,27 @@ function rng(seed: number): () => number {
 }
 
 const garbage: unknown[] = [
-  null, true, false, 0, -1, 1e21, 12.9, -0.5, '', ' ', '12', '0x1F', '1e3', 'abc', '۱۲', [], [null, 1, 'x'], {},
-  { name: 3 }, { __proto__: 1 }, [[[]]],
+  null,
+  true,
+  false,
+  0,
+  -1,
+  1e21,
+  12.9,
+  -0.5,
+  '',
+  ' ',
+  '12',
+  '0x1F',
+  '1e3',
+  'abc',
+  '۱۲',
+  [],
+  [null, 1, 'x'],
+  {},
+  { name: 3 },
+  { __proto__: 1 },
+  [[[]]],
 ];
 
 function damage(value: unknown, next: () => number): unknown {
@@ -85,18 +104,25 @@ function deepFreeze<T>(value: T): T {
 }
 
 describe('damaged records', () => {
-  const program = JSON.parse(readFileSync(new URL('../../../test_support/fixtures/program_block.json', import.meta.url), 'utf8'));
-  const version = JSON.parse(readFileSync(new URL('../../../test_support/fixtures/program_version.json', import.meta.url), 'utf8'));
+  const program = JSON.parse(
+    readFileSync(new URL('../../../test_support/fixtures/program_block.json', import.meta.url), 'utf8'),
+  );
+  const version = JSON.parse(
+    readFileSync(new URL('../../../test_support/fixtures/program_version.json', import.meta.url), 'utf8'),
+  );
 
-  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20])('seed %d reads, and writes a stable form', (seed) => {
-    const next = rng(seed);
-    for (const [source, read] of [
-      [program, TrainingProgram.fromJson],
-      [version, ProgramVersion.fromJson],
-    ] as const) {
-      const input = deepFreeze(damage(source, next));
-      const text = JSON.stringify(read(input).toJson());
-      expect(JSON.stringify(read(JSON.parse(text)).toJson())).toBe(text);
-    }
-  });
+  it.each([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20])(
+    'seed %d reads, and writes a stable form',
+    (seed) => {
+      const next = rng(seed);
+      for (const [source, read] of [
+        [program, TrainingProgram.fromJson],
+        [version, ProgramVersion.fromJson],
+      ] as const) {
+        const input = deepFreeze(damage(source, next));
+        const text = JSON.stringify(read(input).toJson());
+        expect(JSON.stringify(read(JSON.parse(text)).toJson())).toBe(text);
+      }
+    },
+  );
 });

@@ -63,7 +63,10 @@ describe('MicroTotals and NutritionTotals', () => {
       new Micronutrients({ fiber: 2 }),
     ]);
     // iron was counted first, so it leads even though fiber comes first in field order.
-    expect([...t.knownCounts]).toEqual([['iron', 2], ['fiber', 2]]);
+    expect([...t.knownCounts]).toEqual([
+      ['iron', 2],
+      ['fiber', 2],
+    ]);
     expect([t.inputCount, t.inputsWithValues]).toEqual([4, 3]);
     expect({ ...t.sum }).toEqual({ ...ALL_ZERO, fiber: 3, iron: 5 });
     expect(t.knownCount('sugar')).toBe(0);
@@ -76,29 +79,43 @@ describe('MicroTotals and NutritionTotals', () => {
 
   it('adds totals, appending counts the left side lacks after its own', () => {
     const left = new NutritionTotals({
-      kcal: 100, protein: 10, carbs: 20, fat: 5, micro: MicroTotals.from([new Micronutrients({ sodium: 5 })]),
+      kcal: 100,
+      protein: 10,
+      carbs: 20,
+      fat: 5,
+      micro: MicroTotals.from([new Micronutrients({ sodium: 5 })]),
     });
     const right = new NutritionTotals({
-      kcal: 250, protein: 1, carbs: 2, fat: 3,
+      kcal: 250,
+      protein: 1,
+      carbs: 2,
+      fat: 3,
       micro: MicroTotals.from([new Micronutrients({ fiber: 1 }), new Micronutrients({ sodium: 1 })]),
     });
     const sum = left.plus(right);
     expect([sum.kcal, sum.protein, sum.carbs, sum.fat]).toEqual([350, 11, 22, 8]);
-    expect([...sum.micro.knownCounts]).toEqual([['sodium', 2], ['fiber', 1]]);
+    expect([...sum.micro.knownCounts]).toEqual([
+      ['sodium', 2],
+      ['fiber', 1],
+    ]);
     expect([sum.micro.inputCount, sum.micro.inputsWithValues]).toEqual([3, 3]);
     expect([sum.micro.sum.sodium, sum.micro.sum.fiber]).toEqual([6, 1]);
   });
 
   it('zero plus totals gives those totals; totals plus themselves double every count', () => {
     const t = new NutritionTotals({
-      kcal: 250, protein: 0, carbs: 0, fat: 0, micro: MicroTotals.from([new Micronutrients({ fiber: 2 })]),
+      kcal: 250,
+      protein: 0,
+      carbs: 0,
+      fat: 0,
+      micro: MicroTotals.from([new Micronutrients({ fiber: 2 })]),
     });
     const once = NutritionTotals.zero.plus(t);
     expect([once.kcal, once.micro.knownCount('fiber'), once.micro.inputCount]).toEqual([250, 1, 1]);
     const twice = t.plus(t);
-    expect([twice.kcal, twice.micro.knownCount('fiber'), twice.micro.inputCount, twice.micro.inputsWithValues]).toEqual([
-      500, 2, 2, 2,
-    ]);
+    expect([twice.kcal, twice.micro.knownCount('fiber'), twice.micro.inputCount, twice.micro.inputsWithValues]).toEqual(
+      [500, 2, 2, 2],
+    );
     expect(twice.micro.sum.fiber).toBe(4);
     // The left map is copied, never changed.
     expect(t.micro.knownCount('fiber')).toBe(1);

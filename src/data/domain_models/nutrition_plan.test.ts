@@ -59,7 +59,16 @@ describe('NutritionPlan', () => {
   it('leaves out empty week and changelog and unset status and version, but writes empty meals', () => {
     const json = NutritionPlan.fromJson({ targets: 'none', changelog: ['', 'a'] }).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'clientId', 'title', 'date', 'targets', 'meals', 'notes', 'createdAt', 'updatedAt', 'changelog',
+      'id',
+      'clientId',
+      'title',
+      'date',
+      'targets',
+      'meals',
+      'notes',
+      'createdAt',
+      'updatedAt',
+      'changelog',
     ]);
     expect(json['meals']).toEqual([]);
     expect(json['changelog']).toEqual(['a']);
@@ -68,14 +77,27 @@ describe('NutritionPlan', () => {
 
   it('copyWith replaces what is given, keeps the rest, never touches clientId, date or week', () => {
     const plan = NutritionPlan.fromJson({
-      id: 'p', clientId: 'c', date: '2026-01-01', status: 'draft', version: 0,
-      week: [{ date: '2026-01-02', meals: [] }], changelog: ['old'],
+      id: 'p',
+      clientId: 'c',
+      date: '2026-01-01',
+      status: 'draft',
+      version: 0,
+      week: [{ date: '2026-01-02', meals: [] }],
+      changelog: ['old'],
     });
     const published = plan.copyWith({ updatedAt: 9, status: 'published', version: 1, changelog: ['new'] });
     expect([published.status, published.version, published.changelog, published.updatedAt]).toEqual([
-      'published', 1, ['new'], 9,
+      'published',
+      1,
+      ['new'],
+      9,
     ]);
-    expect([published.id, published.clientId, published.date, published.week]).toEqual(['p', 'c', '2026-01-01', plan.week]);
+    expect([published.id, published.clientId, published.date, published.week]).toEqual([
+      'p',
+      'c',
+      '2026-01-01',
+      plan.week,
+    ]);
     const kept = published.copyWith({ updatedAt: 10, status: null, version: null });
     expect([kept.status, kept.version]).toEqual(['published', 1]);
     const targets = new NutritionTargets({ calories: 2000 });
@@ -117,9 +139,19 @@ describe('NutritionFood and NutritionMeal', () => {
       items: [{ name: ' ' }],
       result: { amounts: { s2: '80.5', rice: 999, bean: 40 } },
       rows: [
-        { slots: [{ id: 's1', foodId: 'rice', foodName: 'rice', manualGrams: 120.4 }, { id: 's0', foodName: '  ' }] },
+        {
+          slots: [
+            { id: 's1', foodId: 'rice', foodName: 'rice', manualGrams: 120.4 },
+            { id: 's0', foodName: '  ' },
+          ],
+        },
         { slots: [{ id: 's2', foodId: 'oat', foodName: 'oats', manualGrams: 'lots' }] },
-        { slots: [{ foodId: 'bean', foodName: 'beans' }, { id: 's4', foodName: 'salt' }] },
+        {
+          slots: [
+            { foodId: 'bean', foodName: 'beans' },
+            { id: 's4', foodName: 'salt' },
+          ],
+        },
         { slots: 'none' },
       ],
     });

@@ -222,7 +222,10 @@ export class NutritionMeal {
       .always('title', this.title)
       .always('time', this.time)
       .always('notes', this.notes)
-      .always('items', this.items.map((f) => f.toJson()))
+      .always(
+        'items',
+        this.items.map((f) => f.toJson()),
+      )
       .build();
   }
 
@@ -257,7 +260,10 @@ export class NutritionDayPlan {
   toJson(): JsonObject {
     return jsonWriter()
       .always('date', this.date)
-      .always('meals', this.meals.map((meal) => meal.toJson()))
+      .always(
+        'meals',
+        this.meals.map((meal) => meal.toJson()),
+      )
       .build();
   }
 
@@ -367,8 +373,15 @@ export class NutritionPlan {
       .always('title', this.title)
       .always('date', this.date)
       .always('targets', this.targets.toJson())
-      .always('meals', this.meals.map((meal) => meal.toJson()))
-      .when(this.week.length > 0, 'week', this.week.map((day) => day.toJson()))
+      .always(
+        'meals',
+        this.meals.map((meal) => meal.toJson()),
+      )
+      .when(
+        this.week.length > 0,
+        'week',
+        this.week.map((day) => day.toJson()),
+      )
       .always('notes', this.notes)
       .always('createdAt', this.createdAt)
       .always('updatedAt', this.updatedAt)

@@ -31,13 +31,36 @@ describe('TrainingProgram JSON', () => {
   it('reads a program of no keys as all defaults', () => {
     const p = TrainingProgram.fromJson({});
     expect(p).toMatchObject({
-      id: '', clientId: '', title: DEFAULT_PROGRAM_TITLE, date: '', days: [], notes: '',
-      createdAt: 0, updatedAt: 0, structure: null, status: 'published', version: 1,
-      publishedVersion: null, publishedAt: null, archivedAt: null,
-      groupId: null, groupRole: null, groupBaseId: null, groupCustomizedAt: null,
+      id: '',
+      clientId: '',
+      title: DEFAULT_PROGRAM_TITLE,
+      date: '',
+      days: [],
+      notes: '',
+      createdAt: 0,
+      updatedAt: 0,
+      structure: null,
+      status: 'published',
+      version: 1,
+      publishedVersion: null,
+      publishedAt: null,
+      archivedAt: null,
+      groupId: null,
+      groupRole: null,
+      groupBaseId: null,
+      groupCustomizedAt: null,
     });
     expect(Object.keys(p.toJson())).toEqual([
-      'id', 'clientId', 'title', 'date', 'days', 'notes', 'createdAt', 'updatedAt', 'status', 'version',
+      'id',
+      'clientId',
+      'title',
+      'date',
+      'days',
+      'notes',
+      'createdAt',
+      'updatedAt',
+      'status',
+      'version',
     ]);
   });
 
@@ -109,8 +132,14 @@ describe('ProgramExercise JSON', () => {
 
   it('reads an empty prescription with its defaults', () => {
     expect(ExerciseRx.fromJson({}).toJson()).toEqual({
-      setKind: 'main', groupKind: 'single', groupRounds: 1, groupRestSeconds: 0, groupProtocol: 'standard',
-      groupIntervalSeconds: 0, groupTimeCapSeconds: 0, loadMode: 'rpe',
+      setKind: 'main',
+      groupKind: 'single',
+      groupRounds: 1,
+      groupRestSeconds: 0,
+      groupProtocol: 'standard',
+      groupIntervalSeconds: 0,
+      groupTimeCapSeconds: 0,
+      loadMode: 'rpe',
     });
   });
 });
@@ -118,7 +147,15 @@ describe('ProgramExercise JSON', () => {
 describe('ProgressionRule', () => {
   it('reads an empty object with its defaults', () => {
     expect(ProgressionRule.fromJson({})).toEqual(
-      new ProgressionRule({ mode: 'double', loadStepKg: 2.5, repStep: 1, maxRpe: 8, percentStep: 2.5, customDeltaKg: 2.5, note: '' }),
+      new ProgressionRule({
+        mode: 'double',
+        loadStepKg: 2.5,
+        repStep: 1,
+        maxRpe: 8,
+        percentStep: 2.5,
+        customDeltaKg: 2.5,
+        note: '',
+      }),
     );
   });
 
@@ -141,7 +178,12 @@ describe('TrainingProgram.copyWith', () => {
   });
 
   it('honours each clear flag and keeps everything else', () => {
-    const c = base.copyWith({ clearStructure: true, structure: base.structure, clearArchivedAt: true, clearGroupCustomizedAt: true });
+    const c = base.copyWith({
+      clearStructure: true,
+      structure: base.structure,
+      clearArchivedAt: true,
+      clearGroupCustomizedAt: true,
+    });
     expect(c.structure).toBeNull();
     expect(c.archivedAt).toBeNull();
     expect(c.groupCustomizedAt).toBeNull();
@@ -161,15 +203,29 @@ describe('TrainingProgram.copyWith', () => {
 
 function ex(id: string, name: string, sets: number, extra: Partial<ProgramExerciseFields> = {}): ProgramExercise {
   return new ProgramExercise({
-    id, exerciseName: name, sets, unit: 'reps', method: '', notes: '', tempo: '', restUnit: 'seconds', primaryMuscles: [],
+    id,
+    exerciseName: name,
+    sets,
+    unit: 'reps',
+    method: '',
+    notes: '',
+    tempo: '',
+    restUnit: 'seconds',
+    primaryMuscles: [],
     ...extra,
   });
 }
 const warm = (id: string, name: string, sets: number, extra: Partial<ProgramExerciseFields> = {}) =>
   ex(id, name, sets, { method: 'گرمکردنی', ...extra });
 const rxWarm = new ExerciseRx({
-  setKind: 'warmup', groupKind: 'single', groupRounds: 1, groupRestSeconds: 0, groupProtocol: 'standard',
-  groupIntervalSeconds: 0, groupTimeCapSeconds: 0, loadMode: 'rpe',
+  setKind: 'warmup',
+  groupKind: 'single',
+  groupRounds: 1,
+  groupRestSeconds: 0,
+  groupProtocol: 'standard',
+  groupIntervalSeconds: 0,
+  groupTimeCapSeconds: 0,
+  loadMode: 'rpe',
 });
 const day = (items: ProgramExercise[]) => new ProgramDay({ id: 'd', index: 0, title: '', items, weekIndex: 1 });
 const view = (items: ProgramExercise[]) => day(items).viewItems.map((i) => [i.id, i.notes]);
@@ -179,16 +235,27 @@ describe('ProgramDay.viewItems', () => {
     [
       'folds the matching warm-up and keeps the other after the item',
       [warm('wa', 'A', 2), warm('wb', 'B', 1), ex('a', 'A', 3)],
-      [['a', 'اولش 2 ست گرمکردنی سبک بزن.'], ['wb', '']],
+      [
+        ['a', 'اولش 2 ست گرمکردنی سبک بزن.'],
+        ['wb', ''],
+      ],
     ],
     [
       'leaves a warm-up of another movement before the item',
       [warm('wa', 'A', 2), ex('b', 'B', 3, { notes: 'n' })],
-      [['wa', ''], ['b', 'n']],
+      [
+        ['wa', ''],
+        ['b', 'n'],
+      ],
     ],
     [
       'holds warm-ups across an item that is not ready, folds a prescription warm-up, keeps the note as is',
-      [warm('wa1', 'A', 1), ex('x', ' ', 3), warm('wa2', ' A ', 2, { advanced: rxWarm, method: '' }), ex('a', 'A', 3, { notes: ' keep ' })],
+      [
+        warm('wa1', 'A', 1),
+        ex('x', ' ', 3),
+        warm('wa2', ' A ', 2, { advanced: rxWarm, method: '' }),
+        ex('a', 'A', 3, { notes: ' keep ' }),
+      ],
       [['a', 'اولش 3 ست گرمکردنی سبک بزن.  keep ']],
     ],
     [
@@ -199,7 +266,10 @@ describe('ProgramDay.viewItems', () => {
     [
       'puts warm-ups after the last working item at the end',
       [ex('a', 'A', 3), warm('wb', 'B', 1)],
-      [['a', ''], ['wb', '']],
+      [
+        ['a', ''],
+        ['wb', ''],
+      ],
     ],
     [
       'matches on catalogue ids when both items have one',
@@ -209,7 +279,10 @@ describe('ProgramDay.viewItems', () => {
     [
       'does not match different ids with the same name',
       [warm('w', 'A', 1, { exerciseId: 'a1' }), ex('a', 'A', 3, { exerciseId: 'a2' })],
-      [['w', ''], ['a', '']],
+      [
+        ['w', ''],
+        ['a', ''],
+      ],
     ],
     [
       'matches on the name when only one item has an id',

@@ -322,7 +322,10 @@ export class ProgramDay {
       .always('index', this.index)
       .always('title', this.title)
       .always('weekIndex', this.weekIndex)
-      .always('items', this.items.map((i) => i.toJson()))
+      .always(
+        'items',
+        this.items.map((i) => i.toJson()),
+      )
       .build();
   }
 
@@ -485,7 +488,10 @@ export class TrainingProgram {
       .always('clientId', this.clientId)
       .always('title', this.title)
       .always('date', this.date)
-      .always('days', this.days.map((d) => d.toJson()))
+      .always(
+        'days',
+        this.days.map((d) => d.toJson()),
+      )
       .always('notes', this.notes)
       .always('createdAt', this.createdAt)
       .always('updatedAt', this.updatedAt)
@@ -526,8 +532,7 @@ export class TrainingProgram {
       groupId: c.groupId ?? this.groupId,
       groupRole: c.groupRole ?? this.groupRole,
       groupBaseId: c.groupBaseId ?? this.groupBaseId,
-      groupCustomizedAt:
-        c.clearGroupCustomizedAt === true ? null : (c.groupCustomizedAt ?? this.groupCustomizedAt),
+      groupCustomizedAt: c.clearGroupCustomizedAt === true ? null : (c.groupCustomizedAt ?? this.groupCustomizedAt),
     });
   }
 

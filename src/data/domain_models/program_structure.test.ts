@@ -14,13 +14,19 @@ import {
 } from './program_structure';
 import { ProgressionRule } from './progression_rule';
 
-const fixture = JSON.parse(readFileSync(new URL('../../../test_support/fixtures/program_block.json', import.meta.url), 'utf8')) as {
+const fixture = JSON.parse(
+  readFileSync(new URL('../../../test_support/fixtures/program_block.json', import.meta.url), 'utf8'),
+) as {
   structure: unknown;
 };
 
 describe('block records of no keys', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['structure', () => ProgramStructure.fromJson({}).toJson(), { schema: 1, weeks: 1, startDate: '', phases: [], updatedAt: 0 }],
+    [
+      'structure',
+      () => ProgramStructure.fromJson({}).toJson(),
+      { schema: 1, weeks: 1, startDate: '', phases: [], updatedAt: 0 },
+    ],
     [
       'phase',
       () => AdvancedPhase.fromJson({}).toJson(),
@@ -31,7 +37,16 @@ describe('block records of no keys', () => {
     [
       'group',
       () => AdvancedGroup.fromJson({}).toJson(),
-      { id: '', kind: 'single', rounds: 1, restSeconds: 0, protocol: 'standard', intervalSeconds: 0, timeCapSeconds: 0, exercises: [] },
+      {
+        id: '',
+        kind: 'single',
+        rounds: 1,
+        restSeconds: 0,
+        protocol: 'standard',
+        intervalSeconds: 0,
+        timeCapSeconds: 0,
+        exercises: [],
+      },
     ],
     [
       'exercise',
@@ -95,15 +110,28 @@ describe('ProgramStructure', () => {
     const week = (index: number) => ({ id: `w${index}`, index });
     const block = ProgramStructure.fromJson({
       weeks: 3,
-      phases: [{ id: 'late', weeks: [week(3)] }, { id: 'early', weeks: [week(1), week(2)] }],
+      phases: [
+        { id: 'late', weeks: [week(3)] },
+        { id: 'early', weeks: [week(1), week(2)] },
+      ],
     });
-    expect(block.orderedWeeks.map((p) => [p.week.index, p.phase.id])).toEqual([[1, 'early'], [2, 'early'], [3, 'late']]);
+    expect(block.orderedWeeks.map((p) => [p.week.index, p.phase.id])).toEqual([
+      [1, 'early'],
+      [2, 'early'],
+      [3, 'late'],
+    ]);
   });
 
   it('keeps schema and the week count through every copy', () => {
     const block = ProgramStructure.fromJson(fixture.structure);
     const copy = block.copyWith({ phases: [], startDate: '2027-01-01', updatedAt: 5 });
-    expect([copy.schema, copy.weeks, copy.startDate, copy.updatedAt, copy.phases.length]).toEqual([1, 4, '2027-01-01', 5, 0]);
+    expect([copy.schema, copy.weeks, copy.startDate, copy.updatedAt, copy.phases.length]).toEqual([
+      1,
+      4,
+      '2027-01-01',
+      5,
+      0,
+    ]);
     expect(copy.absences).toBe(block.absences);
     expect(block.phases.length).toBe(2);
   });
@@ -111,7 +139,11 @@ describe('ProgramStructure', () => {
 
 describe('block copies', () => {
   const exercise = AdvancedExercise.fromJson({
-    id: 'e', exerciseId: 'squat', visualKey: 'v', exerciseName: 'Squat', progression: { mode: 'rpe' },
+    id: 'e',
+    exerciseId: 'squat',
+    visualKey: 'v',
+    exerciseName: 'Squat',
+    progression: { mode: 'rpe' },
   });
 
   it('drops the catalogue key only with the clear flag', () => {
@@ -132,10 +164,23 @@ describe('block copies', () => {
     const group = AdvancedGroup.fromJson({ id: 'g', kind: 'superset', rounds: 3 });
     expect(group.copyWith({ rounds: 4, kind: null }).toJson()).toMatchObject({ id: 'g', kind: 'superset', rounds: 4 });
     const week = AdvancedWeek.fromJson({ id: 'w', index: 2, title: 't', note: 'n' });
-    expect(week.copyWith({ days: [AdvancedDay.fromJson({ id: 'd' })] }).toJson()).toMatchObject({ id: 'w', index: 2, title: 't', note: 'n' });
+    expect(week.copyWith({ days: [AdvancedDay.fromJson({ id: 'd' })] }).toJson()).toMatchObject({
+      id: 'w',
+      index: 2,
+      title: 't',
+      note: 'n',
+    });
     const phase = AdvancedPhase.fromJson({ id: 'p', kind: 'peak' });
     expect(phase.copyWith({ title: 'x' }).toJson()).toMatchObject({ id: 'p', kind: 'peak', title: 'x' });
-    const rule = new ProgressionRule({ mode: 'linear', loadStepKg: 5, repStep: 1, maxRpe: 9, percentStep: 2, customDeltaKg: 1, note: '' });
+    const rule = new ProgressionRule({
+      mode: 'linear',
+      loadStepKg: 5,
+      repStep: 1,
+      maxRpe: 9,
+      percentStep: 2,
+      customDeltaKg: 1,
+      note: '',
+    });
     expect(exercise.copyWith({ progression: rule }).progression).toBe(rule);
   });
 });

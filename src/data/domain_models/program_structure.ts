@@ -13,7 +13,6 @@ import {
 import { jsonWriter, type JsonObject } from './json_writer';
 import { ProgressionRule } from './progression_rule';
 
-
 // Value sets. Readers keep any text; edits only ever put a member of the set in.
 
 export const PHASE_KINDS = ['adaptation', 'hypertrophy', 'strength', 'peak', 'deload', 'return'] as const;
@@ -279,7 +278,10 @@ export class AdvancedExercise {
       .always('primaryMuscles', [...this.primaryMuscles])
       .always('secondaryMuscles', [...this.secondaryMuscles])
       .always('note', this.note)
-      .always('sets', this.sets.map((s) => s.toJson()))
+      .always(
+        'sets',
+        this.sets.map((s) => s.toJson()),
+      )
       .whenSet('progression', this.progression?.toJson())
       .build();
   }
@@ -369,7 +371,10 @@ export class AdvancedGroup {
       .always('protocol', this.protocol)
       .always('intervalSeconds', this.intervalSeconds)
       .always('timeCapSeconds', this.timeCapSeconds)
-      .always('exercises', this.exercises.map((e) => e.toJson()))
+      .always(
+        'exercises',
+        this.exercises.map((e) => e.toJson()),
+      )
       .build();
   }
 
@@ -427,7 +432,10 @@ export class AdvancedDay {
       .always('id', this.id)
       .always('index', this.index)
       .always('title', this.title)
-      .always('groups', this.groups.map((g) => g.toJson()))
+      .always(
+        'groups',
+        this.groups.map((g) => g.toJson()),
+      )
       .build();
   }
 
@@ -482,7 +490,10 @@ export class AdvancedWeek {
       .always('index', this.index)
       .always('title', this.title)
       .always('note', this.note)
-      .always('days', this.days.map((d) => d.toJson()))
+      .always(
+        'days',
+        this.days.map((d) => d.toJson()),
+      )
       .build();
   }
 
@@ -549,7 +560,10 @@ export class AdvancedPhase {
       .always('title', this.title)
       .always('focus', this.focus)
       .always('progression', this.progression)
-      .always('weeks', this.weeks.map((w) => w.toJson()))
+      .always(
+        'weeks',
+        this.weeks.map((w) => w.toJson()),
+      )
       .build();
   }
 
@@ -672,9 +686,16 @@ export class ProgramStructure {
       .always('schema', this.schema)
       .always('weeks', this.weeks)
       .always('startDate', this.startDate)
-      .always('phases', this.phases.map((p) => p.toJson()))
+      .always(
+        'phases',
+        this.phases.map((p) => p.toJson()),
+      )
       .always('updatedAt', this.updatedAt)
-      .when(this.absences.length > 0, 'absences', this.absences.map((a) => a.toJson()))
+      .when(
+        this.absences.length > 0,
+        'absences',
+        this.absences.map((a) => a.toJson()),
+      )
       .build();
   }
 

@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_PROGRAM_TITLE } from './program';
 import { ProgramSnapshot, ProgramVersion } from './program_version';
 
-const fixtureText = readFileSync(new URL('../../../test_support/fixtures/program_version.json', import.meta.url), 'utf8');
+const fixtureText = readFileSync(
+  new URL('../../../test_support/fixtures/program_version.json', import.meta.url),
+  'utf8',
+);
 
 describe('ProgramVersion JSON', () => {
   it('reads a superseded version with its block snapshot and writes back the identical text', () => {
@@ -20,9 +23,14 @@ describe('ProgramVersion JSON', () => {
   ])('reads %s as the default version', (_name, value) => {
     const v = ProgramVersion.fromJson(value);
     expect(v.toJson()).toEqual({
-      id: '', programId: '', clientId: '', version: 1, status: 'published',
+      id: '',
+      programId: '',
+      clientId: '',
+      version: 1,
+      status: 'published',
       snapshot: { title: DEFAULT_PROGRAM_TITLE, date: '', days: [], notes: '', updatedAt: 0 },
-      publishedAt: 0, createdAt: 0,
+      publishedAt: 0,
+      createdAt: 0,
     });
     expect([v.supersededAt, v.archivedAt, v.snapshot.structure]).toEqual([null, null, null]);
   });

@@ -1,13 +1,5 @@
 // A published program version: its number, status and the content frozen at publishing.
-import {
-  jsonMap,
-  readInt,
-  readOptionalInt,
-  readOptionalRecord,
-  readRecord,
-  readRecordList,
-  readText,
-} from './json';
+import { jsonMap, readInt, readOptionalInt, readOptionalRecord, readRecord, readRecordList, readText } from './json';
 import { jsonWriter, type JsonObject } from './json_writer';
 import { DEFAULT_PROGRAM_TITLE, ProgramDay } from './program';
 import { ProgramStructure } from './program_structure';
@@ -63,7 +55,10 @@ export class ProgramSnapshot {
     return jsonWriter()
       .always('title', this.title)
       .always('date', this.date)
-      .always('days', this.days.map((d) => d.toJson()))
+      .always(
+        'days',
+        this.days.map((d) => d.toJson()),
+      )
       .always('notes', this.notes)
       .always('updatedAt', this.updatedAt)
       .whenSet('structure', this.structure?.toJson())

@@ -65,13 +65,22 @@ describe('tracking records', () => {
     const d = PainDecision.fromJson({ status: 'rejected', decidedBy: 'athlete', action: '' });
     expect(d.status).toBe('approved');
     expect(d.action).toBe('');
-    expect(Object.entries(d.toJson()).slice(5, 7)).toEqual([['note', ''], ['decidedBy', 'coach']]);
+    expect(Object.entries(d.toJson()).slice(5, 7)).toEqual([
+      ['note', ''],
+      ['decidedBy', 'coach'],
+    ]);
     expect(PainDecision.fromJson({}).action).toBe('continue');
   });
 
   it('reads habit and habit check-in defaults', () => {
     const h = Habit.fromJson({ archived: 'true' });
-    expect([h.iconKey, h.frequency, h.targetPerWeek, h.source, h.archived]).toEqual(['check', 'daily', 7, 'athlete', false]);
+    expect([h.iconKey, h.frequency, h.targetPerWeek, h.source, h.archived]).toEqual([
+      'check',
+      'daily',
+      7,
+      'athlete',
+      false,
+    ]);
     expect(HabitCheckin.fromJson({ done: 'yes' }).done).toBe(false);
   });
 
@@ -85,7 +94,12 @@ describe('tracking records', () => {
   it('reads performance metric blanks as none and defaults unit, kind and source', () => {
     const p = PerformanceMetric.fromJson({ exerciseName: '   ', exerciseId: ' k ', value: '2.5' });
     expect([p.exerciseName, p.exerciseId, p.value, p.unit, p.kind, p.source]).toEqual([
-      null, ' k ', 2.5, 'score', 'test', 'coach',
+      null,
+      ' k ',
+      2.5,
+      'score',
+      'test',
+      'coach',
     ]);
     expect(Object.hasOwn(p.toJson(), 'exerciseName')).toBe(false);
   });
@@ -97,9 +111,24 @@ describe('ProgressPhoto', () => {
 
   it.each([
     ['an older png data address', { image: { __fit_blob: `data:image/png;base64,${png}` } }, pngBytes, 'image/png'],
-    ['a data address without parameters keeps the given type', { mimeType: 'image/webp', image: { __fit_blob: `data:image/png,${png}` } }, pngBytes, 'image/webp'],
-    ['a header with several parameters', { image: { __fit_blob: `data:image/webp;charset=x;base64,${png}` } }, pngBytes, 'image/webp'],
-    ['imageBase64 set, so the older key is not read', { imageBase64: 'TQ==', image: { __fit_blob: `data:image/png;base64,${png}` } }, [77], 'image/jpeg'],
+    [
+      'a data address without parameters keeps the given type',
+      { mimeType: 'image/webp', image: { __fit_blob: `data:image/png,${png}` } },
+      pngBytes,
+      'image/webp',
+    ],
+    [
+      'a header with several parameters',
+      { image: { __fit_blob: `data:image/webp;charset=x;base64,${png}` } },
+      pngBytes,
+      'image/webp',
+    ],
+    [
+      'imageBase64 set, so the older key is not read',
+      { imageBase64: 'TQ==', image: { __fit_blob: `data:image/png;base64,${png}` } },
+      [77],
+      'image/jpeg',
+    ],
     ['an older text that is no data address', { image: { __fit_blob: png } }, [], 'image/jpeg'],
     ['a data address without a comma', { image: { __fit_blob: 'data:image/png;base64' } }, [], 'image/jpeg'],
     ['a data address of broken Base64', { image: { __fit_blob: 'data:image/png;base64,@@@@' } }, [], 'image/png'],

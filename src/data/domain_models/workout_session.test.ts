@@ -45,9 +45,23 @@ describe('WorkoutSession', () => {
       expect(Object.hasOwn(json, key)).toBe(false);
     }
     expect(Object.keys(json)).toEqual([
-      'id', 'clientId', 'programId', 'programTitle', 'dayId', 'dayIndex', 'dayTitle', 'date', 'status',
-      'startedAt', 'elapsedSeconds', 'timerRunning', 'timerStartedAt', 'readinessScore', 'note',
-      'createdAt', 'updatedAt',
+      'id',
+      'clientId',
+      'programId',
+      'programTitle',
+      'dayId',
+      'dayIndex',
+      'dayTitle',
+      'date',
+      'status',
+      'startedAt',
+      'elapsedSeconds',
+      'timerRunning',
+      'timerStartedAt',
+      'readinessScore',
+      'note',
+      'createdAt',
+      'updatedAt',
     ]);
   });
 
@@ -63,10 +77,26 @@ describe('WorkoutSession', () => {
 
   it('copyWith changes only what the operation allows', () => {
     const running = WorkoutSession.fromJson({
-      id: 's', status: 'active', timerRunning: true, timerStartedAt: 1000, note: 'n', readinessScore: 70, updatedAt: 1,
+      id: 's',
+      status: 'active',
+      timerRunning: true,
+      timerStartedAt: 1000,
+      note: 'n',
+      readinessScore: 70,
+      updatedAt: 1,
     });
-    const paused = running.copyWith({ updatedAt: 5, elapsedSeconds: 42, timerRunning: false, clearTimerStartedAt: true });
-    expect([paused.elapsedSeconds, paused.timerRunning, paused.timerStartedAt, paused.updatedAt]).toEqual([42, false, null, 5]);
+    const paused = running.copyWith({
+      updatedAt: 5,
+      elapsedSeconds: 42,
+      timerRunning: false,
+      clearTimerStartedAt: true,
+    });
+    expect([paused.elapsedSeconds, paused.timerRunning, paused.timerStartedAt, paused.updatedAt]).toEqual([
+      42,
+      false,
+      null,
+      5,
+    ]);
     expect([paused.note, paused.readinessScore, paused.id]).toEqual(['n', 70, 's']);
 
     // The clear flag wins over a given start.

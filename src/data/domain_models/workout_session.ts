@@ -1,14 +1,6 @@
 // One performed program day. Its set logs join it by sessionId; the session holds no list of them.
 import { roundHalfAway } from '../../domain/numbers';
-import {
-  jsonDouble,
-  jsonMap,
-  readBool,
-  readInt,
-  readOptionalInt,
-  readOptionalText,
-  readText,
-} from './json';
+import { jsonDouble, jsonMap, readBool, readInt, readOptionalInt, readOptionalText, readText } from './json';
 import { jsonWriter, type JsonObject } from './json_writer';
 
 export const WORKOUT_SESSION_STATUSES = ['active', 'completed'] as const;

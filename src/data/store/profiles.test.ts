@@ -18,11 +18,24 @@ afterEach(async () => {
 });
 
 const athlete = (id: string, createdAt: number, extra: Partial<ConstructorParameters<typeof AthleteProfile>[0]> = {}) =>
-  new AthleteProfile({ id, name: `N ${id}`, goal: 'g', injuries: '', notes: '', createdAt, updatedAt: createdAt + 1, ...extra });
+  new AthleteProfile({
+    id,
+    name: `N ${id}`,
+    goal: 'g',
+    injuries: '',
+    notes: '',
+    createdAt,
+    updatedAt: createdAt + 1,
+    ...extra,
+  });
 
 describe('role', () => {
   it.each([
-    ['coach', 'coach'], ['athlete', 'athlete'], ['Coach', null], ['', null], ['admin', null],
+    ['coach', 'coach'],
+    ['athlete', 'athlete'],
+    ['Coach', null],
+    ['', null],
+    ['admin', null],
   ])('stored text %j reads as %j', async (text, role) => {
     await t.store.open();
     await t.store.writeAppSetting('role', text);
@@ -60,10 +73,15 @@ describe('coach profile and athletes', () => {
     await t.store.saveAthlete(athlete('a', 10));
     await t.store.saveAthlete(athlete('a', 10, { notes: 'again' }));
     const list = await t.store.readAthletes();
-    expect(list.map((a) => [a.id, a.notes])).toEqual([['a', 'again'], ['b', '']]);
+    expect(list.map((a) => [a.id, a.notes])).toEqual([
+      ['a', 'again'],
+      ['b', ''],
+    ]);
     expect(list[1]).toEqual(athlete('b', 20, { age: 31, height: 180.5, trainingDays: 4, level: 'advanced' }));
     const coach = await t.store.readAppSetting('coach_id');
-    expect(await t.rows('SELECT key, entity, version, synced_version, updated_by, dirty FROM sync_meta ORDER BY key')).toEqual([
+    expect(
+      await t.rows('SELECT key, entity, version, synced_version, updated_by, dirty FROM sync_meta ORDER BY key'),
+    ).toEqual([
       { key: 'clients:a', entity: 'clients', version: 2, synced_version: 0, updated_by: `coach:${coach}`, dirty: 1 },
       { key: 'clients:b', entity: 'clients', version: 1, synced_version: 0, updated_by: `coach:${coach}`, dirty: 1 },
     ]);
@@ -162,11 +180,15 @@ describe('clearAll', () => {
   it('empties every table and the session and renews the local ids', async () => {
     await t.store.open();
     await t.store.setSyncQueueEnabled();
-    const oldIds = await Promise.all(['coach_id', 'local_workspace_id', 'sync_device_id'].map((k) => t.store.readAppSetting(k)));
+    const oldIds = await Promise.all(
+      ['coach_id', 'local_workspace_id', 'sync_device_id'].map((k) => t.store.readAppSetting(k)),
+    );
     await t.store.saveRecord('setLogs', { id: 's1', clientId: 'c1' });
     await t.store.saveRecord('waterLogs', { id: 'w1' });
     await t.store.saveAthlete(athlete('a', 1));
-    await t.store.saveCoachProfile(new CoachProfile({ name: 'A', brand: '', phone: '', instagram: '', tag: '', updatedAt: 1 }));
+    await t.store.saveCoachProfile(
+      new CoachProfile({ name: 'A', brand: '', phone: '', instagram: '', tag: '', updatedAt: 1 }),
+    );
     await t.store.writeRole('coach');
     await t.store.writeAccountSession('{"token":"t"}');
     await t.store.writeSyncCursor(9);
@@ -177,7 +199,12 @@ describe('clearAll', () => {
       expect(await t.rows(`SELECT * FROM ${table}`)).toEqual([]);
     }
     const settings = await t.rows('SELECT key, value FROM settings ORDER BY key');
-    expect(settings.map((r) => r['key'])).toEqual(['coach_id', 'local_workspace_id', 'sync_device_id', 'sync_meta_backfilled_v1']);
+    expect(settings.map((r) => r['key'])).toEqual([
+      'coach_id',
+      'local_workspace_id',
+      'sync_device_id',
+      'sync_meta_backfilled_v1',
+    ]);
     const newIds = settings.slice(0, 3).map((r) => r['value']);
     newIds.forEach((id, i) => expect(id).not.toBe(oldIds[i]));
     expect(newIds[1]).toBe(`local-${newIds[0]}`);
@@ -185,7 +212,10 @@ describe('clearAll', () => {
     expect(await t.store.readSyncQueueEnabled()).toBe(false);
     // The renewed ids are the ones new bookkeeping uses.
     await t.store.saveRecord('programs', { id: 'p1' });
-    expect(await t.store.readSyncMeta('programs', 'p1')).toMatchObject({ workspaceId: newIds[1], updatedBy: `coach:${newIds[0]}` });
+    expect(await t.store.readSyncMeta('programs', 'p1')).toMatchObject({
+      workspaceId: newIds[1],
+      updatedBy: `coach:${newIds[0]}`,
+    });
     expect(await t.store.readSyncQueue()).toEqual([]);
   });
 });

@@ -16,21 +16,62 @@ afterEach(async () => {
   await t.dispose();
 });
 
-const setLog = (extra: Record<string, unknown> = {}) => ({ id: 's1', clientId: 'c1', sessionId: 'w1', reps: 5, updatedAt: 500, ...extra });
+const setLog = (extra: Record<string, unknown> = {}) => ({
+  id: 's1',
+  clientId: 'c1',
+  sessionId: 'w1',
+  reps: 5,
+  updatedAt: 500,
+  ...extra,
+});
 const setLogJson = (extra: Record<string, unknown> = {}) => JSON.stringify(setLog(extra));
 
-interface Ctx { ws: string; dev: string; coach: string }
+interface Ctx {
+  ws: string;
+  dev: string;
+  coach: string;
+}
 type Step = (s: SqliteVaskoraStore, t: TestStore) => Promise<unknown>;
-const at = (ms: number, step: Step): Step => async (s, tt) => { clock.set(ms); await step(s, tt); };
+const at =
+  (ms: number, step: Step): Step =>
+  async (s, tt) => {
+    clock.set(ms);
+    await step(s, tt);
+  };
 
 function meta(ctx: Ctx, entity: string, id: string, fields: Record<string, unknown>) {
-  return { key: `${entity}:${id}`, workspace_id: ctx.ws, entity, entity_id: id, version: 1, synced_version: 0,
-    deleted_at: null, updated_at: 1_000, updated_by: 'athlete:c1', dirty: 1, ...fields };
+  return {
+    key: `${entity}:${id}`,
+    workspace_id: ctx.ws,
+    entity,
+    entity_id: id,
+    version: 1,
+    synced_version: 0,
+    deleted_at: null,
+    updated_at: 1_000,
+    updated_by: 'athlete:c1',
+    dirty: 1,
+    ...fields,
+  };
 }
 function op(ctx: Ctx, entity: string, id: string, fields: Record<string, unknown>) {
-  return { id: `${entity}:${id}:1`, workspace_id: ctx.ws, device_id: ctx.dev, entity, entity_id: id, op: 'create',
-    base_version: 0, local_version: 1, payload: setLogJson(), created_at: 1_000, updated_at: 1_000, attempts: 0,
-    state: 'pending', last_error: null, ...fields };
+  return {
+    id: `${entity}:${id}:1`,
+    workspace_id: ctx.ws,
+    device_id: ctx.dev,
+    entity,
+    entity_id: id,
+    op: 'create',
+    base_version: 0,
+    local_version: 1,
+    payload: setLogJson(),
+    created_at: 1_000,
+    updated_at: 1_000,
+    attempts: 0,
+    state: 'pending',
+    last_error: null,
+    ...fields,
+  };
 }
 
 interface LifecycleCase {
@@ -42,9 +83,16 @@ interface LifecycleCase {
   queue: (ctx: Ctx) => unknown[];
 }
 
-const saveS1 = (extra: Record<string, unknown> = {}): Step => (s) => s.saveRecord('setLogs', setLog(extra));
-const s1Row = (extra: Record<string, unknown> = {}, updatedAt = 500) =>
-  ({ collection: 'setLogs', id: 's1', data: setLogJson(extra), updated_at: updatedAt });
+const saveS1 =
+  (extra: Record<string, unknown> = {}): Step =>
+  (s) =>
+    s.saveRecord('setLogs', setLog(extra));
+const s1Row = (extra: Record<string, unknown> = {}, updatedAt = 500) => ({
+  collection: 'setLogs',
+  id: 's1',
+  data: setLogJson(extra),
+  updated_at: updatedAt,
+});
 
 const lifecycle: LifecycleCase[] = [
   {
@@ -58,29 +106,54 @@ const lifecycle: LifecycleCase[] = [
   {
     name: 're-save before push replaces the pending create',
     queueing: true,
-    steps: [at(1_000, saveS1()),
-      at(1_500, async (_s, tt) => tt.db().execute("UPDATE sync_queue SET attempts = 2")),
-      at(2_000, saveS1({ reps: 6 }))],
+    steps: [
+      at(1_000, saveS1()),
+      at(1_500, async (_s, tt) => tt.db().execute('UPDATE sync_queue SET attempts = 2')),
+      at(2_000, saveS1({ reps: 6 })),
+    ],
     records: [s1Row({ reps: 6 })],
     meta: (c) => [meta(c, 'setLogs', 's1', { version: 2, updated_at: 2_000 })],
-    queue: (c) => [op(c, 'setLogs', 's1', { id: 'setLogs:s1:2', local_version: 2, payload: setLogJson({ reps: 6 }),
-      updated_at: 2_000, attempts: 2 })],
+    queue: (c) => [
+      op(c, 'setLogs', 's1', {
+        id: 'setLogs:s1:2',
+        local_version: 2,
+        payload: setLogJson({ reps: 6 }),
+        updated_at: 2_000,
+        attempts: 2,
+      }),
+    ],
   },
   {
     name: 'save after the server accepted queues an update on the synced version',
     queueing: true,
-    steps: [at(1_000, saveS1()), at(1_500, (s) => s.markSyncQueueAccepted('setLogs:s1:1', 1)),
-      at(3_000, saveS1({ reps: 7 }))],
+    steps: [
+      at(1_000, saveS1()),
+      at(1_500, (s) => s.markSyncQueueAccepted('setLogs:s1:1', 1)),
+      at(3_000, saveS1({ reps: 7 })),
+    ],
     records: [s1Row({ reps: 7 })],
     meta: (c) => [meta(c, 'setLogs', 's1', { version: 2, synced_version: 1, updated_at: 3_000 })],
-    queue: (c) => [op(c, 'setLogs', 's1', { id: 'setLogs:s1:2', op: 'update', base_version: 1, local_version: 2,
-      payload: setLogJson({ reps: 7 }), created_at: 3_000, updated_at: 3_000 })],
+    queue: (c) => [
+      op(c, 'setLogs', 's1', {
+        id: 'setLogs:s1:2',
+        op: 'update',
+        base_version: 1,
+        local_version: 2,
+        payload: setLogJson({ reps: 7 }),
+        created_at: 3_000,
+        updated_at: 3_000,
+      }),
+    ],
   },
   {
     name: 'delete of a never-synced record removes every trace, parked rows included',
     queueing: true,
-    steps: [at(1_000, saveS1()), at(1_100, (s) => s.markSyncQueueConflict('setLogs:s1:1', 'conflict')),
-      at(1_200, saveS1({ reps: 8 })), at(1_300, (s) => s.deleteRecord('setLogs', 's1'))],
+    steps: [
+      at(1_000, saveS1()),
+      at(1_100, (s) => s.markSyncQueueConflict('setLogs:s1:1', 'conflict')),
+      at(1_200, saveS1({ reps: 8 })),
+      at(1_300, (s) => s.deleteRecord('setLogs', 's1')),
+    ],
     records: [],
     meta: () => [],
     queue: () => [],
@@ -88,33 +161,65 @@ const lifecycle: LifecycleCase[] = [
   {
     name: 'delete of a synced record queues a delete without payload',
     queueing: true,
-    steps: [at(1_000, saveS1()), at(1_500, (s) => s.markSyncQueueAccepted('setLogs:s1:1', 1)),
-      at(4_000, (s) => s.deleteRecord('setLogs', 's1'))],
+    steps: [
+      at(1_000, saveS1()),
+      at(1_500, (s) => s.markSyncQueueAccepted('setLogs:s1:1', 1)),
+      at(4_000, (s) => s.deleteRecord('setLogs', 's1')),
+    ],
     records: [],
     meta: (c) => [meta(c, 'setLogs', 's1', { version: 2, synced_version: 1, deleted_at: 4_000, updated_at: 4_000 })],
-    queue: (c) => [op(c, 'setLogs', 's1', { id: 'setLogs:s1:2', op: 'delete', base_version: 1, local_version: 2,
-      payload: null, created_at: 4_000, updated_at: 4_000 })],
+    queue: (c) => [
+      op(c, 'setLogs', 's1', {
+        id: 'setLogs:s1:2',
+        op: 'delete',
+        base_version: 1,
+        local_version: 2,
+        payload: null,
+        created_at: 4_000,
+        updated_at: 4_000,
+      }),
+    ],
   },
   {
     name: 'a water log is stored without bookkeeping',
     queueing: true,
     steps: [at(1_000, (s) => s.saveRecord('waterLogs', { id: 'water:c1:2026-01-01', clientId: 'c1', ml: 250 }))],
-    records: [{ collection: 'waterLogs', id: 'water:c1:2026-01-01',
-      data: '{"id":"water:c1:2026-01-01","clientId":"c1","ml":250}', updated_at: 1_000 }],
+    records: [
+      {
+        collection: 'waterLogs',
+        id: 'water:c1:2026-01-01',
+        data: '{"id":"water:c1:2026-01-01","clientId":"c1","ml":250}',
+        updated_at: 1_000,
+      },
+    ],
     meta: () => [],
     queue: () => [],
   },
   {
     name: 'a progress photo gets a meta row only; deleting it once synced drops a queue row found for it',
     queueing: true,
-    steps: [at(1_100, (s) => s.applyRemoteRecord('progressPhotos', 'p1', { clientId: 'c1' }, 3, 1_050, null)),
+    steps: [
+      at(1_100, (s) => s.applyRemoteRecord('progressPhotos', 'p1', { clientId: 'c1' }, 3, 1_050, null)),
       at(1_200, (s) => s.saveRecord('progressPhotos', { id: 'p1', clientId: 'c1', updatedAt: 1_200 })),
-      at(1_300, async (_s, tt) => tt.db().execute(
-        "INSERT INTO sync_queue VALUES ('progressPhotos:p1:x', 'w', 'd', 'progressPhotos', 'p1', 'update', 3, 4, NULL, 1, 1, 0, 'failed', NULL)")),
-      at(1_400, (s) => s.deleteRecord('progressPhotos', 'p1'))],
+      at(1_300, async (_s, tt) =>
+        tt
+          .db()
+          .execute(
+            "INSERT INTO sync_queue VALUES ('progressPhotos:p1:x', 'w', 'd', 'progressPhotos', 'p1', 'update', 3, 4, NULL, 1, 1, 0, 'failed', NULL)",
+          ),
+      ),
+      at(1_400, (s) => s.deleteRecord('progressPhotos', 'p1')),
+    ],
     records: [],
-    meta: (c) => [meta(c, 'progressPhotos', 'p1', { version: 5, synced_version: 3, deleted_at: 1_400, updated_at: 1_400,
-      updated_by: `coach:${c.coach}` })],
+    meta: (c) => [
+      meta(c, 'progressPhotos', 'p1', {
+        version: 5,
+        synced_version: 3,
+        deleted_at: 1_400,
+        updated_at: 1_400,
+        updated_by: `coach:${c.coach}`,
+      }),
+    ],
     queue: () => [],
   },
   {
@@ -150,7 +255,7 @@ describe('change tracking lifecycle', () => {
     await store.saveRecord('setLogs', setLog());
     await store.markSyncQueueFailed('setLogs:s1:1', 'boom');
     await store.saveRecord('setLogs', setLog({ reps: 2 }));
-    const states = (await t.rows('SELECT id, state, op FROM sync_queue ORDER BY id'));
+    const states = await t.rows('SELECT id, state, op FROM sync_queue ORDER BY id');
     expect(states).toEqual([
       { id: 'setLogs:s1:1', state: 'failed', op: 'create' },
       { id: 'setLogs:s1:2', state: 'pending', op: 'create' },
@@ -167,16 +272,17 @@ describe('change tracking lifecycle', () => {
 });
 
 describe('saving and reading records', () => {
-  it.each([
-    [{ id: '' }], [{ id: '  \u200a' }], [{ name: 'x' }], [{ id: 5 }],
-  ])('refuses a record without id %j and writes nothing', async (record) => {
-    await t.store.open();
-    const failure = await t.store.saveRecord('setLogs', record).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ArgumentError);
-    expect((failure as ArgumentError).message).toBe('Record id is required.');
-    expect((failure as ArgumentError).argName).toBe('record.id');
-    expect(await t.rows('SELECT * FROM records')).toEqual([]);
-  });
+  it.each([[{ id: '' }], [{ id: '  \u200a' }], [{ name: 'x' }], [{ id: 5 }]])(
+    'refuses a record without id %j and writes nothing',
+    async (record) => {
+      await t.store.open();
+      const failure = await t.store.saveRecord('setLogs', record).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ArgumentError);
+      expect((failure as ArgumentError).message).toBe('Record id is required.');
+      expect((failure as ArgumentError).argName).toBe('record.id');
+      expect(await t.rows('SELECT * FROM records')).toEqual([]);
+    },
+  );
 
   it.each([
     ['updatedAt', { updatedAt: 700, createdAt: 600 }, 700],
@@ -195,10 +301,21 @@ describe('saving and reading records', () => {
   it('writes byte arrays as lists of numbers and keeps them out of the queue payload', async () => {
     await t.store.open();
     await t.store.setSyncQueueEnabled();
-    await t.store.saveRecord('setLogs', { id: 's1', clientId: 'c1', blob: new Uint8Array([1, 2, 255]), list: [new Uint8Array([3]), 4] });
-    expect(await t.rows('SELECT data FROM records')).toEqual([{ data: '{"id":"s1","clientId":"c1","blob":[1,2,255],"list":[[3],4]}' }]);
-    expect(await t.rows('SELECT payload FROM sync_queue')).toEqual([{ payload: '{"id":"s1","clientId":"c1","list":[4]}' }]);
-    expect(await t.store.readRecords('setLogs')).toEqual([{ id: 's1', clientId: 'c1', blob: [1, 2, 255], list: [[3], 4] }]);
+    await t.store.saveRecord('setLogs', {
+      id: 's1',
+      clientId: 'c1',
+      blob: new Uint8Array([1, 2, 255]),
+      list: [new Uint8Array([3]), 4],
+    });
+    expect(await t.rows('SELECT data FROM records')).toEqual([
+      { data: '{"id":"s1","clientId":"c1","blob":[1,2,255],"list":[[3],4]}' },
+    ]);
+    expect(await t.rows('SELECT payload FROM sync_queue')).toEqual([
+      { payload: '{"id":"s1","clientId":"c1","list":[4]}' },
+    ]);
+    expect(await t.store.readRecords('setLogs')).toEqual([
+      { id: 's1', clientId: 'c1', blob: [1, 2, 255], list: [[3], 4] },
+    ]);
   });
 
   it('reads a collection oldest first and skips stored values that are not objects', async () => {
@@ -207,7 +324,11 @@ describe('saving and reading records', () => {
     await t.store.saveRecord('habits', { id: 'a', updatedAt: 30 });
     await t.store.saveRecord('habits', { id: 'c', updatedAt: 10 });
     await t.store.saveRecord('other', { id: 'z', updatedAt: 1 });
-    await t.db().execute("INSERT INTO records VALUES ('habits', 'n', '42', 15), ('habits', 'l', '[1]', 16), ('habits', 's', 'null', 17)");
+    await t
+      .db()
+      .execute(
+        "INSERT INTO records VALUES ('habits', 'n', '42', 15), ('habits', 'l', '[1]', 16), ('habits', 's', 'null', 17)",
+      );
     expect((await t.store.readRecords('habits')).map((r) => r['id'])).toEqual(['c', 'b', 'a']);
   });
 
@@ -221,27 +342,34 @@ describe('saving and reading records', () => {
     await t.store.open();
     await t.store.saveRecord('setLogs', setLog());
     const before = await t.rows('SELECT * FROM records');
-    await t.db().executeScript(
-      "CREATE TRIGGER fail_meta BEFORE INSERT ON sync_meta BEGIN SELECT RAISE(ABORT, 'injected'); END;" +
-      "CREATE TRIGGER fail_meta_delete BEFORE DELETE ON sync_meta BEGIN SELECT RAISE(ABORT, 'injected'); END;");
+    await t
+      .db()
+      .executeScript(
+        "CREATE TRIGGER fail_meta BEFORE INSERT ON sync_meta BEGIN SELECT RAISE(ABORT, 'injected'); END;" +
+          "CREATE TRIGGER fail_meta_delete BEFORE DELETE ON sync_meta BEGIN SELECT RAISE(ABORT, 'injected'); END;",
+      );
     await expect(t.store.saveRecord('setLogs', setLog({ reps: 11 }))).rejects.toThrow(/injected/);
     await expect(t.store.saveRecord('setLogs', { id: 's2', clientId: 'c1' })).rejects.toThrow(/injected/);
     await expect(t.store.deleteRecord('setLogs', 's1')).rejects.toThrow(/injected/);
     expect(await t.rows('SELECT * FROM records')).toEqual(before);
-    expect((await t.rows('SELECT version FROM sync_meta'))).toEqual([{ version: 1 }]);
+    expect(await t.rows('SELECT version FROM sync_meta')).toEqual([{ version: 1 }]);
   });
 });
 
 describe('sync preparation', () => {
   it('makes the local ids once and keeps them across restarts', async () => {
     await t.store.open();
-    const ids = await Promise.all(['coach_id', 'local_workspace_id', 'sync_device_id'].map((k) => t.store.readAppSetting(k)));
+    const ids = await Promise.all(
+      ['coach_id', 'local_workspace_id', 'sync_device_id'].map((k) => t.store.readAppSetting(k)),
+    );
     expect(ids[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(ids[1]).toBe(`local-${ids[0]}`);
     expect(ids[2]).toMatch(/^dev-[0-9a-f-]{36}$/);
     const again = t.restart();
     await again.open();
-    expect(await Promise.all(['coach_id', 'local_workspace_id', 'sync_device_id'].map((k) => again.readAppSetting(k)))).toEqual(ids);
+    expect(
+      await Promise.all(['coach_id', 'local_workspace_id', 'sync_device_id'].map((k) => again.readAppSetting(k))),
+    ).toEqual(ids);
   });
 
   it('backfills meta rows for older records once and leaves existing rows alone', async () => {
@@ -252,15 +380,27 @@ describe('sync preparation', () => {
     await db.execute(`INSERT INTO records VALUES
       ('setLogs', 's1', '{"id":"s1","clientId":"c7"}', 40), ('setLogs', 's2', '{oops', 0),
       ('waterLogs', 'w1', '{}', 10), ('programs', '', '{}', 10)`);
-    await db.execute("INSERT INTO athletes (id, name, goal, injuries, notes, created_at, updated_at) VALUES ('a1', 'N', '', '', '', 1, 0)");
+    await db.execute(
+      "INSERT INTO athletes (id, name, goal, injuries, notes, created_at, updated_at) VALUES ('a1', 'N', '', '', '', 1, 0)",
+    );
     clock.set(9_000);
     const restarted = t.restart();
     await restarted.open();
     const coach = await restarted.readAppSetting('coach_id');
     const ws = await restarted.readAppSetting('local_workspace_id');
-    const rows = await t.rows('SELECT key, workspace_id, version, synced_version, deleted_at, updated_at, updated_by, dirty FROM sync_meta ORDER BY key');
-    const row = (key: string, updated_at: number, updated_by: string) =>
-      ({ key, workspace_id: ws, version: 1, synced_version: 0, deleted_at: null, updated_at, updated_by, dirty: 1 });
+    const rows = await t.rows(
+      'SELECT key, workspace_id, version, synced_version, deleted_at, updated_at, updated_by, dirty FROM sync_meta ORDER BY key',
+    );
+    const row = (key: string, updated_at: number, updated_by: string) => ({
+      key,
+      workspace_id: ws,
+      version: 1,
+      synced_version: 0,
+      deleted_at: null,
+      updated_at,
+      updated_by,
+      dirty: 1,
+    });
     expect(rows).toEqual([
       row('clients:a1', 9_000, `coach:${coach}`),
       row('programs:kept', 1_000, `coach:${coach}`),
@@ -288,11 +428,16 @@ describe('sync preparation', () => {
     await t.db().executeScript('DROP TRIGGER no_settings');
     const spy = vi.spyOn(t.db(), 'query');
     await Promise.all([
-      t.store.saveRecord('programs', { id: 'p1' }), t.store.saveRecord('programs', { id: 'p2' }), t.store.readSyncQueue(),
+      t.store.saveRecord('programs', { id: 'p1' }),
+      t.store.saveRecord('programs', { id: 'p2' }),
+      t.store.readSyncQueue(),
     ]);
     const coachReads = spy.mock.calls.filter((c) => (c[1] as unknown[] | undefined)?.[0] === 'coach_id');
     expect(coachReads).toHaveLength(1);
-    expect((await t.rows('SELECT key FROM sync_meta ORDER BY key')).map((r) => r['key'])).toEqual(['programs:p1', 'programs:p2']);
+    expect((await t.rows('SELECT key FROM sync_meta ORDER BY key')).map((r) => r['key'])).toEqual([
+      'programs:p1',
+      'programs:p2',
+    ]);
     await t.store.open();
     expect(spy.mock.calls.filter((c) => (c[1] as unknown[] | undefined)?.[0] === 'coach_id')).toHaveLength(1);
     await first.dispose();

@@ -24,8 +24,12 @@ export abstract class RecordStore extends StoreBase {
     const updatedAt = jsonInt(record['updatedAt']) ?? jsonInt(record['createdAt']) ?? now();
     await this._ensureSyncReady();
     await this._db.transaction(async (tx) => {
-      await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
-        [collection, id, encodeJson(record), updatedAt]);
+      await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)', [
+        collection,
+        id,
+        encodeJson(record),
+        updatedAt,
+      ]);
       await this._trackChange(tx, collection, id, 'update', record);
     });
   }
@@ -41,7 +45,9 @@ export abstract class RecordStore extends StoreBase {
 
   /** The decoded maps of one collection, oldest first; rows that are not JSON objects are skipped. */
   async readRecords(collection: string): Promise<RecordMap[]> {
-    const rows = await this._db.query('SELECT data FROM records WHERE collection = ? ORDER BY updated_at ASC', [collection]);
+    const rows = await this._db.query('SELECT data FROM records WHERE collection = ? ORDER BY updated_at ASC', [
+      collection,
+    ]);
     const out: RecordMap[] = [];
     for (const row of rows) {
       const map = decodeRecordStrict(jsonString(row['data']));
@@ -52,15 +58,30 @@ export abstract class RecordStore extends StoreBase {
 
   /** Applies the change rule inside the caller's transaction. */
   protected async _trackChange(
-    tx: SqlExecutor, entity: string, entityId: string, op: SyncOp, payload: RecordMap | null,
+    tx: SqlExecutor,
+    entity: string,
+    entityId: string,
+    op: SyncOp,
+    payload: RecordMap | null,
   ): Promise<void> {
     if (!isSyncEntity(entity) || entityId === '') return;
     const meta = await readMetaRow(tx, syncKey(entity, entityId));
-    const queueRows = await tx.query('SELECT * FROM sync_queue WHERE entity = ? AND entity_id = ? LIMIT 1', [entity, entityId]);
+    const queueRows = await tx.query('SELECT * FROM sync_queue WHERE entity = ? AND entity_id = ? LIMIT 1', [
+      entity,
+      entityId,
+    ]);
     const queue = queueRows[0] ? _queueFromMap(queueRows[0]) : null;
     const result = applySyncChange({
-      entity, entityId, op, payload, meta, queue,
-      workspaceId: this._workspaceId, deviceId: this._syncDeviceId, actorId: this._actorId, now: now(),
+      entity,
+      entityId,
+      op,
+      payload,
+      meta,
+      queue,
+      workspaceId: this._workspaceId,
+      deviceId: this._syncDeviceId,
+      actorId: this._actorId,
+      now: now(),
     });
     if (result.deleteMeta) {
       await tx.execute('DELETE FROM sync_meta WHERE key = ?', [syncKey(entity, entityId)]);
@@ -130,21 +151,43 @@ export abstract class RecordStore extends StoreBase {
         // Only the athlete-written kinds need the record itself, for the client id in the author mark.
         const payload = isAthleteWrittenEntity(entity) ? _decodeRecord(row['data']) : null;
         const stamp = jsonInt(row['updated_at']) ?? 0;
-        await writeMetaRow(tx, {
-          key: syncKey(entity, entityId), workspaceId: this._workspaceId, entity, entityId,
-          version: 1, syncedVersion: 0, deletedAt: null, updatedAt: stamp >= 1 ? stamp : at,
-          updatedBy: updatedByFor(entity, payload, this._actorId, null), dirty: 1,
-        }, 'IGNORE');
+        await writeMetaRow(
+          tx,
+          {
+            key: syncKey(entity, entityId),
+            workspaceId: this._workspaceId,
+            entity,
+            entityId,
+            version: 1,
+            syncedVersion: 0,
+            deletedAt: null,
+            updatedAt: stamp >= 1 ? stamp : at,
+            updatedBy: updatedByFor(entity, payload, this._actorId, null),
+            dirty: 1,
+          },
+          'IGNORE',
+        );
       }
       const athletes = await tx.query('SELECT * FROM athletes');
       for (const row of athletes) {
         const profile = AthleteProfile.fromMap(row);
         if (profile.id === '') continue;
-        await writeMetaRow(tx, {
-          key: syncKey('clients', profile.id), workspaceId: this._workspaceId, entity: 'clients',
-          entityId: profile.id, version: 1, syncedVersion: 0, deletedAt: null,
-          updatedAt: profile.updatedAt >= 1 ? profile.updatedAt : at, updatedBy: `coach:${this._actorId}`, dirty: 1,
-        }, 'IGNORE');
+        await writeMetaRow(
+          tx,
+          {
+            key: syncKey('clients', profile.id),
+            workspaceId: this._workspaceId,
+            entity: 'clients',
+            entityId: profile.id,
+            version: 1,
+            syncedVersion: 0,
+            deletedAt: null,
+            updatedAt: profile.updatedAt >= 1 ? profile.updatedAt : at,
+            updatedBy: `coach:${this._actorId}`,
+            dirty: 1,
+          },
+          'IGNORE',
+        );
       }
       await writeSettingIn(tx, 'sync_meta_backfilled_v1', '1');
     });

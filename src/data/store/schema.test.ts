@@ -38,30 +38,64 @@ const schemaOf = (tt: TestStore) =>
   tt.rows("SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name");
 
 const columnsOf = async (tt: TestStore, table: string) =>
-  (await tt.rows(`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info('${table}')`));
+  await tt.rows(`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info('${table}')`);
 
 describe('opening the database', () => {
   it('creates the six tables and five indexes of version 6 in a new file', async () => {
     await t.store.open();
     const objects = await schemaOf(t);
     expect(objects.map((o) => `${o.type} ${o.name}`)).toEqual([
-      'index records_collection_updated', 'index sync_meta_dirty', 'index sync_meta_entity',
-      'index sync_queue_entity', 'index sync_queue_state_created',
-      'table athletes', 'table coach_profile', 'table records', 'table settings', 'table sync_meta', 'table sync_queue',
+      'index records_collection_updated',
+      'index sync_meta_dirty',
+      'index sync_meta_entity',
+      'index sync_queue_entity',
+      'index sync_queue_state_created',
+      'table athletes',
+      'table coach_profile',
+      'table records',
+      'table settings',
+      'table sync_meta',
+      'table sync_queue',
     ]);
     const sqlOf = (name: string) => objects.find((o) => o.name === name)?.sql;
     expect(sqlOf('settings')).toBe('CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)');
-    expect(sqlOf('coach_profile')).toBe("CREATE TABLE coach_profile (id INTEGER PRIMARY KEY CHECK (id = 1), name TEXT NOT NULL, brand TEXT NOT NULL, phone TEXT NOT NULL, instagram TEXT NOT NULL, tag TEXT NOT NULL DEFAULT '', updated_at INTEGER NOT NULL)");
-    expect(sqlOf('records')).toBe('CREATE TABLE records (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, updated_at INTEGER NOT NULL, PRIMARY KEY (collection, id))');
+    expect(sqlOf('coach_profile')).toBe(
+      "CREATE TABLE coach_profile (id INTEGER PRIMARY KEY CHECK (id = 1), name TEXT NOT NULL, brand TEXT NOT NULL, phone TEXT NOT NULL, instagram TEXT NOT NULL, tag TEXT NOT NULL DEFAULT '', updated_at INTEGER NOT NULL)",
+    );
+    expect(sqlOf('records')).toBe(
+      'CREATE TABLE records (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, updated_at INTEGER NOT NULL, PRIMARY KEY (collection, id))',
+    );
     expect(sqlOf('sync_queue_entity')).toBe('CREATE INDEX sync_queue_entity ON sync_queue(entity, entity_id)');
     expect((await columnsOf(t, 'athletes')).map((c) => `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}`)).toEqual([
-      'id TEXT', 'name TEXT NOT NULL', 'goal TEXT NOT NULL', 'age INTEGER', 'height REAL', 'weight REAL',
-      'injuries TEXT NOT NULL', 'notes TEXT NOT NULL', 'created_at INTEGER NOT NULL', 'updated_at INTEGER NOT NULL',
-      'training_days INTEGER', 'level TEXT', 'equipment TEXT',
+      'id TEXT',
+      'name TEXT NOT NULL',
+      'goal TEXT NOT NULL',
+      'age INTEGER',
+      'height REAL',
+      'weight REAL',
+      'injuries TEXT NOT NULL',
+      'notes TEXT NOT NULL',
+      'created_at INTEGER NOT NULL',
+      'updated_at INTEGER NOT NULL',
+      'training_days INTEGER',
+      'level TEXT',
+      'equipment TEXT',
     ]);
     expect((await columnsOf(t, 'sync_queue')).map((c) => c.name)).toEqual([
-      'id', 'workspace_id', 'device_id', 'entity', 'entity_id', 'op', 'base_version', 'local_version', 'payload',
-      'created_at', 'updated_at', 'attempts', 'state', 'last_error',
+      'id',
+      'workspace_id',
+      'device_id',
+      'entity',
+      'entity_id',
+      'op',
+      'base_version',
+      'local_version',
+      'payload',
+      'created_at',
+      'updated_at',
+      'attempts',
+      'state',
+      'last_error',
     ]);
     expect(await t.db().getUserVersion()).toBe(6);
     expect(await t.rows('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
@@ -77,9 +111,11 @@ describe('opening the database', () => {
     const shape = async (tt: TestStore) => {
       const out: Record<string, unknown> = {};
       for (const table of ['settings', 'coach_profile', 'athletes', 'records', 'sync_meta', 'sync_queue']) {
-        out[table] = (await columnsOf(tt, table)).sort((a, b) => String(a.name) < String(b.name) ? -1 : 1);
+        out[table] = (await columnsOf(tt, table)).sort((a, b) => (String(a.name) < String(b.name) ? -1 : 1));
       }
-      out['indexes'] = (await tt.rows("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name"));
+      out['indexes'] = await tt.rows(
+        "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name",
+      );
       return out;
     };
     expect(await shape(t)).toEqual(await shape(fresh));
@@ -87,9 +123,23 @@ describe('opening the database', () => {
     expect(await t.rows('SELECT * FROM coach_profile')).toEqual([
       { id: 1, name: 'Coach', brand: 'Brand', phone: '0912', instagram: '@c', updated_at: 77, tag: '' },
     ]);
-    expect(await t.rows('SELECT * FROM athletes')).toEqual([{ id: 'a1', name: 'Sara', goal: 'strength', age: 30,
-      height: 170.5, weight: 60, injuries: '', notes: 'note', created_at: 10, updated_at: 20, training_days: null,
-      level: null, equipment: null }]);
+    expect(await t.rows('SELECT * FROM athletes')).toEqual([
+      {
+        id: 'a1',
+        name: 'Sara',
+        goal: 'strength',
+        age: 30,
+        height: 170.5,
+        weight: 60,
+        injuries: '',
+        notes: 'note',
+        created_at: 10,
+        updated_at: 20,
+        training_days: null,
+        level: null,
+        equipment: null,
+      },
+    ]);
     expect(await t.store.readRole()).toBe('coach');
     expect(await t.store.readLegacyData()).toEqual({ programs: [] });
     // The athlete row predates sync: the preparation backfills its meta row.
@@ -99,12 +149,16 @@ describe('opening the database', () => {
   it('returns failed queue rows of a version-5 file to the queue and leaves the others', async () => {
     const queueRow = (id: string, state: string, attempts: number, err: string | null) =>
       `('${id}', 'w', 'd', 'setLogs', '${id}', 'create', 0, 1, NULL, 1, 2, ${attempts}, '${state}', ${err === null ? 'NULL' : `'${err}'`})`;
-    const create = (await import('./schema'));
+    const create = await import('./schema');
     const db = await openNodeDatabase(join(dir, 'vaskora.db'));
     await db.transaction((tx) => create.createSchema(tx));
-    await db.executeScript(`INSERT INTO sync_queue VALUES ${[
-      queueRow('f1', 'failed', 4, 'boom'), queueRow('c1', 'conflict', 2, 'conflict'), queueRow('p1', 'pending', 1, null),
-    ].join(', ')}`);
+    await db.executeScript(
+      `INSERT INTO sync_queue VALUES ${[
+        queueRow('f1', 'failed', 4, 'boom'),
+        queueRow('c1', 'conflict', 2, 'conflict'),
+        queueRow('p1', 'pending', 1, null),
+      ].join(', ')}`,
+    );
     await db.setUserVersion(5);
     await db.close();
     await t.store.open();
@@ -121,7 +175,7 @@ describe('opening the database', () => {
     await expect(t.store.open()).rejects.toThrow(/duplicate column/);
     const db = await openNodeDatabase(join(dir, 'vaskora.db'));
     expect(await db.getUserVersion()).toBe(3);
-    expect((await db.query("SELECT name FROM pragma_table_info('athletes') WHERE name = 'training_days'"))).toEqual([]);
+    expect(await db.query("SELECT name FROM pragma_table_info('athletes') WHERE name = 'training_days'")).toEqual([]);
     await db.close();
     await expect(t.store.readAppSetting('role')).rejects.toThrow('Vaskora database is not open.');
   });

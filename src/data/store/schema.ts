@@ -59,6 +59,9 @@ export async function upgradeSchema(db: SqlExecutor, oldVersion: number): Promis
   if (oldVersion < 5) await db.execute("ALTER TABLE coach_profile ADD COLUMN tag TEXT NOT NULL DEFAULT ''");
   if (oldVersion < 6) {
     // Version 6 gave parked operations a fresh start.
-    await db.execute('UPDATE sync_queue SET state = ?, attempts = 0, last_error = NULL WHERE state = ?', ['pending', 'failed']);
+    await db.execute('UPDATE sync_queue SET state = ?, attempts = 0, last_error = NULL WHERE state = ?', [
+      'pending',
+      'failed',
+    ]);
   }
 }

@@ -14,8 +14,14 @@ afterEach(async () => {
   await t.dispose();
 });
 
-const queueRows = () => t.rows('SELECT id, op, base_version, local_version, attempts, state, last_error, created_at, updated_at FROM sync_queue ORDER BY id');
-const metaOf = (key: string) => t.rows('SELECT version, synced_version, deleted_at, updated_at, updated_by, dirty FROM sync_meta WHERE key = ?', [key]);
+const queueRows = () =>
+  t.rows(
+    'SELECT id, op, base_version, local_version, attempts, state, last_error, created_at, updated_at FROM sync_queue ORDER BY id',
+  );
+const metaOf = (key: string) =>
+  t.rows('SELECT version, synced_version, deleted_at, updated_at, updated_by, dirty FROM sync_meta WHERE key = ?', [
+    key,
+  ]);
 
 async function queuedSetLog(): Promise<void> {
   await t.store.setSyncQueueEnabled();
@@ -46,12 +52,18 @@ describe('workspace binding', () => {
     // A row still on the local workspace, as from before the phone was first bound.
     await s.saveRecord('mealLogs', { id: 'm1', clientId: 'c1' });
     const local = await t.rows("SELECT value FROM settings WHERE key = 'coach_id'");
-    await t.db().execute("UPDATE sync_meta SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${local[0]!['value']}`]);
-    await t.db().execute("UPDATE sync_queue SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${local[0]!['value']}`]);
+    await t
+      .db()
+      .execute("UPDATE sync_meta SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${local[0]!['value']}`]);
+    await t
+      .db()
+      .execute("UPDATE sync_queue SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${local[0]!['value']}`]);
     await s.bindSyncWorkspace('ws-b');
     const where = (table: string) => t.rows(`SELECT entity_id, workspace_id FROM ${table} ORDER BY entity_id`);
     const expected = [
-      { entity_id: 'm1', workspace_id: 'ws-b' }, { entity_id: 's1', workspace_id: 'ws-a' }, { entity_id: 's2', workspace_id: 'ws-a' },
+      { entity_id: 'm1', workspace_id: 'ws-b' },
+      { entity_id: 's1', workspace_id: 'ws-a' },
+      { entity_id: 's2', workspace_id: 'ws-a' },
     ];
     expect(await where('sync_meta')).toEqual(expected);
     expect(await where('sync_queue')).toEqual(expected);
@@ -80,11 +92,43 @@ describe('turning queueing on', () => {
     await s.setSyncQueueEnabled();
     expect(await s.readSyncQueueEnabled()).toBe(true);
     expect(await s.readAppSetting('sync_queue_enabled')).toBe('1');
-    const rows = await t.rows('SELECT id, entity, entity_id, op, base_version, local_version, payload, created_at, state FROM sync_queue ORDER BY id');
+    const rows = await t.rows(
+      'SELECT id, entity, entity_id, op, base_version, local_version, payload, created_at, state FROM sync_queue ORDER BY id',
+    );
     expect(rows).toEqual([
-      { id: 'mealLogs:m1', entity: 'mealLogs', entity_id: 'm1', op: 'delete', base_version: 2, local_version: 3, payload: null, created_at: 5_000, state: 'pending' },
-      { id: 'programs:p1', entity: 'programs', entity_id: 'p1', op: 'create', base_version: 0, local_version: 1, payload: '{"id":"p1","title":"P","blob":[1]}', created_at: 5_000, state: 'pending' },
-      { id: 'setLogs:s1', entity: 'setLogs', entity_id: 's1', op: 'update', base_version: 3, local_version: 4, payload: '{"id":"s1","clientId":"c1","reps":3}', created_at: 5_000, state: 'pending' },
+      {
+        id: 'mealLogs:m1',
+        entity: 'mealLogs',
+        entity_id: 'm1',
+        op: 'delete',
+        base_version: 2,
+        local_version: 3,
+        payload: null,
+        created_at: 5_000,
+        state: 'pending',
+      },
+      {
+        id: 'programs:p1',
+        entity: 'programs',
+        entity_id: 'p1',
+        op: 'create',
+        base_version: 0,
+        local_version: 1,
+        payload: '{"id":"p1","title":"P","blob":[1]}',
+        created_at: 5_000,
+        state: 'pending',
+      },
+      {
+        id: 'setLogs:s1',
+        entity: 'setLogs',
+        entity_id: 's1',
+        op: 'update',
+        base_version: 3,
+        local_version: 4,
+        payload: '{"id":"s1","clientId":"c1","reps":3}',
+        created_at: 5_000,
+        state: 'pending',
+      },
     ]);
     // Keys already queued are not queued twice.
     await s.setSyncQueueEnabled();
@@ -103,12 +147,28 @@ describe('handing out and settling the queue', () => {
     await t.store.markSyncQueueFailed('programs:z:1', 'x');
     await t.db().execute("UPDATE sync_queue SET payload = '{broken' WHERE id = 'setLogs:a:1'");
     const queue = await t.store.readSyncQueue();
-    expect(queue.map((q) => [q.id, q.state])).toEqual([['programs:z:1', 'failed'], ['setLogs:a:1', 'pending'], ['setLogs:b:1', 'pending']]);
+    expect(queue.map((q) => [q.id, q.state])).toEqual([
+      ['programs:z:1', 'failed'],
+      ['setLogs:a:1', 'pending'],
+      ['setLogs:b:1', 'pending'],
+    ]);
     expect(queue[1]!.payload).toBeNull();
-    expect(queue[2]).toEqual({ id: 'setLogs:b:1', workspaceId: await t.store.readAppSetting('local_workspace_id'),
-      deviceId: await t.store.readAppSetting('sync_device_id'), entity: 'setLogs', entityId: 'b', op: 'create',
-      baseVersion: 0, localVersion: 1, payload: { id: 'b', clientId: 'c1' }, createdAt: 2_000, updatedAt: 2_000,
-      attempts: 0, state: 'pending', lastError: null });
+    expect(queue[2]).toEqual({
+      id: 'setLogs:b:1',
+      workspaceId: await t.store.readAppSetting('local_workspace_id'),
+      deviceId: await t.store.readAppSetting('sync_device_id'),
+      entity: 'setLogs',
+      entityId: 'b',
+      op: 'create',
+      baseVersion: 0,
+      localVersion: 1,
+      payload: { id: 'b', clientId: 'c1' },
+      createdAt: 2_000,
+      updatedAt: 2_000,
+      attempts: 0,
+      state: 'pending',
+      lastError: null,
+    });
   });
 
   it.each([
@@ -137,14 +197,36 @@ describe('handing out and settling the queue', () => {
       clock.set(1_000 + n);
       await t.store.retrySyncConflict(id, 10 + n);
       id = `${id}:r${n}`;
-      expect(await queueRows()).toEqual([{ id, op: 'create', base_version: 10 + n, local_version: 1, attempts: n,
-        state: 'pending', last_error: null, created_at: 1_000, updated_at: 1_000 + n }]);
+      expect(await queueRows()).toEqual([
+        {
+          id,
+          op: 'create',
+          base_version: 10 + n,
+          local_version: 1,
+          attempts: n,
+          state: 'pending',
+          last_error: null,
+          created_at: 1_000,
+          updated_at: 1_000 + n,
+        },
+      ]);
     }
     expect(id).toBe('setLogs:s1:1:r1:r2:r3:r4:r5');
     clock.set(2_000);
     await t.store.retrySyncConflict(id, 99);
-    expect(await queueRows()).toEqual([{ id, op: 'create', base_version: 15, local_version: 1, attempts: 5,
-      state: 'failed', last_error: 'conflict', created_at: 1_000, updated_at: 2_000 }]);
+    expect(await queueRows()).toEqual([
+      {
+        id,
+        op: 'create',
+        base_version: 15,
+        local_version: 1,
+        attempts: 5,
+        state: 'failed',
+        last_error: 'conflict',
+        created_at: 1_000,
+        updated_at: 2_000,
+      },
+    ]);
     const payloads = await t.rows('SELECT payload FROM sync_queue');
     expect(payloads).toEqual([{ payload: '{"id":"s1","clientId":"c1"}' }]);
   });
@@ -156,8 +238,19 @@ describe('handing out and settling the queue', () => {
     await queuedSetLog();
     clock.set(3_000);
     await mark('setLogs:s1:1', `${'x'.repeat(499)}yz`);
-    expect(await queueRows()).toEqual([{ id: 'setLogs:s1:1', op: 'create', base_version: 0, local_version: 1,
-      attempts: 0, state, last_error: `${'x'.repeat(499)}y`, created_at: 1_000, updated_at: 3_000 }]);
+    expect(await queueRows()).toEqual([
+      {
+        id: 'setLogs:s1:1',
+        op: 'create',
+        base_version: 0,
+        local_version: 1,
+        attempts: 0,
+        state,
+        last_error: `${'x'.repeat(499)}y`,
+        created_at: 1_000,
+        updated_at: 3_000,
+      },
+    ]);
     await mark('setLogs:s1:1', 'short');
     expect((await queueRows())[0]!['last_error']).toBe('short');
     expect(await metaOf('setLogs:s1')).toMatchObject([{ version: 1, dirty: 1 }]);
@@ -176,7 +269,12 @@ describe('handing out and settling the queue', () => {
 
 describe('cursor', () => {
   it.each([
-    [null, null], ['abc', null], ['12', 12], ['-3', -3], ['1.5', null], ['', null],
+    [null, null],
+    ['abc', null],
+    ['12', 12],
+    ['-3', -3],
+    ['1.5', null],
+    ['', null],
   ])('setting %j reads as %j', async (text, cursor) => {
     if (text !== null) await t.store.writeAppSetting('sync_cursor', text);
     expect(await t.store.readSyncCursor()).toBe(cursor);
@@ -196,14 +294,18 @@ describe('pulled records', () => {
     expect(await t.rows('SELECT * FROM records')).toEqual([
       { collection: 'setLogs', id: 's9', data: '{"id":"s9","clientId":"c1","reps":2}', updated_at: 8_000 },
     ]);
-    expect(await metaOf('setLogs:s9')).toEqual([{ version: 4, synced_version: 4, deleted_at: null, updated_at: 0, updated_by: '', dirty: 0 }]);
+    expect(await metaOf('setLogs:s9')).toEqual([
+      { version: 4, synced_version: 4, deleted_at: null, updated_at: 0, updated_by: '', dirty: 0 },
+    ]);
   });
 
   it('keeps a higher local version and the author mark of a clean row', async () => {
     await t.store.saveRecord('setLogs', { id: 's1', clientId: 'c1' });
-    await t.db().execute("UPDATE sync_meta SET version = 6, synced_version = 6, dirty = 0");
+    await t.db().execute('UPDATE sync_meta SET version = 6, synced_version = 6, dirty = 0');
     await t.store.applyRemoteRecord('setLogs', 's1', { clientId: 'c2' }, 4, 50, null);
-    expect(await metaOf('setLogs:s1')).toEqual([{ version: 6, synced_version: 4, deleted_at: null, updated_at: 50, updated_by: 'athlete:c1', dirty: 0 }]);
+    expect(await metaOf('setLogs:s1')).toEqual([
+      { version: 6, synced_version: 4, deleted_at: null, updated_at: 50, updated_by: 'athlete:c1', dirty: 0 },
+    ]);
     expect(await t.store.readRecords('setLogs')).toEqual([{ clientId: 'c2', id: 's1' }]);
   });
 
@@ -219,10 +321,15 @@ describe('pulled records', () => {
     await t.store.applyRemoteRecord('setLogs', 's1', { clientId: 'c1' }, 2, 40, null);
     await t.store.applyRemoteRecord('setLogs', 's1', {}, 3, 70, 65);
     expect(await t.rows('SELECT * FROM records')).toEqual([]);
-    expect(await metaOf('setLogs:s1')).toEqual([{ version: 3, synced_version: 3, deleted_at: 65, updated_at: 70, updated_by: '', dirty: 0 }]);
+    expect(await metaOf('setLogs:s1')).toEqual([
+      { version: 3, synced_version: 3, deleted_at: 65, updated_at: 70, updated_by: '', dirty: 0 },
+    ]);
   });
 
-  it.each([['waterLogs', 'w1'], ['setLogs', '']])('ignores %s %j', async (entity, id) => {
+  it.each([
+    ['waterLogs', 'w1'],
+    ['setLogs', ''],
+  ])('ignores %s %j', async (entity, id) => {
     await t.store.applyRemoteRecord(entity, id, { a: 1 }, 1, 1, null);
     expect(await t.rows('SELECT * FROM records')).toEqual([]);
     expect(await t.rows('SELECT * FROM sync_meta')).toEqual([]);
@@ -232,16 +339,29 @@ describe('pulled records', () => {
 describe('batches', () => {
   const records = () => t.rows('SELECT collection, id, data FROM records ORDER BY id');
   const meta = () => t.rows('SELECT key, version, synced_version, deleted_at, dirty FROM sync_meta ORDER BY key');
-  const pulled = (id: string, serverVersion: number, deletedAt: number | null = null) =>
-    ({ entity: 'setLogs', id, record: { clientId: 'c1', v: serverVersion }, serverVersion, updatedAt: 50, deletedAt });
-  const failOn = (table: string, when: string) => t.db().execute(
-    `CREATE TRIGGER fail_${table} BEFORE ${when.startsWith('OLD') ? 'DELETE' : 'INSERT'} ON ${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+  const pulled = (id: string, serverVersion: number, deletedAt: number | null = null) => ({
+    entity: 'setLogs',
+    id,
+    record: { clientId: 'c1', v: serverVersion },
+    serverVersion,
+    updatedAt: 50,
+    deletedAt,
+  });
+  const failOn = (table: string, when: string) =>
+    t
+      .db()
+      .execute(
+        `CREATE TRIGGER fail_${table} BEFORE ${when.startsWith('OLD') ? 'DELETE' : 'INSERT'} ON ${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+      );
 
   it('applies a pulled page by the rule of each record, skipping one with unsent edits', async () => {
     await t.store.applyRemoteRecord('setLogs', 'gone', { clientId: 'c1' }, 1, 10, null);
     await t.store.saveRecord('setLogs', { id: 'mine', clientId: 'c1', reps: 9 });
     await t.store.applyRemoteRecords([
-      pulled('a', 2), pulled('mine', 5), { ...pulled('w', 1), entity: 'waterLogs' }, pulled('gone', 2, 60),
+      pulled('a', 2),
+      pulled('mine', 5),
+      { ...pulled('w', 1), entity: 'waterLogs' },
+      pulled('gone', 2, 60),
       // The same record twice in one page: the later change sees the earlier one's row.
       pulled('a', 1),
     ]);
@@ -260,8 +380,9 @@ describe('batches', () => {
     await t.store.applyRemoteRecords([pulled('old', 1)], 10);
     const before = [await records(), await meta()];
     await failOn('records', "NEW.id = 'bad'");
-    await expect(t.store.applyRemoteRecords([pulled('x', 1), pulled('old', 4, 70), pulled('bad', 1), pulled('y', 1)], 20))
-      .rejects.toThrow('disk full');
+    await expect(
+      t.store.applyRemoteRecords([pulled('x', 1), pulled('old', 4, 70), pulled('bad', 1), pulled('y', 1)], 20),
+    ).rejects.toThrow('disk full');
     expect([await records(), await meta()]).toEqual(before);
     expect(await t.store.readSyncCursor()).toBe(10);
     // A page with nothing to store still moves the cursor.
@@ -273,9 +394,12 @@ describe('batches', () => {
     await t.store.setSyncQueueEnabled();
     for (const id of ['a', 'b', 'c', 'd', 'e']) await t.store.saveRecord('setLogs', { id, clientId: 'c1' });
     const answer = [
-      { kind: 'accepted', id: 'setLogs:a:1', version: 1 }, { kind: 'accepted', id: 'setLogs:b:1', version: 1 },
-      { kind: 'accepted', id: 'setLogs:c:1', version: 1 }, { kind: 'retry', id: 'setLogs:d:1', version: 4 },
-      { kind: 'failed', id: 'setLogs:e:1', error: 'refused' }, { kind: 'discard', id: 'nope' },
+      { kind: 'accepted', id: 'setLogs:a:1', version: 1 },
+      { kind: 'accepted', id: 'setLogs:b:1', version: 1 },
+      { kind: 'accepted', id: 'setLogs:c:1', version: 1 },
+      { kind: 'retry', id: 'setLogs:d:1', version: 4 },
+      { kind: 'failed', id: 'setLogs:e:1', error: 'refused' },
+      { kind: 'discard', id: 'nope' },
     ] as const;
     const queue = () => t.rows('SELECT id, base_version, state, last_error FROM sync_queue ORDER BY id');
     const before = [await queue(), await meta()];
@@ -291,7 +415,11 @@ describe('batches', () => {
       { id: 'setLogs:e:1', base_version: 0, state: 'failed', last_error: 'refused' },
     ]);
     expect((await meta()).map((m) => [m['key'], m['synced_version'], m['dirty']])).toEqual([
-      ['setLogs:a', 1, 0], ['setLogs:b', 1, 0], ['setLogs:c', 1, 0], ['setLogs:d', 0, 1], ['setLogs:e', 0, 1],
+      ['setLogs:a', 1, 0],
+      ['setLogs:b', 1, 0],
+      ['setLogs:c', 1, 0],
+      ['setLogs:d', 0, 1],
+      ['setLogs:e', 0, 1],
     ]);
   });
 });

@@ -6,7 +6,12 @@ import type { SqlExecutor } from '../../platform/sql';
 import { jsonString, parseIntText } from '../domain_models/json';
 import { isQueuedEntity, isSyncEntity } from '../sync_models/entities';
 import {
-  syncKey, syncSafePayload, type RecordMap, type SyncMetaRow, type SyncQueueRow, type SyncQueueState,
+  syncKey,
+  syncSafePayload,
+  type RecordMap,
+  type SyncMetaRow,
+  type SyncQueueRow,
+  type SyncQueueState,
 } from '../sync_models/queue';
 import { _decodeRecord, encodeJson } from './json_text';
 import { ProfileStore } from './profiles';
@@ -57,12 +62,16 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
     if (!this._queueEnabled || this._workspaceId === '') return 0;
     const db = this._db;
     // The queued kinds live in the records table; their stored text comes along in the same read.
-    const dirty = (await db.query(
-      'SELECT m.*, r.data AS record_data FROM sync_meta m LEFT JOIN records r ON r.collection = m.entity AND r.id = m.entity_id WHERE m.dirty = 1',
-    )).map((row) => ({ meta: _metaFromMap(row), data: row['record_data'] }));
+    const dirty = (
+      await db.query(
+        'SELECT m.*, r.data AS record_data FROM sync_meta m LEFT JOIN records r ON r.collection = m.entity AND r.id = m.entity_id WHERE m.dirty = 1',
+      )
+    ).map((row) => ({ meta: _metaFromMap(row), data: row['record_data'] }));
     if (dirty.length === 0) return 0;
     const queued = new Set(
-      (await db.query('SELECT entity, entity_id FROM sync_queue')).map((r) => syncKey(jsonString(r['entity']), jsonString(r['entity_id']))),
+      (await db.query('SELECT entity, entity_id FROM sync_queue')).map((r) =>
+        syncKey(jsonString(r['entity']), jsonString(r['entity_id'])),
+      ),
     );
     const at = now();
     const built: SyncQueueRow[] = [];
@@ -75,11 +84,20 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
         payload = (syncSafePayload(record) as RecordMap | undefined) ?? null;
       }
       built.push({
-        id: meta.key, workspaceId: this._workspaceId, deviceId: this._syncDeviceId,
-        entity: meta.entity, entityId: meta.entityId,
+        id: meta.key,
+        workspaceId: this._workspaceId,
+        deviceId: this._syncDeviceId,
+        entity: meta.entity,
+        entityId: meta.entityId,
         op: meta.deletedAt !== null ? 'delete' : meta.syncedVersion !== 0 ? 'update' : 'create',
-        baseVersion: meta.syncedVersion, localVersion: meta.version, payload,
-        createdAt: at, updatedAt: at, attempts: 0, state: 'pending', lastError: null,
+        baseVersion: meta.syncedVersion,
+        localVersion: meta.version,
+        payload,
+        createdAt: at,
+        updatedAt: at,
+        attempts: 0,
+        state: 'pending',
+        lastError: null,
       });
     }
     if (built.length === 0) return 0;
@@ -146,10 +164,17 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
     await this._db.transaction(async (tx) => {
       for (const s of settlements) {
         switch (s.kind) {
-          case 'accepted': await _settleIn(tx, s.id, () => s.version); break;
-          case 'discard': await _settleIn(tx, s.id, (op) => op.baseVersion); break;
-          case 'retry': await _retryIn(tx, s.id, s.version, at); break;
-          default: await _setStateIn(tx, s.id, s.kind, s.error, at);
+          case 'accepted':
+            await _settleIn(tx, s.id, () => s.version);
+            break;
+          case 'discard':
+            await _settleIn(tx, s.id, (op) => op.baseVersion);
+            break;
+          case 'retry':
+            await _retryIn(tx, s.id, s.version, at);
+            break;
+          default:
+            await _setStateIn(tx, s.id, s.kind, s.error, at);
         }
       }
     });
@@ -157,7 +182,12 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
 
   /** Stores a record pulled from the server, unless the record has local changes the server has not seen. */
   async applyRemoteRecord(
-    entity: string, id: string, record: RecordMap, serverVersion: number, updatedAt: number, deletedAt: number | null,
+    entity: string,
+    id: string,
+    record: RecordMap,
+    serverVersion: number,
+    updatedAt: number,
+    deletedAt: number | null,
   ): Promise<void> {
     await this.applyRemoteRecords([{ entity, id, record, serverVersion, updatedAt, deletedAt }]);
   }
@@ -205,8 +235,11 @@ async function _settleIn(tx: SqlExecutor, opId: string, confirmed: (op: SyncQueu
   const meta = await readMetaRow(tx, syncKey(op.entity, op.entityId));
   if (meta) {
     // A newer local change than the settled one is still waiting to be pushed.
-    await tx.execute('UPDATE sync_meta SET synced_version = ?, dirty = ? WHERE key = ?',
-      [Math.max(meta.syncedVersion, confirmed(op)), meta.version > op.localVersion ? 1 : 0, meta.key]);
+    await tx.execute('UPDATE sync_meta SET synced_version = ?, dirty = ? WHERE key = ?', [
+      Math.max(meta.syncedVersion, confirmed(op)),
+      meta.version > op.localVersion ? 1 : 0,
+      meta.key,
+    ]);
   }
   await tx.execute('DELETE FROM sync_queue WHERE id = ?', [opId]);
 }
@@ -221,14 +254,30 @@ async function _retryIn(tx: SqlExecutor, opId: string, serverVersion: number, at
   }
   await tx.execute('DELETE FROM sync_queue WHERE id = ?', [opId]);
   await writeQueueRow(tx, {
-    ...op, id: `${op.id}:r${attempts}`, baseVersion: serverVersion, updatedAt: at, attempts,
-    state: 'pending', lastError: null,
+    ...op,
+    id: `${op.id}:r${attempts}`,
+    baseVersion: serverVersion,
+    updatedAt: at,
+    attempts,
+    state: 'pending',
+    lastError: null,
   });
 }
 
-async function _setStateIn(tx: SqlExecutor, opId: string, state: SyncQueueState, error: string, at: number): Promise<void> {
+async function _setStateIn(
+  tx: SqlExecutor,
+  opId: string,
+  state: SyncQueueState,
+  error: string,
+  at: number,
+): Promise<void> {
   const text = error.length > MAX_ERROR_LENGTH ? error.slice(0, MAX_ERROR_LENGTH) : error;
-  await tx.execute('UPDATE sync_queue SET state = ?, last_error = ?, updated_at = ? WHERE id = ?', [state, text, at, opId]);
+  await tx.execute('UPDATE sync_queue SET state = ?, last_error = ?, updated_at = ? WHERE id = ?', [
+    state,
+    text,
+    at,
+    opId,
+  ]);
 }
 
 async function _applyRemoteIn(tx: SqlExecutor, r: RemoteRecord, workspaceId: string, at: number): Promise<void> {
@@ -237,14 +286,25 @@ async function _applyRemoteIn(tx: SqlExecutor, r: RemoteRecord, workspaceId: str
   const meta = await readMetaRow(tx, key);
   if (meta && meta.dirty === 1) return;
   if (deletedAt === null) {
-    await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
-      [entity, id, encodeJson({ ...r.record, id }), updatedAt >= 1 ? updatedAt : at]);
+    await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)', [
+      entity,
+      id,
+      encodeJson({ ...r.record, id }),
+      updatedAt >= 1 ? updatedAt : at,
+    ]);
   } else {
     await tx.execute('DELETE FROM records WHERE collection = ? AND id = ?', [entity, id]);
   }
   await writeMetaRow(tx, {
-    key, workspaceId, entity, entityId: id,
+    key,
+    workspaceId,
+    entity,
+    entityId: id,
     version: meta && meta.version > serverVersion ? meta.version : serverVersion,
-    syncedVersion: serverVersion, deletedAt, updatedAt, updatedBy: meta ? meta.updatedBy : '', dirty: 0,
+    syncedVersion: serverVersion,
+    deletedAt,
+    updatedAt,
+    updatedBy: meta ? meta.updatedBy : '',
+    dirty: 0,
   });
 }

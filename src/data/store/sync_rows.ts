@@ -2,7 +2,11 @@
 import type { SqlExecutor, SqlRow } from '../../platform/sql';
 import { jsonInt, jsonString } from '../domain_models/json';
 import {
-  syncOpFromName, syncStateFromName, type SyncMetaRow, type SyncQueueRow, type RecordMap,
+  syncOpFromName,
+  syncStateFromName,
+  type SyncMetaRow,
+  type SyncQueueRow,
+  type RecordMap,
 } from '../sync_models/queue';
 import { _decodeRecord, encodeJson } from './json_text';
 
@@ -48,18 +52,47 @@ export function _queueFromMap(row: SqlRow): SyncQueueRow {
   };
 }
 
-export async function writeMetaRow(db: SqlExecutor, m: SyncMetaRow, mode: 'REPLACE' | 'IGNORE' = 'REPLACE'): Promise<void> {
+export async function writeMetaRow(
+  db: SqlExecutor,
+  m: SyncMetaRow,
+  mode: 'REPLACE' | 'IGNORE' = 'REPLACE',
+): Promise<void> {
   await db.execute(
     `INSERT OR ${mode} INTO sync_meta (key, workspace_id, entity, entity_id, version, synced_version, deleted_at, updated_at, updated_by, dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [m.key, m.workspaceId, m.entity, m.entityId, m.version, m.syncedVersion, m.deletedAt, m.updatedAt, m.updatedBy, m.dirty],
+    [
+      m.key,
+      m.workspaceId,
+      m.entity,
+      m.entityId,
+      m.version,
+      m.syncedVersion,
+      m.deletedAt,
+      m.updatedAt,
+      m.updatedBy,
+      m.dirty,
+    ],
   );
 }
 
 export async function writeQueueRow(db: SqlExecutor, q: SyncQueueRow): Promise<void> {
   await db.execute(
     'INSERT OR REPLACE INTO sync_queue (id, workspace_id, device_id, entity, entity_id, op, base_version, local_version, payload, created_at, updated_at, attempts, state, last_error) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [q.id, q.workspaceId, q.deviceId, q.entity, q.entityId, q.op, q.baseVersion, q.localVersion,
-      q.payload === null ? null : encodeJson(q.payload), q.createdAt, q.updatedAt, q.attempts, q.state, q.lastError],
+    [
+      q.id,
+      q.workspaceId,
+      q.deviceId,
+      q.entity,
+      q.entityId,
+      q.op,
+      q.baseVersion,
+      q.localVersion,
+      q.payload === null ? null : encodeJson(q.payload),
+      q.createdAt,
+      q.updatedAt,
+      q.attempts,
+      q.state,
+      q.lastError,
+    ],
   );
 }
 

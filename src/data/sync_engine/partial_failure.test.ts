@@ -28,8 +28,12 @@ async function linkedAthletePhone(): Promise<void> {
   await phone.signIn(athlete);
 }
 
-const failOn = (table: string, when: string) => phone.t.db().execute(
-  `CREATE TRIGGER fail_${table} BEFORE ${when.startsWith('OLD') ? 'DELETE' : 'INSERT'} ON ${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+const failOn = (table: string, when: string) =>
+  phone.t
+    .db()
+    .execute(
+      `CREATE TRIGGER fail_${table} BEFORE ${when.startsWith('OLD') ? 'DELETE' : 'INSERT'} ON ${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
+    );
 
 describe('a store failure part-way through', () => {
   it('keeps earlier pages and their cursor and applies nothing of the failing page', async () => {
@@ -65,7 +69,9 @@ describe('a store failure part-way through', () => {
     expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: false, code: 'error' });
     const queue = await phone.t.store.readSyncQueue();
     expect(queue.map((r) => [r.id, r.state])).toEqual([
-      ['setLogs:s1:1', 'pending'], ['setLogs:s2:1', 'pending'], ['setLogs:s3:1', 'pending'],
+      ['setLogs:s1:1', 'pending'],
+      ['setLogs:s2:1', 'pending'],
+      ['setLogs:s3:1', 'pending'],
     ]);
     expect(await phone.t.store.readSyncMeta('setLogs', 's1')).toMatchObject({ syncedVersion: 0, dirty: 1 });
 

@@ -38,7 +38,10 @@ function _programVersion(versions: readonly RecordMap[], programId: string, vers
 
 /** A program's payload comes from its stored version record; without one there is nothing to publish. */
 export async function _publishPayload(
-  entity: string, record: JsonMap, version: number, programVersions: () => Promise<readonly RecordMap[]>,
+  entity: string,
+  record: JsonMap,
+  version: number,
+  programVersions: () => Promise<readonly RecordMap[]>,
 ): Promise<RecordMap | null> {
   if (entity === 'nutritionPlans') return planPublishPayload(record, version);
   const versionRecord = _programVersion(await programVersions(), jsonString(record['id']), version);
@@ -68,8 +71,11 @@ export async function _publishReady(pass: SyncPass): Promise<number> {
       if (syncedVersion < 1) continue;
       const payload = await _publishPayload(entity, record, version, programVersions);
       if (payload === null) continue;
-      const answer = await pass.service.push(pass.deviceId, [publishOperation(entity, id, version, syncedVersion, payload)],
-        pass.workspace.workspaceId);
+      const answer = await pass.service.push(
+        pass.deviceId,
+        [publishOperation(entity, id, version, syncedVersion, payload)],
+        pass.workspace.workspaceId,
+      );
       if (answer.accepted.length === 0) continue;
       published.set(key, version);
       await store.writeAppSetting(PUBLISHED_VERSIONS_SETTING, JSON.stringify(Object.fromEntries(published)));

@@ -18,7 +18,12 @@ export function _pageSize(pullLimit: number): number {
 export function _incomingPayload(pass: SyncPass, change: SyncChange): RecordMap {
   const copy: RecordMap = { ...change.payload };
   const serverClient = pass.workspace.clientId;
-  if (pass.role === 'athlete' && pass.localAthleteId !== '' && serverClient !== '' && copy['clientId'] === serverClient) {
+  if (
+    pass.role === 'athlete' &&
+    pass.localAthleteId !== '' &&
+    serverClient !== '' &&
+    copy['clientId'] === serverClient
+  ) {
     copy['clientId'] = pass.localAthleteId;
   }
   return copy;
@@ -28,13 +33,21 @@ export function _incomingPayload(pass: SyncPass, change: SyncChange): RecordMap 
  * Hands the changes of the pulled kinds to the store in one transaction, with the page's cursor when given; one left
  * alone for local edits counts too.
  */
-export async function _applyChanges(pass: SyncPass, changes: readonly SyncChange[], cursor: number | null = null): Promise<number> {
+export async function _applyChanges(
+  pass: SyncPass,
+  changes: readonly SyncChange[],
+  cursor: number | null = null,
+): Promise<number> {
   const records: RemoteRecord[] = [];
   for (const change of changes) {
     if (!PULLED_ENTITIES.includes(change.entity) || change.id === '') continue;
     records.push({
-      entity: change.entity, id: change.id, record: _incomingPayload(pass, change), serverVersion: change.version,
-      updatedAt: change.updatedAt, deletedAt: change.deletedAt,
+      entity: change.entity,
+      id: change.id,
+      record: _incomingPayload(pass, change),
+      serverVersion: change.version,
+      updatedAt: change.updatedAt,
+      deletedAt: change.deletedAt,
     });
   }
   await pass.store.applyRemoteRecords(records, cursor);

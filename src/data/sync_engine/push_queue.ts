@@ -33,20 +33,28 @@ function _selected(pass: SyncPass, entities: readonly string[], row: SyncQueueRo
 
 /** Settles every operation of one answer in one store transaction; gives the number accepted. */
 export async function _settle(pass: SyncPass, answer: SyncPushResult): Promise<number> {
-  const settlements: SyncSettlement[] = answer.accepted.map((op) => ({ kind: 'accepted', id: op.id, version: op.version }));
+  const settlements: SyncSettlement[] = answer.accepted.map((op) => ({
+    kind: 'accepted',
+    id: op.id,
+    version: op.version,
+  }));
   for (const conflict of answer.conflicts) {
     const id = jsonString(conflict['id']);
     if (id === '') continue;
     const serverVersion = jsonInt(jsonMap(conflict['server'])['version']);
-    settlements.push(serverVersion !== null
-      ? { kind: 'retry', id, version: serverVersion }
-      : { kind: 'conflict', id, error: jsonString(conflict['code'], 'conflict') });
+    settlements.push(
+      serverVersion !== null
+        ? { kind: 'retry', id, version: serverVersion }
+        : { kind: 'conflict', id, error: jsonString(conflict['code'], 'conflict') },
+    );
   }
   for (const rejection of answer.rejected) {
     const id = jsonString(rejection['id']);
-    settlements.push(jsonString(rejection['code']) === 'idempotency_mismatch'
-      ? { kind: 'discard', id }
-      : { kind: 'failed', id, error: jsonString(rejection['message'], 'rejected') });
+    settlements.push(
+      jsonString(rejection['code']) === 'idempotency_mismatch'
+        ? { kind: 'discard', id }
+        : { kind: 'failed', id, error: jsonString(rejection['message'], 'rejected') },
+    );
   }
   await pass.store.settleSyncQueue(settlements);
   return answer.accepted.length;

@@ -1,12 +1,24 @@
 // Sync between a coach phone and an athlete phone through the real app server.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
-  apiCall, createAccount, linkAccounts, startServer, type RunningServer, type TestAccount,
+  apiCall,
+  createAccount,
+  linkAccounts,
+  startServer,
+  type RunningServer,
+  type TestAccount,
 } from '../../../test_support/server';
 import { now } from '../../domain/clock';
 import type { AccountException } from '../../domain/errors';
 import {
-  athleteRun, coachRun, localRecord, makePhone, savePublishedProgram, serverRecords, setLog, type SyncPhone,
+  athleteRun,
+  coachRun,
+  localRecord,
+  makePhone,
+  savePublishedProgram,
+  serverRecords,
+  setLog,
+  type SyncPhone,
 } from '../../../test_support/sync_phone';
 
 let server: RunningServer;
@@ -48,7 +60,14 @@ async function pair(): Promise<Pair> {
   phones.push(coachPhone, athletePhone);
   await coachPhone.signIn(coach);
   await athletePhone.signIn(athlete);
-  return { coach, athlete, clientId: String(link.clientId), workspaceId: state.json.workspaceId, coachPhone, athletePhone };
+  return {
+    coach,
+    athlete,
+    clientId: String(link.clientId),
+    workspaceId: state.json.workspaceId,
+    coachPhone,
+    athletePhone,
+  };
 }
 
 const LOCAL_ATHLETE = 'local-athlete-1';
@@ -61,17 +80,29 @@ describe('a coach phone and an athlete phone', () => {
     const first = await coachRun(coachPhone, [clientId]);
     // The program itself, then its version 1 as a publish operation.
     expect(first).toMatchObject({ ok: true, pushed: 2, code: '' });
-    const publishes = coachPhone.sent('push').filter((r) => (r.body!.operations as Array<{ op: string }>)[0]!.op === 'publish');
-    expect(publishes.map((r) => (r.body!.operations as Array<{ id: string }>)[0]!.id)).toEqual(['programs:p1:publish:1']);
-    expect(JSON.parse((await coachPhone.t.store.readAppSetting('sync_published_versions'))!)).toEqual({ 'programs:p1': 1 });
+    const publishes = coachPhone
+      .sent('push')
+      .filter((r) => (r.body!.operations as Array<{ op: string }>)[0]!.op === 'publish');
+    expect(publishes.map((r) => (r.body!.operations as Array<{ id: string }>)[0]!.id)).toEqual([
+      'programs:p1:publish:1',
+    ]);
+    expect(JSON.parse((await coachPhone.t.store.readAppSetting('sync_published_versions'))!)).toEqual({
+      'programs:p1': 1,
+    });
     // A later pass sends no second publish of the same version.
     expect(await coachRun(coachPhone, [clientId])).toMatchObject({ ok: true, pushed: 0 });
 
     const pulled = await athleteRun(athletePhone, LOCAL_ATHLETE);
     expect(pulled).toMatchObject({ ok: true, pushed: 0, pulled: 2 });
-    expect(await localRecord(athletePhone, 'programs', 'p1')).toMatchObject({ title: 'Strength A', clientId: LOCAL_ATHLETE });
+    expect(await localRecord(athletePhone, 'programs', 'p1')).toMatchObject({
+      title: 'Strength A',
+      clientId: LOCAL_ATHLETE,
+    });
     expect(await localRecord(athletePhone, 'programVersions', 'p1-v1')).toMatchObject({
-      programId: 'p1', version: 1, status: 'published', clientId: LOCAL_ATHLETE,
+      programId: 'p1',
+      version: 1,
+      status: 'published',
+      clientId: LOCAL_ATHLETE,
       snapshot: { title: 'Strength A', days: [{ title: 'Day 1' }] },
     });
     expect(await athletePhone.t.store.readAppSetting('sync_remote_client_id')).toBe(clientId);
@@ -87,7 +118,8 @@ describe('a coach phone and an athlete phone', () => {
 
   it('pushes 120 pending operations as 50, 50 and 20', async () => {
     const { coach, athletePhone } = await pair();
-    for (let i = 0; i < 120; i++) await athletePhone.t.store.saveRecord('setLogs', setLog(`bulk-${i}`, LOCAL_ATHLETE, now() + i));
+    for (let i = 0; i < 120; i++)
+      await athletePhone.t.store.saveRecord('setLogs', setLog(`bulk-${i}`, LOCAL_ATHLETE, now() + i));
     const result = await athleteRun(athletePhone, LOCAL_ATHLETE);
     expect(result).toMatchObject({ ok: true, pushed: 120 });
     expect(athletePhone.sent('push').map((r) => (r.body!.operations as unknown[]).length)).toEqual([50, 50, 20]);
@@ -100,8 +132,19 @@ describe('a coach phone and an athlete phone', () => {
     await athleteRun(athletePhone, LOCAL_ATHLETE);
     // Another phone of the same athlete changes the set log in the meantime.
     const other = await apiCall(server, athlete.accessToken, 'POST', '/api/app/v1/sync/push', {
-      workspaceId, deviceId: 'other', schemaVersion: 3,
-      operations: [{ id: 'other-1', entity: 'setLogs', entityId: 'c1', op: 'update', baseVersion: 1, payload: setLog('c1', clientId, now(), 7) }],
+      workspaceId,
+      deviceId: 'other',
+      schemaVersion: 3,
+      operations: [
+        {
+          id: 'other-1',
+          entity: 'setLogs',
+          entityId: 'c1',
+          op: 'update',
+          baseVersion: 1,
+          payload: setLog('c1', clientId, now(), 7),
+        },
+      ],
     });
     expect(other.json.accepted).toHaveLength(1);
     await athletePhone.t.store.saveRecord('setLogs', setLog('c1', LOCAL_ATHLETE, now() + 5, 9));
@@ -115,13 +158,21 @@ describe('a coach phone and an athlete phone', () => {
 
     expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
     expect(await athletePhone.t.store.readSyncQueue()).toEqual([]);
-    expect((await serverRecords(server, coach, 'setLogs')).find((r) => r['id'] === 'c1')).toMatchObject({ reps: 9, clientId });
+    expect((await serverRecords(server, coach, 'setLogs')).find((r) => r['id'] === 'c1')).toMatchObject({
+      reps: 9,
+      clientId,
+    });
   });
 
   it('stops after 20 pages of a server that always has more, keeping the last page cursor', async () => {
     const { coachPhone, clientId } = await pair();
     for (let i = 1; i <= 25; i++) {
-      server.hooks.injectFault({ path: '/api/app/v1/sync/pull', kind: 'status', status: 200, body: { changes: [], nextCursor: i * 10, hasMore: true } });
+      server.hooks.injectFault({
+        path: '/api/app/v1/sync/pull',
+        kind: 'status',
+        status: 200,
+        body: { changes: [], nextCursor: i * 10, hasMore: true },
+      });
     }
     const result = await coachRun(coachPhone, [clientId]);
     expect(result).toMatchObject({ ok: true, pulled: 0 });
@@ -135,7 +186,8 @@ describe('a coach phone and an athlete phone', () => {
   it('resyncs in full after compaction and removes a record deleted on the server meanwhile', async () => {
     const { clientId, coachPhone, athletePhone } = await pair();
     await savePublishedProgram(coachPhone, 'p9', clientId);
-    for (const id of ['gone', 'kept']) await athletePhone.t.store.saveRecord('setLogs', setLog(id, LOCAL_ATHLETE, now()));
+    for (const id of ['gone', 'kept'])
+      await athletePhone.t.store.saveRecord('setLogs', setLog(id, LOCAL_ATHLETE, now()));
     await athleteRun(athletePhone, LOCAL_ATHLETE);
     await coachRun(coachPhone, [clientId]);
     expect(await localRecord(coachPhone, 'setLogs', 'gone')).toBeDefined();
@@ -144,24 +196,54 @@ describe('a coach phone and an athlete phone', () => {
     expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
     server.hooks.compactChangeLog(0);
     // An edit the coach has not sent yet survives the resync.
-    await coachPhone.t.store.saveRecord('programs', { ...(await localRecord(coachPhone, 'programs', 'p9'))!, title: 'Edited' });
-    await coachPhone.t.store.saveRecord('programs', { id: 'draft-x', clientId, title: 'Unsent', status: 'draft', updatedAt: now() });
+    await coachPhone.t.store.saveRecord('programs', {
+      ...(await localRecord(coachPhone, 'programs', 'p9'))!,
+      title: 'Edited',
+    });
+    await coachPhone.t.store.saveRecord('programs', {
+      id: 'draft-x',
+      clientId,
+      title: 'Unsent',
+      status: 'draft',
+      updatedAt: now(),
+    });
     coachPhone.requests.length = 0;
-    server.hooks.injectFault({ path: '/api/app/v1/sync/push', kind: 'status', status: 503, body: { code: 'DOWN', message: 'down' } });
-    server.hooks.injectFault({ path: '/api/app/v1/sync/push', kind: 'status', status: 503, body: { code: 'DOWN', message: 'down' } });
+    server.hooks.injectFault({
+      path: '/api/app/v1/sync/push',
+      kind: 'status',
+      status: 503,
+      body: { code: 'DOWN', message: 'down' },
+    });
+    server.hooks.injectFault({
+      path: '/api/app/v1/sync/push',
+      kind: 'status',
+      status: 503,
+      body: { code: 'DOWN', message: 'down' },
+    });
 
     const result = await coachRun(coachPhone, [clientId]);
     expect(result.ok).toBe(false);
     const resync = await coachRun(coachPhone, [clientId]);
     expect(resync.ok).toBe(true);
     expect(coachPhone.sent('full').map((r) => new URLSearchParams(r.path.split('?')[1]).get('entity'))).toEqual([
-      'programs', 'programVersions', 'nutritionPlans', 'nutritionPlanVersions', 'workoutSessions', 'setLogs', 'mealLogs',
+      'programs',
+      'programVersions',
+      'nutritionPlans',
+      'nutritionPlanVersions',
+      'workoutSessions',
+      'setLogs',
+      'mealLogs',
     ]);
     expect(await localRecord(coachPhone, 'setLogs', 'gone')).toBeUndefined();
     expect(await coachPhone.t.store.readSyncMeta('setLogs', 'gone')).toMatchObject({ dirty: 0 });
     expect(await localRecord(coachPhone, 'setLogs', 'kept')).toBeDefined();
     expect(await localRecord(coachPhone, 'programs', 'p9')).toMatchObject({ title: 'Edited' });
-    const state = await apiCall(server, (await coachPhone.account.session)!.accessToken, 'GET', '/api/app/v1/sync/state');
+    const state = await apiCall(
+      server,
+      (await coachPhone.account.session)!.accessToken,
+      'GET',
+      '/api/app/v1/sync/state',
+    );
     expect(await coachPhone.t.store.readSyncCursor()).toBe(state.json.cursor);
     // The next pass continues by cursor again.
     coachPhone.requests.length = 0;
@@ -173,11 +255,21 @@ describe('a coach phone and an athlete phone', () => {
     const { clientId, coachPhone } = await pair();
     await savePublishedProgram(coachPhone, 'p-loop', clientId);
     await coachRun(coachPhone, [clientId]);
-    server.hooks.injectFault({ path: '/api/app/v1/sync/pull', kind: 'status', status: 410, body: { code: 'cursor_expired', message: 'old' } });
-    const stuck = { records: [{ id: 'other', version: 1, updatedAt: 5, payload: { id: 'other', clientId } }], nextOffset: 0, hasMore: true };
-    coachPhone.intercept = async (request, forward) => request.path.includes('/full?') && request.path.includes('entity=programs&')
-      ? new Response(JSON.stringify(stuck), { status: 200 })
-      : forward();
+    server.hooks.injectFault({
+      path: '/api/app/v1/sync/pull',
+      kind: 'status',
+      status: 410,
+      body: { code: 'cursor_expired', message: 'old' },
+    });
+    const stuck = {
+      records: [{ id: 'other', version: 1, updatedAt: 5, payload: { id: 'other', clientId } }],
+      nextOffset: 0,
+      hasMore: true,
+    };
+    coachPhone.intercept = async (request, forward) =>
+      request.path.includes('/full?') && request.path.includes('entity=programs&')
+        ? new Response(JSON.stringify(stuck), { status: 200 })
+        : forward();
     coachPhone.requests.length = 0;
 
     const result = await coachRun(coachPhone, [clientId]);
@@ -195,10 +287,16 @@ describe('a coach phone and an athlete phone', () => {
     ['the answer is lost after the server took the batch', true],
   ])('loses nothing when %s and the repeat meets a 503, and completes on the next run', async (_name, serverTook) => {
     const { coach, athletePhone } = await pair();
-    for (let i = 0; i < 70; i++) await athletePhone.t.store.saveRecord('setLogs', setLog(`f-${i}`, LOCAL_ATHLETE, now() + i));
+    for (let i = 0; i < 70; i++)
+      await athletePhone.t.store.saveRecord('setLogs', setLog(`f-${i}`, LOCAL_ATHLETE, now() + i));
     await athletePhone.t.store.setSyncQueueEnabled();
     const queued = (await athletePhone.t.store.readSyncQueue()).map((r) => r.id);
-    const unavailable = { path: '/api/app/v1/sync/push', kind: 'status', status: 503, body: { code: 'UNAVAILABLE', message: 'busy' } } as const;
+    const unavailable = {
+      path: '/api/app/v1/sync/push',
+      kind: 'status',
+      status: 503,
+      body: { code: 'UNAVAILABLE', message: 'busy' },
+    } as const;
     let pushes = 0;
     athletePhone.intercept = async (request, forward) => {
       if (!request.path.startsWith('/api/app/v1/sync/push')) return forward();
@@ -227,7 +325,10 @@ describe('a coach phone and an athlete phone', () => {
     const onServer = await serverRecords(server, coach, 'setLogs');
     expect(onServer).toHaveLength(70);
     // A batch the server had already taken is answered from its record of it, not applied twice.
-    expect(await athletePhone.t.store.readSyncMeta('setLogs', left[0]!.entityId)).toMatchObject({ syncedVersion: 1, dirty: 0 });
+    expect(await athletePhone.t.store.readSyncMeta('setLogs', left[0]!.entityId)).toMatchObject({
+      syncedVersion: 1,
+      dirty: 0,
+    });
   });
 
   it('does not push the data of the account signed in before into the next account', async () => {
@@ -244,10 +345,16 @@ describe('a coach phone and an athlete phone', () => {
     expect(run).toMatchObject({ ok: true, pushed: 0 });
     expect(phone.sent('pull').at(-1)!.path).toContain('cursor=0&');
     expect(await serverRecords(server, second.coach, 'setLogs')).toEqual([]);
-    expect((await phone.t.store.readSyncQueue()).map((r) => [r.entityId, r.workspaceId, r.state]))
-      .toEqual([['later', first.workspaceId, 'pending']]);
+    expect((await phone.t.store.readSyncQueue()).map((r) => [r.entityId, r.workspaceId, r.state])).toEqual([
+      ['later', first.workspaceId, 'pending'],
+    ]);
     // A full resync of the second workspace leaves the first one's records alone.
-    server.hooks.injectFault({ path: '/api/app/v1/sync/pull', kind: 'status', status: 410, body: { code: 'cursor_expired', message: 'old' } });
+    server.hooks.injectFault({
+      path: '/api/app/v1/sync/pull',
+      kind: 'status',
+      status: 410,
+      body: { code: 'cursor_expired', message: 'old' },
+    });
     expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: true });
     expect(phone.sent('full')).toHaveLength(7);
     expect(await localRecord(phone, 'setLogs', 'mine')).toBeDefined();
@@ -285,9 +392,19 @@ describe('failures as results', () => {
     const phone = await makePhone(server);
     phones.push(phone);
     await phone.signIn(await account('athlete'));
-    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: false, pushed: 0, pulled: 0, code: 'no_workspace' });
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({
+      ok: false,
+      pushed: 0,
+      pulled: 0,
+      code: 'no_workspace',
+    });
     phone.intercept = async () => new Response('{"workspaceId":"w1","clientId":"","cursor":4}', { status: 200 });
-    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: false, pushed: 0, pulled: 0, code: 'not_linked' });
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({
+      ok: false,
+      pushed: 0,
+      pulled: 0,
+      code: 'not_linked',
+    });
     expect(await phone.t.store.readAppSetting('sync_last_error')).toBeNull();
     expect(await phone.t.store.readAppSetting('local_workspace_id')).toMatch(/^local-/);
     expect(await phone.t.store.readSyncQueueEnabled()).toBe(false);
@@ -301,7 +418,10 @@ describe('failures as results', () => {
     phone.intercept = async () => new Response('{"message":"broken"}', { status: 500 });
     const failed = await coachRun(phone, []);
     expect(failed).toMatchObject({ ok: false, code: 'error' });
-    const frameError = await phone.service.state().then(() => null, (e: unknown) => e as AccountException);
+    const frameError = await phone.service.state().then(
+      () => null,
+      (e: unknown) => e as AccountException,
+    );
     expect(frameError).toMatchObject({ code: '', status: 500 });
     expect(await phone.t.store.readAppSetting('sync_last_error')).toBe(frameError!.message);
     phone.intercept = async (request, forward) => {
@@ -329,7 +449,9 @@ describe('what a pass sends and how it settles', () => {
     await savePublishedProgram(coachPhone, 'mine', clientId);
     await savePublishedProgram(coachPhone, 'theirs', 'client-b');
     expect(await coachRun(coachPhone, [clientId])).toMatchObject({ ok: true, pushed: 2 });
-    expect((await coachPhone.t.store.readSyncQueue()).map((r) => [r.entityId, r.state])).toEqual([['theirs', 'pending']]);
+    expect((await coachPhone.t.store.readSyncQueue()).map((r) => [r.entityId, r.state])).toEqual([
+      ['theirs', 'pending'],
+    ]);
   });
 
   it('pushes only what an athlete changed since the link, and deletions whatever their age', async () => {
@@ -363,11 +485,20 @@ describe('what a pass sends and how it settles', () => {
     for (const id of ['a', 'b']) await athletePhone.t.store.saveRecord('setLogs', setLog(id, LOCAL_ATHLETE, now()));
     athletePhone.intercept = rewriting('push', (_answer, request) => {
       const [a, b] = request.body.operations as Array<{ id: string }>;
-      return { accepted: [], conflicts: [{ id: a!.id, code: 'locked' }, { id: '', server: { version: 3 } }], rejected: [{ id: b!.id, code: 'forbidden' }] };
+      return {
+        accepted: [],
+        conflicts: [
+          { id: a!.id, code: 'locked' },
+          { id: '', server: { version: 3 } },
+        ],
+        rejected: [{ id: b!.id, code: 'forbidden' }],
+      };
     });
     expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 0 });
-    expect((await athletePhone.t.store.readSyncQueue()).map((r) => [r.entityId, r.state, r.lastError]))
-      .toEqual([['a', 'conflict', 'locked'], ['b', 'failed', 'rejected']]);
+    expect((await athletePhone.t.store.readSyncQueue()).map((r) => [r.entityId, r.state, r.lastError])).toEqual([
+      ['a', 'conflict', 'locked'],
+      ['b', 'failed', 'rejected'],
+    ]);
     athletePhone.intercept = null;
     expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 0 });
   });
@@ -376,12 +507,16 @@ describe('what a pass sends and how it settles', () => {
     [10, 1000, [10, 10, 5], 200],
     [0, 0, [25], 200],
     [500, 30, [25], 30],
-  ])('with batchOps %i and pullLimit %i sends batches %j and pages of %i', async (batchOps, pullLimit, batches, page) => {
-    const { athletePhone } = await pair();
-    for (let i = 0; i < 25; i++) await athletePhone.t.store.saveRecord('setLogs', setLog(`l-${i}`, LOCAL_ATHLETE, now()));
-    athletePhone.intercept = rewriting('state', (answer) => ({ ...answer, limits: { batchOps, pullLimit } }));
-    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 25 });
-    expect(athletePhone.sent('push').map((r) => (r.body!.operations as unknown[]).length)).toEqual(batches);
-    expect(new URLSearchParams(athletePhone.sent('pull')[0]!.path.split('?')[1]).get('limit')).toBe(String(page));
-  });
+  ])(
+    'with batchOps %i and pullLimit %i sends batches %j and pages of %i',
+    async (batchOps, pullLimit, batches, page) => {
+      const { athletePhone } = await pair();
+      for (let i = 0; i < 25; i++)
+        await athletePhone.t.store.saveRecord('setLogs', setLog(`l-${i}`, LOCAL_ATHLETE, now()));
+      athletePhone.intercept = rewriting('state', (answer) => ({ ...answer, limits: { batchOps, pullLimit } }));
+      expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 25 });
+      expect(athletePhone.sent('push').map((r) => (r.body!.operations as unknown[]).length)).toEqual(batches);
+      expect(new URLSearchParams(athletePhone.sent('pull')[0]!.path.split('?')[1]).get('limit')).toBe(String(page));
+    },
+  );
 });

@@ -20,20 +20,30 @@ export interface SyncRunOptions {
 export class SyncEngine {
   private _inFlight: Promise<SyncRunResult> | null = null;
 
-  constructor(private readonly _store: SqliteVaskoraStore, private readonly _service: SyncService) {}
+  constructor(
+    private readonly _store: SqliteVaskoraStore,
+    private readonly _service: SyncService,
+  ) {}
 
   /** Never throws: every failure is a result with a code. A call during a run shares that run's result. */
   run(deviceId: string, localAthleteId: string, role: AppRole, options: SyncRunOptions = {}): Promise<SyncRunResult> {
     if (this._inFlight) return this._inFlight;
     const run = this._run(deviceId, localAthleteId, role, options.clientIds ?? null, options.since ?? null);
     this._inFlight = run;
-    const clear = () => { if (this._inFlight === run) this._inFlight = null; };
+    const clear = () => {
+      if (this._inFlight === run) this._inFlight = null;
+    };
     run.then(clear, clear);
     return run;
   }
 
-  private async _run(deviceId: string, localAthleteId: string, role: AppRole, clientIds: ReadonlySet<string> | null,
-    since: number | null): Promise<SyncRunResult> {
+  private async _run(
+    deviceId: string,
+    localAthleteId: string,
+    role: AppRole,
+    clientIds: ReadonlySet<string> | null,
+    since: number | null,
+  ): Promise<SyncRunResult> {
     const store = this._store;
     try {
       const workspace = await this._service.state();
@@ -43,12 +53,19 @@ export class SyncEngine {
       if (!(await store.readSyncQueueEnabled())) await store.setSyncQueueEnabled();
       await store.writeAppSetting('sync_remote_client_id', workspace.clientId === '' ? null : workspace.clientId);
       const pass: SyncPass = {
-        store, service: this._service, workspace, deviceId, localAthleteId, role,
-        clientIds: role === 'coach' ? clientIds : null, since: role === 'coach' ? null : since,
+        store,
+        service: this._service,
+        workspace,
+        deviceId,
+        localAthleteId,
+        role,
+        clientIds: role === 'coach' ? clientIds : null,
+        since: role === 'coach' ? null : since,
       };
-      const pushed = role === 'coach'
-        ? await _pushQueue(pass, COACH_PUSH_ENTITIES) + await _publishReady(pass)
-        : await _pushQueue(pass, ATHLETE_PUSH_ENTITIES);
+      const pushed =
+        role === 'coach'
+          ? (await _pushQueue(pass, COACH_PUSH_ENTITIES)) + (await _publishReady(pass))
+          : await _pushQueue(pass, ATHLETE_PUSH_ENTITIES);
       const pulled = await _pull(pass);
       const result = SyncRunResult.success(pushed, pulled);
       await this._remember(result);

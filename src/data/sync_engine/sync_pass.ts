@@ -20,5 +20,11 @@ export interface SyncPass {
 export const COACH_PUSH_ENTITIES: readonly string[] = Object.freeze(['programs', 'nutritionPlans']);
 export const ATHLETE_PUSH_ENTITIES: readonly string[] = Object.freeze(['workoutSessions', 'setLogs', 'mealLogs']);
 export const PULLED_ENTITIES: readonly string[] = Object.freeze([
-  'programs', 'programVersions', 'nutritionPlans', 'nutritionPlanVersions', 'workoutSessions', 'setLogs', 'mealLogs',
+  'programs',
+  'programVersions',
+  'nutritionPlans',
+  'nutritionPlanVersions',
+  'workoutSessions',
+  'setLogs',
+  'mealLogs',
 ]);

@@ -1,6 +1,14 @@
 // The change rule: how one local save or delete moves a record's sync_meta row and its pending queue operation.
 import { isAthleteWrittenEntity, UNQUEUED_ENTITIES } from './entities';
-import { syncKey, syncOpId, syncSafePayload, type RecordMap, type SyncMetaRow, type SyncOp, type SyncQueueRow } from './queue';
+import {
+  syncKey,
+  syncOpId,
+  syncSafePayload,
+  type RecordMap,
+  type SyncMetaRow,
+  type SyncOp,
+  type SyncQueueRow,
+} from './queue';
 
 export interface SyncChangeInput {
   readonly entity: string;
@@ -26,7 +34,10 @@ const _EMPTY: SyncChangeResult = { meta: null, queue: null, deleteMeta: false, d
 
 /** The author mark of a change: the coach for coach-written kinds, else the athlete the record belongs to. */
 export function updatedByFor(
-  entity: string, payload: RecordMap | null, actorId: string, previous: SyncMetaRow | null,
+  entity: string,
+  payload: RecordMap | null,
+  actorId: string,
+  previous: SyncMetaRow | null,
 ): string {
   if (!isAthleteWrittenEntity(entity)) return `coach:${actorId}`;
   const clientId = payload?.['clientId'];
@@ -49,32 +60,67 @@ export function applySyncChange(input: SyncChangeInput): SyncChangeResult {
       return { meta: null, queue: null, deleteMeta: true, deleteQueue: queue !== null };
     }
     const newMeta: SyncMetaRow = {
-      key: syncKey(entity, entityId), workspaceId: input.workspaceId, entity, entityId,
-      version: next, syncedVersion: synced, deletedAt: now, updatedAt: now,
-      updatedBy: updatedByFor(entity, null, input.actorId, meta), dirty: 1,
+      key: syncKey(entity, entityId),
+      workspaceId: input.workspaceId,
+      entity,
+      entityId,
+      version: next,
+      syncedVersion: synced,
+      deletedAt: now,
+      updatedAt: now,
+      updatedBy: updatedByFor(entity, null, input.actorId, meta),
+      dirty: 1,
     };
     if (unqueued) return { meta: newMeta, queue: null, deleteMeta: false, deleteQueue: queue !== null };
     const newQueue: SyncQueueRow = {
-      id: syncOpId(entity, entityId, next), workspaceId: input.workspaceId, deviceId: input.deviceId,
-      entity, entityId, op: 'delete', baseVersion: synced, localVersion: next, payload: null,
-      createdAt: foundPending ? queue.createdAt : now, updatedAt: now, attempts: 0, state: 'pending', lastError: null,
+      id: syncOpId(entity, entityId, next),
+      workspaceId: input.workspaceId,
+      deviceId: input.deviceId,
+      entity,
+      entityId,
+      op: 'delete',
+      baseVersion: synced,
+      localVersion: next,
+      payload: null,
+      createdAt: foundPending ? queue.createdAt : now,
+      updatedAt: now,
+      attempts: 0,
+      state: 'pending',
+      lastError: null,
     };
     return { meta: newMeta, queue: newQueue, deleteMeta: false, deleteQueue: false };
   }
 
   const newMeta: SyncMetaRow = {
-    key: syncKey(entity, entityId), workspaceId: input.workspaceId, entity, entityId,
-    version: next, syncedVersion: synced, deletedAt: null, updatedAt: now,
-    updatedBy: updatedByFor(entity, input.payload, input.actorId, meta), dirty: 1,
+    key: syncKey(entity, entityId),
+    workspaceId: input.workspaceId,
+    entity,
+    entityId,
+    version: next,
+    syncedVersion: synced,
+    deletedAt: null,
+    updatedAt: now,
+    updatedBy: updatedByFor(entity, input.payload, input.actorId, meta),
+    dirty: 1,
   };
   if (unqueued) return { meta: newMeta, queue: null, deleteMeta: false, deleteQueue: false };
   const op: SyncOp = (foundPending && queue.op === 'create') || synced === 0 ? 'create' : 'update';
-  const payload = input.payload ? (syncSafePayload(input.payload) as RecordMap | undefined) ?? null : null;
+  const payload = input.payload ? ((syncSafePayload(input.payload) as RecordMap | undefined) ?? null) : null;
   const newQueue: SyncQueueRow = {
-    id: syncOpId(entity, entityId, next), workspaceId: input.workspaceId, deviceId: input.deviceId,
-    entity, entityId, op, baseVersion: synced, localVersion: next, payload,
-    createdAt: foundPending ? queue.createdAt : now, updatedAt: now,
-    attempts: foundPending ? queue.attempts : 0, state: 'pending', lastError: null,
+    id: syncOpId(entity, entityId, next),
+    workspaceId: input.workspaceId,
+    deviceId: input.deviceId,
+    entity,
+    entityId,
+    op,
+    baseVersion: synced,
+    localVersion: next,
+    payload,
+    createdAt: foundPending ? queue.createdAt : now,
+    updatedAt: now,
+    attempts: foundPending ? queue.attempts : 0,
+    state: 'pending',
+    lastError: null,
   };
   return { meta: newMeta, queue: newQueue, deleteMeta: false, deleteQueue: false };
 }

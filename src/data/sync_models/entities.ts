@@ -2,17 +2,55 @@
 
 /** Collections that get a sync_meta row; every other collection is stored without bookkeeping. */
 export const SYNC_ENTITIES: ReadonlySet<string> = new Set([
-  'muscles', 'exercises', 'conditions', 'healthFactors', 'clients', 'programs', 'programVersions', 'templates',
-  'foods', 'nutritionPlans', 'nutritionPlanVersions', 'nutritionTemplates', 'workoutSessions', 'setLogs',
-  'readinessCheckins', 'mealLogs', 'habits', 'habitCheckins', 'foodEntries', 'foodFavorites', 'barcodeLinks',
-  'bodyMetrics', 'performanceMetrics', 'painReports', 'painDecisions', 'coachSeats', 'coachStamps',
-  'rhythmChoices', 'rhythmProfiles', 'rhythmTeamMissions', 'progressPhotos', 'coachInvites',
+  'muscles',
+  'exercises',
+  'conditions',
+  'healthFactors',
+  'clients',
+  'programs',
+  'programVersions',
+  'templates',
+  'foods',
+  'nutritionPlans',
+  'nutritionPlanVersions',
+  'nutritionTemplates',
+  'workoutSessions',
+  'setLogs',
+  'readinessCheckins',
+  'mealLogs',
+  'habits',
+  'habitCheckins',
+  'foodEntries',
+  'foodFavorites',
+  'barcodeLinks',
+  'bodyMetrics',
+  'performanceMetrics',
+  'painReports',
+  'painDecisions',
+  'coachSeats',
+  'coachStamps',
+  'rhythmChoices',
+  'rhythmProfiles',
+  'rhythmTeamMissions',
+  'progressPhotos',
+  'coachInvites',
 ]);
 
 /** Entities an athlete writes: their author mark names the athlete's client id. */
 export const ATHLETE_WRITTEN_ENTITIES: ReadonlySet<string> = new Set([
-  'workoutSessions', 'setLogs', 'readinessCheckins', 'mealLogs', 'habits', 'habitCheckins', 'foodEntries',
-  'foodFavorites', 'bodyMetrics', 'performanceMetrics', 'painReports', 'rhythmChoices', 'rhythmProfiles',
+  'workoutSessions',
+  'setLogs',
+  'readinessCheckins',
+  'mealLogs',
+  'habits',
+  'habitCheckins',
+  'foodEntries',
+  'foodFavorites',
+  'bodyMetrics',
+  'performanceMetrics',
+  'painReports',
+  'rhythmChoices',
+  'rhythmProfiles',
 ]);
 
 /** Tracked in sync_meta but never pushed through the queue. */
@@ -20,7 +58,11 @@ export const UNQUEUED_ENTITIES: ReadonlySet<string> = new Set(['progressPhotos',
 
 /** The only entities that ever get a sync_queue row. */
 export const QUEUED_ENTITIES: ReadonlySet<string> = new Set([
-  'programs', 'nutritionPlans', 'workoutSessions', 'setLogs', 'mealLogs',
+  'programs',
+  'nutritionPlans',
+  'workoutSessions',
+  'setLogs',
+  'mealLogs',
 ]);
 
 export function isSyncEntity(name: string): boolean {

@@ -51,20 +51,29 @@ export function coachPayload(entity: string, payload: RecordMap): RecordMap {
 export function queueOperation(row: SyncQueueRow, workspaceClientId: string): SyncOperation {
   let payload: RecordMap | null = null;
   if (row.payload !== null) {
-    payload = row.entity === 'programs' || row.entity === 'nutritionPlans'
-      ? coachPayload(row.entity, row.payload)
-      : { ...row.payload, clientId: workspaceClientId };
+    payload =
+      row.entity === 'programs' || row.entity === 'nutritionPlans'
+        ? coachPayload(row.entity, row.payload)
+        : { ...row.payload, clientId: workspaceClientId };
   }
   return { id: row.id, entity: row.entity, entityId: row.entityId, op: row.op, baseVersion: row.baseVersion, payload };
 }
 
 /** The publish operation of one released version; its id names the version, so each version goes once. */
 export function publishOperation(
-  entity: string, recordId: string, version: number, syncedVersion: number, payload: RecordMap,
+  entity: string,
+  recordId: string,
+  version: number,
+  syncedVersion: number,
+  payload: RecordMap,
 ): SyncOperation {
   return {
     id: `${entity}:${recordId}:publish:${version}`,
-    entity, entityId: recordId, op: 'publish', baseVersion: syncedVersion, payload,
+    entity,
+    entityId: recordId,
+    op: 'publish',
+    baseVersion: syncedVersion,
+    payload,
   };
 }
 

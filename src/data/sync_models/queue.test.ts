@@ -4,15 +4,25 @@ import { updatedByFor } from './change_rule';
 
 describe('names of operations and states', () => {
   it.each([
-    ['create', 'create'], ['update', 'update'], ['delete', 'delete'], ['Delete', 'create'], ['', 'create'],
-    [null, 'create'], [3, 'create'],
+    ['create', 'create'],
+    ['update', 'update'],
+    ['delete', 'delete'],
+    ['Delete', 'create'],
+    ['', 'create'],
+    [null, 'create'],
+    [3, 'create'],
   ])('op %j reads as %s', (name, op) => {
     expect(syncOpFromName(name)).toBe(op);
   });
 
   it.each([
-    ['pending', 'pending'], ['sending', 'sending'], ['conflict', 'conflict'], ['failed', 'failed'], ['done', 'done'],
-    ['FAILED', 'pending'], [undefined, 'pending'],
+    ['pending', 'pending'],
+    ['sending', 'sending'],
+    ['conflict', 'conflict'],
+    ['failed', 'failed'],
+    ['done', 'done'],
+    ['FAILED', 'pending'],
+    [undefined, 'pending'],
   ])('state %j reads as %s', (name, state) => {
     expect(syncStateFromName(name)).toBe(state);
   });
@@ -26,8 +36,17 @@ describe('names of operations and states', () => {
 describe('syncSafePayload', () => {
   it('drops byte arrays from maps and lists and copies everything else', () => {
     const inner = { keep: [1, new Uint8Array([1]), 'x'], bytes: new Uint8Array([2]) };
-    const source = { id: 'p1', imageBytes: new Uint8Array([9, 8]), nested: inner, n: null, flag: false,
-      map: new Map<unknown, unknown>([[1, 'one'], ['b', new Uint8Array(1)]]) };
+    const source = {
+      id: 'p1',
+      imageBytes: new Uint8Array([9, 8]),
+      nested: inner,
+      n: null,
+      flag: false,
+      map: new Map<unknown, unknown>([
+        [1, 'one'],
+        ['b', new Uint8Array(1)],
+      ]),
+    };
     const safe = syncSafePayload(source) as Record<string, unknown>;
     expect(safe).toEqual({ id: 'p1', nested: { keep: [1, 'x'] }, n: null, flag: false, map: { 1: 'one' } });
     expect(Object.keys(safe)).toEqual(['id', 'nested', 'n', 'flag', 'map']);

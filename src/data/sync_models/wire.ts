@@ -67,7 +67,11 @@ export class SyncChange {
 }
 
 export class SyncPullResult {
-  constructor(readonly changes: readonly SyncChange[], readonly nextCursor: number, readonly hasMore: boolean) {}
+  constructor(
+    readonly changes: readonly SyncChange[],
+    readonly nextCursor: number,
+    readonly hasMore: boolean,
+  ) {}
 
   /** A missing next cursor keeps the one that was asked for. */
   static fromJson(json: unknown, requestedCursor: number): SyncPullResult {
@@ -82,7 +86,11 @@ export class SyncPullResult {
 
 /** One page of a full listing of one entity. */
 export class SyncFullPage {
-  constructor(readonly records: readonly SyncChange[], readonly nextOffset: number, readonly hasMore: boolean) {}
+  constructor(
+    readonly records: readonly SyncChange[],
+    readonly nextOffset: number,
+    readonly hasMore: boolean,
+  ) {}
 
   /** Without a readable next offset, the next page starts after this one's records. */
   static fromJson(json: unknown, entity: string, offset: number): SyncFullPage {
@@ -93,7 +101,10 @@ export class SyncFullPage {
 }
 
 export class SyncAcceptedOp {
-  constructor(readonly id: string, readonly version: number) {}
+  constructor(
+    readonly id: string,
+    readonly version: number,
+  ) {}
 
   static fromJson(json: unknown): SyncAcceptedOp {
     const m = jsonMap(json);

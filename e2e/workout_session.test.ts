@@ -2,7 +2,11 @@
 // page clock, set rows that store themselves, finishing with a summary note, and the timed group cards.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WRITE_NOT_ALLOWED_MESSAGE, SEAT_INACTIVE_MESSAGE } from '../src/data/app_state/messages';
 import {
+  ERROR_NEGATIVE_REPS,
+  ERROR_RPE_RANGE,
+  NOT_SAVED,
   PAUSE,
   RESUME,
   SESSION_FALLBACK_TITLE,
@@ -441,5 +445,111 @@ describe('a missing session', () => {
     await page.getByTestId('session-missing').waitFor();
     expect(await titleText(page)).toBe(SESSION_FALLBACK_TITLE);
     expect(await page.getByTestId('session-missing').textContent()).toBe(SESSION_NOT_FOUND);
+  });
+});
+
+describe('set rows keep what was typed', () => {
+  it('keeps a stored weight of 82.25 when another field of the row is edited', async () => {
+    const page = await openTestPage();
+    const id = await startDay(page, 0);
+    // A later update time, as a sync or another screen would store it.
+    await page.clock.fastForward(1_000);
+    await page.evaluate(async (s) => {
+      const api = window.vaskoraWorkout!;
+      await api.state.saveSetLog(api.logs(s)[0]!, false, 6, 8, 82.25);
+    }, id);
+    const first = page.getByTestId('set-row').nth(0);
+    await expect.poll(() => first.getByTestId('set-weight').inputValue()).toBe('82.3');
+    await first.getByTestId('set-reps').fill('7');
+    await page.getByTestId('session-clock').click();
+    await expect.poll(async () => (await storedLogs(page, id))[0]).toMatchObject({ weight: 82.25, reps: 7, rpe: 8 });
+  });
+
+  it('refuses a negative count and an RPE past 10 with a line under the row, keeping the text', async () => {
+    const page = await openTestPage();
+    const id = await startDay(page, 0);
+    const first = page.getByTestId('set-row').nth(0);
+    await first.getByTestId('set-reps').fill('-3');
+    await page.getByTestId('session-clock').click();
+    await expect.poll(() => first.getByTestId('set-error').textContent()).toContain(ERROR_NEGATIVE_REPS);
+    expect(await first.getByTestId('set-reps').inputValue()).toBe('-3');
+    expect(await first.getAttribute('data-unsaved')).toBe('true');
+
+    await first.getByTestId('set-reps').fill('8');
+    await first.getByTestId('set-rpe').fill('15');
+    await first.getByTestId('set-done').click();
+    await expect.poll(() => first.getByTestId('set-error').textContent()).toContain(ERROR_RPE_RANGE);
+    await shot(page, 'range-refused');
+    expect((await storedLogs(page, id))[0]).toMatchObject({ reps: null, rpe: null, done: false });
+
+    await first.getByTestId('set-rpe').fill('۹');
+    await first.getByTestId('set-done').click();
+    await expect.poll(async () => (await storedLogs(page, id))[0]).toMatchObject({ reps: 8, rpe: 9, done: true });
+    expect(await first.getByTestId('set-error').count()).toBe(0);
+  });
+
+  it('stores a focused row when another row is ticked, when the page is hidden and when it is left', async () => {
+    const page = await openTestPage();
+    const id = await startDay(page, 0);
+    const rows = page.getByTestId('set-row');
+    // The box takes no focus, so the typed field keeps it through the tick of another row.
+    await rows.nth(0).getByTestId('set-weight').fill('60');
+    await rows.nth(1).getByTestId('set-done').click();
+    await expect.poll(async () => (await storedLogs(page, id))[0]).toMatchObject({ weight: 60, done: false });
+    await expect.poll(async () => (await storedLogs(page, id))[1]).toMatchObject({ done: true });
+
+    await rows.nth(2).getByTestId('set-weight').fill('65');
+    await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+    await expect.poll(async () => (await storedLogs(page, id))[2]).toMatchObject({ weight: 65 });
+
+    await rows.nth(3).getByTestId('set-weight').fill('40');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect.poll(async () => (await storedLogs(page, id))[3]).toMatchObject({ weight: 40 });
+
+    // Back leaves the page with the field still focused.
+    await rows.nth(4).getByTestId('set-weight').fill('42.5');
+    await page.goBack();
+    await page.getByTestId('workout-session-page').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await storedLogs(page, id))[4]).toMatchObject({ weight: 42.5 });
+  });
+});
+
+describe('refused writes on the workout page', () => {
+  it('shows each refusal, keeps the typed text marked, and leaves the session running', async () => {
+    const page = await openTestPage();
+    const id = await startDay(page, 0);
+    await page.evaluate(() => window.vaskoraWorkout!.revokeWrites());
+    const toast = page.getByTestId('vaskora-toast');
+    const refusal = new RegExp(`${SEAT_INACTIVE_MESSAGE}|${WRITE_NOT_ALLOWED_MESSAGE}`);
+
+    const first = page.getByTestId('set-row').nth(0);
+    await first.getByTestId('set-rpe').fill('8');
+    await first.getByTestId('set-done').click();
+    await expect.poll(() => toast.textContent()).toMatch(refusal);
+    expect(await toast.getAttribute('data-error')).toBe('true');
+    expect(await first.getByTestId('set-rpe').inputValue()).toBe('8');
+    expect(await first.getAttribute('data-unsaved')).toBe('true');
+    expect(await first.getByTestId('set-error').textContent()).toContain(NOT_SAVED);
+    await shot(page, 'refused-set');
+    // Reporting a pain stays open to the athlete without the write right.
+    expect(await page.getByTestId('exercise-pain').first().isEnabled()).toBe(true);
+
+    await page.getByTestId('session-pause').click();
+    await expect.poll(() => toast.textContent()).toMatch(refusal);
+    expect(await stored(page, id)).toMatchObject({ timerRunning: true });
+
+    await page.getByTestId('session-finish').click();
+    await page.getByTestId('confirm-action').click();
+    const dialog = page.getByTestId('session-note-dialog');
+    await dialog.getByTestId('session-note-field').fill('یادداشت');
+    await dialog.getByTestId('session-note-save').click();
+    await expect.poll(() => toast.textContent()).toMatch(refusal);
+    // The dialog stays open with its text: nothing was stored.
+    expect(await dialog.getByTestId('session-note-field').inputValue()).toBe('یادداشت');
+    expect(await stored(page, id)).toMatchObject({ status: 'active' });
+    await shot(page, 'refused-finish');
   });
 });

@@ -91,7 +91,7 @@ export function _ExerciseSetPanel({ appState, session, item, logs }: ExerciseSet
           {item.notes}
         </div>
       )}
-      {!readOnly && appState.canWriteActive && (
+      {!readOnly && appState.canReportPainFor(session.clientId) && (
         <div className={styles.pain}>
           <VaskoraButton
             label={PAIN_BUTTON}

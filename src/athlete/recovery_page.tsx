@@ -55,7 +55,9 @@ export function AddPainReportButton({ appState, testId }: { appState: AppState; 
   const context = useNavigator();
   const athlete = appState.activeAthlete;
   const onPressed =
-    athlete !== null && appState.canWriteActive ? () => void openPainReportDialog(context, appState, athlete.id) : null;
+    athlete !== null && appState.canReportPainFor(athlete.id)
+      ? () => void openPainReportDialog(context, appState, athlete.id)
+      : null;
   return (
     <VaskoraButton label={T.ADD_REPORT} icon={<PlusIcon size={18} />} expand onPressed={onPressed} testId={testId} />
   );

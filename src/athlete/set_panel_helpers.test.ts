@@ -9,10 +9,16 @@ import {
   panelSuggestion,
   prescriptionLine,
   restLine,
+  setRowTexts,
+  setRowValues,
   suggestionText,
 } from './set_panel_helpers';
 import { item, rx, setLog } from '../../test_support/fixtures/workout_fixtures';
 import {
+  ERROR_NEGATIVE_REPS,
+  ERROR_NEGATIVE_WEIGHT,
+  ERROR_RPE_RANGE,
+  ERROR_UNREADABLE,
   HINT_CIRCUIT,
   HINT_SUPERSET,
   KILO,
@@ -154,5 +160,39 @@ describe('the suggestion', () => {
     [null, null, SAME_LOAD],
   ])('load %s and reps %s read as the line', (loadKg, targetReps, text) => {
     expect(suggestionText({ kind: 'hold', message: '', loadKg, targetReps })).toBe(text);
+  });
+});
+
+describe('the values a set row stores', () => {
+  const stored = setLog('l1', { weight: 82.25, reps: 6, rpe: 7.5, targetReps: 8 });
+  const shown = setRowTexts(stored);
+
+  it('shows the stored values with one decimal and keeps them when their text is untouched', () => {
+    expect(shown).toEqual({ weight: '82.3', reps: '6', rpe: '7.5' });
+    expect(setRowValues({ ...shown, reps: '7' }, shown, stored)).toEqual({
+      values: { weight: 82.25, reps: 7, rpe: 7.5 },
+    });
+  });
+
+  it('reads a fresh row target reps as the logged reps', () => {
+    const fresh = setLog('l2', { targetReps: 10 });
+    expect(setRowValues(setRowTexts(fresh), setRowTexts(fresh), fresh)).toEqual({
+      values: { weight: null, reps: 10, rpe: null },
+    });
+  });
+
+  it.each([
+    ['Persian digits', { weight: '۸۰' }, { values: { weight: 80, reps: 6, rpe: 7.5 } }],
+    ['the Arabic decimal separator', { weight: '۲٫۵' }, { values: { weight: 2.5, reps: 6, rpe: 7.5 } }],
+    ['a cleared field', { rpe: '' }, { values: { weight: 82.25, reps: 6, rpe: null } }],
+    ['a negative weight', { weight: '-5' }, { field: 'weight', error: ERROR_NEGATIVE_WEIGHT }],
+    ['negative reps', { reps: '−3' }, { field: 'reps', error: ERROR_UNREADABLE }],
+    ['negative reps with a hyphen', { reps: '-3' }, { field: 'reps', error: ERROR_NEGATIVE_REPS }],
+    ['RPE above 10', { rpe: '15' }, { field: 'rpe', error: ERROR_RPE_RANGE }],
+    ['RPE below 1', { rpe: '0' }, { field: 'rpe', error: ERROR_RPE_RANGE }],
+    ['RPE 10', { rpe: '۱۰' }, { values: { weight: 82.25, reps: 6, rpe: 10 } }],
+    ['an unreadable text', { weight: 'abc' }, { field: 'weight', error: ERROR_UNREADABLE }],
+  ])('%s', (_name, typed, result) => {
+    expect(setRowValues({ ...shown, ...typed }, shown, stored)).toEqual(result);
   });
 });

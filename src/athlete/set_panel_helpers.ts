@@ -2,10 +2,15 @@
 // the group hint, and the progression advice drawn from the athlete's last earlier set of that exercise.
 import type { ProgramExercise } from '../data/domain_models/program';
 import type { SetLog } from '../data/domain_models/set_log';
+import { parseOptionalNumber } from '../data/models/number_text';
 import { normalizeExerciseKey } from '../domain/dates';
 import { rxNumber } from '../domain/prescription_text';
 import { type PerformanceSample, type ProgressionSuggestion, progressionSuggestion } from '../domain/progression';
 import {
+  ERROR_NEGATIVE_REPS,
+  ERROR_NEGATIVE_WEIGHT,
+  ERROR_RPE_RANGE,
+  ERROR_UNREADABLE,
   HINT_CIRCUIT,
   HINT_GIANT,
   HINT_SUPERSET,
@@ -108,4 +113,48 @@ export function suggestionText(suggestion: ProgressionSuggestion): string {
   }
   if (targetReps !== null) return _number(targetReps) + REPS;
   return SAME_LOAD;
+}
+
+/** The three texts of a set row. */
+export interface SetRowTexts {
+  readonly weight: string;
+  readonly reps: string;
+  readonly rpe: string;
+}
+
+export function setRowTexts(log: SetLog): SetRowTexts {
+  return { weight: _number(log.weight), reps: _number(log.reps ?? log.targetReps), rpe: _number(log.rpe) };
+}
+
+export interface SetRowValues {
+  readonly weight: number | null;
+  readonly reps: number | null;
+  readonly rpe: number | null;
+}
+
+/**
+ * The values a row stores: a field whose text the athlete left as shown keeps the stored value behind it (82.25
+ * shows as 82.3 but stays 82.25); a typed text is read and checked. Either the values or the first refusal.
+ */
+export function setRowValues(
+  texts: SetRowTexts,
+  shown: SetRowTexts,
+  log: SetLog,
+): { values: SetRowValues } | { field: keyof SetRowTexts; error: string } {
+  const read = (field: keyof SetRowTexts, stored: number | null): number | null | string => {
+    if (texts[field] === shown[field]) return stored;
+    if (texts[field].trim() === '') return null;
+    const value = parseOptionalNumber(texts[field]);
+    return value === null || !Number.isFinite(value) ? ERROR_UNREADABLE : value;
+  };
+  const weight = read('weight', log.weight);
+  if (typeof weight === 'string') return { field: 'weight', error: weight };
+  if (weight !== null && weight < 0) return { field: 'weight', error: ERROR_NEGATIVE_WEIGHT };
+  const reps = read('reps', log.reps ?? log.targetReps);
+  if (typeof reps === 'string') return { field: 'reps', error: reps };
+  if (reps !== null && reps < 0) return { field: 'reps', error: ERROR_NEGATIVE_REPS };
+  const rpe = read('rpe', log.rpe);
+  if (typeof rpe === 'string') return { field: 'rpe', error: rpe };
+  if (rpe !== null && (rpe < 1 || rpe > 10)) return { field: 'rpe', error: ERROR_RPE_RANGE };
+  return { values: { weight, reps, rpe } };
 }

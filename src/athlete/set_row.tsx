@@ -3,21 +3,11 @@
 import { type FocusEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import type { SetLog } from '../data/domain_models/set_log';
-import { parseOptionalNumber } from '../data/models/number_text';
-import { CheckIcon, useNavigator } from '../ui/kit';
-import { _number } from './set_panel_helpers';
-import { HEAD_REPS, HEAD_WEIGHT } from './workout_texts';
+import { CheckIcon, failureText, showFailure, useNavigator } from '../ui/kit';
+import { type SetRowTexts, setRowTexts, setRowValues } from './set_panel_helpers';
+import { useDirtyRows } from './set_row_flush';
+import { HEAD_REPS, HEAD_WEIGHT, NOT_SAVED } from './workout_texts';
 import styles from './set_row.module.css';
-
-interface _RowTexts {
-  readonly weight: string;
-  readonly reps: string;
-  readonly rpe: string;
-}
-
-function _textsOf(log: SetLog): _RowTexts {
-  return { weight: _number(log.weight), reps: _number(log.reps ?? log.targetReps), rpe: _number(log.rpe) };
-}
 
 interface _SetInputProps {
   value: string;
@@ -26,10 +16,11 @@ interface _SetInputProps {
   inputRef: (el: HTMLInputElement | null) => void;
   onChanged: (text: string) => void;
   onBlur: (e: FocusEvent<HTMLInputElement>) => void;
+  invalid: boolean;
   testId: string;
 }
 
-function _SetInput({ value, enabled, label, inputRef, onChanged, onBlur, testId }: _SetInputProps) {
+function _SetInput({ value, enabled, label, inputRef, onChanged, onBlur, invalid, testId }: _SetInputProps) {
   return (
     <input
       ref={inputRef}
@@ -40,6 +31,7 @@ function _SetInput({ value, enabled, label, inputRef, onChanged, onBlur, testId 
       value={value}
       disabled={!enabled}
       aria-label={label}
+      aria-invalid={invalid}
       autoComplete="off"
       enterKeyHint="next"
       data-testid={testId}
@@ -57,7 +49,12 @@ export interface SetRowProps {
 
 export function _SetRow({ appState, log, readOnly }: SetRowProps) {
   const context = useNavigator();
-  const [texts, setTexts] = useState<_RowTexts>(() => _textsOf(log));
+  const dirtyRows = useDirtyRows();
+  const [texts, setTexts] = useState<SetRowTexts>(() => setRowTexts(log));
+  // The texts as the stored log gave them: an untouched field keeps its stored value on save.
+  const shownTexts = useRef<SetRowTexts>(texts);
+  // A refused save or value: its sentence under the row, the typed text kept and marked as not saved.
+  const [problem, setProblem] = useState<{ field: keyof SetRowTexts | null; text: string } | null>(null);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const dirty = useRef(false);
@@ -80,45 +77,70 @@ export function _SetRow({ appState, log, readOnly }: SetRowProps) {
     if (log.updatedAt === shownUpdatedAt.current) return;
     shownUpdatedAt.current = log.updatedAt;
     dirty.current = false;
-    setTexts(_textsOf(log));
+    const next = setRowTexts(log);
+    shownTexts.current = next;
+    setTexts(next);
+    setProblem(null);
   }, [log]);
 
-  const _markDirty = (field: keyof _RowTexts, text: string) => {
+  const _markDirty = (field: keyof SetRowTexts, text: string) => {
     dirty.current = true;
     setTexts((t) => ({ ...t, [field]: text }));
   };
 
   const _save = async (done: boolean) => {
     if (savingRef.current || readOnly) return;
+    const read = setRowValues(textsRef.current, shownTexts.current, logRef.current);
+    if (!('values' in read)) {
+      if (mounted.current) setProblem({ field: read.field, text: read.error });
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
-    const t = textsRef.current;
+    const { weight, reps, rpe } = read.values;
     try {
-      await appState.saveSetLog(
-        logRef.current,
-        done,
-        parseOptionalNumber(t.reps),
-        parseOptionalNumber(t.rpe),
-        parseOptionalNumber(t.weight),
-      );
+      await appState.saveSetLog(logRef.current, done, reps, rpe, weight);
       dirty.current = false;
       // The fields take the stored values back, also when the save kept the same update time.
       const stored = appState.setLogs.find((l) => l.id === logRef.current.id);
       if (stored !== undefined && mounted.current) {
         shownUpdatedAt.current = stored.updatedAt;
-        setTexts(_textsOf(stored));
+        const next = setRowTexts(stored);
+        shownTexts.current = next;
+        setTexts(next);
+        setProblem(null);
       }
+    } catch (e) {
+      // Nothing was stored: the typed text stays, marked, and the refusal shows.
+      if (mounted.current) setProblem({ field: null, text: failureText(e) });
+      if (context.mounted()) showFailure(context, e);
     } finally {
       savingRef.current = false;
       if (mounted.current && context.mounted()) setSaving(false);
     }
   };
 
+  // The page asks dirty rows to save when it is left or hidden, and when another row is ticked.
+  const flush = useRef(() => {
+    if (dirty.current) void saveRef.current(logRef.current.done);
+  });
+  const saveRef = useRef(_save);
+  saveRef.current = _save;
+  useEffect(() => {
+    if (dirtyRows === null) return;
+    const own = flush.current;
+    const remove = dirtyRows.add(own);
+    return () => {
+      remove();
+      // The row is going with its page: store what was typed.
+      own();
+    };
+  }, [dirtyRows]);
+
   // Moving between this row's own fields keeps editing; any other focus (or none) ends it.
   const _onFocusChanged = (e: FocusEvent<HTMLInputElement>) => {
     const next = e.relatedTarget;
     if (next !== null && fields.current.includes(next as HTMLInputElement)) return;
-    // A refused save is left to the app's handling of unhandled failures, as the page shows nothing for it.
     if (dirty.current) void _save(logRef.current.done);
   };
 
@@ -127,7 +149,7 @@ export function _SetRow({ appState, log, readOnly }: SetRowProps) {
   const _keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
 
   const enabled = !readOnly;
-  const input = (field: keyof _RowTexts, at: number, label: string) => (
+  const input = (field: keyof SetRowTexts, at: number, label: string) => (
     <_SetInput
       value={texts[field]}
       enabled={enabled}
@@ -138,34 +160,50 @@ export function _SetRow({ appState, log, readOnly }: SetRowProps) {
       }}
       onChanged={(text) => _markDirty(field, text)}
       onBlur={_onFocusChanged}
+      invalid={problem !== null && (problem.field === null || problem.field === field)}
     />
   );
   const boxEnabled = !readOnly && !saving;
   return (
-    <div className={styles.row} data-testid="set-row" data-set={log.setIndex} data-done={log.done}>
-      <span className={styles.index} dir="ltr">
-        {log.setIndex}
-      </span>
-      {input('weight', 0, HEAD_WEIGHT)}
-      {input('reps', 1, HEAD_REPS)}
-      {input('rpe', 2, 'RPE')}
-      <button
-        type="button"
-        role="checkbox"
-        aria-checked={log.done}
-        aria-label={String(log.setIndex)}
-        className={styles.tick}
-        data-checked={log.done}
-        disabled={!boxEnabled}
-        data-testid="set-done"
-        onMouseDown={_keepFocus}
-        onPointerDown={_keepFocus}
-        onClick={() => {
-          if (boxEnabled) void _save(!log.done);
-        }}
-      >
-        {log.done && <CheckIcon size={18} />}
-      </button>
+    <div
+      className={styles.wrap}
+      data-testid="set-row"
+      data-set={log.setIndex}
+      data-done={log.done}
+      data-unsaved={problem !== null}
+    >
+      <div className={styles.row}>
+        <span className={styles.index} dir="ltr">
+          {log.setIndex}
+        </span>
+        {input('weight', 0, HEAD_WEIGHT)}
+        {input('reps', 1, HEAD_REPS)}
+        {input('rpe', 2, 'RPE')}
+        <button
+          type="button"
+          role="checkbox"
+          aria-checked={log.done}
+          aria-label={String(log.setIndex)}
+          className={styles.tick}
+          data-checked={log.done}
+          disabled={!boxEnabled}
+          data-testid="set-done"
+          onMouseDown={_keepFocus}
+          onPointerDown={_keepFocus}
+          onClick={() => {
+            if (!boxEnabled) return;
+            dirtyRows?.flushAll(flush.current);
+            void _save(!log.done);
+          }}
+        >
+          {log.done && <CheckIcon size={18} />}
+        </button>
+      </div>
+      {problem !== null && (
+        <div className={styles.problem} role="alert" data-testid="set-error">
+          <span className={styles.notSaved}>{NOT_SAVED}</span> {problem.text}
+        </div>
+      )}
     </div>
   );
 }

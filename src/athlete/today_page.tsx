@@ -142,7 +142,7 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
         />
         <TodayRecoveryCard
           view={buildAthleteRecoveryView(appState, id)}
-          mayWrite={appState.canWriteActive}
+          mayWrite={appState.canReportPainFor(id)}
           onReport={() => void openPainReportDialog(context, appState, id)}
           onOpen={() => void openAthleteRecoveryPage(context, appState)}
         />

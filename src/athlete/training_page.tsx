@@ -183,7 +183,7 @@ export function AthleteTrainingPage({ appState, bottomPadding = 0 }: AthleteTrai
               expand
               icon={<HealthSafetyIcon size={18} />}
               testId="training-pain"
-              onPressed={() => void openPainReportDialog(context, appState, id)}
+              onPressed={appState.canReportPainFor(id) ? () => void openPainReportDialog(context, appState, id) : null}
             />
           </VaskoraPanel>
         )}

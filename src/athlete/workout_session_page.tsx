@@ -1,6 +1,6 @@
 // The screen on which an athlete runs one workout session set by set, and reads a finished one back. It keeps
 // no copy of any record: it reads everything from the state on every notification and once a second.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { formatDuration } from '../domain/dates';
@@ -19,10 +19,13 @@ import {
   VaskoraPageScaffold,
   VaskoraPanel,
   VaskoraTextField,
+  showFailure,
+  type VaskoraContext,
 } from '../ui/kit';
 import { _ExerciseSetPanel } from './exercise_set_panel';
 import { _protocolGroups } from './protocol_groups';
 import { _ProtocolTimerCard } from './protocol_timer_card';
+import { createDirtyRows, DirtyRowsContext } from './set_row_flush';
 import { EditNoteIcon, FlagIcon, PauseIcon, PlayIcon, RestartIcon } from './workout_icons';
 import {
   doneCount,
@@ -115,12 +118,19 @@ function _TimerPanel({ session, done, total, onPause, onResume, onReset }: _Time
 function _NoteDialog({
   controller,
   finishing,
-  onDone,
+  onSave,
 }: {
   controller: TextController;
   finishing: boolean;
-  onDone: (text: string) => void;
+  /** Stores the note (and finishes); the dialog closes only when it succeeds. */
+  onSave: (text: string) => Promise<void>;
 }) {
+  const [busy, setBusy] = useState(false);
+  const save = () => {
+    if (busy) return;
+    setBusy(true);
+    void onSave(controller.text).finally(() => setBusy(false));
+  };
   return (
     <VaskoraDialogScope controllers={[controller]}>
       <VaskoraDialog
@@ -130,7 +140,8 @@ function _NoteDialog({
           <VaskoraButton
             label={finishing ? SAVE_AND_FINISH : SAVE}
             tone="primary"
-            onPressed={() => onDone(controller.text)}
+            busy={busy}
+            onPressed={save}
             testId="session-note-save"
           />
         }
@@ -155,6 +166,13 @@ function _NoteDialog({
   );
 }
 
+/** Runs a clock change, showing a refusal instead of dropping it. */
+function _guarded(context: VaskoraContext, run: () => Promise<unknown>): void {
+  run().catch((e: unknown) => {
+    if (context.mounted()) showFailure(context, e);
+  });
+}
+
 export interface WorkoutSessionPageProps {
   appState: AppState;
   sessionId: string;
@@ -164,6 +182,21 @@ export function WorkoutSessionPage({ appState, sessionId }: WorkoutSessionPagePr
   useListenable(appState);
   const context = useNavigator();
   const [, setTick] = useState(0);
+  const dirtyRows = useMemo(() => createDirtyRows(), []);
+
+  // Hiding the page (another app, a closed tab) may end it without any blur: typed sets are stored first.
+  useEffect(() => {
+    const flush = () => dirtyRows.flushAll();
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', flush);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', flush);
+    };
+  }, [dirtyRows]);
 
   // The clock is derived from the stored session; the page only redraws it once a second.
   useEffect(() => {
@@ -197,13 +230,24 @@ export function WorkoutSessionPage({ appState, sessionId }: WorkoutSessionPagePr
 
   const _noteDialog = async (s: WorkoutSession, finishing: boolean) => {
     const controller = new TextController(s.note);
-    const text = await context.showDialog<string>((route) => (
-      <_NoteDialog controller={controller} finishing={finishing} onDone={(t) => route.close(t)} />
+    await context.showDialog<boolean>((route) => (
+      <_NoteDialog
+        controller={controller}
+        finishing={finishing}
+        onSave={async (text) => {
+          try {
+            // Sets still being typed go in before the session closes.
+            dirtyRows.flushAll();
+            if (finishing) await appState.completeSession(s, text);
+            else await appState.saveSessionNote(s, text);
+            route.close(true);
+          } catch (e) {
+            // The dialog stays with its text: nothing was stored.
+            if (context.mounted()) showFailure(context, e);
+          }
+        }}
+      />
     ));
-    if (text === undefined) return;
-    // A refused write is not caught here: nothing is stored and the page shows nothing for it.
-    if (finishing) await appState.completeSession(s, text);
-    else await appState.saveSessionNote(s, text);
   };
 
   const _editNote = (s: WorkoutSession) => _noteDialog(s, false);
@@ -229,9 +273,9 @@ export function WorkoutSessionPage({ appState, sessionId }: WorkoutSessionPagePr
           session={session}
           done={done}
           total={total}
-          onPause={() => void appState.pauseSession(session)}
-          onResume={() => void appState.resumeSession(session)}
-          onReset={() => void appState.resetSessionTimer(session)}
+          onPause={() => _guarded(context, () => appState.pauseSession(session))}
+          onResume={() => _guarded(context, () => appState.resumeSession(session))}
+          onReset={() => _guarded(context, () => appState.resetSessionTimer(session))}
         />
         {groups.map((group, i) => (
           <_ProtocolTimerCard key={i} group={group} enabled={!completed} />
@@ -273,5 +317,9 @@ export function WorkoutSessionPage({ appState, sessionId }: WorkoutSessionPagePr
       </div>
     </div>
   );
-  return <VaskoraPageScaffold title={sessionTitle(session)} showSupport body={body} />;
+  return (
+    <DirtyRowsContext.Provider value={dirtyRows}>
+      <VaskoraPageScaffold title={sessionTitle(session)} showSupport body={body} />
+    </DirtyRowsContext.Provider>
+  );
 }

@@ -6,6 +6,8 @@ import { AppState } from '../data/app_state/app_state';
 import { AthleteDraft } from '../data/app_state/athlete_draft';
 import { ProgramDay, TrainingProgram } from '../data/domain_models/program';
 import { ProgressionRule } from '../data/domain_models/progression_rule';
+import { CoachSeat } from '../data/domain_models/coach_link';
+import { saveInto } from '../data/app_state/write_path';
 import type { SetLog } from '../data/domain_models/set_log';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { now } from '../domain/clock';
@@ -26,6 +28,8 @@ export interface WorkoutTestApi {
   open(sessionId: string): void;
   logs(sessionId: string): readonly SetLog[];
   session(sessionId: string): WorkoutSession | null;
+  /** Takes the athlete's write right away: a coach seat that was revoked. */
+  revokeWrites(): Promise<void>;
 }
 
 declare global {
@@ -140,6 +144,26 @@ function _TestBody({ state }: { state: AppState }) {
       open,
       logs: (id) => state.logsForSession(id),
       session: (id) => state.workoutSessions.find((s) => s.id === id) ?? null,
+      async revokeWrites() {
+        const at = now();
+        const clientId = state.activeAthlete!.id;
+        const seat = new CoachSeat({
+          id: 'seat-revoked',
+          coachId: 'coach-1',
+          coachName: 'مربی',
+          clientId,
+          status: 'revoked',
+          source: 'link',
+          inviteId: null,
+          activatedAt: at - 86_400_000,
+          expiresAt: null,
+          revokedAt: at,
+          createdAt: at - 86_400_000,
+          updatedAt: at,
+        });
+        await saveInto(state, 'coachSeats', seat);
+        state.notifyListeners();
+      },
     };
     return () => {
       delete window.vaskoraWorkout;

@@ -1,5 +1,6 @@
 // The one toast host of the app root: a new toast replaces the one showing.
 import { createContext, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { failureText } from './failure';
 import type { VaskoraContext } from './navigator';
 import styles from './toast.module.css';
 
@@ -30,6 +31,14 @@ export function ToastHost({ children }: { children: ReactNode }) {
     }),
     [],
   );
+
+  // A failure that no handler caught still shows, so nothing fails silently.
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const onRejection = (e: PromiseRejectionEvent) => api.show(failureText(e.reason), true);
+    window.addEventListener('unhandledrejection', onRejection);
+    return () => window.removeEventListener('unhandledrejection', onRejection);
+  }, [api]);
 
   useEffect(() => {
     if (!toast) return;

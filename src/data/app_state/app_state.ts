@@ -805,6 +805,10 @@ export class AppState extends Listenable {
     return pain.painDecisionsFor(this, clientId);
   }
 
+  canReportPainFor(clientId: string): boolean {
+    return pain.canReportPainFor(this, clientId);
+  }
+
   savePainReport(clientId: string, report: pain.PainReportInput): Promise<PainReport> {
     return pain.savePainReport(this, clientId, report);
   }

@@ -84,6 +84,8 @@ describe('saving a report', () => {
 
   it('lets an athlete with a revoked seat report, but not resolve or delete', async () => {
     h = await loadedState({ records: { coachSeats: [seat('s1', 'a1', { status: 'revoked' })] } });
+    // The buttons follow the same rule as the save.
+    expect([h.state.canWriteFor('a1'), h.state.canReportPainFor('a1')]).toEqual([false, true]);
     const saved = await h.state.savePainReport('a1', given());
     expect(await formatFailure(h.state.resolvePainReport(saved.id, true))).toBe(SEAT_INACTIVE_MESSAGE);
     expect(await formatFailure(h.state.deletePainReport(saved.id))).toBe(SEAT_INACTIVE_MESSAGE);

@@ -32,6 +32,11 @@ export function painDecisionsFor(state: AppState, clientId: string): readonly Pa
 }
 
 /** An athlete may always report, even without an active seat; anyone else needs the write right. */
+/** An athlete may always report a pain of their own; a coach needs the write right for that athlete. */
+export function canReportPainFor(state: AppState, clientId: string): boolean {
+  return state.role === 'athlete' || state.canWriteFor(clientId);
+}
+
 export async function savePainReport(state: AppState, clientId: string, input: PainReportInput): Promise<PainReport> {
   if (state.role !== 'athlete') assertCanWrite(state, clientId);
   const at = state._now();

@@ -21,7 +21,7 @@ const SET_LOG_SQL = "SELECT data FROM records WHERE collection = 'setLogs' ORDER
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
+  return sorted[sorted.length >> 1];
 }
 
 async function nodeFigures(kind: BenchDataSet): Promise<void> {

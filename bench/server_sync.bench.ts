@@ -16,7 +16,7 @@ const CLIENT_BATCH = 50;
 
 function p99(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)]!;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
 }
 
 function setLogOp(prefix: string, i: number, clientId: string) {
@@ -154,7 +154,7 @@ try {
   const start = performance.now();
   const results = await Promise.all(
     athletes.map(async (a, n) => {
-      const ops = Array.from({ length: OPS_PER_CLIENT }, (_, i) => setLogOp(`c${n}`, i, clientIds[n]!));
+      const ops = Array.from({ length: OPS_PER_CLIENT }, (_, i) => setLogOp(`c${n}`, i, clientIds[n]));
       const accepted = await pushAll(server, a, workspaceId, ops, CLIENT_BATCH, samples);
       const replay = await pushAll(server, a, workspaceId, ops.slice(-CLIENT_BATCH), CLIENT_BATCH, samples);
       const seen = await pullAll(server, a, workspaceId, samples);

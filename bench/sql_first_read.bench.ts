@@ -22,7 +22,7 @@ const START = 1_700_000_000_000;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
+  return sorted[sorted.length >> 1];
 }
 
 function record(i: number): [string, string, string, number] {
@@ -112,7 +112,7 @@ async function timedQuery(page: Page): Promise<Record<string, number>> {
 }
 
 function report(prefix: string, runs: Array<Record<string, number>>): void {
-  for (const key of Object.keys(runs[0]!)) {
+  for (const key of Object.keys(runs[0])) {
     if (key === 'rows') continue;
     const [digits, unit] = key === 'fileReads' ? [0, 'calls'] : [1, 'ms'];
     console.log(`${prefix}_${key}: ${median(runs.map((r) => r[key] ?? 0)).toFixed(digits)} ${unit}`);

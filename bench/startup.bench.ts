@@ -170,7 +170,7 @@ async function checkTap(page: Page, scenario: Scenario): Promise<void> {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
+  return sorted[sorted.length >> 1];
 }
 
 function report(prefix: string, loads: LoadFigures[], withBytes: boolean): void {
@@ -197,7 +197,7 @@ function report(prefix: string, loads: LoadFigures[], withBytes: boolean): void 
   );
   console.log(`${prefix}_network_requests: ${median(loads.map((l) => l.networkRequests))} requests`);
   if (!withBytes) return;
-  const first = loads[0]!.bytes;
+  const first = loads[0].bytes;
   for (const kind of ['js', 'sqlite_js', 'css', 'wasm', 'font', 'other']) {
     const b = first.get(kind) ?? { raw: 0, gzip: 0 };
     console.log(`${prefix}_bytes_${kind}: ${(b.raw / 1024).toFixed(1)} KB raw, ${(b.gzip / 1024).toFixed(1)} KB gzip`);

@@ -44,7 +44,7 @@ async function openStore(dir: string): Promise<SqliteVaskoraStore> {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[sorted.length >> 1]!;
+  return sorted[sorted.length >> 1];
 }
 
 async function main(): Promise<void> {

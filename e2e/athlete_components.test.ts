@@ -292,7 +292,7 @@ const title = () => dialog().locator('h2').textContent();
 
 async function lastSave(): Promise<Record<string, unknown>> {
   const saves = JSON.parse((await page.getByTestId('athletekit-saves').textContent())!) as Record<string, unknown>[];
-  return saves[saves.length - 1]!;
+  return saves[saves.length - 1];
 }
 
 const results = async () => (await page.getByTestId('athletekit-results').textContent())!;
@@ -449,7 +449,7 @@ describe('pain report dialog', () => {
     expect(await results()).toBe('true,true,true,false');
     await page.getByTestId('athletekit-release').click();
     await page.waitForFunction(() =>
-      document.querySelector('[data-testid="athletekit-saves"]')!.textContent!.includes('"abs"'),
+      document.querySelector('[data-testid="athletekit-saves"]')!.textContent.includes('"abs"'),
     );
     expect(await page.getByTestId('vaskora-toast').count()).toBe(0);
   });

@@ -156,7 +156,7 @@ describe('coach chat', () => {
     expect(title).toBe(String(link.athleteName).trim());
     const shown = await bubbleTexts(page);
     expect(shown.every((b) => b.own === 'false' && b.label === title)).toBe(true);
-    expect(shown[11]!.body).toBe('پیام شماره ی 12');
+    expect(shown[11].body).toBe('پیام شماره ی 12');
 
     await page.getByTestId('coach-chat-composer').fill('دیدم، ممنون.');
     // On the kit's multi-line field the keyboard action is Ctrl+Enter; Enter alone starts a line.
@@ -183,8 +183,8 @@ describe('coach chat', () => {
       }),
     );
     const width = page.viewportSize()!.width;
-    expect(edges[12]!.left).toBeLessThan(30);
-    expect(edges[0]!.right).toBeGreaterThan(width - 30);
+    expect(edges[12].left).toBeLessThan(30);
+    expect(edges[0].right).toBeGreaterThan(width - 30);
 
     const read = await apiCall(server, athlete.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
     expect((read.json.messages as { senderRole: string }[]).at(-1)!.senderRole).toBe('coach');

@@ -172,7 +172,7 @@ describe('browser device services', () => {
       items: Array<{ models: { male: { asset: string } } }>;
     };
     expect(index.items).toHaveLength(231);
-    const svg = await fetch(`${server.origin}/assets/exercises/${index.items[0]!.models.male.asset}`);
+    const svg = await fetch(`${server.origin}/assets/exercises/${index.items[0].models.male.asset}`);
     expect(svg.status).toBe(200);
     expect(await svg.text()).toContain('<svg');
   });

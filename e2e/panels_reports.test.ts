@@ -78,7 +78,7 @@ describe('volume chart', () => {
     await shot(page, chart, 'volume');
     const max = Math.max(...FIXTURE_VOLUMES);
     const heights = await barHeights(page, 'volume');
-    heights.forEach((h, i) => expect(h).toBeCloseTo(Math.max(FIXTURE_VOLUMES[i]! / max, 0.04) * 92, 1));
+    heights.forEach((h, i) => expect(h).toBeCloseTo(Math.max(FIXTURE_VOLUMES[i] / max, 0.04) * 92, 1));
     expect(Math.max(...heights)).toBeCloseTo(92, 1);
     const columns = chart.getByTestId('volume-column');
     expect(await texts(columns)).toEqual(['8,200W1', '12,500W2', '9,800W3', '0W4', '15,000W5', '11,251W6']);
@@ -88,7 +88,7 @@ describe('volume chart', () => {
     expect(fills.at(-1)).toBe('rgb(248, 199, 1)');
     expect(new Set(fills.slice(0, -1))).toEqual(new Set(['rgba(255, 255, 255, 0.15)']));
     const [a, b] = await columns.evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect()));
-    expect(Math.abs(a!.left - b!.right) || Math.abs(b!.left - a!.right)).toBeCloseTo(8, 0);
+    expect(Math.abs(a.left - b.right) || Math.abs(b.left - a.right)).toBeCloseTo(8, 0);
   });
 
   it('animates a change of height over 240 ms', async () => {
@@ -105,7 +105,7 @@ describe('volume chart', () => {
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await page.waitForFunction(() => {
       const bars = document.querySelectorAll('[data-testid="panels-volume"] [data-testid="volume-bar"]');
-      return Math.abs(bars[bars.length - 1]!.getBoundingClientRect().height - 92) < 0.1;
+      return Math.abs(bars[bars.length - 1].getBoundingClientRect().height - 92) < 0.1;
     });
     await page.waitForTimeout(300);
     const heights = await barHeights(page, 'volume');
@@ -123,7 +123,7 @@ describe('volume chart', () => {
     const [a, b] = await chart
       .getByTestId('volume-column')
       .evaluateAll((els) => els.slice(0, 2).map((e) => e.getBoundingClientRect()));
-    expect(Math.abs(a!.left - b!.right)).toBeCloseTo(3, 0);
+    expect(Math.abs(a.left - b.right)).toBeCloseTo(3, 0);
   });
 });
 

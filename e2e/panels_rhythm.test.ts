@@ -96,7 +96,7 @@ describe('rhythm body of the athlete section', () => {
     const rows = timeline.getByTestId('rhythm-timeline-row');
     expect(expected.timeline.length).toBeGreaterThan(8);
     expect(await rows.count()).toBe(8);
-    const first = expected.timeline[0]!;
+    const first = expected.timeline[0];
     expect(await rows.first().textContent()).toBe(
       first.title + first.text + first.date + (first.xp > 0 ? '+' + first.xp : ''),
     );

@@ -60,7 +60,7 @@ describe('team mission publisher', () => {
     // Every button is disabled while the save runs.
     const during = await publisher.evaluate((e) => [
       e.getAttribute('data-busy'),
-      ...[...e.querySelectorAll('button')].map((b) => (b as HTMLButtonElement).disabled),
+      ...[...e.querySelectorAll('button')].map((b) => b.disabled),
     ]);
     expect(during).toEqual(['true', true, true, true, true, true]);
     await page.getByTestId('panels-release').click();

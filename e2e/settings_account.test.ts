@@ -122,8 +122,8 @@ describe('account page', () => {
     const { context, page } = await openSettings(browser, server.origin);
     await openAccountPage(page);
     const [tab] = await Promise.all([context.waitForEvent('page'), page.getByTestId('account-signup').click()]);
-    await tab!.waitForLoadState();
-    expect(tab!.url()).toBe(server.origin + '/auth/signup.html');
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(server.origin + '/auth/signup.html');
     await context.close();
   });
 });

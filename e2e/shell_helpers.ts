@@ -59,7 +59,7 @@ export async function settledProgress(page: Page): Promise<number> {
 export async function touchPath(page: Page, points: readonly (readonly [number, number])[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   for (let i = 0; i < points.length; i++) {
-    const [x, y] = points[i]!;
+    const [x, y] = points[i];
     await cdp.send('Input.dispatchTouchEvent', { type: i === 0 ? 'touchStart' : 'touchMove', touchPoints: [{ x, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });

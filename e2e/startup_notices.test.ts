@@ -11,7 +11,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { dismissNotificationPrompt, openApp } from './startup_helpers';
 
-const NOTES = releaseNotes[0]!;
+const NOTES = releaseNotes[0];
 let notesDist: string;
 let server: RunningServer;
 let notesServer: RunningServer;

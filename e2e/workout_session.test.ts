@@ -359,7 +359,7 @@ describe('finishing', () => {
     }
     for (let i = 0; i < 7; i++) {
       await rows.nth(i).getByTestId('set-done').click();
-      await expect.poll(async () => (await storedLogs(page, id))[i]!.done).toBe(true);
+      await expect.poll(async () => (await storedLogs(page, id))[i].done).toBe(true);
     }
     await page.getByTestId('session-finish').click();
     await page.getByTestId('session-note-dialog').waitFor();

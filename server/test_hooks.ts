@@ -76,9 +76,9 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
     );
     if (i < 0) return;
     const [fault] = faults.splice(i, 1);
-    switch (fault!.kind) {
+    switch (fault.kind) {
       case 'delay':
-        await delay(fault!.delayMs ?? 25000);
+        await delay(fault.delayMs ?? 25000);
         if (!closed) return;
         reply.hijack();
         req.raw.socket.destroy();
@@ -89,12 +89,12 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
         return;
       case 'non_json':
         await reply
-          .code(fault!.status ?? 200)
+          .code(fault.status ?? 200)
           .type('text/html')
-          .send(fault!.text ?? '<html><body>Bad gateway</body></html>');
+          .send(fault.text ?? '<html><body>Bad gateway</body></html>');
         return;
       default:
-        await reply.code(fault!.status ?? 500).send(fault!.body ?? { code: 'INJECTED', message: 'Injected fault.' });
+        await reply.code(fault.status ?? 500).send(fault.body ?? { code: 'INJECTED', message: 'Injected fault.' });
     }
   });
 

@@ -19,13 +19,7 @@ const theme = buildVaskoraTheme();
 /** The app frame: theme, Persian right-to-left text, and the one toast host above every page, sheet and dialog. */
 export function VaskoraFrame({ children }: { children?: ReactNode }) {
   return (
-    <div
-      className="vaskora-frame"
-      data-testid="app-frame"
-      dir="rtl"
-      lang="fa"
-      style={theme.cssVariables as CSSProperties}
-    >
+    <div className="vaskora-frame" data-testid="app-frame" dir="rtl" lang="fa" style={theme.cssVariables}>
       <ToastHost>{children}</ToastHost>
     </div>
   );

@@ -45,14 +45,14 @@ describe('brand mark', () => {
   it('anchors the inner plate top-left, leaving a rim of 0.08 of the side, and centres three 60° strokes', () => {
     const m = brandMarkShapes(20);
     expect(m.outer[1]).toEqual([20, 0]);
-    expect(m.inner[2]![0]).toBeCloseTo(18.4, 10);
+    expect(m.inner[2][0]).toBeCloseTo(18.4, 10);
     expect(m.strokes).toHaveLength(3);
     for (const [[x1, y1], [x2, y2]] of m.strokes) {
       expect((y1 - y2) / (x2 - x1)).toBeCloseTo(Math.sqrt(3), 6);
     }
     const inner = 18.4;
-    const first = m.strokes[0]![0][0];
-    const last = m.strokes[2]![1][0];
+    const first = m.strokes[0][0][0];
+    const last = m.strokes[2][1][0];
     // Centred on the whole 20 × 20 area (the offset of 0.04 × 20 shifts the inner-plate centre).
     expect((first + last) / 2).toBeCloseTo(inner / 2 + 0.8, 6);
     expect(m.strokeWidth).toBeCloseTo(0.095 * inner, 10);

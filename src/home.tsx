@@ -22,7 +22,7 @@ export function VaskoraShell({ appState, sectionIndex }: VaskoraShellProps) {
   const { bottom } = useSafeAreaInsets();
   return (
     <VaskoraPageScaffold
-      title={items[index]!.label}
+      title={items[index].label}
       showSupport
       body={<VaskoraHome sectionIndex={index} bottomPadding={bottom} appState={appState} />}
     />
@@ -56,7 +56,7 @@ export function VaskoraHome({ sectionIndex, bottomPadding, appState }: VaskoraHo
   const settings = slot === (coach ? 2 : 5);
   // Every section page but the coach's settings follows the signed-in account.
   useListenable(coach && settings ? null : appState.account);
-  const item = menuItemsFor(appState.role)[slot]!;
+  const item = menuItemsFor(appState.role)[slot];
   // The shell is handed the one AppState; its section pages take it whole.
   if (settings)
     return (

@@ -69,8 +69,8 @@ export function _initials(name: string): string {
     .split(/\s+/)
     .filter((p) => p.length > 0);
   if (pieces.length === 0) return 'TQ';
-  if (pieces.length === 1) return pieces[0]!.slice(0, 2);
-  return firstCharacter(pieces[0]!) + ' ' + firstCharacter(pieces[1]!);
+  if (pieces.length === 1) return pieces[0].slice(0, 2);
+  return firstCharacter(pieces[0]) + ' ' + firstCharacter(pieces[1]);
 }
 
 export function VaskoraDrawerMenu({ model }: { model: VaskoraDrawerModel }) {
@@ -117,7 +117,7 @@ export function VaskoraMenu({ selectedIndex, onSelect, role, displayName, items 
       <div className={styles.list}>
         <_IdentityCard displayName={displayName} role={role} />
         {items.map((item, i) => {
-          const newGroup = i === 0 || items[i - 1]!.group !== item.group;
+          const newGroup = i === 0 || items[i - 1].group !== item.group;
           return (
             <div key={i}>
               {newGroup && <_MenuLabel text={item.group} gap={i > 0} />}

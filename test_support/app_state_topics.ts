@@ -25,7 +25,7 @@ export async function loadedState(options: LoadedStateOptions = {}): Promise<Tes
   const athletes = options.athletes ?? [athlete('a1')];
   for (const a of athletes) await store.saveAthlete(a);
   await store.writeRole(options.role ?? 'athlete');
-  await store.writeAppSetting('active_athlete_id', athletes[0]!.id);
+  await store.writeAppSetting('active_athlete_id', athletes[0].id);
   for (const [collection, records] of Object.entries(options.records ?? {})) {
     for (const r of records) await store.saveRecord(collection, r.toJson());
   }

@@ -114,8 +114,8 @@ export async function savePublishedProgram(
     days: [{ index: 0, title: 'Day 1', items: [{ id: `${id}-i1`, name: 'Squat', sets: 3, reps: '5' }] }],
   });
   const { program, version } = publishProgramVersion(draft, [], `${id}-v1`);
-  await phone.t.store.saveRecord('programs', program.toJson() as RecordMap);
-  await phone.t.store.saveRecord('programVersions', version.toJson() as RecordMap);
+  await phone.t.store.saveRecord('programs', program.toJson());
+  await phone.t.store.saveRecord('programVersions', version.toJson());
 }
 
 export function setLog(id: string, clientId: string, updatedAt: number, reps = 5): RecordMap {

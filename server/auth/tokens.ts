@@ -13,5 +13,5 @@ export function tokenHash(token: string): string {
 export function bearerToken(header: string | undefined): string | null {
   if (!header) return null;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return m ? m[1]! : null;
+  return m ? m[1] : null;
 }

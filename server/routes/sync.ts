@@ -67,7 +67,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
             change.payload = payloadOf(r);
             return change;
           }),
-          nextCursor: encodeCursor(ws, hasMore ? page[page.length - 1]!.seq : ws.headSeq),
+          nextCursor: encodeCursor(ws, hasMore ? page[page.length - 1].seq : ws.headSeq),
           hasMore,
         };
       });

@@ -61,7 +61,7 @@ export function publishVersion(
   op: PushOperation,
   t: number,
 ): Published | Refused {
-  const target = VERSION_ENTITY[op.entity]!;
+  const target = VERSION_ENTITY[op.entity];
   const parentRow = store.record(scope.workspaceId, op.entity, op.entityId);
   if (!parentRow || parentRow.deletedAt !== null)
     return { code: 'not_found', message: 'Publish the record itself first.' };

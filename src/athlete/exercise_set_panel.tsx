@@ -32,7 +32,7 @@ export interface ExerciseSetPanelProps {
 
 export function _ExerciseSetPanel({ appState, session, item, logs }: ExerciseSetPanelProps) {
   const context = useNavigator();
-  const first = logs[0]!;
+  const first = logs[0];
   const name = item?.exerciseName ?? first.exerciseName;
   const hasRule = item?.advanced?.progression != null;
   const sample = hasRule ? historySample(appState.setLogs, session.clientId, session.id, name) : null;

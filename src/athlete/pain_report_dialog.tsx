@@ -205,7 +205,7 @@ function _PainReportDialog({ appState, clientId, links, route }: DialogProps) {
   };
 
   const exerciseName = links.exerciseName?.trim() ?? '';
-  const step = PAIN_STEPS[draft.step]!;
+  const step = PAIN_STEPS[draft.step];
   let content;
   if (draft.step === 0) {
     content = (

@@ -34,7 +34,7 @@ describe('timed groups of a day', () => {
       },
       { protocol: 'amrap', intervalSeconds: 0, timeCapSeconds: 600, rounds: 1, exerciseNames: ['Row'] },
     ]);
-    expect(protocolCardView(groups[0]!, 0).names).toBe('Burpee + Swing');
+    expect(protocolCardView(groups[0], 0).names).toBe('Burpee + Swing');
   });
 
   it('makes a group of its own of each timed item without a group id, inactive items included', () => {

@@ -272,7 +272,7 @@ function _HabitDialog({ name, onAdd }: { name: TextController; onAdd: (target: n
           className={styles.select}
           value={target}
           data-testid="habit-target"
-          onChange={(e) => setTarget(e.currentTarget.value === '' ? 7 : TARGETS[e.currentTarget.selectedIndex]!)}
+          onChange={(e) => setTarget(e.currentTarget.value === '' ? 7 : TARGETS[e.currentTarget.selectedIndex])}
         >
           {TARGETS.map((n) => (
             <option key={n} value={n}>

@@ -121,19 +121,19 @@ describe('card lines', () => {
         setIndex: 2,
       }),
     ]).reportViews;
-    expect(reportHeadLine(known!)).toBe('کوفتگی زانو · شدت 2');
-    expect(reportDetailLine(known!)).toBe('بعد از تمرین · تازه · اسکات · ست 2');
-    expect(reportSourceLine(known!)).toBe('گزارش ورزشکار · فقط ثبت و پایش');
-    expect(decisionNote(known!)).toBeNull();
+    expect(reportHeadLine(known)).toBe('کوفتگی زانو · شدت 2');
+    expect(reportDetailLine(known)).toBe('بعد از تمرین · تازه · اسکات · ست 2');
+    expect(reportSourceLine(known)).toBe('گزارش ورزشکار · فقط ثبت و پایش');
+    expect(decisionNote(known)).toBeNull();
 
     const [odd] = viewOf(
       [painReport({ id: 'u', region: 'wing', onset: 'odd', source: 'robot', exerciseName: '   ' })],
       [painDecision({ id: 'd', reportId: 'u', action: 'jump', status: 'rejected' })],
     ).reportViews;
-    expect(reportHeadLine(odd!)).toBe('درد wing · شدت 3');
-    expect(reportDetailLine(odd!)).toBe('odd · تازه');
-    expect(reportSourceLine(odd!)).toBe('robot · فقط ثبت و پایش · jump');
-    expect(decisionNote(odd!)).toBe('مربی این مسیر رو رد کرده؛ برنامه دستنخورده میمونه.');
+    expect(reportHeadLine(odd)).toBe('درد wing · شدت 3');
+    expect(reportDetailLine(odd)).toBe('odd · تازه');
+    expect(reportSourceLine(odd)).toBe('robot · فقط ثبت و پایش · jump');
+    expect(decisionNote(odd)).toBe('مربی این مسیر رو رد کرده؛ برنامه دستنخورده میمونه.');
   });
 
   it('gives the suggestion status by the coach decision', () => {

@@ -37,7 +37,7 @@ const HISTORY_LIMIT = 8;
 
 /** The table's label, or the code itself when the table has none. */
 export function labelOf(table: Readonly<Record<string, string>>, code: string): string {
-  return Object.hasOwn(table, code) ? table[code]! : code;
+  return Object.hasOwn(table, code) ? table[code] : code;
 }
 
 /** Target RPE by program item id over today's program, a later item of the same id winning. */

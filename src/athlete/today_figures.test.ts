@@ -48,9 +48,9 @@ function session(f: Record<string, unknown>): WorkoutSession {
 describe('day texts', () => {
   it('titles a blank day by its number and counts movements and sets', () => {
     const [d0, d1] = program.activeDays;
-    expect(dayTitle(d0!)).toBe('پایین تنه');
-    expect(dayTitle(d1!)).toBe('جلسه 2');
-    expect(dayLine(program, d0!)).toBe('2 حرکت • 5 ست');
+    expect(dayTitle(d0)).toBe('پایین تنه');
+    expect(dayTitle(d1)).toBe('جلسه 2');
+    expect(dayLine(program, d0)).toBe('2 حرکت • 5 ست');
     expect(program.activeDays).toHaveLength(2);
   });
   it.each([
@@ -93,17 +93,17 @@ describe('sessions', () => {
     expect(suggestedDay(program, program, [], '2026-12-21')?.index).toBe(0);
     expect(suggestedDay(program, program, [session({})], '2026-12-21')?.index).toBe(1);
     const demo = demoProgram('c1');
-    expect(suggestedDay(demo, null, sessions, '2026-12-21')?.index).toBe(demo.activeDays[0]!.index);
+    expect(suggestedDay(demo, null, sessions, '2026-12-21')?.index).toBe(demo.activeDays[0].index);
   });
   it('takes the latest started session of a day as its last run', () => {
-    const d0 = program.activeDays[0]!;
+    const d0 = program.activeDays[0];
     const runs = [
       session({ id: 'a', startedAt: 5 }),
       session({ id: 'b', startedAt: 9, status: 'active' }),
       session({ id: 'c', startedAt: 20, dayIndex: 1 }),
     ];
     expect(lastRun(program, d0, runs)?.id).toBe('b');
-    expect(lastRun(program, program.activeDays[1]!, runs.slice(0, 2))).toBeNull();
+    expect(lastRun(program, program.activeDays[1], runs.slice(0, 2))).toBeNull();
   });
 });
 

@@ -99,9 +99,9 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
 
   let workout;
   if (open.length > 0) {
-    workout = <ActiveSessionCard session={open[0]!} onOpen={toOpen} />;
+    workout = <ActiveSessionCard session={open[0]} onOpen={toOpen} />;
   } else if (doneToday.length > 0) {
-    workout = <CompletedTodayCard session={doneToday[0]!} onOpen={toOpen} />;
+    workout = <CompletedTodayCard session={doneToday[0]} onOpen={toOpen} />;
   } else {
     const day = suggestedDay(shown, active, sessions, today);
     workout =

@@ -51,6 +51,6 @@ describe('message time', () => {
     expect(_messageTime(new Date(2027, 0, 9, 3, 4).getTime())).toBe('2027-01-09  03:04');
   });
   it('1 ms is a real instant: the first minute of 1970 in universal time, shown in local time', () => {
-    expect(_messageTime(1)).toMatch(/^(1970-01-01|1969-12-31)  \d\d:\d\d$/);
+    expect(_messageTime(1)).toMatch(/^(1970-01-01|1969-12-31) {2}\d\d:\d\d$/);
   });
 });

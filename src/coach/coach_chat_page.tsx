@@ -311,8 +311,8 @@ function usePullToLoad(listRef: RefObject<HTMLDivElement | null>, action: () => 
         running = false;
       });
     };
-    const touchStart = (e: TouchEvent) => start(e.touches[0]!.clientY);
-    const touchEnd = (e: TouchEvent) => finish(e.changedTouches[0]!.clientY);
+    const touchStart = (e: TouchEvent) => start(e.touches[0].clientY);
+    const touchEnd = (e: TouchEvent) => finish(e.changedTouches[0].clientY);
     const down = (e: PointerEvent) => {
       if (e.pointerType === 'mouse') start(e.clientY);
     };

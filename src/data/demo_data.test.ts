@@ -37,7 +37,7 @@ describe('demoProgram', () => {
         ]);
       }
     }
-    expect(p.days[1]!.items.map((i) => [i.id, i.sets, i.repsOrTime, i.rest])).toEqual([
+    expect(p.days[1].items.map((i) => [i.id, i.sets, i.repsOrTime, i.rest])).toEqual([
       ['demo-squat', 4, 10, 90],
       ['demo-rdl', 3, 10, 90],
     ]);
@@ -57,6 +57,6 @@ describe('releaseNotes', () => {
     ]);
     expect(releaseNotes.filter((n) => n.build <= 10029).map((n) => n.build)).toEqual([10027]);
     expect(releaseNotes.map((n) => n.lines.length)).toEqual([3, 2, 3, 4, 3]);
-    expect(Object.isFrozen(releaseNotes[0]!.lines)).toBe(true);
+    expect(Object.isFrozen(releaseNotes[0].lines)).toBe(true);
   });
 });

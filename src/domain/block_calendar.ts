@@ -22,7 +22,7 @@ export function _utcMidnight(text: string): number | null {
   const m = _instantDayPattern.exec(text);
   if (m === null) return null;
   const d = new Date(0);
-  d.setUTCFullYear(parseIntText(m[1]!)!, parseIntText(m[2]!)! - 1, parseIntText(m[3]!)!);
+  d.setUTCFullYear(parseIntText(m[1])!, parseIntText(m[2])! - 1, parseIntText(m[3])!);
   const ms = d.getTime();
   return Number.isNaN(ms) ? null : ms;
 }

@@ -79,21 +79,21 @@ describe('cloneStructureGroup', () => {
   it('inserts the copy right after the group with a -g suffix past any id in the day', () => {
     const s = fourWeeks();
     const once = cloneStructureGroup(s, 'd1', 'group-0', 2).structure;
-    const d = weekOf(once, 2).days[0]!;
+    const d = weekOf(once, 2).days[0];
     expect(ids(d)).toEqual([
       ['group-0', [['e0', ['r0', 'r1']]]],
       ['group-0-g3', [['e0-g3', ['r0-g3', 'r1-g3']]]],
       ['group-1', [['e1', ['r2']]]],
     ]);
-    const [orig, copy] = [d.groups[0]!, d.groups[1]!];
-    expect(copy.exercises[0]!.toJson()).toEqual({
-      ...orig.exercises[0]!.toJson(),
+    const [orig, copy] = [d.groups[0], d.groups[1]];
+    expect(copy.exercises[0].toJson()).toEqual({
+      ...orig.exercises[0].toJson(),
       id: 'e0-g3',
-      sets: orig.exercises[0]!.sets.map((r) => ({ ...r.toJson(), id: `${r.id}-g3` })),
+      sets: orig.exercises[0].sets.map((r) => ({ ...r.toJson(), id: `${r.id}-g3` })),
     });
     expect([once.updatedAt, weekOf(once, 3)]).toEqual([NOW, weekOf(s, 3)]);
     const twice = cloneStructureGroup(once, 'd1', 'group-0', 2).structure;
-    expect(weekOf(twice, 2).days[0]!.groups.map((g) => g.id)).toEqual([
+    expect(weekOf(twice, 2).days[0].groups.map((g) => g.id)).toEqual([
       'group-0',
       'group-0-g4',
       'group-0-g3',
@@ -108,7 +108,7 @@ describe('cloneStructureGroup', () => {
         week(2, [day('d', [group('a-g3', [exercise('x', [row('r')])]), group('b', [exercise('y-g4', [row('r')])])])]),
       ]),
     ]);
-    const d = weekOf(cloneStructureGroup(s, 'd', 'b', 2).structure, 2).days[0]!;
+    const d = weekOf(cloneStructureGroup(s, 'd', 'b', 2).structure, 2).days[0];
     expect(d.groups.map((g) => g.id)).toEqual(['a-g3', 'b', 'b-g5']);
   });
 
@@ -118,7 +118,7 @@ describe('cloneStructureGroup', () => {
       { weeks: 2 },
     );
     const after = cloneStructureGroup(s, 'd1', 'group-1', 2).structure;
-    expect(after.phases.map((p) => p.weeks[0]!.days[0]!.groups.map((g) => g.id))).toEqual([
+    expect(after.phases.map((p) => p.weeks[0].days[0].groups.map((g) => g.id))).toEqual([
       ['group-0', 'group-1', 'group-1-g3'],
       ['group-0', 'group-1', 'group-1-g3'],
     ]);
@@ -146,7 +146,7 @@ describe('cloneStructureDay', () => {
       ['d2', 1, 'Upper 3'],
       ['d1-from2-to3-2', 2, 'Lower 2'],
     ]);
-    expect(ids(w3.days[2]!)[0]).toEqual([
+    expect(ids(w3.days[2])[0]).toEqual([
       'group-0-from2-to3-2',
       [['e0-from2-to3-2', ['r0-from2-to3-2', 'r1-from2-to3-2']]],
     ]);
@@ -158,7 +158,7 @@ describe('cloneStructureDay', () => {
       ['d1', 0, 'Lower 4'],
       ['d2', 1, 'Lower 2'],
     ]);
-    expect(replaced.days[1]!.groups.map((g) => g.id)).toEqual(['group-0-from2-to4-1', 'group-1-from2-to4-1']);
+    expect(replaced.days[1].groups.map((g) => g.id)).toEqual(['group-0-from2-to4-1', 'group-1-from2-to4-1']);
   });
 
   it('does nothing for a day onto its own slot, and copies into another slot of its own week', () => {
@@ -216,11 +216,11 @@ describe('cloneStructureWeek', () => {
       ['d1-w3', 0, 'Lower 2'],
       ['d2-w3', 1, 'Upper 2'],
     ]);
-    expect(ids(w3.days[0]!)).toEqual([
+    expect(ids(w3.days[0])).toEqual([
       ['group-0-w3', [['e0-w3', ['r0-w3', 'r1-w3']]]],
       ['group-1-w3', [['e1-w3', ['r2-w3']]]],
     ]);
-    const [g, e] = [w3.days[0]!.groups[1]!, w3.days[0]!.groups[0]!.exercises[0]!];
+    const [g, e] = [w3.days[0].groups[1], w3.days[0].groups[0].exercises[0]];
     expect([
       g.kind,
       g.protocol,
@@ -232,11 +232,11 @@ describe('cloneStructureWeek', () => {
       e.exerciseId,
       e.note,
     ]).toEqual(['superset', 'emom', 5, 60, 600, 30, rule, 'back-squat', 'deep']);
-    expect(e.sets[0]!.toJson()).toEqual({
-      ...weekOf(s, 2).days[0]!.groups[0]!.exercises[0]!.sets[0]!.toJson(),
+    expect(e.sets[0].toJson()).toEqual({
+      ...weekOf(s, 2).days[0].groups[0].exercises[0].sets[0].toJson(),
       id: 'r0-w3',
     });
-    const ph = after.phases[1]!;
+    const ph = after.phases[1];
     expect([ph.kind, ph.title, ph.weeks[1], after.phases[0], after.updatedAt]).toEqual([
       'strength',
       'Heavy',
@@ -247,7 +247,7 @@ describe('cloneStructureWeek', () => {
   });
 
   it('may overwrite week 1', () => {
-    expect(weekOf(cloneStructureWeek(fourWeeks(), 4, 1), 1).days[0]!.id).toBe('d1-w1');
+    expect(weekOf(cloneStructureWeek(fourWeeks(), 4, 1), 1).days[0].id).toBe('d1-w1');
   });
 
   it('returns the very block for the same week or a source without days', () => {
@@ -274,8 +274,7 @@ describe('cloneStructureWeek', () => {
 });
 
 describe('applyExerciseToWeeks', () => {
-  const rowsOf = (s: ProgramStructure, n: number, gi = 0, di = 0) =>
-    weekOf(s, n).days[di]!.groups[gi]!.exercises[0]!.sets;
+  const rowsOf = (s: ProgramStructure, n: number, gi = 0, di = 0) => weekOf(s, n).days[di].groups[gi].exercises[0].sets;
 
   it('uses only later weeks of the block, once each, in order', () => {
     const s = fourWeeks();
@@ -285,7 +284,7 @@ describe('applyExerciseToWeeks', () => {
       ['bw3-0-0-0-0', 'w2'],
       ['bw3-0-0-0-1', ''],
     ]);
-    expect(rowsOf(r.structure, 3)[0]!.toJson()).toEqual({ ...rowsOf(s, 2)[0]!.toJson(), id: 'bw3-0-0-0-0' });
+    expect(rowsOf(r.structure, 3)[0].toJson()).toEqual({ ...rowsOf(s, 2)[0].toJson(), id: 'bw3-0-0-0-0' });
     expect([weekOf(r.structure, 4), weekOf(r.structure, 2), r.structure.updatedAt]).toEqual([
       weekOf(s, 4),
       weekOf(s, 2),
@@ -310,7 +309,7 @@ describe('applyExerciseToWeeks', () => {
     ]);
     const byId = applyExerciseToWeeks(s, 'd1', 'e0', 1, [2, 3, 4]);
     expect([byId.appliedWeeks, byId.missingWeeks]).toEqual([[2, 4], [3]]);
-    const kept = weekOf(byId.structure, 2).days[0]!.groups[0]!.exercises[0]!;
+    const kept = weekOf(byId.structure, 2).days[0].groups[0].exercises[0];
     expect([kept.id, kept.exerciseName, kept.exerciseId, kept.sets.map((x) => x.id)]).toEqual([
       't2',
       'Low bar',
@@ -323,7 +322,7 @@ describe('applyExerciseToWeeks', () => {
       [
         phase('p', [
           week(1, [day('d', [group('g', [exercise('e', [row('r')], { exerciseName: 'BACK SQUAT ' })])])]),
-          s.phases[0]!.weeks[2]!,
+          s.phases[0].weeks[2],
         ]),
       ],
       { weeks: 3 },
@@ -348,9 +347,9 @@ describe('applyExerciseToWeeks', () => {
     ]);
     const r = applyExerciseToWeeks(s, 'd1', 'e1', 1, [2]);
     const w2 = weekOf(r.structure, 2);
-    expect(w2.days[1]!.groups[1]!.exercises.map((e) => e.sets.map((x) => x.id))).toEqual([['o'], ['bw2-1-1-1-0']]);
-    expect(w2.days[2]!.groups[0]!.exercises[0]!.sets.map((x) => x.id)).toEqual(['bw2-2-0-0-0']);
-    expect([w2.days[0], w2.days[1]!.groups[0]]).toEqual([weekOf(s, 2).days[0], weekOf(s, 2).days[1]!.groups[0]]);
+    expect(w2.days[1].groups[1].exercises.map((e) => e.sets.map((x) => x.id))).toEqual([['o'], ['bw2-1-1-1-0']]);
+    expect(w2.days[2].groups[0].exercises[0].sets.map((x) => x.id)).toEqual(['bw2-2-0-0-0']);
+    expect([w2.days[0], w2.days[1].groups[0]]).toEqual([weekOf(s, 2).days[0], weekOf(s, 2).days[1].groups[0]]);
   });
 
   it('lists chosen weeks that no week carries as missing', () => {

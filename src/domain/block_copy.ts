@@ -95,7 +95,7 @@ export function cloneStructureGroup(
   let n = source.groups.length + 1;
   while (ids.some((id) => id.endsWith(`-g${n}`))) n++;
   const groups = [...source.groups];
-  groups.splice(at + 1, 0, _copyAdvancedGroup(source.groups[at]!, `-g${n}`));
+  groups.splice(at + 1, 0, _copyAdvancedGroup(source.groups[at], `-g${n}`));
   return { structure: editBlockDays(structure, week, dayId, (d) => d.copyWith({ groups })) };
 }
 

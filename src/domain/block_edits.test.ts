@@ -54,7 +54,7 @@ function fourWeeks(): ProgramStructure {
 
 const weekOf = (s: ProgramStructure, n: number) => s.orderedWeeks.find((pw) => pw.week.index === n)!.week;
 const rowOf = (s: ProgramStructure, n: number, id: string) =>
-  weekOf(s, n).days[0]!.groups[0]!.exercises[0]!.sets.find((r) => r.id === id)!;
+  weekOf(s, n).days[0].groups[0].exercises[0].sets.find((r) => r.id === id)!;
 const fields = (r: AdvancedSet) => ({
   sets: r.sets,
   restSeconds: r.restSeconds,
@@ -148,7 +148,7 @@ describe('updateStructureSet', () => {
     expect(after.phases[0]).toBe(s.phases[0]);
     const [w3, w3old] = [weekOf(after, 3), weekOf(s, 3)];
     expect(w3.days[1]).toBe(w3old.days[1]);
-    expect(w3.days[0]!.groups[1]).toBe(w3old.days[0]!.groups[1]);
+    expect(w3.days[0].groups[1]).toBe(w3old.days[0].groups[1]);
     expect(rowOf(after, 3, 'timed')).toBe(rowOf(s, 3, 'timed'));
     expect(rowOf(s, 3, 'reps').sets).toBe(3);
   });
@@ -161,7 +161,7 @@ describe('updateStructureSet', () => {
     const s = block([phase('a', [twin('x')]), phase('b', [twin('y')])], { weeks: 3 });
     const after = updateStructureSet(s, 'd1', 'e1', { sets: 6 }, 'r', 3);
     const counts = after.phases.flatMap((p) =>
-      p.weeks.flatMap((w) => w.days[0]!.groups.map((g) => g.exercises[0]!.sets[0]!.sets)),
+      p.weeks.flatMap((w) => w.days[0].groups.map((g) => g.exercises[0].sets[0].sets)),
     );
     expect(counts).toEqual([6, 6, 6, 6]);
   });
@@ -172,9 +172,9 @@ describe('exercise rule and substitution', () => {
     const s = fourWeeks();
     const linear = rule('linear');
     const after = updateStructureExerciseRule(s, 'd1', 'e1', linear, 2);
-    expect(weekOf(after, 2).days[0]!.groups[0]!.exercises[0]!.progression).toBe(linear);
+    expect(weekOf(after, 2).days[0].groups[0].exercises[0].progression).toBe(linear);
     const kept = updateStructureExerciseRule(s, 'd1', 'e1', null, 2);
-    expect([kept === s, kept.updatedAt, weekOf(kept, 2).days[0]!.groups[0]!.exercises[0]!.progression!.mode]).toEqual([
+    expect([kept === s, kept.updatedAt, weekOf(kept, 2).days[0].groups[0].exercises[0].progression!.mode]).toEqual([
       false,
       NOW,
       'double',
@@ -195,8 +195,8 @@ describe('exercise rule and substitution', () => {
       'front-squat',
       4,
     );
-    const e = weekOf(after, 4).days[0]!.groups[0]!.exercises[0]!;
-    const old = weekOf(s, 4).days[0]!.groups[0]!.exercises[0]!;
+    const e = weekOf(after, 4).days[0].groups[0].exercises[0];
+    const old = weekOf(s, 4).days[0].groups[0].exercises[0];
     expect([e.id, e.exerciseId, e.exerciseName, e.note, e.primaryMuscles, e.secondaryMuscles, e.visualKey]).toEqual([
       'e1',
       null,
@@ -207,15 +207,15 @@ describe('exercise rule and substitution', () => {
       'front-squat',
     ]);
     expect([e.sets, e.progression]).toEqual([old.sets, old.progression]);
-    const nameOnly = weekOf(replaceStructureExercise(s, 'd1', 'e1', null, null, null, null, null, 4), 4).days[0]!
-      .groups[0]!.exercises[0]!;
+    const nameOnly = weekOf(replaceStructureExercise(s, 'd1', 'e1', null, null, null, null, null, 4), 4).days[0]
+      .groups[0].exercises[0];
     expect([nameOnly.exerciseId, nameOnly.exerciseName, nameOnly.note]).toEqual([null, 'e1', 'old']);
     expect(replaceStructureExercise(s, 'd2', 'e1', 'x', null, null, null, null, 4)).toBe(s);
   });
 });
 
 describe('updateStructureGroup', () => {
-  const groupOf = (s: ProgramStructure) => weekOf(s, 2).days[0]!.groups[1]!;
+  const groupOf = (s: ProgramStructure) => weekOf(s, 2).days[0].groups[1];
   it.each([
     [
       { rounds: 0, timeCapSeconds: 9000, protocol: 'tabata' },
@@ -289,16 +289,16 @@ describe('updateStructurePhase', () => {
       expect(after).toBe(s);
       return;
     }
-    const p = after.phases[0]!;
+    const p = after.phases[0];
     expect([after.updatedAt, [p.title, p.focus, p.kind, p.progression]]).toEqual([NOW, want]);
-    expect(p.weeks).toBe(s.phases[0]!.weeks);
+    expect(p.weeks).toBe(s.phases[0].weeks);
     expect(after.phases[1]).toBe(s.phases[1]);
   });
 
   it('changes only the phase holding the week, and nothing for a week no phase holds', () => {
     const s = fourWeeks();
     const after = updateStructurePhase(s, { title: 'Top' }, 4);
-    expect([after.phases[0], after.phases[1]!.title]).toEqual([s.phases[0], 'Top']);
+    expect([after.phases[0], after.phases[1].title]).toEqual([s.phases[0], 'Top']);
     expect(updateStructurePhase(s, { title: 'Top' }, 9)).toBe(s);
   });
 });

@@ -115,7 +115,7 @@ describe('campaignSummary of a four-week block', () => {
 
   it('has not started before its start date, and is complete when every week is done or excused', () => {
     const before = campaignSummary(s, [], '2025-02-20');
-    expect([before.currentWeek, before.state, before.weeks[0]!.status]).toEqual([1, 'notStarted', 'current']);
+    expect([before.currentWeek, before.state, before.weeks[0].status]).toEqual([1, 'notStarted', 'current']);
     const all = [...history, done('2025-03-18', 2), done('2025-03-22', 0, { weekIndex: 4 }), done('2025-03-23', 2)];
     const end = campaignSummary(s, all, '2025-04-10');
     expect([end.state, end.currentWeek, end.missed, end.weeks.map((w) => w.status)]).toEqual([
@@ -273,8 +273,8 @@ describe('programForCampaign and programForSession', () => {
     ]);
     expect([seen.updatedAt, seen.id, seen.structure]).toEqual([77, p.id, p.structure]);
     const forSession = programForSession(p, done('2025-03-20', 0));
-    expect(forSession.days[0]!.id).toBe('w3a');
-    expect(programForSession(p, done('2025-03-20', 0, { weekIndex: 4 })).days[0]!.id).toBe('w4a');
+    expect(forSession.days[0].id).toBe('w3a');
+    expect(programForSession(p, done('2025-03-20', 0, { weekIndex: 4 })).days[0].id).toBe('w4a');
   });
 
   it('returns the very program when there is no block or the week has no days', () => {
@@ -309,7 +309,7 @@ describe('excused weeks', () => {
       [1, 'rest', '', 2],
     ]);
     expect(replaced.updatedAt).toBe(5_000);
-    expect(s.absences[0]!.reason).toBe('travel');
+    expect(s.absences[0].reason).toBe('travel');
     const appended = markCampaignAbsence(s, 4, 'other');
     expect(appended.absences.map((a) => a.week)).toEqual([3, 1, 4]);
   });

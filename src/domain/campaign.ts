@@ -192,7 +192,7 @@ export function campaignSuggestedDayIndex(
       .filter((s) => _isCompleted(s) && sessionBlockWeek(structure, s.date, s.weekIndex) === current)
       .map((s) => s.dayIndex),
   );
-  return (days.find((d) => !trained.has(d.index)) ?? days[0]!).index;
+  return (days.find((d) => !trained.has(d.index)) ?? days[0]).index;
 }
 
 /** Excuses a block week, replacing an earlier excuse of that week in its place. */

@@ -161,7 +161,7 @@ export function coachLookupIssue(text: string): string | null {
 }
 
 export function coachLinkStatusText(status: string): string {
-  return Object.hasOwn(COACH_LINK_STATUS_LABELS, status) ? COACH_LINK_STATUS_LABELS[status]! : UNKNOWN_STATUS_LABEL;
+  return Object.hasOwn(COACH_LINK_STATUS_LABELS, status) ? COACH_LINK_STATUS_LABELS[status] : UNKNOWN_STATUS_LABEL;
 }
 
 export function coachLinkNoteIssue(note: string): string | null {

@@ -32,7 +32,7 @@ function parseDayText(text: string): Date | null {
     if (n === null) return null;
     nums.push(n);
   }
-  return utcDay(nums[0]!, nums[1]!, nums[2]!);
+  return utcDay(nums[0], nums[1], nums[2]);
 }
 
 function utcDay(year: number, month: number, day: number): Date | null {

@@ -109,19 +109,19 @@ describe('loadFoodCatalog', () => {
     );
     expect(foods.map((f) => f.key)).toEqual(['  ', 'e']);
     const [d, e] = foods;
-    expect([d!.fa, d!.en, d!.aliases, d!.kcal, d!.protein, d!.note]).toEqual(['D', 'd', ['x', 'y'], 0, 2.5, ' n ']);
-    expect(d!.units.map((u) => [u.label, u.grams])).toEqual([['cup', 50]]);
-    expect([d!.micro.fiber, d!.micro.iron, d!.defaultServingGrams]).toEqual([3, null, 50]);
-    expect([e!.aliases, e!.units, e!.micro.hasAny, e!.note]).toEqual([[], [], false, null]);
-    expect([e!.defaultUnit.label, e!.defaultUnit.grams]).toEqual([GRAM, 100]);
+    expect([d.fa, d.en, d.aliases, d.kcal, d.protein, d.note]).toEqual(['D', 'd', ['x', 'y'], 0, 2.5, ' n ']);
+    expect(d.units.map((u) => [u.label, u.grams])).toEqual([['cup', 50]]);
+    expect([d.micro.fiber, d.micro.iron, d.defaultServingGrams]).toEqual([3, null, 50]);
+    expect([e.aliases, e.units, e.micro.hasAny, e.note]).toEqual([[], [], false, null]);
+    expect([e.defaultUnit.label, e.defaultUnit.grams]).toEqual([GRAM, 100]);
   });
 
   it('does not merge overlapping first loads', async () => {
     const first = reader(catalogText([{ key: 'a', fa: 'A' }]));
     const second = reader(catalogText([{ key: 'b', fa: 'B' }]));
     const [a, b] = await Promise.all([loadFoodCatalog(first), loadFoodCatalog(second)]);
-    expect([a[0]!.key, b[0]!.key]).toEqual(['a', 'b']);
-    expect((await loadFoodCatalog(reader('{}')))[0]!.key).toBe('b');
+    expect([a[0].key, b[0].key]).toEqual(['a', 'b']);
+    expect((await loadFoodCatalog(reader('{}')))[0].key).toBe('b');
   });
 });
 

@@ -73,7 +73,7 @@ describe('the food catalogue asset', () => {
   it('has well-formed household units, all of them kept by the reader', () => {
     for (const [i, f] of foods.entries()) {
       expect(f.units.length, f.key).toBeGreaterThan(0);
-      expect(f.units.length, f.key).toBe(raw[i]!.units.length);
+      expect(f.units.length, f.key).toBe(raw[i].units.length);
       for (const u of f.units) {
         expect(u.label, f.key).toBe(u.label.trim());
         expect(u.grams > 0 && u.grams <= 1000, `${f.key} ${u.label}`).toBe(true);
@@ -84,7 +84,7 @@ describe('the food catalogue asset', () => {
 
   it('carries all seven micronutrients of every food, none negative', () => {
     for (const [i, f] of foods.entries()) {
-      expect(Object.keys(raw[i]!.micro), f.key).toEqual([...MICRO_FIELDS]);
+      expect(Object.keys(raw[i].micro), f.key).toEqual([...MICRO_FIELDS]);
       expect(
         MICRO_FIELDS.every((m) => (f.micro.get(m) ?? -1) >= 0),
         f.key,

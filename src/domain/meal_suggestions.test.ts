@@ -31,7 +31,7 @@ describe('meal budgets', () => {
   ])('scale the meals for %s', (_name, targets, kcal, expected) => {
     const out = buildMealSuggestions(scalables, eaten(kcal), 0, 'maintain', targets);
     expect(out.map((s) => s.kind)).toEqual(['breakfast', 'lunch', 'dinner']);
-    expect(out.map((s) => s.items[0]!.grams)).toEqual(expected);
+    expect(out.map((s) => s.items[0].grams)).toEqual(expected);
   });
 });
 
@@ -51,13 +51,13 @@ describe('one meal', () => {
   it('shrinks scalable foods to at most 0.35, keeps fixed ones and drops a food that comes to 0 g', () => {
     const [breakfast, lunch] = buildMealSuggestions(byName, eaten(5000), 0, 'cut', goal(2000));
     // 45 × 0.35 = 15.75 → 15, 200 × 0.35 = 70, 100 × 0.35 = 35, and 5 × 0.35 = 1.75 → 0
-    expect(grams(breakfast!)).toEqual({ 'egg-white': 200, oat: 15, 'milk-low-fat': 70, strawberry: 35 });
-    expect(grams(lunch!)).toEqual({ 'chicken-breast': 160, 'rice-brown-cooked': 40, cucumber: 150 });
+    expect(grams(breakfast)).toEqual({ 'egg-white': 200, oat: 15, 'milk-low-fat': 70, strawberry: 35 });
+    expect(grams(lunch)).toEqual({ 'chicken-breast': 160, 'rice-brown-cooked': 40, cucumber: 150 });
   });
 
   it('grows scalable foods to at most 1.8 times', () => {
     const [breakfast] = buildMealSuggestions(byName, eaten(0), 0, 'cut', goal(6000));
-    expect(grams(breakfast!)).toEqual({ 'egg-white': 200, oat: 80, 'milk-low-fat': 360, strawberry: 180 });
+    expect(grams(breakfast)).toEqual({ 'egg-white': 200, oat: 80, 'milk-low-fat': 360, strawberry: 180 });
   });
 
   it('rounds scaled grams to multiples of 5 with halves away from zero', () => {
@@ -70,16 +70,16 @@ describe('one meal', () => {
     ]);
     const [breakfast] = buildMealSuggestions(half, eaten(0), 0, 'cut', null);
     // 45 × 0.5 = 22.5 → 25
-    expect(grams(breakfast!)).toEqual({ 'egg-white': 200, oat: 25, 'milk-low-fat': 100, strawberry: 50 });
+    expect(grams(breakfast)).toEqual({ 'egg-white': 200, oat: 25, 'milk-low-fat': 100, strawberry: 50 });
   });
 
   it('gives each item its values and micronutrients for its grams, and the meal their sums', () => {
     const [breakfast] = buildMealSuggestions(byName, eaten(0), 0, 'cut', null);
-    const egg = breakfast!.items[0]!;
+    const egg = breakfast.items[0];
     expect([egg.grams, egg.kcal, egg.protein, egg.micro.sodium]).toEqual([200, 200, 22, 332]);
-    const t = breakfast!.totals;
+    const t = breakfast.totals;
     expect(t.kcal).toBeCloseTo(
-      breakfast!.items.reduce((n, i) => n + i.kcal, 0),
+      breakfast.items.reduce((n, i) => n + i.kcal, 0),
       9,
     );
     expect([t.micro.inputCount, t.micro.inputsWithValues, t.micro.knownCount('fiber')]).toEqual([4, 3, 1]);
@@ -99,7 +99,7 @@ describe('one meal', () => {
 
   it('finds a template food stored under its raw key', () => {
     const raw = new Map([['oat', cfood('oat', { kcal: 389 })]]);
-    expect(buildMealSuggestions(raw, eaten(0), 0, 'bulk', null)[0]!.items[0]!.food.key).toBe('oat');
+    expect(buildMealSuggestions(raw, eaten(0), 0, 'bulk', null)[0].items[0].food.key).toBe('oat');
   });
 });
 
@@ -147,9 +147,9 @@ describe('titles and notes', () => {
 
   it('says to eat lighter when the protein target is nearly reached', () => {
     const nearly = buildMealSuggestions(all, eaten(0, 135), 16, 'maintain', goal(null, 150));
-    expect([nearly[0]!.title, nearly[0]!.note]).toEqual([first, 'پروتئین امروز تقریباً پره؛ این وعده رو سبکتر بخور.']);
-    expect(nearly[2]!.note).toBe('این وعده رو کمی زودتر بخور و پروتئینش رو کامل کن؛ بعدش فقط آب و چای بدون قند.');
+    expect([nearly[0].title, nearly[0].note]).toEqual([first, 'پروتئین امروز تقریباً پره؛ این وعده رو سبکتر بخور.']);
+    expect(nearly[2].note).toBe('این وعده رو کمی زودتر بخور و پروتئینش رو کامل کن؛ بعدش فقط آب و چای بدون قند.');
     const enough = buildMealSuggestions(all, eaten(0, 130), 0, 'maintain', goal(null, 150));
-    expect(enough[0]!.note).toBe('همون صبحانه ی همیشگی، با پروتئین کافی.');
+    expect(enough[0].note).toBe('همون صبحانه ی همیشگی، با پروتئین کافی.');
   });
 });

@@ -206,12 +206,12 @@ export function buildMealSuggestions(
   }
   if (fastingHours > 0 && out.length > 0) {
     const window = `پنجره ی ${_faNumber(fastingHours)} ساعته`;
-    out[0] = _retitle(out[0]!, FIRST_MEAL_NOTE, `اولین وعده، بعد از باز شدن ${window}`);
+    out[0] = _retitle(out[0], FIRST_MEAL_NOTE, `اولین وعده، بعد از باز شدن ${window}`);
     const last = out.length - 1;
-    out[last] = _retitle(out[last]!, LAST_MEAL_NOTE, `آخرین وعده، قبل از بسته شدن ${window}`);
+    out[last] = _retitle(out[last], LAST_MEAL_NOTE, `آخرین وعده، قبل از بسته شدن ${window}`);
   }
   if (openProtein !== null && openProtein < 20 && out.length > 0) {
-    out[0] = _retitle(out[0]!, PROTEIN_NEARLY_DONE_NOTE);
+    out[0] = _retitle(out[0], PROTEIN_NEARLY_DONE_NOTE);
   }
   return out;
 }

@@ -34,7 +34,7 @@ describe('ids and clock', () => {
     const ids = [microId(), microId(), microId()];
     expect(ids[0]).toBe(1_700_000_000_000_000);
     expect(new Set(ids).size).toBe(3);
-    expect(ids[2]! > ids[1]! && ids[1]! > ids[0]!).toBe(true);
+    expect(ids[2] > ids[1] && ids[1] > ids[0]).toBe(true);
     c.advance(1);
     expect(microId()).toBe(1_700_000_000_001_000);
     resetClock();

@@ -95,9 +95,9 @@ describe('drafts, copies and publishing', () => {
 
     clock.set(T0 + 2000);
     const edited = addNutritionFood(draft, 'm1', nfood({ id: 'f2', name: 'egg' }));
-    expect(edited.meals[0]!.items.map((f) => f.id)).toEqual(['f1', 'f2']);
+    expect(edited.meals[0].items.map((f) => f.id)).toEqual(['f1', 'f2']);
     expect(edited.updatedAt).toBe(T0 + 2000);
-    expect(draft.meals[0]!.items).toHaveLength(1);
+    expect(draft.meals[0].items).toHaveLength(1);
 
     const out = publishNutritionStudioPlan(edited, ['  ', ' first ', 'second', '', 'third', 'fourth', 'fifth'], 99);
     expect([out.id, out.status, out.version, out.updatedAt, out.createdAt, out.changelog]).toEqual([
@@ -170,20 +170,20 @@ describe('edits', () => {
     expect(removeNutritionMeal(base, 'm1').meals.map((m) => m.id)).toEqual(['m2']);
     expect(renameNutritionMeal(base, 'm1', '09:00', '  ')).toBe(base);
     const renamed = renameNutritionMeal(base, 'm1', '  ', ' Early ');
-    expect([renamed.meals[0]!.title, renamed.meals[0]!.time, renamed.meals[0]!.items]).toEqual([
+    expect([renamed.meals[0].title, renamed.meals[0].time, renamed.meals[0].items]).toEqual([
       'Early',
       '',
-      base.meals[0]!.items,
+      base.meals[0].items,
     ]);
   });
 
   it('replaces and removes foods in place, and stamps even when nothing matched', () => {
     const swapped = replaceNutritionFood(base, 'm1', nfood({ id: 'a', name: 'new' }));
-    expect(swapped.meals[0]!.items.map((f) => [f.id, f.name])).toEqual([
+    expect(swapped.meals[0].items.map((f) => [f.id, f.name])).toEqual([
       ['a', 'new'],
       ['b', 'x'],
     ]);
-    expect(removeNutritionFood(base, 'm1', 'a').meals[0]!.items.map((f) => f.id)).toEqual(['b']);
+    expect(removeNutritionFood(base, 'm1', 'a').meals[0].items.map((f) => f.id)).toEqual(['b']);
     const none = replaceNutritionFood(base, 'm1', nfood({ id: 'zz' }));
     expect(none).not.toBe(base);
     expect([none.meals, none.updatedAt]).toEqual([base.meals, T0]);

@@ -22,7 +22,7 @@ describe('pain regions', () => {
     expect(front).toHaveLength(16);
     expect(front.slice(0, 3).map((r) => r.key)).toEqual(['neck', 'shoulder-front', 'chest']);
     expect(back).toHaveLength(9);
-    expect(back[0]!.key).toBe('traps');
+    expect(back[0].key).toBe('traps');
     expect(painRegionsFor('')).toEqual([]);
     expect(painRegionsFor('Front')).toEqual([]);
   });

@@ -52,10 +52,10 @@ describe('summarizePerformanceMetrics', () => {
       metric({ unit: 'sec', value: 12.4, date: '2024-01-01' }),
       metric({ unit: 'sec', value: 12.15, date: '2024-01-02' }),
     ]);
-    expect(s!.delta).toBe(-0.25);
-    expect(s!.best).toBe(12.15);
-    expect(s!.higherIsBetter).toBe(false);
-    expect(s!.improved).toBe(true);
+    expect(s.delta).toBe(-0.25);
+    expect(s.best).toBe(12.15);
+    expect(s.higherIsBetter).toBe(false);
+    expect(s.improved).toBe(true);
   });
 
   it.each([
@@ -71,19 +71,19 @@ describe('summarizePerformanceMetrics', () => {
     const [s] = summarizePerformanceMetrics(
       values.map((value, i) => metric({ unit, value, date: `2024-01-0${i + 1}` })),
     );
-    expect([s!.best, s!.delta, s!.improved]).toEqual([best, delta, improved]);
+    expect([s.best, s.delta, s.improved]).toEqual([best, delta, improved]);
   });
 
   it('keeps the last eight points and breaks date ties by updatedAt for the latest, createdAt for the points', () => {
     const ten = Array.from({ length: 10 }, (_, i) => metric({ value: i, date: `2024-01-${String(i + 10)}` }));
-    expect(summarizePerformanceMetrics(ten)[0]!.points.map((p) => p.value)).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(summarizePerformanceMetrics(ten)[0].points.map((p) => p.value)).toEqual([2, 3, 4, 5, 6, 7, 8, 9]);
 
     const a = metric({ value: 1, date: '2024-05-01', createdAt: 1, updatedAt: 9 });
     const b = metric({ value: 2, date: '2024-05-01', createdAt: 2, updatedAt: 3 });
     const [s] = summarizePerformanceMetrics([b, a]);
-    expect(s!.latest).toBe(a);
-    expect(s!.delta).toBe(-1);
-    expect(s!.points.map((p) => p.value)).toEqual([1, 2]);
+    expect(s.latest).toBe(a);
+    expect(s.delta).toBe(-1);
+    expect(s.points.map((p) => p.value)).toEqual([1, 2]);
   });
 
   it('orders summaries by latest date, then updatedAt, then name', () => {

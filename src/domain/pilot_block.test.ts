@@ -15,7 +15,7 @@ function pday(id: string, items: ProgramExercise[], index = 0): ProgramDay {
 
 const mainRows = (days: ProgramDay[], position = 0) =>
   buildPilotStructure(days, '2025-01-01').phases.map((p) => {
-    const sets = p.weeks[0]!.days[0]!.groups[position]!.exercises[0]!.sets;
+    const sets = p.weeks[0].days[0].groups[position].exercises[0].sets;
     return sets.find((s) => s.kind === 'main')!;
   });
 
@@ -33,13 +33,13 @@ describe('the pilot block', () => {
     ];
     const structure = buildPilotStructure(days, 'not a date');
     expect(structure).toMatchObject({ schema: 1, weeks: 4, startDate: 'not a date', updatedAt: 123_456, absences: [] });
-    expect(structure.phases.map((p) => [p.id, p.kind, p.progression, p.weeks[0]!.id, p.weeks[0]!.index])).toEqual([
+    expect(structure.phases.map((p) => [p.id, p.kind, p.progression, p.weeks[0].id, p.weeks[0].index])).toEqual([
       ['phase-1', 'adaptation', 'rpe', 'week-1', 1],
       ['phase-2', 'hypertrophy', 'double', 'week-2', 2],
       ['phase-3', 'strength', 'linear', 'week-3', 3],
       ['phase-4', 'deload', 'none', 'week-4', 4],
     ]);
-    expect(structure.phases.map((p) => [p.title, p.weeks[0]!.title, p.weeks[0]!.note === p.focus])).toEqual([
+    expect(structure.phases.map((p) => [p.title, p.weeks[0].title, p.weeks[0].note === p.focus])).toEqual([
       ['هفته ی سازگاری', 'هفته ی سازگاری', true],
       ['هفته ی حجم', 'هفته ی حجم', true],
       ['هفته ی قدرت', 'هفته ی قدرت', true],
@@ -47,7 +47,7 @@ describe('the pilot block', () => {
     ]);
     const weeks = [1, 2, 3, 4].map((n) => compileStructureWeek(structure, n));
     expect(weeks.map((w) => w.map((d) => [d.id, d.title]))).toEqual(Array(4).fill([['d1', 'title d1']]));
-    expect(weeks.map((w) => w[0]!.items.map((i) => [i.id, i.rxLabel, i.rest]))).toEqual([
+    expect(weeks.map((w) => w[0].items.map((i) => [i.id, i.rxLabel, i.rest]))).toEqual([
       [
         ['d1-ex-0-w1-0-warmup', '2 ست، 5 تا 8 تکرار · RPE 4', 45],
         ['d1-ex-0-w1-0-main', '2 ست، 9 تا 12 تکرار · RPE 6', 75],
@@ -65,8 +65,8 @@ describe('the pilot block', () => {
         ['d1-ex-0-w4-0-main', '2 ست، 8 تا 10 تکرار · RPE 5', 60],
       ],
     ]);
-    expect(weeks.map((w) => w[0]!.items[1]!.advanced!.targetRir)).toEqual([4, 3, 2, 5]);
-    const week1 = structure.phases[0]!.weeks[0]!.days[0]!;
+    expect(weeks.map((w) => w[0].items[1].advanced!.targetRir)).toEqual([4, 3, 2, 5]);
+    const week1 = structure.phases[0].weeks[0].days[0];
     expect(week1).toMatchObject({ id: 'd1', index: 4, title: 'title d1' });
     expect(week1.groups[0]).toMatchObject({
       id: 'group-0',
@@ -77,14 +77,14 @@ describe('the pilot block', () => {
       intervalSeconds: 0,
       timeCapSeconds: 0,
     });
-    const ex = week1.groups[0]!.exercises[0]!;
+    const ex = week1.groups[0].exercises[0];
     expect(ex).toMatchObject({ id: 'ex-0', exerciseId: 'squat-key', exerciseName: 'Squat', secondaryMuscles: [] });
     expect(ex.progression?.toJson()).toMatchObject({ mode: 'rpe', loadStepKg: 2.5 });
     expect(ex.sets.map((s) => [s.tempo, s.loadMode, s.distanceMeters, s.percent1rm])).toEqual([
       ['3-1-1', 'rpe', null, null],
       ['3-1-1', 'rpe', null, null],
     ]);
-    expect(ex.sets[0]!.note).toBe('دو ست سبک برای آمادهکردن الگو.');
+    expect(ex.sets[0].note).toBe('دو ست سبک برای آمادهکردن الگو.');
   });
 
   it.each<[string, Parameters<typeof item>[1], (number | null)[][]]>([
@@ -161,12 +161,13 @@ describe('the pilot block', () => {
       [pday('d', [item('plank', { unit: 'seconds', repsOrTime: 30 }), item('row')])],
       '',
     );
-    const groups = timedFirst.phases[1]!.weeks[0]!.days[0]!.groups;
-    expect(groups.map((g) => g.exercises[0]!.sets.map((s) => s.id))).toEqual([['w2-0-main'], ['w2-1-main']]);
+    const groups = timedFirst.phases[1].weeks[0].days[0].groups;
+    expect(groups.map((g) => g.exercises[0].sets.map((s) => s.id))).toEqual([['w2-0-main'], ['w2-1-main']]);
     const untimedFirst = buildPilotStructure([pday('d', [item('sq'), item('row')])], '');
-    expect(untimedFirst.phases[2]!.weeks[0]!.days[0]!.groups.map((g) => g.exercises[0]!.sets.map((s) => s.id))).toEqual(
-      [['w3-0-warmup', 'w3-0-main'], ['w3-1-main']],
-    );
+    expect(untimedFirst.phases[2].weeks[0].days[0].groups.map((g) => g.exercises[0].sets.map((s) => s.id))).toEqual([
+      ['w3-0-warmup', 'w3-0-main'],
+      ['w3-1-main'],
+    ]);
   });
 
   it('keeps the first six days with named items and leaves blank names out', () => {
@@ -177,9 +178,9 @@ describe('the pilot block', () => {
     ];
     const structure = buildPilotStructure(days, '');
     for (const p of structure.phases) {
-      const ws = p.weeks[0]!.days;
+      const ws = p.weeks[0].days;
       expect(ws.map((d) => d.id)).toEqual(['d0', 'd1', 'd2', 'd3', 'd4', 'd5']);
-      expect(ws.every((d) => d.groups.length === 1 && d.groups[0]!.id === 'group-0')).toBe(true);
+      expect(ws.every((d) => d.groups.length === 1 && d.groups[0].id === 'group-0')).toBe(true);
     }
   });
 

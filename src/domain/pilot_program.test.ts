@@ -40,7 +40,7 @@ describe('the pilot program', () => {
       ['pilot-day-c', 2, 'تمام بدن C', 1],
     ]);
     // Each day opens with the warm-up row of its first exercise, then one main row per exercise.
-    const dayA = p.days[0]!.items;
+    const dayA = p.days[0].items;
     expect(dayA.map((i) => [i.exerciseId, i.method, i.rxLabel])).toEqual([
       ['goblet-squat', 'گرمکردنی', '2 ست، 5 تا 8 تکرار · RPE 4'],
       ['goblet-squat', 'اصلی', '2 ست، 9 تا 12 تکرار · RPE 6'],
@@ -55,7 +55,7 @@ describe('the pilot program', () => {
       primaryMuscles: ['چهارسر ران'],
       notes: 'زانو و پنجه همجهت، تنه ثابت.',
     });
-    expect(p.days[1]!.items.map((i) => i.exerciseId)).toEqual([
+    expect(p.days[1].items.map((i) => i.exerciseId)).toEqual([
       'leg-press',
       'leg-press',
       'seated-dumbbell-press',
@@ -63,7 +63,7 @@ describe('the pilot program', () => {
       'dead-bug',
       'farmer-walk',
     ]);
-    expect(p.days[2]!.items.at(-1)).toMatchObject({
+    expect(p.days[2].items.at(-1)).toMatchObject({
       exerciseName: 'پلانک',
       unit: 'seconds',
       repsOrTime: 50,

@@ -88,10 +88,10 @@ describe('the change log over three versions', () => {
       [2, false, 'Strength'],
       [1, true, 'Base'],
     ]);
-    expect(entries[2]!.lines).toEqual(['اولین نسخه ی برنامه منتشر شد.', 'برنامه 3 روز تمرین دارد.']);
-    expect(entries[1]!.lines).toEqual(['اسم برنامه شد «Strength».', '3 حرکت تازه اضافه شد؛ مثل «A» و «B».']);
+    expect(entries[2].lines).toEqual(['اولین نسخه ی برنامه منتشر شد.', 'برنامه 3 روز تمرین دارد.']);
+    expect(entries[1].lines).toEqual(['اسم برنامه شد «Strength».', '3 حرکت تازه اضافه شد؛ مثل «A» و «B».']);
     // Nine lines: the first seven stay and the last two are counted.
-    expect(entries[0]!.lines).toEqual([
+    expect(entries[0].lines).toEqual([
       'اسم برنامه شد «بینام».',
       'تاریخ شروع برنامه عوض شد.',
       'توضیحات برنامه بهروز شد.',
@@ -102,7 +102,7 @@ describe('the change log over three versions', () => {
       'و 2 تغییر دیگر.',
     ]);
     expect(Object.isFrozen(entries)).toBe(true);
-    expect(Object.isFrozen(entries[0]!.lines)).toBe(true);
+    expect(Object.isFrozen(entries[0].lines)).toBe(true);
   });
 });
 
@@ -199,8 +199,8 @@ describe('change lines', () => {
     const newer = version(2, { title: 'newer' }, 200);
     const entries = buildProgramChangelog([newer, version(1, { title: 'one' }), older]);
     expect(entries.map((e) => e.title)).toEqual(['newer', 'older', 'one']);
-    expect(entries[0]!.lines).toEqual(['اسم برنامه شد «newer».']);
-    expect(entries[1]!.lines).toEqual(['اسم برنامه شد «older».']);
+    expect(entries[0].lines).toEqual(['اسم برنامه شد «newer».']);
+    expect(entries[1].lines).toEqual(['اسم برنامه شد «older».']);
     expect(buildProgramChangelog([])).toEqual([]);
   });
 });

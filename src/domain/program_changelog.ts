@@ -34,7 +34,7 @@ export function buildProgramChangelog(versions: readonly ProgramVersion[]): read
     (a, b) => a.version - b.version || a.publishedAt - b.publishedAt || a.createdAt - b.createdAt,
   );
   const entries = ordered.map((v, i): ProgramChangelogEntry => {
-    const lines = i === 0 ? _firstVersionLines(v.snapshot) : _changeLines(ordered[i - 1]!.snapshot, v.snapshot);
+    const lines = i === 0 ? _firstVersionLines(v.snapshot) : _changeLines(ordered[i - 1].snapshot, v.snapshot);
     const title = trimWs(v.snapshot.title);
     return Object.freeze({
       version: v.version,

@@ -85,7 +85,7 @@ describe('creating a group', () => {
         groupCustomizedAt: null,
       });
       expect(m.days).toEqual(base.days);
-      expect(m.structure?.orderedWeeks.map((w) => w.week.days[0]!.id)).toEqual(['b1', 'b2']);
+      expect(m.structure?.orderedWeeks.map((w) => w.week.days[0].id)).toEqual(['b1', 'b2']);
       // The base athlete's excused weeks do not become the new athletes'.
       expect(absentWeeks(m)).toEqual([]);
     }
@@ -148,7 +148,7 @@ describe('publishing a group', () => {
     const drawn: string[] = [];
     const result = publishProgramGroup(base, [follower, custom], [], () => {
       clock.advance(1);
-      const id = ids[drawn.length]!;
+      const id = ids[drawn.length];
       drawn.push(id);
       return id;
     });
@@ -159,10 +159,10 @@ describe('publishing a group', () => {
     expect(all.map((r) => r.version.version)).toEqual([1, 1, 1]);
 
     const [f, c] = result.members;
-    expect(f!.version.snapshot).toMatchObject({ title: 'base plan', notes: 'base notes' });
-    expect(f!.version.snapshot.days.map((d) => d.id)).toEqual(['day0', 'day1']);
-    expect(f!.version.snapshot.structure?.orderedWeeks.map((w) => w.week.days[0]!.id)).toEqual(['b1', 'b2']);
-    expect(f!.program).toMatchObject({
+    expect(f.version.snapshot).toMatchObject({ title: 'base plan', notes: 'base notes' });
+    expect(f.version.snapshot.days.map((d) => d.id)).toEqual(['day0', 'day1']);
+    expect(f.version.snapshot.structure?.orderedWeeks.map((w) => w.week.days[0].id)).toEqual(['b1', 'b2']);
+    expect(f.program).toMatchObject({
       id: 'follow',
       clientId: 'c-follow',
       status: 'published',
@@ -170,13 +170,13 @@ describe('publishing a group', () => {
       updatedAt: 2_000,
     });
     // The follower keeps its own excused week, not the base athlete's.
-    expect(absentWeeks(f!.program)).toEqual([2]);
-    expect(f!.version.snapshot.structure?.absences.map((a) => a.note)).toEqual(['old']);
-    expect(absentWeeks(effectiveProgram(f!.program, [f!.version]))).toEqual([2]);
+    expect(absentWeeks(f.program)).toEqual([2]);
+    expect(f.version.snapshot.structure?.absences.map((a) => a.note)).toEqual(['old']);
+    expect(absentWeeks(effectiveProgram(f.program, [f.version]))).toEqual([2]);
 
-    expect(c!.version.snapshot.title).toBe('own custom');
-    expect(c!.version.snapshot.structure?.orderedWeeks.map((w) => w.week.days[0]!.id)).toEqual(['mine1', 'mine2']);
-    expect(absentWeeks(c!.program)).toEqual([1]);
+    expect(c.version.snapshot.title).toBe('own custom');
+    expect(c.version.snapshot.structure?.orderedWeeks.map((w) => w.week.days[0].id)).toEqual(['mine1', 'mine2']);
+    expect(absentWeeks(c.program)).toEqual([1]);
     expect(absentWeeks(result.base.program)).toEqual([1]);
   });
 
@@ -195,7 +195,7 @@ describe('publishing a group', () => {
     const versions = [first.base.version, ...first.members.map((m) => m.version)];
     const second = publishProgramGroup(
       first.base.program,
-      [first.members[0]!.program],
+      [first.members[0].program],
       versions,
       (() => {
         let n = 0;
@@ -203,8 +203,8 @@ describe('publishing a group', () => {
       })(),
     );
     expect(second.base.version.version).toBe(2);
-    expect(second.members[0]!.version.version).toBe(2);
-    expect(second.members[0]!.superseded.map((v) => v.id)).toEqual(['a1']);
+    expect(second.members[0].version.version).toBe(2);
+    expect(second.members[0].superseded.map((v) => v.id)).toEqual(['a1']);
     expect(second.base.superseded.map((v) => v.id)).toEqual(['a0']);
   });
 });
@@ -235,7 +235,7 @@ describe('taking the base content', () => {
       groupBaseId: 'base',
       groupCustomizedAt: 40,
     });
-    expect(applied.structure?.orderedWeeks.map((w) => w.week.days[0]!.id)).toEqual(['b1', 'b2']);
+    expect(applied.structure?.orderedWeeks.map((w) => w.week.days[0].id)).toEqual(['b1', 'b2']);
     expect(absentWeeks(applied)).toEqual([2]);
   });
 

@@ -124,7 +124,7 @@ export function publishProgramVersion(
   const now = options.now ?? clockNow();
   const existing = versionsForProgram(program.id, versions);
   // existing is newest first, so its first number is the greatest.
-  const number = existing.length > 0 ? existing[0]!.version + 1 : Math.max(program.version, 1);
+  const number = existing.length > 0 ? existing[0].version + 1 : Math.max(program.version, 1);
   const source = options.source ?? null;
   const content =
     source === null ? program : withOwnAbsences(programFromSnapshot(program, source.snapshot, number, now), program);

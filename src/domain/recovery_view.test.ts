@@ -226,8 +226,8 @@ describe('buildRecoveryView', () => {
   ])('suggestion: %s', (_name, f, action) => {
     const report = painReport({ id: 'r', date: '2024-06-01', ...f });
     const [s] = buildRecoveryView([], [], [report], [], [], NO_TARGETS, TODAY).suggestions;
-    expect(s!.action).toBe(action);
-    expect(s!.disclaimer).toBe('پیشنهاد خودکار است؛ بدون تأیید مربی هیچ تغییری در برنامه اعمال نمیشود.');
+    expect(s.action).toBe(action);
+    expect(s.disclaimer).toBe('پیشنهاد خودکار است؛ بدون تأیید مربی هیچ تغییری در برنامه اعمال نمیشود.');
   });
 
   it('words a suggestion with its reasons and the coach decision', () => {
@@ -253,7 +253,7 @@ describe('buildRecoveryView', () => {
     });
     const mild = painReport({ id: 'm', date: '2024-06-05', severity: 2, region: 'tail', onset: 'odd' });
     const [c] = buildRecoveryView([], [], [mild], [], [], NO_TARGETS, TODAY).suggestions;
-    expect([c!.title, c!.reasons[1], c!.reasons[2], c!.reasons[3], c!.decision]).toEqual([
+    expect([c.title, c.reasons[1], c.reasons[2], c.reasons[3], c.decision]).toEqual([
       'ادامه ی تمرین با پایش tail',
       'روند: تازه',
       'شروع: odd',

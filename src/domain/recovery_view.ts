@@ -104,7 +104,7 @@ const ONSET_LABELS: Readonly<Record<string, string>> = {
 const DISCLAIMER = 'پیشنهاد خودکار است؛ بدون تأیید مربی هیچ تغییری در برنامه اعمال نمیشود.';
 
 function _label(table: Readonly<Record<string, string>>, code: string): string {
-  return Object.hasOwn(table, code) ? table[code]! : code;
+  return Object.hasOwn(table, code) ? table[code] : code;
 }
 
 function _round(value: number, decimals: number): number {

@@ -49,8 +49,8 @@ describe('buildReminderPlan', () => {
     const done = [session({ id: 's1', dayIndex: 0, date: '2024-06-07', startedAt: 10 })];
     const plan = buildReminderPlan(false, abc, done, TODAY);
     expect(titles(plan)).toEqual(['B', 'C', null, null, null, null, null]);
-    expect(plan.days[0]!.firstExercise).toBe('B move');
-    expect(plan.days[2]!.firstExercise).toBeNull();
+    expect(plan.days[0].firstExercise).toBe('B move');
+    expect(plan.days[2].firstExercise).toBeNull();
     expect(plan.days.every((d) => d.hasProgram && d.missedDays === 2)).toBe(true);
     expect(plan.next?.offset).toBe(0);
   });
@@ -62,7 +62,7 @@ describe('buildReminderPlan', () => {
     ];
     const plan = buildReminderPlan(false, abc, done, TODAY);
     expect(titles(plan)).toEqual(['A', 'B', 'C', null, null, null, null]);
-    expect(plan.days[0]!.missedDays).toBe(0);
+    expect(plan.days[0].missedDays).toBe(0);
   });
 
   it('offers an unfinished session of today by its own title', () => {
@@ -72,8 +72,8 @@ describe('buildReminderPlan', () => {
     ];
     const plan = buildReminderPlan(false, abc, sessions, TODAY);
     expect(titles(plan)).toEqual(['B as started', 'C', null, null, null, null, null]);
-    expect(plan.days[0]!.firstExercise).toBeNull();
-    expect(plan.days[0]!.pendingTitle).toBeNull();
+    expect(plan.days[0].firstExercise).toBeNull();
+    expect(plan.days[0].pendingTitle).toBeNull();
   });
 
   it('names an unfinished session of another day as pending', () => {
@@ -83,9 +83,9 @@ describe('buildReminderPlan', () => {
     ];
     const plan = buildReminderPlan(false, abc, sessions, TODAY);
     expect(titles(plan)).toEqual(['B', 'C', null, null, null, null, null]);
-    expect(plan.days[0]!.pendingTitle).toBe('B old');
-    expect(plan.days[1]!.pendingTitle).toBeNull();
-    expect(plan.days[0]!.missedDays).toBe(4);
+    expect(plan.days[0].pendingTitle).toBe('B old');
+    expect(plan.days[1].pendingTitle).toBeNull();
+    expect(plan.days[0].missedDays).toBe(4);
   });
 
   it('marks today done and offers the next titled day', () => {
@@ -94,10 +94,10 @@ describe('buildReminderPlan', () => {
       session({ id: 'other', programId: 'p2', dayIndex: 1, date: TODAY, status: 'active', startedAt: 50 }),
     ];
     const plan = buildReminderPlan(false, abc, sessions, TODAY);
-    expect(plan.days[0]!.doneToday).toBe(true);
-    expect(plan.days[1]!.doneToday).toBe(false);
+    expect(plan.days[0].doneToday).toBe(true);
+    expect(plan.days[1].doneToday).toBe(false);
     expect(titles(plan)).toEqual(['B', 'C', null, null, null, null, null]);
     expect(plan.next?.offset).toBe(1);
-    expect(plan.days[0]!.missedDays).toBe(7);
+    expect(plan.days[0].missedDays).toBe(7);
   });
 });

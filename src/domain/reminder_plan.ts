@@ -82,7 +82,7 @@ export function buildReminderPlan(
   const days: ReminderDay[] = [];
   for (let i = 0; i < PLAN_DAYS; i++) {
     const date = addDaysIso(today, i);
-    const due = i < dueCount ? activeDays[start + i]! : null;
+    const due = i < dueCount ? activeDays[start + i] : null;
     const open = i === 0 ? openToday : null;
     const first = due?.viewItems[0];
     const firstName = first === undefined ? '' : trimWs(first.exerciseName);

@@ -38,6 +38,6 @@ export function suggestedProgramDay(program: TrainingProgram, sessions: readonly
   const unfinished = newestFirst(own.filter((s) => s.status !== 'completed'));
   if (unfinished !== undefined) return days.find((d) => d.index === unfinished.dayIndex) ?? null;
   const completed = newestFirst(own.filter((s) => s.status === 'completed'));
-  if (completed !== undefined) return days.find((d) => d.index > completed.dayIndex) ?? days[0]!;
-  return days[0]!;
+  if (completed !== undefined) return days.find((d) => d.index > completed.dayIndex) ?? days[0];
+  return days[0];
 }

@@ -89,7 +89,7 @@ describe('suggestSubstitutions over the catalogue', () => {
 
   it('passes over the source and the day by name, not by alias', () => {
     const goblet = entry('goblet-squat');
-    const day = [`  ${goblet.nameFa.replace(' ', '\u200C')} `, entry('leg-press').aliases[0]!];
+    const day = [`  ${goblet.nameFa.replace(' ', '\u200C')} `, entry('leg-press').aliases[0]];
     const result = suggestSubstitutions(sourceOf('back-squat'), substitutionCatalog(), day, []);
     const keys = result.matches.map((m) => m.candidate.key);
     expect(keys).not.toContain('back-squat');
@@ -216,7 +216,7 @@ describe('suggestSubstitutions scoring', () => {
 describe('limitationKeysFromText', () => {
   it.each([
     ['blank text', '  \n ', []],
-    ['a single alias', entry('back-squat').aliases[1]!, ['back-squat']],
+    ['a single alias', entry('back-squat').aliases[1], ['back-squat']],
     ['names shorter than 3 characters never match', ` ${entry('twenty-one-curl').aliases[0]} `, []],
     ['Arabic letters in the text', entry('lat-pulldown').nameFa.replace(/ی/g, '\u064A'), ['lat-pulldown']],
   ])('%s', (_label, text, keys) => {

@@ -18,7 +18,7 @@ const rule = new ProgressionRule({
 
 function onlyItem(r: ReturnType<typeof row>) {
   const s = block([phase('p', [week(1, [day('d', [group('g', [exercise('e', [r])])])])])]);
-  return compileStructureWeek(s, 1)[0]!.items[0]!;
+  return compileStructureWeek(s, 1)[0].items[0];
 }
 
 describe('compileStructureWeek', () => {
@@ -45,9 +45,9 @@ describe('compileStructureWeek', () => {
       ['a', 0, 'A', 2, 0],
       ['b', 1, 'B', 2, 1],
     ]);
-    const rx = days[1]!.items[0]!.advanced!;
+    const rx = days[1].items[0].advanced!;
     expect([rx.blockWeek, rx.phaseKind]).toEqual([2, 'strength']);
-    expect(compileStructureWeek(s, 3)[0]!.items).toEqual([]);
+    expect(compileStructureWeek(s, 3)[0].items).toEqual([]);
     expect(compileStructureWeek(s, 4)).toEqual([]);
     expect(compileStructureWeek(s, 1)).toEqual([]);
   });
@@ -129,7 +129,7 @@ describe('compileStructureWeek', () => {
       ],
       { weeks: 2 },
     );
-    const items = compileStructureWeek(s, 2)[0]!.items;
+    const items = compileStructureWeek(s, 2)[0].items;
     expect(items.map((i) => [i.id, i.exerciseName, i.method, i.notes, i.sets, i.tempo, i.rest])).toEqual([
       ['d-sq-warm', 'Back squat', WARMUP, 'brace light', 2, '2-0-1', 60],
       ['d-sq-top', 'Back squat', MAIN, 'brace', 3, '', 90],
@@ -137,7 +137,7 @@ describe('compileStructureWeek', () => {
       ['d-row-r1', 'row', MAIN, '', 3, '', 90],
       ['d-press-r2', 'press', MAIN, '', 3, '', 90],
     ]);
-    const top = items[1]!;
+    const top = items[1];
     expect([top.exerciseId, top.visualKey, top.primaryMuscles, top.restUnit, top.targetWeightKg]).toEqual([
       'back-squat',
       'back-squat',
@@ -163,7 +163,7 @@ describe('compileStructureWeek', () => {
       phaseKind: 'deload',
       progression: rule.toJson(),
     });
-    const [r1, r2] = [items[3]!.advanced!, items[4]!.advanced!];
+    const [r1, r2] = [items[3].advanced!, items[4].advanced!];
     expect([
       r1.groupId,
       r2.groupId,

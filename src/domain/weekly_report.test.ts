@@ -99,7 +99,7 @@ describe('buildWeeklyReport', () => {
     expect([report.sessions, report.trainingDays, report.workingSets, report.volumeKg, report.averageRpe]).toEqual([
       3, 2, 4, 688, 8.5,
     ]);
-    expect(report.signals[0]!.toJson()).toEqual({ key: 'sessions', tone: 'good', value: 3 });
+    expect(report.signals[0].toJson()).toEqual({ key: 'sessions', tone: 'good', value: 3 });
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('buildWeeklyReport', () => {
     ];
     const report = buildWeeklyReport(input({ readinessCheckins }));
     expect([report.readinessAverage, report.readinessDays]).toEqual([50, 2]);
-    expect(report.signals[1]!.toJson()).toEqual({ key: 'lowReadiness', tone: 'watch', value: 50 });
+    expect(report.signals[1].toJson()).toEqual({ key: 'lowReadiness', tone: 'watch', value: 50 });
     const tie = [checkin({ id: 'x', date: END, score: 40 }), checkin({ id: 'y', date: END, score: 60 })];
     expect(signals({ readinessCheckins: tie })[1]).toEqual({ key: 'readiness', tone: 'good', value: 60 });
   });

@@ -37,7 +37,7 @@ function subPolygons(path: RolePath): Pt[][] {
 function signedArea(points: Pt[]): number {
   let a = 0;
   points.forEach(([x1, y1], i) => {
-    const [x2, y2] = points[(i + 1) % points.length]!;
+    const [x2, y2] = points[(i + 1) % points.length];
     a += x1 * y2 - x2 * y1;
   });
   return a / 2;

@@ -32,8 +32,8 @@ function ellipse(cx: number, cy: number, rx: number, ry: number): PathCommand[] 
 function signedArea(points: readonly Pt[]): number {
   let a = 0;
   for (let i = 0; i < points.length; i++) {
-    const [x1, y1] = points[i]!;
-    const [x2, y2] = points[(i + 1) % points.length]!;
+    const [x1, y1] = points[i];
+    const [x2, y2] = points[(i + 1) % points.length];
     a += x1 * y2 - x2 * y1;
   }
   return a;
@@ -86,9 +86,9 @@ function reverseSubPath(cmds: readonly PathCommand[]): PathCommand[] {
       points.push([c[5], c[6]]);
     }
   }
-  const out: PathCommand[] = [['M', points[points.length - 1]![0], points[points.length - 1]![1]]];
+  const out: PathCommand[] = [['M', points[points.length - 1][0], points[points.length - 1][1]]];
   for (let i = segs.length - 1; i >= 0; i--) {
-    const to = points[i]!;
+    const to = points[i];
     const seg = segs[i];
     out.push(seg ? ['C', seg[1][0], seg[1][1], seg[0][0], seg[0][1], to[0], to[1]] : ['L', to[0], to[1]]);
   }

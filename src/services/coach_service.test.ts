@@ -131,7 +131,7 @@ describe('links', () => {
       ['COACH_CANNOT_REQUEST', () => rival.coach.requestLink('', '', 'R', other.handle, ''), 403],
       ['ALREADY_LINKED', () => athlete.coach.requestLink('', '', 'A', other.handle, ''), 409],
       ['LINK_NOT_PENDING', () => coach.coach.approve(linkId), 409],
-      ['HANDLE_TAKEN', () => rival.coach.saveProfile('qorvex', other.handle.split('#')[1]!), 409],
+      ['HANDLE_TAKEN', () => rival.coach.saveProfile('qorvex', other.handle.split('#')[1]), 409],
       ['INVALID_HANDLE', () => rival.coach.saveProfile('Q', '12'), 400],
       ['PROFILE_INCOMPLETE', () => rival.coach.saveProfile('Qorvex', ' '), 400],
     ];

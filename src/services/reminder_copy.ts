@@ -21,7 +21,7 @@ function _copy(title: string, body: string): ReminderCopy {
 
 function _firstName(fullName: string): string {
   const words = collapseWs(fullName);
-  return words === '' ? '' : words.split(' ')[0]!;
+  return words === '' ? '' : words.split(' ')[0];
 }
 
 function _gapText(missedDays: number): string {
@@ -34,7 +34,7 @@ export function buildReminderCopy(day: ReminderDay, fullName: string, seed: numb
   const p = trimWs(day.pendingTitle ?? '');
   const s = floorMod(Math.trunc(seed), 10);
   const v = s % 3;
-  const training = TRAINING_TITLES[v]!;
+  const training = TRAINING_TITLES[v];
   if (!day.hasProgram) return _copy('برنامهی امروز', 'برنامهت هنوز آماده نیست. دو دقیقه وقت بده، با هم میسازیمش.');
   if (day.doneToday)
     return _copy(
@@ -43,10 +43,10 @@ export function buildReminderCopy(day: ReminderDay, fullName: string, seed: numb
     );
   if (p !== '') return _copy('ادامه بدیم؟', `${SESSION_PREFIX}${p}${' نصفه موند. هر وقت آماده بودی، ادامه بده.'}`);
   if (!day.onlyTrainingDays && day.title === null)
-    return _copy(REST_TITLES[v]!, 'امروز روز استراحته. بدن همین روزهاست که قویتر میشه.');
+    return _copy(REST_TITLES[v], 'امروز روز استراحته. بدن همین روزهاست که قویتر میشه.');
   if (day.missedDays >= 3)
     return _copy(
-      COMEBACK_TITLES[v]!,
+      COMEBACK_TITLES[v],
       `${_gapText(day.missedDays)}${' از آخرین جلسه گذشته. یک جلسهی کوتاه، دوباره راهت میندازه.'}`,
     );
   if (day.missedDays === 2)

@@ -34,7 +34,7 @@ describe('requests', () => {
     const f = frame([{ accepted: [{ id: 'a', version: 2 }] }, { workspaceId: 'w', clientId: 'c' }]);
     const service = new SyncService(f);
     const op = { id: 'a', entity: 'setLogs', entityId: 'x', op: 'update' as const, baseVersion: 1, payload: null };
-    expect((await service.push('dev', [op], 'w')).accepted[0]!.version).toBe(2);
+    expect((await service.push('dev', [op], 'w')).accepted[0].version).toBe(2);
     expect((await service.state()).clientId).toBe('c');
     expect(f.calls).toEqual([
       ['/api/app/v1/sync/push', 'POST', { workspaceId: 'w', deviceId: 'dev', schemaVersion: 3, operations: [op] }],
@@ -53,7 +53,7 @@ describe('full listings', () => {
       { records: page(2, 3), hasMore: false },
     ]);
     const listing = await new SyncService(f).fullListing('setLogs', 'w');
-    expect(f.calls[0]![0]).toBe('/api/app/v1/sync/full?workspaceId=w&entity=setLogs&limit=200&offset=0');
+    expect(f.calls[0][0]).toBe('/api/app/v1/sync/full?workspaceId=w&entity=setLogs&limit=200&offset=0');
     expect(offsets(f)).toEqual(['0', '3']);
     expect(listing.changes.map((c) => c.id)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4']);
     expect(listing.complete).toBe(true);

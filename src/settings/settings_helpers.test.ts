@@ -79,7 +79,7 @@ describe('support and release notes', () => {
     const notes = installedReleaseNotes('10031', releaseNotes);
     expect(notes.length).toBeGreaterThan(0);
     expect(notes.every((n) => n.build <= 10031)).toBe(true);
-    expect(notes[0]!.build).toBe(10031);
+    expect(notes[0].build).toBe(10031);
     expect(notes).toEqual(releaseNotes.filter((n) => n.build <= 10031));
   });
   it.each([null, '', 'abc', '0', '12.5'])('an unreadable build %j shows none', (build) => {

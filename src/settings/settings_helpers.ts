@@ -51,7 +51,7 @@ export function coachConnectionView(seat: ConnectionSeat | null, link: Connectio
   const name = link !== null ? link.coachHandle : (seat?.coachName ?? null);
   let statusText: string;
   if (connected) statusText = `${t.CONNECTED_PREFIX} ${name || t.COACH_WORD} ${t.CONNECTED_SUFFIX}`;
-  else if (pending) statusText = `${t.PENDING_PREFIX} ${link!.coachHandle} ${t.PENDING_SUFFIX}`;
+  else if (pending) statusText = `${t.PENDING_PREFIX} ${link.coachHandle} ${t.PENDING_SUFFIX}`;
   else if (link === null) statusText = t.NO_LINK_TEXT;
   else statusText = `${t.LAST_REQUEST_PREFIX} ${coachLinkStatusText(link.status)} ${t.LAST_REQUEST_SUFFIX}`;
   const button: ConnectionButton = connected ? 'manage' : pending ? 'pending' : 'find';

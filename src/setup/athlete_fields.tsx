@@ -26,7 +26,7 @@ const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 
 /** "۳ روز" for 3: the decimal digits in Persian, any other character unchanged. */
 function _persianDayLabel(days: number): string {
-  const text = String(days).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[d.charCodeAt(0) - 48]!);
+  const text = String(days).replace(/[0-9]/g, (d) => PERSIAN_DIGITS[d.charCodeAt(0) - 48]);
   return `${text}${' روز'}`;
 }
 

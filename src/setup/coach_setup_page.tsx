@@ -179,7 +179,7 @@ export function CoachSetupPage({ appState }: { appState: StartupAppState }) {
     );
   };
 
-  const spec = STEPS[step]!;
+  const spec = STEPS[step];
   const openSupport = drawer?.openSupport;
   return (
     <div className={styles.page} data-testid="first-page-coachSetup" data-step={step}>

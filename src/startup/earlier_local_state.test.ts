@@ -44,16 +44,16 @@ describe('importEarlierLocalState', () => {
   ])('%o', async (entry, calls) => {
     const f = fakeState();
     const storage = memoryStorage(JSON.stringify(entry));
-    await importEarlierLocalState(f.state as never, storage);
+    await importEarlierLocalState(f.state, storage);
     expect(f.calls).toEqual(calls);
     expect(storage.getItem(EARLIER_STATE_KEY)).toBeNull();
   });
 
   it('does nothing without an entry and drops a damaged one', async () => {
     const f = fakeState();
-    await importEarlierLocalState(f.state as never, memoryStorage(null));
+    await importEarlierLocalState(f.state, memoryStorage(null));
     const damaged = memoryStorage('{nope');
-    await importEarlierLocalState(f.state as never, damaged);
+    await importEarlierLocalState(f.state, damaged);
     expect(f.calls).toEqual([]);
     expect(damaged.getItem(EARLIER_STATE_KEY)).toBeNull();
   });

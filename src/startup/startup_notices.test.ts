@@ -9,7 +9,7 @@ import type { NavigatorApi } from '../ui/navigator';
 import { NOTIFICATIONS_ASKED_SETTING, VaskoraStartup } from './startup_notices';
 import type { AthleteDraftTexts, StartupAppState, StartupLink } from './startup_state';
 
-const NEWEST = releaseNotes[0]!;
+const NEWEST = releaseNotes[0];
 const SHA = 'a'.repeat(64);
 
 function manifest(versionCode: number, mandatory = false): UpdateManifest {

@@ -151,7 +151,7 @@ export default function PanelKitPage() {
                 label="Double last week"
                 tone="secondary"
                 testId="panels-volume-grow"
-                onPressed={() => setVolumes((v) => [...v.slice(0, -1), v[v.length - 1]! * 2])}
+                onPressed={() => setVolumes((v) => [...v.slice(0, -1), v[v.length - 1] * 2])}
               />
             </div>
           </_Block>

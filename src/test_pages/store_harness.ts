@@ -72,7 +72,7 @@ async function tamperSecureEntry(name: string): Promise<void> {
     const entries = await _all('entries', db);
     const entry = entries.values[entries.keys.map(String).indexOf(name)] as { iv: Uint8Array; data: ArrayBuffer };
     const data = new Uint8Array(entry.data.slice(0));
-    data[0] = data[0]! ^ 0xff;
+    data[0] = data[0] ^ 0xff;
     await new Promise<void>((resolve, reject) => {
       const tx = db.transaction('entries', 'readwrite');
       tx.objectStore('entries').put({ iv: entry.iv, data: data.buffer }, name);

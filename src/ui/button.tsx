@@ -47,7 +47,7 @@ export function VaskoraButton({
       aria-label={label}
       aria-busy={busy || undefined}
       onClick={() => {
-        if (enabled) onPressed!();
+        if (enabled) onPressed();
       }}
     >
       {busy ? (

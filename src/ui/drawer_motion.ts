@@ -84,11 +84,11 @@ export class VelocityTracker {
   velocity(): number {
     const s = this._samples;
     if (s.length < 2) return 0;
-    const newest = s[s.length - 1]!;
+    const newest = s[s.length - 1];
     const used: { t: number; x: number }[] = [newest];
     for (let i = s.length - 2; i >= 0; i--) {
-      const cur = s[i]!;
-      const next = s[i + 1]!;
+      const cur = s[i];
+      const next = s[i + 1];
       if (newest.t - cur.t > 100 || next.t - cur.t > 40) break;
       used.push(cur);
     }

@@ -102,10 +102,10 @@ export function MobilePage({
       pulled = 0;
     };
     const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) begin(e.touches[0]!.clientY);
+      if (e.touches.length === 1) begin(e.touches[0].clientY);
     };
     const onTouchMove = (e: TouchEvent) => {
-      if (move(e.touches[0]!.clientY) && e.cancelable) e.preventDefault();
+      if (move(e.touches[0].clientY) && e.cancelable) e.preventDefault();
     };
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY);

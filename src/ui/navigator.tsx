@@ -101,7 +101,7 @@ export function VaskoraNavigator({ first, navigatorRef }: VaskoraNavigatorProps)
           kind,
           build: build as RouteBuilder<never>,
           dismissible,
-          handle: handle as RouteHandle<unknown>,
+          handle: handle,
         };
         removeBack = backStack.add({ close: () => handle.close() });
         commit([...routesRef.current, entry]);

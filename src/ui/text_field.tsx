@@ -172,6 +172,13 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
     : obscure
       ? 'off'
       : undefined;
+  const enterKeyHint: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send' = multiline
+    ? 'enter'
+    : textInputAction === 'newline'
+      ? 'enter'
+      : textInputAction === 'previous'
+        ? 'previous'
+        : textInputAction;
   const common = {
     id,
     ref,
@@ -181,13 +188,7 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
     disabled: !enabled,
     placeholder: hint,
     inputMode: inputModeOf(keyboardType),
-    enterKeyHint: (multiline
-      ? 'enter'
-      : textInputAction === 'newline'
-        ? 'enter'
-        : textInputAction === 'previous'
-          ? 'previous'
-          : textInputAction) as 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send',
+    enterKeyHint,
     autoComplete,
     autoCapitalize: textCapitalization === 'characters' ? 'characters' : textCapitalization,
     autoCorrect: !obscure && autocorrect ? 'on' : 'off',

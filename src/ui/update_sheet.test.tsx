@@ -139,7 +139,7 @@ async function mount(
     closed,
     calls,
     host,
-    progress: (p) => act(() => onProgress(p)) as unknown as void,
+    progress: (p) => act(() => onProgress(p)),
     finishDownload: (r) => finish(r),
   };
   return h;

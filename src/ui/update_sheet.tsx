@@ -519,7 +519,7 @@ function _ProgressBar({
         {indeterminate ? (
           <div className={styles.endless} />
         ) : (
-          <div className={styles.fill} style={{ width: `${fraction! * 100}%` }} />
+          <div className={styles.fill} style={{ width: `${fraction * 100}%` }} />
         )}
       </div>
     </ChamferClipper>

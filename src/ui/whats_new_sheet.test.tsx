@@ -26,12 +26,12 @@ async function render(node: React.ReactNode): Promise<void> {
 
 const entries = () => [...el.querySelectorAll('[data-testid="changelog-entry"]')];
 const openFlags = () => entries().map((e) => e.getAttribute('data-open'));
-const tapEntry = (i: number) => act(async () => entries()[i]!.querySelector('button')!.click());
+const tapEntry = (i: number) => act(async () => entries()[i].querySelector('button')!.click());
 
 describe('VaskoraChangelogPanel', () => {
   it('one entry starts open and tagged with a minus; a tap closes it to a plus', async () => {
     await render(<VaskoraChangelogPanel notes={[notes(33)]} limit={5} />);
-    const header = entries()[0]!.querySelector('button')!;
+    const header = entries()[0].querySelector('button')!;
     expect(header.getAttribute('aria-label')).toBe('تغییرات نسخه 1.0.33');
     expect(header.getAttribute('aria-expanded')).toBe('true');
     expect(header.textContent).toContain('نصبشده');

@@ -62,7 +62,7 @@ export interface VaskoraChangelogPanelProps {
 }
 
 function _firstBuild(notes: readonly VersionNotes[]): number {
-  return notes.length > 0 ? notes[0]!.build : -1;
+  return notes.length > 0 ? notes[0].build : -1;
 }
 
 export function VaskoraChangelogPanel({ notes, limit }: VaskoraChangelogPanelProps) {

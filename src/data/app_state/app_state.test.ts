@@ -29,10 +29,10 @@ describe('AppState', () => {
     await h.state.load();
     await h.idle();
     await h.state.finishCoachSetup(draft('Ali'), '', 'Reza', '', '');
-    const id = h.state.athletes[0]!.id;
+    const id = h.state.athletes[0].id;
     const steps: Array<() => Promise<unknown>> = [
       () => h.state.saveProgram(program('p1', id)),
-      () => h.state.publishProgram(h.state.programs[0]!),
+      () => h.state.publishProgram(h.state.programs[0]),
       () => h.state.setActiveAthlete(id),
       () => h.state.chooseRole('coach'),
       () => h.state.addAthlete(draft('Second')),

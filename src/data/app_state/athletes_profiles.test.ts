@@ -60,7 +60,7 @@ describe('set-up finishes', () => {
   it('an athlete gets the role, the active athlete and a published starter program with version 1', async () => {
     const s = await fresh();
     await s.finishAthleteSetup(draft('Mina'));
-    const id = s.athletes[0]!.id;
+    const id = s.athletes[0].id;
     expect(s.role).toBe('athlete');
     expect(s.activeAthleteId).toBe(id);
     expect(await h.setting('active_athlete_id')).toBe(id);
@@ -68,10 +68,10 @@ describe('set-up finishes', () => {
     expect(s.programs).toHaveLength(1);
     expect(s.programs[0]).toMatchObject({ clientId: id, status: 'published', version: 1 });
     expect(s.programVersions.map((v) => [v.programId, v.version, v.status])).toEqual([
-      [s.programs[0]!.id, 1, 'published'],
+      [s.programs[0].id, 1, 'published'],
     ]);
     expect(await h.setting('solo_template_id')).toMatch(/\S/);
-    expect(s.activeProgram?.id).toBe(s.programs[0]!.id);
+    expect(s.activeProgram?.id).toBe(s.programs[0].id);
     expect(s.canWriteActive).toBe(true);
   });
 
@@ -89,7 +89,7 @@ describe('set-up finishes', () => {
     expect(s.coachProfile?.tag).toMatch(/^\d{4}$/);
     expect(s.activeAthlete?.name).toBe('Ali');
     expect(s.coachSeats.map((x) => [x.clientId, x.source, x.coachName, x.coachId])).toEqual([
-      [s.athletes[0]!.id, 'manual', 'Reza K', s.coachId],
+      [s.athletes[0].id, 'manual', 'Reza K', s.coachId],
     ]);
     expect(await h.files.store.readCoachProfile()).toEqual(s.coachProfile);
   });

@@ -243,7 +243,7 @@ export async function seedBenchData(db: SqlDatabase, kind: BenchDataSet): Promis
     await tx.execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', ['role', data.role]);
     await tx.execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [
       'active_athlete_id',
-      data.athletes[0]!.id,
+      data.athletes[0].id,
     ]);
   });
   return data.records.length;

@@ -126,7 +126,7 @@ describe('the rhythm of an athlete and program', () => {
   it("hands the engine the athlete's records as rhythm input", async () => {
     h = await loadedState({ records: fixture });
     const s = h.state;
-    const program = s.programs[0]!;
+    const program = s.programs[0];
     const summary = campaignSummary(structure, s.sessionsForProgram(program), '2026-03-10');
     expect(summary.currentWeek).toBe(2);
     const expected = buildCampaignRhythm({
@@ -201,13 +201,13 @@ describe('the rhythm of an athlete and program', () => {
   it('follows the current lists and gives nothing for a program without a block', async () => {
     h = await loadedState({ role: 'coach', records: { ...fixture, rhythmTeamMissions: [] } });
     const s = h.state;
-    const before = s.rhythmFor('a1', s.programs[0]!)!;
+    const before = s.rhythmFor('a1', s.programs[0])!;
     await s.saveCoachStamp('a1', '2026-03-10', ' ok ', 2);
-    const after = s.rhythmFor('a1', s.programs[0]!)!;
+    const after = s.rhythmFor('a1', s.programs[0])!;
     expect(after.totalXp).toBeGreaterThan(before.totalXp);
     expect(s.rhythmFor('a1', program('plain', 'a1'))).toBeNull();
     expect(s.campaignFor(program('plain', 'a1'))).toBeNull();
-    expect(s.campaignFor(s.programs[0]!)?.currentWeek).toBe(2);
+    expect(s.campaignFor(s.programs[0])?.currentWeek).toBe(2);
   });
 });
 
@@ -223,7 +223,7 @@ describe('excused weeks', () => {
     ]);
     expect(h.state.programs[0]).toBe(changed);
     const rows = await h.rows("SELECT data FROM records WHERE collection = 'programs'");
-    expect(JSON.parse(String(rows[0]!['data']))).toMatchObject({ status: 'published' });
+    expect(JSON.parse(String(rows[0]['data']))).toMatchObject({ status: 'published' });
     const cleared = await h.state.removeCampaignAbsence(changed!, 3);
     expect(cleared!.structure!.absences.map((a) => a.week)).toEqual([2]);
     expect(cleared!.status).toBe('published');
@@ -233,7 +233,7 @@ describe('excused weeks', () => {
     h = await loadedState({ role: 'coach', records: { programs: [program('plain', 'a1')] } });
     const notified = h.notifications_();
     expect(await h.state.setCampaignAbsence(blockProgram, 'travel', 1)).toBeNull();
-    expect(await h.state.removeCampaignAbsence(h.state.programs[0]!, 1)).toBeNull();
+    expect(await h.state.removeCampaignAbsence(h.state.programs[0], 1)).toBeNull();
     expect(h.notifications_()).toBe(notified);
     expect(h.state.programs.map((p) => p.id)).toEqual(['plain']);
   });

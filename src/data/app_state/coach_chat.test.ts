@@ -82,7 +82,7 @@ describe('message poll', () => {
     await s.pollMessages();
     await s.pollMessages();
     expect(shows(l.athlete.h)).toBe(1);
-    const shown = [...l.athlete.h.notifications.shown.values()][0]!;
+    const shown = [...l.athlete.h.notifications.shown.values()][0];
     expect(shown).toMatchObject({ payload: `message:${l.linkId}`, title: 'پیام تازه از Darya' });
     const notified = JSON.parse((await l.athlete.h.setting('messages.notified'))!) as Record<string, number>;
     expect(Object.keys(notified)).toEqual([l.linkId]);

@@ -107,7 +107,7 @@ describe('one install shared by a coach and an athlete', () => {
     expect(s.coachLinks.find((l) => l.id === asked.id)).toMatchObject({ status: 'ended', updatedAt: active.updatedAt });
     expect(s.seatFor('a1')).toMatchObject({ id: linkSeat.id, status: 'revoked', revokedAt: h.clock.now() });
     expect(await formatFailure(s.saveReadiness('a1', '', false, 3, 3, 8))).toBe(SEAT_INACTIVE_MESSAGE);
-    expect(await formatFailure(s.endCoachLink(s.coachLinks[0]!))).toBe(LINK_NOT_ACTIVE);
+    expect(await formatFailure(s.endCoachLink(s.coachLinks[0]))).toBe(LINK_NOT_ACTIVE);
     // Nothing of this went to a server.
     await h.idle();
     expect(h.requests).toEqual([]);
@@ -247,7 +247,7 @@ describe('against the app server', () => {
     expect(inbox.map((l) => [l.id, l.athleteName, l.clientId])).toEqual([
       [asked.id, 'Athlete a1', `remote:${asked.id}`],
     ]);
-    await Promise.all([coach.state.approveCoachLink(inbox[0]!), coach.state.approveCoachLink(inbox[0]!)]);
+    await Promise.all([coach.state.approveCoachLink(inbox[0]), coach.state.approveCoachLink(inbox[0])]);
     expect(approveCalls(coach)).toBe(1);
     const approved = coach.state.coachLinks.find((l) => l.id === asked.id)!;
     expect(approved.status).toBe('active');

@@ -122,7 +122,7 @@ describe('adding and changing entries', () => {
 
   it('deletes an entry from the store and the list', async () => {
     h = await loadedState({ records: { foodEntries: [entry('e1'), entry('e2')] } });
-    await h.state.deleteFoodEntry(h.state.foodEntries[0]!);
+    await h.state.deleteFoodEntry(h.state.foodEntries[0]);
     expect(h.state.foodEntries.map((e) => e.id)).toEqual(['e2']);
     expect((await storedEntries()).map((e) => e['id'])).toEqual(['e2']);
   });

@@ -84,21 +84,21 @@ describe('habits', () => {
     await h.state.seedStarterHabits('a1');
     await h.state.seedStarterHabits('a1');
     const starters = h.state.habits.filter((x) => x.source === 'preset');
-    expect(
-      starters.map((x) => [x.iconKey, x.frequency, x.targetPerWeek, x.createdAt - starters[0]!.createdAt]),
-    ).toEqual([
-      ['water', 'daily', 7, 0],
-      ['clock', 'daily', 7, 1],
-      ['meal', 'daily', 7, 2],
-      ['athlete', 'weekly', 5, 3],
-    ]);
+    expect(starters.map((x) => [x.iconKey, x.frequency, x.targetPerWeek, x.createdAt - starters[0].createdAt])).toEqual(
+      [
+        ['water', 'daily', 7, 0],
+        ['clock', 'daily', 7, 1],
+        ['meal', 'daily', 7, 2],
+        ['athlete', 'weekly', 5, 3],
+      ],
+    );
     expect((await stored('habits')).length).toBe(5);
   });
 
   it('toggling twice on one day updates one check-in and keeps its note', async () => {
     const habit = await h.state.addHabit('a1', 7, 'Water');
     await h.state.toggleHabit(habit, true);
-    const first = h.state.habitCheckins[0]!;
+    const first = h.state.habitCheckins[0];
     await h.files.store.saveRecord('habitCheckins', { ...first.toJson(), note: 'kept' });
     await h.state._loadDomainData();
     h.clock.advance(5_000);
@@ -126,8 +126,8 @@ describe('body metrics and photos', () => {
     expect(again.waistCm).toBeNull();
     expect(h.state.bodyMetricsFor('a1').map((m) => [m.date, m.weightKg])).toEqual([['2026-03-10', 79.5]]);
     // The weight also goes to the profile.
-    expect(h.state.athletes[0]!.weight).toBe(79.5);
-    expect((await h.files.store.readAthletes())[0]!.weight).toBe(79.5);
+    expect(h.state.athletes[0].weight).toBe(79.5);
+    expect((await h.files.store.readAthletes())[0].weight).toBe(79.5);
   });
 
   it('refuses an entry with neither a number nor a note', async () => {

@@ -287,7 +287,7 @@ export async function coachIdOf(state: AppState): Promise<string> {
 export function activeAthleteOf(state: AppState): AthleteProfile | null {
   const list = state.athletes;
   if (list.length === 0) return null;
-  return list.find((a) => a.id === state.activeAthleteId) ?? list[0]!;
+  return list.find((a) => a.id === state.activeAthleteId) ?? list[0];
 }
 
 export function accountIdOf(state: AppState): string {

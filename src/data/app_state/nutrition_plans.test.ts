@@ -91,8 +91,8 @@ describe('drafts', () => {
       role: 'coach',
       records: { nutritionPlans: [athletePlan('p1'), athletePlan('d1', { status: 'draft' })] },
     });
-    await h.state.discardNutritionDraft(h.state.nutritionPlans[0]!);
-    await h.state.discardNutritionDraft(h.state.nutritionPlans[1]!);
+    await h.state.discardNutritionDraft(h.state.nutritionPlans[0]);
+    await h.state.discardNutritionDraft(h.state.nutritionPlans[1]);
     expect(await storedPlans()).toEqual({ p1: 'published' });
     expect(h.state.nutritionPlans.map((p) => p.id)).toEqual(['p1']);
   });

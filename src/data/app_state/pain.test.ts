@@ -127,7 +127,7 @@ describe('listing, resolving and deleting', () => {
       severity: 4,
     });
     await h.state.resolvePainReport('r1', false);
-    expect(h.state.painReports[0]!.resolvedAt).toBeNull();
+    expect(h.state.painReports[0].resolvedAt).toBeNull();
   });
 
   it('deletes a report with its decisions and keeps those of other reports', async () => {

@@ -60,10 +60,10 @@ describe('program groups', () => {
       ['a3', 'draft', 0, 'p1', 'Program p1'],
     ]);
     expect(new Set(members.map((m) => m.id)).size).toBe(2);
-    expect(h.state.groupBaseFor(members[0]!)?.id).toBe('p1');
+    expect(h.state.groupBaseFor(members[0])?.id).toBe('p1');
 
     h.clock.advance(1_000);
-    const own = await h.state.saveProgram(members[0]!.copyWith({ title: 'Own plan for a2' }));
+    const own = await h.state.saveProgram(members[0].copyWith({ title: 'Own plan for a2' }));
     expect(own.groupCustomizedAt).not.toBeNull();
     h.clock.advance(1_000);
     const edited = await h.state.saveProgram(base.copyWith({ title: 'Base v2' }));
@@ -80,8 +80,8 @@ describe('program groups', () => {
     ]);
     expect(await storedSnapshotTitles()).toEqual({
       p1: ['v1 Base v2'],
-      [after[0]!.id]: ['v1 Own plan for a2'],
-      [after[1]!.id]: ['v1 Base v2'],
+      [after[0].id]: ['v1 Own plan for a2'],
+      [after[1].id]: ['v1 Base v2'],
     });
     // Publishing a group starts no sync.
     await h.idle();
@@ -93,7 +93,7 @@ describe('program groups', () => {
     await h.state.publishProgramGroupNow(base);
     h.clock.advance(1_000);
     await h.state.publishProgramGroupNow(h.state.programs.find((p) => p.id === 'p1')!);
-    const member = h.state.groupMembersFor(base)[0]!;
+    const member = h.state.groupMembersFor(base)[0];
     await h.files.store.saveRecord('soloCalendars', { id: member.id, programId: member.id, clientId: 'a2' });
     await h.files.store.saveRecord('soloAdvanced', { id: member.id, programId: member.id, clientId: 'a2' });
     await h.state._loadDomainData();
@@ -112,7 +112,7 @@ describe('program groups', () => {
 
   it('resetting a member takes the base content back as a draft; without a base nothing changes', async () => {
     const base = await h.state.createProgramGroupFromAthletes(await h.state.saveProgram(program('p1', 'a1')), ['a2']);
-    const member = await h.state.saveProgram(h.state.groupMembersFor(base)[0]!.copyWith({ title: 'mine' }));
+    const member = await h.state.saveProgram(h.state.groupMembersFor(base)[0].copyWith({ title: 'mine' }));
     const reset = await h.state.resetGroupMember(member);
     expect(reset).toMatchObject({ title: 'Program p1', status: 'draft', groupCustomizedAt: null });
     expect(await h.state.resetGroupMember(program('lone', 'a2', { groupBaseId: 'gone' }))).toBeNull();

@@ -25,7 +25,7 @@ describe('publishing', () => {
     const s = h.state;
     await s.saveProgram(titled('first'));
     h.clock.advance(1_000);
-    const v1 = await s.publishProgram(s.programs[0]!);
+    const v1 = await s.publishProgram(s.programs[0]);
     expect(v1).toMatchObject({ status: 'published', version: 1, publishedVersion: 1 });
 
     h.clock.advance(1_000);
@@ -38,7 +38,7 @@ describe('publishing', () => {
     h.clock.advance(1_000);
     await s.publishProgram(edited);
     h.clock.advance(1_000);
-    const third = await s.publishProgram(s.programs[0]!.copyWith({ title: 'third' }));
+    const third = await s.publishProgram(s.programs[0].copyWith({ title: 'third' }));
     expect(third.version).toBe(3);
     const first = s.programVersionsFor('p1').find((v) => v.version === 1)!;
     h.clock.advance(1_000);
@@ -67,7 +67,7 @@ describe('publishing', () => {
   it('gives number 1 to a first publication of version 0 and refuses foreign or missing versions', async () => {
     const s = h.state;
     await s.publishProgram(program('p3', 'a1'));
-    const foreign = s.programVersionsFor('p3')[0]!;
+    const foreign = s.programVersionsFor('p3')[0];
     expect(foreign.version).toBe(1);
     const unpublished = await s.saveProgram(program('p2', 'a1'));
     expect(await formatFailure(s.rollbackSoloStudioProgram(unpublished, foreign))).toBe(

@@ -29,14 +29,14 @@ const plan = program('p1', 'a1', {
 describe('starting a session', () => {
   it('gives one session with its set logs when started twice, and a new one after completion', async () => {
     const s = h.state;
-    const first = await s.startSession(plan.days[0]!, plan);
-    const again = await s.startSession(plan.days[0]!, plan);
+    const first = await s.startSession(plan.days[0], plan);
+    const again = await s.startSession(plan.days[0], plan);
     expect(again).toBe(first);
     expect(s.workoutSessions).toHaveLength(1);
     expect(s.setLogs).toHaveLength(2);
     expect(await h.rows("SELECT id FROM records WHERE collection = 'setLogs'")).toHaveLength(2);
     await s.completeSession(first, '');
-    const next = await s.startSession(plan.days[0]!, plan);
+    const next = await s.startSession(plan.days[0], plan);
     expect(next.id).not.toBe(first.id);
     expect(s.setLogs).toHaveLength(4);
   });
@@ -56,7 +56,7 @@ describe('starting a session', () => {
 
   it('makes one log per planned set of the active items, titled by day number when blank', async () => {
     const s = h.state;
-    const session = await s.startSession(plan.days[2]!, plan);
+    const session = await s.startSession(plan.days[2], plan);
     expect(session).toMatchObject({
       dayTitle: 'جلسه 3',
       status: 'active',
@@ -90,10 +90,10 @@ describe('starting a session', () => {
     });
     await h.files.store.saveRecord('readinessCheckins', checkin.toJson());
     await s.refreshAll();
-    const session = await s.startSession(published.days[0]!, published);
+    const session = await s.startSession(published.days[0], published);
     expect(session).toMatchObject({
       programVersion: 1,
-      programVersionId: s.programVersionsFor('p1')[0]!.id,
+      programVersionId: s.programVersionsFor('p1')[0].id,
       readinessScore: 81,
     });
   });
@@ -108,7 +108,7 @@ describe('starting a session', () => {
 describe('the session clock', () => {
   it('stores 95 s when paused after 95 s, 105 after 10 more, and 0 with no start when reset while paused', async () => {
     const s = h.state;
-    let session = await s.startSession(plan.days[0]!, plan);
+    let session = await s.startSession(plan.days[0], plan);
     const current = () => s.workoutSessions.find((x) => x.id === session.id)!;
     h.clock.advance(95_400);
     await s.pauseSession(session);
@@ -124,15 +124,15 @@ describe('the session clock', () => {
     await s.resetSessionTimer(current());
     expect(current()).toMatchObject({ elapsedSeconds: 0, timerStartedAt: null, timerRunning: false });
     const stored = await h.rows("SELECT data FROM records WHERE collection = 'workoutSessions'");
-    expect(JSON.parse(String(stored[0]!['data']))).toMatchObject({ elapsedSeconds: 0, timerRunning: false });
+    expect(JSON.parse(String(stored[0]['data']))).toMatchObject({ elapsedSeconds: 0, timerRunning: false });
   });
 
   it('does nothing to a completed session', async () => {
     const s = h.state;
-    const session = await s.startSession(plan.days[0]!, plan);
+    const session = await s.startSession(plan.days[0], plan);
     h.clock.advance(30_000);
     await s.completeSession(session, '  done  ');
-    const done = s.workoutSessions[0]!;
+    const done = s.workoutSessions[0];
     expect(done).toMatchObject({
       status: 'completed',
       elapsedSeconds: 30,
@@ -151,8 +151,8 @@ describe('the session clock', () => {
 describe('set logs and completion', () => {
   it('clears what is not passed and the completion time of an undone set', async () => {
     const s = h.state;
-    const session = await s.startSession(plan.days[0]!, plan);
-    const log = s.logsForSession(session.id)[0]!;
+    const session = await s.startSession(plan.days[0], plan);
+    const log = s.logsForSession(session.id)[0];
     await s.saveSetLog(log, true, 8, 7.5, 60);
     let saved = s.setLogs.find((l) => l.id === log.id)!;
     expect(saved).toMatchObject({ done: true, reps: 8, rpe: 7.5, weight: 60, completedAt: h.clock.now() });
@@ -163,17 +163,17 @@ describe('set logs and completion', () => {
 
   it('completing reschedules the reminders and starts a sync, neither awaited', async () => {
     const s = h.state;
-    const session = await s.startSession(plan.days[0]!, plan);
+    const session = await s.startSession(plan.days[0], plan);
     const sync = vi.spyOn(s, 'syncNow');
     const reminders = vi.spyOn(s, 'syncReminders');
     await s.completeSession(session, '');
     expect(sync).toHaveBeenCalledTimes(1);
     expect(reminders).toHaveBeenCalledTimes(1);
     await h.idle();
-    expect(await sync.mock.results[0]!.value).toMatchObject({ ok: false, code: 'no_session' });
+    expect(await sync.mock.results[0].value).toMatchObject({ ok: false, code: 'no_session' });
     expect(h.requests).toEqual([]);
     // Saving a set log starts neither.
-    await s.saveSetLog(s.setLogs[0]!, true);
+    await s.saveSetLog(s.setLogs[0], true);
     expect(sync).toHaveBeenCalledTimes(1);
     expect(reminders).toHaveBeenCalledTimes(1);
   });
@@ -181,7 +181,7 @@ describe('set logs and completion', () => {
   it('rebuilds a past session on the version it was started on, with the absences the program has now', async () => {
     const s = h.state;
     const v1 = await s.publishProgram(plan);
-    const session = await s.startSession(v1.days[1]!, v1);
+    const session = await s.startSession(v1.days[1], v1);
     h.clock.advance(1_000);
     await s.publishProgram(v1.copyWith({ days: [day('new', 0, [exercise('n', 'Lunge', 3)])] }));
     expect(s.programVersionsFor('p1').map((v) => v.status)).toEqual(['published', 'superseded']);

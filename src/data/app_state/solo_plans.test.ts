@@ -78,7 +78,7 @@ describe('progression advice', () => {
     h = await loadedState({ records: { programs: [published] } });
     const changed = await h.state.applySoloAdvice(published, advice({ loadKg: 62.5, targetReps: 8 }));
     expect(changed.status).toBe('draft');
-    expect(changed.days[0]!.items[0]).toMatchObject({ targetWeightKg: 62.5, repsOrTime: 8 });
+    expect(changed.days[0].items[0]).toMatchObject({ targetWeightKg: 62.5, repsOrTime: 8 });
     expect(h.state.programs[0]).toBe(changed);
   });
 

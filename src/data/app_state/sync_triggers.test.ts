@@ -102,7 +102,7 @@ describe('syncNow', () => {
     ]);
     await h.state.syncNow();
     expect(run).toHaveBeenCalledTimes(1);
-    const [deviceId, localId, role, options] = run.mock.calls[0]!;
+    const [deviceId, localId, role, options] = run.mock.calls[0];
     expect([deviceId, localId, role]).toEqual([h.state.deviceIdentity.device, '', 'coach']);
     expect([...options!.clientIds!]).toEqual(['c1', 'c4']);
   });
@@ -249,12 +249,12 @@ describe('against the app server', () => {
 
     h.clock.advance(60_000);
     const program = h.state.activeProgramForToday!;
-    const session = await h.state.startSession(program.days[0]!, program);
-    await h.state.saveSetLog(h.state.logsForSession(session.id)[0]!, true, 10, 8, 40);
+    const session = await h.state.startSession(program.days[0], program);
+    await h.state.saveSetLog(h.state.logsForSession(session.id)[0], true, 10, 8, 40);
     await h.state.completeSession(session, 'ok');
     await h.idle();
     expect(await coachSees('workoutSessions')).toContain(session.id);
-    expect(await coachSees('setLogs')).toContain(h.state.logsForSession(session.id)[0]!.id);
+    expect(await coachSees('setLogs')).toContain(h.state.logsForSession(session.id)[0].id);
   });
 
   it('follows account changes: none for the same account after a restart, a switch on sign-out', async () => {

@@ -144,7 +144,7 @@ describe('the write path', () => {
     h = makeTestAppState();
     await h.state.load();
     await h.state.finishCoachSetup(draft('Ali'), '', 'Coach Reza', '', '');
-    const clientId = h.state.athletes[0]!.id;
+    const clientId = h.state.athletes[0].id;
     const first = h.state.saveProgram(program('p1', clientId));
     const second = h.state.saveProgram(program('p2', clientId));
     await Promise.all([first, second]);

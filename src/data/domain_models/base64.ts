@@ -10,7 +10,7 @@ const EMPTY = new Uint8Array(0);
 
 function sextet(text: string, i: number): number {
   const c = text.charCodeAt(i);
-  return c < 128 ? DECODE[c]! : -1;
+  return c < 128 ? DECODE[c] : -1;
 }
 
 /** The bytes of a padded standard Base64 text; any text that is not one gives an empty byte list. */
@@ -43,12 +43,12 @@ export function encodeBase64(bytes: Uint8Array): string {
   const n = bytes.length;
   for (let i = 0; i < n; i += 3) {
     const rest = n - i;
-    const v = (bytes[i]! << 16) | ((rest > 1 ? bytes[i + 1]! : 0) << 8) | (rest > 2 ? bytes[i + 2]! : 0);
+    const v = (bytes[i] << 16) | ((rest > 1 ? bytes[i + 1] : 0) << 8) | (rest > 2 ? bytes[i + 2] : 0);
     chunk +=
-      ALPHABET[v >> 18]! +
-      ALPHABET[(v >> 12) & 63]! +
-      (rest > 1 ? ALPHABET[(v >> 6) & 63]! : '=') +
-      (rest > 2 ? ALPHABET[v & 63]! : '=');
+      ALPHABET[v >> 18] +
+      ALPHABET[(v >> 12) & 63] +
+      (rest > 1 ? ALPHABET[(v >> 6) & 63] : '=') +
+      (rest > 2 ? ALPHABET[v & 63] : '=');
     // Joining bounded chunks keeps large photos from building one huge rope of tiny strings.
     if (chunk.length >= 8192) {
       parts.push(chunk);

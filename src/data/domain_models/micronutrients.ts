@@ -30,7 +30,7 @@ export const MICRO_FIELD_METAS: readonly MicroFieldMeta[] = Object.freeze([
 ]);
 
 export function microFieldMeta(field: MicroField): MicroFieldMeta {
-  return MICRO_FIELD_METAS[MICRO_FIELDS.indexOf(field)]!;
+  return MICRO_FIELD_METAS[MICRO_FIELDS.indexOf(field)];
 }
 
 /** Fiber and sugar in grams, the others in milligrams; null is unknown. */

@@ -20,8 +20,8 @@ describe('TrainingProgram JSON', () => {
     expect(program.hasBlock).toBe(true);
     expect(program.isGroupMember).toBe(true);
     expect(program.structure!.absences.map((a) => a.reason)).toEqual(['travel', 'other']);
-    expect(program.days[0]!.items[2]!.rest).toBeNull();
-    expect(program.days[0]!.items.map((i) => i.rxLabel).slice(1, 4)).toEqual([
+    expect(program.days[0].items[2].rest).toBeNull();
+    expect(program.days[0].items.map((i) => i.rxLabel).slice(1, 4)).toEqual([
       '4 ست، 5 تا 6 تکرار · RPE 7',
       '3 ست، 10 تا 12 تکرار',
       '1 ست، 40 متر',
@@ -114,8 +114,8 @@ describe('TrainingProgram JSON', () => {
     expect(p.version).toBe(3);
     expect(p.createdAt).toBe(12);
     expect(p.days.map((d) => d.id)).toEqual(['d']);
-    expect(p.days[0]!.items[0]!.repsOrTime).toBe(12);
-    expect(p.days[0]!.items[0]!.advanced).toBeNull();
+    expect(p.days[0].items[0].repsOrTime).toBe(12);
+    expect(p.days[0].items[0].advanced).toBeNull();
   });
 });
 
@@ -296,7 +296,7 @@ describe('ProgramDay.viewItems', () => {
 
   it('copies the folded item with every other field unchanged', () => {
     const item = ex('a', 'A', 3, { exerciseId: 'k', repsOrTime: 8, rest: 90, tempo: '3-1-1', primaryMuscles: ['پشت'] });
-    const folded = day([warm('w', 'A', 1, { exerciseId: 'k' }), item]).viewItems[0]!;
+    const folded = day([warm('w', 'A', 1, { exerciseId: 'k' }), item]).viewItems[0];
     expect(folded).not.toBe(item);
     expect({ ...folded.toJson(), notes: '' }).toEqual(item.toJson());
   });
@@ -305,6 +305,6 @@ describe('ProgramDay.viewItems', () => {
     const p = TrainingProgram.fromJson({}).copyWith({
       days: [day([ex('a', '', 3)]), day([ex('b', 'B', 1)])],
     });
-    expect(p.activeDays.map((d) => d.items[0]!.id)).toEqual(['b']);
+    expect(p.activeDays.map((d) => d.items[0].id)).toEqual(['b']);
   });
 });

@@ -97,7 +97,7 @@ export function isMemberOf<T extends string>(values: readonly T[], value: unknow
 
 /** The label of a code; a code the table does not hold shows as itself. */
 export function labelOf(labels: Readonly<Record<string, string>>, code: string): string {
-  return Object.hasOwn(labels, code) ? labels[code]! : code;
+  return Object.hasOwn(labels, code) ? labels[code] : code;
 }
 
 /** "travel", "illness" and "rest" name their members; anything else is other. */

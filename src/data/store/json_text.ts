@@ -27,11 +27,11 @@ export function _decodeRecord(text: unknown): RecordMap | null {
     if (e instanceof SyntaxError) return null;
     throw e;
   }
-  return _isObject(decoded) ? (jsonMap(decoded) as RecordMap) : null;
+  return _isObject(decoded) ? jsonMap(decoded) : null;
 }
 
 /** Strict form for whole collections: a malformed text fails with the decoder's error. */
 export function decodeRecordStrict(text: string): RecordMap | null {
   const decoded: unknown = JSON.parse(text);
-  return _isObject(decoded) ? (decoded as RecordMap) : null;
+  return _isObject(decoded) ? decoded : null;
 }

@@ -40,7 +40,7 @@ export abstract class ProfileStore extends RecordStore {
     await this._ensureSyncReady();
     await this._db.transaction(async (tx) => {
       await this._insertOrReplace(tx, 'athletes', profile.toMap());
-      await this._trackChange(tx, 'clients', profile.id, 'update', profile.toJson() as RecordMap);
+      await this._trackChange(tx, 'clients', profile.id, 'update', profile.toJson());
     });
   }
 

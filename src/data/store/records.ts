@@ -197,7 +197,7 @@ export abstract class RecordStore extends StoreBase {
   protected async _readDomainRecord(db: SqlExecutor, entity: string, entityId: string): Promise<RecordMap | null> {
     if (entity === 'clients') {
       const rows = await db.query('SELECT * FROM athletes WHERE id = ? LIMIT 1', [entityId]);
-      return rows[0] ? (AthleteProfile.fromMap(rows[0]).toJson() as RecordMap) : null;
+      return rows[0] ? AthleteProfile.fromMap(rows[0]).toJson() : null;
     }
     const rows = await db.query('SELECT data FROM records WHERE collection = ? AND id = ? LIMIT 1', [entity, entityId]);
     return rows[0] ? _decodeRecord(rows[0]['data']) : null;

@@ -54,10 +54,10 @@ describe('workspace binding', () => {
     const local = await t.rows("SELECT value FROM settings WHERE key = 'coach_id'");
     await t
       .db()
-      .execute("UPDATE sync_meta SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${local[0]!['value']}`]);
+      .execute("UPDATE sync_meta SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${local[0]['value']}`]);
     await t
       .db()
-      .execute("UPDATE sync_queue SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${local[0]!['value']}`]);
+      .execute("UPDATE sync_queue SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${local[0]['value']}`]);
     await s.bindSyncWorkspace('ws-b');
     const where = (table: string) => t.rows(`SELECT entity_id, workspace_id FROM ${table} ORDER BY entity_id`);
     const expected = [
@@ -152,7 +152,7 @@ describe('handing out and settling the queue', () => {
       ['setLogs:a:1', 'pending'],
       ['setLogs:b:1', 'pending'],
     ]);
-    expect(queue[1]!.payload).toBeNull();
+    expect(queue[1].payload).toBeNull();
     expect(queue[2]).toEqual({
       id: 'setLogs:b:1',
       workspaceId: await t.store.readAppSetting('local_workspace_id'),
@@ -252,7 +252,7 @@ describe('handing out and settling the queue', () => {
       },
     ]);
     await mark('setLogs:s1:1', 'short');
-    expect((await queueRows())[0]!['last_error']).toBe('short');
+    expect((await queueRows())[0]['last_error']).toBe('short');
     expect(await metaOf('setLogs:s1')).toMatchObject([{ version: 1, dirty: 1 }]);
   });
 

@@ -82,8 +82,8 @@ describe('a coach phone and an athlete phone', () => {
     expect(first).toMatchObject({ ok: true, pushed: 2, code: '' });
     const publishes = coachPhone
       .sent('push')
-      .filter((r) => (r.body!.operations as Array<{ op: string }>)[0]!.op === 'publish');
-    expect(publishes.map((r) => (r.body!.operations as Array<{ id: string }>)[0]!.id)).toEqual([
+      .filter((r) => (r.body!.operations as Array<{ op: string }>)[0].op === 'publish');
+    expect(publishes.map((r) => (r.body!.operations as Array<{ id: string }>)[0].id)).toEqual([
       'programs:p1:publish:1',
     ]);
     expect(JSON.parse((await coachPhone.t.store.readAppSetting('sync_published_versions'))!)).toEqual({
@@ -178,7 +178,7 @@ describe('a coach phone and an athlete phone', () => {
     expect(result).toMatchObject({ ok: true, pulled: 0 });
     const pulls = coachPhone.sent('pull');
     expect(pulls).toHaveLength(20);
-    expect(pulls[1]!.path).toMatch(/^\/api\/app\/v1\/sync\/pull\?workspaceId=[^&]+&cursor=10&limit=200$/);
+    expect(pulls[1].path).toMatch(/^\/api\/app\/v1\/sync\/pull\?workspaceId=[^&]+&cursor=10&limit=200$/);
     expect(await coachPhone.t.store.readSyncCursor()).toBe(200);
     expect(server.hooks.pendingFaults()).toBe(5);
   });
@@ -325,7 +325,7 @@ describe('a coach phone and an athlete phone', () => {
     const onServer = await serverRecords(server, coach, 'setLogs');
     expect(onServer).toHaveLength(70);
     // A batch the server had already taken is answered from its record of it, not applied twice.
-    expect(await athletePhone.t.store.readSyncMeta('setLogs', left[0]!.entityId)).toMatchObject({
+    expect(await athletePhone.t.store.readSyncMeta('setLogs', left[0].entityId)).toMatchObject({
       syncedVersion: 1,
       dirty: 0,
     });
@@ -488,10 +488,10 @@ describe('what a pass sends and how it settles', () => {
       return {
         accepted: [],
         conflicts: [
-          { id: a!.id, code: 'locked' },
+          { id: a.id, code: 'locked' },
           { id: '', server: { version: 3 } },
         ],
-        rejected: [{ id: b!.id, code: 'forbidden' }],
+        rejected: [{ id: b.id, code: 'forbidden' }],
       };
     });
     expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 0 });
@@ -516,7 +516,7 @@ describe('what a pass sends and how it settles', () => {
       athletePhone.intercept = rewriting('state', (answer) => ({ ...answer, limits: { batchOps, pullLimit } }));
       expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 25 });
       expect(athletePhone.sent('push').map((r) => (r.body!.operations as unknown[]).length)).toEqual(batches);
-      expect(new URLSearchParams(athletePhone.sent('pull')[0]!.path.split('?')[1]).get('limit')).toBe(String(page));
+      expect(new URLSearchParams(athletePhone.sent('pull')[0].path.split('?')[1]).get('limit')).toBe(String(page));
     },
   );
 });

@@ -73,7 +73,7 @@ describe('applySyncChange', () => {
       { id: 'setLogs:s1:4', op: 'delete', baseVersion: 3, localVersion: 4, createdAt: 50, attempts: 0, payload: null },
     ],
   ] as const)('%s', (_name, fields, expected) => {
-    const result = applySyncChange(input(fields as Partial<SyncChangeInput>));
+    const result = applySyncChange(input(fields));
     expect(result.queue).toMatchObject({ ...expected, state: 'pending', lastError: null, updatedAt: 100 });
     expect(result.meta).toMatchObject({
       version: expected.localVersion,

@@ -590,7 +590,7 @@ describe('exercise catalogue data', () => {
   });
 
   it('is frozen', () => {
-    const e = exerciseCatalog[0]!;
+    const e = exerciseCatalog[0];
     expect(Object.isFrozen(exerciseCatalog) && Object.isFrozen(e) && Object.isFrozen(e.aliases)).toBe(true);
   });
 });

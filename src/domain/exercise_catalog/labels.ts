@@ -101,7 +101,7 @@ export const MUSCLES = Object.freeze({
 export const MUSCLE_TEXTS: readonly string[] = Object.freeze(Object.values(MUSCLES));
 
 function labelOf(table: Readonly<Record<string, string>>, code: string): string {
-  return Object.hasOwn(table, code) ? table[code]! : code;
+  return Object.hasOwn(table, code) ? table[code] : code;
 }
 
 export function equipmentLabel(code: string): string {

@@ -15,17 +15,17 @@ import {
 const entry = (key: string) => exerciseCatalog.find((e) => e.key === key)!;
 const backSquat = entry('back-squat');
 const benchPress = entry('bench-press');
-const bike = entry('bicycle-crunch').aliases[0]!;
+const bike = entry('bicycle-crunch').aliases[0];
 const arabic = (s: string) => s.replace(/ی/g, '\u064A').replace(/ک/g, '\u0643');
 
 describe('catalogExerciseFor', () => {
   it.each([
     ['exact key wins over the name', 'whatever', 'back-squat', 'back-squat'],
     ['key with spaces is trimmed', benchPress.nameFa, '  back-squat ', 'back-squat'],
-    ['unknown key falls back to an alias', backSquat.aliases[0]!, 'no-such-key', 'back-squat'],
+    ['unknown key falls back to an alias', backSquat.aliases[0], 'no-such-key', 'back-squat'],
     ['messy English case and spacing', '  BARBELL   back \t SQUAT  ', null, 'back-squat'],
     ['Arabic yeh and kaf', arabic(benchPress.nameFa), undefined, 'bench-press'],
-    ['Arabic kaf in an alias', arabic(backSquat.aliases[4]!), '', 'back-squat'],
+    ['Arabic kaf in an alias', arabic(backSquat.aliases[4]), '', 'back-squat'],
     ['zero-width non-joiner for a space', backSquat.nameFa.replace(' ', '\u200C'), undefined, 'back-squat'],
     ['a shared alias goes to the first entry by key', bike, undefined, 'bicycle-crunch'],
     ['key case matters and the name matches nothing', 'nothing like this', 'Back-squat', null],

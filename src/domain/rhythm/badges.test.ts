@@ -129,7 +129,7 @@ describe('rhythm badges', () => {
         ses('b1', '2025-03-08', { weekIndex: 2 }),
         ses('b2', '2025-03-10', { weekIndex: 2 }),
       ],
-      setLogs: [...sets('a1', 5, 8), ...sets('a2', 5, 8), ...sets('b1', x!, rpe), ...sets('b2', y!, rpe)],
+      setLogs: [...sets('a1', 5, 8), ...sets('a2', 5, 8), ...sets('b1', x, rpe), ...sets('b2', y, rpe)],
     });
     expect(earned(input)['rpe-reduction']).toBe(date);
   });

@@ -62,7 +62,7 @@ function _weekRhythmDate(input: RhythmInput, completed: readonly RhythmSessionIn
   for (const week of input.weeks) {
     if (week.excused || week.planned < 1 || week.completed < week.planned) continue;
     const inWeek = completed.filter((s) => _inRange(s.date, week));
-    dates.push(inWeek.length > 0 ? inWeek[inWeek.length - 1]!.date : week.end);
+    dates.push(inWeek.length > 0 ? inWeek[inWeek.length - 1].date : week.end);
   }
   return _earliest(dates);
 }
@@ -82,7 +82,7 @@ function _threeWeeksDate(input: RhythmInput, completed: readonly RhythmSessionIn
 function _pacingControlDate(input: RhythmInput): string | null {
   for (const week of input.weeks) {
     const dates = _pacingDates(input, week);
-    if (dates.length >= 2) return dates[1]!;
+    if (dates.length >= 2) return dates[1];
   }
   return null;
 }
@@ -149,16 +149,16 @@ export function _buildBadges(
   const [first, weekRhythm, comeback, coachStamp, ten, threeWeeks, record, pacing, deload, rpe, pain] =
     RHYTHM_BADGE_KEYS;
   return [
-    _earnedOn(first!, completed[0]?.date ?? null),
-    _earnedOn(weekRhythm!, _weekRhythmDate(input, completed)),
-    _earnedOn(comeback!, _earliest(comebackDates)),
-    _earnedOn(coachStamp!, stamps[0]?.date ?? null),
-    _earnedOn(ten!, completed[TEN_SESSIONS - 1]?.date ?? null),
-    _earnedOn(threeWeeks!, _threeWeeksDate(input, completed)),
-    _earnedOn(record!, _earliest(input.personalRecordDates.filter((d) => d !== ''))),
-    _earnedOn(pacing!, _pacingControlDate(input)),
-    _earnedOn(deload!, _deloadDate(input, completed)),
-    _earnedOn(rpe!, _rpeReductionDate(input)),
-    _earnedOn(pain!, _earliest(input.painDates.filter((d) => d !== ''))),
+    _earnedOn(first, completed[0]?.date ?? null),
+    _earnedOn(weekRhythm, _weekRhythmDate(input, completed)),
+    _earnedOn(comeback, _earliest(comebackDates)),
+    _earnedOn(coachStamp, stamps[0]?.date ?? null),
+    _earnedOn(ten, completed[TEN_SESSIONS - 1]?.date ?? null),
+    _earnedOn(threeWeeks, _threeWeeksDate(input, completed)),
+    _earnedOn(record, _earliest(input.personalRecordDates.filter((d) => d !== ''))),
+    _earnedOn(pacing, _pacingControlDate(input)),
+    _earnedOn(deload, _deloadDate(input, completed)),
+    _earnedOn(rpe, _rpeReductionDate(input)),
+    _earnedOn(pain, _earliest(input.painDates.filter((d) => d !== ''))),
   ];
 }

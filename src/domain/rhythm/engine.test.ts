@@ -18,8 +18,8 @@ describe('session XP', () => {
     const r = buildCampaignRhythm(rhythmInput({ weeks: [wk(1, { planned: 3, completed: 3 })], sessions }));
     const entries = ledger(r, 'session');
     expect(entries.map((e) => e[1])).toEqual([15, 15, 15, 15, 15, 0]);
-    expect(entries[0]![2]).toBe('جلسه ی هفته ی 1 کامل شد.');
-    expect(entries[5]![2]).toBe('هفته ی 1 به سقف پنج جلسه ی امتیازدار رسیده؛ خود جلسه ثبت شده.');
+    expect(entries[0][2]).toBe('جلسه ی هفته ی 1 کامل شد.');
+    expect(entries[5][2]).toBe('هفته ی 1 به سقف پنج جلسه ی امتیازدار رسیده؛ خود جلسه ثبت شده.');
     expect(r.sessionCount).toBe(6);
     expect(r.totalXp).toBe(75 + 30);
     expect(r.weekXp).toBe(105);
@@ -38,8 +38,8 @@ describe('session XP', () => {
       ['session:m08', 0],
       ['session:m10', 15],
     ]);
-    expect(ledger(r, 'session')[0]![2]).toBe('یک جلسه ی کامل ثبت شد.');
-    expect(ledger(r, 'session')[5]![2]).toBe('این هفته به سقف پنج جلسه ی امتیازدار رسیده؛ خود جلسه ثبت شده.');
+    expect(ledger(r, 'session')[0][2]).toBe('یک جلسه ی کامل ثبت شد.');
+    expect(ledger(r, 'session')[5][2]).toBe('این هفته به سقف پنج جلسه ی امتیازدار رسیده؛ خود جلسه ثبت شده.');
   });
 
   it('leaves unfinished sessions out of XP and counts', () => {
@@ -128,7 +128,7 @@ describe('missions', () => {
       ['pacing', 0, 2, false, false],
       ['skill', 2, 2, true, false],
     ]);
-    expect(m.bonusMissions[0]!.title).toBe('ریکاوری ثبتشده');
+    expect(m.bonusMissions[0].title).toBe('ریکاوری ثبتشده');
     expect(m.trainingMission.title).toBe('تمرینهای هفته');
   });
 
@@ -167,7 +167,7 @@ describe('missions', () => {
     const r = buildCampaignRhythm(
       rhythmInput({ weeks: [wk(1)], sessions: [ses('a', '2025-03-02', { weekIndex: 1 })], setLogs }),
     );
-    expect(r.missions!.bonusMissions[2]!.progress).toBe(paced);
+    expect(r.missions!.bonusMissions[2].progress).toBe(paced);
   });
 
   it('has no current week, missions or week XP when the current week is unknown', () => {
@@ -220,8 +220,8 @@ describe('day grid and timeline', () => {
       }),
     );
     expect(r.days).toHaveLength(28);
-    expect(r.days[0]!.date).toBe('2025-02-21');
-    expect(r.days[27]!.date).toBe('2025-03-20');
+    expect(r.days[0].date).toBe('2025-02-21');
+    expect(r.days[27].date).toBe('2025-03-20');
     const status = new Map(r.days.map((d) => [d.date, d.status]));
     expect([
       status.get('2025-02-28'),

@@ -78,8 +78,8 @@ export function buildCampaignRhythm(input: RhythmInput): RhythmResult {
 
   const comebackDates: string[] = [];
   for (let i = 1; i < completed.length; i++) {
-    const earlier = completed[i - 1]!;
-    const later = completed[i]!;
+    const earlier = completed[i - 1];
+    const later = completed[i];
     const gap = _daysBetween(earlier.date, later.date);
     if (gap === null || gap < COMEBACK_GAP_DAYS) continue;
     comebackDates.push(later.date);
@@ -115,7 +115,7 @@ export function buildCampaignRhythm(input: RhythmInput): RhythmResult {
       id: `mission:bonus:${week.index}:${bonus.kind}`,
       kind: 'mission',
       xp: BONUS_MISSION_XP,
-      text: `${BONUS_TEXT[0]}${BONUS_MISSION_TEXTS[bonus.kind]!.title}${BONUS_TEXT[1]}${week.index}${BONUS_TEXT[2]}${ending}`,
+      text: `${BONUS_TEXT[0]}${BONUS_MISSION_TEXTS[bonus.kind].title}${BONUS_TEXT[1]}${week.index}${BONUS_TEXT[2]}${ending}`,
       date: week.end,
       weekIndex: week.index,
     });

@@ -45,7 +45,7 @@ export function _buildTimeline(
   const entries: RhythmTimelineEntry[] = ledger.map((e) => ({
     id: e.id,
     kind: e.kind,
-    title: Object.hasOwn(ENTRY_TITLES, e.kind) ? ENTRY_TITLES[e.kind]! : COMEBACK_TITLE,
+    title: Object.hasOwn(ENTRY_TITLES, e.kind) ? ENTRY_TITLES[e.kind] : COMEBACK_TITLE,
     text: e.text,
     date: e.date,
     xp: e.xp,

@@ -120,7 +120,7 @@ export function _buildMissions(input: RhythmInput, week: RhythmWeekInput): Rhyth
     const progress = _bonusProgress(input, week, kind);
     return _mission(
       kind,
-      BONUS_MISSION_TEXTS[kind]!,
+      BONUS_MISSION_TEXTS[kind],
       target,
       progress,
       BONUS_MISSION_XP,

@@ -113,13 +113,8 @@ describe('soloBlockWeeks', () => {
 
   it('titles each week by its kind', () => {
     const [a, h, , d] = soloBlockWeeks(4);
-    const s = soloBlockWeeks(8)[4]!;
-    expect([a!.title, h!.title, s.title, d!.title]).toEqual([
-      'هفتهی سازگاری',
-      'هفتهی حجم',
-      'هفتهی شدت',
-      'هفتهی بازیابی',
-    ]);
+    const s = soloBlockWeeks(8)[4];
+    expect([a.title, h.title, s.title, d.title]).toEqual(['هفتهی سازگاری', 'هفتهی حجم', 'هفتهی شدت', 'هفتهی بازیابی']);
   });
 });
 
@@ -146,7 +141,7 @@ describe('buildSoloBlockStructure', () => {
 
   it('writes a strength-week row of the block', () => {
     const s = buildSoloBlockStructure([day('d1', [squat, row])], 'linear', '2025-05-10', 8);
-    const phase = s.phases[4]!;
+    const phase = s.phases[4];
     expect([phase.id, phase.kind, phase.title, phase.focus, phase.progression]).toEqual([
       'solo-phase-5',
       'strength',
@@ -154,15 +149,15 @@ describe('buildSoloBlockStructure', () => {
       'بار سنگینتر، تکرار کمتر و استراحت کامل',
       'linear',
     ]);
-    const week = phase.weeks[0]!;
+    const week = phase.weeks[0];
     expect([week.id, week.index, week.title, week.note]).toEqual([
       'solo-week-5',
       5,
       'هفتهی شدت',
       'بار سنگینتر، تکرار کمتر و استراحت کامل',
     ]);
-    const [warmup, main] = week.days[0]!.groups[0]!.exercises[0]!.sets;
-    expect(main!.toJson()).toEqual({
+    const [warmup, main] = week.days[0].groups[0].exercises[0].sets;
+    expect(main.toJson()).toEqual({
       id: 'w5-0-main',
       kind: 'main',
       sets: 3,
@@ -175,7 +170,7 @@ describe('buildSoloBlockStructure', () => {
       loadMode: 'rpe',
       note: '',
     });
-    expect(warmup!.toJson()).toEqual({
+    expect(warmup.toJson()).toEqual({
       id: 'w5-0-warmup',
       kind: 'warmup',
       sets: 2,
@@ -189,7 +184,7 @@ describe('buildSoloBlockStructure', () => {
       note: 'دو ست سبک برای آمادهکردن الگو.',
     });
     // no rest of its own: the week's 120 s; the prescription's load mode and %1RM carry
-    const rowMain = week.days[0]!.groups[1]!.exercises[0]!.sets;
+    const rowMain = week.days[0].groups[1].exercises[0].sets;
     expect(rowMain.map((r) => [r.id, r.sets, r.repsMin, r.repsMax, r.restSeconds, r.percent1rm, r.loadMode])).toEqual([
       ['w5-1-main', 1, 5, 7, 120, 70, 'percent1rm'],
     ]);
@@ -198,22 +193,22 @@ describe('buildSoloBlockStructure', () => {
   it('builds each week kind with its deltas, rest and progression', () => {
     const s = buildSoloBlockStructure([day('d1', [row, plank])], 'rpe', '2025-05-10', 4);
     const rows = s.phases.map((p) => {
-      const [r, t] = p.weeks[0]!.days[0]!.groups.map((g) => g.exercises[0]!);
-      const main = r!.sets.at(-1)!;
+      const [r, t] = p.weeks[0].days[0].groups.map((g) => g.exercises[0]);
+      const main = r.sets.at(-1)!;
       return [
         p.kind,
         p.progression,
-        r!.progression!.mode,
-        r!.sets.length,
+        r.progression!.mode,
+        r.sets.length,
         main.sets,
         main.repsMin,
         main.repsMax,
         main.rpe,
         main.restSeconds,
-        t!.sets.length,
-        t!.sets[0]!.secondsMin,
-        t!.sets[0]!.secondsMax,
-        t!.sets[0]!.restSeconds,
+        t.sets.length,
+        t.sets[0].secondsMin,
+        t.sets[0].secondsMax,
+        t.sets[0].restSeconds,
       ];
     });
     expect(rows).toEqual([
@@ -240,7 +235,7 @@ describe('buildSoloBlockStructure', () => {
     const c = item('c', { exerciseName: 'C' });
     const blank = item('x', { exerciseName: '  ' });
     const s = buildSoloBlockStructure([day('d1', [a, blank, b, c], 3)], 'double', '2025-05-10', 1);
-    const d = s.phases[0]!.weeks[0]!.days[0]!;
+    const d = s.phases[0].weeks[0].days[0];
     expect([d.id, d.index, d.title]).toEqual(['d1', 3, 'T d1']);
     expect(
       d.groups.map((g) => [
@@ -267,10 +262,10 @@ describe('buildSoloBlockStructure', () => {
 
   it('gives a timed first exercise no warm-up and keeps the catalogue fields', () => {
     const s = buildSoloBlockStructure([day('d1', [plank, squat])], 'double', '2025-05-10', 1);
-    const [p, q] = s.phases[0]!.weeks[0]!.days[0]!.groups.map((g) => g.exercises[0]!);
-    expect(p!.sets.map((r) => r.kind)).toEqual(['main']);
-    expect(q!.sets.map((r) => r.kind)).toEqual(['main']);
-    expect(q!.toJson()).toMatchObject({
+    const [p, q] = s.phases[0].weeks[0].days[0].groups.map((g) => g.exercises[0]);
+    expect(p.sets.map((r) => r.kind)).toEqual(['main']);
+    expect(q.sets.map((r) => r.kind)).toEqual(['main']);
+    expect(q.toJson()).toMatchObject({
       id: 'ex-1',
       exerciseId: 'back-squat',
       visualKey: 'back-squat',
@@ -294,22 +289,22 @@ describe('buildSoloBlockStructure', () => {
       '',
       1,
     );
-    const r = s.phases[0]!.weeks[0]!.days[0]!.groups[1]!.exercises[0]!.sets[0]!;
+    const r = s.phases[0].weeks[0].days[0].groups[1].exercises[0].sets[0];
     expect([r.repsMin, r.repsMax, r.secondsMin, r.secondsMax]).toEqual([repsMin, repsMax, secondsMin, secondsMax]);
   });
 
   it('clamps sets and rest', () => {
     const big = item('b', { exerciseName: 'B', sets: 30, rest: 5000.4 });
-    const r = buildSoloBlockStructure([day('d', [big])], 'double', '', 4).phases[1]!.weeks[0]!.days[0]!.groups[0]!
-      .exercises[0]!.sets;
+    const r = buildSoloBlockStructure([day('d', [big])], 'double', '', 4).phases[1].weeks[0].days[0].groups[0]
+      .exercises[0].sets;
     expect(r.map((x) => [x.kind, x.sets, x.restSeconds])).toEqual([
       ['warmup', 2, 3600],
       ['main', 12, 3600],
     ]);
     const odd = item('o', { exerciseName: 'O', rest: 62.5 });
     expect(
-      buildSoloBlockStructure([day('d', [odd])], 'double', '', 1).phases[0]!.weeks[0]!.days[0]!.groups[0]!.exercises[0]!
-        .sets[1]!.restSeconds,
+      buildSoloBlockStructure([day('d', [odd])], 'double', '', 1).phases[0].weeks[0].days[0].groups[0].exercises[0]
+        .sets[1].restSeconds,
     ).toBe(63);
   });
 
@@ -318,7 +313,7 @@ describe('buildSoloBlockStructure', () => {
     const s = buildSoloBlockStructure(days, 'double', '', 12);
     expect(s.weeks).toBe(12);
     expect(s.phases.length).toBe(12);
-    expect(s.phases[0]!.weeks[0]!.days.map((d) => d.id)).toEqual(['d0', 'd1', 'd2', 'd3', 'd4', 'd5', 'd6']);
+    expect(s.phases[0].weeks[0].days.map((d) => d.id)).toEqual(['d0', 'd1', 'd2', 'd3', 'd4', 'd5', 'd6']);
     expect(buildSoloBlockStructure(days, 'double', '', 99).weeks).toBe(52);
     const blankOnly = [day('a', [item('x', { exerciseName: ' ' })]), day('b', [])];
     expect(() => buildSoloBlockStructure(blankOnly, 'double', '', 4)).toThrow(

@@ -75,7 +75,7 @@ const _defaultOffsets: readonly (readonly number[])[] = [
 
 /** Days after a week's first day for each day position, by days per week (clamped to 1..7). */
 export function soloDefaultDayOffsets(daysPerWeek: number): number[] {
-  return [..._defaultOffsets[clampNumber(Math.trunc(daysPerWeek), 1, 7) - 1]!];
+  return [..._defaultOffsets[clampNumber(Math.trunc(daysPerWeek), 1, 7) - 1]];
 }
 
 /** The key of a session in `moves` and in the done set: week, ":", day index. */
@@ -85,7 +85,7 @@ export function soloCalendarKey(week: number, dayIndex: number): string {
 
 /** The week part of a move key; 1 when it does not read as an integer. */
 function _keyWeek(key: string): number {
-  return parseIntText(key.split(':')[0]!) ?? 1;
+  return parseIntText(key.split(':')[0]) ?? 1;
 }
 
 /** The record collection of the plans. */
@@ -481,15 +481,15 @@ export function soloWeekdayOfDate(date: string): string {
   }
   // A calendar day's weekday is the same in every zone; UTC avoids daylight-saving gaps.
   const d = new Date(0);
-  d.setUTCFullYear(nums[0]!, nums[1]! - 1, nums[2]!);
+  d.setUTCFullYear(nums[0], nums[1] - 1, nums[2]);
   if (Number.isNaN(d.getTime())) return '';
   // Monday 1 .. Sunday 7; getUTCDay has Sunday 0. Saturday (6) maps to label 0.
   const mondayIsOne = d.getUTCDay() === 0 ? 7 : d.getUTCDay();
-  return SOLO_WEEKDAY_LABELS[(mondayIsOne + 1) % 7]!;
+  return SOLO_WEEKDAY_LABELS[(mondayIsOne + 1) % 7];
 }
 
 export function soloWeekdayLabel(index: number): string {
-  return SOLO_WEEKDAY_LABELS[clampNumber(Math.trunc(index), 0, 6)]!;
+  return SOLO_WEEKDAY_LABELS[clampNumber(Math.trunc(index), 0, 6)];
 }
 
 export function soloDateLabel(date: string): string {

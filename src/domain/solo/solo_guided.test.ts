@@ -77,7 +77,7 @@ describe('buildSoloGuidedDraft', () => {
         ' این پیشنویس رو راهنمای Vaskora از کتابخانهی بررسیشده پیشنهاد داده؛ قبل از انتشار یه بار مرورش کن.',
     });
     // through the block's adaptation week: general, beginner 3 x 12 becomes 2 x 14, after 2 x 8 warm-up
-    expect(p.days[0]!.items.map((i) => [i.id, i.exerciseName, i.sets, i.repsOrTime, i.advanced!.setKind])).toEqual([
+    expect(p.days[0].items.map((i) => [i.id, i.exerciseName, i.sets, i.repsOrTime, i.advanced!.setKind])).toEqual([
       ['p1-day-1-ex-0-w1-0-warmup', nameOf('bodyweight-squat'), 2, 8, 'warmup'],
       ['p1-day-1-ex-0-w1-0-main', nameOf('bodyweight-squat'), 2, 14, 'main'],
       ['p1-day-1-ex-1-w1-1-main', nameOf('push-up'), 2, 14, 'main'],
@@ -95,7 +95,7 @@ describe('buildSoloGuidedDraft', () => {
     [75, 6], // every solo-home-3 day has only six items: a warm-up and five mains
   ])('%i minutes keep %i items', (minutes, count) => {
     const p = buildSoloGuidedDraft(start.copyWith({ sessionMinutes: minutes }), 'c', 'p');
-    expect(p.days[0]!.items.length).toBe(count);
+    expect(p.days[0].items.length).toBe(count);
   });
 
   it('prescribes by the answered level, not the template level', () => {
@@ -105,7 +105,7 @@ describe('buildSoloGuidedDraft', () => {
       'c',
       'p',
     );
-    expect(p.days[0]!.items.map((i) => [i.advanced!.setKind, i.sets, i.repsOrTime])).toEqual([
+    expect(p.days[0].items.map((i) => [i.advanced!.setKind, i.sets, i.repsOrTime])).toEqual([
       ['warmup', 2, 8],
       ['main', 5, 7],
       ['main', 5, 7],

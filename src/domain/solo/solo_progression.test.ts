@@ -88,9 +88,9 @@ describe('setSoloExerciseGroup', () => {
 
   it('ties the chosen items under one clock id and brings them into range', () => {
     const out = setSoloExerciseGroup(base, 'd1', ['a', 'b', 'zzz'], superset);
-    const [ga, gb, gc] = out.days[0]!.items;
+    const [ga, gb, gc] = out.days[0].items;
     const groupId = `solo-group-${T0 * 1000}`;
-    expect(ga!.advanced).toMatchObject({
+    expect(ga.advanced).toMatchObject({
       groupId,
       groupKind: 'superset',
       groupRounds: 3,
@@ -103,13 +103,13 @@ describe('setSoloExerciseGroup', () => {
       targetRpe: 8,
     });
     // an item without a prescription gets one
-    expect(gb!.advanced).toMatchObject({ groupId, setKind: 'main', loadMode: 'rpe', groupRestSeconds: 0 });
-    expect(gb!.sets).toBe(12);
+    expect(gb.advanced).toMatchObject({ groupId, setKind: 'main', loadMode: 'rpe', groupRestSeconds: 0 });
+    expect(gb.sets).toBe(12);
     expect(gc).toBe(c);
     expect(out.days[1]).toBe(base.days[1]);
-    expect(out.days[0]!.weekIndex).toBe(2);
+    expect(out.days[0].weekIndex).toBe(2);
     expect(out.updatedAt).toBe(T0);
-    expect(base.days[0]!.items[1]!.advanced).toBeNull();
+    expect(base.days[0].items[1].advanced).toBeNull();
   });
 
   it('gives every call its own group id, even inside one millisecond', () => {
@@ -119,9 +119,9 @@ describe('setSoloExerciseGroup', () => {
       ['d2', ['x', 'y']],
     ] as const)
       p = setSoloExerciseGroup(p, dayId, ids, superset);
-    const groupIds = p.days.map((d) => d.items[0]!.advanced!.groupId);
+    const groupIds = p.days.map((d) => d.items[0].advanced!.groupId);
     expect(groupIds).toEqual([`solo-group-${T0 * 1000}`, `solo-group-${T0 * 1000 + 1}`]);
-    expect(p.days[1]!.items[1]!.advanced!.groupId).toBe(groupIds[1]);
+    expect(p.days[1].items[1].advanced!.groupId).toBe(groupIds[1]);
   });
 
   it.each([
@@ -129,7 +129,7 @@ describe('setSoloExerciseGroup', () => {
     [{ rounds: 80, intervalSeconds: 5000, timeCapSeconds: 9000 }, [50, 3600, 7200]],
   ])('clamps %j', (f, [rounds, interval, cap]) => {
     const g = setSoloExerciseGroup(base, 'd1', ['a', 'c'], { ...superset, kind: 'circuit', protocol: 'amrap', ...f })
-      .days[0]!.items[0]!.advanced!;
+      .days[0].items[0].advanced!;
     expect([g.groupKind, g.groupProtocol, g.groupRounds, g.groupIntervalSeconds, g.groupTimeCapSeconds]).toEqual([
       'circuit',
       'amrap',
@@ -148,8 +148,8 @@ describe('setSoloExerciseGroup', () => {
       intervalSeconds: 30,
       timeCapSeconds: 90,
     });
-    const [ua, ub] = out.days[0]!.items;
-    expect(ua!.advanced).toMatchObject({
+    const [ua, ub] = out.days[0].items;
+    expect(ua.advanced).toMatchObject({
       groupId: null,
       groupKind: 'single',
       groupRounds: 1,
@@ -159,7 +159,7 @@ describe('setSoloExerciseGroup', () => {
       repMin: 6,
       repMax: 8,
     });
-    expect(ub!.advanced!.groupKind).toBe('superset');
+    expect(ub.advanced!.groupKind).toBe('superset');
   });
 });
 
@@ -217,8 +217,8 @@ describe('soloProgressionAdvices', () => {
         targetReps: 8,
       },
     ]);
-    expect(advice[0]!.message.endsWith(ADVICE_SUFFIX)).toBe(true);
-    expect(advice[0]!.message.length).toBeGreaterThan(ADVICE_SUFFIX.length);
+    expect(advice[0].message.endsWith(ADVICE_SUFFIX)).toBe(true);
+    expect(advice[0].message.length).toBeGreaterThan(ADVICE_SUFFIX.length);
     // without the pain report the bench gets its own advice, from its item amount as the range
     const open = soloProgressionAdvices(prog, sessions, logs, new Set(), 'double');
     expect(open.map((a) => [a.exerciseId, a.loadKg, a.targetReps])).toEqual([
@@ -278,13 +278,13 @@ describe('soloProgressionAdvices', () => {
       [a, b],
       [b, a],
     ])
-      expect(adviceFor(squat, order)[0]!.targetReps).toBe(11);
+      expect(adviceFor(squat, order)[0].targetReps).toBe(11);
     // without a completion time c counts at its update time, 500, and is the newest update of the three
     for (const order of [
       [a, b, c],
       [c, b, a],
     ])
-      expect(adviceFor(squat, order)[0]!.targetReps).toBe(12);
+      expect(adviceFor(squat, order)[0].targetReps).toBe(12);
     const d = setLog({
       id: 'd',
       sessionId: 's1',
@@ -307,7 +307,7 @@ describe('soloProgressionAdvices', () => {
       [d, e],
       [e, d],
     ])
-      expect(adviceFor(squat, order)[0]!.title).toBe('Back Squat' + STEP.addLoad);
+      expect(adviceFor(squat, order)[0].title).toBe('Back Squat' + STEP.addLoad);
   });
 
   it.each([
@@ -324,11 +324,7 @@ describe('soloProgressionAdvices', () => {
     });
     const logged = [setLog({ sessionId: 's1', exerciseName: 'Back Squat', weight: 60, reps, rpe, completedAt: 1 })];
     const [advice] = adviceFor(target, logged, mode);
-    expect([advice!.title, advice!.loadKg, advice!.targetReps]).toEqual([
-      'Back Squat' + STEP[step],
-      loadKg,
-      targetReps,
-    ]);
+    expect([advice.title, advice.loadKg, advice.targetReps]).toEqual(['Back Squat' + STEP[step], loadKg, targetReps]);
   });
 
   it('drops a hold', () => {
@@ -362,14 +358,14 @@ describe('applySoloProgressionAdvice', () => {
 
   it('writes only the load when the advice has no repetitions', () => {
     const out = applySoloProgressionAdvice(base, advice({ loadKg: 62.5 }));
-    const changed = out.days[0]!.items[0]!;
+    const changed = out.days[0].items[0];
     expect([changed.targetWeightKg, changed.repsOrTime, changed.advanced]).toEqual([62.5, 10, withRx.advanced]);
-    expect(out.days[0]!.items[1]).toBe(plain);
-    expect(base.days[0]!.items[0]!.targetWeightKg).toBe(50);
+    expect(out.days[0].items[1]).toBe(plain);
+    expect(base.days[0].items[0].targetWeightKg).toBe(50);
   });
 
   it('sets the amount and the prescription range to the target repetitions', () => {
-    const changed = applySoloProgressionAdvice(base, advice({ loadKg: 700, targetReps: 8 })).days[0]!.items[0]!;
+    const changed = applySoloProgressionAdvice(base, advice({ loadKg: 700, targetReps: 8 })).days[0].items[0];
     expect([
       changed.targetWeightKg,
       changed.repsOrTime,
@@ -377,7 +373,7 @@ describe('applySoloProgressionAdvice', () => {
       changed.advanced!.repMax,
       changed.advanced!.targetRpe,
     ]).toEqual([500, 8, 8, 8, 8]);
-    const noRx = applySoloProgressionAdvice(base, advice({ exerciseId: 'pl', targetReps: 13 })).days[0]!.items[1]!;
+    const noRx = applySoloProgressionAdvice(base, advice({ exerciseId: 'pl', targetReps: 13 })).days[0].items[1];
     expect([noRx.repsOrTime, noRx.advanced, noRx.targetWeightKg]).toEqual([13, null, null]);
   });
 

@@ -191,7 +191,7 @@ export function soloProgressionAdvices(
       const key = normalizeExerciseKey(item.exerciseName);
       const logs = logsByKey.get(key);
       if (painBlocked.has(key) || logs === undefined) continue;
-      const latest = logs[logs.length - 1]!;
+      const latest = logs[logs.length - 1];
       const rx = item.advanced;
       const rule = rx?.progression ?? null;
       const suggestion = progressionSuggestion(

@@ -151,7 +151,7 @@ describe('same program or a new program', () => {
   it('returns the identical object for an eighth day and a copy at seven days', () => {
     const seven = sevenDays();
     expect(addSoloStudioDay(seven)).toBe(seven);
-    expect(duplicateSoloStudioDay(seven, seven.days[0]!.id)).toBe(seven);
+    expect(duplicateSoloStudioDay(seven, seven.days[0].id)).toBe(seven);
   });
 });
 
@@ -184,10 +184,10 @@ describe('day operations', () => {
       ['d1', 2, 'T1', 2],
       ['d2', 3, 'T2', 3],
     ]);
-    const [a, b] = p.days[1]!.items;
-    expect([a!.id, b!.id]).toEqual([`${copyId}-item-1`, `${copyId}-item-2`]);
-    expect(a!.advanced).toBe(rx);
-    expect({ ...b!, id: 'i0b' }).toEqual({ ...threeDays().days[0]!.items[1]! });
+    const [a, b] = p.days[1].items;
+    expect([a.id, b.id]).toEqual([`${copyId}-item-1`, `${copyId}-item-2`]);
+    expect(a.advanced).toBe(rx);
+    expect({ ...b, id: 'i0b' }).toEqual({ ...threeDays().days[0].items[1] });
   });
 
   it('renames every day with the id to the trimmed title', () => {
@@ -196,16 +196,16 @@ describe('day operations', () => {
 
   it('adds, updates and removes items of one day only', () => {
     let p = addSoloStudioExercise(threeDays(), 'd1', item('new'));
-    expect(p.days[1]!.items.map((i) => i.id)).toEqual(['i1a', 'i1b', 'new']);
+    expect(p.days[1].items.map((i) => i.id)).toEqual(['i1a', 'i1b', 'new']);
     p = updateSoloStudioExercise(p, 'd1', item('i1b', { sets: 9 }));
-    expect(p.days[1]!.items.map((i) => i.sets)).toEqual([3, 9, 3]);
+    expect(p.days[1].items.map((i) => i.sets)).toEqual([3, 9, 3]);
     p = removeSoloStudioExercise(p, 'd1', 'i1a');
     expect(p.days.map((d) => d.items.map((i) => i.id))).toEqual([
       ['i0a', 'i0b'],
       ['i1b', 'new'],
       ['i2a', 'i2b'],
     ]);
-    expect(p.days[1]!.weekIndex).toBe(2);
+    expect(p.days[1].weekIndex).toBe(2);
   });
 
   it('counts items and sets over all days', () => {

@@ -80,7 +80,7 @@ export function removeSoloStudioDay(program: TrainingProgram, dayId: string): Tr
 export function duplicateSoloStudioDay(program: TrainingProgram, dayId: string): TrainingProgram {
   const at = program.days.findIndex((d) => d.id === dayId);
   if (at < 0 || program.days.length >= MAX_DAYS) return program;
-  const source = program.days[at]!;
+  const source = program.days[at];
   const copyId = `${program.id}-day-copy-${microId()}`;
   const items = source.items.map((item, k) => new ProgramExercise({ ...item, id: `${copyId}-item-${k + 1}` }));
   const copy = _day(copyId, at + 1, source.title + COPY_SUFFIX, items);

@@ -143,7 +143,7 @@ describe('buildSoloProgram', () => {
     // general, beginner: 3 x 12 reps (30 s timed); the adaptation week takes a set off and
     // rewrites the reps to 11-14, the seconds to 20-40, with a warm-up row before the first lift.
     expect(
-      p.days[0]!.items.map((i) => [i.id, i.exerciseName, i.sets, i.repsOrTime, i.unit, i.advanced!.setKind, i.tempo]),
+      p.days[0].items.map((i) => [i.id, i.exerciseName, i.sets, i.repsOrTime, i.unit, i.advanced!.setKind, i.tempo]),
     ).toEqual([
       ['p1-day-1-ex-0-w1-0-warmup', nameOf('bodyweight-squat'), 2, 8, 'reps', 'warmup', '2-1-2'],
       ['p1-day-1-ex-0-w1-0-main', nameOf('bodyweight-squat'), 2, 14, 'reps', 'main', '2-1-2'],
@@ -152,20 +152,20 @@ describe('buildSoloProgram', () => {
       ['p1-day-1-ex-3-w1-3-main', nameOf('plank'), 2, 40, 'seconds', 'main', '2-1-2'],
       ['p1-day-1-ex-4-w1-4-main', nameOf('dead-bug'), 2, 14, 'reps', 'main', '2-1-2'],
     ]);
-    expect(p.days[0]!.items[0]!.advanced).toMatchObject({ repMin: 5, repMax: 8, targetRpe: 4 });
-    expect(p.days[0]!.items[1]!.advanced).toMatchObject({
+    expect(p.days[0].items[0].advanced).toMatchObject({ repMin: 5, repMax: 8, targetRpe: 4 });
+    expect(p.days[0].items[1].advanced).toMatchObject({
       repMin: 11,
       repMax: 14,
       targetRpe: 6,
       blockWeek: 1,
       phaseKind: 'adaptation',
     });
-    expect(p.days[0]!.items[4]!.advanced).toMatchObject({ secondsMin: 20, secondsMax: 40 });
+    expect(p.days[0].items[4].advanced).toMatchObject({ secondsMin: 20, secondsMax: 40 });
   });
 
   it('writes the core note for core patterns and the general note otherwise', () => {
     const p = buildSoloProgram('c1', 'general', 'p1', template('solo-home-3'));
-    const ex = p.structure!.phases[0]!.weeks[0]!.days[0]!.groups.map((g) => g.exercises[0]!);
+    const ex = p.structure!.phases[0].weeks[0].days[0].groups.map((g) => g.exercises[0]);
     expect(ex.map((e) => e.note)).toEqual([
       'دامنهی راحت و کنترلشده؛ اگه درد تیز حس کردی همون ست رو قطع کن.',
       'دامنهی راحت و کنترلشده؛ اگه درد تیز حس کردی همون ست رو قطع کن.',
@@ -186,10 +186,10 @@ describe('buildSoloProgram', () => {
     '%s, %s: %i sets of the base dose',
     (goal, level, sets, repsMin, repsMax, secondsMin, secondsMax, tempo) => {
       const p = buildSoloProgram('c1', goal, 'p1', template('solo-gym-3'), { level });
-      const day = p.structure!.orderedWeeks[1]!.week.days[0]!;
+      const day = p.structure!.orderedWeeks[1].week.days[0];
       const rowsOf = (key: string) => day.groups.flatMap((g) => g.exercises).find((e) => e.exerciseId === key)!.sets;
-      const counted = rowsOf('dumbbell-bench-press')[0]!;
-      const timed = rowsOf('plank')[0]!;
+      const counted = rowsOf('dumbbell-bench-press')[0];
+      const timed = rowsOf('plank')[0];
       expect([counted.sets, counted.repsMin, counted.repsMax, counted.tempo]).toEqual([sets, repsMin, repsMax, tempo]);
       expect([timed.sets, timed.secondsMin, timed.secondsMax]).toEqual([sets, secondsMin, secondsMax]);
     },
@@ -197,7 +197,7 @@ describe('buildSoloProgram', () => {
 
   it('follows the template level when none is given', () => {
     const p = buildSoloProgram('c1', 'muscle', 'p1', template('solo-muscle-4'));
-    expect(p.structure!.orderedWeeks[1]!.week.days[0]!.groups[0]!.exercises[0]!.sets.at(-1)!.sets).toBe(4);
+    expect(p.structure!.orderedWeeks[1].week.days[0].groups[0].exercises[0].sets.at(-1)!.sets).toBe(4);
   });
 
   it('times only the plank, side plank and farmer walk items of the shipped table', () => {

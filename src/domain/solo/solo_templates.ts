@@ -230,7 +230,7 @@ export function pickSoloTemplate(
   for (const t of soloProgramTemplates) {
     if (!_fitsEquipment(t.equipment, equipment)) continue;
     let score = t.goals.includes(goal) ? 8 : t.goals.includes('general') ? 2 : 0;
-    score += _LEVEL_DISTANCE_SCORE[Math.abs(SOLO_LEVELS.indexOf(t.level) - SOLO_LEVELS.indexOf(level))]!;
+    score += _LEVEL_DISTANCE_SCORE[Math.abs(SOLO_LEVELS.indexOf(t.level) - SOLO_LEVELS.indexOf(level))];
     score -= 2 * Math.abs(t.daysPerWeek - days);
     if (t.equipment === equipment) score += 2;
     if (split !== null && split === t.split) score += 3;
@@ -240,7 +240,7 @@ export function pickSoloTemplate(
       bestScore = score;
     }
   }
-  return best ?? soloProgramTemplates[0]!;
+  return best ?? soloProgramTemplates[0];
 }
 
 interface _Prescription {

@@ -220,7 +220,7 @@ describe('service worker tap handler', () => {
       async click(payload: unknown) {
         let work: Promise<unknown> = Promise.resolve();
         const notification = { data: { payload }, close: vi.fn() };
-        handlers.notificationclick!({
+        handlers.notificationclick({
           notification,
           waitUntil: (p: Promise<unknown>) => {
             work = p;
@@ -240,7 +240,7 @@ describe('service worker tap handler', () => {
     ]);
     await sw.click('2026-12-23');
     expect(sw.posted).toEqual([{ client: 2, data: { type: NOTIFICATION_TAP_MESSAGE, payload: '2026-12-23' } }]);
-    expect(sw.clients[2]!.focus).toHaveBeenCalled();
+    expect(sw.clients[2].focus).toHaveBeenCalled();
     expect(sw.opened).toEqual([]);
   });
 

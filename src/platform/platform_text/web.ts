@@ -19,14 +19,14 @@ function _system(ua: string): string {
   if (m) return `Android ${m[1]}`;
   if (/\bAndroid\b/.test(ua)) return 'Android';
   m = /\b(?:iPhone|CPU) OS (\d+(?:_\d+)*)/.exec(ua);
-  if (m) return `iOS ${m[1]!.replace(/_/g, '.')}`;
+  if (m) return `iOS ${m[1].replace(/_/g, '.')}`;
   if (/\b(?:iPhone|iPad|iPod)\b/.test(ua)) return 'iOS';
   if (/\bCrOS\b/.test(ua)) return 'ChromeOS';
   m = /\bWindows NT ([\d.]+)/.exec(ua);
   if (m) return `Windows NT ${m[1]}`;
   if (/\bWindows\b/.test(ua)) return 'Windows';
   m = /\bMac OS X (\d+(?:[_.]\d+)*)/.exec(ua);
-  if (m) return `macOS ${m[1]!.replace(/_/g, '.')}`;
+  if (m) return `macOS ${m[1].replace(/_/g, '.')}`;
   if (/\bMacintosh\b/.test(ua)) return 'macOS';
   if (/\bLinux\b/.test(ua)) return 'Linux';
   return '';

@@ -42,7 +42,7 @@ async function pause(): Promise<void> {
 }
 
 async function count(db: SqlDatabase, table: string): Promise<number> {
-  return (await db.query(`SELECT count(*) AS n FROM ${table}`))[0]!['n'] as number;
+  return (await db.query(`SELECT count(*) AS n FROM ${table}`))[0]['n'] as number;
 }
 
 const ROUND_TRIP: ReadonlyArray<[SqlValue, string]> = [
@@ -84,7 +84,7 @@ export const sqlContractCases: readonly SqlContractCase[] = [
       const rows = await db.query('SELECT id, v, typeof(v) AS kind FROM vals ORDER BY id');
       same(rows.length, ROUND_TRIP.length, 'row count');
       for (const [i, [value, kind]] of ROUND_TRIP.entries()) {
-        const row = rows[i]!;
+        const row = rows[i];
         same(row['kind'], kind, `stored type of ${show(value)}`);
         same(row['v'], value, `value ${i + 1}`);
         if (value instanceof Uint8Array) {
@@ -191,7 +191,7 @@ export const sqlContractCases: readonly SqlContractCase[] = [
       const value = await db.transaction(async (tx) => {
         leaked = tx;
         await tx.execute('INSERT INTO items VALUES (?)', ['d']);
-        return (await tx.query('SELECT count(*) AS n FROM items'))[0]!['n'];
+        return (await tx.query('SELECT count(*) AS n FROM items'))[0]['n'];
       });
       same(value, 1, 'value of a committed transaction');
       same(await db.query('SELECT name FROM items'), [{ name: 'd' }], 'committed rows');
@@ -209,7 +209,7 @@ export const sqlContractCases: readonly SqlContractCase[] = [
         db.transaction(async (tx) => {
           await tx.execute('INSERT INTO log (entry) VALUES (?)', [who + ' begin']);
           await pause();
-          seen[who] = (await tx.query('SELECT count(*) AS n FROM acc'))[0]!['n'] as number;
+          seen[who] = (await tx.query('SELECT count(*) AS n FROM acc'))[0]['n'] as number;
           await tx.execute('INSERT INTO acc VALUES (?)', [who]);
           await pause();
           await tx.execute('INSERT INTO acc VALUES (?)', [who]);

@@ -101,12 +101,12 @@ function assertOneStatement(sqlite3: Sqlite3Static, db: Database, sql: string): 
   const stack = wasm.pstack.pointer;
   try {
     const [ppStmt, pzTail] = wasm.pstack.allocChunks(2, '*');
-    const rc = capi.sqlite3_prepare_v2(db.pointer!, pSql, -1, ppStmt!, pzTail!);
-    capi.sqlite3_finalize(wasm.peekPtr(ppStmt!) as number);
+    const rc = capi.sqlite3_prepare_v2(db.pointer!, pSql, -1, ppStmt, pzTail);
+    capi.sqlite3_finalize(wasm.peekPtr(ppStmt));
     if (rc !== 0) return; // the real prepare reports this error
     // Whitespace, comments and semicolons after the statement prepare to nothing; anything else is a second one.
-    const tailRc = capi.sqlite3_prepare_v2(db.pointer!, wasm.peekPtr(pzTail!) as number, -1, ppStmt!, 0);
-    const second = wasm.peekPtr(ppStmt!) as number;
+    const tailRc = capi.sqlite3_prepare_v2(db.pointer!, wasm.peekPtr(pzTail), -1, ppStmt, 0);
+    const second = wasm.peekPtr(ppStmt) as number;
     capi.sqlite3_finalize(second);
     if (tailRc !== 0 || second) throw new RangeError('The supplied SQL string contains more than one statement');
   } finally {
@@ -178,7 +178,7 @@ function rowReader(sqlite3: Sqlite3Static, stmt: PreparedStatement): (stmt: Prep
           value = n === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + n);
         }
       }
-      row[names[i]!] = value;
+      row[names[i]] = value;
     }
     return row;
   };

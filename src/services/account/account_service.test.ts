@@ -146,7 +146,7 @@ describe('against the app server', () => {
     const [sent] = p.calls;
     expect(sent?.path).toBe('/api/app/auth/login');
     expect(sent?.headers).toEqual({ accept: 'application/json', 'content-type': 'application/json' });
-    expect(Object.keys(sent!.body!)).toEqual([
+    expect(Object.keys(sent.body!)).toEqual([
       'appId',
       'email',
       'password',
@@ -273,7 +273,7 @@ describe('against the app server', () => {
       label: 'a known code',
       faults: [{ kind: 'status', status: 409, body: { code: 'HANDLE_TAKEN', message: 'taken' } }],
       calls: 1,
-      error: [ACCOUNT_ERROR_MESSAGES['HANDLE_TAKEN']!, 409, 'HANDLE_TAKEN'],
+      error: [ACCOUNT_ERROR_MESSAGES['HANDLE_TAKEN'], 409, 'HANDLE_TAKEN'],
     },
     {
       label: 'a code that is not a text',
@@ -328,7 +328,7 @@ describe('against the app server', () => {
     });
     expect(await p.account.apiRequest(UNREAD)).toEqual({ unread: 0, count: 0 });
     expect(p.calls.map((c) => c.path)).toEqual([UNREAD, '/api/app/auth/refresh', UNREAD]);
-    const refresh = p.calls[1]!;
+    const refresh = p.calls[1];
     expect(Object.keys(refresh.body!)).toEqual(['refreshToken', 'device', 'deviceSource', 'platform', 'appVersion']);
     expect(refresh.body?.['refreshToken']).toBe(before.refreshToken);
     expect(refresh.headers['authorization']).toBeUndefined();
@@ -385,7 +385,7 @@ describe('against the app server', () => {
       body: { accessToken: 'tok', profile: { email: 'x@example.com', isVerified: false } },
     });
     expect(fields(await failure(q.account.login('x@example.com', PASSWORD)))).toEqual([
-      ACCOUNT_ERROR_MESSAGES['ACCOUNT_NOT_VERIFIED']!,
+      ACCOUNT_ERROR_MESSAGES['ACCOUNT_NOT_VERIFIED'],
       403,
       'ACCOUNT_NOT_VERIFIED',
     ]);

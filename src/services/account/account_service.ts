@@ -178,7 +178,7 @@ export class AccountService extends Listenable {
     const session = _sessionFromPayload(answer, typed);
     if (!session) throw new AccountException(NO_SIGN_IN_SESSION_MESSAGE, 0, '');
     if (session.profile.isVerified === false) {
-      throw new AccountException(ACCOUNT_ERROR_MESSAGES['ACCOUNT_NOT_VERIFIED']!, 403, 'ACCOUNT_NOT_VERIFIED');
+      throw new AccountException(ACCOUNT_ERROR_MESSAGES['ACCOUNT_NOT_VERIFIED'], 403, 'ACCOUNT_NOT_VERIFIED');
     }
     await this._completeSignIn(session);
     return { ok: true, message: null };

@@ -46,7 +46,7 @@ export function fallbackServerText(status: number): string {
 /** The message of a failed answer: first rule that applies. */
 export function _errorMessageFor(code: string, status: number, serverText: string): string {
   if (code === 'ACCOUNT_NOT_VERIFIED' && serverText !== '') return serverText;
-  if (Object.prototype.hasOwnProperty.call(ACCOUNT_ERROR_MESSAGES, code)) return ACCOUNT_ERROR_MESSAGES[code]!;
+  if (Object.prototype.hasOwnProperty.call(ACCOUNT_ERROR_MESSAGES, code)) return ACCOUNT_ERROR_MESSAGES[code];
   if (status === 503) return UNAVAILABLE_MESSAGE;
   return serverText;
 }

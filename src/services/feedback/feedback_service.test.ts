@@ -119,7 +119,7 @@ describe('threads', () => {
     expect(detail.thread.status).toBe('answered');
     expect(detail.thread.excerpt).toBe('');
     const [listed] = await serverThreads(s);
-    expect(detail.thread.lastMessageAt).toBe(listed!['createdAt']);
+    expect(detail.thread.lastMessageAt).toBe(listed['createdAt']);
 
     await s.feedback.markRead(threadId);
     expect(s.phone.calls.at(-2)).toEqual({ method: 'POST', path: `${FEEDBACK}/${threadId}/read`, body: {} });
@@ -235,9 +235,9 @@ describe('offline queue', () => {
       expect(await storedQueue(s)).toEqual([
         {
           kind: 'create',
-          clientRequestId: item!.clientRequestId,
+          clientRequestId: item.clientRequestId,
           body: 'وارد نمیشم',
-          createdAt: item!.createdAt,
+          createdAt: item.createdAt,
           category: 'account',
         },
       ]);
@@ -247,7 +247,7 @@ describe('offline queue', () => {
       phones.splice(phones.indexOf(s.phone), 1, phone);
       const again = supportOn(phone);
       await again.feedback.load();
-      expect(again.feedback.queue.map((p) => p.clientRequestId)).toEqual([item!.clientRequestId]);
+      expect(again.feedback.queue.map((p) => p.clientRequestId)).toEqual([item.clientRequestId]);
 
       // Two flushes at once share one run, so the message goes out once.
       await Promise.all([again.feedback.flush(), again.feedback.flush()]);
@@ -365,7 +365,7 @@ describe('offline queue', () => {
     expect(await s.feedback.reply(threadId!, 'later')).toEqual({ queued: true, threadId });
     s.phone.offline = false;
     s.phone.calls.length = 0;
-    const queued = s.feedback.queue[0]!.toJson();
+    const queued = s.feedback.queue[0].toJson();
     expect(queued).toEqual({
       kind: 'reply',
       clientRequestId: expect.any(String),

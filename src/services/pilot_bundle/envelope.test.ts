@@ -65,7 +65,7 @@ function edited(change: (doc: Doc, kdf: Doc, cipher: Doc) => void): string {
 
 function flipped(bytes: Buffer, index: number): string {
   const copy = Buffer.from(bytes);
-  copy[index < 0 ? copy.length + index : index]! ^= 0x01;
+  copy[index < 0 ? copy.length + index : index] ^= 0x01;
   return copy.toString('base64url');
 }
 

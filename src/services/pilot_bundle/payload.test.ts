@@ -93,7 +93,7 @@ describe('_parsePayload', () => {
     expect(preview.totalRows).toBe(3);
     expect([...preview.payload.tables.keys()]).toEqual(['clients', 'programs', 'nutritionPlans']);
     expect(preview.rowsFor('foods')).toEqual([]);
-    expect(preview.rowsFor('programs')[0]!.get('id')).toBe('p-1');
+    expect(preview.rowsFor('programs')[0].get('id')).toBe('p-1');
     expect(preview.programTitle).toBe('برنامه ی قدرتی');
     const p = preview.payload;
     expect([p.packageId, p.createdAt, p.direction, p.appVersion, p.clientId, p.clientName]).toEqual([
@@ -354,7 +354,7 @@ describe('_parsePayload', () => {
     [
       'a changed row',
       withHeader((d) => {
-        ((d['tables'] as Json)['clients'] as Json[])[0]!['name'] = 'دیگری';
+        ((d['tables'] as Json)['clients'] as Json[])[0]['name'] = 'دیگری';
       }),
       M.MSG_CHECKSUM,
     ],

@@ -282,9 +282,9 @@ function _checkProgramShape(tables: PilotTables, clientId: string): void {
   const programs = tables.get('programs') ?? [];
   if (clients.length !== 1) throw new FormatError(MSG_ONE_CLIENT);
   if (programs.length !== 1) throw new FormatError(MSG_ONE_PROGRAM);
-  if (clients[0]!.get('id') !== clientId) throw new FormatError(MSG_CLIENT_MISMATCH);
+  if (clients[0].get('id') !== clientId) throw new FormatError(MSG_CLIENT_MISMATCH);
   const snapshotId = (row: PilotRow): string => _text(_asMap(row.get('clientSnapshot')).get('id'));
-  if (snapshotId(programs[0]!) !== clientId) throw new FormatError(MSG_PROGRAM_CLIENT_MISMATCH);
+  if (snapshotId(programs[0]) !== clientId) throw new FormatError(MSG_PROGRAM_CLIENT_MISMATCH);
   for (const plan of tables.get('nutritionPlans') ?? []) {
     if (snapshotId(plan) !== clientId) throw new FormatError(MSG_PLAN_CLIENT_MISMATCH);
   }

@@ -20,7 +20,7 @@ function withMember(row: Json, path: string, value: unknown): Json {
   const parts = path.split('.');
   let at: Record<string, unknown> = copy;
   for (const part of parts.slice(0, -1)) at = at[part] as Record<string, unknown>;
-  const last = parts[parts.length - 1]!;
+  const last = parts[parts.length - 1];
   if (value === undefined) delete at[last];
   else at[last] = value;
   return copy;
@@ -138,7 +138,7 @@ describe('row rules', () => {
     expect(verdict('programs', row)).toBe(msg(1, 'برنامه', 'id'));
     // A day's members come before its items, and each day before the next.
     const days = programRow()['days'] as Json[];
-    const bad = [withMember(days[0]!, 'items.0.unit', 'x'), withMember(days[0]!, 'id', '')];
+    const bad = [withMember(days[0], 'items.0.unit', 'x'), withMember(days[0], 'id', '')];
     expect(verdict('programs', { ...programRow(), days: bad })).toBe(msg(1, 'برنامه', 'unit'));
     // A plan's week days are checked before its own meals.
     const plan = withMember(withMember(nutritionPlanRow(), 'meals.0.id', ''), 'week.0.meals.0.title', undefined);

@@ -150,11 +150,11 @@ describe('decodeSafeJson limits', () => {
       const pick = rand(depth > 45 ? 4 : 9);
       if (pick === 0) return String(rand(1000) - 500);
       if (pick === 1) return rand(20) === 0 ? '1e999' : `${rand(100)}.5`;
-      if (pick === 2) return JSON.stringify(['a', 'b', '__proto__'][rand(3)]!);
-      if (pick === 3) return ['true', 'false', 'null'][rand(3)]!;
+      if (pick === 2) return JSON.stringify(['a', 'b', '__proto__'][rand(3)]);
+      if (pick === 3) return ['true', 'false', 'null'][rand(3)];
       if (pick < 6) return `[${Array.from({ length: rand(4) }, () => gen(depth + 1)).join(',')}]`;
       // Distinct keys that are not integer-like, so the plain parse keeps the same members in the same order.
-      const key = (i: number): string => (rand(10) === 0 ? ['prototype', 'constructor'][rand(2)]! : `k${i}`);
+      const key = (i: number): string => (rand(10) === 0 ? ['prototype', 'constructor'][rand(2)] : `k${i}`);
       return `{${Array.from({ length: rand(4) }, (_, i) => `${JSON.stringify(key(i))}:${gen(depth + 1)}`).join(',')}}`;
     };
     const verdicts = new Set<string | null>();

@@ -48,9 +48,9 @@ describe('UpdateService.check against a stand-in server', () => {
     expect(check?.currentVersion).toBe('1.0.0');
     expect(check?.currentBuild).toBe(10);
     expect(check?.manifest.versionCode).toBe(11);
-    expect(seen[0]!.url).toBe('/api/app/releases/android/latest');
-    expect(seen[0]!.headers.accept).toBe('application/json');
-    expect(seen[0]!.headers.authorization).toBeUndefined();
+    expect(seen[0].url).toBe('/api/app/releases/android/latest');
+    expect(seen[0].headers.accept).toBe('application/json');
+    expect(seen[0].headers.authorization).toBeUndefined();
   });
 
   it.each<[string, Handler, string]>([

@@ -214,7 +214,7 @@ const mirror = (points: readonly P[]): P[] => points.map(([x, y]) => [1 - x, y] 
 export function smoothClosedPath(points: readonly P[], w: number, h: number): string {
   const n = points.length;
   const at = (i: number): P => {
-    const [x, y] = points[((i % n) + n) % n]!;
+    const [x, y] = points[((i % n) + n) % n];
     return [x * w, y * h];
   };
   const f = (v: number) => +v.toFixed(2);
@@ -232,12 +232,12 @@ export function smoothClosedPath(points: readonly P[], w: number, h: number): st
 export function smoothOpenPath(points: readonly P[], w: number, h: number): string {
   const s = points.map(([x, y]) => [x * w, y * h] as P);
   const f = (v: number) => +v.toFixed(2);
-  let d = `M${f(s[0]![0])} ${f(s[0]![1])}`;
+  let d = `M${f(s[0][0])} ${f(s[0][1])}`;
   for (let i = 0; i + 1 < s.length; i++) {
-    const p0 = s[Math.max(0, i - 1)]!;
-    const p1 = s[i]!;
-    const p2 = s[i + 1]!;
-    const p3 = s[Math.min(s.length - 1, i + 2)]!;
+    const p0 = s[Math.max(0, i - 1)];
+    const p1 = s[i];
+    const p2 = s[i + 1];
+    const p3 = s[Math.min(s.length - 1, i + 2)];
     d +=
       `C${f(p1[0] + (p2[0] - p0[0]) / 6)} ${f(p1[1] + (p2[1] - p0[1]) / 6)} ` +
       `${f(p2[0] - (p3[0] - p1[0]) / 6)} ${f(p2[1] - (p3[1] - p1[1]) / 6)} ${f(p2[0])} ${f(p2[1])}`;
@@ -250,7 +250,7 @@ export function figureShapes(view: BodyView, w: number, h: number): FigureShapes
   const torso = [...TORSO_HALF, ...mirror(TORSO_HALF).reverse().slice(1, -1)];
   const outlines = [HEAD, NECK, torso, ARM, mirror(ARM), LEG, mirror(LEG)];
   const strokes = view === 'back' ? BACK_LINES : FRONT_LINES;
-  const lines = strokes.flatMap((l) => (l[0]![0] === 0.5 && l[l.length - 1]![0] === 0.5 ? [l] : [l, mirror(l)]));
+  const lines = strokes.flatMap((l) => (l[0][0] === 0.5 && l[l.length - 1][0] === 0.5 ? [l] : [l, mirror(l)]));
   return {
     parts: outlines.map((o) => smoothClosedPath(o, w, h)),
     lines: lines.map((l) => smoothOpenPath(l, w, h)),

@@ -132,7 +132,7 @@ const DAY_LOOK: Record<string, { readonly fill: number; readonly label: string }
 const NO_RECORD = { fill: 0xff141a21, label: 'بدون ثبت' };
 
 function _dayLook(status: string) {
-  return Object.hasOwn(DAY_LOOK, status) ? DAY_LOOK[status]! : NO_RECORD;
+  return Object.hasOwn(DAY_LOOK, status) ? DAY_LOOK[status] : NO_RECORD;
 }
 
 const TIP_MS = 2500;
@@ -152,8 +152,8 @@ function _DayGrid({ days }: { days: readonly RhythmDay[] }) {
         <span className={styles.legend}>
           {(['session', 'checkin', 'rest'] as const).map((s) => (
             <span key={s} className={styles.legendItem}>
-              <span className={styles.swatch} style={{ background: argbToCss(DAY_LOOK[s]!.fill) }} />
-              {DAY_LOOK[s]!.label}
+              <span className={styles.swatch} style={{ background: argbToCss(DAY_LOOK[s].fill) }} />
+              {DAY_LOOK[s].label}
             </span>
           ))}
         </span>

@@ -9,8 +9,8 @@
 //   DELETE /api/app/account                           [B] {email} -> {ok}
 //   GET    /api/app/v1/sync/state                     [B] -> {workspaceId, clientId, cursor, limits, actor, role}
 //   GET    /api/app/v1/sync/pull?workspaceId&cursor&limit [B] -> {changes, nextCursor, hasMore} | 410 cursor_expired
-//   POST   /api/app/v1/sync/push                      [B] {workspaceId, deviceId, schemaVersion, operations} -> {accepted, conflicts, rejected, cursor}
-//   GET    /api/app/v1/sync/full?workspaceId&entity&limit&offset [B] -> {records, nextOffset, hasMore}
+//   POST   /api/app/v1/sync/push                      [B] {workspaceId, deviceId, schemaVersion, operations} -> {accepted, conflicts, rejected, cursor} | 413 record_too_large
+//   GET    /api/app/v1/sync/full?workspaceId&entity&limit&after [B] -> {records, nextAfter, hasMore, cursor} (offset for older builds)
 //   GET    /api/app/coach-links?limit&offset          [B] -> {links}
 //   POST   /api/app/coach-links/request               [B] {handle, note, athleteName, athleteGoal, athleteLevel} -> 201 {link}
 //   POST   /api/app/coach-links/:id/approve|reject|cancel|end [B] {} -> {link}

@@ -23,6 +23,12 @@ export interface ServerConfig {
   syncBatchOps: number;
   /** Changes one pull page may carry. */
   syncPullLimit: number;
+  /** Payload bytes one pull or listing page may carry; a page always holds at least one record. */
+  syncPageMaxBytes: number;
+  /** Payload bytes of one pushed record. */
+  syncRecordMaxBytes: number;
+  /** Payload bytes of the sync records one account may keep on the server. */
+  syncAccountQuotaBytes: number;
   /** Folder holding "android/latest.json" and the release files it names; null means dataDir/releases. */
   releasesDir: string | null;
   /** Public origin for release file addresses (https://host); empty takes the request's own origin. */
@@ -30,6 +36,7 @@ export interface ServerConfig {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const MIB = 1024 * 1024;
 
 /** The shipped defaults for a data folder. */
 export function defaultServerConfig(dataDir: string): ServerConfig {
@@ -46,6 +53,9 @@ export function defaultServerConfig(dataDir: string): ServerConfig {
     compactionIntervalMs: 60 * 60 * 1000,
     syncBatchOps: 500,
     syncPullLimit: 200,
+    syncPageMaxBytes: 4 * MIB,
+    syncRecordMaxBytes: MIB,
+    syncAccountQuotaBytes: 1024 * MIB,
     releasesDir: null,
     publicOrigin: '',
   };
@@ -72,6 +82,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     compactionIntervalMs: envInt(env, 'VASKORA_COMPACTION_INTERVAL_MS', base.compactionIntervalMs),
     syncBatchOps: Math.max(1, envInt(env, 'VASKORA_SYNC_BATCH_OPS', base.syncBatchOps)),
     syncPullLimit: Math.max(1, envInt(env, 'VASKORA_SYNC_PULL_LIMIT', base.syncPullLimit)),
+    syncPageMaxBytes: Math.max(1, envInt(env, 'VASKORA_SYNC_PAGE_MAX_BYTES', base.syncPageMaxBytes)),
+    syncAccountQuotaBytes: envInt(env, 'VASKORA_SYNC_ACCOUNT_QUOTA_BYTES', base.syncAccountQuotaBytes),
     releasesDir: env.VASKORA_RELEASES_DIR ?? null,
     publicOrigin: (env.VASKORA_PUBLIC_ORIGIN ?? '').replace(/\/+$/, ''),
   };

@@ -133,4 +133,6 @@ export const MIGRATIONS: readonly string[] = [
   `,
   // One athlete's pull reads only its own client's changes.
   'CREATE INDEX records_client_seq ON records(workspace_id, client_id, seq);',
+  // Sync storage per writing account, held to a quota.
+  'CREATE TABLE account_storage (account_id TEXT PRIMARY KEY, bytes INTEGER NOT NULL DEFAULT 0);',
 ];

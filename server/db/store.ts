@@ -42,6 +42,12 @@ export interface RecordRow {
   deletedAt: number | null;
 }
 
+/** Rows of one page, and whether more follow it. */
+export interface RecordPage {
+  rows: RecordRow[];
+  hasMore: boolean;
+}
+
 export interface OpResultRow {
   contentHash: string;
   result: string;
@@ -331,6 +337,7 @@ export class ServerStore {
       this.q('DELETE FROM access_tokens WHERE account_id = ?').run(id);
       this.q('DELETE FROM refresh_tokens WHERE account_id = ?').run(id);
       this.q('DELETE FROM token_families WHERE account_id = ?').run(id);
+      this.q('DELETE FROM account_storage WHERE account_id = ?').run(id);
       this.q('DELETE FROM accounts WHERE id = ?').run(id);
     });
   }
@@ -491,40 +498,108 @@ export class ServerStore {
     ).map(recordFrom);
   }
 
-  /** Changes after a cursor for the given clients, oldest first. */
-  changesSince(workspaceId: string, cursor: number, clientIds: readonly string[], limit: number): RecordRow[] {
+  /** Changes after a cursor for the given clients, oldest first, within the page's record and byte limits. */
+  changesSince(
+    workspaceId: string,
+    cursor: number,
+    clientIds: readonly string[],
+    limit: number,
+    maxBytes = Number.POSITIVE_INFINITY,
+  ): RecordPage {
     if (clientIds.length === 1) {
-      return (
-        this.q('SELECT * FROM records WHERE workspace_id = ? AND client_id = ? AND seq > ? ORDER BY seq LIMIT ?').all(
-          workspaceId,
-          clientIds[0],
-          cursor,
-          limit,
-        ) as Row[]
-      ).map(recordFrom);
+      return this.capped(
+        this.q('SELECT * FROM records WHERE workspace_id = ? AND client_id = ? AND seq > ? ORDER BY seq LIMIT ?'),
+        [workspaceId, clientIds[0], cursor, limit + 1],
+        limit,
+        maxBytes,
+      );
     }
-    return (
+    return this.capped(
       this.q(
         `SELECT * FROM records WHERE workspace_id = ? AND seq > ?
       AND client_id IN (SELECT value FROM json_each(?)) ORDER BY seq LIMIT ?`,
-      ).all(workspaceId, cursor, JSON.stringify(clientIds), limit) as Row[]
-    ).map(recordFrom);
+      ),
+      [workspaceId, cursor, JSON.stringify(clientIds), limit + 1],
+      limit,
+      maxBytes,
+    );
   }
 
-  /** One page of the live records of an entity for the given clients. */
+  /**
+   * One page of the live records of an entity for the given clients after a key, in key order. Paging by key
+   * keeps a record deleted between two pages from shifting the rest past the reader.
+   */
+  listRecordsAfter(
+    workspaceId: string,
+    entity: string,
+    clientIds: readonly string[],
+    afterId: string,
+    limit: number,
+    maxBytes = Number.POSITIVE_INFINITY,
+  ): RecordPage {
+    return this.capped(
+      this.q(
+        `SELECT * FROM records WHERE workspace_id = ? AND entity = ? AND deleted_at IS NULL AND id > ?
+      AND client_id IN (SELECT value FROM json_each(?)) ORDER BY id LIMIT ?`,
+      ),
+      [workspaceId, entity, afterId, JSON.stringify(clientIds), limit + 1],
+      limit,
+      maxBytes,
+    );
+  }
+
+  /** One page of the live records of an entity for the given clients, by position (older app builds). */
   listRecords(
     workspaceId: string,
     entity: string,
     clientIds: readonly string[],
     limit: number,
     offset: number,
-  ): RecordRow[] {
-    return (
+    maxBytes = Number.POSITIVE_INFINITY,
+  ): RecordPage {
+    return this.capped(
       this.q(
         `SELECT * FROM records WHERE workspace_id = ? AND entity = ? AND deleted_at IS NULL
       AND client_id IN (SELECT value FROM json_each(?)) ORDER BY id LIMIT ? OFFSET ?`,
-      ).all(workspaceId, entity, JSON.stringify(clientIds), limit, offset) as Row[]
-    ).map(recordFrom);
+      ),
+      [workspaceId, entity, JSON.stringify(clientIds), limit + 1, offset],
+      limit,
+      maxBytes,
+    );
+  }
+
+  /**
+   * Reads rows one at a time until the page holds limit rows or its payloads would pass maxBytes (a page always
+   * holds one row), so a page of huge records is never read into memory whole.
+   */
+  private capped(statement: Database.Statement, args: unknown[], limit: number, maxBytes: number): RecordPage {
+    const rows: RecordRow[] = [];
+    let bytes = 0;
+    for (const raw of statement.iterate(...args)) {
+      const row = recordFrom(raw as Row);
+      const size = Buffer.byteLength(row.payload);
+      if (rows.length >= limit || (rows.length > 0 && bytes + size > maxBytes)) {
+        return { rows, hasMore: true };
+      }
+      rows.push(row);
+      bytes += size;
+    }
+    return { rows, hasMore: false };
+  }
+
+  /** Payload bytes of the sync records an account wrote. */
+  storageUsed(accountId: string): number {
+    const r = this.q('SELECT bytes FROM account_storage WHERE account_id = ?').get(accountId) as Row | undefined;
+    return r ? num(r.bytes) : 0;
+  }
+
+  addStorageUsed(accountId: string, delta: number): void {
+    if (delta === 0) return;
+    this.q('INSERT INTO account_storage (account_id, bytes) VALUES (?, 0) ON CONFLICT(account_id) DO NOTHING').run(
+      accountId,
+    );
+    // Records kept from before the count started may shrink it below zero; it stops at zero.
+    this.q('UPDATE account_storage SET bytes = MAX(0, bytes + ?) WHERE account_id = ?').run(delta, accountId);
   }
 
   opResult(workspaceId: string, opId: string): OpResultRow | null {

@@ -236,7 +236,7 @@ describe('a program one way and a set log the other', () => {
       expect.objectContaining({
         id: 'setLogs:l1:2',
         code: 'version_conflict',
-        server: expect.objectContaining({ version: 1 }),
+        server: expect.objectContaining({ version: 1, payload: expect.objectContaining({ id: 'l1', reps: 5 }) }),
       }),
     ]);
     const retry = await push(athlete, [
@@ -421,6 +421,41 @@ describe('change log and listings', () => {
       if (!page.json.hasMore) break;
     }
     expect(seen).toEqual(['f1', 'f2', 'f3', 'f4', 'f5', 'l6']);
+  });
+
+  it('pages a listing by key, so a record deleted between two pages moves no live record past the reader', async () => {
+    const ops = ['g1', 'g2', 'g3', 'g4', 'g5'].map((id) => ({
+      id: `setLogs:${id}:1`,
+      entity: 'setLogs',
+      entityId: id,
+      op: 'create',
+      baseVersion: 0,
+      payload: setLog(id, clientId),
+    }));
+    expect((await push(athlete, ops)).json.accepted).toHaveLength(5);
+    const byKey = (after: string) =>
+      call(coach, 'GET', `/api/app/v1/sync/full?workspaceId=${workspaceId}&entity=setLogs&limit=2&after=${after}`);
+    const first = await byKey('');
+    const head = (await call(coach, 'GET', '/api/app/v1/sync/state')).json.cursor;
+    expect(first.json).toMatchObject({ hasMore: true, cursor: head });
+    const seen: string[] = first.json.records.map((r: { id: string }) => r.id);
+    // The first listed record goes on the server before the next page is asked for.
+    await push(athlete, [
+      { id: `setLogs:${seen[0]}:2`, entity: 'setLogs', entityId: seen[0], op: 'delete', baseVersion: 1, payload: null },
+    ]);
+    let after = first.json.nextAfter as string;
+    for (;;) {
+      const page = await byKey(after);
+      seen.push(...page.json.records.map((r: { id: string }) => r.id));
+      // Each page says where the listing stands; the deletion moved it on.
+      expect(page.json.cursor).toBeGreaterThan(head);
+      after = page.json.nextAfter;
+      if (!page.json.hasMore) break;
+    }
+    const live = ['f1', 'f2', 'f3', 'f4', 'f5', 'g1', 'g2', 'g3', 'g4', 'g5', 'l6'];
+    expect(seen).toEqual(live);
+    // By position the same deletion would have hidden a live record between two pages.
+    expect((await full(coach, 'setLogs', 0, 2)).json.records.map((r: { id: string }) => r.id)).toEqual(['f2', 'f3']);
   });
 
   it('pages a pull by the limit', async () => {

@@ -45,16 +45,14 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
         },
       },
     },
-    async (req) => {
+    (req) => {
       const scope = scopeFor(ctx, caller(req), req.query.workspaceId);
       const limit = Math.max(1, Math.min(countParam(req.query.limit, config.syncPullLimit), config.syncPullLimit));
       return store.transaction(() => {
         const ws = store.workspace(scope.workspaceId)!;
         const seq = decodeCursor(ws, countParam(req.query.cursor, 0));
         if (seq === null) throw cursorExpired();
-        const rows = store.changesSince(ws.id, seq, scope.clientIds, limit + 1);
-        const hasMore = rows.length > limit;
-        const page = rows.slice(0, limit);
+        const { rows: page, hasMore } = store.changesSince(ws.id, seq, scope.clientIds, limit, config.syncPageMaxBytes);
         return {
           changes: page.map((r) => {
             const change: Record<string, unknown> = {
@@ -105,14 +103,23 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
         },
       },
     },
-    async (req) => {
+    (req) => {
       const scope = scopeFor(ctx, caller(req), req.body.workspaceId);
       const ops = req.body.operations.map((o) => ({ ...o, payload: o.payload ?? null }));
-      return applyPush(store, scope, ops);
+      for (const op of ops) {
+        if (op.payload !== null && Buffer.byteLength(JSON.stringify(op.payload)) > config.syncRecordMaxBytes) {
+          throw new ApiError(
+            413,
+            'record_too_large',
+            `The record of operation "${op.id}" is larger than ${config.syncRecordMaxBytes} bytes.`,
+          );
+        }
+      }
+      return applyPush(store, scope, ops, config.syncAccountQuotaBytes);
     },
   );
 
-  app.get<{ Querystring: { workspaceId: string; entity: string; limit?: string; offset?: string } }>(
+  app.get<{ Querystring: { workspaceId: string; entity: string; limit?: string; offset?: string; after?: string } }>(
     '/api/app/v1/sync/full',
     {
       schema: {
@@ -124,22 +131,33 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
             entity: { type: 'string', minLength: 1, maxLength: 100 },
             limit: COUNT,
             offset: COUNT,
+            after: { type: 'string', maxLength: 400 },
           },
         },
       },
     },
-    async (req) => {
+    (req) => {
       const scope = scopeFor(ctx, caller(req), req.query.workspaceId);
       const limit = Math.max(1, Math.min(countParam(req.query.limit, 200), 1000));
+      const { after, entity } = req.query;
+      // Pages go by key ("after" the last id of the page before); a position is kept for older app builds.
+      const byOffset = after === undefined && req.query.offset !== undefined;
       const offset = countParam(req.query.offset, 0);
-      const rows = store.listRecords(scope.workspaceId, req.query.entity, scope.clientIds, limit + 1, offset);
-      const page = rows.slice(0, limit);
-      return {
-        entity: req.query.entity,
-        records: page.map((r) => ({ id: r.id, version: r.version, updatedAt: r.updatedAt, payload: payloadOf(r) })),
-        nextOffset: offset + page.length,
-        hasMore: rows.length > limit,
-      };
+      return store.transaction(() => {
+        const ws = store.workspace(scope.workspaceId)!;
+        const { rows: page, hasMore } = byOffset
+          ? store.listRecords(ws.id, entity, scope.clientIds, limit, offset, config.syncPageMaxBytes)
+          : store.listRecordsAfter(ws.id, entity, scope.clientIds, after ?? '', limit, config.syncPageMaxBytes);
+        return {
+          entity,
+          records: page.map((r) => ({ id: r.id, version: r.version, updatedAt: r.updatedAt, payload: payloadOf(r) })),
+          nextOffset: offset + page.length,
+          nextAfter: page.length > 0 ? page[page.length - 1].id : (after ?? ''),
+          hasMore,
+          // The change number the page stands at: a reader pulls from it to learn what changed meanwhile.
+          cursor: encodeCursor(ws, ws.headSeq),
+        };
+      });
     },
   );
 }

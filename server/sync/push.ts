@@ -69,10 +69,12 @@ const reject = (op: PushOperation, code: string, message: string): Outcome => ({
   rejected: { id: op.id, code, message },
 });
 
+/** The server's record as a conflict reports it, so a phone whose change loses can take it in its place. */
 function serverState(row: RecordRow | null): Record<string, unknown> {
   if (!row) return { version: 0 };
   const out: Record<string, unknown> = { version: row.version, updatedAt: row.updatedAt };
   if (row.deletedAt !== null) out.deletedAt = row.deletedAt;
+  else out.payload = JSON.parse(row.payload) as unknown;
   return out;
 }
 
@@ -82,7 +84,7 @@ export function recordTime(payload: JsonMap, fallback: number): number {
   return t !== null && t >= 1 ? t : fallback;
 }
 
-function applyWrite(store: ServerStore, scope: SyncScope, op: PushOperation, t: number): Outcome {
+function applyWrite(store: ServerStore, scope: SyncScope, op: PushOperation, t: number, quota: number): Outcome {
   const current = store.record(scope.workspaceId, op.entity, op.entityId);
   if (current && !scope.clientIds.includes(current.clientId))
     return reject(op, 'forbidden', 'Record belongs to another client.');
@@ -105,9 +107,15 @@ function applyWrite(store: ServerStore, scope: SyncScope, op: PushOperation, t: 
     };
   }
   const next = version + 1;
+  const text = op.op === 'delete' ? '{}' : JSON.stringify(op.payload);
+  // Storage is counted by the account that writes; only growth is held to the quota.
+  const growth = Buffer.byteLength(text) - (current ? Buffer.byteLength(current.payload) : 0);
+  if (growth > 0 && store.storageUsed(scope.accountId) + growth > quota) {
+    return reject(op, 'quota_exceeded', 'This account has used all of its sync storage.');
+  }
   let seq: number;
   if (op.op === 'delete') {
-    seq = store.writeRecord(scope.workspaceId, op.entity, op.entityId, current!.clientId, next, '{}', t, t, t);
+    seq = store.writeRecord(scope.workspaceId, op.entity, op.entityId, current!.clientId, next, text, t, t, t);
   } else {
     const payload = op.payload!;
     seq = store.writeRecord(
@@ -116,23 +124,24 @@ function applyWrite(store: ServerStore, scope: SyncScope, op: PushOperation, t: 
       op.entityId,
       jsonString(payload.clientId),
       next,
-      JSON.stringify(payload),
+      text,
       recordTime(jsonMap(payload), t),
       null,
       t,
     );
   }
+  store.addStorageUsed(scope.accountId, growth);
   return { accepted: { id: op.id, version: next, seq, versionNumber: next } };
 }
 
-function applyOne(store: ServerStore, scope: SyncScope, op: PushOperation, t: number): Outcome {
+function applyOne(store: ServerStore, scope: SyncScope, op: PushOperation, t: number, quota: number): Outcome {
   switch (op.op) {
     case 'create':
     case 'update':
     case 'delete':
       if (!WRITABLE[scope.role].has(op.entity))
         return reject(op, 'entity_not_allowed', `This account cannot write ${op.entity}.`);
-      return applyWrite(store, scope, op, t);
+      return applyWrite(store, scope, op, t, quota);
     case 'publish': {
       if (scope.role !== 'coach' || !WRITABLE.coach.has(op.entity))
         return reject(op, 'entity_not_allowed', `This account cannot publish ${op.entity}.`);
@@ -146,8 +155,13 @@ function applyOne(store: ServerStore, scope: SyncScope, op: PushOperation, t: nu
   }
 }
 
-/** Applies a push in one transaction. */
-export function applyPush(store: ServerStore, scope: SyncScope, operations: readonly PushOperation[]): PushResult {
+/** Applies a push in one transaction; quota is the sync storage the caller's account may use, in bytes. */
+export function applyPush(
+  store: ServerStore,
+  scope: SyncScope,
+  operations: readonly PushOperation[],
+  quota = Number.POSITIVE_INFINITY,
+): PushResult {
   const t = now();
   return store.transaction(() => {
     const result: PushResult = { accepted: [], conflicts: [], rejected: [], cursor: 0 };
@@ -161,7 +175,7 @@ export function applyPush(store: ServerStore, scope: SyncScope, operations: read
             ? (JSON.parse(prior.result) as Outcome)
             : reject(op, 'idempotency_mismatch', 'This operation id was already used with other content.');
       } else {
-        outcome = applyOne(store, scope, op, t);
+        outcome = applyOne(store, scope, op, t, quota);
         // Rejections are not remembered: the same operation may pass once the caller's rights change.
         if (!('rejected' in outcome)) store.saveOpResult(scope.workspaceId, op.id, hash, JSON.stringify(outcome), t);
       }

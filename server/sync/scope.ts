@@ -6,6 +6,8 @@ import type { AccountRow } from '../db/store';
 import { notFound, type ServerContext } from '../http';
 
 export interface SyncScope {
+  /** The account that makes the request. */
+  accountId: string;
   role: 'coach' | 'athlete';
   /** Empty for an athlete without an active link. */
   workspaceId: string;
@@ -17,12 +19,25 @@ export interface SyncScope {
 export function syncScope(ctx: ServerContext, account: AccountRow): SyncScope {
   if (account.role === 'coach') {
     const ws = ctx.store.workspaceByCoach(account.id) ?? ctx.store.ensureWorkspace(account.id, uuid(), now());
-    return { role: 'coach', workspaceId: ws.id, clientId: '', clientIds: ctx.store.activeClientIds(account.id) };
+    return {
+      accountId: account.id,
+      role: 'coach',
+      workspaceId: ws.id,
+      clientId: '',
+      clientIds: ctx.store.activeClientIds(account.id),
+    };
   }
   const link = ctx.store.activeLinkOf(account.id);
   const ws = link ? ctx.store.workspaceByCoach(link.coachId) : null;
-  if (!link || !ws || link.clientId === '') return { role: 'athlete', workspaceId: '', clientId: '', clientIds: [] };
-  return { role: 'athlete', workspaceId: ws.id, clientId: link.clientId, clientIds: [link.clientId] };
+  if (!link || !ws || link.clientId === '')
+    return { accountId: account.id, role: 'athlete', workspaceId: '', clientId: '', clientIds: [] };
+  return {
+    accountId: account.id,
+    role: 'athlete',
+    workspaceId: ws.id,
+    clientId: link.clientId,
+    clientIds: [link.clientId],
+  };
 }
 
 /** The scope for a request naming a workspace; any workspace but the caller's own is unknown to it. */

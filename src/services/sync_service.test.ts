@@ -44,51 +44,56 @@ describe('requests', () => {
 });
 
 describe('full listings', () => {
-  const offsets = (f: ReturnType<typeof frame>) =>
-    f.calls.map(([p]) => new URLSearchParams(p.split('?')[1]).get('offset'));
+  const keys = (f: ReturnType<typeof frame>) => f.calls.map(([p]) => new URLSearchParams(p.split('?')[1]).get('after'));
 
-  it('asks next from the offset after the records when the answer gives none, and ends when nothing more', async () => {
+  it('asks next after the last key of the page when the answer gives none, and ends when nothing more', async () => {
     const f = frame([
-      { records: page(3), hasMore: true },
-      { records: page(2, 3), hasMore: false },
+      { records: page(3), hasMore: true, cursor: 9 },
+      { records: page(2, 3), hasMore: false, cursor: 11 },
     ]);
     const listing = await new SyncService(f).fullListing('setLogs', 'w');
-    expect(f.calls[0][0]).toBe('/api/app/v1/sync/full?workspaceId=w&entity=setLogs&limit=200&offset=0');
-    expect(offsets(f)).toEqual(['0', '3']);
+    expect(f.calls[0][0]).toBe('/api/app/v1/sync/full?workspaceId=w&entity=setLogs&limit=200&after=');
+    expect(keys(f)).toEqual(['', 'r2']);
     expect(listing.changes.map((c) => c.id)).toEqual(['r0', 'r1', 'r2', 'r3', 'r4']);
-    expect(listing.complete).toBe(true);
+    // The listing stands at the change number of its first page.
+    expect(listing).toMatchObject({ complete: true, cursor: 9 });
   });
 
   it.each([
     [
       'an empty page that claims more',
       [
-        { records: page(2), hasMore: true, nextOffset: 2 },
+        { records: page(2), hasMore: true, nextAfter: 'r1' },
         { records: [], hasMore: true },
       ],
-      ['0', '2'],
+      ['', 'r1'],
     ],
-    ['an offset that stays', [{ records: page(2), hasMore: true, nextOffset: 0 }], ['0']],
+    ['a key that stays', [{ records: page(2), hasMore: true, nextAfter: '' }], ['']],
     [
-      'an offset that goes back',
+      'a key that comes back',
       [
-        { records: page(2), hasMore: true, nextOffset: 5 },
-        { records: page(1), hasMore: true, nextOffset: 1 },
+        { records: page(2), hasMore: true, nextAfter: 'r5' },
+        { records: page(1), hasMore: true, nextAfter: 'r5' },
       ],
-      ['0', '5'],
+      ['', 'r5'],
     ],
   ])('ends, incomplete, at %s', async (_name, answers, asked) => {
     const f = frame(answers);
     const listing = await new SyncService(f).fullListing('programs', 'w');
-    expect(offsets(f)).toEqual(asked);
+    expect(keys(f)).toEqual(asked);
     expect(listing.complete).toBe(false);
   });
 
   it('stops at the page cap', async () => {
-    let offset = 0;
-    const f: SyncRequester = { apiRequest: async () => ({ records: page(1), hasMore: true, nextOffset: ++offset }) };
+    let n = 0;
+    const f: SyncRequester = {
+      apiRequest: async () => {
+        n++;
+        return { records: page(1, n), hasMore: true };
+      },
+    };
     const listing = await new SyncService(f).fullListing('setLogs', 'w');
-    expect(offset).toBe(FULL_LISTING_MAX_PAGES);
+    expect(n).toBe(FULL_LISTING_MAX_PAGES);
     expect(listing.complete).toBe(false);
   });
 });

@@ -13,10 +13,14 @@ export interface SyncRequester {
   apiRequest(path: string, method?: string, body?: Readonly<Record<string, unknown>>): Promise<JsonMap>;
 }
 
-/** A full listing, and whether it holds every record the server has (only then do missing records mean gone). */
+/**
+ * A full listing; whether it holds every record the server has (only then can missing records mean gone), and the
+ * change number its first page stood at (what changed after it may be missing from the listing).
+ */
 export interface SyncFullListing {
   readonly changes: readonly SyncChange[];
   readonly complete: boolean;
+  readonly cursor: number | null;
 }
 
 function _query(params: ReadonlyArray<readonly [string, string | number]>): string {
@@ -50,25 +54,27 @@ export class SyncService {
   }
 
   /**
-   * Pages through the listing. An offset that does not move forward, or the page cap, ends it early as
-   * incomplete, so a faulty answer can neither loop for ever nor pass for the whole listing.
+   * Pages through the listing by key. A key that does not move forward, an empty page that claims more, or the page
+   * cap ends it early as incomplete, so a faulty answer can neither loop for ever nor pass for the whole listing.
    */
   async fullListing(entity: string, workspaceId: string): Promise<SyncFullListing> {
     const changes: SyncChange[] = [];
-    let offset = 0;
+    let after = '';
+    let cursor: number | null = null;
     for (let page = 0; page < FULL_LISTING_MAX_PAGES; page++) {
       const q = _query([
         ['workspaceId', workspaceId],
         ['entity', entity],
         ['limit', FULL_PAGE_SIZE],
-        ['offset', offset],
+        ['after', after],
       ]);
-      const answer = SyncFullPage.fromJson(await this._account.apiRequest(`${BASE}/full?${q}`, 'GET'), entity, offset);
+      const answer = SyncFullPage.fromJson(await this._account.apiRequest(`${BASE}/full?${q}`, 'GET'), entity, after);
+      if (page === 0) cursor = answer.cursor;
       for (const record of answer.records) changes.push(record);
-      if (!answer.hasMore) return { changes, complete: true };
-      if (answer.records.length === 0 || answer.nextOffset <= offset) return { changes, complete: false };
-      offset = answer.nextOffset;
+      if (!answer.hasMore) return { changes, complete: true, cursor };
+      if (answer.records.length === 0 || answer.nextAfter === after) return { changes, complete: false, cursor };
+      after = answer.nextAfter;
     }
-    return { changes, complete: false };
+    return { changes, complete: false, cursor };
   }
 }

@@ -70,17 +70,25 @@ function _coveredClient(pass: SyncPass, clientId: string): boolean {
 }
 
 /**
- * After a complete listing, the clean local records of this workspace's covered clients that the server no longer lists were
- * deleted there while the change log was gone; they are applied as deletions. Records with local edits stay.
+ * After a complete and consistent listing, the clean local records of this workspace's covered clients that the server
+ * no longer lists were deleted there while the change log was gone; they are applied as deletions. Records with local
+ * edits stay, and so do records the server changed after the listing began (`changed`): a key page may have passed
+ * them by, and the pull that follows the listing carries their state.
  */
-export async function _pruneMissing(pass: SyncPass, entity: string, listed: readonly SyncChange[]): Promise<number> {
+export async function _pruneMissing(
+  pass: SyncPass,
+  entity: string,
+  listed: readonly SyncChange[],
+  changed: ReadonlySet<string> = new Set(),
+): Promise<number> {
   const store = pass.store;
   const present = new Set(listed.map((c) => c.id));
   const at = now();
   const gone: RemoteRecord[] = [];
   for (const record of await store.readRecords(entity)) {
     const id = jsonString(record['id']);
-    if (id === '' || present.has(id) || !_coveredClient(pass, jsonString(record['clientId']))) continue;
+    if (id === '' || present.has(id) || changed.has(`${entity}:${id}`)) continue;
+    if (!_coveredClient(pass, jsonString(record['clientId']))) continue;
     const meta = await store.readSyncMeta(entity, id);
     // Records synced with another account's workspace are not this listing's to judge.
     if (!meta || meta.dirty !== 0 || meta.workspaceId !== pass.workspace.workspaceId) continue;
@@ -92,13 +100,59 @@ export async function _pruneMissing(pass: SyncPass, entity: string, listed: read
   });
 }
 
+/** Pages of the change log one catch-up after a full listing may read before it counts as unfinished. */
+const MAX_CATCH_UP_PAGES = 1000;
+
+/**
+ * Every change after a cursor, applied as it comes; the keys it touched, and the cursor it ends at (absent when the
+ * log could not be read to its end: the cursor expired again, or it did not end within the page cap).
+ */
+async function _catchUp(
+  pass: SyncPass,
+  from: number,
+): Promise<{ changed: Set<string>; cursor: number | null; count: number }> {
+  const changed = new Set<string>();
+  let cursor = from;
+  let count = 0;
+  for (let page = 0; page < MAX_CATCH_UP_PAGES; page++) {
+    let answer;
+    try {
+      answer = await pass.service.pull(cursor, _pageSize(pass.workspace.pullLimit), pass.workspace.workspaceId);
+    } catch (e) {
+      if (e instanceof AccountException && e.code === 'cursor_expired') return { changed, cursor: null, count };
+      throw e;
+    }
+    for (const change of answer.changes) changed.add(`${change.entity}:${change.id}`);
+    count += await _applyChanges(pass, answer.changes);
+    if (!answer.hasMore) return { changed, cursor: answer.nextCursor, count };
+    cursor = answer.nextCursor;
+  }
+  return { changed, cursor: null, count };
+}
+
+/**
+ * The full resync: every entity's listing by key, then the change log from where the listings began, and only then
+ * the pruning of what the server no longer holds. The cursor is written last, so a pass that stops part-way resyncs
+ * again rather than keep records the server deleted.
+ */
 export async function _fullResync(pass: SyncPass): Promise<number> {
+  const begun = (await pass.service.state()).cursor;
   let total = 0;
+  const listings: Array<{ entity: string; changes: readonly SyncChange[]; complete: boolean }> = [];
+  let from = begun;
   for (const entity of PULLED_ENTITIES) {
     const listing = await pass.service.fullListing(entity, pass.workspace.workspaceId);
     total += await _inPages(listing.changes, (page) => _applyChanges(pass, page));
-    if (listing.complete) total += await _pruneMissing(pass, entity, listing.changes);
+    listings.push({ entity, changes: listing.changes, complete: listing.complete });
+    if (listing.cursor !== null && listing.cursor < from) from = listing.cursor;
   }
+  const caught = await _catchUp(pass, from);
+  total += caught.count;
+  if (caught.cursor === null) return total;
+  for (const listing of listings) {
+    if (listing.complete) total += await _pruneMissing(pass, listing.entity, listing.changes, caught.changed);
+  }
+  await pass.store.writeSyncCursor(caught.cursor);
   return total;
 }
 
@@ -119,9 +173,5 @@ export async function _pull(pass: SyncPass): Promise<number> {
   } catch (e) {
     if (!(e instanceof AccountException) || e.code !== 'cursor_expired') throw e;
   }
-  // The cursor is taken before the listing: changes made while it runs are pulled again next time, not lost.
-  const restart = (await service.state()).cursor;
-  total += await _fullResync(pass);
-  await store.writeSyncCursor(restart);
-  return total;
+  return total + (await _fullResync(pass));
 }

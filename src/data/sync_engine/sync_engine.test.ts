@@ -251,7 +251,7 @@ describe('a coach phone and an athlete phone', () => {
     expect(coachPhone.sent('full')).toEqual([]);
   });
 
-  it('ends a full listing whose offset does not move, without removing anything on its word', async () => {
+  it('ends a full listing whose key does not move, without removing anything on its word', async () => {
     const { clientId, coachPhone } = await pair();
     await savePublishedProgram(coachPhone, 'p-loop', clientId);
     await coachRun(coachPhone, [clientId]);
@@ -263,7 +263,7 @@ describe('a coach phone and an athlete phone', () => {
     });
     const stuck = {
       records: [{ id: 'other', version: 1, updatedAt: 5, payload: { id: 'other', clientId } }],
-      nextOffset: 0,
+      nextAfter: '',
       hasMore: true,
     };
     coachPhone.intercept = async (request, forward) =>

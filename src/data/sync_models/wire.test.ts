@@ -49,19 +49,21 @@ describe('reading answers', () => {
     });
   });
 
-  it('reads a full listing page with the asked entity and the next offset', () => {
+  it('reads a full listing page with the asked entity, the next key and the change number it stands at', () => {
     const records = [{ id: 'a', version: 1, payload: {} }, { id: 'b', deletedAt: 3 }, { id: 'c' }];
-    const page = SyncFullPage.fromJson({ records, hasMore: true }, 'mealLogs', 200);
-    expect(page.nextOffset).toBe(203);
+    const page = SyncFullPage.fromJson({ records, hasMore: true, cursor: '42' }, 'mealLogs', '');
+    expect(page).toMatchObject({ nextAfter: 'c', hasMore: true, cursor: 42 });
     expect(page.records.map((r) => [r.entity, r.id, r.deletedAt])).toEqual([
       ['mealLogs', 'a', null],
       ['mealLogs', 'b', null],
       ['mealLogs', 'c', null],
     ]);
-    expect(SyncFullPage.fromJson({ records, nextOffset: '50' }, 'x', 0)).toMatchObject({
-      nextOffset: 50,
+    expect(SyncFullPage.fromJson({ records, nextAfter: 'k' }, 'x', '')).toMatchObject({
+      nextAfter: 'k',
       hasMore: false,
+      cursor: null,
     });
+    expect(SyncFullPage.fromJson({ records: [], nextAfter: 7 }, 'x', 'm')).toMatchObject({ nextAfter: 'm' });
   });
 
   it('reads a push answer', () => {

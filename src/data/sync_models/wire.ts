@@ -84,19 +84,28 @@ export class SyncPullResult {
   }
 }
 
-/** One page of a full listing of one entity. */
+/** One page of a full listing of one entity, paged by key. */
 export class SyncFullPage {
   constructor(
     readonly records: readonly SyncChange[],
-    readonly nextOffset: number,
+    /** The key the next page starts after. */
+    readonly nextAfter: string,
     readonly hasMore: boolean,
+    /** The change number the page stands at; absent from a server that does not say. */
+    readonly cursor: number | null,
   ) {}
 
-  /** Without a readable next offset, the next page starts after this one's records. */
-  static fromJson(json: unknown, entity: string, offset: number): SyncFullPage {
+  /** Without a next key, the next page starts after this page's last record (or where this one started). */
+  static fromJson(json: unknown, entity: string, after: string): SyncFullPage {
     const m = jsonMap(json);
     const records = jsonMapList(m['records']).map((r) => SyncChange.fromListing(r, entity));
-    return new SyncFullPage(records, jsonInt(m['nextOffset']) ?? offset + records.length, m['hasMore'] === true);
+    const next = m['nextAfter'];
+    return new SyncFullPage(
+      records,
+      typeof next === 'string' ? next : (records[records.length - 1]?.id ?? after),
+      m['hasMore'] === true,
+      jsonInt(m['cursor']),
+    );
   }
 }
 

@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
+import { piecesRightToLeft } from './reading_order_helpers';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 
 let server: RunningServer;
@@ -131,6 +132,11 @@ describe('body map', () => {
     expect(await map.getByTestId('body-map-legend').textContent()).toBe('دردکوفتگی');
     expect(await map.getByRole('button', { name: /زانو/ }).count()).toBe(0);
     expect(await map.getByTestId('body-map-chip-knee').getAttribute('aria-label')).toBe('زانو، شدت 8');
+    // The chip's own stylesheet padding holds: its label does not touch the border.
+    const chipPadding = await map
+      .getByTestId('body-map-chip-knee')
+      .evaluate((el) => getComputedStyle(el.querySelector('[data-selected]') ?? el).paddingInlineStart);
+    expect(chipPadding).not.toBe('0px');
     expect(await map.getByTestId('body-map-disclaimer').textContent()).toBe(
       'این نقشه فقط محل گزارش رو نشون میده؛ تشخیص پزشکی نیست. برای هر ناحیه، شدت و توضیح خود ورزشکار ثبت میشه.',
     );
@@ -327,6 +333,7 @@ describe('pain report dialog', () => {
     expect(await title()).toBe('چی و چقدر؟');
     expect(await dialog().getByTestId('pain-ask').textContent()).toBe('برای «زانو» چی حس میکنی و چقدر شدیده؟');
     expect(await dialog().getByTestId('pain-severity-value').textContent()).toBe('5 از ۱۰');
+    expect(await piecesRightToLeft(dialog().getByTestId('pain-severity-value'))).toEqual(['5', 'از ۱۰']);
     expect(await dialog().getByTestId('pain-step-0').getAttribute('data-state')).toBe('done');
     expect(await dialog().getByTestId('pain-kind-pain').getAttribute('data-tone')).toBe('primary');
     await page.screenshot({ path: '/tmp/athlete-pain-step1.png' });

@@ -3,6 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
+import { piecesRightToLeft } from './reading_order_helpers';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 
 const PHONE = { width: 390, height: 844 };
@@ -95,6 +96,8 @@ describe('today section', () => {
     await dialog.waitFor();
     await page.getByLabel('خواب دیشب').fill('7.5');
     expect(await dialog.textContent()).toContain('7.5 ساعت');
+    // "7.5 ساعت", not "ساعت 7.5": the number stands first, on the right.
+    expect(await piecesRightToLeft(dialog.getByTestId('readiness-slider-value').first())).toEqual(['7.5', 'ساعت']);
     await page.screenshot({ path: '/tmp/athlete_readiness.png' });
     await page.getByTestId('readiness-save').click();
     await dialog.waitFor({ state: 'detached' });

@@ -9,6 +9,7 @@ import {
   NOT_SAVED,
   PAUSE,
   RESUME,
+  ROUND_PREFIX,
   SESSION_FALLBACK_TITLE,
   SESSION_NOT_FOUND,
   SUMMARY_TITLE,
@@ -21,6 +22,7 @@ import {
 import { unfinishedMessage } from '../src/athlete/workout_session_helpers';
 import { ProtocolClock } from '../src/domain/protocol_clock';
 import { launchBrowser } from '../test_support/chromium';
+import { piecesRightToLeft } from './reading_order_helpers';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 
 const PHONE = { width: 390, height: 844 };
@@ -390,6 +392,11 @@ describe('timed group cards', () => {
     expect(await emom.getByTestId('protocol-names').textContent()).toBe('برپی + کتل‌بل سوئینگ');
     expect(await emom.getByTestId('protocol-clock').textContent()).toBe('1:00');
     expect(await emom.getByTestId('protocol-round').textContent()).toMatch(/ 1 \/ 10$/);
+    // The word reads first, from the right; only the count runs left to right.
+    expect(await piecesRightToLeft(emom.getByTestId('protocol-round').locator('span'))).toEqual([
+      ROUND_PREFIX.trim(),
+      '1 / 10',
+    ]);
     expect(await emom.getByTestId('protocol-total').textContent()).toMatch(/10:00$/);
     expect(await emom.getByTestId('protocol-main').getAttribute('aria-label')).toBe(TIMER_START);
     expect(await emom.getByTestId('protocol-reset').count()).toBe(0);

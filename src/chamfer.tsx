@@ -43,19 +43,19 @@ export interface ChamferBoxProps extends DivProps {
   cut: number;
   fill: string;
   border: string;
-  /** CSS padding, e.g. 13 or "8px 12px". */
+  /** CSS padding, e.g. 13 or "8px 12px"; without one the stylesheet's padding applies. */
   padding?: number | string;
   children?: ReactNode;
 }
 
 /** A filled box outlined by a 1-pixel line, all clipped by the cut shape, so the cut edges carry no outline. */
-export function ChamferBox({ cut, fill, border, padding = 0, children, style, ...rest }: ChamferBoxProps) {
+export function ChamferBox({ cut, fill, border, padding, children, style, ...rest }: ChamferBoxProps) {
   const clipPath = useMemo(() => chamferClipPath(cut), [cut]);
   const boxStyle: CSSProperties = {
     boxSizing: 'border-box',
     background: fill,
     border: `1px solid ${border}`,
-    padding,
+    ...(padding === undefined ? {} : { padding }),
     ...style,
     clipPath,
   };

@@ -234,8 +234,9 @@ function _PainReportDialog({ appState, clientId, links, route }: DialogProps) {
         />
         <div className={styles.severityRow}>
           <span>{SEVERITY_LABEL}</span>
-          <span className={styles.severityValue} dir="ltr" data-testid="pain-severity-value">
-            {savedSeverity(draft) + SEVERITY_OF_TEN}
+          <span className={styles.severityValue} data-testid="pain-severity-value">
+            <bdi dir="ltr">{savedSeverity(draft)}</bdi>
+            {SEVERITY_OF_TEN}
           </span>
         </div>
         <input

@@ -7,11 +7,11 @@ import { PauseIcon, PlayIcon, RestartIcon } from './workout_icons';
 import { PAUSE, RESET, ROUND_PREFIX, TOTAL_PREFIX } from './workout_texts';
 import styles from './protocol_timer_card.module.css';
 
-/** A Persian word and a number laid out left to right: the word first, each kept whole on its own. */
-function _LtrLine({ word, value }: { word: string; value: string }) {
+/** A Persian word and its number: the line reads right to left, only the number ("1 / 10") runs left to right. */
+function _MixedLine({ word, value }: { word: string; value: string }) {
   return (
-    <span className={styles.ltrLine} dir="ltr">
-      <bdi>{word.trimEnd()}</bdi> <bdi>{value}</bdi>
+    <span className={styles.mixedLine}>
+      {word.trimEnd()} <bdi dir="ltr">{value}</bdi>
     </span>
   );
 }
@@ -101,7 +101,7 @@ export function _ProtocolTimerCard({ group, enabled }: ProtocolTimerCardProps) {
         </div>
         {view.roundValue !== null && (
           <div className={styles.round} data-testid="protocol-round">
-            <_LtrLine word={ROUND_PREFIX} value={view.roundValue} />
+            <_MixedLine word={ROUND_PREFIX} value={view.roundValue} />
           </div>
         )}
       </div>
@@ -117,7 +117,7 @@ export function _ProtocolTimerCard({ group, enabled }: ProtocolTimerCardProps) {
             <div className={styles.fill} style={{ width: `${view.progress * 100}%` }} />
           </div>
           <div className={styles.total} data-testid="protocol-total">
-            <_LtrLine word={TOTAL_PREFIX} value={view.totalValue} />
+            <_MixedLine word={TOTAL_PREFIX} value={view.totalValue} />
           </div>
         </>
       )}

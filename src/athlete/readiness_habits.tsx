@@ -79,8 +79,8 @@ function _SliderField({
     <label className={styles.slider}>
       <span className={styles.headRow}>
         <span>{label}</span>
-        <span className={styles.sliderValue} dir="ltr">
-          {formatN(value) + ' ' + unit}
+        <span className={styles.sliderValue} data-testid="readiness-slider-value">
+          <bdi dir="ltr">{formatN(value)}</bdi> {unit}
         </span>
       </span>
       <input

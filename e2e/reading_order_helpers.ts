@@ -1,0 +1,17 @@
+// How a mixed Persian-and-number line lays out: its pieces (text runs and isolated numbers) from the right edge
+// to the left, the order a right-to-left reader takes them in.
+import type { Locator } from 'playwright-core';
+
+export function piecesRightToLeft(line: Locator): Promise<string[]> {
+  return line.evaluate((el) => {
+    const pieces: { text: string; right: number }[] = [];
+    for (const node of Array.from(el.childNodes)) {
+      const text = (node.textContent ?? '').trim();
+      if (text === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      pieces.push({ text, right: range.getBoundingClientRect().right });
+    }
+    return pieces.sort((a, b) => b.right - a.right).map((p) => p.text);
+  });
+}

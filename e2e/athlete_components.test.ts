@@ -277,6 +277,11 @@ describe('exercise pictures', () => {
     await page.waitForTimeout(250);
     await page.screenshot({ path: '/tmp/athlete-visual-fullscreen.png' });
     expect(await full.getByTestId('exercise-visual-name').textContent()).toBe('اسکوات با هالتر');
+    // The close mark stands at the start side (the right), before the name.
+    const close = (await full.getByTestId('exercise-visual-close').boundingBox())!;
+    const name = (await full.getByTestId('exercise-visual-name').boundingBox())!;
+    expect(close.x).toBeGreaterThan(name.x + name.width - 1);
+    expect(await full.getByTestId('exercise-visual-close').locator('svg').getAttribute('data-icon')).toBe('close');
     expect(await full.getByRole('img').getAttribute('alt')).toBe('تصویر اسکوات با هالتر');
     const panel = await full.getByTestId('exercise-visual-panel').boundingBox();
     expect(panel!.x).toBeGreaterThanOrEqual(18);

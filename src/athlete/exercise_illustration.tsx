@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ExerciseVisualCatalog, type ExerciseVisual } from '../services/exercise_visual_catalog';
 import { ChamferClipper } from '../chamfer';
-import { ArrowForwardIcon, FitnessIcon } from '../ui/icons';
+import { CloseIcon, FitnessIcon } from '../ui/icons';
 import { useNavigator } from '../ui/navigator';
 import { useElementSize } from '../ui/body_map/use_element_size';
 import { decodeWidth, fitAspect, frameLayout, fullscreenAspect } from './exercise_frame';
@@ -160,9 +160,7 @@ function _FullscreenExerciseVisual({ assetPath, exerciseName, visual, onClose }:
         </ChamferClipper>
       </div>
       <div className={styles.topBar}>
-        <span className={styles.name} data-testid="exercise-visual-name">
-          {exerciseName}
-        </span>
+        {/* A close mark at the start side: an arrow there would read as "next" to a right-to-left reader. */}
         <button
           type="button"
           className={styles.close}
@@ -173,8 +171,11 @@ function _FullscreenExerciseVisual({ assetPath, exerciseName, visual, onClose }:
           }}
           data-testid="exercise-visual-close"
         >
-          <ArrowForwardIcon size={22} />
+          <CloseIcon size={22} />
         </button>
+        <span className={styles.name} data-testid="exercise-visual-name">
+          {exerciseName}
+        </span>
       </div>
     </div>
   );

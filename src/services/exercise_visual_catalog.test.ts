@@ -63,6 +63,15 @@ describe('ExerciseVisualCatalog lookups', () => {
     expect(catalog.resolve('Back Squat Barbell')).toBeNull();
   });
 
+  it('falls back to the catalogue entry an alias names before giving up', async () => {
+    const { catalog } = catalogOf(items);
+    await catalog.load();
+    // "اسکات" is an alias of the catalogue's back squat, whose picture is listed under its key only.
+    expect(catalog.resolve('اسکات')?.key).toBe('back-squat');
+    expect(catalog.resolve('بک اسکوات')?.key).toBe('back-squat');
+    expect(catalog.resolve('حرکتی که نیست')).toBeNull();
+  });
+
   it('matches the Arabic yeh and kaf to the Persian letters; a later item wins a shared name', async () => {
     const { catalog } = catalogOf(items);
     await catalog.load();

@@ -1,6 +1,7 @@
 // The index of the exercise illustrations shipped with the app, read once per run, and the lookup of an
 // exercise's picture by catalogue key or by name, with the box of the figure inside the picture.
 import { jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../data/domain_models/json';
+import { catalogExerciseFor } from '../domain/exercise_catalog';
 import { trimWs } from '../domain/text';
 
 export const ILLUSTRATION_INDEX_PATH = 'assets/exercises/index.json';
@@ -156,6 +157,10 @@ export class ExerciseVisualCatalog {
       const byKey = this._byKey.get(key);
       if (byKey) return byKey;
     }
-    return this._byName.get(normalizeVisualName(name)) ?? null;
+    const byName = this._byName.get(normalizeVisualName(name));
+    if (byName) return byName;
+    // A catalogue alias ("اسکات", "پرس سینه") finds its entry's picture before the plain icon.
+    const entry = catalogExerciseFor(name);
+    return entry === null ? null : (this._byKey.get(entry.key) ?? null);
   }
 }

@@ -129,6 +129,8 @@ export const ArrowForwardIcon = icon(
 
 export const CheckIcon = icon('check', <path d="M4.5 12.5l5 5 10-11" />);
 
+export const CloseIcon = icon('close', <path d="M6 6l12 12M18 6L6 18" />);
+
 export const HelpOutlineIcon = icon(
   'help',
   <>

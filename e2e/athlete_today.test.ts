@@ -123,6 +123,14 @@ describe('today section', () => {
     await after.first().waitFor();
     expect(await after.nth(1).getAttribute('aria-checked')).toBe('true');
     expect(await after.nth(0).getAttribute('aria-checked')).toBe('false');
+
+    // The rows are reached and ticked from the keyboard too.
+    await after.nth(0).focus();
+    expect(await after.nth(0).evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Space');
+    await expect.poll(() => after.nth(0).getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Tab');
+    expect(await after.nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
   });
 });
 

@@ -224,8 +224,19 @@ function _HabitRow({
       role="checkbox"
       aria-checked={done}
       aria-disabled={!mayWrite}
+      tabIndex={mayWrite ? 0 : -1}
       data-testid={`habit-${habit.id}`}
       onClick={mayWrite ? () => onToggle(!done) : undefined}
+      onKeyDown={
+        mayWrite
+          ? (e) => {
+              // A checkbox answers Space (and Enter, as the rest of the app's rows do).
+              if (e.key !== ' ' && e.key !== 'Enter') return;
+              e.preventDefault();
+              onToggle(!done);
+            }
+          : undefined
+      }
     >
       <input
         type="checkbox"

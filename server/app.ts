@@ -29,7 +29,7 @@
 //   GET    /api/app/releases/android/latest               -> manifest | 404 NO_RELEASE
 //   GET    /api/app/releases/android/files/:name          the release file (streamed)
 // Errors are {code, message}; a malformed body or query is 400, a missing or dead token 401.
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -44,18 +44,38 @@ import { registerCoachLinkRoutes } from './routes/coach_links';
 import { registerCoachRoutes } from './routes/coaches';
 import { registerFeedbackRoutes } from './routes/feedback';
 import { registerReleaseRoutes } from './routes/releases';
+import { authGuards } from './auth/guards';
+import { installInputChecks } from './validation';
+import { installSecurityHeaders } from './security_headers';
 
-export async function buildApp(config: ServerConfig): Promise<FastifyInstance> {
+export interface BuildOptions {
+  /** Where log lines go; standard output when left out. */
+  logStream?: { write(line: string): void };
+}
+
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   mkdirSync(config.dataDir, { recursive: true });
-  // Bodies are checked as sent, never coerced: a number where a text belongs is a malformed body.
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024, ajv: { customOptions: { coerceTypes: false } } });
+  const app = Fastify({
+    // One line per request comes from the error handling below, not from the framework's two.
+    logger: options.logStream ? { level: config.logLevel, stream: options.logStream } : { level: config.logLevel },
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: config.trustProxy,
+    bodyLimit: 16 * 1024 * 1024,
+    // Bodies are checked as sent, never coerced: a number where a text belongs is a malformed body.
+    ajv: { customOptions: { coerceTypes: false } },
+  });
   const store = new ServerStore(join(config.dataDir, 'server.db'));
-  const ctx: ServerContext = { config, store };
+  const ctx: ServerContext = { config, store, guards: authGuards(config) };
   store.pruneTokens(now());
+  if (!config.publicOrigin) {
+    app.log.warn('VASKORA_PUBLIC_ORIGIN is not set: release manifests name their file by a relative address');
+  }
 
   app.decorateRequest('account', null);
   app.decorateRequest('tokenFamily', '');
   installErrorHandling(app);
+  installSecurityHeaders(app, config);
+  installInputChecks(app);
   if (config.testHooks) installTestHooks(app, ctx);
 
   registerPublicAuthRoutes(app, ctx);

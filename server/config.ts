@@ -31,8 +31,28 @@ export interface ServerConfig {
   syncAccountQuotaBytes: number;
   /** Folder holding "android/latest.json" and the release files it names; null means dataDir/releases. */
   releasesDir: string | null;
-  /** Public origin for release file addresses (https://host); empty takes the request's own origin. */
+  /** Public origin for release file addresses (https://host); empty answers addresses relative to the server. */
   publicOrigin: string;
+  /** Failed sign-ins one account may take within the sign-in window before it is refused for a while. */
+  signinFailuresPerAccount: number;
+  /** Failed sign-ins one client address may make within the sign-in window. */
+  signinFailuresPerAddress: number;
+  signinWindowMs: number;
+  /** Sign-up attempts one client address may make within the sign-up window (0 turns a limit off). */
+  signupsPerAddress: number;
+  /** Sign-ups answered "e-mail taken" one client address may get within the window: probing for accounts. */
+  takenSignupsPerAddress: number;
+  signupWindowMs: number;
+  /** Password hashes computed at once; the rest wait in a bounded line, so a flood cannot take every thread. */
+  passwordChecksInFlight: number;
+  /** Password checks that may wait; beyond this the server answers busy at once. */
+  passwordChecksQueued: number;
+  /** How long after a renewal the spent refresh token still answers the same new pair (a lost answer). */
+  refreshGraceMs: number;
+  /** Take the client address from X-Forwarded-For (only behind a reverse proxy that sets it). */
+  trustProxy: boolean;
+  /** Request log level: "info" logs one line per request, "warn" only failures, "silent" nothing. */
+  logLevel: string;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -58,6 +78,17 @@ export function defaultServerConfig(dataDir: string): ServerConfig {
     syncAccountQuotaBytes: 1024 * MIB,
     releasesDir: null,
     publicOrigin: '',
+    signinFailuresPerAccount: 10,
+    signinFailuresPerAddress: 20,
+    signinWindowMs: 10 * 60 * 1000,
+    signupsPerAddress: 30,
+    takenSignupsPerAddress: 5,
+    signupWindowMs: 60 * 60 * 1000,
+    passwordChecksInFlight: 2,
+    passwordChecksQueued: 64,
+    refreshGraceMs: 60 * 1000,
+    trustProxy: false,
+    logLevel: 'info',
   };
 }
 
@@ -86,5 +117,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     syncAccountQuotaBytes: envInt(env, 'VASKORA_SYNC_ACCOUNT_QUOTA_BYTES', base.syncAccountQuotaBytes),
     releasesDir: env.VASKORA_RELEASES_DIR ?? null,
     publicOrigin: (env.VASKORA_PUBLIC_ORIGIN ?? '').replace(/\/+$/, ''),
+    signinFailuresPerAccount: envInt(env, 'VASKORA_SIGNIN_FAILURES_PER_ACCOUNT', base.signinFailuresPerAccount),
+    signinFailuresPerAddress: envInt(env, 'VASKORA_SIGNIN_FAILURES_PER_ADDRESS', base.signinFailuresPerAddress),
+    signinWindowMs: envInt(env, 'VASKORA_SIGNIN_WINDOW_MS', base.signinWindowMs),
+    signupsPerAddress: envInt(env, 'VASKORA_SIGNUPS_PER_ADDRESS', base.signupsPerAddress),
+    takenSignupsPerAddress: envInt(env, 'VASKORA_TAKEN_SIGNUPS_PER_ADDRESS', base.takenSignupsPerAddress),
+    signupWindowMs: envInt(env, 'VASKORA_SIGNUP_WINDOW_MS', base.signupWindowMs),
+    passwordChecksInFlight: Math.max(1, envInt(env, 'VASKORA_PASSWORD_CHECKS_IN_FLIGHT', base.passwordChecksInFlight)),
+    passwordChecksQueued: envInt(env, 'VASKORA_PASSWORD_CHECKS_QUEUED', base.passwordChecksQueued),
+    refreshGraceMs: envInt(env, 'VASKORA_REFRESH_GRACE_MS', base.refreshGraceMs),
+    trustProxy: env.VASKORA_TRUST_PROXY === '1',
+    logLevel: env.VASKORA_LOG_LEVEL ?? base.logLevel,
   };
 }

@@ -4,10 +4,12 @@ import type { ServerConfig } from './config';
 import type { AccountRow, ServerStore } from './db/store';
 import { bearerToken, tokenHash } from './auth/tokens';
 import { now } from '../src/domain/clock';
+import type { AuthGuards } from './auth/guards';
 
 export interface ServerContext {
   config: ServerConfig;
   store: ServerStore;
+  guards: AuthGuards;
 }
 
 declare module 'fastify' {
@@ -23,6 +25,8 @@ export class ApiError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Seconds after which a retry may pass, sent as Retry-After. */
+    readonly retryAfterSeconds?: number,
   ) {
     super(message);
   }
@@ -38,8 +42,9 @@ export function caller(req: FastifyRequest): AccountRow {
 }
 
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | ApiError, _req, reply) => {
+  app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
     if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
       return reply.code(error.status).send({ code: error.code, message: error.message });
     }
     if (error.validation) {
@@ -51,7 +56,22 @@ export function installErrorHandling(app: FastifyInstance): void {
       // Unreadable JSON, a wrong content type and the like are all a malformed body.
       return reply.code(400).send({ code: 'INVALID_BODY', message: error.message });
     }
+    // The error and its stack, never the request body.
+    req.log.error({ err: error, route: req.routeOptions.url }, 'unexpected error');
     return reply.code(500).send({ code: 'INTERNAL', message: 'خطای داخلی سرور.' });
+  });
+  // One line per answered request: what was asked (the route pattern, not the address with its query), the
+  // answer's status and how long it took. Headers, tokens and bodies stay out.
+  app.addHook('onResponse', (req, reply, done) => {
+    const line = {
+      method: req.method,
+      route: req.routeOptions.url ?? 'unmatched',
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 10) / 10,
+    };
+    if (reply.statusCode >= 500) req.log.warn(line, 'request');
+    else req.log.info(line, 'request');
+    done();
   });
 }
 

@@ -12,8 +12,8 @@ export interface FaultSpec {
   /** A request path without query ("/api/app/v1/sync/pull") or a route pattern ("/api/app/coach-links/:id/messages"). */
   path: string;
   /** status: answer with status and body; delay: wait delayMs, then answer normally; drop: cut the connection;
-   * non_json: answer with a text body that is not JSON. */
-  kind: 'status' | 'delay' | 'drop' | 'non_json';
+   * non_json: answer with a text body that is not JSON; throw: fail with an unexpected error (a bug's 500). */
+  kind: 'status' | 'delay' | 'drop' | 'non_json' | 'throw';
   status?: number;
   body?: unknown;
   delayMs?: number;
@@ -87,6 +87,8 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
         reply.hijack();
         req.raw.socket.destroy();
         return;
+      case 'throw':
+        throw new Error(fault!.text ?? 'Injected failure.');
       case 'non_json':
         await reply
           .code(fault.status ?? 200)

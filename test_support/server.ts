@@ -1,9 +1,10 @@
 // Starts the real app server on a loopback port with a fresh data folder, for tests.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../server/app';
+import { buildApp, type BuildOptions } from '../server/app';
 import { defaultServerConfig, type ServerConfig } from '../server/config';
 import type { TestHooks } from '../server/test_hooks';
 
@@ -18,16 +19,22 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<RunningServer> {
+export async function startServer(
+  overrides: Partial<ServerConfig> = {},
+  options: BuildOptions = {},
+): Promise<RunningServer> {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'vaskora-server-'));
   const config: ServerConfig = {
     ...defaultServerConfig(dataDir),
     port: 0,
     testHooks: true,
     compactionIntervalMs: 0,
+    logLevel: 'silent',
+    // Test suites make hundreds of accounts from one loopback address; the other limits stay as shipped.
+    signupsPerAddress: 10_000,
     ...overrides,
   };
-  const app = await buildApp(config);
+  const app = await buildApp(config, options);
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   return {
     app,
@@ -98,6 +105,13 @@ export interface ApiAnswer {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json: any;
   text: string;
+  headers: Headers;
+}
+
+export interface CallOptions {
+  /** The loopback address the request leaves from ("127.0.0.2"), so tests can act as several clients. */
+  from?: string;
+  headers?: Record<string, string>;
 }
 
 /** One JSON request to the server; a token adds the bearer header, a body string is sent as is. */
@@ -107,15 +121,15 @@ export async function apiCall(
   method: string,
   path: string,
   body?: unknown,
+  options: CallOptions = {},
 ): Promise<ApiAnswer> {
-  const headers: Record<string, string> = { accept: 'application/json' };
+  const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (token) headers.authorization = `Bearer ${token}`;
   if (body !== undefined) headers['content-type'] = 'application/json';
-  const res = await fetch(server.origin + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
+  const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+  const res = options.from
+    ? await requestFrom(options.from, server.origin + path, method, headers, payload)
+    : await fetch(server.origin + path, { method, headers, body: payload });
   const text = await res.text();
   let json: unknown = null;
   try {
@@ -123,7 +137,31 @@ export async function apiCall(
   } catch {
     json = null;
   }
-  return { status: res.status, json, text };
+  return { status: res.status, json, text, headers: res.headers };
+}
+
+// fetch cannot choose its source address; node's own client can.
+function requestFrom(
+  localAddress: string,
+  url: string,
+  method: string,
+  headers: Record<string, string>,
+  body: string | undefined,
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const out = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') out.set(k, v);
+        resolve(new Response(Buffer.concat(chunks), { status: res.statusCode ?? 0, headers: out }));
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }
 
 /** Gives the coach a handle, has the athlete request it and the coach approve; answers the approved link. */

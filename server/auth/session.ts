@@ -4,6 +4,7 @@ import { now } from '../../src/domain/clock';
 import type { AccountRow } from '../db/store';
 import type { ServerContext } from '../http';
 import { newToken, tokenHash } from './tokens';
+import type { IssuedPair } from './refresh_replay';
 
 export function profileJson(a: AccountRow): Record<string, unknown> {
   return { id: a.id, email: a.email, name: a.name, role: a.role, isVerified: a.verified };
@@ -25,14 +26,28 @@ export function issueSession(ctx: ServerContext, account: AccountRow, familyId: 
     refreshExpiresAt,
     t,
   );
+  return sessionAnswer({ accessToken, refreshToken, tokenExpiresAt, refreshExpiresAt }, account, t);
+}
+
+/** The session answer the app reads, for a pair issued now or earlier. */
+export function sessionAnswer(pair: IssuedPair, account: AccountRow, now: number): Record<string, unknown> {
   return {
-    accessToken,
-    refreshToken,
+    accessToken: pair.accessToken,
+    refreshToken: pair.refreshToken,
     tokenType: 'Bearer',
-    expiresIn: Math.floor(ctx.config.accessTokenTtlMs / 1000),
-    tokenExpiresAt,
-    refreshExpiresAt,
+    expiresIn: Math.max(0, Math.floor((pair.tokenExpiresAt - now) / 1000)),
+    tokenExpiresAt: pair.tokenExpiresAt,
+    refreshExpiresAt: pair.refreshExpiresAt,
     profile: profileJson(account),
+  };
+}
+
+export function pairOf(answer: Record<string, unknown>): IssuedPair {
+  return {
+    accessToken: String(answer.accessToken),
+    refreshToken: String(answer.refreshToken),
+    tokenExpiresAt: Number(answer.tokenExpiresAt),
+    refreshExpiresAt: Number(answer.refreshExpiresAt),
   };
 }
 

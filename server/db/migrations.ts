@@ -135,4 +135,26 @@ export const MIGRATIONS: readonly string[] = [
   'CREATE INDEX records_client_seq ON records(workspace_id, client_id, seq);',
   // Sync storage per writing account, held to a quota.
   'CREATE TABLE account_storage (account_id TEXT PRIMARY KEY, bytes INTEGER NOT NULL DEFAULT 0);',
+  // A renewal's answer stays sealed under the spent refresh token for the grace window, for a lost answer.
+  `
+  ALTER TABLE refresh_tokens ADD COLUMN successor_hash TEXT;
+  ALTER TABLE refresh_tokens ADD COLUMN replay TEXT;
+  CREATE INDEX refresh_tokens_replay ON refresh_tokens(used_at) WHERE replay IS NOT NULL;
+  `,
+  // Workspace numbers name a workspace inside pull cursors: they are never given out twice, even after the
+  // newest workspace is removed (a plain row number would be reused).
+  `
+  CREATE TABLE workspaces_next (
+    num INTEGER PRIMARY KEY AUTOINCREMENT,
+    id TEXT NOT NULL UNIQUE,
+    coach_id TEXT NOT NULL UNIQUE,
+    head_seq INTEGER NOT NULL DEFAULT 0,
+    log_floor INTEGER NOT NULL DEFAULT 0,
+    created_at INTEGER NOT NULL
+  );
+  INSERT INTO workspaces_next (num, id, coach_id, head_seq, log_floor, created_at)
+    SELECT rowid, id, coach_id, head_seq, log_floor, created_at FROM workspaces ORDER BY rowid;
+  DROP TABLE workspaces;
+  ALTER TABLE workspaces_next RENAME TO workspaces;
+  `,
 ];

@@ -20,6 +20,10 @@ export interface RefreshTokenRow {
   expiresAt: number;
   usedAt: number | null;
   familyRevoked: boolean;
+  /** The renewal's answer sealed under this token once spent, while the grace window lasts. */
+  replay: string | null;
+  /** True when the token this one was renewed into has itself been spent. */
+  successorSpent: boolean;
 }
 
 export interface WorkspaceRow {
@@ -372,8 +376,9 @@ export class ServerStore {
 
   refreshToken(hash: string): RefreshTokenRow | null {
     const r = this.q(
-      `SELECT t.*, f.revoked_at AS family_revoked FROM refresh_tokens t
-      JOIN token_families f ON f.id = t.family_id WHERE t.hash = ?`,
+      `SELECT t.*, f.revoked_at AS family_revoked, s.used_at AS successor_used FROM refresh_tokens t
+      JOIN token_families f ON f.id = t.family_id
+      LEFT JOIN refresh_tokens s ON s.hash = t.successor_hash WHERE t.hash = ?`,
     ).get(hash) as Row | undefined;
     if (!r) return null;
     return {
@@ -382,6 +387,8 @@ export class ServerStore {
       expiresAt: num(r.expires_at),
       usedAt: optNum(r.used_at),
       familyRevoked: r.family_revoked !== null,
+      replay: optStr(r.replay),
+      successorSpent: r.successor_used !== null && r.successor_used !== undefined,
     };
   }
 
@@ -390,6 +397,16 @@ export class ServerStore {
     return (
       this.q('UPDATE refresh_tokens SET used_at = ? WHERE hash = ? AND used_at IS NULL').run(now, hash).changes === 1
     );
+  }
+
+  /** Keeps the sealed answer of a renewal beside the spent token, and names the token it was renewed into. */
+  keepRenewal(hash: string, successorHash: string, replay: string): void {
+    this.q('UPDATE refresh_tokens SET successor_hash = ?, replay = ? WHERE hash = ?').run(successorHash, replay, hash);
+  }
+
+  /** Drops sealed renewal answers spent at or before a time. */
+  dropRenewals(spentBefore: number): void {
+    this.q('UPDATE refresh_tokens SET replay = NULL WHERE replay IS NOT NULL AND used_at <= ?').run(spentBefore);
   }
 
   revokeFamily(familyId: string, now: number): void {

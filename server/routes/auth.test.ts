@@ -140,6 +140,7 @@ describe('sign-in', () => {
 
 describe('refresh tokens', () => {
   it('rotate on use; a reused one is refused and ends that whole sign-in', async () => {
+    const clock = fixedClock(Date.now());
     const a = await createAccount(server, { email: 'rot@example.com', role: 'athlete' });
     const first = await refresh(a.refreshToken);
     expect(first.status).toBe(200);
@@ -147,6 +148,8 @@ describe('refresh tokens', () => {
     expect(first.json.accessToken).not.toBe(a.accessToken);
     expect((await state(first.json.accessToken)).status).toBe(200);
 
+    // Past the grace window for a lost answer.
+    clock.advance(60_001);
     const reused = await refresh(a.refreshToken);
     expect(reused.status).toBe(401);
     expect(reused.json.code).toBe('REFRESH_REUSED');
@@ -161,6 +164,75 @@ describe('refresh tokens', () => {
     await refresh(a.refreshToken);
     await refresh(a.refreshToken);
     expect((await state(other.accessToken)).status).toBe(200);
+  });
+
+  it('answer the same new pair to the spent token within the grace window, for an answer lost on the way', async () => {
+    const clock = fixedClock(Date.now());
+    const a = await createAccount(server, { email: 'lost@example.com', role: 'athlete' });
+    const [first, twin] = await Promise.all([refresh(a.refreshToken), refresh(a.refreshToken)]);
+    clock.advance(59_000);
+    const again = await refresh(a.refreshToken);
+    for (const r of [first, twin, again]) expect(r.status).toBe(200);
+    for (const key of ['accessToken', 'refreshToken', 'tokenExpiresAt', 'refreshExpiresAt']) {
+      expect(twin.json[key]).toBe(first.json[key]);
+      expect(again.json[key]).toBe(first.json[key]);
+    }
+    expect(again.json.expiresIn).toBe(900 - 59);
+    expect(again.json.profile).toEqual(first.json.profile);
+    expect((await state(first.json.accessToken)).status).toBe(200);
+    // The pair goes on working as usual.
+    const next = await refresh(first.json.refreshToken);
+    expect(next.status).toBe(200);
+    expect((await state(next.json.accessToken)).status).toBe(200);
+  });
+
+  it.each([
+    ['after the grace window', 60_001, false],
+    ['once the new pair has been renewed itself', 1_000, true],
+  ])('end the sign-in when the spent token comes back %s', async (_label, wait, renewFirst) => {
+    const clock = fixedClock(Date.now());
+    const a = await createAccount(server, { email: `late${wait}@example.com`, role: 'athlete' });
+    const first = (await refresh(a.refreshToken)).json;
+    const second = renewFirst ? (await refresh(first.refreshToken)).json : first;
+    clock.advance(wait);
+    const reused = await refresh(a.refreshToken);
+    expect(reused.status).toBe(401);
+    expect(reused.json.code).toBe('REFRESH_REUSED');
+    expect((await state(second.accessToken)).status).toBe(401);
+    expect((await refresh(second.refreshToken)).status).toBe(401);
+  });
+
+  it('follow the grace setting', async () => {
+    const strict = await startServer({ refreshGraceMs: 0 });
+    try {
+      const a = await createAccount(strict, { email: 'nograce@example.com', role: 'athlete' });
+      const call = () => apiCall(strict, null, 'POST', '/api/app/auth/refresh', { refreshToken: a.refreshToken });
+      const first = await call();
+      expect(first.status).toBe(200);
+      expect((await call()).json.code).toBe('REFRESH_REUSED');
+      expect((await apiCall(strict, first.json.accessToken, 'GET', '/api/app/v1/sync/state')).status).toBe(401);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it('keep a renewal answer only sealed, and only for the grace window', async () => {
+    const clock = fixedClock(Date.now());
+    const a = await createAccount(server, { email: 'sealed@example.com', role: 'athlete' });
+    const first = (await refresh(a.refreshToken)).json;
+    const { default: Database } = await import('better-sqlite3');
+    const kept = () => {
+      const db = new Database(`${server.dataDir}/server.db`, { readonly: true });
+      const rows = db.prepare('SELECT * FROM refresh_tokens WHERE replay IS NOT NULL AND account_id = ?').all(a.id);
+      db.close();
+      return JSON.stringify(rows);
+    };
+    expect(kept()).not.toBe('[]');
+    expect(kept()).not.toContain(first.accessToken);
+    expect(kept()).not.toContain(first.refreshToken);
+    clock.advance(60_001);
+    await refresh('x'.repeat(43));
+    expect(kept()).toBe('[]');
   });
 
   it('refuses an unknown refresh token', async () => {

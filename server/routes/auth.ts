@@ -4,9 +4,12 @@ import { uuid } from '../../src/domain/ids';
 import { now } from '../../src/domain/clock';
 import { absentBodyAsEmpty, ApiError, caller, type ServerContext } from '../http';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords';
-import { issueSession, profileJson, startSession } from '../auth/session';
+import { issueSession, pairOf, profileJson, sessionAnswer, startSession } from '../auth/session';
+import { openPair, sealPair } from '../auth/refresh_replay';
 import { tokenHash } from '../auth/tokens';
 import { SIGNUP_PAGE } from '../signup_page';
+import { checkWindows } from '../auth/guards';
+import { checkedName, emailHasHiddenCharacters, isBlankOnly } from '../validation';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -62,8 +65,17 @@ const logoutSchema = {
 const unverified = () =>
   new ApiError(403, 'ACCOUNT_NOT_VERIFIED', 'ایمیلت هنوز تأیید نشده. لینک تأیید رو باز کن و بعد وارد شو.');
 const refreshRefused = (code: string) => new ApiError(401, code, 'نشستت منقضی شده. دوباره وارد شو.');
+const invalidEmail = () => new ApiError(400, 'INVALID_EMAIL', 'ایمیل درست نیست.');
+
+/** The checked e-mail of a sign-up: normalised, one address shape, nothing hidden in it. */
+function signupEmail(raw: string): string {
+  const email = normalizeEmail(raw);
+  if (!EMAIL_RE.test(email) || emailHasHiddenCharacters(email)) throw invalidEmail();
+  return email;
+}
 
 export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { guards } = ctx;
   app.get('/auth/signup.html', async (_req, reply) => {
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(SIGNUP_PAGE);
   });
@@ -72,15 +84,19 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
     '/api/app/auth/signup',
     { schema: signupSchema },
     async (req, reply) => {
-      const email = normalizeEmail(req.body.email);
-      const name = req.body.name.trim();
-      if (!EMAIL_RE.test(email)) throw new ApiError(400, 'INVALID_EMAIL', 'ایمیل درست نیست.');
-      if (req.body.password.length < 8) throw new ApiError(400, 'WEAK_PASSWORD', 'رمز باید حداقل 8 حرف باشه.');
-      if (name === '') throw new ApiError(400, 'NAME_REQUIRED', 'اسمت رو بنویس.');
+      const email = signupEmail(req.body.email);
+      const { password } = req.body;
+      if (password.length < 8 || isBlankOnly(password))
+        throw new ApiError(400, 'WEAK_PASSWORD', 'رمز باید حداقل 8 حرف باشه.');
+      const name = checkedName(req.body.name, true);
+      // Every attempt counts against one window (account spam); taken answers also against a tighter one
+      // (probing which e-mails have accounts). Both are checked before anything is looked up.
+      checkWindows(now(), [guards.signupByAddress, req.ip], [guards.takenSignupByAddress, req.ip]);
+      guards.signupByAddress.record(req.ip, now());
       const account = {
         id: uuid(),
         email,
-        passwordHash: await hashPassword(req.body.password),
+        passwordHash: await guards.passwords.run(() => hashPassword(password)),
         name,
         role: req.body.role,
         verified: !ctx.config.requireVerification,
@@ -91,7 +107,14 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
         if (account.role === 'coach') ctx.store.ensureWorkspace(account.id, uuid(), account.createdAt);
         return true;
       });
-      if (!created) throw new ApiError(409, 'EMAIL_TAKEN', 'با این ایمیل از قبل حساب ساخته شده.');
+      if (!created) {
+        // Where the owner must confirm the address anyway, a taken e-mail answers like a new one, so the answer
+        // tells nobody whose e-mail has an account. Without that step the page has to say so.
+        if (!account.verified)
+          return reply.code(201).send({ profile: profileJson(account), verificationRequired: true });
+        guards.takenSignupByAddress.record(req.ip, now());
+        throw new ApiError(409, 'EMAIL_TAKEN', 'با این ایمیل از قبل حساب ساخته شده.');
+      }
       return reply.code(201).send({ profile: profileJson(account), verificationRequired: !account.verified });
     },
   );
@@ -100,9 +123,22 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
     '/api/app/auth/login',
     { schema: loginSchema },
     async (req) => {
-      const account = ctx.store.accountByEmail(normalizeEmail(req.body.email));
-      if (!account) await burnPasswordCheck(req.body.password);
-      if (!account || !(await verifyPassword(req.body.password, account.passwordHash))) {
+      const email = normalizeEmail(req.body.email);
+      const { password } = req.body;
+      // A full window refuses before any hash is computed, so guessing past it costs the server nothing.
+      checkWindows(now(), [guards.signinByAccount, email], [guards.signinByAddress, req.ip]);
+      const account = ctx.store.accountByEmail(email);
+      const matches = await guards.passwords.run(async () => {
+        if (!account) {
+          await burnPasswordCheck(password);
+          return false;
+        }
+        return verifyPassword(password, account.passwordHash);
+      });
+      if (!account || !matches) {
+        // Unknown e-mails count too, so the limit does not tell which e-mails have an account.
+        guards.signinByAccount.record(email, now());
+        guards.signinByAddress.record(req.ip, now());
         throw new ApiError(401, 'INVALID_CREDENTIALS', 'ایمیل یا رمز درست نیست.');
       }
       if (!account.verified) throw unverified();
@@ -111,15 +147,28 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
   );
 
   app.post<{ Body: { refreshToken: string } }>('/api/app/auth/refresh', { schema: refreshSchema }, async (req) => {
-    const hash = tokenHash(req.body.refreshToken);
+    const presented = req.body.refreshToken;
+    const hash = tokenHash(presented);
     const t = now();
+    const grace = ctx.config.refreshGraceMs;
     // Refusals are returned, not thrown, so that a revocation made on the way is not rolled back.
     const outcome = ctx.store.transaction((): ApiError | Record<string, unknown> => {
+      ctx.store.dropRenewals(t - grace);
       const token = ctx.store.refreshToken(hash);
       if (!token) return refreshRefused('REFRESH_INVALID');
       if (token.familyRevoked) return refreshRefused('REFRESH_REVOKED');
-      if (token.usedAt !== null || !ctx.store.spendRefreshToken(hash, t)) {
-        // A spent token coming back means it leaked: end the whole sign-in it belongs to.
+      if (token.usedAt !== null) {
+        // The same token again within the grace window, before its successor was ever used: the answer was
+        // lost on the way, so the same new pair is given again.
+        const again =
+          t - token.usedAt <= grace && !token.successorSpent && token.replay ? openPair(presented, token.replay) : null;
+        const account = again ? ctx.store.accountById(token.accountId) : null;
+        if (again && account?.verified) return sessionAnswer(again, account, t);
+        // Otherwise a spent token coming back means it leaked: end the whole sign-in it belongs to.
+        ctx.store.revokeFamily(token.familyId, t);
+        return refreshRefused('REFRESH_REUSED');
+      }
+      if (!ctx.store.spendRefreshToken(hash, t)) {
         ctx.store.revokeFamily(token.familyId, t);
         return refreshRefused('REFRESH_REUSED');
       }
@@ -127,7 +176,10 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
       const account = ctx.store.accountById(token.accountId);
       if (!account) return refreshRefused('REFRESH_INVALID');
       if (!account.verified) return unverified();
-      return issueSession(ctx, account, token.familyId);
+      const answer = issueSession(ctx, account, token.familyId);
+      const pair = pairOf(answer);
+      if (grace > 0) ctx.store.keepRenewal(hash, tokenHash(pair.refreshToken), sealPair(presented, pair));
+      return answer;
     });
     if (outcome instanceof ApiError) throw outcome;
     return outcome;

@@ -4,6 +4,7 @@ import { uuid } from '../../src/domain/ids';
 import { now } from '../../src/domain/clock';
 import type { AccountRow, LinkView, MessageRow } from '../db/store';
 import { absentBodyAsEmpty, ApiError, caller, COUNT, countParam, forbidden, type ServerContext } from '../http';
+import { checkedName } from '../validation';
 import {
   coachHandleKey,
   coachLinkNoteIssue,
@@ -110,6 +111,7 @@ export function registerCoachLinkRoutes(app: FastifyInstance, ctx: ServerContext
         coachLookupIssue(req.body.handle) === null ? parseCoachHandle(normalizeCoachLookup(req.body.handle)) : null;
       if (!parsed)
         throw new ApiError(400, 'INVALID_HANDLE', 'شناسه باید اسم انگلیسی و چهار رقم باشه؛ مثلا Qorvex#4821.');
+      const athleteName = checkedName(req.body.athleteName ?? '', false);
       const note = (req.body.note ?? '').trim();
       const noteIssue = coachLinkNoteIssue(note);
       if (noteIssue !== null) throw new ApiError(400, 'NOTE_TOO_LONG', noteIssue);
@@ -131,7 +133,7 @@ export function registerCoachLinkRoutes(app: FastifyInstance, ctx: ServerContext
         clientId: '',
         coachName: coach.name,
         coachHandle: `${coach.handleName}#${coach.handleTag}`,
-        athleteName: (req.body.athleteName ?? '').trim(),
+        athleteName,
         athleteGoal: (req.body.athleteGoal ?? '').trim(),
         athleteLevel: (req.body.athleteLevel ?? '').trim(),
         note,

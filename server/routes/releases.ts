@@ -1,5 +1,5 @@
 // The latest Android release manifest and the release file, streamed from the releases folder.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApiError, type ServerContext } from '../http';
@@ -8,20 +8,16 @@ import { readManifest, RELEASE_FILE_RE, releasesRoot } from '../releases';
 const FILES_PATH = '/api/app/releases/android/files/';
 const noRelease = () => new ApiError(404, 'NO_RELEASE', 'No release is published.');
 
-function origin(ctx: ServerContext, req: FastifyRequest): string {
-  if (ctx.config.publicOrigin) return ctx.config.publicOrigin;
-  return `${req.protocol}://${req.host}`;
-}
-
 export function registerReleaseRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  app.get('/api/app/releases/android/latest', async (req, reply) => {
+  app.get('/api/app/releases/android/latest', async (_req, reply) => {
     const m = readManifest(ctx.config);
     if (!m) throw noRelease();
     reply.header('Cache-Control', 'no-cache');
     return {
       version: m.version,
       versionCode: m.versionCode,
-      apkUrl: `${origin(ctx, req)}${FILES_PATH}${encodeURIComponent(m.file)}`,
+      // The configured public origin, never the request's Host header, which the caller chooses.
+      apkUrl: `${ctx.config.publicOrigin}${FILES_PATH}${encodeURIComponent(m.file)}`,
       sha256: m.sha256,
       size: m.size,
       mandatory: m.mandatory,

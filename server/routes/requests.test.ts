@@ -203,9 +203,15 @@ describe('releases', () => {
       size: 300_000,
       mandatory: false,
     });
-    expect(manifest.json.apkUrl).toBe(`${server.origin}/api/app/releases/android/files/Vaskora-1.4.0.apk`);
+    // Without a public origin in the settings the address is relative; a forged Host header changes nothing.
+    expect(manifest.json.apkUrl).toBe('/api/app/releases/android/files/Vaskora-1.4.0.apk');
+    const forged = await apiCall(server, null, 'GET', '/api/app/releases/android/latest', undefined, {
+      from: '127.0.0.2',
+      headers: { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'http' },
+    });
+    expect(forged.json.apkUrl).toBe(manifest.json.apkUrl);
 
-    const file = await fetch(manifest.json.apkUrl);
+    const file = await fetch(server.origin + manifest.json.apkUrl);
     expect(file.status).toBe(200);
     expect(file.headers.get('content-type')).toBe('application/vnd.android.package-archive');
     expect(file.headers.get('content-length')).toBe('300000');
@@ -225,6 +231,11 @@ describe('releases', () => {
       const m = await apiCall(s, null, 'GET', '/api/app/releases/android/latest');
       expect(m.json).toMatchObject({ version: '2.0.0+7', mandatory: true, size: 3 });
       expect(m.json.apkUrl).toBe('https://app.example.com/api/app/releases/android/files/Vaskora-2.0.0_7.apk');
+      const forged = await apiCall(s, null, 'GET', '/api/app/releases/android/latest', undefined, {
+        from: '127.0.0.2',
+        headers: { host: 'evil.example' },
+      });
+      expect(forged.json.apkUrl).toBe(m.json.apkUrl);
     } finally {
       await s.close();
     }

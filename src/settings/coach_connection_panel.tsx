@@ -4,7 +4,8 @@ import type { AppState } from '../data/app_state/app_state';
 import { useListenable, useNavigator, VaskoraButton, VaskoraPanel } from '../ui/kit';
 import { coachConnectionView } from './settings_helpers';
 import { ChatIcon, HourglassIcon, LinkIcon, PersonSearchIcon } from './settings_icons';
-import { _PanelHeading, pushPlaceholderPage } from './settings_parts';
+import { CoachLinkPage } from './coach_link_page';
+import { _PanelHeading } from './settings_parts';
 import * as t from './settings_texts';
 import styles from './settings.module.css';
 
@@ -14,8 +15,7 @@ export function _CoachConnectionPanel({ appState }: { appState: AppState }) {
   const seat = appState.activeSeat;
   const link = appState.myCoachLink;
   const view = coachConnectionView(seat, link);
-  // The coach link page is not built yet; a titled stand-in opens meanwhile.
-  const openLink = () => void pushPlaceholderPage(context, t.COACH_LINK_PAGE_TITLE, 'ATHLETE // COACH');
+  const openLink = () => void context.push(<CoachLinkPage appState={appState} />);
   const openChat = () =>
     void context.push(<CoachChatPage appState={appState} link={link!} counterpartTitle={link!.coachName} />);
   const button =

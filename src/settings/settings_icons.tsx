@@ -196,3 +196,70 @@ export const DeleteForeverIcon = icon(
     <path d="M14 11l-4 5" />
   </>,
 );
+export const CopyIcon = icon(
+  'copy',
+  <>
+    <rect x="8" y="8" width="12" height="12" rx="1.5" />
+    <path d="M16 8V5.5A1.5 1.5 0 0 0 14.5 4h-9A1.5 1.5 0 0 0 4 5.5v9A1.5 1.5 0 0 0 5.5 16H8" />
+  </>,
+);
+export const CheckCircleIcon = icon(
+  'check-circle',
+  <>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M8 12.5l2.7 2.7L16.5 9.5" />
+  </>,
+);
+export const CancelIcon = icon(
+  'cancel',
+  <>
+    <circle cx="12" cy="12" r="9" />
+    <path d="M9 9l6 6M15 9l-6 6" />
+  </>,
+);
+export const CloudOffIcon = icon(
+  'cloud-off',
+  <>
+    <path d="M8.5 6.3A6 6 0 0 1 17.7 10 4 4 0 0 1 20 17.3" />
+    <path d="M16 18H7a4.5 4.5 0 0 1-1.6-8.7" />
+    <path d="M3 3l18 18" />
+  </>,
+);
+export const KeyIcon = icon(
+  'key',
+  <>
+    <circle cx="8" cy="15" r="4" />
+    <path d="M10.8 12.2L20 3M16 7l3 3M14 9l2 2" />
+  </>,
+);
+export const ShieldIcon = icon(
+  'shield',
+  <>
+    <path d="M12 3l8 3v6c0 4.5-3.4 8.2-8 9-4.6-.8-8-4.5-8-9V6z" />
+    <path d="M8.5 12l2.5 2.5 4.5-5" />
+  </>,
+);
+export const CloseIcon = icon('close', <path d="M6 6l12 12M18 6L6 18" />);
+export const VerifiedIcon = icon(
+  'verified',
+  <>
+    <path d="M12 2.5l2.4 1.8 3 .1.9 2.8 2.4 1.8-.9 2.9.9 2.9-2.4 1.8-.9 2.8-3 .1L12 21.5l-2.4-1.8-3-.1-.9-2.8-2.4-1.8.9-2.9-.9-2.9 2.4-1.8.9-2.8 3-.1z" />
+    <path d="M8.5 12l2.5 2.5 4.5-5" />
+  </>,
+);
+export const LinkOffIcon = icon(
+  'link-off',
+  <>
+    <path d="M9 17H7A5 5 0 0 1 7 7h2M15 7h2a5 5 0 0 1 2.6 9.3" />
+    <path d="M8 12h3" />
+    <path d="M3 3l18 18" />
+  </>,
+);
+export const SendIcon = icon('send', <path d="M20 4L4 11l6 2 2 6z M20 4l-10 9" />);
+export const SearchIcon = icon(
+  'search',
+  <>
+    <circle cx="10.5" cy="10.5" r="6.5" />
+    <path d="M15.5 15.5L20 20" />
+  </>,
+);

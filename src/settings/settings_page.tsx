@@ -8,6 +8,7 @@ import { MobilePage, useListenable, useNavigator, VaskoraButton, VaskoraPanel } 
 import { VaskoraChangelogPanel } from '../ui/whats_new_sheet';
 import { AccountScreen } from './account_page';
 import { _CoachConnectionPanel } from './coach_connection_panel';
+import { CoachHandlePage } from './coach_handle_page';
 import { _MessageNotificationPanel, _ReminderPanel } from './notification_panels';
 import { installedReleaseNotes, supportText } from './settings_helpers';
 import {
@@ -71,13 +72,12 @@ function _CoachHandlePanel({ appState }: PanelProps) {
         </p>
       )}
       <p className={styles.muted}>{t.HANDLE_NOTE}</p>
-      {/* The coach handle page is not built yet; a titled stand-in opens meanwhile. */}
       <VaskoraButton
         label={t.HANDLE_OPEN}
         icon={<EditIcon size={18} />}
         tone="secondary"
         expand
-        onPressed={() => void pushPlaceholderPage(context, t.HANDLE_PAGE_TITLE, 'COACH // HANDLE')}
+        onPressed={() => void context.push(<CoachHandlePage appState={appState} />)}
         testId="settings-coach-handle-open"
       />
     </VaskoraPanel>

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { apiCall, createAccount, distDir, linkAccounts, startServer, type RunningServer } from '../test_support/server';
-import { goToSettings, openSettings, toastText } from './settings_steps';
+import { goToSettings, openSettings, signInThroughSettings, toastText } from './settings_steps';
 
 let server: RunningServer;
 let browser: Browser;
@@ -15,16 +15,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
 });
-
-/** Signs the app in through the settings' account page and goes back to the settings. */
-async function signInThroughSettings(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('settings-account-open').click();
-  await page.getByTestId('account-page').waitFor();
-  await page.getByTestId('account-email').fill(email);
-  await page.getByTestId('account-password').fill(password);
-  await page.getByTestId('account-login').click();
-  await page.getByTestId('account-signed-in').waitFor();
-}
 
 /** Opens the app as a tap on the link's message notification would, with the page clock under the test's hand. */
 async function openChatFromNotification(page: Page, linkId: string): Promise<void> {

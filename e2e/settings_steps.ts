@@ -29,3 +29,15 @@ export async function goToSettings(page: Page): Promise<void> {
 export async function toastText(page: Page): Promise<string> {
   return (await page.getByTestId('vaskora-toast').last().textContent()) ?? '';
 }
+
+/** Signs the app in through the settings' account page and comes back to the settings. */
+export async function signInThroughSettings(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('settings-account-open').click();
+  await page.getByTestId('account-page').waitFor();
+  await page.getByTestId('account-email').fill(email);
+  await page.getByTestId('account-password').fill(password);
+  await page.getByTestId('account-login').click();
+  await page.getByTestId('account-signed-in').waitFor();
+  await page.keyboard.press('Escape');
+  await page.getByTestId('account-page').waitFor({ state: 'detached' });
+}

@@ -10,7 +10,6 @@ import {
   normalizeCoachHandleName,
 } from '../domain/coach_handle';
 import { now } from '../domain/clock';
-import { AccountException, FormatError } from '../domain/errors';
 import { trimWs } from '../domain/text';
 import { clipboard } from '../platform/clipboard';
 import {
@@ -31,7 +30,7 @@ import {
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { HandleAvailabilityCheck, type HandleCheckState } from './coach_handle_check';
-import { handleSaveReplacesDisplayName } from './coach_connection_helpers';
+import { handleSaveReplacesDisplayName, userErrorMessage } from './coach_connection_helpers';
 import {
   CancelIcon,
   CheckCircleIcon,
@@ -101,10 +100,6 @@ const _latinDigitsFormatter: TextInputFormatter = (_old, next) => ({ ...next, te
 
 const NAME_FORMATTERS = [allowCharacters(/[A-Za-z0-9_. ]/), _keepFirst(24)];
 const TAG_FORMATTERS = [_latinDigitsFormatter, allowCharacters(/[0-9]/), _keepFirst(4)];
-
-function _messageOf(e: unknown): string {
-  return e instanceof FormatError || e instanceof AccountException ? e.message : SAVE_FAILED;
-}
 
 export function CoachHandlePage({ appState }: { appState: AppState }) {
   useListenable(appState);
@@ -191,7 +186,7 @@ export function CoachHandlePage({ appState }: { appState: AppState }) {
       showVaskoraMessage(context, SAVED);
     } catch (e) {
       if (!shown()) return;
-      showVaskoraMessage(context, _messageOf(e), { error: true });
+      showVaskoraMessage(context, userErrorMessage(e, SAVE_FAILED), { error: true });
       // The pause was stopped for the save; the row asks again about what is typed.
       _scheduleCheck();
     } finally {

@@ -5,7 +5,6 @@ import { CoachChatPage } from '../coach/coach_chat_page';
 import type { AppState } from '../data/app_state/app_state';
 import type { CoachLink } from '../data/domain_models/coach_link';
 import { type CoachPublicCard, coachLinkStatusText, coachLookupIssue } from '../domain/coach_handle';
-import { AccountException, FormatError } from '../domain/errors';
 import { trimWs } from '../domain/text';
 import {
   confirmAction,
@@ -21,7 +20,7 @@ import {
   VaskoraTextField,
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { coachLinkView } from './coach_connection_helpers';
+import { coachLinkView, userErrorMessage } from './coach_connection_helpers';
 import { chatCaption } from './settings_helpers';
 import {
   BadgeIcon,
@@ -63,10 +62,6 @@ const FAILED = 'کار انجام نشد؛ دوباره امتحان کن.';
 
 const HANDLE_FORMATTERS = [limitLength(32)];
 const NOTE_FORMATTERS = [limitLength(280)];
-
-function _messageOf(e: unknown): string {
-  return e instanceof FormatError || e instanceof AccountException ? e.message : FAILED;
-}
 
 export function CoachLinkPage({ appState }: { appState: AppState }) {
   useListenable(appState);
@@ -116,7 +111,7 @@ export function CoachLinkPage({ appState }: { appState: AppState }) {
       setCard(found);
       if (found === null) showVaskoraMessage(context, NOT_FOUND, { error: true });
     } catch (e) {
-      if (shown()) showVaskoraMessage(context, _messageOf(e), { error: true });
+      if (shown()) showVaskoraMessage(context, userErrorMessage(e, FAILED), { error: true });
     } finally {
       setBusyFlag(false);
     }
@@ -135,7 +130,7 @@ export function CoachLinkPage({ appState }: { appState: AppState }) {
       note.text = '';
       showVaskoraMessage(context, REQUESTED);
     } catch (e) {
-      if (shown()) showVaskoraMessage(context, _messageOf(e), { error: true });
+      if (shown()) showVaskoraMessage(context, userErrorMessage(e, FAILED), { error: true });
     } finally {
       setBusyFlag(false);
     }
@@ -158,7 +153,7 @@ export function CoachLinkPage({ appState }: { appState: AppState }) {
       await work();
       if (shown()) showVaskoraMessage(context, done);
     } catch (e) {
-      if (shown()) showVaskoraMessage(context, _messageOf(e), { error: true });
+      if (shown()) showVaskoraMessage(context, userErrorMessage(e, FAILED), { error: true });
     } finally {
       setBusyFlag(false);
     }

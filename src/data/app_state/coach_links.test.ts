@@ -274,6 +274,30 @@ describe('against the app server', () => {
     expect(await storedLinks(athlete)).toEqual(before);
   });
 
+  it('the athlete ends an online link after a withdrawn request: the ended link stays the athlete\'s own', async () => {
+    const coachAcc = await account('coach');
+    const athleteAcc = await account('athlete');
+    const tag = String(7000 + seq);
+    expect((await apiCall(server, coachAcc.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Sahand', tag })).status).toBe(200);
+    const coach = await signedIn(coachAcc, 'coach');
+    const athlete = await signedIn(athleteAcc, 'athlete', ['a1']);
+    await athlete.state.cancelCoachLinkRequest(await athlete.state.requestCoachLink(`Sahand#${tag}`, ''));
+    // The second request is a later one, as a person's would be.
+    athlete.clock.advance(60_000);
+    const asked = await athlete.state.requestCoachLink(`Sahand#${tag}`, '');
+    await coach.state.refreshCoachLinks();
+    await coach.state.approveCoachLink(coach.state.coachLinkInbox[0]!);
+    await coach.idle();
+    await athlete.state.refreshCoachLinks();
+    const active = athlete.state.myCoachLink!;
+    expect(active).toMatchObject({ id: asked.id, status: 'active', clientId: 'a1' });
+
+    await athlete.state.endCoachLink(active);
+    // The server names its own client id for the link; on the athlete's phone the link stays with its athlete.
+    expect(athlete.state.myCoachLink).toMatchObject({ id: asked.id, status: 'ended', clientId: 'a1' });
+    expect((await storedLinks(athlete)).find((l) => l.id === asked.id)?.clientId).toBe('a1');
+  });
+
   it('two overlapping refreshes on a fresh coach phone make each linked athlete and seat once', async () => {
     const coachAcc = await account('coach');
     const handle = { name: 'Baran', tag: String(6000 + seq) };

@@ -250,7 +250,8 @@ export async function endCoachLink(state: AppState, link: CoachLink): Promise<vo
     return;
   }
   const remote = await userServerCall(() => state.coach.end(link.id));
-  await _detachLinkSeat(state, _localFromRemote(state, remote, null));
+  // The link keeps the client it has here: on an athlete's phone that is the athlete, not the server's client id.
+  await _detachLinkSeat(state, _localFromRemote(state, remote, link.clientId));
 }
 
 export async function revokeSeat(state: AppState, seat: CoachSeat): Promise<void> {

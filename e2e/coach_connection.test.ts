@@ -1,0 +1,242 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page, Route } from 'playwright-core';
+import { launchBrowser } from '../test_support/chromium';
+import { apiCall, createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
+import { openSettings, signInThroughSettings, toastText } from './settings_steps';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer({ staticDir: distDir });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const DESKTOP = { width: 1280, height: 800 };
+const PHONE = { width: 390, height: 844 };
+
+async function shot(page: Page, name: string, sizes: readonly { width: number; height: number }[] = [PHONE]) {
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `/tmp/connect/${name}_${size.width}.png` });
+  }
+  await page.setViewportSize(PHONE);
+}
+
+/** Waits for the toast of that text and tells its style. */
+async function expectToast(page: Page, text: string, error: boolean): Promise<void> {
+  await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(text);
+  expect(await page.getByTestId('vaskora-toast').last().getAttribute('data-error')).toBe(String(error));
+}
+
+const checkRow = (page: Page) => page.getByTestId('coach-handle-check');
+
+async function checkState(page: Page): Promise<string | null> {
+  if ((await checkRow(page).count()) === 0) return 'idle';
+  return checkRow(page).getAttribute('data-state');
+}
+
+async function confirm(page: Page): Promise<void> {
+  await page.getByTestId('confirm-dialog').waitFor();
+  await page.getByTestId('confirm-action').click();
+  await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+}
+
+describe('coach handle and coach link pages', () => {
+  it('a coach claims a handle, an athlete requests, withdraws and requests again, both chat, the athlete ends it', async () => {
+    const coach = await createAccount(server, { email: 'ali.handle@example.com', name: 'علی رضایی', role: 'coach' });
+    const rival = await createAccount(server, { email: 'rival.handle@example.com', name: 'Rival', role: 'coach' });
+    const athlete = await createAccount(server, {
+      email: 'sara.handle@example.com',
+      name: 'سارا محمدی',
+      role: 'athlete',
+    });
+    const held = await apiCall(server, rival.accessToken, 'PUT', '/api/app/coaches/me', {
+      name: 'Qorvex',
+      tag: '4821',
+    });
+    expect(held.status).toBe(200);
+
+    // The coach's phone.
+    const coachSide = await openSettings(browser, server.origin, 'coach');
+    const cp = coachSide.page;
+    await coachSide.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
+    await signInThroughSettings(cp, coach.email, coach.password);
+    await cp.getByTestId('settings-coach-handle-open').click();
+    await cp.getByTestId('coach-handle-page').waitFor();
+    // The seeded profile name is Persian: the preview shows the placeholder and the issue line says why.
+    expect(await cp.getByTestId('coach-handle-preview').textContent()).toBe('Name#0067');
+    expect(await cp.getByTestId('coach-handle-issue').textContent()).toBe(
+      'اسم شناسه فقط حروف انگلیسی و عدد قبول میکنه؛ فارسی ننویس.',
+    );
+    expect(await checkState(cp)).toBe('idle');
+    await shot(cp, 'handle_first', [PHONE, DESKTOP]);
+
+    // A handle another coach holds is refused while typing.
+    await cp.getByTestId('coach-handle-name').fill('Qorvex');
+    await cp.getByTestId('coach-handle-tag').fill('4821');
+    expect(await cp.getByTestId('coach-handle-preview').textContent()).toBe('Qorvex#4821');
+    await expect.poll(() => checkState(cp), { timeout: 10_000 }).toBe('taken');
+    expect(await checkRow(cp).innerText()).toBe('گرفته شده');
+    await shot(cp, 'handle_taken', [PHONE, DESKTOP]);
+    await cp.getByTestId('coach-handle-save').click();
+    await expectToast(cp, 'این شناسه گرفته شده؛ اسم یا چهار رقم رو عوض کن.', true);
+
+    // A late answer for an older input: the check of 4822 is held back until 4824 has answered free.
+    let release: () => void = () => undefined;
+    const heldBack = new Promise<void>((resolve) => (release = resolve));
+    const asked: string[] = [];
+    await cp.route('**/api/app/coaches/handle-availability**', async (route: Route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.searchParams.get('tag') ?? '');
+      if (url.searchParams.get('tag') === '4822') {
+        await heldBack;
+        await route.fulfill({ json: { available: false, reason: 'reserved' } });
+        return;
+      }
+      await route.continue();
+    });
+    await cp.getByTestId('coach-handle-tag').fill('4822');
+    await expect.poll(() => asked, { timeout: 10_000 }).toEqual(['4822']);
+    await cp.getByTestId('coach-handle-tag').fill('4824');
+    expect(await checkState(cp)).toBe('checking');
+    await expect.poll(() => checkState(cp), { timeout: 10_000 }).toBe('available');
+    const lateAnswer = cp.waitForResponse((r) => r.url().includes('tag=4822'));
+    release();
+    await lateAnswer;
+    // The answer came for an input no longer typed; one more frame and the row still says free.
+    await cp.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+    expect(await checkState(cp)).toBe('available');
+    expect(await checkRow(cp).innerText()).toBe('آزاده');
+    await cp.unroute('**/api/app/coaches/handle-availability**');
+
+    // Saving would write the handle over the Persian display name: the coach is asked, and "no" keeps it.
+    await cp.getByTestId('coach-handle-save').click();
+    await cp.getByTestId('confirm-dialog').waitFor();
+    expect(await cp.getByTestId('confirm-dialog').innerText()).toContain('«علی رضایی»');
+    await shot(cp, 'handle_replace_question');
+    await cp.keyboard.press('Escape');
+    await cp.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    await expectToast(cp, 'اسم پروفایلت دست نخورد و شناسه ذخیره نشد.', false);
+    const before = await apiCall(server, athlete.accessToken, 'GET', '/api/app/coaches/by-handle?value=Qorvex%234824');
+    expect(before.status).toBe(404);
+
+    await cp.getByTestId('coach-handle-save').click();
+    await confirm(cp);
+    await expectToast(cp, 'شناسه ثبت شد؛ حالا با همین پیدا میشی.', false);
+    expect(await checkState(cp)).toBe('available');
+    expect(await cp.getByTestId('coach-handle-profile-line').textContent()).toContain('«Qorvex»');
+    await cp.getByTestId('coach-handle-copy').click();
+    await expectToast(cp, 'شناسه کپی شد.', false);
+    expect(await cp.evaluate(() => navigator.clipboard.readText())).toBe('Qorvex#4824');
+    await shot(cp, 'handle_saved', [PHONE, DESKTOP]);
+    await cp.keyboard.press('Escape');
+    await cp.getByTestId('coach-handle-page').waitFor({ state: 'detached' });
+    expect(await cp.getByTestId('settings-coach-handle').textContent()).toBe('Qorvex#4824');
+    expect(await cp.getByTestId('settings-profile-name').textContent()).toBe('Qorvex');
+
+    // The athlete's phone: the handle as pasted from a message, with Persian digits and a direction mark.
+    const athleteSide = await openSettings(browser, server.origin, 'athlete');
+    const ap = athleteSide.page;
+    await signInThroughSettings(ap, athlete.email, athlete.password);
+    await ap.getByTestId('settings-coach-link-open').click();
+    await ap.getByTestId('coach-link-page').waitFor();
+    await ap.getByTestId('coach-link-search').click();
+    await expectToast(ap, 'شناسه ی مربی رو بنویس؛ مثلا Qorvex#4821.', true);
+    await ap.getByTestId('coach-link-handle').fill('Qorvex#4899');
+    await ap.getByTestId('coach-link-search').click();
+    await expectToast(ap, 'این شناسه پیدا نشد. با خود مربی چکش کن.', true);
+    await ap.getByTestId('coach-link-handle').fill('\u200fqorvex#۴۸۲۴ ');
+    await ap.getByTestId('coach-link-search').click();
+    await ap.getByTestId('coach-link-card').waitFor();
+    expect(await ap.getByTestId('coach-link-card-handle').textContent()).toBe('Qorvex#4824');
+    expect(await ap.getByTestId('coach-link-card-name').textContent()).toBe('علی رضایی');
+    await shot(ap, 'link_found');
+    await ap.getByTestId('coach-link-note').fill('هدفم قدرته؛ سه روز در هفته.');
+    await ap.getByTestId('coach-link-request').click();
+    await ap.getByTestId('coach-link-pending').waitFor();
+    await expectToast(ap, 'درخواستت رفت؛ منتظر تأیید مربی باش.', false);
+    expect(await ap.getByTestId('coach-link-pending').innerText()).toContain('درخواستت برای Qorvex#4824 ثبت شد');
+    expect(await ap.getByTestId('coach-link-pending-note').textContent()).toBe('یادداشتت: هدفم قدرته؛ سه روز در هفته.');
+    await shot(ap, 'link_pending');
+
+    // Withdrawn: the search block comes back with the last request's status.
+    await ap.getByTestId('coach-link-cancel').click();
+    await confirm(ap);
+    await expectToast(ap, 'درخواست لغو شد.', false);
+    expect(await ap.getByTestId('coach-link-last').textContent()).toBe(
+      'آخرین درخواستت لغو شد بود. میتونی دوباره امتحان کنی.',
+    );
+    await shot(ap, 'link_cancelled');
+    await ap.getByTestId('coach-link-handle').fill('Qorvex#4824');
+    await ap.getByTestId('coach-link-search').click();
+    await ap.getByTestId('coach-link-card').waitFor();
+    await ap.getByTestId('coach-link-request').click();
+    await ap.getByTestId('coach-link-pending').waitFor();
+
+    // The coach approves. The athletes list is not built yet, so the approval goes through the server's API.
+    const links = await apiCall(server, coach.accessToken, 'GET', '/api/app/coach-links');
+    const pending = (links.json as { links: { id: string; status: string }[] }).links.filter(
+      (l) => l.status === 'pending',
+    );
+    expect(pending).toHaveLength(1);
+    const linkId = pending[0].id;
+    const approved = await apiCall(server, coach.accessToken, 'POST', `/api/app/coach-links/${linkId}/approve`, {});
+    expect(approved.status).toBe(200);
+
+    // The athlete's page learns of it at its next link refresh (here: opening it again).
+    await ap.keyboard.press('Escape');
+    await ap.getByTestId('settings-coach-link-open').click();
+    await ap.getByTestId('coach-link-active').waitFor({ timeout: 10_000 });
+    expect(await ap.getByTestId('coach-link-active').innerText()).toContain('به Qorvex#4824 وصلی');
+    expect(await ap.getByTestId('coach-link-message').textContent()).toBe('پیام به مربی');
+    await shot(ap, 'link_active');
+
+    // Both open the chat and exchange a message.
+    await ap.getByTestId('coach-link-message').click();
+    await ap.getByTestId('coach-chat-page').waitFor();
+    await ap.getByTestId('coach-chat-composer').fill('سلام مربی، درخواستم رو دیدی؟');
+    await ap.getByTestId('coach-chat-send').click();
+    await expect.poll(() => ap.getByTestId('coach-chat-bubble').count(), { timeout: 10_000 }).toBe(1);
+
+    await cp.goto(`${server.origin}/?notification=message:${linkId}`);
+    await cp.getByTestId('coach-chat-page').waitFor();
+    await expect.poll(() => cp.getByTestId('coach-chat-bubble').count(), { timeout: 10_000 }).toBe(1);
+    expect(await cp.getByTestId('coach-chat-body').first().textContent()).toBe('سلام مربی، درخواستم رو دیدی؟');
+    await cp.getByTestId('coach-chat-composer').fill('دیدم؛ از شنبه شروع میکنیم.');
+    await cp.getByTestId('coach-chat-composer').press('Control+Enter');
+    await expect.poll(() => cp.getByTestId('coach-chat-bubble').count(), { timeout: 10_000 }).toBe(2);
+
+    await ap.keyboard.press('Escape');
+    await ap.getByTestId('coach-chat-page').waitFor({ state: 'detached' });
+    await ap.getByTestId('coach-link-message').click();
+    await expect.poll(() => ap.getByTestId('coach-chat-bubble').count(), { timeout: 10_000 }).toBe(2);
+    expect(await ap.getByTestId('coach-chat-body').last().textContent()).toBe('دیدم؛ از شنبه شروع میکنیم.');
+    await ap.keyboard.press('Escape');
+    await ap.getByTestId('coach-chat-page').waitFor({ state: 'detached' });
+
+    // The athlete ends the link: the search block again, and the coach's side is closed.
+    await ap.getByTestId('coach-link-end').click();
+    await confirm(ap);
+    await expectToast(ap, 'اتصال تموم شد.', false);
+    await ap.getByTestId('coach-link-last').waitFor();
+    expect(await ap.getByTestId('coach-link-last').textContent()).toBe(
+      'آخرین درخواستت تموم شد بود. میتونی دوباره امتحان کنی.',
+    );
+    expect(await ap.getByTestId('coach-link-end').count()).toBe(0);
+    await shot(ap, 'link_ended');
+
+    const after = await apiCall(server, coach.accessToken, 'GET', '/api/app/coach-links');
+    expect((after.json as { links: { id: string; status: string }[] }).links.find((l) => l.id === linkId)?.status).toBe(
+      'ended',
+    );
+    expect(coachSide.errors).toEqual([]);
+    expect(athleteSide.errors).toEqual([]);
+    await coachSide.context.close();
+    await athleteSide.context.close();
+  });
+});

@@ -19,6 +19,8 @@ export abstract class StoreBase {
   protected _syncDeviceId = '';
   protected _actorId = '';
   protected _queueEnabled = false;
+  /** The signed-in account the sync bookkeeping follows; empty while nobody is signed in. */
+  protected _syncAccount = '';
 
   private readonly _openDatabase: DatabaseOpener;
   private readonly _secureSource: SecureStorage | (() => SecureStorage);
@@ -26,6 +28,10 @@ export abstract class StoreBase {
   constructor(openDatabase: DatabaseOpener, secureStorage: SecureStorage | (() => SecureStorage)) {
     this._openDatabase = openDatabase;
     this._secureSource = secureStorage;
+  }
+
+  protected get _isOpen(): boolean {
+    return this._handle !== null;
   }
 
   protected get _db(): SqlDatabase {

@@ -6,13 +6,25 @@ import { AthleteProfile } from '../domain_models/athlete_profile';
 import { CoachProfile } from '../domain_models/coach_profile';
 import { appRoleFromName, type AppRole } from '../domain_models/app_role';
 import type { RecordMap } from '../sync_models/queue';
+import { jsonMap, jsonString } from '../domain_models/json';
 import { _decodeRecord } from './json_text';
 import { RecordStore } from './records';
 
 export const SESSION_ENTRY_KEY = 'vaskora.account.session';
 const PLAIN_SESSION_SETTING = 'account_session';
 
+/** The account a stored session text names: its profile id, else its e-mail; empty for none. */
+export function sessionAccountKey(text: string | null): string {
+  if (text === null) return '';
+  const profile = jsonMap(_decodeRecord(text)?.['profile']);
+  const id = jsonString(profile['id']).trim();
+  return id !== '' ? id : jsonString(profile['email']).trim().toLowerCase();
+}
+
 export abstract class ProfileStore extends RecordStore {
+  /** Moves the sync bookkeeping to the workspace of the account now signed in (empty: nobody). */
+  protected abstract _useSyncAccount(account: string): Promise<void>;
+
   async readRole(): Promise<AppRole | null> {
     return appRoleFromName(await this._readSetting('role'));
   }
@@ -54,6 +66,12 @@ export abstract class ProfileStore extends RecordStore {
    * moved into secure storage when possible and deleted from the database in every case.
    */
   async readAccountSession(): Promise<string | null> {
+    const text = await this._readAccountSessionText();
+    await this._useSyncAccount(sessionAccountKey(text));
+    return text;
+  }
+
+  private async _readAccountSessionText(): Promise<string | null> {
     try {
       const secure = await this._secure.read(SESSION_ENTRY_KEY);
       if (secure !== null && secure !== '') return secure;
@@ -83,8 +101,10 @@ export abstract class ProfileStore extends RecordStore {
       } catch {
         throw new SecureStorageException();
       }
+      await this._useSyncAccount(sessionAccountKey(session));
       return;
     }
+    await this._useSyncAccount('');
     try {
       await this._secure.delete(SESSION_ENTRY_KEY);
     } catch {
@@ -100,12 +120,13 @@ export abstract class ProfileStore extends RecordStore {
         await tx.execute(`DELETE FROM ${table}`);
       }
     });
-    await this.writeAccountSession(null);
     this._syncPreparation = null;
     this._actorId = '';
     this._workspaceId = '';
     this._syncDeviceId = '';
     this._queueEnabled = false;
+    this._syncAccount = '';
+    await this.writeAccountSession(null);
     await this._ensureSyncReady();
   }
 

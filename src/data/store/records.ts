@@ -66,11 +66,16 @@ export abstract class RecordStore extends StoreBase {
   ): Promise<void> {
     if (!isSyncEntity(entity) || entityId === '') return;
     const meta = await readMetaRow(tx, syncKey(entity, entityId));
-    const queueRows = await tx.query('SELECT * FROM sync_queue WHERE entity = ? AND entity_id = ? LIMIT 1', [
-      entity,
-      entityId,
-    ]);
-    const queue = queueRows[0] ? _queueFromMap(queueRows[0]) : null;
+    const rows = (
+      await tx.query('SELECT * FROM sync_queue WHERE entity = ? AND entity_id = ?', [entity, entityId])
+    ).map(_queueFromMap);
+    // A new change takes the place of this workspace's pending row; a row of another account's workspace stays
+    // where it is and is never carried into this one.
+    const here = rows.filter((r) => r.workspaceId === this._workspaceId || r.workspaceId === '');
+    const foreign = rows.find((r) => !here.includes(r));
+    // A row of another workspace counts as found (a deletion still clears it) but never as this one's pending row.
+    const queue =
+      here.find((r) => r.state === 'pending') ?? here[0] ?? (foreign ? { ...foreign, state: 'failed' as const } : null);
     const result = applySyncChange({
       entity,
       entityId,
@@ -88,7 +93,7 @@ export abstract class RecordStore extends StoreBase {
     } else if (result.meta) {
       await writeMetaRow(tx, result.meta);
     }
-    if (result.deleteQueue && queue) {
+    if (result.deleteQueue && rows.length > 0) {
       // A record can hold a parked row and a pending one at once; a deletion must take every one of them, or a
       // surviving pending create would bring the record back from the server.
       await tx.execute('DELETE FROM sync_queue WHERE entity = ? AND entity_id = ?', [entity, entityId]);

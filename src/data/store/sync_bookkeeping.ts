@@ -22,27 +22,89 @@ const MAX_CONFLICT_RETRIES = 5;
 const MAX_ERROR_LENGTH = 500;
 /** The workspace id a phone gives itself before it is bound to a server workspace. */
 const LOCAL_WORKSPACE_PREFIX = 'local-';
+/** Between the local workspace id and the account whose first sync is still to come. */
+const ACCOUNT_MARK = ':acct:';
+/** Account key to the server workspace that account was last bound to. */
+const ACCOUNT_WORKSPACES_SETTING = 'sync_account_workspaces';
+
+const _isLocal = (workspaceId: string): boolean => workspaceId === '' || workspaceId.startsWith(LOCAL_WORKSPACE_PREFIX);
 
 export abstract class SyncBookkeepingStore extends ProfileStore {
+  /** The workspace of changes made while nobody is signed in, or (with an account) before its first sync. */
+  private _localWorkspaceFor(account: string): string {
+    const base = `${LOCAL_WORKSPACE_PREFIX}${this._actorId}`;
+    return account === '' ? base : `${base}${ACCOUNT_MARK}${account}`;
+  }
+
+  private async _accountWorkspaces(): Promise<Map<string, string>> {
+    const map = new Map<string, string>();
+    for (const [key, value] of Object.entries(
+      _decodeRecord(await this._readSetting(ACCOUNT_WORKSPACES_SETTING)) ?? {},
+    )) {
+      if (typeof value === 'string' && value !== '') map.set(key, value);
+    }
+    return map;
+  }
+
+  /** A pull cursor and the published versions belong to one server workspace. */
+  private async _leaveWorkspace(previous: string): Promise<void> {
+    if (_isLocal(previous)) return;
+    await this._writeSetting('sync_cursor', null);
+    await this._writeSetting('sync_published_versions', null);
+  }
+
   /**
-   * Binds the bookkeeping to the server's workspace id. Only rows of the phone's own local workspace move onto it:
-   * rows of another server workspace (another account signed in before) stay with theirs, so they are never pushed
-   * here. Moving from one server workspace to another starts the pull afresh and forgets what was published there.
+   * Every change is bound to the workspace in force when it is made: the one the signed-in account was last bound to,
+   * else a local one of that account until its first sync. A switch of account therefore keeps each account's queue
+   * apart; none is pushed into another account's workspace.
+   */
+  protected async _useSyncAccount(account: string): Promise<void> {
+    this._syncAccount = account;
+    // A session read before the database is open is followed by the open's own preparation.
+    if (!this._isOpen) return;
+    await this._ensureSyncReady();
+    if (this._syncAccount !== account) return;
+    const bound = account === '' ? undefined : (await this._accountWorkspaces()).get(account);
+    const target = bound ?? this._localWorkspaceFor(account);
+    const previous = this._workspaceId;
+    if (target === previous || this._syncAccount !== account) return;
+    this._workspaceId = target;
+    await this._writeSetting('local_workspace_id', target);
+    await this._leaveWorkspace(previous);
+  }
+
+  /**
+   * Binds the bookkeeping to the server's workspace id for the account signed in. The rows that move onto it are those
+   * made while nobody was signed in and those of this account from before its first sync: rows of another account or
+   * another server workspace stay with theirs, so they are never pushed here. Moving from one server workspace to
+   * another starts the pull afresh and forgets what was published there.
    */
   async bindSyncWorkspace(workspaceId: string): Promise<void> {
     await this._ensureSyncReady();
     const id = trimWs(workspaceId);
+    if (id === '') return;
+    const account = this._syncAccount;
+    if (account !== '') {
+      const bound = await this._accountWorkspaces();
+      if (bound.get(account) !== id) {
+        bound.set(account, id);
+        await this._writeSetting(ACCOUNT_WORKSPACES_SETTING, JSON.stringify(Object.fromEntries(bound)));
+      }
+    }
     const previous = this._workspaceId;
-    if (id === '' || id === previous) return;
+    if (id === previous) return;
     this._workspaceId = id;
     await this._writeSetting('local_workspace_id', id);
-    if (previous !== '' && !previous.startsWith(LOCAL_WORKSPACE_PREFIX)) {
-      await this._writeSetting('sync_cursor', null);
-      await this._writeSetting('sync_published_versions', null);
+    await this._leaveWorkspace(previous);
+    const unbound = `${LOCAL_WORKSPACE_PREFIX}%`;
+    const ofAccounts = `%${ACCOUNT_MARK}%`;
+    const own = this._localWorkspaceFor(account);
+    for (const table of ['sync_meta', 'sync_queue']) {
+      await this._db.execute(
+        `UPDATE ${table} SET workspace_id = ? WHERE (workspace_id LIKE ? AND workspace_id NOT LIKE ?) OR workspace_id = ?`,
+        [id, unbound, ofAccounts, own],
+      );
     }
-    const local = `${LOCAL_WORKSPACE_PREFIX}%`;
-    await this._db.execute('UPDATE sync_meta SET workspace_id = ? WHERE workspace_id LIKE ?', [id, local]);
-    await this._db.execute('UPDATE sync_queue SET workspace_id = ? WHERE workspace_id LIKE ?', [id, local]);
   }
 
   async readSyncQueueEnabled(): Promise<boolean> {

@@ -365,6 +365,37 @@ describe('a coach phone and an athlete phone', () => {
     expect((await serverRecords(server, first.coach, 'setLogs')).map((r) => r['id']).sort()).toEqual(['later', 'mine']);
   });
 
+  it('binds each change to the account signed in when it was made, across switches back and forth', async () => {
+    const first = await pair();
+    const second = await pair();
+    const phone = first.athletePhone;
+    await phone.t.store.saveRecord('setLogs', setLog('a-1', LOCAL_ATHLETE, now()));
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
+
+    // Signed in to the second account, before its first sync.
+    await phone.signIn(second.athlete);
+    await phone.t.store.saveRecord('setLogs', setLog('b-1', LOCAL_ATHLETE, now()));
+    // Back to the first account before the second ever synced: the change stays the second account's.
+    await phone.signIn(first.athlete);
+    await phone.t.store.saveRecord('setLogs', setLog('a-2', LOCAL_ATHLETE, now()));
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
+    expect((await serverRecords(server, first.coach, 'setLogs')).map((r) => r['id']).sort()).toEqual(['a-1', 'a-2']);
+
+    await phone.signIn(second.athlete);
+    await phone.t.store.saveRecord('setLogs', setLog('b-2', LOCAL_ATHLETE, now()));
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 2 });
+    expect((await serverRecords(server, second.coach, 'setLogs')).map((r) => r['id']).sort()).toEqual(['b-1', 'b-2']);
+    // Once bound, the second account's next change goes straight to its workspace; the first one's are untouched.
+    await phone.t.store.saveRecord('setLogs', setLog('b-3', LOCAL_ATHLETE, now()));
+    expect((await phone.t.store.readSyncQueue()).map((r) => [r.entityId, r.workspaceId])).toEqual([
+      ['b-3', second.workspaceId],
+    ]);
+    await phone.signIn(first.athlete);
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 0 });
+    expect((await serverRecords(server, first.coach, 'setLogs')).map((r) => r['id']).sort()).toEqual(['a-1', 'a-2']);
+    expect((await phone.t.store.readSyncQueue()).map((r) => r.entityId)).toEqual(['b-3']);
+  });
+
   it('starts a coach moving to another workspace without the published versions of the first', async () => {
     const first = await pair();
     const second = await pair();

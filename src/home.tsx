@@ -9,6 +9,8 @@ import { AthleteTodayPage } from './athlete/today_page';
 import { AthleteTrainingPage } from './athlete/training_page';
 import type { AppState } from './data/app_state/app_state';
 import { MobileSettingsPage } from './settings/settings_page';
+import { CoachAthletesPage } from './coach/coach_athletes_page';
+import { CoachOverviewPage } from './coach/coach_overview_page';
 
 export interface VaskoraShellProps {
   appState: AppStateView;
@@ -70,5 +72,9 @@ export function VaskoraHome({ sectionIndex, bottomPadding, appState }: VaskoraHo
     return <AthleteTodayPage key="athlete-0" appState={appState as AppState} bottomPadding={bottomPadding} />;
   if (!coach && slot === 1)
     return <AthleteTrainingPage key="athlete-1" appState={appState as AppState} bottomPadding={bottomPadding} />;
+  if (coach && slot === 0)
+    return <CoachOverviewPage key="coach-0" appState={appState as AppState} bottomPadding={bottomPadding} />;
+  if (coach && slot === 1)
+    return <CoachAthletesPage key="coach-1" appState={appState as AppState} bottomPadding={bottomPadding} />;
   return <_Section key={`${appState.role}-${slot}`} item={item} bottomPadding={bottomPadding} />;
 }

@@ -15,6 +15,7 @@ import {
   SettingsIcon,
 } from './ui/icons';
 import { vaskoraPathSpan } from './ui/panel';
+import { firstGrapheme } from './domain/text';
 import { useListenable } from './ui/use_listenable';
 import styles from './menu.module.css';
 
@@ -49,19 +50,6 @@ export function clampSection(index: number, items: readonly unknown[]): number {
   return Math.min(Math.max(index, 0), items.length - 1);
 }
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-
-function firstCharacter(text: string): string {
-  if (segmenter) {
-    for (const { segment } of segmenter.segment(text)) return segment;
-    return '';
-  }
-  return [...text][0] ?? '';
-}
-
 /** Initials of a display name: "TQ" for none, the first two code units of one word, else two first letters. */
 export function _initials(name: string): string {
   const pieces = name
@@ -70,7 +58,7 @@ export function _initials(name: string): string {
     .filter((p) => p.length > 0);
   if (pieces.length === 0) return 'TQ';
   if (pieces.length === 1) return pieces[0].slice(0, 2);
-  return firstCharacter(pieces[0]) + ' ' + firstCharacter(pieces[1]);
+  return firstGrapheme(pieces[0]) + ' ' + firstGrapheme(pieces[1]);
 }
 
 export function VaskoraDrawerMenu({ model }: { model: VaskoraDrawerModel }) {

@@ -68,3 +68,17 @@ export function normalizeSearchText(text: string): string {
     .replace(ARABIC_DIACRITICS, '');
   return collapseWs(s);
 }
+
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+
+/** The first user-perceived character, so a combining sequence stays whole; empty for an empty text. */
+export function firstGrapheme(text: string): string {
+  if (graphemes) {
+    for (const { segment } of graphemes.segment(text)) return segment;
+    return '';
+  }
+  return [...text][0] ?? '';
+}

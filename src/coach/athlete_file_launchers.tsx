@@ -1,0 +1,70 @@
+// The screens the athlete file opens, one function each, so that the screen that is built later replaces only its
+// own function. A screen that is not built yet opens a plain placeholder page.
+import type { AppState } from '../data/app_state/app_state';
+import type { CoachLink } from '../data/domain_models/coach_link';
+import { VaskoraPageScaffold, type VaskoraContext } from '../ui/kit';
+import { PlaceholderBody } from '../ui/placeholder_page';
+import { CoachChatPage } from './coach_chat_page';
+
+/** What the new-program dialog answers. */
+export interface StudioProgramAnswer {
+  readonly dayCount: number;
+  readonly title: string;
+}
+
+// The page that replaces a placeholder takes the state; the placeholder only names what it stands for.
+function _placeholder(
+  context: VaskoraContext,
+  appState: AppState | null,
+  key: string,
+  title: string,
+  path: string,
+  subject: string,
+): Promise<unknown> {
+  void appState;
+  return context.push(
+    <div data-testid={`placeholder-${key}`} data-subject={subject} style={{ display: 'contents' }}>
+      <VaskoraPageScaffold title={title} showSupport={false} body={<PlaceholderBody title={title} path={path} />} />
+    </div>,
+  );
+}
+
+export function openCoachChat(
+  context: VaskoraContext,
+  appState: AppState,
+  link: CoachLink,
+  athleteName: string,
+): Promise<unknown> {
+  return context.push(<CoachChatPage appState={appState} link={link} counterpartTitle={athleteName} />);
+}
+
+/** The profile editor of the athlete. */
+export function openProfileEditor(context: VaskoraContext, appState: AppState, athleteId: string): Promise<unknown> {
+  return _placeholder(context, appState, 'profile-edit', 'ویرایش پروفایل ورزشکار', 'COACH // PROFILE', athleteId);
+}
+
+/** The studio editor of one program, in coach mode. */
+export function openStudioEditor(context: VaskoraContext, appState: AppState, programId: string): Promise<unknown> {
+  return _placeholder(context, appState, 'studio-editor', 'ویرایش برنامه', 'COACH // STUDIO', programId);
+}
+
+/** The dialog that names a new studio program and picks its day count; null when dismissed. */
+export async function askStudioProgram(
+  context: VaskoraContext,
+  initialName: string,
+  title: string,
+  hint: string,
+): Promise<StudioProgramAnswer | null> {
+  await _placeholder(context, null, 'studio-program-dialog', title, 'COACH // STUDIO', initialName + ' · ' + hint);
+  return null;
+}
+
+/** The block editor of one program. */
+export function openBlockEditor(context: VaskoraContext, appState: AppState, programId: string): Promise<unknown> {
+  return _placeholder(context, appState, 'block-editor', 'ویرایش بلوک', 'COACH // BLOCK', programId);
+}
+
+/** The nutrition plan editor on a draft plan. */
+export function openNutritionEditor(context: VaskoraContext, appState: AppState, planId: string): Promise<unknown> {
+  return _placeholder(context, appState, 'nutrition-editor', 'برنامه ی غذایی', 'COACH // NUTRITION', planId);
+}

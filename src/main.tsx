@@ -55,6 +55,7 @@ const PanelKitPage = lazy(() => import('./test_pages/panel_kit_page'));
 const AthleteKitPage = lazy(() => import('./test_pages/athlete_kit_page'));
 const WorkoutTestPage = lazy(() => import('./test_pages/workout_test_page'));
 const RecoveryTestPage = lazy(() => import('./test_pages/recovery_test_page'));
+const CoachTestPage = lazy(() => import('./test_pages/coach_test_page'));
 
 const SYSTEM_BAR_COLOUR = '#090B0E';
 
@@ -112,6 +113,8 @@ const kitPage = query.has('kit') ? (
   <WorkoutTestPage />
 ) : query.has('recoverytest') ? (
   <RecoveryTestPage />
+) : query.has('coachtest') ? (
+  <CoachTestPage />
 ) : null;
 if (kitPage !== null) {
   const { VaskoraFrame, VaskoraNavigator } = await ui;

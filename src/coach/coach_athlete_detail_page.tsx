@@ -80,8 +80,8 @@ function InfoRow({ label, value, divider }: { label: string; value: string; divi
   return (
     <div className={styles.infoRow} data-divider={divider}>
       <span className={styles.infoLabel}>{label}</span>
-      <span className={styles.infoValue} dir="auto">
-        {value}
+      <span className={styles.infoValue}>
+        <bdi>{value}</bdi>
       </span>
     </div>
   );

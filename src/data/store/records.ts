@@ -87,6 +87,7 @@ export abstract class RecordStore extends StoreBase {
       deviceId: this._syncDeviceId,
       actorId: this._actorId,
       now: now(),
+      inFlight: rows.some((r) => r.state === 'sending'),
     });
     if (result.deleteMeta) {
       await tx.execute('DELETE FROM sync_meta WHERE key = ?', [syncKey(entity, entityId)]);

@@ -169,6 +169,23 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
     return built.length;
   }
 
+  /** Marks pending operations as on their way to the server, so a change meanwhile is queued behind them. */
+  async markSyncQueueSending(opIds: readonly string[]): Promise<void> {
+    await this._ensureSyncReady();
+    if (opIds.length === 0) return;
+    await this._db.transaction(async (tx) => {
+      for (const id of opIds) {
+        await tx.execute("UPDATE sync_queue SET state = 'sending' WHERE id = ? AND state = 'pending'", [id]);
+      }
+    });
+  }
+
+  /** Operations still marked as on their way (no answer, a failed push, a run that stopped) are pending again. */
+  async releaseSyncQueueSending(): Promise<void> {
+    await this._ensureSyncReady();
+    await this._db.execute("UPDATE sync_queue SET state = 'pending' WHERE state = 'sending'");
+  }
+
   /** Every queued operation, in push order, all states. */
   async readSyncQueue(): Promise<readonly SyncQueueRow[]> {
     await this._ensureSyncReady();
@@ -295,6 +312,12 @@ async function _settleIn(tx: SqlExecutor, opId: string, confirmed: (op: SyncQueu
   const op = await readQueueRow(tx, opId);
   if (!op) return;
   const meta = await readMetaRow(tx, syncKey(op.entity, op.entityId));
+  // Later changes of the record, queued while this one was on its way, now follow the version it confirmed.
+  await tx.execute(
+    `UPDATE sync_queue SET base_version = ?, op = CASE op WHEN 'create' THEN 'update' ELSE op END
+    WHERE entity = ? AND entity_id = ? AND workspace_id = ? AND id <> ? AND state = 'pending' AND local_version > ?`,
+    [confirmed(op), op.entity, op.entityId, op.workspaceId, opId, op.localVersion],
+  );
   if (meta) {
     // A newer local change than the settled one is still waiting to be pushed.
     await tx.execute('UPDATE sync_meta SET synced_version = ?, dirty = ? WHERE key = ?', [

@@ -62,14 +62,24 @@ export async function _settle(pass: SyncPass, answer: SyncPushResult): Promise<n
 
 /** Rows left out stay pending for a later run; rows re-queued during the pass wait for the next one. */
 export async function _pushQueue(pass: SyncPass, entities: readonly string[]): Promise<number> {
-  const rows = (await pass.store.readSyncQueue()).filter((row) => _selected(pass, entities, row));
+  const store = pass.store;
+  // Rows a stopped run left on their way are pending again.
+  await store.releaseSyncQueueSending();
+  const rows = (await store.readSyncQueue()).filter((row) => _selected(pass, entities, row));
   if (rows.length === 0) return 0;
   const size = _batchSize(pass.workspace.batchOps);
   let accepted = 0;
   for (let i = 0; i < rows.length; i += size) {
-    const operations = rows.slice(i, i + size).map((row) => queueOperation(row, pass.workspace.clientId));
-    const answer = await pass.service.push(pass.deviceId, operations, pass.workspace.workspaceId);
-    accepted += await _settle(pass, answer);
+    const batch = rows.slice(i, i + size);
+    const operations = batch.map((row) => queueOperation(row, pass.workspace.clientId));
+    // While a batch is on its way, a change of one of its records is queued behind it instead of replacing it.
+    await store.markSyncQueueSending(batch.map((row) => row.id));
+    try {
+      const answer = await pass.service.push(pass.deviceId, operations, pass.workspace.workspaceId);
+      accepted += await _settle(pass, answer);
+    } finally {
+      await store.releaseSyncQueueSending();
+    }
   }
   return accepted;
 }

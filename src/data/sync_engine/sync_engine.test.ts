@@ -396,6 +396,39 @@ describe('a coach phone and an athlete phone', () => {
     expect((await phone.t.store.readSyncQueue()).map((r) => r.entityId)).toEqual(['b-3']);
   });
 
+  it.each([
+    ['a deletion', 'delete'],
+    ['an edit', 'edit'],
+  ])('keeps %s made while the record is being pushed, and pushes it after the answer', async (_name, change) => {
+    const { coach, athletePhone } = await pair();
+    const store = athletePhone.t.store;
+    await store.saveRecord('setLogs', setLog('racing', LOCAL_ATHLETE, now(), 5));
+    athletePhone.intercept = async (request, forward) => {
+      if (request.path.startsWith('/api/app/v1/sync/push')) {
+        // The user acts while the create is on its way.
+        if (change === 'delete') await store.deleteRecord('setLogs', 'racing');
+        else await store.saveRecord('setLogs', setLog('racing', LOCAL_ATHLETE, now() + 1, 9));
+        athletePhone.intercept = null;
+      }
+      return forward();
+    };
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
+    // The pulled server copy did not undo the local change.
+    const local = await localRecord(athletePhone, 'setLogs', 'racing');
+    if (change === 'delete') expect(local).toBeUndefined();
+    else expect(local).toMatchObject({ reps: 9 });
+    expect((await store.readSyncQueue()).map((r) => [r.op, r.baseVersion, r.state])).toEqual([
+      [change === 'delete' ? 'delete' : 'update', 1, 'pending'],
+    ]);
+
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
+    expect(await store.readSyncQueue()).toEqual([]);
+    const onServer = (await serverRecords(server, coach, 'setLogs')).find((r) => r['id'] === 'racing');
+    if (change === 'delete') expect(onServer).toBeUndefined();
+    else expect(onServer).toMatchObject({ reps: 9 });
+    expect(await store.readSyncMeta('setLogs', 'racing')).toMatchObject({ dirty: 0, syncedVersion: 2 });
+  });
+
   it('starts a coach moving to another workspace without the published versions of the first', async () => {
     const first = await pair();
     const second = await pair();

@@ -21,6 +21,8 @@ export interface SyncChangeInput {
   readonly deviceId: string;
   readonly actorId: string;
   readonly now: number;
+  /** An operation of this record is on its way to the server: the server may hold the record once it answers. */
+  readonly inFlight?: boolean;
 }
 
 export interface SyncChangeResult {
@@ -54,7 +56,7 @@ export function applySyncChange(input: SyncChangeInput): SyncChangeResult {
   const unqueued = UNQUEUED_ENTITIES.has(entity);
 
   if (input.op === 'delete') {
-    if (synced === 0) {
+    if (synced === 0 && input.inFlight !== true) {
       // The server never saw the record: every local trace goes, nothing is pushed.
       if (!meta) return _EMPTY;
       return { meta: null, queue: null, deleteMeta: true, deleteQueue: queue !== null };

@@ -38,6 +38,23 @@ describe('account page', () => {
     await page.screenshot({ path: '/tmp/settings/settings_athlete.png', fullPage: true });
     await openAccountPage(page);
     await page.screenshot({ path: '/tmp/settings/account_signed_out.png' });
+    // Autofill names one field per input; the password manager is offered what was typed.
+    expect(await page.getByTestId('account-email').getAttribute('autocomplete')).toBe('username');
+    expect(await page.getByTestId('account-email').getAttribute('name')).toBe('email');
+    expect(await page.getByTestId('account-password').getAttribute('autocomplete')).toBe('current-password');
+    expect(await page.getByTestId('account-password').getAttribute('name')).toBe('password');
+    await page.evaluate(() => {
+      const offered: unknown[] = [];
+      (window as unknown as { offered: unknown[] }).offered = offered;
+      class FakeCredential {
+        constructor(readonly data: unknown) {}
+      }
+      (window as unknown as { PasswordCredential: unknown }).PasswordCredential = FakeCredential;
+      Object.defineProperty(navigator, 'credentials', {
+        configurable: true,
+        value: { store: (c: FakeCredential) => Promise.resolve(offered.push(c.data)) },
+      });
+    });
 
     await signIn(page, account.email, 'not the password');
     await page.getByTestId('vaskora-toast').waitFor();
@@ -52,6 +69,11 @@ describe('account page', () => {
     await page.getByTestId('account-password').fill(account.password);
     await page.getByTestId('account-password').press('Enter');
     await page.getByTestId('account-signed-in').waitFor();
+    // The refusal's toast is gone with the success.
+    expect(await page.getByTestId('vaskora-toast').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { offered: unknown[] }).offered)).toEqual([
+      { id: account.email, password: account.password, name: account.email },
+    ]);
     expect(await page.getByTestId('account-name').textContent()).toBe('سارا محمدی');
     expect(await page.getByTestId('account-email-line').textContent()).toBe(account.email);
     await page.screenshot({ path: '/tmp/settings/account_signed_in.png' });

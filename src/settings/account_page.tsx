@@ -120,12 +120,13 @@ function _DeleteAccountDialog({
 }
 
 // Hands the typed credentials to the browser's password manager, where it has one.
-async function _offerCredentials(form: HTMLFormElement | null): Promise<void> {
-  const Credential = (globalThis as { PasswordCredential?: new (form: HTMLFormElement) => Credential })
-    .PasswordCredential;
-  if (!form || !Credential || !navigator.credentials?.store) return;
+async function _offerCredentials(id: string, password: string): Promise<void> {
+  const Credential = (
+    globalThis as { PasswordCredential?: new (data: { id: string; password: string; name?: string }) => Credential }
+  ).PasswordCredential;
+  if (!Credential || !navigator.credentials?.store || id === '' || password === '') return;
   try {
-    await navigator.credentials.store(new Credential(form));
+    await navigator.credentials.store(new Credential({ id, password, name: id }));
   } catch {
     // Saving is the browser's offer; a refusal changes nothing here.
   }
@@ -144,7 +145,6 @@ export function AccountPage({ appState, bottomPadding }: AccountPageProps) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const listRef = useRef<HTMLDivElement>(null);
-  const formRef = useRef<HTMLFormElement>(null);
   useEffect(
     () => () => {
       email.dispose();
@@ -163,9 +163,13 @@ export function AccountPage({ appState, bottomPadding }: AccountPageProps) {
     if (busyRef.current) return;
     setBusyFlag(true);
     try {
+      const typedEmail = email.text.trim();
+      const typedPassword = password.text;
       await appState.account.login(email.text, password.text);
       if (!context.mounted()) return;
-      await _offerCredentials(formRef.current);
+      // An earlier refusal ("ایمیل یا رمز درست نیست.") must not stay over the signed-in view.
+      context.toast.dismiss();
+      await _offerCredentials(typedEmail, typedPassword);
       password.text = '';
       toTop();
       appState.refreshAll().catch(() => undefined);
@@ -252,7 +256,7 @@ export function AccountPage({ appState, bottomPadding }: AccountPageProps) {
     >
       {session === null ? (
         <VaskoraPanel testId="account-sign-in">
-          <form ref={formRef} className={styles.form} autoComplete="on" onSubmit={onSubmit} noValidate>
+          <form className={styles.form} autoComplete="on" onSubmit={onSubmit} noValidate>
             <SectionLabel title={t.SIGN_IN_LABEL} tag="SIGN IN" />
             <VaskoraTextField
               controller={email}
@@ -262,6 +266,7 @@ export function AccountPage({ appState, bottomPadding }: AccountPageProps) {
               textCapitalization="none"
               textInputAction="next"
               autofillHints={['email', 'username']}
+              name="email"
               enableSuggestions={false}
               autocorrect={false}
               textDirection="ltr"
@@ -274,6 +279,7 @@ export function AccountPage({ appState, bottomPadding }: AccountPageProps) {
               required
               textInputAction="done"
               autofillHints={['password']}
+              name="password"
               obscure
               enableSuggestions={false}
               autocorrect={false}

@@ -46,6 +46,8 @@ export interface VaskoraTextFieldProps {
   inputFormatters?: readonly TextInputFormatter[];
   textDirection?: 'ltr' | 'rtl';
   textAlign?: 'start' | 'end' | 'left' | 'right' | 'center';
+  /** The form field name password managers and autofill key on. */
+  name?: string;
   testId?: string;
 }
 
@@ -88,6 +90,18 @@ const AUTOFILL: Readonly<Record<string, string>> = {
   familyName: 'family-name',
 };
 
+// Browsers offer saved sign-ins on these; they win over a contact hint given beside them.
+const CREDENTIAL_TOKENS = new Set(['username', 'current-password', 'new-password']);
+
+/**
+ * The one autocomplete token for the given hints: an autocomplete attribute names a single field, so a list such
+ * as "email username" is no valid value at all.
+ */
+export function autocompleteToken(hints: readonly string[]): string | undefined {
+  const tokens = hints.map((h) => AUTOFILL[h] ?? h);
+  return tokens.find((t) => CREDENTIAL_TOKENS.has(t)) ?? tokens[0];
+}
+
 function focusNextField(from: HTMLElement): void {
   const fields = [...document.querySelectorAll<HTMLElement>('input:not([disabled]), textarea:not([disabled])')].filter(
     (el) => !el.closest('[inert]'),
@@ -122,6 +136,7 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
     inputFormatters,
     textDirection,
     textAlign = 'start',
+    name,
     testId,
   } = props;
   useListenable(controller);
@@ -168,7 +183,7 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
   };
 
   const autoComplete = autofillHints?.length
-    ? autofillHints.map((h) => AUTOFILL[h] ?? h).join(' ')
+    ? autocompleteToken(autofillHints)
     : obscure
       ? 'off'
       : undefined;
@@ -190,6 +205,7 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
     inputMode: inputModeOf(keyboardType),
     enterKeyHint,
     autoComplete,
+    name,
     autoCapitalize: textCapitalization === 'characters' ? 'characters' : textCapitalization,
     autoCorrect: !obscure && autocorrect ? 'on' : 'off',
     spellCheck: !obscure && enableSuggestions && autocorrect,

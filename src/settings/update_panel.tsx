@@ -7,7 +7,7 @@ import { packageInfo, type PackageInfo } from '../platform/package_info';
 import type { UpdateCheck } from '../services/update/manifest';
 import { LAST_CHECK_SETTING, UpdateGate } from '../services/update/update_gate';
 import { formatMegabytes, UpdateService } from '../services/update/update_service';
-import { ChamferBox, paletteVar, useNavigator, VaskoraButton, VaskoraPanel } from '../ui/kit';
+import { ChamferBox, failureText, paletteVar, useNavigator, VaskoraButton, VaskoraPanel } from '../ui/kit';
 import { showVaskoraUpdateSheet } from '../ui/update_sheet';
 import { DownloadIcon, NewReleaseIcon, RefreshIcon, UpdateIcon } from './settings_icons';
 import { _PanelHeading } from './settings_parts';
@@ -94,8 +94,8 @@ export function _UpdatePanel({ appState, service: givenService }: { appState: Ap
       });
       if (newer) await _prompt(check);
     } catch (e) {
-      // Every failure of the check is a format error with a Persian message.
-      update({ error: true, message: e instanceof Error ? e.message : String(e) });
+      // The check's own failures carry a Persian message; anything else (a settings write) reads plainly.
+      update({ error: true, message: failureText(e) });
     } finally {
       update({ busy: false });
     }
@@ -106,6 +106,9 @@ export function _UpdatePanel({ appState, service: givenService }: { appState: Ap
     update({ busy: true });
     try {
       await _prompt(check);
+    } catch (e) {
+      // Shown as the check shows its failures, never left unhandled.
+      update({ error: true, message: failureText(e) });
     } finally {
       update({ busy: false });
     }

@@ -4,18 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildNumberOfPackage } from './scripts/build_number';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // A build is a production build even when started from a test runner that set NODE_ENV=test.
 if (process.argv.includes('build')) process.env.NODE_ENV = 'production';
-
-// The build number: package.json's "build" when it has one, else made from the version the way the release
-// notes number builds, so "1.0.33" is build 10033 (major × 10000 + minor × 100 + patch).
-function buildNumberOfPackage(pkg: { version?: unknown; build?: unknown }): number {
-  if (typeof pkg.build === 'number' && Number.isInteger(pkg.build) && pkg.build >= 0) return pkg.build;
-  const m = typeof pkg.version === 'string' ? /^(\d+)\.(\d+)\.(\d+)/.exec(pkg.version) : null;
-  return m ? Number(m[1]) * 10000 + Number(m[2]) * 100 + Number(m[3]) : 0;
-}
 
 // Text and wasm files of the build get .br and .gz siblings, which the app server sends to browsers that take them.
 const COMPRESSIBLE = /\.(js|css|html|wasm|svg|json|webmanifest)$/;

@@ -18,18 +18,18 @@ let notesServer: RunningServer;
 let releaseServer: RunningServer;
 let browser: Browser;
 
-// A second build stamped with the newest release notes' version and build, as a release build would be.
-function buildWithNotes(out: string): void {
+// A second build as npm start makes it: stamped from package.json alone, which must carry the newest notes.
+function buildAsReleased(out: string): void {
   // Each build has an output folder of its own, so Vite's one-build-per-project lock does not apply.
   execFileSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'error', '--outDir', out, '--emptyOutDir'], {
     stdio: 'pipe',
-    env: { ...process.env, VASKORA_APP_VERSION: NOTES.version, VASKORA_BUILD_NUMBER: String(NOTES.build) },
+    env: { ...process.env, VASKORA_APP_VERSION: '', VASKORA_BUILD_NUMBER: '' },
   });
 }
 
 beforeAll(async () => {
   notesDist = mkdtempSync(join(tmpdir(), 'vaskora-notes-dist-'));
-  buildWithNotes(notesDist);
+  buildAsReleased(notesDist);
   server = await startServer({ staticDir: distDir });
   notesServer = await startServer({ staticDir: notesDist });
   releaseServer = await startServer({ staticDir: distDir, publicOrigin: 'https://updates.example' });

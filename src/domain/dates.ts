@@ -54,6 +54,14 @@ export function addDaysIso(dayText: string, days: number): string {
   return moved === null ? dayText : utcDayText(moved);
 }
 
+/** Whole calendar days from one day text to another (negative when `to` is earlier); null when either is no date. */
+export function daysBetweenIso(from: string, to: string): number | null {
+  const a = parseDayText(from);
+  const b = parseDayText(to);
+  // Both are UTC midnights, so the difference is a whole number of 24-hour days.
+  return a === null || b === null ? null : Math.round((b.getTime() - a.getTime()) / 86_400_000);
+}
+
 /** The Saturday that starts the training week of a day text; the input unchanged when it is not a date. */
 export function weekStartIso(dayText: string): string {
   const d = parseDayText(dayText);

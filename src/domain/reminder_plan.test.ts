@@ -40,7 +40,7 @@ describe('buildReminderPlan', () => {
       '2024-06-16',
     ]);
     expect(titles(plan)).toEqual([null, null, null, null, null, null, null]);
-    expect(plan.days.every((d) => !d.hasProgram && d.missedDays === 7 && d.onlyTrainingDays)).toBe(true);
+    expect(plan.days.every((d) => !d.hasProgram && d.missedDays === null && d.onlyTrainingDays)).toBe(true);
     expect(plan.next).toBeNull();
     expect(plan.days.map((d) => d.isFriday)).toEqual([false, false, false, false, true, false, false]);
   });
@@ -98,6 +98,18 @@ describe('buildReminderPlan', () => {
     expect(plan.days[1].doneToday).toBe(false);
     expect(titles(plan)).toEqual(['B', 'C', null, null, null, null, null]);
     expect(plan.next?.offset).toBe(1);
-    expect(plan.days[0].missedDays).toBe(7);
+    // A session finished today is the last one: no gap to speak of.
+    expect(plan.days[0].missedDays).toBe(0);
+  });
+
+  it.each([
+    ['no session at all', [], null],
+    ['only an unfinished one', [session({ id: 's', date: '2024-06-08', status: 'active' })], null],
+    ['the last one yesterday', [session({ id: 's', date: '2024-06-09' })], 0],
+    ['the last one ten days ago', [session({ id: 's', date: '2024-05-31' })], 9],
+    ['a later-dated one is no last session', [session({ id: 's', date: '2024-06-12' })], null],
+  ])('counts the gap from the real last session: %s', (_name, sessions, missed) => {
+    const plan = buildReminderPlan(false, abc, sessions, TODAY);
+    expect(plan.days.map((d) => d.missedDays)).toEqual(Array(7).fill(missed));
   });
 });

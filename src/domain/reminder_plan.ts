@@ -3,7 +3,7 @@
 import { parseIntText } from '../data/domain_models/json';
 import type { ProgramDay, TrainingProgram } from '../data/domain_models/program';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
-import { addDaysIso } from './dates';
+import { addDaysIso, daysBetweenIso } from './dates';
 import { trimWs } from './text';
 
 export interface ReminderDay {
@@ -14,7 +14,8 @@ export interface ReminderDay {
   readonly title: string | null;
   readonly firstExercise: string | null;
   readonly doneToday: boolean;
-  readonly missedDays: number;
+  /** Days since the last completed session, less one; null without any. */
+  readonly missedDays: number | null;
   readonly pendingTitle: string | null;
   readonly isFriday: boolean;
 }
@@ -44,12 +45,19 @@ function _startPosition(activeDays: readonly ProgramDay[], sessions: readonly Wo
   return after >= 0 ? after : 0;
 }
 
-function _missedDays(today: string, sessions: readonly WorkoutSession[]): number {
-  const doneDates = new Set(sessions.filter((s) => s.status === 'completed').map((s) => s.date));
-  for (let i = 1; i <= PLAN_DAYS; i++) {
-    if (doneDates.has(addDaysIso(today, -i))) return i - 1;
+/**
+ * The days right before today without a completed session of the program, counted from the real last one (one
+ * finished today counts: 0); null when there has never been one, so no reminder speaks of a gap.
+ */
+function _missedDays(today: string, sessions: readonly WorkoutSession[]): number | null {
+  let last: number | null = null;
+  for (const s of sessions) {
+    if (s.status !== 'completed') continue;
+    const ago = daysBetweenIso(s.date, today);
+    if (ago === null || ago < 0) continue;
+    if (last === null || ago < last) last = ago;
   }
-  return PLAN_DAYS;
+  return last === null ? null : Math.max(0, last - 1);
 }
 
 function _isFriday(date: string): boolean {

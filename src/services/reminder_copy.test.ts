@@ -96,6 +96,12 @@ describe('buildReminderCopy', () => {
     expect(buildReminderCopy(day({ missedDays: missed }), '', 4)).toEqual({ title: COMEBACK[1], body });
   });
 
+  it('says nothing of a gap when there has been no session yet', () => {
+    const copy = buildReminderCopy(day({ missedDays: null }), '', 4);
+    expect(copy.body).not.toContain('از آخرین جلسه');
+    expect(copy.title).not.toBe(COMEBACK[1]);
+  });
+
   it('picks the comeback title from the seed', () => {
     expect([0, 1, 2, 13].map((seed) => buildReminderCopy(day({ missedDays: 4 }), '', seed).title)).toEqual([
       COMEBACK[0],

@@ -44,7 +44,7 @@ export function buildReminderCopy(day: ReminderDay, fullName: string, seed: numb
   if (p !== '') return _copy('ادامه بدیم؟', `${SESSION_PREFIX}${p}${' نصفه موند. هر وقت آماده بودی، ادامه بده.'}`);
   if (!day.onlyTrainingDays && day.title === null)
     return _copy(REST_TITLES[v], 'امروز روز استراحته. بدن همین روزهاست که قویتر میشه.');
-  if (day.missedDays >= 3)
+  if (day.missedDays !== null && day.missedDays >= 3)
     return _copy(
       COMEBACK_TITLES[v],
       `${_gapText(day.missedDays)}${' از آخرین جلسه گذشته. یک جلسهی کوتاه، دوباره راهت میندازه.'}`,

@@ -11,6 +11,7 @@ import type { AppState } from './data/app_state/app_state';
 import { MobileSettingsPage } from './settings/settings_page';
 import { CoachAthletesPage } from './coach/coach_athletes_page';
 import { CoachOverviewPage } from './coach/coach_overview_page';
+import { AthleteNutritionPage } from './nutrition/nutrition_page';
 
 export interface VaskoraShellProps {
   appState: AppStateView;
@@ -76,5 +77,7 @@ export function VaskoraHome({ sectionIndex, bottomPadding, appState }: VaskoraHo
     return <CoachOverviewPage key="coach-0" appState={appState as AppState} bottomPadding={bottomPadding} />;
   if (coach && slot === 1)
     return <CoachAthletesPage key="coach-1" appState={appState as AppState} bottomPadding={bottomPadding} />;
+  if (!coach && slot === 4)
+    return <AthleteNutritionPage key="athlete-4" appState={appState as AppState} bottomPadding={bottomPadding} />;
   return <_Section key={`${appState.role}-${slot}`} item={item} bottomPadding={bottomPadding} />;
 }

@@ -56,6 +56,7 @@ const AthleteKitPage = lazy(() => import('./test_pages/athlete_kit_page'));
 const WorkoutTestPage = lazy(() => import('./test_pages/workout_test_page'));
 const RecoveryTestPage = lazy(() => import('./test_pages/recovery_test_page'));
 const CoachTestPage = lazy(() => import('./test_pages/coach_test_page'));
+const NutritionTestPage = lazy(() => import('./test_pages/nutrition_test_page'));
 
 const SYSTEM_BAR_COLOUR = '#090B0E';
 
@@ -115,6 +116,8 @@ const kitPage = query.has('kit') ? (
   <RecoveryTestPage />
 ) : query.has('coachtest') ? (
   <CoachTestPage />
+) : query.has('nutritiontest') ? (
+  <NutritionTestPage />
 ) : null;
 if (kitPage !== null) {
   const { VaskoraFrame, VaskoraNavigator } = await ui;

@@ -1,0 +1,284 @@
+// The athlete's nutrition section in the real app over the browser database, seeded by the nutrition test page:
+// an athlete with a coach's published plan, or a solo athlete with a profile weight.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../test_support/chromium';
+import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { settledProgress } from './shell_helpers';
+import { toastText } from './settings_steps';
+
+const PHONE = { width: 390, height: 844 };
+const SHOTS = '/tmp/nutrition';
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await startServer({ staticDir: distDir });
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function dismissPrompt(page: Page): Promise<void> {
+  const later = page.getByTestId('notification-later');
+  const shown = await later.waitFor({ timeout: 4000 }).then(
+    () => true,
+    () => false,
+  );
+  if (shown) await later.click();
+}
+
+/** The test page, which seeds the database, for this context. */
+async function seed(page: Page, mode: 'plan' | 'solo'): Promise<void> {
+  await page.goto(server.origin + (mode === 'solo' ? '/?nutritiontest=solo' : '/?nutritiontest'));
+  await page.getByTestId('nutrition-test-page').waitFor();
+}
+
+/** The app on its nutrition section. */
+async function openNutrition(page: Page): Promise<void> {
+  await page.goto(server.origin + '/');
+  await page.getByTestId('athlete-today').waitFor();
+  await dismissPrompt(page);
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.getByTestId('menu-item-4').click();
+  await page.getByTestId('athlete-nutrition').waitFor();
+  while ((await settledProgress(page)) !== 0) await page.waitForTimeout(50);
+}
+
+async function newPage(): Promise<{ page: Page; errors: string[] }> {
+  context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { page, errors };
+}
+
+const ticks = (page: Page) => page.getByTestId('nutrition-meal-tick');
+
+async function tickStates(page: Page): Promise<boolean[]> {
+  return ticks(page).evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked));
+}
+
+describe('plan meals', () => {
+  it('keeps ticks and adherence after the coach republishes the plan, and an untick after it wins', async () => {
+    const { page, errors } = await newPage();
+    await seed(page, 'plan');
+    await openNutrition(page);
+    expect(await page.getByTestId('athlete-nutrition').textContent()).toContain('برنامه ی کات ملایم');
+    await ticks(page).first().waitFor();
+    expect(await ticks(page).count()).toBe(4);
+    await ticks(page).nth(0).click();
+    await ticks(page).nth(1).click();
+    await expect.poll(() => tickStates(page)).toEqual([true, true, false, false]);
+    const badge = page.getByTestId('nutrition-week-head').getByTestId('card-badge');
+    expect(await badge.textContent()).toBe('امروز 2 از 4');
+    expect(await page.getByTestId('analysis-meals').textContent()).toBe('2 از 4 وعده تیک خورده');
+    expect(await page.getByTestId('analysis-adherence').textContent()).toBe('50%');
+    // "200 گرم پخته" of rice is read as grams: the lunch totals stay a plausible meal, not 200 servings.
+    const lunch = page.getByTestId('nutrition-meal').nth(1);
+    await expect.poll(() => lunch.getByTestId('nutrition-meal-totals').count()).toBe(1);
+    const kcal = Number((await lunch.getByTestId('nutrition-meal-totals').textContent())!.match(/(\d+) kcal/)![1]);
+    expect(kcal).toBeGreaterThan(300);
+    expect(kcal).toBeLessThan(1000);
+    await page.getByTestId('nutrition-meal').first().scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/plan_ticked.png` });
+
+    // The coach publishes version 2 with the same meals: a new plan id.
+    await seed(page, 'plan');
+    const before = await page.evaluate(() => window.vaskoraNutrition!.state.activeNutritionPlan!.id);
+    const after = await page.evaluate(() => window.vaskoraNutrition!.republish(['ناهار کمی سبکتر شد']));
+    expect(after).not.toBe(before);
+
+    await openNutrition(page);
+    await page.getByTestId('nutrition-changelog').waitFor();
+    expect(await page.getByTestId('nutrition-changelog').textContent()).toContain('V2');
+    await expect.poll(() => tickStates(page)).toEqual([true, true, false, false]);
+    expect(await badge.textContent()).toBe('امروز 2 از 4');
+    expect(await page.getByTestId('analysis-adherence').textContent()).toBe('50%');
+    await page.getByTestId('nutrition-changelog').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/plan_republished.png` });
+
+    // Unticking under the new version undoes the earlier version's tick, also after a reload.
+    await ticks(page).nth(0).click();
+    await expect.poll(() => tickStates(page)).toEqual([false, true, false, false]);
+    await openNutrition(page);
+    await expect.poll(() => tickStates(page)).toEqual([false, true, false, false]);
+    expect(await page.getByTestId('analysis-meals').textContent()).toBe('1 از 4 وعده تیک خورده');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('weight card', () => {
+  it("logs today's weight typed in Persian digits, refuses one out of range, and says a lower weight is below the target", async () => {
+    const { page, errors } = await newPage();
+    await seed(page, 'plan');
+    await openNutrition(page);
+    expect(await page.getByTestId('weight-current').textContent()).toBe('—');
+    await page.getByTestId('weight-today-open').click();
+    await page.getByTestId('weight-today').waitFor();
+    await page.getByTestId('weight-today-input').fill('۲۵');
+    await page.getByTestId('weight-today-save').click();
+    await expect.poll(() => toastText(page)).toBe('وزن باید بین ۳۰ و ۲۵۰ کیلو باشه.');
+    expect(await page.getByTestId('weight-today').count()).toBe(1);
+    await page.getByTestId('weight-today-input').fill('۸۲٫۴');
+    await page.screenshot({ path: `${SHOTS}/weight_dialog.png` });
+    await page.getByTestId('weight-today-save').click();
+    await page.getByTestId('weight-today').waitFor({ state: 'detached' });
+    await expect.poll(() => toastText(page)).toBe('وزن امروز ثبت شد.');
+    expect(await page.getByTestId('weight-current').textContent()).toBe('82.4');
+    expect(await page.getByTestId('weight-last').textContent()).toBe('آخرین ثبت امروز');
+
+    // A target above the current weight: the athlete is below it.
+    await page.getByTestId('weight-target-open').click();
+    await page.getByTestId('weight-target-input').fill('۸۵');
+    await page.getByTestId('weight-target-save').click();
+    await page.getByTestId('weight-target').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('weight-distance').textContent()).toBe('2.6 کیلو کمتر از وزن هدف');
+    await page.getByTestId('nutrition-weight').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/weight_card.png` });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('water card', () => {
+  it('adds up quick taps without losing one, and says the water stays on the phone', async () => {
+    const { page, errors } = await newPage();
+    await seed(page, 'plan');
+    await openNutrition(page);
+    const card = page.getByTestId('nutrition-water');
+    await card.scrollIntoViewIfNeeded();
+    // Five taps without waiting for the writes in between.
+    await page.evaluate(() => {
+      const tap = (id: string) => (document.querySelector(`[data-testid="${id}"]`) as HTMLButtonElement).click();
+      tap('water-add-250');
+      tap('water-add-250');
+      tap('water-add-500');
+      tap('water-add-250');
+      tap('water-add-750');
+    });
+    await expect.poll(() => page.getByTestId('water-litres').textContent()).toBe('2');
+    expect(await page.getByTestId('water-glass-count').textContent()).toBe('8 لیوان');
+    const fills = await page
+      .getByTestId('water-glass')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-fill')));
+    expect(fills.slice(0, 9)).toEqual(['1', '1', '1', '1', '1', '1', '1', '1', '0']);
+    await page.getByTestId('water-glass').nth(2).click();
+    await expect.poll(() => page.getByTestId('water-litres').textContent()).toBe('0.75');
+    await page.getByTestId('water-share').click();
+    await expect.poll(() => page.getByTestId('water-share').getAttribute('aria-checked')).toBe('true');
+    expect(await page.getByTestId('water-share-text').textContent()).toContain('فقط روی همین گوشی');
+    await card.screenshot({ path: `${SHOTS}/water_card.png` });
+    await openNutrition(page);
+    expect(await page.getByTestId('water-litres').textContent()).toBe('0.75');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('glyphs', () => {
+  it('draws the built-in paths on the canvas: strokes on their outline, the filled drop halves where they belong', async () => {
+    const { page, errors } = await newPage();
+    await seed(page, 'plan');
+    // Alpha of grid points (24 × 24) of a 96-pixel glyph: 4 pixels a grid unit.
+    const alpha = (kind: string, points: Array<[number, number]>) =>
+      page.getByTestId(`glyph-${kind}`).evaluate((canvas, pts) => {
+        const c = canvas as HTMLCanvasElement;
+        const ctx = c.getContext('2d')!;
+        const k = c.width / 24;
+        return pts.map(([x, y]) => ctx.getImageData(Math.floor(x * k), Math.floor(y * k), 1, 1).data[3]);
+      }, points);
+    // waterFull: the whole drop filled, nothing outside it.
+    expect(
+      await alpha('waterFull', [
+        [12, 14],
+        [9, 16],
+        [15, 12],
+        [2, 2],
+        [22, 22],
+      ]),
+    ).toEqual([255, 255, 255, 0, 0]);
+    // waterHalf: the lower half filled (the arc whose radicand rounds below 0), the upper inside empty, the outline drawn.
+    expect(
+      await alpha('waterHalf', [
+        [12, 16],
+        [9, 15],
+        [15, 16.5],
+        [12, 9],
+        [12, 3.2],
+        [2, 20],
+      ]),
+    ).toEqual([255, 255, 255, 0, 255, 0]);
+    // waterEmpty: only the outline; its bottom is the arc of the drop.
+    expect(
+      await alpha('waterEmpty', [
+        [12, 18.7],
+        [12, 14],
+        [6.2, 12.9],
+      ]),
+    ).toEqual([255, 0, 255]);
+    // mealDinner: the crescent's two arcs, not its inside.
+    expect(
+      await alpha('mealDinner', [
+        [12, 3.4],
+        [3.4, 12],
+        [20.6, 12],
+        [8, 12],
+      ]),
+    ).toEqual([255, 255, 255, 0]);
+    await page.getByTestId('nutrition-test-page').screenshot({ path: `${SHOTS}/glyphs.png` });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('goal card of a solo athlete', () => {
+  it('sets a goal from the suggestion, refuses an unreadable target weight, edits and clears it', async () => {
+    const { page, errors } = await newPage();
+    await seed(page, 'solo');
+    await openNutrition(page);
+    expect(await page.getByTestId('nutrition-no-plan').count()).toBe(1);
+    await page.getByTestId('goal-create').click();
+    const dialog = page.getByTestId('goal-dialog');
+    await dialog.waitFor();
+    const calories = await page.getByTestId('goal-calories').inputValue();
+    expect(Number(calories)).toBeGreaterThan(1200);
+    await page.getByTestId('goal-calories').fill('۲۱۰۰');
+    await page.getByTestId('goal-suggest').click();
+    expect(await page.getByTestId('goal-calories').inputValue()).toBe(calories);
+    await page.getByTestId('goal-target').fill('شصت');
+    await page.getByTestId('goal-save').click();
+    await expect.poll(() => toastText(page)).toBe('وزن هدف رو با عدد بنویس یا خالیش بذار.');
+    await page.getByTestId('goal-target').fill('۶۰٫۵');
+    await page.getByTestId('goal-fast-16').click();
+    await page.screenshot({ path: `${SHOTS}/goal_dialog.png` });
+    await page.getByTestId('goal-save').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => toastText(page)).toBe('هدف روزانه ذخیره شد.');
+    const chips = await page.getByTestId('goal-chip').allTextContents();
+    expect(chips[0]).toBe('کالری' + calories + ' kcal');
+    expect(chips).toContain('وزن هدف60.5 kg');
+    expect(chips).toContain('روزه16 ساعت');
+    await page.getByTestId('nutrition-goal').screenshot({ path: `${SHOTS}/goal_card.png` });
+
+    // The energy ring now reads the goal's calories.
+    expect(await page.getByTestId('energy-status').textContent()).toBe(calories + ' kcal مانده');
+
+    await page.getByTestId('goal-edit').click();
+    await dialog.waitFor();
+    await page.getByTestId('goal-remove').click();
+    await page.getByTestId('confirm-action').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => toastText(page)).toBe('هدف شخصی پاک شد.');
+    await page.getByTestId('goal-create').waitFor();
+    expect(await page.getByTestId('energy-status').textContent()).toBe('هدف کالری امروز توی پلن ثبت نشده.');
+    expect(errors).toEqual([]);
+  });
+});

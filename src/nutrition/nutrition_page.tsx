@@ -1,0 +1,405 @@
+// The athlete's nutrition section: the cards, today's planned meals with their ticks, and today's food journal.
+import { useEffect, useState } from 'react';
+import type { AppState } from '../data/app_state/app_state';
+import type { FoodEntry } from '../data/domain_models/food_log';
+import type { NutritionTotals } from '../data/domain_models/micronutrients';
+import type { NutritionMeal } from '../data/domain_models/nutrition_plan';
+import { addDaysIso, localIsoDate } from '../domain/dates';
+import {
+  catalogByName,
+  foodEntryTotals,
+  loadFoodCatalog,
+  planMealTotals,
+  type CatalogFood,
+} from '../domain/food_catalog';
+import { doneMealIdsOn, planVersionIds } from '../domain/meal_ticks';
+import { compareCodeUnits, isBlank, trimWs } from '../domain/text';
+import {
+  confirmAction,
+  EmptyPanel,
+  MobilePage,
+  SectionLabel,
+  VaskoraButton,
+  VaskoraDialog,
+  VaskoraPanel,
+  showVaskoraMessage,
+  useListenable,
+  useNavigator,
+} from '../ui/kit';
+import { NutritionAnalysisCard } from './analysis_card';
+import { NutritionEnergyCard } from './energy_card';
+import { openFoodComposer, openRecipeBuilder } from './journal_dialogs';
+import { NutritionGoalCard } from './goal_card';
+import { MealSuggestionCard, NutritionMicroCard } from './insight_cards';
+import { MealGlyph } from './nutrition_glyphs';
+import { AddIcon, BookIcon, CopyIcon, DeleteIcon } from './nutrition_icons';
+import { failureMessage, journalMealKey, MEAL_KEYS, MEAL_LABELS, macroLine, roundText } from './nutrition_texts';
+import { NutritionChangelogCard, NutritionWeekStrip } from './plan_cards';
+import { useBusy } from './use_busy';
+import { WaterTrackerCard } from './water_card';
+import { NutritionWeightCard } from './weight_card';
+import styles from './nutrition_page.module.css';
+import cards from './nutrition_cards.module.css';
+
+export interface AthleteNutritionPageProps {
+  appState: AppState;
+  bottomPadding?: number;
+}
+
+function _MealCard({
+  meal,
+  totals,
+  done,
+  enabled,
+  onToggle,
+}: {
+  meal: NutritionMeal;
+  totals: NutritionTotals;
+  done: boolean;
+  enabled: boolean;
+  onToggle: (done: boolean) => void;
+}) {
+  const hasTotals = totals.kcal !== 0 || totals.protein !== 0 || totals.carbs !== 0 || totals.fat !== 0;
+  return (
+    <VaskoraPanel testId="nutrition-meal">
+      <div className={styles.mealHead}>
+        <input
+          type="checkbox"
+          checked={done}
+          disabled={!enabled}
+          aria-label={meal.title}
+          onChange={(e) => onToggle(e.currentTarget.checked)}
+          data-testid="nutrition-meal-tick"
+        />
+        <MealGlyph title={meal.title} done={done} size={22} />
+        <span className={styles.mealTitle} data-done={done}>
+          {meal.title}
+        </span>
+        {meal.time !== '' && (
+          <span className={styles.mealTime} dir="ltr">
+            {meal.time}
+          </span>
+        )}
+      </div>
+      {meal.items.length > 0 && (
+        <div className={styles.mealFoods}>
+          {meal.items.map((f) => (
+            <div key={f.id}>{f.amount !== '' ? `${f.name} ${f.amount} ${f.unit}` : f.name}</div>
+          ))}
+        </div>
+      )}
+      {!isBlank(meal.notes) && <div className={styles.mealNotes}>{trimWs(meal.notes)}</div>}
+      {hasTotals && (
+        <>
+          <hr className={cards.divider} />
+          <div className={styles.mealTotals} data-testid="nutrition-meal-totals">
+            <span>جمع وعده</span>
+            <span dir="ltr">{macroLine(totals)}</span>
+          </div>
+        </>
+      )}
+    </VaskoraPanel>
+  );
+}
+
+function _JournalGroupHead({ label, totals }: { label: string; totals: NutritionTotals }) {
+  return (
+    <div className={styles.groupHead} data-testid="journal-group">
+      <span>{label}</span>
+      <span className={styles.groupTotals} dir="ltr">
+        {macroLine(totals)}
+      </span>
+    </div>
+  );
+}
+
+/** The amount text of a journal line. */
+export function entryAmountLabel(entry: FoodEntry): string {
+  const grams = entry.grams !== null ? roundText(entry.grams) + 'g' : null;
+  if (entry.unitLabel !== null && entry.unitLabel !== '' && entry.servings !== null) {
+    const s = entry.servings;
+    const count = Number.isInteger(s) ? String(s) : s.toFixed(1);
+    return `${count} ${entry.unitLabel}` + (grams !== null ? ` (${grams})` : '');
+  }
+  return grams ?? '';
+}
+
+function _FoodEntryRow({
+  entry,
+  editable,
+  onEdit,
+  onDelete,
+}: {
+  entry: FoodEntry;
+  editable: boolean;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const amount = entryAmountLabel(entry);
+  const macros = `P ${roundText(entry.protein)}  •  C ${roundText(entry.carbs)}  •  F ${roundText(entry.fat)}`;
+  return (
+    <div
+      className={styles.entry}
+      data-editable={editable}
+      data-testid="journal-entry"
+      onClick={editable ? onEdit : undefined}
+    >
+      <div className={cards.grow}>
+        <div className={styles.entryName}>{entry.name}</div>
+        <div className={styles.entryDetail} data-testid="journal-entry-detail">
+          {amount === '' ? macros : `${amount}  •  ${macros}`}
+        </div>
+      </div>
+      <span className={cards.percent} dir="ltr">
+        {roundText(entry.calories) + ' kcal'}
+      </span>
+      {editable && (
+        <button
+          type="button"
+          className={cards.iconButton}
+          title="حذف غذا"
+          aria-label="حذف غذا"
+          onClick={(e) => {
+            e.stopPropagation();
+            onDelete();
+          }}
+          data-testid="journal-entry-delete"
+        >
+          <DeleteIcon size={18} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function _CopyDialog({
+  rows,
+  close,
+}: {
+  rows: ReadonlyArray<[string, string, number]>;
+  close: (key?: string) => void;
+}) {
+  return (
+    <VaskoraDialog
+      title="از دیروز کپی کن"
+      testId="journal-copy-dialog"
+      actions={<VaskoraButton label="بیخیال" tone="secondary" onPressed={() => close()} testId="journal-copy-cancel" />}
+    >
+      <div className={styles.copyDialog}>
+        {rows.map(([key, title, count]) => (
+          <button
+            key={key}
+            type="button"
+            className={styles.copyRow}
+            onClick={() => close(key)}
+            data-testid={`journal-copy-${key === '' ? 'day' : key}`}
+          >
+            <span>{title}</span>
+            <span className={cards.small}>{count + ' غذا'}</span>
+          </button>
+        ))}
+      </div>
+    </VaskoraDialog>
+  );
+}
+
+export function AthleteNutritionPage({ appState, bottomPadding = 0 }: AthleteNutritionPageProps) {
+  useListenable(appState);
+  const context = useNavigator();
+  const [catalog, setCatalog] = useState<readonly CatalogFood[]>([]);
+  const [busy, runBusy] = useBusy(context);
+  useEffect(() => {
+    let shown = true;
+    void loadFoodCatalog().then((foods) => {
+      if (shown) setCatalog(foods);
+    });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  const athlete = appState.activeAthlete;
+  if (athlete === null) {
+    return (
+      <MobilePage
+        path="FUEL"
+        title="تغذیه"
+        subtitle="پروفایلی برای نمایش تغذیه پیدا نشد."
+        bottomPadding={bottomPadding}
+        testId="athlete-nutrition"
+      />
+    );
+  }
+  const id = athlete.id;
+  const plan = appState.activeNutritionPlan;
+  const targets = plan !== null ? plan.targets : appState.personalTargetsFor(id);
+  const today = localIsoDate();
+  const versions = planVersionIds(appState.nutritionPlans, id);
+  if (plan !== null) versions.add(plan.id);
+  const doneToday = plan === null ? new Set<string>() : doneMealIdsOn(appState.mealLogs, id, versions, today);
+  const journal = appState.foodEntries
+    .filter((e) => e.clientId === id && e.date === today)
+    .sort((a, b) => a.createdAt - b.createdAt);
+  const totals = foodEntryTotals(journal);
+  const byName = catalogByName(catalog);
+  const mayWrite = appState.canWriteActive;
+  const rowsMayWrite = appState.canWriteFor(id);
+
+  const toggle = (mealId: string, done: boolean) => {
+    if (plan === null) return;
+    appState.toggleMeal(id, done, mealId, plan.id).catch((e: unknown) => {
+      if (context.mounted()) showVaskoraMessage(context, failureMessage(e), { error: true });
+    });
+  };
+
+  const deleteEntry = (entry: FoodEntry) =>
+    void runBusy(async () => {
+      const yes = await confirmAction(context, 'این غذا حذف بشه؟', 'جمع ماکروهای امروز هم بهروز میشه.', 'حذفش کن');
+      if (yes) await appState.deleteFoodEntry(entry);
+    });
+
+  const copyFromYesterday = () =>
+    void runBusy(async () => {
+      // The calendar day before, not 24 hours back: days of 23 or 25 hours exist.
+      const yesterday = addDaysIso(localIsoDate(), -1);
+      const entries = appState.foodEntries.filter((e) => e.clientId === id && e.date === yesterday);
+      if (entries.length === 0) {
+        showVaskoraMessage(context, 'دیروز چیزی ثبت نکرده بودی.');
+        return;
+      }
+      const rows: Array<[string, string, number]> = [['', 'کل روز', entries.length]];
+      for (const key of MEAL_KEYS) {
+        const count = entries.filter((e) => e.meal === key).length;
+        if (count > 0) rows.push([key, MEAL_LABELS[key], count]);
+      }
+      const choice = await context.showDialog<string>((route) => (
+        <_CopyDialog rows={rows} close={(key) => route.close(key)} />
+      ));
+      if (choice === undefined) return;
+      const copied = await appState.copyFoodEntries(id, yesterday, choice === '' ? null : choice);
+      if (!context.mounted()) return;
+      showVaskoraMessage(context, copied !== 0 ? copied + ' غذا به امروز اضافه شد.' : 'چیزی برای کپی نبود.');
+    });
+
+  return (
+    <MobilePage
+      path="ATHLETE // FUEL"
+      title="تغذیه"
+      subtitle={plan !== null ? plan.title : 'هدف شخصی و دفتر غذای امروز'}
+      bottomPadding={bottomPadding}
+      onRefresh={() => appState.refreshAll()}
+      testId="athlete-nutrition"
+    >
+      <div className={styles.sections}>
+        {plan === null && <NutritionGoalCard appState={appState} clientId={id} />}
+        <NutritionEnergyCard
+          kcal={totals.kcal}
+          protein={totals.protein}
+          carbs={totals.carbs}
+          fat={totals.fat}
+          targets={targets}
+        />
+        <NutritionWeightCard appState={appState} clientId={id} />
+        <WaterTrackerCard appState={appState} clientId={id} />
+        <NutritionMicroCard totals={totals.micro} />
+        <MealSuggestionCard appState={appState} clientId={id} catalog={catalog} totals={totals} targets={targets} />
+        {plan !== null && (
+          <NutritionWeekStrip
+            appState={appState}
+            clientId={id}
+            planId={plan.id}
+            planDate={plan.date}
+            plannedFor={(date) => (compareCodeUnits(date, plan.date) < 0 ? 0 : plan.mealsForDate(date).length)}
+          />
+        )}
+        <NutritionAnalysisCard appState={appState} clientId={id} plan={plan} />
+        {plan === null ? (
+          <EmptyPanel
+            title="هنوز برنامهای نیومده"
+            message="مربی هنوز برنامه ی غذایی نفرستاده. تا اون موقع با هدف شخصی و ثبت غذا جلو برو؛ برنامهی مربی که بیاد، همینجا میشینه."
+            testId="nutrition-no-plan"
+          />
+        ) : (
+          <>
+            {plan.changelog.length > 0 && <NutritionChangelogCard lines={plan.changelog} version={plan.version} />}
+            <SectionLabel title="برنامه ی امروز" tag="PLAN" />
+            {plan.mealsForDate(today).map((meal) => (
+              <_MealCard
+                key={meal.id}
+                meal={meal}
+                totals={planMealTotals(meal, byName)}
+                done={doneToday.has(meal.id)}
+                enabled={rowsMayWrite}
+                onToggle={(done) => toggle(meal.id, done)}
+              />
+            ))}
+          </>
+        )}
+        <SectionLabel title="دفتر غذای امروز" tag="JOURNAL" />
+        <VaskoraButton
+          label="ثبت غذا"
+          icon={<AddIcon size={18} />}
+          expand
+          onPressed={mayWrite ? () => void openFoodComposer(context) : null}
+          testId="journal-add"
+        />
+        {mayWrite && (
+          <div className={styles.buttonsRow}>
+            <button
+              type="button"
+              className={cards.textButton}
+              disabled={busy}
+              onClick={copyFromYesterday}
+              data-testid="journal-copy"
+            >
+              <CopyIcon size={16} />
+              کپی وعده یا روز قبل
+            </button>
+            <button
+              type="button"
+              className={cards.textButton}
+              onClick={() => void openRecipeBuilder(context)}
+              data-testid="journal-recipe"
+            >
+              <BookIcon size={16} />
+              ساخت دستور غذا
+            </button>
+          </div>
+        )}
+        {journal.length === 0 ? (
+          <EmptyPanel
+            title="امروز هنوز غذایی ثبت نکردی"
+            message="غذا رو از کتابخانه بردار یا ماکروهاش رو سریع وارد کن."
+            testId="journal-empty"
+          />
+        ) : (
+          MEAL_KEYS.map((key) => {
+            // A key outside the four is listed with the snacks, so it can still be edited and deleted.
+            const group = journal.filter((e) => journalMealKey(e.meal) === key);
+            if (group.length === 0) return null;
+            return (
+              <div key={key} className={cards.stack} data-testid={`journal-${key}`}>
+                <_JournalGroupHead label={MEAL_LABELS[key]} totals={foodEntryTotals(group)} />
+                <VaskoraPanel padding="4px 14px">
+                  {group.map((entry) => (
+                    <_FoodEntryRow
+                      key={entry.id}
+                      entry={entry}
+                      editable={rowsMayWrite}
+                      onEdit={() => void openFoodComposer(context, entry)}
+                      onDelete={() => deleteEntry(entry)}
+                    />
+                  ))}
+                </VaskoraPanel>
+              </div>
+            );
+          })
+        )}
+        <p className={styles.closing}>
+          این عددها تخمینیاند و جای توصیه ی متخصص تغذیه رو نمیگیرن. اگه بیماری یا محدودیت غذایی داری، قبل از تغییر رژیم
+          با پزشک یا متخصص هماهنگ کن.
+        </p>
+      </div>
+    </MobilePage>
+  );
+}

@@ -1,0 +1,127 @@
+// A page for browser tests of the nutrition screens (opened with /?nutritiontest, or /?nutritiontest=solo for an
+// athlete without a plan): a real state over the browser database with one athlete and, unless solo, a coach's
+// published plan, plus every glyph drawn large. Tests drive it through window.vaskoraNutrition.
+import { useEffect, useState } from 'react';
+import { AppState } from '../data/app_state/app_state';
+import { AthleteDraft } from '../data/app_state/athlete_draft';
+import { NutritionFood, NutritionMeal, NutritionTargets } from '../data/domain_models/nutrition_plan';
+import { SqliteVaskoraStore } from '../data/store';
+import { createSecureStorage } from '../platform/secure_storage';
+import { openWebDatabase } from '../platform/sql/web';
+import { VaskoraScreenTitlebar } from '../ui/kit';
+import { NUTRITION_GLYPH_KINDS, NutritionGlyph } from '../nutrition/nutrition_glyphs';
+
+export interface NutritionTestApi {
+  readonly state: AppState;
+  /** Publishes the next version of the athlete's plan with the same meals, as the coach's editor does. */
+  republish(lines: readonly string[]): Promise<string>;
+}
+
+declare global {
+  interface Window {
+    vaskoraNutrition?: NutritionTestApi;
+  }
+}
+
+function _food(id: string, name: string, amount: string, unit: string): NutritionFood {
+  return new NutritionFood({ id, name, amount, unit, notes: '' });
+}
+
+const MEALS = [
+  new NutritionMeal({
+    id: 'meal-breakfast',
+    title: 'صبحانه',
+    time: '08:00',
+    notes: 'چای بدون قند.',
+    items: [_food('f1', 'نان سنگک', '2', 'کف دست'), _food('f2', 'پنیر', '30', 'گرم')],
+  }),
+  new NutritionMeal({
+    id: 'meal-lunch',
+    title: 'ناهار',
+    time: '13:30',
+    notes: '',
+    items: [_food('f3', 'برنج', '200', 'گرم پخته'), _food('f4', 'مرغ', '150', 'گرم')],
+  }),
+  new NutritionMeal({
+    id: 'meal-snack',
+    title: 'بعد از تمرین',
+    time: '18:00',
+    notes: '',
+    items: [_food('f5', 'شیر', '250', 'ml')],
+  }),
+  new NutritionMeal({
+    id: 'meal-dinner',
+    title: 'شام',
+    time: '21:00',
+    notes: '',
+    items: [_food('f6', 'عدسی', '1', 'کاسه')],
+  }),
+];
+
+async function _publish(state: AppState, lines: readonly string[]): Promise<string> {
+  const athlete = state.activeAthlete!;
+  const draft = await state.startNutritionDraft(athlete.id);
+  const edited = draft.copyWith({
+    title: 'برنامه ی کات ملایم',
+    meals: draft.meals.length > 0 && draft.meals[0].id === MEALS[0].id ? draft.meals : MEALS,
+    targets: new NutritionTargets({ calories: 2200, protein: 150, carbs: 230, fat: 70 }),
+    updatedAt: draft.updatedAt + 1,
+  });
+  const published = await state.publishNutritionDraft(await state.saveNutritionDraft(edited), lines);
+  return published.id;
+}
+
+async function _openState(solo: boolean): Promise<AppState> {
+  const state = new AppState(new SqliteVaskoraStore(openWebDatabase, createSecureStorage()));
+  await state.load();
+  if (state.activeAthlete === null) {
+    await state.finishAthleteSetup(
+      new AthleteDraft({
+        name: 'سارا',
+        goal: 'کاهش چربی',
+        age: '28',
+        height: '168',
+        weight: solo ? '64' : '',
+        injuries: '',
+        notes: '',
+        trainingDays: '4',
+      }),
+    );
+  }
+  if (!solo && state.activeNutritionPlan === null) await _publish(state, []);
+  return state;
+}
+
+function TestBody({ state }: { state: AppState }) {
+  useEffect(() => {
+    window.vaskoraNutrition = { state, republish: (lines) => _publish(state, lines) };
+    return () => {
+      delete window.vaskoraNutrition;
+    };
+  }, [state]);
+  return (
+    <div data-testid="nutrition-test-page" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 16 }}>
+      {NUTRITION_GLYPH_KINDS.map((kind) => (
+        <div key={kind} style={{ background: '#000' }}>
+          <NutritionGlyph kind={kind} size={96} colour="#ffffff" testId={`glyph-${kind}`} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export default function NutritionTestPage() {
+  const [state, setState] = useState<AppState | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  useEffect(() => {
+    const solo = new URLSearchParams(location.search).get('nutritiontest') === 'solo';
+    _openState(solo).then(setState, (e: unknown) => setFailure(e instanceof Error ? e.message : String(e)));
+  }, []);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, overflow: 'auto' }}>
+      <VaskoraScreenTitlebar title="Nutrition" />
+      {failure !== null && <div data-testid="nutrition-test-failure">{failure}</div>}
+      {state !== null && <TestBody state={state} />}
+    </div>
+  );
+}

@@ -248,7 +248,7 @@ describe('change tracking lifecycle', () => {
     expect(await t.rows('SELECT * FROM sync_queue ORDER BY id')).toEqual(c.queue(ctx));
   });
 
-  it('keeps a pending operation merging while queueing is off, and leaves parked rows beside a new one', async () => {
+  it('keeps a pending operation merging while queueing is off, and a new change replaces a parked row', async () => {
     const { store } = t;
     await store.open();
     await store.setSyncQueueEnabled();
@@ -256,10 +256,8 @@ describe('change tracking lifecycle', () => {
     await store.markSyncQueueFailed('setLogs:s1:1', 'boom');
     await store.saveRecord('setLogs', setLog({ reps: 2 }));
     const states = await t.rows('SELECT id, state, op FROM sync_queue ORDER BY id');
-    expect(states).toEqual([
-      { id: 'setLogs:s1:1', state: 'failed', op: 'create' },
-      { id: 'setLogs:s1:2', state: 'pending', op: 'create' },
-    ]);
+    // The parked row held an older state of the record; only the new change is left to push.
+    expect(states).toEqual([{ id: 'setLogs:s1:2', state: 'pending', op: 'create' }]);
   });
 
   it('tracks a coach-written record with the coach as author', async () => {

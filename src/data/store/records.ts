@@ -104,6 +104,11 @@ export abstract class RecordStore extends StoreBase {
         if (foundPending && queue.id !== result.queue.id) {
           await tx.execute('DELETE FROM sync_queue WHERE id = ?', [queue.id]);
         }
+        // A parked operation of this workspace carries an older state of the record than the new one: it goes.
+        await tx.execute(
+          "DELETE FROM sync_queue WHERE entity = ? AND entity_id = ? AND workspace_id = ? AND state IN ('conflict', 'failed')",
+          [entity, entityId, result.queue.workspaceId],
+        );
         await writeQueueRow(tx, result.queue);
       }
     }

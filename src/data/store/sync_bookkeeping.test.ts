@@ -178,14 +178,17 @@ describe('handing out and settling the queue', () => {
   ])('$name', async ({ extraSave, act, synced, dirty }) => {
     await queuedSetLog();
     if (extraSave) {
-      // A second pending row beside a parked one, so the settled operation is older than the meta row.
-      await t.store.markSyncQueueConflict('setLogs:s1:1', 'conflict');
+      // A change while the operation is on its way queues a second row behind it, so the settled operation is
+      // older than the meta row.
+      await t.store.markSyncQueueSending(['setLogs:s1:1']);
       await t.store.saveRecord('setLogs', { id: 's1', clientId: 'c1', reps: 1 });
     }
     if (act === 'accept') await t.store.markSyncQueueAccepted('setLogs:s1:1', 7);
     else await t.store.discardSyncQueueOp('setLogs:s1:1');
     expect(await metaOf('setLogs:s1')).toMatchObject([{ synced_version: synced, dirty }]);
-    expect((await queueRows()).map((r) => r['id'])).toEqual(extraSave ? ['setLogs:s1:2'] : []);
+    expect((await queueRows()).map((r) => [r['id'], r['base_version']])).toEqual(
+      extraSave ? [['setLogs:s1:2', act === 'accept' ? 7 : 0]] : [],
+    );
     await t.store.markSyncQueueAccepted('setLogs:s1:1', 9);
     expect(await metaOf('setLogs:s1')).toMatchObject([{ synced_version: synced }]);
   });

@@ -18,7 +18,8 @@ import { ProfileStore } from './profiles';
 import { writeSettingIn } from './settings';
 import { _metaFromMap, _queueFromMap, readMetaRow, readQueueRow, writeMetaRow, writeQueueRow } from './sync_rows';
 
-const MAX_CONFLICT_RETRIES = 5;
+/** Rebases of one conflicting operation before its change loses to the server's record. */
+export const MAX_CONFLICT_RETRIES = 5;
 const MAX_ERROR_LENGTH = 500;
 /** The workspace id a phone gives itself before it is bound to a server workspace. */
 const LOCAL_WORKSPACE_PREFIX = 'local-';
@@ -252,6 +253,9 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
           case 'retry':
             await _retryIn(tx, s.id, s.version, at);
             break;
+          case 'lost':
+            await _loseIn(tx, s, at);
+            break;
           default:
             await _setStateIn(tx, s.id, s.kind, s.error, at);
         }
@@ -296,7 +300,16 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
 export type SyncSettlement =
   | { readonly kind: 'accepted' | 'retry'; readonly id: string; readonly version: number }
   | { readonly kind: 'discard'; readonly id: string }
-  | { readonly kind: 'conflict' | 'failed'; readonly id: string; readonly error: string };
+  | { readonly kind: 'conflict' | 'failed'; readonly id: string; readonly error: string }
+  | {
+      /** The change lost its conflict: the server's record (absent when deleted there) takes its place. */
+      readonly kind: 'lost';
+      readonly id: string;
+      readonly version: number;
+      readonly record: RecordMap | null;
+      readonly updatedAt: number;
+      readonly deletedAt: number | null;
+    };
 
 /** One record as pulled from the server. */
 export interface RemoteRecord {
@@ -349,20 +362,53 @@ async function _retryIn(tx: SqlExecutor, opId: string, serverVersion: number, at
   });
 }
 
+async function _loseIn(tx: SqlExecutor, s: Extract<SyncSettlement, { kind: 'lost' }>, at: number): Promise<void> {
+  const op = await readQueueRow(tx, s.id);
+  if (!op) return;
+  const key = syncKey(op.entity, op.entityId);
+  await tx.execute(
+    "DELETE FROM sync_queue WHERE entity = ? AND entity_id = ? AND workspace_id = ? AND state <> 'sending' AND local_version <= ?",
+    [op.entity, op.entityId, op.workspaceId, op.localVersion],
+  );
+  const meta = await readMetaRow(tx, key);
+  if (meta && meta.version > op.localVersion) {
+    // A newer local change is still queued: it goes out on top of the server's version instead.
+    await tx.execute(
+      "UPDATE sync_queue SET base_version = ? WHERE entity = ? AND entity_id = ? AND workspace_id = ? AND state = 'pending'",
+      [s.version, op.entity, op.entityId, op.workspaceId],
+    );
+    await tx.execute('UPDATE sync_meta SET synced_version = MAX(synced_version, ?) WHERE key = ?', [s.version, key]);
+    return;
+  }
+  if (meta) await tx.execute('UPDATE sync_meta SET dirty = 0 WHERE key = ?', [key]);
+  await _applyRemoteIn(
+    tx,
+    {
+      entity: op.entity,
+      id: op.entityId,
+      record: s.record ?? {},
+      serverVersion: s.version,
+      updatedAt: s.updatedAt,
+      deletedAt: s.record === null ? (s.deletedAt ?? at) : null,
+    },
+    op.workspaceId,
+    at,
+  );
+}
+
 async function _setStateIn(
   tx: SqlExecutor,
   opId: string,
   state: SyncQueueState,
   error: string,
   at: number,
+  bump = 0,
 ): Promise<void> {
   const text = error.length > MAX_ERROR_LENGTH ? error.slice(0, MAX_ERROR_LENGTH) : error;
-  await tx.execute('UPDATE sync_queue SET state = ?, last_error = ?, updated_at = ? WHERE id = ?', [
-    state,
-    text,
-    at,
-    opId,
-  ]);
+  await tx.execute(
+    'UPDATE sync_queue SET state = ?, last_error = ?, updated_at = ?, attempts = attempts + ? WHERE id = ?',
+    [state, text, at, bump, opId],
+  );
 }
 
 async function _applyRemoteIn(tx: SqlExecutor, r: RemoteRecord, workspaceId: string, at: number): Promise<void> {

@@ -1,9 +1,11 @@
 // Pushing the queued changes in batches and settling each answered operation.
+import { now } from '../../domain/clock';
 import { jsonInt, jsonMap, jsonString } from '../domain_models/json';
 import { queueOperation } from '../sync_models/operations';
 import type { SyncQueueRow } from '../sync_models/queue';
-import type { SyncSettlement } from '../store/sync_bookkeeping';
-import type { SyncPushResult } from '../sync_models/wire';
+import { MAX_CONFLICT_RETRIES, type SyncSettlement } from '../store/sync_bookkeeping';
+import { SyncChange, type SyncPushResult } from '../sync_models/wire';
+import { _incomingPayload } from './pull';
 import type { SyncPass } from './sync_pass';
 
 const MAX_BATCH = 50;
@@ -13,9 +15,22 @@ export function _batchSize(batchOps: number): number {
   return batchOps > 0 ? Math.min(Math.max(batchOps, 1), MAX_BATCH) : MAX_BATCH;
 }
 
-/** Pending, and with an athlete's link time, a deletion or a record change made since then. */
-export function _eligible(row: SyncQueueRow, since: number | null): boolean {
-  if (row.state !== 'pending') return false;
+const RETRY_BASE_MS = 30_000;
+const RETRY_CAP_MS = 60 * 60_000;
+
+/** How long a parked operation waits after its last try: doubling with each parking, at most an hour. */
+export function _parkedWaitMs(attempts: number): number {
+  return Math.min(RETRY_BASE_MS * 2 ** Math.max(0, Math.min(attempts, 20)), RETRY_CAP_MS);
+}
+
+/**
+ * Pending, or parked (conflict, failed) and due again after its wait; and with an athlete's link time, a deletion or
+ * a record change made since then.
+ */
+export function _eligible(row: SyncQueueRow, since: number | null, at: number = now()): boolean {
+  if (row.state === 'conflict' || row.state === 'failed') {
+    if (at < row.updatedAt + _parkedWaitMs(row.attempts)) return false;
+  } else if (row.state !== 'pending') return false;
   if (since === null || row.op === 'delete') return true;
   if (row.payload === null) return false;
   const updatedAt = jsonInt(row.payload['updatedAt']);
@@ -31,8 +46,15 @@ function _selected(pass: SyncPass, entities: readonly string[], row: SyncQueueRo
   return _eligible(row, pass.since);
 }
 
-/** Settles every operation of one answer in one store transaction; gives the number accepted. */
-export async function _settle(pass: SyncPass, answer: SyncPushResult): Promise<number> {
+/**
+ * Settles every operation of one answer in one store transaction; gives the number accepted. A conflict is rebased on
+ * the server's version; after the last rebase the change loses and the server's record takes its place.
+ */
+export async function _settle(
+  pass: SyncPass,
+  answer: SyncPushResult,
+  sent: readonly SyncQueueRow[] = [],
+): Promise<number> {
   const settlements: SyncSettlement[] = answer.accepted.map((op) => ({
     kind: 'accepted',
     id: op.id,
@@ -41,12 +63,36 @@ export async function _settle(pass: SyncPass, answer: SyncPushResult): Promise<n
   for (const conflict of answer.conflicts) {
     const id = jsonString(conflict['id']);
     if (id === '') continue;
-    const serverVersion = jsonInt(jsonMap(conflict['server'])['version']);
-    settlements.push(
-      serverVersion !== null
-        ? { kind: 'retry', id, version: serverVersion }
-        : { kind: 'conflict', id, error: jsonString(conflict['code'], 'conflict') },
-    );
+    const server = jsonMap(conflict['server']);
+    const serverVersion = jsonInt(server['version']);
+    if (serverVersion === null) {
+      settlements.push({ kind: 'conflict', id, error: jsonString(conflict['code'], 'conflict') });
+      continue;
+    }
+    const row = sent.find((r) => r.id === id);
+    const deletedAt = jsonInt(server['deletedAt']);
+    const payload = server['payload'];
+    const known = deletedAt !== null || (payload !== null && typeof payload === 'object' && !Array.isArray(payload));
+    if (row !== undefined && row.attempts + 1 > MAX_CONFLICT_RETRIES && serverVersion >= 1 && known) {
+      const change = new SyncChange(
+        row.entity,
+        row.entityId,
+        serverVersion,
+        jsonInt(server['updatedAt']) ?? 0,
+        deletedAt,
+        jsonMap(payload),
+      );
+      settlements.push({
+        kind: 'lost',
+        id,
+        version: serverVersion,
+        record: deletedAt === null ? _incomingPayload(pass, change) : null,
+        updatedAt: change.updatedAt,
+        deletedAt,
+      });
+    } else {
+      settlements.push({ kind: 'retry', id, version: serverVersion });
+    }
   }
   for (const rejection of answer.rejected) {
     const id = jsonString(rejection['id']);
@@ -76,7 +122,7 @@ export async function _pushQueue(pass: SyncPass, entities: readonly string[]): P
     await store.markSyncQueueSending(batch.map((row) => row.id));
     try {
       const answer = await pass.service.push(pass.deviceId, operations, pass.workspace.workspaceId);
-      accepted += await _settle(pass, answer);
+      accepted += await _settle(pass, answer, batch);
     } finally {
       await store.releaseSyncQueueSending();
     }

@@ -8,7 +8,7 @@ import {
   type RunningServer,
   type TestAccount,
 } from '../../../test_support/server';
-import { now } from '../../domain/clock';
+import { now, resetClock, setClock } from '../../domain/clock';
 import type { AccountException } from '../../domain/errors';
 import {
   athleteRun,
@@ -564,7 +564,45 @@ describe('what a pass sends and how it settles', () => {
       ['b', 'failed', 'rejected'],
     ]);
     athletePhone.intercept = null;
+    // Parked rows wait before they are tried again (a minute after the first parking) ...
     expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 0 });
+    expect(athletePhone.sent('push')).toHaveLength(1);
+    // ... and are then pushed again on a later sync, which settles them.
+    setClock(() => Date.now() + 61_000);
+    try {
+      expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 2 });
+    } finally {
+      resetClock();
+    }
+    expect(await athletePhone.t.store.readSyncQueue()).toEqual([]);
+    expect(await athletePhone.t.store.readSyncMeta('setLogs', 'b')).toMatchObject({ dirty: 0, syncedVersion: 1 });
+  });
+
+  it('replaces a change that lost its conflict by the server record instead of leaving it parked', async () => {
+    const { coach, athlete, athletePhone } = await pair();
+    await athletePhone.t.store.saveRecord('setLogs', setLog('c6', LOCAL_ATHLETE, now(), 5));
+    await athleteRun(athletePhone, LOCAL_ATHLETE);
+    // The athlete's other phone wins the record with 9 reps.
+    const other = await makePhone(server);
+    phones.push(other);
+    await other.signIn(athlete);
+    await athleteRun(other, LOCAL_ATHLETE);
+    await other.t.store.saveRecord('setLogs', setLog('c6', LOCAL_ATHLETE, now(), 9));
+    expect(await athleteRun(other, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
+    // This phone's 6 reps have already been rebased the most times and were parked (as an older build left them).
+    await athletePhone.t.store.saveRecord('setLogs', setLog('c6', LOCAL_ATHLETE, now(), 6));
+    await athletePhone.t
+      .db()
+      .execute("UPDATE sync_queue SET state = 'failed', last_error = 'conflict', attempts = 5, updated_at = 0");
+
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 0 });
+    expect(await athletePhone.t.store.readSyncQueue()).toEqual([]);
+    expect(await localRecord(athletePhone, 'setLogs', 'c6')).toMatchObject({ reps: 9, clientId: LOCAL_ATHLETE });
+    expect(await athletePhone.t.store.readSyncMeta('setLogs', 'c6')).toMatchObject({ dirty: 0, syncedVersion: 2 });
+    // Phone and server agree, and the next edit goes out on top of the server's version.
+    await athletePhone.t.store.saveRecord('setLogs', setLog('c6', LOCAL_ATHLETE, now(), 7));
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
+    expect((await serverRecords(server, coach, 'setLogs')).find((r) => r['id'] === 'c6')).toMatchObject({ reps: 7 });
   });
 
   it.each([

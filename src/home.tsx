@@ -12,6 +12,7 @@ import { MobileSettingsPage } from './settings/settings_page';
 import { CoachAthletesPage } from './coach/coach_athletes_page';
 import { CoachOverviewPage } from './coach/coach_overview_page';
 import { AthleteNutritionPage } from './nutrition/nutrition_page';
+import { AthleteSoloStudioPage } from './solo/solo_studio_page';
 
 export interface VaskoraShellProps {
   appState: AppStateView;
@@ -79,5 +80,7 @@ export function VaskoraHome({ sectionIndex, bottomPadding, appState }: VaskoraHo
     return <CoachAthletesPage key="coach-1" appState={appState as AppState} bottomPadding={bottomPadding} />;
   if (!coach && slot === 4)
     return <AthleteNutritionPage key="athlete-4" appState={appState as AppState} bottomPadding={bottomPadding} />;
+  if (!coach && slot === 2)
+    return <AthleteSoloStudioPage key="athlete-2" appState={appState as AppState} bottomPadding={bottomPadding} />;
   return <_Section key={`${appState.role}-${slot}`} item={item} bottomPadding={bottomPadding} />;
 }

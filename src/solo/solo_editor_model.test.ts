@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { day, exercise, program } from '../data/app_state/test_fixtures';
-import type { TestAppState } from '../data/app_state/testing';
-import { loadedState } from '../data/app_state/topic_testing';
+import { day, exercise, program } from '../../test_support/fixtures/app_state_fixtures';
+import type { TestAppState } from '../../test_support/app_state';
+import { loadedState } from '../../test_support/app_state_topics';
 import { ProgramStructure } from '../data/domain_models/program_structure';
 import type { TrainingProgram } from '../data/domain_models/program';
 import { FormatError } from '../domain/errors';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { item, rx } from '../athlete/workout_fixtures';
+import { item, rx } from '../../test_support/fixtures/workout_fixtures';
 import { ProgressionRule } from '../data/domain_models/progression_rule';
 import type { ProgramExercise } from '../data/domain_models/program';
 import {

@@ -57,6 +57,7 @@ const WorkoutTestPage = lazy(() => import('./test_pages/workout_test_page'));
 const RecoveryTestPage = lazy(() => import('./test_pages/recovery_test_page'));
 const CoachTestPage = lazy(() => import('./test_pages/coach_test_page'));
 const NutritionTestPage = lazy(() => import('./test_pages/nutrition_test_page'));
+const SoloTestPage = lazy(() => import('./test_pages/solo_test_page'));
 
 const SYSTEM_BAR_COLOUR = '#090B0E';
 
@@ -118,6 +119,8 @@ const kitPage = query.has('kit') ? (
   <CoachTestPage />
 ) : query.has('nutritiontest') ? (
   <NutritionTestPage />
+) : query.has('solotest') ? (
+  <SoloTestPage />
 ) : null;
 if (kitPage !== null) {
   const { VaskoraFrame, VaskoraNavigator } = await ui;

@@ -64,7 +64,7 @@ export async function renameSoloDay(context: VaskoraContext, model: SoloEditorMo
   if (text === undefined || !context.mounted()) return;
   // The same or a blank name changes nothing, so a published program does not turn into a draft for it.
   if (trimWs(text) === day.title) return;
-  await model.change((p) => renameSoloStudioDay(p, day.id, text));
+  void model.change((p) => renameSoloStudioDay(p, day.id, text));
 }
 
 export function copySoloDay(context: VaskoraContext, model: SoloEditorModel, day: ProgramDay): void {
@@ -91,7 +91,7 @@ export async function removeSoloDay(context: VaskoraContext, model: SoloEditorMo
     'حذف کن',
   );
   if (!yes || !context.mounted()) return;
-  await model.change((p) => removeSoloStudioDay(p, day.id));
+  void model.change((p) => removeSoloStudioDay(p, day.id));
 }
 
 function _edit(context: VaskoraContext, item: ProgramExercise): Promise<_ExerciseEditResult | undefined> {
@@ -106,7 +106,7 @@ export async function addSoloExercise(context: VaskoraContext, model: SoloEditor
   const result = await _edit(context, fresh);
   if (result?.item == null || !context.mounted()) return;
   const item = result.item;
-  await model.change((p) => addSoloStudioExercise(p, day.id, item));
+  void model.change((p) => addSoloStudioExercise(p, day.id, item));
 }
 
 export async function editSoloExercise(
@@ -121,11 +121,11 @@ export async function editSoloExercise(
   if (result.removed) {
     const yes = await confirmAction(context, 'حذف حرکت', `«${name}» از این روز حذف میشه.`, 'حذف کن');
     if (!yes || !context.mounted()) return;
-    await model.change((p) => removeSoloStudioExercise(p, day.id, item.id));
+    void model.change((p) => removeSoloStudioExercise(p, day.id, item.id));
     return;
   }
   const edited = result.item;
-  if (edited !== null) await model.change((p) => updateSoloStudioExercise(p, day.id, edited));
+  if (edited !== null) void model.change((p) => updateSoloStudioExercise(p, day.id, edited));
 }
 
 /** The day a session runs and its week: the block's compiled day of today's week, else the calendar's week. */

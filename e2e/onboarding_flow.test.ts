@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { OTHER_TAB_TEXT, OTHER_TAB_TITLE, STARTUP_ERROR_TITLE } from '../src/startup/startup_error_page';
 import { dismissNotificationPrompt, openApp, PHONE } from './startup_helpers';
 
 let server: RunningServer;
@@ -188,8 +189,16 @@ describe('start-up faults', () => {
     await page.goto(server.origin + '/');
     await page.getByTestId('startup-error').waitFor({ timeout: 20_000 });
     const text = await page.getByTestId('startup-error').innerText();
-    expect(text).toContain('Vaskora باز نشد.');
-    expect(text).toContain('Vaskora در زبانه');
+    // Its own calm headline, not the data-error one, laid out right to left.
+    expect(text).toContain(OTHER_TAB_TITLE);
+    expect(text).toContain(OTHER_TAB_TEXT);
+    expect(text).not.toContain(STARTUP_ERROR_TITLE);
+    const page_ = page.getByTestId('startup-error');
+    const line = page_.getByText(OTHER_TAB_TEXT);
+    const [box, lineBox] = [(await page_.boundingBox())!, (await line.boundingBox())!];
+    expect(await line.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+    // Right-aligned: the line ends at the page's right padding.
+    expect(box.x + box.width - (lineBox.x + lineBox.width)).toBeLessThan(24);
     await page.screenshot({ path: '/tmp/p21/startup_error.png' });
     await first.close();
     await page.getByTestId('startup-retry').click();

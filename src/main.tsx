@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import './global.css';
 import type { SupportOpener } from './drawer_shell';
 import { DATABASE_FILE } from './data/store/schema';
+import { DATABASE_IN_OTHER_TAB } from './platform/sql';
 import { openWebDatabase } from './platform/sql/web';
 
 // The worker database fetches and compiles its wasm while the UI modules below load; the store's own open
@@ -95,7 +96,11 @@ async function main(): Promise<void> {
     // Without its state the app cannot start; say so plainly and let the user try again.
     root.render(
       <VaskoraFrame>
-        <StartupErrorPage detail={e instanceof Error ? e.message : null} onRetry={main} />
+        <StartupErrorPage
+          detail={e instanceof Error ? e.message : null}
+          otherTab={e instanceof Error && e.message === DATABASE_IN_OTHER_TAB}
+          onRetry={main}
+        />
       </VaskoraFrame>,
     );
     return;

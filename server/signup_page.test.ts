@@ -18,8 +18,27 @@ afterAll(async () => {
 describe('sign-up page', () => {
   it('creates an account from the right-to-left form and shows the server refusal for a taken e-mail', async () => {
     const page = await browser.newPage();
+    // Nothing the page itself loads fails (this server has no app build, so no icon: that one is left out).
+    const errors: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400 && !r.url().endsWith('/favicon.ico')) errors.push(`${r.status()} ${r.url()}`);
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.text().startsWith('Failed to load resource')) errors.push(m.text());
+    });
     await page.goto(`${server.origin}/auth/signup.html`);
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
+    // The app's look: its font (served beside the page, allowed by the page's policy), yellow button, a way back.
+    await page.evaluate(() => document.fonts.ready);
+    expect(await page.evaluate(() => document.fonts.check('16px Vazirmatn', 'سلام'))).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        [...document.fonts].some((f) => f.family.includes('Vazirmatn') && f.status === 'loaded'),
+      ),
+    ).toBe(true);
+    expect(await page.$eval('#submit', (el) => getComputedStyle(el).backgroundColor)).toBe('rgb(248, 199, 1)');
+    expect(await page.getAttribute('#back', 'href')).toBe('/');
+    expect(errors).toEqual([]);
     const fill = async (email: string) => {
       await page.fill('#name', 'مریم');
       await page.fill('#email', email);

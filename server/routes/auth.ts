@@ -9,6 +9,8 @@ import { openPair, sealPair } from '../auth/refresh_replay';
 import { tokenHash } from '../auth/tokens';
 import { SIGNUP_PAGE } from '../signup_page';
 import { checkWindows } from '../auth/guards';
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
 import { checkedName, emailHasHiddenCharacters, isBlankOnly } from '../validation';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -74,10 +76,23 @@ function signupEmail(raw: string): string {
   return email;
 }
 
+let _font: Promise<Buffer> | null = null;
+function signupFont(): Promise<Buffer> {
+  _font ??= readFile(fileURLToPath(import.meta.resolve('vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2')));
+  return _font;
+}
+
 export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { guards } = ctx;
   app.get('/auth/signup.html', async (_req, reply) => {
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(SIGNUP_PAGE);
+  });
+  // The sign-up page is served apart from the app's build, so it gets the app's font from here.
+  app.get('/auth/vazirmatn.woff2', async (_req, reply) => {
+    return reply
+      .type('font/woff2')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(await signupFont());
   });
 
   app.post<{ Body: { email: string; password: string; name: string; role: string } }>(

@@ -215,19 +215,53 @@ describe('saving a recipe', () => {
     expect(item.units.map((u) => [u.label, u.grams])).toEqual([['پرس', 250]]);
   });
 
-  it('rewrites an edited recipe in place, keeping its id, source and creation time', async () => {
-    const old = bankItem('rec', { kind: 'recipe', sourceKind: 'coach', createdAt: 7, verifiedBy: 'coach' });
-    h = await loadedState({ records: { foods: [old, rice, chicken] } });
+  it("rewrites the athlete's own recipe in place, keeping its id, source, creation time and every unit's id", async () => {
+    const units = [
+      new FoodUnit({ id: 'u-portion', label: 'پرس', grams: 300, isDefault: true }),
+      new FoodUnit({ id: 'u-bowl', label: 'کاسه', grams: 180, isDefault: false }),
+    ];
+    const old = bankItem('rec', { kind: 'recipe', sourceKind: 'athlete', sourceClientId: 'a1', createdAt: 7, units });
+    h = await loadedState({ newId: countingIds(), records: { foods: [old, rice, chicken] } });
     h.clock.advance(1000);
     const item = await h.state.saveFoodRecipe('a1', recipe({ existing: old }));
     expect(item).toMatchObject({
       id: 'rec',
-      sourceKind: 'coach',
+      sourceKind: 'athlete',
+      sourceClientId: 'a1',
       createdAt: 7,
       updatedAt: TEST_START_MS + 1000,
       verifiedBy: '',
     });
+    expect(item.units.map((u) => [u.id, u.label, u.grams, u.isDefault])).toEqual([
+      ['u-portion', 'پرس', 250, true],
+      ['id-1', 'کل دستور', 500, false],
+      ['u-bowl', 'کاسه', 180, false],
+    ]);
     expect(h.state.foods.map((f) => f.id)).toEqual(['rec', 'rice', 'chicken']);
     expect(h.state.foods[0]).toBe(item);
+  });
+
+  it.each([
+    ["the coach's recipe", { sourceKind: 'coach', verifiedBy: 'coach' }],
+    ["another athlete's recipe", { sourceKind: 'athlete', sourceClientId: 'a2' }],
+  ])('saves an edit of %s as a copy of the athlete, leaving the original as it was', async (_name, owner) => {
+    const units = [new FoodUnit({ id: 'u-bowl', label: 'کاسه', grams: 180, isDefault: false })];
+    const old = bankItem('rec', { kind: 'recipe', createdAt: 7, units, ...owner });
+    h = await loadedState({ newId: countingIds(), records: { foods: [old, rice, chicken] } });
+    const item = await h.state.saveFoodRecipe('a1', recipe({ existing: old }));
+    expect(item.id).not.toBe('rec');
+    expect(item).toMatchObject({ sourceKind: 'athlete', sourceClientId: 'a1', createdAt: TEST_START_MS });
+    expect(item.units.map((u) => u.label)).toEqual(['پرس', 'کل دستور', 'کاسه']);
+    expect(item.units.some((u) => u.id === 'u-bowl')).toBe(false);
+    expect(h.state.foods.map((f) => f.id)).toEqual(['rec', 'rice', 'chicken', item.id]);
+    expect(h.state.foods[0]?.toJson()).toEqual(old.toJson());
+    expect(await storedFoods()).toContain('rec');
+  });
+
+  it('keeps the owner in the stored source, and reads items without one', () => {
+    const mine = bankItem('x', { sourceKind: 'athlete', sourceClientId: 'a1' });
+    expect(mine.toJson()['source']).toEqual({ kind: 'athlete', confidence: 'verified', clientId: 'a1' });
+    expect(FoodLibraryItem.fromJson(mine.toJson()).sourceClientId).toBe('a1');
+    expect(FoodLibraryItem.fromJson({ id: 'y', source: { kind: 'athlete' } }).sourceClientId).toBe('');
   });
 });

@@ -93,6 +93,7 @@ export async function addFoodToTeamBank(
     portionCount: 0,
     servingGrams: 0,
     sourceKind: 'athlete',
+    sourceClientId: clientId,
     notes: ATHLETE_FOOD_NOTE,
     createdAt: at,
     updatedAt: at,
@@ -111,6 +112,35 @@ export interface RecipeInput {
   portionCount: number;
 }
 
+/**
+ * Whether the athlete may change the item in place: an item made by that athlete, or an athlete's item from before
+ * owners were kept. Anyone else's item, the coach's among them, is saved as a copy of the athlete's own.
+ */
+export function ownsFoodItem(item: FoodLibraryItem, clientId: string): boolean {
+  if (item.sourceClientId !== '') return item.sourceClientId === clientId;
+  return item.sourceKind === 'athlete';
+}
+
+/** The recipe's units: its portion and whole-recipe units keep their ids, every other unit stays as it was. */
+function _recipeUnits(
+  state: AppState,
+  prior: readonly FoodUnit[],
+  portionGrams: number,
+  totalGrams: number,
+): FoodUnit[] {
+  const kept = (label: string, grams: number, isDefault: boolean): FoodUnit => {
+    const id = prior.find((u) => u.label === label)?.id ?? state._newId();
+    return new FoodUnit({ id, label, grams: round1(grams), isDefault });
+  };
+  const units = [kept(PORTION_UNIT_LABEL, portionGrams, true)];
+  if (totalGrams !== portionGrams) units.push(kept(WHOLE_RECIPE_UNIT_LABEL, totalGrams, false));
+  for (const u of prior) {
+    if (u.label === PORTION_UNIT_LABEL || u.label === WHOLE_RECIPE_UNIT_LABEL) continue;
+    units.push(u.isDefault ? new FoodUnit({ id: u.id, label: u.label, grams: u.grams, isDefault: false }) : u);
+  }
+  return units;
+}
+
 export async function saveFoodRecipe(state: AppState, clientId: string, input: RecipeInput): Promise<FoodLibraryItem> {
   assertCanWrite(state, clientId);
   const name = trimWs(input.name);
@@ -126,9 +156,18 @@ export async function saveFoodRecipe(state: AppState, clientId: string, input: R
   const per100 = perHundredTotals(totals);
   const portionGrams = round1(input.portionGrams);
   const totalGrams = round1(totals.grams);
-  const units = [_unit(state, PORTION_UNIT_LABEL, portionGrams, true)];
-  if (totalGrams !== portionGrams) units.push(_unit(state, WHOLE_RECIPE_UNIT_LABEL, totalGrams, false));
-  const existing = input.existing ?? null;
+  const edited = input.existing ?? null;
+  // Someone else's recipe is not changed: the athlete's edit becomes a copy of their own.
+  const existing = edited !== null && ownsFoodItem(edited, clientId) ? edited : null;
+  const prior =
+    edited === null
+      ? []
+      : existing !== null
+        ? edited.units
+        : edited.units.map(
+            (u) => new FoodUnit({ id: state._newId(), label: u.label, grams: u.grams, isDefault: u.isDefault }),
+          );
+  const units = _recipeUnits(state, prior, portionGrams, totalGrams);
   const at = state._now();
   const item = _bankItem(per100, {
     id: existing?.id ?? state._newId(),
@@ -140,6 +179,7 @@ export async function saveFoodRecipe(state: AppState, clientId: string, input: R
     portionCount: input.portionCount,
     servingGrams: portionGrams,
     sourceKind: existing?.sourceKind ?? 'athlete',
+    sourceClientId: existing !== null ? existing.sourceClientId : clientId,
     notes: trimWs(input.note),
     createdAt: existing?.createdAt ?? at,
     updatedAt: at,

@@ -153,6 +153,8 @@ export interface FoodLibraryItemFields {
   /** 0 for an ingredient. */
   servingGrams: number;
   sourceKind: string;
+  /** The athlete who made the item; empty for the coach's items and for items from before owners were kept. */
+  sourceClientId?: string;
   /** Empty when not verified. */
   verifiedBy: string;
   notes: string;
@@ -177,6 +179,7 @@ export class FoodLibraryItem {
   readonly portionCount: number;
   readonly servingGrams: number;
   readonly sourceKind: string;
+  readonly sourceClientId: string;
   readonly verifiedBy: string;
   readonly notes: string;
   readonly createdAt: number;
@@ -199,6 +202,7 @@ export class FoodLibraryItem {
     this.portionCount = f.portionCount;
     this.servingGrams = f.servingGrams;
     this.sourceKind = f.sourceKind;
+    this.sourceClientId = f.sourceClientId ?? '';
     this.verifiedBy = f.verifiedBy;
     this.notes = f.notes;
     this.createdAt = f.createdAt;
@@ -227,6 +231,7 @@ export class FoodLibraryItem {
       portionCount: clampNumber(readInt(m['portionCount']), 0, MAX_PORTION_COUNT),
       servingGrams: readDouble(m['servingGrams']),
       sourceKind: readNonEmptyText(jsonMap(m['source'])['kind'], 'coach'),
+      sourceClientId: readText(jsonMap(m['source'])['clientId']),
       verifiedBy: readText(m['verifiedBy']),
       notes: readText(m['notes']),
       archived: readBool(m['archived']),
@@ -264,6 +269,7 @@ export class FoodLibraryItem {
         jsonWriter()
           .always('kind', this.sourceKind)
           .always('confidence', this.verifiedBy !== '' ? 'verified' : 'estimated')
+          .when(this.sourceClientId !== '', 'clientId', this.sourceClientId)
           .build(),
       )
       .when(this.verifiedBy !== '', 'verifiedBy', this.verifiedBy)

@@ -139,13 +139,22 @@ export function setLog(id: string, clientId: string, updatedAt: number, reps = 5
 /** The workspace as the server holds it, read through the coach's token. */
 export async function serverRecords(server: RunningServer, coach: TestAccount, entity: string): Promise<RecordMap[]> {
   const state = await apiCall(server, coach.accessToken, 'GET', '/api/app/v1/sync/state');
-  const listed = await apiCall(
-    server,
-    coach.accessToken,
-    'GET',
-    `/api/app/v1/sync/full?workspaceId=${state.json.workspaceId}&entity=${entity}&limit=1000`,
-  );
-  return (listed.json.records as Array<{ payload: RecordMap }>).map((r) => r.payload);
+  const workspaceId = (state.json as { workspaceId: string }).workspaceId;
+  const out: RecordMap[] = [];
+  let after = '';
+  // Pages end at a record count or a byte size, whichever comes first.
+  for (;;) {
+    const listed = await apiCall(
+      server,
+      coach.accessToken,
+      'GET',
+      `/api/app/v1/sync/full?workspaceId=${workspaceId}&entity=${entity}&limit=1000&after=${encodeURIComponent(after)}`,
+    );
+    const page = listed.json as { records: Array<{ payload: RecordMap }>; nextAfter: string; hasMore: boolean };
+    out.push(...page.records.map((r) => r.payload));
+    if (!page.hasMore || page.nextAfter === after) return out;
+    after = page.nextAfter;
+  }
 }
 
 export async function localRecord(phone: SyncPhone, entity: string, id: string): Promise<RecordMap | undefined> {

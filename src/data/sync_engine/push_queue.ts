@@ -107,22 +107,60 @@ export async function _settle(
 }
 
 /** Rows left out stay pending for a later run; rows re-queued during the pass wait for the next one. */
+/** The server takes no record larger than this (its answer would be 413 "record_too_large"). */
+export const MAX_RECORD_BYTES = 1024 * 1024;
+/** Operation bytes of one push request, well within what the server reads in one body. */
+const MAX_BATCH_BYTES = 4 * 1024 * 1024;
+
+const _encoder = new TextEncoder();
+
+/** Batches of at most `size` operations and, past its first operation, at most MAX_BATCH_BYTES of payload. */
+export function _batches<T>(items: readonly T[], size: number, bytesOf: (item: T) => number): T[][] {
+  const out: T[][] = [];
+  let current: T[] = [];
+  let bytes = 0;
+  for (const item of items) {
+    const b = bytesOf(item);
+    if (current.length >= size || (current.length > 0 && bytes + b > MAX_BATCH_BYTES)) {
+      out.push(current);
+      current = [];
+      bytes = 0;
+    }
+    current.push(item);
+    bytes += b;
+  }
+  if (current.length > 0) out.push(current);
+  return out;
+}
+
 export async function _pushQueue(pass: SyncPass, entities: readonly string[]): Promise<number> {
   const store = pass.store;
   // Rows a stopped run left on their way are pending again.
   await store.releaseSyncQueueSending();
   const rows = (await store.readSyncQueue()).filter((row) => _selected(pass, entities, row));
   if (rows.length === 0) return 0;
-  const size = _batchSize(pass.workspace.batchOps);
+  const sized = rows.map((row) => {
+    const operation = queueOperation(row, pass.workspace.clientId);
+    return { row, operation, bytes: _encoder.encode(JSON.stringify(operation.payload)).length };
+  });
+  // A record the server would refuse for its size is parked here instead of failing every push it rides in.
+  const tooLarge = sized.filter((s) => s.bytes > MAX_RECORD_BYTES);
+  if (tooLarge.length > 0) {
+    await store.settleSyncQueue(tooLarge.map((s) => ({ kind: 'failed', id: s.row.id, error: 'record_too_large' })));
+  }
   let accepted = 0;
-  for (let i = 0; i < rows.length; i += size) {
-    const batch = rows.slice(i, i + size);
-    const operations = batch.map((row) => queueOperation(row, pass.workspace.clientId));
+  const sendable = sized.filter((s) => s.bytes <= MAX_RECORD_BYTES);
+  for (const batch of _batches(sendable, _batchSize(pass.workspace.batchOps), (s) => s.bytes)) {
     // While a batch is on its way, a change of one of its records is queued behind it instead of replacing it.
-    await store.markSyncQueueSending(batch.map((row) => row.id));
+    await store.markSyncQueueSending(batch.map((s) => s.row.id));
     try {
+      const operations = batch.map((s) => s.operation);
       const answer = await pass.service.push(pass.deviceId, operations, pass.workspace.workspaceId);
-      accepted += await _settle(pass, answer, batch);
+      accepted += await _settle(
+        pass,
+        answer,
+        batch.map((s) => s.row),
+      );
     } finally {
       await store.releaseSyncQueueSending();
     }

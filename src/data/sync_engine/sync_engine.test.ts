@@ -578,6 +578,26 @@ describe('what a pass sends and how it settles', () => {
     expect(await athletePhone.t.store.readSyncMeta('setLogs', 'b')).toMatchObject({ dirty: 0, syncedVersion: 1 });
   });
 
+  it('parks a record too large for the server and splits pushes by size, so the rest still goes out', async () => {
+    const { coach, athletePhone } = await pair();
+    const big = (id: string, bytes: number) => ({ ...setLog(id, LOCAL_ATHLETE, now()), note: 'x'.repeat(bytes) });
+    await athletePhone.t.store.saveRecord('setLogs', big('huge', 1024 * 1024 + 10));
+    for (const id of ['m1', 'm2', 'm3', 'm4', 'm5'])
+      await athletePhone.t.store.saveRecord('setLogs', big(id, 1_000_000));
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 5 });
+    expect(athletePhone.sent('push').map((r) => (r.body!.operations as unknown[]).length)).toEqual([4, 1]);
+    expect((await athletePhone.t.store.readSyncQueue()).map((r) => [r.entityId, r.state, r.lastError])).toEqual([
+      ['huge', 'failed', 'record_too_large'],
+    ]);
+    expect((await serverRecords(server, coach, 'setLogs')).map((r) => r['id']).sort()).toEqual([
+      'm1',
+      'm2',
+      'm3',
+      'm4',
+      'm5',
+    ]);
+  });
+
   it('replaces a change that lost its conflict by the server record instead of leaving it parked', async () => {
     const { coach, athlete, athletePhone } = await pair();
     await athletePhone.t.store.saveRecord('setLogs', setLog('c6', LOCAL_ATHLETE, now(), 5));

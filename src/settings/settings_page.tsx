@@ -10,6 +10,7 @@ import { AccountScreen } from './account_page';
 import { _CoachConnectionPanel } from './coach_connection_panel';
 import { CoachHandlePage } from './coach_handle_page';
 import { _MessageNotificationPanel, _ReminderPanel } from './notification_panels';
+import { ProfileEditPage } from './profile_edit_page';
 import { installedReleaseNotes, supportText } from './settings_helpers';
 import {
   AccountIcon,
@@ -43,13 +44,12 @@ function _ProfilePanel({ appState }: PanelProps) {
       <p className={styles.name} data-testid="settings-profile-name">
         {name}
       </p>
-      {/* The profile editor is not built yet; a titled stand-in opens meanwhile. */}
       <VaskoraButton
         label={t.EDIT_PROFILE}
         icon={<EditIcon size={18} />}
         tone="secondary"
         expand
-        onPressed={() => void pushPlaceholderPage(context, t.PROFILE_EDIT_TITLE, 'PROFILE // EDIT')}
+        onPressed={() => void context.push(<ProfileEditPage appState={appState} />)}
         testId="settings-profile-edit"
       />
     </VaskoraPanel>

@@ -9,7 +9,13 @@ import { AccountException } from '../../domain/errors';
 import { FakePackageInfo } from '../../platform/package_info/fake';
 import { FakePlatformText } from '../../platform/platform_text/fake';
 import { ACCOUNT_ERROR_MESSAGES } from '../account';
-import { FeedbackService, FEEDBACK_QUEUE_KEY, EMPTY_MESSAGE_TEXT, EMPTY_REPLY_TEXT } from './feedback_service';
+import {
+  FeedbackService,
+  FEEDBACK_QUEUE_KEY,
+  EMPTY_MESSAGE_TEXT,
+  EMPTY_REPLY_TEXT,
+  QUEUE_FULL_TEXT,
+} from './feedback_service';
 import { failureOf, signedInPhone, type TestPhone } from '../../../test_support/client_phone';
 
 const FEEDBACK = '/api/app/feedback';
@@ -351,11 +357,21 @@ describe('offline queue', () => {
     expect(s.feedback.queue).toEqual([]);
   });
 
-  it('keeps the five newest offline messages', async () => {
+  it('keeps five offline messages and refuses a sixth message or reply plainly, dropping none', async () => {
     const s = await support();
-    await queueOffline(s, 'm1', 'm2', 'm3', 'm4', 'm5', 'm6');
-    expect(s.feedback.queue.map((p) => p.body)).toEqual(['m2', 'm3', 'm4', 'm5', 'm6']);
-    expect(((await storedQueue(s)) as unknown[]).length).toBe(5);
+    await queueOffline(s, 'm1', 'm2', 'm3', 'm4', 'm5');
+    s.phone.offline = true;
+    for (const attempt of [() => s.feedback.create('bug', 'm6'), () => s.feedback.reply('t-1', 'r6')]) {
+      const refused = await failureOf(attempt());
+      expect(refused).toBeInstanceOf(AccountException);
+      expect(refused).toMatchObject({ message: QUEUE_FULL_TEXT, code: 'QUEUE_FULL' });
+    }
+    s.phone.offline = false;
+    const kept = ['m1', 'm2', 'm3', 'm4', 'm5'];
+    expect(s.feedback.queue.map((p) => p.body)).toEqual(kept);
+    expect(((await storedQueue(s)) as Array<{ body: string }>).map((p) => p.body)).toEqual(kept);
+    await s.feedback.flush();
+    expect((await serverThreads(s)).map((t) => t['excerpt']).sort()).toEqual(kept);
   });
 
   it('flushes queued replies to their thread and drops a reply that has no thread', async () => {

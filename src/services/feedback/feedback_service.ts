@@ -19,13 +19,16 @@ import {
 } from './feedback_records';
 
 export const FEEDBACK_QUEUE_KEY = 'feedback.queue.v1';
-/** The queue keeps this many newest messages. */
+/** The queue holds at most this many messages; a further one is refused, never swapped for an older one. */
 export const FEEDBACK_QUEUE_LIMIT = 5;
 export const PLATFORM_TEXT_LIMIT = 64;
 
 export const EMPTY_MESSAGE_TEXT = 'یه چیزی بنویس تا بفرستم.';
 export const EMPTY_REPLY_TEXT = 'متن پاسخ خالیه.';
 export const THREAD_NOT_FOUND_TEXT = 'این گفتگو پیدا نشد.';
+export const QUEUE_FULL_TEXT =
+  'الان آنلاین نیستی و صف پیامها پره (5 پیام منتظر فرستادنن)؛ این پیام نگه داشته نشد. وقتی وصل شدی دوباره بفرستش.';
+export const QUEUE_FULL_CODE = 'QUEUE_FULL';
 
 const APP_NAME = 'android';
 const UNKNOWN_VERSION = 'unknown';
@@ -103,7 +106,7 @@ export class FeedbackService extends Listenable {
     return this._threadsList;
   }
 
-  /** Oldest first, at most five. */
+  /** Oldest first; five at most from this build, more only if an earlier build stored more. */
   get queue(): readonly PendingFeedback[] {
     return this._queue;
   }
@@ -261,8 +264,12 @@ export class FeedbackService extends Listenable {
     this.notifyListeners();
   }
 
+  /** Keeps the item for a later flush; with a full queue nothing is kept and the caller hears so. */
   private async _enqueue(item: PendingFeedback): Promise<void> {
-    this._queue = [...this._queue, item].slice(-FEEDBACK_QUEUE_LIMIT);
+    if (this._queue.length >= FEEDBACK_QUEUE_LIMIT) {
+      throw new AccountException(QUEUE_FULL_TEXT, 0, QUEUE_FULL_CODE);
+    }
+    this._queue = [...this._queue, item];
     await this._persist();
     this.notifyListeners();
   }

@@ -6,6 +6,8 @@ export {
   EMPTY_MESSAGE_TEXT,
   EMPTY_REPLY_TEXT,
   THREAD_NOT_FOUND_TEXT,
+  QUEUE_FULL_TEXT,
+  QUEUE_FULL_CODE,
 } from './feedback_service';
 export type { FeedbackServiceOptions } from './feedback_service';
 export {

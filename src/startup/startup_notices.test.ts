@@ -132,6 +132,9 @@ function setup(o: Setup = {}) {
       chat: async (_n, link) => {
         log.push(`chat:${link.id}`);
       },
+      unreadableRecords: async (_n, count) => {
+        log.push(`unreadable:${count}`);
+      },
     },
     navigator: () => navigator,
     selectSection: (i) => log.push(`section:${i}`),
@@ -149,6 +152,21 @@ function setup(o: Setup = {}) {
     },
   };
 }
+
+describe('unreadable stored records', () => {
+  it('tells once for each number of them, before the other notices, and not at all without any', async () => {
+    const s = setup();
+    await s.startup.maybeTellUnreadableRecords();
+    expect(s.log).toEqual([]);
+    Object.assign(s.state, { unreadableRecords: 2 });
+    await s.startup.startupNotices();
+    expect(s.log[0]).toBe('unreadable:2');
+    await s.startup.maybeTellUnreadableRecords();
+    Object.assign(s.state, { unreadableRecords: 3 });
+    await s.startup.maybeTellUnreadableRecords();
+    expect(s.log.filter((l) => l.startsWith('unreadable'))).toEqual(['unreadable:2', 'unreadable:3']);
+  });
+});
 
 describe('what is new', () => {
   it('shows the notes of the installed build once, after marking it seen', async () => {

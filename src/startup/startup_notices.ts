@@ -14,6 +14,8 @@ import { routeNotification } from './notification_routing';
 import type { StartupAppState, StartupLink } from './startup_state';
 
 export const NOTIFICATIONS_ASKED_SETTING = 'notifications.asked';
+/** The number of unreadable records the user was last told of. */
+export const UNREADABLE_TOLD_SETTING = 'records.unreadable_told';
 
 type Reminders = Pick<
   ReminderService,
@@ -37,6 +39,8 @@ export interface StartupViews {
     browserFallback: (manifest: UpdateManifest) => Promise<void>,
   ): Promise<boolean>;
   chat(nav: NavigatorApi, link: StartupLink): Promise<void>;
+  /** Tells that some stored records could not be read. */
+  unreadableRecords?(nav: NavigatorApi, count: number): Promise<void>;
 }
 
 export interface VaskoraStartupOptions {
@@ -79,11 +83,29 @@ export class VaskoraStartup {
   }
 
   async startupNotices(): Promise<void> {
+    await this.maybeTellUnreadableRecords();
+    if (!this._attached) return;
     await this.maybeShowWhatsNew();
     if (!this._attached) return;
     await this.askNotificationPermissionOnce();
     if (!this._attached) return;
     await this.checkForUpdate({ force: true });
+  }
+
+  /** Once for each number of unreadable records: the start went on without them, and they were not deleted. */
+  async maybeTellUnreadableRecords(): Promise<void> {
+    const count = this._o.appState.unreadableRecords ?? 0;
+    const show = this._o.views.unreadableRecords;
+    const nav = this._o.navigator();
+    if (count < 1 || !show || !nav) return;
+    const store = this._o.appState.store;
+    try {
+      if ((await store.readAppSetting(UNREADABLE_TOLD_SETTING)) === String(count)) return;
+      await store.writeAppSetting(UNREADABLE_TOLD_SETTING, String(count));
+    } catch {
+      return;
+    }
+    if (this._attached) await show(nav, count);
   }
 
   async maybeShowWhatsNew(): Promise<void> {

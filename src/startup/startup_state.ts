@@ -29,6 +29,8 @@ export interface StartupLink {
 export interface StartupAppState extends AppStateView {
   readonly store: SettingsAccess;
   readonly lastSeenBuild: number;
+  /** Stored records the last load could not read. */
+  readonly unreadableRecords?: number;
   readonly coachLinks: readonly StartupLink[];
   readonly feedback: { refreshUnread(): Promise<unknown>; flush(): Promise<unknown> };
   chooseRole(role: AppRole): Promise<void>;

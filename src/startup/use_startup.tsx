@@ -11,6 +11,9 @@ import { UpdateService } from '../services/update/update_service';
 import type { NavigatorApi } from '../ui/navigator';
 import { showVaskoraUpdateSheet } from '../ui/update_sheet';
 import { showVaskoraWhatsNewSheet } from '../ui/whats_new_sheet';
+import { VaskoraButton } from '../ui/button';
+import { VaskoraDialog } from '../ui/dialogs';
+import { groupDigits, ltrToken } from '../ui/number_text';
 import { observeLifecycle } from './lifecycle';
 import { NotificationPromptModel } from './notification_prompt';
 import { type StartupViews, VaskoraStartup } from './startup_notices';
@@ -23,6 +26,17 @@ const views = (prompt: NotificationPromptModel, appState: StartupAppState): Star
   // The shell hands the one AppState, whose links are full records.
   chat: async (nav, link) => {
     await nav.push(<CoachChatPage appState={appState as AppState} link={link as CoachLink} />);
+  },
+  unreadableRecords: async (nav, count) => {
+    await nav.showDialog((route) => (
+      <VaskoraDialog
+        title="بخشی از داده‌ها خوانده نشد"
+        testId="unreadable-records-notice"
+        actions={<VaskoraButton label="باشه" onPressed={() => route.close()} testId="unreadable-records-ok" />}
+      >
+        {`${ltrToken(groupDigits(String(count)))} مورد از داده‌های ذخیره‌شده روی این گوشی خراب بود و کنار گذاشته شد. بقیه‌ی داده‌ها سالم است و آن موارد پاک نشده‌اند.`}
+      </VaskoraDialog>
+    ));
   },
 });
 

@@ -136,6 +136,8 @@ export class AppState extends Listenable {
   reminderOnlyTrainingDays = true;
   reminderPermissionMissing = false;
   messageNotificationsEnabled = true;
+  /** Stored records that could not be read at the last load; they stay in the database untouched. */
+  unreadableRecords = 0;
   /** @internal link id to the time of the last notified message */
   _notifiedMessages = new Map<string, number>();
   /** @internal */

@@ -229,3 +229,34 @@ describe('settings read at load', () => {
     expect([...h.state._notifiedMessages]).toEqual([['l1', 50]]);
   });
 });
+
+describe('a damaged stored record', () => {
+  it('is left out and counted while the rest loads, stays in the database, and a restart loads again', async () => {
+    h = makeTestAppState();
+    await h.files.store.open();
+    await h.files.store.saveRecord('setLogs', {
+      id: 'good',
+      sessionId: 's1',
+      clientId: 'a1',
+      setIndex: 1,
+      updatedAt: 5,
+    });
+    await h.files.store.saveRecord('programs', program('p1', 'a1').toJson());
+    // Text cut off half-way through a write of an older build.
+    await h.rows(
+      "INSERT INTO records (collection, id, data, updated_at) VALUES ('setLogs', 'bad', '{\"id\":\"bad\",', 6)",
+    );
+    await h.state.load();
+    await h.idle();
+    expect(h.state.setLogs.map((l) => l.id)).toEqual(['good']);
+    expect(h.state.programs.map((p) => p.id)).toEqual(['p1']);
+    expect(h.state.unreadableRecords).toBe(1);
+    expect(await h.rows("SELECT data FROM records WHERE id = 'bad'")).toEqual([{ data: '{"id":"bad",' }]);
+    const again = h.restart();
+    await again.state.load();
+    await again.idle();
+    expect(again.state.setLogs.map((l) => l.id)).toEqual(['good']);
+    expect(again.state.unreadableRecords).toBe(1);
+    await again.dispose();
+  });
+});

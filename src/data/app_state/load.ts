@@ -168,6 +168,7 @@ export async function loadDomainData(state: AppState): Promise<void> {
   state.soloCalendars = await _readList(state, 'soloCalendars', SoloCalendarPlan.fromJson);
   state.soloAdvanced = await _readList(state, 'soloAdvanced', SoloAdvancedSettings.fromJson);
   await _migrateSeats(state);
+  state.unreadableRecords = state.store.unreadableRecordCount();
 }
 
 /** A coach that kept athletes before seats existed gets one active seat per athlete, stamped alike. */

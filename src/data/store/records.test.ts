@@ -330,10 +330,19 @@ describe('saving and reading records', () => {
     expect((await t.store.readRecords('habits')).map((r) => r['id'])).toEqual(['c', 'b', 'a']);
   });
 
-  it('fails reading a collection that holds malformed JSON', async () => {
+  it('reads past malformed JSON in a collection, counting the row and leaving it stored', async () => {
     await t.store.open();
     await t.db().execute("INSERT INTO records VALUES ('habits', 'bad', '{oops', 1)");
-    await expect(t.store.readRecords('habits')).rejects.toBeInstanceOf(SyntaxError);
+    await t.store.saveRecord('habits', { id: 'ok', updatedAt: 2 });
+    expect((await t.store.readRecords('habits')).map((r) => r['id'])).toEqual(['ok']);
+    expect(t.store.unreadableRecordCount()).toBe(1);
+    // Reading again does not count the same row twice; once it is readable the count is gone.
+    await t.store.readRecords('habits');
+    expect(t.store.unreadableRecordCount()).toBe(1);
+    expect(await t.rows("SELECT data FROM records WHERE id = 'bad'")).toEqual([{ data: '{oops' }]);
+    await t.store.saveRecord('habits', { id: 'bad', updatedAt: 3 });
+    expect((await t.store.readRecords('habits')).map((r) => r['id'])).toEqual(['ok', 'bad']);
+    expect(t.store.unreadableRecordCount()).toBe(0);
   });
 
   it('rolls the record row back when change tracking fails', async () => {

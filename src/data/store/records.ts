@@ -43,17 +43,38 @@ export abstract class RecordStore extends StoreBase {
     });
   }
 
-  /** The decoded maps of one collection, oldest first; rows that are not JSON objects are skipped. */
+  /** Rows whose stored text could not be read at their collection's last reading, by collection and id. */
+  private readonly _unreadable = new Set<string>();
+
+  /**
+   * The decoded maps of one collection, oldest first; rows that are not JSON objects are skipped. A row whose text is
+   * not JSON at all is skipped too and counted, and stays in the database as it is: one damaged record must not keep
+   * the rest from loading.
+   */
   async readRecords(collection: string): Promise<RecordMap[]> {
-    const rows = await this._db.query('SELECT data FROM records WHERE collection = ? ORDER BY updated_at ASC', [
+    const rows = await this._db.query('SELECT id, data FROM records WHERE collection = ? ORDER BY updated_at ASC', [
       collection,
     ]);
+    const prefix = `${collection}\u0000`;
+    for (const key of this._unreadable) if (key.startsWith(prefix)) this._unreadable.delete(key);
     const out: RecordMap[] = [];
     for (const row of rows) {
-      const map = decodeRecordStrict(jsonString(row['data']));
+      let map: RecordMap | null;
+      try {
+        map = decodeRecordStrict(jsonString(row['data']));
+      } catch (e) {
+        if (!(e instanceof SyntaxError)) throw e;
+        this._unreadable.add(prefix + jsonString(row['id']));
+        continue;
+      }
       if (map) out.push(map);
     }
     return out;
+  }
+
+  /** How many stored records could not be read when their collections were last read. */
+  unreadableRecordCount(): number {
+    return this._unreadable.size;
   }
 
   /** Applies the change rule inside the caller's transaction. */

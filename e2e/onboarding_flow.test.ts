@@ -116,6 +116,9 @@ describe('coach onboarding', () => {
     expect(await setup.getAttribute('data-step')).toBe('0');
     await page.getByTestId('coach-name').fill(' علی رضایی ');
     await page.getByTestId('coach-brand').fill('باشگاه آرش');
+    // The handle field runs left to right, so "@arash.coach" keeps its @ in front.
+    await page.getByTestId('coach-instagram').fill('@arash.coach');
+    expect(await page.getByTestId('coach-instagram').evaluate((el) => getComputedStyle(el).direction)).toBe('ltr');
     await next.click();
     expect(await title(page)).toBe('اولین ورزشکار');
     expect(await page.getByTestId('coach-name-error').count()).toBe(0);

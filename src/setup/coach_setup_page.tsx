@@ -152,6 +152,12 @@ export function CoachSetupPage({ appState }: { appState: StartupAppState }) {
         label={'اینستاگرام'}
         keyboardType="text"
         textInputAction="done"
+        // A handle such as "@coach" reads left to right; in a right-to-left field it shows as "coach@".
+        textDirection="ltr"
+        textAlign="left"
+        textCapitalization="none"
+        enableSuggestions={false}
+        autocorrect={false}
         testId="coach-instagram"
       />
     </div>

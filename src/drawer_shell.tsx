@@ -1,5 +1,5 @@
 // The one drawer model above the root page stack, its scope, and the page frame every page uses.
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import { ChamferBox } from './chamfer';
 import { VaskoraDrawerMenu } from './menu';
 import { PushDrawer, PushDrawerController, PushDrawerHamburger } from './push_drawer';
@@ -100,6 +100,7 @@ export interface VaskoraPageScaffoldProps {
 export function VaskoraPageScaffold({ title, body, showSupport = true }: VaskoraPageScaffoldProps) {
   const model = useVaskoraDrawerModel();
   const context = useNavigator();
+  const [ownController] = useState(() => new PushDrawerController());
   useListenable(model?.appState);
   const opener = model?.openSupport;
   const onSupport = showSupport && model && opener ? () => opener(context, model.appState) : null;
@@ -110,36 +111,30 @@ export function VaskoraPageScaffold({ title, body, showSupport = true }: Vaskora
       bell={model ? <_FriendRequestsBell model={model} /> : undefined}
     />
   );
-  if (model && model.enabled) {
-    return (
-      <div className={styles.page} data-testid="page-scaffold">
-        <PushDrawer
-          titlebar={titlebar}
-          body={body}
-          menu={<VaskoraDrawerMenu model={model} />}
-          controller={model.controller}
-          hamburgerBuilder={(open, toggle, pressStart, pressEnd) => (
-            <PushDrawerHamburger
-              open={open}
-              onToggle={toggle}
-              onPressStart={pressStart}
-              onPressEnd={pressEnd}
-              openLabel="باز کردن منو"
-              closeLabel="بستن منو"
-              hitSize={48}
-              boxSize={40}
-              color={paletteVar('white')}
-              focusColor={paletteVar('white')}
-            />
-          )}
-        />
-      </div>
-    );
-  }
+  // One frame for both: without a role the drawer is off, and the page body stays mounted when it turns on or off.
   return (
     <div className={styles.page} data-testid="page-scaffold">
-      {titlebar}
-      <div className={styles.plainBody}>{body}</div>
+      <PushDrawer
+        enabled={model?.enabled === true}
+        titlebar={titlebar}
+        body={body}
+        menu={model ? <VaskoraDrawerMenu model={model} /> : null}
+        controller={model?.controller ?? ownController}
+        hamburgerBuilder={(open, toggle, pressStart, pressEnd) => (
+          <PushDrawerHamburger
+            open={open}
+            onToggle={toggle}
+            onPressStart={pressStart}
+            onPressEnd={pressEnd}
+            openLabel="باز کردن منو"
+            closeLabel="بستن منو"
+            hitSize={48}
+            boxSize={40}
+            color={paletteVar('white')}
+            focusColor={paletteVar('white')}
+          />
+        )}
+      />
     </div>
   );
 }

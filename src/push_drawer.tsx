@@ -34,13 +34,18 @@ export interface PushDrawerProps {
   menu: ReactNode;
   controller: PushDrawerController;
   hamburgerBuilder: HamburgerBuilder;
+  /**
+   * Off: the same frame with no menu, toggle or gestures. A page keeps one frame either way, so its body is not
+   * remounted when the drawer comes or goes (a role chosen or cleared under a pushed page).
+   */
+  enabled?: boolean;
 }
 
 function reduceMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
-export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder }: PushDrawerProps) {
+export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder, enabled = true }: PushDrawerProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const sheetRef = useRef<HTMLDivElement>(null);
   const scrimRef = useRef<HTMLDivElement>(null);
@@ -108,7 +113,7 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder 
   const localX = (e: ReactPointerEvent) => e.clientX - rootRef.current!.getBoundingClientRect().left;
 
   const onPointerDown = (e: ReactPointerEvent) => {
-    if (pointer.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    if (!enabled || pointer.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
     pointer.current = { id: e.pointerId, x: localX(e), y: e.clientY, started: false };
     tracker.current.reset();
     tracker.current.add(e.timeStamp, e.clientX);
@@ -162,7 +167,7 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder 
     <div
       ref={rootRef}
       className={styles.drawer}
-      data-testid="push-drawer"
+      data-testid={enabled ? 'push-drawer' : 'plain-frame'}
       data-open="false"
       data-progress="0.000"
       data-settled="true"
@@ -185,31 +190,35 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder 
         {titlebar}
         <div className={styles.body}>{body}</div>
       </div>
-      <div
-        ref={scrimRef}
-        className={styles.scrim}
-        data-testid="drawer-scrim"
-        onClick={() => {
-          if (core.open) core.close();
-        }}
-      />
-      <div ref={toggleLayerRef} className={styles.toggleLayer}>
-        <div className={styles.toggle} data-testid="drawer-toggle">
-          {hamburgerBuilder(
-            open,
-            () => core.toggle(),
-            () => {
-              core.togglePressed = true;
-            },
-            () => {
-              core.togglePressed = false;
-            },
-          )}
-        </div>
-      </div>
-      <div ref={menuRef} className={styles.menu} data-testid="drawer-menu" inert>
-        {menu}
-      </div>
+      {enabled && (
+        <>
+          <div
+            ref={scrimRef}
+            className={styles.scrim}
+            data-testid="drawer-scrim"
+            onClick={() => {
+              if (core.open) core.close();
+            }}
+          />
+          <div ref={toggleLayerRef} className={styles.toggleLayer}>
+            <div className={styles.toggle} data-testid="drawer-toggle">
+              {hamburgerBuilder(
+                open,
+                () => core.toggle(),
+                () => {
+                  core.togglePressed = true;
+                },
+                () => {
+                  core.togglePressed = false;
+                },
+              )}
+            </div>
+          </div>
+          <div ref={menuRef} className={styles.menu} data-testid="drawer-menu" inert>
+            {menu}
+          </div>
+        </>
+      )}
     </div>
   );
 }

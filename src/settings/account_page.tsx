@@ -219,9 +219,7 @@ export function AccountPage({ appState, bottomPadding }: AccountPageProps) {
     setBusyFlag(true);
     try {
       await appState.deleteAccount(accountEmail);
-      // The reload leaves no role, and the frame then redraws this page afresh: its route tells whether the
-      // page is still shown.
-      if (!(context.route?.isShown() ?? context.mounted())) return;
+      if (!context.mounted()) return;
       email.text = '';
       password.text = '';
       showVaskoraMessage(context, t.ACCOUNT_DELETED);

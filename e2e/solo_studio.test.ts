@@ -31,7 +31,15 @@ afterAll(async () => {
   await server?.close();
 });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` });
+/** A screenshot once every page and dialog animation has finished (spinners keep turning). */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
 const top = (page: Page) => page.getByTestId('route-page').last();
 const toast = async (page: Page) => (await page.getByTestId('vaskora-toast').last().textContent()) ?? '';
 
@@ -56,6 +64,7 @@ async function createProgram(page: Page, name: string, days: number): Promise<vo
   await dialog.waitFor();
   await dialog.getByTestId('studio-program-name').fill(name);
   await dialog.getByTestId(`studio-program-days-${days}`).click();
+  await shot(page, 'create-dialog');
   await dialog.getByTestId('studio-program-create').click();
   await page.getByTestId('solo-studio-editor').waitFor();
 }
@@ -69,10 +78,12 @@ async function addExercise(page: Page, dayAt: number, query: string, sets?: stri
   const rows = picker.getByTestId('solo-catalog-results').locator('button');
   await rows.first().waitFor();
   const found = await rows.count();
+  await shot(page, `picker-${dayAt}`);
   await rows.first().click();
   const editor = top(page).getByTestId('solo-exercise-editor');
   await editor.waitFor();
   if (sets !== undefined) await editor.getByTestId('solo-exercise-sets').fill(sets);
+  await shot(page, 'exercise-editor');
   await editor.getByTestId('solo-save-exercise').click();
   await page.getByTestId('solo-studio-editor').waitFor();
   await editor.waitFor({ state: 'detached' });

@@ -4,6 +4,8 @@ import type { AppState } from '../data/app_state/app_state';
 import type { CoachLink } from '../data/domain_models/coach_link';
 import { VaskoraPageScaffold, type VaskoraContext } from '../ui/kit';
 import { PlaceholderBody } from '../ui/placeholder_page';
+import { SoloStudioEditorPage } from '../solo/solo_studio_editor_page';
+import { showStudioProgramDialog } from '../solo/studio_program_dialog';
 import { CoachChatPage } from './coach_chat_page';
 
 /** What the new-program dialog answers. */
@@ -45,7 +47,7 @@ export function openProfileEditor(context: VaskoraContext, appState: AppState, a
 
 /** The studio editor of one program, in coach mode. */
 export function openStudioEditor(context: VaskoraContext, appState: AppState, programId: string): Promise<unknown> {
-  return _placeholder(context, appState, 'studio-editor', 'ویرایش برنامه', 'COACH // STUDIO', programId);
+  return context.push(<SoloStudioEditorPage appState={appState} programId={programId} coachMode />);
 }
 
 /** The dialog that names a new studio program and picks its day count; null when dismissed. */
@@ -55,8 +57,7 @@ export async function askStudioProgram(
   title: string,
   hint: string,
 ): Promise<StudioProgramAnswer | null> {
-  await _placeholder(context, null, 'studio-program-dialog', title, 'COACH // STUDIO', initialName + ' · ' + hint);
-  return null;
+  return (await showStudioProgramDialog(context, initialName, title, hint)) ?? null;
 }
 
 /** The block editor of one program. */

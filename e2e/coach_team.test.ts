@@ -3,7 +3,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { apiCall, createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
+import { openSettings, signInThroughSettings } from './settings_steps';
 import { settledProgress } from './shell_helpers';
 
 const PHONE = { width: 390, height: 844 };
@@ -61,6 +62,17 @@ async function goToTab(page: Page, index: number): Promise<void> {
   await page.getByRole('button', { name: 'باز کردن منو' }).click();
   await page.getByTestId(`menu-item-${index}`).click();
   while ((await settledProgress(page)) !== 0) await page.waitForTimeout(50);
+}
+
+/** Waits until a toast with exactly this text shows. */
+async function expectToast(page: Page, text: string): Promise<void> {
+  await page.getByTestId('vaskora-toast').filter({ hasText: text }).last().waitFor();
+  expect((await page.getByTestId('vaskora-toast').last().textContent())?.trim()).toBe(text);
+}
+
+/** Today's day text with Persian digits, as a Persian keyboard types it. */
+function persianDigits(text: string): string {
+  return text.replace(/[0-9]/g, (d) => String.fromCharCode(0x06f0 + Number(d)));
 }
 
 describe('coach team screens', () => {
@@ -131,5 +143,161 @@ describe('coach team screens', () => {
     await page.getByTestId('coach-athletes').waitFor();
     await page.screenshot({ path: `${SHOTS}/athletes_desktop.png` });
     expect(errors).toEqual([]);
+  });
+
+  it('the overview counts the completed sessions of today and signals low readiness', async () => {
+    const { page, errors, ids } = await openSeededCoach(DESKTOP);
+    const stats = await page
+      .getByTestId('coach-overview-stats')
+      .locator(':scope > *')
+      .evaluateAll((tiles) =>
+        tiles.map((t) => [(t as HTMLElement).innerText.replace(/\s+/g, ' ').trim(), t.getAttribute('data-highlight')]),
+      );
+    // Three athletes, one active seat, Sara's one completed session (Mina's running one does not count), Mina low.
+    expect(stats).toEqual([
+      ['3 ورزشکار', 'true'],
+      ['1 seat فعال', 'false'],
+      ['1 جلسه ی امروز', 'false'],
+      ['1 آمادگی پایین', 'true'],
+    ]);
+    expect(await page.getByTestId(`coach-signal-${ids.active}`).getAttribute('data-trained')).toBe('true');
+    expect(await page.getByTestId(`coach-signal-${ids.revoked}`).getAttribute('data-trained')).toBe('false');
+    expect(await page.getByTestId(`coach-signal-${ids.none}`).innerText()).toContain('بدون چکاین');
+    const team = page.getByTestId('coach-team-load');
+    expect(await team.getByTestId('team-load-footer').innerText()).toBe('1 ورزشکار هنوز برنامه ی فعال نداره');
+    await page.screenshot({ path: `${SHOTS}/overview_desktop.png` });
+    await team.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/overview_desktop_load.png` });
+    await page.setViewportSize(PHONE);
+    await page
+      .getByTestId('coach-overview')
+      .locator('[data-refreshable]')
+      .evaluate((el) => el.scrollTo(0, 0));
+    await page.screenshot({ path: `${SHOTS}/overview_phone.png` });
+    await team.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/overview_phone_load.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it('an excused week stays excused after a reload, and clearing it brings the week back', async () => {
+    const { page, errors, ids } = await openSeededCoach();
+    await goToTab(page, 1);
+    await page.getByTestId(`coach-athlete-${ids.active}`).click();
+    const excuse = page.getByTestId('campaign-excuse-1');
+    await excuse.scrollIntoViewIfNeeded();
+    await excuse.click();
+    await page.getByTestId('campaign-reason-illness').click();
+    await expectToast(page, 'هفته ی 1 مرخصی شد و جلسههای ناقصش جاافتاده حساب نمیشه.');
+    await page.getByTestId('campaign-clear-1').waitFor();
+    await page.screenshot({ path: `${SHOTS}/file_phone_campaign.png` });
+
+    await page.reload();
+    await page.getByTestId('coach-overview').waitFor();
+    await dismissPrompt(page);
+    await goToTab(page, 1);
+    await page.getByTestId(`coach-athlete-${ids.active}`).click();
+    expect(await page.getByTestId('campaign-row-1').getAttribute('data-status')).toBe('excused');
+    await page.getByTestId('campaign-clear-1').click();
+    await expectToast(page, 'مرخصی هفته ی 1 برداشته شد و دوباره داخل مسیر کمپین اومد.');
+    await page.getByTestId('campaign-excuse-1').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('a maximum typed with Persian digits is confirmed and sets the load of a percentage prescription', async () => {
+    const { page, errors, ids } = await openSeededCoach();
+    await goToTab(page, 1);
+    await page.getByTestId(`coach-athlete-${ids.active}`).click();
+    await page.getByTestId('performance-add').click();
+    const dialog = page.getByTestId('performance-add-dialog');
+    await page.getByTestId('performance-preset').selectOption('squat-1rm');
+    expect(await page.getByTestId('performance-name').inputValue()).toBe('اسکوات');
+    await page.getByTestId('performance-value').fill('۱۲۵٫۵');
+    await page.getByTestId('performance-confirmed').uncheck();
+
+    // A day that is not year-month-day is refused and the dialog keeps what was typed.
+    await page.getByTestId('performance-date').fill('۲۰۲۶-۱-۵');
+    await page.getByTestId('performance-save').click();
+    await expectToast(page, 'تاریخ آزمون رو به شکل سال-ماه-روز بنویس، مثل \u20662026\u201111\u201118\u2069.');
+    expect(await page.getByTestId('performance-value').inputValue()).toBe('۱۲۵٫۵');
+    await page.screenshot({ path: `${SHOTS}/performance_dialog_phone.png` });
+
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    });
+    await page.getByTestId('performance-date').fill(persianDigits(today));
+    await page.getByTestId('performance-save').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expectToast(page, 'سنجه ثبت شد.');
+
+    const row = page.getByTestId('performance-row').first();
+    expect(await row.getByTestId('performance-line').innerText()).toContain(
+      'آخرین 125.5 کیلوگرم · بهترین 125.5 کیلوگرم',
+    );
+    expect(await row.getByTestId('performance-change').innerText()).toBe('+25.5');
+    expect(await row.innerText()).toContain('در انتظار تأیید');
+    await row.getByTestId('performance-confirm').click();
+    await expectToast(page, 'اسکوات تأیید شد و از این به بعد برای درصد 1RM حساب میشه.');
+    await row.getByTestId('performance-confirm').waitFor({ state: 'detached' });
+    await row.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/performance_phone.png` });
+    await page.setViewportSize(DESKTOP);
+    await page.screenshot({ path: `${SHOTS}/performance_desktop.png` });
+
+    // The squat of the percentage program now takes 80% of the new maximum.
+    await page.goto(server.origin + '/?coachtest&session');
+    const suggestion = page.getByTestId('exercise-suggestion').first();
+    await suggestion.waitFor();
+    expect(await suggestion.innerText()).toContain('1RM تأییدشده 125.5 کیلو میشه 100.5 کیلو');
+    await page.screenshot({ path: `${SHOTS}/percent_session_desktop.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it('a link request from an athlete account is approved on the server and the athlete is listed with an active seat', async () => {
+    const coach = await createAccount(server, { email: 'coach.team@example.com', name: 'علی رضایی', role: 'coach' });
+    const athlete = await createAccount(server, { email: 'nima.team@example.com', name: 'نیما', role: 'athlete' });
+    expect(
+      (await apiCall(server, coach.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Qorvex', tag: '4821' })).status,
+    ).toBe(200);
+    const asked = await apiCall(server, athlete.accessToken, 'POST', '/api/app/coach-links/request', {
+      handle: 'Qorvex#4821',
+      note: 'سلام مربی، از هفته ی بعد شروع کنیم؟',
+      athleteName: 'نیما رستمی',
+      athleteGoal: 'کاهش وزن',
+      athleteLevel: 'intermediate',
+    });
+    expect(asked.status).toBe(201);
+    const linkId = String((asked.json as { link: { id: unknown } }).link.id);
+
+    const opened = await openSettings(browser, server.origin, 'coach');
+    context = opened.context;
+    const page = opened.page;
+    await signInThroughSettings(page, coach.email, coach.password);
+    await goToTab(page, 1);
+    const card = page.getByTestId(`coach-request-${linkId}`);
+    await card.waitFor();
+    expect(await card.innerText()).toContain('کاهش وزن · متوسط');
+    expect(await card.innerText()).toContain('سلام مربی، از هفته ی بعد شروع کنیم؟');
+    await page.screenshot({ path: `${SHOTS}/request_phone.png` });
+
+    await page.getByTestId(`coach-request-approve-${linkId}`).click();
+    await expectToast(page, 'نیما رستمی به تیمت اضافه شد.');
+    await card.waitFor({ state: 'detached' });
+    const listed = page.locator('[data-testid^="coach-athlete-"]', { hasText: 'نیما رستمی' });
+    expect(await listed.getAttribute('data-seat')).toBe('active');
+    await page.screenshot({ path: `${SHOTS}/request_approved_phone.png` });
+    await page.getByTestId('coach-add-athlete').click();
+    await page.getByTestId('add-athlete-create').click();
+    await expectToast(page, 'نام ورزشکار رو وارد کن.');
+    await page.screenshot({ path: `${SHOTS}/add_athlete_phone.png` });
+    await page.setViewportSize(DESKTOP);
+    await page.screenshot({ path: `${SHOTS}/add_athlete_desktop.png` });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('add-athlete-dialog').waitFor({ state: 'detached' });
+
+    const links = await apiCall(server, athlete.accessToken, 'GET', '/api/app/coach-links');
+    const listedLinks = (links.json as { links: { id: unknown; status: string }[] }).links;
+    expect(listedLinks.map((l) => [String(l.id), l.status])).toEqual([[linkId, 'active']]);
+    expect(opened.errors).toEqual([]);
   });
 });

@@ -24,6 +24,7 @@ import {
   VaskoraPanel,
   VaskoraTextField,
   type RouteHandle,
+  type VaskoraContext,
 } from '../ui/kit';
 import { CoachAthleteDetailPage } from './coach_athlete_detail_page';
 import { failureMessage } from './coach_errors';
@@ -55,8 +56,16 @@ export interface CoachAthletesPageProps {
   bottomPadding?: number;
 }
 
-function MembershipRequestCard({ appState, link }: { appState: AppState; link: CoachLink }) {
-  const context = useNavigator();
+// Toasts go through the page's context: an approval drops the card from the inbox before it returns.
+function MembershipRequestCard({
+  appState,
+  link,
+  context,
+}: {
+  appState: AppState;
+  link: CoachLink;
+  context: VaskoraContext;
+}) {
   const { busy, run } = useBusyKeys();
   const working = busy('request');
 
@@ -316,7 +325,7 @@ export function CoachAthletesPage({ appState, bottomPadding = 0 }: CoachAthletes
           <>
             <SectionLabel title="درخواستهای عضویت" tag="REQUESTS" />
             {inbox.map((link) => (
-              <MembershipRequestCard key={link.id} appState={appState} link={link} />
+              <MembershipRequestCard key={link.id} appState={appState} link={link} context={context} />
             ))}
           </>
         )}

@@ -109,7 +109,12 @@ async function _seed(state: AppState): Promise<void> {
   await state.saveReadiness(sara.id, '', false, 3, 3, 8);
   await state.saveBodyMetric(sara.id, localIsoDate(), 68.5);
   await state.savePerformanceMetric(sara.id, true, addDaysIso(localIsoDate(), -30), 'oneRm', 'اسکوات', 100, '', 'kg');
-  await state.createPilotProgram(sara.id);
+  // The block began eight days ago, so its first week is over and can be excused.
+  const pilot = await state.createPilotProgram(sara.id);
+  await state.saveProgram(
+    pilot.copyWith({ structure: pilot.structure!.copyWith({ startDate: addDaysIso(localIsoDate(), -8) }) }),
+    { markDraft: false },
+  );
 
   // Mina: a session of today still running, a low check-in, then the seat revoked.
   const minaProgram = await state.publishProgram(

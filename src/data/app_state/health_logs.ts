@@ -30,7 +30,9 @@ export const METRIC_UNIT_MESSAGE = 'واحد سنجه درست نیست.';
 export const METRIC_NAME_MESSAGE = 'اسم سنجه رو خالی نذار.';
 export const METRIC_VALUE_MESSAGE = 'مقدار سنجه باید بزرگتر از صفر باشه.';
 export const METRIC_DATE_MESSAGE = 'تاریخ آزمون رو انتخاب کن.';
-export const METRIC_DATE_FORMAT_MESSAGE = 'تاریخ آزمون رو به شکل سال-ماه-روز بنویس، مثل 2026-11-18.';
+// The example day is isolated, with non-breaking hyphens, so it reads left to right and whole in the sentence.
+export const METRIC_DATE_FORMAT_MESSAGE =
+  'تاریخ آزمون رو به شکل سال-ماه-روز بنویس، مثل \u20662026\u201111\u201118\u2069.';
 export const ONE_RM_UNIT_MESSAGE = 'حداکثر یکتکرار همیشه با کیلوگرم ثبت میشه.';
 
 /** 4 MiB: the largest photo kept. */

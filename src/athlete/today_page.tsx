@@ -30,6 +30,7 @@ import { TodayMeals } from './today_meals';
 import { TodayRecoveryCard } from './today_recovery_card';
 import { ActiveSessionCard, CompletedTodayCard, TodayWorkoutCard } from './today_workout_cards';
 import { WorkoutSessionPage } from './workout_session_page';
+import { useBusyKeys } from '../ui/busy_keys';
 import styles from './today_page.module.css';
 
 export interface AthleteTodayPageProps {
@@ -52,7 +53,8 @@ export async function startAndOpen(
   try {
     const session = await appState.startSession(day, program);
     if (!context.mounted()) return;
-    await openSession(context, appState, session.id);
+    // The workout page is pushed, not awaited: the start is done once it shows.
+    void openSession(context, appState, session.id);
   } catch (e) {
     if (context.mounted()) showVaskoraMessage(context, failureText(e), { error: true });
   }
@@ -63,6 +65,7 @@ const round = (x: number) => groupDigits(String(roundHalfAway(x)));
 export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPageProps) {
   useListenable(appState);
   const context = useNavigator();
+  const busy = useBusyKeys();
   const athlete = appState.activeAthlete;
   if (athlete === null) {
     return (
@@ -116,8 +119,11 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
           program={shown}
           day={day}
           demo={demo}
+          starting={busy.busy('start')}
           onStart={
-            appState.canWriteActive && active !== null ? () => void startAndOpen(context, appState, day, active) : null
+            appState.canWriteActive && active !== null
+              ? () => void busy.run('start', () => startAndOpen(context, appState, day, active))
+              : null
           }
         />
       );

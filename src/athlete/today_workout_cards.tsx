@@ -67,11 +67,14 @@ export function TodayWorkoutCard({
   day,
   demo,
   onStart,
+  starting = false,
 }: {
   program: TrainingProgram;
   day: ProgramDay;
   demo: boolean;
   onStart: (() => void) | null;
+  /** The start is under way: the button spins and takes no second tap. */
+  starting?: boolean;
 }) {
   return (
     <VaskoraPanel testId="today-workout">
@@ -91,6 +94,7 @@ export function TodayWorkoutCard({
           expand
           icon={<PlayIcon size={18} />}
           onPressed={onStart}
+          busy={starting}
           testId="today-start"
         />
       )}

@@ -24,6 +24,7 @@ import { openPainReportDialog } from './pain_report_dialog';
 import { HealthSafetyIcon, ReceiptIcon } from './today_icons';
 import { dayBadge, dayLine, dayTitle, lastRun } from './today_figures';
 import { openSession, startAndOpen } from './today_page';
+import { useBusyKeys } from '../ui/busy_keys';
 import { ExerciseLine } from './today_workout_cards';
 import { PlayIcon } from './workout_icons';
 import styles from './training_page.module.css';
@@ -33,7 +34,7 @@ export interface AthleteTrainingPageProps {
   bottomPadding?: number;
 }
 
-function _DayButton({
+function DayStartButton({
   appState,
   program,
   day,
@@ -47,6 +48,7 @@ function _DayButton({
   demo: boolean;
 }) {
   const context = useNavigator();
+  const busy = useBusyKeys();
   const testId = `training-day-button-${day.index}`;
   const play = <PlayIcon size={18} />;
   if (last === null && demo) return <VaskoraButton label="پیشنمایش جلسه" expand icon={play} testId={testId} />;
@@ -57,7 +59,12 @@ function _DayButton({
         expand
         icon={play}
         testId={testId}
-        onPressed={appState.canWriteActive ? () => void startAndOpen(context, appState, day, program) : null}
+        busy={busy.busy('start')}
+        onPressed={
+          appState.canWriteActive
+            ? () => void busy.run('start', () => startAndOpen(context, appState, day, program))
+            : null
+        }
       />
     );
   }
@@ -116,7 +123,7 @@ function _TrainingDayCard({
       <div className={styles.glossary}>
         <RxGlossaryLink label={RX_GLOSSARY_LINK_TRAINING} />
       </div>
-      <_DayButton appState={appState} program={program} day={day} last={last} demo={demo} />
+      <DayStartButton appState={appState} program={program} day={day} last={last} demo={demo} />
     </VaskoraPanel>
   );
 }

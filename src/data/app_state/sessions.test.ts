@@ -41,6 +41,24 @@ describe('starting a session', () => {
     expect(s.setLogs).toHaveLength(4);
   });
 
+  it('makes one session and one set of logs for a double tap, and keeps another day apart', async () => {
+    const s = h.state;
+    const [a, b] = await Promise.all([s.startSession(plan.days[2], plan), s.startSession(plan.days[2], plan)]);
+    expect(b).toBe(a);
+    expect(s.workoutSessions).toHaveLength(1);
+    expect(await h.rows("SELECT id FROM records WHERE collection = 'workoutSessions'")).toHaveLength(1);
+    expect(await h.rows("SELECT id FROM records WHERE collection = 'setLogs'")).toHaveLength(6);
+    // Another program day started at the same moment is its own session.
+    const [c, d] = await Promise.all([s.startSession(plan.days[0], plan), s.startSession(plan.days[1], plan)]);
+    expect(c.id).not.toBe(d.id);
+    expect(s.workoutSessions).toHaveLength(3);
+    // A refused start is not remembered: the next tap tries again.
+    await expect(
+      Promise.all([s.startSession(day('none', 5, []), plan), s.startSession(day('none', 5, []), plan)]),
+    ).rejects.toThrow(NO_ACTIVE_ITEMS_MESSAGE);
+    await expect(s.startSession(day('none', 5, []), plan)).rejects.toThrow(NO_ACTIVE_ITEMS_MESSAGE);
+  });
+
   it("moves today's reopened session to the week it is started for, and keeps its week when none is given", async () => {
     const s = h.state;
     const first = await s.startSession(plan.days[0], plan, { weekIndex: 2 });

@@ -3,6 +3,7 @@
 import { blockWeekForDate } from '../../domain/block_calendar';
 import { programForSession } from '../../domain/campaign';
 import { localIsoDate } from '../../domain/dates';
+import { singleFlightByKey } from '../../domain/async';
 import { FormatError } from '../../domain/errors';
 import {
   effectiveProgram,
@@ -28,8 +29,36 @@ export function sessionsForProgram(state: AppState, program: TrainingProgram): r
   return state.workoutSessions.filter((s) => s.programId === program.id);
 }
 
+interface _Starts {
+  readonly run: (key: string) => Promise<WorkoutSession>;
+  readonly work: Map<string, () => Promise<WorkoutSession>>;
+}
+const _starts = new WeakMap<AppState, _Starts>();
+
+/**
+ * One start at a time per athlete, program day and calendar day: a second tap while the first start is storing its
+ * session shares that start, so one session and one set of logs are made.
+ */
+export function startSession(
+  state: AppState,
+  day: ProgramDay,
+  program: TrainingProgram,
+  weekIndex: number | null,
+): Promise<WorkoutSession> {
+  let starts = _starts.get(state);
+  if (starts === undefined) {
+    const work = new Map<string, () => Promise<WorkoutSession>>();
+    const run = singleFlightByKey((key: string) => work.get(key)!().finally(() => work.delete(key)));
+    starts = { run, work };
+    _starts.set(state, starts);
+  }
+  const key = [program.clientId, program.id, day.index, localIsoDate(state._now())].join('\u0000');
+  if (!starts.work.has(key)) starts.work.set(key, () => _startSessionOnce(state, day, program, weekIndex));
+  return starts.run(key);
+}
+
 /** Today's unfinished session of that day comes back as it is; otherwise a new one with its set logs. */
-export async function startSession(
+async function _startSessionOnce(
   state: AppState,
   day: ProgramDay,
   program: TrainingProgram,

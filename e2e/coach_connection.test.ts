@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { apiCall, createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
+import { settledProgress } from './shell_helpers';
 import { openSettings, signInThroughSettings, toastText } from './settings_steps';
 
 let server: RunningServer;
@@ -31,6 +32,12 @@ async function shot(page: Page, name: string, sizes: readonly { width: number; h
 async function expectToast(page: Page, text: string, error: boolean): Promise<void> {
   await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(text);
   expect(await page.getByTestId('vaskora-toast').last().getAttribute('data-error')).toBe(String(error));
+}
+
+async function goToTab(page: Page, index: number): Promise<void> {
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.getByTestId(`menu-item-${index}`).click();
+  while ((await settledProgress(page)) !== 0) await page.waitForTimeout(50);
 }
 
 const checkRow = (page: Page) => page.getByTestId('coach-handle-check');
@@ -178,15 +185,19 @@ describe('coach handle and coach link pages', () => {
     await ap.getByTestId('coach-link-request').click();
     await ap.getByTestId('coach-link-pending').waitFor();
 
-    // The coach approves. The athletes list is not built yet, so the approval goes through the server's API.
-    const links = await apiCall(server, coach.accessToken, 'GET', '/api/app/coach-links');
-    const pending = (links.json as { links: { id: string; status: string }[] }).links.filter(
-      (l) => l.status === 'pending',
-    );
-    expect(pending).toHaveLength(1);
-    const linkId = pending[0].id;
-    const approved = await apiCall(server, coach.accessToken, 'POST', `/api/app/coach-links/${linkId}/approve`, {});
-    expect(approved.status).toBe(200);
+    // The coach approves the request in the athletes list, which fetches the links when it opens.
+    await cp.keyboard.press('Escape');
+    await cp.getByTestId('coach-handle-page').waitFor({ state: 'detached' });
+    await goToTab(cp, 1);
+    const approve = cp.locator('[data-testid^="coach-request-approve-"]');
+    await approve.waitFor({ timeout: 10_000 });
+    expect(await approve.count()).toBe(1);
+    const linkId = ((await approve.getAttribute('data-testid')) ?? '').replace('coach-request-approve-', '');
+    await shot(cp, 'coach_request', [PHONE, DESKTOP]);
+    await approve.click();
+    const card = cp.getByRole('button', { name: 'باز کردن پرونده ی سارا محمدی' });
+    await card.waitFor({ timeout: 10_000 });
+    expect(await card.getAttribute('data-seat')).toBe('active');
 
     // The athlete's page learns of it at its next link refresh (here: opening it again).
     await ap.keyboard.press('Escape');
@@ -203,8 +214,23 @@ describe('coach handle and coach link pages', () => {
     await ap.getByTestId('coach-chat-send').click();
     await expect.poll(() => ap.getByTestId('coach-chat-bubble').count(), { timeout: 10_000 }).toBe(1);
 
-    await cp.goto(`${server.origin}/?notification=message:${linkId}`);
+    // The coach opens the athlete's file from the list and the chat from there.
+    await cp.getByRole('button', { name: 'باز کردن پرونده ی سارا محمدی' }).click();
+    // The file's profile launcher opens the athlete's form, not the coach's own.
+    await cp.getByTestId('coach-file-profile-edit').click();
+    await cp.getByTestId('profile-edit-page').waitFor();
+    expect(await cp.getByTestId('profile-name').inputValue()).toBe('سارا محمدی');
+    expect(await cp.getByTestId('profile-weight').count()).toBe(1);
+    expect(await cp.getByTestId('profile-brand').count()).toBe(0);
+    await cp.getByTestId('profile-goal').fill('قدرت');
+    await cp.getByTestId('profile-save').click();
+    await expect.poll(() => cp.getByTestId('profile-message').textContent()).toBe('پروفایل ذخیره شد.');
+    await shot(cp, 'coach_athlete_profile', [PHONE, DESKTOP]);
+    await cp.keyboard.press('Escape');
+    await cp.getByTestId('profile-edit-page').waitFor({ state: 'detached' });
+    await cp.getByTestId('coach-file-chat').click();
     await cp.getByTestId('coach-chat-page').waitFor();
+    expect(await cp.getByTestId('coach-chat-page').getAttribute('data-link-id')).toBe(linkId);
     await expect.poll(() => cp.getByTestId('coach-chat-bubble').count(), { timeout: 10_000 }).toBe(1);
     expect(await cp.getByTestId('coach-chat-body').first().textContent()).toBe('سلام مربی، درخواستم رو دیدی؟');
     await cp.getByTestId('coach-chat-composer').fill('دیدم؛ از شنبه شروع میکنیم.');
@@ -234,6 +260,17 @@ describe('coach handle and coach link pages', () => {
     expect((after.json as { links: { id: string; status: string }[] }).links.find((l) => l.id === linkId)?.status).toBe(
       'ended',
     );
+    // The coach's phone learns of it at its next start, and the list shows the seat ended.
+    await cp.goto(server.origin + '/');
+    await cp.getByTestId('app-frame').waitFor();
+    await goToTab(cp, 1);
+    await expect
+      .poll(() => cp.getByRole('button', { name: 'باز کردن پرونده ی سارا محمدی' }).getAttribute('data-seat'), {
+        timeout: 10_000,
+      })
+      .toBe('ended');
+    await shot(cp, 'coach_seat_ended', [PHONE, DESKTOP]);
+
     expect(coachSide.errors).toEqual([]);
     expect(athleteSide.errors).toEqual([]);
     await coachSide.context.close();

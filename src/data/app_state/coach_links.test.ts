@@ -296,6 +296,14 @@ describe('against the app server', () => {
     // The server names its own client id for the link; on the athlete's phone the link stays with its athlete.
     expect(athlete.state.myCoachLink).toMatchObject({ id: asked.id, status: 'ended', clientId: 'a1' });
     expect((await storedLinks(athlete)).find((l) => l.id === asked.id)?.clientId).toBe('a1');
+
+    // The coach's next refresh closes the coach's seat of that link too.
+    const coachSide = coach.state.coachLinks.find((l) => l.id === asked.id)!;
+    expect(coach.state.seatFor(coachSide.clientId)?.isActive).toBe(true);
+    await coach.state.refreshCoachLinks();
+    expect(coach.state.coachLinks.find((l) => l.id === asked.id)?.status).toBe('ended');
+    expect(coach.state.seatFor(coachSide.clientId)?.status).toBe('revoked');
+    expect((await storedSeats(coach)).map((x) => x.status)).toEqual(['revoked']);
   });
 
   it('two overlapping refreshes on a fresh coach phone make each linked athlete and seat once', async () => {

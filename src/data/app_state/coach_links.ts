@@ -12,6 +12,8 @@ import {
   _attachLinkSeat,
   _localFromRemote,
   _ownsCoachLink,
+  _revoked,
+  _revokeLinkSeat,
   _saveCoachLink,
   latestCoachLinkFor,
   refreshCoachLinks as refreshLinksOnce,
@@ -204,34 +206,9 @@ export async function rejectCoachLink(state: AppState, link: CoachLink): Promise
 
 // Either side.
 
-function _revoked(seat: CoachSeat, at: number): CoachSeat {
-  return new CoachSeat({ ...seat, status: 'revoked', updatedAt: at, revokedAt: at });
-}
-
-/**
- * The seat a link's end revokes: the link's own seat, else the newest active "link" seat of that athlete. Older
- * link seats of the athlete, already revoked, stay as they are.
- */
-function _seatOfLink(state: AppState, link: CoachLink): CoachSeat | null {
-  const seats = state.coachSeats.filter((s) => s.clientId === link.clientId);
-  const own = link.seatId === null ? undefined : seats.find((s) => s.id === link.seatId);
-  if (own !== undefined) return own;
-  let best: CoachSeat | null = null;
-  for (const seat of seats) {
-    if (seat.source !== 'link' || !seat.isActive) continue;
-    if (best === null || seat.updatedAt > best.updatedAt) best = seat;
-  }
-  return best;
-}
-
 async function _detachLinkSeat(state: AppState, link: CoachLink): Promise<void> {
   const at = state._now();
-  const seat = _seatOfLink(state, link);
-  if (seat !== null) {
-    const revoked = _revoked(seat, at);
-    await state.store.saveRecord('coachSeats', revoked.toJson());
-    replaceIn(state, 'coachSeats', revoked);
-  }
+  await _revokeLinkSeat(state, link, at);
   await _saveCoachLink(
     state,
     new CoachLink({

@@ -9,7 +9,7 @@ import { AthleteProfile } from '../domain_models/athlete_profile';
 import { CoachLink, CoachSeat } from '../domain_models/coach_link';
 import type { AppState } from './app_state';
 import { DEFAULT_ATHLETE_NAME } from './messages';
-import { _replace, saveInto } from './write_path';
+import { _replace, replaceIn, saveInto } from './write_path';
 
 function _distinct(values: readonly string[]): string[] {
   const out: string[] = [];
@@ -178,6 +178,40 @@ export async function _attachLinkSeat(state: AppState, link: CoachLink): Promise
   );
 }
 
+export function _revoked(seat: CoachSeat, at: number): CoachSeat {
+  return new CoachSeat({ ...seat, status: 'revoked', updatedAt: at, revokedAt: at });
+}
+
+/**
+ * The seat a link's end revokes: the link's own seat, else the newest active "link" seat of that athlete. Older
+ * link seats of the athlete, already revoked, stay as they are.
+ */
+function _seatOfLink(state: AppState, link: CoachLink): CoachSeat | null {
+  const seats = state.coachSeats.filter((s) => s.clientId === link.clientId);
+  const own = link.seatId === null ? undefined : seats.find((s) => s.id === link.seatId);
+  if (own !== undefined) return own;
+  let best: CoachSeat | null = null;
+  for (const seat of seats) {
+    if (seat.source !== 'link' || !seat.isActive) continue;
+    if (best === null || seat.updatedAt > best.updatedAt) best = seat;
+  }
+  return best;
+}
+
+/** Revokes the seat of a link that ended; the callers save the link and notify. */
+export async function _revokeLinkSeat(
+  state: AppState,
+  link: CoachLink,
+  at: number,
+  options: { onlyActive?: boolean } = {},
+): Promise<void> {
+  const seat = _seatOfLink(state, link);
+  if (seat === null || (options.onlyActive === true && !seat.isActive)) return;
+  const revoked = _revoked(seat, at);
+  await state.store.saveRecord('coachSeats', revoked.toJson());
+  replaceIn(state, 'coachSeats', revoked);
+}
+
 /** Refreshes every link from the server while signed in; every error passes to the caller. */
 export async function refreshCoachLinks(state: AppState): Promise<void> {
   if (state.account.session === null) return;
@@ -196,6 +230,10 @@ export async function refreshCoachLinks(state: AppState): Promise<void> {
     }
     if (state.role === 'coach' && result.status === 'active' && !state.athletes.some((a) => a.id === result.clientId)) {
       await _attachLinkSeat(state, result);
+    }
+    // Ended on the athlete's side (or by the server): the coach's seat of that link closes with it.
+    if (state.role === 'coach' && local?.status === 'active' && result.status !== 'active') {
+      await _revokeLinkSeat(state, result, state._now(), { onlyActive: true });
     }
   }
   state.notifyListeners();

@@ -4,6 +4,7 @@ import type { AppState } from '../data/app_state/app_state';
 import type { CoachLink } from '../data/domain_models/coach_link';
 import { VaskoraPageScaffold, type VaskoraContext } from '../ui/kit';
 import { PlaceholderBody } from '../ui/placeholder_page';
+import { ProfileEditPage } from '../settings/profile_edit_page';
 import { SoloStudioEditorPage } from '../solo/solo_studio_editor_page';
 import { showStudioProgramDialog } from '../solo/studio_program_dialog';
 import { CoachChatPage } from './coach_chat_page';
@@ -42,7 +43,7 @@ export function openCoachChat(
 
 /** The profile editor of the athlete. */
 export function openProfileEditor(context: VaskoraContext, appState: AppState, athleteId: string): Promise<unknown> {
-  return _placeholder(context, appState, 'profile-edit', 'ویرایش پروفایل ورزشکار', 'COACH // PROFILE', athleteId);
+  return context.push(<ProfileEditPage appState={appState} athleteId={athleteId} />);
 }
 
 /** The studio editor of one program, in coach mode. */

@@ -49,7 +49,7 @@ function precompress(): Plugin {
 // of importers; the pages in src/test_pages stay lazy chunks of their own.
 const ENTRY = fileURLToPath(new URL('./src/main.tsx', import.meta.url));
 const OWN_LAZY_PAGE = /\/src\/test_pages\/|pwa-register/;
-type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], Function>>[1];
+type ChunkingContext = Parameters<Extract<Rolldown.CodeSplittingGroup['name'], (...args: never[]) => unknown>>[1];
 
 function staticClosure(ctx: ChunkingContext, seeds: readonly string[]): Set<string> {
   const seen = new Set<string>();

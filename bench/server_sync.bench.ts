@@ -1,6 +1,7 @@
 // Sync throughput of the app server on loopback: pushing and pulling 10,000 set-log operations, and
 // 200 clients syncing 100 operations each at once, every operation applied exactly once.
 import {
+  type ApiAnswer,
   apiCall,
   createAccount,
   linkAccounts,
@@ -49,7 +50,7 @@ async function timed<T>(samples: number[], run: () => Promise<T>): Promise<T> {
   return out;
 }
 
-async function must(res: Promise<{ status: number; json: any; text: string }>): Promise<any> {
+async function must(res: Promise<ApiAnswer>): Promise<ApiAnswer['json']> {
   const r = await res;
   if (r.status !== 200) throw new Error(`request failed: ${r.status} ${r.text.slice(0, 200)}`);
   return r.json;
@@ -171,7 +172,7 @@ try {
       versions.some((v) => v !== 1)
     ) {
       throw new Error(
-        `client ${n}: accepted ${r.accepted}, replayed ${r.replay}, pulled ${r.seen.size}, versions ${[...new Set(versions)]}`,
+        `client ${n}: accepted ${r.accepted}, replayed ${r.replay}, pulled ${r.seen.size}, versions ${[...new Set(versions)].join(',')}`,
       );
     }
   }

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import {
+  type ApiAnswer,
   apiCall,
   createAccount,
   linkAccounts,
@@ -115,7 +116,7 @@ async function must(
   method: string,
   path: string,
   body?: unknown,
-): Promise<any> {
+): Promise<ApiAnswer['json']> {
   const r = await apiCall(server, who.accessToken, method, path, body);
   if (r.status !== 200) throw new Error(`${path}: ${r.status} ${r.text.slice(0, 200)}`);
   return r.json;
@@ -132,7 +133,7 @@ async function serverFigures(
   const TOTAL = n.total;
   const state = await must(server, athlete, 'GET', '/api/app/v1/sync/state');
   const ops = history(n, clientId).map(([entity, payload]) => ({
-    id: `${entity}:${payload['id']}:1`,
+    id: `${entity}:${String(payload['id'])}:1`,
     entity,
     entityId: payload['id'],
     op: 'create',

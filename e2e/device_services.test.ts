@@ -33,7 +33,7 @@ afterAll(async () => {
 });
 
 /** Runs a script in the page; kept as text so the test runner does not rewrite its dynamic imports. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the result has whatever shape the script gives
 function inPage(page: Page, body: string): Promise<any> {
   return page.evaluate(`(async () => {${body}})()`);
 }

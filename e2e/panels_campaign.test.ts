@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { block, shot, texts, usePanelsPage } from './panels_helpers';
+import { block, shot, texts, sharedPanelsPage } from './panels_helpers';
 
-const view = usePanelsPage();
+const view = sharedPanelsPage();
 let page: Page;
 
 beforeAll(() => {

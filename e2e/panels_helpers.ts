@@ -33,7 +33,7 @@ export async function texts(locator: Locator): Promise<string[]> {
 }
 
 /** Starts the server and the browser for the calling test file and opens the panel kit page once for it. */
-export function usePanelsPage(): { readonly page: Page } {
+export function sharedPanelsPage(): { readonly page: Page } {
   const view = {} as { page: Page };
   let server: RunningServer | undefined;
   let browser: Browser | undefined;

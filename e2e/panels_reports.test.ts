@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FIXTURE_VOLUMES } from '../test_support/fixtures/panel_fixtures';
-import { block, shot, texts, usePanelsPage } from './panels_helpers';
+import { block, shot, texts, sharedPanelsPage } from './panels_helpers';
 
-const view = usePanelsPage();
+const view = sharedPanelsPage();
 let page: Page;
 
 beforeAll(() => {

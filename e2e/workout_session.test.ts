@@ -463,7 +463,7 @@ describe('set rows keep what was typed', () => {
     await page.clock.fastForward(1_000);
     await page.evaluate(async (s) => {
       const api = window.vaskoraWorkout!;
-      await api.state.saveSetLog(api.logs(s)[0]!, false, 6, 8, 82.25);
+      await api.state.saveSetLog(api.logs(s)[0], false, 6, 8, 82.25);
     }, id);
     const first = page.getByTestId('set-row').nth(0);
     await expect.poll(() => first.getByTestId('set-weight').inputValue()).toBe('82.3');

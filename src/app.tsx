@@ -1,5 +1,5 @@
 // The root view: one page stack whose first page follows the role and profile state, under the drawer scope.
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { type SupportOpener, VaskoraDrawerModel, VaskoraDrawerScope } from './drawer_shell';
 import { VaskoraShell } from './home';
 import { RolePage } from './role/role_page';

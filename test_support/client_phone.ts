@@ -54,7 +54,7 @@ async function _open(t: TestStore, origin: string, email: string, password: stri
     },
   };
   const recording: typeof fetch = async (input, init) => {
-    const raw = String(input);
+    const raw = input instanceof Request ? input.url : String(input);
     calls.push({
       method: init?.method ?? 'GET',
       path: raw.slice(origin.length),

@@ -102,7 +102,7 @@ export const distDir = process.env.VASKORA_E2E_DIST ?? resolve(new URL('..', imp
 
 export interface ApiAnswer {
   status: number;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- a JSON answer of any shape; the tests check it
   json: any;
   text: string;
   headers: Headers;

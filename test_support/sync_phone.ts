@@ -47,7 +47,7 @@ export async function makePhone(server: RunningServer, dir?: string): Promise<Sy
     intercept: null,
   } as unknown as SyncPhone;
   const recording: typeof fetch = async (input, init) => {
-    const url = new URL(String(input));
+    const url = new URL(input instanceof Request ? input.url : input);
     const request: SentRequest = {
       method: init?.method ?? 'GET',
       path: url.pathname + url.search,

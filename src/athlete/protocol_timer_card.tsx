@@ -85,6 +85,7 @@ export function _ProtocolTimerCard({ group, enabled }: ProtocolTimerCardProps) {
   // A session completed while the card runs stops the card.
   useEffect(() => {
     if (!enabled && runningRef.current) _pause();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only a change of `enabled` stops it; _pause works on refs
   }, [enabled]);
 
   const view = protocolCardView(group, elapsed);

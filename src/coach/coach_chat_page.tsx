@@ -72,7 +72,7 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
 
   const online = () => appState.account.session !== null;
   const active = () => opened.status === 'active';
-  const shown = context.mounted;
+  const shown = () => context.mounted();
 
   const show = (next: readonly CoachMessage[]) => {
     messagesRef.current = next;
@@ -121,7 +121,7 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
     } finally {
       if (shown()) setLoading(false);
     }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `shown` asks the page's own context, which never changes
   }, [appState, linkId]);
 
   const refreshSilently = async () => {

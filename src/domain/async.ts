@@ -42,7 +42,8 @@ export class SerialQueue {
       () => undefined,
     );
     this._tails.set(key, tail);
-    tail.then(() => {
+    // `tail` never rejects.
+    void tail.then(() => {
       if (this._tails.get(key) === tail) this._tails.delete(key);
     });
     return next;

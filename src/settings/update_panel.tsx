@@ -129,8 +129,7 @@ export function _UpdatePanel({ appState, service: givenService }: { appState: Ap
       alive.current = false;
       service.dispose();
     };
-    // Runs once: the panel's first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, on the panel's first frame
   }, []);
 
   const { check, message, error, busy } = state;

@@ -179,31 +179,34 @@ export default function KitPage() {
               label="Confirm"
               tone="danger"
               testId="kit-confirm"
-              onPressed={async () => {
-                const ok = await confirmAction(context, 'Delete?', 'This cannot be undone.', 'Delete');
-                if (context.mounted()) setResult(`confirm:${ok}`);
+              onPressed={() => {
+                void confirmAction(context, 'Delete?', 'This cannot be undone.', 'Delete').then((ok) => {
+                  if (context.mounted()) setResult(`confirm:${ok}`);
+                });
               }}
             />
             <VaskoraButton
               label="Push page"
               tone="secondary"
               testId="kit-push"
-              onPressed={async () => {
-                const r = await context.push<string>((route) => (
-                  <_PushedPage depth={1} onClose={(v) => route.close(v)} />
-                ));
-                if (context.mounted()) setResult(`page:${r ?? 'none'}`);
+              onPressed={() => {
+                void context
+                  .push<string>((route) => <_PushedPage depth={1} onClose={(v) => route.close(v)} />)
+                  .then((r) => {
+                    if (context.mounted()) setResult(`page:${r ?? 'none'}`);
+                  });
               }}
             />
             <VaskoraButton
               label="Sheet"
               tone="secondary"
               testId="kit-sheet-open"
-              onPressed={async () => {
-                const r = await context.showBottomSheet<string>((route) => (
-                  <_SheetBody onPick={(v) => route.close(v)} />
-                ));
-                if (context.mounted()) setResult(`sheet:${r ?? 'none'}`);
+              onPressed={() => {
+                void context
+                  .showBottomSheet<string>((route) => <_SheetBody onPick={(v) => route.close(v)} />)
+                  .then((r) => {
+                    if (context.mounted()) setResult(`sheet:${r ?? 'none'}`);
+                  });
               }}
             />
           </div>

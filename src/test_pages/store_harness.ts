@@ -17,10 +17,10 @@ export interface SecureDump {
 
 export interface StoreHarness {
   store: SqliteVaskoraStore;
-  rows(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
-  secureDump(clearText: string): Promise<SecureDump>;
+  rows: (sql: string, params?: SqlValue[]) => Promise<SqlRow[]>;
+  secureDump: (clearText: string) => Promise<SecureDump>;
   /** Flips one ciphertext byte of a secure entry. */
-  tamperSecureEntry(name: string): Promise<void>;
+  tamperSecureEntry: (name: string) => Promise<void>;
 }
 
 declare global {
@@ -35,7 +35,7 @@ function _all(storeName: string, db: IDBDatabase): Promise<{ keys: IDBValidKey[]
     const keys = store.getAllKeys();
     const values = store.getAll();
     values.onsuccess = () => resolve({ keys: keys.result, values: values.result });
-    values.onerror = () => reject(values.error);
+    values.onerror = () => reject(values.error ?? new Error('IndexedDB read failed'));
   });
 }
 
@@ -62,7 +62,7 @@ function _openSecureDb(): Promise<IDBDatabase> {
   return new Promise<IDBDatabase>((resolve, reject) => {
     const req = indexedDB.open('vaskora-secure');
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -77,7 +77,7 @@ async function tamperSecureEntry(name: string): Promise<void> {
       const tx = db.transaction('entries', 'readwrite');
       tx.objectStore('entries').put({ iv: entry.iv, data: data.buffer }, name);
       tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
     });
   } finally {
     db.close();
@@ -90,7 +90,7 @@ async function secureDump(clearText: string): Promise<SecureDump> {
     const entries = await _all('entries', db);
     const keys = await _all('keys', db);
     const needle = new TextEncoder().encode(clearText);
-    const key = keys.values.find((v) => v instanceof CryptoKey) as CryptoKey | undefined;
+    const key = keys.values.find((v): v is CryptoKey => v instanceof CryptoKey);
     return {
       entries: entries.keys.map(String),
       holdsClearText: [...entries.values, ...keys.values].some((v) => _holds(v, needle, clearText)),

@@ -132,7 +132,7 @@ export function MobilePage({
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the listeners reach the handler through a ref
   }, [listRef, onRefresh != null]);
 
   return (

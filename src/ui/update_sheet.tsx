@@ -179,6 +179,7 @@ export function UpdateSheet({
       r.downloader.dispose();
     };
     // The sheet's resources live exactly as long as the sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- mount and unmount only; `r` is the sheet's own ref
   }, []);
 
   const fail = (message: string) => {
@@ -420,10 +421,10 @@ export function UpdateSheet({
 }
 
 interface SystemActions {
-  permission(): void;
-  open(): void;
-  retry(): void;
-  ok(): void;
+  permission: () => void;
+  open: () => void;
+  retry: () => void;
+  ok: () => void;
 }
 
 function _systemText(status: SystemDownloadStatus, needsPermission: boolean): string {

@@ -86,7 +86,7 @@ describe('older data', () => {
     expect(await h.setting('legacy_migrated_v2')).toBe('1');
     expect(await h.setting('legacy_data')).not.toBeNull();
     const stored = await h.rows('SELECT collection, id FROM records ORDER BY collection, id');
-    expect(stored.map((r) => `${r['collection']}/${r['id']}`)).toEqual(
+    expect(stored.map((r) => `${String(r['collection'])}/${String(r['id'])}`)).toEqual(
       expect.arrayContaining(['coachInvites/invite-1', 'programs/legacy-p1', 'programs/p-old', 'setLogs/legacy-s1']),
     );
     expect(stored.filter((r) => r['collection'] === 'programs')).toHaveLength(2);

@@ -91,7 +91,7 @@ describe('jsonDouble', () => {
 describe('text number parsers', () => {
   it('reads ints and doubles without the loose platform conversions', () => {
     expect(parseIntText('7.0')).toBeNull();
-    expect(parseIntText('0x7fffffffffffffff')).toBe(9223372036854775807);
+    expect(parseIntText('0x7fffffffffffffff')).toBe(2 ** 63);
     expect(parseDoubleText('12kg')).toBeNull();
     expect(parseDoubleText('-')).toBeNull();
   });

@@ -82,7 +82,8 @@ export function jsonInt(value: unknown): number | null {
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return null;
     const t = Math.trunc(value);
-    if (t < -9223372036854775808 || t > 9223372036854775807) return null;
+    // The 64-bit bounds as doubles: 2^63 - 1 itself reads as 2^63.
+    if (t < -(2 ** 63) || t > 2 ** 63) return null;
     return t === 0 ? 0 : t;
   }
   if (typeof value === 'bigint') return int64ToNumber(value);

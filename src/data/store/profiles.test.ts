@@ -207,14 +207,14 @@ describe('clearAll', () => {
     ]);
     const newIds = settings.slice(0, 3).map((r) => r['value']);
     newIds.forEach((id, i) => expect(id).not.toBe(oldIds[i]));
-    expect(newIds[1]).toBe(`local-${newIds[0]}`);
+    expect(newIds[1]).toBe(`local-${String(newIds[0])}`);
     expect(await t.secure.read(SESSION)).toBeNull();
     expect(await t.store.readSyncQueueEnabled()).toBe(false);
     // The renewed ids are the ones new bookkeeping uses.
     await t.store.saveRecord('programs', { id: 'p1' });
     expect(await t.store.readSyncMeta('programs', 'p1')).toMatchObject({
       workspaceId: newIds[1],
-      updatedBy: `coach:${newIds[0]}`,
+      updatedBy: `coach:${String(newIds[0])}`,
     });
     expect(await t.store.readSyncQueue()).toEqual([]);
   });

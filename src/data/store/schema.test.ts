@@ -44,7 +44,7 @@ describe('opening the database', () => {
   it('creates the six tables and five indexes of version 6 in a new file', async () => {
     await t.store.open();
     const objects = await schemaOf(t);
-    expect(objects.map((o) => `${o.type} ${o.name}`)).toEqual([
+    expect(objects.map((o) => `${String(o.type)} ${String(o.name)}`)).toEqual([
       'index records_collection_updated',
       'index sync_meta_dirty',
       'index sync_meta_entity',
@@ -66,7 +66,9 @@ describe('opening the database', () => {
       'CREATE TABLE records (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, updated_at INTEGER NOT NULL, PRIMARY KEY (collection, id))',
     );
     expect(sqlOf('sync_queue_entity')).toBe('CREATE INDEX sync_queue_entity ON sync_queue(entity, entity_id)');
-    expect((await columnsOf(t, 'athletes')).map((c) => `${c.name} ${c.type}${c.notnull ? ' NOT NULL' : ''}`)).toEqual([
+    expect(
+      (await columnsOf(t, 'athletes')).map((c) => `${String(c.name)} ${String(c.type)}${c.notnull ? ' NOT NULL' : ''}`),
+    ).toEqual([
       'id TEXT',
       'name TEXT NOT NULL',
       'goal TEXT NOT NULL',

@@ -54,10 +54,10 @@ describe('workspace binding', () => {
     const local = await t.rows("SELECT value FROM settings WHERE key = 'coach_id'");
     await t
       .db()
-      .execute("UPDATE sync_meta SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${local[0]['value']}`]);
+      .execute("UPDATE sync_meta SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${String(local[0]['value'])}`]);
     await t
       .db()
-      .execute("UPDATE sync_queue SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${local[0]['value']}`]);
+      .execute("UPDATE sync_queue SET workspace_id = ? WHERE entity_id = 'm1'", [`local-${String(local[0]['value'])}`]);
     await s.bindSyncWorkspace('ws-b');
     const where = (table: string) => t.rows(`SELECT entity_id, workspace_id FROM ${table} ORDER BY entity_id`);
     const expected = [

@@ -1,6 +1,7 @@
 // Sync between a coach phone and an athlete phone through the real app server.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
+  type ApiAnswer,
   apiCall,
   createAccount,
   linkAccounts,
@@ -238,12 +239,7 @@ describe('a coach phone and an athlete phone', () => {
     expect(await coachPhone.t.store.readSyncMeta('setLogs', 'gone')).toMatchObject({ dirty: 0 });
     expect(await localRecord(coachPhone, 'setLogs', 'kept')).toBeDefined();
     expect(await localRecord(coachPhone, 'programs', 'p9')).toMatchObject({ title: 'Edited' });
-    const state = await apiCall(
-      server,
-      (await coachPhone.account.session)!.accessToken,
-      'GET',
-      '/api/app/v1/sync/state',
-    );
+    const state = await apiCall(server, coachPhone.account.session!.accessToken, 'GET', '/api/app/v1/sync/state');
     expect(await coachPhone.t.store.readSyncCursor()).toBe(state.json.cursor);
     // The next pass continues by cursor again.
     coachPhone.requests.length = 0;
@@ -499,8 +495,11 @@ describe('failures as results', () => {
 });
 
 /** Forwards the request and lets the test rewrite the JSON answer of one route. */
-function rewriting(route: string, change: (answer: any, request: { path: string; body: any }) => unknown) {
-  return async (request: { path: string; body: any }, forward: () => Promise<Response>) => {
+function rewriting(
+  route: string,
+  change: (answer: ApiAnswer['json'], request: { path: string; body: ApiAnswer['json'] }) => unknown,
+) {
+  return async (request: { path: string; body: ApiAnswer['json'] }, forward: () => Promise<Response>) => {
     const res = await forward();
     if (!request.path.startsWith(`/api/app/v1/sync/${route}`)) return res;
     return new Response(JSON.stringify(change(await res.json(), request)), { status: res.status });

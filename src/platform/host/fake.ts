@@ -2,7 +2,8 @@
 // every call; a method without an answer behaves as a missing host.
 import { MissingHostError, type HostChannel } from './index';
 
-export type FakeHostAnswer = unknown | ((args: Readonly<Record<string, unknown>> | undefined) => unknown);
+/** A value, a function of the arguments (`(args) => answer`), or an Error to throw. */
+export type FakeHostAnswer = unknown;
 
 export class FakeHost implements HostChannel {
   readonly answers = new Map<string, FakeHostAnswer>();

@@ -64,7 +64,9 @@ export class WebSecureStorage implements SecureStorage {
 
   private async _loadOrCreateKey(): Promise<CryptoKey> {
     const db = await this._database();
-    const existing = await _request(db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY_ID));
+    const existing: unknown = await _request(
+      db.transaction(KEY_STORE, 'readonly').objectStore(KEY_STORE).get(MASTER_KEY_ID),
+    );
     if (existing instanceof CryptoKey) return existing;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have stored a key meanwhile: keep the first one so no entry becomes unreadable.

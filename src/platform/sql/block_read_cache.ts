@@ -44,6 +44,8 @@ export function installBlockReadCache(
 ): BlockReadStats {
   const stats: BlockReadStats = { reads: 0, readMs: 0 };
   const { blockSize, maxBytes } = options;
+  // The originals are called on each handle with `.call`.
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- see above
   const original: Original = { read: proto.read, write: proto.write, truncate: proto.truncate, close: proto.close };
   // Per handle, blocks by index; one map of all blocks in use order for the size limit.
   const handles = new WeakMap<BlockHandle, Map<number, Block>>();
@@ -52,7 +54,7 @@ export function installBlockReadCache(
 
   const blocksOf = (h: BlockHandle): Map<number, Block> => {
     let blocks = handles.get(h);
-    if (!blocks) handles.set(h, (blocks = new Map()));
+    if (!blocks) handles.set(h, (blocks = new Map<number, Block>()));
     return blocks;
   };
   const drop = (blocks: Map<number, Block>, index: number): void => {

@@ -48,7 +48,7 @@ async function phone(origin: string, options: AccountServiceOptions = {}, existi
   await identity.load();
   const calls: Call[] = [];
   const recording: typeof fetch = async (input, init) => {
-    const url = new URL(String(input));
+    const url = new URL(input instanceof Request ? input.url : input);
     calls.push({
       method: init?.method ?? 'GET',
       path: url.pathname + url.search,

@@ -3,7 +3,7 @@
 
 function _buildOrigin(): string {
   const env = (import.meta as ImportMeta & { env?: Record<string, unknown> }).env;
-  const value = env?.['VITE_VASKORA_SERVER_ORIGIN'];
+  const value: unknown = env?.['VITE_VASKORA_SERVER_ORIGIN'];
   return typeof value === 'string' ? value.trim() : '';
 }
 

@@ -144,91 +144,91 @@ describe('openPilotText', () => {
     ['the envelope as written', edited(() => {}), null],
     [
       'version as a text',
-      edited((d, k, c) => {
+      edited((d) => {
         d['version'] = '1';
       }),
       null,
     ],
     [
       'version 2',
-      edited((d, k, c) => {
+      edited((d) => {
         d['version'] = 2;
       }),
       INVALID,
     ],
     [
       'version missing',
-      edited((d, k, c) => {
+      edited((d) => {
         delete d['version'];
       }),
       INVALID,
     ],
     [
       'the former app tag',
-      edited((d, k, c) => {
+      edited((d) => {
         d['app'] = 'tavel-pilot-bundle';
       }),
       null,
     ],
     [
       'another app tag',
-      edited((d, k, c) => {
+      edited((d) => {
         d['app'] = 'other';
       }),
       INVALID,
     ],
     [
       'an extra member',
-      edited((d, k, c) => {
+      edited((d) => {
         d['note'] = 'x';
       }),
       null,
     ],
     [
       'iterations as a text',
-      edited((d, k, c) => {
+      edited((d, k) => {
         k['iterations'] = '310000';
       }),
       null,
     ],
     [
       '99,999 iterations',
-      edited((d, k, c) => {
+      edited((d, k) => {
         k['iterations'] = 99_999;
       }),
       INVALID,
     ],
     [
       '1,000,001 iterations',
-      edited((d, k, c) => {
+      edited((d, k) => {
         k['iterations'] = 1_000_001;
       }),
       INVALID,
     ],
     [
       'iterations missing',
-      edited((d, k, c) => {
+      edited((d, k) => {
         delete k['iterations'];
       }),
       INVALID,
     ],
     [
       'kdf not an object',
-      edited((d, k, c) => {
+      edited((d) => {
         d['kdf'] = 'PBKDF2';
       }),
       INVALID,
     ],
     [
       'another kdf',
-      edited((d, k, c) => {
+      edited((d, k) => {
         k['name'] = 'scrypt';
       }),
       INVALID,
     ],
     [
       'another hash',
-      edited((d, k, c) => {
+      edited((d, k) => {
         k['hash'] = 'SHA-512';
       }),
       INVALID,
@@ -242,21 +242,21 @@ describe('openPilotText', () => {
     ],
     [
       'cipher missing',
-      edited((d, k, c) => {
+      edited((d) => {
         delete d['cipher'];
       }),
       INVALID,
     ],
     [
       'salt not a text',
-      edited((d, k, c) => {
+      edited((d, k) => {
         k['salt'] = 5;
       }),
       INVALID,
     ],
     [
       'a 15-byte salt',
-      edited((d, k, c) => {
+      edited((d, k) => {
         k['salt'] = SALT.subarray(1).toString('base64url');
       }),
       INVALID,
@@ -270,35 +270,35 @@ describe('openPilotText', () => {
     ],
     [
       'data not a text',
-      edited((d, k, c) => {
+      edited((d) => {
         d['data'] = null;
       }),
       INVALID,
     ],
     [
       'data that does not decode',
-      edited((d, k, c) => {
+      edited((d) => {
         d['data'] = 'abc$def';
       }),
       INVALID,
     ],
     [
       'data of exactly 16 bytes',
-      edited((d, k, c) => {
+      edited((d) => {
         d['data'] = SEALED.data.subarray(0, 16).toString('base64url');
       }),
       INVALID,
     ],
     [
       'data of 17 bytes',
-      edited((d, k, c) => {
+      edited((d) => {
         d['data'] = SEALED.data.subarray(0, 17).toString('base64url');
       }),
       WRONG,
     ],
     [
       'a __proto__ key deep inside',
-      edited((d, k, c) => {
+      edited((d, k) => {
         k['x'] = JSON.parse('{"__proto__":1}');
       }),
       INVALID,
@@ -308,21 +308,21 @@ describe('openPilotText', () => {
     ['an empty file', '', INVALID],
     [
       'a changed ciphertext byte',
-      edited((d, k, c) => {
+      edited((d) => {
         d['data'] = flipped(SEALED.data, 0);
       }),
       WRONG,
     ],
     [
       'a changed tag byte',
-      edited((d, k, c) => {
+      edited((d) => {
         d['data'] = flipped(SEALED.data, -1);
       }),
       WRONG,
     ],
     [
       'a changed salt',
-      edited((d, k, c) => {
+      edited((d, k) => {
         k['salt'] = flipped(SEALED.salt, 3);
       }),
       WRONG,
@@ -336,7 +336,7 @@ describe('openPilotText', () => {
     ],
     [
       'data cut short',
-      edited((d, k, c) => {
+      edited((d) => {
         d['data'] = SEALED.data.subarray(0, SEALED.data.length - 1).toString('base64url');
       }),
       WRONG,

@@ -15,6 +15,7 @@ function _number(value: number): string {
 }
 
 // Texts without a character that needs escaping are written as they are; most texts are such.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what JSON must escape
 const _NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 // Well-formed stringify escapes exactly ", \, the controls (\b \t \n \f \r, else \u00xx) and

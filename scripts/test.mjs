@@ -1,5 +1,5 @@
-// npm test: type check, unit and integration tests, browser tests; ends with one plain line
-// "N passed, N failed" that CI reads.
+// npm test: type check, lint, format check, unit and integration tests, browser tests; ends with one plain line
+// "N passed, N failed" that CI reads. A lint error or a badly formatted file counts as one failure.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,6 +36,18 @@ function count(file, status) {
 console.log('== type check');
 if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) !== 0) {
   console.log('type check failed');
+  failed++;
+}
+
+console.log('== lint');
+if (run('npx', ['eslint', '.']) !== 0) {
+  console.log('lint failed');
+  failed++;
+}
+
+console.log('== format');
+if (run('npx', ['prettier', '--check', '.']) !== 0) {
+  console.log('format check failed');
   failed++;
 }
 

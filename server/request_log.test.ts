@@ -119,7 +119,7 @@ describe('security headers', () => {
 
   it('allows the sign-up page its own inline script by hash and nothing else', async () => {
     const csp = (await fetch(server.origin + '/auth/signup.html')).headers.get('content-security-policy')!;
-    const script = /<script>([\s\S]*?)<\/script>/.exec(SIGNUP_PAGE)![1]!;
+    const script = /<script>([\s\S]*?)<\/script>/.exec(SIGNUP_PAGE)![1];
     const hash = createHash('sha256').update(script).digest('base64');
     expect(csp).toContain(`script-src 'sha256-${hash}'`);
     expect(csp).toContain("default-src 'none'");

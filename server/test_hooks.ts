@@ -88,7 +88,7 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
         req.raw.socket.destroy();
         return;
       case 'throw':
-        throw new Error(fault!.text ?? 'Injected failure.');
+        throw new Error(fault.text ?? 'Injected failure.');
       case 'non_json':
         await reply
           .code(fault.status ?? 200)

@@ -247,8 +247,8 @@ describe('password hashes in flight', () => {
         // One runs, two wait, the rest are turned away without a hash.
         expect(answers.filter((r) => r.status === 401)).toHaveLength(3);
         expect(busy).toHaveLength(9);
-        expect(busy[0]!.json.code).toBe('SERVER_BUSY');
-        expect(busy[0]!.headers.get('retry-after')).toBe('1');
+        expect(busy[0].json.code).toBe('SERVER_BUSY');
+        expect(busy[0].headers.get('retry-after')).toBe('1');
         // The line drains: a real sign-in passes afterwards.
         expect(
           (await apiCall(s, null, 'POST', '/api/app/auth/login', signinBody(coach.email, coach.password))).status,

@@ -9,8 +9,8 @@ describe('the build stamp and the release notes', () => {
       version: string;
     };
     expect({ version: pkg.version, build: buildNumberOfPackage(pkg) }).toEqual({
-      version: releaseNotes[0]!.version,
-      build: releaseNotes[0]!.build,
+      version: releaseNotes[0].version,
+      build: releaseNotes[0].build,
     });
   });
 

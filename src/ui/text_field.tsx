@@ -182,11 +182,7 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
     else if (textInputAction !== 'newline') e.currentTarget.blur();
   };
 
-  const autoComplete = autofillHints?.length
-    ? autocompleteToken(autofillHints)
-    : obscure
-      ? 'off'
-      : undefined;
+  const autoComplete = autofillHints?.length ? autocompleteToken(autofillHints) : obscure ? 'off' : undefined;
   const enterKeyHint: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send' = multiline
     ? 'enter'
     : textInputAction === 'newline'

@@ -274,11 +274,13 @@ describe('against the app server', () => {
     expect(await storedLinks(athlete)).toEqual(before);
   });
 
-  it('the athlete ends an online link after a withdrawn request: the ended link stays the athlete\'s own', async () => {
+  it("the athlete ends an online link after a withdrawn request: the ended link stays the athlete's own", async () => {
     const coachAcc = await account('coach');
     const athleteAcc = await account('athlete');
     const tag = String(7000 + seq);
-    expect((await apiCall(server, coachAcc.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Sahand', tag })).status).toBe(200);
+    expect(
+      (await apiCall(server, coachAcc.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Sahand', tag })).status,
+    ).toBe(200);
     const coach = await signedIn(coachAcc, 'coach');
     const athlete = await signedIn(athleteAcc, 'athlete', ['a1']);
     await athlete.state.cancelCoachLinkRequest(await athlete.state.requestCoachLink(`Sahand#${tag}`, ''));
@@ -286,7 +288,7 @@ describe('against the app server', () => {
     athlete.clock.advance(60_000);
     const asked = await athlete.state.requestCoachLink(`Sahand#${tag}`, '');
     await coach.state.refreshCoachLinks();
-    await coach.state.approveCoachLink(coach.state.coachLinkInbox[0]!);
+    await coach.state.approveCoachLink(coach.state.coachLinkInbox[0]);
     await coach.idle();
     await athlete.state.refreshCoachLinks();
     const active = athlete.state.myCoachLink!;

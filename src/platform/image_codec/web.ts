@@ -50,7 +50,8 @@ export class WebImageCodec implements ImageCodec {
 
   async encodeJpeg(image: DecodedImage, quality: number): Promise<Uint8Array> {
     const canvas = _canvas(image.width, image.height);
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+    const ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null =
+      'transferToImageBitmap' in canvas ? canvas.getContext('2d') : canvas.getContext('2d');
     if (!ctx) throw new Error('No 2D canvas.');
     // JPEG has no transparency; a transparent picture gets a white ground instead of black.
     ctx.fillStyle = '#ffffff';

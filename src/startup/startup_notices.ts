@@ -40,7 +40,7 @@ export interface StartupViews {
   ): Promise<boolean>;
   chat(nav: NavigatorApi, link: StartupLink): Promise<void>;
   /** Tells that some stored records could not be read. */
-  unreadableRecords?(nav: NavigatorApi, count: number): Promise<void>;
+  unreadableRecords?: (nav: NavigatorApi, count: number) => Promise<void>;
 }
 
 export interface VaskoraStartupOptions {

@@ -134,12 +134,12 @@ const table: Case[] = [
   ['no rep target', { weight: 80, reps: 9 }, rule('linear'), {}, {}, ['hold', 'تکرار هدف این ست مشخص نیست.', 80, 9]],
   // Linear.
   [
-    'linear without RPE names the ceiling',
+    'linear without a logged RPE names none',
     { weight: 100, reps: 5 },
     rule('linear'),
     { repMin: 5 },
     {},
-    ['addLoad', '5 تکرار با RPE 8 ثبت شد؛ 2.5 کیلو اضافه کن.', 102.5, 5],
+    ['addLoad', '5 تکرار ثبت شد؛ 2.5 کیلو اضافه کن.', 102.5, 5],
   ],
   [
     'linear with a logged RPE',
@@ -368,7 +368,7 @@ describe('progression decisions', () => {
 
   it('uses the normalised rule in the decision', () => {
     const tiny = progressionSuggestion({ weight: 100, reps: 5 }, rule('linear', { loadStepKg: 0.1 }), { repMin: 5 });
-    expect([tiny.loadKg, tiny.message]).toEqual([100.5, '5 تکرار با RPE 8 ثبت شد؛ 0.5 کیلو اضافه کن.']);
+    expect([tiny.loadKg, tiny.message]).toEqual([100.5, '5 تکرار ثبت شد؛ 0.5 کیلو اضافه کن.']);
     const high = progressionSuggestion({ weight: 100, reps: 5, rpe: 10 }, rule('linear', { maxRpe: 12 }), {
       repMin: 5,
     });

@@ -154,7 +154,8 @@ export function progressionSuggestion(
     if (W !== null && W > 0) {
       return _suggest(
         'addLoad',
-        F(R) + ' تکرار با RPE ' + F(E ?? r.maxRpe) + ' ثبت شد؛ ' + F(step) + ' کیلو اضافه کن.',
+        // Only what was logged: an RPE that was not logged is not named.
+        F(R) + ' تکرار' + (E !== null ? ' با RPE ' + F(E) : '') + ' ثبت شد؛ ' + F(step) + ' کیلو اضافه کن.',
         roundLoad(W + step),
         Lo,
       );

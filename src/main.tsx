@@ -59,6 +59,7 @@ const RecoveryTestPage = lazy(() => import('./test_pages/recovery_test_page'));
 const CoachTestPage = lazy(() => import('./test_pages/coach_test_page'));
 const NutritionTestPage = lazy(() => import('./test_pages/nutrition_test_page'));
 const SoloTestPage = lazy(() => import('./test_pages/solo_test_page'));
+const BlockEditorTestPage = lazy(() => import('./test_pages/block_editor_test_page'));
 
 const SYSTEM_BAR_COLOUR = '#090B0E';
 
@@ -126,6 +127,8 @@ const kitPage = query.has('kit') ? (
   <NutritionTestPage />
 ) : query.has('solotest') ? (
   <SoloTestPage />
+) : query.has('blockeditortest') ? (
+  <BlockEditorTestPage />
 ) : null;
 if (kitPage !== null) {
   const { VaskoraFrame, VaskoraNavigator } = await ui;

@@ -1,0 +1,301 @@
+// The coach's block editor over a real coach state in the browser database: a set line of a later week typed
+// with Persian digits and saved, a save refused over a program changed elsewhere, Back asking while edits are
+// unsaved, and numbered versions published, restored and compared.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import * as T from '../src/coach/block_editor/block_editor_texts';
+import * as V from '../src/coach/block_editor/version_texts';
+import { launchBrowser } from '../test_support/chromium';
+import { distDir, startServer, type RunningServer } from '../test_support/server';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const SHOTS = '/tmp/block_editor';
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await startServer({ staticDir: distDir });
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openTestPage(viewport = PHONE): Promise<Page> {
+  context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+    timezoneId: 'Asia/Tehran',
+    locale: 'fa-IR',
+  });
+  const page = await context.newPage();
+  await page.goto(server.origin + '/?blockeditortest');
+  await page.getByTestId('block-test-page').waitFor();
+  await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
+  return page;
+}
+
+async function openEditor(page: Page): Promise<Locator> {
+  await page.evaluate(() => window.vaskoraBlockEditor!.open());
+  const editor = page.getByTestId('block-editor-page');
+  await editor.waitFor();
+  return editor;
+}
+
+const stored = (page: Page) => page.evaluate(() => window.vaskoraBlockEditor!.stored());
+const dayA = (page: Page) => page.getByTestId('block-day-pilot-day-a');
+const field = (page: Page, id: string) => dayA(page).getByTestId(id);
+const toast = (page: Page) => page.getByTestId('vaskora-toast');
+const notice = (page: Page) => page.getByTestId('block-notice');
+const dirty = (page: Page) => page.getByTestId('block-editor-page').getAttribute('data-dirty');
+
+/** The stored block's set line of that week, day and id. */
+async function storedSet(page: Page, week: number, setId: string): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    ([w, id]) => {
+      const s = window.vaskoraBlockEditor!.stored().structure as {
+        phases: { weeks: { index: number; days: { groups: { exercises: { sets: { id: string }[] }[] }[] }[] }[] }[];
+      };
+      for (const phase of s.phases) {
+        for (const week of phase.weeks) {
+          if (week.index !== w) continue;
+          for (const day of week.days) {
+            for (const g of day.groups) {
+              for (const e of g.exercises) {
+                const found = e.sets.find((x) => x.id === id);
+                if (found) return found as Record<string, unknown>;
+              }
+            }
+          }
+        }
+      }
+      return null;
+    },
+    [week, setId] as const,
+  );
+}
+
+/** Stored writes go through the browser database, which takes a moment. */
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
+
+async function confirm(page: Page): Promise<void> {
+  await page.getByTestId('confirm-action').click();
+  await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe('the block editor', () => {
+  it('keeps a week 3 set line typed with Persian digits, clamps only on leaving, and saves the days from week 1', async () => {
+    const page = await openTestPage();
+    expect(((await stored(page)).days as unknown[]).length).toBe(0);
+    await openEditor(page);
+    await poll(() => page.getByTestId('week-tab-1').getAttribute('aria-selected')).toBe('true');
+    expect(await field(page, 'w1-0-main-target').textContent()).toMatch(/ست، .* تکرار/);
+    expect(await field(page, 'w1-0-main-min').count()).toBe(0);
+    await shot(page, 'week1_phone');
+
+    await page.getByTestId('week-tab-3').click();
+    const max = field(page, 'w3-0-main-max');
+    const min = field(page, 'w3-0-main-min');
+    const before = await min.inputValue();
+    await max.fill('');
+    await max.pressSequentially('۱۲');
+    // Converted as typed, and neither this field nor its pair is rewritten while the focus stays.
+    expect(await max.inputValue()).toBe('12');
+    expect(await min.inputValue()).toBe(before);
+    expect(await dirty(page)).toBe('true');
+    const sets = field(page, 'w3-0-main-sets');
+    await sets.focus();
+    expect(await max.inputValue()).toBe('12');
+    await sets.fill('');
+    await sets.pressSequentially('0');
+    expect(await sets.inputValue()).toBe('0');
+    const rpe = field(page, 'w3-0-main-rpe');
+    await rpe.focus();
+    // Left: the set count is clamped to 1 only now.
+    expect(await sets.inputValue()).toBe('1');
+    await rpe.fill('');
+    await rpe.pressSequentially('۷٫۵');
+    expect(await rpe.inputValue()).toBe('7.5');
+    await rpe.press('Enter');
+    await poll(() => field(page, 'w3-0-main-rir').textContent()).toBe('RIR 2.5');
+    // A text that is no number keeps its text and says so, and sends nothing.
+    const rest = field(page, 'w3-0-main-rest');
+    await rest.fill('1.2.3');
+    await min.focus();
+    expect(await rest.inputValue()).toBe('1.2.3');
+    expect(await dayA(page).getByRole('alert').textContent()).toBe(T.NOT_A_NUMBER);
+    await rest.fill('');
+    await min.focus();
+    await page.getByTestId('block-phase-toggle').focus();
+    await shot(page, 'week3_edited_phone');
+
+    await page.getByTestId('block-editor-save').click();
+    await poll(() => toast(page).textContent()).toBe(T.SAVED_TOAST);
+    expect(await notice(page).textContent()).toBe(T.SAVED_NOTICE);
+    expect(await dirty(page)).toBe('false');
+    expect(await storedSet(page, 3, 'w3-0-main')).toMatchObject({ sets: 1, repsMax: 12, rpe: 7.5, rir: 2.5 });
+    const saved = await stored(page);
+    const week1 = await page.evaluate(() => window.vaskoraBlockEditor!.week1Days());
+    expect((saved.days as unknown[]).length).toBeGreaterThan(0);
+    expect(saved.days).toEqual(week1);
+    // The saved block lands on today's week, week 1.
+    await poll(() => page.getByTestId('week-tab-1').getAttribute('aria-selected')).toBe('true');
+
+    await page.reload();
+    await page.getByTestId('block-test-page').waitFor();
+    await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
+    await openEditor(page);
+    await page.getByTestId('week-tab-3').click();
+    expect(await field(page, 'w3-0-main-max').inputValue()).toBe('12');
+    expect(await field(page, 'w3-0-main-sets').inputValue()).toBe('1');
+    expect(await field(page, 'w3-0-main-rpe').inputValue()).toBe('7.5');
+  });
+
+  it('refuses to save over a program changed elsewhere after opening, loses nothing, and reloads on request', async () => {
+    const page = await openTestPage();
+    await openEditor(page);
+    await page.getByTestId('week-tab-2').click();
+    const rest = field(page, 'w2-0-main-rest');
+    const storedRest = await rest.inputValue();
+    await rest.fill('150');
+    await rest.press('Enter');
+    await page.evaluate(() => window.vaskoraBlockEditor!.changeElsewhere('یادداشت از صفحه ی دیگه'));
+
+    await page.getByTestId('block-editor-save').click();
+    await poll(() => notice(page).getAttribute('data-error')).toBe('true');
+    expect(await notice(page).textContent()).toContain(T.STALE_PROGRAM);
+    expect(await toast(page).textContent()).toBe(T.STALE_PROGRAM);
+    expect(await toast(page).getAttribute('data-error')).toBe('true');
+    // Neither side lost anything: the other change is stored, the edit is still on the page.
+    expect((await stored(page)).notes).toBe('یادداشت از صفحه ی دیگه');
+    expect(await storedSet(page, 2, 'w2-0-main')).toMatchObject({ restSeconds: Number(storedRest) });
+    expect(await rest.inputValue()).toBe('150');
+    expect(await dirty(page)).toBe('true');
+    await shot(page, 'stale_refused_phone');
+
+    await page.getByTestId('block-notice-reload').click();
+    expect(await page.getByTestId('confirm-dialog').textContent()).toContain(T.RELOAD_MESSAGE);
+    await confirm(page);
+    await poll(() => rest.inputValue()).toBe(storedRest);
+    expect(await dirty(page)).toBe('false');
+    await rest.fill('150');
+    await rest.press('Enter');
+    await page.getByTestId('block-editor-save').click();
+    await poll(() => toast(page).textContent()).toBe(T.SAVED_TOAST);
+    expect(await storedSet(page, 2, 'w2-0-main')).toMatchObject({ restSeconds: 150 });
+    expect((await stored(page)).notes).toBe('یادداشت از صفحه ی دیگه');
+  });
+
+  it('asks before Back drops unsaved edits and leaves at once when nothing is unsaved', async () => {
+    const page = await openTestPage();
+    await openEditor(page);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('block-editor-page').waitFor({ state: 'detached' });
+
+    await openEditor(page);
+    await page.getByTestId('week-tab-2').click();
+    // Typed text not yet left counts as unsaved.
+    await field(page, 'w2-0-main-sets').fill('4');
+    await page.goBack();
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(T.LEAVE_MESSAGE);
+    await shot(page, 'leave_confirm_phone');
+    // Declined: the page and its typed text stay, and Back asks again.
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await field(page, 'w2-0-main-sets').inputValue()).toBe('4');
+    await page.goBack();
+    await dialog.waitFor();
+    await confirm(page);
+    await page.getByTestId('block-editor-page').waitFor({ state: 'detached' });
+  });
+
+  it('publishes version 1, a changed version 2, restores 1 as version 3 and shows each one against the one before', async () => {
+    const page = await openTestPage(DESKTOP);
+    await openEditor(page);
+    expect(await page.getByTestId('block-version-status').textContent()).toBe('پیشنویس');
+    expect(await page.getByTestId('block-version-active').textContent()).toBe(V.NO_ACTIVE_VERSION);
+    await shot(page, 'draft_desktop');
+
+    await page.getByTestId('block-version-publish').click();
+    expect(await page.getByTestId('confirm-dialog').textContent()).toContain(V.PUBLISH_MESSAGE);
+    await confirm(page);
+    await poll(() => toast(page).textContent()).toBe(V.publishedToast(1));
+    expect(await page.getByTestId('block-version-status').textContent()).toBe('منتشرشده');
+    // Published and clean: no publish button.
+    expect(await page.getByTestId('block-version-publish').count()).toBe(0);
+
+    await page.getByTestId('week-tab-2').click();
+    const sets = field(page, 'w2-0-main-sets');
+    await sets.fill('5');
+    await sets.press('Enter');
+    expect(await page.getByTestId('block-version-publish').textContent()).toBe(V.PUBLISH_CHANGES);
+    await page.getByTestId('block-version-publish').click();
+    await confirm(page);
+    await poll(() => toast(page).textContent()).toBe(V.publishedToast(2));
+    expect((await stored(page)).version).toBe(2);
+
+    await page.getByTestId('block-version-history').click();
+    const sheet = page.getByTestId('block-versions-sheet');
+    await sheet.waitFor();
+    expect(await sheet.getByTestId('block-version-2').textContent()).toContain(V.ACTIVE_SUFFIX);
+    expect(await sheet.getByTestId('block-version-restore-2').count()).toBe(0);
+    await sheet.getByTestId('block-version-restore-1').click();
+    expect(await page.getByTestId('confirm-dialog').textContent()).toContain(V.restoreMessage(1));
+    await confirm(page);
+    await poll(() => toast(page).textContent()).toBe(V.restoredToast(1, 3));
+    expect(await notice(page).textContent()).toBe(V.restoredNotice(1, 3));
+    // The working copy is version 1's content again.
+    await page.getByTestId('week-tab-2').click();
+    expect(await field(page, 'w2-0-main-sets').inputValue()).not.toBe('5');
+
+    await page.getByTestId('block-version-history').click();
+    await sheet.waitFor();
+    const cards = sheet.locator('[data-testid^="block-version-"][data-status]');
+    expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).toEqual([
+      'block-version-3',
+      'block-version-2',
+      'block-version-1',
+    ]);
+    const changesOf = async (n: number) => {
+      await sheet.getByTestId(`block-version-changes-${n}`).click();
+      const diff = sheet.getByTestId(`block-version-${n}`).getByTestId('block-version-diff');
+      await diff.waitFor();
+      return {
+        text: (await diff.textContent()) ?? '',
+        lines: await diff.getByTestId('block-version-diff-line').allTextContents(),
+      };
+    };
+    const v1 = await changesOf(1);
+    expect(v1.text).toBe(V.FIRST_VERSION);
+    const v2 = await changesOf(2);
+    // One card open at a time.
+    expect(await sheet.getByTestId('block-version-diff').count()).toBe(1);
+    expect(v2.text).toContain(V.againstLine(1, v2.lines.length));
+    expect(v2.lines.length).toBeGreaterThan(0);
+    expect(v2.lines.join('\n')).toContain('5 ست');
+    await shot(page, 'versions_sheet_desktop');
+    const v3 = await changesOf(3);
+    expect(v3.text).toContain(V.againstLine(2, v3.lines.length));
+    // Version 3 is version 1's content: its change against version 2 takes the set count back.
+    expect(v3.lines).toEqual(v2.lines.map((l) => l.replace(/(.*): (.*) به (.*)/, '$1: $3 به $2')));
+    await page.setViewportSize(PHONE);
+    await shot(page, 'versions_sheet_phone');
+  });
+});

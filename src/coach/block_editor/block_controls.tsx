@@ -1,0 +1,201 @@
+// The block editor's small controls: the mode chip, the labelled one-line input, the compact number input and
+// the icon button of its headers.
+import { type KeyboardEvent, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { chamferClipPath } from '../../chamfer';
+import type { TextValue } from '../../ui/text_controller';
+import { numberInputValue, _plain, readNumberField } from './number_text';
+import styles from './block_editor.module.css';
+
+export interface RuleModeChipProps {
+  label: string;
+  selected: boolean;
+  /** Without it the chip does nothing when tapped. */
+  onTap?: (() => void) | null;
+  testId?: string;
+}
+
+const chipClip = chamferClipPath(5);
+
+export const _RuleModeChip = function RuleModeChip({ label, selected, onTap, testId }: RuleModeChipProps) {
+  return (
+    <button
+      type="button"
+      className={styles.chip}
+      data-selected={selected}
+      data-inert={onTap == null}
+      aria-pressed={selected}
+      aria-label={label}
+      data-testid={testId}
+      style={{ clipPath: chipClip }}
+      onClick={() => onTap?.()}
+    >
+      {label}
+    </button>
+  );
+};
+
+export interface LabeledTextFieldProps {
+  label: string;
+  /** Taken only when the input is first created; give the field a key that changes with the record shown. */
+  value: string;
+  readOnly?: boolean;
+  onChanged?: (text: string) => void;
+  hint?: string;
+  testId?: string;
+}
+
+export const _LabeledTextField = function LabeledTextField({
+  label,
+  value,
+  readOnly = false,
+  onChanged,
+  hint,
+  testId,
+}: LabeledTextFieldProps) {
+  const [text, setText] = useState(value);
+  return (
+    <label className={styles.labeled}>
+      <span className={styles.labeledCaption}>{label}</span>
+      <input
+        className={styles.labeledInput}
+        type="text"
+        value={text}
+        readOnly={readOnly}
+        placeholder={hint}
+        data-testid={testId}
+        onChange={(e) => {
+          const next = e.currentTarget.value;
+          setText(next);
+          onChanged?.(next);
+        }}
+      />
+    </label>
+  );
+};
+
+export interface IconToggleProps {
+  tooltip: string;
+  active?: boolean;
+  onTap: () => void;
+  children: ReactNode;
+  testId?: string;
+}
+
+/** A square icon button of a header line; accent yellow while its panel is open. */
+export function IconToggle({ tooltip, active = false, onTap, children, testId }: IconToggleProps) {
+  return (
+    <button
+      type="button"
+      className={styles.iconButton}
+      data-active={active}
+      title={tooltip}
+      aria-label={tooltip}
+      data-testid={testId}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  );
+}
+
+export interface NumberFieldProps {
+  label: string;
+  value: number | null;
+  /** The keyboard offers a decimal point and the field takes fractions. */
+  decimal?: boolean;
+  /**
+   * Called when the field is left or submitted with typed text: null for an empty field, else the number. Not
+   * called for text that is not a number of the field's kind (an error line shows and the text stays).
+   */
+  onCommitted?: ((value: number | null) => void) | null;
+  /** The first keystroke of an edit, so the page can count typed text as unsaved. */
+  onEditing?: (() => void) | null;
+  testId?: string;
+}
+
+/**
+ * A compact number input. Typing changes only its own text; the value is handed on, and clamped or ordered by
+ * the owner, when the field is left or submitted, and the field then shows what was kept.
+ */
+export const _NumberField = memo(function NumberField({
+  label,
+  value,
+  decimal = false,
+  onCommitted,
+  onEditing,
+  testId,
+}: NumberFieldProps) {
+  // Null while the field shows the value it was given.
+  const [typed, setTyped] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const ref = useRef<HTMLInputElement>(null);
+  const caret = useRef<number | null>(null);
+  const text = typed ?? _plain(value);
+
+  useEffect(() => {
+    const el = ref.current;
+    if (el === null || caret.current === null || document.activeElement !== el) return;
+    el.setSelectionRange(caret.current, caret.current);
+    caret.current = null;
+  });
+
+  const commit = (): boolean => {
+    if (typed === null) return true;
+    if (typed === _plain(value)) {
+      setTyped(null);
+      setError(null);
+      return true;
+    }
+    const reading = readNumberField(typed, decimal);
+    if (reading.kind === 'error') {
+      setError(reading.message);
+      return false;
+    }
+    onCommitted?.(reading.kind === 'number' ? reading.value : null);
+    setTyped(null);
+    setError(null);
+    return true;
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    commit();
+  };
+
+  return (
+    <label className={styles.numberField} data-error={error !== null}>
+      <span className={styles.numberCaption}>{label}</span>
+      <input
+        ref={ref}
+        className={styles.numberInput}
+        type="text"
+        inputMode={decimal ? 'decimal' : 'numeric'}
+        enterKeyHint="done"
+        dir="ltr"
+        autoComplete="off"
+        value={text}
+        aria-label={label}
+        aria-invalid={error !== null}
+        data-testid={testId}
+        onChange={(e) => {
+          const el = e.currentTarget;
+          const old: TextValue = { text, selectionStart: text.length, selectionEnd: text.length };
+          const at = el.selectionStart ?? el.value.length;
+          const kept = numberInputValue(old, { text: el.value, selectionStart: at, selectionEnd: at });
+          if (kept.text !== el.value) caret.current = kept.selectionStart;
+          if (typed === null) onEditing?.();
+          setTyped(kept.text);
+          setError(null);
+        }}
+        onKeyDown={onKeyDown}
+        onBlur={() => void commit()}
+      />
+      {error !== null && (
+        <span className={styles.numberError} role="alert">
+          {error}
+        </span>
+      )}
+    </label>
+  );
+});

@@ -1,0 +1,355 @@
+// The coach's editor of one athlete program's periodised block: a private working copy edited week by week,
+// stored only when the coach saves or publishes.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { AppState } from '../../data/app_state/app_state';
+import {
+  PHASE_KIND_LABELS,
+  PHASE_KINDS,
+  PROGRESSION_MODE_LABELS,
+  PROGRESSION_MODES,
+  labelOf,
+  type AdvancedPhase,
+  type ProgramStructure,
+} from '../../data/domain_models/program_structure';
+import type { ProgramVersion } from '../../data/domain_models/program_version';
+import { blockWeekForDate, structureWeekRange } from '../../domain/block_calendar';
+import { confirmAction } from '../../ui/dialogs';
+import { useBackHandler, useNavigator, type VaskoraContext } from '../../ui/navigator';
+import { EmptyPanel, MiniStat, SectionLabel, VaskoraPageIntro, VaskoraPanel } from '../../ui/panel';
+import { VaskoraButton } from '../../ui/button';
+import { VaskoraTextField } from '../../ui/text_field';
+import { showVaskoraMessage } from '../../ui/toast';
+import { useListenable } from '../../ui/use_listenable';
+import { useSafeAreaInsets } from '../../ui/safe_area';
+import { isolateDates } from '../../ui/panels/panel_text';
+import { VaskoraPageScaffold } from '../../drawer_shell';
+import { _LabeledTextField, _RuleModeChip, IconToggle } from './block_controls';
+import { _CoachBlockEditorPageState, type BlockEditorUi } from './block_editor_state';
+import * as T from './block_editor_texts';
+import { SaveIcon, TuneIcon } from './block_icons';
+import { _confirmedMaxes, _lastPerformances, shownRow, weekRows, weekStats, type _WeekRow } from './block_lookups';
+import { _DayCard } from './day_card';
+import { dateFormatters, isolateNumbers } from './number_text';
+import { _archive, _publish, type VersionActionUi } from './version_actions';
+import { _VersionPanel } from './version_panel';
+import { _VersionsSheet } from './versions_sheet';
+import styles from './block_editor.module.css';
+
+export interface CoachBlockEditorPageProps {
+  state: AppState;
+  programId: string;
+}
+
+function _uiOf(context: { current: VaskoraContext }): BlockEditorUi & VersionActionUi {
+  return {
+    mounted: () => context.current.mounted(),
+    toast: (text, error) => showVaskoraMessage(context.current, text, { error }),
+    confirm: (title, message, label) => confirmAction(context.current, title, message, label),
+  };
+}
+
+export function CoachBlockEditorPage({ state, programId }: CoachBlockEditorPageProps) {
+  const context = useNavigator();
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const [ui] = useState(() => _uiOf(contextRef));
+  const [editor] = useState(() => new _CoachBlockEditorPageState(state, programId, ui));
+  useEffect(() => () => editor.dispose(), [editor]);
+  useListenable(editor);
+  useListenable(state);
+  const [asking, setAsking] = useState(false);
+
+  // Back while something is unsaved asks first; declining keeps the page and its edits.
+  useBackHandler(editor._dirty && !asking, () => {
+    setAsking(true);
+    void (async () => {
+      const leave = await confirmAction(context, T.LEAVE_TITLE, T.LEAVE_MESSAGE, T.LEAVE_CONFIRM);
+      setAsking(false);
+      if (leave && context.mounted()) context.route?.close();
+    })();
+  });
+
+  const structure = editor._structure;
+  const body =
+    structure === null ? (
+      <div className={styles.noBlock} data-testid="block-editor-no-block">
+        {T.NO_BLOCK}
+      </div>
+    ) : (
+      <Editor editor={editor} structure={structure} ui={ui} context={context} />
+    );
+  return (
+    <div className={styles.frame} data-testid="block-editor-page" data-dirty={editor._dirty}>
+      <VaskoraPageScaffold title={T.PAGE_TITLE} showSupport body={body} />
+    </div>
+  );
+}
+
+interface EditorProps {
+  editor: _CoachBlockEditorPageState;
+  structure: ProgramStructure;
+  ui: VersionActionUi;
+  context: VaskoraContext;
+}
+
+function Editor({ editor, structure, ui, context }: EditorProps) {
+  const { bottom } = useSafeAreaInsets();
+  const state = editor.state;
+  const program = editor._program;
+  const clientId = program?.clientId ?? null;
+  const setLogs = state.setLogs;
+  const metrics = state.performanceMetrics;
+  // Built once per change of the athlete's records, not once per exercise.
+  const lastPerformances = useMemo(
+    () => (clientId === null ? new Map() : _lastPerformances(setLogs, clientId)),
+    [setLogs, clientId],
+  );
+  const maxes = useMemo(
+    () =>
+      clientId === null ? new Map<string, number>() : _confirmedMaxes(metrics.filter((m) => m.clientId === clientId)),
+    [metrics, clientId],
+  );
+  const rows = weekRows(structure);
+  const row = shownRow(rows, editor._week);
+  const week = row?.week ?? null;
+  const week1 = week?.index === 1;
+  const stats = weekStats(week);
+
+  const openVersions = async () => {
+    if (program === null) return;
+    const chosen = await context.showBottomSheet<ProgramVersion>((route) => (
+      <_VersionsSheet state={state} program={program} saving={editor._saving} onClose={(v) => route.close(v)} />
+    ));
+    if (chosen !== undefined && context.mounted()) await _publish(editor, ui, chosen);
+  };
+
+  return (
+    <div className={styles.page}>
+      <div className={styles.scroll}>
+        <div className={styles.column}>
+          <VaskoraPageIntro path={T.INTRO_PATH} title={T.introTitle(structure.weeks)} subtitle={T.INTRO_TEXT} />
+          {program !== null && (
+            <_VersionPanel
+              program={program}
+              versions={state.programVersions}
+              dirty={editor._dirty}
+              saving={editor._saving}
+              onPublish={() => void _publish(editor, ui)}
+              onArchive={() => void _archive(editor, ui)}
+              onOpenVersions={() => void openVersions()}
+            />
+          )}
+          <SectionLabel title={T.START_SECTION} tag={T.START_TAG} />
+          <StartDatePanel editor={editor} structure={structure} shownWeek={week?.index ?? null} />
+          {editor._notice !== null && <NoticeBox editor={editor} context={context} />}
+          <SectionLabel title={T.WEEKS_SECTION} tag={T.WEEKS_TAG} />
+          <WeekTabs rows={rows} shown={row} onSelect={(i) => editor._selectWeek(i)} />
+          {row !== null && <PhaseSection editor={editor} row={row} week1={week1} />}
+          {week1 && <div className={styles.week1Notice}>{T.WEEK1_NOTICE}</div>}
+          <div className={styles.stats} data-testid="block-week-stats">
+            <MiniStat label={T.STAT_DAYS} value={String(stats.days)} />
+            <MiniStat label={T.STAT_EXERCISES} value={String(stats.exercises)} />
+            <MiniStat label={T.STAT_SETS} value={String(stats.sets)} highlight />
+          </div>
+          {week === null ? (
+            <EmptyPanel title={T.NO_WEEK_TITLE} message={T.NO_WEEK_TEXT} testId="block-no-week" />
+          ) : (
+            week.days.map((day, i) => (
+              <_DayCard
+                key={day.id}
+                editor={editor}
+                day={day}
+                position={i}
+                week1={week1}
+                maxes={maxes}
+                lastPerformances={lastPerformances}
+                phaseProgression={row!.phase.progression}
+                openRules={editor._openRules}
+              />
+            ))
+          )}
+        </div>
+      </div>
+      <div className={styles.saveBar} style={{ paddingBottom: 12 + bottom }}>
+        <div className={styles.saveBarInner}>
+          <VaskoraButton
+            label={T.SAVE_LABEL}
+            icon={<SaveIcon size={18} />}
+            expand
+            busy={editor._saving}
+            onPressed={() => void editor._save()}
+            testId="block-editor-save"
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function StartDatePanel({
+  editor,
+  structure,
+  shownWeek,
+}: {
+  editor: _CoachBlockEditorPageState;
+  structure: ProgramStructure;
+  shownWeek: number | null;
+}) {
+  const range = shownWeek === null ? null : structureWeekRange(structure, shownWeek);
+  return (
+    <VaskoraPanel testId="block-start-panel">
+      <div className={styles.startPanel}>
+        <VaskoraTextField
+          controller={editor._startDate}
+          label={T.START_DATE_LABEL}
+          hint={T.START_DATE_HINT}
+          keyboardType="datetime"
+          textInputAction="next"
+          inputFormatters={dateFormatters}
+          textDirection="ltr"
+          textAlign="left"
+          autocorrect={false}
+          enableSuggestions={false}
+          onSubmitted={() => void editor._save()}
+          testId="block-start-date"
+        />
+        <div className={styles.line} data-testid="block-current-week">
+          {isolateNumbers(T.currentWeekLine(blockWeekForDate(structure), structure.weeks))}
+        </div>
+        <div className={styles.muted}>{T.START_DATE_NOTE}</div>
+        {range !== null && (
+          <div className={styles.line} data-testid="block-week-range">
+            {isolateDates(T.RANGE_PREFIX + range.start + T.RANGE_JOIN + range.end)}
+          </div>
+        )}
+      </div>
+    </VaskoraPanel>
+  );
+}
+
+function NoticeBox({ editor, context }: { editor: _CoachBlockEditorPageState; context: VaskoraContext }) {
+  const reload = async () => {
+    if (editor._dirty) {
+      const yes = await confirmAction(context, T.RELOAD_TITLE, T.RELOAD_MESSAGE, T.RELOAD_CONFIRM);
+      if (!yes || !context.mounted()) return;
+    }
+    editor._reload();
+  };
+  return (
+    <div className={styles.notice} data-error={editor._noticeIsError} data-testid="block-notice" role="status">
+      <div>{isolateNumbers(editor._notice ?? '')}</div>
+      {editor._noticeOffersReload && (
+        <VaskoraButton
+          label={T.RELOAD_LABEL}
+          tone="secondary"
+          onPressed={editor._saving ? null : () => void reload()}
+          testId="block-notice-reload"
+        />
+      )}
+    </div>
+  );
+}
+
+function WeekTabs({
+  rows,
+  shown,
+  onSelect,
+}: {
+  rows: readonly _WeekRow[];
+  shown: _WeekRow | null;
+  onSelect: (index: number) => void;
+}) {
+  return (
+    <div className={styles.tabs} role="tablist" data-testid="block-week-tabs">
+      {rows.map((r, i) => {
+        const selected = r === shown;
+        const label = T.WEEK_PREFIX + String(r.week.index);
+        return (
+          <button
+            key={r.phase.id + '-' + r.week.id + '-' + String(i)}
+            type="button"
+            role="tab"
+            className={styles.tab}
+            data-selected={selected}
+            aria-selected={selected}
+            aria-label={label}
+            data-testid={'week-tab-' + String(r.week.index)}
+            onClick={() => onSelect(r.week.index)}
+          >
+            <span className={styles.tabTitle}>{label}</span>
+            <span className={styles.tabKind}>{labelOf(PHASE_KIND_LABELS, r.phase.kind)}</span>
+            <span className={styles.tabMode} dir="ltr">
+              {r.phase.progression}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function PhaseSection({ editor, row, week1 }: { editor: _CoachBlockEditorPageState; row: _WeekRow; week1: boolean }) {
+  const phase: AdvancedPhase = row.phase;
+  const open = editor._phaseOpen;
+  return (
+    <div className={styles.phase} data-testid="block-phase">
+      <div className={styles.phaseLine}>
+        <span className={styles.phaseTitle} data-testid="block-phase-line">
+          {phase.title + T.SEP + labelOf(PROGRESSION_MODE_LABELS, phase.progression)}
+        </span>
+        <IconToggle
+          tooltip={open ? T.PHASE_CLOSE_TIP : T.PHASE_OPEN_TIP}
+          active={open}
+          onTap={() => editor._togglePhase()}
+          testId="block-phase-toggle"
+        >
+          <TuneIcon size={18} />
+        </IconToggle>
+      </div>
+      {row.week.note !== '' && <div className={styles.muted}>{row.week.note}</div>}
+      {open && (
+        <div className={styles.phaseSettings} data-testid="block-phase-settings">
+          <div className={styles.muted}>{T.PHASE_NOTE}</div>
+          <div className={styles.chips}>
+            {PHASE_KINDS.map((k) => (
+              <_RuleModeChip
+                key={k}
+                label={PHASE_KIND_LABELS[k]}
+                selected={phase.kind === k}
+                onTap={week1 ? null : () => editor._patchPhase({ kind: k })}
+                testId={'phase-kind-' + k}
+              />
+            ))}
+          </div>
+          <div className={styles.chips}>
+            {PROGRESSION_MODES.map((m) => (
+              <_RuleModeChip
+                key={m}
+                label={PROGRESSION_MODE_LABELS[m]}
+                selected={phase.progression === m}
+                onTap={week1 ? null : () => editor._patchPhase({ progression: m })}
+                testId={'phase-mode-' + m}
+              />
+            ))}
+          </div>
+          <_LabeledTextField
+            key={'phase-title-' + phase.id}
+            label={T.PHASE_TITLE_LABEL}
+            value={phase.title}
+            readOnly={week1}
+            onChanged={(title) => editor._patchPhase({ title })}
+            testId="phase-title"
+          />
+          <_LabeledTextField
+            key={'phase-focus-' + phase.id}
+            label={T.PHASE_FOCUS_LABEL}
+            value={phase.focus}
+            readOnly={week1}
+            onChanged={(focus) => editor._patchPhase({ focus })}
+            testId="phase-focus"
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,299 @@
+// The block editor's page state: a private working copy of one program's block, the selected week, the saving
+// and dirty flags and the notice box, with the edits that change the copy and the save that stores it. The page
+// and its panels read it and rebuild when it notifies.
+import type { AppState } from '../../data/app_state/app_state';
+import type { TrainingProgram } from '../../data/domain_models/program';
+import type {
+  AdvancedDay,
+  AdvancedExercise,
+  AdvancedSet,
+  ProgramStructure,
+} from '../../data/domain_models/program_structure';
+import type { ProgramVersion } from '../../data/domain_models/program_version';
+import type { ProgressionRule } from '../../data/domain_models/progression_rule';
+import { Listenable } from '../../domain/async';
+import { blockWeekForDate } from '../../domain/block_calendar';
+import {
+  setStructureStartDate,
+  updateStructureExerciseRule,
+  updateStructurePhase,
+  updateStructureSet,
+  type SetTargetPatch,
+  type StructurePhasePatch,
+} from '../../domain/block_edits';
+import { now } from '../../domain/clock';
+import { normalizeDayInput } from '../../domain/day_input';
+import { AccountException, FormatError } from '../../domain/errors';
+import { isBlank, trimWs } from '../../domain/text';
+import { compileStructureWeek } from '../../domain/week_compile';
+import { TextController } from '../../ui/text_controller';
+import {
+  BAD_START_DATE,
+  NO_WEEK_ONE,
+  PHASE_READY,
+  PROGRAM_GONE,
+  RELOADED_NOTICE,
+  RULE_READY,
+  SAVE_FAILED,
+  SAVED_NOTICE,
+  SAVED_TOAST,
+  SET_READY,
+  STALE_PROGRAM,
+} from './block_editor_texts';
+import { hasWeekOne, weekShownFor } from './block_lookups';
+
+/** What the state needs of the screen it sits on. */
+export interface BlockEditorUi {
+  /** False once the page has left the screen. */
+  mounted(): boolean;
+  toast(text: string, error: boolean): void;
+}
+
+/** The text of a failure: a refusal's own sentence, else the caller's plain Persian line. */
+export function failureText(error: unknown, fallback: string): string {
+  if ((error instanceof FormatError || error instanceof AccountException) && !isBlank(error.message)) {
+    return error.message;
+  }
+  return fallback;
+}
+
+export class _CoachBlockEditorPageState extends Listenable {
+  readonly state: AppState;
+  readonly programId: string;
+  readonly _startDate: TextController;
+  _program: TrainingProgram | null;
+  _structure: ProgramStructure | null;
+  _week: number;
+  _saving = false;
+  _dirty = false;
+  _notice: string | null = null;
+  _noticeIsError = false;
+  /** The notice says the stored program is newer than the working copy and offers to open it again. */
+  _noticeOffersReload = false;
+  _openRules: ReadonlySet<string> = new Set();
+  _openGroups: ReadonlySet<string> = new Set();
+  _phaseOpen = false;
+  /** The stored program's updatedAt the working copy was taken from (or last saved as). */
+  _baseUpdatedAt: number | null;
+  private readonly _ui: BlockEditorUi;
+  private _quiet = false;
+  private readonly _listener = () => this._onStartDateChanged();
+
+  constructor(state: AppState, programId: string, ui: BlockEditorUi) {
+    super();
+    this.state = state;
+    this.programId = programId;
+    this._ui = ui;
+    this._program = state.programs.find((p) => p.id === programId) ?? null;
+    this._structure = this._program?.structure ?? null;
+    this._baseUpdatedAt = this._program?.updatedAt ?? null;
+    this._week = this._structure === null ? 1 : weekShownFor(this._structure, blockWeekForDate(this._structure));
+    this._startDate = new TextController(this._structure?.startDate ?? '');
+    // Attached only now, so opening does not make the page dirty.
+    this._startDate.addListener(this._listener);
+  }
+
+  dispose(): void {
+    this._startDate.removeListener(this._listener);
+    this._startDate.dispose();
+  }
+
+  private _onStartDateChanged(): void {
+    if (this._quiet || this._saving || this._dirty) return;
+    this._dirty = true;
+    this.notifyListeners();
+  }
+
+  /** A week tab was tapped. */
+  _selectWeek(index: number): void {
+    this._week = weekShownFor(this._structure, index);
+    this.notifyListeners();
+  }
+
+  _togglePhase(): void {
+    this._phaseOpen = !this._phaseOpen;
+    this.notifyListeners();
+  }
+
+  _toggleRule(exerciseId: string): void {
+    this._openRules = _toggled(this._openRules, exerciseId);
+    this.notifyListeners();
+  }
+
+  _toggleGroup(groupId: string): void {
+    this._openGroups = _toggled(this._openGroups, groupId);
+    this.notifyListeners();
+  }
+
+  /** A number field holds typed text it has not handed on yet: leaving the page would drop it. */
+  _markEditing(): void {
+    if (this._dirty) return;
+    this._dirty = true;
+    this.notifyListeners();
+  }
+
+  /** One edit of the working copy for the selected week: the routine's result, dirty, and the edit's notice. */
+  _edit(routine: (structure: ProgramStructure, week: number) => ProgramStructure, notice: string): void {
+    if (this._structure === null) return;
+    this._structure = routine(this._structure, this._week);
+    this._week = weekShownFor(this._structure, this._week);
+    this._dirty = true;
+    this._setNotice(notice, false);
+    this.notifyListeners();
+  }
+
+  _patchSet(day: AdvancedDay, exercise: AdvancedExercise, set: AdvancedSet, patch: SetTargetPatch): void {
+    this._edit((s, week) => updateStructureSet(s, day.id, exercise.id, patch, set.id, week), SET_READY);
+  }
+
+  _patchRule(day: AdvancedDay, exercise: AdvancedExercise, rule: ProgressionRule): void {
+    this._edit((s, week) => updateStructureExerciseRule(s, day.id, exercise.id, rule, week), RULE_READY);
+  }
+
+  _patchPhase(patch: StructurePhasePatch): void {
+    this._edit((s, week) => updateStructurePhase(s, patch, week), PHASE_READY);
+  }
+
+  /** Sets the notice box; any notice but the stale-copy one drops its reload offer. */
+  _setNotice(text: string | null, error: boolean, offersReload = false): void {
+    this._notice = text;
+    this._noticeIsError = error;
+    this._noticeOffersReload = offersReload;
+  }
+
+  /** Raises `_saving` for a long operation of the version or group panels; false when one already runs. */
+  _beginBusy(): boolean {
+    if (this._saving) return false;
+    this._saving = true;
+    this._setNotice(null, false);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** After a publish or archive: the returned program is the new base of the working copy. */
+  _adoptPublished(program: TrainingProgram, takeStructure: boolean, notice: string): void {
+    this._program = program;
+    this._baseUpdatedAt = program.updatedAt;
+    if (takeStructure && program.structure !== null) {
+      this._structure = program.structure;
+      this._week = weekShownFor(program.structure, blockWeekForDate(program.structure));
+      this._setStartDateQuietly(program.structure.startDate);
+    }
+    this._saving = false;
+    this._dirty = false;
+    this._setNotice(notice, false);
+    this.notifyListeners();
+  }
+
+  /** A long operation failed: the message in the notice box in the error style and as an error toast. */
+  _failBusy(text: string): void {
+    this._saving = false;
+    this._setNotice(text, true);
+    this.notifyListeners();
+    this._ui.toast(text, true);
+  }
+
+  private _setStartDateQuietly(text: string): void {
+    this._quiet = true;
+    try {
+      this._startDate.text = text;
+    } finally {
+      this._quiet = false;
+    }
+  }
+
+  /** The reason the working copy may not be stored over what is stored now, or null. */
+  private _refusal(structure: ProgramStructure): string | null {
+    if (!hasWeekOne(structure)) return NO_WEEK_ONE;
+    const stored = this.state.programs.find((p) => p.id === this.programId) ?? null;
+    if (stored === null) return PROGRAM_GONE;
+    if (stored.updatedAt !== this._baseUpdatedAt) return STALE_PROGRAM;
+    return null;
+  }
+
+  /**
+   * Stores the working copy with the start date typed and the program's days rebuilt from week 1. Gives the
+   * stored program, or null when there was nothing to save, the save was refused or failed, or the page left.
+   */
+  async _persist({ announce = true }: { announce?: boolean } = {}): Promise<TrainingProgram | null> {
+    const base = this._program;
+    const copy = this._structure;
+    if (base === null || copy === null || this._saving) return null;
+    this._saving = true;
+    this._setNotice(null, false);
+    this.notifyListeners();
+    const typedDate = this._startDate.text;
+    let structure = copy;
+    let saved: TrainingProgram;
+    try {
+      const date = trimWs(typedDate);
+      if (date !== structure.startDate) {
+        const day = normalizeDayInput(date);
+        if (day === null) throw new FormatError(BAD_START_DATE);
+        structure = setStructureStartDate(structure, day);
+      }
+      const refusal = this._refusal(structure);
+      if (refusal !== null) {
+        this._saving = false;
+        this._setNotice(refusal, true, refusal === STALE_PROGRAM);
+        this.notifyListeners();
+        this._ui.toast(refusal, true);
+        return null;
+      }
+      const program = base.copyWith({ structure, days: compileStructureWeek(structure, 1), updatedAt: now() });
+      saved = await this.state.saveProgram(program);
+    } catch (e) {
+      if (!this._ui.mounted()) return null;
+      this._failBusy(failureText(e, e instanceof FormatError ? BAD_START_DATE : SAVE_FAILED));
+      return null;
+    }
+    if (!this._ui.mounted()) return null;
+    this._program = saved;
+    this._baseUpdatedAt = saved.updatedAt;
+    // Edits made while the save ran stay in the working copy, still to be saved.
+    const editedMeanwhile = this._structure !== copy || this._startDate.text !== typedDate;
+    if (!editedMeanwhile) {
+      this._structure = structure;
+      this._week = weekShownFor(structure, blockWeekForDate(structure));
+      this._setStartDateQuietly(structure.startDate);
+    }
+    this._saving = false;
+    this._dirty = editedMeanwhile;
+    if (announce) this._setNotice(SAVED_NOTICE, false);
+    this.notifyListeners();
+    if (announce) this._ui.toast(SAVED_TOAST, false);
+    return saved;
+  }
+
+  /** The save button and the start date's submit. */
+  async _save(): Promise<void> {
+    if (this._saving) return;
+    await this._persist({ announce: true });
+  }
+
+  /** Takes the working copy again from the stored program, dropping unsaved edits. */
+  _reload(): void {
+    if (this._saving) return;
+    const stored = this.state.programs.find((p) => p.id === this.programId) ?? null;
+    this._program = stored;
+    this._structure = stored?.structure ?? null;
+    this._baseUpdatedAt = stored?.updatedAt ?? null;
+    // The coach stays on the week being looked at.
+    this._week = weekShownFor(this._structure, this._week);
+    this._setStartDateQuietly(this._structure?.startDate ?? '');
+    this._dirty = false;
+    this._setNotice(RELOADED_NOTICE, false);
+    this.notifyListeners();
+  }
+
+  /** The versions of this program, for the version panel and sheet. */
+  versions(): readonly ProgramVersion[] {
+    return this.state.programVersionsFor(this.programId);
+  }
+}
+
+function _toggled(set: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  const next = new Set(set);
+  if (!next.delete(id)) next.add(id);
+  return next;
+}

@@ -1,0 +1,235 @@
+// One exercise of a day card: its name and muscles, the progression rule panel with the athlete's last
+// performance and the rule's suggestion, and its set cards.
+import { memo, useCallback, type ReactNode } from 'react';
+import { epleyE1rm } from '../../athlete/set_panel_helpers';
+import {
+  PROGRESSION_MODE_LABELS,
+  PROGRESSION_MODES,
+  labelOf,
+  type AdvancedDay,
+  type AdvancedExercise,
+  type AdvancedSet,
+} from '../../data/domain_models/program_structure';
+import type { ProgressionRule } from '../../data/domain_models/progression_rule';
+import type { SetTargetPatch } from '../../domain/block_edits';
+import {
+  defaultProgressionRule,
+  normalizeProgressionRule,
+  progressionSuggestion,
+  type PerformanceSample,
+  type ProgressionSuggestion,
+} from '../../domain/progression';
+import { _LabeledTextField, _NumberField, _RuleModeChip, IconToggle } from './block_controls';
+import type { _CoachBlockEditorPageState } from './block_editor_state';
+import * as T from './block_editor_texts';
+import { TrendIcon } from './block_icons';
+import { isolateNumbers, _plain } from './number_text';
+import { _SetCard } from './set_card';
+import styles from './block_editor.module.css';
+
+export interface ExercisePanelProps {
+  editor: _CoachBlockEditorPageState;
+  day: AdvancedDay;
+  exercise: AdvancedExercise;
+  week1: boolean;
+  confirmedMax: number | null;
+  lastPerformance: PerformanceSample | null;
+  /** The progression mode of the shown week's phase: the rule's mode when it names none. */
+  phaseProgression: string;
+  ruleOpen: boolean;
+  /** Buttons of the neighbouring dialogs (substitution, apply to later weeks), placed after the rule toggle. */
+  extraActions?: ReactNode;
+}
+
+/** The line the rule's target is read from: the first main line, else the first line. */
+export function referenceLine(exercise: AdvancedExercise): AdvancedSet | null {
+  return exercise.sets.find((s) => s.kind === 'main') ?? exercise.sets[0] ?? null;
+}
+
+export function exerciseSuggestion(
+  exercise: AdvancedExercise,
+  rule: ProgressionRule,
+  last: PerformanceSample | null,
+  confirmedMax: number | null,
+): ProgressionSuggestion {
+  const ref = referenceLine(exercise);
+  return progressionSuggestion(
+    last,
+    rule,
+    { repMin: ref?.repsMin, repMax: ref?.repsMax, targetRpe: ref?.rpe, percent1rm: ref?.percent1rm },
+    { e1rm: last === null ? null : epleyE1rm(last), confirmedMax },
+  );
+}
+
+export function lastPerformanceText(last: PerformanceSample | null): string {
+  if (last === null) return T.NO_PERFORMANCE;
+  const weight = last.weight ?? null;
+  const reps = last.reps ?? null;
+  const rpe = last.rpe ?? null;
+  return (
+    T.LAST_PREFIX +
+    (weight !== null ? _plain(weight) + T.KILO : T.NO_WEIGHT) +
+    (reps !== null ? T.COMMA + _plain(reps) + T.REPS : '') +
+    (rpe !== null ? T.RPE_PART + _plain(rpe) : '')
+  );
+}
+
+export function suggestionText(s: ProgressionSuggestion): string {
+  if (s.loadKg !== null) {
+    return _plain(s.loadKg) + T.KILO + (s.targetReps !== null ? T.COMMA + _plain(s.targetReps) + T.REPS : '');
+  }
+  if (s.targetReps !== null) return _plain(s.targetReps) + T.REPS;
+  return T.SAME_LOAD;
+}
+
+type _RuleStep = 'loadStepKg' | 'repStep' | 'maxRpe' | 'percentStep' | 'customDeltaKg';
+
+function _withStep(rule: ProgressionRule, step: _RuleStep, value: number): ProgressionRule {
+  const changes: Partial<Record<_RuleStep, number>> = {};
+  changes[step] = value;
+  return rule.copyWith(changes);
+}
+
+const _STEP_FIELDS: readonly { step: _RuleStep; label: string; decimal: boolean; suffix: string }[] = [
+  { step: 'loadStepKg', label: T.RULE_LOAD_STEP, decimal: true, suffix: '-load-step' },
+  { step: 'repStep', label: T.RULE_REP_STEP, decimal: false, suffix: '-rep-step' },
+  { step: 'maxRpe', label: T.RULE_MAX_RPE, decimal: true, suffix: '-max-rpe' },
+  { step: 'percentStep', label: T.RULE_PERCENT_STEP, decimal: true, suffix: '-percent-step' },
+  { step: 'customDeltaKg', label: T.RULE_CUSTOM_DELTA, decimal: true, suffix: '-custom-delta' },
+];
+
+export const _ExercisePanel = memo(function ExercisePanel({
+  editor,
+  day,
+  exercise,
+  week1,
+  confirmedMax,
+  lastPerformance,
+  phaseProgression,
+  ruleOpen,
+  extraActions,
+}: ExercisePanelProps) {
+  const rule = normalizeProgressionRule(exercise.progression, phaseProgression);
+  const onSetChanged = useCallback(
+    (set: AdvancedSet, patch: SetTargetPatch) => editor._patchSet(day, exercise, set, patch),
+    [editor, day, exercise],
+  );
+  const onEditing = useCallback(() => editor._markEditing(), [editor]);
+  const sendRule = (next: ProgressionRule) =>
+    editor._patchRule(day, exercise, normalizeProgressionRule(next, phaseProgression));
+  const muscles = exercise.primaryMuscles.slice(0, 2).join(T.SEP);
+  return (
+    <div className={styles.exercise} data-testid={'block-exercise-' + exercise.id}>
+      <div className={styles.exerciseHeader}>
+        <div className={styles.exerciseTitle}>
+          <span className={styles.exerciseName}>{exercise.exerciseName}</span>
+          {muscles !== '' && <span className={styles.muscles}>{muscles}</span>}
+        </div>
+        <IconToggle
+          tooltip={ruleOpen ? T.RULE_CLOSE_TIP : T.RULE_OPEN_TIP}
+          active={ruleOpen}
+          onTap={() => editor._toggleRule(exercise.id)}
+          testId={exercise.id + '-rule-toggle'}
+        >
+          <TrendIcon size={17} />
+        </IconToggle>
+        {extraActions}
+      </div>
+      {ruleOpen && (
+        <RulePanel
+          exerciseId={exercise.id}
+          rule={rule}
+          week1={week1}
+          suggestion={exerciseSuggestion(exercise, rule, lastPerformance, confirmedMax)}
+          last={lastPerformance}
+          onRule={sendRule}
+          onEditing={onEditing}
+        />
+      )}
+      <div className={styles.setList}>
+        {exercise.sets.map((set, i) => (
+          <_SetCard key={i} set={set} readOnly={week1} onChanged={onSetChanged} onEditing={onEditing} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+interface _RulePanelProps {
+  exerciseId: string;
+  rule: ProgressionRule;
+  week1: boolean;
+  suggestion: ProgressionSuggestion;
+  last: PerformanceSample | null;
+  onRule: (rule: ProgressionRule) => void;
+  onEditing: () => void;
+}
+
+function RulePanel({ exerciseId, rule, week1, suggestion, last, onRule, onEditing }: _RulePanelProps) {
+  const withMode = (mode: string) =>
+    defaultProgressionRule(mode).copyWith({
+      loadStepKg: rule.loadStepKg,
+      repStep: rule.repStep,
+      maxRpe: rule.maxRpe,
+      percentStep: rule.percentStep,
+      customDeltaKg: rule.customDeltaKg,
+      note: rule.note,
+    });
+  const stepField = (f: (typeof _STEP_FIELDS)[number]) => (
+    <_NumberField
+      key={exerciseId + f.suffix}
+      label={f.label}
+      value={rule[f.step]}
+      decimal={f.decimal}
+      testId={exerciseId + f.suffix}
+      onEditing={week1 ? null : onEditing}
+      onCommitted={
+        week1
+          ? null
+          : (value) => {
+              if (value !== null) onRule(_withStep(rule, f.step, value));
+            }
+      }
+    />
+  );
+  return (
+    <div className={styles.rulePanel} data-testid={exerciseId + '-rule'}>
+      <div className={styles.ruleHeading}>{T.RULE_HEADING + labelOf(PROGRESSION_MODE_LABELS, rule.mode)}</div>
+      <div className={styles.hint}>{T.RULE_NOTE_TEXT}</div>
+      <div className={styles.chips}>
+        {PROGRESSION_MODES.map((m) => (
+          <_RuleModeChip
+            key={m}
+            label={PROGRESSION_MODE_LABELS[m]}
+            selected={rule.mode === m}
+            onTap={week1 ? null : () => onRule(withMode(m))}
+            testId={exerciseId + '-mode-' + m}
+          />
+        ))}
+      </div>
+      <div className={styles.fieldRow3}>{_STEP_FIELDS.slice(0, 3).map(stepField)}</div>
+      <div className={styles.fieldRow2}>{_STEP_FIELDS.slice(3).map(stepField)}</div>
+      <_LabeledTextField
+        key={exerciseId + '-rule-note'}
+        label={T.RULE_NOTE_LABEL}
+        hint={T.RULE_NOTE_HINT}
+        value={rule.note}
+        readOnly={week1}
+        onChanged={(note) => onRule(rule.copyWith({ note }))}
+        testId={exerciseId + '-rule-note'}
+      />
+      <div className={styles.ruleBox}>
+        <div className={styles.lastLine} data-testid={exerciseId + '-last'}>
+          {isolateNumbers(lastPerformanceText(last))}
+        </div>
+        <div className={styles.suggestion} data-testid={exerciseId + '-suggestion'}>
+          {isolateNumbers(T.SUGGEST_PREFIX + suggestionText(suggestion))}
+        </div>
+        <div className={styles.hint} data-testid={exerciseId + '-suggestion-message'}>
+          {isolateNumbers(suggestion.message)}
+        </div>
+        {rule.note !== '' && <div className={styles.ruleNote}>{T.NOTE_PREFIX + rule.note}</div>}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+// Number and date texts of the block editor's inputs: digits typed on a Persian or Arabic keyboard become ASCII
+// as they are typed, then the field's character filter applies; a field's text is read when it is left.
+import type { ReactNode } from 'react';
+import { _number } from '../../athlete/set_panel_helpers';
+import { parseOptionalNumber } from '../../data/models/number_text';
+import { latinDigits } from '../../domain/text';
+import { isolateRuns } from '../../ui/panels/panel_text';
+import { allowCharacters, type TextInputFormatter, type TextValue } from '../../ui/text_controller';
+import { NOT_A_NUMBER, NOT_A_WHOLE_NUMBER } from './block_editor_texts';
+
+/** A stored number as the text of a field: empty for none, a whole value bare, any other with one decimal. */
+export const _plain: (value: number | null | undefined) => string = _number;
+
+/** Persian and Arabic-Indic digits as ASCII, the Arabic decimal separator as a point; one character each. */
+export const latinNumberInput: TextInputFormatter = (_old, next) => ({
+  ...next,
+  text: latinDigits(next.text).replaceAll('\u066b', '.'),
+});
+
+const _numberFormatters: readonly TextInputFormatter[] = [latinNumberInput, allowCharacters(/[0-9.]/)];
+export const dateFormatters: readonly TextInputFormatter[] = [latinNumberInput, allowCharacters(/[0-9-]/)];
+
+/** The text a number field keeps of what was typed, with the caret where it belongs. */
+export function numberInputValue(old: TextValue, next: TextValue): TextValue {
+  let v = next;
+  for (const f of _numberFormatters) v = f(old, v);
+  return v;
+}
+
+/** What a left or submitted number field holds. */
+export type NumberReading =
+  | { readonly kind: 'empty' }
+  | { readonly kind: 'number'; readonly value: number }
+  | { readonly kind: 'error'; readonly message: string };
+
+export function readNumberField(text: string, decimal: boolean): NumberReading {
+  if (text.trim() === '') return { kind: 'empty' };
+  const value = parseOptionalNumber(text);
+  if (value === null || !Number.isFinite(value)) return { kind: 'error', message: NOT_A_NUMBER };
+  if (!decimal && !Number.isInteger(value)) return { kind: 'error', message: NOT_A_WHOLE_NUMBER };
+  return { kind: 'number', value };
+}
+
+const _NUMBER = /[-+\u2212]?\d+(?:\.\d+)?/g;
+
+/** A Persian line with each number as an isolated left-to-right run; the text itself is unchanged. */
+export function isolateNumbers(text: string): ReactNode {
+  return isolateRuns(text, _NUMBER);
+}

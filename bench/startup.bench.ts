@@ -4,13 +4,13 @@
 // the CPU slowed 4×, and a warm pass with the service worker and HTTP cache in place.
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { build } from 'vite';
 import type { BenchDataSet } from '../src/data/app_state/bench_data';
 import { findChromium, launchBrowser } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
+import { buildAppInto } from './app_build';
 import { startupProbeScript } from './startup_probe';
 
 const LOADS = 5;
@@ -18,7 +18,6 @@ const VIEWPORT = { width: 390, height: 844 };
 const HARNESS = '/src/test_pages/bench_harness.html';
 // After the first page is usable, long tasks are watched this long.
 const SETTLE_MS = 2_000;
-const root = resolve(new URL('..', import.meta.url).pathname);
 
 interface Scenario {
   name: string;
@@ -251,27 +250,8 @@ async function warmLoads(
 }
 
 /** The app as `npm start` builds it, plus the benchmark page that seeds the database of the same origin. */
-async function buildApp(outDir: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await build({
-        root,
-        configFile: join(root, 'vite.config.ts'),
-        mode: 'production',
-        logLevel: 'warn',
-        build: {
-          outDir,
-          emptyOutDir: true,
-          rolldownOptions: { input: { main: join(root, 'index.html'), statebench: join(root, HARNESS) } },
-        },
-      });
-      return;
-    } catch (e) {
-      // Vite refuses a second build of the same project at once; another run's build ends soon.
-      if (attempt >= 10 || !String(e).includes('another Vite build')) throw e;
-      await new Promise((r) => setTimeout(r, 5_000));
-    }
-  }
+function buildApp(outDir: string): Promise<void> {
+  return buildAppInto(outDir, { statebench: HARNESS });
 }
 
 async function main(): Promise<void> {

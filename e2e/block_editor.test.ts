@@ -8,6 +8,7 @@ import * as T from '../src/coach/block_editor/block_editor_texts';
 import * as V from '../src/coach/block_editor/version_texts';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { settledProgress } from './shell_helpers';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -109,6 +110,19 @@ describe('the block editor', () => {
     await shot(page, 'week1_phone');
 
     await page.getByTestId('week-tab-3').click();
+    // The week's dates read left to right inside the Persian line: the year stands left of the day.
+    const yearLeftOfDay = await page.getByTestId('block-week-range').evaluate((el) => {
+      const bdi = el.querySelector('bdi')!;
+      const text = bdi.firstChild!;
+      const at = (from: number, to: number) => {
+        const r = document.createRange();
+        r.setStart(text, from);
+        r.setEnd(text, to);
+        return r.getBoundingClientRect().left;
+      };
+      return at(0, 4) < at(8, 10);
+    });
+    expect(yearLeftOfDay).toBe(true);
     const max = field(page, 'w3-0-main-max');
     const min = field(page, 'w3-0-main-min');
     const before = await min.inputValue();
@@ -297,5 +311,47 @@ describe('the block editor', () => {
     expect(v3.lines).toEqual(v2.lines.map((l) => l.replace(/(.*): (.*) به (.*)/, '$1: $3 به $2')));
     await page.setViewportSize(PHONE);
     await shot(page, 'versions_sheet_phone');
+  });
+
+  it("opens from the athlete file's launcher on the athlete's block", async () => {
+    context = await browser.newContext({
+      viewport: DESKTOP,
+      deviceScaleFactor: 1,
+      serviceWorkers: 'block',
+      locale: 'fa-IR',
+    });
+    const page = await context.newPage();
+    await page.goto(server.origin + '/?coachtest');
+    await page.getByTestId('coach-test-page').waitFor();
+    const ids = await page.evaluate(() => window.vaskoraCoach!.ids);
+    await page.goto(server.origin + '/');
+    await page.getByTestId('coach-overview').waitFor();
+    const later = page.getByTestId('notification-later');
+    if (
+      await later.waitFor({ timeout: 4000 }).then(
+        () => true,
+        () => false,
+      )
+    )
+      await later.click();
+    await page.getByRole('button', { name: 'باز کردن منو' }).click();
+    await page.getByTestId('menu-item-1').click();
+    while ((await settledProgress(page)) !== 0) await page.waitForTimeout(50);
+    await page.getByTestId(`coach-athlete-${ids.active}`).click();
+    await page.getByTestId('coach-athlete-file').waitFor();
+    await page.getByTestId('coach-program-block').click();
+    const editor = page.getByTestId('block-editor-page');
+    await editor.waitFor();
+    expect(await editor.getByTestId('titlebar-title').textContent()).toBe(T.PAGE_TITLE);
+    expect(await editor.getByTestId('block-week-tabs').locator('[role="tab"]').count()).toBe(4);
+    await editor.getByTestId('week-tab-2').click();
+    await editor.getByTestId('ex-0-rule-toggle').first().click();
+    const rule = editor.getByTestId('ex-0-rule').first();
+    await rule.waitFor();
+    await rule.scrollIntoViewIfNeeded();
+    await shot(page, 'from_file_rule_desktop');
+    await page.keyboard.press('Escape');
+    await editor.waitFor({ state: 'detached' });
+    await page.getByTestId('coach-athlete-file').waitFor();
   });
 });

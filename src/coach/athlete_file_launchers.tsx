@@ -7,6 +7,7 @@ import { PlaceholderBody } from '../ui/placeholder_page';
 import { ProfileEditPage } from '../settings/profile_edit_page';
 import { SoloStudioEditorPage } from '../solo/solo_studio_editor_page';
 import { showStudioProgramDialog } from '../solo/studio_program_dialog';
+import { CoachBlockEditorPage } from './block_editor/block_editor_page';
 import { CoachChatPage } from './coach_chat_page';
 
 /** What the new-program dialog answers. */
@@ -63,7 +64,7 @@ export async function askStudioProgram(
 
 /** The block editor of one program. */
 export function openBlockEditor(context: VaskoraContext, appState: AppState, programId: string): Promise<unknown> {
-  return _placeholder(context, appState, 'block-editor', 'ویرایش بلوک', 'COACH // BLOCK', programId);
+  return context.push(<CoachBlockEditorPage state={appState} programId={programId} />);
 }
 
 /** The nutrition plan editor on a draft plan. */

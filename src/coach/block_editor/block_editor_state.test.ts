@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadedState } from '../../data/app_state/topic_testing';
-import type { TestAppState } from '../../data/app_state/testing';
+import { loadedState } from '../../../test_support/app_state_topics';
+import type { TestAppState } from '../../../test_support/app_state';
 import type { TrainingProgram } from '../../data/domain_models/program';
 import type { ProgramStructure } from '../../data/domain_models/program_structure';
 import { buildPilotProgram } from '../../domain/pilot_program';

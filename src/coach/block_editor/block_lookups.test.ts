@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdvancedGroup } from '../../data/domain_models/program_structure';
 import { SetLog } from '../../data/domain_models/set_log';
-import { largeBlock } from './block_editor_fixtures';
+import { largeBlock } from '../../../test_support/fixtures/block_fixtures';
 import {
   _lastPerformances,
   _laterWeeks,

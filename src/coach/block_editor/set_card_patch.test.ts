@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdvancedSet } from '../../data/domain_models/program_structure';
 import { updateStructureSet } from '../../domain/block_edits';
-import { largeBlock } from './block_editor_fixtures';
+import { largeBlock } from '../../../test_support/fixtures/block_fixtures';
 import { readNumberField, numberInputValue } from './number_text';
 import { setFieldPatch, setFieldValue } from './set_card_patch';
 

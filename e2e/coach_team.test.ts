@@ -244,7 +244,18 @@ describe('coach team screens', () => {
     await page.setViewportSize(DESKTOP);
     await page.screenshot({ path: `${SHOTS}/performance_desktop.png` });
 
+    // The athlete's trend card reads the same series.
+    await page.setViewportSize(PHONE);
+    await page.goto(server.origin + '/?coachtest&trend');
+    const trend = page.getByTestId('trend-row').first();
+    await trend.waitFor();
+    expect(await trend.getByTestId('trend-line').innerText()).toBe('125.5 کیلوگرم · بهترین 125.5 کیلوگرم');
+    expect(await trend.getByTestId('trend-change').innerText()).toBe('+25.5');
+    expect(await trend.getByTestId('trend-change').getAttribute('data-improved')).toBe('true');
+    await page.screenshot({ path: `${SHOTS}/trend_card_phone.png` });
+
     // The squat of the percentage program now takes 80% of the new maximum.
+    await page.setViewportSize(DESKTOP);
     await page.goto(server.origin + '/?coachtest&session');
     const suggestion = page.getByTestId('exercise-suggestion').first();
     await suggestion.waitFor();

@@ -1,7 +1,8 @@
 // A page for browser tests and screenshots of the coach's tabs (opened with /?coachtest): it stores, in the browser
 // database, a coach with three athletes (an active seat, a revoked seat and none), a program with a percentage
 // squat and today's completed session for the first, a pilot block program, check-ins and a confirmed maximum.
-// With /?coachtest&session it then opens a new session of the percentage program. Tests drive it through
+// With /?coachtest&session it then opens a new session of the percentage program, with /?coachtest&trend it shows
+// the first athlete's performance trend card. Tests drive it through
 // window.vaskoraCoach.
 import { useEffect, useState } from 'react';
 import { AppState } from '../data/app_state/app_state';
@@ -16,6 +17,7 @@ import { openWebDatabase } from '../platform/sql/web';
 import { SqliteVaskoraStore } from '../data/store';
 import { useNavigator, VaskoraScreenTitlebar } from '../ui/kit';
 import { WorkoutSessionPage } from '../athlete/workout_session_page';
+import { AthletePerformanceTrendCard } from '../athlete/performance_trend_card';
 import { item, rx } from '../../test_support/fixtures/workout_fixtures';
 
 export const COACH_TEST_PERCENT_PROGRAM = 'coach-test-percent';
@@ -152,7 +154,14 @@ function TestBody({ state }: { state: AppState }) {
       delete window.vaskoraCoach;
     };
   }, [state, context]);
-  return <div style={{ padding: 16 }} data-testid="coach-test-page" />;
+  const sara = state.athletes.find((a) => a.name === 'سارا محمدی');
+  return (
+    <div style={{ padding: 16 }} data-testid="coach-test-page">
+      {new URLSearchParams(location.search).has('trend') && sara !== undefined && (
+        <AthletePerformanceTrendCard appState={state} clientId={sara.id} />
+      )}
+    </div>
+  );
 }
 
 export default function CoachTestPage() {

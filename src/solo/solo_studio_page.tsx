@@ -8,7 +8,6 @@ import { soloStudioExerciseCount, soloStudioSetCount } from '../domain/solo/solo
 import { failureText } from '../athlete/readiness_habits';
 import { PlusIcon } from '../athlete/today_icons';
 import { LockIcon } from '../ui/panels/panel_icons';
-import { pushPlaceholderPage } from '../settings/settings_parts';
 import {
   EmptyPanel,
   MobilePage,
@@ -21,6 +20,7 @@ import {
 } from '../ui/kit';
 import { _StudioStatusChip, soloStatusLabel } from './solo_chips';
 import { ChevronIcon, SparkleIcon, TuneIcon } from './solo_icons';
+import { SoloGuidedBuilderPage } from './solo_guided_page';
 import { SoloStudioEditorPage } from './solo_studio_editor_page';
 import { showStudioProgramDialog } from './studio_program_dialog';
 import styles from './solo_studio_page.module.css';
@@ -139,7 +139,7 @@ export function AthleteSoloStudioPage({ appState, bottomPadding = 0 }: AthleteSo
 
   const openGuided = () => {
     if (!appState.canWriteActive) return;
-    void pushPlaceholderPage(context, 'ساخت با راهنما', 'SOLO // GUIDED');
+    void context.push(<SoloGuidedBuilderPage appState={appState} />);
   };
 
   const createButton = (label: string, testId: string | undefined, tone: 'primary' | 'secondary') => (

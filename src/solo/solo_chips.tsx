@@ -29,17 +29,21 @@ export function _PickerChip({
   selected,
   onTap,
   testId,
+  tall = false,
 }: {
   label: string;
   selected: boolean;
   onTap: () => void;
   testId?: string;
+  /** The guided builder's larger option. */
+  tall?: boolean;
 }) {
   return (
     <button
       type="button"
       className={styles.picker}
       data-selected={selected}
+      data-tall={tall}
       aria-pressed={selected}
       data-testid={testId}
       onClick={onTap}

@@ -23,6 +23,7 @@ import {
   showVaskoraMessage,
   useNavigator,
 } from '../ui/kit';
+import { _PickerChip } from './solo_chips';
 import { _plain } from './solo_exercise_form';
 import { SoloStudioEditorPage } from './solo_studio_editor_page';
 import styles from './solo_guided_page.module.css';
@@ -127,18 +128,7 @@ function _GuidedOption({
   onTap: () => void;
   testId: string;
 }) {
-  return (
-    <button
-      type="button"
-      className={styles.option}
-      data-selected={selected}
-      aria-pressed={selected}
-      onClick={onTap}
-      data-testid={testId}
-    >
-      {label}
-    </button>
-  );
+  return <_PickerChip label={label} selected={selected} onTap={onTap} testId={testId} tall />;
 }
 
 function _Preview({ answers }: { answers: SoloGuidedAnswers }) {

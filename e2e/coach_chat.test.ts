@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { apiCall, createAccount, distDir, linkAccounts, startServer, type RunningServer } from '../test_support/server';
+import { MESSAGE_CUT } from '../src/coach/coach_chat_helpers';
 import { goToSettings, openSettings, signInThroughSettings, toastText } from './settings_steps';
 
 let server: RunningServer;
@@ -178,6 +179,46 @@ describe('coach chat', () => {
 
     const read = await apiCall(server, athlete.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
     expect((read.json.messages as { senderRole: string }[]).at(-1)!.senderRole).toBe('coach');
+
+    // A Latin message runs left to right in its own bubble; a Persian one right to left.
+    await page.getByTestId('coach-chat-composer').fill('if a < b > c see https://example.org/x');
+    await page.getByTestId('coach-chat-send').click();
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(14);
+    const directions = await page
+      .getByTestId('coach-chat-body')
+      .evaluateAll((els) => els.map((el) => getComputedStyle(el).direction));
+    expect([directions[0], directions[13]]).toEqual(['rtl', 'ltr']);
+
+    // A paste past the limit keeps what fits and says the rest was cut.
+    await page.getByTestId('coach-chat-composer').fill('x'.repeat(4500));
+    expect((await page.getByTestId('coach-chat-composer').inputValue()).length).toBe(4000);
+    expect(await toastText(page)).toBe(MESSAGE_CUT);
+    await page.getByTestId('coach-chat-composer').fill('');
+
+    // A pull from the top over the list shows its indicator while the messages load.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((go) => (release = go));
+    await page.route(/\/messages(\?.*)?$/, async (route) => {
+      if (route.request().method() === 'GET') await held;
+      await route.continue();
+    });
+    const list = page.getByTestId('coach-chat-list');
+    // The page clock holds animation frames: the move to the newest message is finished first.
+    await page.clock.runFor(1_000);
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(0);
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 8 });
+    await page.mouse.up();
+    await page.getByTestId('coach-chat-refreshing').waitFor();
+    await page.screenshot({ path: '/tmp/chat/coach_pull.png' });
+    release();
+    await page.getByTestId('coach-chat-refreshing').waitFor({ state: 'detached' });
+    expect(await bubbles(page).count()).toBe(14);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -11,6 +11,7 @@ export const ENDED_NOTICE = 'این ارتباط تموم شده؛ پیام تا
 export const COMPOSER_LABEL = 'پیام';
 export const COMPOSER_HINT = 'بنویس...';
 export const SEND_LABEL = 'بفرست';
+export const MESSAGE_CUT = 'پیام بیشتر از 4000 حرف جا نمی گیره؛ بقیه ش بریده شد.';
 export const ATHLETE_FALLBACK = 'ورزشکار';
 export const COACH_FALLBACK = 'مربی';
 

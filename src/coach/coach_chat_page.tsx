@@ -1,13 +1,13 @@
 // The conversation over one coach link, for either role: the stored messages at once, the server's in the
 // background, a silent refresh every 15 s while shown, and the composer.
-import { type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import type { CoachLink, CoachMessage } from '../data/domain_models/coach_link';
 import { FormatError } from '../domain/errors';
 import { trimWs } from '../domain/text';
 import {
   icon,
-  limitLength,
+  cutToLength,
   ltrToken,
   showVaskoraMessage,
   TextController,
@@ -24,6 +24,7 @@ import {
   COMPOSER_LABEL,
   composerNotice,
   EMPTY_ACTIVE,
+  MESSAGE_CUT,
   EMPTY_ENDED,
   _messageTime,
   OWN_LABEL,
@@ -177,7 +178,23 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
   }, [appState, linkId, load, composer]);
 
   const view = loading && messages.length === 0 ? 'spinner' : messages.length > 0 ? 'list' : 'empty';
-  usePullToLoad(listRef, load, view);
+  // A pull over a list shows its own indicator; the list itself stays.
+  const [pulling, setPulling] = useState(false);
+  const pull = useCallback(async () => {
+    setPulling(true);
+    try {
+      await load();
+    } finally {
+      if (shown()) setPulling(false);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [load]);
+  usePullToLoad(listRef, pull, view);
+  // A paste past the limit keeps what fits and says the rest was cut; typed text is never dropped silently.
+  const cutFormatter = useMemo(
+    () => cutToLength(MAX_MESSAGE_LENGTH, () => showVaskoraMessage(context, MESSAGE_CUT, { error: true })),
+    [context],
+  );
 
   const title = chatPageTitle(counterpartTitle, appState.role, opened);
   const own = viewerRoleText(appState.role);
@@ -195,6 +212,11 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
     body = (
       <div ref={listRef} className={styles.list} data-testid="coach-chat-list">
         <div className={styles.items}>
+          {pulling && (
+            <div className={styles.pullRow}>
+              <span className={styles.spinner} role="progressbar" data-testid="coach-chat-refreshing" />
+            </div>
+          )}
           {error !== null && (
             <div className={styles.errorLine} data-testid="coach-chat-error">
               {error}
@@ -248,7 +270,7 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
                 enableSuggestions
                 autocorrect
                 enabled={canSend && !sending}
-                inputFormatters={[limitLength(MAX_MESSAGE_LENGTH)]}
+                inputFormatters={[cutFormatter]}
                 onSubmitted={() => {
                   if (canSend) void send();
                 }}
@@ -279,7 +301,8 @@ function _ChatBubble({ message, own, title }: { message: CoachMessage; own: bool
   return (
     <div className={styles.row} data-own={own} data-testid="coach-chat-bubble">
       <div className={styles.label}>{own ? OWN_LABEL : title}</div>
-      <div className={styles.bubble} data-testid="coach-chat-body">
+      {/* Each bubble takes the direction of its own text, so a Latin message keeps its "<", ">" and addresses in order. */}
+      <div className={styles.bubble} dir="auto" data-testid="coach-chat-body">
         {message.body}
       </div>
       <div className={styles.time} dir="ltr">

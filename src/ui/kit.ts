@@ -12,6 +12,7 @@ export {
   allowCharacters,
   denyCharacters,
   limitLength,
+  cutToLength,
   TextController,
   type TextInputFormatter,
   type TextValue,

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { allowCharacters, applyFormatters, denyCharacters, limitLength, TextController } from './text_controller';
+import {
+  allowCharacters,
+  applyFormatters,
+  cutToLength,
+  denyCharacters,
+  limitLength,
+  TextController,
+} from './text_controller';
 import { pathSpanPieces } from './panel';
 import { usesMultilineKeyboard } from './text_field';
 
@@ -16,6 +23,20 @@ describe('input formatters', () => {
     const fs = [allowCharacters(/\d/), limitLength(3)];
     expect(applyFormatters(fs, value('12'), value('12x3'))).toEqual(value('123'));
     expect(applyFormatters(fs, value('123'), value('1234'))).toEqual(value('123'));
+  });
+});
+
+describe('cutting a paste at the length limit', () => {
+  const value = (text: string, at = text.length) => ({ text, selectionStart: at, selectionEnd: at });
+  it.each([
+    ['a paste past the limit is cut, not refused', 'ab', 'abcdef', 'abcd', 1],
+    ['text within the limit passes whole', '', 'abcd', 'abcd', 0],
+    ['characters count whole, as the field limit counts them', 'ab', 'abc😀d', 'abc😀', 1],
+  ])('%s', (_name, old, typed, kept, cuts) => {
+    let cut = 0;
+    const f = cutToLength(4, () => cut++);
+    const out = f(value(old), value(typed));
+    expect([out.text, out.selectionStart, cut]).toEqual([kept, kept.length, cuts]);
   });
 });
 

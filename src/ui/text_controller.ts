@@ -83,6 +83,21 @@ export function limitLength(max: number): TextInputFormatter {
   return (old, next) => ([...next.text].length <= max ? next : old);
 }
 
+/**
+ * Keeps at most `max` characters (code points, as `limitLength` counts them), cutting a longer paste at the limit
+ * instead of refusing it whole; `onCut` hears of every cut.
+ */
+export function cutToLength(max: number, onCut: () => void): TextInputFormatter {
+  return (_old, next) => {
+    const chars = [...next.text];
+    if (chars.length <= max) return next;
+    onCut();
+    const text = chars.slice(0, max).join('');
+    const end = text.length;
+    return { text, selectionStart: Math.min(next.selectionStart, end), selectionEnd: Math.min(next.selectionEnd, end) };
+  };
+}
+
 export function applyFormatters(
   formatters: readonly TextInputFormatter[] | undefined,
   oldValue: TextValue,

@@ -13,6 +13,7 @@ export {
   denyCharacters,
   limitLength,
   cutToLength,
+  asciiNumberText,
   TextController,
   type TextInputFormatter,
   type TextValue,

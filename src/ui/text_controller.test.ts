@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   allowCharacters,
   applyFormatters,
+  asciiNumberText,
   cutToLength,
   denyCharacters,
   limitLength,
@@ -23,6 +24,17 @@ describe('input formatters', () => {
     const fs = [allowCharacters(/\d/), limitLength(3)];
     expect(applyFormatters(fs, value('12'), value('12x3'))).toEqual(value('123'));
     expect(applyFormatters(fs, value('123'), value('1234'))).toEqual(value('123'));
+  });
+});
+
+describe('number text from a Persian keyboard', () => {
+  it.each([
+    ['۱۲٫۵', '12.5'],
+    ['٣٤', '34'],
+    ['12.5', '12.5'],
+  ])('%s reaches the digit filter as %s', (typed, text) => {
+    const v = { text: typed, selectionStart: typed.length, selectionEnd: typed.length };
+    expect(applyFormatters([asciiNumberText, allowCharacters(/[0-9.]/)], v, v).text).toBe(text);
   });
 });
 

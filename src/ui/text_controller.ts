@@ -1,4 +1,5 @@
 // The text of one input, owned by the caller and observable by the field that shows it.
+import { latinDigits } from '../domain/text';
 import { Listenable } from '../domain/async';
 
 export interface TextValue {
@@ -77,6 +78,15 @@ export function allowCharacters(pattern: RegExp): TextInputFormatter {
 export function denyCharacters(pattern: RegExp): TextInputFormatter {
   return filtering(pattern, false);
 }
+
+/**
+ * Persian and Arabic-Indic digits and the Arabic decimal separator as ASCII, so a filter for 0-9 and "." that runs
+ * after it keeps what a Persian keyboard types. One character stays one, so the caret does not move.
+ */
+export const asciiNumberText: TextInputFormatter = (_old, next) => ({
+  ...next,
+  text: latinDigits(next.text).replaceAll('\u066b', '.'),
+});
 
 /** Keeps at most `max` code points; a longer change is refused. */
 export function limitLength(max: number): TextInputFormatter {

@@ -13,7 +13,8 @@ import {
 import { isBlank } from '../domain/text';
 import { ChamferBox, paletteVar, SectionLabel, VaskoraPanel } from '../ui/kit';
 import { WarningIcon } from './coach_icons';
-import { _flagCopy, _patternLabel, barFill, percent1rmText, rpeText, wholeOrOne, ZONE_LABELS } from './load_texts';
+import { _flagCopy, _patternLabel, barFill, percent1rmText, rpeText, ZONE_LABELS } from './load_texts';
+import { fileNumber } from './athlete_file_figures';
 import styles from './load_section.module.css';
 
 function LoadStat({
@@ -46,7 +47,7 @@ function LoadBarRow({ label, sets, percent }: { label: string; sets: number; per
       <div className={styles.barLine}>
         <span className={styles.barLabel}>{label}</span>
         <span className={styles.barFigure} dir="ltr">
-          {sets + ' SET · ' + wholeOrOne(percent) + '%'}
+          {sets + ' SET · ' + fileNumber(percent) + '%'}
         </span>
       </div>
       <div className={styles.track}>
@@ -193,7 +194,7 @@ export function CoachTeamLoadSection({ entries }: { entries: readonly TeamAnalys
           <LoadStat label="ست کاری تیم" value={String(team.totalSets)} tag="TEAM WORK SETS" />
           <LoadStat
             label="میانگین هر ورزشکار"
-            value={team.averageSets === null ? '—' : wholeOrOne(team.averageSets)}
+            value={team.averageSets === null ? '—' : fileNumber(team.averageSets)}
             tag="AVG SETS"
           />
           <LoadStat label="میانگین RPE" value={rpeText(team.averageRpe)} tag="AVG RPE" />

@@ -66,11 +66,6 @@ export function _flagCopy(flag: AnalysisFlag): _FlagCopy {
   }
 }
 
-/** A whole number as an integer, any other with one decimal. */
-export function wholeOrOne(value: number): string {
-  return Number.isInteger(value) ? String(value) : round1(value).toFixed(1);
-}
-
 export function rpeText(value: number | null): string {
   return value === null ? '—' : value.toFixed(2);
 }

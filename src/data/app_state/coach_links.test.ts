@@ -1,5 +1,5 @@
 // Coach links and seats: the shared-install flow on one device, and the online flow against the app server.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   apiCall,
   createAccount,
@@ -306,6 +306,62 @@ describe('against the app server', () => {
     expect(coach.state.coachLinks.find((l) => l.id === asked.id)?.status).toBe('ended');
     expect(coach.state.seatFor(coachSide.clientId)?.status).toBe('revoked');
     expect((await storedSeats(coach)).map((x) => x.status)).toEqual(['revoked']);
+  });
+
+  it('an approval whose answer comes after a link refresh makes one seat, and the end revokes every link seat', async () => {
+    const coachAcc = await account('coach');
+    const athleteAcc = await account('athlete');
+    const tag = String(8000 + seq);
+    expect(
+      (await apiCall(server, coachAcc.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Tirdad', tag })).status,
+    ).toBe(200);
+    const coach = await signedIn(coachAcc, 'coach');
+    const athlete = await signedIn(athleteAcc, 'athlete', ['a1']);
+    const asked = await athlete.state.requestCoachLink(`Tirdad#${tag}`, '');
+    await coach.state.refreshCoachLinks();
+
+    // The approval reaches the server, but its answer is held until a link refresh has seen the link active.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let approvedOnServer: () => void = () => undefined;
+    const reached = new Promise<void>((resolve) => {
+      approvedOnServer = resolve;
+    });
+    const realFetch = globalThis.fetch;
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const answer = await realFetch(input, init);
+      if (String(input instanceof Request ? input.url : input).endsWith('/approve')) {
+        approvedOnServer();
+        await held;
+      }
+      return answer;
+    });
+    try {
+      const approving = coach.state.approveCoachLink(coach.state.coachLinkInbox[0]);
+      await reached;
+      await coach.state.refreshCoachLinks();
+      release();
+      await approving;
+    } finally {
+      spy.mockRestore();
+    }
+    await coach.idle();
+    const link = coach.state.coachLinks.find((l) => l.id === asked.id)!;
+    expect(link.status).toBe('active');
+    const active = (await storedSeats(coach)).filter((x) => x.status === 'active');
+    expect(active.map((x) => [x.clientId, x.source, x.id === link.seatId])).toEqual([[link.clientId, 'link', true]]);
+
+    // A second active link seat of that athlete, as an older build could leave, goes with the link's end too.
+    await coach.files.store.saveRecord(
+      'coachSeats',
+      new CoachSeat({ ...active[0], id: 'older-duplicate', updatedAt: active[0].updatedAt - 1 }).toJson(),
+    );
+    await coach.state.refreshAll();
+    await coach.state.endCoachLink(coach.state.coachLinks.find((l) => l.id === asked.id)!);
+    expect((await storedSeats(coach)).map((x) => x.status)).toEqual(['revoked', 'revoked']);
+    expect(coach.state.coachSeats.every((x) => x.status === 'revoked')).toBe(true);
   });
 
   it('two overlapping refreshes on a fresh coach phone make each linked athlete and seat once', async () => {

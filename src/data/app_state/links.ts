@@ -1,6 +1,7 @@
 // Coach links and seats as the load, the sync triggers and the set-up operations need them: reading and
 // owner-settling the stored links, the link queries, the refresh from the server and the account switch, and
 // the seats of athletes a coach adds by hand.
+import { singleFlightByKey } from '../../domain/async';
 import { AccountException } from '../../domain/errors';
 import { coachHandleKey, parseCoachHandle } from '../../domain/coach_handle';
 import { trimWs } from '../../domain/text';
@@ -134,8 +135,33 @@ export function _sameLink(a: CoachLink, b: CoachLink): boolean {
   );
 }
 
-/** An approved link gets its athlete (made when missing) and a new active seat. */
-export async function _attachLinkSeat(state: AppState, link: CoachLink): Promise<void> {
+const _attaching = new WeakMap<AppState, { run: (id: string) => Promise<void>; links: Map<string, CoachLink> }>();
+
+/**
+ * An approved link gets its athlete (made when missing) and one active seat. The approval and the link refresh both
+ * come through here, one at a time per link id: a second caller while one runs shares it, and a link already active
+ * with a live seat of its own gets no second one.
+ */
+export function _attachLinkSeat(state: AppState, link: CoachLink): Promise<void> {
+  let attach = _attaching.get(state);
+  if (attach === undefined) {
+    const links = new Map<string, CoachLink>();
+    const run = singleFlightByKey((id: string) => _attachOnce(state, links.get(id)!).finally(() => links.delete(id)));
+    attach = { run, links };
+    _attaching.set(state, attach);
+  }
+  if (!attach.links.has(link.id)) attach.links.set(link.id, link);
+  return attach.run(link.id);
+}
+
+async function _attachOnce(state: AppState, link: CoachLink): Promise<void> {
+  const stored = state.coachLinks.find((l) => l.id === link.id);
+  const own = stored?.seatId == null ? undefined : state.coachSeats.find((s) => s.id === stored.seatId);
+  if (stored !== undefined && stored.status === 'active' && own?.isActive === true) {
+    // Attached already (by the other path): the link takes the newer fields and keeps its seat.
+    if (!_sameLink(stored, link)) await _saveCoachLink(state, link.copyWith({ status: 'active', seatId: own.id }));
+    return;
+  }
   const at = state._now();
   if (!state.athletes.some((a) => a.id === link.clientId)) {
     const name = trimWs(link.athleteName);
@@ -183,33 +209,31 @@ export function _revoked(seat: CoachSeat, at: number): CoachSeat {
 }
 
 /**
- * The seat a link's end revokes: the link's own seat, else the newest active "link" seat of that athlete. Older
- * link seats of the athlete, already revoked, stay as they are.
+ * The seats a link's end revokes: the link's own seat and every active seat a link made for that athlete (an approval
+ * that raced a refresh in an older build could leave two). Seats made by hand, and seats already revoked, stay.
  */
-function _seatOfLink(state: AppState, link: CoachLink): CoachSeat | null {
-  const seats = state.coachSeats.filter((s) => s.clientId === link.clientId);
-  const own = link.seatId === null ? undefined : seats.find((s) => s.id === link.seatId);
-  if (own !== undefined) return own;
-  let best: CoachSeat | null = null;
-  for (const seat of seats) {
-    if (seat.source !== 'link' || !seat.isActive) continue;
-    if (best === null || seat.updatedAt > best.updatedAt) best = seat;
-  }
-  return best;
+function _seatsOfLink(state: AppState, link: CoachLink): CoachSeat[] {
+  return state.coachSeats.filter(
+    (s) =>
+      s.clientId === link.clientId &&
+      s.status !== 'revoked' &&
+      (s.id === link.seatId || (s.source === 'link' && s.isActive)),
+  );
 }
 
-/** Revokes the seat of a link that ended; the callers save the link and notify. */
+/** Revokes the seats of a link that ended; the callers save the link and notify. */
 export async function _revokeLinkSeat(
   state: AppState,
   link: CoachLink,
   at: number,
   options: { onlyActive?: boolean } = {},
 ): Promise<void> {
-  const seat = _seatOfLink(state, link);
-  if (seat === null || (options.onlyActive === true && !seat.isActive)) return;
-  const revoked = _revoked(seat, at);
-  await state.store.saveRecord('coachSeats', revoked.toJson());
-  replaceIn(state, 'coachSeats', revoked);
+  for (const seat of _seatsOfLink(state, link)) {
+    if (options.onlyActive === true && !seat.isActive) continue;
+    const revoked = _revoked(seat, at);
+    await state.store.saveRecord('coachSeats', revoked.toJson());
+    replaceIn(state, 'coachSeats', revoked);
+  }
 }
 
 /** Refreshes every link from the server while signed in; every error passes to the caller. */

@@ -9,6 +9,7 @@ import {
   type RunningServer,
   type TestAccount,
 } from '../test_support/server';
+import { setLogOp } from './set_log_ops';
 
 const TOTAL_OPS = 10_000;
 const CLIENTS = 200;
@@ -18,29 +19,6 @@ const CLIENT_BATCH = 50;
 function p99(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)];
-}
-
-function setLogOp(prefix: string, i: number, clientId: string) {
-  const id = `${prefix}-${i}`;
-  return {
-    id: `setLogs:${id}:1`,
-    entity: 'setLogs',
-    entityId: id,
-    op: 'create',
-    baseVersion: 0,
-    payload: {
-      id,
-      clientId,
-      sessionId: `${prefix}-s${Math.floor(i / 20)}`,
-      programItemId: `item-${i % 6}`,
-      setIndex: (i % 5) + 1,
-      weight: 60 + (i % 10) * 2.5,
-      reps: 5 + (i % 4),
-      rpe: 8,
-      done: true,
-      updatedAt: 1_700_000_000_000 + i,
-    },
-  };
 }
 
 async function timed<T>(samples: number[], run: () => Promise<T>): Promise<T> {

@@ -65,7 +65,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     ajv: { customOptions: { coerceTypes: false } },
   });
   const store = new ServerStore(join(config.dataDir, 'server.db'));
-  const ctx: ServerContext = { config, store, guards: authGuards(config) };
+  const ctx: ServerContext = { config, store, guards: authGuards(config, store) };
   store.pruneTokens(now());
   if (!config.publicOrigin) {
     app.log.warn('VASKORA_PUBLIC_ORIGIN is not set: release manifests name their file by a relative address');

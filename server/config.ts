@@ -53,6 +53,8 @@ export interface ServerConfig {
   trustProxy: boolean;
   /** Request log level: "info" logs one line per request, "warn" only failures, "silent" nothing. */
   logLevel: string;
+  /** Server processes sharing the port and the database; more than 1 uses that many cores for requests. */
+  workers: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -89,6 +91,7 @@ export function defaultServerConfig(dataDir: string): ServerConfig {
     refreshGraceMs: 60 * 1000,
     trustProxy: false,
     logLevel: 'info',
+    workers: 1,
   };
 }
 
@@ -128,5 +131,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     refreshGraceMs: envInt(env, 'VASKORA_REFRESH_GRACE_MS', base.refreshGraceMs),
     trustProxy: env.VASKORA_TRUST_PROXY === '1',
     logLevel: env.VASKORA_LOG_LEVEL ?? base.logLevel,
+    workers: Math.max(1, envInt(env, 'VASKORA_WORKERS', base.workers)),
   };
 }

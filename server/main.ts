@@ -1,14 +1,13 @@
-import { buildApp } from './app';
+import cluster from 'node:cluster';
 import { configFromEnv } from './config';
+import { serve } from './serve';
 
-const config = configFromEnv();
-const app = await buildApp(config);
-const address = await app.listen({ host: config.host, port: config.port });
-console.log(`Vaskora is running: open ${address.replace('[::1]', 'localhost')}/`);
+const served = await serve(configFromEnv());
+if (cluster.isPrimary) console.log(`Vaskora is running: open ${served.address.replace('[::1]', 'localhost')}/`);
 
 // Close the database cleanly on stop so the write-ahead log is folded back in.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().finally(() => process.exit(0));
+    void served.close().finally(() => process.exit(0));
   });
 }

@@ -1,14 +1,20 @@
 // Limits on password guessing: sliding windows of failed attempts per key, and a bound on the password hashes
 // computed at once so that a flood of sign-ins waits in a short line instead of taking every worker thread.
 import type { ServerConfig } from '../config';
+import type { ServerStore } from '../db/store';
 import { ApiError } from '../http';
 
-/** Attempts per key within a sliding window; only the newest `limit` times of a key are kept. */
+/**
+ * Attempts per key within a sliding window, kept in the database so that every server process counts the
+ * same attempts and a restart forgets none.
+ */
 export class SlidingWindow {
-  private readonly hits = new Map<string, number[]>();
   private sweepAt = 0;
 
   constructor(
+    private readonly store: ServerStore,
+    /** Names the window in the shared table. */
+    readonly kind: string,
     readonly limit: number,
     readonly windowMs: number,
   ) {}
@@ -16,38 +22,24 @@ export class SlidingWindow {
   /** Milliseconds until the key may try again; 0 when it may now. */
   waitMs(key: string, now: number): number {
     if (this.limit <= 0) return 0;
-    const times = this.live(key, now);
+    const times = this.store.recentAttempts(this.kind, key, now - this.windowMs, this.limit);
     if (times.length < this.limit) return 0;
-    return Math.max(1, times[times.length - this.limit] + this.windowMs - now);
+    return Math.max(1, Math.min(...times) + this.windowMs - now);
   }
 
-  record(key: string, now: number): void {
-    if (this.limit <= 0) return;
-    const times = this.live(key, now);
-    times.push(now);
-    if (times.length > this.limit) times.splice(0, times.length - this.limit);
-    this.hits.set(key, times);
-    this.sweep(now);
-  }
-
-  private live(key: string, now: number): number[] {
-    const times = this.hits.get(key);
-    if (!times) return [];
-    const from = times.findIndex((t) => t > now - this.windowMs);
-    if (from < 0) {
-      this.hits.delete(key);
-      return [];
+  /** Counts an attempt; the number it gives takes it back (a sign-in that turned out right). */
+  record(key: string, now: number): number | null {
+    if (this.limit <= 0) return null;
+    if (now >= this.sweepAt) {
+      // Attempts that aged out are dropped now and then, so the table follows the live attackers only.
+      this.sweepAt = now + this.windowMs;
+      this.store.dropAttempts(this.kind, now - this.windowMs);
     }
-    return from === 0 ? times : times.slice(from);
+    return this.store.addAttempt(this.kind, key, now);
   }
 
-  // Keys whose attempts all aged out are dropped now and then, so memory follows the live attackers only.
-  private sweep(now: number): void {
-    if (now < this.sweepAt) return;
-    this.sweepAt = now + this.windowMs;
-    for (const [key, times] of this.hits) {
-      if (times[times.length - 1] <= now - this.windowMs) this.hits.delete(key);
-    }
+  forget(attempt: number | null): void {
+    if (attempt !== null) this.store.removeAttempt(attempt);
   }
 }
 
@@ -97,12 +89,17 @@ export interface AuthGuards {
   passwords: TaskGate;
 }
 
-export function authGuards(config: ServerConfig): AuthGuards {
+export function authGuards(config: ServerConfig, store: ServerStore): AuthGuards {
   return {
-    signinByAccount: new SlidingWindow(config.signinFailuresPerAccount, config.signinWindowMs),
-    signinByAddress: new SlidingWindow(config.signinFailuresPerAddress, config.signinWindowMs),
-    signupByAddress: new SlidingWindow(config.signupsPerAddress, config.signupWindowMs),
-    takenSignupByAddress: new SlidingWindow(config.takenSignupsPerAddress, config.signupWindowMs),
+    signinByAccount: new SlidingWindow(store, 'signin-account', config.signinFailuresPerAccount, config.signinWindowMs),
+    signinByAddress: new SlidingWindow(store, 'signin-address', config.signinFailuresPerAddress, config.signinWindowMs),
+    signupByAddress: new SlidingWindow(store, 'signup-address', config.signupsPerAddress, config.signupWindowMs),
+    takenSignupByAddress: new SlidingWindow(
+      store,
+      'signup-taken',
+      config.takenSignupsPerAddress,
+      config.signupWindowMs,
+    ),
     passwords: new TaskGate(config.passwordChecksInFlight, config.passwordChecksQueued),
   };
 }

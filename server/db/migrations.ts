@@ -157,4 +157,9 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE workspaces;
   ALTER TABLE workspaces_next RENAME TO workspaces;
   `,
+  // Sign-in and sign-up attempts of the guessing limits, shared by every server process.
+  `
+  CREATE TABLE auth_attempts (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
+  CREATE INDEX auth_attempts_key ON auth_attempts(kind, key, at);
+  `,
 ];

@@ -212,7 +212,9 @@ export class ServerStore {
   private readonly statements = new Map<string, Database.Statement>();
   /** Workspace change heads advanced inside the running transaction, null outside one. */
   private heads: Map<string, number> | null = null;
-  private readonly runInTransaction: (fn: () => unknown) => unknown;
+  /** Storage counts of accounts changed inside the running transaction, null outside one. */
+  private storage: Map<string, number> | null = null;
+  private readonly runInTransaction: Database.Transaction<(fn: () => unknown) => unknown>;
 
   constructor(file: string) {
     this.db = new Database(file);
@@ -227,19 +229,46 @@ export class ServerStore {
     this.db.close();
   }
 
-  /** Runs fn in one transaction; fn must not await. */
+  /**
+   * Runs fn in one transaction; fn must not await. A call inside another runs as a savepoint: when it throws,
+   * its writes and its counters are undone and the outer transaction goes on.
+   */
   transaction<T>(fn: () => T): T {
-    return this.runInTransaction(() => {
+    // Immediate: the write lock is taken at the start, so server processes sharing the file wait their turn
+    // (busy timeout) instead of failing when a reader turns writer.
+    return this.runInTransaction.immediate(() => {
       const outer = this.heads === null;
-      if (outer) this.heads = new Map();
+      const heads = this.heads;
+      const storage = this.storage;
+      const saved = outer ? null : { heads: new Map(heads), storage: new Map(storage) };
+      if (outer) {
+        this.heads = new Map();
+        this.storage = new Map();
+      }
       try {
         const out = fn();
-        // Change numbers are counted in memory and written once per workspace at the end.
-        if (outer)
+        // Change numbers and storage counts are kept in memory and written once per workspace and account.
+        if (outer) {
           for (const [id, head] of this.heads!) this.q('UPDATE workspaces SET head_seq = ? WHERE id = ?').run(head, id);
+          for (const [id, bytes] of this.storage!) {
+            this.q(
+              `INSERT INTO account_storage (account_id, bytes) VALUES (?, ?)
+              ON CONFLICT(account_id) DO UPDATE SET bytes = excluded.bytes`,
+            ).run(id, bytes);
+          }
+        }
         return out;
+      } catch (e) {
+        if (saved) {
+          this.heads = saved.heads;
+          this.storage = saved.storage;
+        }
+        throw e;
       } finally {
-        if (outer) this.heads = null;
+        if (outer) {
+          this.heads = null;
+          this.storage = null;
+        }
       }
     }) as T;
   }
@@ -436,6 +465,32 @@ export class ServerStore {
     });
   }
 
+  // Guessing limits
+
+  /** The newest attempt times of a key after a time, at most `limit` of them. */
+  recentAttempts(kind: string, key: string, after: number, limit: number): number[] {
+    return (
+      this.q('SELECT at FROM auth_attempts WHERE kind = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT ?').all(
+        kind,
+        key,
+        after,
+        limit,
+      ) as Row[]
+    ).map((r) => num(r.at));
+  }
+
+  addAttempt(kind: string, key: string, at: number): number {
+    return num(this.q('INSERT INTO auth_attempts (kind, key, at) VALUES (?, ?, ?)').run(kind, key, at).lastInsertRowid);
+  }
+
+  removeAttempt(id: number): void {
+    this.q('DELETE FROM auth_attempts WHERE id = ?').run(id);
+  }
+
+  dropAttempts(kind: string, atOrBefore: number): void {
+    this.q('DELETE FROM auth_attempts WHERE kind = ? AND at <= ?').run(kind, atOrBefore);
+  }
+
   // Workspaces and sync records
 
   ensureWorkspace(coachId: string, newId: string, now: number): WorkspaceRow {
@@ -606,17 +661,23 @@ export class ServerStore {
 
   /** Payload bytes of the sync records an account wrote. */
   storageUsed(accountId: string): number {
+    const held = this.storage?.get(accountId);
+    if (held !== undefined) return held;
     const r = this.q('SELECT bytes FROM account_storage WHERE account_id = ?').get(accountId) as Row | undefined;
     return r ? num(r.bytes) : 0;
   }
 
   addStorageUsed(accountId: string, delta: number): void {
     if (delta === 0) return;
-    this.q('INSERT INTO account_storage (account_id, bytes) VALUES (?, 0) ON CONFLICT(account_id) DO NOTHING').run(
-      accountId,
-    );
     // Records kept from before the count started may shrink it below zero; it stops at zero.
-    this.q('UPDATE account_storage SET bytes = MAX(0, bytes + ?) WHERE account_id = ?').run(delta, accountId);
+    const bytes = Math.max(0, this.storageUsed(accountId) + delta);
+    if (this.storage) {
+      this.storage.set(accountId, bytes);
+      return;
+    }
+    this.q(
+      'INSERT INTO account_storage (account_id, bytes) VALUES (?, ?) ON CONFLICT(account_id) DO UPDATE SET bytes = excluded.bytes',
+    ).run(accountId, bytes);
   }
 
   opResult(workspaceId: string, opId: string): OpResultRow | null {

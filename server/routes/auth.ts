@@ -142,6 +142,10 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
       const { password } = req.body;
       // A full window refuses before any hash is computed, so guessing past it costs the server nothing.
       checkWindows(now(), [guards.signinByAccount, email], [guards.signinByAddress, req.ip]);
+      // Each attempt counts as failed from its start, so guesses sent at once cannot all pass the check while
+      // the first ones are still being hashed; a right password takes its count back.
+      const byAccount = guards.signinByAccount.record(email, now());
+      const byAddress = guards.signinByAddress.record(req.ip, now());
       const account = ctx.store.accountByEmail(email);
       const matches = await guards.passwords.run(async () => {
         if (!account) {
@@ -150,12 +154,10 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
         }
         return verifyPassword(password, account.passwordHash);
       });
-      if (!account || !matches) {
-        // Unknown e-mails count too, so the limit does not tell which e-mails have an account.
-        guards.signinByAccount.record(email, now());
-        guards.signinByAddress.record(req.ip, now());
-        throw new ApiError(401, 'INVALID_CREDENTIALS', 'ایمیل یا رمز درست نیست.');
-      }
+      // Unknown e-mails count too, so the limit does not tell which e-mails have an account.
+      if (!account || !matches) throw new ApiError(401, 'INVALID_CREDENTIALS', 'ایمیل یا رمز درست نیست.');
+      guards.signinByAccount.forget(byAccount);
+      guards.signinByAddress.forget(byAddress);
       if (!account.verified) throw unverified();
       return startSession(ctx, account, req.body.device ?? '');
     },

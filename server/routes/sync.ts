@@ -5,6 +5,7 @@ import { scopeFor, syncScope } from '../sync/scope';
 import { applyPush, type PushOperation } from '../sync/push';
 import { decodeCursor, encodeCursor } from '../sync/cursor';
 import type { RecordRow } from '../db/store';
+import { CommitGroup } from '../db/commit_group';
 
 const cursorExpired = () =>
   new ApiError(410, 'cursor_expired', 'The cursor is older than the kept change log; fetch the full listing.');
@@ -15,6 +16,8 @@ function payloadOf(row: RecordRow): unknown {
 
 export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { config, store } = ctx;
+  // Pushes of concurrent clients share one commit per event-loop turn.
+  const pushes = new CommitGroup(store);
 
   app.get('/api/app/v1/sync/state', async (req) => {
     const me = caller(req);
@@ -115,7 +118,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
           );
         }
       }
-      return applyPush(store, scope, ops, config.syncAccountQuotaBytes);
+      return pushes.run(() => applyPush(store, scope, ops, config.syncAccountQuotaBytes));
     },
   );
 

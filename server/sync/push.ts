@@ -49,14 +49,46 @@ const WRITABLE: Record<SyncScope['role'], ReadonlySet<string>> = {
   athlete: new Set(['workoutSessions', 'setLogs', 'mealLogs']),
 };
 
-/** JSON with object keys sorted, so equal content hashes equally whatever its key order. */
+/**
+ * JSON with object keys sorted, so equal content hashes equally whatever its key order. Written without
+ * recursion and without a piece per value, as it runs for every pushed operation.
+ */
 export function canonicalJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const keys = Object.keys(value).sort();
-    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson((value as Record<string, unknown>)[k])}`).join(',')}}`;
+  let out = '';
+  // Pending work, last first: a value to write, or (where the flag is set) a text to copy as it is.
+  const items: unknown[] = [value];
+  const texts: boolean[] = [false];
+  while (items.length > 0) {
+    const v = items.pop();
+    if (texts.pop()) {
+      out += v as string;
+    } else if (Array.isArray(v)) {
+      out += '[';
+      items.push(']');
+      texts.push(true);
+      for (let i = v.length - 1; i >= 0; i--) {
+        items.push(v[i]);
+        texts.push(false);
+        if (i > 0) {
+          items.push(',');
+          texts.push(true);
+        }
+      }
+    } else if (v !== null && typeof v === 'object') {
+      const map = v as Record<string, unknown>;
+      const keys = Object.keys(map).sort();
+      out += '{';
+      items.push('}');
+      texts.push(true);
+      for (let i = keys.length - 1; i >= 0; i--) {
+        items.push(map[keys[i]], `${i > 0 ? ',' : ''}${JSON.stringify(keys[i])}:`);
+        texts.push(false, true);
+      }
+    } else {
+      out += JSON.stringify(v) ?? 'null';
+    }
   }
-  return JSON.stringify(value) ?? 'null';
+  return out;
 }
 
 function contentHash(op: PushOperation): string {

@@ -1,0 +1,73 @@
+// Group commit: writes asked for within one turn of the event loop run in one transaction, each in a savepoint
+// of its own, and are answered only once that transaction is committed. Under many concurrent clients the
+// commit, the costliest step of a small write, is paid once per group instead of once per request.
+//
+// A group works for a short slice of time and leaves the rest for the next turn: the server accepts at most one
+// new connection per turn of its event loop, so long turns would keep new clients waiting outside.
+import { performance } from 'node:perf_hooks';
+import type { ServerStore } from './store';
+
+/** Work time of one group before the event loop gets a turn. */
+const SLICE_MS = 2;
+
+type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+interface Waiting {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+export class CommitGroup {
+  private waiting: Waiting[] = [];
+  private scheduled = false;
+
+  constructor(private readonly store: ServerStore) {}
+
+  /** Runs work (which must not await) in a coming group; a throw undoes only this work's writes. */
+  run<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.waiting.length === 0) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.flush();
+      this.schedule();
+    });
+  }
+
+  private flush(): void {
+    const group: Waiting[] = [];
+    const outcomes: Outcome[] = [];
+    const until = performance.now() + SLICE_MS;
+    try {
+      this.store.transaction(() => {
+        // First come, first served; at least one per group.
+        do {
+          const item = this.waiting.shift()!;
+          group.push(item);
+          try {
+            outcomes.push({ ok: true, value: this.store.transaction(item.work) });
+          } catch (error) {
+            outcomes.push({ ok: false, error });
+          }
+        } while (this.waiting.length > 0 && performance.now() < until);
+      });
+    } catch (error) {
+      // Nothing of the group was committed: every caller hears so, none is told its write was kept.
+      for (const item of group) item.reject(error);
+      return;
+    }
+    group.forEach((item, i) => {
+      const outcome = outcomes[i];
+      if (outcome.ok) item.resolve(outcome.value);
+      else item.reject(outcome.error);
+    });
+  }
+}

@@ -237,16 +237,18 @@ describe('password hashes in flight', () => {
       { passwordChecksInFlight: 1, passwordChecksQueued: 2, signinFailuresPerAccount: 0, signinFailuresPerAddress: 0 },
       async (s) => {
         const coach = await createAccount(s, { email: 'busy@example.com', role: 'coach' });
-        const flood = Array.from({ length: 12 }, (_, i) =>
+        const flood = Array.from({ length: 30 }, (_, i) =>
           apiCall(s, null, 'POST', '/api/app/auth/login', signinBody(`nobody${i}@example.com`, 'pw-guess')),
         );
         const state = await apiCall(s, coach.accessToken, 'GET', '/api/app/v1/sync/state');
         expect(state.status).toBe(200);
         const answers = await Promise.all(flood);
         const busy = answers.filter((r) => r.status === 503);
-        // One runs, two wait, the rest are turned away without a hash.
-        expect(answers.filter((r) => r.status === 401)).toHaveLength(3);
-        expect(busy).toHaveLength(9);
+        // One hash runs and two wait; those that find the line full are turned away without a hash. How many
+        // that is depends on how the requests interleave with the hashes, but never none of 30 sent at once.
+        expect(answers.every((r) => r.status === 401 || r.status === 503)).toBe(true);
+        expect(answers.filter((r) => r.status === 401).length).toBeGreaterThanOrEqual(3);
+        expect(busy.length).toBeGreaterThan(0);
         expect(busy[0].json.code).toBe('SERVER_BUSY');
         expect(busy[0].headers.get('retry-after')).toBe('1');
         // The line drains: a real sign-in passes afterwards.

@@ -164,7 +164,11 @@ export function CoachAthleteLoadSection({ days, title = null, week = null }: Coa
       <SectionLabel title="تحلیل بار تمرین" tag="LOAD" />
       <VaskoraPanel>
         <div className={styles.title}>{title === null || isBlank(title) ? 'برنامه ی فعال' : title}</div>
-        {week !== null && <div className={styles.week}>{'هفته ی ' + week}</div>}
+        {week !== null && (
+          <div className={styles.week} data-testid="load-week">
+            {'هفته ی ' + week}
+          </div>
+        )}
         <AnalysisBody analysis={analysis} />
         <p className={styles.footnote} data-testid="load-footnote">
           <bdi dir="ltr">{analysis.warmupSets}</bdi>

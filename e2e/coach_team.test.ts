@@ -297,6 +297,18 @@ describe('coach team screens', () => {
     const listed = page.locator('[data-testid^="coach-athlete-"]', { hasText: 'نیما رستمی' });
     expect(await listed.getAttribute('data-seat')).toBe('active');
     await page.screenshot({ path: `${SHOTS}/request_approved_phone.png` });
+
+    // The approved online link opens the chat from the athlete's file.
+    await listed.click();
+    await page.getByTestId('coach-file-access-status').waitFor();
+    expect(await page.getByTestId('coach-file-access-status').getAttribute('data-seat')).toBe('active');
+    await page.getByTestId('coach-file-chat').click();
+    await page.getByTestId('coach-chat-page').waitFor();
+    expect(await page.getByTestId('coach-chat-page').getAttribute('data-link-id')).toBe(linkId);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('coach-chat-page').waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('coach-athlete-file').waitFor({ state: 'detached' });
     await page.getByTestId('coach-add-athlete').click();
     await page.getByTestId('add-athlete-create').click();
     await expectToast(page, 'نام ورزشکار رو وارد کن.');

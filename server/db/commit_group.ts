@@ -32,22 +32,25 @@ export class CommitGroup {
     });
   }
 
-  private schedule(): void {
+  private schedule(delayMs = -1): void {
     if (this.scheduled || this.waiting.length === 0) return;
     this.scheduled = true;
-    setImmediate(() => {
+    const next = () => {
       this.scheduled = false;
-      this.flush();
-      this.schedule();
-    });
+      // Another server process holds the write lock: try again shortly instead of blocking this one's loop.
+      this.schedule(this.flush() ? -1 : 1);
+    };
+    if (delayMs < 0) setImmediate(next);
+    else setTimeout(next, delayMs);
   }
 
-  private flush(): void {
+  /** False when the write lock was taken elsewhere and nothing ran. */
+  private flush(): boolean {
     const group: Waiting[] = [];
     const outcomes: Outcome[] = [];
     const until = performance.now() + SLICE_MS;
     try {
-      this.store.transaction(() => {
+      const ran = this.store.transactionIfFree(() => {
         // First come, first served; at least one per group.
         do {
           const item = this.waiting.shift()!;
@@ -59,15 +62,17 @@ export class CommitGroup {
           }
         } while (this.waiting.length > 0 && performance.now() < until);
       });
+      if (!ran) return false;
     } catch (error) {
       // Nothing of the group was committed: every caller hears so, none is told its write was kept.
       for (const item of group) item.reject(error);
-      return;
+      return true;
     }
     group.forEach((item, i) => {
       const outcome = outcomes[i];
       if (outcome.ok) item.resolve(outcome.value);
       else item.reject(outcome.error);
     });
+    return true;
   }
 }

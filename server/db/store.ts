@@ -273,6 +273,28 @@ export class ServerStore {
     }) as T;
   }
 
+  /**
+   * Runs fn in one transaction when the write lock is free now; false (nothing run) when another process holds
+   * it. A caller that can come back later uses this instead of waiting: the wait would stall its event loop.
+   */
+  transactionIfFree(fn: () => void): boolean {
+    let started = false;
+    this.db.pragma('busy_timeout = 0');
+    try {
+      this.transaction(() => {
+        started = true;
+        fn();
+      });
+      return true;
+    } catch (e) {
+      // Only a refusal of the lock itself means "nothing ran"; anything later is the work's own failure.
+      if (!started && (e as { code?: string }).code === 'SQLITE_BUSY') return false;
+      throw e;
+    } finally {
+      this.db.pragma('busy_timeout = 5000');
+    }
+  }
+
   private withHead(ws: WorkspaceRow): WorkspaceRow {
     const head = this.heads?.get(ws.id);
     return head === undefined ? ws : { ...ws, headSeq: head };

@@ -44,3 +44,19 @@ export const CopyIcon = icon(
     <path d="M15.5 8.5V5.2c0-.7-.5-1.2-1.2-1.2H5.2C4.5 4 4 4.5 4 5.2v9.1c0 .7.5 1.2 1.2 1.2h3.3" />
   </>,
 );
+
+export const RedoIcon = icon(
+  'redo',
+  <>
+    <path d="M20 8H9.5a5.5 5.5 0 0 0 0 11H13" />
+    <path d="M16 4l4 4-4 4" />
+  </>,
+);
+
+export const BedIcon = icon(
+  'bed',
+  <>
+    <path d="M3 18V7M3 14h18v4M21 14v-2.5A3.5 3.5 0 0 0 17.5 8H11v6" />
+    <circle cx="7" cy="11" r="1.8" />
+  </>,
+);

@@ -10,6 +10,7 @@ import { failureText } from '../athlete/readiness_habits';
 import { DeleteIcon } from '../athlete/recovery_icons';
 import { PlusIcon } from '../athlete/today_icons';
 import { pushPlaceholderPage } from '../settings/settings_parts';
+import { SoloCalendarPage } from './solo_calendar_page';
 import {
   SectionLabel,
   TextController,
@@ -298,7 +299,11 @@ export function SoloStudioEditorPage({ appState, programId, coachMode }: SoloStu
               icon={<CalendarIcon size={18} />}
               tone="secondary"
               expand
-              onPressed={() => pushed('تقویم برنامه', 'SOLO // CALENDAR')}
+              onPressed={() =>
+                run(() =>
+                  context.push(<SoloCalendarPage appState={appState} programId={program.id} />).then(() => undefined),
+                )
+              }
               testId="solo-studio-calendar"
             />
             <VaskoraButton

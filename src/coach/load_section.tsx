@@ -122,10 +122,16 @@ function AnalysisBody({ analysis }: { analysis: ProgramAnalysis }) {
           tag="AVG %1RM"
         />
       </div>
-      <h3 className={styles.heading}>الگوی حرکت</h3>
-      <LoadBars slices={analysis.patterns} label={patternOf} />
-      <h3 className={styles.heading}>عضلات اصلی</h3>
-      <LoadBars slices={analysis.muscles} />
+      <div className={styles.columns}>
+        <div>
+          <h3 className={styles.heading}>الگوی حرکت</h3>
+          <LoadBars slices={analysis.patterns} label={patternOf} />
+        </div>
+        <div>
+          <h3 className={styles.heading}>عضلات اصلی</h3>
+          <LoadBars slices={analysis.muscles} />
+        </div>
+      </div>
       {zones.length > 0 && (
         <>
           <h3 className={styles.heading}>شدت</h3>
@@ -203,10 +209,16 @@ export function CoachTeamLoadSection({ entries }: { entries: readonly TeamAnalys
           />
           <LoadStat label="میانگین RPE" value={rpeText(team.averageRpe)} tag="AVG RPE" />
         </div>
-        <h3 className={styles.heading}>الگوی حرکت تیم</h3>
-        <LoadBars slices={team.patterns} label={patternOf} />
-        <h3 className={styles.heading}>عضلات اصلی تیم</h3>
-        <LoadBars slices={team.muscles} />
+        <div className={styles.columns}>
+          <div>
+            <h3 className={styles.heading}>الگوی حرکت تیم</h3>
+            <LoadBars slices={team.patterns} label={patternOf} />
+          </div>
+          <div>
+            <h3 className={styles.heading}>عضلات اصلی تیم</h3>
+            <LoadBars slices={team.muscles} />
+          </div>
+        </div>
         <h3 className={styles.heading}>ست هر ورزشکار</h3>
         <div className={styles.rows}>
           {team.rows.slice(0, 6).map((row, i) => (

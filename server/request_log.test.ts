@@ -117,11 +117,11 @@ describe('security headers', () => {
     expect(directive('object-src')).toBe("object-src 'none'");
   });
 
-  it('allows the sign-up page its own inline script by hash and nothing else', async () => {
+  it('allows the sign-up page its own scripts and its inline script by hash, nothing inline besides', async () => {
     const csp = (await fetch(server.origin + '/auth/signup.html')).headers.get('content-security-policy')!;
     const script = /<script>([\s\S]*?)<\/script>/.exec(SIGNUP_PAGE)![1];
     const hash = createHash('sha256').update(script).digest('base64');
-    expect(csp).toContain(`script-src 'sha256-${hash}'`);
+    expect(csp).toContain(`script-src 'self' 'sha256-${hash}'`);
     expect(csp).toContain("default-src 'none'");
     expect(csp).not.toContain('unsafe-inline');
   });

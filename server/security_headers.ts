@@ -35,8 +35,8 @@ export function appPolicy(config: ServerConfig): string {
 export function signupPolicy(): string {
   return [
     "default-src 'none'",
-    `script-src ${inlineHashes(SIGNUP_PAGE, 'script').join(' ')}`,
-    `style-src ${inlineHashes(SIGNUP_PAGE, 'style').join(' ')}`,
+    `script-src 'self' ${inlineHashes(SIGNUP_PAGE, 'script').join(' ')}`,
+    `style-src 'self' ${inlineHashes(SIGNUP_PAGE, 'style').join(' ')}`,
     "img-src 'self' data:",
     "font-src 'self'",
     "connect-src 'self'",

@@ -49,11 +49,12 @@ export function installInputChecks(app: FastifyInstance): void {
 
 // Joiners are part of writing: ZWNJ between Persian letters, ZWJ inside emoji sequences.
 const JOINABLE = /[\p{L}\p{M}\p{N}\p{Extended_Pictographic}\u{FE0F}]/u;
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\u{2028}\u{2029}]/u;
+const INVISIBLE = /[\p{Cc}\p{Cf}\u{2028}\u{2029}]/u;
 
 /**
- * True when a name holds a control, format (bidi override, zero-width space, byte order mark), private or
- * unassigned character; ZWNJ and ZWJ pass only between two visible characters.
+ * True when a name holds a control or format character (bidi override, zero-width space, byte order mark) or a
+ * line separator; ZWNJ and ZWJ pass only between two visible characters. Characters this server's Unicode does
+ * not know yet (a newer emoji) pass.
  */
 export function nameHasHiddenCharacters(name: string): boolean {
   const chars = Array.from(name);
@@ -68,7 +69,7 @@ export function nameHasHiddenCharacters(name: string): boolean {
 
 /** True when an e-mail holds anything invisible or blank: control, format or separator characters. */
 export function emailHasHiddenCharacters(email: string): boolean {
-  return /[\p{Cc}\p{Cf}\p{Co}\p{Cn}\p{Z}]/u.test(email);
+  return /[\p{Cc}\p{Cf}\p{Z}]/u.test(email);
 }
 
 /** True for a text of blanks and invisible characters only (a password of spaces). */

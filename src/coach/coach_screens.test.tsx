@@ -125,6 +125,20 @@ describe('athletes list', () => {
     expect(q('coach-request-approve-link-1')!.getAttribute('aria-busy')).toBeNull();
   });
 
+  it('asks before a rejection and shows any failure of it in the error toast', async () => {
+    const { state } = await coachState();
+    await pendingLink(state);
+    const reject = vi.spyOn(state, 'rejectCoachLink').mockRejectedValue(new Error('network down'));
+    await mount(<CoachAthletesPage appState={state} />);
+    await tap('coach-request-reject-link-1');
+    expect(reject).not.toHaveBeenCalled();
+    await tap('confirm-action');
+    await settle();
+    expect(reject).toHaveBeenCalledTimes(1);
+    expect(toast()).toBe(GENERIC_FAILURE);
+    expect(q('coach-request-link-1')).not.toBeNull();
+  });
+
   it('keeps the add dialog and its texts open on a blank name, then adds the athlete', async () => {
     const { state } = await coachState();
     await mount(<CoachAthletesPage appState={state} />);

@@ -354,4 +354,59 @@ describe('the block editor', () => {
     await editor.waitFor({ state: 'detached' });
     await page.getByTestId('coach-athlete-file').waitFor();
   });
+
+  it('sets a group to EMOM with a work window and time cap, copies day 2 of week 1 into week 3 and a whole week', async () => {
+    const page = await openTestPage();
+    await openEditor(page);
+    await page.getByTestId('week-tab-2').click();
+    await dayA(page).getByTestId('group-toggle-group-0').click();
+    const config = dayA(page).getByTestId('group-config-group-0');
+    await config.waitFor();
+    expect(await config.getByTestId('group-0-interval').count()).toBe(0);
+    await config.getByTestId('group-0-protocol-emom').click();
+    await config.getByTestId('group-0-interval').fill('۶۰');
+    await config.getByTestId('group-0-interval').press('Enter');
+    await config.getByTestId('group-0-timecap').fill('600');
+    await config.getByTestId('group-0-timecap').press('Enter');
+    await config.getByTestId('group-0-rounds').fill('80');
+    await config.getByTestId('group-0-rounds').press('Enter');
+    expect(await config.getByTestId('group-0-rounds').inputValue()).toBe('50');
+    expect(await notice(page).textContent()).toBe(T.GROUP_READY);
+    expect(await dayA(page).getByTestId('group-title').first().textContent()).toContain('EMOM');
+    await shot(page, 'group_emom_phone');
+
+    await page.getByTestId('week-tab-1').click();
+    const titleB = await page.getByTestId('block-day-pilot-day-b').getByTestId('day-label').textContent();
+    await page.getByTestId('copy-day-pilot-day-b').click();
+    const dialog = page.getByTestId('copy-day-dialog');
+    await dialog.waitFor();
+    expect(await dialog.getByTestId('target-week-2').getAttribute('aria-pressed')).toBe('true');
+    await dialog.getByTestId('target-week-3').click();
+    expect(await dialog.getByTestId('target-slot-0').getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'copy_day_dialog_phone');
+    await dialog.getByTestId('copy-day-confirm').click();
+    await poll(() => notice(page).textContent()).toBe(T.dayCopied(3, 'روز 1'));
+    await page.getByTestId('week-tab-3').click();
+    expect(await page.getByTestId('day-label').first().textContent()).toBe(titleB);
+
+    await page.getByTestId('week-tab-4').click();
+    await page.getByTestId('block-copy-week-open').click();
+    await page.getByTestId('copy-week-dialog').waitFor();
+    await page.getByTestId('copy-week-source-2').click();
+    await poll(() => notice(page).textContent()).toBe(T.weekCopied(2, 4));
+    // Week 4 now carries copies of week 2's days, the EMOM group among them.
+    const firstDay = page.getByTestId('block-day-pilot-day-a-w4');
+    expect(await firstDay.getByTestId('group-title').first().textContent()).toContain('EMOM');
+
+    await page.getByTestId('block-editor-save').click();
+    await poll(() => toast(page).textContent()).toBe(T.SAVED_TOAST);
+    const group = await page.evaluate(() => {
+      const s = window.vaskoraBlockEditor!.stored().structure as {
+        phases: { weeks: { index: number; days: { id: string; groups: Record<string, unknown>[] }[] }[] }[];
+      };
+      const w2 = s.phases.flatMap((p) => p.weeks).find((w) => w.index === 2)!;
+      return w2.days.find((d) => d.id === 'pilot-day-a')!.groups[0];
+    });
+    expect(group).toMatchObject({ protocol: 'emom', intervalSeconds: 60, timeCapSeconds: 600, rounds: 50 });
+  });
 });

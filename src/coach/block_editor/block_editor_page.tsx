@@ -26,7 +26,8 @@ import { VaskoraPageScaffold } from '../../drawer_shell';
 import { _LabeledTextField, _RuleModeChip, IconToggle } from './block_controls';
 import { _CoachBlockEditorPageState, type BlockEditorUi } from './block_editor_state';
 import * as T from './block_editor_texts';
-import { SaveIcon, TuneIcon } from './block_icons';
+import { CopyIcon, SaveIcon, TuneIcon } from './block_icons';
+import { _chooseCloneSource } from './copy_dialogs';
 import { _confirmedMaxes, _lastPerformances, shownRow, weekRows, weekStats, type _WeekRow } from './block_lookups';
 import { _DayCard } from './day_card';
 import { dateFormatters, isolateNumbers } from './number_text';
@@ -144,6 +145,22 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
           {editor._notice !== null && <NoticeBox editor={editor} context={context} />}
           <SectionLabel title={T.WEEKS_SECTION} tag={T.WEEKS_TAG} />
           <WeekTabs rows={rows} shown={row} onSelect={(i) => editor._selectWeek(i)} />
+          {week !== null && week.index > 1 && (
+            <VaskoraPanel testId="block-copy-week">
+              <div className={styles.copyPanel}>
+                <div className={styles.copyTitle}>{T.COPY_WEEK_TITLE}</div>
+                <div className={styles.muted}>{T.COPY_WEEK_TEXT}</div>
+                <VaskoraButton
+                  label={T.COPY_WEEK_BUTTON}
+                  tone="secondary"
+                  icon={<CopyIcon size={18} />}
+                  expand
+                  onPressed={() => void _chooseCloneSource(editor, context, structure, week.index)}
+                  testId="block-copy-week-open"
+                />
+              </div>
+            </VaskoraPanel>
+          )}
           {row !== null && <PhaseSection editor={editor} row={row} week1={week1} />}
           {week1 && <div className={styles.week1Notice}>{T.WEEK1_NOTICE}</div>}
           <div className={styles.stats} data-testid="block-week-stats">
@@ -165,6 +182,9 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
                 lastPerformances={lastPerformances}
                 phaseProgression={row!.phase.progression}
                 openRules={editor._openRules}
+                openGroups={editor._openGroups}
+                multiWeek={structure.weeks > 1}
+                context={context}
               />
             ))
           )}

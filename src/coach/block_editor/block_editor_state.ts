@@ -6,6 +6,7 @@ import type { TrainingProgram } from '../../data/domain_models/program';
 import type {
   AdvancedDay,
   AdvancedExercise,
+  AdvancedGroup,
   AdvancedSet,
   ProgramStructure,
 } from '../../data/domain_models/program_structure';
@@ -14,7 +15,15 @@ import type { ProgressionRule } from '../../data/domain_models/progression_rule'
 import { Listenable } from '../../domain/async';
 import { blockWeekForDate } from '../../domain/block_calendar';
 import {
+  cloneStructureDay,
+  cloneStructureGroup,
+  cloneStructureWeek,
+  type CloneDayResult,
+} from '../../domain/block_copy';
+import {
   setStructureStartDate,
+  updateStructureGroup,
+  type StructureGroupPatch,
   updateStructureExerciseRule,
   updateStructurePhase,
   updateStructureSet,
@@ -29,6 +38,12 @@ import { compileStructureWeek } from '../../domain/week_compile';
 import { TextController } from '../../ui/text_controller';
 import {
   BAD_START_DATE,
+  dayCopied,
+  emptySourceWeek,
+  GROUP_DUPLICATED,
+  GROUP_READY,
+  SAME_DAY,
+  weekCopied,
   NO_WEEK_ONE,
   PHASE_READY,
   PROGRAM_GONE,
@@ -152,6 +167,68 @@ export class _CoachBlockEditorPageState extends Listenable {
 
   _patchPhase(patch: StructurePhasePatch): void {
     this._edit((s, week) => updateStructurePhase(s, patch, week), PHASE_READY);
+  }
+
+  _patchGroup(day: AdvancedDay, group: AdvancedGroup, patch: StructureGroupPatch): void {
+    this._edit((s, week) => updateStructureGroup(s, day.id, group.id, patch, week), GROUP_READY);
+  }
+
+  /** A refused edit: its message in the error style, the working copy as it was. */
+  _refuse(text: string): void {
+    this._setNotice(text, true);
+    this.notifyListeners();
+  }
+
+  /** Runs a copy routine on the working copy; a format error becomes the error notice. */
+  _tryEdit(routine: (structure: ProgramStructure, week: number) => ProgramStructure, notice: string): void {
+    const structure = this._structure;
+    if (structure === null) return;
+    let next: ProgramStructure;
+    try {
+      next = routine(structure, this._week);
+    } catch (e) {
+      if (e instanceof FormatError) {
+        this._refuse(e.message);
+        return;
+      }
+      throw e;
+    }
+    this._edit(() => next, notice);
+  }
+
+  _duplicateGroup(dayId: string, groupId: string): void {
+    this._tryEdit((s, week) => cloneStructureGroup(s, dayId, groupId, week).structure, GROUP_DUPLICATED);
+  }
+
+  /** Copies a day of the selected week into a slot of a later week. */
+  _copyDay(dayId: string, slot: number, slotLabel: string, targetWeek: number): void {
+    const structure = this._structure;
+    if (structure === null) return;
+    let result: CloneDayResult;
+    try {
+      result = cloneStructureDay(structure, dayId, this._week, slot, targetWeek);
+    } catch (e) {
+      if (e instanceof FormatError) return this._refuse(e.message);
+      throw e;
+    }
+    if (!result.changed) return this._refuse(SAME_DAY);
+    this._edit(() => result.structure, dayCopied(targetWeek, slotLabel));
+  }
+
+  /** Writes copies of the source week's days over the target week's. */
+  _copyWeek(source: number, target: number): void {
+    const structure = this._structure;
+    if (structure === null) return;
+    let next: ProgramStructure;
+    try {
+      next = cloneStructureWeek(structure, source, target);
+    } catch (e) {
+      if (e instanceof FormatError) return this._refuse(e.message);
+      throw e;
+    }
+    // An unchanged block means there was nothing to copy; saying it was copied would be untrue.
+    if (next === structure) return this._refuse(emptySourceWeek(source));
+    this._edit(() => next, weekCopied(source, target));
   }
 
   /** Sets the notice box; any notice but the stale-copy one drops its reload offer. */

@@ -117,3 +117,36 @@ export const DISTANCE_HINT = 'با ثبت مسافت، هدف تکرار و زم
 /** A number field's text that is not a number of its kind; the text stays for the coach to mend. */
 export const NOT_A_NUMBER = 'عدد درست نیست.';
 export const NOT_A_WHOLE_NUMBER = 'عدد صحیح بنویس.';
+
+// Group settings and the copy dialogs.
+export const GROUP_CONFIG_HEADING = 'نوع گروه و پروتکل اجرا';
+export const F_ROUNDS = 'دور';
+export const F_GROUP_REST = 'استراحت گروه (ثانیه)';
+export const F_INTERVAL = 'پنجره ی کاری (ثانیه)';
+export const F_TIME_CAP = 'سقف زمانی (ثانیه)';
+export const GROUP_TIMER_HINT =
+  'EMOM پنجره ی کاری میخواد و AMRAP/برای زمان سقف زمانی؛ تایمر توی جلسه ی ورزشکار نشون داده میشه.';
+export const GROUP_READY = 'تنظیم گروه آمادهی ذخیرهست.';
+export const DUPLICATE_TITLE = 'تکرار گروه';
+export const DUPLICATE_TEXT = 'گروهی رو انتخاب کن تا با حرکتها و ستهاش بعد از خودش تکرار بشه.';
+export const GROUP_DUPLICATED = 'گروه با حرکتها و ستهاش بعد از خودش تکرار شد. برای ثبت، ذخیره رو بزن.';
+export const COPY_DAY_TITLE = 'کپی روز';
+export const copyDayText = (label: string) =>
+  'عنوان و حرکتهای روز «' +
+  label +
+  '» روی جای مقصد میشینه. جای مقصد آیدی خودش رو نگه میداره و هفته ی اول هیچوقت مقصد نمیشه.';
+export const TARGET_WEEK_HEADING = 'هفته ی مقصد';
+export const DAY_SLOT_HEADING = 'جای روز';
+export const NEW_DAY = 'روز تازه';
+export const SAME_DAY = 'همین روزه؛ یه جای دیگه انتخاب کن.';
+export const CANCEL = 'بیخیال';
+export const COPY_CONFIRM = 'کپی کن';
+export const dayCopied = (week: number, slot: string) =>
+  'روز روی هفته ی ' + String(week) + '، ' + slot + ' کپی شد. برای ثبت، ذخیره رو بزن.';
+export const copyWeekTitle = (week: number) => 'کپی روی هفته ی ' + String(week);
+export const COPY_WEEK_DIALOG_TEXT =
+  'هفته ی مبدأ رو انتخاب کن. حرکتها و ستهای همون هفته روی این هفته نوشته میشن؛ عنوان و فاز این هفته سر جاش میمونه.';
+export const weekCopied = (source: number, target: number) =>
+  'هفته ی ' + String(source) + ' روی هفته ی ' + String(target) + ' کپی شد. برای ثبت، ذخیره رو بزن.';
+/** The source week has no days: a copy would leave the block as it was. */
+export const emptySourceWeek = (source: number) => 'هفته ی ' + String(source) + ' روزی نداره؛ چیزی کپی نشد.';

@@ -3,11 +3,16 @@ import { memo } from 'react';
 import type { AdvancedDay } from '../../data/domain_models/program_structure';
 import { normalizeExerciseKey } from '../../domain/dates';
 import type { PerformanceSample } from '../../domain/progression';
+import type { VaskoraContext } from '../../ui/navigator';
 import { VaskoraPanel } from '../../ui/panel';
 import type { _CoachBlockEditorPageState } from './block_editor_state';
 import * as T from './block_editor_texts';
 import { _dayLabel, dayExerciseCount, groupHeader } from './block_lookups';
+import { IconToggle } from './block_controls';
+import { CopyIcon, GroupSettingsIcon, RepeatIcon } from './block_icons';
+import { _chooseDayTarget, _chooseGroupToDuplicate } from './copy_dialogs';
 import { _ExercisePanel } from './exercise_panel';
+import { _GroupConfig } from './group_config';
 import { isolateNumbers } from './number_text';
 import styles from './block_editor.module.css';
 
@@ -20,6 +25,10 @@ export interface DayCardProps {
   lastPerformances: ReadonlyMap<string, PerformanceSample>;
   phaseProgression: string;
   openRules: ReadonlySet<string>;
+  openGroups: ReadonlySet<string>;
+  /** The block has more than one week: a day can be copied into a later one. */
+  multiWeek: boolean;
+  context: VaskoraContext;
 }
 
 export const _DayCard = memo(function DayCard({
@@ -31,14 +40,37 @@ export const _DayCard = memo(function DayCard({
   lastPerformances,
   phaseProgression,
   openRules,
+  openGroups,
+  multiWeek,
+  context,
 }: DayCardProps) {
   const count = dayExerciseCount(day);
   return (
     <VaskoraPanel testId={'block-day-' + day.id}>
       <div className={styles.dayHeader}>
         <span className={styles.dayBar} aria-hidden="true" />
-        <span className={styles.dayLabel}>{_dayLabel(day, position)}</span>
+        <span className={styles.dayLabel} data-testid="day-label">
+          {_dayLabel(day, position)}
+        </span>
         <span className={styles.dayCount}>{isolateNumbers(String(count) + T.EXERCISE_COUNT_SUFFIX)}</span>
+        {multiWeek && (
+          <IconToggle
+            tooltip={T.COPY_DAY_TIP}
+            onTap={() => void _chooseDayTarget(editor, context, position, day)}
+            testId={'copy-day-' + day.id}
+          >
+            <CopyIcon size={17} />
+          </IconToggle>
+        )}
+        {!week1 && day.groups.length > 0 && (
+          <IconToggle
+            tooltip={T.REPEAT_GROUP_TIP}
+            onTap={() => void _chooseGroupToDuplicate(editor, context, day)}
+            testId={'repeat-group-' + day.id}
+          >
+            <RepeatIcon size={17} />
+          </IconToggle>
+        )}
       </div>
       {count === 0 ? (
         <div className={styles.muted}>{T.DAY_EMPTY}</div>
@@ -46,8 +78,21 @@ export const _DayCard = memo(function DayCard({
         day.groups.map((group, gi) => (
           <div key={group.id} className={styles.group}>
             <div className={styles.groupHeader}>
-              <span className={styles.groupTitle}>{isolateNumbers(groupHeader(group, gi))}</span>
+              <span className={styles.groupTitle} data-testid="group-title">
+                {isolateNumbers(groupHeader(group, gi))}
+              </span>
+              {!week1 && (
+                <IconToggle
+                  tooltip={openGroups.has(group.id) ? T.GROUP_CLOSE_TIP : T.GROUP_OPEN_TIP}
+                  active={openGroups.has(group.id)}
+                  onTap={() => editor._toggleGroup(group.id)}
+                  testId={'group-toggle-' + group.id}
+                >
+                  <GroupSettingsIcon size={17} />
+                </IconToggle>
+              )}
             </div>
+            {openGroups.has(group.id) && <_GroupConfig editor={editor} day={day} group={group} readOnly={week1} />}
             {group.exercises.map((exercise) => {
               const key = normalizeExerciseKey(exercise.exerciseName);
               return (

@@ -13,7 +13,7 @@ import { _setTarget } from '../../domain/set_target';
 import { _LabeledTextField, _NumberField, _RuleModeChip, IconToggle } from './block_controls';
 import { CollapseIcon, ExpandIcon } from './block_icons';
 import * as T from './block_editor_texts';
-import { _plain } from './number_text';
+import { isolateNumbers, _plain } from './number_text';
 import { isTimed, setFieldPatch, setFieldValue, type SetNumberField } from './set_card_patch';
 import styles from './block_editor.module.css';
 
@@ -64,8 +64,8 @@ export const _SetCard = memo(function SetCard({ set, readOnly, onChanged, onEdit
         )}
       </div>
       {readOnly ? (
-        <div className={styles.setTarget} dir="ltr" data-testid={set.id + '-target'}>
-          {_setTarget(set)}
+        <div className={styles.setTarget} data-testid={set.id + '-target'}>
+          {isolateNumbers(_setTarget(set))}
         </div>
       ) : (
         <>

@@ -2,35 +2,18 @@
 // own function. A screen that is not built yet opens a plain placeholder page.
 import type { AppState } from '../data/app_state/app_state';
 import type { CoachLink } from '../data/domain_models/coach_link';
-import { VaskoraPageScaffold, type VaskoraContext } from '../ui/kit';
-import { PlaceholderBody } from '../ui/placeholder_page';
+import type { VaskoraContext } from '../ui/kit';
 import { ProfileEditPage } from '../settings/profile_edit_page';
 import { SoloStudioEditorPage } from '../solo/solo_studio_editor_page';
 import { showStudioProgramDialog } from '../solo/studio_program_dialog';
 import { CoachBlockEditorPage } from './block_editor/block_editor_page';
 import { CoachChatPage } from './coach_chat_page';
+import { NutritionStudioPage } from '../nutrition/plan_editor/nutrition_studio_page';
 
 /** What the new-program dialog answers. */
 export interface StudioProgramAnswer {
   readonly dayCount: number;
   readonly title: string;
-}
-
-// The page that replaces a placeholder takes the state; the placeholder only names what it stands for.
-function _placeholder(
-  context: VaskoraContext,
-  appState: AppState | null,
-  key: string,
-  title: string,
-  path: string,
-  subject: string,
-): Promise<unknown> {
-  void appState;
-  return context.push(
-    <div data-testid={`placeholder-${key}`} data-subject={subject} style={{ display: 'contents' }}>
-      <VaskoraPageScaffold title={title} showSupport={false} body={<PlaceholderBody title={title} path={path} />} />
-    </div>,
-  );
 }
 
 export function openCoachChat(
@@ -69,5 +52,5 @@ export function openBlockEditor(context: VaskoraContext, appState: AppState, pro
 
 /** The nutrition plan editor on a draft plan. */
 export function openNutritionEditor(context: VaskoraContext, appState: AppState, planId: string): Promise<unknown> {
-  return _placeholder(context, appState, 'nutrition-editor', 'برنامه ی غذایی', 'COACH // NUTRITION', planId);
+  return context.push(<NutritionStudioPage appState={appState} planId={planId} />);
 }

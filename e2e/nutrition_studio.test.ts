@@ -1,0 +1,188 @@
+// The coach's nutrition plan editor over the real server: a plan of three meals written for a linked athlete,
+// published with a change note, seen on the athlete's nutrition page after sync; a republish keeps the athlete's
+// ticks; a food typed by hand keeps its own values when edited.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../test_support/chromium';
+import { createAccount, distDir, linkAccounts, startServer, type RunningServer } from '../test_support/server';
+import { T } from '../src/nutrition/plan_editor/nutrition_studio_page';
+import { openSettings, signInThroughSettings, toastText } from './settings_steps';
+import { settledProgress } from './shell_helpers';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const SHOTS = '/tmp/nutrition_studio';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer({ staticDir: distDir });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function shot(page: Page, name: string, sizes: readonly { width: number; height: number }[] = [PHONE]) {
+  for (const size of sizes) {
+    await page.setViewportSize(size);
+    await page.screenshot({ path: `${SHOTS}/${name}_${size.width}.png` });
+  }
+  await page.setViewportSize(PHONE);
+}
+
+async function goToSection(page: Page, index: number): Promise<void> {
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.getByTestId(`menu-item-${index}`).click();
+  while ((await settledProgress(page)) !== 0) await page.waitForTimeout(50);
+}
+
+async function expectToast(page: Page, text: string): Promise<void> {
+  await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(text);
+}
+
+/** From the athletes list into the athlete's file and on to the editor of the plan draft. */
+async function openEditor(page: Page): Promise<void> {
+  await goToSection(page, 1);
+  const card = page.getByRole('button', { name: 'باز کردن پرونده ی Athlete' });
+  await card.waitFor({ timeout: 15_000 });
+  await card.click();
+  await page.getByTestId('coach-nutrition-open').click();
+  await page.getByTestId('nutrition-studio-page').waitFor();
+}
+
+async function pickCatalogueFood(page: Page, meal: number, query: string, amount: string): Promise<void> {
+  await page.getByTestId('nutrition-studio-meal').nth(meal).getByTestId('nutrition-studio-add-food').click();
+  const picker = page.getByTestId('nutrition-picker');
+  await picker.getByTestId('nutrition-picker-search').fill(query);
+  await picker.getByTestId('nutrition-picker-option').first().click();
+  await picker.getByTestId('nutrition-picker-amount').fill(amount);
+  await picker.getByTestId('nutrition-picker-save').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+const mealTitles = (page: Page) =>
+  page.getByTestId('nutrition-studio-meal-title').evaluateAll((els) => els.map((e) => e.textContent));
+
+describe('nutrition plan editor', () => {
+  it('writes, publishes and republishes a plan the athlete sees, keeping ticks and hand-set values', async () => {
+    const coach = await createAccount(server, { email: 'nazanin.plan@example.com', name: 'نازنین', role: 'coach' });
+    const athlete = await createAccount(server, { email: 'sara.plan@example.com', name: 'سارا', role: 'athlete' });
+    await linkAccounts(server, coach, athlete, { name: 'Nazanin', tag: '5521' });
+
+    const coachSide = await openSettings(browser, server.origin, 'coach');
+    const cp = coachSide.page;
+    await signInThroughSettings(cp, coach.email, coach.password);
+    await openEditor(cp);
+    // A new draft: four starter meals and no calorie target yet.
+    expect(await mealTitles(cp)).toEqual(['صبحانه', 'ناهار', 'میانوعده', 'شام']);
+    expect(await cp.getByTestId('nutrition-studio-page').innerText()).toContain(T.NO_KCAL.trim());
+
+    // Targets typed with Persian digits are kept by the number fields and saved.
+    await cp.getByTestId('nutrition-studio-kcal').fill('۲۲۰۰');
+    expect(await cp.getByTestId('nutrition-studio-kcal').inputValue()).toBe('2200');
+    await cp.getByTestId('nutrition-studio-protein').fill('۱۵۰');
+    await cp.getByTestId('nutrition-studio-carbs').fill('250');
+    await cp.getByTestId('nutrition-studio-fat').fill('');
+    await cp.getByTestId('nutrition-studio-save-targets').click();
+    await expectToast(cp, T.MACROS);
+    await cp.getByTestId('nutrition-studio-fat').fill('۷۰');
+    await cp.getByTestId('nutrition-studio-save-targets').click();
+    await expectToast(cp, T.TARGETS_SAVED);
+
+    // Three meals: the snack goes, after a question.
+    await cp.getByTestId('nutrition-studio-meal').nth(2).getByTestId('nutrition-studio-remove-meal').click();
+    await cp.getByTestId('confirm-action').click();
+    await expect.poll(() => mealTitles(cp)).toEqual(['صبحانه', 'ناهار', 'شام']);
+    expect(await cp.getByTestId('nutrition-studio-meal-count').textContent()).toBe('3 / 10');
+
+    await pickCatalogueFood(cp, 0, 'تخم', '۲');
+    await pickCatalogueFood(cp, 1, 'برنج', '200');
+
+    // A food typed by hand under a catalogue name, with the coach's own values.
+    await cp.getByTestId('nutrition-studio-meal').nth(2).getByTestId('nutrition-studio-add-food').click();
+    const picker = cp.getByTestId('nutrition-picker');
+    await picker.getByTestId('nutrition-picker-free').click();
+    await picker.getByTestId('nutrition-picker-name').fill('ماست');
+    await picker.getByTestId('nutrition-picker-kcal').fill('۳۳۳');
+    await picker.getByTestId('nutrition-picker-protein').fill('30');
+    await picker.getByTestId('nutrition-picker-save').click();
+    await picker.waitFor({ state: 'detached' });
+    const dinner = cp.getByTestId('nutrition-studio-meal').nth(2);
+    await expect.poll(() => dinner.getByTestId('nutrition-studio-food').innerText()).toContain('333 کالری');
+    // Edited again, it opens as the free entry it was, so its values stay.
+    await dinner.getByTestId('nutrition-studio-food').locator('button').first().click();
+    expect(await picker.getAttribute('data-mode')).toBe('free');
+    expect(await picker.getByTestId('nutrition-picker-kcal').inputValue()).toBe('333');
+    await picker.getByTestId('nutrition-picker-manual-amount').fill('2');
+    await picker.getByTestId('nutrition-picker-save').click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => dinner.getByTestId('nutrition-studio-food').innerText()).toContain('2 وعده · 333 کالری');
+    await shot(cp, 'editor', [PHONE, DESKTOP]);
+
+    // A title and a note typed without their buttons still go out with the publish.
+    await cp.getByTestId('nutrition-studio-title').fill('برنامه ی حجم');
+    await cp.getByTestId('nutrition-studio-notes').fill('روز تمرین یه میوه اضافه کن.');
+    await cp.getByTestId('nutrition-studio-publish').click();
+    await cp.getByTestId('nutrition-changelog-input').fill('شروع برنامه ی حجم');
+    await cp.getByTestId('nutrition-changelog-publish').click();
+    await expectToast(cp, 'نسخه ی 1 منتشر شد و ورزشکار میبینش.');
+    await cp.getByTestId('nutrition-studio-page').waitFor({ state: 'detached' });
+
+    // The athlete's phone gets it with the next sync.
+    const athleteSide = await openSettings(browser, server.origin, 'athlete');
+    const ap = athleteSide.page;
+    await signInThroughSettings(ap, athlete.email, athlete.password);
+    await goToSection(ap, 4);
+    const page = ap.getByTestId('athlete-nutrition');
+    for (let i = 0; i < 20 && !(await page.innerText()).includes('برنامه ی حجم'); i++) {
+      await ap.waitForTimeout(500);
+      await ap.reload();
+      await ap.getByTestId('athlete-today').waitFor();
+      await goToSection(ap, 4);
+    }
+    const text = await page.innerText();
+    expect(text).toContain('برنامه ی حجم');
+    expect(text).toContain('شروع برنامه ی حجم');
+    const ticks = ap.getByTestId('nutrition-meal-tick');
+    expect(await ticks.count()).toBe(3);
+    await ticks.nth(0).click();
+    await ticks.nth(1).click();
+    await expect
+      .poll(() => ticks.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked)))
+      .toEqual([true, true, false]);
+    await ap.screenshot({ path: `${SHOTS}/athlete_plan.png`, fullPage: true });
+
+    // Version 2 from the coach: the ticks made under version 1 still count.
+    await cp.getByTestId('coach-nutrition-open').click();
+    await cp.getByTestId('nutrition-studio-page').waitFor();
+    // The next draft starts from version 1, with the title and note that were only typed before that publish.
+    expect(await cp.getByTestId('nutrition-studio-title').inputValue()).toBe('برنامه ی حجم');
+    expect(await cp.getByTestId('nutrition-studio-notes').inputValue()).toBe('روز تمرین یه میوه اضافه کن.');
+    await cp.getByTestId('nutrition-studio-notes').fill('آب رو فراموش نکن.');
+    await cp.getByTestId('nutrition-studio-save-notes').click();
+    await expectToast(cp, T.NOTES_SAVED);
+    await cp.getByTestId('nutrition-studio-publish').click();
+    await cp.getByTestId('nutrition-changelog-input').fill('آب بیشتر');
+    await cp.getByTestId('nutrition-changelog-publish').click();
+    await expectToast(cp, 'نسخه ی 2 منتشر شد و ورزشکار میبینش.');
+
+    for (let i = 0; i < 20 && !(await page.innerText()).includes('آب بیشتر'); i++) {
+      await ap.waitForTimeout(500);
+      await ap.reload();
+      await ap.getByTestId('athlete-today').waitFor();
+      await goToSection(ap, 4);
+    }
+    expect(await page.innerText()).toContain('آب بیشتر');
+    await expect
+      .poll(() => ticks.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked)))
+      .toEqual([true, true, false]);
+
+    expect(coachSide.errors).toEqual([]);
+    expect(athleteSide.errors).toEqual([]);
+    await coachSide.context.close();
+    await athleteSide.context.close();
+  }, 180_000);
+});

@@ -19,21 +19,22 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-const write = (id: string, bytes: number) => () => {
-  const seq = store.writeRecord('ws', 'setLogs', id, 'c1', 1, '{}', 1, null, 1);
-  store.addStorageUsed('athlete', bytes);
-  return seq;
-};
+const write =
+  (id: string, bytes: number, fail = false) =>
+  () =>
+    store.transaction(() => {
+      const seq = store.writeRecord('ws', 'setLogs', id, 'c1', 1, '{}', 1, null, 1);
+      store.addStorageUsed('athlete', bytes);
+      if (fail) throw new Error('refused');
+      return seq;
+    });
 
 describe('commit group', () => {
   it('undoes a failing write alone, with its change number and storage count', async () => {
     const group = new CommitGroup(store);
     const results = await Promise.allSettled([
       group.run(write('a', 10)),
-      group.run(() => {
-        write('b', 100)();
-        throw new Error('refused');
-      }),
+      group.run(write('b', 100, true)),
       group.run(write('c', 1)),
     ]);
     expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);

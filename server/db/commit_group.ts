@@ -24,7 +24,10 @@ export class CommitGroup {
 
   constructor(private readonly store: ServerStore) {}
 
-  /** Runs work (which must not await) in a coming group; a throw undoes only this work's writes. */
+  /**
+   * Runs work in a coming group. The work must not await, and must make its writes inside one
+   * `store.transaction` of its own (a savepoint in the group), so that its throw undoes only its own writes.
+   */
   run<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
@@ -56,7 +59,7 @@ export class CommitGroup {
           const item = this.waiting.shift()!;
           group.push(item);
           try {
-            outcomes.push({ ok: true, value: this.store.transaction(item.work) });
+            outcomes.push({ ok: true, value: item.work() });
           } catch (error) {
             outcomes.push({ ok: false, error });
           }

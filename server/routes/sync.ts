@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, caller, COUNT, countParam, type ServerContext } from '../http';
 import { scopeFor, syncScope } from '../sync/scope';
-import { applyPush, type PushOperation } from '../sync/push';
+import { applyPush, pushHashes, type PushOperation } from '../sync/push';
 import { decodeCursor, encodeCursor } from '../sync/cursor';
 import type { RecordRow } from '../db/store';
 import { CommitGroup } from '../db/commit_group';
@@ -118,7 +118,9 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
           );
         }
       }
-      return pushes.run(() => applyPush(store, scope, ops, config.syncAccountQuotaBytes));
+      // Hashing needs no lock, so it is done before the push joins the group.
+      const hashes = pushHashes(ops);
+      return pushes.run(() => applyPush(store, scope, ops, config.syncAccountQuotaBytes, hashes));
     },
   );
 

@@ -91,6 +91,11 @@ export function canonicalJson(value: unknown): string {
   return out;
 }
 
+/** The content hash of each operation, which a replay must match; computed before the write lock is taken. */
+export function pushHashes(operations: readonly PushOperation[]): string[] {
+  return operations.map(contentHash);
+}
+
 function contentHash(op: PushOperation): string {
   return createHash('sha256')
     .update(canonicalJson([op.entity, op.entityId, op.op, op.baseVersion, op.payload]))
@@ -187,18 +192,22 @@ function applyOne(store: ServerStore, scope: SyncScope, op: PushOperation, t: nu
   }
 }
 
-/** Applies a push in one transaction; quota is the sync storage the caller's account may use, in bytes. */
+/**
+ * Applies a push in one transaction; quota is the sync storage the caller's account may use, in bytes, and
+ * hashes the operations' content hashes when already known.
+ */
 export function applyPush(
   store: ServerStore,
   scope: SyncScope,
   operations: readonly PushOperation[],
   quota = Number.POSITIVE_INFINITY,
+  hashes: readonly string[] = pushHashes(operations),
 ): PushResult {
   const t = now();
   return store.transaction(() => {
     const result: PushResult = { accepted: [], conflicts: [], rejected: [], cursor: 0 };
-    for (const op of operations) {
-      const hash = contentHash(op);
+    operations.forEach((op, i) => {
+      const hash = hashes[i];
       const prior = store.opResult(scope.workspaceId, op.id);
       let outcome: Outcome;
       if (prior) {
@@ -214,7 +223,7 @@ export function applyPush(
       if ('accepted' in outcome) result.accepted.push(outcome.accepted);
       else if ('conflict' in outcome) result.conflicts.push(outcome.conflict);
       else result.rejected.push(outcome.rejected);
-    }
+    });
     const ws = store.workspace(scope.workspaceId);
     result.cursor = ws ? encodeCursor(ws, ws.headSeq) : 0;
     return result;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build } from 'vite';
-import { seedBenchData, type BenchDataSet } from '../src/data/app_state/bench_data';
+import { seedBenchData, type BenchDataSet } from '../test_support/bench_data';
 import { makeTestAppState } from '../test_support/app_state';
 import { openNodeDatabase } from '../src/platform/sql/node';
 import { findChromium, launchBrowser } from '../test_support/chromium';

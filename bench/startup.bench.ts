@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import type { BenchDataSet } from '../src/data/app_state/bench_data';
+import type { BenchDataSet } from '../test_support/bench_data';
 import { findChromium, launchBrowser } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
 import { buildAppInto } from './app_build';

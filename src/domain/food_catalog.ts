@@ -1,4 +1,4 @@
-// The built-in food catalogue: loading the asset, search normalisation, lookup by any name,
+// The built-in food catalogue: reading the decoded asset, search normalisation, lookup by any name,
 // grams of a planned food, and the totals of planned meals and logged foods.
 import { parseDoubleText } from '../data/domain_models/json';
 import { MicroTotals, Micronutrients, NutritionTotals } from '../data/domain_models/micronutrients';
@@ -136,7 +136,7 @@ export class CatalogFood {
 }
 
 /** The catalogue foods of the decoded asset, in asset order. */
-function _foodsOf(decoded: unknown): CatalogFood[] {
+export function catalogFoodsOf(decoded: unknown): CatalogFood[] {
   if (!_isObject(decoded)) return [];
   const entries = decoded['entries'];
   if (!Array.isArray(entries)) return [];
@@ -147,39 +147,6 @@ function _foodsOf(decoded: unknown): CatalogFood[] {
     if (food.key !== '' && food.fa !== '') out.push(food);
   }
   return out;
-}
-
-/** Reads the asset's text; fetch in the browser, the file system in Node. */
-export type FoodCatalogReader = () => Promise<string>;
-
-/** The browser reader: the asset beside the app's page. */
-export async function fetchFoodCatalogText(): Promise<string> {
-  const base = globalThis.document?.baseURI ?? globalThis.location?.href;
-  const response = await fetch(base === undefined ? FOOD_CATALOG_ASSET : new URL(FOOD_CATALOG_ASSET, base));
-  if (!response.ok) throw new Error(`Food catalogue answered ${response.status}`);
-  return response.text();
-}
-
-let _cache: readonly CatalogFood[] | null = null;
-
-/**
- * The catalogue, read once per run. Only a successful load is kept: a failure gives an empty
- * list and the next call reads the asset again. Overlapping first calls each read it.
- */
-export async function loadFoodCatalog(read: FoodCatalogReader = fetchFoodCatalogText): Promise<readonly CatalogFood[]> {
-  if (_cache !== null) return _cache;
-  try {
-    const foods = Object.freeze(_foodsOf(JSON.parse(await read())));
-    _cache = foods;
-    return foods;
-  } catch {
-    return [];
-  }
-}
-
-/** Forgets the loaded catalogue; for tests. */
-export function resetFoodCatalogCache(): void {
-  _cache = null;
 }
 
 /** The search form of a text, so that names typed on Arabic or Persian keyboards match. */

@@ -2,14 +2,9 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { MICRO_FIELDS } from '../data/domain_models/micronutrients';
-import {
-  catalogByName,
-  loadFoodCatalog,
-  normalizeFoodQuery,
-  resetFoodCatalogCache,
-  type CatalogFood,
-} from './food_catalog';
-import { FOOD_CATALOG_FILE, foodCatalogFileReader } from './food_catalog_node';
+import { catalogByName, normalizeFoodQuery, type CatalogFood } from './food_catalog';
+import { loadFoodCatalog, resetFoodCatalogCache } from '../services/food_catalog_loader';
+import { FOOD_CATALOG_FILE, foodCatalogFileReader } from '../../test_support/food_catalog_file';
 import { buildMealSuggestions } from './meal_suggestions';
 import { NutritionTotals } from '../data/domain_models/micronutrients';
 

@@ -5,14 +5,9 @@ import type { FoodEntry } from '../data/domain_models/food_log';
 import type { NutritionTotals } from '../data/domain_models/micronutrients';
 import type { NutritionMeal } from '../data/domain_models/nutrition_plan';
 import { addDaysIso, localIsoDate } from '../domain/dates';
-import {
-  catalogByName,
-  foodEntryTotals,
-  loadFoodCatalog,
-  planMealTotals,
-  type CatalogFood,
-} from '../domain/food_catalog';
+import { catalogByName, foodEntryTotals, planMealTotals, type CatalogFood } from '../domain/food_catalog';
 import { doneMealIdsOn, planVersionIds } from '../domain/meal_ticks';
+import { loadFoodCatalog } from '../services/food_catalog_loader';
 import { compareCodeUnits, isBlank, trimWs } from '../domain/text';
 import {
   confirmAction,

@@ -9,7 +9,7 @@ import type { UpdateCheck, UpdateManifest } from '../services/update/manifest';
 import type { UpdateGate } from '../services/update/update_gate';
 import { buildNumberOf } from '../services/update/update_service';
 import type { NavigatorApi } from '../ui/navigator';
-import type { AppLifecycleState } from './lifecycle';
+import type { AppLifecycleState } from '../platform/lifecycle';
 import { routeNotification } from './notification_routing';
 import type { StartupAppState, StartupLink } from './startup_state';
 

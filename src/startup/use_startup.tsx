@@ -14,7 +14,7 @@ import { showVaskoraWhatsNewSheet } from '../ui/whats_new_sheet';
 import { VaskoraButton } from '../ui/button';
 import { VaskoraDialog } from '../ui/dialogs';
 import { groupDigits, ltrToken } from '../ui/number_text';
-import { observeLifecycle } from './lifecycle';
+import { observeLifecycle } from '../platform/lifecycle';
 import { NotificationPromptModel } from './notification_prompt';
 import { type StartupViews, VaskoraStartup } from './startup_notices';
 import type { StartupAppState } from './startup_state';

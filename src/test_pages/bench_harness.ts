@@ -3,7 +3,7 @@ import { createSecureStorage } from '../platform/secure_storage';
 import { openWebDatabase } from '../platform/sql/web';
 import { DATABASE_FILE, SqliteVaskoraStore } from '../data/store';
 import { AppState } from '../data/app_state/app_state';
-import { seedBenchData, type BenchDataSet } from '../data/app_state/bench_data';
+import { seedBenchData, type BenchDataSet } from '../../test_support/bench_data';
 
 export interface AppStateBenchHarness {
   /** Fills the database and runs the first load (its one-time steps); gives the record count. */

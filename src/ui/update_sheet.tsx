@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ChamferClipper } from '../chamfer';
 import { FormatError } from '../domain/errors';
-import { observeLifecycle } from '../startup/lifecycle';
+import { observeLifecycle } from '../platform/lifecycle';
 import { ApkInstaller } from '../services/update/apk_installer';
 import type { UpdateCheck, UpdateManifest } from '../services/update/manifest';
 import { type SystemDownloadStatus, SystemDownloadState, SystemDownloader } from '../services/update/system_downloader';

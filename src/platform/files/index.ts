@@ -39,17 +39,7 @@ export interface Files {
   share(request: ShareRequest): Promise<void>;
 }
 
-export function joinPath(...parts: string[]): string {
-  return parts
-    .filter((p) => p !== '')
-    .join('/')
-    .replace(/\/{2,}/g, '/');
-}
-
-export function baseName(path: string): string {
-  const at = path.lastIndexOf('/');
-  return at < 0 ? path : path.slice(at + 1);
-}
+export { joinPath } from './paths';
 
 let current: Files | null = null;
 

@@ -2,7 +2,7 @@
 // in chunks, never held whole), else in memory for the run. The picker is a file input; sharing uses the Web
 // Share API with the file where the browser can share files, and otherwise saves the file as a download.
 import type { FileSink, Files, PickedFile, ShareRequest } from './index';
-import { baseName } from './index';
+import { baseName } from './paths';
 
 const TEMP_ROOT = '/tmp';
 

@@ -2,25 +2,7 @@
 // permission and the package installer. A browser has no host; every call then fails with MissingHostError.
 import { webHost } from './web';
 
-export const APK_CHANNEL = 'vaskora/apk';
-
-/** No host answers the channel. */
-export class MissingHostError extends Error {
-  constructor(method: string) {
-    super(`No host implementation for ${method} on channel ${APK_CHANNEL}`);
-    this.name = 'MissingHostError';
-  }
-}
-
-/** The host answered with an error reply. */
-export class HostPlatformError extends Error {
-  readonly code: string;
-  constructor(code: string, message = code) {
-    super(message);
-    this.name = 'HostPlatformError';
-    this.code = code;
-  }
-}
+export { HostPlatformError, MissingHostError } from './errors';
 
 export interface HostChannel {
   /** Calls a host method with one map argument or none; the answer is a plain value, null for no answer. */

@@ -1,8 +1,7 @@
 // The application lifecycle of a web page: its visibility and page-hide events mapped onto the app states.
 // The page is already resumed when it loads, so only a return after hiding counts as "resumed". Focus changes
 // are not mapped: a page that lost focus but is still visible keeps running as resumed.
-
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+import type { AppLifecycleState } from './index';
 
 export interface LifecycleSource {
   readonly document: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;

@@ -1,9 +1,9 @@
 // The data sets of the start-up load benchmark, written straight into a fresh database in one transaction:
 // an athlete with three years of history (the sizes of the sync benchmark) and a coach with 30 athletes.
-import type { SqlDatabase, SqlExecutor, SqlValue } from '../../platform/sql';
-import { AthleteProfile } from '../domain_models/athlete_profile';
-import { CoachProfile } from '../domain_models/coach_profile';
-import type { RecordMap } from '../sync_models/queue';
+import type { SqlDatabase, SqlExecutor, SqlValue } from '../src/platform/sql';
+import { AthleteProfile } from '../src/data/domain_models/athlete_profile';
+import { CoachProfile } from '../src/data/domain_models/coach_profile';
+import type { RecordMap } from '../src/data/sync_models/queue';
 
 export type BenchDataSet = 'athlete' | 'coach30';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type AppLifecycleState, type LifecycleSource, observeLifecycle } from './lifecycle';
+import type { AppLifecycleState } from './index';
+import { type LifecycleSource, observeLifecycle } from './web';
 
 function fakeSource(initial: DocumentVisibilityState = 'visible') {
   const doc = new EventTarget() as EventTarget & { visibilityState: DocumentVisibilityState };

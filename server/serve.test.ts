@@ -28,7 +28,7 @@ beforeAll(async () => {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const line = await new Promise<string>((resolve) => createInterface({ input: child.stdout! }).once('line', resolve));
-  const origin = /open (http:\/\/\S+?)\/?$/.exec(line)![1]!;
+  const origin = /open (http:\/\/\S+?)\/?$/.exec(line)![1];
   server = { origin } as RunningServer;
 }, 60_000);
 afterAll(async () => {

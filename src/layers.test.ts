@@ -34,6 +34,7 @@ const MAY_IMPORT: Record<Layer, readonly Layer[]> = {
 };
 
 interface Allowed {
+  /** Files, or folders ending in '/'. */
   readonly from: readonly string[];
   readonly to: readonly string[];
   readonly why: string;
@@ -87,7 +88,7 @@ const ALLOWED: readonly Allowed[] = [
     why: 'the illustration reads the process-wide ExerciseVisualCatalog.instance, loaded once at start-up',
   },
   {
-    from: ['src/nutrition/nutrition_page.tsx'],
+    from: ['src/nutrition/'],
     to: ['src/services/food_catalog_loader.ts'],
     why: 'the nutrition screens read the built-in food catalogue themselves (loadFoodCatalog, once per run)',
   },
@@ -203,7 +204,8 @@ function crossings(): Edge[] {
   return out;
 }
 
-const allows = (e: Edge) => ALLOWED.some((a) => a.from.includes(e.from) && a.to.includes(e.to));
+const inFrom = (a: Allowed, file: string) => a.from.some((f) => f === file || (f.endsWith('/') && file.startsWith(f)));
+const allows = (e: Edge) => ALLOWED.some((a) => inFrom(a, e.from) && a.to.includes(e.to));
 
 describe('the layer rule', () => {
   it('has every import follow the layers or an allowed reach', () => {
@@ -218,9 +220,10 @@ describe('the layer rule', () => {
     const stale: string[] = [];
     for (const a of ALLOWED) {
       for (const to of a.to)
-        if (!used.some((e) => e.to === to && a.from.includes(e.from))) stale.push(`${a.from.join(', ')} -> ${to}`);
+        if (!used.some((e) => e.to === to && inFrom(a, e.from))) stale.push(`${a.from.join(', ')} -> ${to}`);
       for (const from of a.from)
-        if (!used.some((e) => e.from === from && a.to.includes(e.to))) stale.push(`${from} -> ${a.to.join(', ')}`);
+        if (!used.some((e) => inFrom({ ...a, from: [from] }, e.from) && a.to.includes(e.to)))
+          stale.push(`${from} -> ${a.to.join(', ')}`);
     }
     expect(stale).toEqual([]);
   });

@@ -9,8 +9,9 @@ import {
   type NutritionMeal,
   type NutritionPlan,
 } from '../../data/domain_models/nutrition_plan';
-import { loadFoodCatalog, normalizeFoodQuery, planMealTotals, type CatalogFood } from '../../domain/food_catalog';
+import { normalizeFoodQuery, planMealTotals, type CatalogFood } from '../../domain/food_catalog';
 import { microId } from '../../domain/ids';
+import { loadFoodCatalog } from '../../services/food_catalog_loader';
 import {
   addNutritionFood,
   addNutritionMeal,

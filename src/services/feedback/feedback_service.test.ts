@@ -370,8 +370,11 @@ describe('offline queue', () => {
     const kept = ['m1', 'm2', 'm3', 'm4', 'm5'];
     expect(s.feedback.queue.map((p) => p.body)).toEqual(kept);
     expect(((await storedQueue(s)) as Array<{ body: string }>).map((p) => p.body)).toEqual(kept);
-    await s.feedback.flush();
+    await s.feedback.refresh();
     expect((await serverThreads(s)).map((t) => t['excerpt']).sort()).toEqual(kept);
+    // The refresh that sent them also lists their threads.
+    expect(s.feedback.queue).toEqual([]);
+    expect(s.feedback.threads.map((t) => t.excerpt).sort()).toEqual(kept);
   });
 
   it('flushes queued replies to their thread and drops a reply that has no thread', async () => {

@@ -241,6 +241,7 @@ export class FeedbackService extends Listenable {
     if (this._queue.length === 0 || !this._account.session) return;
     const batch = [...this._queue];
     const finished = new Set<string>();
+    let delivered = 0;
     for (const item of batch) {
       if (!this._account.session) break;
       if (item.kind !== 'create' && !isPathSegment(item.threadId)) {
@@ -251,6 +252,7 @@ export class FeedbackService extends Listenable {
       try {
         await (item.kind === 'create' ? this._sendCreate(item) : this._sendReply(item));
         finished.add(item.clientRequestId);
+        delivered++;
       } catch (e) {
         if (!(e instanceof AccountException)) throw e;
         // Offline, rate limited, a passing server failure or a session that ended: keep this and every later item.
@@ -262,6 +264,8 @@ export class FeedbackService extends Listenable {
     this._queue = this._queue.filter((p) => !finished.has(p.clientRequestId));
     await this._persist();
     this.notifyListeners();
+    // What left the queue now has its thread on the server; the list shows it without another refresh.
+    if (delivered > 0) await this.refreshThreads();
   }
 
   /** Keeps the item for a later flush; with a full queue nothing is kept and the caller hears so. */

@@ -3,7 +3,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { apiCall, createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
 import { settledProgress } from './shell_helpers';
-import { openSettings, signInThroughSettings, toastText } from './settings_steps';
+import { expectToast, openSettings, signInThroughSettings } from './settings_steps';
 
 let server: RunningServer;
 let browser: Browser;
@@ -26,12 +26,6 @@ async function shot(page: Page, name: string, sizes: readonly { width: number; h
     await page.screenshot({ path: `/tmp/connect/${name}_${size.width}.png` });
   }
   await page.setViewportSize(PHONE);
-}
-
-/** Waits for the toast of that text and tells its style. */
-async function expectToast(page: Page, text: string, error: boolean): Promise<void> {
-  await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(text);
-  expect(await page.getByTestId('vaskora-toast').last().getAttribute('data-error')).toBe(String(error));
 }
 
 async function goToTab(page: Page, index: number): Promise<void> {

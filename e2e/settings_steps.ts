@@ -1,5 +1,6 @@
 // Shared steps of the settings browser tests: a phone-sized app with a seeded role, opened on the settings.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { settledProgress } from './shell_helpers';
 import { dismissNotificationPrompt, openApp } from './startup_helpers';
 
@@ -40,4 +41,10 @@ export async function signInThroughSettings(page: Page, email: string, password:
   await page.getByTestId('account-signed-in').waitFor();
   await page.keyboard.press('Escape');
   await page.getByTestId('account-page').waitFor({ state: 'detached' });
+}
+
+/** Waits for the toast of that text and checks its style. */
+export async function expectToast(page: Page, text: string, error: boolean): Promise<void> {
+  await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(text);
+  expect(await page.getByTestId('vaskora-toast').last().getAttribute('data-error')).toBe(String(error));
 }

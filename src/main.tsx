@@ -23,8 +23,8 @@ const ui = Promise.all([
   import('./startup/earlier_local_state'),
   import('./startup/startup_error_page'),
   import('./ui/navigator'),
-  import('./ui/placeholder_page'),
-]).then(([app, drawerShell, appState, store, secureStorage, catalog, earlier, errorPage, navigator, placeholder]) => ({
+  import('./settings/support_page'),
+]).then(([app, drawerShell, appState, store, secureStorage, catalog, earlier, errorPage, navigator, support]) => ({
   ...app,
   ...drawerShell,
   ...appState,
@@ -34,22 +34,8 @@ const ui = Promise.all([
   ...earlier,
   ...errorPage,
   ...navigator,
-  ...placeholder,
+  ...support,
 }));
-
-// TEMPORARY: until the settings pages provide the support page, the shortcut opens an empty page of that title.
-const openSupportPlaceholder: SupportOpener = (context) => {
-  // The UI modules are in by the time any page can be tapped.
-  void ui.then(({ VaskoraPageScaffold, PlaceholderBody }) =>
-    context.push(
-      <VaskoraPageScaffold
-        title="پشتیبانی"
-        showSupport={false}
-        body={<PlaceholderBody title="پشتیبانی" path="VASKORA // SUPPORT" />}
-      />,
-    ),
-  );
-};
 
 const KitPage = lazy(() => import('./test_pages/kit_page'));
 const PanelKitPage = lazy(() => import('./test_pages/panel_kit_page'));
@@ -87,6 +73,7 @@ async function main(): Promise<void> {
     VaskoraFrame,
     WebSecureStorage,
     importEarlierLocalState,
+    openVaskoraSupport,
   } = await ui;
   const store = new SqliteVaskoraStore(openWebDatabase, () => new WebSecureStorage());
   const appState = new AppState(store);
@@ -107,7 +94,9 @@ async function main(): Promise<void> {
     return;
   }
   ExerciseVisualCatalog.instance.load().catch(() => undefined);
-  root.render(<VaskoraApp appState={appState} openSupport={openSupportPlaceholder} />);
+  // The page frame's support action and the coach set-up open support for this one state.
+  const openSupport: SupportOpener = (context) => openVaskoraSupport(context, appState);
+  root.render(<VaskoraApp appState={appState} openSupport={openSupport} />);
 }
 
 const query = new URLSearchParams(location.search);

@@ -263,3 +263,10 @@ export const SearchIcon = icon(
     <path d="M15.5 15.5L20 20" />
   </>,
 );
+export const UploadIcon = icon(
+  'upload',
+  <>
+    <path d="M12 16V4M7 9l5-5 5 5" />
+    <path d="M4 16v3.5h16V16" />
+  </>,
+);

@@ -11,6 +11,7 @@ import { _CoachConnectionPanel } from './coach_connection_panel';
 import { CoachHandlePage } from './coach_handle_page';
 import { _MessageNotificationPanel, _ReminderPanel } from './notification_panels';
 import { ProfileEditPage } from './profile_edit_page';
+import { openVaskoraSupport } from './support_page';
 import { installedReleaseNotes, supportText } from './settings_helpers';
 import {
   AccountIcon,
@@ -147,13 +148,12 @@ function _SupportPanel({ appState }: PanelProps) {
       <p className={styles.text} data-testid="settings-support-text">
         {supportText(appState.feedback.queue.length)}
       </p>
-      {/* The support screens are not built yet; a titled stand-in opens meanwhile. */}
       <VaskoraButton
         label={t.SUPPORT_OPEN}
         icon={<ChatIcon size={18} />}
         tone={unread >= 1 ? 'primary' : 'secondary'}
         expand
-        onPressed={() => void pushPlaceholderPage(context, t.SUPPORT_PAGE_TITLE, 'SUPPORT // NEW')}
+        onPressed={() => openVaskoraSupport(context, appState)}
         testId="settings-support-open"
       />
     </VaskoraPanel>

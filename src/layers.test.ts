@@ -78,7 +78,12 @@ const ALLOWED: readonly Allowed[] = [
     why: 'a return to the app re-checks the install and the start-up work; only these two follow the lifecycle',
   },
   {
-    from: ['src/startup/use_startup.tsx', 'src/settings/update_panel.tsx', 'src/settings/settings_page.tsx'],
+    from: [
+      'src/startup/use_startup.tsx',
+      'src/settings/update_panel.tsx',
+      'src/settings/settings_page.tsx',
+      'src/settings/support_page.tsx',
+    ],
     to: ['src/platform/package_info/index.ts'],
     why: "the installed version and build are read where they are shown or compared, like the update flow's",
   },
@@ -101,6 +106,11 @@ const ALLOWED: readonly Allowed[] = [
     from: ['src/settings/coach_handle_page.tsx'],
     to: ['src/platform/clipboard/index.ts'],
     why: 'the coach handle is copied to the clipboard from its page',
+  },
+  {
+    from: ['src/settings/support_page.tsx', 'src/settings/support_thread_page.tsx'],
+    to: ['src/services/feedback/index.ts'],
+    why: 'the support screens work over the support service the state holds, with its records and category labels',
   },
   {
     from: ['src/push_drawer.tsx'],

@@ -474,7 +474,8 @@ describe('change log and listings', () => {
     expect(old.status).toBe(410);
     expect(old.json.code).toBe('cursor_expired');
     expect((await pull(coach, head)).status).toBe(200);
-    expect((await pull(coach, 0)).status).toBe(200);
+    // From the start is older than the compacted log too: it would miss the deletions compaction dropped.
+    expect((await pull(coach, 0)).json.code).toBe('cursor_expired');
     expect((await pull(coach, head + 50)).json.code).toBe('cursor_expired');
   });
 
@@ -530,6 +531,7 @@ describe('change log and listings', () => {
     await call(athlete, 'POST', `/api/app/coach-links/${links[0].id}/end`, {});
     expect((await pull(athlete, 0)).status).toBe(404);
     expect((await call(athlete, 'GET', '/api/app/v1/sync/state')).json.workspaceId).toBe('');
-    expect((await pull(coach, 0)).json.changes).toEqual([]);
+    // The log of this workspace was compacted above, so the coach's view is its full listing.
+    expect((await full(coach, 'setLogs')).json.records).toEqual([]);
   });
 });

@@ -9,9 +9,13 @@ export function encodeCursor(ws: WorkspaceRow, seq: number): number {
   return ws.num * SPAN + seq;
 }
 
-/** The change number of a cursor of this workspace; null for a cursor it cannot continue. */
+/**
+ * The change number of a cursor of this workspace; null for a cursor it cannot continue. Cursor 0 (from the start)
+ * can be continued only while the log is whole: once compaction dropped deletions, a reader from the start would
+ * keep records deleted meanwhile, so it lists in full instead.
+ */
 export function decodeCursor(ws: WorkspaceRow, cursor: number): number | null {
-  if (cursor === 0) return 0;
+  if (cursor === 0) return ws.logFloor === 0 ? 0 : null;
   const owner = Math.floor(cursor / SPAN);
   const seq = cursor - owner * SPAN;
   if (owner !== ws.num || seq < ws.logFloor || seq > ws.headSeq) return null;

@@ -94,18 +94,22 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
     }
     const previous = this._workspaceId;
     if (id === previous) return;
-    this._workspaceId = id;
-    await this._writeSetting('local_workspace_id', id);
-    await this._leaveWorkspace(previous);
     const unbound = `${LOCAL_WORKSPACE_PREFIX}%`;
     const ofAccounts = `%${ACCOUNT_MARK}%`;
     const own = this._localWorkspaceFor(account);
-    for (const table of ['sync_meta', 'sync_queue']) {
-      await this._db.execute(
-        `UPDATE ${table} SET workspace_id = ? WHERE (workspace_id LIKE ? AND workspace_id NOT LIKE ?) OR workspace_id = ?`,
-        [id, unbound, ofAccounts, own],
-      );
-    }
+    // The rows move in one transaction and the new workspace counts only once they have: a failure part-way leaves
+    // everything as it was, and the next run binds again.
+    await this._db.transaction(async (tx) => {
+      for (const table of ['sync_meta', 'sync_queue']) {
+        await tx.execute(
+          `UPDATE ${table} SET workspace_id = ? WHERE (workspace_id LIKE ? AND workspace_id NOT LIKE ?) OR workspace_id = ?`,
+          [id, unbound, ofAccounts, own],
+        );
+      }
+    });
+    await this._writeSetting('local_workspace_id', id);
+    await this._leaveWorkspace(previous);
+    this._workspaceId = id;
   }
 
   async readSyncQueueEnabled(): Promise<boolean> {
@@ -117,8 +121,14 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
   async setSyncQueueEnabled(): Promise<void> {
     await this._ensureSyncReady();
     this._queueEnabled = true;
-    await this._writeSetting('sync_queue_enabled', '1');
-    await this._bootstrapSyncQueue();
+    try {
+      // Queueing counts as on only once the first queue is built: a failure leaves it off, to be built again.
+      await this._bootstrapSyncQueue();
+      await this._writeSetting('sync_queue_enabled', '1');
+    } catch (e) {
+      this._queueEnabled = false;
+      throw e;
+    }
   }
 
   private async _bootstrapSyncQueue(): Promise<number> {
@@ -148,7 +158,8 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
       }
       built.push({
         id: meta.key,
-        workspaceId: this._workspaceId,
+        // A change stays with the workspace it was made for: another account's waits for that account's sync.
+        workspaceId: meta.workspaceId === '' ? this._workspaceId : meta.workspaceId,
         deviceId: this._syncDeviceId,
         entity: meta.entity,
         entityId: meta.entityId,
@@ -181,10 +192,18 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
     });
   }
 
-  /** Operations still marked as on their way (no answer, a failed push, a run that stopped) are pending again. */
-  async releaseSyncQueueSending(): Promise<void> {
+  /**
+   * Operations of a push the server answered without naming them are pending again. After a push that got no answer
+   * they stay marked instead: the server may hold them, so a deletion meanwhile must still be pushed.
+   */
+  async releaseSyncQueueSending(opIds: readonly string[]): Promise<void> {
     await this._ensureSyncReady();
-    await this._db.execute("UPDATE sync_queue SET state = 'pending' WHERE state = 'sending'");
+    if (opIds.length === 0) return;
+    await this._db.transaction(async (tx) => {
+      for (const id of opIds) {
+        await tx.execute("UPDATE sync_queue SET state = 'pending' WHERE id = ? AND state = 'sending'", [id]);
+      }
+    });
   }
 
   /** Every queued operation, in push order, all states. */

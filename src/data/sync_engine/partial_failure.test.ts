@@ -61,17 +61,18 @@ describe('a store failure part-way through', () => {
     expect(await phone.t.store.readSyncCursor()).toBe(20);
   });
 
-  it('leaves every operation of an answer pending when one settlement fails, and the repeat settles them', async () => {
+  it('leaves every operation of an answer queued when one settlement fails, and the repeat settles them', async () => {
     await linkedAthletePhone();
     await phone.t.store.setSyncQueueEnabled();
     for (const id of ['s1', 's2', 's3']) await phone.t.store.saveRecord('setLogs', setLog(id, LOCAL_ATHLETE, now()));
     await failOn('sync_queue', "OLD.id = 'setLogs:s3:1'");
     expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: false, code: 'error' });
     const queue = await phone.t.store.readSyncQueue();
+    // Still marked as on their way: the server took them, so a deletion meanwhile must be pushed, not dropped.
     expect(queue.map((r) => [r.id, r.state])).toEqual([
-      ['setLogs:s1:1', 'pending'],
-      ['setLogs:s2:1', 'pending'],
-      ['setLogs:s3:1', 'pending'],
+      ['setLogs:s1:1', 'sending'],
+      ['setLogs:s2:1', 'sending'],
+      ['setLogs:s3:1', 'sending'],
     ]);
     expect(await phone.t.store.readSyncMeta('setLogs', 's1')).toMatchObject({ syncedVersion: 0, dirty: 1 });
 

@@ -30,7 +30,7 @@ export function _parkedWaitMs(attempts: number): number {
 export function _eligible(row: SyncQueueRow, since: number | null, at: number = now()): boolean {
   if (row.state === 'conflict' || row.state === 'failed') {
     if (at < row.updatedAt + _parkedWaitMs(row.attempts)) return false;
-  } else if (row.state !== 'pending') return false;
+  } else if (row.state !== 'pending' && row.state !== 'sending') return false;
   if (since === null || row.op === 'delete') return true;
   if (row.payload === null) return false;
   const updatedAt = jsonInt(row.payload['updatedAt']);
@@ -135,8 +135,7 @@ export function _batches<T>(items: readonly T[], size: number, bytesOf: (item: T
 
 export async function _pushQueue(pass: SyncPass, entities: readonly string[]): Promise<number> {
   const store = pass.store;
-  // Rows a stopped run left on their way are pending again.
-  await store.releaseSyncQueueSending();
+  // Rows still marked as on their way from a push that got no answer go again with the pending ones.
   const rows = (await store.readSyncQueue()).filter((row) => _selected(pass, entities, row));
   if (rows.length === 0) return 0;
   const sized = rows.map((row) => {
@@ -152,18 +151,20 @@ export async function _pushQueue(pass: SyncPass, entities: readonly string[]): P
   const sendable = sized.filter((s) => s.bytes <= MAX_RECORD_BYTES);
   for (const batch of _batches(sendable, _batchSize(pass.workspace.batchOps), (s) => s.bytes)) {
     // While a batch is on its way, a change of one of its records is queued behind it instead of replacing it.
-    await store.markSyncQueueSending(batch.map((s) => s.row.id));
-    try {
-      const operations = batch.map((s) => s.operation);
-      const answer = await pass.service.push(pass.deviceId, operations, pass.workspace.workspaceId);
-      accepted += await _settle(
-        pass,
-        answer,
-        batch.map((s) => s.row),
-      );
-    } finally {
-      await store.releaseSyncQueueSending();
-    }
+    const ids = batch.map((s) => s.row.id);
+    await store.markSyncQueueSending(ids);
+    // A failure from here on leaves the batch marked: the server may have taken it.
+    const answer = await pass.service.push(
+      pass.deviceId,
+      batch.map((s) => s.operation),
+      pass.workspace.workspaceId,
+    );
+    accepted += await _settle(
+      pass,
+      answer,
+      batch.map((s) => s.row),
+    );
+    await store.releaseSyncQueueSending(ids);
   }
   return accepted;
 }

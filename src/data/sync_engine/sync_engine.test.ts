@@ -310,9 +310,10 @@ describe('a coach phone and an athlete phone', () => {
     expect(failed).toMatchObject({ ok: false, pushed: 0, pulled: 0, code: 'UNAVAILABLE' });
     expect(await athletePhone.t.store.readAppSetting('sync_last_error')).not.toBeNull();
     const left = await athletePhone.t.store.readSyncQueue();
-    // The first batch is settled; the second is still pending, whether the server took it or not.
+    // The first batch is settled; the second is still queued, marked as possibly on the server, whether the server
+    // took it or not, and goes again on the next run.
     expect(left.map((r) => r.id)).toEqual(queued.slice(50));
-    expect(left.every((r) => r.state === 'pending')).toBe(true);
+    expect(left.every((r) => r.state === 'sending')).toBe(true);
 
     const next = await athleteRun(athletePhone, LOCAL_ATHLETE);
     expect(next).toMatchObject({ ok: true, pushed: 20 });

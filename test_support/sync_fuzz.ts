@@ -1,0 +1,360 @@
+// A seeded sync fault run: two athlete phones over their own stores and the real server, two athlete accounts (each
+// linked to its own coach), random edits, deletions, account switches and syncs, with dropped connections, 5xx
+// answers, time-outs, answers lost after the server took the push, compaction and a store failure part-way through
+// a write. At the end every phone syncs every account until nothing moves, and the run checks that phones and server
+// agree and that nothing was lost, brought back, duplicated or put into the other account.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { now, resetClock, setClock } from '../src/domain/clock';
+import { SqliteVaskoraStore } from '../src/data/store/sqlite_vaskora_store';
+import { SyncEngine } from '../src/data/sync_engine/sync_engine';
+import type { RecordMap } from '../src/data/sync_models/queue';
+import { webDeviceInfo } from '../src/platform/device_info/web';
+import { MemorySecureStorage } from '../src/platform/secure_storage/node';
+import { openNodeDatabase } from '../src/platform/sql/node';
+import { AccountService } from '../src/services/account';
+import { DeviceIdentityService } from '../src/services/device_identity';
+import { SyncService } from '../src/services/sync_service';
+import { faultySqlDatabase, SqlFaults } from './faulty_sql';
+import { createAccount, linkAccounts, startServer, type FaultSpec, type TestAccount } from './server';
+
+const LOCAL_ATHLETE = 'local-athlete';
+const ROUTES = ['state', 'pull', 'push', 'full'] as const;
+
+/** A small seeded generator (mulberry32), so a failing seed replays exactly. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+interface FuzzPhone {
+  name: string;
+  store: SqliteVaskoraStore;
+  faults: SqlFaults;
+  account: AccountService;
+  engine: SyncEngine;
+  deviceId: string;
+  signedIn: number;
+  /** Set for one push: the server takes it, the answer is lost on the way back. */
+  loseNextPushAnswer: boolean;
+  dispose(): Promise<void>;
+}
+
+/** What each phone last did to a record: its reps, or null for a deletion. */
+interface ModelRecord {
+  readonly account: number;
+  readonly last: Map<string, number | null>;
+}
+
+export interface FuzzOptions {
+  steps?: number;
+  /** Progress lines of the run (the bench prints them). */
+  log?: (line: string) => void;
+}
+
+export interface FuzzReport {
+  seed: number;
+  steps: number;
+  faults: number;
+  syncs: number;
+  records: number;
+}
+
+async function makeFuzzPhone(name: string, origin: string, dir: string): Promise<FuzzPhone> {
+  const faults = new SqlFaults();
+  const store = new SqliteVaskoraStore(
+    async (file) => faultySqlDatabase(await openNodeDatabase(join(dir, file)), faults),
+    new MemorySecureStorage(),
+  );
+  await store.open();
+  const identity = new DeviceIdentityService(store, { deviceInfo: webDeviceInfo });
+  await identity.load();
+  const phone = { name, store, faults, signedIn: -1, loseNextPushAnswer: false } as FuzzPhone;
+  const network: typeof fetch = async (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    const answer = await fetch(input, init);
+    if (phone.loseNextPushAnswer && url.includes('/api/app/v1/sync/push')) {
+      phone.loseNextPushAnswer = false;
+      await answer.arrayBuffer();
+      throw new TypeError('socket hang up');
+    }
+    return answer;
+  };
+  const account = new AccountService(store, identity, {
+    origin,
+    fetch: network,
+    retryWaitsMs: [0],
+    timeoutMs: 400,
+    readAppVersion: () => '1.0.0',
+  });
+  await account.load();
+  Object.assign(phone, {
+    account,
+    deviceId: identity.device,
+    engine: new SyncEngine(store, new SyncService(account)),
+    dispose: async () => {
+      account.dispose();
+    },
+  });
+  return phone;
+}
+
+function setLog(id: string, reps: number): RecordMap {
+  return {
+    id,
+    sessionId: 'session-1',
+    clientId: LOCAL_ATHLETE,
+    programId: 'p1',
+    itemId: 'p1-i1',
+    itemOrder: 0,
+    exerciseName: 'Squat',
+    setIndex: 1,
+    unit: 'kg',
+    weight: 60,
+    reps,
+    done: true,
+    updatedAt: now(),
+  };
+}
+
+/** Local live set logs bound to a workspace, id to reps. */
+async function localView(phone: FuzzPhone, workspaceId: string): Promise<Map<string, unknown>> {
+  const out = new Map<string, unknown>();
+  for (const record of await phone.store.readRecords('setLogs')) {
+    const id = String(record['id']);
+    const meta = await phone.store.readSyncMeta('setLogs', id);
+    if (meta?.workspaceId === workspaceId) out.set(id, record['reps']);
+  }
+  return out;
+}
+
+/** The set logs the server holds for the account the phone is signed in to, read through the phone's session. */
+async function serverView(phone: FuzzPhone, workspaceId: string): Promise<RecordMap[]> {
+  const out: RecordMap[] = [];
+  let after = '';
+  for (;;) {
+    const q = `workspaceId=${encodeURIComponent(workspaceId)}&entity=setLogs&limit=1000&after=${encodeURIComponent(after)}`;
+    const page = await phone.account.apiRequest(`/api/app/v1/sync/full?${q}`, 'GET');
+    const records = Array.isArray(page['records']) ? (page['records'] as Array<{ payload: RecordMap }>) : [];
+    out.push(...records.map((r) => r.payload));
+    const nextAfter = typeof page['nextAfter'] === 'string' ? page['nextAfter'] : after;
+    if (page['hasMore'] !== true || nextAfter === after) return out;
+    after = nextAfter;
+  }
+}
+
+function fail(seed: number, what: string): never {
+  throw new Error(`seed ${seed}: ${what}`);
+}
+
+/** One seeded run; throws with the seed and what went wrong when phones and server do not end in agreement. */
+export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Promise<FuzzReport> {
+  const random = seededRandom(seed);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
+  const steps = options.steps ?? 40;
+  const log = options.log ?? (() => undefined);
+  const dir = mkdtempSync(join(tmpdir(), 'vaskora-fuzz-'));
+  const server = await startServer();
+  let skew = 0;
+  setClock(() => Date.now() + skew);
+  const phones: FuzzPhone[] = [];
+  let faults = 0;
+  let syncs = 0;
+  try {
+    const accounts: TestAccount[] = [];
+    for (let i = 0; i < 2; i++) {
+      const coach = await createAccount(server, { email: `fuzz-coach${i}@example.com`, role: 'coach' });
+      const athlete = await createAccount(server, { email: `fuzz-athlete${i}@example.com`, role: 'athlete' });
+      await linkAccounts(server, coach, athlete, { name: `Fuzz${i}`, tag: String(3100 + i) });
+      accounts.push(athlete);
+    }
+    for (const name of ['P1', 'P2']) {
+      phones.push(await makeFuzzPhone(name, server.origin, mkdtempSync(join(dir, `${name}-`))));
+    }
+    const signIn = async (phone: FuzzPhone, index: number) => {
+      if (phone.signedIn === index) return;
+      if (phone.account.session) await phone.account.logout().catch(() => undefined);
+      await phone.account.login(accounts[index].email, accounts[index].password);
+      phone.signedIn = index;
+    };
+    for (const phone of phones) await signIn(phone, Math.floor(random() * 2));
+
+    const model = new Map<string, ModelRecord>();
+    let next = 0;
+    /** Records of the phone's current account it holds locally. */
+    const ownLive = async (phone: FuzzPhone): Promise<string[]> => {
+      const ids: string[] = [];
+      for (const record of await phone.store.readRecords('setLogs')) {
+        const id = String(record['id']);
+        if (model.get(id)?.account === phone.signedIn) ids.push(id);
+      }
+      return ids;
+    };
+
+    for (let step = 0; step < steps; step++) {
+      const phone = pick(phones);
+      const roll = random();
+      skew += 1_000 + Math.floor(random() * 5_000);
+      // Now and then a local write itself meets a store failure; the user's save then fails and nothing changes.
+      const failWrite = random() < 0.1;
+      if (roll < 0.3) {
+        const id = `r${seed}-${next++}`;
+        const reps = 1 + Math.floor(random() * 20);
+        if (failWrite) phone.faults.failAfter(1 + Math.floor(random() * 4));
+        try {
+          await phone.store.saveRecord('setLogs', setLog(id, reps));
+          model.set(id, { account: phone.signedIn, last: new Map([[phone.name, reps]]) });
+          log(`${step} ${phone.name} create ${id} ${reps}`);
+        } catch {
+          log(`${step} ${phone.name} create ${id} failed in the store`);
+        }
+        phone.faults.disarm();
+      } else if (roll < 0.5) {
+        const ids = await ownLive(phone);
+        if (ids.length === 0) continue;
+        const id = pick(ids);
+        const reps = 1 + Math.floor(random() * 20);
+        if (failWrite) phone.faults.failAfter(1 + Math.floor(random() * 4));
+        try {
+          const current = (await phone.store.readRecords('setLogs')).find((r) => r['id'] === id)!;
+          await phone.store.saveRecord('setLogs', { ...current, reps, updatedAt: now() });
+          model.get(id)!.last.set(phone.name, reps);
+          log(`${step} ${phone.name} edit ${id} ${reps}`);
+        } catch {
+          log(`${step} ${phone.name} edit ${id} failed in the store`);
+        }
+        phone.faults.disarm();
+      } else if (roll < 0.62) {
+        const ids = await ownLive(phone);
+        if (ids.length === 0) continue;
+        const id = pick(ids);
+        if (failWrite) phone.faults.failAfter(1 + Math.floor(random() * 4));
+        try {
+          await phone.store.deleteRecord('setLogs', id);
+          model.get(id)!.last.set(phone.name, null);
+          log(`${step} ${phone.name} delete ${id}`);
+        } catch {
+          log(`${step} ${phone.name} delete ${id} failed in the store`);
+        }
+        phone.faults.disarm();
+      } else if (roll < 0.7) {
+        const to = 1 - phone.signedIn;
+        await signIn(phone, to);
+        log(`${step} ${phone.name} signs in to account ${to}`);
+      } else {
+        const fault = random();
+        let what = 'none';
+        if (fault < 0.1) {
+          what = 'drop';
+          server.hooks.injectFault({ path: `/api/app/v1/sync/${pick(ROUTES)}`, kind: 'drop' });
+        } else if (fault < 0.2) {
+          what = '5xx';
+          const spec: FaultSpec = {
+            path: `/api/app/v1/sync/${pick(ROUTES)}`,
+            kind: 'status',
+            status: pick([500, 502, 503]),
+            body: { code: 'UNAVAILABLE', message: 'busy' },
+          };
+          // Two in a row get past the request frame's one repeat.
+          server.hooks.injectFault(spec);
+          if (random() < 0.5) server.hooks.injectFault(spec);
+        } else if (fault < 0.3) {
+          what = 'time-out';
+          server.hooks.injectFault({ path: `/api/app/v1/sync/${pick(['push', 'pull'])}`, kind: 'delay', delayMs: 900 });
+        } else if (fault < 0.4) {
+          what = 'lost answer';
+          phone.loseNextPushAnswer = true;
+        } else if (fault < 0.5) {
+          what = 'store failure';
+          phone.faults.failAfter(1 + Math.floor(random() * 40));
+        } else if (fault < 0.55) {
+          what = 'compaction';
+          server.hooks.compactChangeLog(0);
+        }
+        if (what !== 'none') faults++;
+        const result = await phone.engine.run(phone.deviceId, LOCAL_ATHLETE, 'athlete', { since: null });
+        syncs++;
+        phone.faults.disarm();
+        phone.loseNextPushAnswer = false;
+        server.hooks.clearFaults();
+        log(`${step} ${phone.name} sync (${what}): ${result.ok ? `${result.pushed}:${result.pulled}` : result.code}`);
+      }
+    }
+
+    // Everything quiet again; parked operations are due.
+    server.hooks.clearFaults();
+    skew += 3 * 60 * 60_000;
+    for (let round = 0; round < 4; round++) {
+      for (let index = 0; index < accounts.length; index++) {
+        for (const phone of phones) {
+          await signIn(phone, index);
+          const result = await phone.engine.run(phone.deviceId, LOCAL_ATHLETE, 'athlete', { since: null });
+          syncs++;
+          if (!result.ok) fail(seed, `the quiet sync of ${phone.name} on account ${index} ended with ${result.code}`);
+        }
+      }
+      skew += 2 * 60 * 60_000;
+    }
+
+    for (const phone of phones) {
+      const queue = await phone.store.readSyncQueue();
+      if (queue.length > 0) {
+        fail(
+          seed,
+          `${phone.name} still queues ${queue.map((q) => `${q.id} (${q.state} ${q.lastError ?? ''})`).join(', ')}`,
+        );
+      }
+    }
+    const onServerByAccount: Array<Map<string, unknown>> = [];
+    const workspaces: string[] = [];
+    for (let index = 0; index < accounts.length; index++) {
+      const phone = phones[0];
+      await signIn(phone, index);
+      const state = await phone.account.apiRequest('/api/app/v1/sync/state', 'GET');
+      const workspaceId = String(state['workspaceId']);
+      workspaces.push(workspaceId);
+      const onServer = new Map<string, unknown>();
+      for (const record of await serverView(phone, workspaceId)) {
+        const id = String(record['id']);
+        if (onServer.has(id)) fail(seed, `the server lists ${id} twice`);
+        onServer.set(id, record['reps']);
+      }
+      onServerByAccount.push(onServer);
+    }
+    for (let index = 0; index < accounts.length; index++) {
+      const onServer = onServerByAccount[index];
+      const a = [...onServer].sort().join(' ');
+      for (const phone of phones) {
+        const b = [...(await localView(phone, workspaces[index]))].sort().join(' ');
+        if (a !== b) fail(seed, `${phone.name} and the server differ on account ${index}: server ${a} / phone ${b}`);
+      }
+      for (const [id, reps] of onServer) {
+        const m = model.get(id);
+        if (!m) fail(seed, `the server holds ${id}, which no phone made`);
+        if (m.account !== index) fail(seed, `${id} of account ${m.account} is in the workspace of account ${index}`);
+        if (![...m.last.values()].includes(reps as number))
+          fail(seed, `${id} ends with ${String(reps)}, no phone's last value`);
+      }
+    }
+    // A record whose every phone's last word was a deletion is gone; one that every phone last edited is kept.
+    for (const [id, m] of model) {
+      const lasts = [...m.last.values()];
+      const onServer = onServerByAccount[m.account].has(id);
+      if (lasts.every((v) => v === null) && onServer) fail(seed, `${id} came back after its deletion`);
+      if (lasts.every((v) => v !== null) && !onServer) fail(seed, `${id} was lost`);
+    }
+    return { seed, steps, faults, syncs, records: model.size };
+  } finally {
+    for (const phone of phones) await phone.dispose();
+    await server.close();
+    resetClock();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -32,7 +32,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function openTestPage(viewport = PHONE): Promise<Page> {
+async function openTestPage(viewport = PHONE, query = ''): Promise<Page> {
   context = await browser.newContext({
     viewport,
     deviceScaleFactor: 1,
@@ -41,7 +41,7 @@ async function openTestPage(viewport = PHONE): Promise<Page> {
     locale: 'fa-IR',
   });
   const page = await context.newPage();
-  await page.goto(server.origin + '/?blockeditortest');
+  await page.goto(server.origin + '/?blockeditortest' + query);
   await page.getByTestId('block-test-page').waitFor();
   await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
   return page;
@@ -408,5 +408,30 @@ describe('the block editor', () => {
       return w2.days.find((d) => d.id === 'pilot-day-a')!.groups[0];
     });
     expect(group).toMatchObject({ protocol: 'emom', intervalSeconds: 60, timeCapSeconds: 600, rounds: 50 });
+  });
+
+  it('applies an exercise of week 3 to weeks 4 to 6 of a 16-week block and names the weeks changed', async () => {
+    const page = await openTestPage(PHONE, '&big');
+    await openEditor(page);
+    await page.getByTestId('week-tab-3').click();
+    const day = page.getByTestId('block-day-day-1');
+    const sets = day.getByTestId('w3-d1-e2-main-sets');
+    await sets.fill('6');
+    await sets.press('Enter');
+    await day.getByTestId('ex-1-2-apply').click();
+    const dialog = page.getByTestId('apply-weeks-dialog');
+    await dialog.waitFor();
+    for (let w = 7; w <= 16; w++) await dialog.getByTestId(`target-week-${w}`).click();
+    await shot(page, 'apply_weeks_phone');
+    await dialog.getByTestId('apply-weeks-confirm').click();
+    await poll(() => notice(page).textContent()).toBe(T.appliedAll('ددلیفت', 3));
+    for (const w of [4, 5, 6]) {
+      await page.getByTestId(`week-tab-${w}`).click();
+      // The copied lines get ids of their own; the main line is the second.
+      const card = page.getByTestId('block-day-day-1').getByTestId('block-exercise-ex-1-2');
+      expect(await card.locator('[data-testid$="-sets"]').nth(1).inputValue()).toBe('6');
+    }
+    await page.getByTestId('week-tab-7').click();
+    expect(await page.getByTestId('block-day-day-1').getByTestId('w7-d1-e2-main-sets').inputValue()).not.toBe('6');
   });
 });

@@ -330,6 +330,24 @@ describe('applyExerciseToWeeks', () => {
     expect(applyExerciseToWeeks(free, 'd', 'e', 1, [3]).appliedWeeks).toEqual([3]);
   });
 
+  it('matches names written with Arabic yeh or kaf, a ZWNJ or other blanks as the same exercise', () => {
+    const named = (n: number, name: string) =>
+      week(n, [day('x', [group('g', [exercise(`t${n}`, [row('old')], { exerciseName: name })])])]);
+    const s = block(
+      [
+        phase('p', [
+          week(1, [day('d', [group('g', [exercise('e', [row('r')], { exerciseName: 'پرس\u200cسینه یک دست' })])])]),
+          named(2, 'پرس سينه يک دست'),
+          named(3, 'پرس سینه  یك دست '),
+          named(4, 'پرس بالا سینه'),
+        ]),
+      ],
+      { weeks: 4 },
+    );
+    const r = applyExerciseToWeeks(s, 'd', 'e', 1, [2, 3, 4]);
+    expect([r.appliedWeeks, r.missingWeeks]).toEqual([[2, 3], [4]]);
+  });
+
   it('replaces the rows of every matching exercise and ids them by their place in the target week', () => {
     const squat = () => exercise('sq', [row('a'), row('b')], { exerciseName: 'Bench' });
     const s = block([

@@ -11,6 +11,7 @@ import {
 } from '../data/domain_models/program_structure';
 import { editBlockDays, editBlockWeeks, editEach } from './block_paths';
 import { now } from './clock';
+import { normalizeExerciseKey } from './dates';
 import { FormatError } from './errors';
 import { trimWs } from './text';
 
@@ -54,9 +55,14 @@ function _copyAdvancedGroup(g: AdvancedGroup, suffix: string): AdvancedGroup {
   });
 }
 
+/** The name as exercises are matched: Arabic yeh and kaf, ZWNJ and blanks do not make two exercises. */
+function _nameKey(e: AdvancedExercise): string {
+  return normalizeExerciseKey(e.exerciseName) || trimWs(e.exerciseName.toLowerCase());
+}
+
 function _matchesExercise(source: AdvancedExercise, candidate: AdvancedExercise): boolean {
   if (source.exerciseId && candidate.exerciseId) return source.exerciseId === candidate.exerciseId;
-  return trimWs(source.exerciseName.toLowerCase()) === trimWs(candidate.exerciseName.toLowerCase());
+  return _nameKey(source) === _nameKey(candidate);
 }
 
 function _assertBlockWeek(structure: ProgramStructure, week: number): void {

@@ -28,7 +28,15 @@ import { _CoachBlockEditorPageState, type BlockEditorUi } from './block_editor_s
 import * as T from './block_editor_texts';
 import { CopyIcon, SaveIcon, TuneIcon } from './block_icons';
 import { _chooseCloneSource } from './copy_dialogs';
-import { _confirmedMaxes, _lastPerformances, shownRow, weekRows, weekStats, type _WeekRow } from './block_lookups';
+import {
+  _confirmedMaxes,
+  _laterWeeks,
+  _lastPerformances,
+  shownRow,
+  weekRows,
+  weekStats,
+  type _WeekRow,
+} from './block_lookups';
 import { _DayCard } from './day_card';
 import { dateFormatters, isolateNumbers } from './number_text';
 import { _archive, _publish, type VersionActionUi } from './version_actions';
@@ -184,6 +192,7 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
                 openRules={editor._openRules}
                 openGroups={editor._openGroups}
                 multiWeek={structure.weeks > 1}
+                hasLaterWeeks={_laterWeeks(structure, editor._week).length > 0}
                 context={context}
               />
             ))

@@ -15,9 +15,11 @@ import type { ProgressionRule } from '../../data/domain_models/progression_rule'
 import { Listenable } from '../../domain/async';
 import { blockWeekForDate } from '../../domain/block_calendar';
 import {
+  applyExerciseToWeeks,
   cloneStructureDay,
   cloneStructureGroup,
   cloneStructureWeek,
+  type BulkExerciseApplyResult,
   type CloneDayResult,
 } from '../../domain/block_copy';
 import {
@@ -37,6 +39,9 @@ import { isBlank, trimWs } from '../../domain/text';
 import { compileStructureWeek } from '../../domain/week_compile';
 import { TextController } from '../../ui/text_controller';
 import {
+  APPLY_NOT_FOUND,
+  appliedAll,
+  appliedWithMissing,
   BAD_START_DATE,
   dayCopied,
   emptySourceWeek,
@@ -213,6 +218,31 @@ export class _CoachBlockEditorPageState extends Listenable {
     }
     if (!result.changed) return this._refuse(SAME_DAY);
     this._edit(() => result.structure, dayCopied(targetWeek, slotLabel));
+  }
+
+  /** Gives the same exercise in the chosen later weeks copies of this exercise's set lines. */
+  _applyExerciseToWeeks(day: AdvancedDay, exercise: AdvancedExercise, weeks: readonly number[]): void {
+    const structure = this._structure;
+    if (structure === null) return;
+    let result: BulkExerciseApplyResult;
+    try {
+      result = applyExerciseToWeeks(structure, day.id, exercise.id, this._week, weeks);
+    } catch (e) {
+      this._ui.toast(failureText(e, SAVE_FAILED), true);
+      return;
+    }
+    const changed = new Set(result.appliedWeeks).size;
+    if (changed === 0) {
+      this._ui.toast(APPLY_NOT_FOUND, true);
+      return;
+    }
+    const name = exercise.exerciseName;
+    this._edit(
+      () => result.structure,
+      result.missingWeeks.length > 0
+        ? appliedWithMissing(name, changed, result.missingWeeks)
+        : appliedAll(name, changed),
+    );
   }
 
   /** Writes copies of the source week's days over the target week's. */

@@ -150,3 +150,14 @@ export const weekCopied = (source: number, target: number) =>
   'هفته ی ' + String(source) + ' روی هفته ی ' + String(target) + ' کپی شد. برای ثبت، ذخیره رو بزن.';
 /** The source week has no days: a copy would leave the block as it was. */
 export const emptySourceWeek = (source: number) => 'هفته ی ' + String(source) + ' روزی نداره؛ چیزی کپی نشد.';
+
+// Apply an exercise to later weeks.
+export const APPLY_TITLE = 'اعمال روی هفتههای بعد';
+export const applyText = (name: string, week: number) =>
+  'نسخه ی «' + name + '» از هفته ی ' + String(week) + ' روی هفتههای انتخابی نوشته میشه و ستهای فعلیشون جایگزین میشن.';
+export const APPLY_CONFIRM = 'اعمال';
+export const appliedWithMissing = (name: string, count: number, missing: readonly number[]) =>
+  '«' + name + '» روی ' + String(count) + ' هفته اعمال شد؛ توی هفتههای ' + missing.join('، ') + ' پیدا نشد.';
+export const appliedAll = (name: string, count: number) =>
+  '«' + name + '» روی ' + String(count) + ' هفته اعمال شد. برای ثبت، ذخیره رو بزن.';
+export const APPLY_NOT_FOUND = 'توی هفتههای انتخابی این حرکت پیدا نشد.';

@@ -98,6 +98,54 @@ describe('group settings and copies on the working copy', () => {
   });
 });
 
+describe('applying an exercise to later weeks', () => {
+  it('writes the set lines onto the same exercise, names the weeks without it, and toasts when none has it', async () => {
+    const toasts: string[] = [];
+    h = await loadedState({ role: 'coach' });
+    const p = buildPilotProgram('a1', 'p1');
+    // Week 3's first exercise is another one.
+    const s = p.structure!;
+    const renamed = s.copyWith({
+      phases: s.phases.map((ph, i) =>
+        i !== 2
+          ? ph
+          : ph.copyWith({
+              weeks: ph.weeks.map((w) =>
+                w.copyWith({
+                  days: w.days.map((d) =>
+                    d.copyWith({
+                      groups: d.groups.map((g, gi) =>
+                        gi === 0
+                          ? g.copyWith({
+                              exercises: g.exercises.map((e) =>
+                                e.copyWith({ exerciseName: 'دیگه', clearExerciseId: true }),
+                              ),
+                            })
+                          : g,
+                      ),
+                    }),
+                  ),
+                }),
+              ),
+            }),
+      ),
+    });
+    await h.state.saveProgram(p.copyWith({ structure: renamed }));
+    const editor = new _CoachBlockEditorPageState(h.state, 'p1', { mounted: () => true, toast: (t) => toasts.push(t) });
+    const day = week(editor._structure!, 1).days[0];
+    const exercise = day.groups[0].exercises[0];
+    editor._applyExerciseToWeeks(day, exercise, [2, 3, 4]);
+    expect(editor._notice).toBe(T.appliedWithMissing(exercise.exerciseName, 2, [3]));
+    expect(week(editor._structure!, 4).days[0].groups[0].exercises[0].sets.map((x) => x.sets)).toEqual(
+      exercise.sets.map((x) => x.sets),
+    );
+    editor._dirty = false;
+    const before = editor._structure;
+    editor._applyExerciseToWeeks(day, exercise, [3]);
+    expect([toasts, editor._structure, editor._dirty]).toEqual([[T.APPLY_NOT_FOUND], before, false]);
+  });
+});
+
 describe('the first slot of a day copy', () => {
   const block = largeBlock({ weeks: 3, days: 1, exercises: 1, phases: 1 }, '2026-03-10', 1);
   it('skips the source day itself and offers a new day when the week holds only it', () => {

@@ -28,6 +28,7 @@ export interface DayCardProps {
   openGroups: ReadonlySet<string>;
   /** The block has more than one week: a day can be copied into a later one. */
   multiWeek: boolean;
+  hasLaterWeeks: boolean;
   context: VaskoraContext;
 }
 
@@ -42,6 +43,7 @@ export const _DayCard = memo(function DayCard({
   openRules,
   openGroups,
   multiWeek,
+  hasLaterWeeks,
   context,
 }: DayCardProps) {
   const count = dayExerciseCount(day);
@@ -106,6 +108,8 @@ export const _DayCard = memo(function DayCard({
                   lastPerformance={lastPerformances.get(key) ?? null}
                   phaseProgression={phaseProgression}
                   ruleOpen={openRules.has(exercise.id)}
+                  hasLaterWeeks={hasLaterWeeks}
+                  context={context}
                 />
               );
             })}

@@ -12,6 +12,7 @@ import {
 } from '../../data/domain_models/program_structure';
 import type { ProgressionRule } from '../../data/domain_models/progression_rule';
 import type { SetTargetPatch } from '../../domain/block_edits';
+import type { VaskoraContext } from '../../ui/navigator';
 import {
   defaultProgressionRule,
   normalizeProgressionRule,
@@ -22,7 +23,9 @@ import {
 import { _LabeledTextField, _NumberField, _RuleModeChip, IconToggle } from './block_controls';
 import type { _CoachBlockEditorPageState } from './block_editor_state';
 import * as T from './block_editor_texts';
-import { TrendIcon } from './block_icons';
+import { _chooseBulkTargets } from './apply_weeks_dialog';
+import { CopyIcon, TrendIcon } from './block_icons';
+import { _laterWeeks } from './block_lookups';
 import { isolateNumbers, _plain } from './number_text';
 import { _SetCard } from './set_card';
 import styles from './block_editor.module.css';
@@ -37,8 +40,11 @@ export interface ExercisePanelProps {
   /** The progression mode of the shown week's phase: the rule's mode when it names none. */
   phaseProgression: string;
   ruleOpen: boolean;
-  /** Buttons of the neighbouring dialogs (substitution, apply to later weeks), placed after the rule toggle. */
-  extraActions?: ReactNode;
+  /** The block has weeks after the selected one, from week 2 up. */
+  hasLaterWeeks: boolean;
+  context: VaskoraContext;
+  /** The substitution button, before the rule toggle, from week 2 on. */
+  replaceAction?: ReactNode;
 }
 
 /** The line the rule's target is read from: the first main line, else the first line. */
@@ -107,7 +113,9 @@ export const _ExercisePanel = memo(function ExercisePanel({
   lastPerformance,
   phaseProgression,
   ruleOpen,
-  extraActions,
+  hasLaterWeeks,
+  context,
+  replaceAction,
 }: ExercisePanelProps) {
   const rule = normalizeProgressionRule(exercise.progression, phaseProgression);
   const onSetChanged = useCallback(
@@ -125,6 +133,7 @@ export const _ExercisePanel = memo(function ExercisePanel({
           <span className={styles.exerciseName}>{exercise.exerciseName}</span>
           {muscles !== '' && <span className={styles.muscles}>{muscles}</span>}
         </div>
+        {replaceAction}
         <IconToggle
           tooltip={ruleOpen ? T.RULE_CLOSE_TIP : T.RULE_OPEN_TIP}
           active={ruleOpen}
@@ -133,7 +142,17 @@ export const _ExercisePanel = memo(function ExercisePanel({
         >
           <TrendIcon size={17} />
         </IconToggle>
-        {extraActions}
+        {hasLaterWeeks && (
+          <IconToggle
+            tooltip={T.APPLY_TIP}
+            onTap={() =>
+              void _chooseBulkTargets(editor, context, day, exercise, _laterWeeks(editor._structure, editor._week))
+            }
+            testId={exercise.id + '-apply'}
+          >
+            <CopyIcon size={17} />
+          </IconToggle>
+        )}
       </div>
       {ruleOpen && (
         <RulePanel

@@ -5,11 +5,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
-import { settledProgress } from './shell_helpers';
+import { newNutritionPage, openNutrition as openSection, seedNutrition, SHOTS } from './nutrition_steps';
 import { toastText } from './settings_steps';
-
-const PHONE = { width: 390, height: 844 };
-const SHOTS = '/tmp/nutrition';
 
 let server: RunningServer;
 let browser: Browser;
@@ -29,39 +26,14 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function dismissPrompt(page: Page): Promise<void> {
-  const later = page.getByTestId('notification-later');
-  const shown = await later.waitFor({ timeout: 4000 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await later.click();
-}
-
-/** The test page, which seeds the database, for this context. */
-async function seed(page: Page, mode: 'plan' | 'solo'): Promise<void> {
-  await page.goto(server.origin + (mode === 'solo' ? '/?nutritiontest=solo' : '/?nutritiontest'));
-  await page.getByTestId('nutrition-test-page').waitFor();
-}
-
-/** The app on its nutrition section. */
-async function openNutrition(page: Page): Promise<void> {
-  await page.goto(server.origin + '/');
-  await page.getByTestId('athlete-today').waitFor();
-  await dismissPrompt(page);
-  await page.getByRole('button', { name: 'باز کردن منو' }).click();
-  await page.getByTestId('menu-item-4').click();
-  await page.getByTestId('athlete-nutrition').waitFor();
-  while ((await settledProgress(page)) !== 0) await page.waitForTimeout(50);
-}
-
 async function newPage(): Promise<{ page: Page; errors: string[] }> {
-  context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(e.message));
-  return { page, errors };
+  const opened = await newNutritionPage(browser);
+  context = opened.context;
+  return opened;
 }
+
+const openNutrition = (page: Page) => openSection(page, server.origin);
+const seed = (page: Page, mode: 'plan' | 'solo') => seedNutrition(page, server.origin, mode);
 
 const ticks = (page: Page) => page.getByTestId('nutrition-meal-tick');
 
@@ -269,7 +241,7 @@ describe('goal card of a solo athlete', () => {
     await page.getByTestId('nutrition-goal').screenshot({ path: `${SHOTS}/goal_card.png` });
 
     // The energy ring now reads the goal's calories.
-    expect(await page.getByTestId('energy-status').textContent()).toBe(calories + ' kcal مانده');
+    expect(await page.getByTestId('energy-status').textContent()).toBe('\u2066' + calories + ' kcal\u2069 مانده');
 
     await page.getByTestId('goal-edit').click();
     await dialog.waitFor();

@@ -2,7 +2,7 @@
 import { useEffect, useRef } from 'react';
 import type { NutritionTargets } from '../data/domain_models/nutrition_plan';
 import { clampNumber, roundHalfAway } from '../domain/numbers';
-import { VaskoraPanel } from '../ui/kit';
+import { ltrToken, VaskoraPanel } from '../ui/kit';
 import { AMBER, CardHead } from './card_head';
 import { BoltIcon, FlagOutlineIcon, TrendUpIcon } from './nutrition_icons';
 import { roundText } from './nutrition_texts';
@@ -94,8 +94,8 @@ export function NutritionEnergyCard({ kcal, protein, carbs, fat, targets }: Nutr
     target === null
       ? 'هدف کالری امروز توی پلن ثبت نشده.'
       : over
-        ? roundText(kcal - target) + ' kcal بیشتر از هدف'
-        : remaining + ' kcal مانده';
+        ? ltrToken(roundText(kcal - target) + ' kcal') + ' بیشتر از هدف'
+        : ltrToken(remaining + ' kcal') + ' مانده';
   const Icon = over ? TrendUpIcon : target !== null ? BoltIcon : FlagOutlineIcon;
   return (
     <VaskoraPanel testId="nutrition-energy">

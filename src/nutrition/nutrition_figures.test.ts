@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FoodEntry } from '../data/domain_models/food_log';
-import { Micronutrients } from '../data/domain_models/micronutrients';
+import { entry as fixtureEntry } from '../../test_support/fixtures/nutrition_fixtures';
 import { BodyMetric } from '../data/domain_models/tracking';
 import { AccountException, FormatError } from '../domain/errors';
 import { averageText } from './analysis_card';
@@ -9,26 +8,6 @@ import { entryAmountLabel } from './nutrition_page';
 import { failureMessage, journalMealKey, macroLine } from './nutrition_texts';
 import { glassColumns, glassCount, glassFill } from './water_card';
 import { distanceText, lastEntryText, sparkRange, weightText } from './weight_card';
-
-function entry(f: Partial<ConstructorParameters<typeof FoodEntry>[0]>): FoodEntry {
-  return new FoodEntry({
-    id: 'e',
-    clientId: 'a',
-    date: '2024-06-10',
-    meal: 'lunch',
-    name: 'x',
-    calories: 0,
-    carbs: 0,
-    protein: 0,
-    fat: 0,
-    micro: Micronutrients.empty,
-    source: 'quick',
-    note: '',
-    createdAt: 0,
-    updatedAt: 0,
-    ...f,
-  });
-}
 
 function metric(date: string, weightKg: number): BodyMetric {
   return new BodyMetric({
@@ -56,7 +35,7 @@ describe('journal figures', () => {
     [{ servings: 1, unitLabel: null, grams: 80 }, '80g'],
     [{}, ''],
   ])('labels the amount of %j as %j', (f, expected) => {
-    expect(entryAmountLabel(entry(f))).toBe(expected);
+    expect(entryAmountLabel(fixtureEntry({ date: '2024-06-10', ...f }))).toBe(expected);
   });
 
   it('lists an entry of an unknown meal key with the snacks, so it can be edited and deleted', () => {

@@ -23,7 +23,8 @@ import {
 } from '../ui/kit';
 import { NutritionAnalysisCard } from './analysis_card';
 import { NutritionEnergyCard } from './energy_card';
-import { openFoodComposer, openRecipeBuilder } from './journal_dialogs';
+import { showFoodComposer } from './food_composer';
+import { showRecipeBuilder } from './recipe_builder';
 import { NutritionGoalCard } from './goal_card';
 import { MealSuggestionCard, NutritionMicroCard } from './insight_cards';
 import { MealGlyph } from './nutrition_glyphs';
@@ -335,7 +336,7 @@ export function AthleteNutritionPage({ appState, bottomPadding = 0 }: AthleteNut
           label="ثبت غذا"
           icon={<AddIcon size={18} />}
           expand
-          onPressed={mayWrite ? () => void openFoodComposer(context) : null}
+          onPressed={mayWrite ? () => void showFoodComposer(context, id, appState) : null}
           testId="journal-add"
         />
         {mayWrite && (
@@ -353,7 +354,7 @@ export function AthleteNutritionPage({ appState, bottomPadding = 0 }: AthleteNut
             <button
               type="button"
               className={cards.textButton}
-              onClick={() => void openRecipeBuilder(context)}
+              onClick={() => void showRecipeBuilder(context, id, appState)}
               data-testid="journal-recipe"
             >
               <BookIcon size={16} />
@@ -381,7 +382,7 @@ export function AthleteNutritionPage({ appState, bottomPadding = 0 }: AthleteNut
                       key={entry.id}
                       entry={entry}
                       editable={rowsMayWrite}
-                      onEdit={() => void openFoodComposer(context, entry)}
+                      onEdit={() => void showFoodComposer(context, id, appState, entry)}
                       onDelete={() => deleteEntry(entry)}
                     />
                   ))}

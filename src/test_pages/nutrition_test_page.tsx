@@ -15,6 +15,14 @@ export interface NutritionTestApi {
   readonly state: AppState;
   /** Publishes the next version of the athlete's plan with the same meals, as the coach's editor does. */
   republish(lines: readonly string[]): Promise<string>;
+  /** Puts rice, chicken and oil into the team bank as the active athlete's foods. */
+  seedBank(): Promise<void>;
+  /** Adds a second athlete profile and makes it the active one. */
+  switchToSecondAthlete(): Promise<string>;
+  /** Logs a line without grams whose food is no longer offered (an archived bank item's id). */
+  seedLineWithoutGrams(): Promise<string>;
+  /** Adds as many bank items as asked, for benchmarks. */
+  fillBank(count: number): Promise<void>;
 }
 
 declare global {
@@ -94,7 +102,51 @@ async function _openState(solo: boolean): Promise<AppState> {
 
 function TestBody({ state }: { state: AppState }) {
   useEffect(() => {
-    window.vaskoraNutrition = { state, republish: (lines) => _publish(state, lines) };
+    window.vaskoraNutrition = {
+      state,
+      republish: (lines) => _publish(state, lines),
+      async seedBank() {
+        const id = state.activeAthlete!.id;
+        const foods = [
+          { name: 'برنج کته', calories: 195, carbs: 42, fat: 0.4, grams: 150, protein: 4 },
+          { name: 'سینه مرغ گریل', calories: 248, carbs: 0, fat: 5.4, grams: 150, protein: 46.5 },
+          { name: 'روغن زیتون', calories: 88.4, carbs: 0, fat: 10, grams: 10, protein: 0 },
+        ];
+        for (const f of foods) await state.addFoodToTeamBank(id, f);
+      },
+      async switchToSecondAthlete() {
+        const second = await state.addAthlete(
+          new AthleteDraft({ name: 'مینا', goal: '', age: '', height: '', weight: '', injuries: '', notes: '' }),
+        );
+        await state.setActiveAthlete(second.id);
+        return second.id;
+      },
+      async seedLineWithoutGrams() {
+        const line = await state.addFoodEntry(state.activeAthlete!.id, {
+          meal: 'dinner',
+          name: 'آش رشته ی مامان',
+          foodId: 'archived-bank-item',
+          calories: 320,
+          carbs: 50,
+          fat: 8,
+          protein: 12,
+        });
+        return line.id;
+      },
+      async fillBank(count) {
+        const id = state.activeAthlete!.id;
+        for (let i = state.foods.length; i < count; i++) {
+          await state.addFoodToTeamBank(id, {
+            name: `غذای بانک شماره ${i + 1}`,
+            calories: 100 + i,
+            carbs: 10,
+            fat: 3,
+            grams: 100,
+            protein: 8,
+          });
+        }
+      },
+    };
     return () => {
       delete window.vaskoraNutrition;
     };

@@ -271,3 +271,47 @@ describe('coach handle and coach link pages', () => {
     await athleteSide.context.close();
   });
 });
+
+describe('coach link page refusals', () => {
+  it('a card that takes no request says why, by whether its coach takes new athletes at all', async () => {
+    const athlete = await createAccount(server, { email: 'mina.refuse@example.com', name: 'مینا', role: 'athlete' });
+    const coach = await createAccount(server, { email: 'nima.refuse@example.com', name: 'نیما', role: 'coach' });
+    expect(
+      (await apiCall(server, coach.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Nima', tag: '1402' })).status,
+    ).toBe(200);
+    const side = await openSettings(browser, server.origin, 'athlete');
+    const page = side.page;
+    await signInThroughSettings(page, athlete.email, athlete.password);
+    await page.getByTestId('settings-coach-link-open').click();
+    await page.getByTestId('coach-link-page').waitFor();
+    // The server's card as it is, with the request flags the case needs.
+    let flags = { acceptingRequests: true, canRequest: false };
+    await page.route('**/api/app/coaches/by-handle**', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { coach: Record<string, unknown> };
+      await route.fulfill({ response: answer, json: { coach: { ...body.coach, ...flags } } });
+    });
+    for (const [next, message] of [
+      [{ acceptingRequests: true, canRequest: false }, 'این مربی الان درخواست تازه نمیگیره.'],
+      [{ acceptingRequests: false, canRequest: false }, 'این مربی فعلاً درخواست تازه نمیگیره.'],
+    ] as const) {
+      flags = next;
+      await page.getByTestId('coach-link-handle').fill('Nima#1402');
+      await page.getByTestId('coach-link-search').click();
+      await page.getByTestId('coach-link-card').waitFor();
+      await page.getByTestId('coach-link-request').click();
+      await expectToast(page, message, true);
+      expect(await page.getByTestId('coach-link-pending').count()).toBe(0);
+    }
+    // A later search that finds nothing takes the earlier card away.
+    await page.unroute('**/api/app/coaches/by-handle**');
+    await page.getByTestId('coach-link-handle').fill('Nima#1403');
+    await page.getByTestId('coach-link-search').click();
+    await expectToast(page, 'این شناسه پیدا نشد. با خود مربی چکش کن.', true);
+    expect(await page.getByTestId('coach-link-card').count()).toBe(0);
+    const links = await apiCall(server, athlete.accessToken, 'GET', '/api/app/coach-links');
+    expect((links.json as { links: unknown[] }).links).toEqual([]);
+    expect(side.errors).toEqual([]);
+    await side.context.close();
+  });
+});

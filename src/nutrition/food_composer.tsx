@@ -6,7 +6,8 @@ import type { FoodEntryInput } from '../data/app_state/food_log';
 import type { FoodEntry } from '../data/domain_models/food_log';
 import { Micronutrients } from '../data/domain_models/micronutrients';
 import { parseOptionalNumber } from '../data/models/number_text';
-import { loadFoodCatalog, type CatalogUnit } from '../domain/food_catalog';
+import type { CatalogUnit } from '../domain/food_catalog';
+import { loadFoodCatalog } from '../services/food_catalog_loader';
 import { trimWs } from '../domain/text';
 import {
   ltrToken,

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatFailure } from '../../../test_support/format_errors';
 import { PerformanceMetric } from '../domain_models/tracking';
 import {
+  BODY_DATE_FORMAT_MESSAGE,
+  BODY_FAT_MESSAGE,
   BODY_METRIC_EMPTY,
+  BODY_VALUE_MESSAGE,
   MAX_PHOTO_BYTES,
   METRIC_DATE_FORMAT_MESSAGE,
   METRIC_DATE_MESSAGE,
@@ -128,6 +131,34 @@ describe('body metrics and photos', () => {
     // The weight also goes to the profile.
     expect(h.state.athletes[0].weight).toBe(79.5);
     expect((await h.files.store.readAthletes())[0].weight).toBe(79.5);
+  });
+
+  it('writes the profile weight only from the newest measurement by date', async () => {
+    await h.state.saveBodyMetric('a1', '2026-03-10', 80);
+    await h.state.saveBodyMetric('a1', '2026-02-01', 90);
+    expect(h.state.athletes[0].weight).toBe(80);
+    // The same day again is still the newest.
+    await h.state.saveBodyMetric('a1', '2026-03-10', 79);
+    expect(h.state.athletes[0].weight).toBe(79);
+    await h.state.saveBodyMetric('a1', '2026-03-12', 78.5, { waistCm: 88 });
+    expect(h.state.athletes[0].weight).toBe(78.5);
+  });
+
+  it.each([
+    ['a date with Persian digits is stored in its one form', '۲۰۲۶-۰۳-۰۹', 70, {}, null],
+    ['a date without leading zeros', '2026-3-9', 70, {}, BODY_DATE_FORMAT_MESSAGE],
+    ['a date that is no day', '2026-02-30', 70, {}, BODY_DATE_FORMAT_MESSAGE],
+    ['a negative weight', '2026-03-09', -70, {}, BODY_VALUE_MESSAGE],
+    ['a girth of 0', '2026-03-09', null, { waistCm: 0 }, BODY_VALUE_MESSAGE],
+    ['body fat of 250 %', '2026-03-09', null, { bodyFatPct: 250 }, BODY_FAT_MESSAGE],
+  ])('%s', async (_name, date, weight, measurements, refusal) => {
+    const saving = h.state.saveBodyMetric('a1', date, weight, measurements);
+    if (refusal === null) {
+      expect((await saving).date).toBe('2026-03-09');
+    } else {
+      expect(await formatFailure(saving)).toBe(refusal);
+      expect(h.state.bodyMetrics).toEqual([]);
+    }
   });
 
   it('refuses an entry with neither a number nor a note', async () => {

@@ -33,6 +33,10 @@ export const METRIC_DATE_MESSAGE = 'تاریخ آزمون رو انتخاب کن
 // The example day is isolated, with non-breaking hyphens, so it reads left to right and whole in the sentence.
 export const METRIC_DATE_FORMAT_MESSAGE =
   'تاریخ آزمون رو به شکل سال-ماه-روز بنویس، مثل \u20662026\u201111\u201118\u2069.';
+export const BODY_DATE_FORMAT_MESSAGE =
+  'تاریخ اندازه رو به شکل سال-ماه-روز بنویس، مثل \u20662026\u201111\u201117\u2069.';
+export const BODY_VALUE_MESSAGE = 'اندازه ها باید بیشتر از صفر باشن.';
+export const BODY_FAT_MESSAGE = 'چربی بدن باید بین 0 تا 100 درصد باشه.';
 export const ONE_RM_UNIT_MESSAGE = 'حداکثر یکتکرار همیشه با کیلوگرم ثبت میشه.';
 
 /** 4 MiB: the largest photo kept. */
@@ -192,6 +196,12 @@ export async function saveBodyMetric(
   const note = trimWs(measurements.note ?? '');
   const numbers = [weight, armCm, bodyFatPct, chestCm, hipCm, thighCm, waistCm];
   if (numbers.every((n) => n === null) && note === '') throw new FormatError(BODY_METRIC_EMPTY);
+  // Days are matched and ordered by their text, so only the one stored form is taken.
+  const day = normalizeDayInput(date);
+  if (day === null) throw new FormatError(BODY_DATE_FORMAT_MESSAGE);
+  if (numbers.some((n) => n !== null && (!Number.isFinite(n) || n <= 0))) throw new FormatError(BODY_VALUE_MESSAGE);
+  if (bodyFatPct !== null && bodyFatPct > 100) throw new FormatError(BODY_FAT_MESSAGE);
+  date = day;
   const existing = state.bodyMetrics.find((m) => m.clientId === clientId && m.date === date) ?? null;
   const at = state._now();
   const record = new BodyMetric({
@@ -209,9 +219,13 @@ export async function saveBodyMetric(
     createdAt: existing?.createdAt ?? at,
     updatedAt: at,
   });
+  // A back-dated weight is history: the profile (and the targets drawn from it) keeps the newest.
+  const newest = state.bodyMetrics.every(
+    (m) => m.clientId !== clientId || m.id === record.id || m.weightKg === null || m.date <= day,
+  );
   await saveInto(state, 'bodyMetrics', record);
   const athlete = state.athletes.find((a) => a.id === clientId) ?? null;
-  if (weight !== null && athlete !== null) {
+  if (weight !== null && athlete !== null && newest) {
     await state.saveAthlete(new AthleteProfile({ ...athlete, weight, updatedAt: at }));
   }
   state.notifyListeners();

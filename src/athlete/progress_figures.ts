@@ -1,0 +1,79 @@
+// The figures of the athlete's progress page, worked out from the stored records on every redraw. Every volume,
+// share and record counts the sets of completed sessions only, so the counters agree with the chart.
+import type { AthleteProfile } from '../data/domain_models/athlete_profile';
+import type { TrainingProgram } from '../data/domain_models/program';
+import type { SetLog } from '../data/domain_models/set_log';
+import type { BodyMetric } from '../data/domain_models/tracking';
+import type { WorkoutSession } from '../data/domain_models/workout_session';
+import { compareCodeUnits } from '../domain/text';
+import { addDaysIso, localIsoDate, weekStartIso } from '../domain/dates';
+import { roundHalfAway } from '../domain/numbers';
+import { bodyMassIndex, muscleSetShares, type MuscleSetShare } from '../domain/training_export';
+import { personalRecordLogs, totalVolume, weeklyVolumes } from '../domain/volumes';
+
+export const PROGRESS_RANGES = [4, 8, 12, 26] as const;
+export type ProgressRange = (typeof PROGRESS_RANGES)[number];
+
+export interface ProgressFigures {
+  readonly completedCount: number;
+  /** Kilograms of the done sets of completed sessions. */
+  readonly totalVolume: number;
+  readonly weekly: readonly number[];
+  readonly records: readonly SetLog[];
+  readonly shares: readonly MuscleSetShare[];
+  readonly metrics: readonly BodyMetric[];
+  readonly currentWeight: number | null;
+  readonly bmi: number | null;
+}
+
+/** The page's numbers: "—" without a value, a whole value bare, any other with one decimal (72.96 gives 73.0). */
+export function progressNumber(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '—';
+  if (value % 1 === 0) return String(value);
+  return (roundHalfAway(value * 10) / 10).toFixed(1);
+}
+
+/** The band of a body mass index, as the body summary words it. */
+export function bmiBand(bmi: number): string {
+  if (bmi < 18.5) return 'کمتر از محدوده ی رایج';
+  if (bmi < 25) return 'توی محدوده ی رایج';
+  if (bmi < 30) return 'بالاتر از محدوده ی رایج';
+  return 'خیلی بالاتر از محدوده ی رایج';
+}
+
+/** Newest date first; equal dates newest update first. */
+export function metricsNewestFirst(metrics: readonly BodyMetric[]): BodyMetric[] {
+  return [...metrics].sort((a, b) => compareCodeUnits(b.date, a.date) || b.updatedAt - a.updatedAt);
+}
+
+export function progressFigures(input: {
+  athlete: AthleteProfile;
+  sessions: readonly WorkoutSession[];
+  setLogs: readonly SetLog[];
+  bodyMetrics: readonly BodyMetric[];
+  programs: readonly TrainingProgram[];
+  range: ProgressRange;
+}): ProgressFigures {
+  const { athlete, range } = input;
+  const sessions = [...input.sessions].sort((a, b) => b.startedAt - a.startedAt);
+  const logs = input.setLogs.filter((l) => l.clientId === athlete.id);
+  const completed = sessions.filter((s) => s.status === 'completed');
+  const completedIds = new Set(completed.map((s) => s.id));
+  const metrics = metricsNewestFirst(input.bodyMetrics.filter((m) => m.clientId === athlete.id));
+  const currentWeight = metrics[0]?.weightKg ?? athlete.weight ?? null;
+  const windowStart = addDaysIso(weekStartIso(localIsoDate()), 7 - 7 * range);
+  const windowIds = new Set(completed.filter((s) => s.date >= windowStart).map((s) => s.id));
+  return {
+    completedCount: completed.length,
+    totalVolume: totalVolume(logs.filter((l) => completedIds.has(l.sessionId))),
+    weekly: weeklyVolumes(sessions, logs, range),
+    records: personalRecordLogs(sessions, logs),
+    shares: muscleSetShares(
+      logs.filter((l) => l.done && windowIds.has(l.sessionId)),
+      input.programs.filter((p) => p.clientId === athlete.id),
+    ),
+    metrics,
+    currentWeight,
+    bmi: bodyMassIndex(athlete.height ?? null, currentWeight),
+  };
+}

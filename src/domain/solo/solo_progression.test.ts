@@ -112,6 +112,22 @@ describe('setSoloExerciseGroup', () => {
     expect(base.days[0].items[1].advanced).toBeNull();
   });
 
+  it('dissolves a group that kept fewer than two members after its items went into another group or were untied', () => {
+    const ab = setSoloExerciseGroup(base, 'd1', ['a', 'b'], superset);
+    const bc = setSoloExerciseGroup(ab, 'd1', ['b', 'c'], { ...superset, kind: 'circuit' });
+    const [ga, gb, gc] = bc.days[0].items;
+    expect([ga.advanced!.groupId, ga.advanced!.groupKind, ga.advanced!.groupProtocol]).toEqual([
+      null,
+      'single',
+      'standard',
+    ]);
+    expect(ga.advanced!.repMin).toBe(6);
+    expect(gb.advanced!.groupId).toBe(gc.advanced!.groupId);
+    expect(gb.advanced!.groupKind).toBe('circuit');
+    const untied = setSoloExerciseGroup(ab, 'd1', ['b'], { ...superset, kind: 'single' });
+    expect(untied.days[0].items.map((i) => i.advanced?.groupId ?? null)).toEqual([null, null, null]);
+  });
+
   it('gives every call its own group id, even inside one millisecond', () => {
     let p = base;
     for (const [dayId, ids] of [
@@ -159,7 +175,8 @@ describe('setSoloExerciseGroup', () => {
       repMin: 6,
       repMax: 8,
     });
-    expect(ub.advanced!.groupKind).toBe('superset');
+    // Its partner, left alone, is no superset any more.
+    expect([ub.advanced!.groupKind, ub.advanced!.groupId]).toEqual(['single', null]);
   });
 });
 

@@ -122,14 +122,7 @@ export function setSoloExerciseGroup(
   if (!days.some((d) => d.items.some((i) => ids.has(i.id)))) throw new FormatError(MSG_NOT_IN_DAY);
   const changes: _SoloRxChanges =
     kind === 'single'
-      ? {
-          clearGroupId: true,
-          groupKind: 'single',
-          groupRounds: 1,
-          groupProtocol: 'standard',
-          groupIntervalSeconds: 0,
-          groupTimeCapSeconds: 0,
-        }
+      ? _SINGLE
       : {
           groupId: `solo-group-${microId()}`,
           groupKind: kind,
@@ -138,9 +131,33 @@ export function setSoloExerciseGroup(
           groupIntervalSeconds: clampNumber(settings.intervalSeconds, 0, 3600),
           groupTimeCapSeconds: clampNumber(settings.timeCapSeconds, 0, 7200),
         };
-  return _mapSoloDay(program, dayId, (item) =>
+  const grouped = _mapSoloDay(program, dayId, (item) =>
     ids.has(item.id) ? soloStudioExerciseWith(item, { advanced: _soloRxWith(item.advanced, changes) }) : item,
   );
+  return _mapDay(grouped, dayId, (d) => _withoutLoneGroups(d.items));
+}
+
+const _SINGLE: _SoloRxChanges = {
+  clearGroupId: true,
+  groupKind: 'single',
+  groupRounds: 1,
+  groupProtocol: 'standard',
+  groupIntervalSeconds: 0,
+  groupTimeCapSeconds: 0,
+};
+
+/** A group that lost members to another one and kept fewer than two is no group any more. */
+function _withoutLoneGroups(items: readonly ProgramExercise[]): ProgramExercise[] {
+  const members = new Map<string, number>();
+  for (const item of items) {
+    const id = item.advanced?.groupId ?? null;
+    if (id !== null) members.set(id, (members.get(id) ?? 0) + 1);
+  }
+  return items.map((item) => {
+    const id = item.advanced?.groupId ?? null;
+    if (id === null || (members.get(id) ?? 0) >= 2) return item;
+    return soloStudioExerciseWith(item, { advanced: _soloRxWith(item.advanced, _SINGLE) });
+  });
 }
 
 /** Name keys of the exercises named by open pain reports. */

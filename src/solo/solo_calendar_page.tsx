@@ -46,6 +46,8 @@ import {
   soloWeekStart,
 } from './solo_calendar_view';
 import { BedIcon, CalendarIcon, RedoIcon } from './solo_icons';
+import { SoloProgramMissingPage } from './solo_program_missing';
+import page from './solo_page.module.css';
 import styles from './solo_calendar_page.module.css';
 
 const LENGTHS = [4, 8, 12] as const;
@@ -111,15 +113,7 @@ export function SoloCalendarPage({ appState, programId }: { appState: AppState; 
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const program = appState.programs.find((p) => p.id === programId) ?? null;
-  if (program === null) {
-    return (
-      <VaskoraPageScaffold
-        title="برنامه"
-        showSupport
-        body={<div className={styles.missing}>این برنامه پیدا نشد.</div>}
-      />
-    );
-  }
+  if (program === null) return <SoloProgramMissingPage />;
   const plan = appState.soloCalendarForOrCreate(program);
   const entries = soloCalendarEntries(plan, program, appState.sessionsForProgram(program));
   const counts = soloCalendarCounts(entries);
@@ -333,7 +327,7 @@ export function SoloCalendarPage({ appState, programId }: { appState: AppState; 
       title="تقویم برنامه"
       showSupport
       body={
-        <div className={styles.list} data-testid="solo-calendar-page" data-busy={busy}>
+        <div className={page.list} data-testid="solo-calendar-page" data-busy={busy}>
           <VaskoraPageIntro
             path="SOLO // CALENDAR"
             title="تقویم من"

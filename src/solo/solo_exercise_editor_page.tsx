@@ -28,6 +28,7 @@ import {
   type SoloExerciseTexts,
 } from './solo_exercise_form';
 import { SoloExercisePickerPage } from './solo_exercise_picker_page';
+import page from './solo_page.module.css';
 import styles from './solo_exercise_editor_page.module.css';
 
 export interface _ExerciseEditResult {
@@ -121,7 +122,7 @@ export function SoloExerciseEditorPage({ item: input }: { item: ProgramExercise 
       title={item.exerciseName}
       showSupport
       body={
-        <div className={styles.list} data-testid="solo-exercise-editor">
+        <div className={page.list} data-testid="solo-exercise-editor">
           <VaskoraPanel>
             <h2 className={styles.name} data-testid="solo-exercise-name">
               {item.exerciseName}

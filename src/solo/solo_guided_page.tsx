@@ -26,6 +26,7 @@ import {
 import { _PickerChip } from './solo_chips';
 import { _plain } from './solo_exercise_form';
 import { SoloStudioEditorPage } from './solo_studio_editor_page';
+import page from './solo_page.module.css';
 import styles from './solo_guided_page.module.css';
 
 type Field = keyof SoloGuidedAnswersFields;
@@ -209,7 +210,7 @@ export function SoloGuidedBuilderPage({ appState }: { appState: AppState }) {
       title="ساخت با راهنما"
       showSupport
       body={
-        <div className={styles.list} data-testid="solo-guided-page">
+        <div className={page.list} data-testid="solo-guided-page">
           <VaskoraPageIntro
             path="SOLO // GUIDED"
             title={preview ? 'چک کن و تأیید کن' : 'بذار برات بسازم'}

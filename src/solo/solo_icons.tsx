@@ -60,3 +60,19 @@ export const BedIcon = icon(
     <circle cx="7" cy="11" r="1.8" />
   </>,
 );
+
+export const LayersIcon = icon(
+  'layers',
+  <>
+    <path d="M12 4l8 4.5-8 4.5-8-4.5z" />
+    <path d="M4 12.5l8 4.5 8-4.5M4 16.5l8 4.5 8-4.5" />
+  </>,
+);
+
+export const LayersClearIcon = icon(
+  'layers-clear',
+  <>
+    <path d="M12 4l8 4.5-3 1.7M9 11.3L4 8.5l3-1.7" />
+    <path d="M4 12.5l8 4.5 2.5-1.4M4 16.5l8 4.5 4-2.2M3 3l18 18" />
+  </>,
+);

@@ -9,7 +9,7 @@ import { addSoloStudioDay, renameSoloStudio, soloStudioPublishIssue } from '../d
 import { failureText } from '../athlete/readiness_habits';
 import { DeleteIcon } from '../athlete/recovery_icons';
 import { PlusIcon } from '../athlete/today_icons';
-import { pushPlaceholderPage } from '../settings/settings_parts';
+import { SoloAdvancedPage } from './solo_advanced_page';
 import { SoloCalendarPage } from './solo_calendar_page';
 import {
   SectionLabel,
@@ -35,6 +35,7 @@ import {
 import { _SoloDayCard } from './solo_day_card';
 import { SoloEditorModel } from './solo_editor_model';
 import { CalendarIcon, RocketIcon, TuneIcon } from './solo_icons';
+import { SoloProgramMissingPage } from './solo_program_missing';
 import styles from './solo_studio_editor_page.module.css';
 
 export interface SoloStudioEditorPageProps {
@@ -122,19 +123,7 @@ export function SoloStudioEditorPage({ appState, programId, coachMode }: SoloStu
     shownTitle.current = text;
   };
 
-  if (program === null) {
-    return (
-      <VaskoraPageScaffold
-        title="برنامه"
-        showSupport
-        body={
-          <div className={styles.missing} data-testid="solo-studio-missing">
-            این برنامه پیدا نشد.
-          </div>
-        }
-      />
-    );
-  }
+  if (program === null) return <SoloProgramMissingPage />;
 
   const status = programStatusOf(program);
   const published = status === 'published';
@@ -220,9 +209,6 @@ export function SoloStudioEditorPage({ appState, programId, coachMode }: SoloStu
     if (!yes || !context.mounted()) return;
     if (await model.discard()) context.route?.close();
   };
-
-  const pushed = (title: string, path: string) =>
-    run(() => pushPlaceholderPage(context, title, path).then(() => undefined));
 
   const dayCard = (day: ProgramDay) => {
     const startable = !coachMode && published && active && day.activeItems.length > 0;
@@ -311,7 +297,11 @@ export function SoloStudioEditorPage({ appState, programId, coachMode }: SoloStu
               icon={<TuneIcon size={18} />}
               tone="secondary"
               expand
-              onPressed={() => pushed('موتور پیشرفته', 'SOLO // ENGINE')}
+              onPressed={() =>
+                run(() =>
+                  context.push(<SoloAdvancedPage appState={appState} programId={program.id} />).then(() => undefined),
+                )
+              }
               testId="solo-studio-advanced"
             />
             {program.days.map(dayCard)}

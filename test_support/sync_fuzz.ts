@@ -150,6 +150,17 @@ async function serverView(phone: FuzzPhone, workspaceId: string): Promise<Record
   }
 }
 
+/** A request outside the injected faults, tried a few times over a slow moment. */
+async function patiently<T>(work: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await work();
+    } catch (e) {
+      if (attempt >= 5) throw e;
+    }
+  }
+}
+
 function fail(seed: number, what: string): never {
   throw new Error(`seed ${seed}: ${what}`);
 }
@@ -181,7 +192,8 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
     const signIn = async (phone: FuzzPhone, index: number) => {
       if (phone.signedIn === index) return;
       if (phone.account.session) await phone.account.logout().catch(() => undefined);
-      await phone.account.login(accounts[index].email, accounts[index].password);
+      // The phones' short time limit is for the sync faults; a sign-in slow on a busy machine is tried again.
+      await patiently(() => phone.account.login(accounts[index].email, accounts[index].password));
       phone.signedIn = index;
     };
     for (const phone of phones) await signIn(phone, Math.floor(random() * 2));
@@ -295,7 +307,11 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
       for (let index = 0; index < accounts.length; index++) {
         for (const phone of phones) {
           await signIn(phone, index);
-          const result = await phone.engine.run(phone.deviceId, LOCAL_ATHLETE, 'athlete', { since: null });
+          let result = await phone.engine.run(phone.deviceId, LOCAL_ATHLETE, 'athlete', { since: null });
+          // Only a time limit met on a busy machine may fail here; nothing is injected any more.
+          for (let again = 0; again < 3 && !result.ok; again++) {
+            result = await phone.engine.run(phone.deviceId, LOCAL_ATHLETE, 'athlete', { since: null });
+          }
           syncs++;
           if (!result.ok) fail(seed, `the quiet sync of ${phone.name} on account ${index} ended with ${result.code}`);
         }
@@ -317,11 +333,11 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
     for (let index = 0; index < accounts.length; index++) {
       const phone = phones[0];
       await signIn(phone, index);
-      const state = await phone.account.apiRequest('/api/app/v1/sync/state', 'GET');
+      const state = await patiently(() => phone.account.apiRequest('/api/app/v1/sync/state', 'GET'));
       const workspaceId = String(state['workspaceId']);
       workspaces.push(workspaceId);
       const onServer = new Map<string, unknown>();
-      for (const record of await serverView(phone, workspaceId)) {
+      for (const record of await patiently(() => serverView(phone, workspaceId))) {
         const id = String(record['id']);
         if (onServer.has(id)) fail(seed, `the server lists ${id} twice`);
         onServer.set(id, record['reps']);

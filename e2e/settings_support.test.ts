@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { apiCall, createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
 import { expectToast, openSettings, signInThroughSettings } from './settings_steps';
+import { openApp } from './startup_helpers';
 
 let server: RunningServer;
 let browser: Browser;
@@ -46,6 +47,21 @@ describe('support screens', () => {
     await page.getByTestId('support-tab-new').click();
     await page.getByTestId('support-sign-in-open').click();
     await page.getByTestId('account-page').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("the coach set-up screen's support action opens support, and Back returns to the set-up", async () => {
+    const { context, page, errors } = await openApp(browser, server.origin);
+    await page.getByTestId('role-card-coach').click();
+    await page.getByTestId('role-continue').click();
+    await page.getByTestId('first-page-coachSetup').waitFor();
+    await page.getByTestId('titlebar-support').last().click();
+    await page.getByTestId('support-page').waitFor();
+    await page.getByTestId('support-sign-in').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('support-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('first-page-coachSetup').count()).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

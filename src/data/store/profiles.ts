@@ -130,7 +130,7 @@ export abstract class ProfileStore extends RecordStore {
     await this._ensureSyncReady();
   }
 
-  private async _insertOrReplace(db: SqlExecutor, table: string, row: Record<string, SqlValue>): Promise<void> {
+  protected async _insertOrReplace(db: SqlExecutor, table: string, row: Record<string, SqlValue>): Promise<void> {
     const columns = Object.keys(row);
     await db.execute(
       `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,

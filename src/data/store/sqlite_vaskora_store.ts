@@ -1,5 +1,5 @@
 // The one persistence object of the app: settings, profiles, records with change tracking and sync bookkeeping
 // over one SQLite database, on better-sqlite3 in Node and on the worker database in the browser.
-import { SyncBookkeepingStore } from './sync_bookkeeping';
+import { BatchWriteStore } from './batch_write';
 
-export class SqliteVaskoraStore extends SyncBookkeepingStore {}
+export class SqliteVaskoraStore extends BatchWriteStore {}

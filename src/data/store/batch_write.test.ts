@@ -1,0 +1,164 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fixedClock, resetClock } from '../../domain/clock';
+import { ArgumentError } from '../../domain/errors';
+import { openNodeDatabase } from '../../platform/sql/node';
+import type { SqlDatabase } from '../../platform/sql';
+import { MemorySecureStorage } from '../../platform/secure_storage/node';
+import { AthleteProfile } from '../domain_models/athlete_profile';
+import { faultySqlDatabase, INJECTED_STORE_FAILURE, SqlFaults } from '../../../test_support/faulty_sql';
+import type { StoreBatch } from './batch_write';
+import { SqliteVaskoraStore } from './sqlite_vaskora_store';
+
+let dir: string;
+let db: SqlDatabase | null;
+let faults: SqlFaults;
+let store: SqliteVaskoraStore;
+
+beforeEach(() => {
+  fixedClock(5_000);
+  dir = mkdtempSync(join(tmpdir(), 'vaskora-batch-'));
+  db = null;
+  faults = new SqlFaults();
+  store = new SqliteVaskoraStore(async (file) => {
+    db = await openNodeDatabase(join(dir, file));
+    return faultySqlDatabase(db, faults);
+  }, new MemorySecureStorage());
+});
+afterEach(async () => {
+  resetClock();
+  faults.disarm();
+  await db?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const rows = (sql: string) => {
+  if (!db) throw new Error('store not opened');
+  return db.query(sql);
+};
+
+/** Every table the batch can touch, as text, to compare the whole database before and after. */
+async function snapshot(): Promise<string> {
+  const out: Record<string, unknown> = {};
+  for (const table of ['records', 'athletes', 'settings', 'sync_meta', 'sync_queue']) {
+    out[table] = await rows(`SELECT * FROM ${table} ORDER BY 1, 2`);
+  }
+  return JSON.stringify(out);
+}
+
+const athlete = new AthleteProfile({
+  id: 'c1',
+  name: 'سارا',
+  goal: '',
+  injuries: '',
+  notes: 'یادداشت',
+  createdAt: 100,
+  updatedAt: 4_000,
+});
+
+const batch: StoreBatch = {
+  athletes: [athlete],
+  records: [
+    { collection: 'programs', record: { id: 'p1', clientId: 'c1', title: 'برنامه', updatedAt: 4_000 }, sync: false },
+    { collection: 'programVersions', record: { id: 'v1', programId: 'p1', updatedAt: 4_000 }, sync: false },
+    { collection: 'setLogs', record: { id: 's1', clientId: 'c1', updatedAt: 4_100 }, sync: true },
+  ],
+  role: 'athlete',
+  settings: { active_athlete_id: 'c1' },
+};
+
+describe('writeBatch', () => {
+  it('writes profiles, records, the role and settings; only records marked for sync are tracked and queued', async () => {
+    await store.open();
+    await store.setSyncQueueEnabled();
+    await store.writeBatch(batch);
+
+    expect((await store.readAthletes()).map((a) => a.notes)).toEqual(['یادداشت']);
+    expect((await store.readRecords('programs')).map((r) => r['title'])).toEqual(['برنامه']);
+    expect(await store.readRecords('programVersions')).toHaveLength(1);
+    expect(await store.readRole()).toBe('athlete');
+    expect(await store.readAppSetting('active_athlete_id')).toBe('c1');
+    // The profile is tracked as saveAthlete tracks it; the local-only records get no bookkeeping at all.
+    const meta = await rows('SELECT entity, entity_id, dirty FROM sync_meta ORDER BY entity');
+    expect(meta).toEqual([
+      { entity: 'clients', entity_id: 'c1', dirty: 1 },
+      { entity: 'setLogs', entity_id: 's1', dirty: 1 },
+    ]);
+    expect((await store.readSyncQueue()).map((q) => q.entity)).toEqual(['setLogs']);
+  });
+
+  it('drops the queued change of a record a local-only write replaces, and marks it clean', async () => {
+    await store.open();
+    // p2 is changed while queueing is off: dirty, waiting for the first queue build.
+    await store.saveRecord('programs', { id: 'p2', clientId: 'c1', title: 'قدیمی', updatedAt: 1_000 });
+    await store.setSyncQueueEnabled();
+    await store.saveRecord('programs', { id: 'p1', clientId: 'c1', title: 'قدیمی', updatedAt: 1_000 });
+    expect((await store.readSyncQueue()).map((q) => q.entityId).sort()).toEqual(['p1', 'p2']);
+
+    await store.writeBatch({
+      records: [
+        { collection: 'programs', record: { id: 'p1', clientId: 'c1', title: 'تازه' }, sync: false },
+        { collection: 'programs', record: { id: 'p2', clientId: 'c1', title: 'تازه' }, sync: false },
+      ],
+    });
+    expect(await store.readSyncQueue()).toEqual([]);
+    expect((await store.readSyncMeta('programs', 'p1'))?.dirty).toBe(0);
+    expect((await store.readSyncMeta('programs', 'p2'))?.dirty).toBe(0);
+    expect((await store.readRecords('programs')).map((r) => r['title'])).toEqual(['تازه', 'تازه']);
+  });
+
+  it('a role of null deletes the setting; a batch without a role leaves it', async () => {
+    await store.open();
+    await store.writeRole('coach');
+    await store.writeBatch({ settings: { x: '1' } });
+    expect(await store.readRole()).toBe('coach');
+    await store.writeBatch({ role: null, settings: { x: null } });
+    expect(await store.readRole()).toBeNull();
+    expect(await store.readAppSetting('x')).toBeNull();
+  });
+
+  it('refuses a record without an id before anything is written', async () => {
+    await store.open();
+    const before = await snapshot();
+    const bad: StoreBatch = {
+      ...batch,
+      records: [...(batch.records ?? []), { collection: 'foods', record: { id: '  ' }, sync: false }],
+    };
+    await expect(store.writeBatch(bad)).rejects.toBeInstanceOf(ArgumentError);
+    expect(await snapshot()).toBe(before);
+  });
+
+  it('a failure at any statement of the batch leaves nothing of it written', async () => {
+    await store.open();
+    await store.setSyncQueueEnabled();
+    // Something stored before, so a half-done batch would show as a change of it too.
+    await store.saveRecord('programs', { id: 'p1', clientId: 'c1', title: 'قدیمی', updatedAt: 1_000 });
+    await store.writeRole('coach');
+    const before = await snapshot();
+
+    // Fail the first statement, then the second, and so on, until the batch gets through whole.
+    let statements = 0;
+    for (let n = 1; ; n++) {
+      faults.failAfter(n);
+      const failed = await store.writeBatch(batch).then(
+        () => false,
+        (e: unknown) => {
+          expect((e as Error).message).toBe(INJECTED_STORE_FAILURE);
+          return true;
+        },
+      );
+      if (!failed) {
+        statements = n - 1;
+        break;
+      }
+      expect(await snapshot()).toBe(before);
+    }
+    faults.disarm();
+    // The batch ran well past its first statements before it was let through, and then wrote everything.
+    expect(statements).toBeGreaterThan(8);
+    expect(await store.readRole()).toBe('athlete');
+    expect((await store.readRecords('programs'))[0]['title']).toBe('برنامه');
+  });
+});

@@ -1,0 +1,79 @@
+// Several writes that stand or fall together: athlete profiles, records, the role and settings in one transaction,
+// so a failure part-way leaves the database as it was.
+import { ArgumentError } from '../../domain/errors';
+import { isBlank } from '../../domain/text';
+import type { AppRole } from '../domain_models/app_role';
+import type { AthleteProfile } from '../domain_models/athlete_profile';
+import { jsonInt } from '../domain_models/json';
+import { syncKey, type RecordMap } from '../sync_models/queue';
+import { now } from '../../domain/clock';
+import { encodeJson } from './json_text';
+import { writeSettingIn } from './settings';
+import { SyncBookkeepingStore } from './sync_bookkeeping';
+
+export interface BatchRecord {
+  readonly collection: string;
+  readonly record: RecordMap;
+  /**
+   * true: the change is recorded for sync as saveRecord records it. false: the record stays on this device; no change
+   * is recorded, and a queued change of the record it replaces is dropped, so the replaced content is never pushed.
+   */
+  readonly sync: boolean;
+}
+
+export interface StoreBatch {
+  /** Written as saveAthlete writes them. */
+  readonly athletes?: readonly AthleteProfile[];
+  /** Written in order; a later record of the same collection and id wins. */
+  readonly records?: readonly BatchRecord[];
+  /** Written when the member is present; null deletes the setting. */
+  readonly role?: AppRole | null;
+  /** Key to value; null deletes the setting. */
+  readonly settings?: Readonly<Record<string, string | null>>;
+}
+
+function _recordId(record: RecordMap): string {
+  const raw = record['id'];
+  const id = typeof raw === 'string' ? raw : '';
+  if (isBlank(id)) throw new ArgumentError('Record id is required.', 'record.id');
+  return id;
+}
+
+export abstract class BatchWriteStore extends SyncBookkeepingStore {
+  /** Writes the whole batch in one transaction: all of it, or nothing of it. */
+  async writeBatch(batch: StoreBatch): Promise<void> {
+    const records = batch.records ?? [];
+    // Every id is checked before the first statement runs.
+    const ids = records.map((r) => _recordId(r.record));
+    await this._ensureSyncReady();
+    await this._db.transaction(async (tx) => {
+      for (const profile of batch.athletes ?? []) {
+        await this._insertOrReplace(tx, 'athletes', profile.toMap());
+        await this._trackChange(tx, 'clients', profile.id, 'update', profile.toJson());
+      }
+      for (let i = 0; i < records.length; i++) {
+        const { collection, record, sync } = records[i];
+        const id = ids[i];
+        const updatedAt = jsonInt(record['updatedAt']) ?? jsonInt(record['createdAt']) ?? now();
+        await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)', [
+          collection,
+          id,
+          encodeJson(record),
+          updatedAt,
+        ]);
+        if (sync) {
+          await this._trackChange(tx, collection, id, 'update', record);
+        } else {
+          // A change on its way is left to its answer; any other would push what this write replaced.
+          await tx.execute("DELETE FROM sync_queue WHERE entity = ? AND entity_id = ? AND state <> 'sending'", [
+            collection,
+            id,
+          ]);
+          await tx.execute('UPDATE sync_meta SET dirty = 0 WHERE key = ?', [syncKey(collection, id)]);
+        }
+      }
+      if ('role' in batch) await writeSettingIn(tx, 'role', batch.role ?? null);
+      for (const [key, value] of Object.entries(batch.settings ?? {})) await writeSettingIn(tx, key, value);
+    });
+  }
+}

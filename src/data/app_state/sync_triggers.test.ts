@@ -257,6 +257,58 @@ describe('against the app server', () => {
     expect(await coachSees('setLogs')).toContain(h.state.logsForSession(session.id)[0].id);
   });
 
+  it("keeps each account's workouts with that account's coach across sign-ins on one phone", async () => {
+    const otherCoach = await createAccount(server, { email: 'coach2@example.test', role: 'coach' });
+    const other = await createAccount(server, { email: 'athlete2@example.test', role: 'athlete' });
+    await linkAccounts(server, otherCoach, other, { name: 'Dovom', tag: '2468' });
+    const sees = async (who: TestAccount, entity: string) => {
+      const state = await apiCall(server, who.accessToken, 'GET', '/api/app/v1/sync/state');
+      const full = await apiCall(
+        server,
+        who.accessToken,
+        'GET',
+        `/api/app/v1/sync/full?workspaceId=${encodeURIComponent(state.json.workspaceId)}&entity=${entity}&limit=1000`,
+      );
+      return (full.json.records as Array<{ id: string }>).map((r) => r.id);
+    };
+    h = makeTestAppState({ origin: server.origin, start: now() });
+    await h.state.load();
+    await h.idle();
+    await h.state.account.login(member.email, member.password);
+    await h.state.finishAthleteSetup(draft('Athlete'));
+    await h.state.refreshCoachLinks();
+    await h.idle();
+    const workout = async () => {
+      h.clock.advance(60_000);
+      const program = h.state.activeProgramForToday!;
+      const session = await h.state.startSession(program.days[0], program);
+      await h.state.completeSession(session, '');
+      await h.idle();
+      return session.id;
+    };
+    const first = await workout();
+
+    await h.state.account.logout();
+    await h.state.account.login(other.email, other.password);
+    await h.idle();
+    await h.state.refreshCoachLinks();
+    // Made on the second account before it ever synced.
+    const second = await workout();
+    expect(await h.state.syncNow()).toMatchObject({ ok: true });
+    expect(await sees(otherCoach, 'workoutSessions')).toEqual([second]);
+
+    await h.state.account.logout();
+    await h.state.account.login(member.email, member.password);
+    await h.idle();
+    await h.state.refreshCoachLinks();
+    const third = await workout();
+    expect(await h.state.syncNow()).toMatchObject({ ok: true });
+    expect((await sees(coach, 'workoutSessions')).filter((id) => [first, second, third].includes(id)).sort()).toEqual(
+      [first, third].sort(),
+    );
+    expect(await sees(otherCoach, 'workoutSessions')).toEqual([second]);
+  });
+
   it('follows account changes: none for the same account after a restart, a switch on sign-out', async () => {
     h = makeTestAppState({ origin: server.origin });
     await h.state.load();

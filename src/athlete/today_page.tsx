@@ -4,6 +4,7 @@ import { demoProgram } from '../data/demo_data';
 import type { ProgramDay, TrainingProgram } from '../data/domain_models/program';
 import { localIsoDate } from '../domain/dates';
 import { foodEntryTotals } from '../domain/food_catalog';
+import { doneMealIdsOn, planVersionIds } from '../domain/meal_ticks';
 import { roundHalfAway } from '../domain/numbers';
 import { weeklyVolumes } from '../domain/volumes';
 import { waterLitres } from '../domain/water_goals';
@@ -94,9 +95,11 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
   const volumes = weeklyVolumes(sessions, logs, 4);
   const plan = appState.activeNutritionPlan;
   const meals = plan !== null ? plan.mealsForDate(today) : [];
-  const doneMeals = new Set(
-    appState.mealLogs.filter((m) => m.clientId === id && m.date === today && m.done).map((m) => m.mealId),
-  );
+  // The newest mark of a meal under any version of the plan decides, as on the nutrition page.
+  const doneMeals =
+    plan === null
+      ? new Set<string>()
+      : doneMealIdsOn(appState.mealLogs, id, planVersionIds(appState.nutritionPlans, id).add(plan.id), today);
   const checkin = appState.readinessFor(id, today);
   const toOpen = (sessionId: string) => void openSession(context, appState, sessionId);
 

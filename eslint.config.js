@@ -3,9 +3,9 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// Module-local components carry a leading underscore (`_SetRow`), which the hooks rules do not take for a
-// component name. This runs the upstream rule with `_Name` read as `Name`, so those components get the full
-// checks (order, conditions, loops) instead of being reported as plain functions.
+// Module-local components and hooks carry a leading underscore (`_SetRow`, `_useSheetCore`), which the hooks
+// rules do not take for a component or hook name. This runs the upstream rule with `_Name` read as `Name`, so
+// those get the full checks (order, conditions, loops) instead of being reported as plain functions.
 function withPrivateComponents(rule) {
   return {
     ...rule,
@@ -19,7 +19,7 @@ function withPrivateComponents(rule) {
           proxy = new Proxy(value, {
             get(target, key) {
               const v = Reflect.get(target, key);
-              if (key === 'name' && target.type === 'Identifier' && /^_[A-Z]/.test(v)) return v.slice(1);
+              if (key === 'name' && target.type === 'Identifier' && /^_([A-Z]|use[A-Z0-9])/.test(v)) return v.slice(1);
               return wrap(v);
             },
           });

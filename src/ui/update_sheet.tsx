@@ -119,15 +119,27 @@ export interface UpdateSheetProps {
   downloader?: UpdateDownloader;
 }
 
-export function UpdateSheet({
-  check,
-  browserFallback,
-  close,
-  isShown,
-  host = DEFAULT_UPDATE_HOST,
-  downloader: givenDownloader,
-}: UpdateSheetProps) {
-  const manifest = check.manifest;
+/** What the sheet's parts share: its state, the refs of one run, and whether the sheet is still shown. */
+interface SheetCore {
+  readonly state: SheetState;
+  readonly stateRef: { current: SheetState };
+  readonly r: SheetRun;
+  readonly shown: () => boolean;
+  readonly set: (change: Partial<SheetState>) => void;
+}
+
+interface SheetRun {
+  stop: boolean;
+  enqueueing: boolean;
+  systemId: number | null;
+  poll: ReturnType<typeof setInterval> | null;
+  returning: boolean;
+  downloader: UpdateDownloader;
+  alive: boolean;
+}
+
+/** The sheet's state and run, the install permission asked on opening and on each return to the app. */
+function _useSheetCore(host: UpdateSheetHost, isShown: () => boolean, givenDownloader?: UpdateDownloader): SheetCore {
   const [state, setState] = useState<SheetState>({
     phase: 'prompt',
     progress: NO_PROGRESS,
@@ -136,11 +148,11 @@ export function UpdateSheet({
     installAllowed: true,
   });
   const stateRef = useRef(state);
-  const r = useRef({
+  const r = useRef<SheetRun>({
     stop: false,
     enqueueing: false,
-    systemId: null as number | null,
-    poll: null as ReturnType<typeof setInterval> | null,
+    systemId: null,
+    poll: null,
     returning: false,
     downloader: givenDownloader ?? new UpdateDownloader(),
     alive: true,
@@ -182,6 +194,17 @@ export function UpdateSheet({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- mount and unmount only; `r` is the sheet's own ref
   }, []);
 
+  return { state, stateRef, r, shown, set };
+}
+
+/** The app's own checked download handed to the installer, and the browser as the last way. */
+function _ownDownloadActions(
+  { stateRef, r, shown, set }: SheetCore,
+  manifest: UpdateManifest,
+  host: UpdateSheetHost,
+  browserFallback: (manifest: UpdateManifest) => Promise<void>,
+  close: (result: boolean) => void,
+) {
   const fail = (message: string) => {
     if (shown()) set({ phase: 'failed', message });
   };
@@ -231,6 +254,22 @@ export function UpdateSheet({
     else await runBrowser();
   };
 
+  const cancel = () => {
+    r.stop = true;
+    set({ phase: 'prompt', progress: NO_PROGRESS });
+  };
+
+  return { runBrowser, ownDownload, cancel };
+}
+
+/** Android's download manager: the download enqueued and followed, then opened for the installer. */
+function _systemDownloadActions(
+  { stateRef, r, shown, set }: SheetCore,
+  manifest: UpdateManifest,
+  host: UpdateSheetHost,
+  close: (result: boolean) => void,
+  ownDownload: () => Promise<void>,
+) {
   const pollTick = async () => {
     const id = r.systemId;
     if (id === null || !shown()) return;
@@ -289,10 +328,22 @@ export function UpdateSheet({
     else host.openDownloads().catch(() => false);
   };
 
-  const cancel = () => {
-    r.stop = true;
-    set({ phase: 'prompt', progress: NO_PROGRESS });
-  };
+  return { systemDownload, toPermission, openDownloaded };
+}
+
+export function UpdateSheet({
+  check,
+  browserFallback,
+  close,
+  isShown,
+  host = DEFAULT_UPDATE_HOST,
+  downloader: givenDownloader,
+}: UpdateSheetProps) {
+  const manifest = check.manifest;
+  const core = _useSheetCore(host, isShown, givenDownloader);
+  const own = _ownDownloadActions(core, manifest, host, browserFallback, close);
+  const system = _systemDownloadActions(core, manifest, host, close, own.ownDownload);
+  const { state } = core;
 
   let versionLine = 'روی گوشیات ' + check.currentVersion + ' هست و ' + manifest.version + ' اومده.';
   if (manifest.size >= 1) versionLine += ' حجمش ' + formatMegabytes(manifest.size) + '.';
@@ -321,7 +372,7 @@ export function UpdateSheet({
               tone="primary"
               expand
               onPressed={() => {
-                void systemDownload();
+                void system.systemDownload();
               }}
               testId="update-download"
             />
@@ -341,12 +392,12 @@ export function UpdateSheet({
         )}
         {phase === 'system' &&
           _systemFooter(state, {
-            permission: toPermission,
+            permission: system.toPermission,
             open: () => {
-              void openDownloaded();
+              void system.openDownloaded();
             },
             retry: () => {
-              void systemDownload();
+              void system.systemDownload();
             },
             ok: () => close(true),
           })}
@@ -360,7 +411,7 @@ export function UpdateSheet({
               expected={state.progress.expected}
             />
             <div className={styles.gap12} />
-            <VaskoraButton label={'لغو دانلود'} tone="secondary" expand onPressed={cancel} testId="update-cancel" />
+            <VaskoraButton label={'لغو دانلود'} tone="secondary" expand onPressed={own.cancel} testId="update-cancel" />
           </>
         )}
         {phase === 'checking' && (
@@ -372,42 +423,16 @@ export function UpdateSheet({
             </p>
           </>
         )}
-        {phase === 'failed' && (
-          <>
-            <p className={styles.failure} data-testid="update-failure">
-              {state.message ?? GENERIC_FAILURE}
-            </p>
-            <div className={styles.gap12} />
-            <VaskoraButton
-              label={'تلاش دوباره'}
-              icon={<RefreshIcon size={18} />}
-              tone="primary"
-              expand
-              onPressed={() => {
-                void ownDownload();
-              }}
-              testId="update-retry"
-            />
-            <div className={styles.gap9} />
-            <VaskoraButton
-              label={'باز کردن صفحه ی دانلود'}
-              tone="secondary"
-              expand
-              onPressed={() => {
-                void runBrowser();
-              }}
-              testId="update-browser"
-            />
-            <div className={styles.gap9} />
-            <VaskoraButton
-              label={'بستن'}
-              tone="secondary"
-              expand
-              onPressed={() => close(false)}
-              testId="update-close"
-            />
-          </>
-        )}
+        {phase === 'failed' &&
+          _failedFooter(state.message, {
+            retry: () => {
+              void own.ownDownload();
+            },
+            browser: () => {
+              void own.runBrowser();
+            },
+            close: () => close(false),
+          })}
       </div>
       {phase === 'prompt' && (
         <p className={styles.note}>
@@ -417,6 +442,41 @@ export function UpdateSheet({
         </p>
       )}
     </div>
+  );
+}
+
+interface FailedActions {
+  retry: () => void;
+  browser: () => void;
+  close: () => void;
+}
+
+function _failedFooter(message: string | null, actions: FailedActions) {
+  return (
+    <>
+      <p className={styles.failure} data-testid="update-failure">
+        {message ?? GENERIC_FAILURE}
+      </p>
+      <div className={styles.gap12} />
+      <VaskoraButton
+        label={'تلاش دوباره'}
+        icon={<RefreshIcon size={18} />}
+        tone="primary"
+        expand
+        onPressed={actions.retry}
+        testId="update-retry"
+      />
+      <div className={styles.gap9} />
+      <VaskoraButton
+        label={'باز کردن صفحه ی دانلود'}
+        tone="secondary"
+        expand
+        onPressed={actions.browser}
+        testId="update-browser"
+      />
+      <div className={styles.gap9} />
+      <VaskoraButton label={'بستن'} tone="secondary" expand onPressed={actions.close} testId="update-close" />
+    </>
   );
 }
 

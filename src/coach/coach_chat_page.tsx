@@ -60,6 +60,108 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
   // The link as it was when the page opened.
   const [opened] = useState(() => link);
   const linkId = opened.id;
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollToBottom = _useScrollToBottom(listRef);
+  const { messages, loading, sending, error, composer, load, send, online, active, shown } = _useChatMessages(
+    appState,
+    opened,
+    scrollToBottom,
+  );
+
+  const view = loading && messages.length === 0 ? 'spinner' : messages.length > 0 ? 'list' : 'empty';
+  // A pull over a list shows its own indicator; the list itself stays.
+  const [pulling, setPulling] = useState(false);
+  const pull = useCallback(async () => {
+    setPulling(true);
+    try {
+      await load();
+    } finally {
+      if (shown()) setPulling(false);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `shown` asks the page's own context, which never changes
+  }, [load]);
+  usePullToLoad(listRef, pull, view);
+  // A paste past the limit keeps what fits and says the rest was cut; typed text is never dropped silently.
+  const cutFormatter = useMemo(
+    () => cutToLength(MAX_MESSAGE_LENGTH, () => showVaskoraMessage(context, MESSAGE_CUT, { error: true })),
+    [context],
+  );
+
+  const title = chatPageTitle(counterpartTitle, appState.role, opened);
+  const own = viewerRoleText(appState.role);
+  const canSend = online() && active();
+  const notice = canSend ? null : composerNotice(online(), active());
+
+  const body = (
+    <_ChatBody
+      view={view}
+      listRef={listRef}
+      pulling={pulling}
+      error={error}
+      messages={messages}
+      own={own}
+      title={title}
+      active={active()}
+    />
+  );
+
+  return (
+    <div className={styles.frame} data-testid="coach-chat-page" data-link-id={linkId}>
+      <VaskoraPageScaffold
+        title={title}
+        showSupport
+        body={
+          <div className={styles.page}>
+            <div className={styles.body}>{body}</div>
+            <div className={styles.composer} style={{ paddingBottom: 12 + bottom }}>
+              {notice !== null && (
+                <div className={styles.notice} data-testid="coach-chat-notice">
+                  {notice}
+                </div>
+              )}
+              <VaskoraTextField
+                controller={composer}
+                label={COMPOSER_LABEL}
+                hint={COMPOSER_HINT}
+                minLines={1}
+                maxLines={3}
+                keyboardType="text"
+                textInputAction="next"
+                textCapitalization="sentences"
+                enableSuggestions
+                autocorrect
+                enabled={canSend && !sending}
+                inputFormatters={[cutFormatter]}
+                onSubmitted={() => {
+                  if (canSend) void send();
+                }}
+                testId="coach-chat-composer"
+              />
+              <VaskoraButton
+                label={SEND_LABEL}
+                icon={
+                  <span className={styles.mirrored}>
+                    <SendIcon size={18} />
+                  </span>
+                }
+                tone="primary"
+                expand
+                busy={sending}
+                onPressed={canSend && !sending ? () => void send() : null}
+                testId="coach-chat-send"
+              />
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** The messages of one link: the stored ones at once, the server's on opening and every 15 s, and sending. */
+function _useChatMessages(appState: AppState, opened: CoachLink, scrollToBottom: (animate?: boolean) => void) {
+  const context = useNavigator();
+  const linkId = opened.id;
   const [messages, setMessages] = useState<readonly CoachMessage[]>(() => appState.coachMessagesFor(linkId));
   const messagesRef = useRef(messages);
   messagesRef.current = messages;
@@ -68,8 +170,6 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
   const sendingRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [composer] = useState(() => new TextController());
-  const listRef = useRef<HTMLDivElement>(null);
-  const [pendingScroll, setPendingScroll] = useState<{ animate: boolean } | null>(null);
 
   const online = () => appState.account.session !== null;
   const active = () => opened.status === 'active';
@@ -80,33 +180,6 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
     setMessages(next);
     setError(null);
   };
-  // After the next frame: the list as drawn then, if there is one.
-  const scrollToBottom = (animate = true) => setPendingScroll({ animate });
-  useLayoutEffect(() => {
-    if (!pendingScroll) return;
-    const frame = requestAnimationFrame(() => {
-      const list = listRef.current;
-      if (!list) return;
-      const end = list.scrollHeight - list.clientHeight;
-      if (!pendingScroll.animate) {
-        list.scrollTop = end;
-        return;
-      }
-      const from = list.scrollTop;
-      const started = performance.now();
-      const step = (t: number) => {
-        const p = Math.min(1, (t - started) / SCROLL_MS);
-        list.scrollTop = from + (end - from) * (1 - (1 - p) ** 3);
-        if (p < 1) animation = requestAnimationFrame(step);
-      };
-      animation = requestAnimationFrame(step);
-    });
-    let animation = 0;
-    return () => {
-      cancelAnimationFrame(frame);
-      cancelAnimationFrame(animation);
-    };
-  }, [pendingScroll]);
 
   const load = useCallback(async () => {
     try {
@@ -177,39 +250,61 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
     };
   }, [appState, linkId, load, composer]);
 
-  const view = loading && messages.length === 0 ? 'spinner' : messages.length > 0 ? 'list' : 'empty';
-  // A pull over a list shows its own indicator; the list itself stays.
-  const [pulling, setPulling] = useState(false);
-  const pull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await load();
-    } finally {
-      if (shown()) setPulling(false);
-    }
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [load]);
-  usePullToLoad(listRef, pull, view);
-  // A paste past the limit keeps what fits and says the rest was cut; typed text is never dropped silently.
-  const cutFormatter = useMemo(
-    () => cutToLength(MAX_MESSAGE_LENGTH, () => showVaskoraMessage(context, MESSAGE_CUT, { error: true })),
-    [context],
-  );
+  return { messages, loading, sending, error, composer, load, send, online, active, shown };
+}
 
-  const title = chatPageTitle(counterpartTitle, appState.role, opened);
-  const own = viewerRoleText(appState.role);
-  const canSend = online() && active();
-  const notice = canSend ? null : composerNotice(online(), active());
+/** Moves the list to its newest message after the next frame, with an ease-out curve or at once. */
+function _useScrollToBottom(listRef: RefObject<HTMLDivElement | null>): (animate?: boolean) => void {
+  const [pendingScroll, setPendingScroll] = useState<{ animate: boolean } | null>(null);
+  // After the next frame: the list as drawn then, if there is one.
+  useLayoutEffect(() => {
+    if (!pendingScroll) return;
+    const frame = requestAnimationFrame(() => {
+      const list = listRef.current;
+      if (!list) return;
+      const end = list.scrollHeight - list.clientHeight;
+      if (!pendingScroll.animate) {
+        list.scrollTop = end;
+        return;
+      }
+      const from = list.scrollTop;
+      const started = performance.now();
+      const step = (t: number) => {
+        const p = Math.min(1, (t - started) / SCROLL_MS);
+        list.scrollTop = from + (end - from) * (1 - (1 - p) ** 3);
+        if (p < 1) animation = requestAnimationFrame(step);
+      };
+      animation = requestAnimationFrame(step);
+    });
+    let animation = 0;
+    return () => {
+      cancelAnimationFrame(frame);
+      cancelAnimationFrame(animation);
+    };
+  }, [listRef, pendingScroll]);
+  return (animate = true) => setPendingScroll({ animate });
+}
 
-  let body;
+interface ChatBodyProps {
+  view: 'spinner' | 'list' | 'empty';
+  listRef: RefObject<HTMLDivElement | null>;
+  pulling: boolean;
+  error: string | null;
+  messages: readonly CoachMessage[];
+  own: string;
+  title: string;
+  active: boolean;
+}
+
+function _ChatBody({ view, listRef, pulling, error, messages, own, title, active }: ChatBodyProps) {
   if (view === 'spinner') {
-    body = (
+    return (
       <div className={styles.centre}>
         <span className={styles.spinner} role="progressbar" data-testid="coach-chat-loading" />
       </div>
     );
   } else if (view === 'list') {
-    body = (
+    return (
       <div ref={listRef} className={styles.list} data-testid="coach-chat-list">
         <div className={styles.items}>
           {pulling && (
@@ -229,11 +324,11 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
       </div>
     );
   } else {
-    body = (
+    return (
       <div ref={listRef} className={styles.list} data-testid="coach-chat-empty">
         <div className={`${styles.items} ${styles.empty}`}>
           <ForumIcon size={40} />
-          <div className={styles.emptyText}>{active() ? EMPTY_ACTIVE : EMPTY_ENDED}</div>
+          <div className={styles.emptyText}>{active ? EMPTY_ACTIVE : EMPTY_ENDED}</div>
           {error !== null && (
             <div className={styles.errorHighlight} data-testid="coach-chat-error">
               {error}
@@ -243,58 +338,6 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
       </div>
     );
   }
-
-  return (
-    <div className={styles.frame} data-testid="coach-chat-page" data-link-id={linkId}>
-      <VaskoraPageScaffold
-        title={title}
-        showSupport
-        body={
-          <div className={styles.page}>
-            <div className={styles.body}>{body}</div>
-            <div className={styles.composer} style={{ paddingBottom: 12 + bottom }}>
-              {notice !== null && (
-                <div className={styles.notice} data-testid="coach-chat-notice">
-                  {notice}
-                </div>
-              )}
-              <VaskoraTextField
-                controller={composer}
-                label={COMPOSER_LABEL}
-                hint={COMPOSER_HINT}
-                minLines={1}
-                maxLines={3}
-                keyboardType="text"
-                textInputAction="next"
-                textCapitalization="sentences"
-                enableSuggestions
-                autocorrect
-                enabled={canSend && !sending}
-                inputFormatters={[cutFormatter]}
-                onSubmitted={() => {
-                  if (canSend) void send();
-                }}
-                testId="coach-chat-composer"
-              />
-              <VaskoraButton
-                label={SEND_LABEL}
-                icon={
-                  <span className={styles.mirrored}>
-                    <SendIcon size={18} />
-                  </span>
-                }
-                tone="primary"
-                expand
-                busy={sending}
-                onPressed={canSend && !sending ? () => void send() : null}
-                testId="coach-chat-send"
-              />
-            </div>
-          </div>
-        }
-      />
-    </div>
-  );
 }
 
 function _ChatBubble({ message, own, title }: { message: CoachMessage; own: boolean; title: string }) {

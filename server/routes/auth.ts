@@ -14,6 +14,8 @@ import { fileURLToPath } from 'node:url';
 import { checkedName, emailHasHiddenCharacters, isBlankOnly } from '../validation';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Sign-in bodies are a few short fields; anything larger is refused before it is read, let alone parsed. */
+const AUTH_BODY_LIMIT = 64 * 1024;
 
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -97,7 +99,7 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
 
   app.post<{ Body: { email: string; password: string; name: string; role: string } }>(
     '/api/app/auth/signup',
-    { schema: signupSchema },
+    { schema: signupSchema, bodyLimit: AUTH_BODY_LIMIT },
     async (req, reply) => {
       const email = signupEmail(req.body.email);
       const { password } = req.body;
@@ -136,7 +138,7 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
 
   app.post<{ Body: { email: string; password: string; device?: string } }>(
     '/api/app/auth/login',
-    { schema: loginSchema },
+    { schema: loginSchema, bodyLimit: AUTH_BODY_LIMIT },
     async (req) => {
       const email = normalizeEmail(req.body.email);
       const { password } = req.body;
@@ -163,44 +165,50 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
     },
   );
 
-  app.post<{ Body: { refreshToken: string } }>('/api/app/auth/refresh', { schema: refreshSchema }, async (req) => {
-    const presented = req.body.refreshToken;
-    const hash = tokenHash(presented);
-    const t = now();
-    const grace = ctx.config.refreshGraceMs;
-    // Refusals are returned, not thrown, so that a revocation made on the way is not rolled back.
-    const outcome = ctx.store.transaction((): ApiError | Record<string, unknown> => {
-      ctx.store.dropRenewals(t - grace);
-      const token = ctx.store.refreshToken(hash);
-      if (!token) return refreshRefused('REFRESH_INVALID');
-      if (token.familyRevoked) return refreshRefused('REFRESH_REVOKED');
-      if (token.usedAt !== null) {
-        // The same token again within the grace window, before its successor was ever used: the answer was
-        // lost on the way, so the same new pair is given again.
-        const again =
-          t - token.usedAt <= grace && !token.successorSpent && token.replay ? openPair(presented, token.replay) : null;
-        const account = again ? ctx.store.accountById(token.accountId) : null;
-        if (again && account?.verified) return sessionAnswer(again, account, t);
-        // Otherwise a spent token coming back means it leaked: end the whole sign-in it belongs to.
-        ctx.store.revokeFamily(token.familyId, t);
-        return refreshRefused('REFRESH_REUSED');
-      }
-      if (!ctx.store.spendRefreshToken(hash, t)) {
-        ctx.store.revokeFamily(token.familyId, t);
-        return refreshRefused('REFRESH_REUSED');
-      }
-      if (token.expiresAt <= t) return refreshRefused('REFRESH_EXPIRED');
-      const account = ctx.store.accountById(token.accountId);
-      if (!account) return refreshRefused('REFRESH_INVALID');
-      if (!account.verified) return unverified();
-      const answer = issueSession(ctx, account, token.familyId);
-      const pair = pairOf(answer);
-      if (grace > 0) ctx.store.keepRenewal(hash, tokenHash(pair.refreshToken), sealPair(presented, pair));
-      return answer;
-    });
-    if (outcome instanceof ApiError) throw outcome;
-    return outcome;
-  });
+  app.post<{ Body: { refreshToken: string } }>(
+    '/api/app/auth/refresh',
+    { schema: refreshSchema, bodyLimit: AUTH_BODY_LIMIT },
+    async (req) => {
+      const presented = req.body.refreshToken;
+      const hash = tokenHash(presented);
+      const t = now();
+      const grace = ctx.config.refreshGraceMs;
+      // Refusals are returned, not thrown, so that a revocation made on the way is not rolled back.
+      const outcome = ctx.store.transaction((): ApiError | Record<string, unknown> => {
+        ctx.store.dropRenewals(t - grace);
+        const token = ctx.store.refreshToken(hash);
+        if (!token) return refreshRefused('REFRESH_INVALID');
+        if (token.familyRevoked) return refreshRefused('REFRESH_REVOKED');
+        if (token.usedAt !== null) {
+          // The same token again within the grace window, before its successor was ever used: the answer was
+          // lost on the way, so the same new pair is given again.
+          const again =
+            t - token.usedAt <= grace && !token.successorSpent && token.replay
+              ? openPair(presented, token.replay)
+              : null;
+          const account = again ? ctx.store.accountById(token.accountId) : null;
+          if (again && account?.verified) return sessionAnswer(again, account, t);
+          // Otherwise a spent token coming back means it leaked: end the whole sign-in it belongs to.
+          ctx.store.revokeFamily(token.familyId, t);
+          return refreshRefused('REFRESH_REUSED');
+        }
+        if (!ctx.store.spendRefreshToken(hash, t)) {
+          ctx.store.revokeFamily(token.familyId, t);
+          return refreshRefused('REFRESH_REUSED');
+        }
+        if (token.expiresAt <= t) return refreshRefused('REFRESH_EXPIRED');
+        const account = ctx.store.accountById(token.accountId);
+        if (!account) return refreshRefused('REFRESH_INVALID');
+        if (!account.verified) return unverified();
+        const answer = issueSession(ctx, account, token.familyId);
+        const pair = pairOf(answer);
+        if (grace > 0) ctx.store.keepRenewal(hash, tokenHash(pair.refreshToken), sealPair(presented, pair));
+        return answer;
+      });
+      if (outcome instanceof ApiError) throw outcome;
+      return outcome;
+    },
+  );
 }
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext): void {

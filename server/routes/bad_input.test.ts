@@ -85,7 +85,7 @@ describe('deep nesting', () => {
       token,
       method,
       path,
-      `{"email":"a@example.com","junk":${nestedText(50_000, '[', ']')}}`,
+      `{"email":"a@example.com","junk":${nestedText(20_000, '[', ']')}}`,
     );
     expect(res.status).toBe(400);
     expect(res.json.code).toBe('PAYLOAD_TOO_DEEP');
@@ -188,6 +188,17 @@ describe('no bad input reaches a 5xx', () => {
     expect(res.status).toBeLessThan(500);
     expect(typeof res.json.code).toBe('string');
   });
+});
+
+describe('oversized input', () => {
+  it.each(['/api/app/auth/login', '/api/app/auth/signup', '/api/app/auth/refresh'])(
+    '%s refuses a body past 64 KiB with 413 before parsing it',
+    async (path) => {
+      const res = await apiCall(server, null, 'POST', path, { email: 'a@example.com', password: 'x'.repeat(70_000) });
+      expect(res.status).toBe(413);
+      expect(res.json.code).toBe('BODY_TOO_LARGE');
+    },
+  );
 });
 
 describe('wide input', () => {

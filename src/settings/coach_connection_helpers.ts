@@ -1,6 +1,5 @@
 // Choices of the coach handle and coach link pages worked out from plain values.
 import { normalizeCoachHandleName } from '../domain/coach_handle';
-import { AccountException, FormatError } from '../domain/errors';
 import { trimWs } from '../domain/text';
 import type { ConnectionLink, ConnectionSeat } from './settings_helpers';
 
@@ -13,11 +12,6 @@ export function handleSaveReplacesDisplayName(displayName: string, handleName: s
   const shown = trimWs(displayName);
   if (shown === '' || shown === handleName) return false;
   return normalizeCoachHandleName(shown) !== shown;
-}
-
-/** The toast text of a failure: the user's message of a refusal or a server answer, else the plain fallback. */
-export function userErrorMessage(e: unknown, fallback: string): string {
-  return e instanceof FormatError || e instanceof AccountException ? e.message : fallback;
 }
 
 export type CoachLinkBlock = 'pending' | 'active' | 'search';

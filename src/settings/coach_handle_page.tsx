@@ -30,7 +30,8 @@ import {
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { HandleAvailabilityCheck, type HandleCheckState } from './coach_handle_check';
-import { handleSaveReplacesDisplayName, userErrorMessage } from './coach_connection_helpers';
+import { handleSaveReplacesDisplayName } from './coach_connection_helpers';
+import { userErrorMessage } from './settings_helpers';
 import {
   CancelIcon,
   CheckCircleIcon,

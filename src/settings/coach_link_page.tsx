@@ -20,8 +20,8 @@ import {
   VaskoraTextField,
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { coachLinkView, userErrorMessage } from './coach_connection_helpers';
-import { chatCaption } from './settings_helpers';
+import { coachLinkView } from './coach_connection_helpers';
+import { chatCaption, userErrorMessage } from './settings_helpers';
 import {
   BadgeIcon,
   ChatIcon,

@@ -22,7 +22,7 @@ import {
   VaskoraTextField,
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { userErrorMessage } from './coach_connection_helpers';
+import { userErrorMessage } from './settings_helpers';
 import {
   _formatNumber,
   coachNameHandleLine,

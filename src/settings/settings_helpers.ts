@@ -1,6 +1,7 @@
 // The texts and choices of the settings panels and the account page, worked out from plain values.
 import type { VersionNotes } from '../data/changelog';
 import { coachLinkStatusText } from '../domain/coach_handle';
+import { AccountException, FormatError } from '../domain/errors';
 import { trimWs } from '../domain/text';
 import { buildNumberOf } from '../services/update/update_service';
 import * as t from './settings_texts';
@@ -76,4 +77,9 @@ export function installedReleaseNotes(
 /** Whether the typed confirmation names the account's e-mail (case and surrounding spaces aside). */
 export function emailMatches(typed: string, email: string): boolean {
   return trimWs(typed).toLowerCase() === trimWs(email).toLowerCase();
+}
+
+/** The toast text of a failure: the user's message of a refusal or a server answer, else the plain fallback. */
+export function userErrorMessage(e: unknown, fallback: string): string {
+  return e instanceof FormatError || e instanceof AccountException ? e.message : fallback;
 }

@@ -23,7 +23,7 @@ import {
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { AccountScreen } from './account_page';
-import { userErrorMessage } from './coach_connection_helpers';
+import { userErrorMessage } from './settings_helpers';
 import { EditIcon, SendIcon, SignInIcon, UploadIcon } from './settings_icons';
 import { SUPPORT_PAGE_TITLE } from './settings_texts';
 import { queuedLine, supportVersionLine, threadStatusLabel } from './support_helpers';

@@ -14,7 +14,7 @@ import {
   VaskoraTextField,
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { userErrorMessage } from './coach_connection_helpers';
+import { userErrorMessage } from './settings_helpers';
 import { SendIcon } from './settings_icons';
 import { threadStatusLabel } from './support_helpers';
 import styles from './support.module.css';

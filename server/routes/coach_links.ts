@@ -63,16 +63,21 @@ const idParams = {
 
 const optionalObject = { type: 'object' };
 
+/** The link as its party sees it; to anyone else it does not exist. */
+function partyLink(store: ServerContext['store'], id: string, me: AccountRow): LinkView {
+  const link = store.link(id, me.id);
+  if (!link || (link.coachId !== me.id && link.athleteId !== me.id)) throw linkNotFound();
+  return link;
+}
+
 export function registerCoachLinkRoutes(app: FastifyInstance, ctx: ServerContext): void {
-  const { store } = ctx;
+  _registerLinkListAndRequest(app, ctx);
+  _registerLinkActions(app, ctx);
+  _registerLinkChat(app, ctx);
+}
 
-  /** The link as its party sees it; to anyone else it does not exist. */
-  function partyLink(id: string, me: AccountRow): LinkView {
-    const link = store.link(id, me.id);
-    if (!link || (link.coachId !== me.id && link.athleteId !== me.id)) throw linkNotFound();
-    return link;
-  }
-
+/** The caller's links, and an athlete's request to a coach found by handle. */
+function _registerLinkListAndRequest(app: FastifyInstance, { store }: ServerContext): void {
   app.get<{ Querystring: { limit?: string; offset?: string } }>(
     '/api/app/coach-links',
     {
@@ -146,7 +151,10 @@ export function registerCoachLinkRoutes(app: FastifyInstance, ctx: ServerContext
       return reply.code(201).send({ link: linkJson(store.link(id, me.id)!, me.id) });
     },
   );
+}
 
+/** Approve, reject, cancel and end: each by the party that may, from the status it applies to. */
+function _registerLinkActions(app: FastifyInstance, { store }: ServerContext): void {
   app.post<{ Params: { id: string; action: string } }>(
     '/api/app/coach-links/:id/:action',
     {
@@ -168,7 +176,7 @@ export function registerCoachLinkRoutes(app: FastifyInstance, ctx: ServerContext
       const t = now();
       const { id, action } = req.params;
       store.transaction(() => {
-        const link = partyLink(id, me);
+        const link = partyLink(store, id, me);
         const isCoach = link.coachId === me.id;
         switch (action) {
           case 'approve':
@@ -197,14 +205,17 @@ export function registerCoachLinkRoutes(app: FastifyInstance, ctx: ServerContext
       return { link: linkJson(store.link(id, me.id)!, me.id) };
     },
   );
+}
 
+/** The chat of a link: its latest messages, sending one (once per client message id) and marking them read. */
+function _registerLinkChat(app: FastifyInstance, { store }: ServerContext): void {
   app.get<{ Params: { id: string }; Querystring: { limit?: string } }>(
     '/api/app/coach-links/:id/messages',
     {
       schema: { params: idParams, querystring: { type: 'object', properties: { limit: COUNT } } },
     },
     async (req) => {
-      const link = partyLink(req.params.id, caller(req));
+      const link = partyLink(store, req.params.id, caller(req));
       const limit = Math.max(1, Math.min(countParam(req.query.limit, 50), 200));
       return { messages: store.latestMessages(link.id, limit).map(messageJson) };
     },
@@ -231,7 +242,7 @@ export function registerCoachLinkRoutes(app: FastifyInstance, ctx: ServerContext
       if (body.trim() === '') throw new ApiError(400, 'MESSAGE_EMPTY', 'یه چیزی بنویس تا بفرستم.');
       if (body.length > 4000) throw new ApiError(400, 'MESSAGE_TOO_LONG', 'پیامت بلند شد؛ حداکثر 4000 حرف بنویس.');
       const sent = store.transaction(() => {
-        const link = partyLink(req.params.id, me);
+        const link = partyLink(store, req.params.id, me);
         const earlier = store.messageByClientId(link.id, me.id, clientMessageId);
         if (earlier) {
           if (earlier.body !== body) throw new ApiError(409, 'CLIENT_MESSAGE_ID_REUSED', 'این پیام قبلاً فرستاده شده.');
@@ -266,7 +277,7 @@ export function registerCoachLinkRoutes(app: FastifyInstance, ctx: ServerContext
     },
     async (req) => {
       const me = caller(req);
-      const link = partyLink(req.params.id, me);
+      const link = partyLink(store, req.params.id, me);
       const t = now();
       return { updated: store.markMessagesRead(link.id, me.id, req.body?.upTo ?? t, t) };
     },

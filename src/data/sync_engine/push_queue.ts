@@ -5,6 +5,7 @@ import { queueOperation } from '../sync_models/operations';
 import type { SyncQueueRow } from '../sync_models/queue';
 import { MAX_CONFLICT_RETRIES, type SyncSettlement } from '../store/sync_bookkeeping';
 import { SyncChange, type SyncPushResult } from '../sync_models/wire';
+import { AccountException } from '../../domain/errors';
 import { _incomingPayload } from './pull';
 import type { SyncPass } from './sync_pass';
 
@@ -149,16 +150,34 @@ export async function _pushQueue(pass: SyncPass, entities: readonly string[]): P
   }
   let accepted = 0;
   const sendable = sized.filter((s) => s.bytes <= MAX_RECORD_BYTES);
-  for (const batch of _batches(sendable, _batchSize(pass.workspace.batchOps), (s) => s.bytes)) {
+  // A server that reads smaller bodies than these batches answers 413: the batch goes again in halves, and a single
+  // operation it still refuses is parked as too large.
+  const batches = _batches(sendable, _batchSize(pass.workspace.batchOps), (s) => s.bytes);
+  while (batches.length > 0) {
+    const batch = batches.shift()!;
     // While a batch is on its way, a change of one of its records is queued behind it instead of replacing it.
     const ids = batch.map((s) => s.row.id);
     await store.markSyncQueueSending(ids);
-    // A failure from here on leaves the batch marked: the server may have taken it.
-    const answer = await pass.service.push(
-      pass.deviceId,
-      batch.map((s) => s.operation),
-      pass.workspace.workspaceId,
-    );
+    let answer: SyncPushResult;
+    try {
+      // A failure from here on leaves the batch marked: the server may have taken it.
+      answer = await pass.service.push(
+        pass.deviceId,
+        batch.map((s) => s.operation),
+        pass.workspace.workspaceId,
+      );
+    } catch (e) {
+      if (!(e instanceof AccountException) || e.status !== 413) throw e;
+      // Refused unread: nothing of it reached the records.
+      await store.releaseSyncQueueSending(ids);
+      if (batch.length > 1) {
+        const half = Math.ceil(batch.length / 2);
+        batches.unshift(batch.slice(0, half), batch.slice(half));
+      } else {
+        await store.settleSyncQueue([{ kind: 'failed', id: batch[0].row.id, error: 'record_too_large' }]);
+      }
+      continue;
+    }
     accepted += await _settle(
       pass,
       answer,

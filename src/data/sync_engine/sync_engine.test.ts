@@ -598,6 +598,36 @@ describe('what a pass sends and how it settles', () => {
     ]);
   });
 
+  it('halves a push a server refuses as too large until it fits, and parks a single record it still refuses', async () => {
+    const { coach, athletePhone } = await pair();
+    for (const id of ['h1', 'h2', 'h3', 'h4', 'h5']) {
+      await athletePhone.t.store.saveRecord('setLogs', setLog(id, LOCAL_ATHLETE, now()));
+    }
+    // A server reading smaller bodies: more than two operations, or the record h4, are too large for it.
+    athletePhone.intercept = async (request, forward) => {
+      const ops = (request.body?.operations ?? []) as Array<{ entityId: string }>;
+      if (
+        request.path.startsWith('/api/app/v1/sync/push') &&
+        (ops.length > 2 || ops.some((o) => o.entityId === 'h4'))
+      ) {
+        return new Response(JSON.stringify({ code: 'BODY_TOO_LARGE', message: 'Request body is too large.' }), {
+          status: 413,
+        });
+      }
+      return forward();
+    };
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 4 });
+    expect((await athletePhone.t.store.readSyncQueue()).map((r) => [r.entityId, r.state, r.lastError])).toEqual([
+      ['h4', 'failed', 'record_too_large'],
+    ]);
+    expect((await serverRecords(server, coach, 'setLogs')).map((r) => r['id']).sort()).toEqual([
+      'h1',
+      'h2',
+      'h3',
+      'h5',
+    ]);
+  });
+
   it('replaces a change that lost its conflict by the server record instead of leaving it parked', async () => {
     const { coach, athlete, athletePhone } = await pair();
     await athletePhone.t.store.saveRecord('setLogs', setLog('c6', LOCAL_ATHLETE, now(), 5));

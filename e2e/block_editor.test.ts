@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as T from '../src/coach/block_editor/block_editor_texts';
+import * as G from '../src/coach/block_editor/group_texts';
 import * as V from '../src/coach/block_editor/version_texts';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
@@ -433,5 +434,60 @@ describe('the block editor', () => {
     }
     await page.getByTestId('week-tab-7').click();
     expect(await page.getByTestId('block-day-day-1').getByTestId('w7-d1-e2-main-sets').inputValue()).not.toBe('6');
+  });
+
+  it('makes a group of three athletes, publishes it, resets one member and removes another', async () => {
+    const page = await openTestPage(DESKTOP);
+    await openEditor(page);
+    const ids = await page.evaluate(() => window.vaskoraBlockEditor!.athleteIds());
+    const panel = page.getByTestId('block-group-panel');
+    expect(await panel.getByTestId('block-group-badge').count()).toBe(0);
+    expect(await panel.getByTestId('block-group-add').textContent()).toBe(G.MAKE_GROUP);
+    // An unsaved edit goes with the group.
+    await page.getByTestId('week-tab-2').click();
+    await field(page, 'w2-0-main-sets').fill('7');
+    await field(page, 'w2-0-main-sets').press('Enter');
+    await panel.getByTestId('block-group-add').click();
+    const dialog = page.getByTestId('group-add-dialog');
+    await dialog.waitFor();
+    await dialog.getByTestId(`group-add-${ids['مریم']}`).check();
+    await dialog.getByTestId(`group-add-${ids['نیما']}`).check();
+    await dialog.getByTestId('group-add-confirm').click();
+    await poll(() => notice(page).textContent()).toBe(G.membersAdded(2));
+    expect(await panel.getByTestId('block-group-badge').textContent()).toBe(G.BADGE_BASE);
+    expect(await dirty(page)).toBe('false');
+    const memberSets = await page.evaluate((id) => {
+      const m = window.vaskoraBlockEditor!.state.programs.find((p) => p.clientId === id)!;
+      const w2 = m.structure!.orderedWeeks.find((r) => r.week.index === 2)!.week;
+      return w2.days[0].groups[0].exercises[0].sets.find((x) => x.id === 'w2-0-main')!.sets;
+    }, ids['مریم']);
+    expect(memberSets).toBe(7);
+
+    await panel.getByTestId('block-group-publish').click();
+    expect(await page.getByTestId('confirm-dialog').textContent()).toContain(G.publishGroupMessage(2));
+    await confirm(page);
+    await poll(() => notice(page).textContent()).toBe(G.groupPublished(1, 2));
+    const maryam = panel.getByTestId(`block-group-member-${ids['مریم']}`);
+    expect(await maryam.textContent()).toContain('منتشرشده');
+
+    await page.evaluate((id) => window.vaskoraBlockEditor!.customiseMember(id), ids['مریم']);
+    await poll(() => maryam.textContent()).toContain(G.OWN_PART.trim().slice(2));
+    await shot(page, 'group_panel_desktop');
+    await maryam.getByTestId(`block-group-reset-${ids['مریم']}`).click();
+    await confirm(page);
+    await poll(() => notice(page).textContent()).toBe(G.MEMBER_RESET);
+    expect(await maryam.textContent()).toContain(G.IN_STEP_PART.trim().slice(2));
+
+    await panel.getByTestId(`block-group-remove-${ids['نیما']}`).click();
+    expect(await page.getByTestId('confirm-dialog').textContent()).toContain(G.removeMessage('نیما'));
+    await confirm(page);
+    await poll(() => notice(page).textContent()).toBe(G.MEMBER_REMOVED);
+    expect(await panel.getByTestId(`block-group-member-${ids['نیما']}`).count()).toBe(0);
+    expect(
+      await page.evaluate(
+        (id) => window.vaskoraBlockEditor!.state.programs.some((p) => p.clientId === id),
+        ids['نیما'],
+      ),
+    ).toBe(false);
   });
 });

@@ -28,6 +28,10 @@ export interface BlockEditorTestApi {
   week1Days(): unknown;
   /** Another screen changes the stored program (its notes) while the editor is open. */
   changeElsewhere(notes: string): Promise<void>;
+  /** The athletes' ids by name. */
+  athleteIds(): Record<string, string>;
+  /** The group member program of that athlete is edited on its own (its notes). */
+  customiseMember(clientId: string): Promise<void>;
 }
 
 declare global {
@@ -66,6 +70,14 @@ async function _openState(big: boolean): Promise<AppState> {
       '',
     );
   }
+  // Two more athletes, for program groups.
+  for (const name of ['مریم', 'نیما']) {
+    if (!state.athletes.some((a) => a.name === name)) {
+      await state.addAthlete(
+        new AthleteDraft({ name, goal: '', age: '', height: '', weight: '', injuries: '', notes: '' }),
+      );
+    }
+  }
   const athlete = state.athletes[0];
   if (!state.programs.some((p) => p.id === BLOCK_TEST_PROGRAM_ID)) {
     // Stored with an empty day list, so a save shows that the days come from week 1 of the block.
@@ -96,6 +108,11 @@ function TestBody({ state }: { state: AppState }) {
       week1Days: () => compileStructureWeek(program().structure!, 1).map((d) => d.toJson()),
       async changeElsewhere(notes) {
         await state.saveProgram(program().copyWith({ notes, updatedAt: now() }));
+      },
+      athleteIds: () => Object.fromEntries(state.athletes.map((a) => [a.name, a.id])),
+      async customiseMember(clientId) {
+        const member = state.programs.find((p) => p.clientId === clientId && p.isGroupMember)!;
+        await state.saveProgram(member.copyWith({ notes: 'ویژه ی ' + clientId, updatedAt: now() }));
       },
     };
     return () => {

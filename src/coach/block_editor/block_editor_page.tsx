@@ -39,7 +39,9 @@ import {
 } from './block_lookups';
 import { _DayCard } from './day_card';
 import { dateFormatters, isolateNumbers } from './number_text';
-import { _archive, _publish, type VersionActionUi } from './version_actions';
+import type { GroupActionUi } from './group_actions';
+import { _GroupPanel, chooseGroupAthletes } from './group_panel';
+import { _archive, _publish } from './version_actions';
 import { _VersionPanel } from './version_panel';
 import { _VersionsSheet } from './versions_sheet';
 import styles from './block_editor.module.css';
@@ -49,11 +51,12 @@ export interface CoachBlockEditorPageProps {
   programId: string;
 }
 
-function _uiOf(context: { current: VaskoraContext }): BlockEditorUi & VersionActionUi {
+function _uiOf(context: { current: VaskoraContext }): BlockEditorUi & GroupActionUi {
   return {
     mounted: () => context.current.mounted(),
     toast: (text, error) => showVaskoraMessage(context.current, text, { error }),
     confirm: (title, message, label) => confirmAction(context.current, title, message, label),
+    chooseAthletes: (candidates, base) => chooseGroupAthletes(context.current, candidates, base),
   };
 }
 
@@ -97,7 +100,7 @@ export function CoachBlockEditorPage({ state, programId }: CoachBlockEditorPageP
 interface EditorProps {
   editor: _CoachBlockEditorPageState;
   structure: ProgramStructure;
-  ui: VersionActionUi;
+  ui: GroupActionUi;
   context: VaskoraContext;
 }
 
@@ -150,6 +153,7 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
           )}
           <SectionLabel title={T.START_SECTION} tag={T.START_TAG} />
           <StartDatePanel editor={editor} structure={structure} shownWeek={week?.index ?? null} />
+          {program !== null && <_GroupPanel editor={editor} program={program} ui={ui} />}
           {editor._notice !== null && <NoticeBox editor={editor} context={context} />}
           <SectionLabel title={T.WEEKS_SECTION} tag={T.WEEKS_TAG} />
           <WeekTabs rows={rows} shown={row} onSelect={(i) => editor._selectWeek(i)} />

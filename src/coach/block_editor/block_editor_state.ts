@@ -277,17 +277,41 @@ export class _CoachBlockEditorPageState extends Listenable {
     return true;
   }
 
-  /** After a publish or archive: the returned program is the new base of the working copy. */
-  _adoptPublished(program: TrainingProgram, takeStructure: boolean, notice: string): void {
+  /**
+   * After a publish, archive or group change: the returned program is the new base of the working copy, with its
+   * block when asked (and the week moved to today's, unless told to stay).
+   */
+  _adoptPublished(program: TrainingProgram, takeStructure: boolean, notice: string, moveWeek = true): void {
     this._program = program;
     this._baseUpdatedAt = program.updatedAt;
     if (takeStructure && program.structure !== null) {
       this._structure = program.structure;
-      this._week = weekShownFor(program.structure, blockWeekForDate(program.structure));
+      const week = moveWeek ? blockWeekForDate(program.structure) : this._week;
+      this._week = weekShownFor(program.structure, week);
       this._setStartDateQuietly(program.structure.startDate);
     }
     this._saving = false;
     this._dirty = false;
+    this._setNotice(notice, false);
+    this.notifyListeners();
+  }
+
+  /** A long operation ended without changing the edited program; a null notice leaves the box as it is. */
+  _endBusy(notice: string | null): void {
+    this._saving = false;
+    if (notice !== null) this._setNotice(notice, false);
+    this.notifyListeners();
+  }
+
+  /** The edited program itself was reset to its base: its block replaces the working copy; dirty stays. */
+  _adoptReset(program: TrainingProgram, notice: string): void {
+    this._program = program;
+    this._baseUpdatedAt = program.updatedAt;
+    if (program.structure !== null) {
+      this._structure = program.structure;
+      this._week = weekShownFor(program.structure, this._week);
+    }
+    this._saving = false;
     this._setNotice(notice, false);
     this.notifyListeners();
   }

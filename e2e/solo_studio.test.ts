@@ -180,6 +180,13 @@ describe('a fresh athlete in the studio', () => {
     await publish(page);
 
     const title = page.getByTestId('solo-studio-title');
+    // A name typed but not submitted asks before the editor is left.
+    await title.fill('نیمه کاره');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('confirm-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('solo-studio-editor').count()).toBe(1);
     await title.fill('نسخه ی دوم');
     await title.press('Enter');
     await expect.poll(() => page.getByTestId('solo-studio-status').textContent()).toBe('ویرایش منتشرنشده');

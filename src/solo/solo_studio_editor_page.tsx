@@ -5,6 +5,7 @@ import type { AppState } from '../data/app_state/app_state';
 import type { ProgramDay } from '../data/domain_models/program';
 import type { ProgramVersion } from '../data/domain_models/program_version';
 import { programStatusOf } from '../domain/program_versions';
+import { isBlank, trimWs } from '../domain/text';
 import { addSoloStudioDay, renameSoloStudio, soloStudioPublishIssue } from '../domain/solo/solo_studio';
 import { failureText } from '../athlete/readiness_habits';
 import { DeleteIcon } from '../athlete/recovery_icons';
@@ -20,6 +21,7 @@ import {
   VaskoraTextField,
   confirmAction,
   showVaskoraMessage,
+  useBackHandler,
   useListenable,
   useNavigator,
 } from '../ui/kit';
@@ -122,6 +124,20 @@ export function SoloStudioEditorPage({ appState, programId, coachMode }: SoloStu
     title.text = text;
     shownTitle.current = text;
   };
+  useListenable(title);
+  // A name typed but not submitted is not stored yet: leaving asks first.
+  const titleDirty = program !== null && model.writable && !isBlank(title.text) && trimWs(title.text) !== program.title;
+  useBackHandler(titleDirty, () => {
+    void (async () => {
+      const leave = await confirmAction(
+        context,
+        'اسم تازه ثبت نشده',
+        'اسمی که نوشتی هنوز ثبت نشده. بدون ثبت برمیگردی؟',
+        'برگرد',
+      );
+      if (leave && context.mounted()) context.route?.close();
+    })();
+  });
 
   if (program === null) return <SoloProgramMissingPage />;
 

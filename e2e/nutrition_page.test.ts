@@ -90,6 +90,43 @@ describe('plan meals', () => {
   });
 });
 
+describe('food journal', () => {
+  it('lists a line of an unknown meal key with the snacks, copies yesterday as a whole day, and deletes a line', async () => {
+    const { page, errors } = await newPage();
+    await seed(page, 'solo');
+    await page.evaluate(() => window.vaskoraNutrition!.seedYesterday());
+    await openNutrition(page);
+    const snacks = page.getByTestId('journal-snack');
+    await snacks.waitFor();
+    expect(await snacks.getByTestId('journal-entry').count()).toBe(1);
+    expect(await snacks.textContent()).toContain('کیک خانگی');
+    expect(await page.getByTestId('energy-kcal').textContent()).toBe('180');
+
+    await page.getByTestId('journal-copy').click();
+    const dialog = page.getByTestId('journal-copy-dialog');
+    await dialog.waitFor();
+    const rows = await dialog
+      .locator('button[data-testid^="journal-copy-"]:not([data-testid="journal-copy-cancel"])')
+      .allTextContents();
+    expect(rows).toEqual(['کل روز3 غذا', 'صبحانه1 غذا', 'ناهار1 غذا']);
+    await page.screenshot({ path: `${SHOTS}/journal_copy.png` });
+    await page.getByTestId('journal-copy-day').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => toastText(page)).toBe('3 غذا به امروز اضافه شد.');
+    expect(await page.getByTestId('journal-entry').count()).toBe(4);
+    expect(await page.getByTestId('energy-kcal').textContent()).toBe('1430');
+    expect(await snacks.getByTestId('journal-entry').count()).toBe(2);
+
+    await snacks.getByTestId('journal-entry-delete').first().click();
+    await page.getByTestId('confirm-action').click();
+    await expect.poll(() => page.getByTestId('journal-entry').count()).toBe(3);
+    expect(await page.getByTestId('energy-kcal').textContent()).toBe('1250');
+    await page.getByTestId('journal-breakfast').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/journal.png` });
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('weight card', () => {
   it("logs today's weight typed in Persian digits, refuses one out of range, and says a lower weight is below the target", async () => {
     const { page, errors } = await newPage();

@@ -4,7 +4,11 @@
 import { useEffect, useState } from 'react';
 import { AppState } from '../data/app_state/app_state';
 import { AthleteDraft } from '../data/app_state/athlete_draft';
+import { FoodEntry } from '../data/domain_models/food_log';
+import { Micronutrients } from '../data/domain_models/micronutrients';
 import { NutritionFood, NutritionMeal, NutritionTargets } from '../data/domain_models/nutrition_plan';
+import { now } from '../domain/clock';
+import { addDaysIso, localIsoDate } from '../domain/dates';
 import { SqliteVaskoraStore } from '../data/store';
 import { createSecureStorage } from '../platform/secure_storage';
 import { openWebDatabase } from '../platform/sql/web';
@@ -21,6 +25,8 @@ export interface NutritionTestApi {
   switchToSecondAthlete(): Promise<string>;
   /** Logs a line without grams whose food is no longer offered (an archived bank item's id). */
   seedLineWithoutGrams(): Promise<string>;
+  /** Stores yesterday's breakfast, lunch and a line of an unknown meal key, and today's line of that key. */
+  seedYesterday(): Promise<void>;
   /** Adds as many bank items as asked, for benchmarks. */
   fillBank(count: number): Promise<void>;
 }
@@ -132,6 +138,37 @@ function TestBody({ state }: { state: AppState }) {
           protein: 12,
         });
         return line.id;
+      },
+      async seedYesterday() {
+        const id = state.activeAthlete!.id;
+        const at = now();
+        const yesterday = addDaysIso(localIsoDate(at), -1);
+        const line = (key: string, meal: string, name: string, date: string, calories: number) =>
+          new FoodEntry({
+            id: `seed-${key}`,
+            clientId: id,
+            date,
+            meal,
+            name,
+            calories,
+            carbs: 10,
+            protein: 10,
+            fat: 5,
+            micro: Micronutrients.empty,
+            source: 'quick',
+            note: '',
+            createdAt: at - 1000,
+            updatedAt: at - 1000,
+          });
+        // Written as an older build or another phone left them: dated yesterday, or with a meal key of its own.
+        for (const e of [
+          line('y1', 'breakfast', 'نان و پنیر', yesterday, 300),
+          line('y2', 'lunch', 'چلو کباب', yesterday, 700),
+          line('y3', 'brunch', 'املت', yesterday, 250),
+          line('t1', 'brunch', 'کیک خانگی', localIsoDate(at), 180),
+        ]) {
+          await state.store.saveRecord('foodEntries', e.toJson());
+        }
       },
       async fillBank(count) {
         const id = state.activeAthlete!.id;

@@ -3,17 +3,17 @@
 import type { ProgramDay, ProgramExercise } from '../data/domain_models/program';
 import {
   AdvancedDay,
-  AdvancedExercise,
+  type AdvancedExercise,
   AdvancedGroup,
   AdvancedPhase,
   AdvancedSet,
   AdvancedWeek,
   ProgramStructure,
 } from '../data/domain_models/program_structure';
+import { blockExercise, type BlockSetKind, WARMUP_NOTE } from './block_exercise';
 import { now } from './clock';
 import { FormatError } from './errors';
 import { clampNumber } from './numbers';
-import { defaultProgressionRule } from './progression';
 import { isBlank } from './text';
 
 interface _WeekPlan {
@@ -72,7 +72,6 @@ const _PLAN: readonly _WeekPlan[] = Object.freeze([
 
 const MAX_DAYS = 6;
 const NO_DAY_MESSAGE = 'برای ساخت بلوک، اول حداقل یک روز با حرکت کامل کن.';
-const WARMUP_NOTE = 'دو ست سبک برای آمادهکردن الگو.';
 
 function _named(day: ProgramDay): ProgramExercise[] {
   return day.items.filter((item) => !isBlank(item.exerciseName));
@@ -122,20 +121,7 @@ function _toAdvancedDay(day: ProgramDay, week: number, plan: _WeekPlan): Advance
 }
 
 function _toAdvancedExercise(item: ProgramExercise, week: number, plan: _WeekPlan, position: number): AdvancedExercise {
-  const sets: AdvancedSet[] = [];
-  if (position === 0 && !_isTimed(item)) sets.push(_makeSet(item, week, plan, 'warmup', position));
-  sets.push(_makeSet(item, week, plan, 'main', position));
-  return new AdvancedExercise({
-    id: `ex-${position}`,
-    exerciseId: item.exerciseId,
-    visualKey: item.visualKey,
-    exerciseName: item.exerciseName,
-    primaryMuscles: item.primaryMuscles,
-    secondaryMuscles: [],
-    note: item.notes,
-    sets,
-    progression: defaultProgressionRule(plan.progression),
-  });
+  return blockExercise(item, position, plan.progression, (kind) => _makeSet(item, week, plan, kind, position));
 }
 
 function _isTimed(item: ProgramExercise): boolean {
@@ -155,7 +141,7 @@ function _makeSet(
   item: ProgramExercise,
   week: number,
   plan: _WeekPlan,
-  kind: 'warmup' | 'main',
+  kind: BlockSetKind,
   position: number,
 ): AdvancedSet {
   const common = {

@@ -12,10 +12,10 @@ import {
 } from '../../data/domain_models/program_structure';
 import { jsonInt, jsonMap, jsonString } from '../../data/domain_models/json';
 import { jsonWriter, type JsonObject } from '../../data/domain_models/json_writer';
+import { blockExercise, type BlockSetKind, WARMUP_NOTE } from '../block_exercise';
 import { now } from '../clock';
 import { FormatError } from '../errors';
 import { clampNumber, roundHalfAway } from '../numbers';
-import { defaultProgressionRule } from '../progression';
 import { isBlank, trimWs } from '../text';
 import { soloRxGroupFields } from './solo_studio';
 import { SOLO_PHASE_ADAPTATION, SOLO_PHASE_INTENSITY, SOLO_PHASE_RECOVERY, soloCalendarPhases } from './solo_calendar';
@@ -189,7 +189,6 @@ const _PLANS: Readonly<Record<SoloBlockWeekKind, Omit<_SoloPhasePlan, 'progressi
   };
 
 const NO_DAY_MESSAGE = 'برای ساخت بلوک، اول حداقل یک روز با حرکت کامل کن.';
-const WARMUP_NOTE = 'دو ست سبک برای آمادهکردن الگو.';
 
 function _phasePlan(kind: string, mode: string): _SoloPhasePlan {
   const requested = isSoloProgressionMode(mode) ? mode : 'double';
@@ -220,7 +219,7 @@ function _soloSet(
   week: number,
   position: number,
   plan: _SoloPhasePlan,
-  kind: 'warmup' | 'main',
+  kind: BlockSetKind,
 ): AdvancedSet {
   const timed = item.unit === 'seconds';
   const base = clampNumber(item.repsOrTime ?? (timed ? 30 : 10), 1, 3600);
@@ -260,20 +259,7 @@ function _soloSet(
 }
 
 function _soloExercise(item: ProgramExercise, week: number, position: number, plan: _SoloPhasePlan): AdvancedExercise {
-  const sets: AdvancedSet[] = [];
-  if (position === 0 && item.unit !== 'seconds') sets.push(_soloSet(item, week, position, plan, 'warmup'));
-  sets.push(_soloSet(item, week, position, plan, 'main'));
-  return new AdvancedExercise({
-    id: `ex-${position}`,
-    exerciseId: item.exerciseId,
-    visualKey: item.visualKey,
-    exerciseName: item.exerciseName,
-    primaryMuscles: item.primaryMuscles,
-    secondaryMuscles: [],
-    note: item.notes,
-    sets,
-    progression: defaultProgressionRule(plan.progression),
-  });
+  return blockExercise(item, position, plan.progression, (kind) => _soloSet(item, week, position, plan, kind));
 }
 
 /** Items sharing a group id form one group with the first item's settings. */

@@ -3,7 +3,7 @@
 import type { TrainingProgram } from '../../data/domain_models/program';
 import { failureText, type _CoachBlockEditorPageState } from './block_editor_state';
 import * as G from './group_texts';
-import { shownVersion, type VersionActionUi } from './version_actions';
+import { saveAndHold, shownVersion, type VersionActionUi } from './version_actions';
 
 export interface GroupActionUi extends VersionActionUi {
   /** The add-athletes dialog over the candidates (id, name); the ids ticked, in ticking order, or none. */
@@ -39,9 +39,8 @@ export async function _addGroupMembers(
   const ids = await ui.chooseAthletes(candidates, program.isGroupBase);
   if (ids === undefined || ids.length === 0 || !ui.mounted()) return;
   // The members get the base as stored: the working copy is stored first, so unsaved edits reach them too.
-  const saved = await editor._persist({ announce: false });
-  if (saved === null || !ui.mounted()) return;
-  if (!editor._beginBusy()) return;
+  const saved = await saveAndHold(editor, ui);
+  if (saved === null) return;
   let base: TrainingProgram;
   try {
     base = await state.createProgramGroupFromAthletes(saved, ids);
@@ -67,9 +66,8 @@ export async function _publishGroup(
   if (editor._saving) return;
   const yes = await ui.confirm(G.PUBLISH_GROUP_TITLE, G.publishGroupMessage(count), G.PUBLISH_GROUP_CONFIRM);
   if (!yes || !ui.mounted()) return;
-  const saved = await editor._persist({ announce: false });
-  if (saved === null || !ui.mounted()) return;
-  if (!editor._beginBusy()) return;
+  const saved = await saveAndHold(editor, ui);
+  if (saved === null) return;
   let published: TrainingProgram;
   try {
     published = await editor.state.publishProgramGroupNow(saved);

@@ -18,6 +18,19 @@ export function shownVersion(program: TrainingProgram): number {
   return program.version > 0 ? program.version : 1;
 }
 
+/**
+ * Stores the working copy quietly, then holds the saving flag for the operation that follows; null when the save
+ * gave nothing (it has shown why) or the page has left.
+ */
+export async function saveAndHold(
+  editor: _CoachBlockEditorPageState,
+  ui: VersionActionUi,
+): Promise<TrainingProgram | null> {
+  const saved = await editor._persist({ announce: false });
+  if (saved === null || !ui.mounted() || !editor._beginBusy()) return null;
+  return saved;
+}
+
 export async function _publish(
   editor: _CoachBlockEditorPageState,
   ui: VersionActionUi,
@@ -30,9 +43,8 @@ export async function _publish(
       : await ui.confirm(V.RESTORE_TITLE, V.restoreMessage(source.version), V.RESTORE_CONFIRM);
   if (!yes || !ui.mounted()) return;
   // The working copy is stored first, also before a restore publishes old content over it.
-  const saved = await editor._persist({ announce: false });
-  if (saved === null || !ui.mounted()) return;
-  if (!editor._beginBusy()) return;
+  const saved = await saveAndHold(editor, ui);
+  if (saved === null) return;
   let published: TrainingProgram;
   try {
     published = await editor.state.publishProgram(saved, { source });
@@ -50,9 +62,8 @@ export async function _archive(editor: _CoachBlockEditorPageState, ui: VersionAc
   if (editor._saving) return;
   const yes = await ui.confirm(V.ARCHIVE_TITLE, V.ARCHIVE_MESSAGE, V.ARCHIVE_CONFIRM);
   if (!yes || !ui.mounted()) return;
-  const saved = await editor._persist({ announce: false });
-  if (saved === null || !ui.mounted()) return;
-  if (!editor._beginBusy()) return;
+  const saved = await saveAndHold(editor, ui);
+  if (saved === null) return;
   let archived: TrainingProgram;
   try {
     archived = await editor.state.archiveProgram(saved);

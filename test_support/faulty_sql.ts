@@ -17,10 +17,6 @@ export class SqlFaults {
     this._left = null;
   }
 
-  get armed(): boolean {
-    return this._left !== null;
-  }
-
   /** @internal */
   check(): void {
     if (this._left === null) return;

@@ -23,7 +23,7 @@ const LOCAL_ATHLETE = 'local-athlete';
 const ROUTES = ['state', 'pull', 'push', 'full'] as const;
 
 /** A small seeded generator (mulberry32), so a failing seed replays exactly. */
-export function seededRandom(seed: number): () => number {
+function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

@@ -14,7 +14,7 @@ export const SESSION_ENTRY_KEY = 'vaskora.account.session';
 const PLAIN_SESSION_SETTING = 'account_session';
 
 /** The account a stored session text names: its profile id, else its e-mail; empty for none. */
-export function sessionAccountKey(text: string | null): string {
+function sessionAccountKey(text: string | null): string {
   if (text === null) return '';
   const profile = jsonMap(_decodeRecord(text)?.['profile']);
   const id = jsonString(profile['id']).trim();

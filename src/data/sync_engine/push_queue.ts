@@ -20,7 +20,7 @@ const RETRY_BASE_MS = 30_000;
 const RETRY_CAP_MS = 60 * 60_000;
 
 /** How long a parked operation waits after its last try: doubling with each parking, at most an hour. */
-export function _parkedWaitMs(attempts: number): number {
+function _parkedWaitMs(attempts: number): number {
   return Math.min(RETRY_BASE_MS * 2 ** Math.max(0, Math.min(attempts, 20)), RETRY_CAP_MS);
 }
 
@@ -109,14 +109,14 @@ export async function _settle(
 
 /** Rows left out stay pending for a later run; rows re-queued during the pass wait for the next one. */
 /** The server takes no record larger than this (its answer would be 413 "record_too_large"). */
-export const MAX_RECORD_BYTES = 1024 * 1024;
+const MAX_RECORD_BYTES = 1024 * 1024;
 /** Operation bytes of one push request, well within what the server reads in one body. */
 const MAX_BATCH_BYTES = 4 * 1024 * 1024;
 
 const _encoder = new TextEncoder();
 
 /** Batches of at most `size` operations and, past its first operation, at most MAX_BATCH_BYTES of payload. */
-export function _batches<T>(items: readonly T[], size: number, bytesOf: (item: T) => number): T[][] {
+function _batches<T>(items: readonly T[], size: number, bytesOf: (item: T) => number): T[][] {
   const out: T[][] = [];
   let current: T[] = [];
   let bytes = 0;

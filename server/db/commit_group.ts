@@ -35,16 +35,16 @@ export class CommitGroup {
     });
   }
 
-  private schedule(delayMs = -1): void {
+  private schedule(): void {
     if (this.scheduled || this.waiting.length === 0) return;
     this.scheduled = true;
-    const next = () => {
+    setImmediate(() => {
       this.scheduled = false;
-      // Another server process holds the write lock: try again shortly instead of blocking this one's loop.
-      this.schedule(this.flush() ? -1 : 1);
-    };
-    if (delayMs < 0) setImmediate(next);
-    else setTimeout(next, delayMs);
+      // When another server process holds the write lock nothing ran: the group tries again next turn, with
+      // the event loop free in between, instead of blocking this process in the lock wait.
+      this.flush();
+      this.schedule();
+    });
   }
 
   /** False when the write lock was taken elsewhere and nothing ran. */

@@ -160,4 +160,22 @@ describe('the studio calendar', () => {
     expect(await calendar.getByTestId('solo-calendar-counts').textContent()).toContain('1 انجامشده');
     await shot(page, 'calendar-done');
   });
+
+  it('disables the start and every row button once the write right is gone', async () => {
+    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await page.goto(server.origin + '/?solotest');
+    await page.getByTestId('solo-test-page').waitFor();
+    const id = await page.evaluate(() => window.vaskoraSolo!.publishedSample());
+    await page.evaluate((p) => window.vaskoraSolo!.openCalendar(p), id);
+    const calendar = page.getByTestId('solo-calendar-page');
+    await calendar.waitFor();
+    const start = entry(page, 1, 0).getByTestId('solo-calendar-start-1-0');
+    expect(await start.isEnabled()).toBe(true);
+    await page.evaluate(() => window.vaskoraSolo!.revokeWrites());
+    await expect.poll(() => start.isEnabled()).toBe(false);
+    expect(await entry(page, 1, 0).getByTestId('solo-calendar-move-1-0').isEnabled()).toBe(false);
+    expect(await entry(page, 1, 0).getByTestId('solo-calendar-rest-1-0').isEnabled()).toBe(false);
+    await shot(page, 'calendar-read-only');
+  });
 });

@@ -8,7 +8,13 @@ import { SqliteVaskoraStore } from '../data/store';
 import type { RecordMap } from '../data/sync_models/queue';
 import { createSecureStorage } from '../platform/secure_storage';
 import { openWebDatabase } from '../platform/sql/web';
+import { saveInto } from '../data/app_state/write_path';
+import { now } from '../domain/clock';
+import { exerciseCatalog } from '../domain/exercise_catalog';
+import { addSoloStudioExercise, soloStudioExerciseFromCatalog } from '../domain/solo/solo_studio';
+import { SoloCalendarPage } from '../solo/solo_calendar_page';
 import { SoloStudioEditorPage } from '../solo/solo_studio_editor_page';
+import { seat } from '../../test_support/fixtures/app_state_fixtures';
 import { useNavigator, VaskoraButton, VaskoraScreenTitlebar } from '../ui/kit';
 
 export interface SoloTestApi {
@@ -17,6 +23,11 @@ export interface SoloTestApi {
   /** From now on every program write waits until released. */
   holdProgramWrites(): void;
   releaseProgramWrites(): void;
+  /** A published two-day program of one plank per day, made the way the studio makes one; gives its id. */
+  publishedSample(): Promise<string>;
+  openCalendar(programId: string): void;
+  /** Ends the athlete's coach seat, which takes the write right away. */
+  revokeWrites(): Promise<void>;
   /** Program writes that reached the store. */
   writtenPrograms(): number;
   /** The program as the database holds it. */
@@ -66,6 +77,29 @@ function SoloTestBody({ state, store }: { state: AppState; store: _HeldStore }) 
         const program = await state.createSoloStudioProgram(2, title);
         void context.push(<SoloStudioEditorPage appState={state} programId={program.id} coachMode={false} />);
         return program.id;
+      },
+      async publishedSample() {
+        const draft = await state.createSoloStudioProgram(2, 'برنامه ی نمونه');
+        const plank = exerciseCatalog.find((e) => e.key === 'plank') ?? exerciseCatalog[0];
+        let next = draft;
+        for (const day of draft.days) {
+          next = addSoloStudioExercise(next, day.id, soloStudioExerciseFromCatalog(plank, `${day.id}-plank`));
+        }
+        const published = await state.publishSoloStudioProgram(await state.saveProgram(next));
+        return published.id;
+      },
+      openCalendar(programId) {
+        void context.push(<SoloCalendarPage appState={state} programId={programId} />);
+      },
+      async revokeWrites() {
+        const at = now();
+        const clientId = state.activeAthlete!.id;
+        await saveInto(
+          state,
+          'coachSeats',
+          seat('seat-revoked', clientId, { status: 'revoked', revokedAt: at, updatedAt: at }),
+        );
+        state.notifyListeners();
       },
       holdProgramWrites: () => store.hold(),
       releaseProgramWrites: () => store.release(),

@@ -74,9 +74,11 @@ describe('today section', () => {
     expect(await page.getByText('سلام سارا').count()).toBeGreaterThan(0);
     expect(await page.getByTestId('today-recovery-line').textContent()).toBe('هنوز دردی ثبت نکردی.');
     await page.screenshot({ path: '/tmp/athlete_today.png', fullPage: false });
-    await page.getByTestId('today-start').click();
+    // A double tap starts one session and opens one workout page.
+    await page.getByTestId('today-start').dblclick();
     await page.getByTestId('workout-session-page').waitFor();
     await page.keyboard.press('Escape');
+    await page.getByTestId('workout-session-page').waitFor({ state: 'detached' });
     const active = page.getByTestId('today-active-session');
     await active.waitFor();
     expect(await active.textContent()).toContain('جلسهت هنوز بازه');
@@ -146,9 +148,10 @@ describe('training section', () => {
     expect(await page.getByTestId('training-day-button-0').textContent()).toContain('شروع این جلسه');
     await page.screenshot({ path: '/tmp/athlete_training.png' });
     await day1.screenshot({ path: '/tmp/athlete_training_day.png' });
-    await page.getByTestId('training-day-button-1').click();
+    await page.getByTestId('training-day-button-1').dblclick();
     await page.getByTestId('workout-session-page').waitFor();
     await page.keyboard.press('Escape');
+    await page.getByTestId('workout-session-page').waitFor({ state: 'detached' });
     await page.getByTestId('athlete-training').waitFor();
     await expect.poll(() => page.getByTestId('training-day-button-1').textContent()).toContain('ادامه ی جلسه');
     expect(await day1.textContent()).toContain('باز');

@@ -12,6 +12,7 @@ import { MobileSettingsPage } from './settings/settings_page';
 import { CoachAthletesPage } from './coach/coach_athletes_page';
 import { CoachOverviewPage } from './coach/coach_overview_page';
 import { AthleteNutritionPage } from './nutrition/nutrition_page';
+import { AthleteProgressPage } from './athlete/progress_page';
 import { AthleteSoloStudioPage } from './solo/solo_studio_page';
 
 export interface VaskoraShellProps {
@@ -78,6 +79,8 @@ export function VaskoraHome({ sectionIndex, bottomPadding, appState }: VaskoraHo
     return <CoachOverviewPage key="coach-0" appState={appState as AppState} bottomPadding={bottomPadding} />;
   if (coach && slot === 1)
     return <CoachAthletesPage key="coach-1" appState={appState as AppState} bottomPadding={bottomPadding} />;
+  if (!coach && slot === 3)
+    return <AthleteProgressPage key="athlete-3" appState={appState as AppState} bottomPadding={bottomPadding} />;
   if (!coach && slot === 4)
     return <AthleteNutritionPage key="athlete-4" appState={appState as AppState} bottomPadding={bottomPadding} />;
   if (!coach && slot === 2)

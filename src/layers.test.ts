@@ -43,6 +43,16 @@ interface Allowed {
 /** Reaches past the next layer; every entry must still be in use. */
 const ALLOWED: readonly Allowed[] = [
   {
+    from: ['src/athlete/body_tracking_page.tsx'],
+    to: ['src/services/photo_service.ts'],
+    why: 'progress photos: the body page picks and compresses the photo through the photo service itself',
+  },
+  {
+    from: ['src/athlete/progress_page.tsx'],
+    to: ['src/services/training_csv_service.ts'],
+    why: 'the training export: the progress page hands its CSV text to the sharing service itself',
+  },
+  {
     from: ['src/ui/update_sheet.tsx', 'src/settings/update_panel.tsx', 'src/settings/settings_helpers.ts'],
     to: [
       'src/services/update/apk_installer.ts',

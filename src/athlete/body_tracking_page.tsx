@@ -33,7 +33,7 @@ import { metricsNewestFirst, progressNumber as _n } from './progress_figures';
 import styles from './body_tracking_page.module.css';
 
 export const ANGLE_LABELS: Readonly<Record<string, string>> = { front: 'روبهرو', side: 'نیمرخ', back: 'پشت' };
-export const angleLabel = (angle: string) => ANGLE_LABELS[angle] ?? ANGLE_LABELS.front!;
+export const angleLabel = (angle: string) => ANGLE_LABELS[angle] ?? ANGLE_LABELS.front;
 
 export const BODY_TEXTS = {
   DATE_ERROR: 'تاریخ رو به شکل سال-ماه-روز بنویس، مثل 2026-11-17.',
@@ -106,15 +106,7 @@ export function readMeasurements(
   return { date, values };
 }
 
-function _MetricDialog({
-  appState,
-  clientId,
-  close,
-}: {
-  appState: AppState;
-  clientId: string;
-  close: () => void;
-}) {
+function _MetricDialog({ appState, clientId, close }: { appState: AppState; clientId: string; close: () => void }) {
   const context = useNavigator();
   const recordOf = (date: string | null) =>
     date === null ? null : (appState.bodyMetrics.find((m) => m.clientId === clientId && m.date === date) ?? null);
@@ -295,7 +287,7 @@ function _PhotoDialog({
   );
 }
 
-function _usePhotoUrl(photo: ProgressPhoto): string | null {
+function usePhotoUrl(photo: ProgressPhoto): string | null {
   const url = useMemo(() => {
     const type = RENDERED_TYPES.has(photo.mimeType) ? photo.mimeType : null;
     return type === null ? null : URL.createObjectURL(new Blob([photo.bytes as BlobPart], { type }));
@@ -305,12 +297,10 @@ function _usePhotoUrl(photo: ProgressPhoto): string | null {
 }
 
 function _PhotoViewer({ photo, close }: { photo: ProgressPhoto; close: () => void }) {
-  const url = _usePhotoUrl(photo);
+  const url = usePhotoUrl(photo);
   return (
     <div className={styles.viewer} data-testid="body-photo-viewer" onClick={close}>
-      {url !== null && (
-        <img className={styles.viewerImage} src={url} alt={'عکس پیشرفت ' + angleLabel(photo.angle)} />
-      )}
+      {url !== null && <img className={styles.viewerImage} src={url} alt={'عکس پیشرفت ' + angleLabel(photo.angle)} />}
       {/* A close mark at the start side: an arrow there would read as "next" to a right-to-left reader. */}
       <button
         type="button"
@@ -365,7 +355,7 @@ function _PhotoCard({
   onOpen: () => void;
   onDelete: () => void;
 }) {
-  const url = _usePhotoUrl(photo);
+  const url = usePhotoUrl(photo);
   const label = angleLabel(photo.angle);
   return (
     <div className={styles.photo} data-testid="body-photo-card">

@@ -50,12 +50,26 @@ describe('progress figures', () => {
 
   it('takes the current weight from the newest measurement, else the profile, and the index from it', () => {
     const metrics = [metric('m1', '2024-06-01', 79), metric('m2', '2024-06-10', 78.2), metric('m3', '2024-05-01', 90)];
-    const f = progressFigures({ athlete: me(), sessions: [], setLogs: [], bodyMetrics: metrics, programs: [], range: 4 });
+    const f = progressFigures({
+      athlete: me(),
+      sessions: [],
+      setLogs: [],
+      bodyMetrics: metrics,
+      programs: [],
+      range: 4,
+    });
     expect(f.metrics.map((m) => m.id)).toEqual(['m2', 'm1', 'm3']);
     expect([f.currentWeight, f.bmi]).toEqual([78.2, 24.1]);
     // The newest has no weight: the profile's, not an older measurement's.
     const noWeight = [...metrics, metric('m4', '2024-06-15', null)];
-    const g = progressFigures({ athlete: me(), sessions: [], setLogs: [], bodyMetrics: noWeight, programs: [], range: 4 });
+    const g = progressFigures({
+      athlete: me(),
+      sessions: [],
+      setLogs: [],
+      bodyMetrics: noWeight,
+      programs: [],
+      range: 4,
+    });
     expect(g.currentWeight).toBe(81);
   });
 

@@ -1,0 +1,221 @@
+// The athlete's progress page and body tracking page over a real state in the browser database: sessions logged
+// through the workout test page, then the app's own section 3 read back against figures worked out here.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BODY_TEXTS } from '../src/athlete/body_tracking_page';
+import { launchBrowser } from '../test_support/chromium';
+import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { settledProgress } from './shell_helpers';
+
+const PHONE = { width: 390, height: 844 };
+const SHOTS = '/tmp/progress';
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  server = await startServer({ staticDir: distDir });
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+interface Logged {
+  weight: number;
+  reps: number;
+}
+
+/** Logs sessions through the workout test page: each list of sets is one session, finished unless `open`. */
+async function seed(page: Page, sessions: { sets: Logged[]; open?: boolean }[]): Promise<void> {
+  await page.goto(server.origin + '/?workouttest');
+  await page.getByTestId('workout-test-page').waitFor();
+  for (const s of sessions) {
+    await page.evaluate(async ({ sets, open }) => {
+      const api = window.vaskoraWorkout!;
+      const id = await api.start(0);
+      const logs = api.logs(id);
+      for (let i = 0; i < sets.length; i++) {
+        await api.state.saveSetLog(api.logs(id)[i] ?? logs[i], true, sets[i].reps, null, sets[i].weight);
+      }
+      const session = api.session(id)!;
+      if (!open) await api.state.completeSession(session, '');
+    }, s);
+  }
+}
+
+/** A real PNG file of one colour, as a camera roll would hold it. */
+function solidPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const head = Buffer.alloc(8);
+    head.writeUInt32BE(data.length, 0);
+    head.write(type, 4, 'ascii');
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+    return Buffer.concat([head, data, crc]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(width * 3, 0x7f)]);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function openProgress(page: Page): Promise<void> {
+  await page.goto(server.origin + '/');
+  await page.getByTestId('page-scaffold').waitFor();
+  const later = page.getByTestId('notification-later');
+  if ((await later.count()) > 0) await later.click();
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.getByTestId('menu-item-3').click();
+  await page.getByTestId('athlete-progress').waitFor();
+  while ((await settledProgress(page)) !== 0) await page.waitForTimeout(50);
+}
+
+async function newPage(): Promise<{ page: Page; errors: string[] }> {
+  context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+    acceptDownloads: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { page, errors };
+}
+
+describe('progress page', () => {
+  it('shows figures that agree with the logged sets, and exports every completed set', async () => {
+    const { page, errors } = await newPage();
+    const done = [
+      {
+        sets: [
+          { weight: 100, reps: 5 },
+          { weight: 100, reps: 5 },
+        ],
+      },
+      { sets: [{ weight: 110, reps: 3 }] },
+    ];
+    // A live session's done sets count nowhere until it is finished.
+    const live = { sets: [{ weight: 140, reps: 10 }], open: true };
+    await seed(page, [...done, live]);
+    const volume = done.flatMap((s) => s.sets).reduce((sum, set) => sum + set.weight * set.reps, 0);
+    await openProgress(page);
+    const counters = page.getByTestId('progress-counters');
+    expect(await counters.innerText()).toContain(volume.toLocaleString('en-US'));
+    expect(await page.getByTestId('athlete-progress').innerText()).toContain('جلسه ی کامل');
+    // The newest record is the 110 kg set, the first one after the 100 kg best.
+    const records = page.getByTestId('progress-record');
+    expect(await records.count()).toBe(1);
+    expect(await records.first().innerText()).toContain('110 KG');
+    await page.getByTestId('progress-range').nth(3).click();
+    expect(await page.getByTestId('progress-range').nth(3).getAttribute('aria-pressed')).toBe('true');
+    await page.screenshot({ path: `${SHOTS}/progress.png`, fullPage: true });
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('progress-export-button').click();
+    const file = await download;
+    const path = join(tmpdir(), `vaskora-progress-${Date.now()}.csv`);
+    await file.saveAs(path);
+    const csv = readFileSync(path, 'utf8');
+    const rows = csv.trim().split(/\r?\n/).slice(1);
+    expect(rows.length).toBe(done.flatMap((s) => s.sets).length);
+    expect(file.suggestedFilename()).toMatch(/^Vaskora-training-\d{4}-\d\d-\d\d\.csv$/);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('body tracking page', () => {
+  it('keeps girths of a day, refuses bad values with the text kept, and leaves the profile weight to the newest', async () => {
+    const { page, errors } = await newPage();
+    await seed(page, []);
+    await openProgress(page);
+    await page.getByTestId('progress-open-body').click();
+    await page.getByTestId('body-tracking-page').waitFor();
+
+    const dialog = page.getByTestId('body-metric-dialog');
+    await page.getByTestId('body-add-metric').click();
+    await dialog.getByTestId('body-metric-date').fill('۲۰۲۶-۰۳-۱۰');
+    await dialog.getByTestId('body-metric-weight').fill('۷۲٫۵');
+    await dialog.getByTestId('body-metric-waist').fill('80');
+    await dialog.getByTestId('body-metric-bodyFat').fill('250');
+    await dialog.getByTestId('body-metric-save').click();
+    expect(await dialog.getByTestId('body-metric-error').textContent()).toBe(BODY_TEXTS.FAT_RANGE);
+    expect(await dialog.getByTestId('body-metric-bodyFat').inputValue()).toBe('250');
+    await dialog.getByTestId('body-metric-bodyFat').fill('18');
+    await dialog.getByTestId('body-metric-date').fill('2026-3-10');
+    await dialog.getByTestId('body-metric-save').click();
+    expect(await dialog.getByTestId('body-metric-error').textContent()).toBe(BODY_TEXTS.DATE_ERROR);
+    await dialog.getByTestId('body-metric-date').fill('2026-03-10');
+    await dialog.getByTestId('body-metric-save').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.getByTestId('body-metric-line').first().textContent())
+      .toBe('وزن 72.5 KG  •  چربی 18٪  •  کمر 80 CM');
+
+    // The same day again opens with what it holds, so a new weight keeps the waist.
+    await page.getByTestId('body-add-metric').click();
+    await dialog.getByTestId('body-metric-date').fill('2026-03-10');
+    await expect.poll(() => dialog.getByTestId('body-metric-waist').inputValue()).toBe('80');
+    await dialog.getByTestId('body-metric-weight').fill('72');
+    await dialog.getByTestId('body-metric-save').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('body-metric-line').first().textContent()).toContain('کمر 80 CM');
+    expect(await page.getByTestId('body-metric-card').count()).toBe(1);
+
+    // A back-dated weight is listed but leaves the current weight alone.
+    await page.getByTestId('body-add-metric').click();
+    await dialog.getByTestId('body-metric-date').fill('2026-01-01');
+    await dialog.getByTestId('body-metric-weight').fill('90');
+    await dialog.getByTestId('body-metric-save').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId('body-metric-card').count()).toBe(2);
+    await page.screenshot({ path: `${SHOTS}/body.png`, fullPage: true });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('body-tracking-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('progress-counters').innerText()).toContain('72');
+    expect(await page.getByTestId('progress-counters').innerText()).not.toContain('90');
+
+    // A photo through the file picker: shown, opened full screen, then deleted after the question.
+    const png = join(tmpdir(), `vaskora-photo-${Date.now()}.png`);
+    writeFileSync(png, solidPng(64, 80));
+    await page.getByTestId('progress-open-body').click();
+    await page.getByTestId('body-tracking-page').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('body-add-photo').click();
+    await (await chooser).setFiles(png);
+    await page.getByTestId('body-photo-dialog').waitFor();
+    await page.getByTestId('body-photo-angle-side').click();
+    await page.getByTestId('body-photo-save').click();
+    await page.getByTestId('body-photo-card').waitFor();
+    expect(await page.getByTestId('body-photo-card').innerText()).toContain('نیمرخ');
+    await page.getByTestId('body-photo-card').getByRole('button', { name: 'دیدن عکس پیشرفت نیمرخ' }).click();
+    await page.getByTestId('body-photo-viewer').waitFor();
+    const close = (await page.getByTestId('body-photo-viewer-close').boundingBox())!;
+    // The close mark stands at the start side: the right edge of a right-to-left page.
+    expect(close.x).toBeGreaterThan(PHONE.width / 2);
+    await page.getByTestId('body-photo-viewer-close').click();
+    await page.getByTestId('body-photo-delete').click();
+    await page.getByTestId('confirm-action').click();
+    await page.getByTestId('body-photos-empty').waitFor();
+    expect(errors).toEqual([]);
+  });
+});

@@ -548,6 +548,10 @@ describe('refused writes on the workout page', () => {
     await expect.poll(() => toast.textContent()).toMatch(refusal);
     expect(await stored(page, id)).toMatchObject({ timerRunning: true });
 
+    // The refusals' toasts are cleared first (the held page clock keeps them), so nothing covers the button.
+    await page.clock.runFor(5_000);
+    await page.getByTestId('vaskora-toast').waitFor({ state: 'detached' });
+    await page.getByTestId('session-finish').scrollIntoViewIfNeeded();
     await page.getByTestId('session-finish').click();
     await page.getByTestId('confirm-action').click();
     const dialog = page.getByTestId('session-note-dialog');

@@ -243,6 +243,11 @@ export class AppState extends Listenable {
     writes.assertCanWrite(this, clientId);
   }
 
+  /** @internal The write check of a program bundle import, which makes this athlete the active one. */
+  _assertCanWriteAsAthlete(clientId: string): void {
+    writes.assertCanWriteAsAthlete(this, clientId);
+  }
+
   // Sync triggers, refresh and account changes.
 
   scheduleSync(): void {

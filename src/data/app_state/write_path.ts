@@ -103,3 +103,13 @@ export function assertCanWrite(state: AppState, clientId: string): void {
   if (state.role === 'athlete' && seatFor(state, clientId) !== null) throw new FormatError(SEAT_INACTIVE_MESSAGE);
   throw new FormatError(WRITE_NOT_ALLOWED_MESSAGE);
 }
+
+/**
+ * The write rule as it stands once this athlete is the device's active athlete in the athlete role (a program
+ * bundle import makes it so): the athlete's newest coach seat decides, and without a seat the athlete writes for
+ * itself. Raises the inactive seat's refusal before anything is stored.
+ */
+export function assertCanWriteAsAthlete(state: AppState, clientId: string): void {
+  const seat = seatFor(state, clientId);
+  if (seat !== null && !seat.isActive) throw new FormatError(SEAT_INACTIVE_MESSAGE);
+}

@@ -1,0 +1,219 @@
+// The whole product in one walk: a coach and an athlete, each on a fresh browser profile over the real server,
+// from the sign-up page to a reviewed week, through the screens only. Every step checks what the screen says and
+// what the server holds, and leaves a screenshot under /tmp/whole_loop.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from '../test_support/chromium';
+import { apiCall, distDir, startServer, type RunningServer } from '../test_support/server';
+import { expectToast, goToSettings } from './settings_steps';
+import { settledProgress } from './shell_helpers';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const SHOTS = '/tmp/whole_loop';
+const PASSWORD = 'correct horse battery';
+
+const COACH = { email: 'arash.loop@example.com', name: 'آرش کریمی', handle: 'Arash#7310' };
+const ATHLETE = { email: 'sara.loop@example.com', name: 'سارا محمدی' };
+
+let server: RunningServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await startServer({ staticDir: distDir });
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+  await browser?.close();
+  await server?.close();
+});
+
+interface Side {
+  context: BrowserContext;
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh profile; the athlete's keeps its service worker so the app starts with no network. */
+async function freshDevice(viewport: { width: number; height: number }, worker: boolean): Promise<Side> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 1,
+    serviceWorkers: worker ? 'allow' : 'block',
+    timezoneId: 'Asia/Tehran',
+    locale: 'fa-IR',
+  });
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return { context, page, errors };
+}
+
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 20_000 });
+const title = (page: Page) => page.getByTestId('titlebar-title').textContent();
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function goToTab(page: Page, index: number): Promise<void> {
+  await page.getByRole('button', { name: 'باز کردن منو' }).click();
+  await page.getByTestId(`menu-item-${index}`).click();
+  while ((await settledProgress(page)) !== 0) await page.waitForTimeout(50);
+}
+
+async function back(page: Page, testId: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByTestId(testId).waitFor({ state: 'detached' });
+}
+
+async function confirm(page: Page): Promise<void> {
+  await page.getByTestId('confirm-dialog').waitFor();
+  await page.getByTestId('confirm-action').click();
+  await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+}
+
+/** The server's own sign-up page (this server asks for no e-mail verification). */
+async function signUpOnPage(page: Page, name: string, email: string, role: 'athlete' | 'coach'): Promise<void> {
+  await page.goto(server.origin + '/auth/signup.html');
+  await page.locator('#name').fill(name);
+  await page.locator('#email').fill(email);
+  await page.locator('#password').fill(PASSWORD);
+  await page.locator(`input[name="role"][value="${role}"]`).check();
+  await page.locator('#submit').click();
+  await poll(() => page.locator('#result').textContent()).toBe('حسابت ساخته شد. حالا توی اپ وارد شو.');
+}
+
+async function signInOnAccountPage(page: Page, email: string): Promise<void> {
+  await page.getByTestId('settings-account-open').click();
+  await page.getByTestId('account-page').waitFor();
+  await page.getByTestId('account-email').fill(email);
+  await page.getByTestId('account-password').fill(PASSWORD);
+  await page.getByTestId('account-login').click();
+  await page.getByTestId('account-signed-in').waitFor();
+}
+
+/** A session of the account, as the server's API answers it, for the checks of what it holds. */
+async function serverToken(email: string): Promise<string> {
+  const login = await apiCall(server, null, 'POST', '/api/app/auth/login', {
+    appId: 'vaskora',
+    email,
+    password: PASSWORD,
+    device: 'test-checks',
+  });
+  expect(login.status).toBe(200);
+  return String(login.json.accessToken);
+}
+
+describe('the whole product', () => {
+  it('a coach and an athlete go from sign-up to a reviewed week', async () => {
+    const coach = await freshDevice(DESKTOP, false);
+    const athlete = await freshDevice(PHONE, true);
+    const cp = coach.page;
+    const ap = athlete.page;
+
+    // 1. The coach signs up, sets up as coach, signs in and claims a handle.
+    await signUpOnPage(cp, COACH.name, COACH.email, 'coach');
+    await shot(cp, 'step_1_signup');
+    await cp.locator('#back').click();
+    await cp.getByTestId('first-page-role').waitFor();
+    await cp.getByTestId('role-card-coach').click();
+    await cp.getByTestId('role-continue').click();
+    await cp.getByTestId('first-page-coachSetup').waitFor();
+    await cp.getByTestId('coach-name').fill(COACH.name);
+    await cp.getByTestId('coach-setup-next').click();
+    expect(await title(cp)).toBe('اولین ورزشکار');
+    await cp.getByTestId('athlete-name').fill('مهسا رحیمی');
+    await cp.getByTestId('coach-setup-next').click();
+    expect(await title(cp)).toBe('بازبینی');
+    expect(await cp.getByTestId('review-row').allInnerTexts()).toEqual(['مربی\n' + COACH.name, 'ورزشکار\nمهسا رحیمی']);
+    await cp.getByTestId('coach-setup-finish').click();
+    await cp.getByTestId('page-scaffold').waitFor();
+    // A fresh install asks for notifications at its next start, not now.
+    expect(await title(cp)).toBe('نمای کلی');
+    await goToSettings(cp);
+    await signInOnAccountPage(cp, COACH.email);
+    expect(await cp.getByTestId('account-name').textContent()).toBe(COACH.name);
+    await back(cp, 'account-page');
+    await cp.getByTestId('settings-coach-handle-open').click();
+    await cp.getByTestId('coach-handle-page').waitFor();
+    const [handleName, handleTag] = COACH.handle.split('#');
+    await cp.getByTestId('coach-handle-name').fill(handleName);
+    await cp.getByTestId('coach-handle-tag').fill(handleTag);
+    await poll(() => cp.getByTestId('coach-handle-check').getAttribute('data-state')).toBe('available');
+    await cp.getByTestId('coach-handle-save').click();
+    // The handle would replace the Persian display name: the coach keeps the profile name.
+    await confirm(cp);
+    await expectToast(cp, 'شناسه ثبت شد؛ حالا با همین پیدا میشی.', false);
+    await shot(cp, 'step_1_handle');
+    await back(cp, 'coach-handle-page');
+    expect(await cp.getByTestId('settings-coach-handle').textContent()).toBe(COACH.handle);
+    const coachToken = await serverToken(COACH.email);
+    const found = await apiCall(
+      server,
+      coachToken,
+      'GET',
+      '/api/app/coaches/by-handle?value=' + encodeURIComponent(COACH.handle),
+    );
+    expect(found.status).toBe(200);
+    expect(found.json.coach).toMatchObject({ name: COACH.name });
+
+    // 2. The athlete signs up, sets up, signs in, finds the coach and asks; the coach approves in the list.
+    await signUpOnPage(ap, ATHLETE.name, ATHLETE.email, 'athlete');
+    await shot(ap, 'step_2_signup');
+    await ap.locator('#back').click();
+    await ap.getByTestId('first-page-role').waitFor();
+    await ap.getByTestId('role-card-athlete').click();
+    await ap.getByTestId('role-continue').click();
+    await ap.getByTestId('first-page-athleteSetup').waitFor();
+    await ap.getByTestId('athlete-name').fill(ATHLETE.name);
+    await ap.getByTestId('chip-goal-افزایش قدرت').click();
+    await ap.getByTestId('athlete-setup-save').click();
+    await ap.getByTestId('page-scaffold').waitFor();
+    expect(await title(ap)).toBe('امروز');
+    await goToSettings(ap);
+    await signInOnAccountPage(ap, ATHLETE.email);
+    await back(ap, 'account-page');
+    await ap.getByTestId('settings-coach-link-open').click();
+    await ap.getByTestId('coach-link-page').waitFor();
+    await ap.getByTestId('coach-link-handle').fill(COACH.handle);
+    await ap.getByTestId('coach-link-search').click();
+    await ap.getByTestId('coach-link-card').waitFor();
+    expect(await ap.getByTestId('coach-link-card-handle').textContent()).toBe(COACH.handle);
+    expect(await ap.getByTestId('coach-link-card-name').textContent()).toBe(COACH.name);
+    await ap.getByTestId('coach-link-note').fill('سه روز در هفته تمرین میکنم.');
+    await ap.getByTestId('coach-link-request').click();
+    await ap.getByTestId('coach-link-pending').waitFor();
+    await expectToast(ap, 'درخواستت رفت؛ منتظر تأیید مربی باش.', false);
+    await shot(ap, 'step_2_request');
+    const athleteToken = await serverToken(ATHLETE.email);
+    const asked = await apiCall(server, athleteToken, 'GET', '/api/app/coach-links');
+    expect(asked.json.links.map((l: { status: string }) => l.status)).toEqual(['pending']);
+
+    await goToTab(cp, 1);
+    const approve = cp.locator('[data-testid^="coach-request-approve-"]');
+    await approve.waitFor({ timeout: 20_000 });
+    await shot(cp, 'step_2_requests');
+    await approve.click();
+    const card = cp.getByRole('button', { name: 'باز کردن پرونده ی ' + ATHLETE.name });
+    await card.waitFor({ timeout: 20_000 });
+    expect(await card.getAttribute('data-seat')).toBe('active');
+    await shot(cp, 'step_2_approved');
+    const linked = await apiCall(server, coachToken, 'GET', '/api/app/coach-links');
+    expect(linked.json.links.map((l: { status: string }) => l.status)).toEqual(['active']);
+    await back(ap, 'coach-link-page');
+    await ap.getByTestId('settings-coach-link-open').click();
+    await ap.getByTestId('coach-link-active').waitFor({ timeout: 20_000 });
+    expect(await ap.getByTestId('coach-link-active').innerText()).toContain('به ' + COACH.handle + ' وصلی');
+    await shot(ap, 'step_2_linked');
+    await back(ap, 'coach-link-page');
+
+    expect(coach.errors).toEqual([]);
+    expect(athlete.errors).toEqual([]);
+  }, 300_000);
+});

@@ -127,12 +127,35 @@ describe('food journal', () => {
   });
 });
 
+describe('meal suggestions', () => {
+  it('logs a suggestion once however fast it is tapped', async () => {
+    const { page, errors } = await newPage();
+    await seed(page, 'solo');
+    await openNutrition(page);
+    const card = page.getByTestId('nutrition-suggestions');
+    await card.waitFor();
+    const first = card.getByTestId('meal-suggestion').first();
+    const kind = (await first.getAttribute('data-kind'))!;
+    const items = (await first.locator('div').nth(1).textContent())!.split(' • ').length;
+    await first.getByTestId('meal-suggestion-log').dblclick();
+    await expect.poll(() => toastText(page)).toContain(' قلم به ');
+    expect(await toastText(page)).toBe(
+      items + ' قلم به ' + { breakfast: 'صبحانه', lunch: 'ناهار', dinner: 'شام' }[kind] + ' اضافه شد.',
+    );
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId(`journal-${kind}`).getByTestId('journal-entry').count()).toBe(items);
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('weight card', () => {
   it("logs today's weight typed in Persian digits, refuses one out of range, and says a lower weight is below the target", async () => {
     const { page, errors } = await newPage();
     await seed(page, 'plan');
+    await page.evaluate(() => window.vaskoraNutrition!.seedWeight(3, 82.4));
     await openNutrition(page);
-    expect(await page.getByTestId('weight-current').textContent()).toBe('—');
+    expect(await page.getByTestId('weight-current').textContent()).toBe('82.4');
+    expect(await page.getByTestId('weight-last').textContent()).toBe('آخرین ثبت 3 روز قبل');
     await page.getByTestId('weight-today-open').click();
     await page.getByTestId('weight-today').waitFor();
     await page.getByTestId('weight-today-input').fill('۲۵');
@@ -146,6 +169,9 @@ describe('weight card', () => {
     await expect.poll(() => toastText(page)).toBe('وزن امروز ثبت شد.');
     expect(await page.getByTestId('weight-current').textContent()).toBe('82.4');
     expect(await page.getByTestId('weight-last').textContent()).toBe('آخرین ثبت امروز');
+    // The same weight as three days ago: a flat trend, not a falling one.
+    expect(await page.getByTestId('weight-trend').getAttribute('data-trend')).toBe('flat');
+    expect(await page.getByTestId('weight-trend').textContent()).toBe('0 کیلو در 2 ثبت');
 
     // A target above the current weight: the athlete is below it.
     await page.getByTestId('weight-target-open').click();

@@ -27,6 +27,8 @@ export interface NutritionTestApi {
   seedLineWithoutGrams(): Promise<string>;
   /** Stores yesterday's breakfast, lunch and a line of an unknown meal key, and today's line of that key. */
   seedYesterday(): Promise<void>;
+  /** Logs a weight that many days ago. */
+  seedWeight(daysAgo: number, kg: number): Promise<void>;
   /** Adds as many bank items as asked, for benchmarks. */
   fillBank(count: number): Promise<void>;
 }
@@ -169,6 +171,9 @@ function TestBody({ state }: { state: AppState }) {
         ]) {
           await state.store.saveRecord('foodEntries', e.toJson());
         }
+      },
+      async seedWeight(daysAgo, kg) {
+        await state.saveBodyMetric(state.activeAthlete!.id, addDaysIso(localIsoDate(), -daysAgo), kg);
       },
       async fillBank(count) {
         const id = state.activeAthlete!.id;

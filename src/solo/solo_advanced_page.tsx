@@ -47,7 +47,7 @@ const MODES: readonly (readonly [string, string, string])[] = [
   ['rpe', 'با حس RPE', 'اگه RPE ثبتشده از هدف راحتتر بود، بار بیشتر پیشنهاد میشه.'],
 ];
 
-export const SOLO_GROUP_KIND_LABELS: Readonly<Record<string, string>> = {
+const SOLO_GROUP_KIND_LABELS: Readonly<Record<string, string>> = {
   single: 'تکی',
   superset: 'سوپرست',
   circuit: 'سیرکیت',

@@ -53,7 +53,7 @@ import styles from './solo_calendar_page.module.css';
 const LENGTHS = [4, 8, 12] as const;
 
 /** The weekday and the date, the date kept left to right inside the Persian line. */
-export function soloDateText(date: string): string {
+function soloDateText(date: string): string {
   const weekday = soloWeekdayOfDate(date);
   return weekday === '' ? ltrToken(date) : `${weekday} · ${ltrToken(date)}`;
 }

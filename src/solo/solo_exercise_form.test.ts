@@ -11,6 +11,7 @@ import {
   RIR_ERROR,
   RPE_ERROR,
   SECONDS_ERROR,
+  SECONDS_TOO_MANY_ERROR,
   SETS_RANGE_ERROR,
   WEIGHT_NEGATIVE_ERROR,
   WEIGHT_TOO_HEAVY_ERROR,
@@ -80,8 +81,9 @@ describe('the checks of a save', () => {
     expect(errorOf(check(changes))).toBe(error);
   });
 
-  it('gives the seconds line for a timed item', () => {
+  it('gives the seconds lines for a timed item', () => {
     expect(errorOf(check({ amount: '0' }, false, plank))).toBe(SECONDS_ERROR);
+    expect(errorOf(check({ amount: '۷۰۰' }, false, plank))).toBe(SECONDS_TOO_MANY_ERROR);
   });
 
   it.each<[string, Partial<SoloExerciseTexts>, string]>([

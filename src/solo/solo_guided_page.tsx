@@ -98,7 +98,7 @@ const QUESTIONS: readonly _Question[] = [
 
 const PREVIEW_STEP = QUESTIONS.length;
 
-export const DEFAULT_GUIDED_ANSWERS = new SoloGuidedAnswers({
+const DEFAULT_GUIDED_ANSWERS = new SoloGuidedAnswers({
   goal: 'general',
   daysPerWeek: 3,
   level: 'beginner',

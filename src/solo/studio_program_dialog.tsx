@@ -21,7 +21,7 @@ export interface StudioProgramChoice {
 
 const DAY_COUNTS = [2, 3, 4, 5, 6] as const;
 
-export function StudioProgramDialog({
+function StudioProgramDialog({
   initialName,
   title,
   hint,

@@ -17,7 +17,7 @@ import { SoloStudioEditorPage } from '../solo/solo_studio_editor_page';
 import { seat } from '../../test_support/fixtures/app_state_fixtures';
 import { useNavigator, VaskoraButton, VaskoraScreenTitlebar } from '../ui/kit';
 
-export interface SoloTestApi {
+interface SoloTestApi {
   /** Makes a two-day studio draft and opens it in the editor; gives its id. */
   open(title: string): Promise<string>;
   /** From now on every program write waits until released. */

@@ -42,6 +42,7 @@ const NAME_REQUIRED = 'اسم غذا رو بنویس یا از کتابخانه 
 const BANK_GRAMS_REQUIRED = 'برای اضافهکردن به بانک، وزن غذا رو هم وارد کن.';
 const AMOUNT_UNREADABLE = 'مقدار رو با عدد و بیشتر از صفر بنویس.';
 const REMOVED_INGREDIENT = 'ماده ی حذفشده';
+const LINE_CHANGED = 'این غذا همین حالا جای دیگهای عوض شده؛ ببندش و دوباره بازش کن.';
 
 export function PickChip({
   label,
@@ -251,6 +252,14 @@ function FoodComposerDialog({ appState, clientId, entry, fields, close }: Compos
     if (food ? typed === null || !(typed > 0) : !amountBlank && (typed === null || typed < 0)) {
       setAmountError(AMOUNT_UNREADABLE);
       return;
+    }
+    // The line as it was when the dialog opened: a newer stored version is not overwritten.
+    if (entry !== null) {
+      const stored = appState.foodEntries.find((e) => e.id === entry.id);
+      if (stored !== undefined && stored.updatedAt !== entry.updatedAt) {
+        showVaskoraMessage(context, LINE_CHANGED, { error: true });
+        return;
+      }
     }
     void runBusy(async () => {
       let foodId: string | null = chosen !== null ? (chosen.catalogFood?.key ?? chosen.bankItem?.id ?? null) : null;

@@ -29,6 +29,7 @@ const TARGET_UNREADABLE = 'وزن هدف رو با عدد بنویس یا خال
 const SAVED = 'هدف روزانه ذخیره شد.';
 const CLEARED = 'هدف شخصی پاک شد.';
 const FASTING_CHOICES = [0, 14, 16, 18] as const;
+const GOAL_CHANGED = 'هدفت همین حالا جای دیگهای عوض شده؛ ببندش و دوباره بازش کن.';
 
 /** Tenths, halves away from zero; whole without a decimal. */
 export function goalDecimal(x: number): string {
@@ -91,6 +92,11 @@ function GoalDialog({ appState, clientId, goal, suggestion, fields, close }: Goa
       return;
     }
     const [kcal, p, c, f, w] = numbers.map((n) => roundHalfAway(n!)) as [number, number, number, number, number];
+    // The goal as it was when the dialog opened: a newer stored one is not overwritten.
+    if (goal !== null && appState.nutritionGoalFor(clientId)?.updatedAt !== goal.updatedAt) {
+      showVaskoraMessage(context, GOAL_CHANGED, { error: true });
+      return;
+    }
     void guarded(async () => {
       await appState.saveNutritionGoal(clientId, {
         calories: kcal,

@@ -5,6 +5,7 @@ import type { AppState } from '../data/app_state/app_state';
 import { FoodComponent, type FoodLibraryItem } from '../data/domain_models/food_library';
 import { parseOptionalNumber } from '../data/models/number_text';
 import { normalizeFoodQuery } from '../domain/food_catalog';
+import { FormatError } from '../domain/errors';
 import { roundHalfAway } from '../domain/numbers';
 import { perHundredTotals, portionMacros, portionWeight, recipeRole, recipeTotals } from '../domain/recipes';
 import { trimWs } from '../domain/text';
@@ -33,6 +34,7 @@ const ROLE_LABELS: Record<string, string> = {
 };
 const REMOVED_INGREDIENT = 'ماده ی حذفشده';
 const ALREADY_IN = 'این ماده همین حالا توی دستوره.';
+const RECIPE_CHANGED = 'این دستور همین حالا جای دیگهای عوض شده؛ ببندش و دوباره بازش کن.';
 
 interface PartDraft {
   readonly key: number;
@@ -153,6 +155,11 @@ function RecipeBuilderDialog({ appState, clientId, editing, fields, startParts, 
     setBusy(true);
     setError('');
     try {
+      // The recipe as it was when the dialog opened: a newer stored version is not overwritten.
+      const stored = editing === null ? undefined : appState.foods.find((f) => f.id === editing.id);
+      if (editing !== null && stored !== undefined && stored.updatedAt !== editing.updatedAt) {
+        throw new FormatError(RECIPE_CHANGED);
+      }
       const saved = await appState.saveFoodRecipe(clientId, {
         existing: editing,
         name: name.text,

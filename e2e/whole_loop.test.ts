@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import * as V from '../src/coach/block_editor/version_texts';
 import { launchBrowser } from '../test_support/chromium';
 import { apiCall, distDir, startServer, type RunningServer } from '../test_support/server';
 import { expectToast, goToSettings } from './settings_steps';
@@ -110,6 +111,23 @@ async function serverToken(email: string): Promise<string> {
   return String(login.json.accessToken);
 }
 
+/** The workspace records of one entity the account may read, as the server holds them. */
+async function serverRecords(token: string, entity: string): Promise<Record<string, unknown>[]> {
+  const state = await apiCall(server, token, 'GET', '/api/app/v1/sync/state');
+  expect(state.status).toBe(200);
+  const query = `workspaceId=${encodeURIComponent(String(state.json.workspaceId))}&entity=${entity}&limit=1000`;
+  const page = await apiCall(server, token, 'GET', '/api/app/v1/sync/full?' + query);
+  expect(page.status).toBe(200);
+  return (page.json.records as { payload: Record<string, unknown> }[]).map((r) => r.payload);
+}
+
+/** Types a number into a block editor field of day A and leaves the field, which is when it is taken. */
+async function setField(page: Page, suffix: string, value: string): Promise<void> {
+  const input = page.locator(`[data-testid^="block-day-"]`).first().locator(`[data-testid$="${suffix}"]`).first();
+  await input.fill(value);
+  await input.press('Enter');
+}
+
 describe('the whole product', () => {
   it('a coach and an athlete go from sign-up to a reviewed week', async () => {
     const coach = await freshDevice(DESKTOP, false);
@@ -212,6 +230,42 @@ describe('the whole product', () => {
     expect(await ap.getByTestId('coach-link-active').innerText()).toContain('به ' + COACH.handle + ' وصلی');
     await shot(ap, 'step_2_linked');
     await back(ap, 'coach-link-page');
+
+    // 3. The coach opens the athlete's file, makes the block program, edits weeks 1 and 2 and publishes version 1.
+    await card.click();
+    const file = cp.getByTestId('coach-athlete-file');
+    await file.waitFor();
+    expect(await file.getByTestId('coach-file-program').innerText()).toContain(
+      'هنوز برنامهای برای این ورزشکار ساخته نشده.',
+    );
+    await cp.getByTestId('coach-program-pilot').click();
+    await confirm(cp);
+    await cp.getByTestId('coach-program-block').waitFor();
+    await cp.getByTestId('coach-program-block').click();
+    const editor = cp.getByTestId('block-editor-page');
+    await editor.waitFor();
+    expect(await cp.getByTestId('block-version-status').textContent()).toBe('پیشنویس');
+    await poll(() => cp.getByTestId('week-tab-1').getAttribute('aria-selected')).toBe('true');
+    // Week 1 is the program's own days, shown as read-only targets; the later weeks take their numbers here.
+    const week1Target = cp.getByTestId('block-day-pilot-day-a').getByTestId('w1-0-main-target');
+    expect(await week1Target.textContent()).toMatch(/ست، .* تکرار/);
+    expect(await cp.getByTestId('block-day-pilot-day-a').locator('[data-testid$="w1-0-main-max"]').count()).toBe(0);
+    await cp.getByTestId('week-tab-2').click();
+    await setField(cp, 'w2-0-main-max', '۱۰');
+    await setField(cp, 'w2-0-main-rest', '150');
+    expect(await editor.getAttribute('data-dirty')).toBe('true');
+    await shot(cp, 'step_3_editor');
+    await cp.getByTestId('block-editor-save').click();
+    await poll(() => editor.getAttribute('data-dirty')).toBe('false');
+    await cp.getByTestId('block-version-publish').click();
+    expect(await cp.getByTestId('confirm-dialog').textContent()).toContain(V.PUBLISH_MESSAGE);
+    await confirm(cp);
+    await expectToast(cp, V.publishedToast(1), false);
+    expect(await cp.getByTestId('block-version-status').textContent()).toBe('منتشرشده');
+    await shot(cp, 'step_3_published');
+    const versionsOnServer = () => serverRecords(coachToken, 'programVersions');
+    await poll(async () => (await versionsOnServer()).map((v) => v.version)).toEqual([1]);
+    await back(cp, 'block-editor-page');
 
     expect(coach.errors).toEqual([]);
     expect(athlete.errors).toEqual([]);

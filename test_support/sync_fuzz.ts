@@ -172,7 +172,8 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
   const steps = options.steps ?? 40;
   const log = options.log ?? (() => undefined);
   const dir = mkdtempSync(join(tmpdir(), 'vaskora-fuzz-'));
-  const server = await startServer();
+  // Pages of two or three set logs, so listings and pulls run over many pages.
+  const server = await startServer({ syncPageMaxBytes: 700 });
   let skew = 0;
   setClock(() => Date.now() + skew);
   const phones: FuzzPhone[] = [];
@@ -291,12 +292,19 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
           server.hooks.compactChangeLog(0);
         }
         if (what !== 'none') faults++;
-        const result = await phone.engine.run(phone.deviceId, LOCAL_ATHLETE, 'athlete', { since: null });
-        syncs++;
+        // Now and then the other phone syncs at the same moment, so pushes and pages of the two interleave.
+        const other = random() < 0.25 ? phones.find((p) => p !== phone)! : null;
+        const run = (p: FuzzPhone) => p.engine.run(p.deviceId, LOCAL_ATHLETE, 'athlete', { since: null });
+        const [result, alongside] = await Promise.all([run(phone), other ? run(other) : Promise.resolve(null)]);
+        syncs += other ? 2 : 1;
         phone.faults.disarm();
         phone.loseNextPushAnswer = false;
         server.hooks.clearFaults();
-        log(`${step} ${phone.name} sync (${what}): ${result.ok ? `${result.pushed}:${result.pulled}` : result.code}`);
+        const outcome = (r: Awaited<ReturnType<typeof run>>) => (r.ok ? `${r.pushed}:${r.pulled}` : r.code);
+        log(
+          `${step} ${phone.name} sync (${what}): ${outcome(result)}` +
+            (other && alongside ? `, ${other.name} alongside: ${outcome(alongside)}` : ''),
+        );
       }
     }
 

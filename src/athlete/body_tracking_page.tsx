@@ -20,6 +20,7 @@ import {
   useNavigator,
   VaskoraButton,
   VaskoraDialog,
+  VaskoraIconButton,
   VaskoraDialogScope,
   VaskoraPageIntro,
   VaskoraPageScaffold,
@@ -324,16 +325,12 @@ function _MetricCard({ metric, mayWrite, onDelete }: { metric: BodyMetric; mayWr
           {metric.date}
         </span>
         {mayWrite && (
-          <button
-            type="button"
-            className={styles.iconButton}
+          <VaskoraIconButton
             title="حذف اندازه"
-            aria-label="حذف اندازه"
             onClick={onDelete}
-            data-testid="body-metric-delete"
-          >
-            <DeleteIcon size={18} />
-          </button>
+            testId="body-metric-delete"
+            icon={<DeleteIcon size={18} />}
+          />
         )}
       </div>
       <div className={styles.line} data-testid="body-metric-line">
@@ -370,16 +367,12 @@ function _PhotoCard({
           </div>
         </div>
         {mayWrite && (
-          <button
-            type="button"
-            className={styles.iconButton}
+          <VaskoraIconButton
             title="حذف عکس"
-            aria-label="حذف عکس"
             onClick={onDelete}
-            data-testid="body-photo-delete"
-          >
-            <DeleteIcon size={16} />
-          </button>
+            testId="body-photo-delete"
+            icon={<DeleteIcon size={16} />}
+          />
         )}
       </div>
     </div>

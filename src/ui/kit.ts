@@ -24,6 +24,7 @@ export { confirmAction, VaskoraDialog, VaskoraDialogScope } from './dialogs';
 export { showVaskoraMessage } from './toast';
 export { failureText, PLAIN_FAILURE, showFailure } from './failure';
 export { MobilePage } from './mobile_page';
+export { VaskoraIconButton } from './icon_button';
 export { groupDigits, ltrToken } from './number_text';
 export { RX_GLOSSARY_LINK_TRAINING, RX_GLOSSARY_LINK_WORKOUT, RxGlossaryLink, showRxGlossary } from './rx_glossary';
 export {

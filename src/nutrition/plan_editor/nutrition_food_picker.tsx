@@ -14,6 +14,7 @@ import {
   useListenable,
   VaskoraButton,
   VaskoraDialogScope,
+  VaskoraIconButton,
   VaskoraTextField,
   type VaskoraContext,
 } from '../../ui/kit';
@@ -178,16 +179,12 @@ function _Picker({
     <div className={styles.picker} data-testid="nutrition-picker" data-mode={manual ? 'free' : 'library'}>
       <div className={styles.pickerHead}>
         <h2 className={styles.pickerTitle}>{food === null ? t.ADD_TITLE : t.EDIT_TITLE}</h2>
-        <button
-          type="button"
-          className={styles.iconButton}
+        <VaskoraIconButton
           title={t.CLOSE}
-          aria-label={t.CLOSE}
+          icon={<CloseIcon size={20} />}
           onClick={() => close()}
-          data-testid="nutrition-picker-close"
-        >
-          <CloseIcon size={20} />
-        </button>
+          testId="nutrition-picker-close"
+        />
       </div>
       {manual ? (
         <div className={styles.column}>

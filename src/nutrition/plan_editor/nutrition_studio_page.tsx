@@ -38,6 +38,7 @@ import {
   useNavigator,
   VaskoraButton,
   VaskoraDialog,
+  VaskoraIconButton,
   VaskoraDialogScope,
   VaskoraPageIntro,
   VaskoraPageScaffold,
@@ -229,17 +230,13 @@ function _FoodRow({
         <span className={styles.bold}>{food.name}</span>
         {line.length > 0 && <span className={styles.muted}>{line.join(' · ')}</span>}
       </button>
-      <button
-        type="button"
-        className={styles.iconButton}
+      <VaskoraIconButton
         title={T.REMOVE_FOOD}
-        aria-label={T.REMOVE_FOOD}
         disabled={busy}
         onClick={onRemove}
-        data-testid="nutrition-studio-remove-food"
-      >
-        <CloseIcon size={18} />
-      </button>
+        testId="nutrition-studio-remove-food"
+        icon={<CloseIcon size={18} />}
+      />
     </div>
   );
 }
@@ -273,28 +270,20 @@ function _MealPanel({
           </div>
           <div className={styles.muted}>{meta.join(' · ')}</div>
         </div>
-        <button
-          type="button"
-          className={styles.iconButton}
+        <VaskoraIconButton
           title={T.EDIT_MEAL}
-          aria-label={T.EDIT_MEAL}
           disabled={busy}
           onClick={onEdit}
-          data-testid="nutrition-studio-edit-meal"
-        >
-          <EditIcon size={18} />
-        </button>
-        <button
-          type="button"
-          className={styles.iconButton}
+          testId="nutrition-studio-edit-meal"
+          icon={<EditIcon size={18} />}
+        />
+        <VaskoraIconButton
           title={T.REMOVE_MEAL}
-          aria-label={T.REMOVE_MEAL}
           disabled={busy}
           onClick={onRemove}
-          data-testid="nutrition-studio-remove-meal"
-        >
-          <DeleteIcon size={18} />
-        </button>
+          testId="nutrition-studio-remove-meal"
+          icon={<DeleteIcon size={18} />}
+        />
       </div>
       {meal.items.length === 0 ? (
         <div className={styles.muted}>{T.NO_FOOD}</div>

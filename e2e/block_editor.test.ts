@@ -490,4 +490,32 @@ describe('the block editor', () => {
       ),
     ).toBe(false);
   });
+
+  it("offers substitutes without what the athlete's knee limitation rules out and writes the reason into the note", async () => {
+    const page = await openTestPage();
+    await openEditor(page);
+    await page.getByTestId('week-tab-2').click();
+    await dayA(page).getByTestId('ex-0-replace').click();
+    const dialog = page.getByTestId('substitution-dialog');
+    await dialog.waitFor();
+    const blocked = await dialog.getByTestId('substitution-blocked').textContent();
+    expect(blocked).toMatch(/^\d+ حرکت به خاطر محدودیتهای ثبتشده کنار گذاشته شد\.$/);
+    // The Bulgarian split squat the limitation names is not offered.
+    expect(await dialog.getByTestId('substitute-bulgarian-split-squat').count()).toBe(0);
+    await dialog.getByTestId('substitution-reason-pain').click();
+    await shot(page, 'substitution_phone');
+    const first = dialog.locator('[data-testid^="substitute-"]').first();
+    const name = (await first.locator('span span').first().textContent())!;
+    await first.click();
+    await poll(() => notice(page).textContent()).toBe(T.substituted('اسکوات گابلت', name));
+    expect(await dayA(page).getByTestId('block-exercise-ex-0').textContent()).toContain(name);
+    await page.getByTestId('block-editor-save').click();
+    await poll(() => toast(page).textContent()).toBe(T.SAVED_TOAST);
+    const note = await page.evaluate(() => {
+      const p = window.vaskoraBlockEditor!.state.programs.find((x) => x.id === 'block-test-program')!;
+      const w2 = p.structure!.orderedWeeks.find((r) => r.week.index === 2)!.week;
+      return w2.days[0].groups[0].exercises[0].note;
+    });
+    expect(note).toContain('دلیل جایگزینی: این حرکت درد میده');
+  });
 });

@@ -63,7 +63,15 @@ async function _openState(big: boolean): Promise<AppState> {
   await state.load();
   if (state.coachProfile === null) {
     await state.finishCoachSetup(
-      new AthleteDraft({ name: 'سارا', goal: '', age: '', height: '', weight: '', injuries: '', notes: '' }),
+      new AthleteDraft({
+        name: 'سارا',
+        goal: '',
+        age: '',
+        height: '',
+        weight: '',
+        injuries: 'زانو: اسکوات بلغاری ممنوع',
+        notes: '',
+      }),
       'Vaskora',
       'مربی رضا',
       '',

@@ -22,7 +22,10 @@ import {
   type BulkExerciseApplyResult,
   type CloneDayResult,
 } from '../../domain/block_copy';
+import type { SubstitutionCandidate } from '../../domain/exercise_catalog';
+import { withSubstitutionReason } from '../../domain/substitution';
 import {
+  replaceStructureExercise,
   setStructureStartDate,
   updateStructureGroup,
   type StructureGroupPatch,
@@ -58,6 +61,7 @@ import {
   SAVED_NOTICE,
   SAVED_TOAST,
   SET_READY,
+  substituted,
   STALE_PROGRAM,
 } from './block_editor_texts';
 import { hasWeekOne, weekShownFor } from './block_lookups';
@@ -242,6 +246,31 @@ export class _CoachBlockEditorPageState extends Listenable {
       result.missingWeeks.length > 0
         ? appliedWithMissing(name, changed, result.missingWeeks)
         : appliedAll(name, changed),
+    );
+  }
+
+  /** Swaps the exercise of the selected week for a catalogue one; its set lines and rule stay. */
+  _replaceExercise(
+    day: AdvancedDay,
+    exercise: AdvancedExercise,
+    candidate: SubstitutionCandidate,
+    reason: string | null,
+  ): void {
+    const note = withSubstitutionReason(exercise.note, reason);
+    this._edit(
+      (s, week) =>
+        replaceStructureExercise(
+          s,
+          day.id,
+          exercise.id,
+          candidate.name,
+          note,
+          candidate.primaryMuscles,
+          candidate.secondaryMuscles,
+          candidate.key,
+          week,
+        ),
+      substituted(exercise.exerciseName, candidate.name),
     );
   }
 

@@ -161,3 +161,15 @@ export const appliedWithMissing = (name: string, count: number, missing: readonl
 export const appliedAll = (name: string, count: number) =>
   '«' + name + '» روی ' + String(count) + ' هفته اعمال شد. برای ثبت، ذخیره رو بزن.';
 export const APPLY_NOT_FOUND = 'توی هفتههای انتخابی این حرکت پیدا نشد.';
+
+// Substitution sheet.
+export const SUBSTITUTE_TITLE = 'جایگزین حرکت';
+export const substituteText = (name: string) =>
+  'پیشنهادها برای «' + name + '» بر اساس الگو، عضله، وسیله، سطح و محدودیتهاست؛ هر جایگزینی فقط با تأیید تو اعمال میشه.';
+export const leftOut = (n: number) => String(n) + ' حرکت به خاطر محدودیتهای ثبتشده کنار گذاشته شد.';
+export const WHY_LABEL = 'چرا این حرکت رو عوض میکنی؟';
+export const WHY_HINT = 'این دلیل کنار حرکت ذخیره میشه تا بعداً معلوم باشه چرا عوض شده.';
+export const NO_MATCH_TITLE = 'پیشنهاد نزدیکی پیدا نشد';
+export const NO_MATCH_TEXT = 'میتونی اسم حرکت رو دستی عوض کنی یا عضله و وسیله ی حرکت مبدأ رو کاملتر کنی.';
+export const CLOSE = 'بستن';
+export const substituted = (from: string, to: string) => from + ' با ' + to + ' عوض شد؛ ذخیره رو بزن.';

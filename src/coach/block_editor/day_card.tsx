@@ -9,7 +9,8 @@ import type { _CoachBlockEditorPageState } from './block_editor_state';
 import * as T from './block_editor_texts';
 import { _dayLabel, dayExerciseCount, groupHeader } from './block_lookups';
 import { IconToggle } from './block_controls';
-import { CopyIcon, GroupSettingsIcon, RepeatIcon } from './block_icons';
+import { CopyIcon, GroupSettingsIcon, RepeatIcon, SwapIcon } from './block_icons';
+import { _openSubstitution } from './substitution_sheet';
 import { _chooseDayTarget, _chooseGroupToDuplicate } from './copy_dialogs';
 import { _ExercisePanel } from './exercise_panel';
 import { _GroupConfig } from './group_config';
@@ -110,6 +111,17 @@ export const _DayCard = memo(function DayCard({
                   ruleOpen={openRules.has(exercise.id)}
                   hasLaterWeeks={hasLaterWeeks}
                   context={context}
+                  replaceAction={
+                    week1 ? undefined : (
+                      <IconToggle
+                        tooltip={T.REPLACE_TIP}
+                        onTap={() => void _openSubstitution(editor, context, day, exercise)}
+                        testId={exercise.id + '-replace'}
+                      >
+                        <SwapIcon size={17} />
+                      </IconToggle>
+                    )
+                  }
                 />
               );
             })}

@@ -123,6 +123,11 @@ const ALLOWED: readonly Allowed[] = [
     why: 'the support screens work over the support service the state holds, with its records and category labels',
   },
   {
+    from: ['src/settings/pilot_bundle_page.tsx'],
+    to: ['src/services/pilot_bundle/pilot_bundle_service.ts', 'src/services/pilot_bundle/bundle_tables.ts'],
+    why: 'the offline bundle page works through the bundle service it creates, which picks and shares the files',
+  },
+  {
     from: ['src/push_drawer.tsx'],
     to: ['src/platform/haptics/index.ts'],
     why: 'the drawer gives a selection click as it opens, a feel of the shell itself',

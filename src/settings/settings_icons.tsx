@@ -270,3 +270,24 @@ export const UploadIcon = icon(
     <path d="M4 16v3.5h16V16" />
   </>,
 );
+export const FolderIcon = icon(
+  'folder',
+  <path d="M3 6.5A1.5 1.5 0 0 1 4.5 5H10l2 2h7.5A1.5 1.5 0 0 1 21 8.5v9a1.5 1.5 0 0 1-1.5 1.5h-15A1.5 1.5 0 0 1 3 17.5z" />,
+);
+export const UnlockIcon = icon(
+  'unlock',
+  <>
+    <rect x="4.5" y="11" width="15" height="10" rx="1.5" />
+    <path d="M8 11V7.5a4 4 0 0 1 7.6-1.7" />
+    <path d="M12 15v2.5" />
+  </>,
+);
+export const ShareIcon = icon(
+  'share',
+  <>
+    <circle cx="18" cy="5.5" r="2.5" />
+    <circle cx="6" cy="12" r="2.5" />
+    <circle cx="18" cy="18.5" r="2.5" />
+    <path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1" />
+  </>,
+);

@@ -26,7 +26,8 @@ import {
   SwapIcon,
   ZipFolderIcon,
 } from './settings_icons';
-import { _PanelHeading, pushPlaceholderPage } from './settings_parts';
+import { PilotBundlePage } from './pilot_bundle_page';
+import { _PanelHeading } from './settings_parts';
 import * as t from './settings_texts';
 import { _UpdatePanel } from './update_panel';
 import styles from './settings.module.css';
@@ -111,19 +112,18 @@ function _AccountPanel({ appState }: PanelProps) {
   );
 }
 
-function _PilotBundlePanel() {
+function _PilotBundlePanel({ appState }: PanelProps) {
   const context = useNavigator();
   return (
     <VaskoraPanel testId="settings-bundle">
       <_PanelHeading icon={<BoxIcon size={20} />} title={t.BUNDLE_HEADING} />
       <p className={styles.text}>{t.BUNDLE_TEXT}</p>
-      {/* The pilot bundle page is not built yet; a titled stand-in opens meanwhile. */}
       <VaskoraButton
         label={t.BUNDLE_OPEN}
         icon={<ZipFolderIcon size={18} />}
         tone="secondary"
         expand
-        onPressed={() => void pushPlaceholderPage(context, t.BUNDLE_PAGE_TITLE, 'ATHLETE // BUNDLE')}
+        onPressed={() => void context.push(<PilotBundlePage appState={appState} />)}
         testId="settings-bundle-open"
       />
     </VaskoraPanel>
@@ -221,7 +221,7 @@ export function MobileSettingsPage({ appState, bottomPadding }: MobileSettingsPa
         {messages && <_MessageNotificationPanel appState={appState} />}
         {!coach && <_ReminderPanel appState={appState} />}
         {!coach && <_CoachConnectionPanel appState={appState} />}
-        {!coach && <_PilotBundlePanel />}
+        {!coach && <_PilotBundlePanel appState={appState} />}
         <_SupportPanel appState={appState} />
         <_UpdatePanel appState={appState} />
         <_AboutPanel appState={appState} />

@@ -1,7 +1,5 @@
-// Pieces every settings panel repeats: the heading, the switch, and the stand-in for pages still to come.
+// Pieces every settings panel repeats: the heading and the switch.
 import type { ReactNode } from 'react';
-import { type NavigatorApi, VaskoraPageScaffold } from '../ui/kit';
-import { PlaceholderBody } from '../ui/placeholder_page';
 import styles from './settings.module.css';
 
 export function _PanelHeading({ icon, title, children }: { icon: ReactNode; title: string; children?: ReactNode }) {
@@ -37,16 +35,5 @@ export function _Switch({
     >
       <span className={styles.knob} aria-hidden="true" />
     </button>
-  );
-}
-
-/** Pushes an empty page with the title of a page that is not built yet. */
-export function pushPlaceholderPage(
-  context: Pick<NavigatorApi, 'push'>,
-  title: string,
-  path: string,
-): Promise<unknown> {
-  return context.push(
-    <VaskoraPageScaffold title={title} showSupport body={<PlaceholderBody title={title} path={path} />} />,
   );
 }

@@ -70,6 +70,10 @@ export function nodeOpenEnvelope(envelopeText: string, passphrase: string): stri
 }
 
 /** A whole program bundle file as its bytes. */
-export function programBundleBytes(tables: Json = programTables(), passphrase: string = BUNDLE_PASSPHRASE): Buffer {
-  return Buffer.from(nodeSealedEnvelope(programPayloadText(tables), passphrase), 'utf8');
+export function programBundleBytes(
+  tables: Json = programTables(),
+  header: { clientId?: string; clientName?: string } = {},
+  passphrase: string = BUNDLE_PASSPHRASE,
+): Buffer {
+  return Buffer.from(nodeSealedEnvelope(programPayloadText(tables, header), passphrase), 'utf8');
 }

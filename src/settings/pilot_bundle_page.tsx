@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import { uuid } from '../domain/ids';
+import { trimWs } from '../domain/text';
 import {
   PilotBundleService,
   type PickedPilotBundle,
@@ -70,8 +71,9 @@ function _isolated(text: string): string {
   return '\u2068' + text + '\u2069';
 }
 
+/** The title as stored may carry the coach tool's outer blanks; the sentence shows it without them. */
 export function importedMessage(programTitle: string, clientName: string): string {
-  return 'برنامه ی «' + programTitle + '» برای ' + clientName + ' ثبت شد.';
+  return 'برنامه ی «' + trimWs(programTitle) + '» برای ' + clientName + ' ثبت شد.';
 }
 
 export function exportedMessage(totalRows: number): string {

@@ -17,9 +17,9 @@ import { useNavigator, VaskoraButton, VaskoraScreenTitlebar } from '../ui/kit';
 import { largeBlock } from '../../test_support/fixtures/block_fixtures';
 import { CoachBlockEditorPage } from '../coach/block_editor/block_editor_page';
 
-export const BLOCK_TEST_PROGRAM_ID = 'block-test-program';
+const BLOCK_TEST_PROGRAM_ID = 'block-test-program';
 
-export interface BlockEditorTestApi {
+interface BlockEditorTestApi {
   readonly state: AppState;
   open(): void;
   /** The stored program: its status, version, days as JSON and its block as JSON. */

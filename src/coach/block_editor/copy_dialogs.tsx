@@ -67,7 +67,7 @@ export const _TargetWeekToggle = function TargetWeekToggle({
   );
 };
 
-export const _TargetDayToggle = function TargetDayToggle({ label, selected, onTap, testId }: ToggleProps) {
+const _TargetDayToggle = function TargetDayToggle({ label, selected, onTap, testId }: ToggleProps) {
   return <ChipToggle label={label} selected={selected} onTap={onTap} testId={testId} />;
 };
 

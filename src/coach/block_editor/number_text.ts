@@ -12,7 +12,7 @@ import { NOT_A_NUMBER, NOT_A_WHOLE_NUMBER } from './block_editor_texts';
 export const _plain: (value: number | null | undefined) => string = _number;
 
 /** Persian and Arabic-Indic digits as ASCII, the Arabic decimal separator as a point; one character each. */
-export const latinNumberInput: TextInputFormatter = (_old, next) => ({
+const latinNumberInput: TextInputFormatter = (_old, next) => ({
   ...next,
   text: latinDigits(next.text).replaceAll('\u066b', '.'),
 });

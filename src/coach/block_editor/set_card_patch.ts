@@ -2,8 +2,7 @@
 import type { AdvancedSet } from '../../data/domain_models/program_structure';
 import type { SetTargetPatch } from '../../domain/block_edits';
 
-export const SET_NUMBER_FIELDS = ['sets', 'min', 'max', 'rpe', 'rest', 'percent', 'distance'] as const;
-export type SetNumberField = (typeof SET_NUMBER_FIELDS)[number];
+export type SetNumberField = 'sets' | 'min' | 'max' | 'rpe' | 'rest' | 'percent' | 'distance';
 
 /** A line is timed when it has a seconds target; its range inputs then edit seconds. */
 export function isTimed(set: AdvancedSet): boolean {

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SEAT_INACTIVE_MESSAGE } from '../../data/app_state/messages';
 import { AthleteProfile } from '../../data/domain_models/athlete_profile';
 import { FormatError } from '../../domain/errors';
 import { NodeFiles, pickedBytes } from '../../platform/files/node';
+import { faultySqlDatabase, INJECTED_STORE_FAILURE, SqlFaults } from '../../../test_support/faulty_sql';
 import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
 import { CLIENT_ID, clientRow, foodRow, programRow } from '../../../test_support/fixtures/bundle_fixtures';
 import {
@@ -158,6 +159,28 @@ describe('importing a program bundle', () => {
     await service.importProgram(await service.previewProgramText(bundleText(tables), BUNDLE_PASSPHRASE));
     expect(versions()[0]).toEqual([7, 'published', null]);
     expect(t.state.programs.map((p) => p.version)).toEqual([7]);
+  });
+
+  it('a store failure part-way through the import leaves the device as it was', async () => {
+    await addAthlete(CLIENT_ID, { notes: 'زانو' });
+    const preview = await service.previewProgramText(bundleText(), BUNDLE_PASSPHRASE);
+    // Statements inside the store's transactions fail on request from here on.
+    const db = t.files.db();
+    const original = db.transaction.bind(db);
+    const faults = new SqlFaults();
+    const faulty = faultySqlDatabase({ ...db, transaction: original }, faults);
+    vi.spyOn(db, 'transaction').mockImplementation((fn) => faulty.transaction(fn));
+    const before = await dbSnapshot();
+    for (const n of [2, 6, 12]) {
+      faults.failAfter(n);
+      await expect(service.importProgram(preview)).rejects.toThrow(INJECTED_STORE_FAILURE);
+      expect(await dbSnapshot()).toBe(before);
+    }
+    expect(t.state.programs).toEqual([]);
+    expect(t.state.athletes[0].updatedAt).toBe(10);
+    faults.disarm();
+    await service.importProgram(preview);
+    expect(t.state.programs.map((p) => p.id)).toEqual(['p-1']);
   });
 
   it('another athlete on the device is refused at opening and at import, and nothing is written', async () => {

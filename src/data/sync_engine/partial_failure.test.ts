@@ -1,8 +1,21 @@
 // Pull pages and push answers meeting a store failure part-way, against the real server.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createAccount, linkAccounts, startServer, type RunningServer } from '../../../test_support/server';
+import {
+  createAccount,
+  linkAccounts,
+  startServer,
+  type RunningServer,
+  type TestAccount,
+} from '../../../test_support/server';
 import { now } from '../../domain/clock';
-import { athleteRun, localRecord, makePhone, setLog, type SyncPhone } from '../../../test_support/sync_phone';
+import {
+  athleteRun,
+  localRecord,
+  makePhone,
+  serverRecords,
+  setLog,
+  type SyncPhone,
+} from '../../../test_support/sync_phone';
 
 let server: RunningServer;
 let phone: SyncPhone;
@@ -19,13 +32,14 @@ afterEach(async () => {
   await phone.dispose();
 });
 
-async function linkedAthletePhone(): Promise<void> {
+async function linkedAthletePhone(): Promise<TestAccount> {
   seq++;
   const coach = await createAccount(server, { email: `batch-coach${seq}@example.com`, role: 'coach' });
   const athlete = await createAccount(server, { email: `batch-athlete${seq}@example.com`, role: 'athlete' });
   await linkAccounts(server, coach, athlete, { name: 'Batch', tag: String(2000 + seq) });
   phone = await makePhone(server);
   await phone.signIn(athlete);
+  return coach;
 }
 
 const failOn = (table: string, when: string) =>
@@ -82,5 +96,30 @@ describe('a store failure part-way through', () => {
     expect(await phone.t.store.readSyncQueue()).toEqual([]);
     expect(await phone.t.store.readSyncMeta('setLogs', 's3')).toMatchObject({ syncedVersion: 1, dirty: 0 });
     expect(await localRecord(phone, 'setLogs', 's2')).toMatchObject({ clientId: LOCAL_ATHLETE });
+  });
+});
+
+describe('a push that got no answer', () => {
+  it('a record changed while its push got no answer reaches the server in its newer form on the next run', async () => {
+    const coach = await linkedAthletePhone();
+    await phone.t.store.setSyncQueueEnabled();
+    await phone.t.store.saveRecord('setLogs', setLog('s1', LOCAL_ATHLETE, now(), 5));
+    // The network goes before any answer: the operation stays marked as possibly on the server.
+    phone.intercept = async (request, forward) => {
+      if (request.path.startsWith('/api/app/v1/sync/push')) throw new TypeError('Failed to fetch');
+      return forward();
+    };
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: false });
+    await phone.t.store.saveRecord('setLogs', setLog('s1', LOCAL_ATHLETE, now() + 1, 8));
+    expect((await phone.t.store.readSyncQueue()).map((r) => [r.id, r.state])).toEqual([
+      ['setLogs:s1:1', 'sending'],
+      ['setLogs:s1:2', 'pending'],
+    ]);
+
+    phone.intercept = null;
+    expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 2 });
+    expect(await phone.t.store.readSyncQueue()).toEqual([]);
+    expect((await serverRecords(server, coach, 'setLogs')).map((r) => r['reps'])).toEqual([8]);
+    expect(await phone.t.store.readSyncMeta('setLogs', 's1')).toMatchObject({ syncedVersion: 2, dirty: 0 });
   });
 });

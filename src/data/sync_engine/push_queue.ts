@@ -134,11 +134,35 @@ function _batches<T>(items: readonly T[], size: number, bytesOf: (item: T) => nu
   return out;
 }
 
+/**
+ * A record queued twice (changed while its earlier push got no answer) sends one change per round: the later one
+ * follows the version the earlier one confirmed, instead of riding in the same batch with a stale base and conflicting.
+ */
 export async function _pushQueue(pass: SyncPass, entities: readonly string[]): Promise<number> {
+  let accepted = 0;
+  for (;;) {
+    const round = await _pushRound(pass, entities);
+    accepted += round.accepted;
+    if (!round.heldBack || round.accepted === 0) return accepted;
+  }
+}
+
+async function _pushRound(
+  pass: SyncPass,
+  entities: readonly string[],
+): Promise<{ accepted: number; heldBack: boolean }> {
   const store = pass.store;
   // Rows still marked as on their way from a push that got no answer go again with the pending ones.
-  const rows = (await store.readSyncQueue()).filter((row) => _selected(pass, entities, row));
-  if (rows.length === 0) return 0;
+  const selected = (await store.readSyncQueue()).filter((row) => _selected(pass, entities, row));
+  const seen = new Set<string>();
+  const rows = selected.filter((row) => {
+    const key = row.entity + '\u0000' + row.entityId;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  const heldBack = rows.length < selected.length;
+  if (rows.length === 0) return { accepted: 0, heldBack };
   const sized = rows.map((row) => {
     const operation = queueOperation(row, pass.workspace.clientId);
     return { row, operation, bytes: _encoder.encode(JSON.stringify(operation.payload)).length };
@@ -185,5 +209,5 @@ export async function _pushQueue(pass: SyncPass, entities: readonly string[]): P
     );
     await store.releaseSyncQueueSending(ids);
   }
-  return accepted;
+  return { accepted, heldBack };
 }

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { settledProgress } from './shell_helpers';
 
-export const PHONE = { width: 390, height: 844 };
+const PHONE = { width: 390, height: 844 };
 export const SHOTS = '/tmp/nutrition';
 
 export async function newNutritionPage(

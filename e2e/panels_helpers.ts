@@ -5,9 +5,9 @@ import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 
-export const PHONE = { width: 390, height: 844 };
+const PHONE = { width: 390, height: 844 };
 
-export async function openPanels(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
+async function openPanels(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.goto(origin + '/?panels');

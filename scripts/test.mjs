@@ -1,5 +1,5 @@
-// npm test: type check, lint, format check, unit and integration tests, browser tests; ends with one plain line
-// "N passed, N failed" that CI reads. A lint error or a badly formatted file counts as one failure.
+// npm test: type check, lint, format check, unused code check, unit and integration tests, browser tests; ends with
+// one plain line "N passed, N failed" that CI reads. A lint, format or unused-code finding counts as one failure.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -48,6 +48,12 @@ if (run('npx', ['eslint', '.']) !== 0) {
 console.log('== format');
 if (run('npx', ['prettier', '--check', '.']) !== 0) {
   console.log('format check failed');
+  failed++;
+}
+
+console.log('== unused files and exports');
+if (run('npx', ['knip']) !== 0) {
+  console.log('unused code check failed');
   failed++;
 }
 

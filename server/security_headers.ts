@@ -6,14 +6,14 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { SIGNUP_PAGE } from './signup_page';
 
-export const SIGNUP_PATH = '/auth/signup.html';
+const SIGNUP_PATH = '/auth/signup.html';
 
 function inlineHashes(html: string, tag: 'script' | 'style'): string[] {
   const re = new RegExp(`<${tag}(?![^>]*\\bsrc=)[^>]*>([\\s\\S]*?)</${tag}>`, 'g');
   return [...html.matchAll(re)].map((m) => `'sha256-${createHash('sha256').update(m[1], 'utf8').digest('base64')}'`);
 }
 
-export function appPolicy(config: ServerConfig): string {
+function appPolicy(config: ServerConfig): string {
   const connect = ["'self'", config.publicOrigin].filter((s) => s !== '').join(' ');
   return [
     "default-src 'self'",
@@ -32,7 +32,7 @@ export function appPolicy(config: ServerConfig): string {
   ].join('; ');
 }
 
-export function signupPolicy(): string {
+function signupPolicy(): string {
   return [
     "default-src 'none'",
     `script-src 'self' ${inlineHashes(SIGNUP_PAGE, 'script').join(' ')}`,

@@ -56,7 +56,7 @@ const INVISIBLE = /[\p{Cc}\p{Cf}\u{2028}\u{2029}]/u;
  * line separator; ZWNJ and ZWJ pass only between two visible characters. Characters this server's Unicode does
  * not know yet (a newer emoji) pass.
  */
-export function nameHasHiddenCharacters(name: string): boolean {
+function nameHasHiddenCharacters(name: string): boolean {
   const chars = Array.from(name);
   return chars.some((c, i) => {
     if (!INVISIBLE.test(c)) return false;

@@ -92,17 +92,6 @@ export function brandMarkShapes(size: number) {
   };
 }
 
-/** The brand mark as SVG markup, for icons drawn outside React. */
-export function brandMarkSvg(size: number): string {
-  const m = brandMarkShapes(size);
-  const lines = m.strokes.map(([[x1, y1], [x2, y2]]) => `<line x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"/>`).join('');
-  return (
-    `<polygon points="${pointsText(m.outer)}" fill="${argbToCss(VASKORA_PALETTE.darkYellow)}"/>` +
-    `<polygon points="${pointsText(m.inner)}" fill="${argbToCss(VASKORA_PALETTE.brandYellow)}"/>` +
-    `<g stroke="#ffffff" stroke-width="${m.strokeWidth}" stroke-linecap="square">${lines}</g>`
-  );
-}
-
 /** The 20 × 20 brand mark of every title bar. */
 export function VaskoraBrandMark({ size = 20 }: { size?: number }) {
   const m = useMemo(() => brandMarkShapes(size), [size]);

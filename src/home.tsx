@@ -34,7 +34,7 @@ export function VaskoraShell({ appState, sectionIndex }: VaskoraShellProps) {
   );
 }
 
-export interface VaskoraHomeProps {
+interface VaskoraHomeProps {
   sectionIndex: number;
   bottomPadding: number;
   appState: AppStateView;
@@ -55,7 +55,7 @@ export function sectionSlot(role: AppStateView['role'], sectionIndex: number): n
   return Math.min(Math.max(sectionIndex, 0), 5);
 }
 
-export function VaskoraHome({ sectionIndex, bottomPadding, appState }: VaskoraHomeProps) {
+function VaskoraHome({ sectionIndex, bottomPadding, appState }: VaskoraHomeProps) {
   const coach = appState.role === 'coach';
   const slot = sectionSlot(appState.role, sectionIndex);
   const settings = slot === (coach ? 2 : 5);

@@ -80,7 +80,7 @@ export function VaskoraDrawerMenu({ model }: { model: VaskoraDrawerModel }) {
   );
 }
 
-export interface VaskoraMenuProps {
+interface VaskoraMenuProps {
   selectedIndex: number;
   onSelect: (index: number) => void;
   role: ShellRole;
@@ -93,7 +93,7 @@ declare const __APP_VERSION__: string | undefined;
 
 const VERSION_NAME: string = typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '…';
 
-export function VaskoraMenu({ selectedIndex, onSelect, role, displayName, items }: VaskoraMenuProps) {
+function VaskoraMenu({ selectedIndex, onSelect, role, displayName, items }: VaskoraMenuProps) {
   return (
     <nav className={styles.menu} data-testid="vaskora-menu" data-role={role}>
       <div className={styles.header} dir="ltr">

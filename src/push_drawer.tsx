@@ -21,12 +21,7 @@ import styles from './push_drawer.module.css';
 
 export { PushDrawerController };
 
-export type HamburgerBuilder = (
-  open: boolean,
-  toggle: () => void,
-  pressStart: () => void,
-  pressEnd: () => void,
-) => ReactNode;
+type HamburgerBuilder = (open: boolean, toggle: () => void, pressStart: () => void, pressEnd: () => void) => ReactNode;
 
 export interface PushDrawerProps {
   titlebar: ReactNode;

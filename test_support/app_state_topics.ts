@@ -5,7 +5,7 @@ import type { RecordMap } from '../src/data/sync_models/queue';
 import { athlete } from './fixtures/app_state_fixtures';
 import { makeTestAppState, type TestAppState } from './app_state';
 
-export interface StoredRecordLike {
+interface StoredRecordLike {
   toJson(): RecordMap;
 }
 

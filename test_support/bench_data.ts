@@ -182,7 +182,7 @@ function athlete(id: string, name: string, at: number): AthleteProfile {
   return new AthleteProfile({ id, name, goal: 'muscle', injuries: '', notes: '', createdAt: at, updatedAt: at });
 }
 
-export function benchDataSet(kind: BenchDataSet): DataSet {
+function benchDataSet(kind: BenchDataSet): DataSet {
   const records: Array<[string, RecordMap]> = [];
   if (kind === 'athlete') {
     history(records, 'athlete-1', { sessions: 800, setLogs: 20_000, mealLogs: 3_000, programs: 4 });

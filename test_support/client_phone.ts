@@ -7,7 +7,7 @@ import { AccountService } from '../src/services/account';
 import { DeviceIdentityService } from '../src/services/device_identity';
 import { uuid } from '../src/domain/ids';
 
-export interface RecordedCall {
+interface RecordedCall {
   method: string;
   /** Path and query exactly as sent, before any decoding. */
   path: string;

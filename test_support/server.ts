@@ -8,7 +8,7 @@ import { buildApp, type BuildOptions } from '../server/app';
 import { defaultServerConfig, type ServerConfig } from '../server/config';
 import type { TestHooks } from '../server/test_hooks';
 
-export type { FaultSpec, TestHooks } from '../server/test_hooks';
+export type { FaultSpec } from '../server/test_hooks';
 
 export interface RunningServer {
   app: FastifyInstance;

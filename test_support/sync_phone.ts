@@ -11,14 +11,14 @@ import type { RecordMap } from '../src/data/sync_models/queue';
 import { SyncEngine } from '../src/data/sync_engine/sync_engine';
 import type { SyncRunResult } from '../src/data/sync_engine/sync_run_result';
 
-export interface SentRequest {
+interface SentRequest {
   method: string;
   path: string;
   body: Record<string, unknown> | null;
 }
 
 /** Stands in for the network: may answer itself, fail, or forward the request and look at the answer. */
-export type Interceptor = (request: SentRequest, forward: () => Promise<Response>) => Promise<Response>;
+type Interceptor = (request: SentRequest, forward: () => Promise<Response>) => Promise<Response>;
 
 export interface SyncPhone {
   t: TestStore;

@@ -44,7 +44,7 @@ export class SlidingWindow {
 }
 
 /** Runs at most `inFlight` tasks at once; up to `queued` more wait in order, the rest are refused at once. */
-export class TaskGate {
+class TaskGate {
   private running = 0;
   private readonly waiting: Array<() => void> = [];
 

@@ -17,7 +17,7 @@ const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Sign-in bodies are a few short fields; anything larger is refused before it is read, let alone parsed. */
 const AUTH_BODY_LIMIT = 64 * 1024;
 
-export function normalizeEmail(email: string): string {
+function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 

@@ -13,7 +13,7 @@ import {
   parseCoachHandle,
 } from '../../src/domain/coach_handle';
 
-export function linkJson(l: LinkView, viewerId: string): Record<string, unknown> {
+function linkJson(l: LinkView, viewerId: string): Record<string, unknown> {
   const out: Record<string, unknown> = {
     id: l.id,
     coachId: l.coachId ?? '',

@@ -53,7 +53,7 @@ const WRITABLE: Record<SyncScope['role'], ReadonlySet<string>> = {
  * JSON with object keys sorted, so equal content hashes equally whatever its key order. Written without
  * recursion and without a piece per value, as it runs for every pushed operation.
  */
-export function canonicalJson(value: unknown): string {
+function canonicalJson(value: unknown): string {
   let out = '';
   // Pending work, last first: a value to write, or (where the flag is set) a text to copy as it is.
   const items: unknown[] = [value];
@@ -116,7 +116,7 @@ function serverState(row: RecordRow | null): Record<string, unknown> {
 }
 
 /** The record time the app keeps: its own "updatedAt" when set, else the server's clock. */
-export function recordTime(payload: JsonMap, fallback: number): number {
+function recordTime(payload: JsonMap, fallback: number): number {
   const t = jsonInt(payload.updatedAt);
   return t !== null && t >= 1 ? t : fallback;
 }

@@ -14,7 +14,7 @@ const PICTURE_LABEL = 'تصویر ';
 const NOT_READY = ' آماده نیست';
 const CLOSE_LABEL = 'بستن تصویر';
 
-export interface ExerciseFrameProps {
+interface ExerciseFrameProps {
   visual: ExerciseVisual;
   assetPath: string;
   /** Device pixels to decode the picture at; full resolution without one. */
@@ -23,7 +23,7 @@ export interface ExerciseFrameProps {
 }
 
 /** The picture zoomed onto its figure box, or fitted whole when it has none. */
-export function ExerciseFrame({ visual, assetPath, decodeWidth: decode = null, label = null }: ExerciseFrameProps) {
+function ExerciseFrame({ visual, assetPath, decodeWidth: decode = null, label = null }: ExerciseFrameProps) {
   const [ref, space] = useElementSize<HTMLDivElement>();
   const layout = frameLayout(visual.width, visual.height, visual.displayBox(), space.width, space.height);
   const img = (

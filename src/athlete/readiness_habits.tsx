@@ -297,7 +297,7 @@ function _HabitDialog({ name, onAdd }: { name: TextController; onAdd: (target: n
 }
 
 /** Shows the habit dialog and adds the habit on a yes. */
-export async function addHabitDialog(context: VaskoraContext, appState: AppState, clientId: string): Promise<void> {
+async function addHabitDialog(context: VaskoraContext, appState: AppState, clientId: string): Promise<void> {
   const name = new TextController('');
   let nameText = '';
   const target = await context.showDialog<number>((route) => (

@@ -43,7 +43,6 @@ import { PlusIcon } from './today_icons';
 import styles from './recovery_page.module.css';
 
 // The today page's recovery card reads the same view and opens this page, both from here.
-export { buildAthleteRecoveryView } from './recovery_helpers';
 
 /** Pushes the recovery page and completes when it is closed. */
 export async function openAthleteRecoveryPage(context: VaskoraContext, appState: AppState): Promise<void> {
@@ -187,11 +186,11 @@ function _ReportCard({ view, busy, onToggle, onDelete }: ReportCardProps) {
   );
 }
 
-export interface AthleteRecoveryPageProps {
+interface AthleteRecoveryPageProps {
   appState: AppState;
 }
 
-export function AthleteRecoveryPage({ appState }: AthleteRecoveryPageProps) {
+function AthleteRecoveryPage({ appState }: AthleteRecoveryPageProps) {
   useListenable(appState);
   const context = useNavigator();
   const { bottom } = useSafeAreaInsets();

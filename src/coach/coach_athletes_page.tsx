@@ -38,7 +38,7 @@ const LEVEL_LABELS: Readonly<Record<string, string>> = {
 };
 
 /** The level word of a request; a text outside the table, the empty one included, as stored. */
-export function requestLevelLabel(level: string): string {
+function requestLevelLabel(level: string): string {
   return Object.hasOwn(LEVEL_LABELS, level) ? LEVEL_LABELS[level] : level;
 }
 

@@ -35,14 +35,14 @@ import { AddIcon, PendingIcon, TrashIcon, VerifiedIcon } from './coach_icons';
 import styles from './performance_section.module.css';
 
 /** A ready-made test of the add dialog. */
-export interface TestBatteryPreset {
+interface TestBatteryPreset {
   readonly key: string;
   readonly label: string;
   readonly kind: string;
   readonly unit: string;
 }
 
-export const TEST_BATTERY: readonly TestBatteryPreset[] = [
+const TEST_BATTERY: readonly TestBatteryPreset[] = [
   { key: 'squat-1rm', label: 'اسکوات', kind: 'oneRm', unit: 'kg' },
   { key: 'bench-1rm', label: 'پرس سینه', kind: 'oneRm', unit: 'kg' },
   { key: 'deadlift-1rm', label: 'ددلیفت', kind: 'oneRm', unit: 'kg' },

@@ -44,7 +44,7 @@ const AMOUNT_UNREADABLE = 'مقدار رو با عدد و بیشتر از صفر
 const REMOVED_INGREDIENT = 'ماده ی حذفشده';
 const LINE_CHANGED = 'این غذا همین حالا جای دیگهای عوض شده؛ ببندش و دوباره بازش کن.';
 
-export function PickChip({
+function PickChip({
   label,
   selected,
   onTap,

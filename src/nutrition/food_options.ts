@@ -21,7 +21,7 @@ export interface FoodOption {
   readonly searchKeys: readonly string[];
 }
 
-export const SEARCH_LIMIT = 30;
+const SEARCH_LIMIT = 30;
 
 /** Bank items first (archived ones left out), in stored order, then the catalogue in its order. */
 export function buildFoodOptions(foods: readonly FoodLibraryItem[], catalog: readonly CatalogFood[]): FoodOption[] {
@@ -57,7 +57,7 @@ export function buildFoodOptions(foods: readonly FoodLibraryItem[], catalog: rea
 }
 
 /** The id a logged line keeps of its food: the bank item's id or the catalogue key. */
-export function optionId(option: FoodOption): string {
+function optionId(option: FoodOption): string {
   return option.bankItem?.id ?? option.catalogFood?.key ?? '';
 }
 

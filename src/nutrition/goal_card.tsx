@@ -32,7 +32,7 @@ const FASTING_CHOICES = [0, 14, 16, 18] as const;
 const GOAL_CHANGED = 'هدفت همین حالا جای دیگهای عوض شده؛ ببندش و دوباره بازش کن.';
 
 /** Tenths, halves away from zero; whole without a decimal. */
-export function goalDecimal(x: number): string {
+function goalDecimal(x: number): string {
   return oneDecimalText(x);
 }
 

@@ -115,7 +115,7 @@ export function mealGlyphFor(title: string): NutritionGlyphKind {
 const _paths = new Map<string, Path2D>();
 
 /** The parsed path of a path text, parsed the first time the text is met. */
-export function glyphPath(d: string): Path2D {
+function glyphPath(d: string): Path2D {
   let path = _paths.get(d);
   if (path === undefined) {
     path = parseSvgPath(d);
@@ -189,7 +189,7 @@ export function NutritionGlyph({ kind, size, colour, opacity = 1, testId }: Nutr
   );
 }
 
-export const GLYPH_YELLOW = argbToCss(VASKORA_PALETTE.brandYellow);
+const GLYPH_YELLOW = argbToCss(VASKORA_PALETTE.brandYellow);
 
 export function MealGlyph({ title, done, size }: { title: string; done: boolean; size: number }) {
   return <NutritionGlyph kind={mealGlyphFor(title)} size={size} colour={GLYPH_YELLOW} opacity={done ? 0.5 : 1} />;

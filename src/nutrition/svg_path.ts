@@ -30,7 +30,7 @@ function _angle(ux: number, uy: number, vx: number, vy: number): number {
  * An endpoint arc drawn as the canvas's centre arc (the conversion of the SVG implementation notes): radii too
  * small to reach the end point grow until they do, the radicand never goes below 0, and a zero radius is a line.
  */
-export function drawEndpointArc(
+function drawEndpointArc(
   sink: PathSink,
   x1: number,
   y1: number,

@@ -18,8 +18,8 @@ const GREY = '#8994a1';
 
 // Water is kept in the phone's database only: no water record is among what sync sends, so the switch only
 // stores the choice and says so.
-export const WATER_SHARED_TEXT = 'روشن؛ انتخابت ذخیره شد، ولی آب فعلاً همگامسازی نمیشه و فقط روی همین گوشی میمونه.';
-export const WATER_PRIVATE_TEXT = 'خاموش؛ آب فقط برای خودت ثبت میشه.';
+const WATER_SHARED_TEXT = 'روشن؛ انتخابت ذخیره شد، ولی آب فعلاً همگامسازی نمیشه و فقط روی همین گوشی میمونه.';
+const WATER_PRIVATE_TEXT = 'خاموش؛ آب فقط برای خودت ثبت میشه.';
 
 /** Glasses for a target: the target in glasses, 4 to 20. */
 export function glassCount(targetMl: number): number {

@@ -17,7 +17,7 @@ import styles from './role_page.module.css';
 
 const ACCENT = '#f8c701';
 const FIGURE_IDLE = '#d3dade';
-export const ROLE_SAVE_FAILED = 'نقش ذخیره نشد. دوباره امتحان کن.';
+const ROLE_SAVE_FAILED = 'نقش ذخیره نشد. دوباره امتحان کن.';
 
 interface RoleCardSpec {
   role: AppRole;

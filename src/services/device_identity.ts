@@ -6,8 +6,8 @@ import { trimWs } from '../domain/text';
 import type { SqliteVaskoraStore } from '../data/store';
 import { deviceInfo, type AndroidDeviceInfo, type DeviceInfoSource } from '../platform/device_info';
 
-export const DEVICE_ID_SETTING = 'device_id';
-export const DEVICE_SOURCE_SETTING = 'device_source';
+const DEVICE_ID_SETTING = 'device_id';
+const DEVICE_SOURCE_SETTING = 'device_source';
 
 /** Every hardware id hangs on this text: changing it would give every phone a new id. */
 const SCHEME_PREFIX = 'vaskora-device-identity-2|';

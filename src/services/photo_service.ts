@@ -5,16 +5,16 @@ import { roundHalfAway } from '../domain/numbers';
 import { files as platformFiles, type Files } from '../platform/files';
 import { imageCodec, type DecodedImage, type ImageCodec } from '../platform/image_codec';
 
-export const MAX_INPUT_BYTES = 26_214_400;
-export const MAX_PHOTO_BYTES = 4_194_304;
-export const MAX_PHOTO_SIDE = 1600;
-export const FIRST_QUALITY = 86;
-export const QUALITY_STEP = 8;
-export const LOWEST_STEPPED_QUALITY = 50;
+const MAX_INPUT_BYTES = 26_214_400;
+const MAX_PHOTO_BYTES = 4_194_304;
+const MAX_PHOTO_SIDE = 1600;
+const FIRST_QUALITY = 86;
+const QUALITY_STEP = 8;
+const LOWEST_STEPPED_QUALITY = 50;
 
-export const INPUT_TOO_LARGE_MESSAGE = 'حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.';
-export const NOT_AN_IMAGE_MESSAGE = 'فایل انتخابشده عکس معتبری نیست.';
-export const CANNOT_SHRINK_MESSAGE = 'نتونستم عکس رو به کمتر از ۴ مگابایت برسونم.';
+const INPUT_TOO_LARGE_MESSAGE = 'حجم عکس اولیه باید کمتر از ۲۵ مگابایت باشه.';
+const NOT_AN_IMAGE_MESSAGE = 'فایل انتخابشده عکس معتبری نیست.';
+const CANNOT_SHRINK_MESSAGE = 'نتونستم عکس رو به کمتر از ۴ مگابایت برسونم.';
 
 export class CompressedPhoto {
   readonly mimeType = 'image/jpeg';
@@ -27,7 +27,7 @@ export interface PhotoDeps {
 }
 
 /** The size the picture is scaled to: the longer side 1600, the other in proportion; null when it fits. */
-export function photoTargetSize(width: number, height: number): { width: number; height: number } | null {
+function photoTargetSize(width: number, height: number): { width: number; height: number } | null {
   if (width <= MAX_PHOTO_SIDE && height <= MAX_PHOTO_SIDE) return null;
   if (width >= height)
     return { width: MAX_PHOTO_SIDE, height: Math.max(1, roundHalfAway((height * MAX_PHOTO_SIDE) / width)) };

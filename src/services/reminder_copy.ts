@@ -9,9 +9,9 @@ export interface ReminderCopy {
   readonly body: string;
 }
 
-export const TRAINING_TITLES: readonly string[] = Object.freeze(['تمرین امروز', 'نوبت تمرین', 'جلسهی امروز']);
-export const REST_TITLES: readonly string[] = Object.freeze(['روز استراحت', 'روز سبک', 'ریکاوری']);
-export const COMEBACK_TITLES: readonly string[] = Object.freeze(['برگرد به ریتم', 'یک جلسه کافیه', 'دوباره شروع کن']);
+const TRAINING_TITLES: readonly string[] = Object.freeze(['تمرین امروز', 'نوبت تمرین', 'جلسهی امروز']);
+const REST_TITLES: readonly string[] = Object.freeze(['روز استراحت', 'روز سبک', 'ریکاوری']);
+const COMEBACK_TITLES: readonly string[] = Object.freeze(['برگرد به ریتم', 'یک جلسه کافیه', 'دوباره شروع کن']);
 
 const SESSION_PREFIX = 'جلسهی ';
 

@@ -8,16 +8,16 @@ import type { ReminderDay, ReminderPlan } from '../domain/reminder_plan';
 import { localNotifications, type LocalNotifications, type NotificationChannel } from '../platform/notifications';
 import { buildReminderCopy } from './reminder_copy';
 
-export const REMINDER_BASE_ID = 7800;
-export const REMINDER_SLOTS = 7;
-export const UPDATE_READY_ID = 7810;
-export const MESSAGE_BASE_ID = 7900;
-export const MESSAGE_ID_SPAN = 900;
+const REMINDER_BASE_ID = 7800;
+const REMINDER_SLOTS = 7;
+const UPDATE_READY_ID = 7810;
+const MESSAGE_BASE_ID = 7900;
+const MESSAGE_ID_SPAN = 900;
 
 export const MESSAGE_PAYLOAD_PREFIX = 'message:';
 export const UPDATE_PAYLOAD_PREFIX = 'update:';
 
-export const REMINDER_CHANNEL: NotificationChannel = Object.freeze({
+const REMINDER_CHANNEL: NotificationChannel = Object.freeze({
   id: 'vaskora_reminders',
   name: 'یادآوری تمرین',
   description: 'یادت میندازه امروز چه تمرینی داری.',
@@ -27,7 +27,7 @@ export const REMINDER_CHANNEL: NotificationChannel = Object.freeze({
   visibility: 'private',
   groupKey: null,
 });
-export const MESSAGE_CHANNEL: NotificationChannel = Object.freeze({
+const MESSAGE_CHANNEL: NotificationChannel = Object.freeze({
   id: 'vaskora_messages',
   name: 'پیام مربی و ورزشکار',
   description: 'وقتی از طرف مقابل پیام تازهای میرسه خبرت میکنه.',
@@ -37,7 +37,7 @@ export const MESSAGE_CHANNEL: NotificationChannel = Object.freeze({
   visibility: 'private',
   groupKey: 'vaskora_messages',
 });
-export const UPDATE_CHANNEL: NotificationChannel = Object.freeze({
+const UPDATE_CHANNEL: NotificationChannel = Object.freeze({
   id: 'vaskora_updates',
   name: 'نسخه ی تازه',
   description: 'وقتی نسخه ی تازه ی Vaskora اومد، همینجا خبرت میکنیم.',
@@ -48,8 +48,8 @@ export const UPDATE_CHANNEL: NotificationChannel = Object.freeze({
   groupKey: null,
 });
 
-export const UPDATE_READY_TITLE = 'نسخه ی تازه ی Vaskora اومده';
-export const UPDATE_READY_BODY = 'نسخه ی تازه آمادهست. برای گرفتنش بزن روی همین اعلان.';
+const UPDATE_READY_TITLE = 'نسخه ی تازه ی Vaskora اومده';
+const UPDATE_READY_BODY = 'نسخه ی تازه آمادهست. برای گرفتنش بزن روی همین اعلان.';
 
 const LAUNCHER_ICON = '@mipmap/ic_launcher';
 const FALLBACK_ZONE = 'Asia/Tehran';

@@ -2,12 +2,12 @@
 // other apps (or saved as a download where the browser cannot share files).
 import { files as platformFiles, joinPath, type Files } from '../platform/files';
 
-export const CSV_FILE_PREFIX = 'Vaskora-training-';
-export const CSV_MIME_TYPE = 'text/csv';
-export const CSV_SHARE_TEXT = 'خروجی تمرینها و ستهای ثبتشده.';
-export const CSV_SHARE_SUBJECT = 'خروجی تمرینهای Vaskora';
+const CSV_FILE_PREFIX = 'Vaskora-training-';
+const CSV_MIME_TYPE = 'text/csv';
+const CSV_SHARE_TEXT = 'خروجی تمرینها و ستهای ثبتشده.';
+const CSV_SHARE_SUBJECT = 'خروجی تمرینهای Vaskora';
 
-export function trainingCsvFileName(dateTag: string): string {
+function trainingCsvFileName(dateTag: string): string {
   return `${CSV_FILE_PREFIX}${dateTag}${'.csv'}`;
 }
 

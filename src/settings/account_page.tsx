@@ -24,7 +24,7 @@ import { DeleteForeverIcon, OpenOutsideIcon, SignInIcon, SignOutIcon } from './s
 import * as t from './settings_texts';
 import styles from './account_page.module.css';
 
-export const SIGN_UP_PATH = '/auth/signup.html';
+const SIGN_UP_PATH = '/auth/signup.html';
 
 function _LogoutDialog({ close }: { close: (value: boolean) => void }) {
   return (
@@ -132,12 +132,12 @@ async function _offerCredentials(id: string, password: string): Promise<void> {
   }
 }
 
-export interface AccountPageProps {
+interface AccountPageProps {
   appState: AppState;
   bottomPadding: number;
 }
 
-export function AccountPage({ appState, bottomPadding }: AccountPageProps) {
+function AccountPage({ appState, bottomPadding }: AccountPageProps) {
   useListenable(appState.account);
   const context = useNavigator();
   const [email] = useState(() => new TextController());

@@ -14,7 +14,7 @@ export function handleSaveReplacesDisplayName(displayName: string, handleName: s
   return normalizeCoachHandleName(shown) !== shown;
 }
 
-export type CoachLinkBlock = 'pending' | 'active' | 'search';
+type CoachLinkBlock = 'pending' | 'active' | 'search';
 
 export interface CoachLinkView {
   readonly block: CoachLinkBlock;

@@ -6,12 +6,13 @@ import { coachHandleIssue } from '../domain/coach_handle';
 import { AccountException } from '../domain/errors';
 import type { CoachHandleCheck } from '../services/coach_service';
 
-export const CHECK_DELAY_MS = 400;
+const CHECK_DELAY_MS = 400;
 
+/** @api the enumeration its type is read from */
 export const HANDLE_CHECK_STATES = ['idle', 'checking', 'available', 'taken', 'error'] as const;
 export type HandleCheckState = (typeof HANDLE_CHECK_STATES)[number];
 
-export const RESERVED_MESSAGE = 'این اسم برای شناسه رزرو شده؛ یه اسم دیگه انتخاب کن.';
+const RESERVED_MESSAGE = 'این اسم برای شناسه رزرو شده؛ یه اسم دیگه انتخاب کن.';
 
 export interface CheckTimers {
   setTimeout(run: () => void, ms: number): unknown;

@@ -40,7 +40,7 @@ const RULES = {
 
 export type ProfileNumberField = keyof typeof RULES;
 
-export interface ProfileNumbers {
+interface ProfileNumbers {
   readonly age: number | null;
   readonly height: number | null;
   readonly weight: number | null;

@@ -32,7 +32,7 @@ export interface ConnectionLink {
   readonly unreadCount: number;
 }
 
-export type ConnectionButton = 'manage' | 'pending' | 'find';
+type ConnectionButton = 'manage' | 'pending' | 'find';
 
 export interface CoachConnectionView {
   readonly connected: boolean;

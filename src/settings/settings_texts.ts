@@ -104,7 +104,8 @@ export const HANDLE_PAGE_TITLE = 'شناسه ی عمومی';
 export const COACH_LINK_PAGE_TITLE = 'مربی من';
 
 // Wording of our own where the screens leave it open.
-export const CONNECTION_HEADING = COACH_LINK_PAGE_TITLE;
+// The heading of the panel is the title of the page it opens.
+export const CONNECTION_HEADING = 'مربی من';
 export const ACCOUNT_HEADING = 'حساب کاربری';
 export const ACCOUNT_MANAGE = 'مدیریت حساب';
 export const ACCOUNT_SIGNED_OUT_TEXT = 'با حساب وارد شو تا همگامسازی با مربی، پیام و پشتیبانی آنلاین روشن بشه.';

@@ -6,17 +6,17 @@ import { allowCharacters, TextController } from '../ui/text_controller';
 import { VaskoraTextField } from '../ui/text_field';
 import styles from './setup.module.css';
 
-export const ATHLETE_NUMBER_CHARACTERS = new RegExp('[0-9۰-۹٫.,]');
+const ATHLETE_NUMBER_CHARACTERS = new RegExp('[0-9۰-۹٫.,]');
 const numberFilter = [allowCharacters(ATHLETE_NUMBER_CHARACTERS)];
 
-export const GOAL_PRESETS: readonly string[] = ['کاهش چربی', 'افزایش حجم عضلانی', 'افزایش قدرت', 'آمادگی عمومی'];
+const GOAL_PRESETS: readonly string[] = ['کاهش چربی', 'افزایش حجم عضلانی', 'افزایش قدرت', 'آمادگی عمومی'];
 const DAY_COUNTS: readonly number[] = [2, 3, 4, 5];
-export const LEVEL_OPTIONS: readonly (readonly [string, string])[] = [
+const LEVEL_OPTIONS: readonly (readonly [string, string])[] = [
   ['beginner', 'تازهکار'],
   ['intermediate', 'متوسط'],
   ['advanced', 'پیشرفته'],
 ];
-export const EQUIPMENT_OPTIONS: readonly (readonly [string, string])[] = [
+const EQUIPMENT_OPTIONS: readonly (readonly [string, string])[] = [
   ['home', 'بدون وسیله'],
   ['dumbbell', 'دمبل و کش'],
   ['gym', 'باشگاه کامل'],

@@ -12,7 +12,7 @@ import { VaskoraScreenTitlebar } from '../ui/titlebar';
 import { AthleteFields, athleteDraftOf, useAthleteControllers } from './athlete_fields';
 import styles from './setup.module.css';
 
-export const ATHLETE_NAME_REQUIRED = 'نام کاملت رو وارد کن.';
+const ATHLETE_NAME_REQUIRED = 'نام کاملت رو وارد کن.';
 
 export function AthleteSetupPage({ appState }: { appState: StartupAppState }) {
   const ctx = useNavigator();

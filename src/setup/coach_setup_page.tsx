@@ -14,8 +14,8 @@ import { VaskoraTextField } from '../ui/text_field';
 import { AthleteFields, athleteDraftOf, useAthleteControllers, useTextControllers } from './athlete_fields';
 import styles from './setup.module.css';
 
-export const COACH_NAME_REQUIRED = 'نام کامل مربی رو وارد کن.';
-export const FIRST_ATHLETE_NAME_REQUIRED = 'نام کامل ورزشکار رو وارد کن.';
+const COACH_NAME_REQUIRED = 'نام کامل مربی رو وارد کن.';
+const FIRST_ATHLETE_NAME_REQUIRED = 'نام کامل ورزشکار رو وارد کن.';
 
 const COACH_KEYS = ['name', 'brand', 'phone', 'instagram'] as const;
 

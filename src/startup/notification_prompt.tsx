@@ -5,11 +5,10 @@ import { useListenable } from '../ui/use_listenable';
 import { ValueNotifier } from '../ui/value_notifier';
 import styles from './notification_prompt.module.css';
 
-export const NOTIFICATION_PROMPT_TITLE = 'اعلان‌های Vaskora';
-export const NOTIFICATION_PROMPT_TEXT =
-  'برای یادآور تمرین، پیام‌های مربی و خبر نسخه‌ی تازه، اجازه‌ی نمایش اعلان رو بده.';
-export const NOTIFICATION_PROMPT_ALLOW = 'اجازه می‌دم';
-export const NOTIFICATION_PROMPT_LATER = 'الان نه';
+const NOTIFICATION_PROMPT_TITLE = 'اعلان‌های Vaskora';
+const NOTIFICATION_PROMPT_TEXT = 'برای یادآور تمرین، پیام‌های مربی و خبر نسخه‌ی تازه، اجازه‌ی نمایش اعلان رو بده.';
+const NOTIFICATION_PROMPT_ALLOW = 'اجازه می‌دم';
+const NOTIFICATION_PROMPT_LATER = 'الان نه';
 
 interface PendingPrompt {
   readonly request: () => Promise<unknown>;

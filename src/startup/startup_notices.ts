@@ -15,14 +15,14 @@ import type { StartupAppState, StartupLink } from './startup_state';
 
 export const NOTIFICATIONS_ASKED_SETTING = 'notifications.asked';
 /** The number of unreadable records the user was last told of. */
-export const UNREADABLE_TOLD_SETTING = 'records.unreadable_told';
+const UNREADABLE_TOLD_SETTING = 'records.unreadable_told';
 
 type Reminders = Pick<
   ReminderService,
   'initialize' | 'launchPayload' | 'permissionGranted' | 'showUpdateReady' | 'clearUpdateReady'
 >;
 
-export interface StartupUpdateService {
+interface StartupUpdateService {
   check(): Promise<UpdateCheck | null>;
   openDownload(manifest: UpdateManifest): Promise<void>;
   dispose(): void;

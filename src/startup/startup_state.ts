@@ -16,7 +16,7 @@ export interface AthleteDraftTexts {
   readonly equipment?: string | null;
 }
 
-export interface SettingsAccess {
+interface SettingsAccess {
   readAppSetting(key: string): Promise<string | null>;
   writeAppSetting(key: string, value: string | null | undefined): Promise<void>;
 }

@@ -20,9 +20,9 @@ import { WorkoutSessionPage } from '../athlete/workout_session_page';
 import { AthletePerformanceTrendCard } from '../athlete/performance_trend_card';
 import { item, rx } from '../../test_support/fixtures/workout_fixtures';
 
-export const COACH_TEST_PERCENT_PROGRAM = 'coach-test-percent';
+const COACH_TEST_PERCENT_PROGRAM = 'coach-test-percent';
 
-export interface CoachTestApi {
+interface CoachTestApi {
   readonly state: AppState;
   readonly ids: { readonly active: string; readonly revoked: string; readonly none: string };
 }

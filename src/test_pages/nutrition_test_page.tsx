@@ -15,7 +15,7 @@ import { openWebDatabase } from '../platform/sql/web';
 import { VaskoraScreenTitlebar } from '../ui/kit';
 import { NUTRITION_GLYPH_KINDS, NutritionGlyph } from '../nutrition/nutrition_glyphs';
 
-export interface NutritionTestApi {
+interface NutritionTestApi {
   readonly state: AppState;
   /** Publishes the next version of the athlete's plan with the same meals, as the coach's editor does. */
   republish(lines: readonly string[]): Promise<string>;

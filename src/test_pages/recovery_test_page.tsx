@@ -11,7 +11,7 @@ import { useNavigator, VaskoraButton, VaskoraScreenTitlebar } from '../ui/kit';
 import { openAthleteRecoveryPage } from '../athlete/recovery_page';
 import { AthleteRecoverySection } from '../athlete/recovery_section';
 
-export interface RecoveryTestApi {
+interface RecoveryTestApi {
   readonly state: AppState;
   open(): void;
 }

@@ -19,9 +19,9 @@ import { useNavigator, VaskoraButton, VaskoraScreenTitlebar } from '../ui/kit';
 import { WorkoutSessionPage } from '../athlete/workout_session_page';
 import { item, rx } from '../../test_support/fixtures/workout_fixtures';
 
-export const WORKOUT_TEST_PROGRAM_ID = 'workout-test-program';
+const WORKOUT_TEST_PROGRAM_ID = 'workout-test-program';
 
-export interface WorkoutTestApi {
+interface WorkoutTestApi {
   readonly state: AppState;
   /** Starts (or reopens today's) session of that program day and pushes the session page; gives its id. */
   start(dayIndex: number): Promise<string>;

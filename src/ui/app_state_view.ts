@@ -3,7 +3,7 @@ import type { Listenable } from '../domain/async';
 
 export type ShellRole = 'athlete' | 'coach';
 
-export interface ShellProfile {
+interface ShellProfile {
   readonly name: string;
 }
 

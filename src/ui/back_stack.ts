@@ -1,7 +1,7 @@
 // Browser Back closes the topmost open thing (a dialog, a sheet, a drawer, a pushed page), newest first.
 // One history entry of ours sits on top while anything can be closed, so Back never leaves the app early.
 
-export interface BackLayer {
+interface BackLayer {
   /** Closes the layer; called when Back reaches it. */
   close(): void;
 }

@@ -26,7 +26,7 @@ export function settleTarget(velocity: number, progress: number, fromClosed: boo
   return progress <= DRAWER_TUNING.closeThreshold ? 0 : 1;
 }
 
-export function easeOutCubic(t: number): number {
+function easeOutCubic(t: number): number {
   const u = 1 - t;
   return 1 - u * u * u;
 }

@@ -15,7 +15,7 @@ export interface MobilePageProps {
 }
 
 /** Pull distance (px) at which a release refreshes; the indicator rests 40 px below the top edge. */
-export const PULL_TRIGGER = 80;
+const PULL_TRIGGER = 80;
 const PULL_MAX = 130;
 const REST_OFFSET = 40;
 

@@ -9,7 +9,7 @@ import styles from './rx_glossary.module.css';
 export const RX_GLOSSARY_LINK_TRAINING = 'اصطلاحها یعنی چی؟';
 export const RX_GLOSSARY_LINK_WORKOUT = 'RPE و ست یعنی چی؟';
 
-export const RX_GLOSSARY: readonly (readonly [term: string, explanation: string])[] = [
+const RX_GLOSSARY: readonly (readonly [term: string, explanation: string])[] = [
   ['ست', 'یک دور کامل حرکت. بین دو ست میشه استراحت کرد؛ «3 ست» یعنی سه دور.'],
   [
     'تکرار',

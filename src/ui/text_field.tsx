@@ -22,7 +22,7 @@ export type KeyboardType = (typeof KEYBOARD_TYPES)[number];
 export const TEXT_INPUT_ACTIONS = ['next', 'done', 'go', 'search', 'send', 'newline', 'previous'] as const;
 export type TextInputAction = (typeof TEXT_INPUT_ACTIONS)[number];
 
-export type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
+type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
 
 export interface VaskoraTextFieldProps {
   controller: TextController;
@@ -97,7 +97,7 @@ const CREDENTIAL_TOKENS = new Set(['username', 'current-password', 'new-password
  * The one autocomplete token for the given hints: an autocomplete attribute names a single field, so a list such
  * as "email username" is no valid value at all.
  */
-export function autocompleteToken(hints: readonly string[]): string | undefined {
+function autocompleteToken(hints: readonly string[]): string | undefined {
   const tokens = hints.map((h) => AUTOFILL[h] ?? h);
   return tokens.find((t) => CREDENTIAL_TOKENS.has(t)) ?? tokens[0];
 }

@@ -12,7 +12,7 @@ export interface ToastApi {
 export const ToastContext = createContext<ToastApi | null>(null);
 
 /** How long a toast stays before it leaves by itself. */
-export const TOAST_DURATION_MS = 4000;
+const TOAST_DURATION_MS = 4000;
 
 interface Toast {
   readonly id: number;

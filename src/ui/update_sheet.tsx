@@ -52,7 +52,7 @@ const SystemUpdateIcon = icon(
   </>,
 );
 
-export type UpdatePhase = 'prompt' | 'system' | 'downloading' | 'checking' | 'failed';
+type UpdatePhase = 'prompt' | 'system' | 'downloading' | 'checking' | 'failed';
 
 /** The host operations the sheet uses; the browser has no host, so each gives its fallback answer there. */
 export interface UpdateSheetHost {
@@ -65,7 +65,7 @@ export interface UpdateSheetHost {
   openInstallSettings(): Promise<boolean>;
 }
 
-export const DEFAULT_UPDATE_HOST: UpdateSheetHost = {
+const DEFAULT_UPDATE_HOST: UpdateSheetHost = {
   install: (file) => ApkInstaller.install(file),
   enqueue: (m) => SystemDownloader.enqueue(m),
   state: (id) => SystemDownloader.state(id),
@@ -75,12 +75,12 @@ export const DEFAULT_UPDATE_HOST: UpdateSheetHost = {
   openInstallSettings: () => SystemDownloader.openInstallSettings(),
 };
 
-export const SYSTEM_POLL_MS = 1200;
+const SYSTEM_POLL_MS = 1200;
 /** New bytes that redraw the progress even when the whole percent stays. */
-export const REDRAW_BYTES = 262_144;
+const REDRAW_BYTES = 262_144;
 
 export const DOWNLOAD_FAILED_MESSAGE = 'دانلود کامل نشد. اینترنت رو چک کن و دوباره بزن.';
-export const BROWSER_FAILED_MESSAGE = 'نتونستم صفحه ی دانلود رو باز کنم.';
+const BROWSER_FAILED_MESSAGE = 'نتونستم صفحه ی دانلود رو باز کنم.';
 const GENERIC_FAILURE = 'یه مشکلی پیش اومد.';
 const PERCENT_LABEL = 'درصد دانلود';
 
@@ -106,7 +106,7 @@ function _percentOf(fraction: number | null): number {
 }
 
 /** The system download's fraction: received / total when both are known, at most 1. */
-export function systemFraction(s: SystemDownloadState): number | null {
+function systemFraction(s: SystemDownloadState): number | null {
   return s.total >= 1 && s.received >= 1 ? Math.min(1, s.received / s.total) : null;
 }
 

@@ -48,11 +48,11 @@ export interface ExercisePanelProps {
 }
 
 /** The line the rule's target is read from: the first main line, else the first line. */
-export function referenceLine(exercise: AdvancedExercise): AdvancedSet | null {
+function referenceLine(exercise: AdvancedExercise): AdvancedSet | null {
   return exercise.sets.find((s) => s.kind === 'main') ?? exercise.sets[0] ?? null;
 }
 
-export function exerciseSuggestion(
+function exerciseSuggestion(
   exercise: AdvancedExercise,
   rule: ProgressionRule,
   last: PerformanceSample | null,
@@ -67,7 +67,7 @@ export function exerciseSuggestion(
   );
 }
 
-export function lastPerformanceText(last: PerformanceSample | null): string {
+function lastPerformanceText(last: PerformanceSample | null): string {
   if (last === null) return T.NO_PERFORMANCE;
   const weight = last.weight ?? null;
   const reps = last.reps ?? null;
@@ -80,7 +80,7 @@ export function lastPerformanceText(last: PerformanceSample | null): string {
   );
 }
 
-export function suggestionText(s: ProgressionSuggestion): string {
+function suggestionText(s: ProgressionSuggestion): string {
   if (s.loadKg !== null) {
     return _plain(s.loadKg) + T.KILO + (s.targetReps !== null ? T.COMMA + _plain(s.targetReps) + T.REPS : '');
   }

@@ -28,15 +28,15 @@ async function _run(db: SqlExecutor, statements: readonly string[]): Promise<voi
   for (const sql of statements) await db.execute(sql);
 }
 
-export function _createCoreTables(db: SqlExecutor): Promise<void> {
+function _createCoreTables(db: SqlExecutor): Promise<void> {
   return _run(db, CORE_TABLES);
 }
 
-export function _createRecordTable(db: SqlExecutor): Promise<void> {
+function _createRecordTable(db: SqlExecutor): Promise<void> {
   return _run(db, RECORD_TABLE);
 }
 
-export function _createSyncTables(db: SqlExecutor): Promise<void> {
+function _createSyncTables(db: SqlExecutor): Promise<void> {
   return _run(db, SYNC_TABLES);
 }
 

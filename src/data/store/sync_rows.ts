@@ -29,7 +29,7 @@ export function _metaFromMap(row: SqlRow): SyncMetaRow {
 }
 
 /** A missing, empty or malformed payload text is no payload. */
-export function _decodePayload(text: unknown): RecordMap | null {
+function _decodePayload(text: unknown): RecordMap | null {
   return _decodeRecord(text);
 }
 

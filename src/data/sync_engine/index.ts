@@ -1,2 +1,2 @@
-export { SyncEngine, type SyncRunOptions } from './sync_engine';
+export { SyncEngine } from './sync_engine';
 export { SyncRunResult } from './sync_run_result';

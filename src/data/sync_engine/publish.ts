@@ -6,10 +6,10 @@ import { planPublishPayload, programPublishPayload, publishOperation } from '../
 import type { RecordMap } from '../sync_models/queue';
 import type { SyncPass } from './sync_pass';
 
-export const PUBLISHED_VERSIONS_SETTING = 'sync_published_versions';
+const PUBLISHED_VERSIONS_SETTING = 'sync_published_versions';
 
 /** Entity + ":" + record id to the last version whose publish the server accepted. */
-export async function _loadPublishedVersions(pass: SyncPass): Promise<Map<string, number>> {
+async function _loadPublishedVersions(pass: SyncPass): Promise<Map<string, number>> {
   const text = await pass.store.readAppSetting(PUBLISHED_VERSIONS_SETTING);
   const map = new Map<string, number>();
   if (text === null) return map;
@@ -37,7 +37,7 @@ function _programVersion(versions: readonly RecordMap[], programId: string, vers
 }
 
 /** A program's payload comes from its stored version record; without one there is nothing to publish. */
-export async function _publishPayload(
+async function _publishPayload(
   entity: string,
   record: JsonMap,
   version: number,

@@ -8,9 +8,9 @@ import type { RemoteRecord } from '../store/sync_bookkeeping';
 import { PULLED_ENTITIES, type SyncPass } from './sync_pass';
 
 const MAX_PAGE_SIZE = 200;
-export const MAX_PULL_PAGES = 20;
+const MAX_PULL_PAGES = 20;
 
-export function _pageSize(pullLimit: number): number {
+function _pageSize(pullLimit: number): number {
   return pullLimit > 0 ? Math.min(pullLimit, MAX_PAGE_SIZE) : MAX_PAGE_SIZE;
 }
 
@@ -33,7 +33,7 @@ export function _incomingPayload(pass: SyncPass, change: SyncChange): RecordMap 
  * Hands the changes of the pulled kinds to the store in one transaction, with the page's cursor when given; one left
  * alone for local edits counts too.
  */
-export async function _applyChanges(
+async function _applyChanges(
   pass: SyncPass,
   changes: readonly SyncChange[],
   cursor: number | null = null,
@@ -75,7 +75,7 @@ function _coveredClient(pass: SyncPass, clientId: string): boolean {
  * edits stay, and so do records the server changed after the listing began (`changed`): a key page may have passed
  * them by, and the pull that follows the listing carries their state.
  */
-export async function _pruneMissing(
+async function _pruneMissing(
   pass: SyncPass,
   entity: string,
   listed: readonly SyncChange[],
@@ -135,7 +135,7 @@ async function _catchUp(
  * the pruning of what the server no longer holds. The cursor is written last, so a pass that stops part-way resyncs
  * again rather than keep records the server deleted.
  */
-export async function _fullResync(pass: SyncPass): Promise<number> {
+async function _fullResync(pass: SyncPass): Promise<number> {
   const begun = (await pass.service.state()).cursor;
   let total = 0;
   const listings: Array<{ entity: string; changes: readonly SyncChange[]; complete: boolean }> = [];

@@ -12,7 +12,7 @@ import type { SyncPass } from './sync_pass';
 const MAX_BATCH = 50;
 
 /** The server's batch size held to 1..50; no usable figure gives 50. */
-export function _batchSize(batchOps: number): number {
+function _batchSize(batchOps: number): number {
   return batchOps > 0 ? Math.min(Math.max(batchOps, 1), MAX_BATCH) : MAX_BATCH;
 }
 
@@ -28,7 +28,7 @@ function _parkedWaitMs(attempts: number): number {
  * Pending, or parked (conflict, failed) and due again after its wait; and with an athlete's link time, a deletion or
  * a record change made since then.
  */
-export function _eligible(row: SyncQueueRow, since: number | null, at: number = now()): boolean {
+function _eligible(row: SyncQueueRow, since: number | null, at: number = now()): boolean {
   if (row.state === 'conflict' || row.state === 'failed') {
     if (at < row.updatedAt + _parkedWaitMs(row.attempts)) return false;
   } else if (row.state !== 'pending' && row.state !== 'sending') return false;
@@ -51,11 +51,7 @@ function _selected(pass: SyncPass, entities: readonly string[], row: SyncQueueRo
  * Settles every operation of one answer in one store transaction; gives the number accepted. A conflict is rebased on
  * the server's version; after the last rebase the change loses and the server's record takes its place.
  */
-export async function _settle(
-  pass: SyncPass,
-  answer: SyncPushResult,
-  sent: readonly SyncQueueRow[] = [],
-): Promise<number> {
+async function _settle(pass: SyncPass, answer: SyncPushResult, sent: readonly SyncQueueRow[] = []): Promise<number> {
   const settlements: SyncSettlement[] = answer.accepted.map((op) => ({
     kind: 'accepted',
     id: op.id,

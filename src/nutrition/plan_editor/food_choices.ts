@@ -54,7 +54,7 @@ export function foodChoices(foods: readonly FoodLibraryItem[], catalog: readonly
   return out;
 }
 
-export function unitFor(choice: _FoodChoice, label: string): CatalogUnit | null {
+function unitFor(choice: _FoodChoice, label: string): CatalogUnit | null {
   const wanted = trimWs(label);
   return choice.units.find((u) => trimWs(u.label) === wanted) ?? null;
 }

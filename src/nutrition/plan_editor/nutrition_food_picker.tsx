@@ -56,7 +56,7 @@ const t = {
 };
 
 /** Shown under the preview when the line's unit is not one the food has: it is counted in grams. */
-export const UNKNOWN_UNIT_NOTE = (unit: string) => `واحد «${unit}» برای این غذا تعریف نشده؛ به گرم حساب شد.`;
+const UNKNOWN_UNIT_NOTE = (unit: string) => `واحد «${unit}» برای این غذا تعریف نشده؛ به گرم حساب شد.`;
 
 const _n = (x: number) => String(roundHalfAway(x));
 

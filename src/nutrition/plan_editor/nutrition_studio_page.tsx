@@ -691,6 +691,7 @@ export function NutritionStudioPage({ appState, planId }: NutritionStudioPagePro
 }
 
 /** Opens the editor on a draft plan. */
+/** @api the coach file opens the studio with it */
 export function openNutritionStudio(context: VaskoraContext, appState: AppState, planId: string): Promise<unknown> {
   return context.push(<NutritionStudioPage appState={appState} planId={planId} />);
 }

@@ -6,13 +6,8 @@ export interface Clipboard {
   setText(text: string): Promise<void>;
 }
 
-let current: Clipboard = webClipboard;
+const current: Clipboard = webClipboard;
 
 export function clipboard(): Clipboard {
   return current;
-}
-
-/** Replaces the facility (tests). */
-export function setClipboard(next: Clipboard): void {
-  current = next;
 }

@@ -21,6 +21,6 @@ export class FakeDeviceInfo implements DeviceInfoSource {
   }
 }
 
-export function emptyAndroidInfo(): AndroidDeviceInfo {
+function emptyAndroidInfo(): AndroidDeviceInfo {
   return { id: '', manufacturer: '', brand: '', device: '', model: '', hardware: '', board: '', product: '' };
 }

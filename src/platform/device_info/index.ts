@@ -18,14 +18,9 @@ export interface DeviceInfoSource {
   androidInfo(): Promise<AndroidDeviceInfo | null>;
 }
 
-let current: DeviceInfoSource = webDeviceInfo;
+const current: DeviceInfoSource = webDeviceInfo;
 
 /** The platform's device information. */
 export function deviceInfo(): DeviceInfoSource {
   return current;
-}
-
-/** Replaces the facility (tests). */
-export function setDeviceInfo(next: DeviceInfoSource): void {
-  current = next;
 }

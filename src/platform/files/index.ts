@@ -47,8 +47,3 @@ export function files(): Files {
   current ??= new WebFiles();
   return current;
 }
-
-/** Replaces the facility (tests). */
-export function setFiles(next: Files | null): void {
-  current = next;
-}

@@ -5,13 +5,8 @@ export interface Haptics {
   selectionClick(): void;
 }
 
-let current: Haptics = webHaptics;
+const current: Haptics = webHaptics;
 
 export function haptics(): Haptics {
   return current;
-}
-
-/** Replaces the facility (tests). */
-export function setHaptics(next: Haptics): void {
-  current = next;
 }

@@ -21,8 +21,3 @@ export function imageCodec(): ImageCodec {
   current ??= new WebImageCodec();
   return current;
 }
-
-/** Replaces the facility (tests). */
-export function setImageCodec(next: ImageCodec | null): void {
-  current = next;
-}

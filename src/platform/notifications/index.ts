@@ -60,8 +60,3 @@ export function localNotifications(): LocalNotifications {
   current ??= new WebNotifications();
   return current;
 }
-
-/** Replaces the facility (tests). */
-export function setLocalNotifications(next: LocalNotifications | null): void {
-  current = next;
-}

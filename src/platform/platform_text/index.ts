@@ -6,13 +6,8 @@ export interface PlatformTextSource {
   read(): Promise<string>;
 }
 
-let current: PlatformTextSource = webPlatformText;
+const current: PlatformTextSource = webPlatformText;
 
 export function platformText(): PlatformTextSource {
   return current;
-}
-
-/** Replaces the facility (tests). */
-export function setPlatformText(next: PlatformTextSource): void {
-  current = next;
 }

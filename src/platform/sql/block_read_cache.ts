@@ -23,7 +23,7 @@ export interface BlockReadCacheOptions {
   maxBytes: number;
 }
 
-export const DEFAULT_BLOCK_READ_CACHE: BlockReadCacheOptions = { blockSize: 1 << 20, maxBytes: 32 << 20 };
+const DEFAULT_BLOCK_READ_CACHE: BlockReadCacheOptions = { blockSize: 1 << 20, maxBytes: 32 << 20 };
 
 type Original = Pick<BlockHandle, 'read' | 'write' | 'truncate' | 'close'>;
 

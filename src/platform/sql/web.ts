@@ -9,7 +9,7 @@ import { serializedDatabase, synchronousScope, type SqlConnection } from './seri
 const LOCK_TIME_LIMIT_MS = 10_000;
 // Loading the engine may take a while on a first visit over a slow network, but not forever.
 const START_TIME_LIMIT_MS = 60_000;
-export const DATABASE_START_TIMEOUT = 'The local database did not start in time.';
+const DATABASE_START_TIMEOUT = 'The local database did not start in time.';
 
 function fromWire(e: SqlWireError): Error {
   if (e.name === 'StateError') return new StateError(e.message);

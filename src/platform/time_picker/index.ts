@@ -7,7 +7,7 @@ export interface TimeOfDay {
 }
 
 /** The colours the picker is drawn in (the app theme's). */
-export interface TimePickerLook {
+interface TimePickerLook {
   readonly background: string;
   readonly surface: string;
   readonly text: string;
@@ -29,13 +29,8 @@ export interface TimePicker {
   pick(initial: TimeOfDay, options: TimePickerOptions): Promise<TimeOfDay | null>;
 }
 
-let current: TimePicker = webTimePicker;
+const current: TimePicker = webTimePicker;
 
 export function timePicker(): TimePicker {
   return current;
-}
-
-/** Replaces the facility (tests). */
-export function setTimePicker(next: TimePicker): void {
-  current = next;
 }

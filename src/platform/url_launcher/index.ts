@@ -6,13 +6,8 @@ export interface UrlLauncher {
   openExternal(url: string): Promise<boolean>;
 }
 
-let current: UrlLauncher = webUrlLauncher;
+const current: UrlLauncher = webUrlLauncher;
 
 export function urlLauncher(): UrlLauncher {
   return current;
-}
-
-/** Replaces the facility (tests). */
-export function setUrlLauncher(next: UrlLauncher): void {
-  current = next;
 }

@@ -5,9 +5,9 @@ import { jsonWriter, type JsonObject } from '../../data/domain_models/json_write
 import { AccountProfile, _pickString } from './account_profile';
 
 /** An access token without a stated expiry lives this long. */
-export const DEFAULT_TOKEN_LIFETIME_MS = 900_000;
+const DEFAULT_TOKEN_LIFETIME_MS = 900_000;
 /** A refresh token without a stated expiry lives this long. */
-export const DEFAULT_REFRESH_LIFETIME_MS = 2_592_000_000;
+const DEFAULT_REFRESH_LIFETIME_MS = 2_592_000_000;
 
 const ACCESS_TOKEN_KEYS = ['accessToken', 'access_token', 'token'];
 const REFRESH_TOKEN_KEYS = ['refreshToken', 'refresh_token'];

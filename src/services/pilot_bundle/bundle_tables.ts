@@ -1,6 +1,7 @@
 // The tables a bundle may carry in each direction, in the order they are read, counted and shown,
 // with the label the user sees for each.
 
+/** @api the enumeration its type is read from */
 export const PILOT_DIRECTIONS = ['program', 'result'] as const;
 export type PilotDirection = (typeof PILOT_DIRECTIONS)[number];
 
@@ -22,7 +23,7 @@ export const RESULT_TABLES = [
   'performanceMetrics',
   'painReports',
 ] as const;
-export type ResultTable = (typeof RESULT_TABLES)[number];
+type ResultTable = (typeof RESULT_TABLES)[number];
 
 export type PilotTable = ProgramTable | ResultTable;
 
@@ -42,10 +43,6 @@ export const PILOT_TABLE_LABELS: Readonly<Record<PilotTable, string>> = {
   performanceMetrics: 'رکورد و آزمون',
   painReports: 'درد و کوفتگی',
 };
-
-export function tablesForDirection(direction: PilotDirection): readonly PilotTable[] {
-  return direction === 'program' ? PROGRAM_TABLES : RESULT_TABLES;
-}
 
 export function isProgramTable(name: string): name is ProgramTable {
   return (PROGRAM_TABLES as readonly string[]).includes(name);

@@ -9,13 +9,13 @@ function _hex(bytes: Uint8Array): string {
 }
 
 /** SHA-256 of the text's UTF-8 bytes as 64 lower-case hexadecimal digits. */
-export async function sha256Hex(text: string): Promise<string> {
+async function sha256Hex(text: string): Promise<string> {
   const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
   return _hex(new Uint8Array(digest));
 }
 
 /** The text the checksum covers: the tables after number normalisation, written compactly. */
-export function canonicalTablesText(tables: unknown): string {
+function canonicalTablesText(tables: unknown): string {
   return encodePilotJson(normalizeJsonNumbers(tables));
 }
 

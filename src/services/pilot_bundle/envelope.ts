@@ -12,7 +12,7 @@ export const PILOT_BUNDLE_APP = 'vaskora-pilot-bundle';
 /** Files of the tool's earlier name still open. */
 const _FORMER_APP = 'tavel-pilot-bundle';
 
-export const PILOT_KDF_ITERATIONS = 310_000;
+const PILOT_KDF_ITERATIONS = 310_000;
 /** The derivation work an opened file may ask for. */
 const _MIN_ITERATIONS = 100_000;
 const _MAX_ITERATIONS = 1_000_000;

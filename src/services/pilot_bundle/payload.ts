@@ -40,7 +40,7 @@ import { MAX_LIST_ITEMS, decodeSafeJson, isJsonObject, normalizeJsonNumbers } fr
 export type PilotTables = ReadonlyMap<string, readonly PilotRow[]>;
 
 /** Rows a program bundle may bring in; a table alone is bounded by the decoder's list limit. */
-export const MAX_BUNDLE_ROWS = 50_000;
+const MAX_BUNDLE_ROWS = 50_000;
 const _FALLBACK_APP_VERSION = '1.0.8';
 const _SOURCE_APPS: readonly string[] = ['vaskora', 'tessmark', 'tavel'];
 const _ROOT_MEMBERS: ReadonlySet<string> = new Set([
@@ -150,11 +150,11 @@ export class PilotBundlePreview {
 }
 
 /** The lenient integer of the header: a number is truncated, a text parsed, anything else is none. */
-export function _asInt(value: unknown): number | null {
+function _asInt(value: unknown): number | null {
   return jsonInt(value);
 }
 
-export function _asMap(value: unknown): PilotRow {
+function _asMap(value: unknown): PilotRow {
   return _asRow(value);
 }
 
@@ -162,13 +162,13 @@ export function _normalizedMap(row: unknown): PilotRow {
   return _asRow(normalizeJsonNumbers(row));
 }
 
-export function _totalRows(tables: ReadonlyMap<string, readonly unknown[]>): number {
+function _totalRows(tables: ReadonlyMap<string, readonly unknown[]>): number {
   let total = 0;
   for (const rows of tables.values()) total += rows.length;
   return total;
 }
 
-export function _counts<T extends string>(
+function _counts<T extends string>(
   tables: ReadonlyMap<string, readonly unknown[]>,
   names: readonly T[],
 ): Map<T, number> {
@@ -176,7 +176,7 @@ export function _counts<T extends string>(
 }
 
 /** The installed version name; the fallback when it is blank or cannot be read. */
-export async function _resolveAppVersion(): Promise<string> {
+async function _resolveAppVersion(): Promise<string> {
   try {
     const version = (await packageInfo().read()).version;
     return trimWs(version) === '' ? _FALLBACK_APP_VERSION : version;

@@ -11,7 +11,7 @@ export type PilotRow = ReadonlyMap<string, unknown>;
 const _EMPTY_ROW: PilotRow = new Map();
 
 /** Raises the row message; rowIndex is 0-based, the message counts from 1. */
-export function _invalidRow(table: string, rowIndex: number, member?: string): never {
+function _invalidRow(table: string, rowIndex: number, member?: string): never {
   throw new FormatError(invalidRowMessage(pilotTableLabel(table), rowIndex + 1, member));
 }
 
@@ -42,101 +42,71 @@ function _notAbove(value: number | bigint, max: number): boolean {
   return typeof value === 'bigint' ? value <= BigInt(Math.floor(max)) : value <= max;
 }
 
-export function _requireString(row: PilotRow, key: string, table: string, index: number, allowEmpty = false): string {
+function _requireString(row: PilotRow, key: string, table: string, index: number, allowEmpty = false): string {
   const value = _get(row, key);
   if (typeof value !== 'string' || (!allowEmpty && value === '')) _invalidRow(table, index, key);
   return value;
 }
 
-export function _optionalString(row: PilotRow, key: string, table: string, index: number): void {
+function _optionalString(row: PilotRow, key: string, table: string, index: number): void {
   const value = _get(row, key);
   if (value !== null && typeof value !== 'string') _invalidRow(table, index, key);
 }
 
-export function _requireNumber(row: PilotRow, key: string, table: string, index: number, min?: number): void {
+function _requireNumber(row: PilotRow, key: string, table: string, index: number, min?: number): void {
   const value = _get(row, key);
   if (!_isNumber(value) || (min !== undefined && !_notBelow(value, min))) _invalidRow(table, index, key);
 }
 
-export function _optionalNumber(row: PilotRow, key: string, table: string, index: number): void {
+function _optionalNumber(row: PilotRow, key: string, table: string, index: number): void {
   const value = _get(row, key);
   if (value !== null && !_isNumber(value)) _invalidRow(table, index, key);
 }
 
-export function _requireInteger(
-  row: PilotRow,
-  key: string,
-  table: string,
-  index: number,
-  min: number,
-  max?: number,
-): void {
+function _requireInteger(row: PilotRow, key: string, table: string, index: number, min: number, max?: number): void {
   const value = _get(row, key);
   if (!_isInteger(value) || !_notBelow(value, min) || (max !== undefined && !_notAbove(value, max))) {
     _invalidRow(table, index, key);
   }
 }
 
+/** @api a row rule of the bundle format, for its boolean columns */
 export function _requireBool(row: PilotRow, key: string, table: string, index: number): void {
   if (typeof _get(row, key) !== 'boolean') _invalidRow(table, index, key);
 }
 
-export function _optionalBool(row: PilotRow, key: string, table: string, index: number): void {
+function _optionalBool(row: PilotRow, key: string, table: string, index: number): void {
   const value = _get(row, key);
   if (value !== null && typeof value !== 'boolean') _invalidRow(table, index, key);
 }
 
-export function _requireEnum(
-  row: PilotRow,
-  key: string,
-  table: string,
-  index: number,
-  values: readonly string[],
-): void {
+function _requireEnum(row: PilotRow, key: string, table: string, index: number, values: readonly string[]): void {
   const value = _get(row, key);
   if (typeof value !== 'string' || !values.includes(value)) _invalidRow(table, index, key);
 }
 
-export function _optionalEnum(
-  row: PilotRow,
-  key: string,
-  table: string,
-  index: number,
-  values: readonly string[],
-): void {
+function _optionalEnum(row: PilotRow, key: string, table: string, index: number, values: readonly string[]): void {
   if (_get(row, key) !== null) _requireEnum(row, key, table, index, values);
 }
 
-export function _requireList(
-  row: PilotRow,
-  key: string,
-  table: string,
-  index: number,
-  max: number,
-): readonly unknown[] {
+function _requireList(row: PilotRow, key: string, table: string, index: number, max: number): readonly unknown[] {
   const value = _get(row, key);
   if (!Array.isArray(value) || value.length > max) _invalidRow(table, index, key);
   return value as readonly unknown[];
 }
 
 /** A missing list reads as no items. */
-export function _optionalList(
-  row: PilotRow,
-  key: string,
-  table: string,
-  index: number,
-  max: number,
-): readonly unknown[] {
+function _optionalList(row: PilotRow, key: string, table: string, index: number, max: number): readonly unknown[] {
   return _get(row, key) === null ? [] : _requireList(row, key, table, index, max);
 }
 
-export function _optionalStringList(row: PilotRow, key: string, table: string, index: number): void {
+function _optionalStringList(row: PilotRow, key: string, table: string, index: number): void {
   const value = _get(row, key);
   if (value === null) return;
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) _invalidRow(table, index, key);
 }
 
-export function _requireMap(row: PilotRow, key: string, table: string, index: number): PilotRow {
+function _requireMap(row: PilotRow, key: string, table: string, index: number): PilotRow {
   const value = _get(row, key);
   if (!isJsonObject(value)) _invalidRow(table, index, key);
   return _asRow(value);

@@ -10,10 +10,8 @@ import { MSG_BAD_JSON, pilotBundleError, type PilotBundleCode } from './messages
 export type PilotJson =
   null | boolean | number | bigint | string | readonly PilotJson[] | ReadonlyMap<string, PilotJson>;
 
-export type PilotJsonObject = ReadonlyMap<string, PilotJson>;
-
-export const MAX_VALUES = 2_000_000;
-export const MAX_DEPTH = 40;
+const MAX_VALUES = 2_000_000;
+const MAX_DEPTH = 40;
 export const MAX_LIST_ITEMS = 100_000;
 const FORBIDDEN_KEYS: ReadonlySet<string> = new Set(['__proto__', 'prototype', 'constructor']);
 

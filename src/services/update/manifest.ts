@@ -6,20 +6,20 @@ import { FormatError } from '../../domain/errors';
 import { clampNumber } from '../../domain/numbers';
 import { trimWs } from '../../domain/text';
 
-export const INVALID_MANIFEST_MESSAGE = 'فایل آپدیت معتبر نیست.';
-export const BAD_VERSION_MESSAGE = 'شماره ی نسخه توی فایل آپدیت درست نیست.';
-export const BAD_VERSION_CODE_MESSAGE = 'versionCode فایل آپدیت درست نیست.';
-export const BAD_APK_URL_MESSAGE = 'نشانی APK باید HTTPS و معتبر باشه.';
+const INVALID_MANIFEST_MESSAGE = 'فایل آپدیت معتبر نیست.';
+const BAD_VERSION_MESSAGE = 'شماره ی نسخه توی فایل آپدیت درست نیست.';
+const BAD_VERSION_CODE_MESSAGE = 'versionCode فایل آپدیت درست نیست.';
+const BAD_APK_URL_MESSAGE = 'نشانی APK باید HTTPS و معتبر باشه.';
 export const BAD_SHA256_MESSAGE = 'اثر انگشت فایل آپدیت درست نیست.';
 
 /** 2^40 bytes: the largest size a manifest may state. */
-export const MAX_RELEASE_SIZE = 1_099_511_627_776;
+const MAX_RELEASE_SIZE = 1_099_511_627_776;
 
 const VERSION_RE = /^\d+\.\d+\.\d+(?:[-+][0-9A-Za-z.-]+)?$/;
 const SHA256_RE = /^[0-9a-f]{64}$/;
 
 /** An absolute https address with a host and no user name or password. */
-export function isSafeReleaseUrl(text: string): boolean {
+function isSafeReleaseUrl(text: string): boolean {
   // The URL parser would read "https:///x" as host "x"; an address must name its host itself.
   if (!/^https:\/\/[^/\\?#]/i.test(text)) return false;
   let url: URL;

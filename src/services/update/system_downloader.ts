@@ -5,6 +5,7 @@
 import { isSha256Hex, type UpdateManifest } from './manifest';
 import { invokeHost, isTrue } from './host_calls';
 
+/** @api the enumeration its type is read from */
 export const SYSTEM_DOWNLOAD_STATUSES = ['pending', 'running', 'paused', 'successful', 'failed', 'unknown'] as const;
 export type SystemDownloadStatus = (typeof SYSTEM_DOWNLOAD_STATUSES)[number];
 

@@ -9,14 +9,14 @@ import { BAD_SHA256_MESSAGE, isSha256Hex, type UpdateManifest } from './manifest
 import { Sha256 } from './sha256_stream';
 
 export const DIGEST_MISMATCH_MESSAGE = 'فایل دانلودشده با اثر انگشت سرور نمیخونه. دوباره بزن.';
-export const INCOMPLETE_DOWNLOAD_MESSAGE = 'فایل دانلودشده کامل نیست. اینترنت رو چک کن و دوباره بزن.';
-export const APK_MIME_TYPE = 'application/vnd.android.package-archive';
-export const UPDATES_FOLDER = 'updates';
+const INCOMPLETE_DOWNLOAD_MESSAGE = 'فایل دانلودشده کامل نیست. اینترنت رو چک کن و دوباره بزن.';
+const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+const UPDATES_FOLDER = 'updates';
 
-export const START_TIMEOUT_MS = 30_000;
-export const IDLE_TIMEOUT_MS = 45_000;
+const START_TIMEOUT_MS = 30_000;
+const IDLE_TIMEOUT_MS = 45_000;
 
-export function badStatusMessage(status: number): string {
+function badStatusMessage(status: number): string {
   return `${'سایت فایل آپدیت رو نداد ('}${status}).`;
 }
 

@@ -9,7 +9,7 @@ export const LAST_CHECK_SETTING = 'update.last_check_at';
 export const SKIPPED_BUILD_SETTING = 'update.skipped_build';
 export const NOTIFIED_BUILD_SETTING = 'update.notified_build';
 
-export const CHECK_INTERVAL_MS = 3600 * 1000;
+const CHECK_INTERVAL_MS = 3600 * 1000;
 
 type SettingsStore = Pick<SqliteVaskoraStore, 'readAppSetting' | 'writeAppSetting'>;
 

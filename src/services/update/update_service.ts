@@ -8,13 +8,13 @@ import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import { defaultServerOrigin } from '../account/server_origin';
 import { UpdateCheck, UpdateManifest } from './manifest';
 
-export const RELEASE_MANIFEST_PATH = '/api/app/releases/android/latest';
-export const CHECK_TIMEOUT_MS = 20_000;
+const RELEASE_MANIFEST_PATH = '/api/app/releases/android/latest';
+const CHECK_TIMEOUT_MS = 20_000;
 
-export const CHECK_TIMEOUT_MESSAGE = 'سرور آپدیت دیر جواب داد. دوباره تلاش کن.';
-export const CHECK_NETWORK_MESSAGE = 'به سرور آپدیت وصل نشدم. اینترنت رو چک کن.';
-export const CHECK_BAD_JSON_MESSAGE = 'جواب سرور آپدیت معتبر نبود.';
-export const OPEN_DOWNLOAD_FAILED_MESSAGE = 'صفحه ی دانلود باز نشد.';
+const CHECK_TIMEOUT_MESSAGE = 'سرور آپدیت دیر جواب داد. دوباره تلاش کن.';
+const CHECK_NETWORK_MESSAGE = 'به سرور آپدیت وصل نشدم. اینترنت رو چک کن.';
+const CHECK_BAD_JSON_MESSAGE = 'جواب سرور آپدیت معتبر نبود.';
+const OPEN_DOWNLOAD_FAILED_MESSAGE = 'صفحه ی دانلود باز نشد.';
 
 const MEBIBYTE = 1_048_576;
 const MEGABYTE_UNIT = ' مگابایت';
@@ -26,7 +26,7 @@ export function formatMegabytes(bytes: number): string {
   return `${text}${MEGABYTE_UNIT}`;
 }
 
-export function statusMessage(status: number): string {
+function statusMessage(status: number): string {
   return `${'سرور آپدیت جواب '}${status}${' داد.'}`;
 }
 

@@ -211,7 +211,7 @@ const BACK_LINES: P[][] = [
 const mirror = (points: readonly P[]): P[] => points.map(([x, y]) => [1 - x, y] as P);
 
 /** A closed smooth outline through the points (Catmull-Rom turned into cubic Béziers), scaled to w × h. */
-export function smoothClosedPath(points: readonly P[], w: number, h: number): string {
+function smoothClosedPath(points: readonly P[], w: number, h: number): string {
   const n = points.length;
   const at = (i: number): P => {
     const [x, y] = points[((i % n) + n) % n];
@@ -229,7 +229,7 @@ export function smoothClosedPath(points: readonly P[], w: number, h: number): st
 }
 
 /** An open smooth stroke through the points, scaled to w × h. */
-export function smoothOpenPath(points: readonly P[], w: number, h: number): string {
+function smoothOpenPath(points: readonly P[], w: number, h: number): string {
   const s = points.map(([x, y]) => [x * w, y * h] as P);
   const f = (v: number) => +v.toFixed(2);
   let d = `M${f(s[0][0])} ${f(s[0][1])}`;

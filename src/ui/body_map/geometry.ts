@@ -16,7 +16,7 @@ export function figureRect(plateWidth: number, plateHeight: number, view: string
 }
 
 /** Zone centres this far or farther from a tap (in figure fractions) are not picked. */
-export const PICK_RADIUS = 0.16;
+const PICK_RADIUS = 0.16;
 
 /** The region nearest to a tap at (x, y) in plate coordinates, or null when the tap is off the figure. */
 export function _pick(x: number, y: number, rect: Rect, zones: ZoneTable): string | null {

@@ -4,7 +4,7 @@ export type BodyView = 'front' | 'back';
 
 /** One ellipse: centre and half-axes as fractions of the figure's width (x) and height (y); rotation in radians,
  * positive turning from the x axis toward the downward y axis. */
-export interface _Zone {
+interface _Zone {
   readonly cx: number;
   readonly cy: number;
   readonly hw: number;

@@ -35,7 +35,7 @@ const WEEK_LOOK: Record<CampaignWeekStatus, { readonly label: string; readonly c
 };
 
 export type ExcuseCallback = (weekIndex: number, reason: CampaignAbsenceReason) => Promise<unknown>;
-export type ClearExcuseCallback = (weekIndex: number) => Promise<unknown>;
+type ClearExcuseCallback = (weekIndex: number) => Promise<unknown>;
 
 export interface VaskoraCampaignPanelProps {
   summary: CampaignSummary;
@@ -65,7 +65,7 @@ function _copy(summary: CampaignSummary): string {
 }
 
 /** A label in its colour on an 8 % fill with a 40 % border. */
-export function _StatusBadge({ label, color, testId }: { label: string; color: number; testId?: string }) {
+function _StatusBadge({ label, color, testId }: { label: string; color: number; testId?: string }) {
   return (
     <span
       className={styles.badge}

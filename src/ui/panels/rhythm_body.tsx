@@ -61,7 +61,7 @@ export function _RhythmStat({ label, value, tag, highlighted = false, testId }: 
 }
 
 /** A 5 px track with a fill of the fraction, growing from the left edge in both directions. */
-export function _RhythmBar({ fraction }: { fraction: number }) {
+function _RhythmBar({ fraction }: { fraction: number }) {
   const f = Number.isFinite(fraction) ? clampNumber(fraction, 0, 1) : 0;
   return (
     <div className={styles.bar} data-fraction={f}>

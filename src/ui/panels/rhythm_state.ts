@@ -8,7 +8,7 @@ import type { TrainingProgram } from '../../data/domain_models/program';
 import type { CoachStamp, RhythmProfile, RhythmTeamMission } from '../../data/domain_models/rhythm';
 import type { RhythmResult } from '../../domain/rhythm';
 
-export interface RhythmQueries {
+interface RhythmQueries {
   rhythmFor(clientId: string, program: TrainingProgram): RhythmResult | null;
   stampsFor(clientId: string): readonly CoachStamp[];
   rhythmProfileFor(clientId: string): RhythmProfile | null;

@@ -6,8 +6,8 @@ import { CLIENT_ID, clientRow, foodRow, nutritionPlanRow, programRow } from './f
 
 export const BUNDLE_PASSPHRASE = 'کلید-باشگاه-2026';
 export const BUNDLE_CLIENT_NAME = 'سارا محمدی';
-export const FIXED_SALT = Buffer.from('000102030405060708090a0b0c0d0e0f', 'hex');
-export const FIXED_IV = Buffer.from('a0a1a2a3a4a5a6a7a8a9aaab', 'hex');
+const FIXED_SALT = Buffer.from('000102030405060708090a0b0c0d0e0f', 'hex');
+const FIXED_IV = Buffer.from('a0a1a2a3a4a5a6a7a8a9aaab', 'hex');
 
 type Json = Record<string, unknown>;
 

@@ -21,13 +21,13 @@ export interface SoloDayActions {
 }
 
 /** The item's prescription line, with the target weight when it has one. */
-function soloExerciseDose(item: ProgramExercise): string {
+export function soloExerciseDose(item: ProgramExercise): string {
   const weight = item.targetWeightKg;
   return weight === null ? item.rxLabel : `${item.rxLabel} · وزنهی هدف ${_plain(weight)} کیلو`;
 }
 
 /** The accent line of RPE, RIR, % of 1RM and tempo; empty when none is set. */
-function soloExerciseAccent(item: ProgramExercise): string {
+export function soloExerciseAccent(item: ProgramExercise): string {
   const rx = item.advanced;
   const pieces: string[] = [];
   if (rx?.targetRpe != null) pieces.push(`RPE ${_plain(rx.targetRpe)}`);

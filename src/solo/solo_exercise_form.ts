@@ -26,7 +26,7 @@ export interface SoloExerciseTexts {
 export const SETS_RANGE_ERROR = 'تعداد ست باید بین ۱ تا ۱۲ باشه.';
 export const SECONDS_ERROR = 'زمان هر ست رو درست وارد کن.';
 export const REPS_ERROR = 'تعداد تکرار هر ست رو درست وارد کن.';
-const SECONDS_TOO_MANY_ERROR = 'زمان هر ست حداکثر ۶۰۰ ثانیه باشه.';
+export const SECONDS_TOO_MANY_ERROR = 'زمان هر ست حداکثر ۶۰۰ ثانیه باشه.';
 export const REPS_TOO_MANY_ERROR = 'تعداد تکرار هر ست حداکثر ۶۰۰ باشه.';
 export const REST_ERROR = 'استراحت رو با ثانیه و صفر یا بیشتر وارد کن.';
 export const REST_TOO_LONG_ERROR = 'استراحت حداکثر ۶۰۰ ثانیه باشه.';

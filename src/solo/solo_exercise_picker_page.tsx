@@ -19,7 +19,7 @@ const FILTERS: readonly (readonly [string, string])[] = [
 
 const ROW_EQUIPMENT_LABELS: Readonly<Record<string, string>> = { ...EQUIPMENT_LABELS, other: 'دیگر' };
 
-function soloEquipmentLabel(code: string): string {
+export function soloEquipmentLabel(code: string): string {
   return Object.hasOwn(ROW_EQUIPMENT_LABELS, code) ? ROW_EQUIPMENT_LABELS[code] : code;
 }
 

@@ -35,14 +35,14 @@ const HINT_PUBLISHED = 'این نسخه توی «تمرین من» اجرا می
 const HINT_DRAFT = 'پیشنویس خودته؛ هر وقت آماده بود منتشرش کن.';
 
 /** The active athlete's programs that are not archived, newest creation first. */
-function soloStudioPrograms(state: Pick<AppState, 'programs'>, athleteId: string): TrainingProgram[] {
+export function soloStudioPrograms(state: Pick<AppState, 'programs'>, athleteId: string): TrainingProgram[] {
   return state.programs
     .filter((p) => p.clientId === athleteId && programStatusOf(p) !== 'archived')
     .sort((a, b) => b.createdAt - a.createdAt || compareCodeUnits(a.id, b.id));
 }
 
 /** "3 روز · 2 حرکت · 7 ست · 0 نسخه" */
-function soloCountsLine(program: TrainingProgram, versions: number): string {
+export function soloCountsLine(program: TrainingProgram, versions: number): string {
   return (
     `${program.days.length} روز · ${soloStudioExerciseCount(program)} حرکت · ` +
     `${soloStudioSetCount(program)} ست · ${versions} نسخه`

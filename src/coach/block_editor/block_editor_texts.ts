@@ -74,6 +74,7 @@ export const LEAVE_MESSAGE = 'تغییرهای این بلوک هنوز ذخیر
 export const LEAVE_CONFIRM = 'بدون ذخیره برگرد';
 
 // Exercise panel and progression rule.
+export const REPLACE_TIP = 'جایگزین حرکت';
 export const RULE_OPEN_TIP = 'پیشرفت';
 export const RULE_CLOSE_TIP = 'بستن پیشرفت';
 export const APPLY_TIP = 'اعمال روی هفتههای بعد';

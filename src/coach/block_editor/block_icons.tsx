@@ -17,6 +17,7 @@ export const TuneIcon = icon(
     <circle cx="9" cy="17" r="2" />
   </>,
 );
+export const SwapIcon = icon('swap', <path d="M7 4L3 8l4 4M3 8h14M17 20l4-4-4-4M21 16H7" />);
 export const TrendIcon = icon('trend', <path d="M3 17l6-6 4 4 8-8M15 7h6v6" />);
 export const CopyIcon = icon(
   'copy',

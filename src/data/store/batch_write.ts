@@ -11,7 +11,7 @@ import { encodeJson } from './json_text';
 import { writeSettingIn } from './settings';
 import { SyncBookkeepingStore } from './sync_bookkeeping';
 
-interface BatchRecord {
+export interface BatchRecord {
   readonly collection: string;
   readonly record: RecordMap;
   /**

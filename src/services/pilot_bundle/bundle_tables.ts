@@ -23,7 +23,7 @@ export const RESULT_TABLES = [
   'performanceMetrics',
   'painReports',
 ] as const;
-type ResultTable = (typeof RESULT_TABLES)[number];
+export type ResultTable = (typeof RESULT_TABLES)[number];
 
 export type PilotTable = ProgramTable | ResultTable;
 

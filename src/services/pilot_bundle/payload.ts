@@ -162,7 +162,7 @@ export function _normalizedMap(row: unknown): PilotRow {
   return _asRow(normalizeJsonNumbers(row));
 }
 
-function _totalRows(tables: ReadonlyMap<string, readonly unknown[]>): number {
+export function _totalRows(tables: ReadonlyMap<string, readonly unknown[]>): number {
   let total = 0;
   for (const rows of tables.values()) total += rows.length;
   return total;

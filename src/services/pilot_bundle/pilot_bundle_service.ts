@@ -33,12 +33,12 @@ export const MSG_FILE_TOO_LARGE = 'حجم این فایل بیشتر از حد �
 export const MSG_FILE_EMPTY = 'فایل بسته خالیه.';
 export const MSG_TEXT_TOO_LARGE = 'حجم فایل بسته بیشتر از حد مجازه.';
 export const MSG_OTHER_CLIENT = 'این بسته مال ورزشکار دیگریه. اول از دادههای این دستگاه بکاپ بگیر.';
-export const MSG_IMPORT_SHAPE = 'بسته ی برنامه باید پروفایل و برنامه ی دقیقاً یک ورزشکار رو داشته باشه.';
+const MSG_IMPORT_SHAPE = 'بسته ی برنامه باید پروفایل و برنامه ی دقیقاً یک ورزشکار رو داشته باشه.';
 export const MSG_NO_NAME = 'اسم ورزشکار توی بسته نیست.';
-export const MSG_PROGRAM_OWNER = 'برنامه ی داخل بسته مال همین ورزشکار نیست.';
+const MSG_PROGRAM_OWNER = 'برنامه ی داخل بسته مال همین ورزشکار نیست.';
 export const MSG_NO_ATHLETE = 'اول پروفایل ورزشکار رو کامل کن.';
 export const MSG_NO_RESULTS = 'هنوز نتیجهای برای فرستادن نیست.';
-export const MSG_ENVELOPE_TOO_LARGE = 'حجم بسته بیشتر از حد مجازه. بازه یا داده ی کمتری انتخاب کن.';
+const MSG_ENVELOPE_TOO_LARGE = 'حجم بسته بیشتر از حد مجازه. بازه یا داده ی کمتری انتخاب کن.';
 
 export interface PickedPilotBundle {
   /** The file name the picker reports. */

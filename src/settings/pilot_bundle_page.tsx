@@ -72,23 +72,23 @@ function _isolated(text: string): string {
 }
 
 /** The title as stored may carry the coach tool's outer blanks; the sentence shows it without them. */
-export function importedMessage(programTitle: string, clientName: string): string {
+function importedMessage(programTitle: string, clientName: string): string {
   return 'برنامه ی «' + trimWs(programTitle) + '» برای ' + clientName + ' ثبت شد.';
 }
 
-export function exportedMessage(totalRows: number): string {
+function exportedMessage(totalRows: number): string {
   return 'بسته ی نتیجه آماده شد: ' + ltrToken(totalRows) + ' رکورد.';
 }
 
 /** The tables with rows, in their order: label, ": " and the count, joined by " · ". */
-export function previewCountsLine(preview: PilotBundlePreview): string {
+function previewCountsLine(preview: PilotBundlePreview): string {
   return PROGRAM_TABLES.filter((table) => (preview.counts.get(table) ?? 0) > 0)
     .map((table) => PILOT_TABLE_LABELS[table] + ': ' + ltrToken(preview.counts.get(table) ?? 0))
     .join(' · ');
 }
 
 /** What the import does to the device's own records. */
-export function impactLines(impact: PilotImportImpact): string[] {
+function impactLines(impact: PilotImportImpact): string[] {
   const lines = [
     impact.replaced > 0
       ? 'با ثبت این بسته ' + ltrToken(impact.replaced) + ' رکورد ذخیرهشده ی این دستگاه جایگزین میشه.'

@@ -48,11 +48,11 @@ export interface ExercisePanelProps {
 }
 
 /** The line the rule's target is read from: the first main line, else the first line. */
-function referenceLine(exercise: AdvancedExercise): AdvancedSet | null {
+export function referenceLine(exercise: AdvancedExercise): AdvancedSet | null {
   return exercise.sets.find((s) => s.kind === 'main') ?? exercise.sets[0] ?? null;
 }
 
-function exerciseSuggestion(
+export function exerciseSuggestion(
   exercise: AdvancedExercise,
   rule: ProgressionRule,
   last: PerformanceSample | null,
@@ -67,7 +67,7 @@ function exerciseSuggestion(
   );
 }
 
-function lastPerformanceText(last: PerformanceSample | null): string {
+export function lastPerformanceText(last: PerformanceSample | null): string {
   if (last === null) return T.NO_PERFORMANCE;
   const weight = last.weight ?? null;
   const reps = last.reps ?? null;
@@ -80,7 +80,7 @@ function lastPerformanceText(last: PerformanceSample | null): string {
   );
 }
 
-function suggestionText(s: ProgressionSuggestion): string {
+export function suggestionText(s: ProgressionSuggestion): string {
   if (s.loadKg !== null) {
     return _plain(s.loadKg) + T.KILO + (s.targetReps !== null ? T.COMMA + _plain(s.targetReps) + T.REPS : '');
   }

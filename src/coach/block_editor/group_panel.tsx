@@ -36,7 +36,7 @@ const AddPersonIcon = icon(
 );
 
 /** The member line: status, version and whether it follows the base. */
-function memberLine(member: TrainingProgram): string {
+export function memberLine(member: TrainingProgram): string {
   return (
     labelOf(STATUS_LABELS, programStatusOf(member)) +
     G.VERSION_PART +

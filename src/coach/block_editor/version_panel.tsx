@@ -14,7 +14,7 @@ import * as V from './version_texts';
 import styles from './block_editor.module.css';
 
 /** The explanation line under the status chip. */
-function versionExplanation(program: TrainingProgram, active: ProgramVersion | null): string {
+export function versionExplanation(program: TrainingProgram, active: ProgramVersion | null): string {
   const status = programStatusOf(program);
   if (status === 'draft') return active !== null ? V.draftWithActive(active.version) : V.DRAFT_UNPUBLISHED;
   if (status === 'archived') return V.ARCHIVED_EXPLAIN;
@@ -22,7 +22,7 @@ function versionExplanation(program: TrainingProgram, active: ProgramVersion | n
 }
 
 /** The publish button's label, or null when the program is published and nothing is unsaved. */
-function publishLabel(program: TrainingProgram, dirty: boolean): string | null {
+export function publishLabel(program: TrainingProgram, dirty: boolean): string | null {
   const status = programStatusOf(program);
   if (status === 'published' && !dirty) return null;
   if (status === 'archived') return V.PUBLISH_AGAIN;

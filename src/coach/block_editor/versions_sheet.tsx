@@ -23,7 +23,7 @@ export interface VersionsSheetProps {
 }
 
 /** The highest-numbered version below the given one in the list (newest first), or null for the oldest. */
-function predecessorOf(versions: readonly ProgramVersion[], v: ProgramVersion): ProgramVersion | null {
+export function predecessorOf(versions: readonly ProgramVersion[], v: ProgramVersion): ProgramVersion | null {
   return versions.find((o) => o.version < v.version) ?? null;
 }
 

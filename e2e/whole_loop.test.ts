@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as V from '../src/coach/block_editor/version_texts';
+import { SUMMARY_TITLE, TITLE_COMPLETED, UNFINISHED_TITLE } from '../src/athlete/workout_texts';
 import { launchBrowser } from '../test_support/chromium';
 import { apiCall, distDir, startServer, type RunningServer } from '../test_support/server';
 import { expectToast, goToSettings } from './settings_steps';
@@ -77,6 +78,22 @@ async function confirm(page: Page): Promise<void> {
   await page.getByTestId('confirm-dialog').waitFor();
   await page.getByTestId('confirm-action').click();
   await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+}
+
+/** Answers the one-time notification prompt with "not now". */
+async function notNow(page: Page): Promise<void> {
+  await page.getByTestId('notification-later').click();
+  await page.getByTestId('notification-prompt').waitFor({ state: 'detached' });
+}
+
+/** Waits until the service worker has installed its precache and controls the page. */
+async function workerControls(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r()));
+    }
+  });
 }
 
 /** The server's own sign-up page (this server asks for no e-mail verification). */
@@ -266,6 +283,104 @@ describe('the whole product', () => {
     const versionsOnServer = () => serverRecords(coachToken, 'programVersions');
     await poll(async () => (await versionsOnServer()).map((v) => v.version)).toEqual([1]);
     await back(cp, 'block-editor-page');
+
+    // 4. The athlete's today page shows the day; offline, the athlete runs it, reports a pain, finishes and reloads.
+    await ap.reload();
+    await ap.getByTestId('app-frame').waitFor();
+    await notNow(ap);
+    await workerControls(ap);
+    const todayCard = ap.getByTestId('today-workout');
+    // The coach's block program has come down and replaced the starter plan: its first day, in the block's week 1.
+    await poll(async () => (await todayCard.count()) > 0 && (await todayCard.innerText())).toContain('اسکوات گابلت');
+    expect(await todayCard.innerText()).toContain('تمام بدن A');
+    expect(await todayCard.innerText()).toContain('هفته ی 1');
+    expect(await todayCard.innerText()).toContain('تمرین پیشنهادی امروز');
+    expect(await ap.getByTestId('today-start').textContent()).toBe('شروع تمرین');
+    await shot(ap, 'step_4_today');
+
+    await athlete.context.setOffline(true);
+    await ap.getByTestId('today-start').click();
+    const sessionPage = ap.getByTestId('workout-session-page');
+    await sessionPage.waitFor();
+    expect(await sessionPage.getAttribute('data-status')).toBe('active');
+    const firstPanel = ap.getByTestId('exercise-set-panel').first();
+    const exerciseName = (await firstPanel.getByTestId('exercise-name').textContent()) ?? '';
+    const rows = firstPanel.getByTestId('set-row');
+    const logged = [
+      { weight: '۶۰', reps: '10', rpe: '7' },
+      { weight: '62.5', reps: '۸', rpe: '8.5' },
+    ];
+    for (const [i, set] of logged.entries()) {
+      const row = rows.nth(i);
+      await row.getByTestId('set-weight').fill(set.weight);
+      await row.getByTestId('set-reps').fill(set.reps);
+      await row.getByTestId('set-rpe').fill(set.rpe);
+      await row.getByTestId('set-done').click();
+      await poll(() => row.getAttribute('data-done')).toBe('true');
+    }
+    await shot(ap, 'step_4_sets');
+    await firstPanel.getByTestId('exercise-pain').click();
+    const pain = ap.getByTestId('pain-dialog');
+    await pain.waitFor();
+    await pain.getByTestId('body-map-chip-knee').click();
+    await pain.getByTestId('pain-next').click();
+    await pain.getByTestId('pain-next').click();
+    // The last step names the exercise and the set the pain came in.
+    expect(await pain.getByTestId('pain-info-exercise').textContent()).toBe(exerciseName);
+    await pain.getByTestId('pain-note').fill('موقع پایین رفتن');
+    await shot(ap, 'step_4_pain');
+    await pain.getByTestId('pain-next').click();
+    await pain.waitFor({ state: 'detached' });
+    await ap.getByTestId('session-finish').click();
+    const question = ap.getByTestId('confirm-dialog');
+    expect(await question.locator('h2').textContent()).toBe(UNFINISHED_TITLE);
+    await ap.getByTestId('confirm-action').click();
+    const noteDialog = ap.getByTestId('session-note-dialog');
+    expect(await noteDialog.locator('h2').textContent()).toBe(SUMMARY_TITLE);
+    const NOTE = 'ست دوم سنگین بود؛ زانو کمی درد داشت.';
+    await noteDialog.getByTestId('session-note-field').fill(NOTE);
+    await noteDialog.getByTestId('session-note-save').click();
+    await poll(() => sessionPage.getAttribute('data-status')).toBe('completed');
+    expect(await ap.getByTestId('route-page').last().getByTestId('titlebar-title').textContent()).toBe(TITLE_COMPLETED);
+    expect(await ap.getByTestId('session-note').textContent()).toContain(NOTE);
+    await shot(ap, 'step_4_finished');
+    // Nothing has reached the server yet.
+    expect(await serverRecords(athleteToken, 'workoutSessions')).toEqual([]);
+
+    // Still offline, the app starts again from its worker and the stored session.
+    await ap.reload();
+    await ap.getByTestId('app-frame').waitFor();
+    await ap.getByTestId('today-completed').waitFor();
+    await ap.getByTestId('today-summary').click();
+    await sessionPage.waitFor();
+    expect(await sessionPage.getAttribute('data-status')).toBe('completed');
+    expect(await ap.getByTestId('session-note').textContent()).toContain(NOTE);
+    const again = ap.getByTestId('exercise-set-panel').first().getByTestId('set-row');
+    expect(await again.nth(0).getByTestId('set-weight').inputValue()).toBe('60');
+    expect(await again.nth(1).getByTestId('set-weight').inputValue()).toBe('62.5');
+    expect(await again.nth(1).getAttribute('data-done')).toBe('true');
+    await shot(ap, 'step_4_reloaded_offline');
+    await back(ap, 'workout-session-page');
+
+    await athlete.context.setOffline(false);
+    await poll(async () => (await serverRecords(athleteToken, 'workoutSessions')).map((r) => r.status)).toEqual([
+      'completed',
+    ]);
+    const sessionOnServer = (await serverRecords(athleteToken, 'workoutSessions'))[0];
+    expect(sessionOnServer).toMatchObject({
+      note: NOTE,
+      programTitle: 'برنامه ی پایلوت // چهار هفته',
+      programVersion: 1,
+    });
+    await poll(async () =>
+      (await serverRecords(athleteToken, 'setLogs'))
+        .filter((l) => l.done === true)
+        .map((l) => [l.weight, l.reps, l.rpe])
+        .sort(),
+    ).toEqual([
+      [60, 10, 7],
+      [62.5, 8, 8.5],
+    ]);
 
     expect(coach.errors).toEqual([]);
     expect(athlete.errors).toEqual([]);

@@ -32,9 +32,21 @@ describe('message poll and page visibility', () => {
     const { context, page, errors } = await openSettings(browser, server.origin);
     await page.clock.install();
     const polls: number[] = [];
+    const isPoll = (r: { method(): string; url(): string }) =>
+      r.method() === 'GET' && new URL(r.url()).pathname === '/api/app/coach-links';
     page.on('request', (r) => {
-      if (r.method() === 'GET' && new URL(r.url()).pathname === '/api/app/coach-links') polls.push(Date.now());
+      if (isPoll(r)) polls.push(Date.now());
     });
+    // The page clock also runs the requests' own time limits: a jump while a poll is still on the wire (a loaded
+    // machine) would time it out and send it again, so every jump waits for the polls sent so far to answer.
+    let answered = 0;
+    page.on('requestfinished', (r) => {
+      if (isPoll(r)) answered++;
+    });
+    page.on('requestfailed', (r) => {
+      if (isPoll(r)) answered++;
+    });
+    const answeredAll = () => expect.poll(() => answered, { timeout: 10_000 }).toBe(polls.length);
 
     await page.getByTestId('settings-account-open').click();
     await page.getByTestId('account-email').fill(account.email);
@@ -46,8 +58,10 @@ describe('message poll and page visibility', () => {
     await page.clock.runFor(46_000);
     await expect.poll(() => polls.length, { timeout: 10_000 }).toBeGreaterThan(0);
 
+    await answeredAll();
     await setVisibility(page, 'hidden');
     await page.waitForTimeout(300);
+    await answeredAll();
     const beforeHidden = polls.length;
     await page.clock.runFor(140_000);
     await page.waitForTimeout(500);
@@ -55,6 +69,7 @@ describe('message poll and page visibility', () => {
 
     await setVisibility(page, 'visible');
     await expect.poll(() => polls.length, { timeout: 10_000 }).toBe(beforeHidden + 1);
+    await answeredAll();
     await page.clock.runFor(46_000);
     await expect.poll(() => polls.length, { timeout: 10_000 }).toBe(beforeHidden + 2);
 

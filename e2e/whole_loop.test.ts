@@ -252,6 +252,7 @@ describe('the whole product', () => {
     await card.click();
     const file = cp.getByTestId('coach-athlete-file');
     await file.waitFor();
+    const athleteId = (await file.getAttribute('data-athlete-id')) ?? '';
     expect(await file.getByTestId('coach-file-program').innerText()).toContain(
       'هنوز برنامهای برای این ورزشکار ساخته نشده.',
     );
@@ -381,6 +382,57 @@ describe('the whole product', () => {
       [60, 10, 7],
       [62.5, 8, 8.5],
     ]);
+
+    // 5. The coach sees the session and its sets in the athlete's file and the overview; the two chat both ways.
+    await cp.reload();
+    await cp.getByTestId('coach-overview').waitFor();
+    await notNow(cp);
+    const overviewStats = () =>
+      cp
+        .getByTestId('coach-overview-stats')
+        .locator(':scope > *')
+        .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).innerText.replace(/\s+/g, ' ').trim()));
+    await poll(overviewStats).toContain('1 جلسه ی امروز');
+    expect(await cp.getByTestId(`coach-signal-${athleteId}`).getAttribute('data-trained')).toBe('true');
+    await shot(cp, 'step_5_overview');
+    await goToTab(cp, 1);
+    await card.click();
+    await file.waitFor();
+    const sessionsPanel = file.getByTestId('coach-file-sessions');
+    await sessionsPanel.waitFor();
+    // Two done sets: 60 kg × 10 and 62.5 kg × 8.
+    expect(await sessionsPanel.innerText()).toContain('تمام بدن A');
+    expect(await sessionsPanel.innerText()).toContain('1100 KG');
+    expect(await file.getByTestId('coach-file-stats').innerText()).toMatch(/1\s*جلسه ی کامل|جلسه ی کامل\s*1/);
+    await sessionsPanel.scrollIntoViewIfNeeded();
+    await shot(cp, 'step_5_file');
+
+    await file.getByTestId('coach-file-chat').click();
+    await cp.getByTestId('coach-chat-page').waitFor();
+    const linkId = (await cp.getByTestId('coach-chat-page').getAttribute('data-link-id')) ?? '';
+    await cp.getByTestId('coach-chat-composer').fill('جلسه ی اول رو دیدم؛ زانو چطوره؟');
+    await cp.getByTestId('coach-chat-send').click();
+    await poll(() => cp.getByTestId('coach-chat-bubble').count()).toBe(1);
+    await goToSettings(ap);
+    await ap.getByTestId('settings-coach-link-open').click();
+    await ap.getByTestId('coach-link-message').click();
+    await ap.getByTestId('coach-chat-page').waitFor();
+    await poll(() => ap.getByTestId('coach-chat-bubble').count()).toBe(1);
+    expect(await ap.getByTestId('coach-chat-body').first().textContent()).toBe('جلسه ی اول رو دیدم؛ زانو چطوره؟');
+    await ap.getByTestId('coach-chat-composer').fill('بهتره، فقط موقع پایین رفتن حسش میکنم.');
+    await ap.getByTestId('coach-chat-send').click();
+    await poll(() => ap.getByTestId('coach-chat-bubble').count()).toBe(2);
+    await shot(ap, 'step_5_chat');
+    await poll(() => cp.getByTestId('coach-chat-bubble').count()).toBe(2);
+    expect(await cp.getByTestId('coach-chat-body').last().textContent()).toBe('بهتره، فقط موقع پایین رفتن حسش میکنم.');
+    await shot(cp, 'step_5_chat');
+    const messages = await apiCall(server, coachToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
+    expect(messages.json.messages.map((m: { body: string }) => m.body).sort()).toEqual(
+      ['بهتره، فقط موقع پایین رفتن حسش میکنم.', 'جلسه ی اول رو دیدم؛ زانو چطوره؟'].sort(),
+    );
+    await back(cp, 'coach-chat-page');
+    await back(ap, 'coach-chat-page');
+    await back(ap, 'coach-link-page');
 
     expect(coach.errors).toEqual([]);
     expect(athlete.errors).toEqual([]);

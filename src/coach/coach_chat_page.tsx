@@ -3,7 +3,6 @@
 import { type RefObject, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import type { CoachLink, CoachMessage } from '../data/domain_models/coach_link';
-import { FormatError } from '../domain/errors';
 import { trimWs } from '../domain/text';
 import {
   icon,
@@ -16,6 +15,7 @@ import {
   VaskoraPageScaffold,
   VaskoraTextField,
 } from '../ui/kit';
+import { failureText, showFailure } from '../ui/failure';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import {
   CHAT_REFRESH_MS,
@@ -190,8 +190,7 @@ function _useChatMessages(appState: AppState, opened: CoachLink, scrollToBottom:
       await appState.markCoachMessagesRead(linkId);
       scrollToBottom(false);
     } catch (e) {
-      if (!(e instanceof FormatError)) throw e;
-      if (shown()) setError(e.message);
+      if (shown()) setError(failureText(e));
     } finally {
       if (shown()) setLoading(false);
     }
@@ -209,8 +208,8 @@ function _useChatMessages(appState: AppState, opened: CoachLink, scrollToBottom:
       show(held);
       await appState.markCoachMessagesRead(linkId);
       scrollToBottom(true);
-    } catch (e) {
-      if (!(e instanceof FormatError)) throw e;
+    } catch {
+      // A silent refresh stays silent; the next one or a pull tries again.
     }
   };
   const refreshRef = useRef(refreshSilently);
@@ -229,8 +228,7 @@ function _useChatMessages(appState: AppState, opened: CoachLink, scrollToBottom:
       show(appState.coachMessagesFor(linkId));
       scrollToBottom(true);
     } catch (e) {
-      if (!(e instanceof FormatError)) throw e;
-      if (shown()) showVaskoraMessage(context, e.message, { error: true });
+      if (shown()) showFailure(context, e);
     } finally {
       sendingRef.current = false;
       if (shown()) setSending(false);

@@ -33,8 +33,8 @@ import { AddPhotoIcon, RulerIcon } from './progress_icons';
 import { metricsNewestFirst, progressNumber as _n } from './progress_figures';
 import styles from './body_tracking_page.module.css';
 
-export const ANGLE_LABELS: Readonly<Record<string, string>> = { front: 'روبهرو', side: 'نیمرخ', back: 'پشت' };
-export const angleLabel = (angle: string) => ANGLE_LABELS[angle] ?? ANGLE_LABELS.front;
+const ANGLE_LABELS: Readonly<Record<string, string>> = { front: 'روبهرو', side: 'نیمرخ', back: 'پشت' };
+const angleLabel = (angle: string) => ANGLE_LABELS[angle] ?? ANGLE_LABELS.front;
 
 export const BODY_TEXTS = {
   DATE_ERROR: 'تاریخ رو به شکل سال-ماه-روز بنویس، مثل 2026-11-17.',
@@ -72,7 +72,7 @@ function _valuesOf(m: BodyMetric | null): Record<FieldKey, number | null> {
 const _fieldText = (v: number | null) => (v === null ? '' : _n(v));
 
 /** The measurement line: each present value with its label, joined by bullets. */
-export function metricLine(m: BodyMetric): string {
+function metricLine(m: BodyMetric): string {
   const parts: string[] = [];
   if (m.weightKg !== null) parts.push('وزن ' + _n(m.weightKg) + ' KG');
   if (m.bodyFatPct !== null) parts.push('چربی ' + _n(m.bodyFatPct) + '٪');
@@ -89,7 +89,7 @@ export function metricLine(m: BodyMetric): string {
 }
 
 /** What the dialog's texts ask for: the values to store, or the first refusal. Blank date is today. */
-export function readMeasurements(
+function readMeasurements(
   dateText: string,
   texts: Record<FieldKey, string>,
 ): { date: string; values: Record<FieldKey, number | null> } | { error: string } {
@@ -379,6 +379,7 @@ function _PhotoCard({
   );
 }
 
+/** @api the page's own name; opened through openBodyTrackingPage. */
 export function BodyTrackingPage({ appState }: { appState: AppState }) {
   useListenable(appState);
   const context = useNavigator();

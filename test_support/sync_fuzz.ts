@@ -55,6 +55,10 @@ interface ModelRecord {
 
 export interface FuzzOptions {
   steps?: number;
+  /** Pull and listing pages of a few records (on by default; the first version of the run had whole pages). */
+  smallPages?: boolean;
+  /** Now and then both phones sync at once (on by default; not in the first version of the run). */
+  together?: boolean;
   /** Progress lines of the run (the bench prints them). */
   log?: (line: string) => void;
 }
@@ -173,7 +177,7 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
   const log = options.log ?? (() => undefined);
   const dir = mkdtempSync(join(tmpdir(), 'vaskora-fuzz-'));
   // Pages of two or three set logs, so listings and pulls run over many pages.
-  const server = await startServer({ syncPageMaxBytes: 700 });
+  const server = await startServer(options.smallPages === false ? {} : { syncPageMaxBytes: 700 });
   let skew = 0;
   setClock(() => Date.now() + skew);
   const phones: FuzzPhone[] = [];
@@ -293,7 +297,7 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
         }
         if (what !== 'none') faults++;
         // Now and then the other phone syncs at the same moment, so pushes and pages of the two interleave.
-        const other = random() < 0.25 ? phones.find((p) => p !== phone)! : null;
+        const other = options.together !== false && random() < 0.25 ? phones.find((p) => p !== phone)! : null;
         const run = (p: FuzzPhone) => p.engine.run(p.deviceId, LOCAL_ATHLETE, 'athlete', { since: null });
         const [result, alongside] = await Promise.all([run(phone), other ? run(other) : Promise.resolve(null)]);
         syncs += other ? 2 : 1;

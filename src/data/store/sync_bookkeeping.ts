@@ -69,9 +69,27 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
     const target = bound ?? this._localWorkspaceFor(account);
     const previous = this._workspaceId;
     if (target === previous || this._syncAccount !== account) return;
+    // Back on an account bound before: what was written while nobody was signed in, or before a first bind that
+    // stopped part-way, joins its workspace now, as a bind would have moved it.
+    if (bound !== undefined) await this._moveIntoWorkspace(bound, account);
     this._workspaceId = target;
     await this._writeSetting('local_workspace_id', target);
     await this._leaveWorkspace(previous);
+  }
+
+  /** Rows made while nobody was signed in and the account's own from before its first sync join a workspace. */
+  private async _moveIntoWorkspace(id: string, account: string): Promise<void> {
+    const unbound = `${LOCAL_WORKSPACE_PREFIX}%`;
+    const ofAccounts = `%${ACCOUNT_MARK}%`;
+    const own = this._localWorkspaceFor(account);
+    await this._db.transaction(async (tx) => {
+      for (const table of ['sync_meta', 'sync_queue']) {
+        await tx.execute(
+          `UPDATE ${table} SET workspace_id = ? WHERE (workspace_id LIKE ? AND workspace_id NOT LIKE ?) OR workspace_id = ?`,
+          [id, unbound, ofAccounts, own],
+        );
+      }
+    });
   }
 
   /**
@@ -94,19 +112,9 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
     }
     const previous = this._workspaceId;
     if (id === previous) return;
-    const unbound = `${LOCAL_WORKSPACE_PREFIX}%`;
-    const ofAccounts = `%${ACCOUNT_MARK}%`;
-    const own = this._localWorkspaceFor(account);
     // The rows move in one transaction and the new workspace counts only once they have: a failure part-way leaves
     // everything as it was, and the next run binds again.
-    await this._db.transaction(async (tx) => {
-      for (const table of ['sync_meta', 'sync_queue']) {
-        await tx.execute(
-          `UPDATE ${table} SET workspace_id = ? WHERE (workspace_id LIKE ? AND workspace_id NOT LIKE ?) OR workspace_id = ?`,
-          [id, unbound, ofAccounts, own],
-        );
-      }
-    });
+    await this._moveIntoWorkspace(id, account);
     await this._writeSetting('local_workspace_id', id);
     await this._leaveWorkspace(previous);
     this._workspaceId = id;

@@ -426,6 +426,16 @@ describe('a coach phone and an athlete phone', () => {
     expect(await store.readSyncMeta('setLogs', 'racing')).toMatchObject({ dirty: 0, syncedVersion: 2 });
   });
 
+  it('pushes what was written while signed out once the phone is back on an account it synced before', async () => {
+    const { coach, athlete, athletePhone } = await pair();
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true });
+    await athletePhone.account.logout();
+    await athletePhone.t.store.saveRecord('setLogs', setLog('offline', LOCAL_ATHLETE, now()));
+    await athletePhone.account.login(athlete.email, athlete.password);
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
+    expect((await serverRecords(server, coach, 'setLogs')).map((r) => r['id'])).toEqual(['offline']);
+  });
+
   it('starts a coach moving to another workspace without the published versions of the first', async () => {
     const first = await pair();
     const second = await pair();

@@ -2,13 +2,15 @@
 // and in the store; each run ends with phones and server in agreement and nothing lost, brought back, duplicated
 // or put into the other account. The long run is `bench/sync_fuzz.bench.ts`.
 import { describe, expect, it } from 'vitest';
-import { runSyncFuzz } from '../../../test_support/sync_fuzz';
+import { runSyncFuzz, type FuzzOptions } from '../../../test_support/sync_fuzz';
 
-/** Seeds that once found a fault, each kept with what it found. */
-const REGRESSIONS: ReadonlyArray<readonly [number, string]> = [
-  [3, 'a change made on one account before its first sync was queued into the other account at the first sync'],
-  [4, 'a phone back on an account after compaction pulled from the start and kept a record deleted meanwhile'],
-  [14, 'a create the server took without its answer arriving was deleted locally as never synced and came back'],
+/** Seeds that once found a fault, each kept with what it found and the version of the run that found it. */
+const FIRST_VERSION: FuzzOptions = { smallPages: false, together: false };
+const REGRESSIONS: ReadonlyArray<readonly [number, string, FuzzOptions]> = [
+  [3, 'a change made on one account before its first sync was queued into the other account', FIRST_VERSION],
+  [4, 'a phone back on an account after compaction pulled from the start and kept a deleted record', FIRST_VERSION],
+  [14, 'a create the server took without its answer arriving was deleted as never synced and came back', FIRST_VERSION],
+  [144, "a first bind that stopped part-way left the account's earlier changes outside its workspace", {}],
 ];
 
 describe('seeded sync fault runs', () => {

@@ -15,6 +15,8 @@ export interface SqlHarness {
   execute(db: string, sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
   query(db: string, sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   throughput(): Promise<RawThroughput>;
+  /** On a throwaway database after `setup` (PRAGMAs), `count` one-insert transactions; each one's ms, seen here. */
+  commitTimes(count: number, setup: string[]): Promise<number[]>;
 }
 
 declare global {
@@ -58,6 +60,20 @@ const harness: SqlHarness = {
   execute: async (db, sql, params) => (await openWebDatabase(db)).execute(sql, params),
   query: async (db, sql, params) => (await openWebDatabase(db)).query(sql, params),
   throughput: () => withScratchDatabase(rawThroughput),
+  commitTimes: (count, setup) =>
+    withScratchDatabase(async (db) => {
+      for (const sql of setup) await db.query(sql);
+      await db.executeScript('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL, note TEXT)');
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const t0 = performance.now();
+        await db.transaction(async (tx) => {
+          await tx.execute('INSERT INTO t (id, name, note) VALUES (?, ?, ?)', [i + 1, 'Back squat', 'set 3 of 5']);
+        });
+        times.push(performance.now() - t0);
+      }
+      return times;
+    }),
 };
 
 window.vaskoraSql = harness;

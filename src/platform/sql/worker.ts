@@ -5,6 +5,7 @@ import { DATABASE_IN_OTHER_TAB, DATABASE_NOT_OPEN, type SqlRow, type SqlRunResul
 import type { SqlRequest, SqlResponse, SqlResult, SqlWireError } from './protocol';
 import { StatementCache } from './statement_cache';
 import { installBlockReadCache, type BlockHandle, type BlockReadStats } from './block_read_cache';
+import { installFileOpTimings, type FileOpTimings, type TimedHandle } from './file_op_timings';
 
 interface WorkerScope {
   onmessage: ((ev: MessageEvent<SqlRequest>) => void) | null;
@@ -18,8 +19,18 @@ export interface SqlWorkerTimings {
   startup: Record<string, number>;
   lastQuery: Record<string, number>;
   fileReads: BlockReadStats;
+  /** Every call on the pool's file handles since start, by method. */
+  fileOps: FileOpTimings | null;
+  /** Requests handled since start and the time spent handling them, in ms (without the messages). */
+  requests: { count: number; ms: number };
 }
-const timings: SqlWorkerTimings = { startup: {}, lastQuery: {}, fileReads: { reads: 0, readMs: 0 } };
+const timings: SqlWorkerTimings = {
+  startup: {},
+  lastQuery: {},
+  fileReads: { reads: 0, readMs: 0 },
+  fileOps: null,
+  requests: { count: 0, ms: 0 },
+};
 (self as unknown as { vaskoraSqlTimings: SqlWorkerTimings }).vaskoraSqlTimings = timings;
 async function timed<T>(into: Record<string, number>, name: string, step: () => Promise<T> | T): Promise<T> {
   const t0 = performance.now();
@@ -70,9 +81,12 @@ async function startEngine(): Promise<Engine> {
   const { default: sqlite3InitModule } = await timed(t, 'engineImport', () => import('@sqlite.org/sqlite-wasm'));
   const sqlite3 = await timed(t, 'engineInit', () => sqlite3InitModule());
   // Before the pool opens its handles: it reads every file's header through them.
-  const handleClass = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: BlockHandle } })
+  const handleClass = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: BlockHandle & TimedHandle } })
     .FileSystemSyncAccessHandle;
-  if (handleClass) timings.fileReads = installBlockReadCache(handleClass.prototype);
+  if (handleClass) {
+    timings.fileOps = installFileOpTimings(handleClass.prototype);
+    timings.fileReads = installBlockReadCache(handleClass.prototype);
+  }
   try {
     // preserveOnInitFailure: otherwise a failed start deletes the pool's folder, i.e. the user's data.
     const pool = await timed(t, 'poolInstall', () => sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }));
@@ -276,6 +290,8 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
       const { pool } = await getEngine();
       if (databases.has(req.db)) throw new WorkerStateError('Close the database before deleting it.');
       pool.unlink('/' + req.db);
+      // A journal kept between transactions (journal_mode PERSIST or TRUNCATE) would keep its pool slot forever.
+      pool.unlink('/' + req.db + '-journal');
       return null;
     }
   }
@@ -292,14 +308,23 @@ getEngine().catch(() => undefined);
 let chain: Promise<void> = Promise.resolve();
 scope.onmessage = (ev) => {
   const req = ev.data;
-  chain = chain.then(() =>
-    handle(req).then(
+  chain = chain.then(() => {
+    const started = performance.now();
+    const done = (): void => {
+      timings.requests.count++;
+      timings.requests.ms += performance.now() - started;
+    };
+    return handle(req).then(
       (result) => {
+        done();
         const t0 = performance.now();
         scope.postMessage({ id: req.id, ok: true, result });
         if (req.op === 'query') timings.lastQuery['post'] = performance.now() - t0;
       },
-      (e: unknown) => scope.postMessage({ id: req.id, ok: false, error: wireError(e) }),
-    ),
-  );
+      (e: unknown) => {
+        done();
+        scope.postMessage({ id: req.id, ok: false, error: wireError(e) });
+      },
+    );
+  });
 };

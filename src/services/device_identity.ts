@@ -98,6 +98,7 @@ export class DeviceIdentityService {
 
   async load(): Promise<void> {
     const storedId = (await this._store.readAppSetting(DEVICE_ID_SETTING)) ?? '';
+    const storedSource = (await this._store.readAppSetting(DEVICE_SOURCE_SETTING)) ?? '';
     const identity = await resolveDeviceIdentity(
       this._options.deviceInfo ?? deviceInfo(),
       this._options.resolveTimeoutMs ?? RESOLVE_TIMEOUT_MS,
@@ -107,7 +108,6 @@ export class DeviceIdentityService {
       this.deviceSource = identity.source;
       if (identity.id !== storedId) await this._store.writeAppSetting(DEVICE_ID_SETTING, identity.id);
     } else {
-      const storedSource = (await this._store.readAppSetting(DEVICE_SOURCE_SETTING)) ?? '';
       this.device = storedId;
       if (_looksLikeUuid(storedId)) {
         this.deviceSource = 'random';
@@ -119,6 +119,7 @@ export class DeviceIdentityService {
         this.deviceSource = 'random';
       }
     }
-    await this._store.writeAppSetting(DEVICE_SOURCE_SETTING, this.deviceSource);
+    // Unchanged, it is not written again: a start-up that finds everything in place commits nothing.
+    if (this.deviceSource !== storedSource) await this._store.writeAppSetting(DEVICE_SOURCE_SETTING, this.deviceSource);
   }
 }

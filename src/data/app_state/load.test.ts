@@ -41,6 +41,23 @@ describe('first start', () => {
     // Without a role the reminders are only cancelled.
     expect(h.notifications.calls.filter((c) => c.startsWith('schedule'))).toEqual([]);
   });
+
+  it('writes the ids once: a restart over the same file finds them in place and commits no write', async () => {
+    h = makeTestAppState();
+    await h.state.load();
+    await h.idle();
+    const written = await h.settings();
+    expect(Object.keys(written)).toEqual(
+      expect.arrayContaining(['coach_id', 'local_workspace_id', 'sync_device_id', 'device_id', 'device_source']),
+    );
+    const again = h.restart();
+    await again.state.load();
+    await again.idle();
+    expect(again.state.coachId).toBe(h.state.coachId);
+    expect(await again.settings()).toEqual(written);
+    // Counted on the restarted store's own connection.
+    expect(await again.rows('SELECT total_changes() AS n')).toEqual([{ n: 0 }]);
+  });
 });
 
 describe('older data', () => {

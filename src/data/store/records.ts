@@ -13,7 +13,9 @@ import { syncKey, type RecordMap, type SyncOp } from '../sync_models/queue';
 import { StoreBase } from './base';
 import { _decodeRecord, decodeRecordStrict, encodeJson } from './json_text';
 import { _queueFromMap, readMetaRow, writeMetaRow, writeQueueRow } from './sync_rows';
-import { writeSettingIn } from './settings';
+import { readSettingIn, writeSettingIn } from './settings';
+
+const BACKFILL_DONE = 'sync_meta_backfilled_v1';
 
 export abstract class RecordStore extends StoreBase {
   /** Stores one record and tracks the change as an update, in one transaction. */
@@ -148,81 +150,92 @@ export abstract class RecordStore extends StoreBase {
   }
 
   private async _prepareSync(): Promise<void> {
-    let coachId = (await this._readSetting('coach_id')) ?? '';
+    // An installed app finds its ids and bookkeeping in place and writes nothing; a fresh install writes them all
+    // in one commit.
+    const ready = (await this._syncIdsIn(this._db, false)) && (await this._readSetting(BACKFILL_DONE)) === '1';
+    if (!ready) {
+      await this._db.transaction(async (tx) => {
+        await this._syncIdsIn(tx, true);
+        if ((await readSettingIn(tx, BACKFILL_DONE)) !== '1') await this._backfillSyncMeta(tx);
+      });
+    }
+    this._queueEnabled = (await this._readSetting('sync_queue_enabled')) === '1';
+  }
+
+  /** Reads the sync ids into the store; a missing one is made and written when `write`, else the answer is false. */
+  private async _syncIdsIn(db: SqlExecutor, write: boolean): Promise<boolean> {
+    let coachId = (await readSettingIn(db, 'coach_id')) ?? '';
+    let workspaceId = (await readSettingIn(db, 'local_workspace_id')) ?? '';
+    let deviceId = (await readSettingIn(db, 'sync_device_id')) ?? '';
+    if (!write && (coachId === '' || trimWs(workspaceId) === '' || trimWs(deviceId) === '')) return false;
     if (coachId === '') {
       coachId = uuid();
-      await this._writeSetting('coach_id', coachId);
+      await writeSettingIn(db, 'coach_id', coachId);
     }
-    let workspaceId = (await this._readSetting('local_workspace_id')) ?? '';
     if (trimWs(workspaceId) === '') {
       workspaceId = `local-${coachId}`;
-      await this._writeSetting('local_workspace_id', workspaceId);
+      await writeSettingIn(db, 'local_workspace_id', workspaceId);
     }
-    let deviceId = (await this._readSetting('sync_device_id')) ?? '';
     if (trimWs(deviceId) === '') {
       deviceId = `dev-${uuid()}`;
-      await this._writeSetting('sync_device_id', deviceId);
+      await writeSettingIn(db, 'sync_device_id', deviceId);
     }
     this._actorId = coachId;
     this._workspaceId = workspaceId;
     this._syncDeviceId = deviceId;
-    this._queueEnabled = (await this._readSetting('sync_queue_enabled')) === '1';
-    await this._backfillSyncMeta();
+    return true;
   }
 
   /** Gives records written before sync existed their bookkeeping rows, once per database. */
-  private async _backfillSyncMeta(): Promise<void> {
-    if ((await this._readSetting('sync_meta_backfilled_v1')) === '1') return;
+  private async _backfillSyncMeta(tx: SqlExecutor): Promise<void> {
     const at = now();
-    await this._db.transaction(async (tx) => {
-      const records = await tx.query('SELECT collection, id, updated_at, data FROM records');
-      for (const row of records) {
-        const entity = jsonString(row['collection']);
-        const entityId = jsonString(row['id']);
-        if (!isSyncEntity(entity) || entityId === '') continue;
-        // Only the athlete-written kinds need the record itself, for the client id in the author mark.
-        const payload = isAthleteWrittenEntity(entity) ? _decodeRecord(row['data']) : null;
-        const stamp = jsonInt(row['updated_at']) ?? 0;
-        await writeMetaRow(
-          tx,
-          {
-            key: syncKey(entity, entityId),
-            workspaceId: this._workspaceId,
-            entity,
-            entityId,
-            version: 1,
-            syncedVersion: 0,
-            deletedAt: null,
-            updatedAt: stamp >= 1 ? stamp : at,
-            updatedBy: updatedByFor(entity, payload, this._actorId, null),
-            dirty: 1,
-          },
-          'IGNORE',
-        );
-      }
-      const athletes = await tx.query('SELECT * FROM athletes');
-      for (const row of athletes) {
-        const profile = AthleteProfile.fromMap(row);
-        if (profile.id === '') continue;
-        await writeMetaRow(
-          tx,
-          {
-            key: syncKey('clients', profile.id),
-            workspaceId: this._workspaceId,
-            entity: 'clients',
-            entityId: profile.id,
-            version: 1,
-            syncedVersion: 0,
-            deletedAt: null,
-            updatedAt: profile.updatedAt >= 1 ? profile.updatedAt : at,
-            updatedBy: `coach:${this._actorId}`,
-            dirty: 1,
-          },
-          'IGNORE',
-        );
-      }
-      await writeSettingIn(tx, 'sync_meta_backfilled_v1', '1');
-    });
+    const records = await tx.query('SELECT collection, id, updated_at, data FROM records');
+    for (const row of records) {
+      const entity = jsonString(row['collection']);
+      const entityId = jsonString(row['id']);
+      if (!isSyncEntity(entity) || entityId === '') continue;
+      // Only the athlete-written kinds need the record itself, for the client id in the author mark.
+      const payload = isAthleteWrittenEntity(entity) ? _decodeRecord(row['data']) : null;
+      const stamp = jsonInt(row['updated_at']) ?? 0;
+      await writeMetaRow(
+        tx,
+        {
+          key: syncKey(entity, entityId),
+          workspaceId: this._workspaceId,
+          entity,
+          entityId,
+          version: 1,
+          syncedVersion: 0,
+          deletedAt: null,
+          updatedAt: stamp >= 1 ? stamp : at,
+          updatedBy: updatedByFor(entity, payload, this._actorId, null),
+          dirty: 1,
+        },
+        'IGNORE',
+      );
+    }
+    const athletes = await tx.query('SELECT * FROM athletes');
+    for (const row of athletes) {
+      const profile = AthleteProfile.fromMap(row);
+      if (profile.id === '') continue;
+      await writeMetaRow(
+        tx,
+        {
+          key: syncKey('clients', profile.id),
+          workspaceId: this._workspaceId,
+          entity: 'clients',
+          entityId: profile.id,
+          version: 1,
+          syncedVersion: 0,
+          deletedAt: null,
+          updatedAt: profile.updatedAt >= 1 ? profile.updatedAt : at,
+          updatedBy: `coach:${this._actorId}`,
+          dirty: 1,
+        },
+        'IGNORE',
+      );
+    }
+    await writeSettingIn(tx, BACKFILL_DONE, '1');
   }
 
   /** The current map of a tracked record: an athlete row in its JSON form, else the stored record. */

@@ -12,6 +12,7 @@ import { measureNodeRawThroughput } from './sqlite_raw';
 
 function report(where: string, t: RawThroughput): void {
   console.log(`sqlite raw ${where} 10000 inserts in one transaction: ${t.insertsInOneTransaction.toFixed(0)} ops/s`);
+  console.log(`sqlite raw ${where} 10000 inserts in one batch request: ${t.batchedInserts.toFixed(0)} ops/s`);
   console.log(`sqlite raw ${where} 1000 single-insert transactions: ${t.singleInsertTransactions.toFixed(0)} ops/s`);
 }
 

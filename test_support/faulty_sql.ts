@@ -49,6 +49,13 @@ export function faultySqlDatabase(db: SqlDatabase, faults: SqlFaults): SqlDataba
   return {
     ...wrap(db, faults),
     transaction: (fn) => db.transaction((tx) => fn(wrap(tx, faults))),
+    batch: (statements) =>
+      db.transaction(async (tx) => {
+        const inner = wrap(tx, faults);
+        const results = [];
+        for (const { sql, params } of statements) results.push(await inner.execute(sql, params));
+        return results;
+      }),
     getUserVersion: () => db.getUserVersion(),
     setUserVersion: (version) => db.setUserVersion(version),
     close: () => db.close(),

@@ -299,6 +299,95 @@ export const sqlContractCases: readonly SqlContractCase[] = [
     },
   },
   {
+    name: 'a batch runs its statements in order in one transaction and answers each result',
+    async run(db) {
+      await db.executeScript('CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT UNIQUE, qty INTEGER)');
+      same(await db.batch([]), [], 'an empty batch');
+      const params: SqlValue[] = ['a', 1];
+      const pending = db.batch([
+        { sql: 'INSERT INTO items (name, qty) VALUES (?, ?)', params },
+        { sql: 'INSERT INTO items (name, qty) VALUES (?, ?)', params: ['b', 2] },
+        { sql: 'UPDATE items SET qty = qty + 10' },
+        { sql: 'DELETE FROM items WHERE name = ?', params: ['none'] },
+      ]);
+      params[0] = 'changed after the call';
+      same(
+        await pending,
+        [
+          { changes: 1, lastInsertRowid: 1 },
+          { changes: 1, lastInsertRowid: 2 },
+          { changes: 2, lastInsertRowid: 2 },
+          { changes: 0, lastInsertRowid: 2 },
+        ],
+        'results of a batch',
+      );
+      same(
+        await db.query('SELECT name, qty FROM items ORDER BY id'),
+        [
+          { name: 'a', qty: 11 },
+          { name: 'b', qty: 12 },
+        ],
+        'rows after a batch',
+      );
+    },
+  },
+  {
+    name: 'a batch with a failing statement leaves nothing of itself, and is refused inside a transaction',
+    async run(db) {
+      await db.executeScript('CREATE TABLE items (name TEXT PRIMARY KEY)');
+      await db.execute('INSERT INTO items VALUES (?)', ['kept']);
+      const failures: Array<[string, Parameters<SqlDatabase['batch']>[0], RegExp]> = [
+        [
+          'a constraint',
+          [
+            { sql: 'INSERT INTO items VALUES (?)', params: ['x'] },
+            { sql: 'INSERT INTO items VALUES (?)', params: ['kept'] },
+          ],
+          /UNIQUE constraint failed/,
+        ],
+        [
+          'a parameter count',
+          [
+            { sql: 'INSERT INTO items VALUES (?)', params: ['y'] },
+            { sql: 'INSERT INTO items VALUES (?)', params: [] },
+          ],
+          /parameter|bind|range/i,
+        ],
+        [
+          'two statements in one text',
+          [
+            { sql: 'INSERT INTO items VALUES (?)', params: ['z'] },
+            { sql: "INSERT INTO items VALUES ('p'); INSERT INTO items VALUES ('q')" },
+          ],
+          /more than one statement/,
+        ],
+        [
+          'a syntax error',
+          [{ sql: 'INSERT INTO items VALUES (?)', params: ['w'] }, { sql: 'INSERT INTO nowhere VALUES (1)' }],
+          /no such table/,
+        ],
+      ];
+      for (const [what, statements, message] of failures) {
+        const e = await rejection(db.batch(statements), `a batch with ${what}`);
+        check(message.test(messageOf(e)), `${what}: ${messageOf(e)}`);
+        same(await db.query('SELECT name FROM items'), [{ name: 'kept' }], `rows after a batch with ${what}`);
+      }
+      let nested: Promise<unknown> = Promise.resolve();
+      await db.transaction(async (tx) => {
+        nested = rejection(db.batch([{ sql: 'INSERT INTO items VALUES (?)', params: ['inner'] }]), 'nested batch');
+        await tx.execute('INSERT INTO items VALUES (?)', ['outer']);
+      });
+      const nestedError = await nested;
+      check(nestedError instanceof StateError, `batch inside a transaction: ${messageOf(nestedError)}`);
+      same(
+        await db.batch([{ sql: 'INSERT INTO items VALUES (?)', params: ['after'] }]),
+        [{ changes: 1, lastInsertRowid: 3 }],
+        'a batch after the failures',
+      );
+      same(await count(db, 'items'), 3, 'rows at the end');
+    },
+  },
+  {
     name: 'user_version can be read and set',
     async run(db) {
       same(await db.getUserVersion(), 0, 'user_version of a new database');

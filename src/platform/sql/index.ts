@@ -14,9 +14,19 @@ export interface SqlExecutor {
   executeScript(sql: string): Promise<void>;
 }
 
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
 export interface SqlDatabase extends SqlExecutor {
   /** Serialized: while fn runs, no statement of another caller runs; a throw rolls back and rethrows. */
   transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * The statements in order in one transaction of their own, sent as one request where the database lives in a
+   * worker: all of them or, when one fails, none. Answers each statement's run result.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
   getUserVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   close(): Promise<void>;

@@ -1,5 +1,5 @@
 // Messages between the page and the SQL worker. Every request carries an id; its answer carries the same id.
-import type { SqlRow, SqlRunResult, SqlValue } from './index';
+import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './index';
 
 export type SqlRequestBody =
   | { op: 'lock' }
@@ -7,13 +7,14 @@ export type SqlRequestBody =
   | { op: 'open'; db: string }
   | { op: 'execute'; db: string; sql: string; params: readonly SqlValue[] }
   | { op: 'query'; db: string; sql: string; params: readonly SqlValue[] }
+  | { op: 'batch'; db: string; statements: readonly SqlStatement[] }
   | { op: 'script'; db: string; sql: string }
   | { op: 'close'; db: string }
   | { op: 'delete'; db: string };
 
 export type SqlRequest = SqlRequestBody & { id: number };
 
-export type SqlResult = null | SqlRunResult | SqlRow[];
+export type SqlResult = null | SqlRunResult | SqlRow[] | SqlRunResult[];
 
 export interface SqlWireError {
   name: string;

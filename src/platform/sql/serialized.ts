@@ -8,12 +8,16 @@ import {
   TRANSACTION_FINISHED,
   type SqlDatabase,
   type SqlExecutor,
+  type SqlRunResult,
+  type SqlStatement,
   type SqlValue,
 } from './index';
 
 /** A bare connection: runs statements in call order, knows nothing of transactions. */
 export interface SqlConnection extends SqlExecutor {
   close(): Promise<void>;
+  /** Runs the statements between BEGIN IMMEDIATE and COMMIT itself, rolling back on a failure (one request). */
+  batch?(statements: readonly SqlStatement[]): Promise<SqlRunResult[]>;
 }
 
 /** Tells whether running code was started from inside a transaction's callback. */
@@ -60,43 +64,56 @@ export function serializedDatabase(conn: SqlConnection, scope: TransactionScope)
     });
   };
 
+  const runTransaction = async <T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> => {
+    const token = {};
+    let finished = false;
+    const live = <R>(task: () => Promise<R>): Promise<R> =>
+      finished ? Promise.reject(new StateError(TRANSACTION_FINISHED)) : task();
+    const tx: SqlExecutor = {
+      execute: (sql: string, params?: readonly SqlValue[]) => live(() => conn.execute(sql, params)),
+      query: (sql: string, params?: readonly SqlValue[]) => live(() => conn.query(sql, params)),
+      executeScript: (sql: string) => live(() => conn.executeScript(sql)),
+    };
+    await conn.execute('BEGIN IMMEDIATE');
+    active = token;
+    let result: T;
+    try {
+      result = await scope.run(token, () => fn(tx));
+    } catch (e) {
+      finished = true;
+      active = null;
+      // A failed statement may have ended the transaction already; the caller's error is the one that counts.
+      await conn.execute('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+    finished = true;
+    active = null;
+    try {
+      await conn.execute('COMMIT');
+    } catch (e) {
+      await conn.execute('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+    return result;
+  };
+
   return {
     execute: (sql, params) => plain(() => conn.execute(sql, params)),
     query: (sql, params) => plain(() => conn.query(sql, params)),
     executeScript: (sql) => plain(() => conn.executeScript(sql)),
 
-    async transaction<T>(fn: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-      return plain(async () => {
-        const token = {};
-        let finished = false;
-        const live = <R>(task: () => Promise<R>): Promise<R> =>
-          finished ? Promise.reject(new StateError(TRANSACTION_FINISHED)) : task();
-        const tx: SqlExecutor = {
-          execute: (sql: string, params?: readonly SqlValue[]) => live(() => conn.execute(sql, params)),
-          query: (sql: string, params?: readonly SqlValue[]) => live(() => conn.query(sql, params)),
-          executeScript: (sql: string) => live(() => conn.executeScript(sql)),
-        };
-        await conn.execute('BEGIN IMMEDIATE');
-        active = token;
-        let result: T;
-        try {
-          result = await scope.run(token, () => fn(tx));
-        } catch (e) {
-          finished = true;
-          active = null;
-          // A failed statement may have ended the transaction already; the caller's error is the one that counts.
-          await conn.execute('ROLLBACK').catch(() => undefined);
-          throw e;
-        }
-        finished = true;
-        active = null;
-        try {
-          await conn.execute('COMMIT');
-        } catch (e) {
-          await conn.execute('ROLLBACK').catch(() => undefined);
-          throw e;
-        }
-        return result;
+    transaction: (fn) => plain(() => runTransaction(fn)),
+
+    batch: (statements) => {
+      // Taken now: the caller may change its arrays while the batch waits for its turn.
+      const list = statements.map((s) => ({ sql: s.sql, params: s.params ? [...s.params] : [] }));
+      return plain(() => {
+        if (conn.batch) return conn.batch(list);
+        return runTransaction(async (tx) => {
+          const results: SqlRunResult[] = [];
+          for (const { sql, params } of list) results.push(await tx.execute(sql, params));
+          return results;
+        });
       });
     },
 

@@ -26,6 +26,19 @@ export async function insertsInOneTransaction(db: SqlDatabase, count = 10_000): 
   return opsPerSecond(count, start);
 }
 
+/** Inserts `count` rows as one batch (one request: the statements with their parameters); returns inserts per second. */
+export async function batchedInserts(db: SqlDatabase, count = 10_000): Promise<number> {
+  await freshTable(db, 'raw_bench_batch');
+  const start = performance.now();
+  await db.batch(
+    Array.from({ length: count }, (_, i) => ({
+      sql: 'INSERT INTO raw_bench_batch (id, name, load, note) VALUES (?, ?, ?, ?)',
+      params: [i + 1, ...ROW],
+    })),
+  );
+  return opsPerSecond(count, start);
+}
+
 /** Runs `count` transactions of one insert each; returns transactions per second. */
 export async function singleInsertTransactions(db: SqlDatabase, count = 1_000): Promise<number> {
   await freshTable(db, 'raw_bench_single');
@@ -40,12 +53,14 @@ export async function singleInsertTransactions(db: SqlDatabase, count = 1_000): 
 
 export interface RawThroughput {
   insertsInOneTransaction: number;
+  batchedInserts: number;
   singleInsertTransactions: number;
 }
 
 export async function rawThroughput(db: SqlDatabase): Promise<RawThroughput> {
   return {
     insertsInOneTransaction: await insertsInOneTransaction(db),
+    batchedInserts: await batchedInserts(db),
     singleInsertTransactions: await singleInsertTransactions(db),
   };
 }

@@ -121,6 +121,7 @@ function connection(client: WorkerClient, name: string): SqlConnection {
     executeScript: async (sql: string) => {
       await client.call({ op: 'script', db: name, sql });
     },
+    batch: async (statements) => (await client.call({ op: 'batch', db: name, statements })) as SqlRunResult[],
     close: async () => {
       databases.delete(name);
       await client.call({ op: 'close', db: name });

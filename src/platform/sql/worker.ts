@@ -222,6 +222,22 @@ function run<T>(
   }
 }
 
+function execute(sqlite3: Sqlite3Static, entry: OpenDatabase, sql: string, params: readonly SqlValue[]): SqlRunResult {
+  const ptr = entry.db.pointer!;
+  const before = sqlite3.capi.sqlite3_total_changes(ptr);
+  return run<SqlRunResult>(
+    entry,
+    sql,
+    params,
+    () => undefined,
+    () => ({
+      // Like better-sqlite3: a statement that changed nothing reports 0, not the previous statement's count.
+      changes: sqlite3.capi.sqlite3_total_changes(ptr) === before ? 0 : sqlite3.capi.sqlite3_changes(ptr),
+      lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(ptr)),
+    }),
+  );
+}
+
 async function handle(req: SqlRequest): Promise<SqlResult> {
   switch (req.op) {
     case 'lock':
@@ -236,19 +252,25 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
     case 'execute': {
       const entry = openedDatabase(req.db);
       const { sqlite3 } = await getEngine();
-      const ptr = entry.db.pointer!;
-      const before = sqlite3.capi.sqlite3_total_changes(ptr);
-      return run<SqlRunResult>(
-        entry,
-        req.sql,
-        req.params,
-        () => undefined,
-        () => ({
-          // Like better-sqlite3: a statement that changed nothing reports 0, not the previous statement's count.
-          changes: sqlite3.capi.sqlite3_total_changes(ptr) === before ? 0 : sqlite3.capi.sqlite3_changes(ptr),
-          lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(ptr)),
-        }),
-      );
+      return execute(sqlite3, entry, req.sql, req.params);
+    }
+    case 'batch': {
+      const entry = openedDatabase(req.db);
+      const { sqlite3 } = await getEngine();
+      execute(sqlite3, entry, 'BEGIN IMMEDIATE', []);
+      try {
+        const results = req.statements.map((s) => execute(sqlite3, entry, s.sql, s.params ?? []));
+        execute(sqlite3, entry, 'COMMIT', []);
+        return results;
+      } catch (e) {
+        // A failed statement may have ended the transaction already; its error is the one that counts.
+        try {
+          execute(sqlite3, entry, 'ROLLBACK', []);
+        } catch {
+          // nothing left to roll back
+        }
+        throw e;
+      }
     }
     case 'query': {
       const rows: SqlRow[] = [];

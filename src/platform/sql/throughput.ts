@@ -27,7 +27,7 @@ export async function insertsInOneTransaction(db: SqlDatabase, count = 10_000): 
 }
 
 /** Inserts `count` rows as one batch (one request: the statements with their parameters); returns inserts per second. */
-export async function batchedInserts(db: SqlDatabase, count = 10_000): Promise<number> {
+async function batchedInserts(db: SqlDatabase, count = 10_000): Promise<number> {
   await freshTable(db, 'raw_bench_batch');
   const start = performance.now();
   await db.batch(

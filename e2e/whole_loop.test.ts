@@ -2,7 +2,7 @@
 // from the sign-up page to a reviewed week, through the screens only. Every step checks what the screen says and
 // what the server holds, and leaves a screenshot under /tmp/whole_loop.
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as V from '../src/coach/block_editor/version_texts';
 import { SUMMARY_TITLE, TITLE_COMPLETED, UNFINISHED_TITLE } from '../src/athlete/workout_texts';
@@ -136,6 +136,23 @@ async function serverRecords(token: string, entity: string): Promise<Record<stri
   const page = await apiCall(server, token, 'GET', '/api/app/v1/sync/full?' + query);
   expect(page.status).toBe(200);
   return (page.json.records as { payload: Record<string, unknown> }[]).map((r) => r.payload);
+}
+
+/** Pulls the page to refresh (its keyboard path) and waits for the refresh to end: a sync runs in it. */
+async function pullToRefresh(screen: Locator): Promise<void> {
+  const key = screen.getByTestId('pull-refresh-key');
+  await key.focus();
+  await key.press('Enter');
+  await poll(() => screen.getByTestId('pull-refresh-indicator').getAttribute('data-refreshing')).toBe('false');
+}
+
+/** Pulls to refresh until the screen shows `text`. */
+async function refreshUntil(screen: Locator, text: string): Promise<void> {
+  await poll(async () => {
+    if ((await screen.innerText()).includes(text)) return true;
+    await pullToRefresh(screen);
+    return false;
+  }).toBe(true);
 }
 
 /** Types a number into a block editor field of day A and leaves the field, which is when it is taken. */
@@ -364,6 +381,8 @@ describe('the whole product', () => {
     await back(ap, 'workout-session-page');
 
     await athlete.context.setOffline(false);
+    // Back online, the athlete pulls today's page to refresh, which syncs.
+    await pullToRefresh(ap.getByTestId('athlete-today'));
     await poll(async () => (await serverRecords(athleteToken, 'workoutSessions')).map((r) => r.status)).toEqual([
       'completed',
     ]);
@@ -433,6 +452,78 @@ describe('the whole product', () => {
     await back(cp, 'coach-chat-page');
     await back(ap, 'coach-chat-page');
     await back(ap, 'coach-link-page');
+
+    // 6. The coach publishes a nutrition plan; the athlete ticks two meals and logs a food; the coach sees adherence.
+    await file.getByTestId('coach-nutrition-open').click();
+    const studio = cp.getByTestId('nutrition-studio-page');
+    await studio.waitFor();
+    await cp.getByTestId('nutrition-studio-title').fill('برنامه ی قدرت');
+    await cp.getByTestId('nutrition-studio-kcal').fill('۲۲۰۰');
+    await cp.getByTestId('nutrition-studio-protein').fill('150');
+    await cp.getByTestId('nutrition-studio-carbs').fill('250');
+    await cp.getByTestId('nutrition-studio-fat').fill('70');
+    await cp.getByTestId('nutrition-studio-save-targets').click();
+    for (const [meal, query, amount] of [
+      [0, 'تخم', '2'],
+      [1, 'برنج', '200'],
+    ] as const) {
+      await cp.getByTestId('nutrition-studio-meal').nth(meal).getByTestId('nutrition-studio-add-food').click();
+      const picker = cp.getByTestId('nutrition-picker');
+      await picker.getByTestId('nutrition-picker-search').fill(query);
+      await picker.getByTestId('nutrition-picker-option').first().click();
+      await picker.getByTestId('nutrition-picker-amount').fill(amount);
+      await picker.getByTestId('nutrition-picker-save').click();
+      await picker.waitFor({ state: 'detached' });
+    }
+    await shot(cp, 'step_6_plan_editor');
+    await cp.getByTestId('nutrition-studio-publish').click();
+    await cp.getByTestId('nutrition-changelog-input').fill('شروع برنامه ی غذایی');
+    await cp.getByTestId('nutrition-changelog-publish').click();
+    await expectToast(cp, 'نسخه ی 1 منتشر شد و ورزشکار میبینش.', false);
+    await studio.waitFor({ state: 'detached' });
+    await poll(async () => JSON.stringify(await serverRecords(coachToken, 'nutritionPlanVersions'))).toContain(
+      'برنامه ی قدرت',
+    );
+    expect(await serverRecords(coachToken, 'nutritionPlanVersions')).toHaveLength(1);
+
+    const nutrition = ap.getByTestId('athlete-nutrition');
+    await goToTab(ap, 4);
+    await refreshUntil(nutrition, 'برنامه ی قدرت');
+    expect(await nutrition.innerText()).toContain('شروع برنامه ی غذایی');
+    const ticks = ap.getByTestId('nutrition-meal-tick');
+    const mealCount = await ticks.count();
+    expect(mealCount).toBeGreaterThanOrEqual(2);
+    await ticks.nth(0).click();
+    await ticks.nth(1).click();
+    await poll(() =>
+      ticks.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).checked).filter(Boolean).length),
+    ).toBe(2);
+    expect(await ap.getByTestId('analysis-meals').textContent()).toBe(`2 از ${mealCount} وعده تیک خورده`);
+    await ap.getByTestId('journal-add').click();
+    await ap.getByTestId('food-composer').waitFor();
+    await ap.getByTestId('food-search').fill('برنج');
+    await ap.getByTestId('food-result').first().click();
+    await ap.getByTestId('food-chosen').waitFor();
+    await ap.getByTestId('food-meal-lunch').click();
+    await ap.getByTestId('food-composer-save').click();
+    await ap.getByTestId('food-composer').waitFor({ state: 'detached' });
+    await poll(() => ap.getByTestId('journal-lunch').getByTestId('journal-entry').count()).toBe(1);
+    await shot(ap, 'step_6_nutrition');
+    // Ticks wait for the next sync; the athlete pulls the page to refresh.
+    await pullToRefresh(nutrition);
+    await poll(async () => (await serverRecords(athleteToken, 'mealLogs')).filter((m) => m.done === true).length).toBe(
+      2,
+    );
+
+    await cp.reload();
+    await cp.getByTestId('coach-overview').waitFor();
+    await goToTab(cp, 1);
+    await card.click();
+    const mealLine = file.getByTestId('weekly-meal-line');
+    await poll(() => mealLine.textContent()).toContain('پایبندی: ');
+    expect(await mealLine.textContent()).toContain(`2 از ${mealCount} وعده`);
+    await mealLine.scrollIntoViewIfNeeded();
+    await shot(cp, 'step_6_adherence');
 
     expect(coach.errors).toEqual([]);
     expect(athlete.errors).toEqual([]);

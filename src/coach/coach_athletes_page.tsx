@@ -7,6 +7,7 @@ import { ATHLETE_NAME_REQUIRED } from '../data/app_state/messages';
 import type { AthleteProfile } from '../data/domain_models/athlete_profile';
 import type { CoachLink } from '../data/domain_models/coach_link';
 import { firstGrapheme, isBlank, trimWs } from '../domain/text';
+import { readProfileNumbers } from '../settings/profile_edit_helpers';
 import { useBusyKeys } from '../ui/busy_keys';
 import {
   CheckIcon,
@@ -192,6 +193,7 @@ function AddAthleteDialog({ appState, route }: { appState: AppState; route: Rout
     notes: new TextController(),
   }));
   const [nameError, setNameError] = useState(false);
+  const [numberIssue, setNumberIssue] = useState<string | null>(null);
   const { busy, run } = useBusyKeys();
 
   // The dialog stays open until the profile is stored, so a refusal keeps every typed text.
@@ -203,6 +205,18 @@ function AddAthleteDialog({ appState, route }: { appState: AppState; route: Rout
         return;
       }
       setNameError(false);
+      // The profile would keep an unreadable number as absent and a huge one as typed; both are refused here.
+      const numbers = readProfileNumbers({
+        age: fields.age.text,
+        height: fields.height.text,
+        weight: fields.weight.text,
+      });
+      if (!numbers.ok) {
+        setNumberIssue(numbers.issue);
+        showVaskoraMessage(context, numbers.issue, { error: true });
+        return;
+      }
+      setNumberIssue(null);
       const draft = new AthleteDraft({
         name: fields.name.text,
         goal: fields.goal.text,
@@ -254,6 +268,11 @@ function AddAthleteDialog({ appState, route }: { appState: AppState; route: Rout
           )}
           <VaskoraTextField controller={fields.goal} label="هدف" testId="add-athlete-goal" />
           <ProfileNumberRow age={fields.age} height={fields.height} weight={fields.weight} />
+          {numberIssue !== null && (
+            <div className={styles.fieldError} role="alert" data-testid="add-athlete-number-error">
+              {numberIssue}
+            </div>
+          )}
           <VaskoraTextField
             controller={fields.injuries}
             label="آسیب یا محدودیت"

@@ -168,6 +168,24 @@ describe('athletes list', () => {
     expect(state.seatFor(state.athletes[1].id)?.isActive).toBe(true);
   });
 
+  it.each([
+    ['add-athlete-age', '۲۹۹۹', 'سن باید بین 5 تا 100 سال باشه.'],
+    ['add-athlete-height', 'یک و هفتاد', 'قد رو با عدد بنویس؛ مثلا 175.'],
+    ['add-athlete-weight', '99999999', 'وزن باید بین 20 تا 300 کیلوگرم باشه.'],
+  ])('refuses %s = %s with its message and keeps the dialog and the text', async (field, text, message) => {
+    const { state } = await coachState();
+    await mount(<CoachAthletesPage appState={state} />);
+    await tap('coach-add-athlete');
+    await type('add-athlete-name', 'مینا');
+    await type(field, text);
+    await tap('add-athlete-create');
+    await settle();
+    expect(toast()).toBe(message);
+    expect(q('add-athlete-number-error')?.textContent).toBe(message);
+    expect((q(field) as HTMLInputElement).value).toBe(text);
+    expect(state.athletes.length).toBe(1);
+  });
+
   it('opens one athlete file for two quick taps on a card', async () => {
     const { state } = await coachState();
     const id = state.athletes[0].id;

@@ -103,11 +103,6 @@ const ALLOWED: readonly Allowed[] = [
     why: 'the illustration reads the process-wide ExerciseVisualCatalog.instance, loaded once at start-up',
   },
   {
-    from: ['src/athlete/progress_page.tsx', 'src/athlete/body_tracking_page.tsx'],
-    to: ['src/services/training_csv_service.ts', 'src/services/photo_service.ts'],
-    why: 'the progress pages share the training CSV and pick progress photos through the device services',
-  },
-  {
     from: ['src/nutrition/'],
     to: ['src/services/food_catalog_loader.ts'],
     why: 'the nutrition screens read the built-in food catalogue themselves (loadFoodCatalog, once per run)',

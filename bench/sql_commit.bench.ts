@@ -8,24 +8,22 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { SqlWorkerTimings } from '../src/platform/sql/worker';
-import { chromium, type BrowserContext } from 'playwright-core';
-import { findChromium, launchBrowser } from '../test_support/chromium';
+import type { BrowserContext } from 'playwright-core';
+import { findChromium, launchBrowser, launchWithProfile } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
 import { openSqlHarness } from '../test_support/sqlite';
 
 const COMMITS = 200;
 const RUNS = 3;
+// The app opens its databases in PERSIST with synchronous FULL (SQLite's default level); each variant sets its own.
 const VARIANTS: Array<{ name: string; setup: string[] }> = [
-  { name: 'delete_full', setup: [] },
+  { name: 'delete_full', setup: ['PRAGMA journal_mode = DELETE'] },
   { name: 'truncate_full', setup: ['PRAGMA journal_mode = TRUNCATE'] },
   { name: 'persist_full', setup: ['PRAGMA journal_mode = PERSIST'] },
-  { name: 'delete_normal', setup: ['PRAGMA synchronous = NORMAL'] },
+  { name: 'delete_normal', setup: ['PRAGMA journal_mode = DELETE', 'PRAGMA synchronous = NORMAL'] },
   { name: 'truncate_normal', setup: ['PRAGMA journal_mode = TRUNCATE', 'PRAGMA synchronous = NORMAL'] },
   { name: 'persist_normal', setup: ['PRAGMA journal_mode = PERSIST', 'PRAGMA synchronous = NORMAL'] },
-  {
-    name: 'persist_normal_page8k',
-    setup: ['PRAGMA page_size = 8192', 'PRAGMA journal_mode = PERSIST', 'PRAGMA synchronous = NORMAL'],
-  },
+  { name: 'persist_full_page8k', setup: ['PRAGMA page_size = 8192', 'PRAGMA journal_mode = PERSIST'] },
 ];
 
 function median(values: number[]): number {
@@ -79,18 +77,13 @@ async function main(): Promise<void> {
       stdio: 'inherit',
     });
     const server = await startServer({ staticDir: dist });
-    const profile = mkdtempSync(join(tmpdir(), 'vaskora-bench-profile-'));
     try {
       // A user's browser keeps OPFS in its profile on disk; a context without a profile keeps it in memory, where
       // every call on a handle is a round trip to the browser process. Both are measured.
       const browser = await launchBrowser();
-      const persistent = await chromium.launchPersistentContext(profile, {
-        executablePath: findChromium()!,
-        headless: true,
-        args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-      });
+      const persistent = await launchWithProfile();
       const contexts: Array<[string, BrowserContext | typeof browser]> = [
-        ['profile', persistent],
+        ['profile', persistent.context],
         ['in_memory', browser],
       ];
       try {
@@ -114,7 +107,6 @@ async function main(): Promise<void> {
       }
     } finally {
       await server.close();
-      rmSync(profile, { recursive: true, force: true });
     }
   } finally {
     rmSync(dist, { recursive: true, force: true });

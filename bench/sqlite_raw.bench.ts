@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RawThroughput } from '../src/platform/sql/throughput';
-import { launchBrowser } from '../test_support/chromium';
+import { launchBrowser, launchWithProfile } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
 import { openSqlHarness } from '../test_support/sqlite';
 import { measureNodeRawThroughput } from './sqlite_raw';
@@ -16,7 +16,7 @@ function report(where: string, t: RawThroughput): void {
   console.log(`sqlite raw ${where} 1000 single-insert transactions: ${t.singleInsertTransactions.toFixed(0)} ops/s`);
 }
 
-async function browserThroughput(): Promise<RawThroughput> {
+async function browserThroughput(): Promise<Array<[string, RawThroughput]>> {
   const dist = mkdtempSync(join(tmpdir(), 'vaskora-bench-dist-'));
   try {
     execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
@@ -24,13 +24,23 @@ async function browserThroughput(): Promise<RawThroughput> {
     });
     const server = await startServer({ staticDir: dist });
     try {
+      const out: Array<[string, RawThroughput]> = [];
+      // In a profile on disk, as a user's browser keeps OPFS, and in a context without one (OPFS in memory).
+      const persistent = await launchWithProfile();
+      try {
+        const page = await openSqlHarness(persistent.context, server.origin);
+        out.push(['browser worker (profile)', await page.evaluate(() => window.vaskoraSql!.throughput())]);
+      } finally {
+        await persistent.close();
+      }
       const browser = await launchBrowser();
       try {
         const page = await openSqlHarness(browser, server.origin);
-        return await page.evaluate(() => window.vaskoraSql!.throughput());
+        out.push(['browser worker (in memory)', await page.evaluate(() => window.vaskoraSql!.throughput())]);
       } finally {
         await browser.close();
       }
+      return out;
     } finally {
       await server.close();
     }
@@ -40,4 +50,4 @@ async function browserThroughput(): Promise<RawThroughput> {
 }
 
 report('node', await measureNodeRawThroughput());
-report('browser worker', await browserThroughput());
+for (const [where, figures] of await browserThroughput()) report(where, figures);

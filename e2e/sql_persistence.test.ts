@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { DATABASE_IN_OTHER_TAB } from '../src/platform/sql/index';
-import { launchBrowser } from '../test_support/chromium';
+import { launchBrowser, launchWithProfile } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { openSqlHarness } from '../test_support/sqlite';
 
@@ -61,5 +61,45 @@ describe('worker SQL database in the app', () => {
       await second.evaluate(() => window.vaskoraSql!.query('vaskora-e2e.db', 'SELECT name FROM athletes')),
     ).toEqual([{ name: NAME }]);
     await context.close();
+  });
+
+  it('keeps every committed write across a crash of the tab, and none of a transaction the crash cut short', async () => {
+    // A profile on disk, as a user's browser keeps the database.
+    const browserWithProfile = await launchWithProfile();
+    try {
+      const { context } = browserWithProfile;
+      const db = 'vaskora-crash.db';
+      const page = await openSqlHarness(context, server.origin);
+      await page.evaluate(async (db) => {
+        const sql = window.vaskoraSql!;
+        await sql.execute(db, 'CREATE TABLE logs (id INTEGER PRIMARY KEY, note TEXT NOT NULL)');
+        for (let i = 1; i <= 20; i++) await sql.execute(db, 'INSERT INTO logs (note) VALUES (?)', [`set ${i}`]);
+        // Left open when the tab dies; more than the page cache holds, so its pages spill into the file before the
+        // commit and only the journal can undo them.
+        await sql.execute(db, 'BEGIN IMMEDIATE');
+        await sql.execute(db, 'UPDATE logs SET note = ?', ['cut short']);
+        await sql.execute(
+          db,
+          'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 6000) ' +
+            'INSERT INTO logs (note) SELECT hex(randomblob(500)) FROM n',
+        );
+      }, db);
+      expect(await page.evaluate((db) => window.vaskoraSql!.query(db, 'PRAGMA journal_mode'), db)).toEqual([
+        { journal_mode: 'persist' },
+      ]);
+      const crashed = page.waitForEvent('crash');
+      const cdp = await context.newCDPSession(page);
+      void cdp.send('Page.crash').catch(() => undefined); // no answer comes: the tab is gone
+      await crashed;
+      const after = await openSqlHarness(context, server.origin);
+      expect(await after.evaluate((db) => window.vaskoraSql!.open(db), db)).toEqual({ ok: true });
+      const rows = await after.evaluate((db) => window.vaskoraSql!.query(db, 'SELECT id, note FROM logs'), db);
+      expect(rows).toEqual(Array.from({ length: 20 }, (_, i) => ({ id: i + 1, note: `set ${i + 1}` })));
+      expect(await after.evaluate((db) => window.vaskoraSql!.query(db, 'PRAGMA integrity_check'), db)).toEqual([
+        { integrity_check: 'ok' },
+      ]);
+    } finally {
+      await browserWithProfile.close();
+    }
   });
 });

@@ -1,7 +1,8 @@
 // Finds Debian's chromium (PATH or CHROMIUM_PATH) and launches it through playwright-core.
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export function findChromium(): string | null {
   const explicit = process.env.CHROMIUM_PATH;
@@ -20,19 +21,42 @@ export function findChromium(): string | null {
   return null;
 }
 
-export async function launchBrowser(): Promise<Browser> {
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function executable(): string {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found: run "apt-get install chromium" or set CHROMIUM_PATH');
-  return chromium.launch({
-    executablePath,
+  return executablePath;
+}
+
+/** Its pages open in contexts without a profile, which keep OPFS in memory. */
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: executable(), headless: true, args: ARGS });
+}
+
+/**
+ * Chromium over a profile folder of its own (removed on close), as a user's browser is: OPFS lives on disk, and each
+ * call on a file handle is a file operation instead of a message to the browser process.
+ */
+export async function launchWithProfile(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'vaskora-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: executable(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: ARGS,
   });
+  return {
+    context,
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
 }

@@ -134,6 +134,12 @@ async function openDatabase(name: string): Promise<OpenDatabase> {
   if (existing) return existing;
   const { sqlite3, pool } = await getEngine();
   const db = new pool.OpfsSAHPoolDb('/' + name);
+  // The journal's pool slot is kept between transactions and its header zeroed at commit, instead of the pool
+  // handing the slot back (a header write and a flush more) at every commit. Synchronous stays FULL: a commit
+  // reaches the disk before it is answered.
+  // After a large transaction (a first sync pull) the kept journal is cut back to 4 MB.
+  db.exec('PRAGMA journal_mode = PERSIST');
+  db.exec('PRAGMA journal_size_limit = 4194304');
   const prepare = (sql: string): PreparedStatement => {
     assertOneStatement(sqlite3, db, sql);
     return db.prepare(sql);

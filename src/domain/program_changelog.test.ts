@@ -177,6 +177,27 @@ describe('change lines', () => {
     ]);
   });
 
+  it('names a set change of an earlier week, whose exercise ids repeat in every week and day', () => {
+    // Two days of two weeks, each with an exercise "ex-0", as the block editor builds them.
+    const weeks = (week2Sets: number) =>
+      block([
+        phase(
+          'ph',
+          [1, 2].map((w) =>
+            week(
+              w,
+              ['a', 'b'].map((d) =>
+                day(d, [group('g', [exercise('ex-0', [row('r1', { sets: w === 2 && d === 'a' ? week2Sets : 3 })])])]),
+              ),
+            ),
+          ),
+        ),
+      ]);
+    expect(lines([version(1, { structure: weeks(3) }), version(2, { structure: weeks(4) })])[0]).toEqual([
+      'تعداد ست یا تکرار بعضی حرکتها عوض شد.',
+    ]);
+  });
+
   it.each([
     [
       'a plain program of 3 days',

@@ -110,7 +110,11 @@ function _snapshotShape(snapshot: ProgramSnapshot): _SnapshotShape {
           for (const exercise of group.exercises) {
             const name = _exerciseName(exercise.exerciseName);
             names.add(name);
-            signatures.set(`${name}:${exercise.id}`, exercise.sets.map(_setSignature).join(';'));
+            const signature = exercise.sets.map(_setSignature).join(';');
+            signatures.set(`${name}:${exercise.id}`, signature);
+            // Block exercise ids repeat in every week and day, and the plain key keeps the last one only: a second
+            // key naming the week and day lets a change of an earlier week be seen between two blocks.
+            signatures.set(`${name}:${exercise.id}@${week.index}:${day.id}`, signature);
           }
         }
       }

@@ -143,6 +143,7 @@ async function pullToRefresh(screen: Locator): Promise<void> {
   const key = screen.getByTestId('pull-refresh-key');
   await key.focus();
   await key.press('Enter');
+  await key.blur();
   await poll(() => screen.getByTestId('pull-refresh-indicator').getAttribute('data-refreshing')).toBe('false');
 }
 
@@ -524,6 +525,28 @@ describe('the whole product', () => {
     expect(await mealLine.textContent()).toContain(`2 از ${mealCount} وعده`);
     await mealLine.scrollIntoViewIfNeeded();
     await shot(cp, 'step_6_adherence');
+
+    // 7. The coach changes week 2 and publishes version 2; the athlete sees its entry in the change log.
+    await file.getByTestId('coach-program-block').click();
+    await editor.waitFor();
+    await cp.getByTestId('week-tab-2').click();
+    await setField(cp, 'w2-0-main-sets', '4');
+    expect(await cp.getByTestId('block-version-publish').textContent()).toBe(V.PUBLISH_CHANGES);
+    await cp.getByTestId('block-version-publish').click();
+    await confirm(cp);
+    await expectToast(cp, V.publishedToast(2), false);
+    await shot(cp, 'step_7_published');
+    await poll(async () => (await versionsOnServer()).map((v) => v.version).sort()).toEqual([1, 2]);
+    await back(cp, 'block-editor-page');
+
+    await goToTab(ap, 1);
+    const training = ap.getByTestId('athlete-training');
+    await refreshUntil(training, 'V2');
+    const entry = training.getByTestId('changelog-row-2');
+    expect(await entry.innerText()).toContain('برنامه ی پایلوت // چهار هفته');
+    expect(await entry.innerText()).toContain('تعداد ست یا تکرار بعضی حرکتها عوض شد.');
+    await entry.scrollIntoViewIfNeeded();
+    await shot(ap, 'step_7_changelog');
 
     expect(coach.errors).toEqual([]);
     expect(athlete.errors).toEqual([]);

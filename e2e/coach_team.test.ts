@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { apiCall, createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
+import { T as NUTRITION } from '../src/nutrition/plan_editor/nutrition_studio_page';
 import { openSettings, signInThroughSettings } from './settings_steps';
 import { settledProgress } from './shell_helpers';
 
@@ -261,6 +262,38 @@ describe('coach team screens', () => {
     await suggestion.waitFor();
     expect(await suggestion.innerText()).toContain('1RM تأییدشده 125.5 کیلو میشه 100.5 کیلو');
     await page.screenshot({ path: `${SHOTS}/percent_session_desktop.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it('the nutrition editor opened from the file asks before Back drops typed targets, and keeps them when declined', async () => {
+    const { page, errors, ids } = await openSeededCoach();
+    await goToTab(page, 1);
+    await page.getByTestId(`coach-athlete-${ids.active}`).click();
+    const studio = page.getByTestId('nutrition-studio-page');
+    const open = page.getByTestId('coach-nutrition-open');
+    await open.scrollIntoViewIfNeeded();
+    await open.click();
+    await studio.waitFor();
+    // Nothing typed: Back leaves at once.
+    await page.goBack();
+    await studio.waitFor({ state: 'detached' });
+
+    await open.click();
+    await studio.waitFor();
+    await page.getByTestId('nutrition-studio-kcal').fill('۲۵۰۰');
+    await page.goBack();
+    const dialog = page.getByTestId('confirm-dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain(NUTRITION.LEAVE_MESSAGE);
+    await page.screenshot({ path: `${SHOTS}/nutrition_leave_phone.png` });
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('nutrition-studio-kcal').inputValue()).toBe('2500');
+    await page.goBack();
+    await dialog.waitFor();
+    await page.getByTestId('confirm-action').click();
+    await studio.waitFor({ state: 'detached' });
+    await page.getByTestId('coach-athlete-file').waitFor();
     expect(errors).toEqual([]);
   });
 

@@ -35,6 +35,8 @@ import {
   showFailure,
   showVaskoraMessage,
   TextController,
+  useBackHandler,
+  useListenable,
   useNavigator,
   VaskoraButton,
   VaskoraDialog,
@@ -104,6 +106,9 @@ export const T = {
   PUBLISH_NOW: 'منتشر کن',
   DISCARD_MESSAGE: 'این پیشنویس حذف میشه. نسخه ی منتشرشده دست نمیخوره.',
   DISCARD_CONFIRM: 'دور بنداز',
+  LEAVE_TITLE: 'تغییرهای ذخیرهنشده',
+  LEAVE_MESSAGE: 'چیزی که نوشتی هنوز ذخیره نشده. بدون ذخیره برمیگردی؟',
+  LEAVE_CONFIRM: 'بدون ذخیره برگرد',
 };
 
 const _n = (x: number) => String(roundHalfAway(x));
@@ -304,6 +309,19 @@ function _MealPanel({
   );
 }
 
+type _Inputs = Readonly<Record<'title' | 'kcal' | 'protein' | 'carbs' | 'fat' | 'notes', TextController>>;
+
+/** Whether a typed title, target or note differs from what the stored draft holds. */
+function _typedDiffers(d: NutritionPlan, inputs: _Inputs): boolean {
+  if (renameNutritionDraft(d, inputs.title.text).title !== d.title) return true;
+  const t = d.targets;
+  const typed = [inputs.kcal.text, inputs.protein.text, inputs.carbs.text, inputs.fat.text];
+  const stored = [t.calories, t.protein, t.carbs, t.fat];
+  // "2000.0" over a stored 2000 is no edit.
+  if (stored.some((v, i) => trimWs(typed[i]) !== _plain(v) && _readNumber(typed[i]) !== v)) return true;
+  return trimWs(inputs.notes.text) !== trimWs(d.notes);
+}
+
 export interface NutritionStudioPageProps {
   appState: AppState;
   planId: string;
@@ -377,6 +395,25 @@ export function NutritionStudioPage({ appState, planId }: NutritionStudioPagePro
       setBusy(false);
     }
   };
+
+  // A title, targets or a note typed but not yet stored would be lost by Back: it asks first.
+  useListenable(inputs.title);
+  useListenable(inputs.kcal);
+  useListenable(inputs.protein);
+  useListenable(inputs.carbs);
+  useListenable(inputs.fat);
+  useListenable(inputs.notes);
+  const [asking, setAsking] = useState(false);
+  const typedUnsaved = draft !== null && _typedDiffers(draft, inputs);
+  // A Back uses its handler up; the flag puts it back once the question is answered.
+  useBackHandler(typedUnsaved && !asking, () => {
+    setAsking(true);
+    void (async () => {
+      const leave = await confirmAction(context, T.LEAVE_TITLE, T.LEAVE_MESSAGE, T.LEAVE_CONFIRM);
+      if (context.mounted()) setAsking(false);
+      if (leave && context.mounted()) context.route?.close();
+    })();
+  });
 
   if (draft === null) {
     return (

@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_TEXTS } from '../src/athlete/body_tracking_page';
 import { launchBrowser } from '../test_support/chromium';
@@ -76,6 +76,24 @@ function solidPng(width: number, height: number): Buffer {
     chunk('IDAT', deflateSync(raw)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** The text without the isolation marks around its numbers. */
+const _bare = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069]/g, '');
+
+/** The left edge on screen of the first occurrence of each piece in the element's one text node. */
+function leftEdges(line: Locator, pieces: readonly string[]): Promise<number[]> {
+  return line.evaluate((el, texts) => {
+    const node = el.firstChild!;
+    const full = node.textContent ?? '';
+    return texts.map((t) => {
+      const range = document.createRange();
+      const at = full.indexOf(t);
+      range.setStart(node, at);
+      range.setEnd(node, at + t.length);
+      return range.getBoundingClientRect().left;
+    });
+  }, pieces);
 }
 
 async function openProgress(page: Page): Promise<void> {
@@ -168,8 +186,18 @@ describe('body tracking page', () => {
     await dialog.getByTestId('body-metric-save').click();
     await dialog.waitFor({ state: 'detached' });
     await expect
-      .poll(() => page.getByTestId('body-metric-line').first().textContent())
+      .poll(async () => _bare(await page.getByTestId('body-metric-line').first().textContent()))
       .toBe('وزن 72.5 KG  •  چربی 18٪  •  کمر 80 CM');
+    // Each value reads with its unit after it: the number left of the unit, both left of the label.
+    for (const [label, value, unit] of [
+      ['وزن', '72.5', 'KG'],
+      ['کمر', '80', 'CM'],
+    ]) {
+      const [l, v, u] = await leftEdges(page.getByTestId('body-metric-line').first(), [label, value, unit]);
+      expect(v).toBeLessThan(u);
+      expect(u).toBeLessThan(l);
+    }
+    await page.screenshot({ path: `${SHOTS}/body_metric_line.png` });
 
     // The same day again opens with what it holds, so a new weight keeps the waist.
     await page.getByTestId('body-add-metric').click();
@@ -178,7 +206,9 @@ describe('body tracking page', () => {
     await dialog.getByTestId('body-metric-weight').fill('72');
     await dialog.getByTestId('body-metric-save').click();
     await dialog.waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('body-metric-line').first().textContent()).toContain('کمر 80 CM');
+    await expect
+      .poll(async () => _bare(await page.getByTestId('body-metric-line').first().textContent()))
+      .toContain('کمر 80 CM');
     expect(await page.getByTestId('body-metric-card').count()).toBe(1);
 
     // A back-dated weight is listed but leaves the current weight alone.

@@ -13,6 +13,7 @@ import { CloseIcon } from '../ui/icons';
 import {
   confirmAction,
   EmptyPanel,
+  ltrToken,
   SectionLabel,
   showFailure,
   TextController,
@@ -74,8 +75,9 @@ const _fieldText = (v: number | null) => (v === null ? '' : _n(v));
 /** The measurement line: each present value with its label, joined by bullets. */
 function metricLine(m: BodyMetric): string {
   const parts: string[] = [];
-  if (m.weightKg !== null) parts.push('وزن ' + _n(m.weightKg) + ' KG');
-  if (m.bodyFatPct !== null) parts.push('چربی ' + _n(m.bodyFatPct) + '٪');
+  // Each value is isolated with its unit: a bare "72.5 KG" after a Persian word lays out as "KG 72.5".
+  if (m.weightKg !== null) parts.push('وزن ' + ltrToken(_n(m.weightKg) + ' KG'));
+  if (m.bodyFatPct !== null) parts.push('چربی ' + ltrToken(_n(m.bodyFatPct) + '٪'));
   for (const [label, value] of [
     ['کمر ', m.waistCm],
     ['سینه ', m.chestCm],
@@ -83,7 +85,7 @@ function metricLine(m: BodyMetric): string {
     ['ران ', m.thighCm],
     ['باسن ', m.hipCm],
   ] as const) {
-    if (value !== null) parts.push(label + _n(value) + ' CM');
+    if (value !== null) parts.push(label + ltrToken(_n(value) + ' CM'));
   }
   return parts.join('  •  ');
 }

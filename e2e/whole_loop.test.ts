@@ -1,12 +1,16 @@
 // The whole product in one walk: a coach and an athlete, each on a fresh browser profile over the real server,
 // from the sign-up page to a reviewed week, through the screens only. Every step checks what the screen says and
 // what the server holds, and leaves a screenshot under /tmp/whole_loop.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import * as V from '../src/coach/block_editor/version_texts';
 import { SUMMARY_TITLE, TITLE_COMPLETED, UNFINISHED_TITLE } from '../src/athlete/workout_texts';
 import { launchBrowser } from '../test_support/chromium';
+import { clientRow, programRow } from '../test_support/fixtures/bundle_fixtures';
+import { BUNDLE_PASSPHRASE, nodeOpenEnvelope, programBundleBytes } from '../test_support/pilot_bundle_files';
 import { apiCall, distDir, startServer, type RunningServer } from '../test_support/server';
 import { expectToast, goToSettings } from './settings_steps';
 import { settledProgress } from './shell_helpers';
@@ -154,6 +158,24 @@ async function refreshUntil(screen: Locator, text: string): Promise<void> {
     await pullToRefresh(screen);
     return false;
   }).toBe(true);
+}
+
+/** From the settings to the offline bundle page. */
+async function openBundlePage(page: Page): Promise<void> {
+  await goToSettings(page);
+  await page.getByTestId('settings-bundle').scrollIntoViewIfNeeded();
+  await page.getByTestId('settings-bundle-open').click();
+  await page.getByTestId('pilot-bundle-page').waitFor();
+}
+
+/** Seals a result bundle with the passphrase and opens the downloaded file as a coach's tool would. */
+async function exportResult(page: Page, passphrase: string): Promise<Record<string, unknown>> {
+  await page.getByTestId('pilot-bundle-result-passphrase').fill(passphrase);
+  const download = page.waitForEvent('download');
+  await page.getByTestId('pilot-bundle-export').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^vaskora-result-\d{4}-\d\d-\d\d-[0-9a-f]{8}\.vaskora-bundle$/);
+  return JSON.parse(nodeOpenEnvelope(readFileSync(await file.path(), 'utf8'), passphrase)) as Record<string, unknown>;
 }
 
 /** Types a number into a block editor field of day A and leaves the field, which is when it is taken. */
@@ -547,6 +569,73 @@ describe('the whole product', () => {
     expect(await entry.innerText()).toContain('تعداد ست یا تکرار بعضی حرکتها عوض شد.');
     await entry.scrollIntoViewIfNeeded();
     await shot(ap, 'step_7_changelog');
+
+    // 8. The athlete exports a result bundle the test opens with its passphrase; a fresh device imports a program
+    // bundle sealed as a coach's tool seals it, and starts its first day.
+    const RESULT_PASSPHRASE = 'نتیجه-هفته-اول';
+    await openBundlePage(ap);
+    const result = await exportResult(ap, RESULT_PASSPHRASE);
+    expect(result).toMatchObject({ direction: 'result', client: { name: ATHLETE.name } });
+    const tables = result.tables as Record<string, Record<string, unknown>[]>;
+    expect(tables.workoutSessions.map((x) => [x.status, x.note])).toEqual([['completed', NOTE]]);
+    expect(
+      tables.setLogs
+        .filter((l) => l.done === true)
+        .map((l) => [l.weight, l.reps])
+        .sort(),
+    ).toEqual([
+      [60, 10],
+      [62.5, 8],
+    ]);
+    // The pain report, which the sync does not carry, goes to the coach in the result bundle.
+    expect(tables.painReports.map((r) => [r.region, r.exerciseName])).toEqual([['knee', exerciseName]]);
+    expect(tables.mealLogs.filter((m) => m.done === true)).toHaveLength(2);
+    expect(tables.foodEntries).toHaveLength(1);
+    await shot(ap, 'step_8_result_exported');
+
+    const fresh = await freshDevice(PHONE, false);
+    const fp = fresh.page;
+    await fp.goto(server.origin + '/');
+    await fp.getByTestId('role-card-athlete').click();
+    await fp.getByTestId('role-continue').click();
+    await fp.getByTestId('athlete-name').fill('نگار احمدی');
+    await fp.getByTestId('athlete-setup-save').click();
+    await fp.getByTestId('athlete-today').waitFor();
+    // Starter habits give the new device a first result; the coach's tool learns the device's athlete from it.
+    await fp.getByTestId('habits-seed').click();
+    await fp.getByTestId('habits-panel').getByRole('checkbox').first().waitFor();
+    await openBundlePage(fp);
+    const hello = await exportResult(fp, RESULT_PASSPHRASE);
+    const freshId = String((hello.client as Record<string, unknown>).id);
+    const files = mkdtempSync(join(tmpdir(), 'vaskora-loop-'));
+    const programFile = join(files, 'first-block.vaskora-bundle');
+    const bundleTables = {
+      clients: [{ ...clientRow(), id: freshId, name: 'نگار احمدی' }],
+      programs: [{ ...programRow(), clientId: freshId, clientSnapshot: { id: freshId, name: 'نگار احمدی' } }],
+    };
+    writeFileSync(programFile, programBundleBytes(bundleTables, { clientId: freshId, clientName: 'نگار احمدی' }));
+    const chooser = fp.waitForEvent('filechooser');
+    await fp.getByTestId('pilot-bundle-pick').click();
+    await (await chooser).setFiles(programFile);
+    await poll(() => fp.getByTestId('pilot-bundle-pick').textContent()).toContain('first-block.vaskora-bundle');
+    await fp.getByTestId('pilot-bundle-passphrase').fill(BUNDLE_PASSPHRASE);
+    await fp.getByTestId('pilot-bundle-open').click();
+    await expectToast(fp, 'قفل بسته باز شد. یک بار نگاهش کن و بعد ثبت کن.', false);
+    expect(await fp.getByTestId('pilot-bundle-preview').locator('p').first().textContent()).toBe('برنامه ی قدرتی');
+    await shot(fp, 'step_8_preview');
+    await fp.getByTestId('pilot-bundle-import').click();
+    await fp.getByTestId('pilot-bundle-page').waitFor({ state: 'detached' });
+    await expectToast(fp, 'برنامه ی «برنامه ی قدرتی» برای نگار احمدی ثبت شد.', false);
+    await goToTab(fp, 0);
+    const freshToday = fp.getByTestId('today-workout');
+    await poll(() => freshToday.innerText()).toContain('روز اول');
+    expect(await freshToday.innerText()).toContain('اسکوات');
+    await fp.getByTestId('today-start').click();
+    await fp.getByTestId('workout-session-page').waitFor();
+    expect(await fp.getByTestId('workout-session-page').getAttribute('data-status')).toBe('active');
+    expect(await fp.getByTestId('exercise-name').first().textContent()).toBe('اسکوات');
+    await shot(fp, 'step_8_first_day');
+    expect(fresh.errors).toEqual([]);
 
     expect(coach.errors).toEqual([]);
     expect(athlete.errors).toEqual([]);

@@ -4,11 +4,12 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_TEXTS } from '../src/athlete/body_tracking_page';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { leftEdges } from './reading_order_helpers';
 import { settledProgress } from './shell_helpers';
 
 const PHONE = { width: 390, height: 844 };
@@ -80,21 +81,6 @@ function solidPng(width: number, height: number): Buffer {
 
 /** The text without the isolation marks around its numbers. */
 const _bare = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069]/g, '');
-
-/** The left edge on screen of the first occurrence of each piece in the element's one text node. */
-function leftEdges(line: Locator, pieces: readonly string[]): Promise<number[]> {
-  return line.evaluate((el, texts) => {
-    const node = el.firstChild!;
-    const full = node.textContent ?? '';
-    return texts.map((t) => {
-      const range = document.createRange();
-      const at = full.indexOf(t);
-      range.setStart(node, at);
-      range.setEnd(node, at + t.length);
-      return range.getBoundingClientRect().left;
-    });
-  }, pieces);
-}
 
 async function openProgress(page: Page): Promise<void> {
   await page.goto(server.origin + '/');

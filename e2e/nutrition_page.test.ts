@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { newNutritionPage, openNutrition as openSection, seedNutrition, SHOTS } from './nutrition_steps';
+import { leftEdges } from './reading_order_helpers';
 import { toastText } from './settings_steps';
 
 let server: RunningServer;
@@ -62,6 +63,11 @@ describe('plan meals', () => {
     const kcal = Number((await lunch.getByTestId('nutrition-meal-totals').textContent())!.match(/(\d+) kcal/)![1]);
     expect(kcal).toBeGreaterThan(300);
     expect(kcal).toBeLessThan(1000);
+    // A Latin unit stays after its amount, the pair left of the food's name: "شیر 250 ml".
+    const milk = page.getByTestId('nutrition-meal-food').filter({ hasText: 'شیر' });
+    const [name, amount, unit] = await leftEdges(milk, ['شیر', '250', 'ml']);
+    expect(amount).toBeLessThan(unit);
+    expect(unit).toBeLessThan(name);
     await page.getByTestId('nutrition-meal').first().scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/plan_ticked.png` });
 

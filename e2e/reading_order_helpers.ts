@@ -15,3 +15,18 @@ export function piecesRightToLeft(line: Locator): Promise<string[]> {
     return pieces.sort((a, b) => b.right - a.right).map((p) => p.text);
   });
 }
+
+/** The left edge on screen of the first occurrence of each piece in the element's one text node. */
+export function leftEdges(line: Locator, pieces: readonly string[]): Promise<number[]> {
+  return line.evaluate((el, texts) => {
+    const node = el.firstChild!;
+    const full = node.textContent ?? '';
+    return texts.map((t) => {
+      const range = document.createRange();
+      const at = full.indexOf(t);
+      range.setStart(node, at);
+      range.setEnd(node, at + t.length);
+      return range.getBoundingClientRect().left;
+    });
+  }, pieces);
+}

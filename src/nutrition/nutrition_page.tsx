@@ -12,6 +12,7 @@ import { compareCodeUnits, isBlank, trimWs } from '../domain/text';
 import {
   confirmAction,
   EmptyPanel,
+  ltrToken,
   MobilePage,
   SectionLabel,
   VaskoraButton,
@@ -40,6 +41,12 @@ import cards from './nutrition_cards.module.css';
 export interface AthleteNutritionPageProps {
   appState: AppState;
   bottomPadding?: number;
+}
+
+/** A food's amount and unit; a Latin unit ("ml") is kept with its number, which would else read "ml 250". */
+function _amountText(amount: string, unit: string): string {
+  const text = `${amount} ${unit}`;
+  return /[A-Za-z]/.test(unit) && !/[\u0600-\u06ff]/.test(unit) ? ltrToken(text) : text;
 }
 
 function _MealCard({
@@ -80,7 +87,9 @@ function _MealCard({
       {meal.items.length > 0 && (
         <div className={styles.mealFoods}>
           {meal.items.map((f) => (
-            <div key={f.id}>{f.amount !== '' ? `${f.name} ${f.amount} ${f.unit}` : f.name}</div>
+            <div key={f.id} data-testid="nutrition-meal-food">
+              {f.amount !== '' ? `${f.name} ${_amountText(f.amount, f.unit)}` : f.name}
+            </div>
           ))}
         </div>
       )}

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { apiCall, createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
+import { LEAVE_MESSAGE as CHAT_LEAVE_MESSAGE } from '../src/coach/coach_chat_helpers';
 import { T as NUTRITION } from '../src/nutrition/plan_editor/nutrition_studio_page';
 import { openSettings, signInThroughSettings } from './settings_steps';
 import { settledProgress } from './shell_helpers';
@@ -338,6 +339,17 @@ describe('coach team screens', () => {
     await page.getByTestId('coach-file-chat').click();
     await page.getByTestId('coach-chat-page').waitFor();
     expect(await page.getByTestId('coach-chat-page').getAttribute('data-link-id')).toBe(linkId);
+    // A message typed but not sent is not dropped by Back without a question.
+    const composer = page.getByTestId('coach-chat-composer');
+    await composer.fill('فردا ساعت ۷ تمرین داریم');
+    await page.goBack();
+    const ask = page.getByTestId('confirm-dialog');
+    await ask.waitFor();
+    expect(await ask.textContent()).toContain(CHAT_LEAVE_MESSAGE);
+    await page.keyboard.press('Escape');
+    await ask.waitFor({ state: 'detached' });
+    expect(await composer.inputValue()).toBe('فردا ساعت ۷ تمرین داریم');
+    await composer.fill('');
     await page.keyboard.press('Escape');
     await page.getByTestId('coach-chat-page').waitFor({ state: 'detached' });
     await page.keyboard.press('Escape');

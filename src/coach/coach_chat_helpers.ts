@@ -12,6 +12,9 @@ export const COMPOSER_LABEL = 'پیام';
 export const COMPOSER_HINT = 'بنویس...';
 export const SEND_LABEL = 'بفرست';
 export const MESSAGE_CUT = 'پیام بیشتر از 4000 حرف جا نمی گیره؛ بقیه ش بریده شد.';
+export const LEAVE_TITLE = 'پیام فرستاده نشده';
+export const LEAVE_MESSAGE = 'پیامی که نوشتی هنوز فرستاده نشده. بدون فرستادن برمیگردی؟';
+export const LEAVE_CONFIRM = 'بدون فرستادن برگرد';
 export const ATHLETE_FALLBACK = 'ورزشکار';
 export const COACH_FALLBACK = 'مربی';
 

@@ -10,6 +10,8 @@ import {
   ltrToken,
   showVaskoraMessage,
   TextController,
+  useAskBeforeBack,
+  useListenable,
   useNavigator,
   VaskoraButton,
   VaskoraPageScaffold,
@@ -26,6 +28,9 @@ import {
   EMPTY_ACTIVE,
   MESSAGE_CUT,
   EMPTY_ENDED,
+  LEAVE_CONFIRM,
+  LEAVE_MESSAGE,
+  LEAVE_TITLE,
   _messageTime,
   OWN_LABEL,
   SEND_LABEL,
@@ -86,6 +91,10 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
     () => cutToLength(MAX_MESSAGE_LENGTH, () => showVaskoraMessage(context, MESSAGE_CUT, { error: true })),
     [context],
   );
+
+  // A message typed but not sent would be lost by Back: it asks first.
+  useListenable(composer);
+  useAskBeforeBack(context, trimWs(composer.text) !== '', LEAVE_TITLE, LEAVE_MESSAGE, LEAVE_CONFIRM);
 
   const title = chatPageTitle(counterpartTitle, appState.role, opened);
   const own = viewerRoleText(appState.role);

@@ -1,7 +1,7 @@
 // Dialog layout, the scope that owns a dialog's controllers, and the shared yes/no confirmation.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { VaskoraButton } from './button';
-import type { NavigatorApi } from './navigator';
+import { type NavigatorApi, useBackHandler, type VaskoraContext } from './navigator';
 import styles from './dialogs.module.css';
 
 export interface VaskoraDialogProps {
@@ -63,4 +63,27 @@ export async function confirmAction(
     </VaskoraDialog>
   ));
   return result === true;
+}
+
+/**
+ * While `unsaved`, Back asks first and closes the caller's route only on the confirm button; a Back uses its
+ * handler up, so it is put back once the question is answered.
+ */
+export function useAskBeforeBack(
+  context: VaskoraContext,
+  unsaved: boolean,
+  title: string,
+  message: string,
+  confirmLabel: string,
+): void {
+  const [asking, setAsking] = useState(false);
+  useBackHandler(unsaved && !asking, () => {
+    setAsking(true);
+    void (async () => {
+      const leave = await confirmAction(context, title, message, confirmLabel);
+      if (!context.mounted()) return;
+      setAsking(false);
+      if (leave) context.route?.close();
+    })();
+  });
 }

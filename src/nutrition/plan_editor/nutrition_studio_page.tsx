@@ -35,7 +35,7 @@ import {
   showFailure,
   showVaskoraMessage,
   TextController,
-  useBackHandler,
+  useAskBeforeBack,
   useListenable,
   useNavigator,
   VaskoraButton,
@@ -403,17 +403,13 @@ export function NutritionStudioPage({ appState, planId }: NutritionStudioPagePro
   useListenable(inputs.carbs);
   useListenable(inputs.fat);
   useListenable(inputs.notes);
-  const [asking, setAsking] = useState(false);
-  const typedUnsaved = draft !== null && _typedDiffers(draft, inputs);
-  // A Back uses its handler up; the flag puts it back once the question is answered.
-  useBackHandler(typedUnsaved && !asking, () => {
-    setAsking(true);
-    void (async () => {
-      const leave = await confirmAction(context, T.LEAVE_TITLE, T.LEAVE_MESSAGE, T.LEAVE_CONFIRM);
-      if (context.mounted()) setAsking(false);
-      if (leave && context.mounted()) context.route?.close();
-    })();
-  });
+  useAskBeforeBack(
+    context,
+    draft !== null && _typedDiffers(draft, inputs),
+    T.LEAVE_TITLE,
+    T.LEAVE_MESSAGE,
+    T.LEAVE_CONFIRM,
+  );
 
   if (draft === null) {
     return (

@@ -102,6 +102,7 @@ let engine: Promise<Engine> | null = null;
 const getEngine = (): Promise<Engine> => (engine ??= startEngine());
 
 interface OpenDatabase {
+  sqlite3: Sqlite3Static;
   db: Database;
   statements: StatementCache<PreparedStatement>;
 }
@@ -145,6 +146,7 @@ async function openDatabase(name: string): Promise<OpenDatabase> {
     return db.prepare(sql);
   };
   const entry: OpenDatabase = {
+    sqlite3,
     db,
     statements: new StatementCache(prepare, (stmt) => {
       stmt.finalize();
@@ -204,6 +206,48 @@ function rowReader(sqlite3: Sqlite3Static, stmt: PreparedStatement): (stmt: Prep
   };
 }
 
+interface RawBind {
+  sqlite3_bind_null: (stmt: number, i: number) => number;
+  sqlite3_bind_int: (stmt: number, i: number, v: number) => number;
+  sqlite3_bind_int64: (stmt: number, i: number, v: bigint) => number;
+  sqlite3_bind_double: (stmt: number, i: number, v: number) => number;
+  sqlite3_bind_text: (stmt: number, i: number, at: number, n: number, dtor: number) => number;
+  sqlite3_bind_blob: (stmt: number, i: number, at: number, n: number, dtor: number) => number;
+}
+
+const utf8Encoder = new TextEncoder();
+const INT64_LIMIT = 2 ** 63;
+
+// Binds straight through the C API: oo1's bind checks and converts every value again through its wrappers and cost
+// most of an insert. The same rules as oo1: 32-bit whole numbers as int, other whole numbers within 64 bits as
+// int64, the rest as double; texts and blobs copied into memory SQLite frees when it is done with them.
+function bindParams(entry: OpenDatabase, stmt: PreparedStatement, params: readonly SqlValue[]): void {
+  const { capi, wasm } = entry.sqlite3;
+  const raw = wasm.exports as unknown as RawBind;
+  const p = stmt.pointer as number;
+  const dealloc = capi.SQLITE_WASM_DEALLOC as unknown as number;
+  const bytes = (bind: RawBind['sqlite3_bind_text'], at: number, value: Uint8Array): number => {
+    const ptr = Number(wasm.alloc(value.byteLength || 1));
+    wasm.heap8u().set(value, ptr);
+    return bind(p, at, ptr, value.byteLength, dealloc); // SQLite frees it even when the bind fails
+  };
+  for (let i = 0; i < params.length; i++) {
+    const v: unknown = params[i];
+    const at = i + 1;
+    let rc: number;
+    if (v === null || v === undefined) rc = raw.sqlite3_bind_null(p, at);
+    else if (typeof v === 'string') rc = bytes(raw.sqlite3_bind_text, at, utf8Encoder.encode(v));
+    else if (typeof v === 'number') {
+      if (Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff) rc = raw.sqlite3_bind_int(p, at, v);
+      else if (Number.isInteger(v) && v >= -INT64_LIMIT && v < INT64_LIMIT)
+        rc = raw.sqlite3_bind_int64(p, at, BigInt(v));
+      else rc = raw.sqlite3_bind_double(p, at, v);
+    } else if (v instanceof Uint8Array) rc = bytes(raw.sqlite3_bind_blob, at, v);
+    else throw new RangeError(`Unsupported bind() argument type: ${typeof v}`);
+    if (rc !== 0) throw new Error(capi.sqlite3_errmsg(entry.db.pointer!));
+  }
+}
+
 function run<T>(
   entry: OpenDatabase,
   sql: string,
@@ -216,7 +260,7 @@ function run<T>(
     if (stmt.parameterCount !== params.length) {
       throw new RangeError(`The statement takes ${stmt.parameterCount} parameters; ${params.length} were given.`);
     }
-    if (params.length > 0) stmt.bind(params as SqlValue[]);
+    if (params.length > 0) bindParams(entry, stmt, params);
     while (stmt.step()) each(stmt);
     return done();
   } finally {

@@ -157,4 +157,30 @@ describe('support screens', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('Back with a message typed and not sent asks first; staying keeps the text', async () => {
+    const account = await createAccount(server, { email: 'sara.draft@example.com', role: 'athlete' });
+    const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
+    await signInThroughSettings(page, account.email, account.password);
+    await page.getByTestId('settings-support-open').click();
+    await page.getByTestId('support-page').waitFor();
+    await page.getByTestId('support-message').fill('دکمه ی ثبت ست گیر میکنه');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('confirm-dialog').waitFor();
+    await page.screenshot({ path: `${SHOTS}/draft_leave_390.png` });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('support-message').inputValue()).toBe('دکمه ی ثبت ست گیر میکنه');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('confirm-action').click();
+    await page.getByTestId('support-page').waitFor({ state: 'detached' });
+    // An empty draft leaves at once.
+    await page.getByTestId('settings-support-open').click();
+    await page.getByTestId('support-message').fill('   ');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('support-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

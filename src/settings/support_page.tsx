@@ -26,7 +26,7 @@ import { AccountScreen } from './account_page';
 import { userErrorMessage } from './settings_helpers';
 import { EditIcon, SendIcon, SignInIcon, UploadIcon } from './settings_icons';
 import { SUPPORT_PAGE_TITLE } from './settings_texts';
-import { queuedLine, supportVersionLine, threadStatusLabel } from './support_helpers';
+import { queuedLine, supportVersionLine, threadStatusLabel, useDraftLeaveGuard } from './support_helpers';
 import { SupportThreadPage } from './support_thread_page';
 import styles from './support.module.css';
 
@@ -77,6 +77,7 @@ export function SupportPage({ appState }: { appState: AppState }) {
   const [version, setVersion] = useState<string | null>(null);
   const opening = useRef(false);
   const shown = () => context.mounted();
+  useDraftLeaveGuard(context, message);
 
   useEffect(() => {
     _feedback.load().catch(() => undefined);

@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { userErrorMessage } from './settings_helpers';
 import { SendIcon } from './settings_icons';
-import { threadStatusLabel } from './support_helpers';
+import { threadStatusLabel, useDraftLeaveGuard } from './support_helpers';
 import styles from './support.module.css';
 
 const TITLE = 'گفتوگو';
@@ -42,6 +42,7 @@ export function SupportThreadPage({ appState, threadId }: { appState: AppState; 
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const shown = useCallback(() => context.mounted(), [context]);
+  useDraftLeaveGuard(context, reply);
 
   const _load = useCallback(async () => {
     const feedback = appState.feedback;

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { ServerConfig } from '../server/config';
 import { writeRelease } from '../server/releases';
+import { HANDLE_LEAVE_MESSAGE } from '../src/settings/coach_handle_page';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { goToSettings, openSettings } from './settings_steps';
@@ -103,6 +104,21 @@ describe('settings panels', () => {
     await page.screenshot({ path: '/tmp/settings/settings_coach.png', fullPage: true });
     await page.getByTestId('settings-coach-handle-open').click();
     expect(await page.getByTestId('titlebar-title').last().textContent()).toBe('شناسه ی عمومی');
+    // Digits typed but not saved are not dropped by Back without a question; the stored ones typed back leave at once.
+    const tag = page.getByTestId('coach-handle-tag');
+    const storedTag = await tag.inputValue();
+    await tag.fill(storedTag === '4821' ? '۱۲۳۴' : '۴۸۲۱');
+    await page.goBack();
+    const ask = page.getByTestId('confirm-dialog');
+    await ask.waitFor();
+    expect(await ask.textContent()).toContain(HANDLE_LEAVE_MESSAGE);
+    await page.keyboard.press('Escape');
+    await ask.waitFor({ state: 'detached' });
+    expect(await tag.inputValue()).toBe(storedTag === '4821' ? '1234' : '4821');
+    await tag.fill(storedTag);
+    await page.goBack();
+    await page.getByTestId('coach-handle-page').waitFor({ state: 'detached' });
+    expect(await ask.count()).toBe(0);
     await context.close();
   });
 

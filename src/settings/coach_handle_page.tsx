@@ -21,6 +21,7 @@ import {
   showVaskoraMessage,
   TextController,
   type TextInputFormatter,
+  useAskBeforeBack,
   useListenable,
   useNavigator,
   VaskoraButton,
@@ -67,6 +68,9 @@ const SAVE_FAILED = 'شناسه ذخیره نشد؛ دوباره امتحان ک
 const REPLACE_TITLE = 'اسم پروفایل هم عوض بشه؟';
 const REPLACE_CONFIRM = 'عوضش کن';
 const KEPT = 'اسم پروفایلت دست نخورد و شناسه ذخیره نشد.';
+const LEAVE_TITLE = 'شناسه ذخیره نشده';
+export const HANDLE_LEAVE_MESSAGE = 'اسم یا رقمهایی که نوشتی هنوز ذخیره نشده. بدون ذخیره برمیگردی؟';
+const LEAVE_CONFIRM = 'بدون ذخیره برگرد';
 
 const CHECK_ROWS: Record<Exclude<HandleCheckState, 'idle'>, string> = {
   available: 'آزاده',
@@ -130,6 +134,11 @@ export function CoachHandlePage({ appState }: { appState: AppState }) {
   const _handle = formatCoachHandle(name.text, tag.text);
   const issue = coachHandleIssue(name.text, tag.text);
   const profile = appState.coachProfile;
+
+  // A name or tag typed but not saved would be lost by Back: it asks first.
+  const unsaved =
+    profile !== null && (name.text !== profile.name || tag.text !== appState.coachTagFor(profile)) && !saving;
+  useAskBeforeBack(context, unsaved, LEAVE_TITLE, HANDLE_LEAVE_MESSAGE, LEAVE_CONFIRM);
 
   const _scheduleCheck = () => check.schedule(name.text, tag.text);
 

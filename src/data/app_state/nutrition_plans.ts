@@ -17,7 +17,8 @@ const PLAN_ALREADY_PUBLISHED_EDIT = 'این برنامه منتشر شده؛ ب�
 const PLAN_ALREADY_PUBLISHED = 'این برنامه قبلا منتشر شده.';
 const GOAL_CALORIES_RANGE = 'کالری روزانه باید بین 800 و 6000 باشه.';
 const GOAL_MACROS_NEGATIVE = 'ماکروها نمیتونن منفی باشن.';
-const GOAL_MACROS_RANGE = 'یکی از ماکروها از بازه ی منطقی بیرونه.';
+/** Also said by the coach's plan editor for a target past the same limits. */
+export const GOAL_MACROS_RANGE = 'یکی از ماکروها از بازه ی منطقی بیرونه.';
 const GOAL_WATER_RANGE = 'هدف آب باید بین 0.5 و 6 لیتر باشه.';
 const TARGET_WEIGHT_RANGE = 'وزن هدف باید بین 30 و 250 کیلوگرم باشه.';
 const GOAL_FASTING_HOURS = 'پنجره ی روزهداری باید ۱۴، ۱۶، ۱۸ ساعت یا خاموش باشه.';

@@ -13,6 +13,7 @@ import {
   portionFood,
   searchChoices,
 } from './food_choices';
+import { GOAL_MACROS_RANGE } from '../../data/app_state/nutrition_plans';
 import { changelogLines, readTargets, T } from './nutrition_studio_page';
 
 function bank(id: string, name: string, archived = false, units: FoodUnit[] = []): FoodLibraryItem {
@@ -123,10 +124,21 @@ describe('plan editor numbers', () => {
     [{ kcal: '750', protein: '150', carbs: '250', fat: '70' }, T.KCAL_RANGE],
     [{ kcal: '2200', protein: '150', carbs: '250', fat: '' }, T.MACROS],
     [{ kcal: '2200', protein: '-1', carbs: '250', fat: '70' }, T.MACROS],
+    [{ kcal: '2200', protein: '۱۵۰۰۰', carbs: '250', fat: '70' }, GOAL_MACROS_RANGE],
+    [{ kcal: '2200', protein: '150', carbs: '1201', fat: '70' }, GOAL_MACROS_RANGE],
+    [{ kcal: '2200', protein: '150', carbs: '250', fat: '400.5' }, GOAL_MACROS_RANGE],
   ])('targets %j are refused with %s', (texts, refusal) => {
     const read = readTargets(texts);
     if (refusal === null) expect(read).toMatchObject({ calories: 2200, protein: 150, carbs: 250, fat: 70 });
     else expect(read).toBe(refusal);
+  });
+
+  it('takes macro targets right at their limits', () => {
+    expect(readTargets({ kcal: '6000', protein: '600', carbs: '1200', fat: '400' })).toMatchObject({
+      protein: 600,
+      carbs: 1200,
+      fat: 400,
+    });
   });
 
   it('keeps the first four non-blank change-log lines, trimmed', () => {

@@ -3,6 +3,7 @@
 // once; a failed store puts the previous copy back.
 import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../../data/app_state/app_state';
+import { GOAL_MACROS_RANGE } from '../../data/app_state/nutrition_plans';
 import {
   NutritionTargets,
   type NutritionFood,
@@ -125,6 +126,8 @@ export function readTargets(texts: {
   const macros = [texts.protein, texts.carbs, texts.fat].map(_readNumber);
   if (macros.some((m) => m === null || m < 0)) return T.MACROS;
   const [protein, carbs, fat] = macros as number[];
+  // The limits of the athlete's own goal: a plan's targets past them are a slip of the keyboard.
+  if (protein > 600 || carbs > 1200 || fat > 400) return GOAL_MACROS_RANGE;
   return new NutritionTargets({ calories: kcal, protein, carbs, fat });
 }
 

@@ -1,7 +1,8 @@
 // Shared request plumbing: the server context, JSON errors, and the bearer check.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config';
-import type { AccountRow, ServerStore } from './db/store';
+import type { AccountRow } from './db/rows';
+import type { ServerStore } from './db/store';
 import { bearerToken, tokenHash } from './auth/tokens';
 import { now } from '../src/domain/clock';
 import type { AuthGuards } from './auth/guards';

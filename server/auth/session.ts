@@ -1,7 +1,7 @@
 // Issuing sign-in sessions: one token family per sign-in, a new access and refresh pair per renewal.
 import { uuid } from '../../src/domain/ids';
 import { now } from '../../src/domain/clock';
-import type { AccountRow } from '../db/store';
+import type { AccountRow } from '../db/rows';
 import type { ServerContext } from '../http';
 import { newToken, tokenHash } from './tokens';
 import type { IssuedPair } from './refresh_replay';

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { uuid } from '../../src/domain/ids';
 import { now } from '../../src/domain/clock';
-import type { AccountRow, LinkView, MessageRow } from '../db/store';
+import type { AccountRow, LinkView, MessageRow } from '../db/rows';
 import { absentBodyAsEmpty, ApiError, caller, COUNT, countParam, forbidden, type ServerContext } from '../http';
 import { checkedName } from '../validation';
 import {

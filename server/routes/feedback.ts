@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { uuid } from '../../src/domain/ids';
 import { now } from '../../src/domain/clock';
-import type { AccountRow, ThreadRow } from '../db/store';
+import type { AccountRow, ThreadRow } from '../db/rows';
 import { absentBodyAsEmpty, ApiError, caller, COUNT, countParam, type ServerContext } from '../http';
 
 const CATEGORIES = new Set(['account', 'program', 'nutrition', 'bug', 'idea', 'other']);

@@ -4,7 +4,7 @@ import { ApiError, caller, COUNT, countParam, type ServerContext } from '../http
 import { scopeFor, syncScope } from '../sync/scope';
 import { applyPush, pushHashes, type PushOperation } from '../sync/push';
 import { decodeCursor, encodeCursor } from '../sync/cursor';
-import type { RecordRow } from '../db/store';
+import type { RecordRow } from '../db/rows';
 import { CommitGroup } from '../db/commit_group';
 
 const cursorExpired = () =>

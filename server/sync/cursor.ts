@@ -1,7 +1,7 @@
 // Pull cursors name their workspace: the workspace number times 2^32 plus the change number. A cursor
 // kept from another workspace (an athlete linked to a new coach, a phone signed in to another account)
 // is then recognised and answered as expired instead of silently skipping that workspace's changes.
-import type { WorkspaceRow } from '../db/store';
+import type { WorkspaceRow } from '../db/rows';
 
 const SPAN = 2 ** 32;
 

@@ -3,7 +3,8 @@
 import { createHash } from 'node:crypto';
 import { jsonInt, jsonMap, jsonString, type JsonMap } from '../../src/data/domain_models/json';
 import { now } from '../../src/domain/clock';
-import type { RecordRow, ServerStore } from '../db/store';
+import type { RecordRow } from '../db/rows';
+import type { ServerStore } from '../db/store';
 import type { SyncScope } from './scope';
 import { publishVersion } from './publish';
 import { encodeCursor } from './cursor';

@@ -2,7 +2,7 @@
 // active links; an athlete only its own client in the workspace of its active link.
 import { uuid } from '../../src/domain/ids';
 import { now } from '../../src/domain/clock';
-import type { AccountRow } from '../db/store';
+import type { AccountRow } from '../db/rows';
 import { notFound, type ServerContext } from '../http';
 
 export interface SyncScope {

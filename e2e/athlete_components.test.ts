@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { piecesRightToLeft } from './reading_order_helpers';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { navigate } from '../test_support/navigation';
 
 let server: RunningServer;
 let browser: Browser;
@@ -19,7 +20,7 @@ async function openKit(): Promise<void> {
     serviceWorkers: 'block',
   });
   page = await context.newPage();
-  await page.goto(server.origin + '/?athletekit');
+  await navigate(page, server.origin + '/?athletekit');
   await page.getByTestId('athletekit-page').waitFor();
 }
 
@@ -228,7 +229,7 @@ describe('exercise pictures', () => {
       await route.continue();
     });
     const other = await slow.newPage();
-    await other.goto(server.origin + '/?athletekit');
+    await navigate(other, server.origin + '/?athletekit');
     const row = other.getByTestId('athletekit-visuals');
     await row.waitFor();
     await other.waitForTimeout(300);

@@ -11,6 +11,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { leftEdges } from './reading_order_helpers';
 import { settledProgress } from './shell_helpers';
+import { navigate } from '../test_support/navigation';
 
 const PHONE = { width: 390, height: 844 };
 const SHOTS = '/tmp/progress';
@@ -39,7 +40,7 @@ interface Logged {
 
 /** Logs sessions through the workout test page: each list of sets is one session, finished unless `open`. */
 async function seed(page: Page, sessions: { sets: Logged[]; open?: boolean }[]): Promise<void> {
-  await page.goto(server.origin + '/?workouttest');
+  await navigate(page, server.origin + '/?workouttest');
   await page.getByTestId('workout-test-page').waitFor();
   for (const s of sessions) {
     await page.evaluate(async ({ sets, open }) => {
@@ -83,7 +84,7 @@ function solidPng(width: number, height: number): Buffer {
 const _bare = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069]/g, '');
 
 async function openProgress(page: Page): Promise<void> {
-  await page.goto(server.origin + '/');
+  await navigate(page, server.origin + '/');
   await page.getByTestId('page-scaffold').waitFor();
   const later = page.getByTestId('notification-later');
   if ((await later.count()) > 0) await later.click();

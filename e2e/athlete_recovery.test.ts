@@ -14,6 +14,7 @@ import {
 } from '../src/athlete/recovery_texts';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { navigate, reloadPage } from '../test_support/navigation';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -42,7 +43,7 @@ async function openTestPage(): Promise<Page> {
     locale: 'fa-IR',
   });
   const page = await context.newPage();
-  await page.goto(server.origin + '/?recoverytest');
+  await navigate(page, server.origin + '/?recoverytest');
   await page.getByTestId('recovery-section').waitFor();
   return page;
 }
@@ -70,7 +71,7 @@ async function toast(page: Page): Promise<string | null> {
 }
 
 async function reload(page: Page): Promise<void> {
-  await page.reload();
+  await reloadPage(page);
   await page.getByTestId('recovery-section').waitFor();
   await openRecovery(page);
 }

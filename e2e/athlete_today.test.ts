@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { piecesRightToLeft } from './reading_order_helpers';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { navigate, reloadPage } from '../test_support/navigation';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -36,9 +37,9 @@ async function openSeededApp(): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(server.origin + '/?workouttest');
+  await navigate(page, server.origin + '/?workouttest');
   await page.getByTestId('workout-test-page').waitFor();
-  await page.goto(server.origin + '/');
+  await navigate(page, server.origin + '/');
   await page.getByTestId('athlete-today').waitFor();
   await dismissPrompt(page);
   return { page, errors };
@@ -55,7 +56,7 @@ async function dismissPrompt(page: Page): Promise<void> {
 }
 
 async function reload(page: Page): Promise<void> {
-  await page.reload();
+  await reloadPage(page);
   await page.getByTestId('athlete-today').waitFor();
   await dismissPrompt(page);
 }
@@ -173,7 +174,7 @@ describe('a block program', () => {
         sessionStorage.setItem('seeded', '1');
       }
     });
-    await page.goto(server.origin + '/');
+    await navigate(page, server.origin + '/');
     await page.getByTestId('athlete-today').waitFor();
     await dismissPrompt(page);
     expect(await page.getByText('سلام نیما').count()).toBe(1);

@@ -10,6 +10,7 @@ import * as V from '../src/coach/block_editor/version_texts';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { settledProgress } from './shell_helpers';
+import { navigate, reloadPage } from '../test_support/navigation';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -42,7 +43,7 @@ async function openTestPage(viewport = PHONE, query = ''): Promise<Page> {
     locale: 'fa-IR',
   });
   const page = await context.newPage();
-  await page.goto(server.origin + '/?blockeditortest' + query);
+  await navigate(page, server.origin + '/?blockeditortest' + query);
   await page.getByTestId('block-test-page').waitFor();
   await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
   return page;
@@ -171,7 +172,7 @@ describe('the block editor', () => {
     // The saved block lands on today's week, week 1.
     await poll(() => page.getByTestId('week-tab-1').getAttribute('aria-selected')).toBe('true');
 
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('block-test-page').waitFor();
     await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
     await openEditor(page);
@@ -322,10 +323,10 @@ describe('the block editor', () => {
       locale: 'fa-IR',
     });
     const page = await context.newPage();
-    await page.goto(server.origin + '/?coachtest');
+    await navigate(page, server.origin + '/?coachtest');
     await page.getByTestId('coach-test-page').waitFor();
     const ids = await page.evaluate(() => window.vaskoraCoach!.ids);
-    await page.goto(server.origin + '/');
+    await navigate(page, server.origin + '/');
     await page.getByTestId('coach-overview').waitFor();
     const later = page.getByTestId('notification-later');
     if (

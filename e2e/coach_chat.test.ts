@@ -4,6 +4,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { apiCall, createAccount, distDir, linkAccounts, startServer, type RunningServer } from '../test_support/server';
 import { MESSAGE_CUT } from '../src/coach/coach_chat_helpers';
 import { goToSettings, openSettings, signInThroughSettings, toastText } from './settings_steps';
+import { navigate } from '../test_support/navigation';
 
 let server: RunningServer;
 let browser: Browser;
@@ -20,7 +21,7 @@ afterAll(async () => {
 /** Opens the app as a tap on the link's message notification would, with the page clock under the test's hand. */
 async function openChatFromNotification(page: Page, linkId: string): Promise<void> {
   await page.clock.install();
-  await page.goto(`${server.origin}/?notification=message:${linkId}`);
+  await navigate(page, `${server.origin}/?notification=message:${linkId}`);
   await page.getByTestId('coach-chat-page').waitFor();
   expect(await page.getByTestId('coach-chat-page').getAttribute('data-link-id')).toBe(linkId);
 }
@@ -235,14 +236,14 @@ describe('coach chat', () => {
     await page.getByTestId('coach-chat-send').click();
     await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(1);
 
-    await page.goto(server.origin + '/');
+    await navigate(page, server.origin + '/');
     await goToSettings(page);
     await page.getByTestId('settings-account-open').click();
     await page.getByTestId('account-logout').click();
     await page.getByTestId('account-logout-confirm').click();
     await page.getByTestId('account-sign-in').waitFor();
 
-    await page.goto(`${server.origin}/?notification=message:${linkId}`);
+    await navigate(page, `${server.origin}/?notification=message:${linkId}`);
     // The link stays on the install, so the tap still opens its chat.
     await page.getByTestId('coach-chat-page').waitFor();
     await page.getByTestId('coach-chat-error').waitFor();

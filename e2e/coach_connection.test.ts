@@ -4,6 +4,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { apiCall, createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
 import { settledProgress } from './shell_helpers';
 import { expectToast, openSettings, signInThroughSettings } from './settings_steps';
+import { navigate } from '../test_support/navigation';
 
 let server: RunningServer;
 let browser: Browser;
@@ -255,7 +256,7 @@ describe('coach handle and coach link pages', () => {
       'ended',
     );
     // The coach's phone learns of it at its next start, and the list shows the seat ended.
-    await cp.goto(server.origin + '/');
+    await navigate(cp, server.origin + '/');
     await cp.getByTestId('app-frame').waitFor();
     await goToTab(cp, 1);
     await expect

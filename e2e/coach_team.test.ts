@@ -8,6 +8,7 @@ import { LEAVE_MESSAGE as CHAT_LEAVE_MESSAGE } from '../src/coach/coach_chat_hel
 import { T as NUTRITION } from '../src/nutrition/plan_editor/nutrition_studio_page';
 import { openSettings, signInThroughSettings } from './settings_steps';
 import { settledProgress } from './shell_helpers';
+import { navigate, reloadPage } from '../test_support/navigation';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -51,10 +52,10 @@ async function openSeededCoach(viewport = PHONE): Promise<Seeded> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(server.origin + '/?coachtest');
+  await navigate(page, server.origin + '/?coachtest');
   await page.getByTestId('coach-test-page').waitFor();
   const ids = await page.evaluate(() => window.vaskoraCoach!.ids);
-  await page.goto(server.origin + '/');
+  await navigate(page, server.origin + '/');
   await page.getByTestId('coach-overview').waitFor();
   await dismissPrompt(page);
   return { page, errors, ids };
@@ -193,7 +194,7 @@ describe('coach team screens', () => {
     await page.getByTestId('campaign-clear-1').waitFor();
     await page.screenshot({ path: `${SHOTS}/file_phone_campaign.png` });
 
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('coach-overview').waitFor();
     await dismissPrompt(page);
     await goToTab(page, 1);
@@ -248,7 +249,7 @@ describe('coach team screens', () => {
 
     // The athlete's trend card reads the same series.
     await page.setViewportSize(PHONE);
-    await page.goto(server.origin + '/?coachtest&trend');
+    await navigate(page, server.origin + '/?coachtest&trend');
     const trend = page.getByTestId('trend-row').first();
     await trend.waitFor();
     expect(await trend.getByTestId('trend-line').innerText()).toBe('125.5 کیلوگرم · بهترین 125.5 کیلوگرم');
@@ -258,7 +259,7 @@ describe('coach team screens', () => {
 
     // The squat of the percentage program now takes 80% of the new maximum.
     await page.setViewportSize(DESKTOP);
-    await page.goto(server.origin + '/?coachtest&session');
+    await navigate(page, server.origin + '/?coachtest&session');
     const suggestion = page.getByTestId('exercise-suggestion').first();
     await suggestion.waitFor();
     expect(await suggestion.innerText()).toContain('1RM تأییدشده 125.5 کیلو میشه 100.5 کیلو');

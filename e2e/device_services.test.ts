@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { navigate } from '../test_support/navigation';
 
 let vite: ViteDevServer;
 let viteOrigin: string;
@@ -40,7 +41,7 @@ function inPage(page: Page, body: string): Promise<any> {
 
 async function modulePage(): Promise<Page> {
   const page = await browser.newPage({ acceptDownloads: true });
-  await page.goto(`${viteOrigin}/package.json`);
+  await navigate(page, `${viteOrigin}/package.json`);
   return page;
 }
 
@@ -142,7 +143,7 @@ describe('browser device services', () => {
   it('shows, replaces and clears notices through the service worker once permitted', async () => {
     const context = await browser.newContext({ permissions: ['notifications'] });
     const page = await context.newPage();
-    await page.goto(`${viteOrigin}/package.json`);
+    await navigate(page, `${viteOrigin}/package.json`);
     const result = await inPage(
       page,
       `

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { navigate } from '../test_support/navigation';
 
 let server: RunningServer;
 let browser: Browser;
@@ -22,7 +23,7 @@ describe('app frame', () => {
     page.on('request', (r) => {
       if (!r.url().startsWith(server.origin)) external.push(r.url());
     });
-    await page.goto(server.origin + '/');
+    await navigate(page, server.origin + '/');
     await page.getByTestId('app-frame').waitFor();
     expect(await page.title()).toBe('Vaskora');
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');

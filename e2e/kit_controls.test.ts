@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { navigate } from '../test_support/navigation';
 
 let server: RunningServer;
 let browser: Browser;
@@ -20,7 +21,7 @@ afterAll(async () => {
 async function openKit(): Promise<void> {
   context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   page = await context.newPage();
-  await page.goto(server.origin + '/?kit');
+  await navigate(page, server.origin + '/?kit');
   await page.getByTestId('kit-page').waitFor();
 }
 

@@ -2,6 +2,7 @@
 // database, and the app on its nutrition section.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { settledProgress } from './shell_helpers';
+import { navigate } from '../test_support/navigation';
 
 const PHONE = { width: 390, height: 844 };
 export const SHOTS = '/tmp/nutrition';
@@ -18,13 +19,13 @@ export async function newNutritionPage(
 
 /** The test page, which seeds this context's database: an athlete with a coach's plan, or a solo athlete. */
 export async function seedNutrition(page: Page, origin: string, mode: 'plan' | 'solo'): Promise<void> {
-  await page.goto(origin + (mode === 'solo' ? '/?nutritiontest=solo' : '/?nutritiontest'));
+  await navigate(page, origin + (mode === 'solo' ? '/?nutritiontest=solo' : '/?nutritiontest'));
   await page.getByTestId('nutrition-test-page').waitFor();
 }
 
 /** The app on its nutrition section, the menu drawer at rest. */
 export async function openNutrition(page: Page, origin: string): Promise<void> {
-  await page.goto(origin + '/');
+  await navigate(page, origin + '/');
   await page.getByTestId('athlete-today').waitFor();
   // The one-time notification prompt shows shortly after start-up on a fresh install.
   const later = page.getByTestId('notification-later');

@@ -8,6 +8,7 @@ import { createAccount, distDir, linkAccounts, startServer, type RunningServer }
 import { T } from '../src/nutrition/plan_editor/nutrition_studio_page';
 import { openSettings, signInThroughSettings, toastText } from './settings_steps';
 import { settledProgress } from './shell_helpers';
+import { reloadPage } from '../test_support/navigation';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -139,7 +140,7 @@ describe('nutrition plan editor', () => {
     const page = ap.getByTestId('athlete-nutrition');
     for (let i = 0; i < 20 && !(await page.innerText()).includes('برنامه ی حجم'); i++) {
       await ap.waitForTimeout(500);
-      await ap.reload();
+      await reloadPage(ap);
       await ap.getByTestId('athlete-today').waitFor();
       await goToSection(ap, 4);
     }
@@ -171,7 +172,7 @@ describe('nutrition plan editor', () => {
 
     for (let i = 0; i < 20 && !(await page.innerText()).includes('آب بیشتر'); i++) {
       await ap.waitForTimeout(500);
-      await ap.reload();
+      await reloadPage(ap);
       await ap.getByTestId('athlete-today').waitFor();
       await goToSection(ap, 4);
     }

@@ -4,6 +4,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { OTHER_TAB_TEXT, OTHER_TAB_TITLE, STARTUP_ERROR_TITLE } from '../src/startup/startup_error_page';
 import { dismissNotificationPrompt, openApp, PHONE } from './startup_helpers';
+import { navigate, reloadPage } from '../test_support/navigation';
 
 let server: RunningServer;
 let browser: Browser;
@@ -58,7 +59,7 @@ describe('athlete onboarding', () => {
     expect(await title(page)).toBe('امروز');
     expect(errors).toEqual([]);
 
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('page-scaffold').waitFor();
     expect(await title(page)).toBe('امروز');
     expect(await page.getByTestId('first-page-role').count()).toBe(0);
@@ -186,10 +187,10 @@ describe('start-up faults', () => {
     // A second tab of the same install waits for the first one's database and gives up.
     const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
     const first = await context.newPage();
-    await first.goto(server.origin + '/');
+    await navigate(first, server.origin + '/');
     await first.getByTestId('first-page-role').waitFor();
     const page = await context.newPage();
-    await page.goto(server.origin + '/');
+    await navigate(page, server.origin + '/');
     await page.getByTestId('startup-error').waitFor({ timeout: 20_000 });
     const text = await page.getByTestId('startup-error').innerText();
     // Its own calm headline, not the data-error one, laid out right to left.
@@ -218,7 +219,7 @@ describe('notification permission prompt', () => {
     await page.getByTestId('titlebar-support').click();
     await page.getByTestId('route-page').waitFor();
     await dismissNotificationPrompt(page);
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('page-scaffold').waitFor();
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('notification-prompt').count()).toBe(0);

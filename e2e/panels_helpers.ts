@@ -4,13 +4,14 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { navigate } from '../test_support/navigation';
 
 const PHONE = { width: 390, height: 844 };
 
 async function openPanels(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
   const page = await context.newPage();
-  await page.goto(origin + '/?panels');
+  await navigate(page, origin + '/?panels');
   await page.getByTestId('panels-page').waitFor();
   return { context, page };
 }

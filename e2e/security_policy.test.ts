@@ -7,6 +7,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { openSqlHarness } from '../test_support/sqlite';
 import { PHONE } from './shell_helpers';
+import { navigate, reloadPage } from '../test_support/navigation';
 
 let server: RunningServer;
 let browser: Browser;
@@ -42,7 +43,7 @@ describe('the app under its security policy', () => {
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     const refusals = await watchRefusals(page);
-    const first = await page.goto(server.origin + '/');
+    const first = await navigate(page, server.origin + '/');
     const policy = first!.headers()['content-security-policy'] ?? '';
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(policy).toContain("frame-ancestors 'none'");
@@ -58,11 +59,11 @@ describe('the app under its security policy', () => {
         await new Promise<void>((r) => navigator.serviceWorker.addEventListener('controllerchange', () => r()));
       }
     });
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('first-page-athleteSetup').waitFor();
 
     await context.setOffline(true);
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('first-page-athleteSetup').waitFor();
     await page.screenshot({ path: '/tmp/security-policy-offline.png' });
     expect(await page.getByTestId('titlebar-title').textContent()).not.toBe('');

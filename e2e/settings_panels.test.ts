@@ -7,6 +7,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { goToSettings, openSettings } from './settings_steps';
 import { dismissNotificationPrompt, openApp } from './startup_helpers';
+import { reloadPage } from '../test_support/navigation';
 
 let server: RunningServer;
 let releaseServer: RunningServer;
@@ -70,13 +71,13 @@ describe('settings panels', () => {
     // Turning a switch off never asks for permission.
     expect(await page.getByTestId('vaskora-toast').count()).toBe(0);
 
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('page-scaffold').waitFor();
     await goToSettings(page);
     expect(await page.getByTestId('settings-reminder-switch').getAttribute('aria-checked')).toBe('false');
     await page.getByTestId('settings-reminder-switch').click();
     expect(await page.getByTestId('settings-reminder-time').textContent()).toBe('07:05');
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('page-scaffold').waitFor();
     await goToSettings(page);
     expect(await page.getByTestId('settings-reminder-switch').getAttribute('aria-checked')).toBe('true');
@@ -89,7 +90,7 @@ describe('settings panels', () => {
     const { context, page } = await openSettings(browser, server.origin);
     await page.getByTestId('settings-change-role').click();
     await page.getByTestId('first-page-role').waitFor();
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('first-page-role').waitFor();
     await context.close();
   });

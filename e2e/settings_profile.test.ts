@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { goToSettings, openSettings } from './settings_steps';
+import { reloadPage } from '../test_support/navigation';
 
 let server: RunningServer;
 let browser: Browser;
@@ -72,7 +73,7 @@ describe('profile edit page', () => {
     expect(await waterTargetText(page)).toContain('هدف 2.5 لیتر');
 
     // After a reload the cleared values stay cleared.
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('app-frame').waitFor();
     await goToSettings(page);
     await openProfile(page);

@@ -1,5 +1,6 @@
 // Shared steps of the shell browser tests: a phone-sized page with a seeded role and profile.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { navigate } from '../test_support/navigation';
 
 export interface ShellSeed {
   role?: 'athlete' | 'coach';
@@ -33,7 +34,7 @@ export async function openShell(
       }
     }, seed);
   }
-  await page.goto(origin + '/');
+  await navigate(page, origin + '/');
   await page.getByTestId('app-frame').waitFor();
   return { context, page };
 }

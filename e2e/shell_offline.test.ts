@@ -3,6 +3,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { PHONE } from './shell_helpers';
+import { navigate, reloadPage } from '../test_support/navigation';
 
 let server: RunningServer;
 let browser: Browser;
@@ -32,7 +33,7 @@ describe('offline start', () => {
   it('opens with no network after one visit', async () => {
     const context = await browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
-    await page.goto(server.origin + '/');
+    await navigate(page, server.origin + '/');
     await page.getByTestId('app-frame').waitFor();
     // The worker has installed its precache and controls the page.
     await page.evaluate(async () => {
@@ -43,14 +44,14 @@ describe('offline start', () => {
     });
 
     await context.setOffline(true);
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('first-page-role').waitFor();
     expect(await page.getByTestId('titlebar-title').textContent()).toBe('انتخاب نقش');
     await page.evaluate(() => document.fonts.ready);
     expect(await page.evaluate(() => document.fonts.check('16px Vazirmatn', 'سلام'))).toBe(true);
 
     // A deep link and the lazily loaded kit page open offline too.
-    await page.goto(server.origin + '/?kit');
+    await navigate(page, server.origin + '/?kit');
     await page.getByTestId('kit-page').waitFor();
     await context.close();
   });

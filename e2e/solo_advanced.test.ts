@@ -7,6 +7,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { settledProgress } from './shell_helpers';
 import { PHONE } from './startup_helpers';
+import { navigate } from '../test_support/navigation';
 
 const SHOTS = '/tmp/solo';
 
@@ -45,7 +46,7 @@ async function draftInEditor(): Promise<{ page: Page; errors: string[] }> {
       sessionStorage.setItem('seeded', '1');
     }
   });
-  await page.goto(server.origin + '/');
+  await navigate(page, server.origin + '/');
   await page.getByTestId('notification-later').click();
   await page.getByRole('button', { name: 'باز کردن منو' }).first().click();
   await page.locator('[data-testid^="menu-item-"]').nth(2).click();

@@ -8,6 +8,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { settledProgress } from './shell_helpers';
 import { PHONE } from './startup_helpers';
+import { navigate, reloadPage } from '../test_support/navigation';
 
 const SHOTS = '/tmp/solo';
 /** Saturday 2026-03-07, 09:00 in Tehran: week 1 of the plan starts on this day. */
@@ -64,7 +65,7 @@ async function publishedProgram(): Promise<Page> {
       sessionStorage.setItem('seeded', '1');
     }
   });
-  await page.goto(server.origin + '/');
+  await navigate(page, server.origin + '/');
   await page.getByTestId('notification-later').click();
   await menu(page, 2);
   await page.getByTestId('solo-studio-create').click();
@@ -125,7 +126,7 @@ describe('the studio calendar', () => {
     await expect.poll(() => entry(page, 2, 1).getAttribute('data-status')).toBe('rest');
     await shot(page, 'calendar-changed');
 
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('athlete-today').waitFor();
     await menu(page, 2);
     await page.locator('[data-testid^="solo-studio-program-"]').first().click();
@@ -164,7 +165,7 @@ describe('the studio calendar', () => {
   it('disables the start and every row button once the write right is gone', async () => {
     context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
     const page = await context.newPage();
-    await page.goto(server.origin + '/?solotest');
+    await navigate(page, server.origin + '/?solotest');
     await page.getByTestId('solo-test-page').waitFor();
     const id = await page.evaluate(() => window.vaskoraSolo!.publishedSample());
     await page.evaluate((p) => window.vaskoraSolo!.openCalendar(p), id);

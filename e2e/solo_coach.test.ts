@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { settledProgress } from './shell_helpers';
+import { navigate } from '../test_support/navigation';
 
 const SHOTS = '/tmp/solo';
 const PHONE = { width: 390, height: 844 };
@@ -40,10 +41,10 @@ async function openCoachFile(viewport: { width: number; height: number }): Promi
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(server.origin + '/?coachtest');
+  await navigate(page, server.origin + '/?coachtest');
   await page.getByTestId('coach-test-page').waitFor();
   const id = await page.evaluate(() => window.vaskoraCoach!.ids.none);
-  await page.goto(server.origin + '/');
+  await navigate(page, server.origin + '/');
   await page.getByTestId('coach-overview').waitFor();
   const later = page.getByTestId('notification-later');
   if (

@@ -8,6 +8,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { settledProgress } from './shell_helpers';
 import { dismissNotificationPrompt, openApp, PHONE } from './startup_helpers';
+import { navigate } from '../test_support/navigation';
 
 const SHOTS = '/tmp/solo';
 const ARABIC_YEH_CHEST = '\u0633\u064A\u0646\u0647'; // "سينه"
@@ -251,7 +252,7 @@ describe('a save that takes long', () => {
   it('keeps an edit made while the save is under way and stores it after that save', async () => {
     context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
     const page = await context.newPage();
-    await page.goto(server.origin + '/?solotest');
+    await navigate(page, server.origin + '/?solotest');
     await page.getByTestId('solo-test-page').waitFor();
     const id = await page.evaluate(() => window.vaskoraSolo!.open('برنامه ی کند'));
     const editor = page.getByTestId('solo-studio-editor');

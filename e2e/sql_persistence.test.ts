@@ -5,6 +5,7 @@ import { DATABASE_IN_OTHER_TAB } from '../src/platform/sql/index';
 import { launchBrowser, launchWithProfile } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { openSqlHarness } from '../test_support/sqlite';
+import { reloadPage } from '../test_support/navigation';
 
 let server: RunningServer;
 let browser: Browser;
@@ -30,7 +31,7 @@ describe('worker SQL database in the app', () => {
       await sql.execute('vaskora-e2e.db', 'INSERT INTO athletes (name) VALUES (?)', [name]);
     }, NAME);
 
-    await first.reload();
+    await reloadPage(first);
     await first.waitForFunction(() => window.vaskoraSql !== undefined);
     expect(
       await first.evaluate(() => window.vaskoraSql!.query('vaskora-e2e.db', 'SELECT id, name FROM athletes')),

@@ -1,5 +1,6 @@
 // Shared steps of the start-up and onboarding browser tests: a phone-sized page over a seeded local state.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { navigate } from '../test_support/navigation';
 
 export const PHONE = { width: 390, height: 844 };
 
@@ -29,7 +30,7 @@ export async function openApp(
       }
     }, seed);
   }
-  await page.goto(origin + path);
+  await navigate(page, origin + path);
   await page.getByTestId('app-frame').waitFor();
   return { context, page, errors };
 }

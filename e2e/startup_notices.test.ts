@@ -10,6 +10,7 @@ import { releaseNotes } from '../src/data/changelog';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { dismissNotificationPrompt, openApp } from './startup_helpers';
+import { reloadPage } from '../test_support/navigation';
 
 const NOTES = releaseNotes[0];
 let notesDist: string;
@@ -60,7 +61,7 @@ describe("what's new", () => {
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('whats-new-sheet').count()).toBe(0);
 
-    await page.reload();
+    await reloadPage(page);
     const sheet = page.getByTestId('whats-new-sheet');
     await sheet.waitFor();
     const text = await sheet.innerText();
@@ -71,7 +72,7 @@ describe("what's new", () => {
     await page.getByTestId('whats-new-ok').click();
     await sheet.waitFor({ state: 'detached' });
 
-    await page.reload();
+    await reloadPage(page);
     // The permission prompt comes after the sheet would have: once it shows, the sheet had its turn.
     await page.getByTestId('notification-prompt').waitFor();
     expect(await page.getByTestId('whats-new-sheet').count()).toBe(0);
@@ -122,7 +123,7 @@ describe('update check', () => {
     page.on('response', (r) => {
       if (r.url().endsWith('/api/app/releases/android/latest')) checks.push(String(r.status()));
     });
-    await page.reload();
+    await reloadPage(page);
     await page.getByTestId('page-scaffold').waitFor();
     await expect.poll(() => checks).toEqual(['200']);
     await page.waitForTimeout(1000);

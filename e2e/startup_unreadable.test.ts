@@ -6,6 +6,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { openSqlHarness } from '../test_support/sqlite';
 import { openApp } from './startup_helpers';
+import { navigate, reloadPage } from '../test_support/navigation';
 
 const SHOTS = '/tmp/sync26';
 let server: RunningServer;
@@ -40,7 +41,7 @@ describe('a damaged stored record', () => {
 
     const again = await context.newPage();
     again.on('pageerror', (e) => errors.push(e.message));
-    await again.goto(server.origin + '/');
+    await navigate(again, server.origin + '/');
     const notice = again.getByTestId('unreadable-records-notice');
     await notice.waitFor();
     const text = await notice.innerText();
@@ -54,7 +55,7 @@ describe('a damaged stored record', () => {
     await again.getByTestId('page-scaffold').waitFor();
 
     // Told once: the next start shows the app without the notice.
-    await again.reload();
+    await reloadPage(again);
     await again.getByTestId('page-scaffold').waitFor();
     await again.waitForTimeout(1000);
     expect(await again.getByTestId('unreadable-records-notice').count()).toBe(0);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { navigate, reloadPage } from '../test_support/navigation';
 
 const HARNESS = '/src/test_pages/store_harness.html';
 const TOKEN = 'refresh-token-6f1c2e9a-do-not-store-in-clear';
@@ -21,7 +22,7 @@ afterAll(async () => {
 });
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto(server.origin + HARNESS);
+  await navigate(page, server.origin + HARNESS);
   await page.waitForFunction(() => window.vaskoraStore !== undefined);
 }
 
@@ -49,7 +50,7 @@ describe('store on the worker database', () => {
     expect(first.version).toEqual({ user_version: 6 });
     expect(first.tables).toEqual(['athletes', 'coach_profile', 'records', 'settings', 'sync_meta', 'sync_queue']);
 
-    await page.reload();
+    await reloadPage(page);
     await page.waitForFunction(() => window.vaskoraStore !== undefined);
     const after = await page.evaluate(async () => {
       const { store, rows } = window.vaskoraStore!;

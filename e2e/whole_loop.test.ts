@@ -14,6 +14,7 @@ import { BUNDLE_PASSPHRASE, nodeOpenEnvelope, programBundleBytes } from '../test
 import { apiCall, distDir, startServer, type RunningServer } from '../test_support/server';
 import { expectToast, goToSettings } from './settings_steps';
 import { settledProgress } from './shell_helpers';
+import { navigate, reloadPage } from '../test_support/navigation';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -102,7 +103,7 @@ async function workerControls(page: Page): Promise<void> {
 
 /** The server's own sign-up page (this server asks for no e-mail verification). */
 async function signUpOnPage(page: Page, name: string, email: string, role: 'athlete' | 'coach'): Promise<void> {
-  await page.goto(server.origin + '/auth/signup.html');
+  await navigate(page, server.origin + '/auth/signup.html');
   await page.locator('#name').fill(name);
   await page.locator('#email').fill(email);
   await page.locator('#password').fill(PASSWORD);
@@ -326,7 +327,7 @@ describe('the whole product', () => {
     await back(cp, 'block-editor-page');
 
     // 4. The athlete's today page shows the day; offline, the athlete runs it, reports a pain, finishes and reloads.
-    await ap.reload();
+    await reloadPage(ap);
     await ap.getByTestId('app-frame').waitFor();
     await notNow(ap);
     await workerControls(ap);
@@ -389,7 +390,7 @@ describe('the whole product', () => {
     expect(await serverRecords(athleteToken, 'workoutSessions')).toEqual([]);
 
     // Still offline, the app starts again from its worker and the stored session.
-    await ap.reload();
+    await reloadPage(ap);
     await ap.getByTestId('app-frame').waitFor();
     await ap.getByTestId('today-completed').waitFor();
     await ap.getByTestId('today-summary').click();
@@ -426,7 +427,7 @@ describe('the whole product', () => {
     ]);
 
     // 5. The coach sees the session and its sets in the athlete's file and the overview; the two chat both ways.
-    await cp.reload();
+    await reloadPage(cp);
     await cp.getByTestId('coach-overview').waitFor();
     await notNow(cp);
     const overviewStats = () =>
@@ -538,7 +539,7 @@ describe('the whole product', () => {
       2,
     );
 
-    await cp.reload();
+    await reloadPage(cp);
     await cp.getByTestId('coach-overview').waitFor();
     await goToTab(cp, 1);
     await card.click();
@@ -595,7 +596,7 @@ describe('the whole product', () => {
 
     const fresh = await freshDevice(PHONE, false);
     const fp = fresh.page;
-    await fp.goto(server.origin + '/');
+    await navigate(fp, server.origin + '/');
     await fp.getByTestId('role-card-athlete').click();
     await fp.getByTestId('role-continue').click();
     await fp.getByTestId('athlete-name').fill('نگار احمدی');

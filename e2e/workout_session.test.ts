@@ -24,6 +24,7 @@ import { ProtocolClock } from '../src/domain/protocol_clock';
 import { launchBrowser } from '../test_support/chromium';
 import { piecesRightToLeft } from './reading_order_helpers';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { navigate, reloadPage } from '../test_support/navigation';
 
 const PHONE = { width: 390, height: 844 };
 /** 2026-03-10 09:00 Tehran. */
@@ -56,7 +57,7 @@ async function openTestPage(): Promise<Page> {
   });
   const page = await context.newPage();
   await page.clock.install({ time: START });
-  await page.goto(server.origin + '/?workouttest');
+  await navigate(page, server.origin + '/?workouttest');
   await page.getByTestId('workout-test-page').waitFor();
   return page;
 }
@@ -65,7 +66,7 @@ async function openTestPage(): Promise<Page> {
 async function reload(page: Page): Promise<void> {
   const at = await page.evaluate(() => Date.now());
   await page.clock.resume();
-  await page.reload();
+  await reloadPage(page);
   await page.getByTestId('workout-test-page').waitFor();
   await page.clock.pauseAt(Math.max(at, await page.evaluate(() => Date.now())) + 1_000);
 }

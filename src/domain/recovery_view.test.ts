@@ -161,6 +161,48 @@ describe('buildRecoveryView', () => {
     expect(buildRecoveryView([], [], [], sessions, logs, NO_TARGETS, TODAY).alerts.map((a) => a.body)).toEqual(bodies);
   });
 
+  describe('day windows of the load and RPE counts', () => {
+    // Each boundary day, a session id stored twice (the later entry's date holds), a date that does not read and
+    // a log without its session.
+    const sessions = [
+      session({ id: 'd0', date: TODAY }),
+      session({ id: 'd6', date: '2024-06-14' }),
+      session({ id: 'd7', date: '2024-06-13' }),
+      session({ id: 'd13', date: '2024-06-07' }),
+      session({ id: 'd14', date: '2024-06-06' }),
+      session({ id: 'future', date: '2024-06-21' }),
+      session({ id: 'twice', date: '2024-06-19' }),
+      session({ id: 'twice', date: '2024-05-01' }),
+    ];
+    const heavy = (sessionId: string, i: number) => setLog({ sessionId, weight: 1000, reps: 10, updatedAt: 100 + i });
+
+    it('sums this week over days 0 to 6 and last week over 7 to 13', () => {
+      const logs = [
+        setLog({ sessionId: 'd0', weight: 100, reps: 10 }),
+        setLog({ sessionId: 'd6', weight: 50, reps: 10 }),
+        setLog({ sessionId: 'd7', weight: 40, reps: 10 }),
+        setLog({ sessionId: 'd13', weight: 60, reps: 10 }),
+        setLog({ sessionId: 'd0', weight: 1000, reps: 10, done: false, updatedAt: 1 }),
+        setLog({ sessionId: 'd0', weight: null, reps: 10, updatedAt: 2 }),
+        ...['d14', 'future', 'twice', 'unreadable', 'missing'].map(heavy),
+      ];
+      const all = [...sessions, session({ id: 'unreadable', date: 'not-a-date' })];
+      expect(buildRecoveryView([], [], [], all, logs, NO_TARGETS, TODAY).alerts.map((a) => a.body)).toEqual([
+        'حجم هفته ی اخیر حدود 50٪ بیشتر از هفته ی قبل است.',
+      ]);
+    });
+
+    it('counts RPE over the 7 days up to the latest session date', () => {
+      const targets = new Map<string, number | null>([['a', 8]]);
+      const logs = ['future', 'd0', 'd6', 'd7', 'd13', 'twice', 'missing'].map((sessionId, i) =>
+        setLog({ sessionId, itemId: 'a', rpe: 9.5, updatedAt: i }),
+      );
+      expect(buildRecoveryView([], [], [], sessions, logs, targets, TODAY).alerts.map((a) => a.body)).toEqual([
+        '3 ست ثبتشده از هدف RPE برنامه بالاتر بوده.',
+      ]);
+    });
+  });
+
   it('gives no load change without volume last week', () => {
     const sessions = [session({ id: 't1', date: '2024-06-19' }), session({ id: 't2', date: '2024-06-18' })];
     const logs = [

@@ -4,7 +4,7 @@ import type { SetLog } from '../data/domain_models/set_log';
 import type { PainDecision, PainReport, ReadinessCheckin } from '../data/domain_models/tracking';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { roundHalfAway, round1 } from './numbers';
-import { _daysBetween, painReportView, painRegion, type PainReportView } from './pain_regions';
+import { _daysBetween, _isoDay, painReportView, painRegion, type PainReportView } from './pain_regions';
 import { compareCodeUnits, trimWs } from './text';
 
 export interface RecoveryAlert {
@@ -137,9 +137,10 @@ function _readinessSummary(checkins: readonly ReadinessCheckin[]): RecoveryReadi
   const sorted = [...checkins].sort((a, b) => compareCodeUnits(a.date, b.date));
   const latest = sorted[sorted.length - 1];
   if (latest === undefined) return { score: null, baseline: null, delta: null, flagged: false, date: null };
+  const latestDay = _isoDay(latest.date);
   const earlier = sorted
     .slice(0, -1)
-    .filter((c) => _daysBetween(c.date, latest.date) <= BASELINE_DAYS)
+    .filter((c) => latestDay - _isoDay(c.date) <= BASELINE_DAYS)
     .slice(-BASELINE_COUNT);
   const score = latest.score;
   const baseline = earlier.length === 0 ? null : earlier.reduce((sum, c) => sum + c.score, 0) / earlier.length;
@@ -154,20 +155,39 @@ function _readinessSummary(checkins: readonly ReadinessCheckin[]): RecoveryReadi
   };
 }
 
-function _sessionDates(sessions: readonly WorkoutSession[]): Map<string, string> {
-  return new Map(sessions.map((s) => [s.id, s.date]));
+/**
+ * The day number of each session's date, read once per session (the same id later wins, as in a Map of the
+ * list): the load and RPE counts walk every set log and must not parse a date for each.
+ */
+function _sessionDays(sessions: readonly WorkoutSession[]): { days: Map<string, number>; latest: string | null } {
+  const dates = new Map(sessions.map((s) => [s.id, s.date]));
+  const dayOf = new Map<string, number>();
+  const days = new Map<string, number>();
+  let latest: string | null = null;
+  for (const [id, date] of dates) {
+    if (latest === null || date > latest) latest = date;
+    let day = dayOf.get(date);
+    if (day === undefined) {
+      day = _isoDay(date);
+      dayOf.set(date, day);
+    }
+    days.set(id, day);
+  }
+  return { days, latest };
 }
 
-function _loadSummary(sessions: readonly WorkoutSession[], setLogs: readonly SetLog[], today: string): RecoveryLoad {
-  const dates = _sessionDates(sessions);
+type _SessionDays = ReturnType<typeof _sessionDays>;
+
+function _loadSummary(sessions: _SessionDays, setLogs: readonly SetLog[], today: string): RecoveryLoad {
+  const todayDay = _isoDay(today);
   let thisVolume = 0;
   let lastVolume = 0;
   const thisSessions = new Set<string>();
   const lastSessions = new Set<string>();
   for (const log of setLogs) {
-    const date = dates.get(log.sessionId);
-    if (!log.done || log.weight === null || log.reps === null || date === undefined) continue;
-    const d = _daysBetween(date, today);
+    const day = sessions.days.get(log.sessionId);
+    if (!log.done || log.weight === null || log.reps === null || day === undefined) continue;
+    const d = todayDay - day;
     if (d >= 0 && d <= 6) {
       thisVolume += log.weight * log.reps;
       thisSessions.add(log.sessionId);
@@ -184,18 +204,18 @@ function _loadSummary(sessions: readonly WorkoutSession[], setLogs: readonly Set
 }
 
 function _rpeSummary(
-  sessions: readonly WorkoutSession[],
+  sessions: _SessionDays,
   setLogs: readonly SetLog[],
   targetRpeByItem: ReadonlyMap<string, number | null>,
 ): RecoveryRpe {
-  const dates = _sessionDates(sessions);
-  let latest: string | null = null;
-  for (const date of dates.values()) if (latest === null || date > latest) latest = date;
+  const { days, latest } = sessions;
+  if (latest === null) return { setsAboveTarget: 0 };
+  const latestDay = _isoDay(latest);
   let above = 0;
   for (const log of setLogs) {
-    const date = dates.get(log.sessionId);
-    if (!log.done || log.rpe === null || date === undefined || latest === null) continue;
-    if (_daysBetween(date, latest) > BASELINE_DAYS) continue;
+    const day = days.get(log.sessionId);
+    if (!log.done || log.rpe === null || day === undefined) continue;
+    if (latestDay - day > BASELINE_DAYS) continue;
     const target = targetRpeByItem.get(log.itemId);
     if (target !== undefined && target !== null && log.rpe > target + 0.9) above += 1;
   }
@@ -359,8 +379,9 @@ export function buildRecoveryView(
     .sort((a, b) => b.report.severity - a.report.severity || _newestFirst(a.report, b.report));
   const soreness = reportViews.filter((v) => v.report.kind === 'soreness').slice(0, MAX_SORENESS);
   const readiness = _readinessSummary(checkins);
-  const load = _loadSummary(sessions, setLogs, today);
-  const rpe = _rpeSummary(sessions, setLogs, targetRpeByItem);
+  const sessionDays = _sessionDays(sessions);
+  const load = _loadSummary(sessionDays, setLogs, today);
+  const rpe = _rpeSummary(sessionDays, setLogs, targetRpeByItem);
   const suggestions = [...openPains]
     .sort((a, b) => _severityRank(b) - _severityRank(a))
     .slice(0, MAX_SUGGESTIONS)

@@ -39,7 +39,7 @@ async function bubbleTexts(page: Page): Promise<{ own: string | null; label: str
 }
 
 describe('coach chat', () => {
-  it('an athlete sends a message the coach reads, gets the reply at the next 15 s refresh, and a too long one is refused', async () => {
+  it('an athlete sends a message the coach reads, gets the reply at the next 15 s refresh, and an emoji-heavy one is cut to what the server takes', async () => {
     const coach = await createAccount(server, { email: 'ali.chat@example.com', name: 'علی رضایی', role: 'coach' });
     const athlete = await createAccount(server, {
       email: 'sara.chat@example.com',
@@ -111,18 +111,16 @@ describe('coach chat', () => {
     await page.waitForTimeout(500);
     expect(reads).toEqual(['POST']);
 
-    // 2,001 emoji are within the field's limit of 4,000 characters but over 4,000 UTF-16 units.
+    // 2,001 emoji are 4,002 UTF-16 units, as the server counts: the field keeps the 2,000 that fit and says so,
+    // never half an emoji, and what it keeps is sent.
     await page.getByTestId('coach-chat-composer').fill('💪'.repeat(2001));
+    expect(await page.getByTestId('coach-chat-composer').inputValue()).toBe('💪'.repeat(2000));
+    expect(await toastText(page)).toBe(MESSAGE_CUT);
     await page.getByTestId('coach-chat-send').click();
-    await page.getByTestId('vaskora-toast').waitFor();
-    expect(await toastText(page)).toBe('پیامت بلند شد؛ حداکثر 4000 حرف بنویس.');
-    expect(await page.getByTestId('vaskora-toast').last().getAttribute('data-error')).toBe('true');
-    // The text stays for another try, the button is usable again, and nothing reached the server.
-    expect(await page.getByTestId('coach-chat-composer').inputValue()).toBe('💪'.repeat(2001));
-    expect(await page.getByTestId('coach-chat-send').getAttribute('aria-disabled')).toBe('false');
-    const after = await apiCall(server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
-    expect((after.json.messages as unknown[]).length).toBe(2);
-    await page.screenshot({ path: '/tmp/chat/athlete_too_long.png' });
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(3);
+    const long = await apiCall(server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
+    expect((long.json.messages as { body: string }[]).at(-1)!.body).toBe('💪'.repeat(2000));
+    await page.screenshot({ path: '/tmp/chat/athlete_long_sent.png' });
     expect(errors).toEqual([]);
     await context.close();
   });

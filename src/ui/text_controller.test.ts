@@ -43,7 +43,10 @@ describe('cutting a paste at the length limit', () => {
   it.each([
     ['a paste past the limit is cut, not refused', 'ab', 'abcdef', 'abcd', 1],
     ['text within the limit passes whole', '', 'abcd', 'abcd', 0],
-    ['characters count whole, as the field limit counts them', 'ab', 'abc😀d', 'abc😀', 1],
+    // Counted as the server counts a message: an emoji takes two units and is never cut in half.
+    ['an emoji past the limit is left out whole', 'ab', 'abc😀d', 'abc', 1],
+    ['an emoji that ends at the limit stays', '', 'ab😀', 'ab😀', 0],
+    ['an emoji one unit over the limit is cut', '', 'abc😀', 'abc', 1],
   ])('%s', (_name, old, typed, kept, cuts) => {
     let cut = 0;
     const f = cutToLength(4, () => cut++);

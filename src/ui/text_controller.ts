@@ -94,16 +94,18 @@ export function limitLength(max: number): TextInputFormatter {
 }
 
 /**
- * Keeps at most `max` characters (code points, as `limitLength` counts them), cutting a longer paste at the limit
- * instead of refusing it whole; `onCut` hears of every cut.
+ * Keeps at most `max` UTF-16 code units (a string's length, as the app server and AppState count a message), cutting
+ * a longer paste at the limit instead of refusing it whole; an emoji that would straddle the limit is left out whole,
+ * never split into half a pair. `onCut` hears of every cut.
  */
 export function cutToLength(max: number, onCut: () => void): TextInputFormatter {
   return (_old, next) => {
-    const chars = [...next.text];
-    if (chars.length <= max) return next;
+    if (next.text.length <= max) return next;
     onCut();
-    const text = chars.slice(0, max).join('');
-    const end = text.length;
+    let end = max;
+    const last = next.text.charCodeAt(end - 1);
+    if (last >= 0xd800 && last <= 0xdbff) end--;
+    const text = next.text.slice(0, end);
     return { text, selectionStart: Math.min(next.selectionStart, end), selectionEnd: Math.min(next.selectionEnd, end) };
   };
 }

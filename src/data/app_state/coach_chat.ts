@@ -14,7 +14,7 @@ export const MESSAGE_TOO_LONG = 'پیامت بلند شد؛ حداکثر 4000 ح
 export const SEND_NEEDS_SIGN_IN = 'برای فرستادن پیام باید آنلاین باشی.';
 export const FETCH_NEEDS_SIGN_IN = 'برای گرفتن پیامها باید آنلاین باشی.';
 
-/** In UTF-16 code units. */
+/** In UTF-16 code units (a string's length), as the server counts; the composer's field cuts at the same count. */
 export const MAX_MESSAGE_LENGTH = 4000;
 export const MESSAGE_POLL_INTERVAL_MS = 45_000;
 export const NOTIFY_SETTING = 'messages.notify';

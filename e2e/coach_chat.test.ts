@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { apiCall, createAccount, distDir, linkAccounts, startServer, type RunningServer } from '../test_support/server';
 import { MESSAGE_CUT } from '../src/coach/coach_chat_helpers';
+import { ACCOUNT_ERROR_MESSAGES } from '../src/services/account';
 import { goToSettings, openSettings, signInThroughSettings, toastText } from './settings_steps';
 import { navigate } from '../test_support/navigation';
 
@@ -39,7 +40,7 @@ async function bubbleTexts(page: Page): Promise<{ own: string | null; label: str
 }
 
 describe('coach chat', () => {
-  it('an athlete sends a message the coach reads, gets the reply at the next 15 s refresh, and an emoji-heavy one is cut to what the server takes', async () => {
+  it('an athlete sends a message the coach reads, gets the reply at the next 15 s refresh, an emoji-heavy one is cut to what the server takes, and half an emoji is refused in Persian', async () => {
     const coach = await createAccount(server, { email: 'ali.chat@example.com', name: 'علی رضایی', role: 'coach' });
     const athlete = await createAccount(server, {
       email: 'sara.chat@example.com',
@@ -120,7 +121,21 @@ describe('coach chat', () => {
     await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(3);
     const long = await apiCall(server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
     expect((long.json.messages as { body: string }[]).at(-1)!.body).toBe('💪'.repeat(2000));
-    await page.screenshot({ path: '/tmp/chat/athlete_long_sent.png' });
+
+    // Half an emoji the server refuses as malformed text: the toast says so in Persian, the text stays.
+    const halfEmoji = await page.getByTestId('coach-chat-composer').evaluate((el) => {
+      const typed = 'سلام ' + String.fromCharCode(0xd83d);
+      Object.getOwnPropertyDescriptor(Object.getPrototypeOf(el), 'value')!.set!.call(el, typed);
+      el.dispatchEvent(new Event('input', { bubbles: true }));
+      return typed;
+    });
+    await page.getByTestId('coach-chat-send').click();
+    await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(ACCOUNT_ERROR_MESSAGES['INVALID_TEXT']);
+    expect(await page.getByTestId('vaskora-toast').last().getAttribute('data-error')).toBe('true');
+    expect(await page.getByTestId('coach-chat-composer').inputValue()).toBe(halfEmoji);
+    const after = await apiCall(server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
+    expect((after.json.messages as unknown[]).length).toBe(3);
+    await page.screenshot({ path: '/tmp/chat/athlete_refused_text.png' });
     expect(errors).toEqual([]);
     await context.close();
   });

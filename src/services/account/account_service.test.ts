@@ -276,6 +276,15 @@ describe('against the app server', () => {
       error: [ACCOUNT_ERROR_MESSAGES['HANDLE_TAKEN'], 409, 'HANDLE_TAKEN'],
     },
     {
+      // The server words a body it cannot read in English, for developers.
+      label: 'a malformed request gets the app sentence',
+      faults: [
+        { kind: 'status', status: 400, body: { code: 'INVALID_BODY', message: 'Unexpected end of JSON input' } },
+      ],
+      calls: 1,
+      error: [ACCOUNT_ERROR_MESSAGES['INVALID_BODY'], 400, 'INVALID_BODY'],
+    },
+    {
       label: 'a code that is not a text',
       faults: [{ kind: 'status', status: 422, body: { code: 7, message: 'bad' } }],
       calls: 1,

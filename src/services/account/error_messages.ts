@@ -1,5 +1,8 @@
 // Persian messages for server failures: known codes get the app's own sentence, the rest the server's text.
 
+// A request the server could not read: its own text is English, meant for developers.
+const MALFORMED_REQUEST_MESSAGE = 'سرور این درخواست رو نفهمید. دوباره امتحان کن.';
+
 /** The sentence the app shows for each server code it knows. */
 export const ACCOUNT_ERROR_MESSAGES: Readonly<Record<string, string>> = Object.freeze({
   ACCOUNT_NOT_VERIFIED: 'ایمیلت هنوز تأیید نشده. لینک تأیید رو باز کن و بعد وارد شو.',
@@ -21,6 +24,11 @@ export const ACCOUNT_ERROR_MESSAGES: Readonly<Record<string, string>> = Object.f
   CLIENT_MESSAGE_ID_REUSED: 'این پیام قبلاً فرستاده شده.',
   RATE_LIMITED: 'یه کم تند رفتی؛ یه دقیقه بعد دوباره تلاش کن.',
   PROFILE_INCOMPLETE: 'اسم و چهار رقم شناسه رو کامل بنویس.',
+  INVALID_BODY: MALFORMED_REQUEST_MESSAGE,
+  INVALID_REQUEST: MALFORMED_REQUEST_MESSAGE,
+  PAYLOAD_TOO_DEEP: MALFORMED_REQUEST_MESSAGE,
+  BODY_TOO_LARGE: 'این درخواست برای سرور خیلی بزرگه؛ متن یا داده ی کمتری بفرست.',
+  INVALID_TEXT: 'توی متن یک نویسه ی خراب هست (مثلا یک شکلک نصفه)؛ پاکش کن و دوباره بفرست.',
 });
 
 const UNAVAILABLE_MESSAGE = 'سرور موقتاً جواب نمیده. دادههات سر جاشه؛ چند لحظه بعد دوباره امتحان کن.';

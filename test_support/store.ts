@@ -16,6 +16,8 @@ export interface TestStore {
   dir: string;
   /** How many times the store asked for its database. */
   opens(): number;
+  /** Commits on the store's databases so far: transactions, batches and writes outside a transaction. */
+  commits(): number;
   /** A second store over the same file, as after a restart. */
   restart(): SqliteVaskoraStore;
   rows(sql: string, params?: unknown[]): Promise<SqlRow[]>;
@@ -26,10 +28,30 @@ export function makeTestStore(options: { secure?: SecureStorage; dir?: string } 
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'vaskora-store-'));
   const secure = options.secure ?? new MemorySecureStorage();
   const opened: SqlDatabase[] = [];
-  const opener = async (name: string) => {
+  let commits = 0;
+  const opener = async (name: string): Promise<SqlDatabase> => {
     const db = await openNodeDatabase(join(dir, name));
     opened.push(db);
-    return db;
+    // Each call looks the method up at call time, so a spy set on the handle later still sees it.
+    return {
+      query: (sql, params) => db.query(sql, params),
+      executeScript: (sql) => db.executeScript(sql),
+      getUserVersion: () => db.getUserVersion(),
+      setUserVersion: (version) => db.setUserVersion(version),
+      close: () => db.close(),
+      execute: (sql, params) => {
+        if (!/^\s*(SELECT|PRAGMA)/i.test(sql)) commits++;
+        return db.execute(sql, params);
+      },
+      transaction: (fn) => {
+        commits++;
+        return db.transaction(fn);
+      },
+      batch: (statements) => {
+        commits++;
+        return db.batch(statements);
+      },
+    };
   };
   const store = new SqliteVaskoraStore(opener, secure);
   const current = () => {
@@ -43,6 +65,7 @@ export function makeTestStore(options: { secure?: SecureStorage; dir?: string } 
     secure,
     dir,
     opens: () => opened.length,
+    commits: () => commits,
     restart: () => new SqliteVaskoraStore(opener, secure),
     rows: (sql, params) => current().query(sql, params as never),
     async dispose() {

@@ -58,6 +58,17 @@ describe('first start', () => {
     // Counted on the restarted store's own connection.
     expect(await again.rows('SELECT total_changes() AS n')).toEqual([{ n: 0 }]);
   });
+
+  it('commits a fresh install twice: the schema with the sync ids, then the settings the load makes', async () => {
+    h = makeTestAppState();
+    await h.state.load();
+    await h.idle();
+    expect(h.files.commits()).toBe(2);
+    const settings = await h.settings();
+    expect(settings['device_id']).toBe(h.state.deviceIdentity.device);
+    expect(settings['device_source']).toBe('random');
+    expect(settings['solo_title_migrated_v1']).toBe('1');
+  });
 });
 
 describe('older data', () => {

@@ -85,27 +85,32 @@ async function _readList<T extends { readonly id: string }>(
 export async function load(state: AppState): Promise<void> {
   const store = state.store;
   await store.open();
-  await state.deviceIdentity.load();
-  await state.account.load();
-  if (state._lastAccountId === null) state._lastAccountId = state.accountId;
-  state.role = await store.readRole();
-  state.coachId = await state._coachId();
-  let profile = await store.readCoachProfile();
-  if (profile !== null && trimWs(profile.tag) === '') {
-    profile = profile.copyWith({ tag: state.coachTagFor(profile) });
-    await store.saveCoachProfile(profile);
-  }
-  state.coachProfile = profile;
-  state.athletes = await store.readAthletes();
-  state.activeAthleteId = await store.readAppSetting('active_athlete_id');
-  state.lastSeenBuild = _decimalSetting(await store.readAppSetting('last_seen_build')) ?? 0;
-  state.reminderEnabled = (await store.readAppSetting('reminder.enabled')) !== '0';
-  state.reminderHour = clampNumber(_decimalSetting(await store.readAppSetting('reminder.hour')) ?? 19, 0, 23);
-  state.reminderMinute = clampNumber(_decimalSetting(await store.readAppSetting('reminder.minute')) ?? 0, 0, 59);
-  state.reminderOnlyTrainingDays = (await store.readAppSetting('reminder.training_only')) !== '0';
-  state.messageNotificationsEnabled = (await store.readAppSetting('messages.notify')) !== '0';
-  state._readNotifiedMessages(await store.readAppSetting('messages.notified'));
-  await migrateLegacyDomainData(state);
+  // A first start's settings (device id and source, migration flags) are committed together, not one by one.
+  await store.holdSettingWrites(async () => {
+    await state.deviceIdentity.load();
+    await state.account.load();
+    if (state._lastAccountId === null) state._lastAccountId = state.accountId;
+    state.role = await store.readRole();
+    state.coachId = await state._coachId();
+    let profile = await store.readCoachProfile();
+    if (profile !== null && trimWs(profile.tag) === '') {
+      profile = profile.copyWith({ tag: state.coachTagFor(profile) });
+      await store.saveCoachProfile(profile);
+    }
+    state.coachProfile = profile;
+    state.athletes = await store.readAthletes();
+    state.activeAthleteId = await store.readAppSetting('active_athlete_id');
+    state.lastSeenBuild = _decimalSetting(await store.readAppSetting('last_seen_build')) ?? 0;
+    state.reminderEnabled = (await store.readAppSetting('reminder.enabled')) !== '0';
+    state.reminderHour = clampNumber(_decimalSetting(await store.readAppSetting('reminder.hour')) ?? 19, 0, 23);
+    state.reminderMinute = clampNumber(_decimalSetting(await store.readAppSetting('reminder.minute')) ?? 0, 0, 59);
+    state.reminderOnlyTrainingDays = (await store.readAppSetting('reminder.training_only')) !== '0';
+    state.messageNotificationsEnabled = (await store.readAppSetting('messages.notify')) !== '0';
+    state._readNotifiedMessages(await store.readAppSetting('messages.notified'));
+    await migrateLegacyDomainData(state);
+    // Run here rather than first in the domain reload below, which then finds it done.
+    await migrateSoloProgramTitles(state);
+  });
   await state._loadDomainData();
   const active = state.activeAthleteId;
   if (active === null || !state.athletes.some((a) => a.id === active)) {

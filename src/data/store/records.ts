@@ -153,13 +153,13 @@ export abstract class RecordStore extends StoreBase {
     // An installed app finds its ids and bookkeeping in place and writes nothing; a fresh install writes them all
     // in one commit.
     const ready = (await this._syncIdsIn(this._db, false)) && (await this._readSetting(BACKFILL_DONE)) === '1';
-    if (!ready) {
-      await this._db.transaction(async (tx) => {
-        await this._syncIdsIn(tx, true);
-        if ((await readSettingIn(tx, BACKFILL_DONE)) !== '1') await this._backfillSyncMeta(tx);
-      });
-    }
+    if (!ready) await this._db.transaction((tx) => this._prepareSyncIn(tx));
     this._queueEnabled = (await this._readSetting('sync_queue_enabled')) === '1';
+  }
+
+  protected async _prepareSyncIn(tx: SqlExecutor): Promise<void> {
+    await this._syncIdsIn(tx, true);
+    if ((await readSettingIn(tx, BACKFILL_DONE)) !== '1') await this._backfillSyncMeta(tx);
   }
 
   /** Reads the sync ids into the store; a missing one is made and written when `write`, else the answer is false. */

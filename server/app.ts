@@ -47,10 +47,13 @@ import { registerReleaseRoutes } from './routes/releases';
 import { authGuards } from './auth/guards';
 import { installInputChecks } from './validation';
 import { installSecurityHeaders } from './security_headers';
+import { localPushWriter, remotePushWriter } from './sync/push_writer';
 
 export interface BuildOptions {
   /** Where log lines go; standard output when left out. */
   logStream?: { write(line: string): void };
+  /** The socket of the writer process that writes pushes; without it, this process writes its own. */
+  pushWriterSocket?: string;
 }
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -65,7 +68,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     ajv: { customOptions: { coerceTypes: false } },
   });
   const store = new ServerStore(join(config.dataDir, 'server.db'));
-  const ctx: ServerContext = { config, store, guards: authGuards(config, store) };
+  const ownPushes = localPushWriter(store, config.syncAccountQuotaBytes);
+  const pushes = options.pushWriterSocket ? await remotePushWriter(options.pushWriterSocket, ownPushes) : ownPushes;
+  const ctx: ServerContext = { config, store, guards: authGuards(config, store), pushes };
   store.pruneTokens(now());
   if (!config.publicOrigin) {
     app.log.warn('VASKORA_PUBLIC_ORIGIN is not set: release manifests name their file by a relative address');
@@ -94,7 +99,10 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
   }
-  app.addHook('onClose', async () => store.close());
+  app.addHook('onClose', async () => {
+    pushes.close();
+    store.close();
+  });
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) {

@@ -6,11 +6,13 @@ import type { ServerStore } from './db/store';
 import { bearerToken, tokenHash } from './auth/tokens';
 import { now } from '../src/domain/clock';
 import type { AuthGuards } from './auth/guards';
+import type { PushWriter } from './sync/push_writer';
 
 export interface ServerContext {
   config: ServerConfig;
   store: ServerStore;
   guards: AuthGuards;
+  pushes: PushWriter;
 }
 
 declare module 'fastify' {
@@ -34,6 +36,10 @@ export class ApiError extends Error {
 }
 
 export const notFound = (what = 'پیدا نشد.'): ApiError => new ApiError(404, 'NOT_FOUND', what);
+/** A request the server cannot take now; Retry-After tells when to try again. */
+export function serverBusy(): ApiError {
+  return new ApiError(503, 'SERVER_BUSY', 'سرور الان سرش شلوغه؛ چند لحظه بعد دوباره امتحان کن.', 1);
+}
 export const forbidden = (): ApiError => new ApiError(403, 'FORBIDDEN', 'این کار برای این حساب مجاز نیست.');
 
 /** The signed-in account of a request that passed the bearer check. */

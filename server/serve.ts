@@ -1,14 +1,25 @@
 // Runs the server: in this process, or (workers > 1) as a primary that hands each new connection to one of
-// several worker processes. The workers share the database file, whose transactions take the write lock in
-// turn; the primary only accepts connections, so a burst of new clients is taken in at once even while the
-// workers are busy (a busy event loop accepts one connection per turn).
-import cluster from 'node:cluster';
+// several worker processes. The workers share the database file; their pushes, the bulk of the writes, go to
+// one writer process beside them, which keeps the change log compacted too. The primary only accepts
+// connections, so a burst of new clients is taken in at once even while the workers are busy (a busy event
+// loop accepts one connection per turn).
+import cluster, { type Worker } from 'node:cluster';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
 import { ServerStore } from './db/store';
+import { serveWriter } from './sync/push_writer';
+import { now } from '../src/domain/clock';
 
 const CONFIG_ENV = 'VASKORA_WORKER_CONFIG';
+
+interface WorkerConfig extends ServerConfig {
+  /** The writer's socket; an HTTP worker hands its pushes to it. */
+  writerSocket: string;
+  writer: boolean;
+}
 
 export interface Served {
   /** The address the server listens on, as http://host:port. */
@@ -16,20 +27,35 @@ export interface Served {
   close(): Promise<void>;
 }
 
-async function serveHere(config: ServerConfig): Promise<Served> {
-  const app = await buildApp(config);
+async function serveHere(config: ServerConfig, pushWriterSocket?: string): Promise<Served> {
+  const app = await buildApp(config, { pushWriterSocket });
   const address = await app.listen({ host: config.host, port: config.port });
   return { address, close: () => app.close() };
 }
 
+async function serveWriterHere(config: WorkerConfig): Promise<Served> {
+  const store = new ServerStore(join(config.dataDir, 'server.db'));
+  const server = await serveWriter(store, config.syncAccountQuotaBytes, config.writerSocket);
+  const timer =
+    config.compactionIntervalMs > 0
+      ? setInterval(() => store.compact(now() - config.changeLogRetentionMs), config.compactionIntervalMs)
+      : null;
+  return {
+    address: config.writerSocket,
+    close: async () => {
+      if (timer) clearInterval(timer);
+      await server.close();
+      store.close();
+    },
+  };
+}
+
 export async function serve(config: ServerConfig): Promise<Served> {
   if (cluster.isWorker) {
-    const own = JSON.parse(process.env[CONFIG_ENV] ?? '{}') as ServerConfig & { workerIndex: number };
-    // One worker keeps the change log compacted.
-    const served = await serveHere({
-      ...own,
-      compactionIntervalMs: own.workerIndex === 0 ? own.compactionIntervalMs : 0,
-    });
+    const own = JSON.parse(process.env[CONFIG_ENV] ?? '{}') as WorkerConfig;
+    const served = own.writer
+      ? await serveWriterHere(own)
+      : await serveHere({ ...own, compactionIntervalMs: 0 }, own.writerSocket);
     process.send?.({ listening: served.address });
     process.on('disconnect', () => void served.close().finally(() => process.exit(0)));
     return served;
@@ -38,30 +64,33 @@ export async function serve(config: ServerConfig): Promise<Served> {
 
   // The schema is brought up to date once, before any worker opens the file.
   new ServerStore(join(config.dataDir, 'server.db')).close();
+  // A folder only this user can open: whatever reaches the writer's socket is written as a worker checked it.
+  const socketDir = mkdtempSync(join(tmpdir(), 'vaskora-'));
+  const writerSocket = join(socketDir, 'push.sock');
   let closing = false;
-  const fork = (workerIndex: number) => {
-    const worker = cluster.fork({ [CONFIG_ENV]: JSON.stringify({ ...config, workerIndex }) });
+  const fork = (writer: boolean): Worker => {
+    const own: WorkerConfig = { ...config, writerSocket, writer };
+    const worker = cluster.fork({ [CONFIG_ENV]: JSON.stringify(own) });
     worker.on('exit', () => {
-      if (!closing) fork(workerIndex);
+      if (!closing) fork(writer);
     });
     return worker;
   };
-  const workers = Array.from({ length: config.workers }, (_, i) => fork(i));
-  const addresses = await Promise.all(
-    workers.map(
-      (w) =>
-        new Promise<string>((resolve) =>
-          w.on('message', (m: { listening?: string }) => {
-            if (m.listening) resolve(m.listening);
-          }),
-        ),
-    ),
-  );
+  const listening = (w: Worker) =>
+    new Promise<string>((resolve) =>
+      w.on('message', (m: { listening?: string }) => {
+        if (m.listening) resolve(m.listening);
+      }),
+    );
+  // The writer first, so the workers find it; until they do, or while it restarts, they write on their own.
+  await listening(fork(true));
+  const addresses = await Promise.all(Array.from({ length: config.workers }, () => listening(fork(false))));
   return {
     address: addresses[0],
     close: async () => {
       closing = true;
       await new Promise<void>((resolve) => cluster.disconnect(() => resolve()));
+      rmSync(socketDir, { recursive: true, force: true });
     },
   };
 }

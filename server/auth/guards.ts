@@ -2,7 +2,7 @@
 // computed at once so that a flood of sign-ins waits in a short line instead of taking every worker thread.
 import type { ServerConfig } from '../config';
 import type { ServerStore } from '../db/store';
-import { ApiError } from '../http';
+import { ApiError, serverBusy } from '../http';
 
 /**
  * Attempts per key within a sliding window, kept in the database so that every server process counts the
@@ -75,10 +75,6 @@ function rateLimited(waitMs: number): ApiError {
   // Retry-After in whole seconds, never 0.
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
   return new ApiError(429, 'RATE_LIMITED', 'یه کم تند رفتی؛ یه دقیقه بعد دوباره تلاش کن.', seconds);
-}
-
-function serverBusy(): ApiError {
-  return new ApiError(503, 'SERVER_BUSY', 'سرور الان سرش شلوغه؛ چند لحظه بعد دوباره امتحان کن.', 1);
 }
 
 export interface AuthGuards {

@@ -7,7 +7,7 @@
 import { performance } from 'node:perf_hooks';
 import type { ServerStore } from './store';
 
-/** Work time of one group before the event loop gets a turn. */
+/** Work time of one group before the event loop gets a turn, unless the group is given its own. */
 const SLICE_MS = 2;
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
@@ -22,7 +22,10 @@ export class CommitGroup {
   private waiting: Waiting[] = [];
   private scheduled = false;
 
-  constructor(private readonly store: ServerStore) {}
+  constructor(
+    private readonly store: ServerStore,
+    private readonly sliceMs = SLICE_MS,
+  ) {}
 
   /**
    * Runs work in a coming group. The work must not await, and must make its writes inside one
@@ -51,7 +54,7 @@ export class CommitGroup {
   private flush(): boolean {
     const group: Waiting[] = [];
     const outcomes: Outcome[] = [];
-    const until = performance.now() + SLICE_MS;
+    const until = performance.now() + this.sliceMs;
     try {
       const ran = this.store.transactionIfFree(() => {
         // First come, first served; at least one per group.

@@ -105,6 +105,14 @@ export class ServerStore {
   }
 
   /**
+   * Runs fn, which only reads, in one read transaction: it sees one state of the database throughout, and in
+   * write-ahead-log mode neither waits for the write lock nor holds a writer up.
+   */
+  read<T>(fn: () => T): T {
+    return this.runInTransaction.deferred(fn) as T;
+  }
+
+  /**
    * Runs fn in one transaction when the write lock is free now; false (nothing run) when another process holds
    * it. A caller that can come back later uses this instead of waiting: the wait would stall its event loop.
    */

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   apiCall,
@@ -503,6 +505,20 @@ describe('change log and listings', () => {
     ]);
     server.hooks.compactChangeLog(60_000);
     expect((await pull(coach, s)).json.changes.map((c: { id: string }) => c.id)).toEqual(['k1']);
+  });
+
+  it('answers pulls and listings while another server process holds the write lock', async () => {
+    const cursor = async (who: TestAccount) => (await call(who, 'GET', '/api/app/v1/sync/state')).json.cursor;
+    const [coachAt, athleteAt] = [await cursor(coach), await cursor(athlete)];
+    const other = new Database(join(server.dataDir, 'server.db'));
+    other.prepare('BEGIN IMMEDIATE').run();
+    try {
+      const answers = await Promise.all([pull(coach, coachAt), pull(athlete, athleteAt), full(coach, 'setLogs')]);
+      expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    } finally {
+      other.prepare('ROLLBACK').run();
+      other.close();
+    }
   });
 
   it('removes a deleted athlete’s logs and ends its link', async () => {

@@ -2,10 +2,9 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, caller, COUNT, countParam, type ServerContext } from '../http';
 import { scopeFor, syncScope } from '../sync/scope';
-import { applyPush, pushHashes, type PushOperation } from '../sync/push';
+import { pushHashes, type PushOperation } from '../sync/push';
 import { decodeCursor, encodeCursor } from '../sync/cursor';
 import type { RecordRow } from '../db/rows';
-import { CommitGroup } from '../db/commit_group';
 
 const cursorExpired = () =>
   new ApiError(410, 'cursor_expired', 'The cursor is older than the kept change log; fetch the full listing.');
@@ -16,8 +15,6 @@ function payloadOf(row: RecordRow): unknown {
 
 export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { config, store } = ctx;
-  // Pushes of concurrent clients share one commit per event-loop turn.
-  const pushes = new CommitGroup(store);
 
   app.get('/api/app/v1/sync/state', async (req) => {
     const me = caller(req);
@@ -51,7 +48,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     (req) => {
       const scope = scopeFor(ctx, caller(req), req.query.workspaceId);
       const limit = Math.max(1, Math.min(countParam(req.query.limit, config.syncPullLimit), config.syncPullLimit));
-      return store.transaction(() => {
+      return store.read(() => {
         const ws = store.workspace(scope.workspaceId)!;
         const seq = decodeCursor(ws, countParam(req.query.cursor, 0));
         if (seq === null) throw cursorExpired();
@@ -120,7 +117,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
       }
       // Hashing needs no lock, so it is done before the push joins the group.
       const hashes = pushHashes(ops);
-      return pushes.run(() => applyPush(store, scope, ops, config.syncAccountQuotaBytes, hashes));
+      return ctx.pushes.push(scope, ops, hashes);
     },
   );
 
@@ -148,7 +145,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
       // Pages go by key ("after" the last id of the page before); a position is kept for older app builds.
       const byOffset = after === undefined && req.query.offset !== undefined;
       const offset = countParam(req.query.offset, 0);
-      return store.transaction(() => {
+      return store.read(() => {
         const ws = store.workspace(scope.workspaceId)!;
         const { rows: page, hasMore } = byOffset
           ? store.listRecords(ws.id, entity, scope.clientIds, limit, offset, config.syncPageMaxBytes)

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fixedClock, resetClock } from './clock';
+import type { SetLog } from '../data/domain_models/set_log';
+import type { WorkoutSession } from '../data/domain_models/workout_session';
+import { addDaysIso } from './dates';
 import { personalRecordLogs, setVolume, totalVolume, weeklyVolumes } from './volumes';
 import { session, setLog } from '../../test_support/fixtures/training_fixtures';
 
@@ -46,6 +49,38 @@ describe('weeklyVolumes', () => {
     expect(weeklyVolumes(sessions, logs, 2)).toEqual([20 + 30, 10]);
     expect(weeklyVolumes(sessions, logs, 3)).toEqual([40, 50, 10]);
     expect(weeklyVolumes(sessions, logs, 0)).toEqual([]);
+  });
+
+  it('gives what a pass over the logs for each week gave', () => {
+    fixedClock(new Date(2024, 5, 17, 10).getTime());
+    // The former reading, one filter of every log per week.
+    const perWeek = (sessions: readonly WorkoutSession[], logs: readonly SetLog[], weeks: number) =>
+      Array.from({ length: weeks }, (_, i) => {
+        const start = addDaysIso('2024-06-15', (i - weeks + 1) * 7);
+        const end = addDaysIso(start, 7);
+        const ids = new Set(
+          sessions.filter((s) => s.status === 'completed' && start <= s.date && s.date < end).map((s) => s.id),
+        );
+        return totalVolume(logs.filter((l) => ids.has(l.sessionId)));
+      });
+    // A session id stored in two weeks, a day of each week edge, timed sets with fractions, unknown sessions.
+    const dates = ['2024-06-15', '2024-06-14', '2024-05-18', '2024-05-17', '2024-01-06', '2024-06-21', 'not-a-day'];
+    const sessions = [
+      ...dates.map((date, i) => session({ id: `s${i}`, date, status: i === 3 ? 'active' : 'completed' })),
+      session({ id: 's0', date: '2024-06-01' }),
+    ];
+    const logs = Array.from({ length: 60 }, (_, i) =>
+      setLog({
+        sessionId: `s${i % 9}`,
+        weight: 12.5 + (i % 7) * 0.3,
+        reps: 5 + (i % 11),
+        unit: i % 4 === 0 ? 'seconds' : 'reps',
+        done: i % 13 !== 0,
+        updatedAt: i,
+      }),
+    );
+    for (const weeks of [1, 2, 4, 26, 27])
+      expect(weeklyVolumes(sessions, logs, weeks)).toEqual(perWeek(sessions, logs, weeks));
   });
 });
 

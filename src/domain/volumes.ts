@@ -30,11 +30,28 @@ function completedIds(
 export function weeklyVolumes(sessions: readonly WorkoutSession[], logs: readonly SetLog[], weeks: number): number[] {
   const current = weekStartIso(localIsoDate());
   const out: number[] = [];
+  const bounds: Array<readonly [string, string]> = [];
   for (let i = 0; i < weeks; i++) {
     const start = addDaysIso(current, (i - weeks + 1) * 7);
-    const end = addDaysIso(start, 7);
-    const ids = completedIds(sessions, (s) => start <= s.date && s.date < end);
-    out.push(totalVolume(logs.filter((l) => ids.has(l.sessionId))));
+    bounds.push([start, addDaysIso(start, 7)]);
+    out.push(0);
+  }
+  // The weeks of each completed session first, so the logs are walked once rather than once a week.
+  const weeksOf = new Map<string, number[]>();
+  for (const s of sessions) {
+    if (s.status !== 'completed') continue;
+    bounds.forEach(([start, end], i) => {
+      if (!(start <= s.date && s.date < end)) return;
+      const list = weeksOf.get(s.id);
+      if (list === undefined) weeksOf.set(s.id, [i]);
+      else if (!list.includes(i)) list.push(i);
+    });
+  }
+  for (const log of logs) {
+    const list = weeksOf.get(log.sessionId);
+    if (list === undefined) continue;
+    const volume = setVolume(log);
+    for (const i of list) out[i] += volume;
   }
   return out;
 }

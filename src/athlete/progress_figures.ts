@@ -1,4 +1,4 @@
-// The figures of the athlete's progress page, worked out from the stored records on every redraw. Every volume,
+// The figures of the athlete's progress page, worked out from the stored records. Every volume,
 // share and record counts the sets of completed sessions only, so the counters agree with the chart.
 import type { AthleteProfile } from '../data/domain_models/athlete_profile';
 import type { TrainingProgram } from '../data/domain_models/program';
@@ -9,7 +9,8 @@ import { compareCodeUnits } from '../domain/text';
 import { addDaysIso, localIsoDate, weekStartIso } from '../domain/dates';
 import { roundHalfAway } from '../domain/numbers';
 import { bodyMassIndex, muscleSetShares, type MuscleSetShare } from '../domain/training_export';
-import { personalRecordLogs, totalVolume, weeklyVolumes } from '../domain/volumes';
+import { lastResult } from '../domain/last_result';
+import { personalRecordLogs, setVolume, weeklyVolumes } from '../domain/volumes';
 
 export const PROGRESS_RANGES = [4, 8, 12, 26] as const;
 export type ProgressRange = (typeof PROGRESS_RANGES)[number];
@@ -46,34 +47,57 @@ export function metricsNewestFirst(metrics: readonly BodyMetric[]): BodyMetric[]
   return [...metrics].sort((a, b) => compareCodeUnits(b.date, a.date) || b.updatedAt - a.updatedAt);
 }
 
-export function progressFigures(input: {
+export interface ProgressInput {
   athlete: AthleteProfile;
   sessions: readonly WorkoutSession[];
   setLogs: readonly SetLog[];
   bodyMetrics: readonly BodyMetric[];
   programs: readonly TrainingProgram[];
   range: ProgressRange;
-}): ProgressFigures {
+}
+
+export function progressFigures(input: ProgressInput): ProgressFigures {
   const { athlete, range } = input;
-  const sessions = [...input.sessions].sort((a, b) => b.startedAt - a.startedAt);
-  const logs = input.setLogs.filter((l) => l.clientId === athlete.id);
-  const completed = sessions.filter((s) => s.status === 'completed');
-  const completedIds = new Set(completed.map((s) => s.id));
+  const windowStart = addDaysIso(weekStartIso(localIsoDate()), 7 - 7 * range);
+  let completedCount = 0;
+  const completedIds = new Set<string>();
+  const windowIds = new Set<string>();
+  for (const s of input.sessions) {
+    if (s.status !== 'completed') continue;
+    completedCount += 1;
+    completedIds.add(s.id);
+    if (s.date >= windowStart) windowIds.add(s.id);
+  }
+  // One walk over the set logs for the athlete's logs, the total and the range's done sets.
+  const logs: SetLog[] = [];
+  const windowLogs: SetLog[] = [];
+  let volume = 0;
+  for (const l of input.setLogs) {
+    if (l.clientId !== athlete.id) continue;
+    logs.push(l);
+    if (completedIds.has(l.sessionId)) volume += setVolume(l);
+    if (l.done && windowIds.has(l.sessionId)) windowLogs.push(l);
+  }
   const metrics = metricsNewestFirst(input.bodyMetrics.filter((m) => m.clientId === athlete.id));
   const currentWeight = metrics[0]?.weightKg ?? athlete.weight ?? null;
-  const windowStart = addDaysIso(weekStartIso(localIsoDate()), 7 - 7 * range);
-  const windowIds = new Set(completed.filter((s) => s.date >= windowStart).map((s) => s.id));
   return {
-    completedCount: completed.length,
-    totalVolume: totalVolume(logs.filter((l) => completedIds.has(l.sessionId))),
-    weekly: weeklyVolumes(sessions, logs, range),
-    records: personalRecordLogs(sessions, logs),
+    completedCount,
+    totalVolume: volume,
+    weekly: weeklyVolumes(input.sessions, logs, range),
+    records: personalRecordLogs(input.sessions, logs),
     shares: muscleSetShares(
-      logs.filter((l) => l.done && windowIds.has(l.sessionId)),
+      windowLogs,
       input.programs.filter((p) => p.clientId === athlete.id),
     ),
     metrics,
     currentWeight,
     bmi: bodyMassIndex(athlete.height ?? null, currentWeight),
   };
+}
+
+const _kept = lastResult((input: ProgressInput, _today: string) => progressFigures(input));
+
+/** The figures, worked out again only when a list, the athlete, the range or the day has changed. */
+export function keptProgressFigures(input: ProgressInput): ProgressFigures {
+  return _kept(input, localIsoDate());
 }

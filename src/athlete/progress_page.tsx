@@ -1,6 +1,6 @@
 // The athlete's "پیشرفت من" section: counters, rhythm and recovery, weekly volume, muscle shares, the newest
-// records, performance trends, the body summary and the training history export. Everything is worked out from
-// the state on each redraw; the page keeps only the chosen range and the export flag.
+// records, performance trends, the body summary and the training history export. The figures are worked out
+// from the state and kept until its lists change; the page keeps only the chosen range and the export flag.
 import { useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import { campaignCompliancePercent } from '../domain/campaign';
@@ -27,7 +27,7 @@ import { AthleteRhythmSection } from '../ui/panels/athlete_rhythm_section';
 import { BoltIcon } from '../ui/panels/panel_icons';
 import { openBodyTrackingPage } from './body_tracking_page';
 import { AthletePerformanceTrendCard } from './performance_trend_card';
-import { bmiBand, PROGRESS_RANGES, progressFigures, progressNumber, type ProgressRange } from './progress_figures';
+import { bmiBand, keptProgressFigures, PROGRESS_RANGES, progressNumber, type ProgressRange } from './progress_figures';
 import { AthleteRecoverySection } from './recovery_section';
 import { DownloadIcon, RulerIcon } from './progress_icons';
 import styles from './progress_page.module.css';
@@ -111,11 +111,10 @@ export function AthleteProgressPage({ appState, bottomPadding = 0 }: AthleteProg
     );
   }
   const sessions = appState.sessionsFor(athlete.id);
-  const setLogs = appState.setLogs.filter((l) => l.clientId === athlete.id);
-  const f = progressFigures({
+  const f = keptProgressFigures({
     athlete,
     sessions,
-    setLogs,
+    setLogs: appState.setLogs,
     bodyMetrics: appState.bodyMetrics,
     programs: appState.programs,
     range,
@@ -127,6 +126,7 @@ export function AthleteProgressPage({ appState, bottomPadding = 0 }: AthleteProg
     if (exporting) return;
     setExporting(true);
     try {
+      const setLogs = appState.setLogs.filter((l) => l.clientId === athlete.id);
       await TrainingCsvService.share(trainingCsv(setLogs, sessions), localIsoDate());
     } catch (e) {
       if (context.mounted()) showFailure(context, e);

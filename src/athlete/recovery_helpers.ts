@@ -3,6 +3,7 @@
 import type { AppState } from '../data/app_state/app_state';
 import { localIsoDate } from '../domain/dates';
 import { now } from '../domain/clock';
+import { lastResult } from '../domain/last_result';
 import { roundHalfAway } from '../domain/numbers';
 import type { PainReportView } from '../domain/pain_regions';
 import { buildRecoveryView, type AdaptationSuggestion, type PainRecoveryView } from '../domain/recovery_view';
@@ -49,8 +50,11 @@ export function targetRpeByItem(state: Pick<AppState, 'activeProgramForToday'>):
   return map;
 }
 
+// The today page, its recovery section and the progress page each draw the same view of the active athlete.
+const _keptView = lastResult(buildRecoveryView);
+
 export function buildAthleteRecoveryView(state: RecoveryAppState, clientId: string): PainRecoveryView {
-  return buildRecoveryView(
+  return _keptView(
     state.painDecisionsFor(clientId),
     state.readinessCheckins.filter((c) => c.clientId === clientId),
     state.painReportsFor(clientId),

@@ -35,19 +35,38 @@ export const exerciseCatalog: readonly CatalogExercise[] = Object.freeze(
  * The entry for a program or block exercise: by exact visual key first, else by name, comparing
  * the Persian name, the English name and the aliases under the exercise name key.
  */
+let _byKey: ReadonlyMap<string, CatalogExercise> | null = null;
+let _byName: ReadonlyMap<string, CatalogExercise> | null = null;
+
+/** Name keys to entries, built once: a workout page looks its exercises up at every render. */
+function _indexes(): { byKey: ReadonlyMap<string, CatalogExercise>; byName: ReadonlyMap<string, CatalogExercise> } {
+  if (_byKey === null || _byName === null) {
+    const byKey = new Map<string, CatalogExercise>();
+    const byName = new Map<string, CatalogExercise>();
+    for (const e of exerciseCatalog) {
+      if (!byKey.has(e.key)) byKey.set(e.key, e);
+      // The first entry in catalogue order that carries a name keeps it.
+      for (const name of [e.nameFa, e.nameEn, ...e.aliases]) {
+        const k = normalizeExerciseKey(name);
+        if (!byName.has(k)) byName.set(k, e);
+      }
+    }
+    _byKey = byKey;
+    _byName = byName;
+  }
+  return { byKey: _byKey, byName: _byName };
+}
+
 export function catalogExerciseFor(name: string, visualKey?: string | null): CatalogExercise | null {
+  const { byKey, byName } = _indexes();
   const key = trimWs(visualKey ?? '');
   if (key.length > 0) {
-    const byKey = exerciseCatalog.find((e) => e.key === key);
-    if (byKey) return byKey;
+    const found = byKey.get(key);
+    if (found) return found;
   }
   const wanted = normalizeExerciseKey(name);
   if (wanted.length === 0) return null;
-  for (const e of exerciseCatalog) {
-    if (normalizeExerciseKey(e.nameFa) === wanted || normalizeExerciseKey(e.nameEn) === wanted) return e;
-    if (e.aliases.some((a) => normalizeExerciseKey(a) === wanted)) return e;
-  }
-  return null;
+  return byName.get(wanted) ?? null;
 }
 
 export function substitutionCandidate(e: CatalogExercise): SubstitutionCandidate {

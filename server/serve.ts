@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { buildApp } from './app';
 import type { ServerConfig } from './config';
 import { ServerStore } from './db/store';
+import { startCheckpointer } from './db/checkpointer';
 import { serveWriter } from './sync/push_writer';
 import { now } from '../src/domain/clock';
 
@@ -34,7 +35,11 @@ async function serveHere(config: ServerConfig, pushWriterSocket?: string): Promi
 }
 
 async function serveWriterHere(config: WorkerConfig): Promise<Served> {
-  const store = new ServerStore(join(config.dataDir, 'server.db'));
+  const file = join(config.dataDir, 'server.db');
+  const store = new ServerStore(file);
+  // The writer commits all the pushes; folding its log back into the file is done beside it.
+  store.leaveCheckpoints();
+  const checkpointer = startCheckpointer(file);
   const server = await serveWriter(store, config.syncAccountQuotaBytes, config.writerSocket);
   const timer =
     config.compactionIntervalMs > 0
@@ -45,6 +50,7 @@ async function serveWriterHere(config: WorkerConfig): Promise<Served> {
     close: async () => {
       if (timer) clearInterval(timer);
       await server.close();
+      await checkpointer.stop();
       store.close();
     },
   };

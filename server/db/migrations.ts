@@ -162,4 +162,19 @@ export const MIGRATIONS: readonly string[] = [
   CREATE TABLE auth_attempts (id INTEGER PRIMARY KEY, kind TEXT NOT NULL, key TEXT NOT NULL, at INTEGER NOT NULL);
   CREATE INDEX auth_attempts_key ON auth_attempts(kind, key, at);
   `,
+  // Operation results are kept in their key's own tree: one tree to write per pushed operation instead of two.
+  `
+  CREATE TABLE op_results_next (
+    workspace_id TEXT NOT NULL,
+    op_id TEXT NOT NULL,
+    content_hash TEXT NOT NULL,
+    result TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (workspace_id, op_id)
+  ) WITHOUT ROWID;
+  INSERT INTO op_results_next (workspace_id, op_id, content_hash, result, created_at)
+    SELECT workspace_id, op_id, content_hash, result, created_at FROM op_results;
+  DROP TABLE op_results;
+  ALTER TABLE op_results_next RENAME TO op_results;
+  `,
 ];

@@ -60,6 +60,11 @@ export class ServerStore {
     this.db.close();
   }
 
+  /** Leaves folding the write-ahead log back into the file to another connection (a checkpointer). */
+  leaveCheckpoints(): void {
+    this.db.pragma('wal_autocheckpoint = 0');
+  }
+
   /**
    * Runs fn in one transaction; fn must not await. A call inside another runs as a savepoint: when it throws,
    * its writes and its counters are undone and the outer transaction goes on.

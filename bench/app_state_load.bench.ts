@@ -9,7 +9,8 @@ import { build } from 'vite';
 import { seedBenchData, type BenchDataSet } from '../test_support/bench_data';
 import { makeTestAppState } from '../test_support/app_state';
 import { openNodeDatabase } from '../src/platform/sql/node';
-import { findChromium, launchBrowser } from '../test_support/chromium';
+import type { BrowserContext } from 'playwright-core';
+import { findChromium, launchBrowser, launchWithProfile } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
 
 const RUNS = 7;
@@ -64,36 +65,56 @@ async function browserFigures(): Promise<void> {
     build: { outDir, emptyOutDir: true, rolldownOptions: { input: { statebench: join(root, HARNESS) } } },
   });
   const server = await startServer({ staticDir: outDir });
+  // A user's browser keeps OPFS in its profile on disk; a context without a profile keeps it in memory, where every
+  // call on a file handle is a message to the browser process. Both are measured.
   const browser = await launchBrowser();
+  // Each data set in a fresh context (a fresh profile): the seed writes into an empty database.
+  const contexts: Array<[string, () => Promise<{ context: BrowserContext; close(): Promise<void> }>]> = [
+    ['profile', () => launchWithProfile()],
+    [
+      'in_memory',
+      async () => {
+        const context = await browser.newContext();
+        return { context, close: () => context.close() };
+      },
+    ],
+  ];
   try {
-    for (const kind of KINDS) {
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const open = async () => {
-        await page.goto(server.origin + HARNESS);
-        await page.waitForFunction(() => window.vaskoraAppStateBench !== undefined);
-      };
-      await open();
-      await page.evaluate((k) => window.vaskoraAppStateBench!.seed(k), kind);
-      const times: number[] = [];
-      const setLogReads: number[] = [];
-      for (let run = 0; run < BROWSER_RUNS; run++) {
+    for (const [where, launch] of contexts) {
+      for (const kind of KINDS) {
+        const opened = await launch();
+        const page = await opened.context.newPage();
+        const open = async () => {
+          await page.goto(server.origin + HARNESS);
+          await page.waitForFunction(() => window.vaskoraAppStateBench !== undefined);
+        };
         await open();
-        const { ms, records, steps } = await page.evaluate(() => window.vaskoraAppStateBench!.load());
-        if (records === 0) throw new Error('nothing loaded in the browser');
-        times.push(ms);
-        setLogReads.push(steps['readRecords:setLogs'] ?? 0);
+        await page.evaluate((k) => window.vaskoraAppStateBench!.seed(k), kind);
+        const times: number[] = [];
+        const steps: Array<Record<string, number>> = [];
+        for (let run = 0; run < BROWSER_RUNS; run++) {
+          await open();
+          const r = await page.evaluate(() => window.vaskoraAppStateBench!.load());
+          if (r.records === 0) throw new Error('nothing loaded in the browser');
+          times.push(r.ms);
+          steps.push(r.steps);
+        }
+        // The same rows read raw on a freshly opened page and once more right after: the worker's first reads of
+        // the file's pages against reads it has already made.
+        await open();
+        const cold = await page.evaluate((sql) => window.vaskoraAppStateBench!.query(sql), SET_LOG_SQL);
+        const warm = await page.evaluate((sql) => window.vaskoraAppStateBench!.query(sql), SET_LOG_SQL);
+        const label = `app_state_load_${kind}_browser_${where}`;
+        console.log(`${label}: ${median(times).toFixed(1)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`);
+        // The larger steps of the load, medians over the runs.
+        const names = Object.keys(steps[0]).filter((k) => median(steps.map((s) => s[k] ?? 0)) >= 5);
+        console.log(
+          `${label}_steps: ${names.map((k) => `${k} ${median(steps.map((s) => s[k] ?? 0)).toFixed(1)}`).join(', ')}`,
+        );
+        console.log(`worker_raw_set_log_select_${kind}_${where}_first: ${cold.ms.toFixed(1)} ms`);
+        console.log(`worker_raw_set_log_select_${kind}_${where}_again: ${warm.ms.toFixed(1)} ms`);
+        await opened.close();
       }
-      // The same rows read raw on a freshly opened page and once more right after: the worker's first reads of
-      // the file's pages against reads it has already made.
-      await open();
-      const cold = await page.evaluate((sql) => window.vaskoraAppStateBench!.query(sql), SET_LOG_SQL);
-      const warm = await page.evaluate((sql) => window.vaskoraAppStateBench!.query(sql), SET_LOG_SQL);
-      console.log(`app_state_load_${kind}_browser: ${median(times).toFixed(1)} ms`);
-      console.log(`app_state_load_${kind}_browser_set_log_read: ${median(setLogReads).toFixed(1)} ms`);
-      console.log(`worker_raw_set_log_select_${kind}_first: ${cold.ms.toFixed(1)} ms`);
-      console.log(`worker_raw_set_log_select_${kind}_again: ${warm.ms.toFixed(1)} ms`);
-      await context.close();
     }
   } finally {
     await browser.close();

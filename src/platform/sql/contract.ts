@@ -106,6 +106,66 @@ export const sqlContractCases: readonly SqlContractCase[] = [
     },
   },
   {
+    name: 'a large result keeps every cell: mixed kinds, NUL and BOM in texts, broken UTF-8, integers past 2^53',
+    async run(db) {
+      await db.executeScript('CREATE TABLE mixed (id INTEGER PRIMARY KEY, a, b, c)');
+      const ROWS = 3000;
+      const cell = (i: number, column: number): SqlValue => {
+        const k = (i * 3 + column) % 7;
+        if (k === 0) return null;
+        if (k === 1) return i * 1.25 - 1000;
+        if (k === 2) return i * 100_003;
+        if (k === 3) return Uint8Array.from({ length: i % 5 }, (_, j) => (i + j) % 256);
+        if (k === 4) return i % 11 === 0 ? '' : `ردیف ${i} 💪 «${'x'.repeat(i % 90)}»`;
+        if (k === 5) return i % 13 === 0 ? '\uFEFFآغاز' : `set-${i}`;
+        return i === 1234 ? 'one\u0000NUL' : `{"id":"r${i}","note":"یادداشت"}`;
+      };
+      const statements = Array.from({ length: ROWS }, (_, i) => ({
+        sql: 'INSERT INTO mixed (id, a, b, c) VALUES (?, ?, ?, ?)',
+        params: [i + 1, cell(i, 0), cell(i, 1), cell(i, 2)],
+      }));
+      await db.batch(statements);
+      // All rows (one text holds a NUL), then the rows without it.
+      for (const where of ['', 'WHERE id <> 1235']) {
+        const rows = await db.query(`SELECT id, a, b, c FROM mixed ${where} ORDER BY id`);
+        same(rows.length, where === '' ? ROWS : ROWS - 1, `row count ${where}`);
+        for (const row of rows) {
+          const i = (row['id'] as number) - 1;
+          for (const [column, name] of ['a', 'b', 'c'].entries()) {
+            const want = cell(i, column);
+            same(row[name], want, `row ${i + 1} column ${name}`);
+            if (typeof want === 'string') check(row[name] === want, `row ${i + 1} column ${name} in full`);
+          }
+          same(Object.keys(row), ['id', 'a', 'b', 'c'], `columns of row ${i + 1}`);
+        }
+      }
+      same(
+        await db.query(
+          `SELECT 'a' || char(0) || 'b' AS nul, char(65279) || 'x' AS bom, CAST(x'41E282' AS TEXT) AS cut,
+          CAST(x'AC42' AS TEXT) AS rest, CAST(x'C0AF' AS TEXT) AS overlong, 9007199254740993 AS big,
+          -9223372036854775808 AS min, 9223372036854775807 AS max, x'' AS empty, ? AS bound`,
+          ['\uFEFF\u0000'],
+        ),
+        [
+          {
+            nul: 'a\u0000b',
+            bom: '\uFEFFx',
+            cut: 'A\uFFFD',
+            rest: '\uFFFDB',
+            overlong: '\uFFFD\uFFFD',
+            big: 9007199254740992,
+            min: -(2 ** 63),
+            max: 2 ** 63,
+            empty: new Uint8Array(0),
+            bound: '\uFEFF\u0000',
+          },
+        ],
+        'cells of one row',
+      );
+      same(await db.query('SELECT 1 AS one, 2 AS one'), [{ one: 2 }], 'a repeated column name: the last one');
+    },
+  },
+  {
     name: 'execute reports changes and query returns plain rows',
     async run(db) {
       await db.executeScript('CREATE TABLE items (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE, qty INTEGER)');

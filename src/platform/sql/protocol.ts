@@ -1,5 +1,6 @@
 // Messages between the page and the SQL worker. Every request carries an id; its answer carries the same id.
-import type { SqlRow, SqlRunResult, SqlStatement, SqlValue } from './index';
+import type { SqlRunResult, SqlStatement, SqlValue } from './index';
+import type { RowBlock } from './row_block';
 
 export type SqlRequestBody =
   | { op: 'lock' }
@@ -14,7 +15,8 @@ export type SqlRequestBody =
 
 export type SqlRequest = SqlRequestBody & { id: number };
 
-export type SqlResult = null | SqlRunResult | SqlRow[] | SqlRunResult[];
+/** A query answers with its rows in one block. */
+export type SqlResult = null | SqlRunResult | RowBlock | SqlRunResult[];
 
 export interface SqlWireError {
   name: string;

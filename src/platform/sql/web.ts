@@ -1,8 +1,9 @@
 // SQLite in the browser: one dedicated worker per page owns the database files; this side sends it requests and
 // keeps the serialization (transactions hold the queue while their callback runs on this side).
 import { ArgumentError, StateError } from '../../domain/errors';
-import { DATABASE_IN_OTHER_TAB, type SqlDatabase, type SqlRow, type SqlRunResult, type SqlValue } from './index';
+import { DATABASE_IN_OTHER_TAB, type SqlDatabase, type SqlRunResult, type SqlValue } from './index';
 import { DATABASE_NAME, type SqlRequestBody, type SqlResponse, type SqlResult, type SqlWireError } from './protocol';
+import { rowsOfBlock, type RowBlock } from './row_block';
 import { serializedDatabase, synchronousScope, type SqlConnection } from './serialized';
 
 // Past this the pool counts as held by another tab, so the app never hangs on a black screen.
@@ -117,7 +118,7 @@ function connection(client: WorkerClient, name: string): SqlConnection {
     execute: async (sql: string, params?: readonly SqlValue[]) =>
       (await client.call({ op: 'execute', db: name, sql, params: params ?? [] })) as SqlRunResult,
     query: async (sql: string, params?: readonly SqlValue[]) =>
-      (await client.call({ op: 'query', db: name, sql, params: params ?? [] })) as SqlRow[],
+      rowsOfBlock((await client.call({ op: 'query', db: name, sql, params: params ?? [] })) as RowBlock),
     executeScript: async (sql: string) => {
       await client.call({ op: 'script', db: name, sql });
     },

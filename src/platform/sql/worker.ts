@@ -1,15 +1,16 @@
 // The dedicated worker that owns SQLite (sqlite-wasm over the opfs-sahpool VFS). Requests are handled strictly in
 // arrival order, one at a time.
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { DATABASE_IN_OTHER_TAB, DATABASE_NOT_OPEN, type SqlRow, type SqlRunResult, type SqlValue } from './index';
+import { DATABASE_IN_OTHER_TAB, DATABASE_NOT_OPEN, type SqlRunResult, type SqlValue } from './index';
 import type { SqlRequest, SqlResponse, SqlResult, SqlWireError } from './protocol';
+import { RowBlockWriter, type RowBlock } from './row_block';
 import { StatementCache } from './statement_cache';
 import { installBlockReadCache, type BlockHandle, type BlockReadStats } from './block_read_cache';
 import { installFileOpTimings, type FileOpTimings, type TimedHandle } from './file_op_timings';
 
 interface WorkerScope {
   onmessage: ((ev: MessageEvent<SqlRequest>) => void) | null;
-  postMessage(message: SqlResponse): void;
+  postMessage(message: SqlResponse, transfer?: Transferable[]): void;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -162,48 +163,43 @@ function openedDatabase(name: string): OpenDatabase {
   return entry;
 }
 
-const utf8 = new TextDecoder();
+interface RawColumns {
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+}
 
-// Reads rows straight off the C API: column names once per statement, texts decoded by their byte length (oo1's
-// per-row names and NUL scans cost a third of a large read). Integers are read as doubles: the interface reads
-// every integer as a JS number, exact within the safe range, rounded to nearest beyond it.
-function rowReader(sqlite3: Sqlite3Static, stmt: PreparedStatement): (stmt: PreparedStatement) => SqlRow {
-  const { capi, wasm } = sqlite3;
-  const raw = wasm.exports as unknown as {
-    sqlite3_column_text(stmt: number, i: number): number;
-    sqlite3_column_blob(stmt: number, i: number): number;
-  };
-  const names = stmt.getColumnNames();
-  const count = names.length;
-  return (s) => {
-    const p = s.pointer as number;
-    const row: SqlRow = {};
-    for (let i = 0; i < count; i++) {
-      let value: SqlValue;
-      switch (capi.sqlite3_column_type(p, i)) {
-        case capi.SQLITE_NULL:
-          value = null;
-          break;
-        case capi.SQLITE_INTEGER:
-        case capi.SQLITE_FLOAT:
-          value = capi.sqlite3_column_double(p, i);
-          break;
-        case capi.SQLITE_TEXT: {
-          const at = raw.sqlite3_column_text(p, i);
-          const n = capi.sqlite3_column_bytes(p, i);
-          value = n === 0 ? '' : utf8.decode(wasm.heap8u().subarray(at, at + n));
-          break;
-        }
-        default: {
-          const at = raw.sqlite3_column_blob(p, i);
-          const n = capi.sqlite3_column_bytes(p, i);
-          value = n === 0 ? new Uint8Array(0) : wasm.heap8u().slice(at, at + n);
-        }
+// Reads one row straight off the C API into the result's block: column names once per statement, texts as their
+// UTF-8 bytes (decoded on the page, in one go for the whole result). Integers are read as doubles: the interface
+// reads every integer as a JS number, exact within the safe range, rounded to nearest beyond it.
+function readRow(sqlite3: Sqlite3Static, stmt: PreparedStatement, into: RowBlockWriter): void {
+  const { SQLITE_NULL, SQLITE_INTEGER, SQLITE_FLOAT, SQLITE_TEXT } = sqlite3.capi;
+  const raw = sqlite3.wasm.exports as unknown as RawColumns;
+  const p = stmt.pointer as number;
+  for (let i = 0; i < into.width; i++) {
+    switch (raw.sqlite3_column_type(p, i)) {
+      case SQLITE_NULL:
+        into.null();
+        break;
+      case SQLITE_INTEGER:
+      case SQLITE_FLOAT:
+        into.number(raw.sqlite3_column_double(p, i));
+        break;
+      case SQLITE_TEXT: {
+        // The length is asked for after the text, as SQLite's documentation says.
+        const at = raw.sqlite3_column_text(p, i);
+        into.text(sqlite3.wasm.heap8u(), at, raw.sqlite3_column_bytes(p, i));
+        break;
       }
-      row[names[i]] = value;
+      default: {
+        const at = raw.sqlite3_column_blob(p, i);
+        into.blob(sqlite3.wasm.heap8u(), at, raw.sqlite3_column_bytes(p, i));
+      }
     }
-    return row;
-  };
+  }
+  into.endRow();
 }
 
 interface RawBind {
@@ -288,7 +284,10 @@ function execute(sqlite3: Sqlite3Static, entry: OpenDatabase, sql: string, param
   );
 }
 
-async function handle(req: SqlRequest): Promise<SqlResult> {
+/** A query's block goes with the buffers it hands over. */
+type Answer = Exclude<SqlResult, RowBlock> | { block: RowBlock; transfer: ArrayBuffer[] };
+
+async function handle(req: SqlRequest): Promise<Answer> {
   switch (req.op) {
     case 'lock':
       await holdPoolLock();
@@ -323,23 +322,19 @@ async function handle(req: SqlRequest): Promise<SqlResult> {
       }
     }
     case 'query': {
-      const rows: SqlRow[] = [];
       const t0 = performance.now();
       const { reads, readMs } = timings.fileReads;
-      let read: ((stmt: PreparedStatement) => SqlRow) | null = null;
       const { sqlite3 } = await getEngine();
+      let block: RowBlockWriter | null = null;
       const result = run(
         openedDatabase(req.db),
         req.sql,
         req.params,
-        (stmt) => {
-          read ??= rowReader(sqlite3, stmt);
-          rows.push(read(stmt));
-        },
-        () => rows,
+        (stmt) => readRow(sqlite3, stmt, (block ??= new RowBlockWriter(stmt.getColumnNames()))),
+        () => (block ?? new RowBlockWriter([])).finish(),
       );
       timings.lastQuery = {
-        rows: rows.length,
+        rows: result.block.rowCount,
         run: performance.now() - t0,
         fileReads: timings.fileReads.reads - reads,
         fileReadMs: timings.fileReads.readMs - readMs,
@@ -387,10 +382,14 @@ scope.onmessage = (ev) => {
       timings.requests.ms += performance.now() - started;
     };
     return handle(req).then(
-      (result) => {
+      (answer) => {
         done();
         const t0 = performance.now();
-        scope.postMessage({ id: req.id, ok: true, result });
+        if (answer !== null && 'block' in answer) {
+          scope.postMessage({ id: req.id, ok: true, result: answer.block }, answer.transfer);
+        } else {
+          scope.postMessage({ id: req.id, ok: true, result: answer });
+        }
         if (req.op === 'query') timings.lastQuery['post'] = performance.now() - t0;
       },
       (e: unknown) => {

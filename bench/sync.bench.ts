@@ -15,96 +15,13 @@ import {
   type TestAccount,
 } from '../test_support/server';
 import { athleteRun, makePhone, type SyncPhone } from '../test_support/sync_phone';
-import type { RecordMap } from '../src/data/sync_models/queue';
+import { history, sizes, type Sizes } from './sync_history';
 
-// Three years of one athlete: set logs, sessions and daily meal logs.
-const HISTORY = { setLogs: 20_000, sessions: 800, mealLogs: 3_000 };
 /** Every local commit waits for the disk there, so the disk run takes a twentieth of the history. */
 const DISK_SHARE = 0.05;
 const PUSH_BATCH = 50;
 const PULL_PAGE = 200;
-const DAY = 86_400_000;
-const START = 1_700_000_000_000;
 const LOCAL_ATHLETE = 'athlete-local';
-
-interface Sizes {
-  setLogs: number;
-  sessions: number;
-  mealLogs: number;
-  total: number;
-}
-
-function sizes(share: number): Sizes {
-  const setLogs = Math.floor(HISTORY.setLogs * share);
-  const sessions = Math.floor(HISTORY.sessions * share);
-  const mealLogs = Math.floor(HISTORY.mealLogs * share);
-  return { setLogs, sessions, mealLogs, total: setLogs + sessions + mealLogs };
-}
-
-function history(n: Sizes, clientId: string): Array<[string, RecordMap]> {
-  const { setLogs: SET_LOGS, sessions: SESSIONS, mealLogs: MEAL_LOGS } = n;
-  const out: Array<[string, RecordMap]> = [];
-  for (let s = 0; s < SESSIONS; s++) {
-    const at = START + Math.floor(s * 1.37) * DAY;
-    out.push([
-      'workoutSessions',
-      {
-        id: `session-${s}`,
-        clientId,
-        programId: 'program-1',
-        dayIndex: s % 3,
-        status: 'completed',
-        startedAt: at,
-        completedAt: at + 3_600_000,
-        elapsedSeconds: 3_600,
-        notes: '',
-        updatedAt: at + 3_600_000,
-      },
-    ]);
-  }
-  for (let i = 0; i < SET_LOGS; i++) {
-    const s = i % SESSIONS;
-    const at = START + Math.floor(s * 1.37) * DAY + i;
-    out.push([
-      'setLogs',
-      {
-        id: `set-${i}`,
-        sessionId: `session-${s}`,
-        clientId,
-        programId: 'program-1',
-        itemId: `item-${i % 6}`,
-        itemOrder: i % 6,
-        exerciseId: 'back_squat',
-        exerciseName: 'Back squat',
-        setIndex: (i % 5) + 1,
-        targetReps: 5,
-        unit: 'kg',
-        weight: 60 + (i % 20) * 2.5,
-        reps: 5,
-        rpe: 8,
-        done: true,
-        completedAt: at,
-        updatedAt: at,
-      },
-    ]);
-  }
-  for (let d = 0; d < MEAL_LOGS; d++) {
-    const at = START + Math.floor(d / 3) * DAY + d;
-    out.push([
-      'mealLogs',
-      {
-        id: `meal-${d}`,
-        clientId,
-        date: new Date(at).toISOString().slice(0, 10),
-        mealId: `meal-slot-${d % 3}`,
-        status: 'eaten',
-        notes: '',
-        updatedAt: at,
-      },
-    ]);
-  }
-  return out;
-}
 
 function rate(count: number, ms: number): number {
   return Math.floor(count / (ms / 1_000));
@@ -154,7 +71,9 @@ async function serverFigures(
   const pullStart = performance.now();
   let cursor = 0;
   let pulled = 0;
+  let pages = 0;
   for (;;) {
+    pages++;
     const page = await must(
       server,
       coach,
@@ -167,7 +86,7 @@ async function serverFigures(
   }
   const pullMs = performance.now() - pullStart;
   if (pulled !== TOTAL) throw new Error(`server pulled ${pulled} of ${TOTAL}`);
-  return { push: rate(TOTAL, pushMs), pull: rate(TOTAL, pullMs) };
+  return { push: rate(TOTAL, pushMs), pull: rate(TOTAL, pullMs), pullPageMs: pullMs / pages };
 }
 
 async function runUntilDone(phone: SyncPhone): Promise<{ pushed: number; pulled: number; runs: number }> {
@@ -227,6 +146,20 @@ async function measure(label: string, root: string, n: Sizes): Promise<void> {
     const fresh = await makePhone(server, folder('fresh'));
     phones.push(fresh);
     await fresh.signIn(mine.athlete);
+    // The phone's own cost of applying what it pulled: every store call that writes pulled records, timed.
+    const store = fresh.t.store;
+    const apply = store.applyRemoteRecords.bind(store);
+    let applyMs = 0;
+    let applyPages = 0;
+    store.applyRemoteRecords = async (...args) => {
+      const t0 = performance.now();
+      try {
+        return await apply(...args);
+      } finally {
+        applyMs += performance.now() - t0;
+        if (args[0].length > 0) applyPages++;
+      }
+    };
     const pullStart = performance.now();
     const second = await runUntilDone(fresh);
     const pullMs = performance.now() - pullStart;
@@ -236,6 +169,7 @@ async function measure(label: string, root: string, n: Sizes): Promise<void> {
 
     const clientPush = rate(TOTAL, pushMs);
     const clientPull = rate(TOTAL, pullMs);
+    const applyPageMs = applyMs / applyPages;
     console.log(`sync_${label}_history_records: ${TOTAL} records`);
     console.log(`sync_${label}_history_seed_saves: ${rate(TOTAL, seedMs)} records/s`);
     console.log(`sync_${label}_first_push: ${clientPush} records/s`);
@@ -247,6 +181,9 @@ async function measure(label: string, root: string, n: Sizes): Promise<void> {
     console.log(`sync_${label}_server_pull_page${PULL_PAGE}: ${figures.pull} records/s`);
     console.log(`sync_${label}_push_factor_over_server: ${(figures.push / clientPush).toFixed(2)} x`);
     console.log(`sync_${label}_pull_factor_over_server: ${(figures.pull / clientPull).toFixed(2)} x`);
+    console.log(`sync_${label}_fresh_pull_apply: ${applyPageMs.toFixed(2)} ms per page of ${PULL_PAGE}`);
+    console.log(`sync_${label}_server_pull_serve: ${figures.pullPageMs.toFixed(2)} ms per page of ${PULL_PAGE}`);
+    console.log(`sync_${label}_apply_factor_over_serve: ${(applyPageMs / figures.pullPageMs).toFixed(2)} x`);
   } finally {
     for (const p of phones) await p.dispose();
     await server.close();

@@ -1,5 +1,5 @@
 // The key-value settings table: the app's whole configuration.
-import type { SqlExecutor } from '../../platform/sql';
+import type { SqlExecutor, SqlStatement } from '../../platform/sql';
 
 export async function readSettingIn(db: SqlExecutor, key: string): Promise<string | null> {
   const rows = await db.query('SELECT value FROM settings WHERE key = ? LIMIT 1', [key]);
@@ -8,11 +8,13 @@ export async function readSettingIn(db: SqlExecutor, key: string): Promise<strin
   return typeof value === 'string' ? value : String(value);
 }
 
-/** No value deletes the row: a missing setting is the absence of its row. */
+/** The statement that writes a setting; no value deletes the row: a missing setting is the absence of its row. */
+export function settingStatement(key: string, value: string | null | undefined): SqlStatement {
+  if (value === null || value === undefined) return { sql: 'DELETE FROM settings WHERE key = ?', params: [key] };
+  return { sql: 'INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', params: [key, value] };
+}
+
 export async function writeSettingIn(db: SqlExecutor, key: string, value: string | null | undefined): Promise<void> {
-  if (value === null || value === undefined) {
-    await db.execute('DELETE FROM settings WHERE key = ?', [key]);
-  } else {
-    await db.execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, value]);
-  }
+  const { sql, params } = settingStatement(key, value);
+  await db.execute(sql, params);
 }

@@ -2,7 +2,7 @@
 // pulled records.
 import { now } from '../../domain/clock';
 import { trimWs } from '../../domain/text';
-import type { SqlExecutor } from '../../platform/sql';
+import type { SqlExecutor, SqlStatement } from '../../platform/sql';
 import { jsonString, parseIntText } from '../domain_models/json';
 import { isQueuedEntity, isSyncEntity } from '../sync_models/entities';
 import {
@@ -15,8 +15,8 @@ import {
 } from '../sync_models/queue';
 import { _decodeRecord, encodeJson } from './json_text';
 import { ProfileStore } from './profiles';
-import { writeSettingIn } from './settings';
-import { _metaFromMap, _queueFromMap, readMetaRow, readQueueRow, writeMetaRow, writeQueueRow } from './sync_rows';
+import { settingStatement } from './settings';
+import { _metaFromMap, _queueFromMap, queueRowStatement, readMetaRow, readQueueRow, writeQueueRow } from './sync_rows';
 
 /** Rebases of one conflicting operation before its change loses to the server's record. */
 export const MAX_CONFLICT_RETRIES = 5;
@@ -183,9 +183,7 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
       });
     }
     if (built.length === 0) return 0;
-    await db.transaction(async (tx) => {
-      for (const row of built) await writeQueueRow(tx, row);
-    });
+    await db.batch(built.map(queueRowStatement));
     return built.length;
   }
 
@@ -193,11 +191,12 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
   async markSyncQueueSending(opIds: readonly string[]): Promise<void> {
     await this._ensureSyncReady();
     if (opIds.length === 0) return;
-    await this._db.transaction(async (tx) => {
-      for (const id of opIds) {
-        await tx.execute("UPDATE sync_queue SET state = 'sending' WHERE id = ? AND state = 'pending'", [id]);
-      }
-    });
+    await this._db.batch(
+      opIds.map((id) => ({
+        sql: "UPDATE sync_queue SET state = 'sending' WHERE id = ? AND state = 'pending'",
+        params: [id],
+      })),
+    );
   }
 
   /**
@@ -207,11 +206,12 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
   async releaseSyncQueueSending(opIds: readonly string[]): Promise<void> {
     await this._ensureSyncReady();
     if (opIds.length === 0) return;
-    await this._db.transaction(async (tx) => {
-      for (const id of opIds) {
-        await tx.execute("UPDATE sync_queue SET state = 'pending' WHERE id = ? AND state = 'sending'", [id]);
-      }
-    });
+    await this._db.batch(
+      opIds.map((id) => ({
+        sql: "UPDATE sync_queue SET state = 'pending' WHERE id = ? AND state = 'sending'",
+        params: [id],
+      })),
+    );
   }
 
   /** Every queued operation, in push order, all states. */
@@ -315,11 +315,11 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
       return;
     }
     const at = now();
-    const workspaceId = this._workspaceId;
-    await this._db.transaction(async (tx) => {
-      for (const r of wanted) await _applyRemoteIn(tx, r, workspaceId, at);
-      if (cursorText !== null) await writeSettingIn(tx, 'sync_cursor', cursorText);
-    });
+    // The rule reads nothing between the writes (each statement checks the record's bookkeeping itself), so the page
+    // goes to the database as one batch: one request and one commit.
+    const statements = wanted.flatMap((r) => _remoteStatements(r, this._workspaceId, at));
+    if (cursorText !== null) statements.push(settingStatement('sync_cursor', cursorText));
+    await this._db.batch(statements);
   }
 }
 
@@ -438,31 +438,32 @@ async function _setStateIn(
   );
 }
 
-async function _applyRemoteIn(tx: SqlExecutor, r: RemoteRecord, workspaceId: string, at: number): Promise<void> {
+// Holds while the record has no local change the server has not seen.
+const _CLEAN = 'NOT EXISTS (SELECT 1 FROM sync_meta WHERE key = ? AND dirty = 1)';
+
+/**
+ * The writes that store one pulled record, unless it has local changes the server has not seen: the record (or its
+ * deletion), then its bookkeeping at the server's version, keeping a newer local version and the author mark.
+ */
+function _remoteStatements(r: RemoteRecord, workspaceId: string, at: number): SqlStatement[] {
   const { entity, id, serverVersion, updatedAt, deletedAt } = r;
   const key = syncKey(entity, id);
-  const meta = await readMetaRow(tx, key);
-  if (meta && meta.dirty === 1) return;
-  if (deletedAt === null) {
-    await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)', [
-      entity,
-      id,
-      encodeJson({ ...r.record, id }),
-      updatedAt >= 1 ? updatedAt : at,
-    ]);
-  } else {
-    await tx.execute('DELETE FROM records WHERE collection = ? AND id = ?', [entity, id]);
-  }
-  await writeMetaRow(tx, {
-    key,
-    workspaceId,
-    entity,
-    entityId: id,
-    version: meta && meta.version > serverVersion ? meta.version : serverVersion,
-    syncedVersion: serverVersion,
-    deletedAt,
-    updatedAt,
-    updatedBy: meta ? meta.updatedBy : '',
-    dirty: 0,
-  });
+  const record: SqlStatement =
+    deletedAt === null
+      ? {
+          sql: `INSERT OR REPLACE INTO records (collection, id, data, updated_at) SELECT ?, ?, ?, ? WHERE ${_CLEAN}`,
+          params: [entity, id, encodeJson({ ...r.record, id }), updatedAt >= 1 ? updatedAt : at, key],
+        }
+      : { sql: `DELETE FROM records WHERE collection = ? AND id = ? AND ${_CLEAN}`, params: [entity, id, key] };
+  const meta: SqlStatement = {
+    sql: `INSERT OR REPLACE INTO sync_meta (key, workspace_id, entity, entity_id, version, synced_version, deleted_at, updated_at, updated_by, dirty)
+      SELECT n.key, ?, ?, ?, MAX(?, COALESCE(m.version, ?)), ?, ?, ?, COALESCE(m.updated_by, ''), 0
+      FROM (SELECT ? AS key) AS n LEFT JOIN sync_meta AS m ON m.key = n.key WHERE m.dirty IS NOT 1`,
+    params: [workspaceId, entity, id, serverVersion, serverVersion, serverVersion, deletedAt, updatedAt, key],
+  };
+  return [record, meta];
+}
+
+async function _applyRemoteIn(tx: SqlExecutor, r: RemoteRecord, workspaceId: string, at: number): Promise<void> {
+  for (const { sql, params } of _remoteStatements(r, workspaceId, at)) await tx.execute(sql, params);
 }

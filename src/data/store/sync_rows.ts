@@ -1,5 +1,5 @@
 // Column maps of the sync_meta and sync_queue rows, read leniently.
-import type { SqlExecutor, SqlRow } from '../../platform/sql';
+import type { SqlExecutor, SqlRow, SqlStatement } from '../../platform/sql';
 import { jsonInt, jsonString } from '../domain_models/json';
 import {
   syncOpFromName,
@@ -52,14 +52,11 @@ export function _queueFromMap(row: SqlRow): SyncQueueRow {
   };
 }
 
-export async function writeMetaRow(
-  db: SqlExecutor,
-  m: SyncMetaRow,
-  mode: 'REPLACE' | 'IGNORE' = 'REPLACE',
-): Promise<void> {
-  await db.execute(
-    `INSERT OR ${mode} INTO sync_meta (key, workspace_id, entity, entity_id, version, synced_version, deleted_at, updated_at, updated_by, dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    [
+/** The statement that writes one bookkeeping row. */
+export function metaRowStatement(m: SyncMetaRow, mode: 'REPLACE' | 'IGNORE' = 'REPLACE'): SqlStatement {
+  return {
+    sql: `INSERT OR ${mode} INTO sync_meta (key, workspace_id, entity, entity_id, version, synced_version, deleted_at, updated_at, updated_by, dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    params: [
       m.key,
       m.workspaceId,
       m.entity,
@@ -71,13 +68,23 @@ export async function writeMetaRow(
       m.updatedBy,
       m.dirty,
     ],
-  );
+  };
 }
 
-export async function writeQueueRow(db: SqlExecutor, q: SyncQueueRow): Promise<void> {
-  await db.execute(
-    'INSERT OR REPLACE INTO sync_queue (id, workspace_id, device_id, entity, entity_id, op, base_version, local_version, payload, created_at, updated_at, attempts, state, last_error) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [
+export async function writeMetaRow(
+  db: SqlExecutor,
+  m: SyncMetaRow,
+  mode: 'REPLACE' | 'IGNORE' = 'REPLACE',
+): Promise<void> {
+  const { sql, params } = metaRowStatement(m, mode);
+  await db.execute(sql, params);
+}
+
+/** The statement that writes one queue row. */
+export function queueRowStatement(q: SyncQueueRow): SqlStatement {
+  return {
+    sql: 'INSERT OR REPLACE INTO sync_queue (id, workspace_id, device_id, entity, entity_id, op, base_version, local_version, payload, created_at, updated_at, attempts, state, last_error) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    params: [
       q.id,
       q.workspaceId,
       q.deviceId,
@@ -93,7 +100,12 @@ export async function writeQueueRow(db: SqlExecutor, q: SyncQueueRow): Promise<v
       q.state,
       q.lastError,
     ],
-  );
+  };
+}
+
+export async function writeQueueRow(db: SqlExecutor, q: SyncQueueRow): Promise<void> {
+  const { sql, params } = queueRowStatement(q);
+  await db.execute(sql, params);
 }
 
 export async function readMetaRow(db: SqlExecutor, key: string): Promise<SyncMetaRow | null> {

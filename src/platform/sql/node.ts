@@ -2,7 +2,7 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import Database from 'better-sqlite3';
 import { ArgumentError } from '../../domain/errors';
-import type { SqlDatabase, SqlRow, SqlValue } from './index';
+import type { SqlDatabase, SqlRow, SqlStatement, SqlValue } from './index';
 import { serializedDatabase, type SqlConnection, type TransactionScope } from './serialized';
 import { StatementCache } from './statement_cache';
 
@@ -57,6 +57,17 @@ class NodeConnection implements SqlConnection {
 
   async executeScript(sql: string) {
     this._db.exec(sql);
+  }
+
+  // The whole batch runs synchronously in one immediate transaction, as the worker runs it in one request.
+  async batch(statements: readonly SqlStatement[]) {
+    const runAll = this._db.transaction(() =>
+      statements.map(({ sql, params }) => {
+        const r = this._prepare(sql).run(...bind(params));
+        return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+      }),
+    );
+    return runAll.immediate();
   }
 
   async close() {

@@ -6,7 +6,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, Page as PlaywrightPage } from 'playwright-core';
+import type { SqlWorkerTimings } from '../src/platform/sql/worker';
 import type { RemoteRecord } from '../src/data/store/sync_bookkeeping';
 import { SyncChange } from '../src/data/sync_models/wire';
 import { findChromium, launchBrowser, launchWithProfile } from '../test_support/chromium';
@@ -112,13 +113,26 @@ async function nodeApplyMs(pages: Page[]): Promise<number[]> {
   return times;
 }
 
-async function browserApplyMs(context: BrowserContext, origin: string, pages: Page[]): Promise<number[]> {
+interface BrowserFigures {
+  times: number[];
+  /** Per page, means: the worker's time handling requests, and its calls on the file handles (count and ms). */
+  split: Record<string, number>;
+}
+
+async function workerTimings(page: PlaywrightPage): Promise<SqlWorkerTimings> {
+  const worker = page.workers()[0];
+  if (!worker) throw new Error('no SQL worker on the page');
+  return worker.evaluate(() => (self as unknown as { vaskoraSqlTimings: SqlWorkerTimings }).vaskoraSqlTimings);
+}
+
+async function browserApply(context: BrowserContext, origin: string, pages: Page[]): Promise<BrowserFigures> {
   const page = await context.newPage();
   await page.goto(origin + HARNESS);
   await page.waitForFunction(() => window.vaskoraStore !== undefined);
+  await page.evaluate(() => window.vaskoraStore!.store.open());
+  const before = await workerTimings(page);
   const times = await page.evaluate(async (list) => {
     const { store } = window.vaskoraStore!;
-    await store.open();
     const out: number[] = [];
     for (const p of list) {
       const t0 = performance.now();
@@ -127,8 +141,17 @@ async function browserApplyMs(context: BrowserContext, origin: string, pages: Pa
     }
     return out;
   }, pages);
+  const after = await workerTimings(page);
   await page.close();
-  return times;
+  const per = (a: number, b: number) => (a - b) / pages.length;
+  const split: Record<string, number> = { worker_ms: per(after.requests.ms, before.requests.ms) };
+  if (after.fileOps && before.fileOps) {
+    for (const name of ['write', 'flush'] as const) {
+      split[`${name}_calls`] = per(after.fileOps[name].calls, before.fileOps[name].calls);
+      split[`${name}_ms`] = per(after.fileOps[name].ms, before.fileOps[name].ms);
+    }
+  }
+  return { times, split };
 }
 
 async function main(): Promise<void> {
@@ -156,19 +179,21 @@ async function main(): Promise<void> {
       const first = pages.slice(0, BROWSER_PAGES);
       for (const where of ['profile', 'in_memory'] as const) {
         const times: number[] = [];
+        const splits: Array<Record<string, number>> = [];
         for (let run = 0; run < RUNS; run++) {
           // A fresh profile or context each run: the pages land in an empty database, as on a new phone.
-          if (where === 'profile') {
-            const p = await launchWithProfile();
-            times.push(...(await browserApplyMs(p.context, staticServer.origin, first)));
-            await p.close();
-          } else {
-            const context = await browser.newContext();
-            times.push(...(await browserApplyMs(context, staticServer.origin, first)));
-            await context.close();
-          }
+          const opened =
+            where === 'profile'
+              ? await launchWithProfile()
+              : await browser.newContext().then((context) => ({ context, close: () => context.close() }));
+          const figures = await browserApply(opened.context, staticServer.origin, first);
+          await opened.close();
+          times.push(...figures.times);
+          splits.push(figures.split);
         }
         line(`browser_${where}`, times);
+        const split = Object.keys(splits[0]).map((k) => `${k} ${median(splits.map((x) => x[k])).toFixed(1)}`);
+        console.log(`sync_apply_browser_${where}_per_page: ${split.join(', ')}`);
       }
     } finally {
       await browser.close();

@@ -53,7 +53,7 @@ export function _queueFromMap(row: SqlRow): SyncQueueRow {
 }
 
 /** The statement that writes one bookkeeping row. */
-export function metaRowStatement(m: SyncMetaRow, mode: 'REPLACE' | 'IGNORE' = 'REPLACE'): SqlStatement {
+function metaRowStatement(m: SyncMetaRow, mode: 'REPLACE' | 'IGNORE' = 'REPLACE'): SqlStatement {
   return {
     sql: `INSERT OR ${mode} INTO sync_meta (key, workspace_id, entity, entity_id, version, synced_version, deleted_at, updated_at, updated_by, dirty) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     params: [

@@ -123,7 +123,7 @@ export class ServerStore {
    */
   transactionIfFree(fn: () => void): boolean {
     let started = false;
-    this.db.pragma('busy_timeout = 0');
+    this.q('PRAGMA busy_timeout = 0').run();
     try {
       this.transaction(() => {
         started = true;
@@ -135,7 +135,7 @@ export class ServerStore {
       if (!started && (e as { code?: string }).code === 'SQLITE_BUSY') return false;
       throw e;
     } finally {
-      this.db.pragma('busy_timeout = 5000');
+      this.q('PRAGMA busy_timeout = 5000').run();
     }
   }
 

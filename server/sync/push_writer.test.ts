@@ -110,6 +110,14 @@ describe('pushes handed to a writer', () => {
     expect(replay.json.accepted).toEqual(answers[1].json.accepted);
     const written = store.changesSince(workspaceId, 0, [clientId], 100).rows.map((r) => r.id);
     expect(written.sort()).toEqual(ops.map((o) => o.entityId).sort());
+    // Pushes far longer than one read of the socket, side by side, each arrive whole.
+    const big = (id: string, fill: string) => ({ ...setLogOp(id), payload: { ...setLogOp(id).payload, note: fill } });
+    const bigOps = [big('big-1', 'x'.repeat(700_000)), big('big-2', 'ی'.repeat(300_000)), big('big-3', '{\n}')];
+    const bigAnswers = await Promise.all(bigOps.map((op) => push([op])));
+    expect(bigAnswers.map((a) => a.status)).toEqual([200, 200, 200]);
+    for (const op of bigOps) {
+      expect(JSON.parse(store.record(workspaceId, 'setLogs', op.entityId)!.payload)).toEqual(op.payload);
+    }
     await writer.close();
     store.close();
   });

@@ -35,14 +35,23 @@ interface PushRequest {
 type PushAnswer =
   { n: number; result: PushResult } | { n: number; error: { status: number; code: string; message: string } };
 
-/** Reads newline-ended JSON lines from a socket; JSON text never holds a raw newline. */
+/**
+ * Reads newline-ended JSON lines from a socket; JSON text never holds a raw newline. A long line (a push may
+ * carry megabytes) is kept in pieces until its end comes, each chunk searched once.
+ */
 function readLines(socket: Socket, onLine: (line: string) => void): void {
-  let rest = '';
+  let pieces: string[] = [];
   socket.setEncoding('utf8');
   socket.on('data', (chunk: string) => {
-    const lines = (rest + chunk).split('\n');
-    rest = lines.pop() ?? '';
-    for (const line of lines) onLine(line);
+    let start = 0;
+    for (let end = chunk.indexOf('\n'); end >= 0; end = chunk.indexOf('\n', start)) {
+      pieces.push(chunk.slice(start, end));
+      const line = pieces.join('');
+      pieces = [];
+      start = end + 1;
+      onLine(line);
+    }
+    if (start < chunk.length) pieces.push(chunk.slice(start));
   });
 }
 

@@ -10,8 +10,9 @@ import { BODY_TEXTS } from '../src/athlete/body_tracking_page';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { leftEdges } from './reading_order_helpers';
-import { settledProgress } from './shell_helpers';
+import { dismissNotificationPrompt, settledProgress } from './shell_helpers';
 import { navigate } from '../test_support/navigation';
+import { expectAsksBeforeClosing, tapOutside } from './dialog_helpers';
 
 const PHONE = { width: 390, height: 844 };
 const SHOTS = '/tmp/progress';
@@ -233,6 +234,44 @@ describe('body tracking page', () => {
     await page.getByTestId('body-photo-delete').click();
     await page.getByTestId('confirm-action').click();
     await page.getByTestId('body-photos-empty').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('asks before Back or a tap outside drops typed measurements or a picked photo', async () => {
+    const { page, errors } = await newPage();
+    await seed(page, []);
+    await openProgress(page);
+    // The notification question comes a moment after start and would sit above the dialogs.
+    await dismissNotificationPrompt(page);
+    await page.getByTestId('progress-open-body').click();
+    await page.getByTestId('body-tracking-page').waitFor();
+
+    // The measurement dialog: nothing typed closes at once, a typed waist asks first.
+    const dialog = page.getByTestId('body-metric-dialog');
+    await page.getByTestId('body-add-metric').click();
+    await tapOutside(page);
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('body-add-metric').click();
+    await dialog.getByTestId('body-metric-waist').fill('۸۱');
+    await expectAsksBeforeClosing(page, dialog, dialog.getByTestId('body-metric-waist'), '۸۱', () =>
+      page.screenshot({ path: `${SHOTS}/body_metric_ask.png` }),
+    );
+    expect(await page.getByTestId('body-metric-card').count()).toBe(0);
+
+    // The photo dialog holds a picked photo: it asks even before anything is typed.
+    const png = join(tmpdir(), `vaskora-photo-ask-${Date.now()}.png`);
+    writeFileSync(png, solidPng(64, 80));
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('body-add-photo').click();
+    await (await chooser).setFiles(png);
+    const photo = page.getByTestId('body-photo-dialog');
+    await photo.waitFor();
+    await photo.getByTestId('body-photo-note').fill('بعد از هشت هفته');
+    await expectAsksBeforeClosing(page, photo, photo.getByTestId('body-photo-note'), 'بعد از هشت هفته', () =>
+      page.screenshot({ path: `${SHOTS}/body_photo_ask.png` }),
+    );
+    await page.getByTestId('body-photos-empty').waitFor();
+    expect(await page.getByTestId('body-add-photo').isEnabled()).toBe(true);
     expect(errors).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { T as NUTRITION } from '../src/nutrition/plan_editor/nutrition_studio_pa
 import { openSettings, signInThroughSettings } from './settings_steps';
 import { settledProgress } from './shell_helpers';
 import { navigate, reloadPage } from '../test_support/navigation';
+import { expectAsksBeforeClosing, tapOutside } from './dialog_helpers';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -264,6 +265,54 @@ describe('coach team screens', () => {
     await suggestion.waitFor();
     expect(await suggestion.innerText()).toContain('1RM تأییدشده 125.5 کیلو میشه 100.5 کیلو');
     await page.screenshot({ path: `${SHOTS}/percent_session_desktop.png` });
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'the add-athlete dialog',
+      open: async (page: Page) => {
+        await page.getByTestId('coach-add-athlete').click();
+      },
+      dialog: 'add-athlete-dialog',
+      field: 'add-athlete-notes',
+      typed: 'زانوی چپ حساسه؛ اسکوات تا موازی.',
+      shot: 'add_athlete_ask',
+    },
+    {
+      name: 'the performance dialog',
+      open: async (page: Page, ids: Seeded['ids']) => {
+        if ((await page.getByTestId('coach-athlete-file').count()) === 0) {
+          await page.getByTestId(`coach-athlete-${ids.active}`).click();
+        }
+        await page.getByTestId('performance-add').click();
+      },
+      dialog: 'performance-add-dialog',
+      field: 'performance-note',
+      typed: 'با کمربند، بدون لیفت‌استرپ',
+      shot: 'performance_ask',
+    },
+  ])('$name asks before Back or a tap outside drops typed text', async ({ open, dialog, field, typed, shot }) => {
+    const { page, errors, ids } = await openSeededCoach();
+    await goToTab(page, 1);
+    const box = page.getByTestId(dialog);
+    // Nothing typed: Back and a tap outside close at once.
+    await open(page, ids);
+    await page.keyboard.press('Escape');
+    await box.waitFor({ state: 'detached' });
+    await open(page, ids);
+    await tapOutside(page);
+    await box.waitFor({ state: 'detached' });
+
+    await open(page, ids);
+    await page.getByTestId(field).fill(typed);
+    await expectAsksBeforeClosing(page, box, page.getByTestId(field), typed, async () => {
+      await page.screenshot({ path: `${SHOTS}/${shot}_phone.png` });
+      await page.setViewportSize(DESKTOP);
+      await page.screenshot({ path: `${SHOTS}/${shot}_desktop.png` });
+      await page.setViewportSize(PHONE);
+    });
+    expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 

@@ -17,6 +17,8 @@ import {
   SectionLabel,
   showFailure,
   TextController,
+  useAskBeforeClosing,
+  useEditedTexts,
   useListenable,
   useNavigator,
   VaskoraButton,
@@ -43,6 +45,8 @@ export const BODY_TEXTS = {
   NOT_POSITIVE: 'اندازه ها باید بیشتر از صفر باشن.',
   FAT_RANGE: 'چربی بدن باید بین 0 تا 100 درصد باشه.',
 };
+
+const PHOTO_UNSAVED = 'عکس انتخابشده و جزئیاتش هنوز ذخیره نشده. بدون ذخیره میبندی؟';
 
 // Photos come from outside; only these types are ever rendered.
 const RENDERED_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
@@ -127,6 +131,8 @@ function _MetricDialog({ appState, clientId, close }: { appState: AppState; clie
   const [busy, setBusy] = useState(false);
   const filledFor = useRef<string | null>(localIsoDate());
   useListenable(inputs.date);
+  // The dialog has no cancel button: Back or a tap outside asks before typed measurements are dropped.
+  useAskBeforeClosing(context, useEditedTexts(all));
 
   // A day that already has a record shows it, so a second save of that day keeps what it holds.
   useEffect(() => {
@@ -239,8 +245,11 @@ function _PhotoDialog({
   date: TextController;
   note: TextController;
 }) {
+  const context = useNavigator();
   const [angle, setAngle] = useState('front');
   const [error, setError] = useState<string | null>(null);
+  // A photo is already picked: Back or a tap outside asks before it and its details are dropped.
+  useAskBeforeClosing(context, true, PHOTO_UNSAVED);
   // A date that is no day keeps the dialog open with its line, rather than losing the picked photo.
   const save = () => {
     if (trimWs(date.text) !== '' && normalizeDayInput(date.text) === null) setError(BODY_TEXTS.DATE_ERROR);

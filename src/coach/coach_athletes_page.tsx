@@ -17,6 +17,8 @@ import {
   SectionLabel,
   showVaskoraMessage,
   TextController,
+  useAskBeforeClosing,
+  useEditedTexts,
   useListenable,
   useNavigator,
   VaskoraButton,
@@ -195,6 +197,8 @@ function AddAthleteDialog({ appState, route }: { appState: AppState; route: Rout
   const [nameError, setNameError] = useState(false);
   const [numberIssue, setNumberIssue] = useState<string | null>(null);
   const { busy, run } = useBusyKeys();
+  // The dialog has no cancel button: Back or a tap outside asks before typed texts are dropped.
+  useAskBeforeClosing(context, useEditedTexts(Object.values(fields)));
 
   // The dialog stays open until the profile is stored, so a refusal keeps every typed text.
   const _create = () =>

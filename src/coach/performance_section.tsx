@@ -23,6 +23,8 @@ import {
   SectionLabel,
   showVaskoraMessage,
   TextController,
+  useAskBeforeClosing,
+  useEditedTexts,
   useNavigator,
   VaskoraButton,
   VaskoraDialog,
@@ -188,6 +190,8 @@ function AddMetricDialog({
   }));
   const { busy, run } = useBusyKeys();
   const presets = TEST_BATTERY.filter((p) => p.kind === kind);
+  // "بستن" closes at once; Back or a tap outside asks before typed texts are dropped.
+  useAskBeforeClosing(context, useEditedTexts(Object.values(fields)));
 
   const _chooseKind = (next: string) => {
     setKind(next);

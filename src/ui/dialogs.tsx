@@ -1,7 +1,9 @@
 // Dialog layout, the scope that owns a dialog's controllers, and the shared yes/no confirmation.
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Listenable } from '../domain/async';
+import { trimWs } from '../domain/text';
 import { VaskoraButton } from './button';
-import { type NavigatorApi, useBackHandler, type VaskoraContext } from './navigator';
+import { type NavigatorApi, useBackHandler, useDismissGuard, type VaskoraContext } from './navigator';
 import styles from './dialogs.module.css';
 
 export interface VaskoraDialogProps {
@@ -66,8 +68,8 @@ export async function confirmAction(
 }
 
 /**
- * While `unsaved`, Back asks first and closes the caller's route only on the confirm button; a Back uses its
- * handler up, so it is put back once the question is answered.
+ * While `unsaved`, Back (and, for a dialog or sheet, a tap outside it) asks first and closes the caller's route only
+ * on the confirm button; a Back uses its handler up, so it is put back once the question is answered.
  */
 export function useAskBeforeBack(
   context: VaskoraContext,
@@ -77,7 +79,7 @@ export function useAskBeforeBack(
   confirmLabel: string,
 ): void {
   const [asking, setAsking] = useState(false);
-  useBackHandler(unsaved && !asking, () => {
+  const ask = () => {
     setAsking(true);
     void (async () => {
       const leave = await confirmAction(context, title, message, confirmLabel);
@@ -85,5 +87,40 @@ export function useAskBeforeBack(
       setAsking(false);
       if (leave) context.route?.close();
     })();
-  });
+  };
+  useBackHandler(unsaved && !asking, ask);
+  useDismissGuard(unsaved && !asking, ask);
+}
+
+const CLOSE_UNSAVED_TITLE = 'تغییرهای ذخیرهنشده';
+const CLOSE_UNSAVED_MESSAGE = 'چیزی که نوشتی هنوز ذخیره نشده. بدون ذخیره میبندی؟';
+const CLOSE_UNSAVED_CONFIRM = 'بدون ذخیره ببند';
+
+/** A dialog that holds typed, unsaved input asks before Back or a tap outside closes it and drops the input. */
+export function useAskBeforeClosing(
+  context: VaskoraContext,
+  unsaved: boolean,
+  message: string = CLOSE_UNSAVED_MESSAGE,
+): void {
+  useAskBeforeBack(context, unsaved, CLOSE_UNSAVED_TITLE, message, CLOSE_UNSAVED_CONFIRM);
+}
+
+interface EditableText extends Listenable {
+  readonly text: string;
+}
+
+/** True while any of the inputs holds a text (outer blanks aside) other than the one it had at the first draw. */
+export function useEditedTexts(inputs: readonly EditableText[]): boolean {
+  const [opened] = useState(() => inputs.map((c) => [c, trimWs(c.text)] as const));
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      for (const [c] of opened) c.addListener(onChange);
+      return () => {
+        for (const [c] of opened) c.removeListener(onChange);
+      };
+    },
+    [opened],
+  );
+  const edited = useCallback(() => opened.some(([c, text]) => trimWs(c.text) !== text), [opened]);
+  return useSyncExternalStore(subscribe, edited, edited);
 }

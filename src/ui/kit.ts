@@ -20,7 +20,14 @@ export {
 } from './text_controller';
 export { EmptyPanel, MiniStat, SectionLabel, VaskoraPageIntro, VaskoraPanel, vaskoraPathSpan } from './panel';
 export { VaskoraScreenTitlebar } from './titlebar';
-export { confirmAction, useAskBeforeBack, VaskoraDialog, VaskoraDialogScope } from './dialogs';
+export {
+  confirmAction,
+  useAskBeforeBack,
+  useAskBeforeClosing,
+  useEditedTexts,
+  VaskoraDialog,
+  VaskoraDialogScope,
+} from './dialogs';
 export { showVaskoraMessage } from './toast';
 export { failureText, PLAIN_FAILURE, showFailure } from './failure';
 export { MobilePage } from './mobile_page';

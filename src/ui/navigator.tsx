@@ -66,6 +66,9 @@ const RouteContext = createContext<RouteHandle | null>(null);
 
 let nextRouteId = 1;
 
+// What a tap outside a dialog or sheet runs instead of closing it, while its content holds unsaved input.
+const dismissGuards = new WeakMap<RouteHandle, () => void>();
+
 export interface VaskoraNavigatorProps {
   /** The first page; it is never popped. */
   first: ReactNode;
@@ -158,7 +161,10 @@ export function VaskoraNavigator({ first, navigatorRef }: VaskoraNavigatorProps)
             );
           }
           const dismiss = () => {
-            if (r.dismissible) r.handle.close();
+            if (!r.dismissible) return;
+            const guard = dismissGuards.get(r.handle);
+            if (guard) guard();
+            else r.handle.close();
           };
           return (
             <div
@@ -244,4 +250,22 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
     if (!active) return;
     return backStack.add({ close: () => handlerRef.current() });
   }, [active]);
+}
+
+/**
+ * While `active`, a tap outside the caller's dialog or sheet runs `onDismiss` instead of closing it (Back goes
+ * through `useBackHandler`). Without effect on a page.
+ */
+export function useDismissGuard(active: boolean, onDismiss: () => void): void {
+  const route = useContext(RouteContext);
+  const handlerRef = useRef(onDismiss);
+  handlerRef.current = onDismiss;
+  useEffect(() => {
+    if (!active || route === null) return;
+    const guard = () => handlerRef.current();
+    dismissGuards.set(route, guard);
+    return () => {
+      if (dismissGuards.get(route) === guard) dismissGuards.delete(route);
+    };
+  }, [active, route]);
 }

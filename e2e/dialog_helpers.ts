@@ -1,0 +1,49 @@
+// Steps for a dialog that holds typed, unsaved input: Back and a tap outside ask before closing it.
+import { expect } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+
+/** Taps the dimmed barrier beside the topmost dialog, as a finger outside it would. */
+export async function tapOutside(page: Page): Promise<void> {
+  await page
+    .getByTestId('route-barrier')
+    .last()
+    .click({ position: { x: 4, y: 4 } });
+}
+
+/**
+ * With `field` holding `typed`: Escape asks and "stay" keeps the dialog with its text; a tap outside asks too, and
+ * only the confirm button closes the dialog. `atQuestion` runs while the question shows (the screenshots).
+ */
+export async function expectAsksBeforeClosing(
+  page: Page,
+  dialog: Locator,
+  field: Locator,
+  typed: string,
+  atQuestion: () => Promise<unknown>,
+): Promise<void> {
+  const ask = page.getByTestId('confirm-dialog');
+  await page.keyboard.press('Escape');
+  await ask.waitFor({ timeout: 10_000 });
+  await page.keyboard.press('Escape');
+  await ask.waitFor({ state: 'detached' });
+  expect(await dialog.isVisible()).toBe(true);
+  expect(await field.inputValue()).toBe(typed);
+
+  await tapOutside(page);
+  await ask.waitFor();
+  // The question fades in; the screenshots show it settled.
+  await ask.evaluate((el) =>
+    Promise.all(
+      (el.closest('[data-testid="route-dialog"]') ?? el).getAnimations({ subtree: true }).map((a) => a.finished),
+    ),
+  );
+  await atQuestion();
+  // A tap outside the question is "stay" as well.
+  await tapOutside(page);
+  await ask.waitFor({ state: 'detached' });
+  expect(await field.inputValue()).toBe(typed);
+
+  await tapOutside(page);
+  await page.getByTestId('confirm-action').click();
+  await dialog.waitFor({ state: 'detached' });
+}

@@ -10,7 +10,8 @@ import { BODY_TEXTS } from '../src/athlete/body_tracking_page';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { leftEdges } from './reading_order_helpers';
-import { dismissNotificationPrompt, settledProgress } from './shell_helpers';
+import { settledProgress } from './shell_helpers';
+import { dismissNotificationPrompt } from './startup_helpers';
 import { navigate } from '../test_support/navigation';
 import { expectAsksBeforeClosing, tapOutside } from './dialog_helpers';
 
@@ -87,8 +88,9 @@ const _bare = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069]/g, 
 async function openProgress(page: Page): Promise<void> {
   await navigate(page, server.origin + '/');
   await page.getByTestId('page-scaffold').waitFor();
-  const later = page.getByTestId('notification-later');
-  if ((await later.count()) > 0) await later.click();
+  // Each case is a fresh install, so the one-time notification prompt always comes, a moment after start-up; it is
+  // answered before the page under it is read, photographed or covered by a dialog.
+  await dismissNotificationPrompt(page);
   await page.getByRole('button', { name: 'باز کردن منو' }).click();
   await page.getByTestId('menu-item-3').click();
   await page.getByTestId('athlete-progress').waitFor();
@@ -241,8 +243,6 @@ describe('body tracking page', () => {
     const { page, errors } = await newPage();
     await seed(page, []);
     await openProgress(page);
-    // The notification question comes a moment after start and would sit above the dialogs.
-    await dismissNotificationPrompt(page);
     await page.getByTestId('progress-open-body').click();
     await page.getByTestId('body-tracking-page').waitFor();
 

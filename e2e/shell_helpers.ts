@@ -66,13 +66,3 @@ export async function touchPath(page: Page, points: readonly (readonly [number, 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
-
-/** Answers "later" to the one-time notification question, which a fresh install shows shortly after start-up. */
-export async function dismissNotificationPrompt(page: Page): Promise<void> {
-  const later = page.getByTestId('notification-later');
-  const shown = await later.waitFor({ timeout: 4000 }).then(
-    () => true,
-    () => false,
-  );
-  if (shown) await later.click();
-}

@@ -101,6 +101,14 @@ describe('today section', () => {
     expect(await dialog.textContent()).toContain('7.5 ساعت');
     // "7.5 ساعت", not "ساعت 7.5": the number stands first, on the right.
     expect(await piecesRightToLeft(dialog.getByTestId('readiness-slider-value').first())).toEqual(['7.5', 'ساعت']);
+    // The sliders fit the dialog's width: nothing in it scrolls sideways.
+    const sideways = await dialog.evaluate(
+      (root) =>
+        [root, ...root.querySelectorAll('*')].filter(
+          (el) => getComputedStyle(el).overflowX !== 'visible' && el.scrollWidth > el.clientWidth,
+        ).length,
+    );
+    expect(sideways).toBe(0);
     await page.screenshot({ path: '/tmp/athlete_readiness.png' });
     await page.getByTestId('readiness-save').click();
     await dialog.waitFor({ state: 'detached' });

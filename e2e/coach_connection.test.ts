@@ -5,6 +5,8 @@ import { apiCall, createAccount, distDir, startServer, type RunningServer } from
 import { settledProgress } from './shell_helpers';
 import { expectToast, openSettings, signInThroughSettings } from './settings_steps';
 import { navigate } from '../test_support/navigation';
+import { NOTE_LEAVE_MESSAGE } from '../src/settings/coach_link_page';
+import { settledQuestion } from './dialog_helpers';
 
 let server: RunningServer;
 let browser: Browser;
@@ -159,6 +161,14 @@ describe('coach handle and coach link pages', () => {
     expect(await ap.getByTestId('coach-link-card-name').textContent()).toBe('علی رضایی');
     await shot(ap, 'link_found');
     await ap.getByTestId('coach-link-note').fill('هدفم قدرته؛ سه روز در هفته.');
+    // Back with the note typed and not sent asks first; "stay" keeps the page and the note.
+    await ap.goBack();
+    const ask = await settledQuestion(ap);
+    expect(await ask.textContent()).toContain(NOTE_LEAVE_MESSAGE);
+    await shot(ap, 'link_note_leave');
+    await ap.keyboard.press('Escape');
+    await ask.waitFor({ state: 'detached' });
+    expect(await ap.getByTestId('coach-link-note').inputValue()).toBe('هدفم قدرته؛ سه روز در هفته.');
     await ap.getByTestId('coach-link-request').click();
     await ap.getByTestId('coach-link-pending').waitFor();
     await expectToast(ap, 'درخواستت رفت؛ منتظر تأیید مربی باش.', false);

@@ -10,6 +10,18 @@ export async function tapOutside(page: Page): Promise<void> {
     .click({ position: { x: 4, y: 4 } });
 }
 
+/** The yes/no question once shown and faded in, so a screenshot shows it settled. */
+export async function settledQuestion(page: Page): Promise<Locator> {
+  const ask = page.getByTestId('confirm-dialog');
+  await ask.waitFor({ timeout: 10_000 });
+  await ask.evaluate((el) =>
+    Promise.all(
+      (el.closest('[data-testid="route-dialog"]') ?? el).getAnimations({ subtree: true }).map((a) => a.finished),
+    ),
+  );
+  return ask;
+}
+
 /**
  * With `field` holding `typed`: Escape asks and "stay" keeps the dialog with its text; a tap outside asks too, and
  * only the confirm button closes the dialog. `atQuestion` runs while the question shows (the screenshots).
@@ -30,13 +42,7 @@ export async function expectAsksBeforeClosing(
   expect(await field.inputValue()).toBe(typed);
 
   await tapOutside(page);
-  await ask.waitFor();
-  // The question fades in; the screenshots show it settled.
-  await ask.evaluate((el) =>
-    Promise.all(
-      (el.closest('[data-testid="route-dialog"]') ?? el).getAnimations({ subtree: true }).map((a) => a.finished),
-    ),
-  );
+  await settledQuestion(page);
   await atQuestion();
   // A tap outside the question is "stay" as well.
   await tapOutside(page);

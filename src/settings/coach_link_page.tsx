@@ -12,6 +12,7 @@ import {
   MobilePage,
   showVaskoraMessage,
   TextController,
+  useAskBeforeBack,
   useListenable,
   useNavigator,
   VaskoraButton,
@@ -59,6 +60,9 @@ const END_MESSAGE = 'برنامه و غذایی که تا حالا گرفتی م
 const END_CONFIRM = 'تمومش کن';
 const ENDED = 'اتصال تموم شد.';
 const FAILED = 'کار انجام نشد؛ دوباره امتحان کن.';
+const NOTE_LEAVE_TITLE = 'درخواست فرستاده نشده';
+export const NOTE_LEAVE_MESSAGE = 'یادداشتی که نوشتی هنوز با درخواستی نرفته. بدون فرستادن برمیگردی؟';
+const NOTE_LEAVE_CONFIRM = 'بدون فرستادن برگرد';
 
 const HANDLE_FORMATTERS = [limitLength(32)];
 const NOTE_FORMATTERS = [limitLength(280)];
@@ -73,6 +77,15 @@ export function CoachLinkPage({ appState }: { appState: AppState }) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const shown = () => context.mounted();
+  // A note typed for the coach shown and not yet sent is not dropped by Back unasked.
+  useListenable(note);
+  useAskBeforeBack(
+    context,
+    card !== null && trimWs(note.text) !== '',
+    NOTE_LEAVE_TITLE,
+    NOTE_LEAVE_MESSAGE,
+    NOTE_LEAVE_CONFIRM,
+  );
 
   const _refreshLink = async () => {
     try {

@@ -3,6 +3,7 @@ import { clampSection, menuItemsFor, type VaskoraMenuItem } from './menu';
 import { VaskoraPageScaffold } from './drawer_shell';
 import type { AppStateView } from './ui/app_state_view';
 import { PlaceholderBody } from './ui/placeholder_page';
+import { StateLoadingBody } from './ui/state_loading';
 import { useSafeAreaInsets } from './ui/safe_area';
 import { useListenable } from './ui/use_listenable';
 import { AthleteTodayPage } from './athlete/today_page';
@@ -62,6 +63,9 @@ function VaskoraHome({ sectionIndex, bottomPadding, appState }: VaskoraHomeProps
   // Every section page but the coach's settings follows the signed-in account.
   useListenable(coach && settings ? null : appState.account);
   const item = menuItemsFor(appState.role)[slot];
+  // Only the first section of either role is drawn from the first records; the others wait for the rest.
+  if (appState.loadingRest === true && slot !== 0)
+    return <StateLoadingBody key="loading" title={item.label} bottomPadding={bottomPadding} />;
   // The shell is handed the one AppState; its section pages take it whole.
   if (settings)
     return (

@@ -72,14 +72,26 @@ async function main(): Promise<void> {
     VaskoraApp,
     VaskoraFrame,
     WebSecureStorage,
+    hasEarlierLocalState,
     importEarlierLocalState,
     openVaskoraSupport,
   } = await ui;
   const store = new SqliteVaskoraStore(openWebDatabase, () => new WebSecureStorage());
   const appState = new AppState(store);
+  // The page frame's support action and the coach set-up open support for this one state.
+  const openSupport: SupportOpener = (context) => openVaskoraSupport(context, appState);
   try {
-    await appState.load();
+    const show = () => root.render(<VaskoraApp appState={appState} openSupport={openSupport} />);
+    // The shell and its first page show once their records are read; the state reads the rest behind them.
+    const early = !hasEarlierLocalState();
+    const onFirstPage = () => {
+      show();
+      // A browser test may hold the rest of the load here, to act on the first page meanwhile.
+      return (window as { __vaskoraHoldLoad?: Promise<void> }).__vaskoraHoldLoad;
+    };
+    await appState.load(early ? { onFirstPage } : {});
     await importEarlierLocalState(appState);
+    if (!early) show();
   } catch (e) {
     // Without its state the app cannot start; say so plainly and let the user try again.
     root.render(
@@ -94,9 +106,6 @@ async function main(): Promise<void> {
     return;
   }
   ExerciseVisualCatalog.instance.load().catch(() => undefined);
-  // The page frame's support action and the coach set-up open support for this one state.
-  const openSupport: SupportOpener = (context) => openVaskoraSupport(context, appState);
-  root.render(<VaskoraApp appState={appState} openSupport={openSupport} />);
 }
 
 const query = new URLSearchParams(location.search);

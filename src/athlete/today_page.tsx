@@ -32,6 +32,7 @@ import { TodayRecoveryCard } from './today_recovery_card';
 import { ActiveSessionCard, CompletedTodayCard, TodayWorkoutCard } from './today_workout_cards';
 import { WorkoutSessionPage } from './workout_session_page';
 import { useBusyKeys } from '../ui/busy_keys';
+import { StateLoadingPanel } from '../ui/state_loading';
 import styles from './today_page.module.css';
 
 export interface AthleteTodayPageProps {
@@ -89,7 +90,9 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
   const sessions = appState.sessionsFor(id);
   const open = openSessions(sessions);
   const doneToday = completedToday(sessions, shown.id, today);
-  const campaign = active !== null ? appState.campaignFor(active) : null;
+  // Until the start-up load has read the other records only the workout card is drawn; the rest waits for them.
+  const loading = appState.loadingRest;
+  const campaign = active !== null && !loading ? appState.campaignFor(active) : null;
   const foods = appState.foodEntries.filter((e) => e.clientId === id && e.date === today);
   const logs = appState.setLogs.filter((l) => l.clientId === id);
   const volumes = weeklyVolumes(sessions, logs, 4);
@@ -143,48 +146,55 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
       bottomPadding={bottomPadding}
       onRefresh={() => appState.refreshAll()}
     >
-      <div className={styles.sections}>
-        <ReadinessCard
-          checkin={checkin}
-          mayWrite={appState.canWriteActive}
-          onOpen={() => void openReadiness(context, appState, id, checkin)}
-        />
-        <TodayRecoveryCard
-          view={buildAthleteRecoveryView(appState, id)}
-          mayWrite={appState.canReportPainFor(id)}
-          onReport={() => void openPainReportDialog(context, appState, id)}
-          onOpen={() => void openAthleteRecoveryPage(context, appState)}
-        />
-        {workout}
-        {campaign !== null && <VaskoraCampaignPanel summary={campaign} />}
-        <SectionLabel title="امروز در یک نگاه" tag="SNAPSHOT" />
-        <div className={styles.statGrid} data-testid="today-snapshot">
-          <MiniStat label="کالری امروز" value={round(foodEntryTotals(foods).kcal)} unit="KCAL" highlight />
-          <MiniStat
-            label={'آب امروز · هدف ' + waterLitres(appState.waterTargetFor(id)) + ' لیتر'}
-            value={waterLitres(appState.waterMlFor(id))}
-            unit="L"
-          />
-          <MiniStat label="حجم این هفته" value={round(volumes[volumes.length - 1] ?? 0)} unit="KG" />
-          <MiniStat
-            label="وعدههای انجامشده"
-            value={mealsDoneText(
-              meals.map((m) => m.id),
-              doneMeals,
-            )}
-          />
+      {loading ? (
+        <div className={styles.sections}>
+          {workout}
+          <StateLoadingPanel />
         </div>
-        <SectionLabel title="حجم ۴ هفته" tag="VOLUME" />
-        <VaskoraPanel testId="today-volume">
-          <div className={styles.chart}>
-            <VolumeBarChart volumes={volumes} />
+      ) : (
+        <div className={styles.sections}>
+          <ReadinessCard
+            checkin={checkin}
+            mayWrite={appState.canWriteActive}
+            onOpen={() => void openReadiness(context, appState, id, checkin)}
+          />
+          <TodayRecoveryCard
+            view={buildAthleteRecoveryView(appState, id)}
+            mayWrite={appState.canReportPainFor(id)}
+            onReport={() => void openPainReportDialog(context, appState, id)}
+            onOpen={() => void openAthleteRecoveryPage(context, appState)}
+          />
+          {workout}
+          {campaign !== null && <VaskoraCampaignPanel summary={campaign} />}
+          <SectionLabel title="امروز در یک نگاه" tag="SNAPSHOT" />
+          <div className={styles.statGrid} data-testid="today-snapshot">
+            <MiniStat label="کالری امروز" value={round(foodEntryTotals(foods).kcal)} unit="KCAL" highlight />
+            <MiniStat
+              label={'آب امروز · هدف ' + waterLitres(appState.waterTargetFor(id)) + ' لیتر'}
+              value={waterLitres(appState.waterMlFor(id))}
+              unit="L"
+            />
+            <MiniStat label="حجم این هفته" value={round(volumes[volumes.length - 1] ?? 0)} unit="KG" />
+            <MiniStat
+              label="وعدههای انجامشده"
+              value={mealsDoneText(
+                meals.map((m) => m.id),
+                doneMeals,
+              )}
+            />
           </div>
-        </VaskoraPanel>
-        <SectionLabel title="وعدههای امروز" tag="MEALS" />
-        <TodayMeals meals={meals} doneIds={doneMeals} />
-        <SectionLabel title="عادتهای امروز" tag="HABITS" />
-        <HabitsSection appState={appState} context={context} clientId={id} today={today} />
-      </div>
+          <SectionLabel title="حجم ۴ هفته" tag="VOLUME" />
+          <VaskoraPanel testId="today-volume">
+            <div className={styles.chart}>
+              <VolumeBarChart volumes={volumes} />
+            </div>
+          </VaskoraPanel>
+          <SectionLabel title="وعدههای امروز" tag="MEALS" />
+          <TodayMeals meals={meals} doneIds={doneMeals} />
+          <SectionLabel title="عادتهای امروز" tag="HABITS" />
+          <HabitsSection appState={appState} context={context} clientId={id} today={today} />
+        </div>
+      )}
     </MobilePage>
   );
 }

@@ -57,6 +57,7 @@ import {
   UNFINISHED_CONFIRM,
   UNFINISHED_TITLE,
 } from './workout_texts';
+import { StateLoadingPanel } from '../ui/state_loading';
 import styles from './workout_session_page.module.css';
 
 interface _TimerPanelProps {
@@ -205,6 +206,16 @@ export function WorkoutSessionPage({ appState, sessionId }: WorkoutSessionPagePr
   }, []);
 
   const session = appState.workoutSessions.find((s) => s.id === sessionId) ?? null;
+  if (appState.loadingRest) {
+    // The sets and the exercise history are still being read.
+    return (
+      <VaskoraPageScaffold
+        title={session?.dayTitle ?? SESSION_FALLBACK_TITLE}
+        showSupport
+        body={<StateLoadingPanel />}
+      />
+    );
+  }
   if (session === null) {
     return (
       <VaskoraPageScaffold

@@ -10,6 +10,7 @@ import { newestProgramFor } from './athlete_file_figures';
 import { ClockIcon, TaskDoneIcon } from './coach_icons';
 import { LOW_READINESS, overviewCounts, teamLoadEntries } from './coach_overview_figures';
 import { CoachTeamLoadSection } from './load_section';
+import { StateLoadingPanel } from '../ui/state_loading';
 import styles from './coach_overview_page.module.css';
 
 function SignalRow({ appState, athlete, today }: { appState: AppState; athlete: AthleteProfile; today: string }) {
@@ -64,34 +65,39 @@ export function CoachOverviewPage({ appState, bottomPadding = 0 }: CoachOverview
       bottomPadding={bottomPadding}
       testId="coach-overview"
     >
-      <div className={styles.sections}>
-        <div className={styles.stats} data-testid="coach-overview-stats">
-          <MiniStat label="ورزشکار" value={String(counts.athletes)} highlight />
-          <MiniStat label="seat فعال" value={String(counts.activeSeats)} />
-          <MiniStat label="جلسه ی امروز" value={String(counts.doneToday)} />
-          <MiniStat label="آمادگی پایین" value={String(counts.lowReadiness)} highlight={counts.lowReadiness >= 1} />
-        </div>
-        <SectionLabel title="سیگنالهای تیم" tag="SIGNALS" />
-        {athletes.length === 0 ? (
+      {appState.loadingRest ? (
+        // The signals read check-ins and sets, which the start-up load is still reading.
+        <StateLoadingPanel />
+      ) : (
+        <div className={styles.sections}>
+          <div className={styles.stats} data-testid="coach-overview-stats">
+            <MiniStat label="ورزشکار" value={String(counts.athletes)} highlight />
+            <MiniStat label="seat فعال" value={String(counts.activeSeats)} />
+            <MiniStat label="جلسه ی امروز" value={String(counts.doneToday)} />
+            <MiniStat label="آمادگی پایین" value={String(counts.lowReadiness)} highlight={counts.lowReadiness >= 1} />
+          </div>
+          <SectionLabel title="سیگنالهای تیم" tag="SIGNALS" />
+          {athletes.length === 0 ? (
+            <EmptyPanel
+              title="هنوز ورزشکاری نداری"
+              message="از بخش ورزشکاران اولین پروفایل رو بساز."
+              testId="coach-overview-empty"
+            />
+          ) : (
+            <VaskoraPanel testId="coach-signals">
+              {athletes.slice(0, 6).map((a) => (
+                <SignalRow key={a.id} appState={appState} athlete={a} today={today} />
+              ))}
+            </VaskoraPanel>
+          )}
+          <CoachTeamLoadSection entries={teamLoadEntries(appState, today)} />
+          <CoachTeamRhythmSection state={appState} athletes={rhythm} />
           <EmptyPanel
-            title="هنوز ورزشکاری نداری"
-            message="از بخش ورزشکاران اولین پروفایل رو بساز."
-            testId="coach-overview-empty"
+            title="سازندهها روی دسکتاپ میمونن"
+            message="روی گوشی پرونده و وضعیت تیم رو چک کن. ساخت برنامه ی تمرین و تغذیه روی دسکتاپ سریعتر و دقیقتره."
           />
-        ) : (
-          <VaskoraPanel testId="coach-signals">
-            {athletes.slice(0, 6).map((a) => (
-              <SignalRow key={a.id} appState={appState} athlete={a} today={today} />
-            ))}
-          </VaskoraPanel>
-        )}
-        <CoachTeamLoadSection entries={teamLoadEntries(appState, today)} />
-        <CoachTeamRhythmSection state={appState} athletes={rhythm} />
-        <EmptyPanel
-          title="سازندهها روی دسکتاپ میمونن"
-          message="روی گوشی پرونده و وضعیت تیم رو چک کن. ساخت برنامه ی تمرین و تغذیه روی دسکتاپ سریعتر و دقیقتره."
-        />
-      </div>
+        </div>
+      )}
     </MobilePage>
   );
 }

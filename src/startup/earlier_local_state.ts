@@ -12,6 +12,11 @@ type Importer = Pick<
   'role' | 'coachProfile' | 'activeAthlete' | 'chooseRole' | 'saveCoachProfile' | 'finishAthleteSetup'
 >;
 
+/** Whether such an entry waits to be moved; the first page then waits for the move and the whole load. */
+export function hasEarlierLocalState(storage: Storage = localStorage): boolean {
+  return storage.getItem(EARLIER_STATE_KEY) !== null;
+}
+
 export async function importEarlierLocalState(state: Importer, storage: Storage = localStorage): Promise<void> {
   const text = storage.getItem(EARLIER_STATE_KEY);
   if (text === null) return;

@@ -77,9 +77,20 @@ export class VaskoraStartup {
 
   /** After the first frame: the notices and the reminder preparation run side by side; the message poll starts. */
   afterFirstFrame(): void {
+    const state = this._o.appState;
+    if (state.loadingRest === true && state.whenLoaded) {
+      // The notices, reminders and polls read the records the load is still reading (links, messages, counts).
+      this._guard(
+        'start-up load',
+        state.whenLoaded().then(() => {
+          if (this._attached) this.afterFirstFrame();
+        }),
+      );
+      return;
+    }
     this._guard('start-up notices', this.startupNotices());
     this._guard('reminder preparation', this.prepareReminders());
-    this._o.appState.startMessagePolling();
+    state.startMessagePolling();
   }
 
   async startupNotices(): Promise<void> {

@@ -31,6 +31,8 @@ export interface StartupAppState extends AppStateView {
   readonly lastSeenBuild: number;
   /** Stored records the last load could not read. */
   readonly unreadableRecords?: number;
+  /** Resolves once the start-up load has read every record (at once when it has). */
+  whenLoaded?(): Promise<void>;
   readonly coachLinks: readonly StartupLink[];
   readonly feedback: { refreshUnread(): Promise<unknown>; flush(): Promise<unknown> };
   chooseRole(role: AppRole): Promise<void>;

@@ -5,6 +5,7 @@ import type { SqlRow, SqlValue } from '../platform/sql';
 import { openWebDatabase } from '../platform/sql/web';
 import { DATABASE_FILE } from '../data/store/schema';
 import { SqliteVaskoraStore } from '../data/store/sqlite_vaskora_store';
+import { seedBenchData } from '../../test_support/bench_data';
 
 export interface SecureDump {
   /** Entry names in the secure IndexedDB database. */
@@ -21,6 +22,8 @@ export interface StoreHarness {
   secureDump: (clearText: string) => Promise<SecureDump>;
   /** Flips one ciphertext byte of a secure entry. */
   tamperSecureEntry: (name: string) => Promise<void>;
+  /** Fills the database with the athlete of three years' history; gives the record count. */
+  seedAthleteHistory: () => Promise<number>;
 }
 
 declare global {
@@ -101,10 +104,15 @@ async function secureDump(clearText: string): Promise<SecureDump> {
   }
 }
 
+const store = new SqliteVaskoraStore(openWebDatabase, createSecureStorage());
 window.vaskoraStore = {
-  store: new SqliteVaskoraStore(openWebDatabase, createSecureStorage()),
+  store,
   rows: async (sql, params) => (await openWebDatabase(DATABASE_FILE)).query(sql, params),
   secureDump,
   tamperSecureEntry,
+  async seedAthleteHistory() {
+    await store.open();
+    return seedBenchData(await openWebDatabase(DATABASE_FILE), 'athlete');
+  },
 };
 document.getElementById('status')!.textContent = 'ready';

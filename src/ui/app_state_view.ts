@@ -18,4 +18,6 @@ export interface AppStateView extends Listenable {
   readonly coachLinkInbox: readonly unknown[];
   /** The signed-in account; section pages rebuild when it notifies. */
   readonly account: Listenable;
+  /** True while the start-up load still reads the records beyond the first page's. */
+  readonly loadingRest?: boolean;
 }

@@ -138,6 +138,9 @@ export class AppState extends Listenable {
   messageNotificationsEnabled = true;
   /** Stored records that could not be read at the last load; they stay in the database untouched. */
   unreadableRecords = 0;
+  /** True while a start-up load that showed the first page early still reads the other records. */
+  loadingRest = false;
+  private _restLoaded: Promise<void> = Promise.resolve();
   /** @internal link id to the time of the last notified message */
   _notifiedMessages = new Map<string, number>();
   /** @internal */
@@ -193,8 +196,35 @@ export class AppState extends Listenable {
 
   // Start-up load.
 
-  load(): Promise<void> {
-    return load.load(this);
+  load(options: load.LoadOptions = {}): Promise<void> {
+    return load.load(this, options);
+  }
+
+  /** @internal Runs the rest of a load with `loadingRest` set; `whenLoaded` waits for it. */
+  async _whileLoadingRest(rest: () => Promise<void>): Promise<void> {
+    let settle: (failure: Error | null) => void = () => undefined;
+    // In place before the rest starts, so a write the first page makes at once already waits.
+    const restLoaded = new Promise<void>((resolve, reject) => {
+      settle = (failure) => (failure === null ? resolve() : reject(failure));
+    });
+    restLoaded.catch(() => undefined);
+    this._restLoaded = restLoaded;
+    this.loadingRest = true;
+    try {
+      await rest();
+      settle(null);
+    } catch (e) {
+      // The load's caller shows the failure; a write would work on records half read, so it is refused.
+      settle(e instanceof Error ? e : new Error(String(e)));
+      throw e;
+    } finally {
+      this.loadingRest = false;
+    }
+  }
+
+  /** Resolves once no load is reading the other records (refused when that load failed); a write waits here. */
+  whenLoaded(): Promise<void> {
+    return this._restLoaded;
   }
 
   /** @internal */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CoachProfile } from '../domain_models/coach_profile';
+import type { WorkoutSession } from '../domain_models/workout_session';
 import { athlete, program } from '../../../test_support/fixtures/app_state_fixtures';
 import { makeTestAppState, TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
 
@@ -286,5 +287,76 @@ describe('a damaged stored record', () => {
     expect(again.state.setLogs.map((l) => l.id)).toEqual(['good']);
     expect(again.state.unreadableRecords).toBe(1);
     await again.dispose();
+  });
+});
+
+describe('a load that shows the first page early', () => {
+  async function seeded(): Promise<TestAppState> {
+    const first = makeTestAppState();
+    await first.files.store.open();
+    await first.files.store.saveAthlete(athlete('a1'));
+    await first.files.store.writeRole('athlete');
+    await first.state.load();
+    await first.state.publishProgram(program('p1', 'a1'));
+    await first.files.store.saveRecord('readinessCheckins', {
+      id: 'r1',
+      clientId: 'a1',
+      date: '2026-03-10',
+      score: 81,
+      updatedAt: 1,
+    });
+    await first.files.store.saveRecord('setLogs', { id: 'old-log', clientId: 'a1', sessionId: 'old', updatedAt: 2 });
+    await first.idle();
+    return first;
+  }
+
+  it('has the first records at the first page; a start made then waits for the rest and reads it', async () => {
+    h = await seeded();
+    const again = h.restart();
+    const s = again.state;
+    const started: Promise<WorkoutSession>[] = [];
+    const atFirstPage: unknown[] = [];
+    await s.load({
+      onFirstPage: () => {
+        atFirstPage.push(s.role, s.activeAthlete?.id, s.programs.length, s.setLogs.length, s.loadingRest);
+        const p = s.programs[0];
+        started.push(s.startSession(p.days[0], p));
+      },
+    });
+    expect(atFirstPage).toEqual(['athlete', 'a1', 1, 0, true]);
+    const session = await started[0];
+    // The start waited: today's readiness (read with the rest) is in it, and the older log is still in the list.
+    expect(session.readinessScore).toBe(81);
+    expect(s.loadingRest).toBe(false);
+    expect(s.setLogs.map((l) => l.id)).toEqual(expect.arrayContaining(['old-log']));
+    expect(s.logsForSession(session.id)).toHaveLength(5);
+    expect(s.workoutSessions.map((x) => x.id)).toEqual([session.id]);
+    await again.idle();
+    const third = again.restart();
+    await third.state.load();
+    expect(third.state.workoutSessions.map((x) => x.id)).toEqual([session.id]);
+    expect(third.state.setLogs).toHaveLength(6);
+    await third.idle();
+  });
+
+  it('refuses a write that waited when the rest of the load fails, and says so to the load', async () => {
+    h = await seeded();
+    const again = h.restart();
+    const s = again.state;
+    const started: Promise<WorkoutSession>[] = [];
+    const failure = new Error('disk gone');
+    const load = s.load({
+      onFirstPage: () => {
+        const p = s.programs[0];
+        started.push(s.startSession(p.days[0], p));
+        // The next collection read fails.
+        s.store.readRecords = () => Promise.reject(failure);
+      },
+    });
+    await expect(load).rejects.toBe(failure);
+    await expect(started[0]).rejects.toBe(failure);
+    expect(s.loadingRest).toBe(false);
+    expect(s.workoutSessions).toEqual([]);
+    await again.idle();
   });
 });

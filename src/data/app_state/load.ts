@@ -82,7 +82,16 @@ async function _readList<T extends { readonly id: string }>(
   return Object.freeze(out);
 }
 
-export async function load(state: AppState): Promise<void> {
+export interface LoadOptions {
+  /**
+   * Called once role, profiles, settings, programs, sessions and seats are in place, before the other records are
+   * read: the shell and its first page may show then. Until the load ends `AppState.loadingRest` is true, pages that
+   * need the other records show their loading state, and writes that read them wait for the load.
+   */
+  readonly onFirstPage?: () => void | Promise<void>;
+}
+
+export async function load(state: AppState, options: LoadOptions = {}): Promise<void> {
   const store = state.store;
   await store.open();
   // A first start's settings (device id and source, migration flags) are committed together, not one by one.
@@ -111,11 +120,21 @@ export async function load(state: AppState): Promise<void> {
     // Run here rather than first in the domain reload below, which then finds it done.
     await migrateSoloProgramTitles(state);
   });
-  await state._loadDomainData();
+  await _loadFirstCollections(state);
   const active = state.activeAthleteId;
   if (active === null || !state.athletes.some((a) => a.id === active)) {
     // Held in memory only: the stored setting keeps its value.
     state.activeAthleteId = state.athletes[0]?.id ?? null;
+  }
+  const firstPage = options.onFirstPage;
+  if (firstPage === undefined) {
+    await _loadOtherCollections(state);
+  } else {
+    await state._whileLoadingRest(async () => {
+      state.notifyListeners();
+      await firstPage();
+      await _loadOtherCollections(state);
+    });
   }
   const shared = new Set<string>();
   for (const athlete of state.athletes) {
@@ -131,13 +150,25 @@ export async function load(state: AppState): Promise<void> {
 
 export async function loadDomainData(state: AppState): Promise<void> {
   await migrateSoloProgramTitles(state);
-  const store = state.store;
-  const rawPrograms = await store.readRecords('programs');
+  await _loadFirstCollections(state);
+  await _loadOtherCollections(state);
+}
+
+/** What the shell and the first pages read: programs with their versions, sessions and seats (write rights). */
+async function _loadFirstCollections(state: AppState): Promise<void> {
+  const rawPrograms = await state.store.readRecords('programs');
   state.programs = Object.freeze(rawPrograms.map((m) => TrainingProgram.fromJson(m)).filter(_hasId));
   state.programVersions = await _readList(state, 'programVersions', ProgramVersion.fromJson);
   await migrateLegacyProgramVersions(state, rawPrograms);
-  state.nutritionPlans = await _readList(state, 'nutritionPlans', NutritionPlan.fromJson);
   state.workoutSessions = await _readList(state, 'workoutSessions', WorkoutSession.fromJson);
+  state.coachSeats = await _readList(state, 'coachSeats', CoachSeat.fromJson);
+}
+
+// Each list is set as soon as its rows are read, with no wait in between: a write committed before the read is in
+// the rows, and one committed after it finds this list in place when it updates the state.
+async function _loadOtherCollections(state: AppState): Promise<void> {
+  const store = state.store;
+  state.nutritionPlans = await _readList(state, 'nutritionPlans', NutritionPlan.fromJson);
   state.setLogs = await _readList(state, 'setLogs', SetLog.fromJson);
   state.readinessCheckins = await _readList(state, 'readinessCheckins', ReadinessCheckin.fromJson);
   state.painReports = await _readList(state, 'painReports', PainReport.fromJson);
@@ -157,7 +188,6 @@ export async function loadDomainData(state: AppState): Promise<void> {
     ProgressPhoto.fromJson,
     (p) => p.id !== '' && p.bytes.length > 0,
   );
-  state.coachSeats = await _readList(state, 'coachSeats', CoachSeat.fromJson);
   await state._reloadCoachLinks();
   const cards: CoachPublicCard[] = [];
   for (const map of await store.readRecords('coachCards')) {

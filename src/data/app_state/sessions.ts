@@ -64,6 +64,8 @@ async function _startSessionOnce(
   program: TrainingProgram,
   weekIndex: number | null,
 ): Promise<WorkoutSession> {
+  // The new session takes today's readiness and joins the other sessions: all of them must have been read.
+  await state.whenLoaded();
   assertCanWrite(state, program.clientId);
   const items = day.activeItems;
   if (items.length === 0) throw new FormatError(NO_ACTIVE_ITEMS_MESSAGE);

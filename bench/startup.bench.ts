@@ -1,14 +1,15 @@
 // Start-up in Chromium at phone size: first contentful paint, time until the first page is laid out and takes a
 // tap, main-thread long tasks and the bytes the first screen downloads. A fresh install (role choice) and an
-// athlete with three years of history (the athlete's shell), five cold loads each in a fresh profile, again with
-// the CPU slowed 4×, and a warm pass with the service worker and HTTP cache in place.
+// athlete with three years of history (the athlete's shell), five cold loads each in a fresh context without a
+// profile (OPFS in memory) and in a fresh profile on disk, each again with the CPU slowed 4×, and a warm pass with
+// the service worker and HTTP cache in place.
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import type { BenchDataSet } from '../test_support/bench_data';
-import { findChromium, launchBrowser } from '../test_support/chromium';
+import { findChromium, launchBrowser, launchWithProfile } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
 import { buildAppInto } from './app_build';
 import { startupProbeScript } from './startup_probe';
@@ -98,6 +99,8 @@ async function measureLoad(
   throttle: number,
 ): Promise<LoadFigures> {
   const page = await context.newPage();
+  // A persistent context has no viewport of its own.
+  await page.setViewportSize(VIEWPORT);
   const fetched: string[] = [];
   let networkRequests = 0;
   let counting = true;
@@ -203,8 +206,25 @@ function report(prefix: string, loads: LoadFigures[], withBytes: boolean): void 
   }
 }
 
+/** A fresh context: one without a profile in the shared browser (OPFS in memory), or a browser over a new profile. */
+type ContextMaker = () => Promise<{ context: BrowserContext; close(): Promise<void> }>;
+
+function inMemory(browser: Browser): ContextMaker {
+  return async () => {
+    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    return { context, close: () => context.close() };
+  };
+}
+
+// A profile on disk, as a user's browser is.
+const onDisk: ContextMaker = async () => {
+  const profile = await launchWithProfile();
+  for (const page of profile.context.pages()) await page.close();
+  return profile;
+};
+
 async function coldLoads(
-  browser: Browser,
+  makeContext: ContextMaker,
   origin: string,
   distDir: string,
   scenario: Scenario,
@@ -212,12 +232,12 @@ async function coldLoads(
 ): Promise<LoadFigures[]> {
   const loads: LoadFigures[] = [];
   for (let i = 0; i < LOADS; i++) {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+    const made = await makeContext();
     try {
-      if (scenario.seed !== null) await seedContext(context, origin, scenario.seed);
-      loads.push(await measureLoad(context, origin, distDir, scenario, throttle));
+      if (scenario.seed !== null) await seedContext(made.context, origin, scenario.seed);
+      loads.push(await measureLoad(made.context, origin, distDir, scenario, throttle));
     } finally {
-      await context.close();
+      await made.close();
     }
   }
   return loads;
@@ -265,10 +285,17 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (const scenario of SCENARIOS) {
-      report(`startup_${scenario.name}_cold`, await coldLoads(browser, server.origin, outDir, scenario, 1), true);
+      const memory = inMemory(browser);
+      report(`startup_${scenario.name}_cold`, await coldLoads(memory, server.origin, outDir, scenario, 1), true);
+      report(`startup_${scenario.name}_cold_cpu4x`, await coldLoads(memory, server.origin, outDir, scenario, 4), false);
       report(
-        `startup_${scenario.name}_cold_cpu4x`,
-        await coldLoads(browser, server.origin, outDir, scenario, 4),
+        `startup_${scenario.name}_profile_cold`,
+        await coldLoads(onDisk, server.origin, outDir, scenario, 1),
+        false,
+      );
+      report(
+        `startup_${scenario.name}_profile_cold_cpu4x`,
+        await coldLoads(onDisk, server.origin, outDir, scenario, 4),
         false,
       );
       report(`startup_${scenario.name}_warm`, await warmLoads(browser, server.origin, outDir, scenario), false);

@@ -25,6 +25,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { piecesRightToLeft } from './reading_order_helpers';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { navigate, reloadPage } from '../test_support/navigation';
+import { expectAsksBeforeClosing } from './dialog_helpers';
 
 const PHONE = { width: 390, height: 844 };
 /** 2026-03-10 09:00 Tehran. */
@@ -343,6 +344,14 @@ describe('finishing', () => {
     await openSession(page, id);
     expect(await titleText(page)).not.toBe(TITLE_LIVE);
     expect(await stored(page, id)).toMatchObject({ status: 'completed', note: 'حس خوبی داشت؛ زانو کمی درد داشت.' });
+
+    // A typed note is not dropped by Back or a tap outside without asking; the stored note stays as it was.
+    await page.getByTestId('session-edit-note').click();
+    await dialog.getByTestId('session-note-field').fill('یادداشت تازه');
+    await expectAsksBeforeClosing(page, dialog, dialog.getByTestId('session-note-field'), 'یادداشت تازه', () =>
+      shot(page, 'note-ask'),
+    );
+    expect(await stored(page, id)).toMatchObject({ note: 'حس خوبی داشت؛ زانو کمی درد داشت.' });
 
     // Editing the note to blank removes the note section; the session stays completed.
     await page.getByTestId('session-edit-note').click();

@@ -10,6 +10,8 @@ import {
   confirmAction,
   SectionLabel,
   TextController,
+  useAskBeforeClosing,
+  useEditedTexts,
   useListenable,
   useNavigator,
   VaskoraButton,
@@ -126,7 +128,10 @@ function _NoteDialog({
   /** Stores the note (and finishes); the dialog closes only when it succeeds. */
   onSave: (text: string) => Promise<void>;
 }) {
+  const context = useNavigator();
   const [busy, setBusy] = useState(false);
+  // The dialog has no cancel button: Back or a tap outside asks before a typed note is dropped.
+  useAskBeforeClosing(context, useEditedTexts([controller]));
   const save = () => {
     if (busy) return;
     setBusy(true);

@@ -507,6 +507,33 @@ describe('change log and listings', () => {
     expect((await pull(coach, s)).json.changes.map((c: { id: string }) => c.id)).toEqual(['k1']);
   });
 
+  it('answers a retried push from its kept results while another server process holds the write lock', async () => {
+    const ops = ['kept-1', 'kept-2'].map((id) => ({
+      id: `setLogs:${id}:1`,
+      entity: 'setLogs',
+      entityId: id,
+      op: 'create',
+      baseVersion: 0,
+      payload: setLog(id, clientId),
+    }));
+    const first = await push(athlete, ops);
+    expect(first.json.accepted).toHaveLength(2);
+    const other = new Database(join(server.dataDir, 'server.db'));
+    other.prepare('BEGIN IMMEDIATE').run();
+    try {
+      const again = await push(athlete, [ops[1], ops[0]]);
+      expect(again.status).toBe(200);
+      expect(again.json.accepted).toEqual([first.json.accepted[1], first.json.accepted[0]]);
+      expect(again.json.cursor).toBe(first.json.cursor);
+    } finally {
+      other.prepare('ROLLBACK').run();
+      other.close();
+    }
+    // The same id with other content is still refused, once the lock is free.
+    const changed = await push(athlete, [{ ...ops[0], payload: setLog('kept-1', clientId, 9) }]);
+    expect(changed.json.rejected.map((r: { code: string }) => r.code)).toEqual(['idempotency_mismatch']);
+  });
+
   it('answers pulls and listings while another server process holds the write lock', async () => {
     const cursor = async (who: TestAccount) => (await call(who, 'GET', '/api/app/v1/sync/state')).json.cursor;
     const [coachAt, athleteAt] = [await cursor(coach), await cursor(athlete)];

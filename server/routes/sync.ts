@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiError, caller, COUNT, countParam, type ServerContext } from '../http';
 import { scopeFor, syncScope } from '../sync/scope';
-import { pushHashes, type PushOperation } from '../sync/push';
+import { keptAnswer, pushHashes, type PushOperation } from '../sync/push';
 import { decodeCursor, encodeCursor } from '../sync/cursor';
 import type { RecordRow } from '../db/rows';
 
@@ -115,9 +115,9 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
           );
         }
       }
-      // Hashing needs no lock, so it is done before the push joins the group.
+      // Hashing needs no lock, so it is done before the push is handed on to be written.
       const hashes = pushHashes(ops);
-      return ctx.pushes.push(scope, ops, hashes);
+      return keptAnswer(store, scope, ops, hashes) ?? ctx.pushes.push(scope, ops, hashes);
     },
   );
 

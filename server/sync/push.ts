@@ -1,6 +1,6 @@
 // Applying one push: each operation is checked against the caller's rights and the record's server
 // version, and its result is remembered so that a replay of the same operation answers the same.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { jsonInt, jsonMap, jsonString, type JsonMap } from '../../src/data/domain_models/json';
 import { now } from '../../src/domain/clock';
 import type { RecordRow } from '../db/rows';
@@ -98,9 +98,7 @@ export function pushHashes(operations: readonly PushOperation[]): string[] {
 }
 
 function contentHash(op: PushOperation): string {
-  return createHash('sha256')
-    .update(canonicalJson([op.entity, op.entityId, op.op, op.baseVersion, op.payload]))
-    .digest('hex');
+  return hash('sha256', canonicalJson([op.entity, op.entityId, op.op, op.baseVersion, op.payload]), 'hex');
 }
 
 const reject = (op: PushOperation, code: string, message: string): Outcome => ({
@@ -193,6 +191,41 @@ function applyOne(store: ServerStore, scope: SyncScope, op: PushOperation, t: nu
   }
 }
 
+function addOutcome(result: PushResult, outcome: Outcome): void {
+  if ('accepted' in outcome) result.accepted.push(outcome.accepted);
+  else if ('conflict' in outcome) result.conflicts.push(outcome.conflict);
+  else result.rejected.push(outcome.rejected);
+}
+
+function withCursor(store: ServerStore, scope: SyncScope, result: PushResult): PushResult {
+  const ws = store.workspace(scope.workspaceId);
+  result.cursor = ws ? encodeCursor(ws, ws.headSeq) : 0;
+  return result;
+}
+
+/**
+ * The answer to a push whose every operation was applied before with the same content (a retry after a lost
+ * answer): the kept results, read without the write lock, as applying the push again would answer. Null
+ * when any operation is new or differs, for the push to be applied.
+ */
+export function keptAnswer(
+  store: ServerStore,
+  scope: SyncScope,
+  operations: readonly PushOperation[],
+  hashes: readonly string[],
+): PushResult | null {
+  if (operations.length === 0) return null;
+  return store.read(() => {
+    const result: PushResult = { accepted: [], conflicts: [], rejected: [], cursor: 0 };
+    for (let i = 0; i < operations.length; i++) {
+      const prior = store.opResult(scope.workspaceId, operations[i].id);
+      if (!prior || prior.contentHash !== hashes[i]) return null;
+      addOutcome(result, JSON.parse(prior.result) as Outcome);
+    }
+    return withCursor(store, scope, result);
+  });
+}
+
 /**
  * Applies a push in one transaction; quota is the sync storage the caller's account may use, in bytes, and
  * hashes the operations' content hashes when already known.
@@ -208,25 +241,21 @@ export function applyPush(
   return store.transaction(() => {
     const result: PushResult = { accepted: [], conflicts: [], rejected: [], cursor: 0 };
     operations.forEach((op, i) => {
-      const hash = hashes[i];
+      const sent = hashes[i];
       const prior = store.opResult(scope.workspaceId, op.id);
       let outcome: Outcome;
       if (prior) {
         outcome =
-          prior.contentHash === hash
+          prior.contentHash === sent
             ? (JSON.parse(prior.result) as Outcome)
             : reject(op, 'idempotency_mismatch', 'This operation id was already used with other content.');
       } else {
         outcome = applyOne(store, scope, op, t, quota);
         // Rejections are not remembered: the same operation may pass once the caller's rights change.
-        if (!('rejected' in outcome)) store.saveOpResult(scope.workspaceId, op.id, hash, JSON.stringify(outcome), t);
+        if (!('rejected' in outcome)) store.saveOpResult(scope.workspaceId, op.id, sent, JSON.stringify(outcome), t);
       }
-      if ('accepted' in outcome) result.accepted.push(outcome.accepted);
-      else if ('conflict' in outcome) result.conflicts.push(outcome.conflict);
-      else result.rejected.push(outcome.rejected);
+      addOutcome(result, outcome);
     });
-    const ws = store.workspace(scope.workspaceId);
-    result.cursor = ws ? encodeCursor(ws, ws.headSeq) : 0;
-    return result;
+    return withCursor(store, scope, result);
   });
 }

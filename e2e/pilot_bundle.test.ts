@@ -82,8 +82,25 @@ describe('offline bundle page', () => {
     await expectToast(page, 'اول فایل بسته رو انتخاب کن.', true);
     await page.screenshot({ path: `${SHOTS}/page_390.png` });
 
+    // A second tap while the picker is open opens no second picker: the button is busy until the pick ends.
+    let choosers = 0;
+    const counted = () => choosers++;
+    page.on('filechooser', counted);
+    const opening = page.waitForEvent('filechooser');
+    await page.getByTestId('pilot-bundle-pick').click();
+    const chooser = await opening;
+    expect(await page.getByTestId('pilot-bundle-pick').getAttribute('data-busy')).toBe('true');
+    await page.screenshot({ path: `${SHOTS}/picking_390.png` });
+    await page.getByTestId('pilot-bundle-pick').click({ force: true });
+    await page.waitForTimeout(300);
+    expect(choosers).toBe(1);
+    page.off('filechooser', counted);
+
     // A bundle of another athlete than the device's: a wrong passphrase first, then the refusal of the athlete.
-    await pickFile(page, bundleFileFor('another-athlete', 'other.vaskora-bundle'));
+    const other = bundleFileFor('another-athlete', 'other.vaskora-bundle');
+    await chooser.setFiles(other);
+    await expect.poll(() => page.getByTestId('pilot-bundle-pick').textContent()).toContain('other.vaskora-bundle');
+    expect(await page.getByTestId('pilot-bundle-pick').getAttribute('data-busy')).toBe('false');
     await page.getByTestId('pilot-bundle-passphrase').fill('not-the-passphrase');
     await page.getByTestId('pilot-bundle-open').click();
     await expectToast(page, 'رمز بسته اشتباهه یا فایل آسیب دیده.', true);

@@ -129,6 +129,9 @@ export function PilotBundlePage({ appState }: { appState: AppState }) {
   const [opened, setOpened] = useState<_Opened | null>(null);
   const [running, setRunning] = useState<_Action | null>(null);
   const runningRef = useRef<_Action | null>(null);
+  // The picker is no running action (the other buttons stay), but while it is open a second tap opens no second one.
+  const [picking, setPicking] = useState(false);
+  const pickingRef = useRef(false);
   useEffect(
     () => () => {
       programPassphrase.dispose();
@@ -153,7 +156,9 @@ export function PilotBundlePage({ appState }: { appState: AppState }) {
   };
 
   const _pickProgram = async () => {
-    if (runningRef.current !== null) return;
+    if (runningRef.current !== null || pickingRef.current) return;
+    pickingRef.current = true;
+    setPicking(true);
     try {
       const file = await _bundles().pickBundle();
       if (file === null || !shown()) return;
@@ -161,6 +166,9 @@ export function PilotBundlePage({ appState }: { appState: AppState }) {
       setOpened(null);
     } catch (e) {
       if (shown()) fail(e, PICK_FAILED);
+    } finally {
+      pickingRef.current = false;
+      if (shown()) setPicking(false);
     }
   };
 
@@ -226,6 +234,7 @@ export function PilotBundlePage({ appState }: { appState: AppState }) {
           icon={<FolderIcon size={18} />}
           tone="secondary"
           expand
+          busy={picking}
           onPressed={action(null, _pickProgram)}
           testId="pilot-bundle-pick"
         />

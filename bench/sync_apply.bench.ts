@@ -146,7 +146,7 @@ async function browserApply(context: BrowserContext, origin: string, pages: Page
   const per = (a: number, b: number) => (a - b) / pages.length;
   const split: Record<string, number> = { worker_ms: per(after.requests.ms, before.requests.ms) };
   if (after.fileOps && before.fileOps) {
-    for (const name of ['write', 'flush'] as const) {
+    for (const name of ['read', 'write', 'flush'] as const) {
       split[`${name}_calls`] = per(after.fileOps[name].calls, before.fileOps[name].calls);
       split[`${name}_ms`] = per(after.fileOps[name].ms, before.fileOps[name].ms);
     }

@@ -202,13 +202,20 @@ function readRow(sqlite3: Sqlite3Static, stmt: PreparedStatement, into: RowBlock
   into.endRow();
 }
 
-interface RawBind {
+interface RawStatement {
+  sqlite3_bind_parameter_count: (stmt: number) => number;
   sqlite3_bind_null: (stmt: number, i: number) => number;
   sqlite3_bind_int: (stmt: number, i: number, v: number) => number;
   sqlite3_bind_int64: (stmt: number, i: number, v: bigint) => number;
   sqlite3_bind_double: (stmt: number, i: number, v: number) => number;
   sqlite3_bind_text: (stmt: number, i: number, at: number, n: number, dtor: number) => number;
   sqlite3_bind_blob: (stmt: number, i: number, at: number, n: number, dtor: number) => number;
+  sqlite3_step: (stmt: number) => number;
+  sqlite3_reset: (stmt: number) => number;
+  sqlite3_clear_bindings: (stmt: number) => number;
+  sqlite3_changes: (db: number) => number;
+  sqlite3_total_changes: (db: number) => number;
+  sqlite3_last_insert_rowid: (db: number) => number | bigint;
 }
 
 const utf8Encoder = new TextEncoder();
@@ -216,34 +223,39 @@ const INT64_LIMIT = 2 ** 63;
 
 // Binds straight through the C API: oo1's bind checks and converts every value again through its wrappers and cost
 // most of an insert. The same rules as oo1: 32-bit whole numbers as int, other whole numbers within 64 bits as
-// int64, the rest as double; texts and blobs copied into memory SQLite frees when it is done with them.
-function bindParams(entry: OpenDatabase, stmt: PreparedStatement, params: readonly SqlValue[]): void {
+// int64, the rest as double; texts (encoded straight into SQLite's memory) and blobs copied into memory SQLite frees
+// when it is done with them.
+function bindParams(entry: OpenDatabase, p: number, params: readonly SqlValue[]): void {
   const { capi, wasm } = entry.sqlite3;
-  const raw = wasm.exports as unknown as RawBind;
-  const p = stmt.pointer as number;
+  const raw = wasm.exports as unknown as RawStatement;
   const dealloc = capi.SQLITE_WASM_DEALLOC as unknown as number;
-  const bytes = (bind: RawBind['sqlite3_bind_text'], at: number, value: Uint8Array): number => {
-    const ptr = Number(wasm.alloc(value.byteLength || 1));
-    wasm.heap8u().set(value, ptr);
-    return bind(p, at, ptr, value.byteLength, dealloc); // SQLite frees it even when the bind fails
-  };
   for (let i = 0; i < params.length; i++) {
     const v: unknown = params[i];
     const at = i + 1;
     let rc: number;
     if (v === null || v === undefined) rc = raw.sqlite3_bind_null(p, at);
-    else if (typeof v === 'string') rc = bytes(raw.sqlite3_bind_text, at, utf8Encoder.encode(v));
-    else if (typeof v === 'number') {
+    else if (typeof v === 'string') {
+      // At most three bytes per UTF-16 unit.
+      const room = v.length * 3;
+      const ptr = Number(wasm.alloc(room || 1));
+      const { written } = utf8Encoder.encodeInto(v, wasm.heap8u().subarray(ptr, ptr + room));
+      rc = raw.sqlite3_bind_text(p, at, ptr, written, dealloc); // SQLite frees it even when the bind fails
+    } else if (typeof v === 'number') {
       if (Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff) rc = raw.sqlite3_bind_int(p, at, v);
       else if (Number.isInteger(v) && v >= -INT64_LIMIT && v < INT64_LIMIT)
         rc = raw.sqlite3_bind_int64(p, at, BigInt(v));
       else rc = raw.sqlite3_bind_double(p, at, v);
-    } else if (v instanceof Uint8Array) rc = bytes(raw.sqlite3_bind_blob, at, v);
-    else throw new RangeError(`Unsupported bind() argument type: ${typeof v}`);
+    } else if (v instanceof Uint8Array) {
+      const ptr = Number(wasm.alloc(v.byteLength || 1));
+      wasm.heap8u().set(v, ptr);
+      rc = raw.sqlite3_bind_blob(p, at, ptr, v.byteLength, dealloc);
+    } else throw new RangeError(`Unsupported bind() argument type: ${typeof v}`);
     if (rc !== 0) throw new Error(capi.sqlite3_errmsg(entry.db.pointer!));
   }
 }
 
+// Steps and resets through the C API as well: oo1's wrappers check their arguments again on every call, which a
+// batch of small statements paid for several times per statement. A failed step throws oo1's own error.
 function run<T>(
   entry: OpenDatabase,
   sql: string,
@@ -251,26 +263,37 @@ function run<T>(
   each: (stmt: PreparedStatement) => void,
   done: () => T,
 ): T {
+  const { capi, wasm, oo1 } = entry.sqlite3;
+  const raw = wasm.exports as unknown as RawStatement;
   const stmt = entry.statements.get(sql);
+  const p = stmt.pointer as number;
   try {
-    if (stmt.parameterCount !== params.length) {
-      throw new RangeError(`The statement takes ${stmt.parameterCount} parameters; ${params.length} were given.`);
+    const wanted = raw.sqlite3_bind_parameter_count(p);
+    if (wanted !== params.length) {
+      throw new RangeError(`The statement takes ${wanted} parameters; ${params.length} were given.`);
     }
-    if (params.length > 0) bindParams(entry, stmt, params);
-    while (stmt.step()) each(stmt);
+    if (params.length > 0) bindParams(entry, p, params);
+    for (;;) {
+      const rc = raw.sqlite3_step(p);
+      if (rc === capi.SQLITE_ROW) each(stmt);
+      else if (rc === capi.SQLITE_DONE) break;
+      else {
+        oo1.DB.checkRc(entry.db, rc);
+        throw new Error(`sqlite3_step() answered ${rc}`); // not reached: every other code is an error
+      }
+    }
     return done();
   } finally {
-    try {
-      stmt.reset(true);
-    } catch {
-      // reset repeats the failure of the step that threw; that error is already on its way
-    }
+    raw.sqlite3_clear_bindings(p);
+    // A failed step's code comes back from the reset; that error is already on its way.
+    raw.sqlite3_reset(p);
   }
 }
 
 function execute(sqlite3: Sqlite3Static, entry: OpenDatabase, sql: string, params: readonly SqlValue[]): SqlRunResult {
-  const ptr = entry.db.pointer!;
-  const before = sqlite3.capi.sqlite3_total_changes(ptr);
+  const raw = sqlite3.wasm.exports as unknown as RawStatement;
+  const ptr = entry.db.pointer as number;
+  const before = raw.sqlite3_total_changes(ptr);
   return run<SqlRunResult>(
     entry,
     sql,
@@ -278,8 +301,8 @@ function execute(sqlite3: Sqlite3Static, entry: OpenDatabase, sql: string, param
     () => undefined,
     () => ({
       // Like better-sqlite3: a statement that changed nothing reports 0, not the previous statement's count.
-      changes: sqlite3.capi.sqlite3_total_changes(ptr) === before ? 0 : sqlite3.capi.sqlite3_changes(ptr),
-      lastInsertRowid: Number(sqlite3.capi.sqlite3_last_insert_rowid(ptr)),
+      changes: raw.sqlite3_total_changes(ptr) === before ? 0 : raw.sqlite3_changes(ptr),
+      lastInsertRowid: Number(raw.sqlite3_last_insert_rowid(ptr)),
     }),
   );
 }

@@ -115,11 +115,11 @@ export abstract class ProfileStore extends RecordStore {
 
   /** Empties every table and the session, then prepares sync afresh with new local ids. */
   async clearAll(): Promise<void> {
-    await this._db.transaction(async (tx) => {
-      for (const table of ['records', 'athletes', 'coach_profile', 'settings', 'sync_meta', 'sync_queue']) {
-        await tx.execute(`DELETE FROM ${table}`);
-      }
-    });
+    await this._db.batch(
+      ['records', 'athletes', 'coach_profile', 'settings', 'sync_meta', 'sync_queue'].map((table) => ({
+        sql: `DELETE FROM ${table}`,
+      })),
+    );
     this._syncPreparation = null;
     this._actorId = '';
     this._workspaceId = '';

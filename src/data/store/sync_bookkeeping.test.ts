@@ -379,6 +379,42 @@ describe('batches', () => {
     ]);
   });
 
+  it('stores a page of many different records as each would be stored alone', async () => {
+    // Two stores with the same rows before: one takes the page, the other each record by itself.
+    const alone = makeTestStore();
+    try {
+      await alone.store.open();
+      const page = Array.from({ length: 450 }, (_, i) => ({
+        ...pulled(`r${i}`, 3 + (i % 4), i % 9 === 0 ? 90 : null),
+        record: { clientId: 'c1', n: i, note: i % 2 ? 'یادداشت' : '' },
+        updatedAt: i % 5 === 0 ? 0 : 100 + i,
+      }));
+      for (const s of [t.store, alone.store]) {
+        await s.applyRemoteRecord('setLogs', 'r3', { clientId: 'c1' }, 8, 10, null); // a higher version stays
+        await s.saveRecord('setLogs', { id: 'r4', clientId: 'c1', reps: 9 }); // an unsent edit is kept
+        await s.applyRemoteRecord('setLogs', 'r9', { clientId: 'c1' }, 1, 10, null); // deleted by the page
+      }
+      await t.store.applyRemoteRecords(page, 77);
+      for (const r of page) {
+        await alone.store.applyRemoteRecord(r.entity, r.id, r.record, r.serverVersion, r.updatedAt, r.deletedAt);
+      }
+      const tables = (x: TestStore) =>
+        Promise.all([
+          x.rows('SELECT collection, id, data, updated_at FROM records ORDER BY collection, id'),
+          x.rows(
+            'SELECT key, entity, entity_id, version, synced_version, deleted_at, updated_at, updated_by, dirty FROM sync_meta ORDER BY key',
+          ),
+        ]);
+      const [recordsPaged, metaPaged] = await tables(t);
+      expect(recordsPaged).toHaveLength(450 - 50);
+      expect(await tables(t)).toEqual(await tables(alone));
+      expect(metaPaged.find((m) => m['key'] === 'setLogs:r3')?.['version']).toBe(8);
+      expect(await t.store.readSyncCursor()).toBe(77);
+    } finally {
+      await alone.dispose();
+    }
+  });
+
   it('leaves none of a page applied and the cursor where it was when its third record fails', async () => {
     await t.store.applyRemoteRecords([pulled('old', 1)], 10);
     const before = [await records(), await meta()];

@@ -82,14 +82,12 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
     const unbound = `${LOCAL_WORKSPACE_PREFIX}%`;
     const ofAccounts = `%${ACCOUNT_MARK}%`;
     const own = this._localWorkspaceFor(account);
-    await this._db.transaction(async (tx) => {
-      for (const table of ['sync_meta', 'sync_queue']) {
-        await tx.execute(
-          `UPDATE ${table} SET workspace_id = ? WHERE (workspace_id LIKE ? AND workspace_id NOT LIKE ?) OR workspace_id = ?`,
-          [id, unbound, ofAccounts, own],
-        );
-      }
-    });
+    await this._db.batch(
+      ['sync_meta', 'sync_queue'].map((table) => ({
+        sql: `UPDATE ${table} SET workspace_id = ? WHERE (workspace_id LIKE ? AND workspace_id NOT LIKE ?) OR workspace_id = ?`,
+        params: [id, unbound, ofAccounts, own],
+      })),
+    );
   }
 
   /**
@@ -317,7 +315,7 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
     const at = now();
     // The rule reads nothing between the writes (each statement checks the record's bookkeeping itself), so the page
     // goes to the database as one batch: one request and one commit.
-    const statements = wanted.flatMap((r) => _remoteStatements(r, this._workspaceId, at));
+    const statements = _remoteStatements(wanted, this._workspaceId, at);
     if (cursorText !== null) statements.push(settingStatement('sync_cursor', cursorText));
     await this._db.batch(statements);
   }
@@ -438,32 +436,72 @@ async function _setStateIn(
   );
 }
 
-// Holds while the record has no local change the server has not seen.
-const _CLEAN = 'NOT EXISTS (SELECT 1 FROM sync_meta WHERE key = ? AND dirty = 1)';
+/** Pulled records written by one statement: a page's records and their bookkeeping take a statement each. */
+const ROWS_PER_STATEMENT = 200;
+
+function _valueRows(count: number, width: number): string {
+  const row = `(${Array.from({ length: width }, () => '?').join(', ')})`;
+  return Array.from({ length: count }, () => row).join(', ');
+}
 
 /**
- * The writes that store one pulled record, unless it has local changes the server has not seen: the record (or its
- * deletion), then its bookkeeping at the server's version, keeping a newer local version and the author mark.
+ * The writes that store pulled records, each unless it has local changes the server has not seen: the records (and
+ * deletions), then their bookkeeping at the server's version, keeping a newer local version and the author mark. A
+ * page whose records are all different goes in a few statements of many rows; when a record comes twice, each change
+ * must see the one before it, so they go one by one.
  */
-function _remoteStatements(r: RemoteRecord, workspaceId: string, at: number): SqlStatement[] {
-  const { entity, id, serverVersion, updatedAt, deletedAt } = r;
-  const key = syncKey(entity, id);
-  const record: SqlStatement =
-    deletedAt === null
-      ? {
-          sql: `INSERT OR REPLACE INTO records (collection, id, data, updated_at) SELECT ?, ?, ?, ? WHERE ${_CLEAN}`,
-          params: [entity, id, encodeJson({ ...r.record, id }), updatedAt >= 1 ? updatedAt : at, key],
-        }
-      : { sql: `DELETE FROM records WHERE collection = ? AND id = ? AND ${_CLEAN}`, params: [entity, id, key] };
-  const meta: SqlStatement = {
-    sql: `INSERT OR REPLACE INTO sync_meta (key, workspace_id, entity, entity_id, version, synced_version, deleted_at, updated_at, updated_by, dirty)
-      SELECT n.key, ?, ?, ?, MAX(?, COALESCE(m.version, ?)), ?, ?, ?, COALESCE(m.updated_by, ''), 0
-      FROM (SELECT ? AS key) AS n LEFT JOIN sync_meta AS m ON m.key = n.key WHERE m.dirty IS NOT 1`,
-    params: [workspaceId, entity, id, serverVersion, serverVersion, serverVersion, deletedAt, updatedAt, key],
-  };
-  return [record, meta];
+function _remoteStatements(records: readonly RemoteRecord[], workspaceId: string, at: number): SqlStatement[] {
+  const distinct = new Set(records.map((r) => syncKey(r.entity, r.id))).size === records.length;
+  const size = distinct ? ROWS_PER_STATEMENT : 1;
+  const out: SqlStatement[] = [];
+  for (let i = 0; i < records.length; i += size) {
+    const chunk = records.slice(i, i + size);
+    const stored = chunk.filter((r) => r.deletedAt === null);
+    if (stored.length > 0) {
+      out.push({
+        sql: `INSERT OR REPLACE INTO records (collection, id, data, updated_at)
+          SELECT v.column1, v.column2, v.column3, v.column4 FROM (VALUES ${_valueRows(stored.length, 5)}) AS v
+          WHERE NOT EXISTS (SELECT 1 FROM sync_meta WHERE key = v.column5 AND dirty = 1)`,
+        params: stored.flatMap((r) => [
+          r.entity,
+          r.id,
+          encodeJson({ ...r.record, id: r.id }),
+          r.updatedAt >= 1 ? r.updatedAt : at,
+          syncKey(r.entity, r.id),
+        ]),
+      });
+    }
+    for (const r of chunk) {
+      if (r.deletedAt === null) continue;
+      out.push({
+        sql: 'DELETE FROM records WHERE collection = ? AND id = ? AND NOT EXISTS (SELECT 1 FROM sync_meta WHERE key = ? AND dirty = 1)',
+        params: [r.entity, r.id, syncKey(r.entity, r.id)],
+      });
+    }
+    // Updated in place; "WHERE true" lets the upsert follow a SELECT.
+    out.push({
+      sql: `INSERT INTO sync_meta (key, workspace_id, entity, entity_id, version, synced_version, deleted_at, updated_at, updated_by, dirty)
+        SELECT v.column1, v.column2, v.column3, v.column4, v.column5, v.column6, v.column7, v.column8, '', 0
+        FROM (VALUES ${_valueRows(chunk.length, 8)}) AS v WHERE true
+        ON CONFLICT (key) DO UPDATE SET workspace_id = excluded.workspace_id, entity = excluded.entity,
+          entity_id = excluded.entity_id, version = MAX(excluded.version, version), synced_version = excluded.synced_version,
+          deleted_at = excluded.deleted_at, updated_at = excluded.updated_at, dirty = 0
+        WHERE dirty IS NOT 1`,
+      params: chunk.flatMap((r) => [
+        syncKey(r.entity, r.id),
+        workspaceId,
+        r.entity,
+        r.id,
+        r.serverVersion,
+        r.serverVersion,
+        r.deletedAt,
+        r.updatedAt,
+      ]),
+    });
+  }
+  return out;
 }
 
 async function _applyRemoteIn(tx: SqlExecutor, r: RemoteRecord, workspaceId: string, at: number): Promise<void> {
-  for (const { sql, params } of _remoteStatements(r, workspaceId, at)) await tx.execute(sql, params);
+  for (const { sql, params } of _remoteStatements([r], workspaceId, at)) await tx.execute(sql, params);
 }

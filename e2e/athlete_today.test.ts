@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { piecesRightToLeft } from './reading_order_helpers';
+import { sidewaysScrollers } from './dialog_helpers';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { navigate, reloadPage } from '../test_support/navigation';
 
@@ -102,13 +103,7 @@ describe('today section', () => {
     // "7.5 ساعت", not "ساعت 7.5": the number stands first, on the right.
     expect(await piecesRightToLeft(dialog.getByTestId('readiness-slider-value').first())).toEqual(['7.5', 'ساعت']);
     // The sliders fit the dialog's width: nothing in it scrolls sideways.
-    const sideways = await dialog.evaluate(
-      (root) =>
-        [root, ...root.querySelectorAll('*')].filter(
-          (el) => getComputedStyle(el).overflowX !== 'visible' && el.scrollWidth > el.clientWidth,
-        ).length,
-    );
-    expect(sideways).toBe(0);
+    expect(await sidewaysScrollers(dialog)).toBe(0);
     await page.screenshot({ path: '/tmp/athlete_readiness.png' });
     await page.getByTestId('readiness-save').click();
     await dialog.waitFor({ state: 'detached' });

@@ -14,12 +14,17 @@ export async function tapOutside(page: Page): Promise<void> {
 export async function settledQuestion(page: Page): Promise<Locator> {
   const ask = page.getByTestId('confirm-dialog');
   await ask.waitFor({ timeout: 10_000 });
-  await ask.evaluate((el) =>
+  await dialogSettled(ask);
+  return ask;
+}
+
+/** Waits until the dialog holding `inside` has finished fading in. */
+export async function dialogSettled(inside: Locator): Promise<void> {
+  await inside.evaluate((el) =>
     Promise.all(
       (el.closest('[data-testid="route-dialog"]') ?? el).getAnimations({ subtree: true }).map((a) => a.finished),
     ),
   );
-  return ask;
 }
 
 /**
@@ -52,4 +57,14 @@ export async function expectAsksBeforeClosing(
   await tapOutside(page);
   await page.getByTestId('confirm-action').click();
   await dialog.waitFor({ state: 'detached' });
+}
+
+/** How many boxes in `root` (itself included) scroll sideways: content wider than the dialog shows clipped. */
+export function sidewaysScrollers(root: Locator): Promise<number> {
+  return root.evaluate(
+    (el) =>
+      [el, ...el.querySelectorAll('*')].filter(
+        (box) => getComputedStyle(box).overflowX !== 'visible' && box.scrollWidth > box.clientWidth,
+      ).length,
+  );
 }

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { dialogSettled, sidewaysScrollers } from './dialog_helpers';
 import { newNutritionPage, openNutrition as openSection, seedNutrition, SHOTS } from './nutrition_steps';
 
 const ZWNJ = '\u200c';
@@ -119,6 +120,26 @@ describe('food composer', () => {
     // 400 kcal for 250 g is stored as 160 kcal per 100 g.
     expect(await page.getByTestId('food-result').first().textContent()).toContain('160 kcal');
     expect(errors).toEqual([]);
+  });
+
+  it("fits its fields beside a desktop browser's scroll bar", async () => {
+    // The form is taller than the phone's dialog and scrolls; a scroll bar that takes width must not clip it.
+    const desktop = await launchBrowser({ scrollBars: true });
+    try {
+      const opened = await newNutritionPage(desktop);
+      const { page, errors } = opened;
+      await testPage(page);
+      await openNutrition(page);
+      await openComposer(page);
+      const composer = page.getByTestId('food-composer');
+      expect(await sidewaysScrollers(composer)).toBe(0);
+      // The dialog fades in; the screenshot shows it settled.
+      await dialogSettled(composer);
+      await page.screenshot({ path: `${SHOTS}/composer_scroll_bar.png` });
+      expect(errors).toEqual([]);
+    } finally {
+      await desktop.close();
+    }
   });
 
   it('edits a line without grams whose food is gone: grams stay empty and the line keeps its food id', async () => {

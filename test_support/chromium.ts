@@ -36,9 +36,17 @@ function executable(): string {
   return executablePath;
 }
 
-/** Its pages open in contexts without a profile, which keep OPFS in memory. */
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: executable(), headless: true, args: ARGS });
+/**
+ * Its pages open in contexts without a profile, which keep OPFS in memory. Headless pages hide their scroll bars;
+ * `scrollBars` keeps them, taking width from what scrolls as in a desktop browser.
+ */
+export async function launchBrowser({ scrollBars = false }: { scrollBars?: boolean } = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: executable(),
+    headless: true,
+    args: ARGS,
+    ignoreDefaultArgs: scrollBars ? ['--hide-scrollbars'] : [],
+  });
 }
 
 /**

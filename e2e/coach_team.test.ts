@@ -215,7 +215,20 @@ describe('coach team screens', () => {
     const dialog = page.getByTestId('performance-add-dialog');
     await page.getByTestId('performance-preset').selectOption('squat-1rm');
     expect(await page.getByTestId('performance-name').inputValue()).toBe('اسکوات');
+    // A slip past what a person lifts is refused under the field, the text kept.
+    await page.getByTestId('performance-value').fill('۱۲۵۵');
+    await page.getByTestId('performance-save').click();
+    await expectToast(page, 'مقدار سنجه با کیلوگرم حداکثر 500 باشه.');
+    expect(await page.getByTestId('performance-value-error').textContent()).toBe(
+      'مقدار سنجه با کیلوگرم حداکثر 500 باشه.',
+    );
+    expect(await page.getByTestId('performance-value').inputValue()).toBe('۱۲۵۵');
+    await page.screenshot({ path: `${SHOTS}/performance_range_phone.png` });
+    await page.setViewportSize(DESKTOP);
+    await page.screenshot({ path: `${SHOTS}/performance_range_desktop.png` });
+    await page.setViewportSize(PHONE);
     await page.getByTestId('performance-value').fill('۱۲۵٫۵');
+    expect(await page.getByTestId('performance-value-error').count()).toBe(0);
     await page.getByTestId('performance-confirmed').uncheck();
 
     // A day that is not year-month-day is refused and the dialog keeps what was typed.

@@ -13,8 +13,10 @@ import {
   performanceMetricKindLabel,
   performanceMetricUnitLabel,
   type PerformanceMetricSummary,
+  performanceValueTooLarge,
   summarizePerformanceMetrics,
 } from '../domain/performance_metrics';
+import { METRIC_VALUE_MESSAGE } from '../data/app_state/health_logs';
 import { compareCodeUnits, trimWs } from '../domain/text';
 import { useBusyKeys } from '../ui/busy_keys';
 import {
@@ -182,6 +184,7 @@ function AddMetricDialog({
   const [unit, setUnit] = useState('kg');
   const [preset, setPreset] = useState('');
   const [confirmed, setConfirmed] = useState(true);
+  const [valueIssue, setValueIssue] = useState<string | null>(null);
   const [fields] = useState(() => ({
     name: new TextController(),
     value: new TextController(),
@@ -197,6 +200,7 @@ function AddMetricDialog({
     setKind(next);
     setUnit(next === 'oneRm' ? 'kg' : 'cm');
     setPreset('');
+    setValueIssue(null);
   };
   const _choosePreset = (key: string) => {
     const p = TEST_BATTERY.find((x) => x.key === key);
@@ -204,6 +208,7 @@ function AddMetricDialog({
     setPreset(key);
     fields.name.text = p.label;
     setUnit(p.unit);
+    setValueIssue(null);
   };
 
   // Stored from the open dialog: a refusal keeps the dialog and every typed text.
@@ -211,6 +216,14 @@ function AddMetricDialog({
     run('save', async () => {
       try {
         const value = parseOptionalNumber(fields.value.text) ?? 0;
+        // A value that cannot be stored is marked under its field, which keeps the text for a correction.
+        const issue =
+          Number.isFinite(value) && value > 0 ? performanceValueTooLarge(unit, value) : METRIC_VALUE_MESSAGE;
+        setValueIssue(issue);
+        if (issue !== null) {
+          showVaskoraMessage(context, issue, { error: true });
+          return;
+        }
         const typedDate = trimWs(fields.date.text);
         await appState.savePerformanceMetric(
           athleteId,
@@ -295,6 +308,7 @@ function AddMetricDialog({
                 label="مقدار"
                 keyboardType="numberDecimal"
                 textDirection="ltr"
+                onChanged={() => setValueIssue(null)}
                 testId="performance-value"
               />
               <label className={styles.selectLabel}>
@@ -302,7 +316,10 @@ function AddMetricDialog({
                 <select
                   className={styles.select}
                   value={unit}
-                  onChange={(e) => setUnit(e.currentTarget.value)}
+                  onChange={(e) => {
+                    setUnit(e.currentTarget.value);
+                    setValueIssue(null);
+                  }}
                   data-testid="performance-unit"
                 >
                   {UNITS.map((u) => (
@@ -313,6 +330,11 @@ function AddMetricDialog({
                 </select>
               </label>
             </div>
+            {valueIssue !== null && (
+              <div className={styles.fieldError} role="alert" data-testid="performance-value-error">
+                {valueIssue}
+              </div>
+            )}
             <VaskoraTextField
               controller={fields.date}
               label="تاریخ"

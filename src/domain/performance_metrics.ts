@@ -50,6 +50,24 @@ export function performanceMetricUnitLabel(unit: string): string {
   return Object.hasOwn(PERFORMANCE_UNIT_LABELS, unit) ? PERFORMANCE_UNIT_LABELS[unit] : unit;
 }
 
+// A slip of the keyboard (1255 for 125.5) would become the series' best and, for a maximum, every percentage load:
+// values past what a person reaches are refused. Kilograms and repetitions take the limits of a programmed set,
+// seconds the longest timed set of a block (an hour).
+const PERFORMANCE_VALUE_MAX: Readonly<Record<string, number>> = {
+  kg: 500,
+  cm: 1000,
+  sec: 3600,
+  reps: 600,
+  score: 1000,
+};
+
+/** The refusal of a value past its unit's limit, or null; a unit without a limit has none. */
+export function performanceValueTooLarge(unit: string, value: number): string | null {
+  if (!Object.hasOwn(PERFORMANCE_VALUE_MAX, unit)) return null;
+  const max = PERFORMANCE_VALUE_MAX[unit];
+  return value > max ? `مقدار سنجه با ${performanceMetricUnitLabel(unit)} حداکثر ${max} باشه.` : null;
+}
+
 /** Decimals a metric of this unit is shown with, for its value, its best and its change alike: 2 for times. */
 export function performanceMetricDecimals(unit: string): number {
   return unit === 'sec' ? 2 : 1;

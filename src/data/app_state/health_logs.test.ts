@@ -195,6 +195,15 @@ describe('performance metrics', () => {
     ['a negative value', { value: -3 }, METRIC_VALUE_MESSAGE],
     ['a value that is not a number', { value: Number.NaN }, METRIC_VALUE_MESSAGE],
     ['an infinite value before an empty date', { value: Number.POSITIVE_INFINITY, date: '' }, METRIC_VALUE_MESSAGE],
+    ['a maximum past 500 kg', { kind: 'oneRm', unit: 'kg', value: 1255 }, 'مقدار سنجه با کیلوگرم حداکثر 500 باشه.'],
+    [
+      'a jump past 1000 cm before an empty date',
+      { value: 1000.5, date: '' },
+      'مقدار سنجه با سانتیمتر حداکثر 1000 باشه.',
+    ],
+    ['a time past an hour', { unit: 'sec', value: 3601 }, 'مقدار سنجه با ثانیه حداکثر 3600 باشه.'],
+    ['more than 600 repetitions', { unit: 'reps', value: 601 }, 'مقدار سنجه با تکرار حداکثر 600 باشه.'],
+    ['a score past 1000', { unit: 'score', value: 1001 }, 'مقدار سنجه با امتیاز حداکثر 1000 باشه.'],
     ['a blank date before the one-rep unit', { date: '  ', kind: 'oneRm', unit: 'reps' }, METRIC_DATE_MESSAGE],
     ['a one-rep maximum in repetitions', { kind: 'oneRm', unit: 'reps' }, ONE_RM_UNIT_MESSAGE],
     ['a day without padded month and day', { date: '2026-3-1' }, METRIC_DATE_FORMAT_MESSAGE],
@@ -208,6 +217,15 @@ describe('performance metrics', () => {
   ])('refuses %s', async (_, change, message) => {
     expect(await formatFailure(save({ ...ok, ...change }))).toBe(message);
     expect(await stored('performanceMetrics')).toEqual([]);
+  });
+
+  it('takes a value at its unit limit', async () => {
+    await save({ ...ok, kind: 'oneRm', unit: 'kg', value: 500 });
+    await save({ ...ok, unit: 'sec', value: 3600 });
+    expect(h.state.performanceMetricsFor('a1').map((m) => [m.unit, m.value])).toEqual([
+      ['kg', 500],
+      ['sec', 3600],
+    ]);
   });
 
   it('refuses a write for an athlete of nobody before checking the fields', async () => {

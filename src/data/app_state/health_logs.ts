@@ -5,7 +5,7 @@ import { readinessScore } from '../../domain/dates';
 import { normalizeDayInput } from '../../domain/day_input';
 import { FormatError } from '../../domain/errors';
 import { clampNumber, round2 } from '../../domain/numbers';
-import { latestConfirmedOneRm } from '../../domain/performance_metrics';
+import { latestConfirmedOneRm, performanceValueTooLarge } from '../../domain/performance_metrics';
 import { compareCodeUnits, trimWs } from '../../domain/text';
 import { AthleteProfile } from '../domain_models/athlete_profile';
 import {
@@ -285,6 +285,8 @@ function _metricIssue(kind: string, unit: string, name: string, value: number, d
   if (!(PERFORMANCE_UNITS as readonly string[]).includes(unit)) return METRIC_UNIT_MESSAGE;
   if (name === '') return METRIC_NAME_MESSAGE;
   if (!Number.isFinite(value) || value <= 0) return METRIC_VALUE_MESSAGE;
+  const tooLarge = performanceValueTooLarge(unit, value);
+  if (tooLarge !== null) return tooLarge;
   if (trimWs(date) === '') return METRIC_DATE_MESSAGE;
   if (normalizeDayInput(date) === null) return METRIC_DATE_FORMAT_MESSAGE;
   if (kind === 'oneRm' && unit !== 'kg') return ONE_RM_UNIT_MESSAGE;

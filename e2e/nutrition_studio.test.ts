@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { createAccount, distDir, linkAccounts, startServer, type RunningServer } from '../test_support/server';
 import { T } from '../src/nutrition/plan_editor/nutrition_studio_page';
+import { GOAL_MACROS_RANGE } from '../src/data/app_state/nutrition_plans';
 import { openSettings, signInThroughSettings, toastText } from './settings_steps';
 import { settledProgress } from './shell_helpers';
 import { reloadPage } from '../test_support/navigation';
@@ -107,8 +108,20 @@ describe('nutrition plan editor', () => {
     const picker = cp.getByTestId('nutrition-picker');
     await picker.getByTestId('nutrition-picker-free').click();
     await picker.getByTestId('nutrition-picker-name').fill('ماست');
-    await picker.getByTestId('nutrition-picker-kcal').fill('۳۳۳');
+    // A slip past a whole day's calories or protein is refused with a line; the picker keeps the texts.
+    for (const [kcal, protein, line] of [
+      ['۳۳۳۳۳', '30', 'کالری یک قلم غذا حداکثر ۶۰۰۰ باشه.'],
+      ['۳۳۳', '3000', GOAL_MACROS_RANGE],
+    ] as const) {
+      await picker.getByTestId('nutrition-picker-kcal').fill(kcal);
+      await picker.getByTestId('nutrition-picker-protein').fill(protein);
+      await picker.getByTestId('nutrition-picker-save').click();
+      expect(await picker.getByTestId('nutrition-picker-error').textContent()).toBe(line);
+      expect(await picker.getByTestId('nutrition-picker-protein').inputValue()).toBe(protein);
+    }
+    await shot(cp, 'picker_refused', [PHONE, DESKTOP]);
     await picker.getByTestId('nutrition-picker-protein').fill('30');
+    expect(await picker.getByTestId('nutrition-picker-error').count()).toBe(0);
     await picker.getByTestId('nutrition-picker-save').click();
     await picker.waitFor({ state: 'detached' });
     const dinner = cp.getByTestId('nutrition-studio-meal').nth(2);

@@ -10,6 +10,7 @@ import {
   foodChoices,
   gramsFor,
   madeFromChoice,
+  manualValuesIssue,
   portionFood,
   searchChoices,
 } from './food_choices';
@@ -144,5 +145,20 @@ describe('plan editor numbers', () => {
   it('keeps the first four non-blank change-log lines, trimmed', () => {
     expect(changelogLines(' یک \n\nدو\nسه\n  \nچهار\nپنج\nشش')).toEqual(['یک', 'دو', 'سه', 'چهار']);
     expect(changelogLines('')).toEqual([]);
+  });
+});
+
+describe('a free entry values', () => {
+  const none = { kcal: '', protein: '', carbs: '', fat: '' };
+  it.each<[string, Partial<typeof none>, string | null]>([
+    ['nothing typed', {}, null],
+    ['a whole day at most', { kcal: '6000', protein: '600', carbs: '1200', fat: '400' }, null],
+    ['calories past a day', { kcal: '6000.5' }, 'کالری یک قلم غذا حداکثر ۶۰۰۰ باشه.'],
+    ['protein past a day', { protein: '601' }, GOAL_MACROS_RANGE],
+    ['carbs past a day', { carbs: '1201' }, GOAL_MACROS_RANGE],
+    ['fat past a day', { fat: '400.1' }, GOAL_MACROS_RANGE],
+    ['an unreadable fat before too many calories', { kcal: '9000', fat: '1.2.3' }, 'کالری و ماکروها رو با عدد بنویس.'],
+  ])('%s', (_, texts, issue) => {
+    expect(manualValuesIssue({ ...none, ...texts })).toBe(issue);
   });
 });

@@ -7,6 +7,7 @@ import { CatalogUnit, normalizeFoodQuery, type CatalogFood } from '../../domain/
 import { nutritionFoodForPortion } from '../../domain/nutrition_draft';
 import { round1 } from '../../domain/numbers';
 import { trimWs } from '../../domain/text';
+import { GOAL_MACROS_RANGE } from '../../data/app_state/nutrition_plans';
 
 export const GRAM_UNIT = 'گرم';
 
@@ -90,6 +91,22 @@ export function _plain(value: number | null | undefined): string {
 export function _readNumber(text: string): number | null {
   const v = parseOptionalNumber(text);
   return v === null || !Number.isFinite(v) ? null : v;
+}
+
+const MANUAL_UNREADABLE = 'کالری و ماکروها رو با عدد بنویس.';
+const MANUAL_KCAL_RANGE = 'کالری یک قلم غذا حداکثر ۶۰۰۰ باشه.';
+
+/**
+ * The refusal of a free entry's values, or null: empty leaves a value out, unreadable is refused, and one food may
+ * not carry more than the largest day a plan or goal takes (6000 kcal; 600 g protein, 1200 g carbs, 400 g fat).
+ */
+export function manualValuesIssue(texts: { kcal: string; protein: string; carbs: string; fat: string }): string | null {
+  const read = (text: string) => (trimWs(text) === '' ? 0 : _readNumber(text));
+  const [kcal, protein, carbs, fat] = [texts.kcal, texts.protein, texts.carbs, texts.fat].map(read);
+  if (kcal === null || protein === null || carbs === null || fat === null) return MANUAL_UNREADABLE;
+  if (kcal > 6000) return MANUAL_KCAL_RANGE;
+  if (protein > 600 || carbs > 1200 || fat > 400) return GOAL_MACROS_RANGE;
+  return null;
 }
 
 /** The first choice whose search form equals the food's name. */

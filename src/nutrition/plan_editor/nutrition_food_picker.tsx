@@ -25,6 +25,7 @@ import {
   GRAM_UNIT,
   knowsUnit,
   madeFromChoice,
+  manualValuesIssue,
   portionFood,
   searchChoices,
   type _FoodChoice,
@@ -143,6 +144,13 @@ function _Picker({
   useListenable(inputs.amount);
   useListenable(inputs.name);
   useListenable(inputs.kcal);
+  useListenable(inputs.protein);
+  useListenable(inputs.carbs);
+  useListenable(inputs.fat);
+  // A refused free entry keeps its texts; the line stays until one of them changes.
+  const manualTexts = () => [inputs.kcal.text, inputs.protein.text, inputs.carbs.text, inputs.fat.text].join('\u0000');
+  const [refused, setRefused] = useState<{ texts: string; issue: string } | null>(null);
+  const manualIssue = refused !== null && refused.texts === manualTexts() ? refused.issue : null;
 
   const amount = _readNumber(inputs.amount.text) ?? 0;
   const kcalText = trimWs(inputs.kcal.text);
@@ -154,6 +162,16 @@ function _Picker({
   const _build = (): NutritionFood | null => {
     if (manual) {
       if (trimWs(inputs.name.text) === '') return null;
+      const issue = manualValuesIssue({
+        kcal: inputs.kcal.text,
+        protein: inputs.protein.text,
+        carbs: inputs.carbs.text,
+        fat: inputs.fat.text,
+      });
+      if (issue !== null) {
+        setRefused({ texts: manualTexts(), issue });
+        return null;
+      }
       // Read at the tap: the amount and unit inputs do not redraw the dialog.
       const manualAmount = _readNumber(inputs.manualAmount.text) ?? 0;
       return manualNutritionFood({
@@ -203,6 +221,11 @@ function _Picker({
             <_NumberField controller={inputs.carbs} label={t.CARBS} testId="nutrition-picker-carbs" />
             <_NumberField controller={inputs.fat} label={t.FAT} testId="nutrition-picker-fat" />
           </div>
+          {manualIssue !== null && (
+            <div className={styles.warning} role="alert" data-testid="nutrition-picker-error">
+              {manualIssue}
+            </div>
+          )}
           <div className={styles.pair}>
             <VaskoraTextField
               controller={inputs.manualAmount}

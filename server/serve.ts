@@ -88,8 +88,10 @@ export async function serve(config: ServerConfig): Promise<Served> {
         if (m.listening) resolve(m.listening);
       }),
     );
-  // The writer first, so the workers find it; until they do, or while it restarts, they write on their own.
-  await listening(fork(true));
+  // The writer first, so the workers find it; until they do, or while it restarts, they write on their own. A
+  // writer that dies before it listens holds nothing up: it is started again and the workers go on meanwhile.
+  const writer = fork(true);
+  await Promise.race([listening(writer), new Promise((resolve) => writer.once('exit', resolve))]);
   const addresses = await Promise.all(Array.from({ length: config.workers }, () => listening(fork(false))));
   return {
     address: addresses[0],

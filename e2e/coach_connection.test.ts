@@ -160,6 +160,10 @@ describe('coach handle and coach link pages', () => {
     expect(await ap.getByTestId('coach-link-card-handle').textContent()).toBe('Qorvex#4824');
     expect(await ap.getByTestId('coach-link-card-name').textContent()).toBe('علی رضایی');
     await shot(ap, 'link_found');
+    // 150 emoji are 300 UTF-16 units, as the request counts the note: the field keeps the 140 that fit and says so.
+    await ap.getByTestId('coach-link-note').fill('💪'.repeat(150));
+    expect(await ap.getByTestId('coach-link-note').inputValue()).toBe('💪'.repeat(140));
+    await expectToast(ap, 'یادداشتت بلند شد؛ حداکثر 280 حرف بنویس.', true);
     await ap.getByTestId('coach-link-note').fill('هدفم قدرته؛ سه روز در هفته.');
     // Back with the note typed and not sent asks first; "stay" keeps the page and the note.
     await ap.goBack();

@@ -14,8 +14,9 @@ const TAG_ISSUE = 'چهار رقم شناسه رو کامل بنویس.';
 const TAKEN_ISSUE = 'این شناسه گرفته شده؛ چهار رقم رو عوض کن.';
 const EMPTY_LOOKUP_ISSUE = 'شناسه ی مربی رو بنویس؛ مثلا Qorvex#4821.';
 const INVALID_HANDLE_ISSUE = 'شناسه باید اسم انگلیسی و چهار رقم باشه؛ مثلا Qorvex#4821.';
-const LONG_NOTE_ISSUE = 'یادداشتت بلند شد؛ حداکثر 280 حرف بنویس.';
-const NOTE_LIMIT = 280;
+export const LONG_NOTE_ISSUE = 'یادداشتت بلند شد؛ حداکثر 280 حرف بنویس.';
+/** In UTF-16 code units (a string's length), as the note is checked and sent; the note field cuts at the same count. */
+export const NOTE_LIMIT = 280;
 
 export const COACH_LINK_STATUS_LABELS: Readonly<Record<string, string>> = {
   pending: 'در انتظار تأیید مربی',

@@ -4,10 +4,17 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CoachChatPage } from '../coach/coach_chat_page';
 import type { AppState } from '../data/app_state/app_state';
 import type { CoachLink } from '../data/domain_models/coach_link';
-import { type CoachPublicCard, coachLinkStatusText, coachLookupIssue } from '../domain/coach_handle';
+import {
+  type CoachPublicCard,
+  coachLinkStatusText,
+  coachLookupIssue,
+  LONG_NOTE_ISSUE,
+  NOTE_LIMIT,
+} from '../domain/coach_handle';
 import { trimWs } from '../domain/text';
 import {
   confirmAction,
+  cutToLength,
   limitLength,
   MobilePage,
   showVaskoraMessage,
@@ -65,7 +72,6 @@ export const NOTE_LEAVE_MESSAGE = 'یادداشتی که نوشتی هنوز ب�
 const NOTE_LEAVE_CONFIRM = 'بدون فرستادن برگرد';
 
 const HANDLE_FORMATTERS = [limitLength(32)];
-const NOTE_FORMATTERS = [limitLength(280)];
 
 export function CoachLinkPage({ appState }: { appState: AppState }) {
   useListenable(appState);
@@ -77,6 +83,11 @@ export function CoachLinkPage({ appState }: { appState: AppState }) {
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const shown = () => context.mounted();
+  // Counted as the request counts it, so an emoji-heavy note that fits the field is not refused on sending; a longer
+  // paste keeps what fits and says so.
+  const [noteFormatters] = useState(() => [
+    cutToLength(NOTE_LIMIT, () => showVaskoraMessage(context, LONG_NOTE_ISSUE, { error: true })),
+  ]);
   // A note typed for the coach shown and not yet sent is not dropped by Back unasked.
   useListenable(note);
   useAskBeforeBack(
@@ -318,7 +329,7 @@ export function CoachLinkPage({ appState }: { appState: AppState }) {
               minLines={2}
               maxLines={3}
               enabled={!busy}
-              inputFormatters={NOTE_FORMATTERS}
+              inputFormatters={noteFormatters}
               testId="coach-link-note"
             />
             <VaskoraButton

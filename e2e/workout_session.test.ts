@@ -534,6 +534,33 @@ describe('set rows keep what was typed', () => {
   });
 });
 
+describe('a reload with a typed set', () => {
+  it('asks first; staying keeps the text and stores it, and a stored page reloads without asking', async () => {
+    const page = await openTestPage();
+    const id = await startDay(page, 0);
+    const weight = page.getByTestId('set-row').nth(0).getByTestId('set-weight');
+    await weight.fill('۷۲٫۵');
+    // Closing the tab runs the same question as a reload, and leaves the page open when the athlete stays.
+    const asked = page.waitForEvent('dialog');
+    await page.close({ runBeforeUnload: true });
+    const question = await asked;
+    expect(question.type()).toBe('beforeunload');
+    await question.dismiss();
+    expect(await weight.inputValue()).toBe('۷۲٫۵');
+    await expect.poll(async () => (await storedLogs(page, id))[0]).toMatchObject({ weight: 72.5 });
+
+    let questions = 0;
+    page.on('dialog', (d) => {
+      questions++;
+      void d.accept();
+    });
+    await reload(page);
+    await openSession(page, id);
+    expect(await weight.inputValue()).toBe('72.5');
+    expect(questions).toBe(0);
+  });
+});
+
 describe('refused writes on the workout page', () => {
   it('shows each refusal, keeps the typed text marked, and leaves the session running', async () => {
     const page = await openTestPage();

@@ -129,7 +129,7 @@ export function _SetRow({ appState, log, readOnly }: SetRowProps) {
   useEffect(() => {
     if (dirtyRows === null) return;
     const own = flush.current;
-    const remove = dirtyRows.add(own);
+    const remove = dirtyRows.add(own, () => dirty.current);
     return () => {
       remove();
       // The row is going with its page: store what was typed.

@@ -3,20 +3,26 @@
 import { createContext, useContext } from 'react';
 
 export interface DirtyRows {
-  add(flush: () => void): () => void;
+  /** A row's save of its typed text, and whether it holds text not stored yet. */
+  add(flush: () => void, dirty: () => boolean): () => void;
   /** Saves every dirty row but the one given. */
   flushAll(except?: () => void): void;
+  /** True while some row holds typed text that is not stored. */
+  anyDirty(): boolean;
 }
 
 export function createDirtyRows(): DirtyRows {
-  const rows = new Set<() => void>();
+  const rows = new Map<() => void, () => boolean>();
   return {
-    add(flush) {
-      rows.add(flush);
+    add(flush, dirty) {
+      rows.set(flush, dirty);
       return () => rows.delete(flush);
     },
     flushAll(except) {
-      for (const flush of [...rows]) if (flush !== except) flush();
+      for (const flush of [...rows.keys()]) if (flush !== except) flush();
+    },
+    anyDirty() {
+      return [...rows.values()].some((dirty) => dirty());
     },
   };
 }

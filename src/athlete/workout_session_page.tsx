@@ -196,11 +196,20 @@ export function WorkoutSessionPage({ appState, sessionId }: WorkoutSessionPagePr
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') flush();
     };
+    // A reload or a closed tab ends the page before a save can finish: while a set holds typed text the browser
+    // asks first, and the save started here stores it if the athlete stays.
+    const onBeforeUnload = (e: BeforeUnloadEvent) => {
+      if (!dirtyRows.anyDirty()) return;
+      flush();
+      e.preventDefault();
+    };
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', flush);
+    window.addEventListener('beforeunload', onBeforeUnload);
     return () => {
       document.removeEventListener('visibilitychange', onVisibility);
       window.removeEventListener('pagehide', flush);
+      window.removeEventListener('beforeunload', onBeforeUnload);
     };
   }, [dirtyRows]);
 

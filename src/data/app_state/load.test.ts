@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CoachProfile } from '../domain_models/coach_profile';
 import type { WorkoutSession } from '../domain_models/workout_session';
+import { SetLog } from '../domain_models/set_log';
+import { saveInto } from './write_path';
 import { athlete, program } from '../../../test_support/fixtures/app_state_fixtures';
 import { makeTestAppState, TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
 
@@ -357,6 +359,37 @@ describe('a load that shows the first page early', () => {
     await expect(started[0]).rejects.toBe(failure);
     expect(s.loadingRest).toBe(false);
     expect(s.workoutSessions).toEqual([]);
+    await again.idle();
+  });
+});
+
+describe('a long collection read in turns', () => {
+  it('reads it again when a write replaced the list while the page had its turn', async () => {
+    h = makeTestAppState();
+    await h.files.store.open();
+    await h.files.store.saveAthlete(athlete('a1'));
+    await h.files.store.writeRole('athlete');
+    for (let i = 0; i < 2_500; i++) {
+      await h.files.store.saveRecord('setLogs', { id: `log-${i}`, clientId: 'a1', sessionId: 's', updatedAt: i + 1 });
+    }
+    const again = h.restart();
+    const s = again.state;
+    const read = s.store.readRecords.bind(s.store);
+    let reads = 0;
+    const written: Promise<void>[] = [];
+    s.store.readRecords = async (collection) => {
+      const rows = await read(collection);
+      if (collection === 'setLogs' && reads++ === 0) {
+        // Lands after the rows were read, while the list is being built.
+        written.push(saveInto(s, 'setLogs', SetLog.fromJson({ id: 'new-log', clientId: 'a1', updatedAt: 9_999 })));
+      }
+      return rows;
+    };
+    await s.load();
+    await Promise.all(written);
+    expect(reads).toBe(2);
+    expect(s.setLogs).toHaveLength(2_501);
+    expect(s.setLogs.some((l) => l.id === 'new-log')).toBe(true);
     await again.idle();
   });
 });

@@ -29,6 +29,7 @@ import { WorkoutSession } from '../domain_models/workout_session';
 import type { RecordMap } from '../sync_models/queue';
 import type { AppState } from './app_state';
 import { coachCardFromJson } from './coach_cards';
+import type { RecordListField } from './write_path';
 import { SOLO_TITLE_RENAMES } from './messages';
 
 const LEGACY_DONE_SETTING = 'legacy_migrated_v2';
@@ -68,18 +69,34 @@ function _decimalSetting(text: string | null): number | null {
   return parseIntText(text);
 }
 
+/** Records built between two turns of the page: a long history does not hold taps and frames in one task. */
+const RECORDS_PER_TURN = 2_000;
+
+function _givePageATurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function _readList<T extends { readonly id: string }>(
   state: AppState,
-  collection: string,
+  collection: RecordListField,
   reader: (map: RecordMap) => T,
   keep: (record: T) => boolean = _hasId,
 ): Promise<readonly T[]> {
-  const out: T[] = [];
-  for (const map of await state.store.readRecords(collection)) {
-    const record = reader(map);
-    if (keep(record)) out.push(record);
+  for (;;) {
+    const maps = await state.store.readRecords(collection);
+    // A write committed before the read is in the rows; one that lands while the page has its turn replaces the
+    // list in the state, and then the rows are read again so it is not lost.
+    const shown = state[collection];
+    const out: T[] = [];
+    for (const [i, map] of maps.entries()) {
+      if (i > 0 && i % RECORDS_PER_TURN === 0) await _givePageATurn();
+      const record = reader(map);
+      if (keep(record)) out.push(record);
+    }
+    if (maps.length <= RECORDS_PER_TURN || state[collection] === shown) return Object.freeze(out);
   }
-  return Object.freeze(out);
 }
 
 export interface LoadOptions {

@@ -1,4 +1,5 @@
 // The shell: the selected section's page inside the page frame, titled with its menu label.
+import { lazy, Suspense } from 'react';
 import { clampSection, menuItemsFor, type VaskoraMenuItem } from './menu';
 import { VaskoraPageScaffold } from './drawer_shell';
 import type { AppStateView } from './ui/app_state_view';
@@ -7,14 +8,29 @@ import { StateLoadingBody } from './ui/state_loading';
 import { useSafeAreaInsets } from './ui/safe_area';
 import { useListenable } from './ui/use_listenable';
 import { AthleteTodayPage } from './athlete/today_page';
-import { AthleteTrainingPage } from './athlete/training_page';
 import type { AppState } from './data/app_state/app_state';
-import { MobileSettingsPage } from './settings/settings_page';
-import { CoachAthletesPage } from './coach/coach_athletes_page';
 import { CoachOverviewPage } from './coach/coach_overview_page';
-import { AthleteNutritionPage } from './nutrition/nutrition_page';
-import { AthleteProgressPage } from './athlete/progress_page';
-import { AthleteSoloStudioPage } from './solo/solo_studio_page';
+
+// The first section of either role comes with the shell; the others load when first opened, so the first screen
+// does not wait for their code.
+const AthleteTrainingPage = lazy(() =>
+  import('./athlete/training_page').then((m) => ({ default: m.AthleteTrainingPage })),
+);
+const MobileSettingsPage = lazy(() =>
+  import('./settings/settings_page').then((m) => ({ default: m.MobileSettingsPage })),
+);
+const CoachAthletesPage = lazy(() =>
+  import('./coach/coach_athletes_page').then((m) => ({ default: m.CoachAthletesPage })),
+);
+const AthleteNutritionPage = lazy(() =>
+  import('./nutrition/nutrition_page').then((m) => ({ default: m.AthleteNutritionPage })),
+);
+const AthleteProgressPage = lazy(() =>
+  import('./athlete/progress_page').then((m) => ({ default: m.AthleteProgressPage })),
+);
+const AthleteSoloStudioPage = lazy(() =>
+  import('./solo/solo_studio_page').then((m) => ({ default: m.AthleteSoloStudioPage })),
+);
 
 export interface VaskoraShellProps {
   appState: AppStateView;
@@ -56,7 +72,16 @@ export function sectionSlot(role: AppStateView['role'], sectionIndex: number): n
   return Math.min(Math.max(sectionIndex, 0), 5);
 }
 
-function VaskoraHome({ sectionIndex, bottomPadding, appState }: VaskoraHomeProps) {
+function VaskoraHome(props: VaskoraHomeProps) {
+  const item = menuItemsFor(props.appState.role)[sectionSlot(props.appState.role, props.sectionIndex)];
+  return (
+    <Suspense fallback={<StateLoadingBody title={item.label} bottomPadding={props.bottomPadding} />}>
+      <_SectionPage {...props} />
+    </Suspense>
+  );
+}
+
+function _SectionPage({ sectionIndex, bottomPadding, appState }: VaskoraHomeProps) {
   const coach = appState.role === 'coach';
   const slot = sectionSlot(appState.role, sectionIndex);
   const settings = slot === (coach ? 2 : 5);

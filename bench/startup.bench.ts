@@ -84,6 +84,13 @@ async function seedContext(context: BrowserContext, origin: string, kind: BenchD
   await page.goto(origin + HARNESS);
   await page.waitForFunction(() => window.vaskoraAppStateBench !== undefined);
   await page.evaluate((k) => window.vaskoraAppStateBench!.seed(k), kind);
+  // An install that has seen this build's notes and answered the notification prompt: no sheet covers the shell
+  // when the benchmark taps it (the notices wait for the whole load, so they may come after it is usable).
+  await page.evaluate(() =>
+    window.vaskoraAppStateBench!.query(
+      "INSERT OR REPLACE INTO settings (key, value) VALUES ('last_seen_build', '2147483647'), ('notifications.asked', '1')",
+    ),
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.clearBrowserCache');
   await cdp.detach();

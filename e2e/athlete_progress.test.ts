@@ -13,7 +13,7 @@ import { leftEdges } from './reading_order_helpers';
 import { settledProgress } from './shell_helpers';
 import { dismissNotificationPrompt } from './startup_helpers';
 import { navigate } from '../test_support/navigation';
-import { expectAsksBeforeClosing, tapOutside } from './dialog_helpers';
+import { expectAsksBeforeClosing, expectAsksBeforeUnload, tapOutside } from './dialog_helpers';
 
 const PHONE = { width: 390, height: 844 };
 const SHOTS = '/tmp/progress';
@@ -253,6 +253,8 @@ describe('body tracking page', () => {
     await dialog.waitFor({ state: 'detached' });
     await page.getByTestId('body-add-metric').click();
     await dialog.getByTestId('body-metric-waist').fill('۸۱');
+    // A reload or a closed tab would drop it too: the browser asks first.
+    await expectAsksBeforeUnload(page);
     await expectAsksBeforeClosing(page, dialog, dialog.getByTestId('body-metric-waist'), '۸۱', () =>
       page.screenshot({ path: `${SHOTS}/body_metric_ask.png` }),
     );

@@ -68,3 +68,15 @@ export function sidewaysScrollers(root: Locator): Promise<number> {
       ).length,
   );
 }
+
+/**
+ * Closing the tab (the same question as a reload) gets the browser's own question, and "stay" leaves the page open;
+ * a page with nothing unsaved would close at once and fail this.
+ */
+export async function expectAsksBeforeUnload(page: Page): Promise<void> {
+  const asked = page.waitForEvent('dialog');
+  await page.close({ runBeforeUnload: true });
+  const question = await asked;
+  expect(question.type()).toBe('beforeunload');
+  await question.dismiss();
+}

@@ -9,6 +9,7 @@ import { distDir, startServer, type RunningServer } from '../test_support/server
 import { settledProgress } from './shell_helpers';
 import { dismissNotificationPrompt, openApp, PHONE } from './startup_helpers';
 import { navigate } from '../test_support/navigation';
+import { expectAsksBeforeUnload } from './dialog_helpers';
 
 const SHOTS = '/tmp/solo';
 const ARABIC_YEH_CHEST = '\u0633\u064A\u0646\u0647'; // "سينه"
@@ -188,6 +189,9 @@ describe('a fresh athlete in the studio', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
     expect(await page.getByTestId('solo-studio-editor').count()).toBe(1);
+    // So does a reload or a closed tab; staying keeps the text.
+    await expectAsksBeforeUnload(page);
+    expect(await title.inputValue()).toBe('نیمه کاره');
     await title.fill('نسخه ی دوم');
     await title.press('Enter');
     await expect.poll(() => page.getByTestId('solo-studio-status').textContent()).toBe('ویرایش منتشرنشده');

@@ -25,7 +25,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { piecesRightToLeft } from './reading_order_helpers';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { navigate, reloadPage } from '../test_support/navigation';
-import { expectAsksBeforeClosing } from './dialog_helpers';
+import { expectAsksBeforeClosing, expectAsksBeforeUnload } from './dialog_helpers';
 
 const PHONE = { width: 390, height: 844 };
 /** 2026-03-10 09:00 Tehran. */
@@ -540,12 +540,7 @@ describe('a reload with a typed set', () => {
     const id = await startDay(page, 0);
     const weight = page.getByTestId('set-row').nth(0).getByTestId('set-weight');
     await weight.fill('۷۲٫۵');
-    // Closing the tab runs the same question as a reload, and leaves the page open when the athlete stays.
-    const asked = page.waitForEvent('dialog');
-    await page.close({ runBeforeUnload: true });
-    const question = await asked;
-    expect(question.type()).toBe('beforeunload');
-    await question.dismiss();
+    await expectAsksBeforeUnload(page);
     expect(await weight.inputValue()).toBe('۷۲٫۵');
     await expect.poll(async () => (await storedLogs(page, id))[0]).toMatchObject({ weight: 72.5 });
 

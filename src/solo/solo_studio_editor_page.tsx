@@ -21,6 +21,7 @@ import {
   VaskoraTextField,
   confirmAction,
   showVaskoraMessage,
+  useAskBeforeUnload,
   useBackHandler,
   useListenable,
   useNavigator,
@@ -138,6 +139,7 @@ export function SoloStudioEditorPage({ appState, programId, coachMode }: SoloStu
       if (leave && context.mounted()) context.route?.close();
     })();
   });
+  useAskBeforeUnload(titleDirty);
 
   if (program === null) return <SoloProgramMissingPage />;
 

@@ -3,7 +3,13 @@ import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExtern
 import type { Listenable } from '../domain/async';
 import { trimWs } from '../domain/text';
 import { VaskoraButton } from './button';
-import { type NavigatorApi, useBackHandler, useDismissGuard, type VaskoraContext } from './navigator';
+import {
+  type NavigatorApi,
+  useAskBeforeUnload,
+  useBackHandler,
+  useDismissGuard,
+  type VaskoraContext,
+} from './navigator';
 import styles from './dialogs.module.css';
 
 export interface VaskoraDialogProps {
@@ -69,7 +75,8 @@ export async function confirmAction(
 
 /**
  * While `unsaved`, Back (and, for a dialog or sheet, a tap outside it) asks first and closes the caller's route only
- * on the confirm button; a Back uses its handler up, so it is put back once the question is answered.
+ * on the confirm button; a Back uses its handler up, so it is put back once the question is answered. A reload or a
+ * closed tab gets the browser's own question.
  */
 export function useAskBeforeBack(
   context: VaskoraContext,
@@ -90,6 +97,7 @@ export function useAskBeforeBack(
   };
   useBackHandler(unsaved && !asking, ask);
   useDismissGuard(unsaved && !asking, ask);
+  useAskBeforeUnload(unsaved);
 }
 
 const CLOSE_UNSAVED_TITLE = 'تغییرهای ذخیرهنشده';

@@ -37,6 +37,7 @@ export { RX_GLOSSARY_LINK_TRAINING, RX_GLOSSARY_LINK_WORKOUT, RxGlossaryLink, sh
 export {
   type NavigatorApi,
   type RouteHandle,
+  useAskBeforeUnload,
   useBackHandler,
   useNavigator,
   useRoute,

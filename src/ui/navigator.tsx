@@ -253,6 +253,19 @@ export function useBackHandler(active: boolean, onBack: () => void): void {
 }
 
 /**
+ * While `active`, a reload or a closed tab asks first (the browser's own question): what is typed and not stored
+ * would go with the page. Back is asked by `useBackHandler`.
+ */
+export function useAskBeforeUnload(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const ask = (e: BeforeUnloadEvent) => e.preventDefault();
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  }, [active]);
+}
+
+/**
  * While `active`, a tap outside the caller's dialog or sheet runs `onDismiss` instead of closing it (Back goes
  * through `useBackHandler`). Without effect on a page.
  */

@@ -7,6 +7,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { piecesRightToLeft } from './reading_order_helpers';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { navigate } from '../test_support/navigation';
+import { expectAsksBeforeClosing } from './dialog_helpers';
 
 let server: RunningServer;
 let browser: Browser;
@@ -313,7 +314,9 @@ describe('pain report dialog', () => {
   // A failed case leaves no dialog over the page for the next one.
   afterEach(async () => {
     while ((await page.getByTestId('route-dialog').count()) > 0) {
-      await page.keyboard.press('Escape');
+      // A dialog holding input asks first; leave without saving.
+      if ((await page.getByTestId('confirm-dialog').count()) > 0) await page.getByTestId('confirm-action').click();
+      else await page.keyboard.press('Escape');
       await page.waitForTimeout(50);
     }
   });
@@ -478,6 +481,29 @@ describe('pain report dialog', () => {
     await page.mouse.click(5, 5);
     await dialog().waitFor({ state: 'detached' });
     expect(await results()).toBe('true,true,true,false,false,false');
+    expect(await page.getByTestId('athletekit-saves').textContent()).toBe(savesBefore);
+  });
+
+  it('asks before Back or a tap outside drops a marked region or a typed note', async () => {
+    const savesBefore = await page.getByTestId('athletekit-saves').textContent();
+    const ask = page.getByTestId('confirm-dialog');
+    // A marked region alone is kept on "stay".
+    await page.getByTestId('athletekit-open-plain').click();
+    await dialog().getByTestId('body-map-chip-knee').click();
+    await page.keyboard.press('Escape');
+    await ask.waitFor();
+    await page.keyboard.press('Escape');
+    await ask.waitFor({ state: 'detached' });
+    expect(await dialog().getByTestId('body-map-chip-knee').getAttribute('aria-pressed')).toBe('true');
+
+    await dialog().getByTestId('pain-next').click();
+    await dialog().getByTestId('pain-next').click();
+    const note = dialog().getByTestId('pain-note');
+    await note.fill('بعد از ددلیفت شروع شد');
+    await expectAsksBeforeClosing(page, dialog(), note, 'بعد از ددلیفت شروع شد', () =>
+      page.screenshot({ path: '/tmp/athlete-pain-ask.png' }),
+    );
+    expect((await results()).endsWith(',false')).toBe(true);
     expect(await page.getByTestId('athletekit-saves').textContent()).toBe(savesBefore);
   });
 });

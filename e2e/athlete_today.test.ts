@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { piecesRightToLeft } from './reading_order_helpers';
-import { sidewaysScrollers } from './dialog_helpers';
+import { expectAsksBeforeClosing, sidewaysScrollers, tapOutside } from './dialog_helpers';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { navigate, reloadPage } from '../test_support/navigation';
 
@@ -137,6 +137,62 @@ describe('today section', () => {
     await expect.poll(() => after.nth(0).getAttribute('aria-checked')).toBe('true');
     await page.keyboard.press('Tab');
     expect(await after.nth(1).evaluate((el) => el === document.activeElement)).toBe(true);
+  });
+
+  it.each([
+    {
+      name: 'the readiness check-in',
+      open: 'readiness-open',
+      dialog: 'readiness-dialog',
+      field: 'readiness-note',
+      typed: 'زانوی راست از دیروز کمی درد داره',
+      shot: 'readiness_ask',
+    },
+    {
+      name: 'the habit dialog',
+      open: 'habit-new',
+      dialog: 'habit-dialog',
+      field: 'habit-name',
+      typed: 'ده دقیقه کشش بعد از بیدار شدن',
+      shot: 'habit_ask',
+    },
+  ])('$name asks before Back or a tap outside drops typed text', async ({ open, dialog, field, typed, shot }) => {
+    const { page, errors } = await openSeededApp();
+    const box = page.getByTestId(dialog);
+    // Nothing typed: Back and a tap outside close at once.
+    await page.getByTestId(open).click();
+    await page.keyboard.press('Escape');
+    await box.waitFor({ state: 'detached' });
+    await page.getByTestId(open).click();
+    await tapOutside(page);
+    await box.waitFor({ state: 'detached' });
+
+    await page.getByTestId(open).click();
+    await box.getByTestId(field).fill(typed);
+    await expectAsksBeforeClosing(page, box, box.getByTestId(field), typed, () =>
+      page.screenshot({ path: `/tmp/athlete_${shot}.png` }),
+    );
+    // Nothing was stored.
+    expect(await page.getByTestId('readiness-open').textContent()).toContain('ثبت آمادگی');
+    expect(await page.getByTestId('habits-empty').count()).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('asks before Back drops a moved readiness slider, and keeps the value on "stay"', async () => {
+    const { page, errors } = await openSeededApp();
+    await page.getByTestId('readiness-open').click();
+    const box = page.getByTestId('readiness-dialog');
+    await page.getByLabel('خواب دیشب').fill('5.5');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('confirm-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    expect(await box.textContent()).toContain('5.5 ساعت');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('confirm-action').click();
+    await box.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('readiness-open').textContent()).toContain('ثبت آمادگی');
+    expect(errors).toEqual([]);
   });
 });
 

@@ -28,8 +28,9 @@ export async function dialogSettled(inside: Locator): Promise<void> {
 }
 
 /**
- * With `field` holding `typed`: Escape asks and "stay" keeps the dialog with its text; a tap outside asks too, and
- * only the confirm button closes the dialog. `atQuestion` runs while the question shows (the screenshots).
+ * With `field` holding `typed`: Escape asks and "stay" keeps the dialog with its text; a tap outside asks too (or,
+ * for a dialog a tap outside never closes, does nothing), and only the confirm button closes the dialog.
+ * `atQuestion` runs while the question shows (the screenshots).
  */
 export async function expectAsksBeforeClosing(
   page: Page,
@@ -37,6 +38,7 @@ export async function expectAsksBeforeClosing(
   field: Locator,
   typed: string,
   atQuestion: () => Promise<unknown>,
+  { outsideCloses = true }: { outsideCloses?: boolean } = {},
 ): Promise<void> {
   const ask = page.getByTestId('confirm-dialog');
   await page.keyboard.press('Escape');
@@ -46,7 +48,13 @@ export async function expectAsksBeforeClosing(
   expect(await dialog.isVisible()).toBe(true);
   expect(await field.inputValue()).toBe(typed);
 
-  await tapOutside(page);
+  if (outsideCloses) await tapOutside(page);
+  else {
+    await tapOutside(page);
+    expect(await ask.count()).toBe(0);
+    expect(await dialog.isVisible()).toBe(true);
+    await page.keyboard.press('Escape');
+  }
   await settledQuestion(page);
   await atQuestion();
   // A tap outside the question is "stay" as well.
@@ -54,7 +62,8 @@ export async function expectAsksBeforeClosing(
   await ask.waitFor({ state: 'detached' });
   expect(await field.inputValue()).toBe(typed);
 
-  await tapOutside(page);
+  if (outsideCloses) await tapOutside(page);
+  else await page.keyboard.press('Escape');
   await page.getByTestId('confirm-action').click();
   await dialog.waitFor({ state: 'detached' });
 }

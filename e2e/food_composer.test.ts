@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
-import { dialogSettled, sidewaysScrollers } from './dialog_helpers';
+import { dialogSettled, expectAsksBeforeClosing, sidewaysScrollers } from './dialog_helpers';
 import { newNutritionPage, openNutrition as openSection, seedNutrition, SHOTS } from './nutrition_steps';
 
 const ZWNJ = '\u200c';
@@ -233,6 +233,80 @@ describe('recipe builder', () => {
       ['خوراک مرغ و برنج', '300+200+10'],
       ['خوراک مرغ و برنج مینا', '200+200+10'],
     ]);
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('unsaved input', () => {
+  it.each([
+    {
+      name: 'the food composer',
+      open: async (page: Page) => openComposer(page),
+      dialog: 'food-composer',
+      field: 'food-name',
+      typed: 'کوکوی سبزی خانگی',
+      close: 'food-composer-close',
+    },
+    {
+      name: 'the recipe builder',
+      open: async (page: Page) => {
+        await page.getByTestId('journal-recipe').click();
+        await page.getByTestId('recipe-builder').waitFor();
+      },
+      dialog: 'recipe-builder',
+      field: 'recipe-name',
+      typed: 'عدسی مامان',
+      close: 'recipe-close',
+    },
+  ])('$name asks before Back drops typed text; its close icon closes at once', async (c) => {
+    const { page, errors } = await newPage();
+    await testPage(page);
+    await openNutrition(page);
+    const box = page.getByTestId(c.dialog);
+    // Nothing typed: Back closes at once.
+    await c.open(page);
+    await page.keyboard.press('Escape');
+    await box.waitFor({ state: 'detached' });
+
+    await c.open(page);
+    await page.getByTestId(c.field).fill(c.typed);
+    await expectAsksBeforeClosing(
+      page,
+      box,
+      page.getByTestId(c.field),
+      c.typed,
+      () => page.screenshot({ path: `${SHOTS}/${c.dialog}_ask.png` }),
+      { outsideCloses: false },
+    );
+    expect(await energyKcal(page)).toBe('0');
+    await c.open(page);
+    await page.getByTestId(c.field).fill(c.typed);
+    await page.getByTestId(c.close).click();
+    await box.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('asks before Back drops a changed line being edited, not a line only opened', async () => {
+    const { page, errors } = await newPage();
+    await testPage(page);
+    await page.evaluate(() => window.vaskoraNutrition!.seedLineWithoutGrams());
+    await openNutrition(page);
+    const box = page.getByTestId('food-composer');
+    const open = async () => {
+      await page.getByTestId('journal-dinner').getByTestId('journal-entry').click();
+      await expect.poll(() => page.getByTestId('food-energy').inputValue()).toBe('320');
+    };
+    // The line's own values, filled after opening, are not a change.
+    await open();
+    await page.keyboard.press('Escape');
+    await box.waitFor({ state: 'detached' });
+    await open();
+    await page.getByTestId('food-energy').fill('۳۵۰');
+    await expectAsksBeforeClosing(page, box, page.getByTestId('food-energy'), '۳۵۰', async () => undefined, {
+      outsideCloses: false,
+    });
+    expect(await energyKcal(page)).toBe('320');
     expect(errors).toEqual([]);
   });
 });

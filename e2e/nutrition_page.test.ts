@@ -8,6 +8,7 @@ import { distDir, startServer, type RunningServer } from '../test_support/server
 import { newNutritionPage, openNutrition as openSection, seedNutrition, SHOTS } from './nutrition_steps';
 import { leftEdges } from './reading_order_helpers';
 import { toastText } from './settings_steps';
+import { expectAsksBeforeClosing, tapOutside } from './dialog_helpers';
 
 let server: RunningServer;
 let browser: Browser;
@@ -322,4 +323,66 @@ describe('goal card of a solo athlete', () => {
     expect(await page.getByTestId('energy-status').textContent()).toBe('هدف کالری امروز توی پلن ثبت نشده.');
     expect(errors).toEqual([]);
   });
+});
+
+describe('number dialogs', () => {
+  it.each([
+    {
+      name: "today's weight",
+      mode: 'plan' as const,
+      open: 'weight-today-open',
+      dialog: 'weight-today',
+      field: 'weight-today-input',
+      typed: '۸۱٫۷',
+      unchanged: { id: 'weight-current', text: '82.4' },
+    },
+    {
+      name: 'the target weight',
+      mode: 'plan' as const,
+      open: 'weight-target-open',
+      dialog: 'weight-target',
+      field: 'weight-target-input',
+      typed: '۷۵',
+      unchanged: { id: 'weight-current', text: '82.4' },
+    },
+    {
+      name: 'the daily goal',
+      mode: 'solo' as const,
+      open: 'goal-create',
+      dialog: 'goal-dialog',
+      field: 'goal-calories',
+      typed: '۲۲۰۰',
+      unchanged: { id: 'energy-status', text: 'هدف کالری امروز توی پلن ثبت نشده.' },
+    },
+  ])(
+    '$name asks before Back or a tap outside drops a changed number',
+    async ({ mode, open, dialog, field, typed, unchanged }) => {
+      const { page, errors } = await newPage();
+      await seed(page, mode);
+      if (mode === 'plan') await page.evaluate(() => window.vaskoraNutrition!.seedWeight(3, 82.4));
+      await openNutrition(page);
+      const box = page.getByTestId(dialog);
+      // As opened (the stored or offered numbers): Back and a tap outside close at once.
+      await page.getByTestId(open).click();
+      await page.keyboard.press('Escape');
+      await box.waitFor({ state: 'detached' });
+      await page.getByTestId(open).click();
+      await tapOutside(page);
+      await box.waitFor({ state: 'detached' });
+
+      await page.getByTestId(open).click();
+      await page.getByTestId(field).fill(typed);
+      await expectAsksBeforeClosing(page, box, page.getByTestId(field), typed, () =>
+        page.screenshot({ path: `${SHOTS}/${dialog}_ask.png` }),
+      );
+      expect(await page.getByTestId(unchanged.id).textContent()).toBe(unchanged.text);
+      // Its own cancel button still closes at once.
+      await page.getByTestId(open).click();
+      await page.getByTestId(field).fill(typed);
+      await page.getByTestId(dialog === 'goal-dialog' ? 'goal-close' : `${dialog}-cancel`).click();
+      await box.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+      expect(errors).toEqual([]);
+    },
+  );
 });

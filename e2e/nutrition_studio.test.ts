@@ -10,6 +10,7 @@ import { GOAL_MACROS_RANGE } from '../src/data/app_state/nutrition_plans';
 import { openSettings, signInThroughSettings, toastText } from './settings_steps';
 import { settledProgress } from './shell_helpers';
 import { reloadPage } from '../test_support/navigation';
+import { expectAsksBeforeClosing, tapOutside } from './dialog_helpers';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -199,4 +200,77 @@ describe('nutrition plan editor', () => {
     await coachSide.context.close();
     await athleteSide.context.close();
   }, 180_000);
+
+  it('asks before Back or a tap outside drops what the food picker, a meal name or a change note holds', async () => {
+    const coach = await createAccount(server, { email: 'nazanin.ask@example.com', name: 'نازنین', role: 'coach' });
+    const athlete = await createAccount(server, { email: 'sara.ask@example.com', name: 'سارا', role: 'athlete' });
+    await linkAccounts(server, coach, athlete, { name: 'Nazanin', tag: '5522' });
+    const { page, errors } = await openSettings(browser, server.origin, 'coach');
+    await signInThroughSettings(page, coach.email, coach.password);
+    await openEditor(page);
+    for (const [id, value] of [
+      ['kcal', '2200'],
+      ['protein', '150'],
+      ['carbs', '250'],
+      ['fat', '70'],
+    ] as const) {
+      await page.getByTestId(`nutrition-studio-${id}`).fill(value);
+    }
+    await page.getByTestId('nutrition-studio-save-targets').click();
+    await expectToast(page, T.TARGETS_SAVED);
+    await pickCatalogueFood(page, 0, 'تخم', '۲');
+    const foods = () => page.getByTestId('nutrition-studio-food').count();
+    const before = { titles: await mealTitles(page), foods: await foods() };
+
+    const meal = page.getByTestId('nutrition-studio-meal').first();
+    for (const c of [
+      {
+        open: async () => {
+          await meal.getByTestId('nutrition-studio-add-food').click();
+          await page.getByTestId('nutrition-picker-free').click();
+        },
+        dialog: 'nutrition-picker',
+        field: 'nutrition-picker-name',
+        typed: 'ماست یونانی',
+      },
+      {
+        open: () => meal.getByTestId('nutrition-studio-edit-meal').click(),
+        dialog: 'nutrition-meal-dialog',
+        field: 'nutrition-meal-name',
+        typed: 'صبحانه ی زود',
+      },
+      {
+        open: () => page.getByTestId('nutrition-studio-publish').click(),
+        dialog: 'nutrition-changelog-dialog',
+        field: 'nutrition-changelog-input',
+        typed: 'پروتئین صبحانه بیشتر شد',
+      },
+    ]) {
+      const box = page.getByTestId(c.dialog);
+      // As opened: Back and a tap outside close at once.
+      await c.open();
+      await page.keyboard.press('Escape');
+      await box.waitFor({ state: 'detached' });
+      await c.open();
+      await tapOutside(page);
+      await box.waitFor({ state: 'detached' });
+
+      await c.open();
+      await page.getByTestId(c.field).fill(c.typed);
+      await expectAsksBeforeClosing(page, box, page.getByTestId(c.field), c.typed, () =>
+        shot(page, `${c.dialog}_ask`, [PHONE, DESKTOP]),
+      );
+      // Only the dialog went; nothing of it was stored or published.
+      expect(await page.getByTestId('nutrition-studio-page').count()).toBe(1);
+      expect({ titles: await mealTitles(page), foods: await foods() }).toEqual(before);
+    }
+    // The picker's own close icon stays a close at once.
+    await meal.getByTestId('nutrition-studio-add-food').click();
+    await page.getByTestId('nutrition-picker-search').fill('برنج');
+    await page.getByTestId('nutrition-picker-option').first().click();
+    await page.getByTestId('nutrition-picker-close').click();
+    await page.getByTestId('nutrition-picker').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
 });

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { PanelFixtureState } from '../test_support/fixtures/panel_fixtures';
 import { block, shot, texts, sharedPanelsPage } from './panels_helpers';
+import { expectAsksBeforeClosing, tapOutside } from './dialog_helpers';
 
 const view = sharedPanelsPage();
 let page: Page;
@@ -212,5 +213,47 @@ describe('rhythm edge states', () => {
     expect(flags.length).toBeGreaterThan(0);
     expect(new Set(flags)).toEqual(new Set(['false']));
     expect(await body.getByTestId('rhythm-stamp-button').count()).toBe(0);
+  });
+});
+
+describe('rhythm dialogs holding input', () => {
+  it.each([
+    {
+      name: 'the team visibility dialog',
+      open: () => block(page, 'athlete-rhythm').getByTestId('team-visibility-on').click(),
+      dialog: 'team-visibility-dialog',
+      fill: async () => {
+        await page.getByTestId('team-visibility-dialog').getByText('توی برد تیم دیده بشم').click();
+        await page.getByTestId('team-visibility-name').fill('ستاره');
+      },
+      field: 'team-visibility-name',
+      typed: 'ستاره',
+      kept: () => block(page, 'athlete-rhythm').getByTestId('team-visibility-status').textContent(),
+    },
+    {
+      name: 'the stamp note dialog',
+      open: () => block(page, 'coach-athlete-rhythm').getByTestId('rhythm-stamp-note-button').click(),
+      dialog: 'stamp-note-dialog',
+      fill: () => page.getByTestId('stamp-note-field').fill('هفته ی بعد ددلیفت سبک'),
+      field: 'stamp-note-field',
+      typed: 'هفته ی بعد ددلیفت سبک',
+      kept: () => block(page, 'coach-athlete-rhythm').getByTestId('rhythm-stamp').textContent(),
+    },
+  ])('$name asks before Back or a tap outside drops a change', async (c) => {
+    const before = await c.kept();
+    const box = page.getByTestId(c.dialog);
+    // As opened: Back and a tap outside close at once.
+    await c.open();
+    await page.keyboard.press('Escape');
+    await box.waitFor({ state: 'detached' });
+    await c.open();
+    await tapOutside(page);
+    await box.waitFor({ state: 'detached' });
+
+    await c.open();
+    await c.fill();
+    await expectAsksBeforeClosing(page, box, page.getByTestId(c.field), c.typed, async () => undefined);
+    await page.waitForTimeout(300);
+    expect(await c.kept()).toBe(before);
   });
 });

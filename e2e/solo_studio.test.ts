@@ -9,7 +9,7 @@ import { distDir, startServer, type RunningServer } from '../test_support/server
 import { settledProgress } from './shell_helpers';
 import { dismissNotificationPrompt, openApp, PHONE } from './startup_helpers';
 import { navigate } from '../test_support/navigation';
-import { expectAsksBeforeUnload } from './dialog_helpers';
+import { expectAsksBeforeClosing, expectAsksBeforeUnload, tapOutside } from './dialog_helpers';
 
 const SHOTS = '/tmp/solo';
 const ARABIC_YEH_CHEST = '\u0633\u064A\u0646\u0647'; // "سينه"
@@ -283,5 +283,46 @@ describe('a save that takes long', () => {
     expect([stored.title, stored.days.length]).toEqual(['برنامه ی تازه', 3]);
     expect(await page.evaluate(() => window.vaskoraSolo!.writtenPrograms())).toBe(before + 2);
     expect(await title.inputValue()).toBe('برنامه ی تازه');
+  });
+
+  it.each([
+    {
+      name: 'the new-program dialog',
+      prepare: async () => undefined,
+      open: (page: Page) => page.getByTestId('solo-studio-create').click(),
+      dialog: 'studio-program-dialog',
+      field: 'studio-program-name',
+      typed: 'قدرت سه روزه',
+      stored: (page: Page) => page.locator('[data-testid^="solo-studio-program-"]').count(),
+    },
+    {
+      name: 'the day name dialog',
+      prepare: (page: Page) => createProgram(page, 'برنامه ی پایه', 2),
+      open: (page: Page) => page.locator('[data-testid^="solo-studio-rename-day-"]').first().click(),
+      dialog: 'solo-day-name-dialog',
+      field: 'solo-day-name',
+      typed: 'پا و باسن',
+      stored: async (page: Page) =>
+        ((await page.getByTestId('solo-studio-editor').textContent()) ?? '').includes('پا و باسن'),
+    },
+  ])('$name asks before Back or a tap outside drops a typed name', async (c) => {
+    const { page, errors } = await openSection(2);
+    await page.getByTestId('solo-studio').waitFor();
+    await c.prepare(page);
+    const before = await c.stored(page);
+    const box = page.getByTestId(c.dialog);
+    // As opened: Back and a tap outside close at once.
+    await c.open(page);
+    await page.keyboard.press('Escape');
+    await box.waitFor({ state: 'detached' });
+    await c.open(page);
+    await tapOutside(page);
+    await box.waitFor({ state: 'detached' });
+
+    await c.open(page);
+    await page.getByTestId(c.field).fill(c.typed);
+    await expectAsksBeforeClosing(page, box, page.getByTestId(c.field), c.typed, () => shot(page, `${c.dialog}-ask`));
+    expect(await c.stored(page)).toBe(before);
+    expect(errors).toEqual([]);
   });
 });

@@ -6,9 +6,9 @@ import { FormatError } from '../domain/errors';
 import { ChamferBox } from '../chamfer';
 import { PainBodyMap } from '../ui/body_map';
 import { VaskoraButton } from '../ui/button';
-import { VaskoraDialog, VaskoraDialogScope } from '../ui/dialogs';
+import { useAskBeforeClosing, useEditedTexts, VaskoraDialog, VaskoraDialogScope } from '../ui/dialogs';
 import { FitnessIcon, icon } from '../ui/icons';
-import type { RouteHandle, VaskoraContext } from '../ui/navigator';
+import { type RouteHandle, useNavigator, type VaskoraContext } from '../ui/navigator';
 import { TextController } from '../ui/text_controller';
 import { VaskoraTextField } from '../ui/text_field';
 import { showVaskoraMessage } from '../ui/toast';
@@ -173,6 +173,10 @@ function _PainReportDialog({ appState, clientId, links, route }: DialogProps) {
   const [note] = useState(() => new TextController());
   const [saving, setSaving] = useState(false);
   const change = (changes: Partial<PainDraft>) => setDraft((d) => ({ ...d, ...changes }));
+  // The cancel button closes at once; Back or a tap outside asks once a region is marked or a note typed. A save
+  // under way stores the report anyway, so then they close at once.
+  const edited = useEditedTexts([note]) || draft.region !== INITIAL_PAIN_DRAFT.region;
+  useAskBeforeClosing(useNavigator(), edited && !saving);
 
   const save = async () => {
     const issue = saveIssue(draft);

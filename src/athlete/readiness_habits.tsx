@@ -12,6 +12,9 @@ import {
   VaskoraPanel,
   VaskoraTextField,
   showVaskoraMessage,
+  useAskBeforeClosing,
+  useEditedTexts,
+  useNavigator,
   type VaskoraContext,
 } from '../ui/kit';
 import { AddTaskIcon, HeartMonitorIcon } from './today_icons';
@@ -113,6 +116,10 @@ function _ReadinessDialog({
   onSave: (v: ReadinessValues) => void;
 }) {
   const [v, setV] = useState(start);
+  // The only button saves; Back or a tap outside asks before a typed note or moved sliders are dropped.
+  const moved =
+    v.sleep !== start.sleep || v.stress !== start.stress || v.soreness !== start.soreness || v.pain !== start.pain;
+  useAskBeforeClosing(useNavigator(), useEditedTexts([note]) || moved);
   return (
     <VaskoraDialog
       title="حال امروزت چطوره؟"
@@ -262,6 +269,7 @@ const TARGETS = [1, 2, 3, 4, 5, 6, 7];
 
 function _HabitDialog({ name, onAdd }: { name: TextController; onAdd: (target: number) => void }) {
   const [target, setTarget] = useState(7);
+  useAskBeforeClosing(useNavigator(), useEditedTexts([name]) || target !== 7);
   return (
     <VaskoraDialog
       title="عادت تازه"

@@ -17,6 +17,8 @@ import {
   VaskoraDialogScope,
   VaskoraTextField,
   showVaskoraMessage,
+  useAskBeforeClosing,
+  useEditedTexts,
   useListenable,
   useNavigator,
   type VaskoraContext,
@@ -123,6 +125,10 @@ function FoodComposerDialog({ appState, clientId, entry, fields, close }: Compos
   const [amountError, setAmountError] = useState<string | null>(null);
   const [busy, runBusy] = useBusy(context);
   const shown = useRef(true);
+  // The close icon and the cancel button close at once; Back asks before a picked or typed food is dropped. A line
+  // being edited is filled once the catalogue is in, so its texts count from then.
+  const edited = useEditedTexts([name, amount, energy, protein, carbs, fat], adding || !loading);
+  useAskBeforeClosing(context, !busy && (edited || meal !== (entry?.meal ?? 'breakfast')));
   useEffect(
     () => () => {
       shown.current = false;

@@ -15,6 +15,8 @@ import {
   VaskoraPanel,
   VaskoraTextField,
   showVaskoraMessage,
+  useAskBeforeClosing,
+  useEditedTexts,
   useNavigator,
   type VaskoraContext,
 } from '../ui/kit';
@@ -69,6 +71,9 @@ function GoalDialog({ appState, clientId, goal, suggestion, fields, close }: Goa
   const [fasting, setFasting] = useState(goal?.fastingHours ?? 0);
   const [saving, runBusy] = useBusy(context);
   const suggested = useRef(goal === null && suggestion !== null);
+  // "بستن" closes at once; Back or a tap outside asks before changed numbers or fasting window are dropped.
+  const edited = useEditedTexts(fields) || fasting !== (goal?.fastingHours ?? 0);
+  useAskBeforeClosing(context, edited && !saving);
 
   // One write at a time; every failure is shown and the dialog stays as typed.
   const guarded = (work: () => Promise<GoalResult | null>) =>

@@ -17,6 +17,8 @@ import {
   VaskoraDialogScope,
   VaskoraTextField,
   showVaskoraMessage,
+  useAskBeforeClosing,
+  useEditedTexts,
   useListenable,
   useNavigator,
   type VaskoraContext,
@@ -109,6 +111,9 @@ function RecipeBuilderDialog({ appState, clientId, editing, fields, startParts, 
   const [, redraw] = useState(0);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
+  // The close icon closes at once; Back asks before typed texts or changed ingredients are dropped.
+  const edited = useEditedTexts([name, portions, portionGrams, ...startParts.map((p) => p.grams)]);
+  useAskBeforeClosing(context, !busy && (edited || parts !== startParts));
 
   const bank = new Map(appState.foods.map((f) => [f.id, f]));
   const candidates = appState.foods.filter((f) => !f.archived && f.id !== editing?.id);

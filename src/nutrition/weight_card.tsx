@@ -13,6 +13,8 @@ import {
   VaskoraTextField,
   groupDigits,
   showVaskoraMessage,
+  useAskBeforeClosing,
+  useEditedTexts,
   useNavigator,
   type VaskoraContext,
 } from '../ui/kit';
@@ -147,6 +149,9 @@ interface WeightDialogProps {
 function WeightDialog(p: WeightDialogProps) {
   const context = useNavigator();
   const [busy, runBusy] = useBusy(context);
+  // "بیخیال" closes at once; Back or a tap outside asks before a typed weight is dropped (a running save stores it).
+  const edited = useEditedTexts([p.controller]);
+  useAskBeforeClosing(context, edited && !busy);
   const submit = async () => {
     if (busy) return;
     const kg = parseOptionalNumber(p.controller.text);

@@ -30,6 +30,9 @@ import {
   VaskoraTextField,
   confirmAction,
   showVaskoraMessage,
+  useAskBeforeClosing,
+  useEditedTexts,
+  useNavigator,
   type RouteHandle,
   type VaskoraContext,
 } from '../ui/kit';
@@ -40,6 +43,8 @@ import { SoloExercisePickerPage } from './solo_exercise_picker_page';
 
 function SoloDayNameDialog({ title, route }: { title: string; route: RouteHandle<string> }) {
   const [name] = useState(() => new TextController(title));
+  // The only button keeps the name; Back or a tap outside asks before a changed one is dropped.
+  useAskBeforeClosing(useNavigator(), useEditedTexts([name]));
   return (
     <VaskoraDialogScope controllers={[name]}>
       <VaskoraDialog

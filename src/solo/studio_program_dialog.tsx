@@ -8,6 +8,9 @@ import {
   VaskoraDialog,
   VaskoraDialogScope,
   VaskoraTextField,
+  useAskBeforeClosing,
+  useEditedTexts,
+  useNavigator,
   type NavigatorApi,
   type RouteHandle,
 } from '../ui/kit';
@@ -34,6 +37,8 @@ function StudioProgramDialog({
 }) {
   const [name] = useState(() => new TextController(initialName));
   const [days, setDays] = useState(3);
+  // The only button creates; Back or a tap outside asks before a changed name or day count is dropped.
+  useAskBeforeClosing(useNavigator(), useEditedTexts([name]) || days !== 3);
   const create = () => {
     const typed = trimWs(name.text);
     route.close({ dayCount: days, title: typed === '' ? SOLO_STUDIO_DEFAULT_TITLE : typed });

@@ -117,18 +117,29 @@ interface EditableText extends Listenable {
   readonly text: string;
 }
 
-/** True while any of the inputs holds a text (outer blanks aside) other than the one it had at the first draw. */
-export function useEditedTexts(inputs: readonly EditableText[]): boolean {
-  const [opened] = useState(() => inputs.map((c) => [c, trimWs(c.text)] as const));
+/**
+ * True while any of the inputs holds a text (outer blanks aside) other than the one it had at the first draw; a
+ * dialog that fills its inputs after opening passes `ready` false until then, and the texts of the first draw with
+ * `ready` count as the opened ones.
+ */
+export function useEditedTexts(inputs: readonly EditableText[], ready: boolean = true): boolean {
+  const [list] = useState(inputs);
+  const [opened, setOpened] = useState<readonly string[] | null>(() =>
+    ready ? inputs.map((c) => trimWs(c.text)) : null,
+  );
+  if (ready && opened === null) setOpened(list.map((c) => trimWs(c.text)));
   const subscribe = useCallback(
     (onChange: () => void) => {
-      for (const [c] of opened) c.addListener(onChange);
+      for (const c of list) c.addListener(onChange);
       return () => {
-        for (const [c] of opened) c.removeListener(onChange);
+        for (const c of list) c.removeListener(onChange);
       };
     },
-    [opened],
+    [list],
   );
-  const edited = useCallback(() => opened.some(([c, text]) => trimWs(c.text) !== text), [opened]);
+  const edited = useCallback(
+    () => opened !== null && list.some((c, i) => trimWs(c.text) !== opened[i]),
+    [list, opened],
+  );
   return useSyncExternalStore(subscribe, edited, edited);
 }

@@ -11,7 +11,10 @@ import {
   ChamferBox,
   paletteVar,
   TextController,
+  useAskBeforeClosing,
+  useEditedTexts,
   useListenable,
+  useNavigator,
   VaskoraButton,
   VaskoraDialogScope,
   VaskoraIconButton,
@@ -140,6 +143,14 @@ function _Picker({
   const [manual, setManual] = useState(start.manual);
   const [choice, setChoice] = useState<_FoodChoice | null>(start.choice);
   const [unit, setUnit] = useState(start.unit);
+  // The close icon closes at once; Back or a tap outside asks before a picked food or typed values are dropped (a
+  // search alone is not kept).
+  const { amount: a, name: n, kcal, protein, carbs, fat, manualAmount, unit: u } = inputs;
+  const edited =
+    useEditedTexts([a, n, kcal, protein, carbs, fat, manualAmount, u]) ||
+    choice !== start.choice ||
+    unit !== start.unit;
+  useAskBeforeClosing(useNavigator(), edited);
   useListenable(inputs.search);
   useListenable(inputs.amount);
   useListenable(inputs.name);

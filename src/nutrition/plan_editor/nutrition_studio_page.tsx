@@ -37,6 +37,8 @@ import {
   showVaskoraMessage,
   TextController,
   useAskBeforeBack,
+  useAskBeforeClosing,
+  useEditedTexts,
   useListenable,
   useNavigator,
   VaskoraButton,
@@ -150,6 +152,8 @@ function _MealDialog({
   close: (r: { time: string; title: string }) => void;
 }) {
   const [inputs] = useState(() => ({ title: new TextController(title), time: new TextController(time) }));
+  // The only button applies; Back or a tap outside asks before a changed name or time is dropped.
+  useAskBeforeClosing(useNavigator(), useEditedTexts([inputs.title, inputs.time]));
   const ok = () => {
     const name = trimWs(inputs.title.text);
     if (name !== '') close({ time: inputs.time.text, title: name });
@@ -186,6 +190,8 @@ function _MealDialog({
 
 function _ChangelogDialog({ close }: { close: (lines: string[]) => void }) {
   const [input] = useState(() => new TextController());
+  // The only button publishes; Back or a tap outside asks before typed change notes are dropped.
+  useAskBeforeClosing(useNavigator(), useEditedTexts([input]));
   return (
     <VaskoraDialogScope controllers={[input]}>
       <VaskoraDialog

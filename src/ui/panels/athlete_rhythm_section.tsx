@@ -5,7 +5,7 @@ import type { AthleteProfile } from '../../data/domain_models/athlete_profile';
 import type { RhythmProfile } from '../../data/domain_models/rhythm';
 import { isBlank } from '../../domain/text';
 import { VaskoraButton } from '../button';
-import { VaskoraDialog, VaskoraDialogScope } from '../dialogs';
+import { useAskBeforeClosing, useEditedTexts, VaskoraDialog, VaskoraDialogScope } from '../dialogs';
 import { CheckIcon } from '../icons';
 import { useNavigator, type VaskoraContext } from '../navigator';
 import { EmptyPanel, SectionLabel, VaskoraPanel } from '../panel';
@@ -33,6 +33,8 @@ function _VisibilityDialog({
 }) {
   const [controller] = useState(() => new TextController(name));
   const [flag, setFlag] = useState(optIn);
+  // "بستن" closes at once; Back or a tap outside asks before a changed name or choice is dropped.
+  useAskBeforeClosing(useNavigator(), useEditedTexts([controller]) || flag !== optIn);
   return (
     <VaskoraDialogScope controllers={[controller]}>
       <div className={styles.dialogBox}>

@@ -6,7 +6,7 @@ import type { CoachStamp } from '../../data/domain_models/rhythm';
 import { localIsoDate } from '../../domain/dates';
 import { type RhythmResult, summarizeTeamRhythm, type TeamRhythmEntry, type TeamRhythmRow } from '../../domain/rhythm';
 import { VaskoraButton } from '../button';
-import { VaskoraDialog, VaskoraDialogScope } from '../dialogs';
+import { useAskBeforeClosing, useEditedTexts, VaskoraDialog, VaskoraDialogScope } from '../dialogs';
 import { useNavigator, type VaskoraContext } from '../navigator';
 import { SectionLabel, VaskoraPanel } from '../panel';
 import { TextController } from '../text_controller';
@@ -27,6 +27,8 @@ function _StampNoteDialog({
   onClose: (note?: string) => void;
 }) {
   const [controller] = useState(() => new TextController(note));
+  // "بستن" closes at once; Back or a tap outside asks before a typed note is dropped.
+  useAskBeforeClosing(useNavigator(), useEditedTexts([controller]));
   return (
     <VaskoraDialogScope controllers={[controller]}>
       <div className={styles.dialogBox}>

@@ -122,6 +122,37 @@ describe('food composer', () => {
     expect(errors).toEqual([]);
   });
 
+  it('refuses hand-typed values that are no number, negative or past what a line holds, keeping the text', async () => {
+    const { page, errors } = await newPage();
+    await testPage(page);
+    await openNutrition(page);
+    await openComposer(page);
+    await page.getByTestId('food-name').fill('کیک خانگی');
+    const cases: [string, string, string][] = [
+      ['food-energy', 'abc', 'کالری و ماکروها رو با عدد بنویس.'],
+      ['food-protein', '-3', 'کالری و ماکروها نمی تونن منفی باشن.'],
+      ['food-energy', '۲۰۰۰۰۰', 'کالری تا 100000 و هر ماکرو تا 10000 گرم ثبت می شه.'],
+      ['food-fat', '12000', 'کالری تا 100000 و هر ماکرو تا 10000 گرم ثبت می شه.'],
+    ];
+    for (const [field, text, message] of cases) {
+      await page.getByTestId(field).fill(text);
+      await page.getByTestId('food-composer-save').click();
+      expect(await page.getByTestId('food-values-error').textContent()).toBe(message);
+      expect(await page.getByTestId(field).inputValue()).toBe(text);
+      // A change of the field clears the line; the next case starts clean.
+      await page.getByTestId(field).fill('');
+      expect(await page.getByTestId('food-values-error').count()).toBe(0);
+    }
+    expect(await page.getByTestId('journal-entry').count()).toBe(0);
+    await page.getByTestId('food-energy').fill('۳۵۰٫۵');
+    await page.getByTestId('food-fat').fill('12');
+    await page.getByTestId('food-composer-save').click();
+    await page.getByTestId('food-composer').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('journal-entry').first().textContent()).toContain('F 12');
+    expect(await energyKcal(page)).toBe('351');
+    expect(errors).toEqual([]);
+  });
+
   it("fits its fields beside a desktop browser's scroll bar", async () => {
     // The form is taller than the phone's dialog and scrolls; a scroll bar that takes width must not clip it.
     const desktop = await launchBrowser({ scrollBars: true });

@@ -43,6 +43,9 @@ import styles from './food_dialogs.module.css';
 const NAME_REQUIRED = 'اسم غذا رو بنویس یا از کتابخانه انتخاب کن.';
 const BANK_GRAMS_REQUIRED = 'برای اضافهکردن به بانک، وزن غذا رو هم وارد کن.';
 const AMOUNT_UNREADABLE = 'مقدار رو با عدد و بیشتر از صفر بنویس.';
+const VALUES_UNREADABLE = 'کالری و ماکروها رو با عدد بنویس.';
+const VALUES_NEGATIVE = 'کالری و ماکروها نمی تونن منفی باشن.';
+const VALUES_TOO_LARGE = 'کالری تا 100000 و هر ماکرو تا 10000 گرم ثبت می شه.';
 const REMOVED_INGREDIENT = 'ماده ی حذفشده';
 const LINE_CHANGED = 'این غذا همین حالا جای دیگهای عوض شده؛ ببندش و دوباره بازش کن.';
 
@@ -104,6 +107,19 @@ interface ComposerProps {
 const num = (c: TextController) => parseOptionalNumber(c.text);
 const orZero = (v: number | null) => (v === null || !Number.isFinite(v) ? 0 : v);
 
+/**
+ * Why hand-typed values cannot be stored as typed, or null: an empty field is 0, anything else must be a number
+ * within what a food line holds (the state would otherwise store 0 or a cut value in its place).
+ */
+function _manualValuesProblem(energy: string, macros: readonly string[]): string | null {
+  const read = (text: string) => (trimWs(text) === '' ? 0 : parseOptionalNumber(text));
+  const values = [read(energy), ...macros.map(read)];
+  if (values.some((v) => v === null || !Number.isFinite(v))) return VALUES_UNREADABLE;
+  if (values.some((v) => v! < 0)) return VALUES_NEGATIVE;
+  if (values[0]! > 100000 || values.slice(1).some((v) => v! > 10000)) return VALUES_TOO_LARGE;
+  return null;
+}
+
 function FoodComposerDialog({ appState, clientId, entry, fields, close }: ComposerProps) {
   const context = useNavigator();
   const { search, name, amount, energy, protein, carbs, fat } = fields;
@@ -123,6 +139,7 @@ function FoodComposerDialog({ appState, clientId, entry, fields, close }: Compos
   const [count, setCount] = useState(1);
   const [addToBank, setAddToBank] = useState(false);
   const [amountError, setAmountError] = useState<string | null>(null);
+  const [valuesError, setValuesError] = useState<string | null>(null);
   const [busy, runBusy] = useBusy(context);
   const shown = useRef(true);
   // The close icon and the cancel button close at once; Back asks before a picked or typed food is dropped. A line
@@ -259,6 +276,13 @@ function FoodComposerDialog({ appState, clientId, entry, fields, close }: Compos
       setAmountError(AMOUNT_UNREADABLE);
       return;
     }
+    if (!food) {
+      const problem = _manualValuesProblem(energy.text, [protein.text, carbs.text, fat.text]);
+      if (problem !== null) {
+        setValuesError(problem);
+        return;
+      }
+    }
     // The line as it was when the dialog opened: a newer stored version is not overwritten.
     if (entry !== null) {
       const stored = appState.foodEntries.find((e) => e.id === entry.id);
@@ -319,6 +343,7 @@ function FoodComposerDialog({ appState, clientId, entry, fields, close }: Compos
     });
   };
 
+  const clearValuesError = () => setValuesError(null);
   const numberField = (c: TextController, label: string, testId: string, onChanged?: () => void) => (
     <VaskoraTextField
       controller={c}
@@ -565,13 +590,18 @@ function FoodComposerDialog({ appState, clientId, entry, fields, close }: Compos
             <VaskoraTextField controller={name} label="نام غذا" required hint="مثلاً ساندویچ مرغ" testId="food-name" />
             {numberField(amount, 'مقدار (گرم)', 'food-amount', () => setAmountError(null))}
             <div className={styles.pair}>
-              {numberField(energy, 'کالری', 'food-energy')}
-              {numberField(protein, 'پروتئین (گرم)', 'food-protein')}
+              {numberField(energy, 'کالری', 'food-energy', clearValuesError)}
+              {numberField(protein, 'پروتئین (گرم)', 'food-protein', clearValuesError)}
             </div>
             <div className={styles.pair}>
-              {numberField(carbs, 'کربوهیدرات (گرم)', 'food-carbs')}
-              {numberField(fat, 'چربی (گرم)', 'food-fat')}
+              {numberField(carbs, 'کربوهیدرات (گرم)', 'food-carbs', clearValuesError)}
+              {numberField(fat, 'چربی (گرم)', 'food-fat', clearValuesError)}
             </div>
+            {valuesError !== null && (
+              <p className={styles.error} data-testid="food-values-error">
+                {valuesError}
+              </p>
+            )}
             {adding && (
               <div className={styles.bankRow}>
                 <GroupsIcon size={20} />

@@ -6,6 +6,7 @@ import type { SqlRequest, SqlResponse, SqlResult, SqlWireError } from './protoco
 import { RowBlockWriter, type RowBlock } from './row_block';
 import { StatementCache } from './statement_cache';
 import { installBlockReadCache, type BlockHandle, type BlockReadStats } from './block_read_cache';
+import { installWriteGathering, type GatherHandle, type WriteGathering } from './write_gather';
 import { installFileOpTimings, type FileOpTimings, type TimedHandle } from './file_op_timings';
 
 interface WorkerScope {
@@ -67,6 +68,9 @@ function requestPoolLock(): Promise<void> {
   });
 }
 
+// Installed with the engine; its writes still held reach the files before any request is answered.
+let gathering: WriteGathering | null = null;
+
 interface Engine {
   sqlite3: Sqlite3Static;
   pool: SAHPoolUtil;
@@ -82,11 +86,13 @@ async function startEngine(): Promise<Engine> {
   const { default: sqlite3InitModule } = await timed(t, 'engineImport', () => import('@sqlite.org/sqlite-wasm'));
   const sqlite3 = await timed(t, 'engineInit', () => sqlite3InitModule());
   // Before the pool opens its handles: it reads every file's header through them.
-  const handleClass = (self as unknown as { FileSystemSyncAccessHandle?: { prototype: BlockHandle & TimedHandle } })
-    .FileSystemSyncAccessHandle;
+  const handleClass = (
+    self as unknown as { FileSystemSyncAccessHandle?: { prototype: BlockHandle & TimedHandle & GatherHandle } }
+  ).FileSystemSyncAccessHandle;
   if (handleClass) {
     timings.fileOps = installFileOpTimings(handleClass.prototype);
     timings.fileReads = installBlockReadCache(handleClass.prototype);
+    gathering = installWriteGathering(handleClass.prototype);
   }
   try {
     // preserveOnInitFailure: otherwise a failed start deletes the pool's folder, i.e. the user's data.
@@ -404,8 +410,17 @@ scope.onmessage = (ev) => {
       timings.requests.count++;
       timings.requests.ms += performance.now() - started;
     };
+    // A failed request's own error is the one that counts; a failed write after a good one fails the request.
+    const writeAll = (): void => gathering?.writeAll();
     return handle(req).then(
       (answer) => {
+        try {
+          writeAll();
+        } catch (e) {
+          done();
+          scope.postMessage({ id: req.id, ok: false, error: wireError(e) });
+          return;
+        }
         done();
         const t0 = performance.now();
         if (answer !== null && 'block' in answer) {
@@ -416,6 +431,11 @@ scope.onmessage = (ev) => {
         if (req.op === 'query') timings.lastQuery['post'] = performance.now() - t0;
       },
       (e: unknown) => {
+        try {
+          writeAll();
+        } catch {
+          // the request's own failure is on its way
+        }
         done();
         scope.postMessage({ id: req.id, ok: false, error: wireError(e) });
       },

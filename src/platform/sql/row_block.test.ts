@@ -62,6 +62,18 @@ describe('row blocks', () => {
     }
   });
 
+  it('decode the texts of a block past 32 MB one by one, each as it was', () => {
+    const big = ['ب'.repeat(9_000_000), 'x'.repeat(16_000_000), '', '💪 end'];
+    const { block } = blockOf(
+      ['t'],
+      big.map((v) => [v]),
+    );
+    expect(block.text.length).toBeGreaterThan(32 << 20);
+    const back = rowsOfBlock(block).map((r) => r['t']);
+    expect(back.length).toBe(4);
+    back.forEach((v, i) => expect(v === big[i], `text ${i}`).toBe(true));
+  });
+
   it('give no rows for an empty result and keep a repeated column name once, the last value', () => {
     expect(rowsOfBlock(new RowBlockWriter(['a']).finish().block)).toEqual([]);
     expect(rowsOfBlock(blockOf(['x', 'x'], [[1, 'two']]).block)).toEqual([{ x: 'two' }]);

@@ -128,19 +128,25 @@ export class RowBlockWriter {
 // ignoreBOM: a text that starts with U+FEFF keeps it, as it was stored.
 const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 
+// Past this many bytes the texts are decoded one by one: one string of them all could pass the engine's longest
+// string (about 512 million UTF-16 units), which many stored photos would reach.
+const WHOLE_DECODE_LIMIT = 32 << 20;
+
 /**
  * Every text cell, decoded as each would be on its own. Decoded in one call and split at the NULs: a NUL byte never
  * takes part in a UTF-8 sequence, so a malformed end of one text cannot reach into the next. A text holding a NUL of
- * its own gives more pieces than cells, and then each is decoded separately.
+ * its own gives more pieces than cells, and then each is decoded separately, as are the texts of a very large block.
  */
 function texts(block: RowBlock): string[] {
   const count = block.textEnds.length;
   if (count === 0) return [];
-  const pieces = utf8.decode(block.text).split('\u0000');
-  // The last NUL leaves an empty piece after it.
-  if (pieces.length === count + 1) {
-    pieces.pop();
-    return pieces;
+  if (block.text.length <= WHOLE_DECODE_LIMIT) {
+    const pieces = utf8.decode(block.text).split('\u0000');
+    // The last NUL leaves an empty piece after it.
+    if (pieces.length === count + 1) {
+      pieces.pop();
+      return pieces;
+    }
   }
   const out: string[] = new Array<string>(count);
   let start = 0;

@@ -228,6 +228,12 @@ describe('a fresh athlete in the studio', () => {
     await editor.waitFor();
     const error = editor.getByTestId('solo-exercise-error');
     const amount = editor.getByTestId('solo-exercise-amount');
+    // The number fields are written left to right: a typed "-5" reads with its sign first, not as "5-".
+    for (const f of ['sets', 'amount', 'rest', 'weight']) {
+      expect(await editor.getByTestId(`solo-exercise-${f}`).evaluate((el) => getComputedStyle(el).direction)).toBe(
+        'ltr',
+      );
+    }
     await amount.fill('700');
     await editor.getByTestId('solo-save-exercise').click();
     expect(await error.textContent()).toBe('تعداد تکرار هر ست حداکثر ۶۰۰ باشه.');

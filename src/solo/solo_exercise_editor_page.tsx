@@ -108,6 +108,7 @@ export function SoloExerciseEditorPage({ item: input }: { item: ProgramExercise 
       label={label}
       hint={options.hint}
       keyboardType={options.text ? 'text' : 'numberDecimal'}
+      textDirection={options.text ? undefined : 'ltr'}
       textInputAction="next"
       maxLines={options.lines ?? 1}
       minLines={options.lines === undefined ? undefined : 2}

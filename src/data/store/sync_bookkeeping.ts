@@ -436,8 +436,17 @@ async function _setStateIn(
   );
 }
 
-/** Pulled records written by one statement: a page's records and their bookkeeping take a statement each. */
-const ROWS_PER_STATEMENT = 200;
+/**
+ * Most pulled records one statement writes. A page is cut into runs of 128, 64, ... 1 rows, so a handful of
+ * statement texts serve every page size and the prepared-statement cache keeps the app's other statements.
+ */
+const ROWS_PER_STATEMENT = 128;
+
+function _runLength(left: number): number {
+  let size = ROWS_PER_STATEMENT;
+  while (size > left) size >>= 1;
+  return size;
+}
 
 function _valueRows(count: number, width: number): string {
   const row = `(${Array.from({ length: width }, () => '?').join(', ')})`;
@@ -452,17 +461,20 @@ function _valueRows(count: number, width: number): string {
  */
 function _remoteStatements(records: readonly RemoteRecord[], workspaceId: string, at: number): SqlStatement[] {
   const distinct = new Set(records.map((r) => syncKey(r.entity, r.id))).size === records.length;
-  const size = distinct ? ROWS_PER_STATEMENT : 1;
   const out: SqlStatement[] = [];
-  for (let i = 0; i < records.length; i += size) {
+  for (let i = 0; i < records.length;) {
+    const size = distinct ? _runLength(records.length - i) : 1;
     const chunk = records.slice(i, i + size);
+    i += size;
     const stored = chunk.filter((r) => r.deletedAt === null);
-    if (stored.length > 0) {
+    for (let j = 0; j < stored.length;) {
+      const rows = stored.slice(j, j + _runLength(stored.length - j));
+      j += rows.length;
       out.push({
         sql: `INSERT OR REPLACE INTO records (collection, id, data, updated_at)
-          SELECT v.column1, v.column2, v.column3, v.column4 FROM (VALUES ${_valueRows(stored.length, 5)}) AS v
+          SELECT v.column1, v.column2, v.column3, v.column4 FROM (VALUES ${_valueRows(rows.length, 5)}) AS v
           WHERE NOT EXISTS (SELECT 1 FROM sync_meta WHERE key = v.column5 AND dirty = 1)`,
-        params: stored.flatMap((r) => [
+        params: rows.flatMap((r) => [
           r.entity,
           r.id,
           encodeJson({ ...r.record, id: r.id }),

@@ -11,6 +11,7 @@ import { makeTestAppState } from '../test_support/app_state';
 import { openNodeDatabase } from '../src/platform/sql/node';
 import type { BrowserContext } from 'playwright-core';
 import { findChromium, launchBrowser, launchWithProfile } from '../test_support/chromium';
+import type { SqlWorkerTimings } from '../src/platform/sql/worker';
 import { startServer } from '../test_support/server';
 
 const RUNS = 7;
@@ -97,7 +98,11 @@ async function browserFigures(): Promise<void> {
           const r = await page.evaluate(() => window.vaskoraAppStateBench!.load());
           if (r.records === 0) throw new Error('nothing loaded in the browser');
           times.push(r.ms);
-          steps.push(r.steps);
+          // The worker's requests since the page opened: the start's two and the load's own.
+          const worker = await page
+            .workers()[0]
+            .evaluate(() => (self as unknown as { vaskoraSqlTimings: SqlWorkerTimings }).vaskoraSqlTimings.requests);
+          steps.push({ ...r.steps, 'worker requests': worker.count, 'worker handling': worker.ms });
         }
         // The same rows read raw on a freshly opened page and once more right after: the worker's first reads of
         // the file's pages against reads it has already made.

@@ -11,6 +11,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { settledProgress } from './shell_helpers';
 import { navigate, reloadPage } from '../test_support/navigation';
+import { expectAsksBeforeUnload } from './dialog_helpers';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -235,6 +236,9 @@ describe('the block editor', () => {
     // Declined: the page and its typed text stay, and Back asks again.
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
+    expect(await field(page, 'w2-0-main-sets').inputValue()).toBe('4');
+    // A reload or a closed tab asks too; staying keeps the text.
+    await expectAsksBeforeUnload(page);
     expect(await field(page, 'w2-0-main-sets').inputValue()).toBe('4');
     await page.goBack();
     await dialog.waitFor();

@@ -4,6 +4,7 @@ import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { goToSettings, openSettings } from './settings_steps';
 import { reloadPage } from '../test_support/navigation';
+import { expectAsksBeforeUnload } from './dialog_helpers';
 
 let server: RunningServer;
 let browser: Browser;
@@ -117,6 +118,9 @@ describe('profile edit page', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
     expect(await page.getByTestId('profile-edit-page').count()).toBe(1);
+    // A reload or a closed tab asks too; staying keeps the text.
+    await expectAsksBeforeUnload(page);
+    expect(await page.getByTestId('profile-notes').inputValue()).toBe('زانوی چپ گاهی درد میکنه');
     await page.keyboard.press('Escape');
     await page.getByTestId('confirm-action').click();
     await page.getByTestId('profile-edit-page').waitFor({ state: 'detached' });

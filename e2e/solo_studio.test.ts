@@ -235,6 +235,8 @@ describe('a fresh athlete in the studio', () => {
       );
     }
     await amount.fill('700');
+    // Typed and not saved: a reload or a closed tab asks first.
+    await expectAsksBeforeUnload(page);
     await editor.getByTestId('solo-save-exercise').click();
     expect(await error.textContent()).toBe('تعداد تکرار هر ست حداکثر ۶۰۰ باشه.');
     expect(await amount.inputValue()).toBe('700');

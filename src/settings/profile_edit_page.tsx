@@ -13,6 +13,7 @@ import {
   confirmAction,
   MobilePage,
   TextController,
+  useAskBeforeUnload,
   useBackHandler,
   useListenable,
   useNavigator,
@@ -123,6 +124,8 @@ export function ProfileEditPage({ appState, athleteId = null }: ProfileEditPageP
       else if (shown()) setAsking(false);
     })();
   });
+
+  useAskBeforeUnload(dirty);
 
   const refuse = (text: string) => setMessage({ text, error: true });
 

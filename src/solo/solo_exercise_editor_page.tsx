@@ -15,6 +15,7 @@ import {
   VaskoraPanel,
   VaskoraTextField,
   confirmAction,
+  useAskBeforeUnload,
   useBackHandler,
   useNavigator,
   useRoute,
@@ -101,6 +102,7 @@ export function SoloExerciseEditorPage({ item: input }: { item: ProgramExercise 
       if (leave && context.mounted()) route?.close();
     })();
   });
+  useAskBeforeUnload(dirty);
 
   const field = (f: Field, label: string, options: { hint?: string; text?: boolean; lines?: number } = {}) => (
     <VaskoraTextField

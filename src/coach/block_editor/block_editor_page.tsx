@@ -14,7 +14,7 @@ import {
 import type { ProgramVersion } from '../../data/domain_models/program_version';
 import { blockWeekForDate, structureWeekRange } from '../../domain/block_calendar';
 import { confirmAction } from '../../ui/dialogs';
-import { useBackHandler, useNavigator, type VaskoraContext } from '../../ui/navigator';
+import { useAskBeforeUnload, useBackHandler, useNavigator, type VaskoraContext } from '../../ui/navigator';
 import { EmptyPanel, MiniStat, SectionLabel, VaskoraPageIntro, VaskoraPanel } from '../../ui/panel';
 import { VaskoraButton } from '../../ui/button';
 import { VaskoraTextField } from '../../ui/text_field';
@@ -80,6 +80,7 @@ export function CoachBlockEditorPage({ state, programId }: CoachBlockEditorPageP
       if (leave && context.mounted()) context.route?.close();
     })();
   });
+  useAskBeforeUnload(editor._dirty);
 
   const structure = editor._structure;
   const body =

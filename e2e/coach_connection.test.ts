@@ -157,6 +157,8 @@ describe('coach handle and coach link pages', () => {
     await ap.getByTestId('coach-link-handle').fill('\u200fqorvex#۴۸۲۴ ');
     await ap.getByTestId('coach-link-search').click();
     await ap.getByTestId('coach-link-card').waitFor();
+    // The earlier search's "not found" does not stay over the coach this one found.
+    expect(await ap.getByTestId('vaskora-toast').count()).toBe(0);
     expect(await ap.getByTestId('coach-link-card-handle').textContent()).toBe('Qorvex#4824');
     expect(await ap.getByTestId('coach-link-card-name').textContent()).toBe('علی رضایی');
     await shot(ap, 'link_found');

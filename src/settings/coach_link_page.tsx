@@ -134,6 +134,8 @@ export function CoachLinkPage({ appState }: { appState: AppState }) {
       if (!shown()) return;
       setCard(found);
       if (found === null) showVaskoraMessage(context, NOT_FOUND, { error: true });
+      // A "not found" of an earlier search must not stay over the coach this one found.
+      else context.toast.dismiss();
     } catch (e) {
       if (shown()) showVaskoraMessage(context, userErrorMessage(e, FAILED), { error: true });
     } finally {

@@ -6,6 +6,7 @@ import { MESSAGE_CUT } from '../src/coach/coach_chat_helpers';
 import { ACCOUNT_ERROR_MESSAGES } from '../src/services/account';
 import { goToSettings, openSettings, signInThroughSettings, toastText } from './settings_steps';
 import { navigate } from '../test_support/navigation';
+import { expectClearOfToast } from './toast_helpers';
 
 let server: RunningServer;
 let browser: Browser;
@@ -136,6 +137,36 @@ describe('coach chat', () => {
     const after = await apiCall(server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
     expect((after.json.messages as unknown[]).length).toBe(3);
     await page.screenshot({ path: '/tmp/chat/athlete_refused_text.png' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('a toast shows above the composer, so the send button stays in sight and takes the tap', async () => {
+    const coach = await createAccount(server, { email: 'ali.toast@example.com', name: 'علی رضایی', role: 'coach' });
+    const athlete = await createAccount(server, {
+      email: 'sara.toast@example.com',
+      name: 'سارا محمدی',
+      role: 'athlete',
+    });
+    const link = await linkAccounts(server, coach, athlete, { name: 'Sendcoach', tag: '7310' });
+    const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
+    await signInThroughSettings(page, athlete.email, athlete.password);
+    await openChatFromNotification(page, String(link.id));
+    await page.getByTestId('coach-chat-empty').waitFor();
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(size);
+      // A paste past the limit is cut and says so in a toast, with the text still to send.
+      await page.getByTestId('coach-chat-composer').fill('💪'.repeat(2001));
+      expect(await toastText(page)).toBe(MESSAGE_CUT);
+      await expectClearOfToast(page, page.getByTestId('coach-chat-send'));
+      await page.screenshot({ path: `/tmp/chat/toast_over_composer_${size.width}.png` });
+    }
+    const count = await bubbles(page).count();
+    await page.getByTestId('coach-chat-send').click();
+    await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(count + 1);
     expect(errors).toEqual([]);
     await context.close();
   });

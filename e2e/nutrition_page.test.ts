@@ -9,6 +9,7 @@ import { newNutritionPage, openNutrition as openSection, seedNutrition, SHOTS } 
 import { leftEdges } from './reading_order_helpers';
 import { toastText } from './settings_steps';
 import { expectAsksBeforeClosing, tapOutside } from './dialog_helpers';
+import { expectClearOfToast } from './toast_helpers';
 
 let server: RunningServer;
 let browser: Browser;
@@ -385,4 +386,31 @@ describe('number dialogs', () => {
       expect(errors).toEqual([]);
     },
   );
+});
+
+describe('a refusal toast over a tall dialog', () => {
+  it("sits above the goal dialog's buttons, which stay in sight and take the tap", async () => {
+    const { page, errors } = await newPage();
+    await seed(page, 'solo');
+    await openNutrition(page);
+    await page.getByTestId('goal-create').click();
+    const dialog = page.getByTestId('goal-dialog');
+    await dialog.waitFor();
+    await page.getByTestId('goal-target').fill('شصت');
+    for (const size of [
+      { width: 390, height: 844 },
+      { width: 1280, height: 800 },
+    ]) {
+      await page.setViewportSize(size);
+      await page.getByTestId('goal-save').click();
+      await expect.poll(() => toastText(page)).toBe('وزن هدف رو با عدد بنویس یا خالیش بذار.');
+      for (const id of ['goal-save', 'goal-suggest', 'goal-close'])
+        await expectClearOfToast(page, page.getByTestId(id));
+      await page.screenshot({ path: `${SHOTS}/goal_toast_${size.width}.png` });
+    }
+    await page.getByTestId('goal-target').fill('۶۰');
+    await page.getByTestId('goal-save').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
 });

@@ -96,6 +96,8 @@ async function publish(page: Page): Promise<void> {
   await page.getByTestId('solo-studio-publish').click();
   await page.getByTestId('confirm-dialog').waitFor();
   await page.getByTestId('confirm-action').click();
+  // The toast of an earlier publish may still show: wait for the published bar as well.
+  await page.getByTestId('solo-studio-bar-text').waitFor();
   await expect.poll(() => toast(page)).toBe('منتشر شد. از «تمرین من» شروعش کن.');
 }
 

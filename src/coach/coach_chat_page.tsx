@@ -7,6 +7,7 @@ import { trimWs } from '../domain/text';
 import {
   icon,
   cutToLength,
+  KEEP_CLEAR_OF_TOAST,
   ltrToken,
   showVaskoraMessage,
   TextController,
@@ -122,7 +123,7 @@ export function CoachChatPage({ appState, link, counterpartTitle = null }: Coach
         body={
           <div className={styles.page}>
             <div className={styles.body}>{body}</div>
-            <div className={styles.composer} style={{ paddingBottom: 12 + bottom }}>
+            <div className={styles.composer} style={{ paddingBottom: 12 + bottom }} {...KEEP_CLEAR_OF_TOAST}>
               {notice !== null && (
                 <div className={styles.notice} data-testid="coach-chat-notice">
                   {notice}

@@ -13,6 +13,7 @@ import { PlusIcon } from '../athlete/today_icons';
 import { SoloAdvancedPage } from './solo_advanced_page';
 import { SoloCalendarPage } from './solo_calendar_page';
 import {
+  KEEP_CLEAR_OF_TOAST,
   SectionLabel,
   TextController,
   VaskoraButton,
@@ -369,7 +370,9 @@ export function SoloStudioEditorPage({ appState, programId, coachMode }: SoloStu
               بدون ادعای پزشکی: اگه حین حرکت درد تیز حس کردی، همون ست رو قطع کن. این برنامه جای تشخیص و درمان نیست.
             </p>
           </div>
-          <div className={styles.bar}>{bottom}</div>
+          <div className={styles.bar} {...KEEP_CLEAR_OF_TOAST}>
+            {bottom}
+          </div>
         </div>
       }
     />

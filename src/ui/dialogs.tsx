@@ -10,6 +10,7 @@ import {
   useDismissGuard,
   type VaskoraContext,
 } from './navigator';
+import { KEEP_CLEAR_OF_TOAST } from './toast';
 import styles from './dialogs.module.css';
 
 export interface VaskoraDialogProps {
@@ -25,7 +26,11 @@ export function VaskoraDialog({ title, children, actions, testId }: VaskoraDialo
     <div className={styles.dialog} data-testid={testId}>
       {title != null && <h2 className={styles.title}>{title}</h2>}
       {children != null && <div className={styles.content}>{children}</div>}
-      {actions != null && <div className={styles.actions}>{actions}</div>}
+      {actions != null && (
+        <div className={styles.actions} {...KEEP_CLEAR_OF_TOAST}>
+          {actions}
+        </div>
+      )}
     </div>
   );
 }

@@ -28,7 +28,7 @@ export {
   VaskoraDialog,
   VaskoraDialogScope,
 } from './dialogs';
-export { showVaskoraMessage } from './toast';
+export { KEEP_CLEAR_OF_TOAST, showVaskoraMessage } from './toast';
 export { failureText, PLAIN_FAILURE, showFailure } from './failure';
 export { MobilePage } from './mobile_page';
 export { VaskoraIconButton } from './icon_button';

@@ -9,6 +9,7 @@ import { trimWs } from '../../domain/text';
 import { CheckIcon, CloseIcon } from '../../ui/icons';
 import {
   ChamferBox,
+  KEEP_CLEAR_OF_TOAST,
   paletteVar,
   TextController,
   useAskBeforeClosing,
@@ -329,7 +330,7 @@ function _Picker({
           </button>
         </div>
       )}
-      <div className={styles.actions}>
+      <div className={styles.actions} {...KEEP_CLEAR_OF_TOAST}>
         <VaskoraButton
           label={t.SAVE}
           icon={<CheckIcon size={18} />}

@@ -32,6 +32,7 @@ import { trimWs } from '../../domain/text';
 import { CheckIcon, CloseIcon } from '../../ui/icons';
 import {
   confirmAction,
+  KEEP_CLEAR_OF_TOAST,
   SectionLabel,
   showFailure,
   showVaskoraMessage,
@@ -717,7 +718,7 @@ export function NutritionStudioPage({ appState, planId }: NutritionStudioPagePro
           <p className={styles.muted}>{T.DISCLAIMER}</p>
         </div>
       </div>
-      <div className={styles.bottomBar}>
+      <div className={styles.bottomBar} {...KEEP_CLEAR_OF_TOAST}>
         <VaskoraButton
           label={busy ? T.SAVING : T.PUBLISH}
           icon={<RocketIcon size={18} />}

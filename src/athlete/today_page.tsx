@@ -1,4 +1,5 @@
 // The athlete's first section: today's check-in, workout, snapshot, volume, meals and habits, all from the state.
+import { useDeferredValue } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import { demoProgram } from '../data/demo_data';
 import type { ProgramDay, TrainingProgram } from '../data/domain_models/program';
@@ -64,10 +65,63 @@ export async function startAndOpen(
 
 const round = (x: number) => groupDigits(String(roundHalfAway(x)));
 
+/** Today's pain and recovery card; its own component, so a render in steps yields before and after it. */
+function _TodayRecovery({ appState, id, context }: { appState: AppState; id: string; context: VaskoraContext }) {
+  return (
+    <TodayRecoveryCard
+      view={buildAthleteRecoveryView(appState, id)}
+      mayWrite={appState.canReportPainFor(id)}
+      onReport={() => void openPainReportDialog(context, appState, id)}
+      onOpen={() => void openAthleteRecoveryPage(context, appState)}
+    />
+  );
+}
+
+/** The snapshot and the four weeks' volume, which walk the athlete's whole set history. */
+function _TodayFigures({
+  appState,
+  id,
+  today,
+  mealsDone,
+}: {
+  appState: AppState;
+  id: string;
+  today: string;
+  mealsDone: string;
+}) {
+  const foods = appState.foodEntries.filter((e) => e.clientId === id && e.date === today);
+  const logs = appState.setLogs.filter((l) => l.clientId === id);
+  const volumes = weeklyVolumes(appState.sessionsFor(id), logs, 4);
+  return (
+    <>
+      <SectionLabel title="امروز در یک نگاه" tag="SNAPSHOT" />
+      <div className={styles.statGrid} data-testid="today-snapshot">
+        <MiniStat label="کالری امروز" value={round(foodEntryTotals(foods).kcal)} unit="KCAL" highlight />
+        <MiniStat
+          label={'آب امروز · هدف ' + waterLitres(appState.waterTargetFor(id)) + ' لیتر'}
+          value={waterLitres(appState.waterMlFor(id))}
+          unit="L"
+        />
+        <MiniStat label="حجم این هفته" value={round(volumes[volumes.length - 1] ?? 0)} unit="KG" />
+        <MiniStat label="وعدههای انجامشده" value={mealsDone} />
+      </div>
+      <SectionLabel title="حجم ۴ هفته" tag="VOLUME" />
+      <VaskoraPanel testId="today-volume">
+        <div className={styles.chart}>
+          <VolumeBarChart volumes={volumes} />
+        </div>
+      </VaskoraPanel>
+    </>
+  );
+}
+
 export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPageProps) {
   useListenable(appState);
   const context = useNavigator();
   const busy = useBusyKeys();
+  // When the start-up load ends, the loading panel stays for one more frame and the full page is then drawn at low
+  // priority, section by section, so the page already shown keeps taking taps meanwhile.
+  const loadingShown = useDeferredValue(appState.loadingRest === true);
   const athlete = appState.activeAthlete;
   if (athlete === null) {
     return (
@@ -91,11 +145,8 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
   const open = openSessions(sessions);
   const doneToday = completedToday(sessions, shown.id, today);
   // Until the start-up load has read the other records only the workout card is drawn; the rest waits for them.
-  const loading = appState.loadingRest;
+  const loading = appState.loadingRest || loadingShown;
   const campaign = active !== null && !loading ? appState.campaignFor(active) : null;
-  const foods = appState.foodEntries.filter((e) => e.clientId === id && e.date === today);
-  const logs = appState.setLogs.filter((l) => l.clientId === id);
-  const volumes = weeklyVolumes(sessions, logs, 4);
   const plan = appState.activeNutritionPlan;
   const meals = plan !== null ? plan.mealsForDate(today) : [];
   // The newest mark of a meal under any version of the plan decides, as on the nutrition page.
@@ -158,37 +209,18 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
             mayWrite={appState.canWriteActive}
             onOpen={() => void openReadiness(context, appState, id, checkin)}
           />
-          <TodayRecoveryCard
-            view={buildAthleteRecoveryView(appState, id)}
-            mayWrite={appState.canReportPainFor(id)}
-            onReport={() => void openPainReportDialog(context, appState, id)}
-            onOpen={() => void openAthleteRecoveryPage(context, appState)}
-          />
+          <_TodayRecovery appState={appState} id={id} context={context} />
           {workout}
           {campaign !== null && <VaskoraCampaignPanel summary={campaign} />}
-          <SectionLabel title="امروز در یک نگاه" tag="SNAPSHOT" />
-          <div className={styles.statGrid} data-testid="today-snapshot">
-            <MiniStat label="کالری امروز" value={round(foodEntryTotals(foods).kcal)} unit="KCAL" highlight />
-            <MiniStat
-              label={'آب امروز · هدف ' + waterLitres(appState.waterTargetFor(id)) + ' لیتر'}
-              value={waterLitres(appState.waterMlFor(id))}
-              unit="L"
-            />
-            <MiniStat label="حجم این هفته" value={round(volumes[volumes.length - 1] ?? 0)} unit="KG" />
-            <MiniStat
-              label="وعدههای انجامشده"
-              value={mealsDoneText(
-                meals.map((m) => m.id),
-                doneMeals,
-              )}
-            />
-          </div>
-          <SectionLabel title="حجم ۴ هفته" tag="VOLUME" />
-          <VaskoraPanel testId="today-volume">
-            <div className={styles.chart}>
-              <VolumeBarChart volumes={volumes} />
-            </div>
-          </VaskoraPanel>
+          <_TodayFigures
+            appState={appState}
+            id={id}
+            today={today}
+            mealsDone={mealsDoneText(
+              meals.map((m) => m.id),
+              doneMeals,
+            )}
+          />
           <SectionLabel title="وعدههای امروز" tag="MEALS" />
           <TodayMeals meals={meals} doneIds={doneMeals} />
           <SectionLabel title="عادتهای امروز" tag="HABITS" />

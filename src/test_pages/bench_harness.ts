@@ -39,14 +39,14 @@ window.vaskoraAppStateBench = {
     const store = _store();
     const steps: Record<string, number> = {};
     // Where the time goes: the open and each collection read, summed by name.
-    for (const name of ['open', 'readRecords', 'readAppSetting', 'readAthletes'] as const) {
+    for (const name of ['open', 'readRecords', 'readRecordPage', 'readAppSetting', 'readAthletes'] as const) {
       const original = (store[name] as (...args: never[]) => Promise<unknown>).bind(store);
       (store as unknown as Record<string, unknown>)[name] = async (...args: never[]) => {
         const t0 = performance.now();
         try {
           return await original(...args);
         } finally {
-          const key = name === 'readRecords' ? `${name}:${String(args[0])}` : name;
+          const key = name.startsWith('readRecord') ? `${name}:${String(args[0])}` : name;
           steps[key] = (steps[key] ?? 0) + performance.now() - t0;
         }
       };

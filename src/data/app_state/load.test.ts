@@ -352,7 +352,7 @@ describe('a load that shows the first page early', () => {
         const p = s.programs[0];
         started.push(s.startSession(p.days[0], p));
         // The next collection read fails.
-        s.store.readRecords = () => Promise.reject(failure);
+        s.store.readRecordPage = () => Promise.reject(failure);
       },
     });
     await expect(load).rejects.toBe(failure);
@@ -363,8 +363,13 @@ describe('a load that shows the first page early', () => {
   });
 });
 
-describe('a long collection read in turns', () => {
-  it('reads it again when a write replaced the list while the page had its turn', async () => {
+describe('a long collection read in pages', () => {
+  // A write lands after the first page was read, while the page has its turn: a new record, and a new form of a
+  // record the first page already held (stored anew, it moves to the end of the collection's order).
+  it.each([
+    ['a new record', 'new-log', 2_501],
+    ['a record of the first page', 'log-0', 2_500],
+  ])('holds %s written between two pages exactly once, in its written form', async (_name, id, length) => {
     h = makeTestAppState();
     await h.files.store.open();
     await h.files.store.saveAthlete(athlete('a1'));
@@ -374,22 +379,28 @@ describe('a long collection read in turns', () => {
     }
     const again = h.restart();
     const s = again.state;
-    const read = s.store.readRecords.bind(s.store);
-    let reads = 0;
+    const readPage = s.store.readRecordPage.bind(s.store);
+    let firstPages = 0;
+    let pages = 0;
     const written: Promise<void>[] = [];
-    s.store.readRecords = async (collection) => {
-      const rows = await read(collection);
-      if (collection === 'setLogs' && reads++ === 0) {
-        // Lands after the rows were read, while the list is being built.
-        written.push(saveInto(s, 'setLogs', SetLog.fromJson({ id: 'new-log', clientId: 'a1', updatedAt: 9_999 })));
+    s.store.readRecordPage = async (collection, after, limit) => {
+      const page = await readPage(collection, after, limit);
+      if (collection !== 'setLogs') return page;
+      if (after === null) firstPages++;
+      if (pages++ === 0) {
+        written.push(
+          saveInto(s, 'setLogs', SetLog.fromJson({ id, clientId: 'a1', sessionId: 'written', updatedAt: 9_999 })),
+        );
       }
-      return rows;
+      return page;
     };
     await s.load();
     await Promise.all(written);
-    expect(reads).toBe(2);
-    expect(s.setLogs).toHaveLength(2_501);
-    expect(s.setLogs.some((l) => l.id === 'new-log')).toBe(true);
+    expect(firstPages).toBe(2);
+    expect(s.setLogs).toHaveLength(length);
+    const found = s.setLogs.filter((l) => l.id === id);
+    expect(found.map((l) => l.sessionId)).toEqual(['written']);
+    expect(s.setLogs.at(-1)?.id).toBe(id);
     await again.idle();
   });
 });

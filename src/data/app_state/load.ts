@@ -26,6 +26,7 @@ import {
   ReadinessCheckin,
 } from '../domain_models/tracking';
 import { WorkoutSession } from '../domain_models/workout_session';
+import type { RecordPageCursor } from '../store/records';
 import type { RecordMap } from '../sync_models/queue';
 import type { AppState } from './app_state';
 import { coachCardFromJson } from './coach_cards';
@@ -69,8 +70,11 @@ function _decimalSetting(text: string | null): number | null {
   return parseIntText(text);
 }
 
-/** Records built between two turns of the page: a long history does not hold taps and frames in one task. */
-const RECORDS_PER_TURN = 2_000;
+/**
+ * Rows read, decoded and built in one task: a long history is read in pages with a turn of the page between them, so
+ * it does not hold taps and frames in one long task.
+ */
+const RECORDS_PER_PAGE = 1_000;
 
 function _givePageATurn(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
@@ -85,17 +89,22 @@ async function _readList<T extends { readonly id: string }>(
   keep: (record: T) => boolean = _hasId,
 ): Promise<readonly T[]> {
   for (;;) {
-    const maps = await state.store.readRecords(collection);
-    // A write committed before the read is in the rows; one that lands while the page has its turn replaces the
-    // list in the state, and then the rows are read again so it is not lost.
+    // A write committed before a page's read is in its rows; one that lands while the page has its turn replaces
+    // the list in the state, and then the collection is read again so it is neither lost nor kept in its old form.
     const shown = state[collection];
     const out: T[] = [];
-    for (const [i, map] of maps.entries()) {
-      if (i > 0 && i % RECORDS_PER_TURN === 0) await _givePageATurn();
-      const record = reader(map);
-      if (keep(record)) out.push(record);
-    }
-    if (maps.length <= RECORDS_PER_TURN || state[collection] === shown) return Object.freeze(out);
+    let pages = 0;
+    let after: RecordPageCursor | null = null;
+    do {
+      if (pages++ > 0) await _givePageATurn();
+      const page = await state.store.readRecordPage(collection, after, RECORDS_PER_PAGE);
+      for (const map of page.maps) {
+        const record = reader(map);
+        if (keep(record)) out.push(record);
+      }
+      after = page.next;
+    } while (after !== null);
+    if (pages === 1 || state[collection] === shown) return Object.freeze(out);
   }
 }
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock, resetClock } from '../../domain/clock';
 import { ArgumentError } from '../../domain/errors';
+import type { RecordMap } from '../sync_models/queue';
+import type { RecordPageCursor } from './records';
 import type { SqliteVaskoraStore } from './sqlite_vaskora_store';
 import { makeTestStore, type TestStore } from '../../../test_support/store';
 
@@ -328,6 +330,37 @@ describe('saving and reading records', () => {
         "INSERT INTO records VALUES ('habits', 'n', '42', 15), ('habits', 'l', '[1]', 16), ('habits', 's', 'null', 17)",
       );
     expect((await t.store.readRecords('habits')).map((r) => r['id'])).toEqual(['c', 'b', 'a']);
+  });
+
+  it.each([1, 2, 3, 7, 100])('reads a collection in pages of %i as one read gives it', async (limit) => {
+    await t.store.open();
+    // Equal times (their order is the rows' order), rows that are no objects, one that is no JSON, another collection.
+    for (const [id, at] of [
+      ['d', 5],
+      ['a', 5],
+      ['b', 2],
+      ['e', 9],
+      ['c', 5],
+    ] as const) {
+      await t.store.saveRecord('habits', { id, updatedAt: at });
+    }
+    await t.store.saveRecord('other', { id: 'z', updatedAt: 3 });
+    await t.db().execute("INSERT INTO records VALUES ('habits', 'n', '42', 5), ('habits', 'bad', '{oops', 4)");
+    const whole = await t.store.readRecords('habits');
+    expect(whole.map((r) => r['id'])).toEqual(['b', 'd', 'a', 'c', 'e']);
+    const paged: unknown[] = [];
+    let after: RecordPageCursor | null = null;
+    do {
+      const page: { maps: RecordMap[]; next: RecordPageCursor | null } = await t.store.readRecordPage(
+        'habits',
+        after,
+        limit,
+      );
+      paged.push(...page.maps);
+      after = page.next;
+    } while (after !== null);
+    expect(paged).toEqual(whole);
+    expect(t.store.unreadableRecordCount()).toBe(1);
   });
 
   it('reads past malformed JSON in a collection, counting the row and leaving it stored', async () => {

@@ -4,7 +4,7 @@ import { now } from '../../domain/clock';
 import { ArgumentError } from '../../domain/errors';
 import { uuid } from '../../domain/ids';
 import { isBlank, trimWs } from '../../domain/text';
-import type { SqlExecutor } from '../../platform/sql';
+import type { SqlExecutor, SqlRow } from '../../platform/sql';
 import { jsonInt, jsonString } from '../domain_models/json';
 import { AthleteProfile } from '../domain_models/athlete_profile';
 import { applySyncChange, updatedByFor } from '../sync_models/change_rule';
@@ -16,6 +16,12 @@ import { _queueFromMap, readMetaRow, writeMetaRow, writeQueueRow } from './sync_
 import { readSettingIn, writeSettingIn } from './settings';
 
 const BACKFILL_DONE = 'sync_meta_backfilled_v1';
+
+/** Where the next page of a collection starts: after this row in the collection's order. */
+export interface RecordPageCursor {
+  readonly updatedAt: number;
+  readonly rowId: number;
+}
 
 export abstract class RecordStore extends StoreBase {
   /** Stores one record and tracks the change as an update, in one transaction. */
@@ -54,11 +60,46 @@ export abstract class RecordStore extends StoreBase {
    * the rest from loading.
    */
   async readRecords(collection: string): Promise<RecordMap[]> {
-    const rows = await this._db.query('SELECT id, data FROM records WHERE collection = ? ORDER BY updated_at ASC', [
-      collection,
-    ]);
+    const rows = await this._db.query(
+      'SELECT id, data FROM records WHERE collection = ? ORDER BY updated_at ASC, rowid ASC',
+      [collection],
+    );
+    this._forgetUnreadable(collection);
+    return this._decodeRows(collection, rows);
+  }
+
+  /**
+   * One page of a collection in the order of `readRecords`: at most `limit` maps after `after` (null for the first
+   * page), and where the next page starts (null after the last). Each page is its own query, so a long collection is
+   * decoded in pieces; the pages together equal one `readRecords` unless a write landed between them.
+   */
+  async readRecordPage(
+    collection: string,
+    after: RecordPageCursor | null,
+    limit: number,
+  ): Promise<{ maps: RecordMap[]; next: RecordPageCursor | null }> {
+    const rows =
+      after === null
+        ? await this._db.query(
+            'SELECT rowid AS row_id, id, data, updated_at FROM records WHERE collection = ? ORDER BY updated_at ASC, rowid ASC LIMIT ?',
+            [collection, limit],
+          )
+        : await this._db.query(
+            'SELECT rowid AS row_id, id, data, updated_at FROM records WHERE collection = ? AND (updated_at, rowid) > (?, ?) ORDER BY updated_at ASC, rowid ASC LIMIT ?',
+            [collection, after.updatedAt, after.rowId, limit],
+          );
+    if (after === null) this._forgetUnreadable(collection);
+    const last = rows.length < limit ? undefined : rows[rows.length - 1];
+    const next = last === undefined ? null : { updatedAt: Number(last['updated_at']), rowId: Number(last['row_id']) };
+    return { maps: this._decodeRows(collection, rows), next };
+  }
+
+  private _forgetUnreadable(collection: string): void {
     const prefix = `${collection}\u0000`;
     for (const key of this._unreadable) if (key.startsWith(prefix)) this._unreadable.delete(key);
+  }
+
+  private _decodeRows(collection: string, rows: readonly SqlRow[]): RecordMap[] {
     const out: RecordMap[] = [];
     for (const row of rows) {
       let map: RecordMap | null;
@@ -66,7 +107,7 @@ export abstract class RecordStore extends StoreBase {
         map = decodeRecordStrict(jsonString(row['data']));
       } catch (e) {
         if (!(e instanceof SyntaxError)) throw e;
-        this._unreadable.add(prefix + jsonString(row['id']));
+        this._unreadable.add(`${collection}\u0000${jsonString(row['id'])}`);
         continue;
       }
       if (map) out.push(map);

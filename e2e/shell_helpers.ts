@@ -66,3 +66,13 @@ export async function touchPath(page: Page, points: readonly (readonly [number, 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** A screenshot once every page and dialog animation has finished (spinners keep turning). */
+export async function settledShot(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path });
+}

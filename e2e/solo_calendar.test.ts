@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
-import { settledProgress } from './shell_helpers';
+import { settledProgress, settledShot } from './shell_helpers';
 import { PHONE } from './startup_helpers';
 import { navigate, reloadPage } from '../test_support/navigation';
 
@@ -33,14 +33,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, `${SHOTS}/${name}.png`);
 
 async function menu(page: Page, index: number): Promise<void> {
   await page.getByRole('button', { name: 'باز کردن منو' }).first().click();

@@ -7,7 +7,7 @@ import { buildSoloGuidedDraft, SoloGuidedAnswers } from '../src/domain/solo/solo
 import { guidedExerciseLine } from '../src/solo/solo_guided_page';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
-import { settledProgress } from './shell_helpers';
+import { settledProgress, settledShot } from './shell_helpers';
 import { dismissNotificationPrompt, openApp } from './startup_helpers';
 
 const SHOTS = '/tmp/solo';
@@ -30,14 +30,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, `${SHOTS}/${name}.png`);
 
 describe('the guided builder', () => {
   it('creates the program the answers lead to, once, and opens it in the editor', async () => {

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
-import { settledProgress } from './shell_helpers';
+import { settledProgress, settledShot } from './shell_helpers';
 import { dismissNotificationPrompt, openApp, PHONE } from './startup_helpers';
 import { navigate } from '../test_support/navigation';
 import { expectAsksBeforeClosing, expectAsksBeforeUnload, tapOutside } from './dialog_helpers';
@@ -33,15 +33,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** A screenshot once every page and dialog animation has finished (spinners keep turning). */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => settledShot(page, `${SHOTS}/${name}.png`);
 const top = (page: Page) => page.getByTestId('route-page').last();
 const toast = async (page: Page) => (await page.getByTestId('vaskora-toast').last().textContent()) ?? '';
 

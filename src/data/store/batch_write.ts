@@ -1,6 +1,7 @@
 // Several writes that stand or fall together: athlete profiles, records, the role and settings in one transaction,
 // so a failure part-way leaves the database as it was.
 import { ArgumentError } from '../../domain/errors';
+import type { SqlStatement } from '../../platform/sql';
 import { isBlank } from '../../domain/text';
 import type { AppRole } from '../domain_models/app_role';
 import type { AthleteProfile } from '../domain_models/athlete_profile';
@@ -8,7 +9,7 @@ import { jsonInt } from '../domain_models/json';
 import { syncKey, type RecordMap } from '../sync_models/queue';
 import { now } from '../../domain/clock';
 import { encodeJson } from './json_text';
-import { writeSettingIn } from './settings';
+import { settingStatement } from './settings';
 import { SyncBookkeepingStore } from './sync_bookkeeping';
 
 export interface BatchRecord {
@@ -46,34 +47,42 @@ export abstract class BatchWriteStore extends SyncBookkeepingStore {
     // Every id is checked before the first statement runs.
     const ids = records.map((r) => _recordId(r.record));
     await this._ensureSyncReady();
+    const statements: SqlStatement[] = [];
+    for (let i = 0; i < records.length; i++) {
+      const { collection, record, sync } = records[i];
+      const id = ids[i];
+      const updatedAt = jsonInt(record['updatedAt']) ?? jsonInt(record['createdAt']) ?? now();
+      statements.push({
+        sql: 'INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
+        params: [collection, id, encodeJson(record), updatedAt],
+      });
+      if (sync) {
+        statements.push(...this._changeStatements(collection, id, 'update', record));
+      } else {
+        // A change on its way is left to its answer; any other would push what this write replaced.
+        statements.push(
+          {
+            sql: "DELETE FROM sync_queue WHERE entity = ? AND entity_id = ? AND state <> 'sending'",
+            params: [collection, id],
+          },
+          { sql: 'UPDATE sync_meta SET dirty = 0 WHERE key = ?', params: [syncKey(collection, id)] },
+        );
+      }
+    }
+    if ('role' in batch) statements.push(settingStatement('role', batch.role ?? null));
+    for (const [key, value] of Object.entries(batch.settings ?? {})) statements.push(settingStatement(key, value));
+    const athletes = batch.athletes ?? [];
+    // Without profiles nothing is read between the writes: the whole batch is one request.
+    if (athletes.length === 0) {
+      await this._db.batch(statements);
+      return;
+    }
     await this._db.transaction(async (tx) => {
-      for (const profile of batch.athletes ?? []) {
+      for (const profile of athletes) {
         await this._insertOrReplace(tx, 'athletes', profile.toMap());
         await this._trackChange(tx, 'clients', profile.id, 'update', profile.toJson());
       }
-      for (let i = 0; i < records.length; i++) {
-        const { collection, record, sync } = records[i];
-        const id = ids[i];
-        const updatedAt = jsonInt(record['updatedAt']) ?? jsonInt(record['createdAt']) ?? now();
-        await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)', [
-          collection,
-          id,
-          encodeJson(record),
-          updatedAt,
-        ]);
-        if (sync) {
-          await this._trackChange(tx, collection, id, 'update', record);
-        } else {
-          // A change on its way is left to its answer; any other would push what this write replaced.
-          await tx.execute("DELETE FROM sync_queue WHERE entity = ? AND entity_id = ? AND state <> 'sending'", [
-            collection,
-            id,
-          ]);
-          await tx.execute('UPDATE sync_meta SET dirty = 0 WHERE key = ?', [syncKey(collection, id)]);
-        }
-      }
-      if ('role' in batch) await writeSettingIn(tx, 'role', batch.role ?? null);
-      for (const [key, value] of Object.entries(batch.settings ?? {})) await writeSettingIn(tx, key, value);
+      for (const { sql, params } of statements) await tx.execute(sql, params);
     });
   }
 }

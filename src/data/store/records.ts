@@ -4,13 +4,14 @@ import { now } from '../../domain/clock';
 import { ArgumentError } from '../../domain/errors';
 import { uuid } from '../../domain/ids';
 import { isBlank, trimWs } from '../../domain/text';
-import type { SqlExecutor, SqlRow } from '../../platform/sql';
+import type { SqlExecutor, SqlRow, SqlStatement } from '../../platform/sql';
 import { jsonInt, jsonString } from '../domain_models/json';
 import { AthleteProfile } from '../domain_models/athlete_profile';
 import { applySyncChange, updatedByFor } from '../sync_models/change_rule';
 import { isAthleteWrittenEntity, isQueuedEntity, isSyncEntity } from '../sync_models/entities';
 import { syncKey, type RecordMap, type SyncOp } from '../sync_models/queue';
 import { StoreBase } from './base';
+import { changeStatements } from './change_statements';
 import { _decodeRecord, decodeRecordStrict, encodeJson } from './json_text';
 import { _queueFromMap, readMetaRow, writeMetaRow, writeQueueRow } from './sync_rows';
 import { readSettingIn, writeSettingIn } from './settings';
@@ -31,23 +32,33 @@ export abstract class RecordStore extends StoreBase {
     if (isBlank(id)) throw new ArgumentError('Record id is required.', 'record.id');
     const updatedAt = jsonInt(record['updatedAt']) ?? jsonInt(record['createdAt']) ?? now();
     await this._ensureSyncReady();
-    await this._db.transaction(async (tx) => {
-      await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)', [
-        collection,
-        id,
-        encodeJson(record),
-        updatedAt,
-      ]);
-      await this._trackChange(tx, collection, id, 'update', record);
-    });
+    // The change is tracked by statements that read the bookkeeping themselves: the whole save is one request.
+    await this._db.batch([
+      {
+        sql: 'INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
+        params: [collection, id, encodeJson(record), updatedAt],
+      },
+      ...this._changeStatements(collection, id, 'update', record),
+    ]);
   }
 
   /** Removes one record and tracks the deletion; an absent row still counts as deleted. */
   async deleteRecord(collection: string, id: string): Promise<void> {
     await this._ensureSyncReady();
-    await this._db.transaction(async (tx) => {
-      await tx.execute('DELETE FROM records WHERE collection = ? AND id = ?', [collection, id]);
-      await this._trackChange(tx, collection, id, 'delete', null);
+    await this._db.batch([
+      { sql: 'DELETE FROM records WHERE collection = ? AND id = ?', params: [collection, id] },
+      ...this._changeStatements(collection, id, 'delete', null),
+    ]);
+  }
+
+  /** The statements that apply the change rule to one record, to run after its own write. */
+  protected _changeStatements(entity: string, entityId: string, op: SyncOp, payload: RecordMap | null): SqlStatement[] {
+    return changeStatements(entity, entityId, op, payload, {
+      workspaceId: this._workspaceId,
+      deviceId: this._syncDeviceId,
+      actorId: this._actorId,
+      queueEnabled: this._queueEnabled,
+      now: now(),
     });
   }
 

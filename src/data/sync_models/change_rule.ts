@@ -48,6 +48,12 @@ export function updatedByFor(
   return 'athlete:unknown';
 }
 
+/** Whether a change's author mark is the record's previous athlete mark: an athlete-written record naming no athlete. */
+export function inheritsAuthorMark(entity: string, payload: RecordMap | null): boolean {
+  const clientId = payload?.['clientId'];
+  return isAthleteWrittenEntity(entity) && !(typeof clientId === 'string' && clientId !== '');
+}
+
 export function applySyncChange(input: SyncChangeInput): SyncChangeResult {
   const { entity, entityId, meta, queue, now } = input;
   const synced = meta ? meta.syncedVersion : 0;

@@ -1,0 +1,357 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fixedClock, resetClock } from '../../domain/clock';
+import type { SqlDatabase, SqlRow } from '../../platform/sql';
+import { openNodeDatabase } from '../../platform/sql/node';
+import { MemorySecureStorage } from '../../platform/secure_storage/node';
+import type { RecordMap } from '../sync_models/queue';
+import { makeTestStore } from '../../../test_support/store';
+import type { StoreBatch } from './batch_write';
+import { DATABASE_FILE } from './schema';
+import { SqliteVaskoraStore } from './sqlite_vaskora_store';
+
+/** Saves and deletions as they were tracked before: the change rule run on the rows read inside a transaction. */
+class ReadingStore extends SqliteVaskoraStore {
+  override async saveRecord(collection: string, record: RecordMap): Promise<void> {
+    const id = String(record['id']);
+    const updatedAt = typeof record['updatedAt'] === 'number' ? record['updatedAt'] : 0;
+    await this._ensureSyncReady();
+    await this._db.transaction(async (tx) => {
+      await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)', [
+        collection,
+        id,
+        JSON.stringify(record),
+        updatedAt,
+      ]);
+      await this._trackChange(tx, collection, id, 'update', record);
+    });
+  }
+
+  override async writeBatch(batch: StoreBatch): Promise<void> {
+    await this._ensureSyncReady();
+    await this._db.transaction(async (tx) => {
+      for (const { collection, record, sync } of batch.records ?? []) {
+        const id = String(record['id']);
+        await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)', [
+          collection,
+          id,
+          JSON.stringify(record),
+          typeof record['updatedAt'] === 'number' ? record['updatedAt'] : 0,
+        ]);
+        if (sync) {
+          await this._trackChange(tx, collection, id, 'update', record);
+        } else {
+          await tx.execute("DELETE FROM sync_queue WHERE entity = ? AND entity_id = ? AND state <> 'sending'", [
+            collection,
+            id,
+          ]);
+          await tx.execute('UPDATE sync_meta SET dirty = 0 WHERE key = ?', [`${collection}:${id}`]);
+        }
+      }
+    });
+  }
+
+  override async deleteRecord(collection: string, id: string): Promise<void> {
+    await this._ensureSyncReady();
+    await this._db.transaction(async (tx) => {
+      await tx.execute('DELETE FROM records WHERE collection = ? AND id = ?', [collection, id]);
+      await this._trackChange(tx, collection, id, 'delete', null);
+    });
+  }
+}
+
+const dirs: string[] = [];
+const handles: SqlDatabase[] = [];
+afterEach(async () => {
+  resetClock();
+  for (const db of handles.splice(0)) await db.close().catch(() => undefined);
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+async function openIn(
+  dir: string,
+  Store: typeof SqliteVaskoraStore,
+): Promise<{ store: SqliteVaskoraStore; db: SqlDatabase }> {
+  let db: SqlDatabase | null = null;
+  const store = new Store(async (name) => {
+    db = await openNodeDatabase(join(dir, name));
+    handles.push(db);
+    return db;
+  }, new MemorySecureStorage());
+  await store.open();
+  return { store, db: db! };
+}
+
+/** Two stores over copies of one fresh file (the same sync ids): one tracking the old way, one the new way. */
+async function twins(): Promise<
+  [{ store: SqliteVaskoraStore; db: SqlDatabase }, { store: SqliteVaskoraStore; db: SqlDatabase }]
+> {
+  const [a, b] = [0, 1].map(() => {
+    const dir = mkdtempSync(join(tmpdir(), 'vaskora-change-'));
+    dirs.push(dir);
+    return dir;
+  });
+  const old = await openIn(a, ReadingStore);
+  await old.db.execute('VACUUM INTO ?', [join(b, DATABASE_FILE)]);
+  return [old, await openIn(b, SqliteVaskoraStore)];
+}
+
+async function tables(db: SqlDatabase): Promise<Record<string, SqlRow[]>> {
+  return {
+    records: await db.query('SELECT * FROM records ORDER BY collection, id'),
+    sync_meta: await db.query('SELECT * FROM sync_meta ORDER BY key'),
+    sync_queue: await db.query('SELECT * FROM sync_queue ORDER BY id'),
+    settings: await db.query('SELECT * FROM settings ORDER BY key'),
+  };
+}
+
+type Step = (s: SqliteVaskoraStore, db: SqlDatabase) => Promise<unknown>;
+
+const save =
+  (collection: string, id: string, extra: RecordMap = {}): Step =>
+  (s) =>
+    s.saveRecord(collection, { id, clientId: 'c1', reps: 5, updatedAt: 500, ...extra });
+const del =
+  (collection: string, id: string): Step =>
+  (s) =>
+    s.deleteRecord(collection, id);
+const queueOn: Step = (s) => s.setSyncQueueEnabled();
+const pull =
+  (collection: string, id: string, version: number, deletedAt: number | null = null): Step =>
+  (s) =>
+    s.applyRemoteRecord(collection, id, { id, reps: 9, clientId: 'c2' }, version, 700, deletedAt);
+const pending = async (s: SqliteVaskoraStore, state = 'pending') =>
+  (await s.readSyncQueue()).filter((op) => op.state === state).map((op) => op.id);
+const sendAll: Step = async (s) => s.markSyncQueueSending(await pending(s));
+const releaseAll: Step = async (s) => s.releaseSyncQueueSending(await pending(s, 'sending'));
+const settleFirst =
+  (how: (s: SqliteVaskoraStore, id: string) => Promise<void>, state = 'sending'): Step =>
+  async (s) => {
+    const [id] = await pending(s, state);
+    if (id) await how(s, id);
+  };
+const accept = (version: number) => settleFirst((s, id) => s.markSyncQueueAccepted(id, version));
+const retry = (version: number) => settleFirst((s, id) => s.retrySyncConflict(id, version));
+const park = settleFirst((s, id) => s.markSyncQueueConflict(id, 'conflict'));
+const raw =
+  (sql: string): Step =>
+  (_s, db) =>
+    db.execute(sql);
+const foreignOp = raw(
+  "INSERT INTO sync_queue VALUES ('setLogs:s1:f', 'other-ws', 'dev-x', 'setLogs', 's1', 'update', 1, 2, NULL, 5, 5, 0, 'pending', NULL)",
+);
+
+const CASES: ReadonlyArray<readonly [string, readonly Step[]]> = [
+  [
+    'saves and a deletion with queueing off',
+    [save('setLogs', 's1'), save('setLogs', 's1', { reps: 6 }), del('setLogs', 's1')],
+  ],
+  [
+    'deletions of absent and untracked records',
+    [del('setLogs', 'nope'), del('notes', 'n1'), save('notes', 'n1'), del('setLogs', ''), save('setLogs', 's2')],
+  ],
+  [
+    'save, re-save, delete and save again with queueing on',
+    [queueOn, save('setLogs', 's1'), save('setLogs', 's1', { reps: 7 }), del('setLogs', 's1'), save('setLogs', 's1')],
+  ],
+  [
+    'queueing turned on after saves',
+    [save('programs', 'p1'), save('setLogs', 's1'), queueOn, save('programs', 'p1', { reps: 2 }), del('setLogs', 's1')],
+  ],
+  [
+    'a change while the record is pushed, then its answer',
+    [
+      queueOn,
+      save('setLogs', 's1'),
+      sendAll,
+      save('setLogs', 's1', { reps: 8 }),
+      accept(1),
+      save('setLogs', 's1'),
+      del('setLogs', 's1'),
+    ],
+  ],
+  [
+    'a deletion while the first create is pushed',
+    [
+      queueOn,
+      save('workoutSessions', 'w1'),
+      sendAll,
+      del('workoutSessions', 'w1'),
+      accept(1),
+      save('workoutSessions', 'w1'),
+    ],
+  ],
+  [
+    'two pending operations after a released push',
+    [
+      queueOn,
+      save('setLogs', 's1'),
+      sendAll,
+      save('setLogs', 's1', { reps: 3 }),
+      releaseAll,
+      save('setLogs', 's1'),
+      del('setLogs', 's1'),
+    ],
+  ],
+  [
+    'saves after a pull, with and without local edits',
+    [
+      pull('setLogs', 's1', 4),
+      save('setLogs', 's1'),
+      queueOn,
+      save('setLogs', 's1'),
+      pull('setLogs', 's1', 5),
+      del('setLogs', 's1'),
+    ],
+  ],
+  [
+    'a save after a pulled deletion and a deletion of a pulled record',
+    [queueOn, pull('mealLogs', 'm1', 2, 600), save('mealLogs', 'm1'), pull('programs', 'p1', 3), del('programs', 'p1')],
+  ],
+  [
+    'parked and retried operations give way to new changes',
+    [
+      queueOn,
+      save('setLogs', 's1'),
+      sendAll,
+      park,
+      save('setLogs', 's1'),
+      sendAll,
+      retry(2),
+      save('setLogs', 's1'),
+      del('setLogs', 's1'),
+    ],
+  ],
+  [
+    "another workspace's operation is kept by a save and taken by a deletion",
+    [
+      queueOn,
+      save('setLogs', 's1'),
+      foreignOp,
+      save('setLogs', 's1'),
+      raw("UPDATE sync_queue SET workspace_id = ''"),
+      save('setLogs', 's1'),
+      del('setLogs', 's1'),
+    ],
+  ],
+  [
+    'a new operation id already taken, by the pending operation and by another',
+    [
+      queueOn,
+      save('setLogs', 's1'),
+      raw("UPDATE sync_queue SET id = 'setLogs:s1:2'"),
+      save('setLogs', 's1'),
+      raw(
+        "INSERT INTO sync_queue VALUES ('setLogs:s1:3', 'ws-x', 'dev-x', 'setLogs', 's1', 'update', 1, 2, NULL, 5, 5, 0, 'sending', NULL)",
+      ),
+      save('setLogs', 's1'),
+      del('setLogs', 's1'),
+    ],
+  ],
+  [
+    'batches of tracked and untracked records, the same record twice',
+    [
+      queueOn,
+      save('setLogs', 's1'),
+      (s) =>
+        s.writeBatch({
+          records: [
+            { collection: 'setLogs', record: { id: 's1', reps: 1, updatedAt: 9 }, sync: true },
+            { collection: 'setLogs', record: { id: 's1', reps: 2, updatedAt: 9 }, sync: true },
+            { collection: 'programs', record: { id: 'p1', updatedAt: 9 }, sync: true },
+            { collection: 'exercises', record: { id: 'e1', updatedAt: 9 }, sync: true },
+          ],
+        }),
+      (s) =>
+        s.writeBatch({
+          records: [
+            { collection: 'programs', record: { id: 'p1', updatedAt: 9 }, sync: false },
+            { collection: 'setLogs', record: { id: 's1', reps: 3, updatedAt: 9 }, sync: true },
+          ],
+        }),
+      del('programs', 'p1'),
+    ],
+  ],
+  [
+    'author marks of athlete-written records naming no athlete',
+    [
+      save('bodyMetrics', 'b1', { clientId: 'c9' }),
+      save('bodyMetrics', 'b1', { clientId: '' }),
+      del('bodyMetrics', 'b1'),
+      save('bodyMetrics', 'b2', { clientId: null }),
+      pull('bodyMetrics', 'b3', 2),
+      save('bodyMetrics', 'b3', { clientId: null }),
+      del('bodyMetrics', 'b3'),
+    ],
+  ],
+  [
+    'unqueued and unqueued-but-tracked kinds',
+    [
+      queueOn,
+      save('progressPhotos', 'ph1'),
+      pull('progressPhotos', 'ph2', 3),
+      del('progressPhotos', 'ph2'),
+      save('exercises', 'e1'),
+      pull('exercises', 'e2', 2),
+      del('exercises', 'e2'),
+      raw(
+        "INSERT INTO sync_queue VALUES ('progressPhotos:ph1:x', '', 'd', 'progressPhotos', 'ph1', 'update', 0, 1, NULL, 1, 1, 0, 'pending', NULL)",
+      ),
+      save('progressPhotos', 'ph1'),
+      del('progressPhotos', 'ph1'),
+    ],
+  ],
+];
+
+describe('tracking a save or deletion without reads between the writes', () => {
+  it.each(CASES)('stores what the reading path stored after every step: %s', async (_name, steps) => {
+    const clock = fixedClock(1_000);
+    const snapshots: Record<string, SqlRow[]>[][] = [];
+    for (const { store, db } of await twins()) {
+      const seen: Record<string, SqlRow[]>[] = [];
+      for (let i = 0; i < steps.length; i++) {
+        clock.set(1_000 + i * 10);
+        await steps[i](store, db);
+        seen.push(await tables(db));
+      }
+      snapshots.push(seen);
+    }
+    expect(snapshots[1]).toEqual(snapshots[0]);
+    expect(snapshots[1].some((t) => t.sync_meta.length > 0)).toBe(true);
+  });
+
+  it('sends a save and a deletion to the database as one batch each, reading nothing', async () => {
+    const t = makeTestStore();
+    try {
+      await t.store.open();
+      await t.store.setSyncQueueEnabled();
+      const db = t.db();
+      const query = vi.spyOn(db, 'query');
+      const transaction = vi.spyOn(db, 'transaction');
+      const batch = vi.spyOn(db, 'batch');
+      await t.store.saveRecord('setLogs', { id: 's1', clientId: 'c1', updatedAt: 5 });
+      await t.store.deleteRecord('setLogs', 's1');
+      expect(batch).toHaveBeenCalledTimes(2);
+      expect(query).not.toHaveBeenCalled();
+      expect(transaction).not.toHaveBeenCalled();
+    } finally {
+      await t.dispose();
+    }
+  });
+
+  it('leaves nothing of a save whose tracking fails', async () => {
+    const t = makeTestStore();
+    try {
+      await t.store.open();
+      await t.store.setSyncQueueEnabled();
+      await t.db().execute('DROP TABLE sync_queue');
+      await expect(t.store.saveRecord('setLogs', { id: 's1', updatedAt: 5 })).rejects.toThrow();
+      expect(await t.rows('SELECT * FROM records')).toEqual([]);
+      expect(await t.rows('SELECT * FROM sync_meta')).toEqual([]);
+    } finally {
+      await t.dispose();
+    }
+  });
+});

@@ -13,6 +13,10 @@ import type { AppLifecycleState } from '../platform/lifecycle';
 import { routeNotification } from './notification_routing';
 import type { StartupAppState, StartupLink } from './startup_state';
 
+function _nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export const NOTIFICATIONS_ASKED_SETTING = 'notifications.asked';
 /** The number of unreadable records the user was last told of. */
 const UNREADABLE_TOLD_SETTING = 'records.unreadable_told';
@@ -82,9 +86,13 @@ export class VaskoraStartup {
       // The notices, reminders and polls read the records the load is still reading (links, messages, counts).
       this._guard(
         'start-up load',
-        state.whenLoaded().then(() => {
-          if (this._attached) this.afterFirstFrame();
-        }),
+        state
+          .whenLoaded()
+          // In a task of their own: the load's end and the full page's redraw already fill the one it ends in.
+          .then(_nextTask)
+          .then(() => {
+            if (this._attached) this.afterFirstFrame();
+          }),
       );
       return;
     }
@@ -204,6 +212,8 @@ export class VaskoraStartup {
     });
     const payload = await reminders.launchPayload();
     if (payload !== null && this._attached) await this.handleNotification(payload);
+    // The plan over the whole history in a task of its own, apart from the time zone's first reading.
+    await _nextTask();
     await this._o.appState.syncReminders();
   }
 

@@ -168,7 +168,11 @@ export async function load(state: AppState, options: LoadOptions = {}): Promise<
   }
   state.waterSharedClientIds = shared;
   state.notifyListeners();
-  state._background(() => state.syncReminders());
+  // After a turn of the page: the full page's redraw follows the notification above in this task.
+  state._background(async () => {
+    await _givePageATurn();
+    await state.syncReminders();
+  });
   await state.feedback.load();
   state._background(() => state.feedback.refreshUnread());
   state.scheduleSync();

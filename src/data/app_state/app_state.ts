@@ -140,7 +140,8 @@ export class AppState extends Listenable {
   unreadableRecords = 0;
   /** True while a start-up load that showed the first page early still reads the other records. */
   loadingRest = false;
-  private _restLoaded: Promise<void> = Promise.resolve();
+  /** @internal settled when the rest of the load ends; set by the load */
+  _restLoaded: Promise<void> = Promise.resolve();
   /** @internal link id to the time of the last notified message */
   _notifiedMessages = new Map<string, number>();
   /** @internal */
@@ -198,28 +199,6 @@ export class AppState extends Listenable {
 
   load(options: load.LoadOptions = {}): Promise<void> {
     return load.load(this, options);
-  }
-
-  /** @internal Runs the rest of a load with `loadingRest` set; `whenLoaded` waits for it. */
-  async _whileLoadingRest(rest: () => Promise<void>): Promise<void> {
-    let settle: (failure: Error | null) => void = () => undefined;
-    // In place before the rest starts, so a write the first page makes at once already waits.
-    const restLoaded = new Promise<void>((resolve, reject) => {
-      settle = (failure) => (failure === null ? resolve() : reject(failure));
-    });
-    restLoaded.catch(() => undefined);
-    this._restLoaded = restLoaded;
-    this.loadingRest = true;
-    try {
-      await rest();
-      settle(null);
-    } catch (e) {
-      // The load's caller shows the failure; a write would work on records half read, so it is refused.
-      settle(e instanceof Error ? e : new Error(String(e)));
-      throw e;
-    } finally {
-      this.loadingRest = false;
-    }
   }
 
   /** Resolves once no load is reading the other records (refused when that load failed); a write waits here. */

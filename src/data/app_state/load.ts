@@ -156,7 +156,7 @@ export async function load(state: AppState, options: LoadOptions = {}): Promise<
   if (firstPage === undefined) {
     await _loadOtherCollections(state);
   } else {
-    await state._whileLoadingRest(async () => {
+    await _whileLoadingRest(state, async () => {
       state.notifyListeners();
       await firstPage();
       await _loadOtherCollections(state);
@@ -362,4 +362,26 @@ export function accountIdOf(state: AppState): string {
 
 export function looksLikeAccountId(text: string): boolean {
   return text.length === 36 && text.split('-').length === 5;
+}
+
+/** Runs the rest of a load with `loadingRest` set; `AppState.whenLoaded` waits for it. */
+async function _whileLoadingRest(state: AppState, rest: () => Promise<void>): Promise<void> {
+  let settle: (failure: Error | null) => void = () => undefined;
+  // In place before the rest starts, so a write the first page makes at once already waits.
+  const restLoaded = new Promise<void>((resolve, reject) => {
+    settle = (failure) => (failure === null ? resolve() : reject(failure));
+  });
+  restLoaded.catch(() => undefined);
+  state._restLoaded = restLoaded;
+  state.loadingRest = true;
+  try {
+    await rest();
+    settle(null);
+  } catch (e) {
+    // The load's caller shows the failure; a write would work on records half read, so it is refused.
+    settle(e instanceof Error ? e : new Error(String(e)));
+    throw e;
+  } finally {
+    state.loadingRest = false;
+  }
 }

@@ -168,6 +168,8 @@ describe('start-up faults', () => {
   it('a role that cannot be stored shows the error and leaves the button usable', async () => {
     const { context, page } = await openApp(browser, server.origin);
     await page.getByTestId('first-page-role').waitFor();
+    // The first page shows before the rest of the state is read; that read must be done before the database goes.
+    await page.locator('html[data-state-loaded="true"]').waitFor({ state: 'attached' });
     // The local database stops answering: every statement from here on fails.
     await page.evaluate(() => {
       Worker.prototype.postMessage = () => {

@@ -92,6 +92,8 @@ async function main(): Promise<void> {
     await appState.load(early ? { onFirstPage } : {});
     await importEarlierLocalState(appState);
     if (!early) show();
+    // Browser tests and benchmarks that act on the whole state wait for this mark.
+    document.documentElement.dataset.stateLoaded = 'true';
   } catch (e) {
     // Without its state the app cannot start; say so plainly and let the user try again.
     root.render(

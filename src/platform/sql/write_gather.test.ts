@@ -1,57 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { handleCalls, MemoryAccessHandle, seededRandom } from '../../../test_support/memory_access_handle';
 import { installWriteGathering, type GatherHandle } from './write_gather';
 
-// A file in memory with the sync access handle's rules; each flush keeps a copy of what the file held then.
-class MemoryFile implements GatherHandle {
-  static writes = 0;
-  data = new Uint8Array(0);
-  flushed: Uint8Array[] = [];
-  read(buffer: ArrayBufferView, options?: { at?: number }): number {
-    const out = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-    const at = options?.at ?? 0;
-    const part = this.data.subarray(Math.min(at, this.data.length), Math.min(at + out.length, this.data.length));
-    out.set(part);
-    return part.length;
-  }
-  write(buffer: ArrayBufferView, options?: { at?: number }): number {
-    MemoryFile.writes++;
-    const src = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-    const at = options?.at ?? 0;
-    if (at + src.length > this.data.length) this._resize(at + src.length);
-    this.data.set(src, at);
-    return src.length;
-  }
-  truncate(size: number): void {
-    this._resize(size);
-  }
-  flush(): void {
-    this.flushed.push(this.data.slice());
-  }
-  getSize(): number {
-    return this.data.length;
-  }
-  close(): void {}
-  private _resize(size: number): void {
-    const next = new Uint8Array(size);
-    next.set(this.data.subarray(0, Math.min(size, this.data.length)));
-    this.data = next;
-  }
-}
+class MemoryFile extends MemoryAccessHandle implements GatherHandle {}
 class GatheredFile extends MemoryFile {}
 const gathering = installWriteGathering(GatheredFile.prototype, 300);
-
-function random(seed: number): (n: number) => number {
-  let s = seed >>> 0;
-  return (n) => {
-    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
-    return s % n;
-  };
-}
 
 describe('write gathering', () => {
   it('keeps every read, size and flush as without it, across random writes (runs and jumps), truncations and ends of requests', () => {
     for (let seed = 1; seed <= 40; seed++) {
-      const next = random(seed);
+      const next = seededRandom(seed);
       const plain = new MemoryFile();
       const gathered = new GatheredFile();
       const other = new GatheredFile(); // a second file gathering at the same time
@@ -96,7 +54,7 @@ describe('write gathering', () => {
 
   it('writes a journal page given in three pieces, and pages in a row, in one call', () => {
     const file = new GatheredFile();
-    MemoryFile.writes = 0;
+    handleCalls.writes = 0;
     let at = 0;
     for (let page = 0; page < 3; page++) {
       for (const size of [4, 64, 4]) {
@@ -104,16 +62,16 @@ describe('write gathering', () => {
         at += size;
       }
     }
-    expect(MemoryFile.writes).toBe(0);
+    expect(handleCalls.writes).toBe(0);
     file.flush();
-    expect(MemoryFile.writes).toBe(1);
+    expect(handleCalls.writes).toBe(1);
     expect(file.flushed[0]).toEqual(Uint8Array.from({ length: 216 }, (_, i) => Math.floor(i / 72) + 1));
     // A write elsewhere sends what was gathered first; the end of a request sends the rest.
     file.write(Uint8Array.of(7), { at: 500 });
     file.write(Uint8Array.of(8), { at: 0 });
-    expect(MemoryFile.writes).toBe(2);
+    expect(handleCalls.writes).toBe(2);
     gathering.writeAll();
-    expect(MemoryFile.writes).toBe(3);
+    expect(handleCalls.writes).toBe(3);
     expect([file.data[0], file.data[500], file.data.length]).toEqual([8, 7, 501]);
   });
 });

@@ -6,7 +6,13 @@ import { now } from '../domain/clock';
 import { lastResult } from '../domain/last_result';
 import { roundHalfAway } from '../domain/numbers';
 import type { PainReportView } from '../domain/pain_regions';
-import { buildRecoveryView, type AdaptationSuggestion, type PainRecoveryView } from '../domain/recovery_view';
+import {
+  buildRecoveryView,
+  recoverySessionIds,
+  type AdaptationSuggestion,
+  type PainRecoveryView,
+} from '../domain/recovery_view';
+import { setLogsOfSessions } from '../domain/set_log_index';
 import { isBlank, trimWs } from '../domain/text';
 import type { PainMark } from '../ui/body_map';
 import { PAIN_KIND_LABELS, PAIN_ONSET_LABELS } from './pain_report_steps';
@@ -54,14 +60,18 @@ export function targetRpeByItem(state: Pick<AppState, 'activeProgramForToday'>):
 const _keptView = lastResult(buildRecoveryView);
 
 export function buildAthleteRecoveryView(state: RecoveryAppState, clientId: string): PainRecoveryView {
+  const sessions = state.sessionsFor(clientId);
+  const today = localIsoDate(now());
+  // Only the set logs of the sessions the figures count: years of them are not walked at each draw.
+  const logs = setLogsOfSessions(state.setLogs, recoverySessionIds(sessions, today));
   return _keptView(
     state.painDecisionsFor(clientId),
     state.readinessCheckins.filter((c) => c.clientId === clientId),
     state.painReportsFor(clientId),
-    state.sessionsFor(clientId),
-    state.setLogs.filter((l) => l.clientId === clientId),
+    sessions,
+    logs.filter((l) => l.clientId === clientId),
     targetRpeByItem(state),
-    localIsoDate(now()),
+    today,
   );
 }
 

@@ -7,6 +7,7 @@ import { localIsoDate } from '../domain/dates';
 import { foodEntryTotals } from '../domain/food_catalog';
 import { doneMealIdsOn, planVersionIds } from '../domain/meal_ticks';
 import { roundHalfAway } from '../domain/numbers';
+import { weeklyVolumeLogs } from '../domain/set_log_index';
 import { weeklyVolumes } from '../domain/volumes';
 import { waterLitres } from '../domain/water_goals';
 import {
@@ -77,7 +78,7 @@ function _TodayRecovery({ appState, id, context }: { appState: AppState; id: str
   );
 }
 
-/** The snapshot and the four weeks' volume, which walk the athlete's whole set history. */
+/** The snapshot and the four weeks' volume, from the set logs of those weeks' sessions. */
 function _TodayFigures({
   appState,
   id,
@@ -90,8 +91,9 @@ function _TodayFigures({
   mealsDone: string;
 }) {
   const foods = appState.foodEntries.filter((e) => e.clientId === id && e.date === today);
-  const logs = appState.setLogs.filter((l) => l.clientId === id);
-  const volumes = weeklyVolumes(appState.sessionsFor(id), logs, 4);
+  const sessions = appState.sessionsFor(id);
+  const logs = weeklyVolumeLogs(appState.setLogs, sessions, 4, today).filter((l) => l.clientId === id);
+  const volumes = weeklyVolumes(sessions, logs, 4);
   return (
     <>
       <SectionLabel title="امروز در یک نگاه" tag="SNAPSHOT" />

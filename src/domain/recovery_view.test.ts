@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { checkin, painDecision, painReport } from '../../test_support/fixtures/pain_fixtures';
-import { buildRecoveryView } from './recovery_view';
+import { seededRandom } from '../../test_support/memory_access_handle';
+import { setLogsOfSessions } from './set_log_index';
+import { buildRecoveryView, recoverySessionIds } from './recovery_view';
 import { session, setLog } from '../../test_support/fixtures/training_fixtures';
 
 const TODAY = '2024-06-20';
@@ -313,5 +315,77 @@ describe('buildRecoveryView', () => {
     ];
     const titles = buildRecoveryView([], [], reports, [], [], NO_TARGETS, TODAY).suggestions.map((s) => s.title);
     expect(titles).toEqual(['کاهش شدت یا حجم برای c', 'ادامه ی تمرین با پایش b', 'ادامه ی تمرین با پایش a']);
+  });
+
+  describe('the set logs the figures read', () => {
+    const targets = new Map<string, number | null>([
+      ['a', 8],
+      ['b', null],
+    ]);
+    // Dates on and around each window's edges, in the future, stored twice, past the ten characters, in Persian
+    // digits, rolled over, and unreadable.
+    const DATES = [
+      ...Array.from({ length: 24 }, (_, i) => `2024-06-${String(i + 1).padStart(2, '0')}`),
+      '2024-05-31',
+      '2024-06-19T23:59',
+      '۲۰۲۴-۰۶-۱۹',
+      '2024-06-32',
+      '2024-13-01',
+      '2024-6-19',
+      'not-a-date',
+      '',
+    ];
+
+    function fixture(seed: number) {
+      const pick = seededRandom(seed);
+      const sessions = Array.from({ length: 30 }, (_, i) =>
+        session({ id: `s${pick(24)}`, date: DATES[pick(DATES.length)], clientId: i % 7 === 0 ? 'c2' : 'c1' }),
+      );
+      const logs = Array.from({ length: 200 }, (_, i) =>
+        setLog({
+          sessionId: `s${pick(26)}`,
+          itemId: ['a', 'b', 'c'][pick(3)],
+          // Weights with a decimal so that the sums depend on their order.
+          weight: pick(9) === 0 ? null : 20 + pick(400) / 10,
+          reps: pick(9) === 0 ? null : 1 + pick(12),
+          rpe: pick(5) === 0 ? null : 6 + pick(9) / 2,
+          done: pick(6) !== 0,
+          updatedAt: i,
+        }),
+      );
+      return { sessions, logs, today: DATES[pick(26)] };
+    }
+
+    it.each(Array.from({ length: 40 }, (_, seed) => [seed]))(
+      'gives the same view from the logs of the chosen sessions as from all (seed %i)',
+      (seed) => {
+        const { sessions, logs, today } = fixture(seed);
+        const chosen = setLogsOfSessions(logs, recoverySessionIds(sessions, today));
+        expect(buildRecoveryView([], [], [], sessions, chosen, targets, today)).toEqual(
+          buildRecoveryView([], [], [], sessions, logs, targets, today),
+        );
+      },
+    );
+
+    it('leaves out sessions outside both windows', () => {
+      const sessions = [
+        session({ id: 'd0', date: TODAY }),
+        session({ id: 'd13', date: '2024-06-07' }),
+        session({ id: 'd14', date: '2024-06-06' }),
+        session({ id: 'future', date: '2024-06-21' }),
+        session({ id: 'd6', date: '2024-06-14' }),
+        session({ id: 'twice', date: '2024-06-19' }),
+        session({ id: 'twice', date: '2024-01-01' }),
+      ];
+      expect([...recoverySessionIds(sessions, TODAY)].sort()).toEqual(['d0', 'd13', 'd6', 'future']);
+      // Long before today: the week before the latest session still counts for RPE.
+      const past = [
+        session({ id: 'latest', date: '2024-05-10' }),
+        session({ id: 'seven', date: '2024-05-03' }),
+        session({ id: 'eight', date: '2024-05-02' }),
+      ];
+      expect([...recoverySessionIds(past, TODAY)].sort()).toEqual(['latest', 'seven']);
+      expect(recoverySessionIds([], TODAY).size).toBe(0);
+    });
   });
 });

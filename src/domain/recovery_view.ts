@@ -3,6 +3,7 @@
 import type { SetLog } from '../data/domain_models/set_log';
 import type { PainDecision, PainReport, ReadinessCheckin } from '../data/domain_models/tracking';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
+import { plainDayNumber } from './day_numbers';
 import { roundHalfAway, round1 } from './numbers';
 import { _daysBetween, _isoDay, painReportView, painRegion, type PainReportView } from './pain_regions';
 import { compareCodeUnits, trimWs } from './text';
@@ -133,14 +134,19 @@ function _severityRank(view: PainReportView): number {
   return rank;
 }
 
+/** The day number of a date as pain_regions reads it, plain texts without its number parser. */
+function _day(date: string): number {
+  return plainDayNumber(date) ?? _isoDay(date);
+}
+
 function _readinessSummary(checkins: readonly ReadinessCheckin[]): RecoveryReadiness & { date: string | null } {
   const sorted = [...checkins].sort((a, b) => compareCodeUnits(a.date, b.date));
   const latest = sorted[sorted.length - 1];
   if (latest === undefined) return { score: null, baseline: null, delta: null, flagged: false, date: null };
-  const latestDay = _isoDay(latest.date);
+  const latestDay = _day(latest.date);
   const earlier = sorted
     .slice(0, -1)
-    .filter((c) => latestDay - _isoDay(c.date) <= BASELINE_DAYS)
+    .filter((c) => latestDay - _day(c.date) <= BASELINE_DAYS)
     .slice(-BASELINE_COUNT);
   const score = latest.score;
   const baseline = earlier.length === 0 ? null : earlier.reduce((sum, c) => sum + c.score, 0) / earlier.length;
@@ -168,7 +174,7 @@ function _sessionDays(sessions: readonly WorkoutSession[]): { days: Map<string, 
     if (latest === null || date > latest) latest = date;
     let day = dayOf.get(date);
     if (day === undefined) {
-      day = _isoDay(date);
+      day = _day(date);
       dayOf.set(date, day);
     }
     days.set(id, day);
@@ -179,7 +185,7 @@ function _sessionDays(sessions: readonly WorkoutSession[]): { days: Map<string, 
 type _SessionDays = ReturnType<typeof _sessionDays>;
 
 function _loadSummary(sessions: _SessionDays, setLogs: readonly SetLog[], today: string): RecoveryLoad {
-  const todayDay = _isoDay(today);
+  const todayDay = _day(today);
   let thisVolume = 0;
   let lastVolume = 0;
   const thisSessions = new Set<string>();
@@ -210,7 +216,7 @@ function _rpeSummary(
 ): RecoveryRpe {
   const { days, latest } = sessions;
   if (latest === null) return { setsAboveTarget: 0 };
-  const latestDay = _isoDay(latest);
+  const latestDay = _day(latest);
   let above = 0;
   for (const log of setLogs) {
     const day = days.get(log.sessionId);
@@ -220,6 +226,22 @@ function _rpeSummary(
     if (target !== undefined && target !== null && log.rpe > target + 0.9) above += 1;
   }
   return { setsAboveTarget: above };
+}
+
+/**
+ * The sessions whose set logs the load and RPE figures count: those of the last two weeks to today and those of the
+ * week before the latest session. The view given only their set logs (in the same order) is the view given all.
+ */
+export function recoverySessionIds(sessions: readonly WorkoutSession[], today: string): Set<string> {
+  const { days, latest } = _sessionDays(sessions);
+  const todayDay = _day(today);
+  const latestDay = latest === null ? null : _day(latest);
+  const ids = new Set<string>();
+  for (const [id, day] of days) {
+    const d = todayDay - day;
+    if ((d >= 0 && d <= 13) || (latestDay !== null && latestDay - day <= BASELINE_DAYS)) ids.add(id);
+  }
+  return ids;
 }
 
 function _returnProtocol(sessions: readonly WorkoutSession[], today: string): ReturnProtocol {

@@ -108,6 +108,17 @@ describe('buildReminderPlan', () => {
     ['the last one yesterday', [session({ id: 's', date: '2024-06-09' })], 0],
     ['the last one ten days ago', [session({ id: 's', date: '2024-05-31' })], 9],
     ['a later-dated one is no last session', [session({ id: 's', date: '2024-06-12' })], null],
+    [
+      'dates in other forms read as days',
+      [
+        session({ id: 'a', date: '۲۰۲۴-۰۶-۰۷' }),
+        session({ id: 'b', date: '2024-6-8' }),
+        session({ id: 'c', date: '2024-06-09T10' }),
+        session({ id: 'd', date: 'not-a-date' }),
+      ],
+      1,
+    ],
+    ['a rolled-over date', [session({ id: 's', date: '2024-05-40' })], 0],
   ])('counts the gap from the real last session: %s', (_name, sessions, missed) => {
     const plan = buildReminderPlan(false, abc, sessions, TODAY);
     expect(plan.days.map((d) => d.missedDays)).toEqual(Array(7).fill(missed));

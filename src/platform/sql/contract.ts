@@ -103,6 +103,11 @@ export const sqlContractCases: readonly SqlContractCase[] = [
         [{ q: 3, same: 'سلام' }],
         'integer arithmetic on bound values',
       );
+      same(
+        await db.query('SELECT ? AS a, ? AS b, ? AS c, typeof(?) AS k', ['', '', new Uint8Array(0), '']),
+        [{ a: '', b: '', c: new Uint8Array(0), k: 'text' }],
+        'empty texts and blobs alone in a statement stay empty, not NULL',
+      );
     },
   },
   {

@@ -226,38 +226,74 @@ interface RawStatement {
 
 const utf8Encoder = new TextEncoder();
 const INT64_LIMIT = 2 ** 63;
+/** Texts up to this length are written into SQLite's memory by hand while they are ASCII. */
+const HAND_ENCODED = 512;
+
+// Writes a text as UTF-8 at `at` (room for three bytes per UTF-16 unit) and answers its length in bytes. Each
+// encodeInto call costs about a microsecond whatever the text's length, more than a short key's or id's whole bind;
+// a short text is copied by hand up to its first character past ASCII and the encoder writes the rest.
+function encodeText(heap: Uint8Array, at: number, v: string): number {
+  const n = v.length;
+  let i = 0;
+  if (n <= HAND_ENCODED) {
+    for (; i < n; i++) {
+      const c = v.charCodeAt(i);
+      if (c >= 0x80) break;
+      heap[at + i] = c;
+    }
+    if (i === n) return n;
+  }
+  return i + utf8Encoder.encodeInto(i === 0 ? v : v.slice(i), heap.subarray(at + i, at + n * 3)).written;
+}
 
 // Binds straight through the C API: oo1's bind checks and converts every value again through its wrappers and cost
 // most of an insert. The same rules as oo1: 32-bit whole numbers as int, other whole numbers within 64 bits as
-// int64, the rest as double; texts (encoded straight into SQLite's memory) and blobs copied into memory SQLite frees
-// when it is done with them.
-function bindParams(entry: OpenDatabase, p: number, params: readonly SqlValue[]): void {
+// int64, the rest as double. Texts and blobs of one statement go into one allocation the statement borrows (bound
+// SQLITE_STATIC) until its bindings are cleared: one allocation per statement instead of one per value, which cost
+// most of a wide insert's binding. Returns the allocation for the caller to free after clearing, or 0.
+function bindParams(entry: OpenDatabase, p: number, params: readonly SqlValue[]): number {
   const { capi, wasm } = entry.sqlite3;
   const raw = wasm.exports as unknown as RawStatement;
-  const dealloc = capi.SQLITE_WASM_DEALLOC as unknown as number;
-  for (let i = 0; i < params.length; i++) {
-    const v: unknown = params[i];
-    const at = i + 1;
-    let rc: number;
-    if (v === null || v === undefined) rc = raw.sqlite3_bind_null(p, at);
-    else if (typeof v === 'string') {
-      // At most three bytes per UTF-16 unit.
-      const room = v.length * 3;
-      const ptr = Number(wasm.alloc(room || 1));
-      const { written } = utf8Encoder.encodeInto(v, wasm.heap8u().subarray(ptr, ptr + room));
-      rc = raw.sqlite3_bind_text(p, at, ptr, written, dealloc); // SQLite frees it even when the bind fails
-    } else if (typeof v === 'number') {
-      if (Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff) rc = raw.sqlite3_bind_int(p, at, v);
-      else if (Number.isInteger(v) && v >= -INT64_LIMIT && v < INT64_LIMIT)
-        rc = raw.sqlite3_bind_int64(p, at, BigInt(v));
-      else rc = raw.sqlite3_bind_double(p, at, v);
-    } else if (v instanceof Uint8Array) {
-      const ptr = Number(wasm.alloc(v.byteLength || 1));
-      wasm.heap8u().set(v, ptr);
-      rc = raw.sqlite3_bind_blob(p, at, ptr, v.byteLength, dealloc);
-    } else throw new RangeError(`Unsupported bind() argument type: ${typeof v}`);
-    if (rc !== 0) throw new Error(capi.sqlite3_errmsg(entry.db.pointer!));
+  let room = 0;
+  let borrowed = false;
+  for (const v of params) {
+    // At most three bytes per UTF-16 unit.
+    if (typeof v === 'string') room += v.length * 3;
+    else if (v instanceof Uint8Array) room += v.byteLength;
+    else continue;
+    borrowed = true;
   }
+  // A byte more: an empty text or blob still needs an address, a null one would bind NULL.
+  const arena = borrowed ? Number(wasm.alloc(room + 1)) : 0;
+  let at = arena;
+  try {
+    for (let i = 0; i < params.length; i++) {
+      const v: unknown = params[i];
+      const index = i + 1;
+      let rc: number;
+      if (v === null || v === undefined) rc = raw.sqlite3_bind_null(p, index);
+      else if (typeof v === 'string') {
+        const written = encodeText(wasm.heap8u(), at, v);
+        rc = raw.sqlite3_bind_text(p, index, at, written, 0);
+        at += written;
+      } else if (typeof v === 'number') {
+        if (Number.isInteger(v) && v >= -0x80000000 && v <= 0x7fffffff) rc = raw.sqlite3_bind_int(p, index, v);
+        else if (Number.isInteger(v) && v >= -INT64_LIMIT && v < INT64_LIMIT)
+          rc = raw.sqlite3_bind_int64(p, index, BigInt(v));
+        else rc = raw.sqlite3_bind_double(p, index, v);
+      } else if (v instanceof Uint8Array) {
+        wasm.heap8u().set(v, at);
+        rc = raw.sqlite3_bind_blob(p, index, at, v.byteLength, 0);
+        at += v.byteLength;
+      } else throw new RangeError(`Unsupported bind() argument type: ${typeof v}`);
+      if (rc !== 0) throw new Error(capi.sqlite3_errmsg(entry.db.pointer!));
+    }
+  } catch (e) {
+    raw.sqlite3_clear_bindings(p);
+    if (arena !== 0) wasm.dealloc(arena);
+    throw e;
+  }
+  return arena;
 }
 
 // Steps and resets through the C API as well: oo1's wrappers check their arguments again on every call, which a
@@ -273,12 +309,13 @@ function run<T>(
   const raw = wasm.exports as unknown as RawStatement;
   const stmt = entry.statements.get(sql);
   const p = stmt.pointer as number;
+  let arena = 0;
   try {
     const wanted = raw.sqlite3_bind_parameter_count(p);
     if (wanted !== params.length) {
       throw new RangeError(`The statement takes ${wanted} parameters; ${params.length} were given.`);
     }
-    if (params.length > 0) bindParams(entry, p, params);
+    if (params.length > 0) arena = bindParams(entry, p, params);
     for (;;) {
       const rc = raw.sqlite3_step(p);
       if (rc === capi.SQLITE_ROW) each(stmt);
@@ -293,6 +330,8 @@ function run<T>(
     raw.sqlite3_clear_bindings(p);
     // A failed step's code comes back from the reset; that error is already on its way.
     raw.sqlite3_reset(p);
+    // Only now does the statement let go of its borrowed texts and blobs.
+    if (arena !== 0) wasm.dealloc(arena);
   }
 }
 

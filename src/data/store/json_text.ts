@@ -9,8 +9,26 @@ function _replacer(_key: string, value: unknown): unknown {
   return value;
 }
 
+/** Deepest nesting the plain check walks; a deeper value (or a cycle) takes the replacer's path. */
+const PLAIN_DEPTH = 32;
+
+// Primitives, and arrays and plain objects of them without a toJSON: JSON.stringify writes these the same without the
+// replacer, and the replacer is a call back into script for every key and value (most of encoding a pulled page).
+function _plain(value: unknown, depth: number): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  if (depth > PLAIN_DEPTH || 'toJSON' in value) return false;
+  if (Array.isArray(value)) {
+    for (const item of value as unknown[]) if (!_plain(item, depth + 1)) return false;
+    return true;
+  }
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return false;
+  for (const item of Object.values(value)) if (!_plain(item, depth + 1)) return false;
+  return true;
+}
+
 export function encodeJson(value: unknown): string {
-  return JSON.stringify(value, _replacer);
+  return _plain(value, 0) ? JSON.stringify(value) : JSON.stringify(value, _replacer);
 }
 
 function _isObject(value: unknown): value is RecordMap {

@@ -1,9 +1,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../../domain/errors';
-import type { SqlValue } from '../../platform/sql';
 import { openNodeDatabase } from '../../platform/sql/node';
 import { makeTestStore, type TestStore } from '../../../test_support/store';
 
@@ -42,12 +41,13 @@ const columnsOf = async (tt: TestStore, table: string) =>
   await tt.rows(`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info('${table}')`);
 
 describe('opening the database', () => {
-  it('creates the six tables and four indexes of version 7 in a new file', async () => {
+  it('creates the six tables and five indexes of version 6 in a new file', async () => {
     await t.store.open();
     const objects = await schemaOf(t);
     expect(objects.map((o) => `${String(o.type)} ${String(o.name)}`)).toEqual([
       'index records_collection_updated',
       'index sync_meta_dirty',
+      'index sync_meta_entity',
       'index sync_queue_entity',
       'index sync_queue_state_created',
       'table athletes',
@@ -66,7 +66,6 @@ describe('opening the database', () => {
       'CREATE TABLE records (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, updated_at INTEGER NOT NULL, PRIMARY KEY (collection, id))',
     );
     expect(sqlOf('sync_queue_entity')).toBe('CREATE INDEX sync_queue_entity ON sync_queue(entity, entity_id)');
-    expect(sqlOf('sync_meta_dirty')).toBe('CREATE INDEX sync_meta_dirty ON sync_meta(dirty) WHERE dirty = 1');
     expect(
       (await columnsOf(t, 'athletes')).map((c) => `${String(c.name)} ${String(c.type)}${c.notnull ? ' NOT NULL' : ''}`),
     ).toEqual([
@@ -100,14 +99,14 @@ describe('opening the database', () => {
       'state',
       'last_error',
     ]);
-    expect(await t.db().getUserVersion()).toBe(7);
+    expect(await t.db().getUserVersion()).toBe(6);
     expect(await t.rows('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
   it('upgrades a version-1 file in place, keeping its rows', async () => {
     await seedFile(1, V1_SCRIPT);
     await t.store.open();
-    expect(await t.db().getUserVersion()).toBe(7);
+    expect(await t.db().getUserVersion()).toBe(6);
     const fresh = makeTestStore();
     await fresh.store.open();
     // The upgraded file has the same tables, columns and indexes as a new one, up to the added column positions.
@@ -170,70 +169,6 @@ describe('opening the database', () => {
       { id: 'f1', state: 'pending', attempts: 0, last_error: null },
       { id: 'p1', state: 'pending', attempts: 1, last_error: null },
     ]);
-  });
-
-  it('gives a version-6 file the dirty-only index and drops the entity index, keeping the rows and the unsent ones indexed', async () => {
-    const metaRow = (key: string, dirty: number) =>
-      `('${key}', 'w', 'setLogs', '${key.slice(8)}', 2, ${dirty === 1 ? 1 : 2}, NULL, 5, 'coach:c', ${dirty})`;
-    const db = await openNodeDatabase(join(dir, 'vaskora.db'));
-    const create = await import('./schema');
-    await db.transaction((tx) => create.createSchema(tx));
-    // The version-6 indexes, and rows sent and unsent.
-    await db.executeScript(
-      `DROP INDEX sync_meta_dirty; CREATE INDEX sync_meta_entity ON sync_meta(entity); CREATE INDEX sync_meta_dirty ON sync_meta(dirty);
-      INSERT INTO sync_meta VALUES ${[metaRow('setLogs:a', 0), metaRow('setLogs:b', 1), metaRow('setLogs:c', 0)].join(', ')}`,
-    );
-    await db.setUserVersion(6);
-    const before = await db.query('SELECT * FROM sync_meta ORDER BY key');
-    await db.close();
-    await t.store.open();
-    expect(await t.db().getUserVersion()).toBe(7);
-    expect(
-      await t.rows(
-        "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'sync_meta' AND sql IS NOT NULL",
-      ),
-    ).toEqual([{ name: 'sync_meta_dirty', sql: 'CREATE INDEX sync_meta_dirty ON sync_meta(dirty) WHERE dirty = 1' }]);
-    expect(await t.rows('SELECT * FROM sync_meta ORDER BY key')).toEqual(before);
-    expect(await t.rows('SELECT key FROM sync_meta INDEXED BY sync_meta_dirty WHERE dirty = 1')).toEqual([
-      { key: 'setLogs:b' },
-    ]);
-  });
-
-  it('reads sync_meta by its key or through the dirty index, never by a scan, in the sync paths', async () => {
-    await t.store.open();
-    await t.store.saveRecord('setLogs', { id: 'a' });
-    // Every statement the store sends from here on, with its parameters.
-    const sent: Array<[string, readonly unknown[]]> = [];
-    const db = t.db();
-    const { query, execute, batch } = {
-      query: db.query.bind(db),
-      execute: db.execute.bind(db),
-      batch: db.batch.bind(db),
-    };
-    vi.spyOn(db, 'query').mockImplementation((sql, params) => (sent.push([sql, params ?? []]), query(sql, params)));
-    vi.spyOn(db, 'execute').mockImplementation((sql, params) => (sent.push([sql, params ?? []]), execute(sql, params)));
-    vi.spyOn(db, 'batch').mockImplementation((statements) => {
-      for (const s of statements) sent.push([s.sql, s.params ?? []]);
-      return batch(statements);
-    });
-    await t.store.bindSyncWorkspace('ws-1');
-    await t.store.setSyncQueueEnabled();
-    await t.store.applyRemoteRecords([
-      { entity: 'setLogs', id: 'b', record: {}, serverVersion: 1, updatedAt: 5, deletedAt: null },
-      { entity: 'setLogs', id: 'c', record: {}, serverVersion: 1, updatedAt: 5, deletedAt: 9 },
-    ]);
-    await t.store.saveRecord('setLogs', { id: 'd' });
-    await t.store.deleteRecord('setLogs', 'd');
-    vi.restoreAllMocks();
-    const plans: string[] = [];
-    for (const [sql, params] of sent) {
-      if (!sql.includes('sync_meta')) continue;
-      const plan = await query(`EXPLAIN QUERY PLAN ${sql}`, params as SqlValue[]);
-      plans.push(...plan.map((r) => String(r['detail'])).filter((d) => / (sync_meta|m)\b/.test(d)));
-    }
-    // The workspace move reads every row by design (once per bind).
-    expect(plans.filter((d) => !/^SEARCH (sync_meta|m) USING (COVERING )?INDEX /.test(d))).toEqual(['SCAN sync_meta']);
-    expect(plans).toContain('SEARCH m USING INDEX sync_meta_dirty (dirty=?)');
   });
 
   it('leaves the file at its old version when an upgrade step fails', async () => {

@@ -1,8 +1,8 @@
-// The database file, its version-7 schema and the upgrade ladder from older files.
+// The database file, its version-6 schema and the upgrade ladder from older files.
 import type { SqlExecutor } from '../../platform/sql';
 
 export const DATABASE_FILE = 'vaskora.db';
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 6;
 
 const CORE_TABLES = [
   'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
@@ -15,13 +15,10 @@ const RECORD_TABLE = [
   'CREATE INDEX IF NOT EXISTS records_collection_updated ON records(collection, updated_at)',
 ];
 
-// Only the rows with unsent changes: a pulled record (never dirty) and a settled one stay out of it, so storing one
-// writes no entry here. Looked up by the first queue's `WHERE dirty = 1`; everything else reads sync_meta by key.
-const DIRTY_META_INDEX = 'CREATE INDEX IF NOT EXISTS sync_meta_dirty ON sync_meta(dirty) WHERE dirty = 1';
-
 const SYNC_TABLES = [
   'CREATE TABLE IF NOT EXISTS sync_meta (key TEXT PRIMARY KEY, workspace_id TEXT NOT NULL, entity TEXT NOT NULL, entity_id TEXT NOT NULL, version INTEGER NOT NULL, synced_version INTEGER NOT NULL, deleted_at INTEGER, updated_at INTEGER NOT NULL, updated_by TEXT NOT NULL, dirty INTEGER NOT NULL)',
-  DIRTY_META_INDEX,
+  'CREATE INDEX IF NOT EXISTS sync_meta_entity ON sync_meta(entity)',
+  'CREATE INDEX IF NOT EXISTS sync_meta_dirty ON sync_meta(dirty)',
   'CREATE TABLE IF NOT EXISTS sync_queue (id TEXT PRIMARY KEY, workspace_id TEXT NOT NULL, device_id TEXT NOT NULL, entity TEXT NOT NULL, entity_id TEXT NOT NULL, op TEXT NOT NULL, base_version INTEGER NOT NULL, local_version INTEGER NOT NULL, payload TEXT, created_at INTEGER NOT NULL, updated_at INTEGER NOT NULL, attempts INTEGER NOT NULL, state TEXT NOT NULL, last_error TEXT)',
   'CREATE INDEX IF NOT EXISTS sync_queue_state_created ON sync_queue(state, created_at)',
   'CREATE INDEX IF NOT EXISTS sync_queue_entity ON sync_queue(entity, entity_id)',
@@ -43,7 +40,7 @@ function _createSyncTables(db: SqlExecutor): Promise<void> {
   return _run(db, SYNC_TABLES);
 }
 
-/** A new file is made directly in the version-7 form. */
+/** A new file is made directly in the version-6 form. */
 export async function createSchema(db: SqlExecutor): Promise<void> {
   await _createCoreTables(db);
   await _createRecordTable(db);
@@ -66,12 +63,5 @@ export async function upgradeSchema(db: SqlExecutor, oldVersion: number): Promis
       'pending',
       'failed',
     ]);
-  }
-  if (oldVersion < 7) {
-    // Version 7 keeps only the unsent rows in the dirty index and drops the entity index no statement read, two
-    // index writes fewer for every record a pull stores.
-    await db.execute('DROP INDEX IF EXISTS sync_meta_entity');
-    await db.execute('DROP INDEX IF EXISTS sync_meta_dirty');
-    await db.execute(DIRTY_META_INDEX);
   }
 }

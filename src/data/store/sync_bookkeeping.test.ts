@@ -390,6 +390,7 @@ describe('batches', () => {
         updatedAt: i % 5 === 0 ? 0 : 100 + i,
       }));
       for (const s of [t.store, alone.store]) {
+        await s.bindSyncWorkspace('ws-7');
         await s.applyRemoteRecord('setLogs', 'r3', { clientId: 'c1' }, 8, 10, null); // a higher version stays
         await s.saveRecord('setLogs', { id: 'r4', clientId: 'c1', reps: 9 }); // an unsent edit is kept
         await s.applyRemoteRecord('setLogs', 'r9', { clientId: 'c1' }, 1, 10, null); // deleted by the page
@@ -402,11 +403,18 @@ describe('batches', () => {
         Promise.all([
           x.rows('SELECT collection, id, data, updated_at FROM records ORDER BY collection, id'),
           x.rows(
-            'SELECT key, entity, entity_id, version, synced_version, deleted_at, updated_at, updated_by, dirty FROM sync_meta ORDER BY key',
+            'SELECT key, workspace_id, entity, entity_id, version, synced_version, deleted_at, updated_at, updated_by, dirty FROM sync_meta ORDER BY key',
           ),
         ]);
       const [recordsPaged, metaPaged] = await tables(t);
       expect(recordsPaged).toHaveLength(450 - 50);
+      expect(metaPaged[0]).toMatchObject({
+        key: 'setLogs:r0',
+        workspace_id: 'ws-7',
+        entity: 'setLogs',
+        entity_id: 'r0',
+      });
+      expect(new Set(metaPaged.map((m) => m['workspace_id']))).toEqual(new Set(['ws-7']));
       expect(await tables(t)).toEqual(await tables(alone));
       expect(metaPaged.find((m) => m['key'] === 'setLogs:r3')?.['version']).toBe(8);
       expect(await t.store.readSyncCursor()).toBe(77);

@@ -448,6 +448,9 @@ function _runLength(left: number): number {
   return size;
 }
 
+/** A pulled row's sync key, as `syncKey` makes it, from its entity and id (the rows' first two columns). */
+const KEY_OF_ROW = "v.column1 || ':' || v.column2";
+
 function _valueRows(count: number, width: number): string {
   const row = `(${Array.from({ length: width }, () => '?').join(', ')})`;
   return Array.from({ length: count }, () => row).join(', ');
@@ -472,14 +475,13 @@ function _remoteStatements(records: readonly RemoteRecord[], workspaceId: string
       j += rows.length;
       out.push({
         sql: `INSERT OR REPLACE INTO records (collection, id, data, updated_at)
-          SELECT v.column1, v.column2, v.column3, v.column4 FROM (VALUES ${_valueRows(rows.length, 5)}) AS v
-          WHERE NOT EXISTS (SELECT 1 FROM sync_meta WHERE key = v.column5 AND dirty = 1)`,
+          SELECT v.column1, v.column2, v.column3, v.column4 FROM (VALUES ${_valueRows(rows.length, 4)}) AS v
+          WHERE NOT EXISTS (SELECT 1 FROM sync_meta WHERE key = ${KEY_OF_ROW} AND dirty = 1)`,
         params: rows.flatMap((r) => [
           r.entity,
           r.id,
           encodeJson({ ...r.record, id: r.id }),
           r.updatedAt >= 1 ? r.updatedAt : at,
-          syncKey(r.entity, r.id),
         ]),
       });
     }
@@ -490,25 +492,17 @@ function _remoteStatements(records: readonly RemoteRecord[], workspaceId: string
         params: [r.entity, r.id, syncKey(r.entity, r.id)],
       });
     }
-    // Updated in place; "WHERE true" lets the upsert follow a SELECT.
+    // Updated in place; "WHERE true" lets the upsert follow a SELECT. The workspace is the first parameter (the
+    // select list comes before the rows), the server's version stands for both versions.
     out.push({
       sql: `INSERT INTO sync_meta (key, workspace_id, entity, entity_id, version, synced_version, deleted_at, updated_at, updated_by, dirty)
-        SELECT v.column1, v.column2, v.column3, v.column4, v.column5, v.column6, v.column7, v.column8, '', 0
-        FROM (VALUES ${_valueRows(chunk.length, 8)}) AS v WHERE true
+        SELECT ${KEY_OF_ROW}, ?, v.column1, v.column2, v.column3, v.column3, v.column4, v.column5, '', 0
+        FROM (VALUES ${_valueRows(chunk.length, 5)}) AS v WHERE true
         ON CONFLICT (key) DO UPDATE SET workspace_id = excluded.workspace_id, entity = excluded.entity,
           entity_id = excluded.entity_id, version = MAX(excluded.version, version), synced_version = excluded.synced_version,
           deleted_at = excluded.deleted_at, updated_at = excluded.updated_at, dirty = 0
         WHERE dirty IS NOT 1`,
-      params: chunk.flatMap((r) => [
-        syncKey(r.entity, r.id),
-        workspaceId,
-        r.entity,
-        r.id,
-        r.serverVersion,
-        r.serverVersion,
-        r.deletedAt,
-        r.updatedAt,
-      ]),
+      params: [workspaceId, ...chunk.flatMap((r) => [r.entity, r.id, r.serverVersion, r.deletedAt, r.updatedAt])],
     });
   }
   return out;

@@ -27,6 +27,8 @@ interface Run {
 }
 
 const FIRST_RUN_ROOM = 64 << 10;
+/** Largest run buffer kept for the next run. */
+const KEPT_ROOM = 1 << 20;
 
 function bytesOf(view: ArrayBufferView): Uint8Array {
   return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
@@ -46,13 +48,25 @@ export function installWriteGathering(proto: GatherHandle, maxRun = 4 << 20): Wr
   };
   /* eslint-enable @typescript-eslint/unbound-method */
   const runs = new Map<GatherHandle, Run>();
+  // The buffer of the last run written, taken by the next one: a commit's pages scattered over the file start a run
+  // each, and a fresh zeroed buffer for every one cost more than the copies.
+  let spare: Uint8Array | null = null;
 
   const writeOut = (h: GatherHandle): void => {
     const run = runs.get(h);
     if (!run) return;
     runs.delete(h);
     const n = original.write.call(h, run.bytes.subarray(0, run.length), { at: run.at });
+    if (run.bytes.length <= KEPT_ROOM && (spare === null || spare.length < run.bytes.length)) spare = run.bytes;
     if (n !== run.length) throw new Error(`A gathered write reached ${n} of ${run.length} bytes of the file.`);
+  };
+
+  const runBuffer = (size: number): Uint8Array => {
+    const room = Math.max(FIRST_RUN_ROOM, size);
+    if (spare === null || spare.length < room) return new Uint8Array(room);
+    const bytes = spare;
+    spare = null;
+    return bytes;
   };
 
   proto.write = function (this: GatherHandle, buffer, opts) {
@@ -69,10 +83,10 @@ export function installWriteGathering(proto: GatherHandle, maxRun = 4 << 20): Wr
       run = undefined;
     }
     if (!run) {
-      run = { at, bytes: new Uint8Array(Math.max(FIRST_RUN_ROOM, src.byteLength)), length: 0 };
+      run = { at, bytes: runBuffer(src.byteLength), length: 0 };
       runs.set(this, run);
     } else if (run.length + src.byteLength > run.bytes.length) {
-      const bigger = new Uint8Array(Math.max(run.bytes.length * 2, run.length + src.byteLength));
+      const bigger = runBuffer(Math.max(run.bytes.length * 2, run.length + src.byteLength));
       bigger.set(run.bytes.subarray(0, run.length));
       run.bytes = bigger;
     }

@@ -47,7 +47,9 @@ export abstract class BatchWriteStore extends SyncBookkeepingStore {
     // Every id is checked before the first statement runs.
     const ids = records.map((r) => _recordId(r.record));
     await this._ensureSyncReady();
-    const statements: SqlStatement[] = [];
+    // Nothing is read between the writes (the change tracking reads the bookkeeping inside its own statements): the
+    // whole batch is one request. The profiles go first, then the records in order.
+    const statements: SqlStatement[] = (batch.athletes ?? []).flatMap((profile) => this._athleteStatements(profile));
     for (let i = 0; i < records.length; i++) {
       const { collection, record, sync } = records[i];
       const id = ids[i];
@@ -71,18 +73,6 @@ export abstract class BatchWriteStore extends SyncBookkeepingStore {
     }
     if ('role' in batch) statements.push(settingStatement('role', batch.role ?? null));
     for (const [key, value] of Object.entries(batch.settings ?? {})) statements.push(settingStatement(key, value));
-    const athletes = batch.athletes ?? [];
-    // Without profiles nothing is read between the writes: the whole batch is one request.
-    if (athletes.length === 0) {
-      await this._db.batch(statements);
-      return;
-    }
-    await this._db.transaction(async (tx) => {
-      for (const profile of athletes) {
-        await this._insertOrReplace(tx, 'athletes', profile.toMap());
-        await this._trackChange(tx, 'clients', profile.id, 'update', profile.toJson());
-      }
-      for (const { sql, params } of statements) await tx.execute(sql, params);
-    });
+    await this._db.batch(statements);
   }
 }

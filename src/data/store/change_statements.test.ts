@@ -2,18 +2,80 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fixedClock, resetClock } from '../../domain/clock';
-import type { SqlDatabase, SqlRow } from '../../platform/sql';
+import { fixedClock, now, resetClock } from '../../domain/clock';
+import type { SqlDatabase, SqlExecutor, SqlRow } from '../../platform/sql';
 import { openNodeDatabase } from '../../platform/sql/node';
 import { MemorySecureStorage } from '../../platform/secure_storage/node';
-import type { RecordMap } from '../sync_models/queue';
+import { AthleteProfile } from '../domain_models/athlete_profile';
+import { applySyncChange } from '../sync_models/change_rule';
+import { isQueuedEntity, isSyncEntity } from '../sync_models/entities';
+import { syncKey, type RecordMap, type SyncOp } from '../sync_models/queue';
 import { makeTestStore } from '../../../test_support/store';
 import type { StoreBatch } from './batch_write';
 import { DATABASE_FILE } from './schema';
 import { SqliteVaskoraStore } from './sqlite_vaskora_store';
+import { _queueFromMap, readMetaRow, writeMetaRow, writeQueueRow } from './sync_rows';
 
 /** Saves and deletions as they were tracked before: the change rule run on the rows read inside a transaction. */
 class ReadingStore extends SqliteVaskoraStore {
+  /** The change rule run on the rows read inside the caller's transaction. */
+  private async _trackChange(
+    tx: SqlExecutor,
+    entity: string,
+    entityId: string,
+    op: SyncOp,
+    payload: RecordMap | null,
+  ): Promise<void> {
+    if (!isSyncEntity(entity) || entityId === '') return;
+    const meta = await readMetaRow(tx, syncKey(entity, entityId));
+    const rows = (
+      await tx.query('SELECT * FROM sync_queue WHERE entity = ? AND entity_id = ?', [entity, entityId])
+    ).map(_queueFromMap);
+    // A new change takes the place of this workspace's pending row; a row of another account's workspace stays
+    // where it is and is never carried into this one.
+    const here = rows.filter((r) => r.workspaceId === this._workspaceId || r.workspaceId === '');
+    const foreign = rows.find((r) => !here.includes(r));
+    // A row of another workspace counts as found (a deletion still clears it) but never as this one's pending row.
+    const queue =
+      here.find((r) => r.state === 'pending') ?? here[0] ?? (foreign ? { ...foreign, state: 'failed' as const } : null);
+    const result = applySyncChange({
+      entity,
+      entityId,
+      op,
+      payload,
+      meta,
+      queue,
+      workspaceId: this._workspaceId,
+      deviceId: this._syncDeviceId,
+      actorId: this._actorId,
+      now: now(),
+      inFlight: rows.some((r) => r.state === 'sending'),
+    });
+    if (result.deleteMeta) {
+      await tx.execute('DELETE FROM sync_meta WHERE key = ?', [syncKey(entity, entityId)]);
+    } else if (result.meta) {
+      await writeMetaRow(tx, result.meta);
+    }
+    if (result.deleteQueue && rows.length > 0) {
+      // A record can hold a parked row and a pending one at once; a deletion must take every one of them, or a
+      // surviving pending create would bring the record back from the server.
+      await tx.execute('DELETE FROM sync_queue WHERE entity = ? AND entity_id = ?', [entity, entityId]);
+    } else if (result.queue && isQueuedEntity(entity)) {
+      const foundPending = queue !== null && queue.state === 'pending';
+      if (this._queueEnabled || foundPending) {
+        if (foundPending && queue.id !== result.queue.id) {
+          await tx.execute('DELETE FROM sync_queue WHERE id = ?', [queue.id]);
+        }
+        // A parked operation of this workspace carries an older state of the record than the new one: it goes.
+        await tx.execute(
+          "DELETE FROM sync_queue WHERE entity = ? AND entity_id = ? AND workspace_id = ? AND state IN ('conflict', 'failed')",
+          [entity, entityId, result.queue.workspaceId],
+        );
+        await writeQueueRow(tx, result.queue);
+      }
+    }
+  }
+
   override async saveRecord(collection: string, record: RecordMap): Promise<void> {
     const id = String(record['id']);
     const updatedAt = typeof record['updatedAt'] === 'number' ? record['updatedAt'] : 0;
@@ -29,9 +91,25 @@ class ReadingStore extends SqliteVaskoraStore {
     });
   }
 
+  override async saveAthlete(profile: AthleteProfile): Promise<void> {
+    await this._ensureSyncReady();
+    await this._db.transaction((tx) => this._saveAthleteIn(tx, profile));
+  }
+
+  private async _saveAthleteIn(tx: SqlExecutor, profile: AthleteProfile): Promise<void> {
+    const row = profile.toMap();
+    const columns = Object.keys(row);
+    await tx.execute(
+      `INSERT OR REPLACE INTO athletes (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+      columns.map((c) => row[c]),
+    );
+    await this._trackChange(tx, 'clients', profile.id, 'update', profile.toJson());
+  }
+
   override async writeBatch(batch: StoreBatch): Promise<void> {
     await this._ensureSyncReady();
     await this._db.transaction(async (tx) => {
+      for (const profile of batch.athletes ?? []) await this._saveAthleteIn(tx, profile);
       for (const { collection, record, sync } of batch.records ?? []) {
         const id = String(record['id']);
         await tx.execute('INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)', [
@@ -49,6 +127,11 @@ class ReadingStore extends SqliteVaskoraStore {
           ]);
           await tx.execute('UPDATE sync_meta SET dirty = 0 WHERE key = ?', [`${collection}:${id}`]);
         }
+      }
+      const settings = { ...('role' in batch ? { role: batch.role ?? null } : {}), ...batch.settings };
+      for (const [key, value] of Object.entries(settings)) {
+        if (value === null) await tx.execute('DELETE FROM settings WHERE key = ?', [key]);
+        else await tx.execute('INSERT OR REPLACE INTO settings (key, value) VALUES (?, ?)', [key, value]);
       }
     });
   }
@@ -101,6 +184,7 @@ async function twins(): Promise<
 async function tables(db: SqlDatabase): Promise<Record<string, SqlRow[]>> {
   return {
     records: await db.query('SELECT * FROM records ORDER BY collection, id'),
+    athletes: await db.query('SELECT * FROM athletes ORDER BY id'),
     sync_meta: await db.query('SELECT * FROM sync_meta ORDER BY key'),
     sync_queue: await db.query('SELECT * FROM sync_queue ORDER BY id'),
     settings: await db.query('SELECT * FROM settings ORDER BY key'),
@@ -118,6 +202,12 @@ const del =
   (s) =>
     s.deleteRecord(collection, id);
 const queueOn: Step = (s) => s.setSyncQueueEnabled();
+const profile = (id: string, name = `N ${id}`) =>
+  new AthleteProfile({ id, name, goal: '', injuries: '', notes: 'یادداشت', createdAt: 100, updatedAt: 400 });
+const saveProfile =
+  (id: string, name?: string): Step =>
+  (s) =>
+    s.saveAthlete(profile(id, name));
 const pull =
   (collection: string, id: string, version: number, deletedAt: number | null = null): Step =>
   (s) =>
@@ -275,6 +365,29 @@ const CASES: ReadonlyArray<readonly [string, readonly Step[]]> = [
     ],
   ],
   [
+    'athlete profiles saved alone and in batches, after a pull and a deletion of their record',
+    [
+      saveProfile('a1'),
+      saveProfile('a1', 'دوم'),
+      pull('clients', 'a2', 3),
+      queueOn,
+      (s) =>
+        s.writeBatch({
+          athletes: [profile('a2'), profile('a3'), profile('a2', 'سوم')],
+          records: [
+            { collection: 'setLogs', record: { id: 's1', clientId: 'a2', updatedAt: 9 }, sync: true },
+            { collection: 'programs', record: { id: 'p1', clientId: 'a2', updatedAt: 9 }, sync: false },
+          ],
+          role: 'coach',
+          settings: { active_athlete_id: 'a2', gone: null },
+        }),
+      pull('clients', 'a2', 4),
+      del('clients', 'a3'),
+      saveProfile('a3'),
+      saveProfile(''),
+    ],
+  ],
+  [
     'author marks of athlete-written records naming no athlete',
     [
       save('bodyMetrics', 'b1', { clientId: 'c9' }),
@@ -322,7 +435,7 @@ describe('tracking a save or deletion without reads between the writes', () => {
     expect(snapshots[1].some((t) => t.sync_meta.length > 0)).toBe(true);
   });
 
-  it('sends a save and a deletion to the database as one batch each, reading nothing', async () => {
+  it('sends a save, a deletion, a profile save and a batch with profiles to the database as one batch each, reading nothing', async () => {
     const t = makeTestStore();
     try {
       await t.store.open();
@@ -333,7 +446,12 @@ describe('tracking a save or deletion without reads between the writes', () => {
       const batch = vi.spyOn(db, 'batch');
       await t.store.saveRecord('setLogs', { id: 's1', clientId: 'c1', updatedAt: 5 });
       await t.store.deleteRecord('setLogs', 's1');
-      expect(batch).toHaveBeenCalledTimes(2);
+      await t.store.saveAthlete(profile('a1'));
+      await t.store.writeBatch({
+        athletes: [profile('a1'), profile('a2')],
+        records: [{ collection: 'setLogs', record: { id: 's2', updatedAt: 5 }, sync: true }],
+      });
+      expect(batch).toHaveBeenCalledTimes(4);
       expect(query).not.toHaveBeenCalled();
       expect(transaction).not.toHaveBeenCalled();
     } finally {

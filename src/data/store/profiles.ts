@@ -1,7 +1,7 @@
 // Role, the coach's own profile, the athlete list, the first releases' data blob, the signed-in session entry,
 // and the wipe of account removal.
 import { SecureStorageException } from '../../domain/errors';
-import type { SqlExecutor, SqlValue } from '../../platform/sql';
+import type { SqlExecutor, SqlStatement, SqlValue } from '../../platform/sql';
 import { AthleteProfile } from '../domain_models/athlete_profile';
 import { CoachProfile } from '../domain_models/coach_profile';
 import { appRoleFromName, type AppRole } from '../domain_models/app_role';
@@ -47,13 +47,21 @@ export abstract class ProfileStore extends RecordStore {
     return Object.freeze(rows.map((row) => AthleteProfile.fromMap(row)));
   }
 
-  /** Writes the profile and tracks it as the entity "clients" (bookkeeping only, never queued). */
+  /**
+   * Writes the profile and tracks it as the entity "clients" (bookkeeping only, never queued); the tracking reads the
+   * bookkeeping inside its own statements, so the save is one request.
+   */
   async saveAthlete(profile: AthleteProfile): Promise<void> {
     await this._ensureSyncReady();
-    await this._db.transaction(async (tx) => {
-      await this._insertOrReplace(tx, 'athletes', profile.toMap());
-      await this._trackChange(tx, 'clients', profile.id, 'update', profile.toJson());
-    });
+    await this._db.batch(this._athleteStatements(profile));
+  }
+
+  /** The profile's row and its change tracking, as saveAthlete writes them. */
+  protected _athleteStatements(profile: AthleteProfile): SqlStatement[] {
+    return [
+      _insertOrReplaceStatement('athletes', profile.toMap()),
+      ...this._changeStatements('clients', profile.id, 'update', profile.toJson()),
+    ];
   }
 
   /** The first releases' data; a text that is not a JSON object, malformed text included, is no data. */
@@ -131,10 +139,15 @@ export abstract class ProfileStore extends RecordStore {
   }
 
   protected async _insertOrReplace(db: SqlExecutor, table: string, row: Record<string, SqlValue>): Promise<void> {
-    const columns = Object.keys(row);
-    await db.execute(
-      `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-      columns.map((c) => row[c] ?? null),
-    );
+    const { sql, params } = _insertOrReplaceStatement(table, row);
+    await db.execute(sql, params);
   }
+}
+
+function _insertOrReplaceStatement(table: string, row: Record<string, SqlValue>): SqlStatement {
+  const columns = Object.keys(row);
+  return {
+    sql: `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: columns.map((c) => row[c] ?? null),
+  };
 }

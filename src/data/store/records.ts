@@ -7,13 +7,13 @@ import { isBlank, trimWs } from '../../domain/text';
 import type { SqlExecutor, SqlRow, SqlStatement } from '../../platform/sql';
 import { jsonInt, jsonString } from '../domain_models/json';
 import { AthleteProfile } from '../domain_models/athlete_profile';
-import { applySyncChange, updatedByFor } from '../sync_models/change_rule';
-import { isAthleteWrittenEntity, isQueuedEntity, isSyncEntity } from '../sync_models/entities';
+import { updatedByFor } from '../sync_models/change_rule';
+import { isAthleteWrittenEntity, isSyncEntity } from '../sync_models/entities';
 import { syncKey, type RecordMap, type SyncOp } from '../sync_models/queue';
 import { StoreBase } from './base';
 import { changeStatements } from './change_statements';
 import { _decodeRecord, decodeRecordStrict, encodeJson } from './json_text';
-import { _queueFromMap, readMetaRow, writeMetaRow, writeQueueRow } from './sync_rows';
+import { writeMetaRow } from './sync_rows';
 import { readSettingIn, writeSettingIn } from './settings';
 
 const BACKFILL_DONE = 'sync_meta_backfilled_v1';
@@ -129,64 +129,6 @@ export abstract class RecordStore extends StoreBase {
   /** How many stored records could not be read when their collections were last read. */
   unreadableRecordCount(): number {
     return this._unreadable.size;
-  }
-
-  /** Applies the change rule inside the caller's transaction. */
-  protected async _trackChange(
-    tx: SqlExecutor,
-    entity: string,
-    entityId: string,
-    op: SyncOp,
-    payload: RecordMap | null,
-  ): Promise<void> {
-    if (!isSyncEntity(entity) || entityId === '') return;
-    const meta = await readMetaRow(tx, syncKey(entity, entityId));
-    const rows = (
-      await tx.query('SELECT * FROM sync_queue WHERE entity = ? AND entity_id = ?', [entity, entityId])
-    ).map(_queueFromMap);
-    // A new change takes the place of this workspace's pending row; a row of another account's workspace stays
-    // where it is and is never carried into this one.
-    const here = rows.filter((r) => r.workspaceId === this._workspaceId || r.workspaceId === '');
-    const foreign = rows.find((r) => !here.includes(r));
-    // A row of another workspace counts as found (a deletion still clears it) but never as this one's pending row.
-    const queue =
-      here.find((r) => r.state === 'pending') ?? here[0] ?? (foreign ? { ...foreign, state: 'failed' as const } : null);
-    const result = applySyncChange({
-      entity,
-      entityId,
-      op,
-      payload,
-      meta,
-      queue,
-      workspaceId: this._workspaceId,
-      deviceId: this._syncDeviceId,
-      actorId: this._actorId,
-      now: now(),
-      inFlight: rows.some((r) => r.state === 'sending'),
-    });
-    if (result.deleteMeta) {
-      await tx.execute('DELETE FROM sync_meta WHERE key = ?', [syncKey(entity, entityId)]);
-    } else if (result.meta) {
-      await writeMetaRow(tx, result.meta);
-    }
-    if (result.deleteQueue && rows.length > 0) {
-      // A record can hold a parked row and a pending one at once; a deletion must take every one of them, or a
-      // surviving pending create would bring the record back from the server.
-      await tx.execute('DELETE FROM sync_queue WHERE entity = ? AND entity_id = ?', [entity, entityId]);
-    } else if (result.queue && isQueuedEntity(entity)) {
-      const foundPending = queue !== null && queue.state === 'pending';
-      if (this._queueEnabled || foundPending) {
-        if (foundPending && queue.id !== result.queue.id) {
-          await tx.execute('DELETE FROM sync_queue WHERE id = ?', [queue.id]);
-        }
-        // A parked operation of this workspace carries an older state of the record than the new one: it goes.
-        await tx.execute(
-          "DELETE FROM sync_queue WHERE entity = ? AND entity_id = ? AND workspace_id = ? AND state IN ('conflict', 'failed')",
-          [entity, entityId, result.queue.workspaceId],
-        );
-        await writeQueueRow(tx, result.queue);
-      }
-    }
   }
 
   /** Runs the sync preparation once; a failed run is forgotten so the next caller starts again. */

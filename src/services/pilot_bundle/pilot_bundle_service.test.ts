@@ -164,12 +164,13 @@ describe('importing a program bundle', () => {
   it('a store failure part-way through the import leaves the device as it was', async () => {
     await addAthlete(CLIENT_ID, { notes: 'زانو' });
     const preview = await service.previewProgramText(bundleText(), BUNDLE_PASSPHRASE);
-    // Statements inside the store's transactions fail on request from here on.
+    // Statements inside the store's transactions and batches fail on request from here on.
     const db = t.files.db();
     const original = db.transaction.bind(db);
     const faults = new SqlFaults();
     const faulty = faultySqlDatabase({ ...db, transaction: original }, faults);
     vi.spyOn(db, 'transaction').mockImplementation((fn) => faulty.transaction(fn));
+    vi.spyOn(db, 'batch').mockImplementation((statements) => faulty.batch(statements));
     const before = await dbSnapshot();
     for (const n of [2, 6, 12]) {
       faults.failAfter(n);

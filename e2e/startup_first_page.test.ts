@@ -10,6 +10,16 @@ import { dismissNotificationPrompt, PHONE } from './startup_helpers';
 
 const SHOTS = '/tmp/startup_first_page';
 const HARNESS = '/src/test_pages/store_harness.html';
+// The today page's sections, top to bottom, as this athlete (no meal plan, no habits) has them.
+const TODAY_SECTIONS = [
+  'readiness-card',
+  'today-recovery',
+  'today-active-session',
+  'today-snapshot',
+  'today-volume',
+  'today-meals-empty',
+  'habits-empty',
+];
 let server: RunningServer;
 let browser: Browser;
 
@@ -149,6 +159,13 @@ describe('the first page before the whole load', () => {
     await again.getByTestId('today-active-session').waitFor();
     await again.getByTestId('today-snapshot').waitFor();
     expect(await again.getByTestId('state-loading').count()).toBe(0);
+    // The sections drawn a step at a time after the load all come, in their order.
+    await again.getByTestId('habits-empty').waitFor();
+    const sections = await again.evaluate((ids) => {
+      const found = [...document.querySelectorAll('[data-testid]')].map((e) => e.getAttribute('data-testid') ?? '');
+      return found.filter((id) => ids.includes(id));
+    }, TODAY_SECTIONS);
+    expect(sections).toEqual(TODAY_SECTIONS);
     await again.screenshot({ path: `${SHOTS}/today_after_reload.png` });
     await again.close();
     expect(await storedCounts(context)).toEqual(after);

@@ -1,13 +1,14 @@
 // The athlete's first section: today's check-in, workout, snapshot, volume, meals and habits, all from the state.
-import { useDeferredValue } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import { demoProgram } from '../data/demo_data';
 import type { ProgramDay, TrainingProgram } from '../data/domain_models/program';
+import type { SetLog } from '../data/domain_models/set_log';
 import { localIsoDate } from '../domain/dates';
 import { foodEntryTotals } from '../domain/food_catalog';
 import { doneMealIdsOn, planVersionIds } from '../domain/meal_ticks';
 import { roundHalfAway } from '../domain/numbers';
-import { weeklyVolumeLogs } from '../domain/set_log_index';
+import { prepareSetLogIndex, weeklyVolumeLogs } from '../domain/set_log_index';
 import { weeklyVolumes } from '../domain/volumes';
 import { waterLitres } from '../domain/water_goals';
 import {
@@ -117,13 +118,45 @@ function _TodayFigures({
   );
 }
 
+/**
+ * How many of the page's steps of sections to draw. When the start-up load ends, the index of the set logs that the
+ * recovery and volume figures read is built first, in a task of its own (the loading panel stays meanwhile); then
+ * the steps are added one at a time, each in a task after the frame that drew the one before, so that no single task
+ * computes, lays out and shapes the whole page. A page opened after the load draws them all at once.
+ */
+function _useRevealedSteps(loading: boolean, steps: number, setLogs: readonly SetLog[]): number {
+  const [shown, setShown] = useState(loading ? 0 : steps);
+  if (loading && shown !== 0) setShown(0);
+  const revealed = loading ? 0 : shown;
+  useEffect(() => {
+    if (loading || revealed >= steps) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Drawn at low priority, yielding to taps.
+    const next = () => startTransition(() => setShown(revealed + 1));
+    if (revealed === 0) {
+      timer = setTimeout(() => {
+        prepareSetLogIndex(setLogs);
+        next();
+      }, 0);
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(next, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [loading, revealed, steps, setLogs]);
+  return revealed;
+}
+
 export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPageProps) {
   useListenable(appState);
   const context = useNavigator();
   const busy = useBusyKeys();
-  // When the start-up load ends, the loading panel stays for one more frame and the full page is then drawn at low
-  // priority, section by section, so the page already shown keeps taking taps meanwhile.
-  const loadingShown = useDeferredValue(appState.loadingRest === true);
+  // Until the start-up load has read the other records only the workout card is drawn; the rest follows in steps.
+  const revealed = _useRevealedSteps(appState.loadingRest, 4, appState.setLogs);
   const athlete = appState.activeAthlete;
   if (athlete === null) {
     return (
@@ -146,8 +179,7 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
   const sessions = appState.sessionsFor(id);
   const open = openSessions(sessions);
   const doneToday = completedToday(sessions, shown.id, today);
-  // Until the start-up load has read the other records only the workout card is drawn; the rest waits for them.
-  const loading = appState.loadingRest || loadingShown;
+  const loading = revealed === 0;
   const campaign = active !== null && !loading ? appState.campaignFor(active) : null;
   const plan = appState.activeNutritionPlan;
   const meals = plan !== null ? plan.mealsForDate(today) : [];
@@ -213,20 +245,30 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
           />
           <_TodayRecovery appState={appState} id={id} context={context} />
           {workout}
-          {campaign !== null && <VaskoraCampaignPanel summary={campaign} />}
-          <_TodayFigures
-            appState={appState}
-            id={id}
-            today={today}
-            mealsDone={mealsDoneText(
-              meals.map((m) => m.id),
-              doneMeals,
-            )}
-          />
-          <SectionLabel title="وعدههای امروز" tag="MEALS" />
-          <TodayMeals meals={meals} doneIds={doneMeals} />
-          <SectionLabel title="عادتهای امروز" tag="HABITS" />
-          <HabitsSection appState={appState} context={context} clientId={id} today={today} />
+          {revealed >= 2 && campaign !== null && <VaskoraCampaignPanel summary={campaign} />}
+          {revealed >= 2 && (
+            <_TodayFigures
+              appState={appState}
+              id={id}
+              today={today}
+              mealsDone={mealsDoneText(
+                meals.map((m) => m.id),
+                doneMeals,
+              )}
+            />
+          )}
+          {revealed >= 3 && (
+            <>
+              <SectionLabel title="وعدههای امروز" tag="MEALS" />
+              <TodayMeals meals={meals} doneIds={doneMeals} />
+            </>
+          )}
+          {revealed >= 4 && (
+            <>
+              <SectionLabel title="عادتهای امروز" tag="HABITS" />
+              <HabitsSection appState={appState} context={context} clientId={id} today={today} />
+            </>
+          )}
         </div>
       )}
     </MobilePage>

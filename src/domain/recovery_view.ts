@@ -4,6 +4,7 @@ import type { SetLog } from '../data/domain_models/set_log';
 import type { PainDecision, PainReport, ReadinessCheckin } from '../data/domain_models/tracking';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { plainDayNumber } from './day_numbers';
+import { lastResult } from './last_result';
 import { roundHalfAway, round1 } from './numbers';
 import { _daysBetween, _isoDay, painReportView, painRegion, type PainReportView } from './pain_regions';
 import { compareCodeUnits, trimWs } from './text';
@@ -165,7 +166,7 @@ function _readinessSummary(checkins: readonly ReadinessCheckin[]): RecoveryReadi
  * The day number of each session's date, read once per session (the same id later wins, as in a Map of the
  * list): the load and RPE counts walk every set log and must not parse a date for each.
  */
-function _sessionDays(sessions: readonly WorkoutSession[]): { days: Map<string, number>; latest: string | null } {
+function _readSessionDays(sessions: readonly WorkoutSession[]): { days: Map<string, number>; latest: string | null } {
   const dates = new Map(sessions.map((s) => [s.id, s.date]));
   const dayOf = new Map<string, number>();
   const days = new Map<string, number>();
@@ -181,6 +182,9 @@ function _sessionDays(sessions: readonly WorkoutSession[]): { days: Map<string, 
   }
   return { days, latest };
 }
+
+// Read once for the sessions' ids and again for the view: the last result is kept.
+const _sessionDays = lastResult(_readSessionDays);
 
 type _SessionDays = ReturnType<typeof _sessionDays>;
 

@@ -21,6 +21,11 @@ function _indexOf(logs: readonly SetLog[]): Map<string, number[]> {
   return index;
 }
 
+/** Builds the list's index now, so that a later question (a draw) finds it in place. */
+export function prepareSetLogIndex(logs: readonly SetLog[]): void {
+  _indexOf(logs);
+}
+
 /** The logs of the given sessions, in their order in `logs`. */
 export function setLogsOfSessions(logs: readonly SetLog[], sessionIds: Iterable<string>): SetLog[] {
   const index = _indexOf(logs);

@@ -56,6 +56,10 @@ const FALLBACK_ZONE = 'Asia/Tehran';
 
 export type TapHandler = (payload: string) => void;
 
+function _nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export interface ReminderServiceOptions {
   notifications?: LocalNotifications;
   /** Where the debug lines go; the browser console unless a test listens. */
@@ -183,6 +187,9 @@ export class ReminderService {
   private async _prepareTimezone(): Promise<void> {
     if (this._timezoneReady) return;
     this._zone = 'UTC';
+    // The first reading of the time zone loads the browser's zone data (tens of milliseconds on a slow phone): it
+    // gets a task of its own rather than lengthening the start-up task that asked for it.
+    await _nextTask();
     try {
       let name: string | null = null;
       try {

@@ -37,6 +37,9 @@ interface LoadFigures {
   usable: number;
   longTaskTotal: number;
   longTaskAfterUsable: number;
+  /** The longest task after usable apart from the one that handled the benchmark's tap, and that one. */
+  longTaskBesidesTap: number;
+  tapTask: number;
   /** Bytes per kind, raw and gzip, of the files the first screen fetched from the server. */
   bytes: Map<string, { raw: number; gzip: number }>;
   networkRequests: number;
@@ -143,14 +146,19 @@ async function measureLoad(
   context.off('requestfinished', onRequestDone);
   await page.close();
   const usable = probe.usableAt!;
-  const after = probe.longTasks
-    .filter((t) => t.start + t.duration > usable)
-    .map((t) => t.start + t.duration - Math.max(t.start, usable));
+  const tapAt = probe.tapAt;
+  const isTap = (t: { start: number; duration: number }) =>
+    tapAt !== null && t.start <= tapAt && tapAt <= t.start + t.duration;
+  const afterUsable = probe.longTasks.filter((t) => t.start + t.duration > usable);
+  const longest = (tasks: typeof afterUsable) =>
+    Math.max(0, ...tasks.map((t) => t.start + t.duration - Math.max(t.start, usable)));
   return {
     fcp: probe.fcp,
     usable,
     longTaskTotal: probe.longTasks.reduce((s, t) => s + t.duration, 0),
-    longTaskAfterUsable: after.length === 0 ? 0 : Math.max(...after),
+    longTaskAfterUsable: longest(afterUsable),
+    longTaskBesidesTap: longest(afterUsable.filter((t) => !isTap(t))),
+    tapTask: longest(afterUsable.filter(isTap)),
     bytes: sizesOf(distDir, [...new Set(fetched)]),
     networkRequests,
   };
@@ -203,6 +211,14 @@ function report(prefix: string, loads: LoadFigures[], withBytes: boolean): void 
   line(
     'longest_task_after_usable',
     loads.map((l) => l.longTaskAfterUsable),
+  );
+  line(
+    'longest_task_after_usable_besides_tap',
+    loads.map((l) => l.longTaskBesidesTap),
+  );
+  line(
+    'tap_task',
+    loads.map((l) => l.tapTask),
   );
   console.log(`${prefix}_network_requests: ${median(loads.map((l) => l.networkRequests))} requests`);
   if (!withBytes) return;

@@ -7,6 +7,8 @@ export interface StartupProbe {
   laidOutAt: number | null;
   /** When a task queued right after that ran, so a tap at that moment would have been handled. */
   usableAt: number | null;
+  /** When the benchmark's tap reached the page (its first pointerdown). */
+  tapAt: number | null;
 }
 
 declare global {
@@ -22,8 +24,9 @@ declare global {
 export function startupProbeScript(selector: string): string {
   return `(() => {
   const selector = ${JSON.stringify(selector)};
-  const probe = { longTasks: [], laidOutAt: null, usableAt: null };
+  const probe = { longTasks: [], laidOutAt: null, usableAt: null, tapAt: null };
   window.__startupProbe = probe;
+  addEventListener('pointerdown', () => { if (probe.tapAt === null) probe.tapAt = performance.now(); }, { capture: true, passive: true });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });

@@ -82,6 +82,37 @@ function startupChunkName(): Rolldown.CodeSplittingGroup['name'] {
   };
 }
 
+// The built app page loads the database worker's starter as an async module script of its own: it runs as soon
+// as its own small imports are in, without waiting for the page's style sheets or the UI's chunks to arrive and
+// run. The entry imports the same module, which runs once.
+const SQL_WORKER_BOOT = fileURLToPath(new URL('./src/platform/sql/worker_boot.ts', import.meta.url));
+const APP_PAGE = fileURLToPath(new URL('./index.html', import.meta.url));
+function startSqlWorkerFirst(): Plugin {
+  let base = '/';
+  return {
+    name: 'vaskora-sql-worker-first',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: SQL_WORKER_BOOT, name: 'sql_worker_boot' });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (ctx.filename !== APP_PAGE || !ctx.bundle) return html;
+        // The chunk that holds the module, not the entry's facade that would only import it.
+        const boot = Object.values(ctx.bundle).find((f) => f.type === 'chunk' && f.moduleIds.includes(SQL_WORKER_BOOT));
+        const entry = html.indexOf('<script type="module"');
+        if (!boot || entry < 0) throw new Error('The app page or the SQL worker starter was not built.');
+        const tag = `<script type="module" async crossorigin src="${base}${boot.fileName}"></script>\n    `;
+        return html.slice(0, entry) + tag + html.slice(entry);
+      },
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
   build?: unknown;
@@ -129,6 +160,7 @@ export default defineConfig({
         skipWaiting: true,
       },
     }),
+    startSqlWorkerFirst(),
     precompress(),
   ],
   build: {
@@ -143,6 +175,7 @@ export default defineConfig({
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
         sqltest: fileURLToPath(new URL('./src/test_pages/sql_harness.html', import.meta.url)),
         storetest: fileURLToPath(new URL('./src/test_pages/store_harness.html', import.meta.url)),
+        legacypool: fileURLToPath(new URL('./src/test_pages/legacy_pool.html', import.meta.url)),
       },
     },
   },

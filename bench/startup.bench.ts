@@ -9,13 +9,13 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import type { BenchDataSet } from '../test_support/bench_data';
-import { findChromium, launchBrowser, launchWithProfile } from '../test_support/chromium';
+import { findChromium, launchBrowser } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
 import { buildAppInto } from './app_build';
+import { inMemory, onDisk, VIEWPORT, type ContextMaker } from './startup_contexts';
 import { startupProbeScript } from './startup_probe';
 
 const LOADS = 5;
-const VIEWPORT = { width: 390, height: 844 };
 const HARNESS = '/src/test_pages/bench_harness.html';
 // After the first page is usable, long tasks are watched this long.
 const SETTLE_MS = 2_000;
@@ -228,23 +228,6 @@ function report(prefix: string, loads: LoadFigures[], withBytes: boolean): void 
     console.log(`${prefix}_bytes_${kind}: ${(b.raw / 1024).toFixed(1)} KB raw, ${(b.gzip / 1024).toFixed(1)} KB gzip`);
   }
 }
-
-/** A fresh context: one without a profile in the shared browser (OPFS in memory), or a browser over a new profile. */
-type ContextMaker = () => Promise<{ context: BrowserContext; close(): Promise<void> }>;
-
-function inMemory(browser: Browser): ContextMaker {
-  return async () => {
-    const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-    return { context, close: () => context.close() };
-  };
-}
-
-// A profile on disk, as a user's browser is.
-const onDisk: ContextMaker = async () => {
-  const profile = await launchWithProfile();
-  for (const page of profile.context.pages()) await page.close();
-  return profile;
-};
 
 async function coldLoads(
   makeContext: ContextMaker,

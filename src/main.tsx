@@ -8,6 +8,7 @@ import { DATABASE_FILE } from './data/store/schema';
 import { DATABASE_IN_OTHER_TAB } from './platform/sql';
 import { openWebDatabase } from './platform/sql/web';
 
+performance.mark('app:entry');
 // The worker database fetches and compiles its wasm while the UI modules below load; the store's own open
 // later gets this same database. A failure here is left to that open, which shows it.
 openWebDatabase(DATABASE_FILE).catch(() => undefined);
@@ -76,6 +77,7 @@ async function main(): Promise<void> {
     importEarlierLocalState,
     openVaskoraSupport,
   } = await ui;
+  performance.mark('app:ui');
   const store = new SqliteVaskoraStore(openWebDatabase, () => new WebSecureStorage());
   const appState = new AppState(store);
   // The page frame's support action and the coach set-up open support for this one state.
@@ -85,6 +87,7 @@ async function main(): Promise<void> {
     // The shell and its first page show once their records are read; the state reads the rest behind them.
     const early = !hasEarlierLocalState();
     const onFirstPage = () => {
+      performance.mark('app:first-page');
       show();
       // A browser test may hold the rest of the load here, to act on the first page meanwhile.
       return (window as { __vaskoraHoldLoad?: Promise<void> }).__vaskoraHoldLoad;
@@ -94,6 +97,7 @@ async function main(): Promise<void> {
     if (!early) show();
     // Browser tests and benchmarks that act on the whole state wait for this mark.
     document.documentElement.dataset.stateLoaded = 'true';
+    performance.mark('app:loaded');
   } catch (e) {
     // Without its state the app cannot start; say so plainly and let the user try again.
     root.render(

@@ -1,6 +1,7 @@
 // A pool file's sync access handle in memory, with its rules: reads stop at the end, writes past it fill with zeros;
-// each flush keeps a copy of what the file held then. Reads and writes on it are counted, for the wrappers' tests.
-export const handleCalls = { reads: 0, writes: 0 };
+// each flush keeps a copy of what the file held then. Reads, writes and size reads on it are counted, for the
+// wrappers' tests.
+export const handleCalls = { reads: 0, writes: 0, sizes: 0 };
 
 export class MemoryAccessHandle {
   data = new Uint8Array(0);
@@ -28,6 +29,7 @@ export class MemoryAccessHandle {
     this.flushed.push(this.data.slice());
   }
   getSize(): number {
+    handleCalls.sizes++;
     return this.data.length;
   }
   close(): void {}

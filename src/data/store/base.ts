@@ -64,6 +64,7 @@ export abstract class StoreBase {
           await tx.executeScript(`PRAGMA user_version = ${SCHEMA_VERSION}`);
           await this._prepareSyncIn(tx);
         });
+        performance.mark('store:schema');
       }
     } catch (e) {
       // The handle stays absent so the next open starts again from the file.
@@ -72,6 +73,7 @@ export abstract class StoreBase {
     }
     this._handle = this._carryingHeldSettings(db);
     await this._ensureSyncReady();
+    performance.mark('store:open');
   }
 
   protected abstract _ensureSyncReady(): Promise<void>;

@@ -5,6 +5,7 @@ import { DATABASE_IN_OTHER_TAB, type SqlDatabase, type SqlRunResult, type SqlVal
 import { DATABASE_NAME, type SqlRequestBody, type SqlResponse, type SqlResult, type SqlWireError } from './protocol';
 import { rowsOfBlock, type RowBlock } from './row_block';
 import { serializedDatabase, synchronousScope, type SqlConnection } from './serialized';
+import { takeSqlWorker } from './worker_boot';
 
 // Past this the pool counts as held by another tab, so the app never hangs on a black screen.
 const LOCK_TIME_LIMIT_MS = 10_000;
@@ -24,7 +25,10 @@ class WorkerClient {
   private _nextId = 1;
   private _failure: Error | null = null;
 
-  constructor(private readonly _worker: Worker) {
+  constructor(
+    private readonly _worker: Worker,
+    loadFailure: string | null,
+  ) {
     _worker.onmessage = (ev: MessageEvent<SqlResponse>) => {
       const res = ev.data;
       const waiter = this._pending.get(res.id);
@@ -37,6 +41,8 @@ class WorkerClient {
       ev.preventDefault();
       this._fail(new Error(`The SQL worker failed: ${ev.message || 'it could not be loaded'}`));
     };
+    // It failed to load before this client took it over.
+    if (loadFailure !== null) this._fail(new Error(`The SQL worker failed: ${loadFailure}`));
   }
 
   call(body: SqlRequestBody): Promise<SqlResult> {
@@ -77,12 +83,12 @@ function withTimeLimit<T>(p: Promise<T>, ms: number, onTimeout: () => Error): Pr
 }
 
 async function startClient(): Promise<WorkerClient> {
-  const client = new WorkerClient(
-    new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'vaskora-sql' }),
-  );
+  const { worker, failure } = takeSqlWorker();
+  const client = new WorkerClient(worker, failure);
   try {
     await withTimeLimit(client.call({ op: 'lock' }), LOCK_TIME_LIMIT_MS, () => new StateError(DATABASE_IN_OTHER_TAB));
     await withTimeLimit(client.call({ op: 'init' }), START_TIME_LIMIT_MS, () => new StateError(DATABASE_START_TIMEOUT));
+    performance.mark('sql:ready');
   } catch (e) {
     client.terminate();
     throw e;
@@ -103,7 +109,7 @@ function getClient(): Promise<WorkerClient> {
   return clientPromise;
 }
 
-// The worker starts as soon as this module loads, so the engine and the pool are ready by the time the app's
+// The client is made as soon as this module loads (the worker is already starting, see worker_boot.ts), so the engine and the pool are ready by the time the app's
 // first open arrives instead of starting then. A failed start is forgotten (see above) and tried again on open.
 if (typeof window !== 'undefined' && typeof Worker !== 'undefined') getClient().catch(() => undefined);
 
@@ -142,6 +148,7 @@ export function openWebDatabase(name: string): Promise<SqlDatabase> {
     const p = (async () => {
       const client = await getClient();
       await client.call({ op: 'open', db: name });
+      performance.mark(`sql:opened:${name}`);
       return serializedDatabase(connection(client, name), synchronousScope());
     })();
     databases.set(name, p);

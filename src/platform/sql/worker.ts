@@ -1,6 +1,7 @@
 // The dedicated worker that owns SQLite (sqlite-wasm over the opfs-sahpool VFS). Requests are handled strictly in
 // arrival order, one at a time.
 import type { Database, PreparedStatement, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import engineWasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { DATABASE_IN_OTHER_TAB, DATABASE_NOT_OPEN, type SqlRunResult, type SqlValue } from './index';
 import type { SqlRequest, SqlResponse, SqlResult, SqlWireError } from './protocol';
 import { RowBlockWriter, type RowBlock } from './row_block';
@@ -8,12 +9,15 @@ import { StatementCache } from './statement_cache';
 import { installBlockReadCache, type BlockHandle, type BlockReadStats } from './block_read_cache';
 import { installWriteGathering, type GatherHandle, type WriteGathering } from './write_gather';
 import { installFileOpTimings, type FileOpTimings, type TimedHandle } from './file_op_timings';
+import { installFileSizeCache, type SizedHandle } from './file_size_cache';
 
 interface WorkerScope {
   onmessage: ((ev: MessageEvent<SqlRequest>) => void) | null;
   postMessage(message: SqlResponse, transfer?: Transferable[]): void;
 }
 const scope = self as unknown as WorkerScope;
+// The start-up's steps are also marks on the worker's timeline (`performance.mark`), for a benchmark's breakdown.
+performance.mark('sql:worker-start');
 
 // Where a start-up's time goes inside the worker, in ms: the engine's steps once, and the last query's steps. Kept
 // on the worker's global so a benchmark can read it; a handful of numbers, overwritten, never growing.
@@ -40,6 +44,7 @@ async function timed<T>(into: Record<string, number>, name: string, step: () => 
     return await step();
   } finally {
     into[name] = performance.now() - t0;
+    if (into === timings.startup) performance.mark(`sql:${name}`);
   }
 }
 
@@ -79,24 +84,96 @@ interface Engine {
 let poolLock: Promise<void> | null = null;
 const holdPoolLock = (): Promise<void> => (poolLock ??= requestPoolLock());
 
+// The engine's wasm, fetched and compiled by the worker itself as soon as it starts, beside the engine's code.
+async function compileEngineWasm(): Promise<WebAssembly.Module> {
+  try {
+    return await WebAssembly.compileStreaming(fetch(engineWasmUrl, { credentials: 'same-origin' }));
+  } catch {
+    // A response the streaming compile refuses (its type, say) is compiled from its bytes.
+    const response = await fetch(engineWasmUrl, { credentials: 'same-origin' });
+    if (!response.ok) throw new Error(`The SQLite engine could not be loaded (HTTP ${response.status}).`);
+    return WebAssembly.compile(await response.arrayBuffer());
+  }
+}
+
+// The engine's init takes its wasm from the compile above (Emscripten's instantiateWasm hook) instead of fetching
+// it only once its code has run. A failed compile fails the init, which the hook alone would leave waiting.
+type EngineInit = (options: {
+  instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+}) => Promise<Sqlite3Static>;
+function initEngine(init: EngineInit, wasm: Promise<WebAssembly.Module>): Promise<Sqlite3Static> {
+  return new Promise<Sqlite3Static>((resolve, reject) => {
+    init({
+      instantiateWasm(imports, done) {
+        wasm.then((module) => WebAssembly.instantiate(module, imports)).then(done, reject);
+        return {};
+      },
+    }).then(resolve, reject);
+  });
+}
+
+// A fresh install's pool makes this many files at once: the app's database and its journal. Each file is a slot the
+// pool makes (a file handle, a header written and flushed); more are added when a database is opened (below).
+const POOL_INITIAL_CAPACITY = 2;
+
+// The browser sets up the origin's file system at its first sync access handle, which takes tens of ms on a fresh
+// install. A handle on a file of its own is asked for before the engine's init, whose tens of ms of work on this
+// thread would otherwise hold back every step of that setup; the pool's own check then finds it done.
+const SYNC_CHECK_FILE = '.vaskora-sync-check';
+function openFileSystemEarly(): { requested: Promise<void>; done: Promise<void> } {
+  let requested = (): void => undefined;
+  const asked = new Promise<void>((resolve) => (requested = resolve));
+  const done = (async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const file = await root.getFileHandle(SYNC_CHECK_FILE, { create: true });
+      const handle = (
+        file as unknown as { createSyncAccessHandle(): Promise<{ close(): void }> }
+      ).createSyncAccessHandle();
+      requested();
+      (await handle).close();
+      await root.removeEntry(SYNC_CHECK_FILE);
+    } catch {
+      // The pool's own start meets and reports what failed here.
+    } finally {
+      requested();
+    }
+  })();
+  return { requested: asked, done };
+}
+
 async function startEngine(): Promise<Engine> {
   const t = timings.startup;
+  // The engine's code and its wasm load beside the lock: neither touches the pool's files, and a second tab hears
+  // about the lock as soon as without them.
+  const wasm = timed(t, 'wasmCompile', compileEngineWasm);
+  const code = timed(t, 'engineImport', () => import('@sqlite.org/sqlite-wasm'));
+  wasm.catch(() => undefined);
+  code.catch(() => undefined);
   await timed(t, 'lock', holdPoolLock);
-  // Loaded only after the lock, so a second tab hears about the lock without first fetching the engine.
-  const { default: sqlite3InitModule } = await timed(t, 'engineImport', () => import('@sqlite.org/sqlite-wasm'));
-  const sqlite3 = await timed(t, 'engineInit', () => sqlite3InitModule());
+  // The browser's first sync access handle for the origin comes in while the engine's init holds this thread.
+  const early = openFileSystemEarly();
+  const { default: sqlite3InitModule } = await code;
+  await early.requested;
+  const sqlite3 = await timed(t, 'engineInit', () => initEngine(sqlite3InitModule, wasm));
+  await timed(t, 'fileSystemEarly', () => early.done);
   // Before the pool opens its handles: it reads every file's header through them.
   const handleClass = (
-    self as unknown as { FileSystemSyncAccessHandle?: { prototype: BlockHandle & TimedHandle & GatherHandle } }
+    self as unknown as {
+      FileSystemSyncAccessHandle?: { prototype: BlockHandle & TimedHandle & SizedHandle & GatherHandle };
+    }
   ).FileSystemSyncAccessHandle;
   if (handleClass) {
     timings.fileOps = installFileOpTimings(handleClass.prototype);
     timings.fileReads = installBlockReadCache(handleClass.prototype);
+    installFileSizeCache(handleClass.prototype);
     gathering = installWriteGathering(handleClass.prototype);
   }
   try {
     // preserveOnInitFailure: otherwise a failed start deletes the pool's folder, i.e. the user's data.
-    const pool = await timed(t, 'poolInstall', () => sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true }));
+    const pool = await timed(t, 'poolInstall', () =>
+      sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, initialCapacity: POOL_INITIAL_CAPACITY }),
+    );
     return { sqlite3, pool };
   } catch (e) {
     if (e instanceof DOMException && e.name === 'NoModificationAllowedError')
@@ -137,10 +214,21 @@ function assertOneStatement(sqlite3: Sqlite3Static, db: Database, sql: string): 
   }
 }
 
+/**
+ * The pool's slots every database in it needs, this one included: its file and its journal, which the engine makes
+ * at the database's first write (a database opened before another's first write must leave room for that journal).
+ */
+function slotsWith(pool: SAHPoolUtil, name: string): number {
+  const files = new Set([...pool.getFileNames(), '/' + name]);
+  for (const file of [...files]) if (!file.endsWith('-journal')) files.add(file + '-journal');
+  return files.size;
+}
+
 async function openDatabase(name: string): Promise<OpenDatabase> {
   const existing = databases.get(name);
   if (existing) return existing;
   const { sqlite3, pool } = await getEngine();
+  await pool.reserveMinimumCapacity(slotsWith(pool, name));
   const db = new pool.OpfsSAHPoolDb('/' + name);
   // The journal's pool slot is kept between transactions and its header zeroed at commit, instead of the pool
   // handing the slot back (a header write and a flush more) at every commit. Synchronous stays FULL: a commit

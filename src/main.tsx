@@ -63,6 +63,15 @@ function _setSystemBarColour(): void {
 
 const root = createRoot(document.getElementById('root')!);
 
+// The service worker's install fetches the whole build for offline use; registered once the start is done, it does
+// not compete with the start for the network and the browser's storage.
+let serviceWorkerAsked = false;
+function registerServiceWorker(): void {
+  if (serviceWorkerAsked || !import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  serviceWorkerAsked = true;
+  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
+}
+
 async function main(): Promise<void> {
   _setSystemBarColour();
   const {
@@ -98,6 +107,7 @@ async function main(): Promise<void> {
     // Browser tests and benchmarks that act on the whole state wait for this mark.
     document.documentElement.dataset.stateLoaded = 'true';
     performance.mark('app:loaded');
+    registerServiceWorker();
   } catch (e) {
     // Without its state the app cannot start; say so plainly and let the user try again.
     root.render(
@@ -109,6 +119,7 @@ async function main(): Promise<void> {
         />
       </VaskoraFrame>,
     );
+    registerServiceWorker();
     return;
   }
   ExerciseVisualCatalog.instance.load().catch(() => undefined);
@@ -143,10 +154,7 @@ if (kitPage !== null) {
       </Suspense>
     </VaskoraFrame>,
   );
+  registerServiceWorker();
 } else {
   void main();
-}
-
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 }

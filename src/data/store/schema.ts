@@ -24,12 +24,9 @@ const SYNC_TABLES = [
   'CREATE INDEX IF NOT EXISTS sync_queue_entity ON sync_queue(entity, entity_id)',
 ];
 
-async function _run(db: SqlExecutor, statements: readonly string[]): Promise<void> {
-  for (const sql of statements) await db.execute(sql);
-}
-
-function _createCoreTables(db: SqlExecutor): Promise<void> {
-  return _run(db, CORE_TABLES);
+// One script per step: in the browser each request is a round trip to the database worker.
+function _run(db: SqlExecutor, statements: readonly string[]): Promise<void> {
+  return db.executeScript(statements.join(';\n'));
 }
 
 function _createRecordTable(db: SqlExecutor): Promise<void> {
@@ -41,10 +38,8 @@ function _createSyncTables(db: SqlExecutor): Promise<void> {
 }
 
 /** A new file is made directly in the version-6 form. */
-export async function createSchema(db: SqlExecutor): Promise<void> {
-  await _createCoreTables(db);
-  await _createRecordTable(db);
-  await _createSyncTables(db);
+export function createSchema(db: SqlExecutor): Promise<void> {
+  return _run(db, [...CORE_TABLES, ...RECORD_TABLE, ...SYNC_TABLES]);
 }
 
 /** Runs every step above the stored version, in order. */

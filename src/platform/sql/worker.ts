@@ -10,6 +10,7 @@ import { installBlockReadCache, type BlockHandle, type BlockReadStats } from './
 import { installWriteGathering, type GatherHandle, type WriteGathering } from './write_gather';
 import { installFileOpTimings, type FileOpTimings, type TimedHandle } from './file_op_timings';
 import { installFileSizeCache, type SizedHandle } from './file_size_cache';
+import { warmEngine } from './engine_warmup';
 
 interface WorkerScope {
   onmessage: ((ev: MessageEvent<SqlRequest>) => void) | null;
@@ -156,6 +157,8 @@ async function startEngine(): Promise<Engine> {
   const { default: sqlite3InitModule } = await code;
   await early.requested;
   const sqlite3 = await timed(t, 'engineInit', () => initEngine(sqlite3InitModule, wasm));
+  // While the browser may still be setting up the file system (above).
+  await timed(t, 'engineWarmup', () => warmEngine(sqlite3));
   await timed(t, 'fileSystemEarly', () => early.done);
   // Before the pool opens its handles: it reads every file's header through them.
   const handleClass = (

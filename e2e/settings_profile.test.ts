@@ -94,8 +94,11 @@ describe('profile edit page', () => {
       const w = window as unknown as { __failAthleteWrites: boolean };
       w.__failAthleteWrites = true;
       Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-        const m = message as { op?: string; sql?: string };
-        if (w.__failAthleteWrites && m.op === 'execute' && /athletes/i.test(m.sql ?? '')) {
+        const m = message as { op?: string; sql?: string; statements?: Array<{ sql: string }> };
+        // A save goes as one statement or as one batch of them.
+        const sqls =
+          m.op === 'execute' ? [m.sql ?? ''] : m.op === 'batch' ? (m.statements ?? []).map((s) => s.sql) : [];
+        if (w.__failAthleteWrites && sqls.some((sql) => /athletes/i.test(sql))) {
           throw new Error('database or disk is full');
         }
         return post.call(this, message, ...rest);

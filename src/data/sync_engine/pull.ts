@@ -158,16 +158,21 @@ async function _fullResync(pass: SyncPass): Promise<number> {
 
 export async function _pull(pass: SyncPass): Promise<number> {
   const { store, service, workspace } = pass;
-  let cursor = (await store.readSyncCursor()) ?? 0;
   const size = _pageSize(workspace.pullLimit);
   let total = 0;
   try {
+    let next = service.pull((await store.readSyncCursor()) ?? 0, size, workspace.workspaceId);
     for (let page = 0; page < MAX_PULL_PAGES; page++) {
-      const answer = await service.pull(cursor, size, workspace.workspaceId);
+      const answer = await next;
+      // The next page is asked for while this one is stored (its cursor is in the answer): the store's work and the
+      // network's overlap. Should this page fail to store, that answer is dropped and the failure is the pass's.
+      if (answer.hasMore && page + 1 < MAX_PULL_PAGES) {
+        next = service.pull(answer.nextCursor, size, workspace.workspaceId);
+        next.catch(() => undefined);
+      }
       // The cursor is stored with the page's records, in the same transaction after them.
       total += await _applyChanges(pass, answer.changes, answer.nextCursor);
       if (!answer.hasMore) break;
-      cursor = answer.nextCursor;
     }
     return total;
   } catch (e) {

@@ -1,5 +1,5 @@
 // Sync between a coach phone and an athlete phone through the real app server.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   type ApiAnswer,
   apiCall,
@@ -182,6 +182,41 @@ describe('a coach phone and an athlete phone', () => {
     expect(pulls[1].path).toMatch(/^\/api\/app\/v1\/sync\/pull\?workspaceId=[^&]+&cursor=10&limit=200$/);
     expect(await coachPhone.t.store.readSyncCursor()).toBe(200);
     expect(server.hooks.pendingFaults()).toBe(5);
+  });
+
+  it('asks for the next page while storing one, and fails with the store when a page cannot be stored', async () => {
+    const { coachPhone, clientId } = await pair();
+    const page = (cursor: number, hasMore: boolean) => ({
+      path: '/api/app/v1/sync/pull',
+      kind: 'status' as const,
+      status: 200,
+      body: { changes: [], nextCursor: cursor, hasMore },
+    });
+    for (const fault of [page(10, true), page(20, true), page(30, false)]) server.hooks.injectFault(fault);
+    const store = coachPhone.t.store;
+    const apply = store.applyRemoteRecords.bind(store);
+    const askedWhileStoring: number[] = [];
+    const spy = vi.spyOn(store, 'applyRemoteRecords').mockImplementation(async (records, cursor) => {
+      // Held until the next page's request has gone out (the last page has none to wait for).
+      const stored = askedWhileStoring.length;
+      await vi.waitFor(() => expect(coachPhone.sent('pull').length).toBe(Math.min(stored + 2, 3)));
+      askedWhileStoring.push(coachPhone.sent('pull').length);
+      return apply(records, cursor);
+    });
+    expect(await coachRun(coachPhone, [clientId])).toMatchObject({ ok: true, pulled: 0 });
+    expect(askedWhileStoring).toEqual([2, 3, 3]);
+    expect(await store.readSyncCursor()).toBe(30);
+
+    // The first page fails to store while the next one's request fails too: the store's failure is the pass's.
+    for (const fault of [page(40, true), { ...page(50, false), status: 500, body: { error: 'down' } }]) {
+      server.hooks.injectFault(fault);
+    }
+    spy.mockRejectedValue(new Error('disk full'));
+    expect(await coachRun(coachPhone, [clientId])).toMatchObject({ ok: false, code: 'error' });
+    // A store failure's note, not the failed request's message.
+    expect(await store.readAppSetting('sync_last_error')).toBe('sync_failed');
+    expect(coachPhone.sent('pull')).toHaveLength(5);
+    expect(await store.readSyncCursor()).toBe(30);
   });
 
   it('resyncs in full after compaction and removes a record deleted on the server meanwhile', async () => {

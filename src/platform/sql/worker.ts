@@ -145,8 +145,8 @@ function openFileSystemEarly(): { requested: Promise<void>; done: Promise<void> 
 
 async function startEngine(): Promise<Engine> {
   const t = timings.startup;
-  // The engine's code and its wasm load beside the lock: neither touches the pool's files, and a second tab hears
-  // about the lock as soon as without them.
+  // The engine's code and its wasm load beside the lock: neither touches the pool's files, and a second tab's
+  // refusal comes when the lock's wait ends either way.
   const wasm = timed(t, 'wasmCompile', compileEngineWasm);
   const code = timed(t, 'engineImport', () => import('@sqlite.org/sqlite-wasm'));
   wasm.catch(() => undefined);

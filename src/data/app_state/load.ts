@@ -74,7 +74,7 @@ function _decimalSetting(text: string | null): number | null {
  * Rows read, decoded and built in one task: a long history is read in pages with a turn of the page between them, so
  * it does not hold taps and frames in one long task.
  */
-const RECORDS_PER_PAGE = 1_000;
+const RECORDS_PER_PAGE = 500;
 
 function _givePageATurn(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;

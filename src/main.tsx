@@ -7,6 +7,7 @@ import type { SupportOpener } from './drawer_shell';
 import { DATABASE_FILE } from './data/store/schema';
 import { DATABASE_IN_OTHER_TAB } from './platform/sql';
 import { openWebDatabase } from './platform/sql/web';
+import { showBootFailure } from './startup/boot_failure';
 
 performance.mark('app:entry');
 // The worker database fetches and compiles its wasm while the UI modules below load; the store's own open
@@ -37,6 +38,17 @@ const ui = Promise.all([
   ...navigator,
   ...support,
 }));
+
+// The app's code could not be fetched: say so instead of leaving the boot mark up for good.
+async function loadUi(): Promise<Awaited<typeof ui> | null> {
+  try {
+    return await ui;
+  } catch (e) {
+    console.error(e);
+    showBootFailure(document, () => location.reload());
+    return null;
+  }
+}
 
 const KitPage = lazy(() => import('./test_pages/kit_page'));
 const PanelKitPage = lazy(() => import('./test_pages/panel_kit_page'));
@@ -74,6 +86,8 @@ function registerServiceWorker(): void {
 
 async function main(): Promise<void> {
   _setSystemBarColour();
+  const modules = await loadUi();
+  if (modules === null) return;
   const {
     AppState,
     ExerciseVisualCatalog,
@@ -85,7 +99,7 @@ async function main(): Promise<void> {
     hasEarlierLocalState,
     importEarlierLocalState,
     openVaskoraSupport,
-  } = await ui;
+  } = modules;
   performance.mark('app:ui');
   const store = new SqliteVaskoraStore(openWebDatabase, () => new WebSecureStorage());
   const appState = new AppState(store);
@@ -146,15 +160,18 @@ const kitPage = query.has('kit') ? (
   <BlockEditorTestPage />
 ) : null;
 if (kitPage !== null) {
-  const { VaskoraFrame, VaskoraNavigator } = await ui;
-  root.render(
-    <VaskoraFrame>
-      <Suspense fallback={null}>
-        <VaskoraNavigator first={kitPage} />
-      </Suspense>
-    </VaskoraFrame>,
-  );
-  registerServiceWorker();
+  const modules = await loadUi();
+  if (modules !== null) {
+    const { VaskoraFrame, VaskoraNavigator } = modules;
+    root.render(
+      <VaskoraFrame>
+        <Suspense fallback={null}>
+          <VaskoraNavigator first={kitPage} />
+        </Suspense>
+      </VaskoraFrame>,
+    );
+    registerServiceWorker();
+  }
 } else {
   void main();
 }

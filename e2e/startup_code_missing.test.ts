@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
-import { BOOT_FAILURE_TEXT, BOOT_FAILURE_TITLE } from '../src/startup/boot_failure';
+import { BOOT_FAILURE_RETRY, BOOT_FAILURE_TEXT, BOOT_FAILURE_TITLE } from '../src/startup/boot_failure';
 import { navigate } from '../test_support/navigation';
 import { PHONE } from './startup_helpers';
 
@@ -43,6 +43,7 @@ describe('the app code cannot be fetched', () => {
     expect(blocked).toBeGreaterThan(0);
     expect(await notice.locator('h1').textContent()).toBe(BOOT_FAILURE_TITLE);
     expect(await notice.locator('p').textContent()).toBe(BOOT_FAILURE_TEXT);
+    expect(await page.getByTestId('boot-failure-retry').textContent()).toBe(BOOT_FAILURE_RETRY);
     expect(await notice.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     expect(await page.locator('.boot').count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/code_missing.png` });

@@ -143,6 +143,7 @@ describe('push drawer gestures', () => {
   it('a tap on the scrim closes the open drawer and the page takes taps again', async () => {
     await page.getByRole('button', { name: 'باز کردن منو' }).click();
     expect(await settledProgress(page)).toBe(1);
+    expect(await page.getByTestId('drawer-sheet').evaluate((el) => (el as HTMLElement).inert)).toBe(true);
     await page.mouse.click(20, 700);
     expect(await settledProgress(page)).toBe(0);
     expect(await page.getByTestId('drawer-sheet').evaluate((el) => (el as HTMLElement).inert)).toBe(false);

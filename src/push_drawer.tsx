@@ -3,6 +3,7 @@
 import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -57,7 +58,9 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder,
       const sheet = sheetRef.current;
       if (sheet) {
         sheet.style.transform = shift;
-        sheet.inert = core.open || p > 0.01;
+        // Inert from the first frame that moves it, as the scrim takes pointers: marking the whole page inert
+        // restyles all of it, and that pass would otherwise land in the tap that opens the drawer.
+        sheet.inert = p > 0.01;
       }
       if (toggleLayerRef.current) toggleLayerRef.current.style.transform = shift;
       const scrim = scrimRef.current;
@@ -81,7 +84,9 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder,
       onState: () => {
         apply();
         const core = coreRef.current!;
-        setOpenFlag(core.open);
+        // The drawer already moves by its styles; the toggle's labels and the Back entry follow in a render of
+        // their own, so the tap that opens it is not held up by React's work.
+        startTransition(() => setOpenFlag(core.open));
         rootRef.current?.setAttribute('data-open', String(core.open));
         rootRef.current?.setAttribute('data-settled', String(!core.dragging && !core.animating));
       },
@@ -101,25 +106,27 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder,
   }, [open, core]);
 
   // Horizontal drags anywhere on the drawer, counted from where the pointer went down; taps pass through.
-  const pointer = useRef<{ id: number; x: number; y: number; started: boolean } | null>(null);
+  // Client coordinates; the drawer's edge is read at the first move, as reading its box in pointerdown would force
+  // a style and layout pass inside the tap that opens it.
+  const pointer = useRef<{ id: number; x: number; y: number; left: number | null; started: boolean } | null>(null);
   const tracker = useRef(new VelocityTracker());
   const suppressClick = useRef(false);
 
-  const localX = (e: ReactPointerEvent) => e.clientX - rootRef.current!.getBoundingClientRect().left;
-
   const onPointerDown = (e: ReactPointerEvent) => {
     if (!enabled || pointer.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    pointer.current = { id: e.pointerId, x: localX(e), y: e.clientY, started: false };
+    pointer.current = { id: e.pointerId, x: e.clientX, y: e.clientY, left: null, started: false };
     tracker.current.reset();
     tracker.current.add(e.timeStamp, e.clientX);
   };
   const onPointerMove = (e: ReactPointerEvent) => {
     const p = pointer.current;
     if (!p || p.id !== e.pointerId) return;
-    const x = localX(e);
+    // The drawer itself never moves (only its layers do), so its edge read once serves the whole gesture.
+    const left = (p.left ??= rootRef.current!.getBoundingClientRect().left);
+    const x = e.clientX - left;
     tracker.current.add(e.timeStamp, e.clientX);
     if (!p.started) {
-      const dx = Math.abs(x - p.x);
+      const dx = Math.abs(e.clientX - p.x);
       const dy = Math.abs(e.clientY - p.y);
       if (dy > dx && dy >= DRAWER_TUNING.dragSlop) {
         // A vertical gesture belongs to the page's scrolling.
@@ -129,7 +136,7 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder,
       // Below the slop nothing would move anyway; waiting keeps a jittery tap a tap.
       if (dx < DRAWER_TUNING.dragSlop || dy > dx) return;
       p.started = true;
-      core.dragStart(p.x, rootRef.current!.clientWidth);
+      core.dragStart(p.x - left, rootRef.current!.clientWidth);
       if (!core.dragging) {
         pointer.current = null;
         return;

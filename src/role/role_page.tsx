@@ -1,5 +1,5 @@
 // The role choice: two role cards and the button that enters the chosen role.
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ChamferClipper } from '../chamfer';
 import type { AppRole } from '../data/domain_models/app_role';
 import { useVaskoraDrawerModel } from '../drawer_shell';
@@ -78,19 +78,21 @@ export function RolePage({ appState }: { appState: StartupAppState }) {
   const label =
     selected === null ? 'یک نقش انتخاب کن' : selected === 'coach' ? 'ورود بهعنوان مربی' : 'ورود بهعنوان ورزشکار';
   const openSupport = drawer?.openSupport;
+  // A choice redraws only what it changes: the card it leaves, the card it takes and the button.
+  const titlebar = useMemo(
+    () => (
+      <VaskoraScreenTitlebar title={'انتخاب نقش'} onSupport={openSupport ? () => openSupport(ctx, appState) : null} />
+    ),
+    [openSupport, ctx, appState],
+  );
   return (
     <div className={styles.page} data-testid="first-page-role">
-      <VaskoraScreenTitlebar title={'انتخاب نقش'} onSupport={openSupport ? () => openSupport(ctx, appState) : null} />
+      {titlebar}
       <div className={styles.body}>
         <div className={styles.column}>
           <_RoleIntro />
           {CARDS.map((card) => (
-            <_RoleCard
-              key={card.role}
-              spec={card}
-              selected={selected === card.role}
-              onTap={() => setSelected(card.role)}
-            />
+            <_RoleCard key={card.role} spec={card} selected={selected === card.role} onSelect={setSelected} />
           ))}
           <div className={styles.action}>
             <VaskoraButton
@@ -115,7 +117,7 @@ export function RolePage({ appState }: { appState: StartupAppState }) {
   );
 }
 
-function _RoleIntro() {
+const _RoleIntro = memo(function _RoleIntro() {
   return (
     <div>
       <div className={styles.introPath} dir="ltr">
@@ -128,9 +130,15 @@ function _RoleIntro() {
       <p className={styles.introLine}>{'هر نقش مسیر خودش رو داره؛ انتخابش کن و وارد فضای کاری خودت شو.'}</p>
     </div>
   );
+});
+
+interface RoleCardProps {
+  spec: RoleCardSpec;
+  selected: boolean;
+  onSelect: (role: AppRole) => void;
 }
 
-function _RoleCard({ spec, selected, onTap }: { spec: RoleCardSpec; selected: boolean; onTap: () => void }) {
+const _RoleCard = memo(function _RoleCard({ spec, selected, onSelect }: RoleCardProps) {
   const [focused, setFocused] = useState(false);
   return (
     <button
@@ -140,7 +148,7 @@ function _RoleCard({ spec, selected, onTap }: { spec: RoleCardSpec; selected: bo
       data-testid={`role-card-${spec.role}`}
       aria-label={spec.title}
       aria-pressed={selected}
-      onClick={onTap}
+      onClick={() => onSelect(spec.role)}
       onFocus={(e) => setFocused(e.currentTarget.matches(':focus-visible'))}
       onBlur={() => setFocused(false)}
     >
@@ -176,7 +184,7 @@ function _RoleCard({ spec, selected, onTap }: { spec: RoleCardSpec; selected: bo
       {focused && <span className={styles.focusFrame} />}
     </button>
   );
-}
+});
 
 function _RoleCheck({ selected }: { selected: boolean }) {
   return (

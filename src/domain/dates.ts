@@ -3,6 +3,7 @@
 // the workout clock and next-day choice in session_helpers.ts.
 import { localDayOf, now } from './clock';
 import { clampNumber, floorMod, roundHalfAway, truncDiv } from './numbers';
+import { plainDayNumber } from './day_numbers';
 import { collapseWs } from './text';
 import { parseIntText } from '../data/domain_models/json';
 
@@ -56,6 +57,10 @@ export function addDaysIso(dayText: string, days: number): string {
 
 /** Whole calendar days from one day text to another (negative when `to` is earlier); null when either is no date. */
 export function daysBetweenIso(from: string, to: string): number | null {
+  // The stored form is read without a Date: walks over years of sessions ask this thousands of times.
+  const x = from.length === 10 ? plainDayNumber(from) : null;
+  const y = to.length === 10 ? plainDayNumber(to) : null;
+  if (x !== null && y !== null) return y - x;
   const a = parseDayText(from);
   const b = parseDayText(to);
   // Both are UTC midnights, so the difference is a whole number of 24-hour days.

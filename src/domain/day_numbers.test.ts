@@ -4,6 +4,14 @@ import { daysBetweenIso } from './dates';
 import { plainDayNumber } from './day_numbers';
 import { _isoDay } from './pain_regions';
 
+// A Date's calendar arithmetic on the ten first characters, which the general readers use for other forms.
+function dateDay(text: string): number {
+  const [y, m, d] = text.slice(0, 10).split('-').map(Number);
+  const t = new Date(0);
+  t.setUTCFullYear(y, m - 1, d);
+  return Math.floor(t.getTime() / 86_400_000);
+}
+
 describe('plainDayNumber', () => {
   // Leap days, century years, month and day roll-overs (month 00 and 13..99, day 00 and 32..99), years 0..99 (kept
   // as such, not moved to the 1900s), texts past the ten characters.
@@ -29,15 +37,16 @@ describe('plainDayNumber', () => {
   ];
 
   it.each(plain)('reads %s as the Date-based readers do', (text) => {
-    expect(plainDayNumber(text)).toBe(_isoDay(text));
-    if (text.length === 10) expect(plainDayNumber(text)).toBe(daysBetweenIso('1970-01-01', text));
+    expect(plainDayNumber(text)).toBe(dateDay(text));
+    expect(_isoDay(text)).toBe(dateDay(text));
+    if (text.length === 10) expect(daysBetweenIso('1970-01-01', text)).toBe(dateDay(text));
   });
 
   it('agrees with the Date-based reader over random plain dates', () => {
     const pick = seededRandom(7);
     for (let i = 0; i < 2000; i++) {
       const text = `${String(pick(10_000)).padStart(4, '0')}-${String(pick(100)).padStart(2, '0')}-${String(pick(100)).padStart(2, '0')}`;
-      expect([text, plainDayNumber(text)]).toEqual([text, _isoDay(text)]);
+      expect([text, plainDayNumber(text)]).toEqual([text, dateDay(text)]);
     }
   });
 

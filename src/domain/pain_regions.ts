@@ -2,6 +2,7 @@
 // screens: region, trend against the athlete's earlier reports, guardrail and the coach's decision.
 import { parseIntText } from '../data/domain_models/json';
 import type { PainDecision, PainReport } from '../data/domain_models/tracking';
+import { plainDayNumber } from './day_numbers';
 
 export interface PainRegionInfo {
   readonly key: string;
@@ -88,6 +89,9 @@ export function painRegion(key: string): PainRegionInfo | null {
 
 /** Proleptic Gregorian day number of a date text (0 for 1970-01-01); 0 when it does not read. */
 export function _isoDay(date: string): number {
+  // The stored form without the number parser and a Date (the recovery figures read years of session dates).
+  const plain = plainDayNumber(date);
+  if (plain !== null) return plain;
   if (date.length < 10) return 0;
   const parts = date.slice(0, 10).split('-');
   if (parts.length !== 3) return 0;

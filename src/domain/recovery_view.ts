@@ -3,7 +3,6 @@
 import type { SetLog } from '../data/domain_models/set_log';
 import type { PainDecision, PainReport, ReadinessCheckin } from '../data/domain_models/tracking';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
-import { plainDayNumber } from './day_numbers';
 import { lastResult } from './last_result';
 import { roundHalfAway, round1 } from './numbers';
 import { _daysBetween, _isoDay, painReportView, painRegion, type PainReportView } from './pain_regions';
@@ -136,18 +135,14 @@ function _severityRank(view: PainReportView): number {
 }
 
 /** The day number of a date as pain_regions reads it, plain texts without its number parser. */
-function _day(date: string): number {
-  return plainDayNumber(date) ?? _isoDay(date);
-}
-
 function _readinessSummary(checkins: readonly ReadinessCheckin[]): RecoveryReadiness & { date: string | null } {
   const sorted = [...checkins].sort((a, b) => compareCodeUnits(a.date, b.date));
   const latest = sorted[sorted.length - 1];
   if (latest === undefined) return { score: null, baseline: null, delta: null, flagged: false, date: null };
-  const latestDay = _day(latest.date);
+  const latestDay = _isoDay(latest.date);
   const earlier = sorted
     .slice(0, -1)
-    .filter((c) => latestDay - _day(c.date) <= BASELINE_DAYS)
+    .filter((c) => latestDay - _isoDay(c.date) <= BASELINE_DAYS)
     .slice(-BASELINE_COUNT);
   const score = latest.score;
   const baseline = earlier.length === 0 ? null : earlier.reduce((sum, c) => sum + c.score, 0) / earlier.length;
@@ -175,7 +170,7 @@ function _readSessionDays(sessions: readonly WorkoutSession[]): { days: Map<stri
     if (latest === null || date > latest) latest = date;
     let day = dayOf.get(date);
     if (day === undefined) {
-      day = _day(date);
+      day = _isoDay(date);
       dayOf.set(date, day);
     }
     days.set(id, day);
@@ -189,7 +184,7 @@ const _sessionDays = lastResult(_readSessionDays);
 type _SessionDays = ReturnType<typeof _sessionDays>;
 
 function _loadSummary(sessions: _SessionDays, setLogs: readonly SetLog[], today: string): RecoveryLoad {
-  const todayDay = _day(today);
+  const todayDay = _isoDay(today);
   let thisVolume = 0;
   let lastVolume = 0;
   const thisSessions = new Set<string>();
@@ -220,7 +215,7 @@ function _rpeSummary(
 ): RecoveryRpe {
   const { days, latest } = sessions;
   if (latest === null) return { setsAboveTarget: 0 };
-  const latestDay = _day(latest);
+  const latestDay = _isoDay(latest);
   let above = 0;
   for (const log of setLogs) {
     const day = days.get(log.sessionId);
@@ -238,8 +233,8 @@ function _rpeSummary(
  */
 export function recoverySessionIds(sessions: readonly WorkoutSession[], today: string): Set<string> {
   const { days, latest } = _sessionDays(sessions);
-  const todayDay = _day(today);
-  const latestDay = latest === null ? null : _day(latest);
+  const todayDay = _isoDay(today);
+  const latestDay = latest === null ? null : _isoDay(latest);
   const ids = new Set<string>();
   for (const [id, day] of days) {
     const d = todayDay - day;

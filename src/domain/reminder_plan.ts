@@ -4,7 +4,6 @@ import { parseIntText } from '../data/domain_models/json';
 import type { ProgramDay, TrainingProgram } from '../data/domain_models/program';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { addDaysIso, daysBetweenIso } from './dates';
-import { plainDayNumber } from './day_numbers';
 import { trimWs } from './text';
 
 export interface ReminderDay {
@@ -51,13 +50,10 @@ function _startPosition(activeDays: readonly ProgramDay[], sessions: readonly Wo
  * finished today counts: 0); null when there has never been one, so no reminder speaks of a gap.
  */
 function _missedDays(today: string, sessions: readonly WorkoutSession[]): number | null {
-  const todayDay = today.length === 10 ? plainDayNumber(today) : null;
   let last: number | null = null;
   for (const s of sessions) {
     if (s.status !== 'completed') continue;
-    // Years of plain dates are read without the general day parser; any other form goes through it.
-    const day = todayDay !== null && s.date.length === 10 ? plainDayNumber(s.date) : null;
-    const ago = day !== null && todayDay !== null ? todayDay - day : daysBetweenIso(s.date, today);
+    const ago = daysBetweenIso(s.date, today);
     if (ago === null || ago < 0) continue;
     if (last === null || ago < last) last = ago;
   }

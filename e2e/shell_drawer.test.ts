@@ -103,6 +103,34 @@ describe('push drawer gestures', () => {
     expect(await settledProgress(page)).toBe(0);
   });
 
+  it('while it moves the menu takes no pointer and the page turns inert only once fully open', async () => {
+    const at = (x: number, y: number) =>
+      page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.getAttribute('data-testid') ?? null, [x, y]);
+    const pageInert = () => page.getByTestId('drawer-sheet').evaluate((el) => (el as HTMLElement).inert);
+    // Held half open: the shield covers the menu, the scrim the page, and the page is not yet inert.
+    await page.mouse.move(380, Y);
+    await page.mouse.down();
+    await page.mouse.move(380 - SLOP - 150, Y, { steps: 12 });
+    expect(await at(385, 300)).toBe('drawer-menu-shield');
+    expect(await at(20, 300)).toBe('drawer-scrim');
+    expect(await pageInert()).toBe(false);
+    await page.mouse.move(380 - SLOP - 250, Y, { steps: 6 });
+    await page.mouse.up();
+    expect(await settledProgress(page)).toBe(1);
+    expect(await pageInert()).toBe(true);
+    expect(await at(200, 300)).not.toBe('drawer-menu-shield');
+    // Held half closed it stays inert; it is live again once fully closed.
+    await page.mouse.move(60, Y);
+    await page.mouse.down();
+    await page.mouse.move(60 + SLOP + 100, Y, { steps: 12 });
+    expect(await at(385, 300)).toBe('drawer-menu-shield');
+    expect(await pageInert()).toBe(true);
+    await page.mouse.move(60 + SLOP + 300, Y, { steps: 6 });
+    await page.mouse.up();
+    expect(await settledProgress(page)).toBe(0);
+    expect(await pageInert()).toBe(false);
+  });
+
   it('a fling decides by direction: leftward opens, rightward closes', async () => {
     await fling(370, -40);
     expect(await settledProgress(page)).toBe(1);
@@ -186,6 +214,34 @@ describe('push drawer by touch', () => {
     expect(await settledProgress(page)).toBe(1);
     await page.touchscreen.tap(30, 600);
     expect(await settledProgress(page)).toBe(0);
+    await opened.context.close();
+  });
+});
+
+describe('push drawer toggle by touch', () => {
+  // A finger resting on the toggle while the drawer comes open, lifted during the motion and after it: the click that
+  // follows the lift lands on what is under the finger by then (the menu, or the scrim once the menu has passed it).
+  it.each([80, 500])('a finger held %i ms on the toggle opens the drawer and it stays open', async (heldMs) => {
+    const opened = await openShell(browser, server.origin, { role: 'athlete', athleteName: 'Sara' }, { touch: true });
+    page = opened.page;
+    await page.getByTestId('page-scaffold').waitFor();
+    const title = await page.getByTestId('titlebar-title').textContent();
+    const box = (await page.getByRole('button', { name: 'باز کردن منو' }).boundingBox())!;
+    const cdp = await opened.context.newCDPSession(page);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(heldMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(100);
+    expect(await settledProgress(page)).toBe(1);
+    expect(await page.getByRole('button', { name: 'بستن منو' }).count()).toBe(1);
+    expect(await page.getByTestId('titlebar-title').textContent()).toBe(title);
+    // The next tap is a tap again: on a menu row it chooses the row.
+    const row = (await page.getByTestId('menu-item-1').boundingBox())!;
+    await page.touchscreen.tap(row.x + 100, row.y + 20);
+    expect(await settledProgress(page)).toBe(0);
+    expect(await page.getByTestId('titlebar-title').textContent()).not.toBe(title);
+    await cdp.detach();
     await opened.context.close();
   });
 });

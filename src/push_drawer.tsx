@@ -37,6 +37,11 @@ export interface PushDrawerProps {
   enabled?: boolean;
 }
 
+// Setting the flag again, even to the value it has, restyles the element's whole subtree.
+function setInert(el: HTMLElement, inert: boolean): void {
+  if (el.inert !== inert) el.inert = inert;
+}
+
 function reduceMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -47,6 +52,7 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder,
   const scrimRef = useRef<HTMLDivElement>(null);
   const toggleLayerRef = useRef<HTMLDivElement>(null);
   const menuRef = useRef<HTMLDivElement>(null);
+  const shieldRef = useRef<HTMLDivElement>(null);
   const [open, setOpenFlag] = useState(false);
 
   const coreRef = useRef<PushDrawerCore | null>(null);
@@ -58,9 +64,9 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder,
       const sheet = sheetRef.current;
       if (sheet) {
         sheet.style.transform = shift;
-        // Inert from the first frame that moves it, as the scrim takes pointers: marking the whole page inert
-        // restyles all of it, and that pass would otherwise land in the tap that opens the drawer.
-        sheet.inert = p > 0.01;
+        // Marking the whole page inert, or live again, restyles all of it: done once the drawer has come fully
+        // open and once it is fully closed, not in a frame that moves it. The scrim takes pointers meanwhile.
+        setInert(sheet, sheet.inert ? p > 0.01 : p >= 0.999);
       }
       if (toggleLayerRef.current) toggleLayerRef.current.style.transform = shift;
       const scrim = scrimRef.current;
@@ -71,9 +77,13 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder,
       const m = menuRef.current;
       if (m) {
         m.style.transform = `translate3d(${100 * (1 - p)}%, 0, 0)`;
-        m.style.pointerEvents = core.dragging || core.animating ? 'none' : 'auto';
-        m.inert = p <= 0.001 && !core.open;
+        // Live from the first frame that moves it, not in the tap that opens it: un-marking restyles the whole menu.
+        setInert(m, p <= 0.001);
       }
+      // The menu takes no pointer while it moves. A shield over it rather than the menu's own pointer-events, which
+      // every row inherits: switching that would restyle the whole menu in the tap.
+      const shield = shieldRef.current;
+      if (shield) shield.style.display = core.dragging || core.animating ? 'block' : 'none';
       rootRef.current?.setAttribute('data-progress', p.toFixed(3));
     };
     coreRef.current = new PushDrawerCore({
@@ -178,7 +188,8 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder,
       onPointerUp={(e) => finish(e, false)}
       onPointerCancel={(e) => finish(e, true)}
       onClickCapture={(e) => {
-        if (suppressClick.current) {
+        // Only a pointer's click: one from the keyboard (detail 0) always acts.
+        if (suppressClick.current && e.detail !== 0) {
           suppressClick.current = false;
           e.stopPropagation();
           e.preventDefault();
@@ -209,6 +220,10 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder,
                 () => core.toggle(),
                 () => {
                   core.togglePressed = true;
+                  // The press already toggled. The click that follows the lift lands wherever the finger is by
+                  // then (the toggle has moved away with the page): on the scrim it would close the drawer again, on
+                  // the menu choose a row.
+                  suppressClick.current = true;
                 },
                 () => {
                   core.togglePressed = false;
@@ -218,6 +233,7 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder,
           </div>
           <div ref={menuRef} className={styles.menu} data-testid="drawer-menu" inert>
             {menu}
+            <div ref={shieldRef} className={styles.menuShield} data-testid="drawer-menu-shield" />
           </div>
         </>
       )}

@@ -29,8 +29,9 @@ describe('athlete onboarding', () => {
     expect(await button.isDisabled()).toBe(true);
     await page.getByTestId('role-card-coach').click();
     await page.getByTestId('role-card-athlete').click();
+    // The choice is drawn in a render of its own, a moment after the tap.
+    await expect.poll(() => page.getByTestId('role-card-athlete').getAttribute('data-selected')).toBe('true');
     expect(await page.getByTestId('role-card-coach').getAttribute('data-selected')).toBe('false');
-    expect(await page.getByTestId('role-card-athlete').getAttribute('data-selected')).toBe('true');
     expect(await button.getAttribute('aria-label')).toBe('ورود بهعنوان ورزشکار');
     await page.screenshot({ path: '/tmp/p21/role_page.png' });
     await button.click();

@@ -1,5 +1,5 @@
 // The role choice: two role cards and the button that enters the chosen role.
-import { memo, useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useState } from 'react';
 import { ChamferClipper } from '../chamfer';
 import type { AppRole } from '../data/domain_models/app_role';
 import { useVaskoraDrawerModel } from '../drawer_shell';
@@ -58,6 +58,9 @@ export function RolePage({ appState }: { appState: StartupAppState }) {
   const drawer = useVaskoraDrawerModel();
   const [selected, setSelected] = useState<AppRole | null>(null);
   const [busy, setBusy] = useState(false);
+  // The card's pressed look answers the tap at once; the redraw of the choice follows in a task of its own, so the
+  // first tap on a freshly started page is not one long task.
+  const choose = useCallback((role: AppRole) => startTransition(() => setSelected(role)), []);
 
   const _continue = async () => {
     if (selected === null || busy) return;
@@ -92,7 +95,7 @@ export function RolePage({ appState }: { appState: StartupAppState }) {
         <div className={styles.column}>
           <_RoleIntro />
           {CARDS.map((card) => (
-            <_RoleCard key={card.role} spec={card} selected={selected === card.role} onSelect={setSelected} />
+            <_RoleCard key={card.role} spec={card} selected={selected === card.role} onSelect={choose} />
           ))}
           <div className={styles.action}>
             <VaskoraButton

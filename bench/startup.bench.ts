@@ -7,7 +7,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
 import type { BenchDataSet } from '../test_support/bench_data';
 import { findChromium, launchBrowser } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
@@ -19,6 +19,11 @@ const LOADS = 5;
 const HARNESS = '/src/test_pages/bench_harness.html';
 // After the first page is usable, long tasks are watched this long.
 const SETTLE_MS = 2_000;
+// The benchmark's tap is a finger's: it rests this long on the control before it lifts.
+const PRESS_MS = 80;
+// Tasks that start from the finger's touch to this long after it lifts answer the tap (the press, the frames that
+// show it, the click that follows the lift).
+const TAP_TAIL_MS = 300;
 
 interface Scenario {
   name: string;
@@ -37,7 +42,7 @@ interface LoadFigures {
   usable: number;
   longTaskTotal: number;
   longTaskAfterUsable: number;
-  /** The longest task after usable apart from the one that handled the benchmark's tap, and that one. */
+  /** The longest task after usable apart from those that answered the benchmark's tap, and the longest of those. */
   longTaskBesidesTap: number;
   tapTask: number;
   /** Bytes per kind, raw and gzip, of the files the first screen fetched from the server. */
@@ -130,14 +135,14 @@ async function measureLoad(
   };
   context.on('requestfinished', onRequestDone);
   await page.addInitScript({ content: startupProbeScript(scenario.target) });
-  if (throttle !== 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-  }
+  // A phone's touch screen, so the tap below comes as touches with the pointer and mouse events a phone sends.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  if (throttle !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(origin + '/');
   await page.waitForFunction(() => window.__startupProbe?.usableAt != null, null, { timeout: 60_000, polling: 20 });
   counting = false;
-  await checkTap(page, scenario);
+  await checkTap(page, cdp, scenario);
   await page.waitForTimeout(SETTLE_MS);
   const probe = await page.evaluate(() => ({
     ...window.__startupProbe!,
@@ -147,8 +152,9 @@ async function measureLoad(
   await page.close();
   const usable = probe.usableAt!;
   const tapAt = probe.tapAt;
+  const tapEnd = (probe.tapEndAt ?? tapAt ?? 0) + TAP_TAIL_MS;
   const isTap = (t: { start: number; duration: number }) =>
-    tapAt !== null && t.start <= tapAt && tapAt <= t.start + t.duration;
+    tapAt !== null && t.start + t.duration >= tapAt && t.start <= tapEnd;
   const afterUsable = probe.longTasks.filter((t) => t.start + t.duration > usable);
   const longest = (tasks: typeof afterUsable) =>
     Math.max(0, ...tasks.map((t) => t.start + t.duration - Math.max(t.start, usable)));
@@ -164,11 +170,24 @@ async function measureLoad(
   };
 }
 
+/**
+ * A finger's tap at the control's centre, held as a finger rests (a zero-length click would hand the press and the
+ * lift to the page as one task, which no finger does).
+ */
+async function tap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`nothing to tap at ${selector}`);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(PRESS_MS);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /** The first page really answers: a role card takes the choice, the shell's toggle opens the menu. */
-async function checkTap(page: Page, scenario: Scenario): Promise<void> {
+async function checkTap(page: Page, cdp: CDPSession, scenario: Scenario): Promise<void> {
   const target = page.locator(scenario.target).first();
   if (scenario.seed === null) {
-    await target.click();
+    await tap(page, cdp, scenario.target);
     await page.waitForFunction(
       (sel) => document.querySelector(sel)?.getAttribute('aria-pressed') === 'true',
       scenario.target,
@@ -176,7 +195,7 @@ async function checkTap(page: Page, scenario: Scenario): Promise<void> {
     );
   } else {
     const before = await target.getAttribute('aria-label');
-    await target.click();
+    await tap(page, cdp, scenario.target);
     await page.waitForFunction(
       ([sel, label]) => document.querySelector(sel!)?.getAttribute('aria-label') !== label,
       [scenario.target, before],

@@ -7,8 +7,9 @@ export interface StartupProbe {
   laidOutAt: number | null;
   /** When a task queued right after that ran, so a tap at that moment would have been handled. */
   usableAt: number | null;
-  /** When the benchmark's tap reached the page (its first pointerdown). */
+  /** When the benchmark's tap reached the page (its first pointerdown) and when the finger lifted (pointerup). */
   tapAt: number | null;
+  tapEndAt: number | null;
 }
 
 declare global {
@@ -24,9 +25,10 @@ declare global {
 export function startupProbeScript(selector: string): string {
   return `(() => {
   const selector = ${JSON.stringify(selector)};
-  const probe = { longTasks: [], laidOutAt: null, usableAt: null, tapAt: null };
+  const probe = { longTasks: [], laidOutAt: null, usableAt: null, tapAt: null, tapEndAt: null };
   window.__startupProbe = probe;
   addEventListener('pointerdown', () => { if (probe.tapAt === null) probe.tapAt = performance.now(); }, { capture: true, passive: true });
+  addEventListener('pointerup', () => { if (probe.tapEndAt === null) probe.tapEndAt = performance.now(); }, { capture: true, passive: true });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) probe.longTasks.push({ start: e.startTime, duration: e.duration });

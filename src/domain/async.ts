@@ -75,6 +75,13 @@ export function ignoreFailure(p: Promise<unknown>): void {
   p.catch(() => undefined);
 }
 
+/** Lets the page take its turn (taps, frames) before the caller goes on: a long piece of work done in turns. */
+export function giveATurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }

@@ -80,6 +80,20 @@ describe('ExerciseVisualCatalog lookups', () => {
     expect(catalog.resolve('', 'yoga-a')?.titleEn).toBe('Stretch A');
   });
 
+  it('reads a long index in turns and is loaded only once every item is in; a later item still wins a name', async () => {
+    const long = Array.from({ length: 130 }, (_, i) => item(`move-${i}`, `حرکت ${i}`, `Move ${i}`));
+    long.push(item('move-last', 'حرکت 3', 'Move Last'));
+    const { catalog } = catalogOf(long);
+    const loading = catalog.load();
+    // A task queued now runs before the whole index is read: the read gives the page turns.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(catalog.loaded).toBe(false);
+    await loading;
+    expect(catalog.loaded).toBe(true);
+    for (const i of [0, 39, 40, 129]) expect(catalog.resolve(`Move ${i}`)?.key).toBe(`move-${i}`);
+    expect(catalog.resolve('حرکت 3')?.key).toBe('move-last');
+  });
+
   it('reads the index once for every caller, and a failed read stays failed', async () => {
     const { catalog, reads } = catalogOf(items);
     await Promise.all([catalog.load(), catalog.load()]);

@@ -1,10 +1,12 @@
 // The index of the exercise illustrations shipped with the app, read once per run, and the lookup of an
 // exercise's picture by catalogue key or by name, with the box of the figure inside the picture.
 import { jsonInt, jsonMap, jsonMapList, jsonString, type JsonMap } from '../data/domain_models/json';
+import { giveATurn } from '../domain/async';
 import { catalogExerciseFor } from '../domain/exercise_catalog';
 import { trimWs } from '../domain/text';
 
 export const ILLUSTRATION_INDEX_PATH = 'assets/exercises/index.json';
+const VISUALS_PER_TURN = 40;
 export const ASSET_PREFIX = 'assets/exercises/';
 
 /** A box in pixels of the picture. */
@@ -141,8 +143,11 @@ export class ExerciseVisualCatalog {
 
   private async _read(): Promise<void> {
     const decoded: unknown = JSON.parse(await this._readAsset(ILLUSTRATION_INDEX_PATH));
-    for (const item of jsonMapList(jsonMap(decoded).items)) {
-      const visual = ExerciseVisual.fromJson(item);
+    const items = jsonMapList(jsonMap(decoded).items);
+    for (let i = 0; i < items.length; i++) {
+      // Read while the first page is in use: in turns, so it does not hold a tap for one long task.
+      if (i > 0 && i % VISUALS_PER_TURN === 0) await giveATurn();
+      const visual = ExerciseVisual.fromJson(items[i]);
       if (visual.key === '') continue;
       this._byKey.set(visual.key, visual);
       for (const name of [visual.titleFa, visual.titleEn, visual.key]) {

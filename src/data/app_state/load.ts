@@ -1,5 +1,6 @@
 // The start-up load (also the full reload after an account deletion), the reload of every record collection,
 // the one-time migrations of older stored data and the local coach id.
+import { giveATurn } from '../../domain/async';
 import type { CoachPublicCard } from '../../domain/coach_handle';
 import { clampNumber } from '../../domain/numbers';
 import { SoloAdvancedSettings } from '../../domain/solo/solo_advanced';
@@ -76,12 +77,6 @@ function _decimalSetting(text: string | null): number | null {
  */
 const RECORDS_PER_PAGE = 500;
 
-function _givePageATurn(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 async function _readList<T extends { readonly id: string }>(
   state: AppState,
   collection: RecordListField,
@@ -96,7 +91,7 @@ async function _readList<T extends { readonly id: string }>(
     let pages = 0;
     let after: RecordPageCursor | null = null;
     do {
-      if (pages++ > 0) await _givePageATurn();
+      if (pages++ > 0) await giveATurn();
       const page = await state.store.readRecordPage(collection, after, RECORDS_PER_PAGE);
       for (const map of page.maps) {
         const record = reader(map);
@@ -170,7 +165,7 @@ export async function load(state: AppState, options: LoadOptions = {}): Promise<
   state.notifyListeners();
   // After a turn of the page: the full page's redraw follows the notification above in this task.
   state._background(async () => {
-    await _givePageATurn();
+    await giveATurn();
     await state.syncReminders();
   });
   await state.feedback.load();

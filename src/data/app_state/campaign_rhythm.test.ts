@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { campaignSummary } from '../../domain/campaign';
+import { campaignSummary, programForCampaign } from '../../domain/campaign';
+import { localIsoDate } from '../../domain/dates';
 import { buildCampaignRhythm } from '../../domain/rhythm';
 import { block, phase, session, setLog, trainingDay, week } from '../../../test_support/fixtures/training_fixtures';
 import { formatFailure } from '../../../test_support/format_errors';
@@ -309,5 +310,43 @@ describe('rhythm records', () => {
     await h.state.saveRhythmTeamMission(null, 3);
     expect(h.state.rhythmTeamMissions).toEqual([]);
     expect(await h.rows("SELECT id FROM records WHERE collection = 'rhythmTeamMissions'")).toEqual([]);
+  });
+});
+
+describe("the active program and today's program of it", () => {
+  it('are worked out again when the day, the athlete or a list they read changes, and kept between draws', async () => {
+    h = await loadedState({ athletes: [athlete('a1'), athlete('a2')], records: fixture });
+    const s = h.state;
+    const fresh = () => {
+      const active = s.activeProgram;
+      return active === null
+        ? null
+        : programForCampaign(active, s.sessionsForProgram(active), localIsoDate(h.clock.now()));
+    };
+    const first = s.activeProgramForToday;
+    expect(first).not.toBeNull();
+    expect(first).toEqual(fresh());
+    // Another draw of the same state gets the same program.
+    expect(s.activeProgramForToday).toBe(first);
+    expect(s.activeProgram).toBe(s.activeProgram);
+
+    // A week later the second week is still unfinished: its days are still today's.
+    h.clock.advance(7 * 86_400_000);
+    expect(s.activeProgramForToday).toEqual(fresh());
+    expect(s.activeProgramForToday!.days.map((d) => d.id)).toEqual(first!.days.map((d) => d.id));
+    // Finishing its open session replaces the sessions: the program for today moves on to this week's days.
+    await s.completeSession(
+      s.workoutSessions.find((w) => w.id === 'open')!,
+      '',
+    );
+    const moved = s.activeProgramForToday;
+    expect(moved).toEqual(fresh());
+    expect(moved!.days.map((d) => d.id)).not.toEqual(first!.days.map((d) => d.id));
+
+    await s.setActiveAthlete('a2');
+    expect(s.activeProgram).toBeNull();
+    expect(s.activeProgramForToday).toBeNull();
+    await s.setActiveAthlete('a1');
+    expect(s.activeProgramForToday).toEqual(fresh());
   });
 });

@@ -2,6 +2,25 @@
 import type { ReadinessCheckin } from '../domain_models/tracking';
 import type { AppState } from './app_state';
 
+// The day's check-in is asked for at every draw of the today page. The list is replaced on every change and never
+// changed in place, so an index per list is built once: each athlete's first check-in of each day, the one a search
+// from the start finds.
+const _byDay = new WeakMap<readonly ReadinessCheckin[], Map<string, Map<string, ReadinessCheckin>>>();
+
+function _indexOf(list: readonly ReadinessCheckin[]): Map<string, Map<string, ReadinessCheckin>> {
+  let index = _byDay.get(list);
+  if (index === undefined) {
+    index = new Map();
+    for (const c of list) {
+      let days = index.get(c.clientId);
+      if (days === undefined) index.set(c.clientId, (days = new Map<string, ReadinessCheckin>()));
+      if (!days.has(c.date)) days.set(c.date, c);
+    }
+    _byDay.set(list, index);
+  }
+  return index;
+}
+
 export function readinessFor(state: AppState, clientId: string, date: string): ReadinessCheckin | null {
-  return state.readinessCheckins.find((c) => c.clientId === clientId && c.date === date) ?? null;
+  return _indexOf(state.readinessCheckins).get(clientId)?.get(date) ?? null;
 }

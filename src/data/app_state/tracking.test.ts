@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { ReadinessCheckin } from '../domain_models/tracking';
+import type { AppState } from './app_state';
+import { readinessFor } from './tracking';
+
+function checkin(id: string, clientId: string, date: string): ReadinessCheckin {
+  return new ReadinessCheckin({
+    id,
+    clientId,
+    date,
+    sleep: 7,
+    stress: 3,
+    soreness: 2,
+    score: 80,
+    note: '',
+    pain: false,
+    createdAt: 0,
+  });
+}
+
+// Only the list is read.
+const stateWith = (list: readonly ReadinessCheckin[]) => ({ readinessCheckins: list }) as unknown as AppState;
+
+describe('readinessFor', () => {
+  const list = Object.freeze([
+    checkin('c1', 'a1', '2026-03-01'),
+    checkin('c2', 'a2', '2026-03-01'),
+    checkin('c3', 'a1', '2026-03-02'),
+    // A second check-in of the same day: the first in the list is the day's.
+    checkin('c4', 'a1', '2026-03-01'),
+    checkin('c5', '', ''),
+  ]);
+
+  it.each([
+    ['a1', '2026-03-01', 'c1'],
+    ['a2', '2026-03-01', 'c2'],
+    ['a1', '2026-03-02', 'c3'],
+    ['a2', '2026-03-02', null],
+    ['a3', '2026-03-01', null],
+    ['', '', 'c5'],
+  ])('%s on %s is %s, as a search of the list from its start', (clientId, date, id) => {
+    const state = stateWith(list);
+    const found = readinessFor(state, clientId, date);
+    expect(found?.id ?? null).toBe(id);
+    expect(found).toBe(list.find((c) => c.clientId === clientId && c.date === date) ?? null);
+  });
+
+  it('answers from the list in place: one that replaced it is read afresh', () => {
+    const state = stateWith(list);
+    expect(readinessFor(state, 'a2', '2026-03-02')).toBeNull();
+    const next = Object.freeze([...list, checkin('c6', 'a2', '2026-03-02')]);
+    (state as { readinessCheckins: readonly ReadinessCheckin[] }).readinessCheckins = next;
+    expect(readinessFor(state, 'a2', '2026-03-02')?.id).toBe('c6');
+    const without = Object.freeze(list.filter((c) => c.id !== 'c1'));
+    (state as { readinessCheckins: readonly ReadinessCheckin[] }).readinessCheckins = without;
+    expect(readinessFor(state, 'a1', '2026-03-01')?.id).toBe('c4');
+  });
+});

@@ -172,4 +172,26 @@ describe('the first page before the whole load', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('keeps the workout card drawn first while the other sections come after the load', async () => {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    const harness = await openHarness(context);
+    await harness.evaluate(() => window.vaskoraStore!.seedAthleteHistory());
+    await harness.close();
+    const page = await context.newPage();
+    await page.addInitScript(() => {
+      window.__vaskoraHoldLoad = new Promise<void>((resolve) => {
+        window.__vaskoraReleaseLoad = resolve;
+      });
+    });
+    await navigate(page, server.origin + '/');
+    await page.getByTestId('state-loading').waitFor();
+    const card = await page.getByTestId('today-workout').elementHandle();
+    await page.evaluate(() => window.__vaskoraReleaseLoad!());
+    await page.getByTestId('habits-empty').waitFor();
+    expect(await page.getByTestId('state-loading').count()).toBe(0);
+    // The same element, not one drawn again in its place.
+    expect(await card.evaluate((el) => el.isConnected && el.getAttribute('data-testid'))).toBe('today-workout');
+    await context.close();
+  });
 });

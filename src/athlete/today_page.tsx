@@ -231,46 +231,44 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
       bottomPadding={bottomPadding}
       onRefresh={() => appState.refreshAll()}
     >
-      {loading ? (
-        <div className={styles.sections}>
-          {workout}
-          <StateLoadingPanel />
-        </div>
-      ) : (
-        <div className={styles.sections}>
+      {/* One list whose places stay put while the steps come, so the workout card drawn first is kept, not
+          drawn again. */}
+      <div className={styles.sections}>
+        {!loading && (
           <ReadinessCard
             checkin={checkin}
             mayWrite={appState.canWriteActive}
             onOpen={() => void openReadiness(context, appState, id, checkin)}
           />
-          <_TodayRecovery appState={appState} id={id} context={context} />
-          {workout}
-          {revealed >= 2 && campaign !== null && <VaskoraCampaignPanel summary={campaign} />}
-          {revealed >= 2 && (
-            <_TodayFigures
-              appState={appState}
-              id={id}
-              today={today}
-              mealsDone={mealsDoneText(
-                meals.map((m) => m.id),
-                doneMeals,
-              )}
-            />
-          )}
-          {revealed >= 3 && (
-            <>
-              <SectionLabel title="وعدههای امروز" tag="MEALS" />
-              <TodayMeals meals={meals} doneIds={doneMeals} />
-            </>
-          )}
-          {revealed >= 4 && (
-            <>
-              <SectionLabel title="عادتهای امروز" tag="HABITS" />
-              <HabitsSection appState={appState} context={context} clientId={id} today={today} />
-            </>
-          )}
-        </div>
-      )}
+        )}
+        {!loading && <_TodayRecovery appState={appState} id={id} context={context} />}
+        {workout}
+        {loading && <StateLoadingPanel />}
+        {revealed >= 2 && campaign !== null && <VaskoraCampaignPanel summary={campaign} />}
+        {revealed >= 2 && (
+          <_TodayFigures
+            appState={appState}
+            id={id}
+            today={today}
+            mealsDone={mealsDoneText(
+              meals.map((m) => m.id),
+              doneMeals,
+            )}
+          />
+        )}
+        {revealed >= 3 && (
+          <>
+            <SectionLabel title="وعدههای امروز" tag="MEALS" />
+            <TodayMeals meals={meals} doneIds={doneMeals} />
+          </>
+        )}
+        {revealed >= 4 && (
+          <>
+            <SectionLabel title="عادتهای امروز" tag="HABITS" />
+            <HabitsSection appState={appState} context={context} clientId={id} today={today} />
+          </>
+        )}
+      </div>
     </MobilePage>
   );
 }

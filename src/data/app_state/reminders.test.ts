@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { athlete, program } from '../../../test_support/fixtures/app_state_fixtures';
 import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
+import { localIsoDate } from '../../domain/dates';
+import { buildReminderPlan } from '../../domain/reminder_plan';
 
 let h: TestAppState;
 afterEach(async () => {
@@ -52,6 +54,32 @@ describe('rescheduling', () => {
     expect(times.length).toBeGreaterThan(0);
     expect(new Set(times)).toEqual(new Set([23]));
     expect(s.reminderPlan.days[0]).toMatchObject({ hasProgram: true, title: 'Day A', firstExercise: 'Squat' });
+  });
+});
+
+describe('the plan', () => {
+  it('is the same plan while its inputs stay the same, and a new one once a session or the switch changes it', async () => {
+    const s = await loaded('athlete');
+    await s.publishProgram(program('p1', 'a1'));
+    const direct = () =>
+      buildReminderPlan(
+        s.reminderOnlyTrainingDays,
+        s.activeProgramForToday,
+        s.sessionsFor('a1'),
+        localIsoDate(h.clock.now()),
+      );
+    const first = s.reminderPlan;
+    expect(first).toEqual(direct());
+    expect(s.reminderPlan).toBe(first);
+    const session = await s.startSession(s.activeProgramForToday!.days[0], s.activeProgramForToday!);
+    await s.completeSession(session, '');
+    const afterSession = s.reminderPlan;
+    expect(afterSession).not.toBe(first);
+    expect(afterSession).toEqual(direct());
+    await s.setReminderOnlyTrainingDays(!s.reminderOnlyTrainingDays);
+    expect(s.reminderPlan).toEqual(direct());
+    h.clock.advance(86_400_000);
+    expect(s.reminderPlan).toEqual(direct());
   });
 });
 

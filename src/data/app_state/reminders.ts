@@ -2,12 +2,17 @@
 // release notes were shown.
 import { localIsoDate } from '../../domain/dates';
 import { clampNumber, truncDiv } from '../../domain/numbers';
+import { lastResult } from '../../domain/last_result';
 import { buildReminderPlan, type ReminderPlan } from '../../domain/reminder_plan';
 import type { AppState } from './app_state';
 
+// The plan walks the athlete's whole history; the start-up and the reminder panel ask for it again and again with
+// the same inputs.
+const _keptPlan = lastResult(buildReminderPlan);
+
 export function reminderPlanOf(state: AppState): ReminderPlan {
   const athlete = state.activeAthlete;
-  return buildReminderPlan(
+  return _keptPlan(
     state.reminderOnlyTrainingDays,
     state.activeProgramForToday,
     athlete === null ? [] : state.sessionsFor(athlete.id),

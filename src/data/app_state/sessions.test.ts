@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatFailure } from '../../../test_support/format_errors';
 import { ReadinessCheckin } from '../domain_models/tracking';
-import { NO_ACTIVE_ITEMS_MESSAGE } from './messages';
-import { athlete, day, exercise, program } from '../../../test_support/fixtures/app_state_fixtures';
+import { NO_ACTIVE_ITEMS_MESSAGE, SEAT_INACTIVE_MESSAGE } from './messages';
+import { saveInto } from './write_path';
+import { athlete, day, exercise, program, seat } from '../../../test_support/fixtures/app_state_fixtures';
 import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
 
 let h: TestAppState;
@@ -143,6 +144,20 @@ describe('the session clock', () => {
     expect(current()).toMatchObject({ elapsedSeconds: 0, timerStartedAt: null, timerRunning: false });
     const stored = await h.rows("SELECT data FROM records WHERE collection = 'workoutSessions'");
     expect(JSON.parse(String(stored[0]['data']))).toMatchObject({ elapsedSeconds: 0, timerRunning: false });
+  });
+
+  it('refuses pausing, resuming and resetting the clock once the seat is revoked, storing nothing', async () => {
+    const s = h.state;
+    const session = await s.startSession(plan.days[0], plan);
+    await saveInto(s, 'coachSeats', seat('s1', 'a1', { status: 'revoked' }));
+    const storedBefore = await h.rows("SELECT data FROM records WHERE collection = 'workoutSessions'");
+    h.clock.advance(30_000);
+    expect(await formatFailure(s.pauseSession(session))).toBe(SEAT_INACTIVE_MESSAGE);
+    expect(await formatFailure(s.resetSessionTimer(session))).toBe(SEAT_INACTIVE_MESSAGE);
+    const paused = session.copyWith({ timerRunning: false, clearTimerStartedAt: true, updatedAt: h.clock.now() });
+    expect(await formatFailure(s.resumeSession(paused))).toBe(SEAT_INACTIVE_MESSAGE);
+    expect(s.workoutSessions[0]).toBe(session);
+    expect(await h.rows("SELECT data FROM records WHERE collection = 'workoutSessions'")).toEqual(storedBefore);
   });
 
   it('does nothing to a completed session', async () => {

@@ -215,6 +215,7 @@ export async function completeSession(state: AppState, session: WorkoutSession, 
 }
 
 export async function pauseSession(state: AppState, session: WorkoutSession): Promise<void> {
+  assertCanWrite(state, session.clientId);
   if (session.status === 'completed' || !session.timerRunning) return;
   const at = state._now();
   await saveSession(
@@ -229,12 +230,14 @@ export async function pauseSession(state: AppState, session: WorkoutSession): Pr
 }
 
 export async function resumeSession(state: AppState, session: WorkoutSession): Promise<void> {
+  assertCanWrite(state, session.clientId);
   if (session.status === 'completed' || session.timerRunning) return;
   const at = state._now();
   await saveSession(state, session.copyWith({ timerRunning: true, timerStartedAt: at, updatedAt: at }));
 }
 
 export async function resetSessionTimer(state: AppState, session: WorkoutSession): Promise<void> {
+  assertCanWrite(state, session.clientId);
   if (session.status === 'completed') return;
   const at = state._now();
   await saveSession(

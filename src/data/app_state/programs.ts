@@ -3,6 +3,7 @@
 import { programForCampaign } from '../../domain/campaign';
 import { FormatError } from '../../domain/errors';
 import { localIsoDate } from '../../domain/dates';
+import { lastResult } from '../../domain/last_result';
 import { markGroupMemberCustomized } from '../../domain/program_groups';
 import {
   archiveProgramLine,
@@ -15,7 +16,6 @@ import { buildSoloProgram, pickSoloTemplate, soloGoalFromText } from '../../doma
 import type { AthleteProfile } from '../domain_models/athlete_profile';
 import type { TrainingProgram } from '../domain_models/program';
 import { ProgramSnapshot, ProgramVersion } from '../domain_models/program_version';
-import type { WorkoutSession } from '../domain_models/workout_session';
 import type { AppState } from './app_state';
 import { PROGRAM_WITHOUT_VERSIONS_MESSAGE, VERSION_OF_OTHER_PROGRAM_MESSAGE } from './messages';
 import { assertCanWrite, replaceIn, saveInto } from './write_path';
@@ -113,49 +113,17 @@ export function programVersionsFor(state: AppState, programId: string): readonly
   return versionsForProgram(programId, state.programVersions);
 }
 
-// Most pages ask for the active program at every draw. The lists it reads are replaced on every change and never
-// changed in place, so it is worked out again only when one of them, the athlete or the day is another.
-interface _KeptActive {
-  readonly athlete: AthleteProfile | null;
-  readonly programs: readonly TrainingProgram[];
-  readonly versions: readonly ProgramVersion[];
-  readonly program: TrainingProgram | null;
-  today?: { readonly sessions: readonly WorkoutSession[]; readonly date: string; readonly program: TrainingProgram };
-}
-const _keptActive = new WeakMap<AppState, _KeptActive>();
-
-function _keptActiveOf(state: AppState): _KeptActive {
-  const athlete = state.activeAthlete;
-  const kept = _keptActive.get(state);
-  if (
-    kept !== undefined &&
-    kept.athlete === athlete &&
-    kept.programs === state.programs &&
-    kept.versions === state.programVersions
-  ) {
-    return kept;
-  }
-  const fresh: _KeptActive = {
-    athlete,
-    programs: state.programs,
-    versions: state.programVersions,
-    program: _activeProgram(state, athlete),
-  };
-  _keptActive.set(state, fresh);
-  return fresh;
-}
-
-export function activeProgramOf(state: AppState): TrainingProgram | null {
-  return _keptActiveOf(state).program;
-}
-
-function _activeProgram(state: AppState, athlete: AthleteProfile | null): TrainingProgram | null {
+function _activeProgram(
+  athlete: AthleteProfile | null,
+  programs: readonly TrainingProgram[],
+  versions: readonly ProgramVersion[],
+): TrainingProgram | null {
   if (athlete === null) return null;
-  const own = state.programs.filter((p) => p.clientId === athlete.id).sort((a, b) => b.createdAt - a.createdAt);
+  const own = programs.filter((p) => p.clientId === athlete.id).sort((a, b) => b.createdAt - a.createdAt);
   let best: TrainingProgram | null = null;
   let bestAt = 0;
   for (const program of own) {
-    const effective = effectiveProgram(program, programVersionsFor(state, program.id));
+    const effective = effectiveProgram(program, versionsForProgram(program.id, versions));
     if (effective === null) continue;
     const at = effective.publishedAt ?? effective.updatedAt;
     // Strictly greater: on a tie the newer-created program, met first, stays.
@@ -167,17 +135,19 @@ function _activeProgram(state: AppState, athlete: AthleteProfile | null): Traini
   return best;
 }
 
+// Most pages ask for the active program at every draw: it is worked out again only when the athlete, a list it
+// reads or the day is another.
+const _keptActive = lastResult(_activeProgram);
+const _keptForToday = lastResult(programForCampaign);
+
+export function activeProgramOf(state: AppState): TrainingProgram | null {
+  return _keptActive(state.activeAthlete, state.programs, state.programVersions);
+}
+
 export function activeProgramForTodayOf(state: AppState): TrainingProgram | null {
-  const kept = _keptActiveOf(state);
-  const program = kept.program;
+  const program = activeProgramOf(state);
   if (program === null) return null;
-  const date = localIsoDate(state._now());
-  const today = kept.today;
-  if (today !== undefined && today.sessions === state.workoutSessions && today.date === date) return today.program;
-  const sessions = state.workoutSessions;
-  const forToday = programForCampaign(program, state.sessionsForProgram(program), date);
-  kept.today = { sessions, date, program: forToday };
-  return forToday;
+  return _keptForToday(program, state.sessionsForProgram(program), localIsoDate(state._now()));
 }
 
 /** A new athlete's published starter program with its version 1; no write check and no sync. */

@@ -1,34 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { ReadinessCheckin } from '../domain_models/tracking';
+import { checkin as readiness } from '../../../test_support/fixtures/pain_fixtures';
+import type { ReadinessCheckin } from '../domain_models/tracking';
 import type { AppState } from './app_state';
 import { readinessFor } from './tracking';
-
-function checkin(id: string, clientId: string, date: string): ReadinessCheckin {
-  return new ReadinessCheckin({
-    id,
-    clientId,
-    date,
-    sleep: 7,
-    stress: 3,
-    soreness: 2,
-    score: 80,
-    note: '',
-    pain: false,
-    createdAt: 0,
-  });
-}
 
 // Only the list is read.
 const stateWith = (list: readonly ReadinessCheckin[]) => ({ readinessCheckins: list }) as unknown as AppState;
 
 describe('readinessFor', () => {
   const list = Object.freeze([
-    checkin('c1', 'a1', '2026-03-01'),
-    checkin('c2', 'a2', '2026-03-01'),
-    checkin('c3', 'a1', '2026-03-02'),
+    readiness({ id: 'c1', clientId: 'a1', date: '2026-03-01', score: 80 }),
+    readiness({ id: 'c2', clientId: 'a2', date: '2026-03-01', score: 80 }),
+    readiness({ id: 'c3', clientId: 'a1', date: '2026-03-02', score: 80 }),
     // A second check-in of the same day: the first in the list is the day's.
-    checkin('c4', 'a1', '2026-03-01'),
-    checkin('c5', '', ''),
+    readiness({ id: 'c4', clientId: 'a1', date: '2026-03-01', score: 80 }),
+    readiness({ id: 'c5', clientId: '', date: '', score: 80 }),
   ]);
 
   it.each([
@@ -48,7 +34,7 @@ describe('readinessFor', () => {
   it('answers from the list in place: one that replaced it is read afresh', () => {
     const state = stateWith(list);
     expect(readinessFor(state, 'a2', '2026-03-02')).toBeNull();
-    const next = Object.freeze([...list, checkin('c6', 'a2', '2026-03-02')]);
+    const next = Object.freeze([...list, readiness({ id: 'c6', clientId: 'a2', date: '2026-03-02', score: 80 })]);
     (state as { readinessCheckins: readonly ReadinessCheckin[] }).readinessCheckins = next;
     expect(readinessFor(state, 'a2', '2026-03-02')?.id).toBe('c6');
     const without = Object.freeze(list.filter((c) => c.id !== 'c1'));

@@ -175,17 +175,22 @@ async function measureLoad(
  * lift to the page as one task, which no finger does).
  */
 async function tap(page: Page, cdp: CDPSession, selector: string): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`nothing to tap at ${selector}`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const point = await page.evaluate((sel) => {
+    const box = document.querySelector(sel)?.getBoundingClientRect();
+    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  }, selector);
+  if (!point) throw new Error(`nothing to tap at ${selector}`);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await page.waitForTimeout(PRESS_MS);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The first page really answers: a role card takes the choice, the shell's toggle opens the menu. */
+/**
+ * The first page really answers: a role card takes the choice, the shell's toggle opens the menu. The page is read
+ * with plain evaluations in its own world: a locator would first build Playwright's helper script in the page, a task
+ * of tens of ms at 4× right after usable that is none of the app's.
+ */
 async function checkTap(page: Page, cdp: CDPSession, scenario: Scenario): Promise<void> {
-  const target = page.locator(scenario.target).first();
   if (scenario.seed === null) {
     await tap(page, cdp, scenario.target);
     await page.waitForFunction(
@@ -194,7 +199,10 @@ async function checkTap(page: Page, cdp: CDPSession, scenario: Scenario): Promis
       { timeout: 10_000 },
     );
   } else {
-    const before = await target.getAttribute('aria-label');
+    const before = await page.evaluate(
+      (sel) => document.querySelector(sel)?.getAttribute('aria-label'),
+      scenario.target,
+    );
     await tap(page, cdp, scenario.target);
     await page.waitForFunction(
       ([sel, label]) => document.querySelector(sel!)?.getAttribute('aria-label') !== label,

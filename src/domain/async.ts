@@ -68,6 +68,29 @@ export class Listenable {
     this._version++;
     for (const l of [...this._listeners]) l();
   }
+  private _inBackground = false;
+  private _inBackgroundCount = 0;
+  /** True while `notifyListenersInBackground` is calling the listeners. */
+  get notifyingInBackground(): boolean {
+    return this._inBackground;
+  }
+  /** Counts the changes notified at once (not in the background): those a screen draws without delay. */
+  get urgentVersion(): number {
+    return this._version - this._inBackgroundCount;
+  }
+  /**
+   * As `notifyListeners`, for a change no one is waiting to see at once (the start-up load's end, say): screens
+   * redraw it at low priority, in slices that leave room for taps and frames.
+   */
+  notifyListenersInBackground(): void {
+    this._inBackground = true;
+    this._inBackgroundCount++;
+    try {
+      this.notifyListeners();
+    } finally {
+      this._inBackground = false;
+    }
+  }
 }
 
 /** Swallows the failure of a promise that nobody awaits. */

@@ -36,6 +36,13 @@ describe('rescheduling', () => {
   it('flags a missing permission only while reminders are on, notifying on the change', async () => {
     const s = await loaded('athlete', false);
     expect(s.reminderPermissionMissing).toBe(true);
+    // Found out by a sync no one asked for at that moment: drawn in the background.
+    s.reminderPermissionMissing = false;
+    const notes: boolean[] = [];
+    s.addListener(() => notes.push(s.notifyingInBackground));
+    await s.syncReminders();
+    expect(s.reminderPermissionMissing).toBe(true);
+    expect(notes).toEqual([true]);
     await s.setReminderEnabled(false);
     expect(s.reminderPermissionMissing).toBe(false);
   });

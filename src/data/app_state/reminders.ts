@@ -32,7 +32,8 @@ export async function syncReminders(state: AppState): Promise<void> {
   const missing = state.reminderEnabled && !granted;
   if (missing !== state.reminderPermissionMissing) {
     state.reminderPermissionMissing = missing;
-    state.notifyListeners();
+    // Found out behind the user's back (at start-up, after a sync): its notice is no answer to a tap.
+    state.notifyListenersInBackground();
   }
   await service.sync(
     state.activeAthlete?.name ?? '',

@@ -318,6 +318,11 @@ describe('a load that shows the first page early', () => {
     const s = again.state;
     const started: Promise<WorkoutSession>[] = [];
     const atFirstPage: unknown[] = [];
+    // The first page is drawn at once; the load's end is drawn in the background, behind what the user does.
+    const notes: string[] = [];
+    s.addListener(() =>
+      notes.push(`${s.loadingRest ? 'first page' : 'loaded'} ${s.notifyingInBackground ? 'in background' : 'at once'}`),
+    );
     await s.load({
       onFirstPage: () => {
         atFirstPage.push(s.role, s.activeAthlete?.id, s.programs.length, s.setLogs.length, s.loadingRest);
@@ -326,6 +331,9 @@ describe('a load that shows the first page early', () => {
       },
     });
     expect(atFirstPage).toEqual(['athlete', 'a1', 1, 0, true]);
+    const shown = notes.indexOf('first page at once');
+    expect(shown).toBeGreaterThanOrEqual(0);
+    expect(notes[shown + 1]).toBe('loaded in background');
     const session = await started[0];
     // The start waited: today's readiness (read with the rest) is in it, and the older log is still in the list.
     expect(session.readinessScore).toBe(81);

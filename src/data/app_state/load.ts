@@ -75,7 +75,7 @@ function _decimalSetting(text: string | null): number | null {
  * Rows read, decoded and built in one task: a long history is read in pages with a turn of the page between them, so
  * it does not hold taps and frames in one long task.
  */
-const RECORDS_PER_PAGE = 500;
+const RECORDS_PER_PAGE = 250;
 
 async function _readList<T extends { readonly id: string }>(
   state: AppState,
@@ -162,8 +162,10 @@ export async function load(state: AppState, options: LoadOptions = {}): Promise<
     if ((await store.readAppSetting(`water.share.${athlete.id}`)) === '1') shared.add(athlete.id);
   }
   state.waterSharedClientIds = shared;
-  state.notifyListeners();
-  // After a turn of the page: the full page's redraw follows the notification above in this task.
+  // Nothing waits on this redraw: the first page shows already, and a tap meanwhile is drawn first.
+  if (firstPage === undefined) state.notifyListeners();
+  else state.notifyListenersInBackground();
+  // After a turn of the page: the reminder plan over the whole history is a task of its own.
   state._background(async () => {
     await giveATurn();
     await state.syncReminders();

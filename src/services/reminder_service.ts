@@ -6,6 +6,7 @@ import { now } from '../domain/clock';
 import { floorMod } from '../domain/numbers';
 import type { ReminderDay, ReminderPlan } from '../domain/reminder_plan';
 import { localNotifications, type LocalNotifications, type NotificationChannel } from '../platform/notifications';
+import { zoneClockFormat } from '../platform/notifications/zone_clock';
 import { buildReminderCopy } from './reminder_copy';
 
 const REMINDER_BASE_ID = 7800;
@@ -84,16 +85,7 @@ function _isKnownZone(zone: string): boolean {
 
 /** How far the zone's wall clock runs ahead of UTC at an instant, in ms. */
 function _zoneOffset(instant: number, zone: string): number {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone: zone,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  }).formatToParts(new Date(instant));
+  const parts = zoneClockFormat(zone).formatToParts(new Date(instant));
   const get = (type: string) => parseIntText(parts.find((p) => p.type === type)?.value ?? '') ?? 0;
   const wall = new Date(0);
   wall.setUTCFullYear(get('year'), get('month') - 1, get('day'));

@@ -5,7 +5,13 @@ import { runInNewContext } from 'node:vm';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetClock, setClock } from '../../domain/clock';
 import type { NotificationChannel, NotificationContent } from './index';
-import { LAUNCH_PAYLOAD_PARAM, NOTIFICATION_TAP_MESSAGE, SCHEDULE_STORAGE_KEY, WebNotifications } from './web';
+import {
+  LAUNCH_PAYLOAD_PARAM,
+  NOTIFICATION_TAP_MESSAGE,
+  SCHEDULE_STORAGE_KEY,
+  WebNotifications,
+  ZONE_WORKER_WAIT_MS,
+} from './web';
 
 const CHANNEL: NotificationChannel = {
   id: 'vaskora_reminders',
@@ -250,5 +256,55 @@ describe('service worker tap handler', () => {
     expect(sw.opened).toEqual([`https://app.example/?${LAUNCH_PAYLOAD_PARAM}=message%3Aa+b`]);
     await sw.click(undefined);
     expect(sw.opened[1]).toBe('https://app.example/');
+  });
+});
+
+describe('time zone reading', () => {
+  // A stand-in for the zone worker: it answers (or fails) as the case says, once its handlers are in place.
+  function installWorker(behave: 'answer' | 'empty' | 'error' | 'silent' | 'throws', zone = 'Asia/Tehran') {
+    const made: Array<{ url: string; terminated: boolean }> = [];
+    class WorkerStub {
+      onmessage: ((ev: MessageEvent) => void) | null = null;
+      onerror: ((ev: Event) => void) | null = null;
+      readonly record: { url: string; terminated: boolean };
+      constructor(url: URL) {
+        if (behave === 'throws') throw new DOMException('refused', 'SecurityError');
+        this.record = { url: String(url), terminated: false };
+        made.push(this.record);
+        queueMicrotask(() => {
+          if (behave === 'answer') this.onmessage?.({ data: zone } as MessageEvent);
+          if (behave === 'empty') this.onmessage?.({ data: '' } as MessageEvent);
+          if (behave === 'error') this.onerror?.(new Event('error'));
+        });
+      }
+      terminate() {
+        this.record.terminated = true;
+      }
+    }
+    vi.stubGlobal('Worker', WorkerStub);
+    return made;
+  }
+  const own = Intl.DateTimeFormat().resolvedOptions().timeZone;
+
+  it.each([
+    ['the worker answers', 'answer', 'Asia/Tehran', 0],
+    ['the worker answers with nothing', 'empty', own, 0],
+    ['the worker fails to load', 'error', own, 0],
+    ['the worker never answers', 'silent', own, ZONE_WORKER_WAIT_MS],
+    ['no worker can be made', 'throws', own, 0],
+  ] as const)('%s: the zone is %s', async (_case, behave, expected, waitMs) => {
+    const made = installWorker(behave);
+    const reading = new WebNotifications().deviceTimeZone();
+    let settled = false;
+    void reading.then(() => (settled = true));
+    if (waitMs > 0) {
+      await vi.advanceTimersByTimeAsync(waitMs - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+    }
+    await expect(reading).resolves.toBe(expected);
+    // Every worker made is let go once it answered or was given up.
+    expect(made.every((w) => w.terminated && w.url.includes('zone_worker'))).toBe(true);
+    expect(made).toHaveLength(behave === 'throws' ? 0 : 1);
   });
 });

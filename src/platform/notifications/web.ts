@@ -29,6 +29,37 @@ interface KeyValueStorage {
   setItem(key: string, value: string): void;
 }
 
+// A worker that does not answer by then (it could not be loaded, say) is given up; the zone is read here instead.
+export const ZONE_WORKER_WAIT_MS = 3_000;
+
+/**
+ * The time zone as a worker reads it, or null without an answer: the first date formatter made on the page's thread
+ * would load the zone data there, tens of ms on a slow phone (see zone_worker.ts).
+ */
+function zoneFromWorker(): Promise<string | null> {
+  if (typeof Worker === 'undefined') return Promise.resolve(null);
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./zone_worker.ts', import.meta.url), { type: 'module', name: 'vaskora-zone' });
+  } catch {
+    return Promise.resolve(null);
+  }
+  return new Promise<string | null>((resolve) => {
+    const finish = (zone: string | null) => {
+      clearTimeout(timer);
+      worker.terminate();
+      resolve(zone);
+    };
+    const timer = setTimeout(() => finish(null), ZONE_WORKER_WAIT_MS);
+    worker.onmessage = (ev: MessageEvent<unknown>) =>
+      finish(typeof ev.data === 'string' && ev.data !== '' ? ev.data : null);
+    worker.onerror = (ev: Event) => {
+      ev.preventDefault();
+      finish(null);
+    };
+  });
+}
+
 function _memoryStorage(): KeyValueStorage {
   const map = new Map<string, string>();
   return {
@@ -110,7 +141,7 @@ export class WebNotifications implements LocalNotifications {
   }
 
   async deviceTimeZone(): Promise<string | null> {
-    const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
+    const zone = (await zoneFromWorker()) ?? Intl.DateTimeFormat().resolvedOptions().timeZone;
     return typeof zone === 'string' && zone !== '' ? zone : null;
   }
 

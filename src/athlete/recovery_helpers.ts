@@ -76,6 +76,17 @@ export function buildAthleteRecoveryView(state: RecoveryAppState, clientId: stri
 }
 
 /**
+ * The view's work in two pieces that keep their results, to be done in tasks of their own ahead of a draw: the
+ * sessions the figures count, then the view itself.
+ */
+export function athleteRecoveryViewSteps(state: RecoveryAppState, clientId: string): ReadonlyArray<() => void> {
+  return [
+    () => void recoverySessionIds(state.sessionsFor(clientId), localIsoDate(now())),
+    () => void buildAthleteRecoveryView(state, clientId),
+  ];
+}
+
+/**
  * Region marks of the body map: soreness first (so the oldest listed soreness of a region stands), then open
  * pains over soreness or a weaker pain. A region keeps the place where it was first marked.
  */

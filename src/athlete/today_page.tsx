@@ -4,7 +4,9 @@ import type { AppState } from '../data/app_state/app_state';
 import { demoProgram } from '../data/demo_data';
 import type { ProgramDay, TrainingProgram } from '../data/domain_models/program';
 import type { SetLog } from '../data/domain_models/set_log';
+import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { localIsoDate } from '../domain/dates';
+import { lastResult } from '../domain/last_result';
 import { foodEntryTotals } from '../domain/food_catalog';
 import { doneMealIdsOn, planVersionIds } from '../domain/meal_ticks';
 import { roundHalfAway } from '../domain/numbers';
@@ -26,7 +28,7 @@ import {
 import { VaskoraCampaignPanel } from '../ui/panels/campaign_panel';
 import { VolumeBarChart } from '../ui/panels/volume_bar_chart';
 import { openPainReportDialog } from './pain_report_dialog';
-import { buildAthleteRecoveryView } from './recovery_helpers';
+import { athleteRecoveryViewSteps, buildAthleteRecoveryView } from './recovery_helpers';
 import { openAthleteRecoveryPage } from './recovery_page';
 import { HabitsSection, ReadinessCard, failureText, openReadiness } from './readiness_habits';
 import { completedToday, firstName, mealsDoneText, openSessions, suggestedDay } from './today_figures';
@@ -79,8 +81,16 @@ function _TodayRecovery({ appState, id, context }: { appState: AppState; id: str
   );
 }
 
-/** The snapshot and the four weeks' volume, from the set logs of those weeks' sessions. */
-function _TodayFigures({
+/** The four weeks' volume of the athlete, from the set logs of those weeks' sessions; the last result is kept. */
+const _fourWeekVolumes = lastResult(
+  (setLogs: readonly SetLog[], sessions: readonly WorkoutSession[], id: string, today: string): number[] => {
+    const logs = weeklyVolumeLogs(setLogs, sessions, 4, today).filter((l) => l.clientId === id);
+    return weeklyVolumes(sessions, logs, 4);
+  },
+);
+
+/** Today's snapshot: calories, water, this week's volume and the meals done. */
+function _TodaySnapshot({
   appState,
   id,
   today,
@@ -92,9 +102,7 @@ function _TodayFigures({
   mealsDone: string;
 }) {
   const foods = appState.foodEntries.filter((e) => e.clientId === id && e.date === today);
-  const sessions = appState.sessionsFor(id);
-  const logs = weeklyVolumeLogs(appState.setLogs, sessions, 4, today).filter((l) => l.clientId === id);
-  const volumes = weeklyVolumes(sessions, logs, 4);
+  const volumes = _fourWeekVolumes(appState.setLogs, appState.sessionsFor(id), id, today);
   return (
     <>
       <SectionLabel title="امروز در یک نگاه" tag="SNAPSHOT" />
@@ -108,6 +116,15 @@ function _TodayFigures({
         <MiniStat label="حجم این هفته" value={round(volumes[volumes.length - 1] ?? 0)} unit="KG" />
         <MiniStat label="وعدههای انجامشده" value={mealsDone} />
       </div>
+    </>
+  );
+}
+
+/** The four weeks' volume as a chart. */
+function _TodayVolume({ appState, id, today }: { appState: AppState; id: string; today: string }) {
+  const volumes = _fourWeekVolumes(appState.setLogs, appState.sessionsFor(id), id, today);
+  return (
+    <>
       <SectionLabel title="حجم ۴ هفته" tag="VOLUME" />
       <VaskoraPanel testId="today-volume">
         <div className={styles.chart}>
@@ -118,36 +135,67 @@ function _TodayFigures({
   );
 }
 
+/** Work a step's draw reads, done ahead of it in a task of its own; its result is kept for the draw. */
+type Preparation = () => void | Promise<void>;
+
 /**
- * How many of the page's steps of sections to draw. When the start-up load ends, the index of the set logs that the
- * recovery and volume figures read is built first, in a task of its own (the loading panel stays meanwhile); then
- * the steps are added one at a time, each in a task after the frame that drew the one before, so that no single task
- * computes, lays out and shapes the whole page. A page opened after the load draws them all at once.
+ * The page's steps after the first draw (the workout card), each as the work its draw reads: the check-in card,
+ * the recovery card, the campaign, the snapshot, the volume chart, the meals and the habits.
  */
-function _useRevealedSteps(loading: boolean, steps: number, setLogs: readonly SetLog[]): number {
-  const [shown, setShown] = useState(loading ? 0 : steps);
+function _stepsOf(appState: AppState, id: string | null): ReadonlyArray<readonly Preparation[]> {
+  if (id === null) return [[], [], [], [], [], [], []];
+  return [
+    [],
+    [() => prepareSetLogIndex(appState.setLogs), ...athleteRecoveryViewSteps(appState, id)],
+    [],
+    [() => void _fourWeekVolumes(appState.setLogs, appState.sessionsFor(id), id, localIsoDate())],
+    [],
+    [],
+    [],
+  ];
+}
+const STEPS = 7;
+
+const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * How many of the page's steps of sections to draw. When the start-up load ends, the steps are added one at a time,
+ * each after the frame that drew the one before and after the work it reads (the set-log index, the recovery
+ * figures, the volumes), done one piece per task; so no single task computes, lays out and shapes the whole page.
+ * A page opened after the load draws them all at once.
+ */
+function _useRevealedSteps(loading: boolean, appState: AppState, id: string | null): number {
+  const [shown, setShown] = useState(loading ? 0 : STEPS);
   if (loading && shown !== 0) setShown(0);
   const revealed = loading ? 0 : shown;
   useEffect(() => {
-    if (loading || revealed >= steps) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Drawn at low priority, yielding to taps.
-    const next = () => startTransition(() => setShown(revealed + 1));
-    if (revealed === 0) {
-      timer = setTimeout(() => {
-        prepareSetLogIndex(setLogs);
-        next();
-      }, 0);
-      return () => clearTimeout(timer);
-    }
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(next, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+    if (loading || revealed >= STEPS) return;
+    let cancelled = false;
+    const run = async () => {
+      // Each piece reads the state as it is when its turn comes.
+      const preparations = _stepsOf(appState, id)[revealed];
+      for (const prepare of preparations) {
+        await _nextTask();
+        if (cancelled) return;
+        try {
+          await prepare();
+        } catch {
+          // The draw does the same work and meets the same fault, where the page shows it.
+        }
+        if (cancelled) return;
+      }
+      if (preparations.length === 0) await _nextTask();
+      // Drawn at low priority, yielding to taps.
+      if (!cancelled) startTransition(() => setShown(revealed + 1));
     };
-  }, [loading, revealed, steps, setLogs]);
+    // The first step comes once the load's redraw is done; each later one after the frame that drew the one before.
+    const frame = revealed === 0 ? null : requestAnimationFrame(() => void run());
+    if (frame === null) void run();
+    return () => {
+      cancelled = true;
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [loading, revealed, appState, id]);
   return revealed;
 }
 
@@ -155,9 +203,9 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
   useListenable(appState);
   const context = useNavigator();
   const busy = useBusyKeys();
-  // Until the start-up load has read the other records only the workout card is drawn; the rest follows in steps.
-  const revealed = _useRevealedSteps(appState.loadingRest, 4, appState.setLogs);
   const athlete = appState.activeAthlete;
+  // Until the start-up load has read the other records only the workout card is drawn; the rest follows in steps.
+  const revealed = _useRevealedSteps(appState.loadingRest, appState, athlete?.id ?? null);
   if (athlete === null) {
     return (
       <MobilePage
@@ -180,7 +228,7 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
   const open = openSessions(sessions);
   const doneToday = completedToday(sessions, shown.id, today);
   const loading = revealed === 0;
-  const campaign = active !== null && !loading ? appState.campaignFor(active) : null;
+  const campaign = active !== null && revealed >= 3 ? appState.campaignFor(active) : null;
   const plan = appState.activeNutritionPlan;
   const meals = plan !== null ? plan.mealsForDate(today) : [];
   // The newest mark of a meal under any version of the plan decides, as on the nutrition page.
@@ -241,32 +289,43 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
             onOpen={() => void openReadiness(context, appState, id, checkin)}
           />
         )}
-        {!loading && <_TodayRecovery appState={appState} id={id} context={context} />}
+        {revealed >= 2 && <_TodayRecovery appState={appState} id={id} context={context} />}
         {workout}
         {loading && <StateLoadingPanel />}
-        {revealed >= 2 && campaign !== null && <VaskoraCampaignPanel summary={campaign} />}
-        {revealed >= 2 && (
-          <_TodayFigures
-            appState={appState}
-            id={id}
-            today={today}
-            mealsDone={mealsDoneText(
-              meals.map((m) => m.id),
-              doneMeals,
-            )}
-          />
-        )}
-        {revealed >= 3 && (
-          <>
-            <SectionLabel title="وعدههای امروز" tag="MEALS" />
-            <TodayMeals meals={meals} doneIds={doneMeals} />
-          </>
+        {revealed >= 3 && campaign !== null && (
+          <div className={styles.later}>
+            <VaskoraCampaignPanel summary={campaign} />
+          </div>
         )}
         {revealed >= 4 && (
-          <>
+          <div className={styles.later}>
+            <_TodaySnapshot
+              appState={appState}
+              id={id}
+              today={today}
+              mealsDone={mealsDoneText(
+                meals.map((m) => m.id),
+                doneMeals,
+              )}
+            />
+          </div>
+        )}
+        {revealed >= 5 && (
+          <div className={styles.later}>
+            <_TodayVolume appState={appState} id={id} today={today} />
+          </div>
+        )}
+        {revealed >= 6 && (
+          <div className={styles.later}>
+            <SectionLabel title="وعدههای امروز" tag="MEALS" />
+            <TodayMeals meals={meals} doneIds={doneMeals} />
+          </div>
+        )}
+        {revealed >= 7 && (
+          <div className={styles.later}>
             <SectionLabel title="عادتهای امروز" tag="HABITS" />
             <HabitsSection appState={appState} context={context} clientId={id} today={today} />
-          </>
+          </div>
         )}
       </div>
     </MobilePage>

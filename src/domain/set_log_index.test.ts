@@ -3,7 +3,7 @@ import { seededRandom } from '../../test_support/memory_access_handle';
 import { session, setLog } from '../../test_support/fixtures/training_fixtures';
 import { fixedClock, resetClock } from './clock';
 import { addDaysIso } from './dates';
-import { setLogsOfSessions, weeklyVolumeLogs } from './set_log_index';
+import { prepareSetLogIndex, setLogsOfSessions, weeklyVolumeLogs } from './set_log_index';
 import { weeklyVolumes } from './volumes';
 
 afterEach(() => resetClock());
@@ -24,6 +24,35 @@ describe('setLogsOfSessions', () => {
     const next = Object.freeze([...logs, setLog({ sessionId: 'c', updatedAt: 9 })]);
     expect(setLogsOfSessions(next, ['c']).map((l) => l.updatedAt)).toEqual([3, 9]);
     expect(setLogsOfSessions(logs, ['c']).map((l) => l.updatedAt)).toEqual([3]);
+  });
+});
+
+describe('prepareSetLogIndex', () => {
+  const many = (n: number) =>
+    Object.freeze(Array.from({ length: n }, (_, i) => setLog({ sessionId: `s${i % 7}`, updatedAt: i })));
+  const bySearch = (logs: readonly ReturnType<typeof setLog>[], id: string) =>
+    logs.filter((l) => l.sessionId === id).map((l) => l.updatedAt);
+
+  it('builds the index in turns, leaving room for a task queued at its start', async () => {
+    const logs = many(10_000);
+    const order: string[] = [];
+    setTimeout(() => order.push('queued task'), 0);
+    await prepareSetLogIndex(logs).then(() => order.push('index built'));
+    expect(order).toEqual(['queued task', 'index built']);
+    for (const id of ['s0', 's3', 's6']) {
+      expect(setLogsOfSessions(logs, [id]).map((l) => l.updatedAt)).toEqual(bySearch(logs, id));
+    }
+  });
+
+  it('gives way to a question asked while it builds: the answer is whole, and stays so', async () => {
+    const logs = many(9_000);
+    const building = prepareSetLogIndex(logs);
+    // Asked between turns: built whole at once, not from the turns done so far.
+    expect(setLogsOfSessions(logs, ['s2']).map((l) => l.updatedAt)).toEqual(bySearch(logs, 's2'));
+    await building;
+    expect(setLogsOfSessions(logs, ['s2', 's5']).map((l) => l.updatedAt)).toEqual(
+      logs.filter((l) => l.sessionId === 's2' || l.sessionId === 's5').map((l) => l.updatedAt),
+    );
   });
 });
 

@@ -2,28 +2,46 @@
 // replaces its frozen list on every change, so an index is kept per list and built once, at the first question.
 import type { SetLog } from '../data/domain_models/set_log';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
+import { giveATurn } from './async';
 import { addDaysIso, weekStartIso } from './dates';
 
 const _indexes = new WeakMap<readonly SetLog[], Map<string, number[]>>();
+
+function _add(index: Map<string, number[]>, logs: readonly SetLog[], i: number): void {
+  const id = logs[i].sessionId;
+  const at = index.get(id);
+  if (at === undefined) index.set(id, [i]);
+  else at.push(i);
+}
 
 function _indexOf(logs: readonly SetLog[]): Map<string, number[]> {
   let index = _indexes.get(logs);
   if (index === undefined) {
     index = new Map();
-    for (let i = 0; i < logs.length; i++) {
-      const id = logs[i].sessionId;
-      const at = index.get(id);
-      if (at === undefined) index.set(id, [i]);
-      else at.push(i);
-    }
+    for (let i = 0; i < logs.length; i++) _add(index, logs, i);
     _indexes.set(logs, index);
   }
   return index;
 }
 
-/** Builds the list's index now, so that a later question (a draw) finds it in place. */
-export function prepareSetLogIndex(logs: readonly SetLog[]): void {
-  _indexOf(logs);
+// Years of set logs are indexed in turns of this many, with a turn of the page between them.
+const LOGS_PER_TURN = 4_000;
+
+/**
+ * Builds the list's index now, in turns that leave room for taps and frames, so that a later question (a draw) finds
+ * it in place. A question asked meanwhile builds it whole at once; this one then stops.
+ */
+export async function prepareSetLogIndex(logs: readonly SetLog[]): Promise<void> {
+  if (_indexes.has(logs)) return;
+  const index = new Map<string, number[]>();
+  for (let i = 0; i < logs.length; i++) {
+    if (i > 0 && i % LOGS_PER_TURN === 0) {
+      await giveATurn();
+      if (_indexes.has(logs)) return;
+    }
+    _add(index, logs, i);
+  }
+  _indexes.set(logs, index);
 }
 
 /** The logs of the given sessions, in their order in `logs`. */

@@ -76,8 +76,8 @@ export function buildAthleteRecoveryView(state: RecoveryAppState, clientId: stri
 }
 
 /**
- * The view's work in two pieces that keep their results, to be done in tasks of their own ahead of a draw: the
- * sessions the figures count, then the view itself.
+ * The view's work in two pieces, to be done in tasks of their own ahead of a draw: the sessions' days (kept for the
+ * view), then the view itself (kept for the draw).
  */
 export function athleteRecoveryViewSteps(state: RecoveryAppState, clientId: string): ReadonlyArray<() => void> {
   return [

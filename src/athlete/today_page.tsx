@@ -5,6 +5,7 @@ import { demoProgram } from '../data/demo_data';
 import type { ProgramDay, TrainingProgram } from '../data/domain_models/program';
 import type { SetLog } from '../data/domain_models/set_log';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
+import { nextTask } from '../domain/async';
 import { localIsoDate } from '../domain/dates';
 import { lastResult } from '../domain/last_result';
 import { foodEntryTotals } from '../domain/food_catalog';
@@ -156,8 +157,6 @@ function _stepsOf(appState: AppState, id: string | null): ReadonlyArray<readonly
 }
 const STEPS = 7;
 
-const _nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
 /**
  * How many of the page's steps of sections to draw. When the start-up load ends, the steps are added one at a time,
  * each after the frame that drew the one before and after the work it reads (the set-log index, the recovery
@@ -175,7 +174,7 @@ function _useRevealedSteps(loading: boolean, appState: AppState, id: string | nu
       // Each piece reads the state as it is when its turn comes.
       const preparations = _stepsOf(appState, id)[revealed];
       for (const prepare of preparations) {
-        await _nextTask();
+        await nextTask();
         if (cancelled) return;
         try {
           await prepare();
@@ -184,7 +183,7 @@ function _useRevealedSteps(loading: boolean, appState: AppState, id: string | nu
         }
         if (cancelled) return;
       }
-      if (preparations.length === 0) await _nextTask();
+      if (preparations.length === 0) await nextTask();
       // Drawn at low priority, yielding to taps.
       if (!cancelled) startTransition(() => setShown(revealed + 1));
     };

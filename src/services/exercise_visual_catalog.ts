@@ -6,8 +6,9 @@ import { catalogExerciseFor } from '../domain/exercise_catalog';
 import { trimWs } from '../domain/text';
 
 export const ILLUSTRATION_INDEX_PATH = 'assets/exercises/index.json';
-const VISUALS_PER_TURN = 40;
 export const ASSET_PREFIX = 'assets/exercises/';
+// The index is read while the first page is in use, this many entries per turn of the page.
+const VISUALS_PER_TURN = 40;
 
 /** A box in pixels of the picture. */
 export interface PixelRect {

@@ -3,6 +3,7 @@
 // payload of the notification that opened the app. Nothing here raises: failures become debug lines.
 import { parseIntText } from '../data/domain_models/json';
 import { now } from '../domain/clock';
+import { nextTask } from '../domain/async';
 import { floorMod } from '../domain/numbers';
 import type { ReminderDay, ReminderPlan } from '../domain/reminder_plan';
 import { localNotifications, type LocalNotifications, type NotificationChannel } from '../platform/notifications';
@@ -56,10 +57,6 @@ const LAUNCHER_ICON = '@mipmap/ic_launcher';
 const FALLBACK_ZONE = 'Asia/Tehran';
 
 export type TapHandler = (payload: string) => void;
-
-function _nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 export interface ReminderServiceOptions {
   notifications?: LocalNotifications;
@@ -181,7 +178,7 @@ export class ReminderService {
     this._zone = 'UTC';
     // The first reading of the time zone loads the browser's zone data (tens of milliseconds on a slow phone): it
     // gets a task of its own rather than lengthening the start-up task that asked for it.
-    await _nextTask();
+    await nextTask();
     try {
       let name: string | null = null;
       try {

@@ -10,12 +10,9 @@ import type { UpdateGate } from '../services/update/update_gate';
 import { buildNumberOf } from '../services/update/update_service';
 import type { NavigatorApi } from '../ui/navigator';
 import type { AppLifecycleState } from '../platform/lifecycle';
+import { nextTask } from '../domain/async';
 import { routeNotification } from './notification_routing';
 import type { StartupAppState, StartupLink } from './startup_state';
-
-function _nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 export const NOTIFICATIONS_ASKED_SETTING = 'notifications.asked';
 /** The number of unreadable records the user was last told of. */
@@ -89,7 +86,7 @@ export class VaskoraStartup {
         state
           .whenLoaded()
           // In a task of their own: the load's end and the full page's redraw already fill the one it ends in.
-          .then(_nextTask)
+          .then(nextTask)
           .then(() => {
             if (this._attached) this.afterFirstFrame();
           }),
@@ -213,7 +210,7 @@ export class VaskoraStartup {
     const payload = await reminders.launchPayload();
     if (payload !== null && this._attached) await this.handleNotification(payload);
     // The plan over the whole history in a task of its own, apart from the time zone's first reading.
-    await _nextTask();
+    await nextTask();
     await this._o.appState.syncReminders();
   }
 

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import { buildNumberOfPackage } from './scripts/build_number';
+import { buildNumberOfPackage } from './scripts/build_number.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // A build is a production build even when started from a test runner that set NODE_ENV=test.

@@ -1,7 +1,8 @@
-// Lint: type-aware TypeScript rules, the React hooks rules, and no promise left unhandled.
+// Lint: type-aware TypeScript rules, the React hooks rules, no promise left unhandled and no import cycle.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 
 // Module-local components and hooks carry a leading underscore (`_SetRow`, `_useSheetCore`), which the hooks
 // rules do not take for a component or hook name. This runs the upstream rule with `_Name` read as `Name`, so
@@ -62,8 +63,15 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { 'react-hooks': hooks },
+    plugins: { 'react-hooks': hooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+    },
     rules: {
+      // Modules that import each other at run time load half-built; a type-only import is no cycle.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-floating-promises': 'error',

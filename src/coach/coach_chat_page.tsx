@@ -18,7 +18,8 @@ import {
   VaskoraPageScaffold,
   VaskoraTextField,
 } from '../ui/kit';
-import { failureText, showFailure } from '../ui/failure';
+import { failureText } from '../ui/failure';
+import { showFailure } from '../ui/toast';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import {
   CHAT_REFRESH_MS,

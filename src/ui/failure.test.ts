@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AccountException, FormatError } from '../domain/errors';
-import { failureText, PLAIN_FAILURE, showFailure } from './failure';
+import { failureText, PLAIN_FAILURE } from './failure';
+import { showFailure } from './toast';
 
 describe('failure texts', () => {
   it.each([

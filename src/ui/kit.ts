@@ -28,8 +28,8 @@ export {
   VaskoraDialog,
   VaskoraDialogScope,
 } from './dialogs';
-export { KEEP_CLEAR_OF_TOAST, showVaskoraMessage } from './toast';
-export { failureText, PLAIN_FAILURE, showFailure } from './failure';
+export { KEEP_CLEAR_OF_TOAST, showFailure, showVaskoraMessage } from './toast';
+export { failureText, PLAIN_FAILURE } from './failure';
 export { MobilePage } from './mobile_page';
 export { VaskoraIconButton } from './icon_button';
 export { groupDigits, ltrToken } from './number_text';

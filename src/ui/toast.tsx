@@ -146,3 +146,8 @@ export function showVaskoraMessage(
   context.toast.dismiss();
   context.toast.show(text, error);
 }
+
+/** Shows a caught failure in the error toast. */
+export function showFailure(context: Pick<VaskoraContext, 'toast'>, error: unknown): void {
+  showVaskoraMessage(context, failureText(error), { error: true });
+}

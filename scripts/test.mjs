@@ -1,5 +1,6 @@
 // npm test: type check, lint, format check, unused code check, unit and integration tests, browser tests; ends with
-// one plain line "N passed, N failed" that CI reads. A lint, format or unused-code finding counts as one failure.
+// one plain line "N passed, N failed" that CI reads. A lint (warnings included), format or unused-code finding counts
+// as one failure.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,7 +41,7 @@ if (run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']) !== 0) {
 }
 
 console.log('== lint');
-if (run('npx', ['eslint', '.']) !== 0) {
+if (run('npx', ['eslint', '.', '--max-warnings', '0']) !== 0) {
   console.log('lint failed');
   failed++;
 }

@@ -7,6 +7,7 @@ import { localIsoDate } from '../domain/dates';
 import {
   setSoloAdvancedEnabled,
   setSoloProgressionMode,
+  soloBlockDayRefusal,
   soloBlockWeeks,
   type SoloAdvancedSettings,
 } from '../domain/solo/solo_advanced';
@@ -179,6 +180,12 @@ export function SoloAdvancedPage({ appState, programId }: { appState: AppState; 
     if (locked || busyRef.current) return;
     if (program.structure !== null) {
       showVaskoraMessage(context, 'این برنامه از قبل بلوک داره. اول بلوک فعلی رو حذف کن.', { error: true });
+      return;
+    }
+    // A program without a day with an exercise would be refused after the question: say why before asking.
+    const noDay = soloBlockDayRefusal(program.days);
+    if (noDay !== null) {
+      showVaskoraMessage(context, noDay, { error: true });
       return;
     }
     const yes = await confirmAction(

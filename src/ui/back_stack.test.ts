@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { backStack } from './back_stack';
 
 const tick = () => new Promise((r) => setTimeout(r, 20));
@@ -42,6 +42,21 @@ describe('backStack', () => {
     await tick();
     await back();
     expect(closed).toEqual(['c']);
+  });
+
+  it('never steps history back in code, so a reload or a link started as a sheet closes is not cancelled', async () => {
+    const back = vi.spyOn(window.history, 'back');
+    try {
+      const remove = backStack.add({ close: () => undefined });
+      remove();
+      backStack.add({ close: () => undefined });
+      backStack.closeTop();
+      await tick();
+      await tick();
+      expect(back).not.toHaveBeenCalled();
+    } finally {
+      back.mockRestore();
+    }
   });
 
   it('closeTop closes like Back does', () => {

@@ -1,5 +1,7 @@
 // Browser Back closes the topmost open thing (a dialog, a sheet, a drawer, a pushed page), newest first.
-// One history entry of ours sits on top while anything can be closed, so Back never leaves the app early.
+// One history entry of ours sits on top once anything could be closed, so Back never leaves the app early. The
+// entry is never handed back in code: a history.back() of ours would cancel a reload or a link the user starts
+// in the same moment. With nothing open, Back steps over it instead.
 
 interface BackLayer {
   /** Closes the layer; called when Back reaches it. */
@@ -8,15 +10,16 @@ interface BackLayer {
 
 class BackStack {
   private readonly _layers: BackLayer[] = [];
+  /** The current history entry is ours. */
   private _guard = false;
-  private _backPending = false;
   private _installed = false;
-  private _trimScheduled = false;
 
   private _install(): void {
     if (this._installed || typeof window === 'undefined') return;
     this._installed = true;
-    window.addEventListener('popstate', () => this._onPop());
+    // After a reload on our entry the app stands on it already.
+    this._guard = _isGuard(window.history.state);
+    window.addEventListener('popstate', (e) => this._onPop(e.state));
   }
 
   /** Adds a layer on top; the returned function removes it (safe to call more than once). */
@@ -33,7 +36,6 @@ class BackStack {
     if (!top) return false;
     this._layers.pop();
     top.close();
-    this._scheduleTrim();
     return true;
   }
 
@@ -45,40 +47,29 @@ class BackStack {
     const i = this._layers.lastIndexOf(layer);
     if (i < 0) return;
     this._layers.splice(i, 1);
-    this._scheduleTrim();
   }
 
   private _ensureGuard(): void {
-    if (this._guard || this._backPending || this._layers.length === 0) return;
+    if (this._guard || this._layers.length === 0) return;
     window.history.pushState({ vaskoraBack: true }, '');
     this._guard = true;
   }
 
-  // Removals often come in bursts (a dialog closes, a page opens); only an emptied stack gives its entry back.
-  private _scheduleTrim(): void {
-    if (this._trimScheduled) return;
-    this._trimScheduled = true;
-    setTimeout(() => {
-      this._trimScheduled = false;
-      if (this._layers.length === 0 && this._guard && !this._backPending) {
-        this._guard = false;
-        this._backPending = true;
-        window.history.back();
-      }
-    }, 0);
-  }
-
-  private _onPop(): void {
-    if (this._backPending) {
-      this._backPending = false;
-      this._ensureGuard();
+  private _onPop(state: unknown): void {
+    this._guard = _isGuard(state);
+    const top = this._layers.pop();
+    if (top === undefined) {
+      // Nothing to close: the user's Back leaves, past our entry (the one left, or one kept from before a reload).
+      window.history.back();
       return;
     }
-    this._guard = false;
-    const top = this._layers.pop();
-    top?.close();
+    top.close();
     this._ensureGuard();
   }
+}
+
+function _isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as { vaskoraBack?: unknown }).vaskoraBack === true;
 }
 
 export const backStack = new BackStack();

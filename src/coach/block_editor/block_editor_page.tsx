@@ -18,7 +18,7 @@ import { useAskBeforeUnload, useBackHandler, useNavigator, type VaskoraContext }
 import { EmptyPanel, MiniStat, SectionLabel, VaskoraPageIntro, VaskoraPanel } from '../../ui/panel';
 import { VaskoraButton } from '../../ui/button';
 import { VaskoraTextField } from '../../ui/text_field';
-import { showVaskoraMessage } from '../../ui/toast';
+import { KEEP_CLEAR_OF_TOAST, showVaskoraMessage } from '../../ui/toast';
 import { useListenable } from '../../ui/use_listenable';
 import { useSafeAreaInsets } from '../../ui/safe_area';
 import { isolateDates } from '../../ui/panels/panel_text';
@@ -189,6 +189,7 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
                 key={day.id}
                 editor={editor}
                 day={day}
+                weekIndex={week.index}
                 position={i}
                 week1={week1}
                 maxes={maxes}
@@ -204,7 +205,7 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
           )}
         </div>
       </div>
-      <div className={styles.saveBar} style={{ paddingBottom: 12 + bottom }}>
+      <div className={styles.saveBar} style={{ paddingBottom: 12 + bottom }} {...KEEP_CLEAR_OF_TOAST}>
         <div className={styles.saveBarInner}>
           <VaskoraButton
             label={T.SAVE_LABEL}

@@ -5,7 +5,8 @@ import type { TrainingProgram } from '../../data/domain_models/program';
 import type { ProgramStructure } from '../../data/domain_models/program_structure';
 import { buildPilotProgram } from '../../domain/pilot_program';
 import { compileStructureWeek } from '../../domain/week_compile';
-import { _CoachBlockEditorPageState } from './block_editor_state';
+import { blockWeekForDate } from '../../domain/block_calendar';
+import { _CoachBlockEditorPageState, openKey } from './block_editor_state';
 import * as T from './block_editor_texts';
 import { _archive, _publish } from './version_actions';
 import * as V from './version_texts';
@@ -93,8 +94,32 @@ describe('opening and the selected week', () => {
   });
 });
 
+describe('open panels', () => {
+  it('belong to one day of one week, though group and exercise ids repeat from day to day', async () => {
+    const { editor } = await opened();
+    editor._toggleRule(3, 'day-a', 'e1');
+    editor._toggleGroup(3, 'day-a', 'g1');
+    const open = (week: number, day: string) => [
+      editor._openRules.has(openKey(week, day, 'e1')),
+      editor._openGroups.has(openKey(week, day, 'g1')),
+    ];
+    expect([open(3, 'day-a'), open(3, 'day-b'), open(4, 'day-a')]).toEqual([
+      [true, true],
+      [false, false],
+      [false, false],
+    ]);
+    // Kept while another week is looked at, closed by a second tap.
+    editor._selectWeek(4);
+    editor._selectWeek(3);
+    expect(open(3, 'day-a')).toEqual([true, true]);
+    editor._toggleRule(3, 'day-a', 'e1');
+    editor._toggleGroup(3, 'day-a', 'g1');
+    expect(open(3, 'day-a')).toEqual([false, false]);
+  });
+});
+
 describe('saving', () => {
-  it("stores the edited block with the days of week 1, moves to today's week and announces it", async () => {
+  it('stores the edited block with the days of week 1, stays on the week shown and announces it', async () => {
     const { editor, ui, clock } = await opened();
     editor._selectWeek(3);
     const { day, exercise, set } = setOf(editor._structure!, 3, 'w3-0-main');
@@ -107,7 +132,7 @@ describe('saving', () => {
     expect(p.days.map((d) => d.toJson())).toEqual(compileStructureWeek(p.structure!, 1).map((d) => d.toJson()));
     expect(p.days.length).toBeGreaterThan(0);
     expect(p.updatedAt).toBe(clock.now());
-    expect([editor._week, editor._dirty, editor._saving, editor._notice]).toEqual([1, false, false, T.SAVED_NOTICE]);
+    expect([editor._week, editor._dirty, editor._saving, editor._notice]).toEqual([3, false, false, T.SAVED_NOTICE]);
     expect(ui.toasts).toEqual([{ text: T.SAVED_TOAST, error: false }]);
     // A second save goes over its own write.
     editor._patchSet(day, exercise, set, { repsMax: 15 });
@@ -160,8 +185,9 @@ describe('saving', () => {
     editor._startDate.text = '2026-03-03';
     expect(await editor._persist()).not.toBeNull();
     expect(stored(editor).structure!.startDate).toBe('2026-03-03');
-    // Today is then in week 2.
-    expect([editor._week, editor._dirty, editor._startDate.text]).toEqual([2, false, '2026-03-03']);
+    // Today is then in week 2 of the block, which the page's line says; the week shown stays.
+    expect(blockWeekForDate(stored(editor).structure!)).toBe(2);
+    expect([editor._week, editor._dirty, editor._startDate.text]).toEqual([1, false, '2026-03-03']);
   });
 
   it('refuses a block without week 1, which would store a program without days', async () => {

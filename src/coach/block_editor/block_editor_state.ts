@@ -94,7 +94,9 @@ export class _CoachBlockEditorPageState extends Listenable {
   _noticeIsError = false;
   /** The notice says the stored program is newer than the working copy and offers to open it again. */
   _noticeOffersReload = false;
+  /** Open rule panels, by `openKey` of the week, the day and the exercise (ids repeat from day to day). */
   _openRules: ReadonlySet<string> = new Set();
+  /** Open group settings, by `openKey` of the week, the day and the group. */
   _openGroups: ReadonlySet<string> = new Set();
   _phaseOpen = false;
   /** The stored program's updatedAt the working copy was taken from (or last saved as). */
@@ -139,13 +141,14 @@ export class _CoachBlockEditorPageState extends Listenable {
     this.notifyListeners();
   }
 
-  _toggleRule(exerciseId: string): void {
-    this._openRules = _toggled(this._openRules, exerciseId);
+  /** Opens or closes the rule panel of one exercise of one day of the shown week. */
+  _toggleRule(week: number, dayId: string, exerciseId: string): void {
+    this._openRules = _toggled(this._openRules, openKey(week, dayId, exerciseId));
     this.notifyListeners();
   }
 
-  _toggleGroup(groupId: string): void {
-    this._openGroups = _toggled(this._openGroups, groupId);
+  _toggleGroup(week: number, dayId: string, groupId: string): void {
+    this._openGroups = _toggled(this._openGroups, openKey(week, dayId, groupId));
     this.notifyListeners();
   }
 
@@ -414,7 +417,8 @@ export class _CoachBlockEditorPageState extends Listenable {
     const editedMeanwhile = this._structure !== copy || this._startDate.text !== typedDate;
     if (!editedMeanwhile) {
       this._structure = structure;
-      this._week = weekShownFor(structure, blockWeekForDate(structure));
+      // The coach stays on the week being edited; the notice says which week is the athlete's current one.
+      this._week = weekShownFor(structure, this._week);
       this._setStartDateQuietly(structure.startDate);
     }
     this._saving = false;
@@ -450,6 +454,14 @@ export class _CoachBlockEditorPageState extends Listenable {
   versions(): readonly ProgramVersion[] {
     return this.state.programVersionsFor(this.programId);
   }
+}
+
+/**
+ * The key of an open panel: group and exercise ids repeat in every day of a block (and day ids in every week), so
+ * a panel opened in one day stays closed in the others.
+ */
+export function openKey(week: number, dayId: string, id: string): string {
+  return String(week) + '\u0000' + dayId + '\u0000' + id;
 }
 
 function _toggled(set: ReadonlySet<string>, id: string): ReadonlySet<string> {

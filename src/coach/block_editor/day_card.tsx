@@ -5,12 +5,11 @@ import { normalizeExerciseKey } from '../../domain/dates';
 import type { PerformanceSample } from '../../domain/progression';
 import type { VaskoraContext } from '../../ui/navigator';
 import { VaskoraPanel } from '../../ui/panel';
-import type { _CoachBlockEditorPageState } from './block_editor_state';
+import { openKey, type _CoachBlockEditorPageState } from './block_editor_state';
 import * as T from './block_editor_texts';
 import { _dayLabel, dayExerciseCount, groupHeader } from './block_lookups';
 import { IconToggle } from './block_controls';
-import { CopyIcon, GroupSettingsIcon, RepeatIcon, SwapIcon } from './block_icons';
-import { _openSubstitution } from './substitution_sheet';
+import { CopyIcon, GroupSettingsIcon, RepeatIcon } from './block_icons';
 import { _chooseDayTarget, _chooseGroupToDuplicate } from './copy_dialogs';
 import { _ExercisePanel } from './exercise_panel';
 import { _GroupConfig } from './group_config';
@@ -20,6 +19,8 @@ import styles from './block_editor.module.css';
 export interface DayCardProps {
   editor: _CoachBlockEditorPageState;
   day: AdvancedDay;
+  /** The index of the shown week, which holds the day. */
+  weekIndex: number;
   position: number;
   week1: boolean;
   maxes: ReadonlyMap<string, number>;
@@ -36,6 +37,7 @@ export interface DayCardProps {
 export const _DayCard = memo(function DayCard({
   editor,
   day,
+  weekIndex,
   position,
   week1,
   maxes,
@@ -78,55 +80,48 @@ export const _DayCard = memo(function DayCard({
       {count === 0 ? (
         <div className={styles.muted}>{T.DAY_EMPTY}</div>
       ) : (
-        day.groups.map((group, gi) => (
-          <div key={group.id} className={styles.group}>
-            <div className={styles.groupHeader}>
-              <span className={styles.groupTitle} data-testid="group-title">
-                {isolateNumbers(groupHeader(group, gi))}
-              </span>
-              {!week1 && (
-                <IconToggle
-                  tooltip={openGroups.has(group.id) ? T.GROUP_CLOSE_TIP : T.GROUP_OPEN_TIP}
-                  active={openGroups.has(group.id)}
-                  onTap={() => editor._toggleGroup(group.id)}
-                  testId={'group-toggle-' + group.id}
-                >
-                  <GroupSettingsIcon size={17} />
-                </IconToggle>
-              )}
+        day.groups.map((group, gi) => {
+          const groupOpen = openGroups.has(openKey(weekIndex, day.id, group.id));
+          return (
+            <div key={group.id} className={styles.group}>
+              <div className={styles.groupHeader}>
+                <span className={styles.groupTitle} data-testid="group-title">
+                  {isolateNumbers(groupHeader(group, gi))}
+                </span>
+                {!week1 && (
+                  <IconToggle
+                    tooltip={groupOpen ? T.GROUP_CLOSE_TIP : T.GROUP_OPEN_TIP}
+                    active={groupOpen}
+                    onTap={() => editor._toggleGroup(weekIndex, day.id, group.id)}
+                    testId={'group-toggle-' + group.id}
+                  >
+                    <GroupSettingsIcon size={17} />
+                  </IconToggle>
+                )}
+              </div>
+              {groupOpen && <_GroupConfig editor={editor} day={day} group={group} readOnly={week1} />}
+              {group.exercises.map((exercise) => {
+                const key = normalizeExerciseKey(exercise.exerciseName);
+                return (
+                  <_ExercisePanel
+                    key={exercise.id}
+                    editor={editor}
+                    day={day}
+                    weekIndex={weekIndex}
+                    exercise={exercise}
+                    week1={week1}
+                    confirmedMax={maxes.get(key) ?? null}
+                    lastPerformance={lastPerformances.get(key) ?? null}
+                    phaseProgression={phaseProgression}
+                    ruleOpen={openRules.has(openKey(weekIndex, day.id, exercise.id))}
+                    hasLaterWeeks={hasLaterWeeks}
+                    context={context}
+                  />
+                );
+              })}
             </div>
-            {openGroups.has(group.id) && <_GroupConfig editor={editor} day={day} group={group} readOnly={week1} />}
-            {group.exercises.map((exercise) => {
-              const key = normalizeExerciseKey(exercise.exerciseName);
-              return (
-                <_ExercisePanel
-                  key={exercise.id}
-                  editor={editor}
-                  day={day}
-                  exercise={exercise}
-                  week1={week1}
-                  confirmedMax={maxes.get(key) ?? null}
-                  lastPerformance={lastPerformances.get(key) ?? null}
-                  phaseProgression={phaseProgression}
-                  ruleOpen={openRules.has(exercise.id)}
-                  hasLaterWeeks={hasLaterWeeks}
-                  context={context}
-                  replaceAction={
-                    week1 ? undefined : (
-                      <IconToggle
-                        tooltip={T.REPLACE_TIP}
-                        onTap={() => void _openSubstitution(editor, context, day, exercise)}
-                        testId={exercise.id + '-replace'}
-                      >
-                        <SwapIcon size={17} />
-                      </IconToggle>
-                    )
-                  }
-                />
-              );
-            })}
-          </div>
-        ))
+          );
+        })
       )}
     </VaskoraPanel>
   );

@@ -1,6 +1,6 @@
 // One exercise of a day card: its name and muscles, the progression rule panel with the athlete's last
 // performance and the rule's suggestion, and its set cards.
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { epleyE1rm } from '../../athlete/set_panel_helpers';
 import {
   PROGRESSION_MODE_LABELS,
@@ -24,7 +24,8 @@ import { _LabeledTextField, _NumberField, _RuleModeChip, IconToggle } from './bl
 import type { _CoachBlockEditorPageState } from './block_editor_state';
 import * as T from './block_editor_texts';
 import { _chooseBulkTargets } from './apply_weeks_dialog';
-import { CopyIcon, TrendIcon } from './block_icons';
+import { CopyIcon, SwapIcon, TrendIcon } from './block_icons';
+import { _openSubstitution } from './substitution_sheet';
 import { _laterWeeks } from './block_lookups';
 import { isolateNumbers, _plain } from './number_text';
 import { _SetCard } from './set_card';
@@ -33,6 +34,8 @@ import styles from './block_editor.module.css';
 export interface ExercisePanelProps {
   editor: _CoachBlockEditorPageState;
   day: AdvancedDay;
+  /** The index of the shown week, which holds the day. */
+  weekIndex: number;
   exercise: AdvancedExercise;
   week1: boolean;
   confirmedMax: number | null;
@@ -43,8 +46,6 @@ export interface ExercisePanelProps {
   /** The block has weeks after the selected one, from week 2 up. */
   hasLaterWeeks: boolean;
   context: VaskoraContext;
-  /** The substitution button, before the rule toggle, from week 2 on. */
-  replaceAction?: ReactNode;
 }
 
 /** The line the rule's target is read from: the first main line, else the first line. */
@@ -107,6 +108,7 @@ const _STEP_FIELDS: readonly { step: _RuleStep; label: string; decimal: boolean;
 export const _ExercisePanel = memo(function ExercisePanel({
   editor,
   day,
+  weekIndex,
   exercise,
   week1,
   confirmedMax,
@@ -115,12 +117,15 @@ export const _ExercisePanel = memo(function ExercisePanel({
   ruleOpen,
   hasLaterWeeks,
   context,
-  replaceAction,
 }: ExercisePanelProps) {
   const rule = normalizeProgressionRule(exercise.progression, phaseProgression);
+  // The set cards get one callback for the panel's life, so an edit elsewhere in the day does not redraw them.
+  const where = useRef({ day, exercise });
+  where.current = { day, exercise };
   const onSetChanged = useCallback(
-    (set: AdvancedSet, patch: SetTargetPatch) => editor._patchSet(day, exercise, set, patch),
-    [editor, day, exercise],
+    (set: AdvancedSet, patch: SetTargetPatch) =>
+      editor._patchSet(where.current.day, where.current.exercise, set, patch),
+    [editor],
   );
   const onEditing = useCallback(() => editor._markEditing(), [editor]);
   const sendRule = (next: ProgressionRule) =>
@@ -133,11 +138,19 @@ export const _ExercisePanel = memo(function ExercisePanel({
           <span className={styles.exerciseName}>{exercise.exerciseName}</span>
           {muscles !== '' && <span className={styles.muscles}>{muscles}</span>}
         </div>
-        {replaceAction}
+        {!week1 && (
+          <IconToggle
+            tooltip={T.REPLACE_TIP}
+            onTap={() => void _openSubstitution(editor, context, day, exercise)}
+            testId={exercise.id + '-replace'}
+          >
+            <SwapIcon size={17} />
+          </IconToggle>
+        )}
         <IconToggle
           tooltip={ruleOpen ? T.RULE_CLOSE_TIP : T.RULE_OPEN_TIP}
           active={ruleOpen}
-          onTap={() => editor._toggleRule(exercise.id)}
+          onTap={() => editor._toggleRule(weekIndex, day.id, exercise.id)}
           testId={exercise.id + '-rule-toggle'}
         >
           <TrendIcon size={17} />

@@ -1,15 +1,23 @@
 // Number and date texts of the block editor's inputs: digits typed on a Persian or Arabic keyboard become ASCII
 // as they are typed, then the field's character filter applies; a field's text is read when it is left.
 import type { ReactNode } from 'react';
-import { _number } from '../../athlete/set_panel_helpers';
 import { parseOptionalNumber } from '../../data/models/number_text';
 import { latinDigits } from '../../domain/text';
 import { isolateRuns } from '../../ui/panels/panel_text';
 import { allowCharacters, type TextInputFormatter, type TextValue } from '../../ui/text_controller';
 import { NOT_A_NUMBER, NOT_A_WHOLE_NUMBER } from './block_editor_texts';
 
-/** A stored number as the text of a field: empty for none, a whole value bare, any other with one decimal. */
-export const _plain: (value: number | null | undefined) => string = _number;
+/**
+ * A stored number as the text of a field: empty for none, a whole value bare, any other as stored (a step of 0.75
+ * stays 0.75; rounding it to one decimal would show a value that is not the one kept). Four decimals at most, so
+ * the noise of binary fractions does not show.
+ */
+export function _plain(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '';
+  if (Number.isInteger(value)) return String(value);
+  const text = value.toFixed(4).replace(/0+$/, '').replace(/\.$/, '');
+  return text === '-0' ? '0' : text;
+}
 
 /** Persian and Arabic-Indic digits as ASCII, the Arabic decimal separator as a point; one character each. */
 const latinNumberInput: TextInputFormatter = (_old, next) => ({

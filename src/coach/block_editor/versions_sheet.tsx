@@ -8,6 +8,7 @@ import { labelOf } from '../../data/domain_models/program_structure';
 import { diffProgramSnapshots, type ProgramDiffLine } from '../../domain/program_diff';
 import { latestPublishedProgramVersion } from '../../domain/program_versions';
 import { VaskoraButton } from '../../ui/button';
+import { KEEP_CLEAR_OF_TOAST } from '../../ui/toast';
 import { useListenable } from '../../ui/use_listenable';
 import { useSafeAreaInsets } from '../../ui/safe_area';
 import { isolateNumbers } from './number_text';
@@ -57,13 +58,15 @@ export const _VersionsSheet = function VersionsSheet({ state, program, saving, o
           ))}
         </div>
       )}
-      <VaskoraButton
-        label={V.CLOSE}
-        tone="secondary"
-        expand
-        onPressed={() => onClose()}
-        testId="block-versions-close"
-      />
+      <div {...KEEP_CLEAR_OF_TOAST}>
+        <VaskoraButton
+          label={V.CLOSE}
+          tone="secondary"
+          expand
+          onPressed={() => onClose()}
+          testId="block-versions-close"
+        />
+      </div>
     </div>
   );
 };

@@ -6,6 +6,7 @@ import { item } from '../../../test_support/fixtures/training_fixtures';
 import {
   SoloAdvancedSettings,
   buildSoloBlockStructure,
+  soloBlockDayRefusal,
   createSoloAdvancedSettings,
   setSoloAdvancedEnabled,
   setSoloProgressionMode,
@@ -325,5 +326,11 @@ describe('buildSoloBlockStructure', () => {
       day('late', [item('l', { exerciseName: 'L' })]),
     ];
     expect(() => buildSoloBlockStructure(lateOnly, 'double', '', 4)).toThrow(FormatError);
+    // The page asks the same question before its confirmation.
+    expect([blankOnly, lateOnly, days].map(soloBlockDayRefusal)).toEqual([
+      'برای ساخت بلوک، اول حداقل یک روز با حرکت کامل کن.',
+      'برای ساخت بلوک، اول حداقل یک روز با حرکت کامل کن.',
+      null,
+    ]);
   });
 });

@@ -300,6 +300,11 @@ function _soloDay(day: ProgramDay, week: number, plan: _SoloPhasePlan): Advanced
   });
 }
 
+/** Why no block can be built from these days (none of the first 7 holds an exercise), or null when one can. */
+export function soloBlockDayRefusal(days: readonly ProgramDay[]): string | null {
+  return days.slice(0, 7).some((d) => d.items.some((i) => !isBlank(i.exerciseName))) ? null : NO_DAY_MESSAGE;
+}
+
 /** The block of the program's first 7 days; the days themselves are left as they are. */
 export function buildSoloBlockStructure(
   days: readonly ProgramDay[],
@@ -309,7 +314,8 @@ export function buildSoloBlockStructure(
 ): ProgramStructure {
   const count = clampNumber(weeks, 1, 52);
   const source = days.slice(0, 7);
-  if (!source.some((d) => d.items.some((i) => !isBlank(i.exerciseName)))) throw new FormatError(NO_DAY_MESSAGE);
+  const refusal = soloBlockDayRefusal(source);
+  if (refusal !== null) throw new FormatError(refusal);
   const phases = soloBlockWeeks(count).map((info) => {
     const plan = _phasePlan(info.kind, progressionMode);
     const w = info.week;

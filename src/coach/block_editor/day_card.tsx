@@ -9,7 +9,7 @@ import type { _CoachBlockEditorPageState } from './block_editor_state';
 import * as T from './block_editor_texts';
 import { _dayLabel, dayExerciseCount, groupHeader } from './block_lookups';
 import { IconToggle } from './block_controls';
-import { CopyIcon, GroupSettingsIcon, RepeatIcon, SwapIcon } from './block_icons';
+import { CopyIcon, GroupSettingsIcon, RepeatIcon, SwapIcon } from '../../ui/icons';
 import { _openSubstitution } from './substitution_sheet';
 import { _chooseDayTarget, _chooseGroupToDuplicate } from './copy_dialogs';
 import { _ExercisePanel } from './exercise_panel';

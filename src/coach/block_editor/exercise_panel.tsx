@@ -24,7 +24,7 @@ import { _LabeledTextField, _NumberField, _RuleModeChip, IconToggle } from './bl
 import type { _CoachBlockEditorPageState } from './block_editor_state';
 import * as T from './block_editor_texts';
 import { _chooseBulkTargets } from './apply_weeks_dialog';
-import { CopyIcon, TrendIcon } from './block_icons';
+import { CopyIcon, TrendUpIcon } from '../../ui/icons';
 import { _laterWeeks } from './block_lookups';
 import { isolateNumbers, _plain } from './number_text';
 import { _SetCard } from './set_card';
@@ -140,7 +140,7 @@ export const _ExercisePanel = memo(function ExercisePanel({
           onTap={() => editor._toggleRule(exercise.id)}
           testId={exercise.id + '-rule-toggle'}
         >
-          <TrendIcon size={17} />
+          <TrendUpIcon size={17} />
         </IconToggle>
         {hasLaterWeeks && (
           <IconToggle

@@ -12,12 +12,12 @@ import { type RouteHandle, useNavigator, type VaskoraContext } from '../ui/navig
 import { TextController } from '../ui/text_controller';
 import { VaskoraTextField } from '../ui/text_field';
 import { showVaskoraMessage } from '../ui/toast';
+import { PAIN_KINDS } from '../data/domain_models/tracking';
 import {
   goBack,
   goNext,
   INITIAL_PAIN_DRAFT,
   PAIN_KIND_LABELS,
-  PAIN_KINDS,
   PAIN_ONSET_CHOICES,
   PAIN_ONSET_LABELS,
   PAIN_STEPS,

@@ -9,10 +9,10 @@ import {
   FitnessIcon,
   GridViewIcon,
   GroupsIcon,
-  type IconProps,
   InsightsIcon,
   RestaurantIcon,
   SettingsIcon,
+  type IconProps,
 } from './ui/icons';
 import { vaskoraPathSpan } from './ui/panel';
 import { firstGrapheme } from './domain/text';

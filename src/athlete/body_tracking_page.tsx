@@ -9,7 +9,7 @@ import { FormatError } from '../domain/errors';
 import { normalizeDayInput } from '../domain/day_input';
 import { compareCodeUnits, trimWs } from '../domain/text';
 import { PhotoService } from '../services/photo_service';
-import { CloseIcon } from '../ui/icons';
+import { AddPhotoIcon, CloseIcon, DeleteIcon, RulerIcon } from '../ui/icons';
 import {
   confirmAction,
   EmptyPanel,
@@ -31,8 +31,6 @@ import {
   VaskoraTextField,
   type VaskoraContext,
 } from '../ui/kit';
-import { DeleteIcon } from './recovery_icons';
-import { AddPhotoIcon, RulerIcon } from './progress_icons';
 import { metricsNewestFirst, progressNumber as _n } from './progress_figures';
 import styles from './body_tracking_page.module.css';
 

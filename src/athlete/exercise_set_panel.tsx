@@ -18,7 +18,7 @@ import {
 } from './set_panel_helpers';
 import { _SetRow } from './set_row';
 import { isCompleted } from './workout_session_helpers';
-import { HealingIcon } from './workout_icons';
+import { HealingIcon } from '../ui/icons';
 import { HEAD_REPS, HEAD_WEIGHT, PAIN_BUTTON, SUGGESTION_PREFIX, WARMUP_HINT } from './workout_texts';
 import styles from './exercise_set_panel.module.css';
 

@@ -7,17 +7,17 @@ import { ChamferBox } from '../chamfer';
 import { PainBodyMap } from '../ui/body_map';
 import { VaskoraButton } from '../ui/button';
 import { useAskBeforeClosing, useEditedTexts, VaskoraDialog, VaskoraDialogScope } from '../ui/dialogs';
-import { FitnessIcon, icon } from '../ui/icons';
+import { FitnessIcon, NumberedListIcon } from '../ui/icons';
 import { type RouteHandle, useNavigator, type VaskoraContext } from '../ui/navigator';
 import { TextController } from '../ui/text_controller';
 import { VaskoraTextField } from '../ui/text_field';
 import { showVaskoraMessage } from '../ui/toast';
+import { PAIN_KINDS } from '../data/domain_models/tracking';
 import {
   goBack,
   goNext,
   INITIAL_PAIN_DRAFT,
   PAIN_KIND_LABELS,
-  PAIN_KINDS,
   PAIN_ONSET_CHOICES,
   PAIN_ONSET_LABELS,
   PAIN_STEPS,
@@ -58,15 +58,6 @@ const PREVIOUS = 'قبلی';
 const NEXT = 'بعدی';
 const SAVE = 'ثبت گزارش';
 const SAVING = 'در حال ثبت…';
-
-const NumberedListIcon = icon(
-  'format-list-numbered',
-  <>
-    <path d="M10 6h10M10 12h10M10 18h10" />
-    <path d="M4 5l1.5-1v5" />
-    <path d="M3.5 14.5a1.5 1.5 0 0 1 3 .5L3.5 19h3" />
-  </>,
-);
 
 /**
  * Shows the dialog for one athlete and waits until it closes; true only after a save. On true, and while the

@@ -1,11 +1,10 @@
 // The three steps of a pain report: their titles and labels, the kinds and onsets offered, and the moves
 // between steps with the check that a region was picked.
+import type { PainKind } from '../data/domain_models/tracking';
 import { roundHalfAway } from '../domain/numbers';
 import { painRegionsFor } from '../domain/pain_regions';
 import type { BodyView } from '../ui/body_map';
 
-export const PAIN_KINDS = ['pain', 'soreness'] as const;
-export type PainKind = (typeof PAIN_KINDS)[number];
 export const PAIN_KIND_LABELS: Record<PainKind, string> = { pain: 'درد', soreness: 'کوفتگی' };
 
 export const PAIN_ONSET_CHOICES = ['sudden', 'gradual', 'afterTraining', 'morning', 'unknown'] as const;

@@ -24,12 +24,11 @@ import {
 } from '../ui/kit';
 import { VolumeBarChart } from '../ui/panels/volume_bar_chart';
 import { AthleteRhythmSection } from '../ui/panels/athlete_rhythm_section';
-import { BoltIcon } from '../ui/panels/panel_icons';
+import { BoltIcon, DownloadIcon, RulerIcon } from '../ui/icons';
 import { openBodyTrackingPage } from './body_tracking_page';
 import { AthletePerformanceTrendCard } from './performance_trend_card';
 import { bmiBand, keptProgressFigures, PROGRESS_RANGES, progressNumber, type ProgressRange } from './progress_figures';
 import { AthleteRecoverySection } from './recovery_section';
-import { DownloadIcon, RulerIcon } from './progress_icons';
 import styles from './progress_page.module.css';
 
 const RANGE_LABELS: Record<ProgressRange, string> = { 4: '۴ هفته', 8: '۸ هفته', 12: '۱۲ هفته', 26: '۶ ماه' };

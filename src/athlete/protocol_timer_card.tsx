@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { VaskoraButton, VaskoraPanel } from '../ui/kit';
 import { type _ProtocolGroup, protocolCardView, protocolClockOf } from './protocol_groups';
-import { PauseIcon, PlayIcon, RestartIcon } from './workout_icons';
+import { PauseIcon, PlayIcon, ReplayIcon } from '../ui/icons';
 import { PAUSE, RESET, ROUND_PREFIX, TOTAL_PREFIX } from './workout_texts';
 import styles from './protocol_timer_card.module.css';
 
@@ -144,7 +144,7 @@ export function _ProtocolTimerCard({ group, enabled }: ProtocolTimerCardProps) {
           {elapsed > 0 && (
             <VaskoraButton
               label={RESET}
-              icon={<RestartIcon size={18} />}
+              icon={<ReplayIcon size={18} />}
               tone="secondary"
               onPressed={_reset}
               testId="protocol-reset"

@@ -17,7 +17,7 @@ import {
   useNavigator,
   type VaskoraContext,
 } from '../ui/kit';
-import { AddTaskIcon, HeartMonitorIcon } from './today_icons';
+import { AddTaskIcon, HeartMonitorIcon } from '../ui/icons';
 import { athleteHabits, formatN, habitMarks, sliderDivisions } from './today_figures';
 import styles from './today_page.module.css';
 

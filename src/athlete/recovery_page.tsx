@@ -36,10 +36,8 @@ import {
   statText,
   suggestionStatus,
 } from './recovery_helpers';
-import { RefreshIcon } from '../settings/settings_icons';
-import { DeleteIcon } from './recovery_icons';
+import { DeleteIcon, PlusIcon, RefreshIcon } from '../ui/icons';
 import * as T from './recovery_texts';
-import { PlusIcon } from './today_icons';
 import styles from './recovery_page.module.css';
 
 // The today page's recovery card reads the same view and opens this page, both from here.

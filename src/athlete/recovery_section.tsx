@@ -12,7 +12,7 @@ import {
   SECTION_OPEN_SUFFIX,
   SECTION_TAG,
 } from './recovery_texts';
-import { HeartMonitorIcon } from './today_icons';
+import { HeartMonitorIcon } from '../ui/icons';
 import styles from './recovery_page.module.css';
 
 export interface AthleteRecoverySectionProps {

@@ -2,8 +2,7 @@
 import type { PainRecoveryView } from '../domain/recovery_view';
 import { VaskoraButton, VaskoraPanel } from '../ui/kit';
 import { regionText } from './recovery_helpers';
-import { PlusIcon } from './today_icons';
-import { HealingIcon } from './workout_icons';
+import { HealingIcon, PlusIcon } from '../ui/icons';
 import styles from './today_page.module.css';
 
 const TREND_WORDS: Readonly<Record<string, string>> = {

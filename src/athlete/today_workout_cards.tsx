@@ -4,9 +4,8 @@ import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { trimWs } from '../domain/text';
 import { VaskoraButton, VaskoraPanel } from '../ui/kit';
 import { ExerciseVisualButton } from './exercise_illustration';
-import { DoneIcon, LinkIcon, ReceiptIcon } from './today_icons';
+import { CheckCircleIcon, LinkIcon, PlayIcon, ReceiptIcon } from '../ui/icons';
 import { dayLine, dayTitle } from './today_figures';
-import { PlayIcon } from './workout_icons';
 import styles from './today_page.module.css';
 
 export function ActiveSessionCard({ session, onOpen }: { session: WorkoutSession; onOpen: (id: string) => void }) {
@@ -30,7 +29,7 @@ export function CompletedTodayCard({ session, onOpen }: { session: WorkoutSessio
     <VaskoraPanel testId="today-completed">
       <div className={styles.center}>
         <span className={styles.accent}>
-          <DoneIcon size={36} />
+          <CheckCircleIcon size={36} />
         </span>
         <h3 className={styles.bigTitle}>{session.dayTitle + ' ثبت شد'}</h3>
         <VaskoraButton

@@ -21,12 +21,11 @@ import { VaskoraCampaignPanel } from '../ui/panels/campaign_panel';
 import { VaskoraProgramChangelogPanel } from '../ui/panels/program_changelog_panel';
 import { VaskoraWeeklyReportPanel } from '../ui/panels/weekly_report_panel';
 import { openPainReportDialog } from './pain_report_dialog';
-import { HealthSafetyIcon, ReceiptIcon } from './today_icons';
+import { HealthSafetyIcon, PlayIcon, ReceiptIcon } from '../ui/icons';
 import { dayBadge, dayLine, dayTitle, lastRun } from './today_figures';
 import { openSession, startAndOpen } from './today_page';
 import { useBusyKeys } from '../ui/busy_keys';
 import { ExerciseLine } from './today_workout_cards';
-import { PlayIcon } from './workout_icons';
 import styles from './training_page.module.css';
 
 export interface AthleteTrainingPageProps {

@@ -28,7 +28,7 @@ import { _ExerciseSetPanel } from './exercise_set_panel';
 import { _protocolGroups } from './protocol_groups';
 import { _ProtocolTimerCard } from './protocol_timer_card';
 import { createDirtyRows, DirtyRowsContext } from './set_row_flush';
-import { EditNoteIcon, FlagIcon, PauseIcon, PlayIcon, RestartIcon } from './workout_icons';
+import { EditNoteIcon, FlagIcon, PauseIcon, PlayIcon, ReplayIcon } from '../ui/icons';
 import {
   doneCount,
   isCompleted,
@@ -107,7 +107,7 @@ function _TimerPanel({ session, done, total, onPause, onResume, onReset }: _Time
           )}
           <VaskoraButton
             label={RESET}
-            icon={<RestartIcon size={18} />}
+            icon={<ReplayIcon size={18} />}
             tone="secondary"
             onPressed={onReset}
             testId="session-reset"

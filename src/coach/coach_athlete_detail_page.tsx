@@ -53,17 +53,17 @@ import {
 } from './athlete_file_figures';
 import { failureMessage } from './coach_errors';
 import {
-  AddIcon,
+  BoltIcon,
   CalendarIcon,
   ChatIcon,
-  EditPenIcon,
-  LightningIcon,
+  CheckCircleIcon,
+  EditIcon,
   LinkOffIcon,
   MenuBookIcon,
-  NoteLinesIcon,
+  NoteIcon,
   PlayOpenIcon,
-  TaskDoneIcon,
-} from './coach_icons';
+  PlusIcon,
+} from '../ui/icons';
 import { CoachAthleteLoadSection } from './load_section';
 import { CoachPerformanceSection } from './performance_section';
 import styles from './coach_athlete_detail_page.module.css';
@@ -92,7 +92,7 @@ function SessionRow({ session, volume }: { session: WorkoutSession; volume: numb
   return (
     <div className={styles.sessionRow} data-testid={`coach-session-${session.id}`}>
       <span className={styles.sessionIcon} data-done={done} aria-hidden="true">
-        {done ? <TaskDoneIcon size={20} /> : <PlayOpenIcon size={20} />}
+        {done ? <CheckCircleIcon size={20} /> : <PlayOpenIcon size={20} />}
       </span>
       <div className={styles.grow}>
         <div className={styles.sessionTitle}>{session.dayTitle}</div>
@@ -294,7 +294,7 @@ export function CoachAthleteDetailPage({ appState, athleteId }: CoachAthleteDeta
         <VaskoraButton
           label="ویرایش پروفایل ورزشکار"
           tone="secondary"
-          icon={<EditPenIcon size={18} />}
+          icon={<EditIcon size={18} />}
           expand
           busy={busy.busy('profile')}
           onPressed={a.guarded('profile', () => openProfileEditor(context, appState, id).then(() => undefined))}
@@ -317,7 +317,7 @@ export function CoachAthleteDetailPage({ appState, athleteId }: CoachAthleteDeta
           <div className={styles.buttons}>
             <VaskoraButton
               label={program !== null ? 'ویرایش برنامه' : 'ساخت برنامه از صفر'}
-              icon={program !== null ? <EditPenIcon size={18} /> : <AddIcon size={18} />}
+              icon={program !== null ? <EditIcon size={18} /> : <PlusIcon size={18} />}
               expand
               busy={busy.busy('studio')}
               onPressed={a.guarded('studio', () => a._openStudio(program))}
@@ -327,7 +327,7 @@ export function CoachAthleteDetailPage({ appState, athleteId }: CoachAthleteDeta
               <VaskoraButton
                 label="برنامه ی تازه از صفر"
                 tone="secondary"
-                icon={<LightningIcon size={18} />}
+                icon={<BoltIcon size={18} />}
                 expand
                 busy={busy.busy('studio-new')}
                 onPressed={a.guarded('studio-new', () => a._openStudio(null))}
@@ -337,7 +337,7 @@ export function CoachAthleteDetailPage({ appState, athleteId }: CoachAthleteDeta
               <VaskoraButton
                 label="برنامه ی پایلوت سریع"
                 tone="secondary"
-                icon={<LightningIcon size={18} />}
+                icon={<BoltIcon size={18} />}
                 expand
                 busy={busy.busy('pilot')}
                 onPressed={a.guarded('pilot', a._createPilot)}
@@ -369,7 +369,7 @@ export function CoachAthleteDetailPage({ appState, athleteId }: CoachAthleteDeta
           <div className={styles.buttons}>
             <VaskoraButton
               label={nutrition.button}
-              icon={nutrition.draft ? <NoteLinesIcon size={18} /> : <MenuBookIcon size={18} />}
+              icon={nutrition.draft ? <NoteIcon size={18} /> : <MenuBookIcon size={18} />}
               expand
               busy={busy.busy('nutrition')}
               onPressed={a.guarded('nutrition', a._openNutritionStudio)}

@@ -31,7 +31,7 @@ import {
 } from '../ui/kit';
 import { CoachAthleteDetailPage } from './coach_athlete_detail_page';
 import { failureMessage } from './coach_errors';
-import { ChevronEndIcon, CloseIcon, LinkedIcon, LinkOffIcon, PersonAddIcon } from './coach_icons';
+import { ChevronEndIcon, CloseIcon, LinkIcon, LinkOffIcon, PersonAddIcon } from '../ui/icons';
 import styles from './coach_athletes_page.module.css';
 
 const LEVEL_LABELS: Readonly<Record<string, string>> = {
@@ -156,7 +156,7 @@ function AthleteCard({ appState, athlete, onTap }: { appState: AppState; athlete
         <span className={styles.goal}>{athlete.goal === '' ? 'هدف ثبت نشده' : athlete.goal}</span>
       </span>
       <span className={styles.mark} data-linked={linked} aria-hidden="true">
-        {linked ? <LinkedIcon size={20} /> : <LinkOffIcon size={20} />}
+        {linked ? <LinkIcon size={20} /> : <LinkOffIcon size={20} />}
         <ChevronEndIcon size={14} />
       </span>
     </button>

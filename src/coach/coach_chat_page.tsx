@@ -5,7 +5,6 @@ import type { AppState } from '../data/app_state/app_state';
 import type { CoachLink, CoachMessage } from '../data/domain_models/coach_link';
 import { trimWs } from '../domain/text';
 import {
-  icon,
   cutToLength,
   KEEP_CLEAR_OF_TOAST,
   ltrToken,
@@ -40,15 +39,7 @@ import {
 } from './coach_chat_helpers';
 import { MAX_MESSAGE_LENGTH } from '../data/app_state/coach_chat';
 import styles from './coach_chat_page.module.css';
-
-const ForumIcon = icon(
-  'forum',
-  <>
-    <path d="M4 5h12v8H9l-4 3v-3H4z" />
-    <path d="M16 9h4v8h-1v3l-4-3h-5v-4" />
-  </>,
-);
-const SendIcon = icon('send', <path d="M20 4L4 11l6 2 2 6z M20 4l-10 9" />);
+import { ForumIcon, SendIcon } from '../ui/icons';
 
 /** The move to the newest message, with an ease-out cubic curve. */
 const SCROLL_MS = 220;

@@ -7,7 +7,7 @@ import { firstGrapheme } from '../domain/text';
 import { EmptyPanel, MiniStat, MobilePage, SectionLabel, VaskoraPanel } from '../ui/kit';
 import { CoachTeamRhythmSection } from '../ui/panels/coach_rhythm_sections';
 import { newestProgramFor } from './athlete_file_figures';
-import { ClockIcon, TaskDoneIcon } from './coach_icons';
+import { CheckCircleIcon, ClockIcon } from '../ui/icons';
 import { LOW_READINESS, overviewCounts, teamLoadEntries } from './coach_overview_figures';
 import { CoachTeamLoadSection } from './load_section';
 import { StateLoadingPanel } from '../ui/state_loading';
@@ -36,7 +36,7 @@ function SignalRow({ appState, athlete, today }: { appState: AppState; athlete: 
         )}
       </span>
       <span className={styles.mark} data-trained={trained} aria-hidden="true">
-        {trained ? <TaskDoneIcon size={20} /> : <ClockIcon size={20} />}
+        {trained ? <CheckCircleIcon size={20} /> : <ClockIcon size={20} />}
       </span>
     </div>
   );

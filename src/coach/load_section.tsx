@@ -12,7 +12,7 @@ import {
 } from '../domain/program_analysis';
 import { isBlank } from '../domain/text';
 import { ChamferBox, paletteVar, SectionLabel, VaskoraPanel } from '../ui/kit';
-import { WarningIcon } from './coach_icons';
+import { WarningIcon } from '../ui/icons';
 import { _flagCopy, _patternLabel, barFill, percent1rmText, rpeText, ZONE_LABELS } from './load_texts';
 import { fileNumber } from './athlete_file_figures';
 import styles from './load_section.module.css';

@@ -35,7 +35,7 @@ import {
   VaskoraTextField,
 } from '../ui/kit';
 import { failureMessage } from './coach_errors';
-import { AddIcon, PendingIcon, TrashIcon, VerifiedIcon } from './coach_icons';
+import { DeleteIcon, PendingIcon, PlusIcon, VerifiedIcon } from '../ui/icons';
 import styles from './performance_section.module.css';
 
 /** A ready-made test of the add dialog. */
@@ -160,7 +160,7 @@ function MetricRow({
           onClick={onDelete}
           data-testid="performance-delete"
         >
-          <TrashIcon size={18} />
+          <DeleteIcon size={18} />
         </button>
       </div>
     </div>
@@ -442,7 +442,7 @@ export function CoachPerformanceSection({ appState, athleteId }: CoachPerformanc
         </div>
         <VaskoraButton
           label="ثبت سنجه"
-          icon={<AddIcon size={18} />}
+          icon={<PlusIcon size={18} />}
           onPressed={busy('add') ? null : () => void _addMetric()}
           testId="performance-add"
         />

@@ -93,11 +93,6 @@ export class Listenable {
   }
 }
 
-/** Swallows the failure of a promise that nobody awaits. */
-export function ignoreFailure(p: Promise<unknown>): void {
-  p.catch(() => undefined);
-}
-
 /** Lets the page take its turn (taps, frames) before the caller goes on: a long piece of work done in turns. */
 export function giveATurn(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;

@@ -15,9 +15,11 @@ import { clampNumber, roundHalfAway } from './numbers';
 import { compliancePercent } from './session_helpers';
 import { compileStructureWeek } from './week_compile';
 
+/** @api the enumeration its type is read from */
 export const CAMPAIGN_WEEK_STATUSES = ['done', 'current', 'late', 'upcoming', 'excused'] as const;
 export type CampaignWeekStatus = (typeof CAMPAIGN_WEEK_STATUSES)[number];
 
+/** @api the enumeration its type is read from */
 export const CAMPAIGN_STATES = ['notStarted', 'onTrack', 'behind', 'complete'] as const;
 export type CampaignState = (typeof CAMPAIGN_STATES)[number];
 

@@ -18,7 +18,7 @@ export const LONG_NOTE_ISSUE = 'یادداشتت بلند شد؛ حداکثر 28
 /** In UTF-16 code units (a string's length), as the note is checked and sent; the note field cuts at the same count. */
 export const NOTE_LIMIT = 280;
 
-export const COACH_LINK_STATUS_LABELS: Readonly<Record<string, string>> = {
+const COACH_LINK_STATUS_LABELS: Readonly<Record<string, string>> = {
   pending: 'در انتظار تأیید مربی',
   active: 'فعال',
   rejected: 'رد شد',
@@ -168,8 +168,6 @@ export function coachLinkStatusText(status: string): string {
 export function coachLinkNoteIssue(note: string): string | null {
   return trimWs(note).length > NOTE_LIMIT ? LONG_NOTE_ISSUE : null;
 }
-
-export const COACH_CARDS_COLLECTION = 'coachCards';
 
 export interface CoachPublicCardFields {
   coachId: string;

@@ -6,9 +6,9 @@ import { normalizeFoodQuery, type CatalogFood } from './food_catalog';
 import { clampNumber, roundHalfAway } from './numbers';
 import type { NutritionGoalMode } from './water_goals';
 
-export type MealSuggestionKind = 'breakfast' | 'lunch' | 'dinner';
+type MealSuggestionKind = 'breakfast' | 'lunch' | 'dinner';
 
-export interface MealSuggestionItem {
+interface MealSuggestionItem {
   readonly food: CatalogFood;
   readonly grams: number;
   readonly kcal: number;

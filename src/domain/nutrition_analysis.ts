@@ -9,7 +9,7 @@ import { addDaysIso, localIsoDate } from './dates';
 import { doneMealIdsByDate } from './meal_ticks';
 import { clampNumber, roundHalfAway } from './numbers';
 
-export interface NutritionDaySlice {
+interface NutritionDaySlice {
   readonly kcal: number;
   readonly protein: number;
   readonly carbs: number;

@@ -15,7 +15,7 @@ import { planMealTotals, type CatalogFood } from './food_catalog';
 import { round1 } from './numbers';
 import { trimWs } from './text';
 
-export const NUTRITION_DRAFT_TITLE = 'برنامه ی غذایی';
+const NUTRITION_DRAFT_TITLE = 'برنامه ی غذایی';
 export const NEW_MEAL_TITLE = 'وعده ی تازه';
 export const MAX_NUTRITION_MEALS = 10;
 const MAX_CHANGELOG_LINES = 4;

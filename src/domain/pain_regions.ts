@@ -42,6 +42,7 @@ export const PAIN_REGIONS: readonly PainRegionInfo[] = Object.freeze(
   ].map((r) => Object.freeze(r)),
 );
 
+/** @api the enumeration its type is read from */
 export const PAIN_TRENDS = ['new', 'improving', 'steady', 'worsening'] as const;
 export type PainTrend = (typeof PAIN_TRENDS)[number];
 

@@ -16,11 +16,11 @@ export interface AnalysisSlice {
   readonly percent: number;
 }
 
-export type ZoneKey = 'heavy' | 'moderate' | 'highRep' | 'timed' | 'distance' | 'unclassified';
+type ZoneKey = 'heavy' | 'moderate' | 'highRep' | 'timed' | 'distance' | 'unclassified';
 const ZONE_KEYS: readonly ZoneKey[] = ['heavy', 'moderate', 'highRep', 'timed', 'distance', 'unclassified'];
 
 /** Working sets per repetition zone. */
-export class AnalysisZones {
+class AnalysisZones {
   readonly heavy: number;
   readonly moderate: number;
   readonly highRep: number;
@@ -42,7 +42,7 @@ export class AnalysisZones {
   }
 }
 
-export interface ProgramIntensity {
+interface ProgramIntensity {
   readonly rpeSets: number;
   readonly percentSets: number;
   /** Sets with an RPE or a %1RM target. */
@@ -77,7 +77,7 @@ export interface TeamAnalysisEntry {
   readonly days: readonly ProgramDay[];
 }
 
-export interface TeamAthleteRow {
+interface TeamAthleteRow {
   readonly name: string;
   readonly sets: number;
   /** The pattern code of the athlete's largest pattern slice. */

@@ -13,7 +13,7 @@ import type { ProgramSnapshot } from '../data/domain_models/program_version';
 import { _setTarget } from './set_target';
 import { trimWs } from './text';
 
-export type ProgramDiffKind = 'change' | 'add' | 'remove';
+type ProgramDiffKind = 'change' | 'add' | 'remove';
 
 export interface ProgramDiffLine {
   readonly kind: ProgramDiffKind;

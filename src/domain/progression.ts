@@ -4,6 +4,7 @@ import { ProgressionRule } from '../data/domain_models/progression_rule';
 import { clampNumber, roundHalfAway, roundLoad } from './numbers';
 import { trimWs } from './text';
 
+/** @api the enumeration its type is read from */
 export const PROGRESSION_DECISIONS = ['hold', 'setPercent', 'addLoad', 'reduceLoad', 'addRep'] as const;
 export type ProgressionDecision = (typeof PROGRESSION_DECISIONS)[number];
 

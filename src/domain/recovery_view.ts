@@ -24,7 +24,7 @@ export interface AdaptationSuggestion {
   readonly decision: PainDecision | null;
 }
 
-export interface RecoveryReadiness {
+interface RecoveryReadiness {
   readonly score: number | null;
   readonly baseline: number | null;
   readonly delta: number | null;
@@ -39,13 +39,13 @@ export interface ReturnProtocol {
   readonly steps: readonly string[];
 }
 
-export interface RecoveryLoad {
+interface RecoveryLoad {
   readonly changePercent: number | null;
   readonly sessionsThisWeek: number;
   readonly sessionsLastWeek: number;
 }
 
-export interface RecoveryRpe {
+interface RecoveryRpe {
   readonly setsAboveTarget: number;
 }
 

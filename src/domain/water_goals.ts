@@ -18,6 +18,7 @@ export interface NutritionWeekDay {
   readonly isToday: boolean;
 }
 
+/** @api the enumeration its type is read from */
 export const NUTRITION_GOAL_MODES = ['cut', 'maintain', 'bulk'] as const;
 export type NutritionGoalMode = (typeof NUTRITION_GOAL_MODES)[number];
 

@@ -4,7 +4,7 @@ import type { NutritionTargets } from '../data/domain_models/nutrition_plan';
 import { clampNumber, roundHalfAway } from '../domain/numbers';
 import { ltrToken, VaskoraPanel } from '../ui/kit';
 import { AMBER, CardHead } from './card_head';
-import { BoltIcon, FlagOutlineIcon, TrendUpIcon } from './nutrition_icons';
+import { BoltIcon, FlagIcon, TrendUpIcon } from '../ui/icons';
 import { roundText } from './nutrition_texts';
 import styles from './nutrition_cards.module.css';
 
@@ -96,7 +96,7 @@ export function NutritionEnergyCard({ kcal, protein, carbs, fat, targets }: Nutr
       : over
         ? ltrToken(roundText(kcal - target) + ' kcal') + ' بیشتر از هدف'
         : ltrToken(remaining + ' kcal') + ' مانده';
-  const Icon = over ? TrendUpIcon : target !== null ? BoltIcon : FlagOutlineIcon;
+  const Icon = over ? TrendUpIcon : target !== null ? BoltIcon : FlagIcon;
   return (
     <VaskoraPanel testId="nutrition-energy">
       <CardHead title="سوخت امروز" subtitle="کالری و ماکروهای دفتر غذایی" badge="TODAY" colours={AMBER} />

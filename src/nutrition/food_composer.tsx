@@ -23,7 +23,7 @@ import {
   useNavigator,
   type VaskoraContext,
 } from '../ui/kit';
-import { GroupsIcon } from '../ui/icons';
+import { CloseIcon, GroupsIcon, MinusIcon, PlusIcon } from '../ui/icons';
 import {
   buildFoodOptions,
   composerSuggestions,
@@ -34,7 +34,6 @@ import {
   searchFoodOptions,
   type FoodOption,
 } from './food_options';
-import { CloseIcon, MinusIcon, AddIcon } from './nutrition_icons';
 import { failureMessage, MEAL_KEYS, MEAL_LABELS } from './nutrition_texts';
 import { showRecipeBuilder } from './recipe_builder';
 import { useBusy } from './use_busy';
@@ -576,7 +575,7 @@ function FoodComposerDialog({ appState, clientId, entry, fields, close }: Compos
                     onClick={() => step(0.5)}
                     data-testid="food-step-plus"
                   >
-                    <AddIcon size={18} />
+                    <PlusIcon size={18} />
                   </button>
                 </div>
               )}

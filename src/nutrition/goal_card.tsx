@@ -20,7 +20,7 @@ import {
   useNavigator,
   type VaskoraContext,
 } from '../ui/kit';
-import { DeleteIcon, FlagOutlineIcon } from './nutrition_icons';
+import { DeleteIcon, FlagIcon } from '../ui/icons';
 import { oneDecimalText } from './nutrition_texts';
 import { useBusy } from './use_busy';
 import styles from './nutrition_cards.module.css';
@@ -290,7 +290,7 @@ export function NutritionGoalCard({ appState, clientId }: { appState: AppState; 
           <p className={styles.muted}>از وزنت و هدفت یه پیشنهاد میگیریم؛ هر عددی خواستی میتونی عوضش کنی.</p>
           <VaskoraButton
             label="هدف بساز"
-            icon={<FlagOutlineIcon size={18} />}
+            icon={<FlagIcon size={18} />}
             expand
             onPressed={mayWrite ? open : null}
             testId="goal-create"

@@ -9,7 +9,7 @@ import { clampNumber, roundHalfAway } from '../domain/numbers';
 import { nutritionGoalMode, type NutritionGoalMode } from '../domain/water_goals';
 import { groupDigits, showVaskoraMessage, useNavigator, VaskoraPanel } from '../ui/kit';
 import { AMBER, CardHead } from './card_head';
-import { PlaylistAddIcon } from './nutrition_icons';
+import { PlaylistAddIcon } from '../ui/icons';
 import { mealLabel, oneDecimalText, roundText } from './nutrition_texts';
 import { useBusy } from './use_busy';
 import styles from './nutrition_cards.module.css';

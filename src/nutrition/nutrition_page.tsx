@@ -29,7 +29,7 @@ import { showRecipeBuilder } from './recipe_builder';
 import { NutritionGoalCard } from './goal_card';
 import { MealSuggestionCard, NutritionMicroCard } from './insight_cards';
 import { MealGlyph } from './nutrition_glyphs';
-import { AddIcon, BookIcon, CopyIcon, DeleteIcon } from './nutrition_icons';
+import { BookIcon, CopyIcon, DeleteIcon, PlusIcon } from '../ui/icons';
 import { failureMessage, journalMealKey, MEAL_KEYS, MEAL_LABELS, macroLine, roundText } from './nutrition_texts';
 import { NutritionChangelogCard, NutritionWeekStrip } from './plan_cards';
 import { useBusy } from './use_busy';
@@ -343,7 +343,7 @@ export function AthleteNutritionPage({ appState, bottomPadding = 0 }: AthleteNut
         <SectionLabel title="دفتر غذای امروز" tag="JOURNAL" />
         <VaskoraButton
           label="ثبت غذا"
-          icon={<AddIcon size={18} />}
+          icon={<PlusIcon size={18} />}
           expand
           onPressed={mayWrite ? () => void showFoodComposer(context, id, appState) : null}
           testId="journal-add"

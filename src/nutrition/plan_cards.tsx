@@ -6,7 +6,7 @@ import { compareCodeUnits } from '../domain/text';
 import { nutritionWeek } from '../domain/water_goals';
 import { ChamferBox, VaskoraPanel } from '../ui/kit';
 import { AMBER, CardHead } from './card_head';
-import { CheckCircleIcon, FlagOutlineIcon, TimerIcon } from './nutrition_icons';
+import { CheckCircleIcon, FlagIcon, TimerIcon } from '../ui/icons';
 import styles from './nutrition_cards.module.css';
 import page from './nutrition_page.module.css';
 
@@ -30,7 +30,7 @@ export function NutritionWeekStrip({ appState, clientId, planId, planDate, plann
   if (doneSum === 0) {
     summary = (
       <>
-        <FlagOutlineIcon size={18} color="#8994a1" />
+        <FlagIcon size={18} color="#8994a1" />
         <span className={styles.statusText}>این هفته هنوز وعدهای تیک نزدی. با تیک زدن وعدههای امروز شروع کن.</span>
       </>
     );

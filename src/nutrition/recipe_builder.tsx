@@ -24,7 +24,7 @@ import {
   type VaskoraContext,
 } from '../ui/kit';
 import { formatAmount } from './food_options';
-import { CloseIcon, DeleteIcon } from './nutrition_icons';
+import { CloseIcon, DeleteIcon } from '../ui/icons';
 import { failureMessage } from './nutrition_texts';
 import styles from './food_dialogs.module.css';
 

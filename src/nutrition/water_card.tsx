@@ -7,7 +7,7 @@ import { waterLitres, waterWeek } from '../domain/water_goals';
 import { useNavigator, VaskoraButton, VaskoraPanel, showVaskoraMessage } from '../ui/kit';
 import { CardHead, WATER_BLUE } from './card_head';
 import { NutritionGlyph } from './nutrition_glyphs';
-import { EyeIcon, EyeOffIcon } from './nutrition_icons';
+import { EyeIcon, EyeOffIcon } from '../ui/icons';
 import { failureMessage } from './nutrition_texts';
 import { useWidth } from './use_width';
 import styles from './nutrition_cards.module.css';

@@ -19,14 +19,7 @@ import {
   type VaskoraContext,
 } from '../ui/kit';
 import { AMBER, CardHead } from './card_head';
-import {
-  FlagFilledIcon,
-  FlagOutlineIcon,
-  ScaleIcon,
-  TrendDownIcon,
-  TrendFlatIcon,
-  TrendUpIcon,
-} from './nutrition_icons';
+import { FlagFilledIcon, FlagIcon, ScaleIcon, TrendDownIcon, TrendFlatIcon, TrendUpIcon } from '../ui/icons';
 import { oneDecimalText } from './nutrition_texts';
 import { useWidth } from './use_width';
 import { useBusy } from './use_busy';
@@ -310,7 +303,7 @@ export function NutritionWeightCard({ appState, clientId }: { appState: AppState
       </div>
       <hr className={styles.divider} />
       <div className={styles.status}>
-        {target === null ? <FlagOutlineIcon size={18} color="#f8c701" /> : <FlagFilledIcon size={18} color="#f8c701" />}
+        {target === null ? <FlagIcon size={18} color="#f8c701" /> : <FlagFilledIcon size={18} color="#f8c701" />}
         <span className={styles.statusText} data-testid="weight-distance">
           {targetLine}
         </span>

@@ -20,7 +20,7 @@ import {
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { emailMatches } from './settings_helpers';
-import { DeleteForeverIcon, OpenOutsideIcon, SignInIcon, SignOutIcon } from './settings_icons';
+import { DeleteForeverIcon, OpenOutsideIcon, SignInIcon, SignOutIcon } from '../ui/icons';
 import * as t from './settings_texts';
 import styles from './account_page.module.css';
 

@@ -3,7 +3,7 @@ import { CoachChatPage } from '../coach/coach_chat_page';
 import type { AppState } from '../data/app_state/app_state';
 import { useListenable, useNavigator, VaskoraButton, VaskoraPanel } from '../ui/kit';
 import { coachConnectionView } from './settings_helpers';
-import { ChatIcon, HourglassIcon, LinkIcon, PersonSearchIcon } from './settings_icons';
+import { ChatIcon, HourglassIcon, LinkIcon, PersonSearchIcon } from '../ui/icons';
 import { CoachLinkPage } from './coach_link_page';
 import { _PanelHeading } from './settings_parts';
 import * as t from './settings_texts';

@@ -33,15 +33,7 @@ import { useSafeAreaInsets } from '../ui/safe_area';
 import { HandleAvailabilityCheck, type HandleCheckState } from './coach_handle_check';
 import { handleSaveReplacesDisplayName } from './coach_connection_helpers';
 import { userErrorMessage } from './settings_helpers';
-import {
-  CancelIcon,
-  CheckCircleIcon,
-  CloudOffIcon,
-  CopyIcon,
-  HourglassIcon,
-  KeyIcon,
-  ShieldIcon,
-} from './settings_icons';
+import { CancelIcon, CheckCircleIcon, CloudOffIcon, CopyIcon, HourglassIcon, KeyIcon, ShieldIcon } from '../ui/icons';
 import { HANDLE_PAGE_TITLE } from './settings_texts';
 import styles from './coach_connection_pages.module.css';
 

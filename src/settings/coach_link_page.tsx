@@ -39,7 +39,7 @@ import {
   SearchIcon,
   SendIcon,
   VerifiedIcon,
-} from './settings_icons';
+} from '../ui/icons';
 import { COACH_LINK_PAGE_TITLE } from './settings_texts';
 import styles from './coach_connection_pages.module.css';
 

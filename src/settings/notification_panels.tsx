@@ -14,7 +14,7 @@ import {
   VaskoraPanel,
 } from '../ui/kit';
 import { reminderExplanation, reminderTimeLabel } from './settings_helpers';
-import { BellIcon, ClockIcon, UnreadChatIcon } from './settings_icons';
+import { BellIcon, ClockIcon, UnreadChatIcon } from '../ui/icons';
 import { _PanelHeading, _Switch } from './settings_parts';
 import * as t from './settings_texts';
 import styles from './settings.module.css';

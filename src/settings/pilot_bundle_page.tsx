@@ -27,7 +27,7 @@ import {
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { userErrorMessage } from './settings_helpers';
-import { DownloadIcon, FolderIcon, ShareIcon, UnlockIcon, UploadIcon } from './settings_icons';
+import { DownloadIcon, FolderIcon, ShareIcon, UnlockIcon, UploadIcon } from '../ui/icons';
 import { _PanelHeading } from './settings_parts';
 import { BUNDLE_PAGE_TITLE } from './settings_texts';
 import styles from './pilot_bundle_page.module.css';

@@ -25,7 +25,7 @@ import {
   SupportIcon,
   SwapIcon,
   ZipFolderIcon,
-} from './settings_icons';
+} from '../ui/icons';
 import { PilotBundlePage } from './pilot_bundle_page';
 import { _PanelHeading } from './settings_parts';
 import * as t from './settings_texts';

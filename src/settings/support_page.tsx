@@ -24,7 +24,7 @@ import {
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { AccountScreen } from './account_page';
 import { userErrorMessage } from './settings_helpers';
-import { EditIcon, SendIcon, SignInIcon, UploadIcon } from './settings_icons';
+import { EditIcon, SendIcon, SignInIcon, UploadIcon } from '../ui/icons';
 import { SUPPORT_PAGE_TITLE } from './settings_texts';
 import { queuedLine, supportVersionLine, threadStatusLabel, useDraftLeaveGuard } from './support_helpers';
 import { SupportThreadPage } from './support_thread_page';

@@ -15,7 +15,7 @@ import {
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { userErrorMessage } from './settings_helpers';
-import { SendIcon } from './settings_icons';
+import { SendIcon } from '../ui/icons';
 import { threadStatusLabel, useDraftLeaveGuard } from './support_helpers';
 import styles from './support.module.css';
 

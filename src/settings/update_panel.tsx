@@ -9,7 +9,7 @@ import { LAST_CHECK_SETTING, UpdateGate } from '../services/update/update_gate';
 import { formatMegabytes, UpdateService } from '../services/update/update_service';
 import { ChamferBox, failureText, paletteVar, useNavigator, VaskoraButton, VaskoraPanel } from '../ui/kit';
 import { showVaskoraUpdateSheet } from '../ui/update_sheet';
-import { DownloadIcon, NewReleaseIcon, RefreshIcon, UpdateIcon } from './settings_icons';
+import { DownloadIcon, NewReleaseIcon, RefreshIcon, UpdateIcon } from '../ui/icons';
 import { _PanelHeading } from './settings_parts';
 import * as t from './settings_texts';
 import styles from './settings.module.css';

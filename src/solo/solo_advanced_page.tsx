@@ -19,7 +19,7 @@ import {
 } from '../domain/solo/solo_progression';
 import { isBlank } from '../domain/text';
 import { failureText } from '../athlete/readiness_habits';
-import { LinkIcon } from '../athlete/today_icons';
+import { LayersClearIcon, LayersIcon, LinkIcon } from '../ui/icons';
 import { _Switch } from '../settings/settings_parts';
 import {
   CheckIcon,
@@ -36,7 +36,6 @@ import {
 } from '../ui/kit';
 import { _PickerChip, _StudioStatusChip } from './solo_chips';
 import { _plain } from './solo_exercise_form';
-import { LayersClearIcon, LayersIcon } from './solo_icons';
 import { SoloProgramMissingPage } from './solo_program_missing';
 import page from './solo_page.module.css';
 import styles from './solo_advanced_page.module.css';

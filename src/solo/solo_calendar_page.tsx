@@ -22,7 +22,7 @@ import {
 } from '../domain/solo/solo_calendar';
 import { compileStructureWeek } from '../domain/week_compile';
 import { failureText } from '../athlete/readiness_habits';
-import { PlayIcon } from '../athlete/workout_icons';
+import { BedIcon, CalendarIcon, PlayIcon, RedoIcon } from '../ui/icons';
 import { WorkoutSessionPage } from '../athlete/workout_session_page';
 import {
   SectionLabel,
@@ -45,7 +45,6 @@ import {
   soloWeekHasOverrides,
   soloWeekStart,
 } from './solo_calendar_view';
-import { BedIcon, CalendarIcon, RedoIcon } from './solo_icons';
 import { SoloProgramMissingPage } from './solo_program_missing';
 import page from './solo_page.module.css';
 import styles from './solo_calendar_page.module.css';

@@ -3,13 +3,9 @@
 import type { ProgramDay, ProgramExercise } from '../data/domain_models/program';
 import type { ReactNode } from 'react';
 import { isBlank, trimWs } from '../domain/text';
-import { DeleteIcon } from '../athlete/recovery_icons';
-import { PlusIcon } from '../athlete/today_icons';
-import { PlayIcon } from '../athlete/workout_icons';
-import { EditIcon } from '../ui/panels/panel_icons';
+import { ChevronEndIcon, CopyIcon, DeleteIcon, EditIcon, PlayIcon, PlusIcon } from '../ui/icons';
 import { VaskoraButton, VaskoraPanel } from '../ui/kit';
 import { _plain } from './solo_exercise_form';
-import { ChevronIcon, CopyIcon } from './solo_icons';
 import styles from './solo_day_card.module.css';
 
 export interface SoloDayActions {
@@ -91,7 +87,7 @@ function _SoloExerciseRow({
         <span className={styles.dose}>{soloExerciseDose(item)}</span>
         {accent !== '' && <span className={styles.accent}>{accent}</span>}
       </span>
-      <ChevronIcon size={18} />
+      <ChevronEndIcon size={18} />
     </button>
   );
 }

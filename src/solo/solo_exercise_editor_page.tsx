@@ -4,8 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ProgramExercise } from '../data/domain_models/program';
 import type { CatalogExercise } from '../domain/exercise_catalog';
 import { soloStudioExerciseWith } from '../domain/solo/solo_studio';
-import { DeleteIcon } from '../athlete/recovery_icons';
-import { SwapIcon } from '../settings/settings_icons';
+import { DeleteIcon, SwapIcon } from '../ui/icons';
 import { _Switch } from '../settings/settings_parts';
 import {
   CheckIcon,

@@ -8,8 +8,7 @@ import { programStatusOf } from '../domain/program_versions';
 import { isBlank, trimWs } from '../domain/text';
 import { addSoloStudioDay, renameSoloStudio, soloStudioPublishIssue } from '../domain/solo/solo_studio';
 import { failureText } from '../athlete/readiness_habits';
-import { DeleteIcon } from '../athlete/recovery_icons';
-import { PlusIcon } from '../athlete/today_icons';
+import { CalendarIcon, DeleteIcon, PlusIcon, RocketIcon, TuneIcon } from '../ui/icons';
 import { SoloAdvancedPage } from './solo_advanced_page';
 import { SoloCalendarPage } from './solo_calendar_page';
 import {
@@ -38,7 +37,6 @@ import {
 } from './solo_day_actions';
 import { _SoloDayCard } from './solo_day_card';
 import { SoloEditorModel } from './solo_editor_model';
-import { CalendarIcon, RocketIcon, TuneIcon } from './solo_icons';
 import { SoloProgramMissingPage } from './solo_program_missing';
 import styles from './solo_studio_editor_page.module.css';
 

@@ -6,8 +6,7 @@ import { compareCodeUnits } from '../domain/text';
 import { programStatusOf } from '../domain/program_versions';
 import { soloStudioExerciseCount, soloStudioSetCount } from '../domain/solo/solo_studio';
 import { failureText } from '../athlete/readiness_habits';
-import { PlusIcon } from '../athlete/today_icons';
-import { LockIcon } from '../ui/panels/panel_icons';
+import { ChevronEndIcon, LockIcon, PlusIcon, SparkleIcon, TuneIcon } from '../ui/icons';
 import {
   EmptyPanel,
   MobilePage,
@@ -19,7 +18,6 @@ import {
   useNavigator,
 } from '../ui/kit';
 import { _StudioStatusChip, soloStatusLabel } from './solo_chips';
-import { ChevronIcon, SparkleIcon, TuneIcon } from './solo_icons';
 import { SoloGuidedBuilderPage } from './solo_guided_page';
 import { SoloStudioEditorPage } from './solo_studio_editor_page';
 import { showStudioProgramDialog } from './studio_program_dialog';
@@ -83,7 +81,7 @@ function _SoloProgramCard({
         <div className={styles.hintRow}>
           <span className={styles.hintIcon}>{readOnly ? <LockIcon size={16} /> : <TuneIcon size={16} />}</span>
           <span className={styles.hint}>{readOnly ? '' : hint}</span>
-          <ChevronIcon size={18} />
+          <ChevronEndIcon size={18} />
         </div>
       </VaskoraPanel>
     </button>

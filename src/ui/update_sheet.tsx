@@ -15,42 +15,11 @@ import {
 } from '../services/update/update_downloader';
 import { formatMegabytes } from '../services/update/update_service';
 import { VaskoraButton } from './button';
-import { icon } from './icons';
+import { DownloadIcon, RetryIcon, ShieldIcon, SystemUpdateIcon } from './icons';
 import type { NavigatorApi } from './navigator';
 import { vaskoraPathSpan } from './panel';
 import sheet from './notice_sheet.module.css';
 import styles from './update_sheet.module.css';
-
-const DownloadIcon = icon(
-  'download',
-  <>
-    <path d="M12 4v11" />
-    <path d="M7 10l5 5 5-5" />
-    <path d="M5 20h14" />
-  </>,
-);
-const RefreshIcon = icon(
-  'refresh',
-  <>
-    <path d="M20 11a8 8 0 1 0-2.3 5.7" />
-    <path d="M20 5v6h-6" />
-  </>,
-);
-const VerifiedUserIcon = icon(
-  'verified-user',
-  <>
-    <path d="M12 3l7 3v5c0 4.5-3 8.3-7 10-4-1.7-7-5.5-7-10V6z" />
-    <path d="M8.5 12l2.5 2.5 4.5-5" />
-  </>,
-);
-const SystemUpdateIcon = icon(
-  'system-update',
-  <>
-    <rect x="6" y="2.5" width="12" height="19" rx="2" />
-    <path d="M12 8v7" />
-    <path d="M9 12l3 3 3-3" />
-  </>,
-);
 
 type UpdatePhase = 'prompt' | 'system' | 'downloading' | 'checking' | 'failed';
 
@@ -460,7 +429,7 @@ function _failedFooter(message: string | null, actions: FailedActions) {
       <div className={styles.gap12} />
       <VaskoraButton
         label={'تلاش دوباره'}
-        icon={<RefreshIcon size={18} />}
+        icon={<RetryIcon size={18} />}
         tone="primary"
         expand
         onPressed={actions.retry}
@@ -506,7 +475,7 @@ function _systemFooter(state: SheetState, actions: SystemActions) {
     action = (
       <VaskoraButton
         label={'دادن اجازه ی نصب'}
-        icon={<VerifiedUserIcon size={18} />}
+        icon={<ShieldIcon size={18} />}
         tone="primary"
         expand
         onPressed={actions.permission}
@@ -528,7 +497,7 @@ function _systemFooter(state: SheetState, actions: SystemActions) {
     action = (
       <VaskoraButton
         label={'تلاش دوباره'}
-        icon={<RefreshIcon size={18} />}
+        icon={<RetryIcon size={18} />}
         tone="primary"
         expand
         onPressed={actions.retry}

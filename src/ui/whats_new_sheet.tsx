@@ -2,14 +2,11 @@
 import { useState } from 'react';
 import type { VersionNotes } from '../data/changelog';
 import { VaskoraButton } from './button';
-import { icon } from './icons';
+import { MinusIcon, PlusIcon } from './icons';
 import type { NavigatorApi } from './navigator';
 import { vaskoraPathSpan } from './panel';
 import sheet from './notice_sheet.module.css';
 import styles from './whats_new_sheet.module.css';
-
-const PlusIcon = icon('plus', <path d="M12 5v14M5 12h14" />);
-const MinusIcon = icon('minus', <path d="M5 12h14" />);
 
 const VERSION_PREFIX = 'نسخه ی ';
 

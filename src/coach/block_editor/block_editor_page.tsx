@@ -26,7 +26,7 @@ import { VaskoraPageScaffold } from '../../drawer_shell';
 import { _LabeledTextField, _RuleModeChip, IconToggle } from './block_controls';
 import { _CoachBlockEditorPageState, type BlockEditorUi } from './block_editor_state';
 import * as T from './block_editor_texts';
-import { CopyIcon, SaveIcon, TuneIcon } from './block_icons';
+import { CopyIcon, SaveIcon, TuneIcon } from '../../ui/icons';
 import { _chooseCloneSource } from './copy_dialogs';
 import {
   _confirmedMaxes,

@@ -9,7 +9,7 @@ import { openKey, type _CoachBlockEditorPageState } from './block_editor_state';
 import * as T from './block_editor_texts';
 import { _dayLabel, dayExerciseCount, groupHeader } from './block_lookups';
 import { IconToggle } from './block_controls';
-import { CopyIcon, GroupSettingsIcon, RepeatIcon } from './block_icons';
+import { CopyIcon, GroupSettingsIcon, RepeatIcon } from '../../ui/icons';
 import { _chooseDayTarget, _chooseGroupToDuplicate } from './copy_dialogs';
 import { _ExercisePanel } from './exercise_panel';
 import { _GroupConfig } from './group_config';

@@ -24,7 +24,7 @@ import { _LabeledTextField, _NumberField, _RuleModeChip, IconToggle } from './bl
 import type { _CoachBlockEditorPageState } from './block_editor_state';
 import * as T from './block_editor_texts';
 import { _chooseBulkTargets } from './apply_weeks_dialog';
-import { CopyIcon, SwapIcon, TrendIcon } from './block_icons';
+import { CopyIcon, SwapIcon, TrendUpIcon } from '../../ui/icons';
 import { _openSubstitution } from './substitution_sheet';
 import { _laterWeeks } from './block_lookups';
 import { isolateNumbers, _plain } from './number_text';
@@ -153,7 +153,7 @@ export const _ExercisePanel = memo(function ExercisePanel({
           onTap={() => editor._toggleRule(weekIndex, day.id, exercise.id)}
           testId={exercise.id + '-rule-toggle'}
         >
-          <TrendIcon size={17} />
+          <TrendUpIcon size={17} />
         </IconToggle>
         {hasLaterWeeks && (
           <IconToggle

@@ -8,11 +8,10 @@ import { ChamferBox } from '../../chamfer';
 import { paletteVar } from '../../theme';
 import { VaskoraButton } from '../../ui/button';
 import { VaskoraDialog } from '../../ui/dialogs';
-import { GroupsIcon, icon } from '../../ui/icons';
+import { GroupsIcon, PersonAddIcon, UndoIcon, UploadIcon } from '../../ui/icons';
 import type { VaskoraContext } from '../../ui/navigator';
 import { VaskoraPanel } from '../../ui/panel';
 import type { _CoachBlockEditorPageState } from './block_editor_state';
-import { UploadIcon } from './block_icons';
 import {
   _addGroupMembers,
   _programClientName,
@@ -25,15 +24,6 @@ import * as G from './group_texts';
 import { shownVersion } from './version_actions';
 import { STATUS_LABELS } from './version_texts';
 import styles from './block_editor.module.css';
-
-const UndoIcon = icon('undo', <path d="M9 14L4 9l5-5M4 9h11a5 5 0 010 10h-3" />);
-const AddPersonIcon = icon(
-  'add-person',
-  <>
-    <circle cx="9" cy="8" r="4" />
-    <path d="M2 20c1-4 4-6 7-6s6 2 7 6M19 8v6M16 11h6" />
-  </>,
-);
 
 /** The member line: status, version and whether it follows the base. */
 export function memberLine(member: TrainingProgram): string {
@@ -121,7 +111,7 @@ export function _GroupPanel({ editor, program, ui }: GroupPanelProps) {
           <VaskoraButton
             label={program.isGroupBase ? G.ADD_ATHLETE : G.MAKE_GROUP}
             tone={program.isGroupBase ? 'secondary' : 'primary'}
-            icon={<AddPersonIcon size={18} />}
+            icon={<PersonAddIcon size={18} />}
             expand
             onPressed={busy ? null : () => void _addGroupMembers(editor, ui, program)}
             testId="block-group-add"

@@ -11,7 +11,7 @@ import {
 import type { SetTargetPatch } from '../../domain/block_edits';
 import { _setTarget } from '../../domain/set_target';
 import { _LabeledTextField, _NumberField, _RuleModeChip, IconToggle } from './block_controls';
-import { CollapseIcon, ExpandIcon } from './block_icons';
+import { CollapseIcon, ExpandIcon } from '../../ui/icons';
 import * as T from './block_editor_texts';
 import { isolateNumbers, _plain } from './number_text';
 import { isTimed, setFieldPatch, setFieldValue, type SetNumberField } from './set_card_patch';

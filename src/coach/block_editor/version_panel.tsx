@@ -7,7 +7,7 @@ import { ChamferBox } from '../../chamfer';
 import { VaskoraButton } from '../../ui/button';
 import { VaskoraPanel } from '../../ui/panel';
 import { paletteVar } from '../../theme';
-import { ArchiveIcon, HistoryIcon, UploadIcon } from './block_icons';
+import { ArchiveIcon, HistoryIcon, UploadIcon } from '../../ui/icons';
 import { isolateNumbers } from './number_text';
 import { shownVersion } from './version_actions';
 import * as V from './version_texts';

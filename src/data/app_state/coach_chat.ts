@@ -16,9 +16,9 @@ export const FETCH_NEEDS_SIGN_IN = 'برای گرفتن پیامها باید آ
 
 /** In UTF-16 code units (a string's length), as the server counts; the composer's field cuts at the same count. */
 export const MAX_MESSAGE_LENGTH = 4000;
-export const MESSAGE_POLL_INTERVAL_MS = 45_000;
-export const NOTIFY_SETTING = 'messages.notify';
-export const NOTIFIED_SETTING = 'messages.notified';
+const MESSAGE_POLL_INTERVAL_MS = 45_000;
+const NOTIFY_SETTING = 'messages.notify';
+const NOTIFIED_SETTING = 'messages.notified';
 
 function _signedIn(state: AppState): boolean {
   return state.account.session !== null;

@@ -20,17 +20,17 @@ import {
 } from './links';
 import { replaceIn } from './write_path';
 
-export const ATHLETE_PROFILE_FIRST = 'اول پروفایل ورزشکارت رو کامل کن.';
-export const HANDLE_UNKNOWN_HERE = 'این شناسه روی این گوشی شناخته نشد. با خود مربی چکش کن.';
+const ATHLETE_PROFILE_FIRST = 'اول پروفایل ورزشکارت رو کامل کن.';
+const HANDLE_UNKNOWN_HERE = 'این شناسه روی این گوشی شناخته نشد. با خود مربی چکش کن.';
 export const ALREADY_CONNECTED = 'از قبل به یک مربی وصلی؛ اول اتصال فعلی رو تموم کن.';
 export const REQUEST_ALREADY_SENT = 'درخواستت از قبل ثبت شده؛ منتظر تأیید مربی باش.';
 export const OTHER_REQUEST_PENDING = 'یک درخواست دیگه در انتظار تأمیده؛ اول همون رو لغو کن.';
-export const APPROVE_AS_COACH = 'تأیید درخواست از حساب مربی انجام میشه.';
-export const REJECT_AS_COACH = 'رد درخواست از حساب مربی انجام میشه.';
+const APPROVE_AS_COACH = 'تأیید درخواست از حساب مربی انجام میشه.';
+const REJECT_AS_COACH = 'رد درخواست از حساب مربی انجام میشه.';
 export const NOT_PENDING = 'این درخواست دیگه در انتظار نیست.';
-export const NOT_ADDRESSED_TO_YOU = 'این درخواست به شناسه ی تو نیست.';
+const NOT_ADDRESSED_TO_YOU = 'این درخواست به شناسه ی تو نیست.';
 export const ATHLETE_ALREADY_LINKED = 'این ورزشکار از قبل به یک مربی وصله.';
-export const NOT_YOUR_REQUEST = 'این درخواست مال حساب تو نیست.';
+const NOT_YOUR_REQUEST = 'این درخواست مال حساب تو نیست.';
 export const LINK_NOT_ACTIVE = 'این اتصال فعال نیست.';
 
 /** A server call the user started: its refusal becomes a format error with the server's own message. */

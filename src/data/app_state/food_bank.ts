@@ -116,7 +116,7 @@ export interface RecipeInput {
  * Whether the athlete may change the item in place: an item made by that athlete, or an athlete's item from before
  * owners were kept. Anyone else's item, the coach's among them, is saved as a copy of the athlete's own.
  */
-export function ownsFoodItem(item: FoodLibraryItem, clientId: string): boolean {
+function ownsFoodItem(item: FoodLibraryItem, clientId: string): boolean {
   if (item.sourceClientId !== '') return item.sourceClientId === clientId;
   return item.sourceKind === 'athlete';
 }

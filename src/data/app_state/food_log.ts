@@ -134,7 +134,7 @@ export async function copyFoodEntries(
 }
 
 /** Trimmed lower-case name and whole grams: the same food in the same portion. */
-export function foodEntryKey(entry: FoodEntry): string {
+function foodEntryKey(entry: FoodEntry): string {
   const grams = entry.grams === null ? '' : String(roundHalfAway(entry.grams));
   return `${trimWs(entry.name).toLowerCase()}|${grams}`;
 }

@@ -22,7 +22,7 @@ import type { AppState } from './app_state';
 import { readinessFor } from './tracking';
 import { appendTo, removeFrom, saveInto } from './write_path';
 
-export const HABIT_TITLE_REQUIRED = 'نام عادت رو وارد کن.';
+const HABIT_TITLE_REQUIRED = 'نام عادت رو وارد کن.';
 export const BODY_METRIC_EMPTY = 'حداقل یک اندازه یا یادداشت ثبت کن.';
 export const PHOTO_SIZE_MESSAGE = 'حجم عکس باید کمتر از ۴ مگابایت باشه.';
 export const METRIC_KIND_MESSAGE = 'نوع سنجه درست نیست.';

@@ -119,7 +119,7 @@ export function _localFromRemote(state: AppState, remote: CoachRemoteLink, athle
   });
 }
 
-export function _sameLink(a: CoachLink, b: CoachLink): boolean {
+function _sameLink(a: CoachLink, b: CoachLink): boolean {
   return (
     a.status === b.status &&
     a.coachName === b.coachName &&

@@ -259,7 +259,7 @@ async function _migrateSeats(state: AppState): Promise<void> {
 }
 
 /** Copies the first releases' data into the record store once; without such data the test repeats. */
-export async function migrateLegacyDomainData(state: AppState): Promise<void> {
+async function migrateLegacyDomainData(state: AppState): Promise<void> {
   const store = state.store;
   if ((await store.readAppSetting(LEGACY_DONE_SETTING)) === '1') return;
   const legacy = await store.readLegacyData();
@@ -280,7 +280,7 @@ export async function migrateLegacyDomainData(state: AppState): Promise<void> {
 }
 
 /** Programs stored before versions existed become "published" version 1 with a matching version record. */
-export async function migrateLegacyProgramVersions(state: AppState, rawPrograms: readonly RecordMap[]): Promise<void> {
+async function migrateLegacyProgramVersions(state: AppState, rawPrograms: readonly RecordMap[]): Promise<void> {
   for (const raw of rawPrograms) {
     if (Object.prototype.hasOwnProperty.call(raw, 'status')) continue;
     const id = raw['id'];
@@ -321,7 +321,7 @@ function _renamed(title: unknown): string | null {
 }
 
 /** The built-in solo programs' old titles get their current names, once. */
-export async function migrateSoloProgramTitles(state: AppState): Promise<void> {
+async function migrateSoloProgramTitles(state: AppState): Promise<void> {
   const store = state.store;
   if ((await store.readAppSetting(SOLO_TITLES_DONE_SETTING)) === '1') return;
   for (const raw of await store.readRecords('programs')) {

@@ -1,4 +1,5 @@
 // The role chosen on this install, stored by member name under the settings key "role".
+/** @api the enumeration its type is read from */
 export const APP_ROLES = ['athlete', 'coach'] as const;
 export type AppRole = (typeof APP_ROLES)[number];
 

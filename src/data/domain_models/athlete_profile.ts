@@ -12,7 +12,7 @@ export function rowText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-export function rowOptionalText(value: unknown): string | null {
+function rowOptionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
@@ -21,7 +21,7 @@ export function rowInt(value: unknown): number | null {
   return typeof value === 'string' ? null : jsonInt(value);
 }
 
-export function rowDouble(value: unknown): number | null {
+function rowDouble(value: unknown): number | null {
   return typeof value === 'string' ? null : jsonDouble(value);
 }
 

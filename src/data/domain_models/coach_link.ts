@@ -13,13 +13,6 @@ import {
 } from './json';
 import { jsonWriter, type JsonObject } from './json_writer';
 
-export const COACH_LINK_STATUSES = ['pending', 'active', 'rejected', 'cancelled', 'ended'] as const;
-export type CoachLinkStatus = (typeof COACH_LINK_STATUSES)[number];
-export const COACH_SEAT_STATUSES = ['active', 'revoked'] as const;
-export const COACH_SEAT_SOURCES = ['link', 'manual', 'migration'] as const;
-export type CoachSeatSource = (typeof COACH_SEAT_SOURCES)[number];
-export const COACH_MESSAGE_ROLES = ['coach', 'athlete'] as const;
-
 /** The constant "scope" of seats and invites. */
 const COACH_CONTENT_SCOPE = 'coach-content';
 

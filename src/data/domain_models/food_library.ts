@@ -15,18 +15,16 @@ import {
 } from './json';
 import { jsonWriter, type JsonObject } from './json_writer';
 
-export const FOOD_KINDS = ['ingredient', 'recipe'] as const;
-export const FOOD_STATES = ['cooked', 'ready'] as const;
+/** @api the enumeration its type is read from */
 export const FOOD_ROLES = ['carb', 'protein', 'fat'] as const;
 export type FoodRole = (typeof FOOD_ROLES)[number];
-export const FOOD_SOURCE_KINDS = ['coach', 'athlete'] as const;
 
 /** The default unit of an added food or a recipe: one portion. */
 export const PORTION_UNIT_LABEL = 'پرس';
 /** A recipe's second unit when the whole recipe weighs other than one portion. */
 export const WHOLE_RECIPE_UNIT_LABEL = 'کل دستور';
 
-export const MAX_PORTION_COUNT = 200;
+const MAX_PORTION_COUNT = 200;
 
 export interface FoodUnitFields {
   id: string;

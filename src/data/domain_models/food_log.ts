@@ -14,10 +14,6 @@ import { jsonWriter, type JsonObject } from './json_writer';
 import { Micronutrients } from './micronutrients';
 import { NutritionTargets } from './nutrition_plan';
 
-export const FOOD_MEAL_SLOTS = ['breakfast', 'lunch', 'dinner', 'snack'] as const;
-export type FoodMealSlot = (typeof FOOD_MEAL_SLOTS)[number];
-export const FOOD_ENTRY_SOURCES = ['library', 'quick'] as const;
-export const NUTRITION_GOAL_SOURCES = ['manual', 'suggested'] as const;
 export const FASTING_HOURS = [0, 14, 16, 18] as const;
 
 export const WATER_ML_MAX = 12000;

@@ -18,9 +18,6 @@ import {
 } from './json';
 import { jsonWriter, type JsonObject } from './json_writer';
 
-export const NUTRITION_PLAN_STATUSES = ['draft', 'published', 'archived'] as const;
-export type NutritionPlanStatus = (typeof NUTRITION_PLAN_STATUSES)[number];
-
 export const DEFAULT_NUTRITION_PLAN_TITLE = 'برنامه ی تغذیه';
 /** The unit of the older meal form's amounts. */
 const GRAM_UNIT = 'گرم';

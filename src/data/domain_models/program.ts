@@ -17,9 +17,6 @@ import { jsonWriter, type JsonObject } from './json_writer';
 import { ProgramStructure } from './program_structure';
 import { ProgressionRule } from './progression_rule';
 
-export const PROGRAM_STATUSES = ['draft', 'published', 'archived'] as const;
-export type ProgramStatus = (typeof PROGRAM_STATUSES)[number];
-
 export const DEFAULT_PROGRAM_TITLE = 'برنامه ی تمرین';
 /** The method text a compiled block week writes for a warm-up set. */
 const WARMUP_METHOD = 'گرمکردنی';

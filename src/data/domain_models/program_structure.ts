@@ -101,7 +101,7 @@ export function labelOf(labels: Readonly<Record<string, string>>, code: string):
 }
 
 /** "travel", "illness" and "rest" name their members; anything else is other. */
-export function campaignAbsenceReasonFromName(value: unknown): CampaignAbsenceReason {
+function campaignAbsenceReasonFromName(value: unknown): CampaignAbsenceReason {
   return value === 'travel' || value === 'illness' || value === 'rest' ? value : 'other';
 }
 

@@ -4,14 +4,6 @@ import { jsonWriter, type JsonObject } from './json_writer';
 import { DEFAULT_PROGRAM_TITLE, ProgramDay } from './program';
 import { ProgramStructure } from './program_structure';
 
-export const PROGRAM_VERSION_STATUSES = ['published', 'superseded', 'archived'] as const;
-export type ProgramVersionStatus = (typeof PROGRAM_VERSION_STATUSES)[number];
-export const PROGRAM_VERSION_STATUS_LABELS: Record<ProgramVersionStatus, string> = {
-  published: 'منتشرشده',
-  superseded: 'کنارگذاشته',
-  archived: 'بایگانی',
-};
-
 export interface ProgramSnapshotFields {
   title: string;
   date: string;

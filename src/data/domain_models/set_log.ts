@@ -10,9 +10,6 @@ import {
 } from './json';
 import { jsonWriter, type JsonObject } from './json_writer';
 
-export const SET_LOG_UNITS = ['reps', 'seconds'] as const;
-export type SetLogUnit = (typeof SET_LOG_UNITS)[number];
-
 export interface SetLogFields {
   id: string;
   sessionId: string;

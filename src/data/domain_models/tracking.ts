@@ -19,21 +19,8 @@ import { jsonWriter, type JsonObject } from './json_writer';
 export const PAIN_KINDS = ['pain', 'soreness'] as const;
 export type PainKind = (typeof PAIN_KINDS)[number];
 export const PAIN_ONSETS = ['sudden', 'gradual', 'afterTraining', 'morning', 'unknown'] as const;
-export type PainOnset = (typeof PAIN_ONSETS)[number];
-export const PAIN_SOURCES = ['athlete', 'coach'] as const;
-export type PainSource = (typeof PAIN_SOURCES)[number];
-export const PAIN_ACTIONS = ['continue', 'reduce', 'substitute', 'stop'] as const;
-export type PainAction = (typeof PAIN_ACTIONS)[number];
-export const PAIN_DECISION_STATUSES = ['approved', 'dismissed'] as const;
-export type PainDecisionStatus = (typeof PAIN_DECISION_STATUSES)[number];
-export const HABIT_ICON_KEYS = ['check', 'water', 'clock', 'meal', 'athlete'] as const;
-export type HabitIconKey = (typeof HABIT_ICON_KEYS)[number];
-export const HABIT_FREQUENCIES = ['daily', 'weekly'] as const;
-export const HABIT_SOURCES = ['athlete', 'preset'] as const;
 export const PERFORMANCE_KINDS = ['oneRm', 'test', 'custom'] as const;
 export const PERFORMANCE_UNITS = ['kg', 'cm', 'sec', 'reps', 'score'] as const;
-export const PHOTO_ANGLES = ['front', 'side', 'back'] as const;
-export type PhotoAngle = (typeof PHOTO_ANGLES)[number];
 
 export interface ReadinessCheckinFields {
   id: string;

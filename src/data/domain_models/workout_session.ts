@@ -3,9 +3,6 @@ import { roundHalfAway } from '../../domain/numbers';
 import { jsonDouble, jsonMap, readBool, readInt, readOptionalInt, readOptionalText, readText } from './json';
 import { jsonWriter, type JsonObject } from './json_writer';
 
-export const WORKOUT_SESSION_STATUSES = ['active', 'completed'] as const;
-export type WorkoutSessionStatus = (typeof WORKOUT_SESSION_STATUSES)[number];
-
 export interface WorkoutSessionFields {
   id: string;
   clientId: string;

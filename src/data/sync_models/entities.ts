@@ -1,7 +1,7 @@
 // The entity sets that decide how a local change of a collection is tracked for sync.
 
 /** Collections that get a sync_meta row; every other collection is stored without bookkeeping. */
-export const SYNC_ENTITIES: ReadonlySet<string> = new Set([
+const SYNC_ENTITIES: ReadonlySet<string> = new Set([
   'muscles',
   'exercises',
   'conditions',
@@ -37,7 +37,7 @@ export const SYNC_ENTITIES: ReadonlySet<string> = new Set([
 ]);
 
 /** Entities an athlete writes: their author mark names the athlete's client id. */
-export const ATHLETE_WRITTEN_ENTITIES: ReadonlySet<string> = new Set([
+const ATHLETE_WRITTEN_ENTITIES: ReadonlySet<string> = new Set([
   'workoutSessions',
   'setLogs',
   'readinessCheckins',
@@ -57,7 +57,7 @@ export const ATHLETE_WRITTEN_ENTITIES: ReadonlySet<string> = new Set([
 export const UNQUEUED_ENTITIES: ReadonlySet<string> = new Set(['progressPhotos', 'coachInvites']);
 
 /** The only entities that ever get a sync_queue row. */
-export const QUEUED_ENTITIES: ReadonlySet<string> = new Set([
+const QUEUED_ENTITIES: ReadonlySet<string> = new Set([
   'programs',
   'nutritionPlans',
   'workoutSessions',

@@ -3,9 +3,9 @@ import { jsonString, type JsonMap } from '../domain_models/json';
 import { ProgramSnapshot } from '../domain_models/program_version';
 import type { RecordMap, SyncQueueRow } from './queue';
 
-export const SYNC_SCHEMA_VERSION = 3;
+const SYNC_SCHEMA_VERSION = 3;
 
-export type SyncOperationKind = SyncQueueRow['op'] | 'publish';
+type SyncOperationKind = SyncQueueRow['op'] | 'publish';
 
 export interface SyncOperation {
   readonly id: string;

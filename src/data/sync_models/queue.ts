@@ -1,6 +1,6 @@
 // The sync bookkeeping records: one sync_meta row per tracked record, one sync_queue row per operation to push.
 
-export const SYNC_OPS = ['create', 'update', 'delete'] as const;
+const SYNC_OPS = ['create', 'update', 'delete'] as const;
 export type SyncOp = (typeof SYNC_OPS)[number];
 
 /** The member with that name; `create` for anything else. */
@@ -8,7 +8,7 @@ export function syncOpFromName(name: unknown): SyncOp {
   return (SYNC_OPS as readonly unknown[]).includes(name) ? (name as SyncOp) : 'create';
 }
 
-export const SYNC_QUEUE_STATES = ['pending', 'sending', 'conflict', 'failed', 'done'] as const;
+const SYNC_QUEUE_STATES = ['pending', 'sending', 'conflict', 'failed', 'done'] as const;
 export type SyncQueueState = (typeof SYNC_QUEUE_STATES)[number];
 
 /** The member with that name; `pending` for anything else. */

@@ -1,6 +1,7 @@
 // The code vocabularies of the exercise catalogue and their Persian labels. The solo studio,
 // substitution and load analysis all speak these codes; a code missing from a table shows as itself.
 
+/** @api the enumeration its type is read from */
 export const EQUIPMENT_CODES = [
   'bodyweight',
   'dumbbell',
@@ -30,22 +31,24 @@ export const EQUIPMENT_LABELS: Readonly<Record<EquipmentCode, string>> = Object.
   ball: 'توپ',
 });
 
+/** @api the enumeration its type is read from */
 export const LEVEL_CODES = ['beginner', 'intermediate', 'advanced'] as const;
 export type LevelCode = (typeof LEVEL_CODES)[number];
 
-export const LEVEL_LABELS: Readonly<Record<LevelCode, string>> = Object.freeze({
+const LEVEL_LABELS: Readonly<Record<LevelCode, string>> = Object.freeze({
   beginner: 'مبتدی',
   intermediate: 'متوسط',
   advanced: 'پیشرفته',
 });
 
 /** Orders levels for the substitution score. */
-export const LEVEL_RANKS: Readonly<Record<LevelCode, number>> = Object.freeze({
+const LEVEL_RANKS: Readonly<Record<LevelCode, number>> = Object.freeze({
   beginner: 0,
   intermediate: 1,
   advanced: 2,
 });
 
+/** @api the enumeration its type is read from */
 export const PATTERN_CODES = [
   'push',
   'pull',

@@ -42,7 +42,7 @@ const TEN_SESSIONS = 10;
 const DISTINCT_WEEKS = 3;
 const RPE_REDUCTION = 0.5;
 
-export function _badge(key: string, earned: boolean, date: string | null): RhythmBadge {
+function _badge(key: string, earned: boolean, date: string | null): RhythmBadge {
   const row = BADGE_TEXTS.find(([k]) => k === key);
   return {
     key,
@@ -96,14 +96,14 @@ function _deloadDate(input: RhythmInput, completed: readonly RhythmSessionInput[
   return null;
 }
 
-export interface _WeekRpeStats {
+interface _WeekRpeStats {
   readonly sessions: number;
   readonly sets: number;
   readonly averageRpe: number;
   readonly lastDate: string;
 }
 
-export function _weekRpeStats(input: RhythmInput, week: RhythmWeekInput): _WeekRpeStats | null {
+function _weekRpeStats(input: RhythmInput, week: RhythmWeekInput): _WeekRpeStats | null {
   let sessions = 0;
   let sets = 0;
   let ratedCount = 0;
@@ -122,7 +122,7 @@ export function _weekRpeStats(input: RhythmInput, week: RhythmWeekInput): _WeekR
   return { sessions, sets, averageRpe: round1(rpeSum / ratedCount), lastDate };
 }
 
-export function _rpeReductionDate(input: RhythmInput): string | null {
+function _rpeReductionDate(input: RhythmInput): string | null {
   let earlier: _WeekRpeStats | null = null;
   for (const week of [...input.weeks].sort((a, b) => a.index - b.index)) {
     const stats = _weekRpeStats(input, week);

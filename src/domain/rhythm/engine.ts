@@ -17,11 +17,11 @@ import {
 import type { RhythmComeback, RhythmInput, RhythmLedgerEntry, RhythmResult, RhythmWeekInput } from './types';
 import { _completedSessions, _daysBetween, _sessionWeek, _weekForDate, _weekKeyForSession } from './weeks';
 
-export const SESSION_XP = 15;
-export const SESSIONS_WITH_XP_PER_WEEK = 5;
-export const COMEBACK_XP = 15;
-export const COMEBACK_GAP_DAYS = 10;
-export const STAMP_XP = 10;
+const SESSION_XP = 15;
+const SESSIONS_WITH_XP_PER_WEEK = 5;
+const COMEBACK_XP = 15;
+const COMEBACK_GAP_DAYS = 10;
+const STAMP_XP = 10;
 
 const SESSION_TEXT_WEEK = ['جلسه ی هفته ی ', ' کامل شد.'] as const;
 const SESSION_TEXT_NO_WEEK = 'یک جلسه ی کامل ثبت شد.';

@@ -39,7 +39,7 @@ export interface _ResolvedBonus {
   readonly by: 'athlete' | 'team';
 }
 
-export function _choiceKey(weekIndex: number): string {
+function _choiceKey(weekIndex: number): string {
   return `week:${weekIndex}`;
 }
 

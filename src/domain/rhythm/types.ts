@@ -45,7 +45,7 @@ export interface RhythmInput {
   readonly painDates: readonly string[];
 }
 
-export interface RhythmCurrentWeek {
+interface RhythmCurrentWeek {
   readonly index: number;
 }
 

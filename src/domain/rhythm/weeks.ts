@@ -7,14 +7,14 @@ import type { RhythmInput, RhythmSessionInput, RhythmSetLogInput, RhythmWeekInpu
 const MS_PER_DAY = 86_400_000;
 
 /** Pacing: at least half of a session's done sets carry an RPE, and their mean is at most this. */
-export const PACED_RATED_SHARE = 0.5;
-export const PACED_MAX_RPE = 8.5;
+const PACED_RATED_SHARE = 0.5;
+const PACED_MAX_RPE = 8.5;
 
 function _pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
 
-export function _compareSessions(a: RhythmSessionInput, b: RhythmSessionInput): number {
+function _compareSessions(a: RhythmSessionInput, b: RhythmSessionInput): number {
   return compareCodeUnits(a.date, b.date) || compareCodeUnits(a.id, b.id);
 }
 

@@ -20,15 +20,12 @@ import { isBlank, trimWs } from '../text';
 import { soloRxGroupFields } from './solo_studio';
 import { SOLO_PHASE_ADAPTATION, SOLO_PHASE_INTENSITY, SOLO_PHASE_RECOVERY, soloCalendarPhases } from './solo_calendar';
 
-export const SOLO_PROGRESSION_MODES = ['none', 'linear', 'double', 'rpe'] as const;
+const SOLO_PROGRESSION_MODES = ['none', 'linear', 'double', 'rpe'] as const;
 export type SoloProgressionMode = (typeof SOLO_PROGRESSION_MODES)[number];
 
 export function isSoloProgressionMode(mode: unknown): mode is SoloProgressionMode {
   return typeof mode === 'string' && (SOLO_PROGRESSION_MODES as readonly string[]).includes(mode);
 }
-
-/** The record collection of the settings. */
-export const SOLO_ADVANCED_COLLECTION = 'soloAdvanced';
 
 export interface SoloAdvancedSettingsFields {
   programId: string;
@@ -117,8 +114,9 @@ export function setSoloAdvancedEnabled(settings: SoloAdvancedSettings, enabled: 
   return settings.copyWith({ enabled, updatedAt: now() });
 }
 
+/** @api the enumeration its type is read from */
 export const SOLO_BLOCK_WEEK_KINDS = ['adaptation', 'hypertrophy', 'strength', 'deload'] as const;
-export type SoloBlockWeekKind = (typeof SOLO_BLOCK_WEEK_KINDS)[number];
+type SoloBlockWeekKind = (typeof SOLO_BLOCK_WEEK_KINDS)[number];
 
 export interface SoloBlockWeekInfo {
   readonly week: number;

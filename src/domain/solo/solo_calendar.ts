@@ -11,8 +11,9 @@ import { FormatError } from '../errors';
 import { clampNumber, truncDiv } from '../numbers';
 import { compareCodeUnits, isBlank, trimWs } from '../text';
 
+/** @api the enumeration its type is read from */
 export const SOLO_CALENDAR_STATUSES = ['planned', 'done', 'missed', 'rest'] as const;
-export type SoloCalendarStatus = (typeof SOLO_CALENDAR_STATUSES)[number];
+type SoloCalendarStatus = (typeof SOLO_CALENDAR_STATUSES)[number];
 
 /** One scheduled session of the plan. */
 export interface SoloCalendarEntry {
@@ -33,7 +34,7 @@ export interface SoloCalendarPhase {
 }
 
 /** Saturday first. */
-export const SOLO_WEEKDAY_LABELS: readonly string[] = Object.freeze([
+const SOLO_WEEKDAY_LABELS: readonly string[] = Object.freeze([
   'شنبه',
   'یکشنبه',
   'دوشنبه',
@@ -44,7 +45,7 @@ export const SOLO_WEEKDAY_LABELS: readonly string[] = Object.freeze([
 ]);
 
 export const SOLO_PHASE_ADAPTATION = 'سازگاری';
-export const SOLO_PHASE_VOLUME = 'حجم';
+const SOLO_PHASE_VOLUME = 'حجم';
 export const SOLO_PHASE_INTENSITY = 'شدت';
 export const SOLO_PHASE_RECOVERY = 'بازیابی';
 
@@ -79,7 +80,7 @@ export function soloDefaultDayOffsets(daysPerWeek: number): number[] {
 }
 
 /** The key of a session in `moves` and in the done set: week, ":", day index. */
-export function soloCalendarKey(week: number, dayIndex: number): string {
+function soloCalendarKey(week: number, dayIndex: number): string {
   return `${week}:${dayIndex}`;
 }
 
@@ -87,9 +88,6 @@ export function soloCalendarKey(week: number, dayIndex: number): string {
 function _keyWeek(key: string): number {
   return parseIntText(key.split(':')[0]) ?? 1;
 }
-
-/** The record collection of the plans. */
-export const SOLO_CALENDARS_COLLECTION = 'soloCalendars';
 
 export interface SoloCalendarPlanFields {
   programId: string;

@@ -13,10 +13,8 @@ import { compareCodeUnits, isBlank, trimWs } from '../text';
 import { isSoloProgressionMode } from './solo_advanced';
 import { _mapDay, soloRxGroupFields, soloStudioExerciseWith } from './solo_studio';
 
-export const SOLO_GROUP_KINDS = ['single', 'superset', 'circuit'] as const;
-export type SoloGroupKind = (typeof SOLO_GROUP_KINDS)[number];
-export const SOLO_GROUP_PROTOCOLS = ['standard', 'emom', 'amrap', 'interval'] as const;
-export type SoloGroupProtocol = (typeof SOLO_GROUP_PROTOCOLS)[number];
+const SOLO_GROUP_KINDS = ['single', 'superset', 'circuit'] as const;
+const SOLO_GROUP_PROTOCOLS = ['standard', 'emom', 'amrap', 'interval'] as const;
 
 export interface SoloProgressionAdvice {
   readonly dayId: string;

@@ -11,8 +11,8 @@ import { normalizeSearchText, trimWs } from '../text';
 import { isSoloTimedExercise } from './solo_templates';
 
 export const SOLO_STUDIO_DEFAULT_TITLE = 'برنامهی من';
-export const SOLO_STUDIO_DAY_TITLE_PREFIX = 'روز ';
-export const SOLO_STUDIO_DRAFT_NOTES = 'این برنامه رو خودت ساختی. قبل از شروع، جزئیاتش رو یه بار چک کن.';
+const SOLO_STUDIO_DAY_TITLE_PREFIX = 'روز ';
+const SOLO_STUDIO_DRAFT_NOTES = 'این برنامه رو خودت ساختی. قبل از شروع، جزئیاتش رو یه بار چک کن.';
 const COPY_SUFFIX = ' (کپی)';
 const METHOD = 'کنترلشده';
 const CATALOG_ITEM_NOTES = 'دامنهی راحت و کنترلشده. اگه درد تیز حس کردی، همون ست رو قطع کن.';

@@ -15,8 +15,9 @@ export const SOLO_GOALS = ['fatLoss', 'muscle', 'strength', 'general'] as const;
 export type SoloGoal = (typeof SOLO_GOALS)[number];
 export const SOLO_LEVELS = ['beginner', 'intermediate', 'advanced'] as const;
 export type SoloLevel = (typeof SOLO_LEVELS)[number];
-export const SOLO_EQUIPMENTS = ['home', 'dumbbell', 'gym'] as const;
+const SOLO_EQUIPMENTS = ['home', 'dumbbell', 'gym'] as const;
 export type SoloEquipment = (typeof SOLO_EQUIPMENTS)[number];
+/** @api the enumeration its type is read from */
 export const SOLO_SPLITS = ['fullBody', 'bodyPart', 'liftFocus'] as const;
 export type SoloSplit = (typeof SOLO_SPLITS)[number];
 

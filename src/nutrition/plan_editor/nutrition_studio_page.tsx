@@ -29,7 +29,7 @@ import {
 } from '../../domain/nutrition_draft';
 import { roundHalfAway } from '../../domain/numbers';
 import { trimWs } from '../../domain/text';
-import { CheckIcon, CloseIcon } from '../../ui/icons';
+import { CheckIcon, CloseIcon, DeleteIcon, EditIcon, PlusIcon, RocketIcon, SaveIcon } from '../../ui/icons';
 import {
   confirmAction,
   KEEP_CLEAR_OF_TOAST,
@@ -52,10 +52,6 @@ import {
   VaskoraTextField,
   type VaskoraContext,
 } from '../../ui/kit';
-import { EditIcon } from '../../ui/panels/panel_icons';
-import { SaveIcon } from '../../coach/block_editor/block_icons';
-import { RocketIcon } from '../../solo/solo_icons';
-import { AddIcon, DeleteIcon } from '../nutrition_icons';
 import { _plain, _readNumber, foodChoices, type _FoodChoice } from './food_choices';
 import { openNutritionFoodPicker } from './nutrition_food_picker';
 import { _NumberField } from './number_field';
@@ -309,7 +305,7 @@ function _MealPanel({
       )}
       <VaskoraButton
         label={T.ADD_FOOD}
-        icon={<AddIcon size={18} />}
+        icon={<PlusIcon size={18} />}
         tone="secondary"
         expand
         onPressed={busy ? null : onAddFood}
@@ -700,7 +696,7 @@ export function NutritionStudioPage({ appState, planId }: NutritionStudioPagePro
           {draft.meals.length < MAX_NUTRITION_MEALS && (
             <VaskoraButton
               label={T.ADD_MEAL}
-              icon={<AddIcon size={18} />}
+              icon={<PlusIcon size={18} />}
               tone="secondary"
               expand
               onPressed={act(_addMeal)}

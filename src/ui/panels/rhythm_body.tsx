@@ -9,18 +9,18 @@ import { isBlank } from '../../domain/text';
 import { argbToCss } from '../../theme';
 import { ChamferBox } from '../../chamfer';
 import { VaskoraButton } from '../button';
-import { CheckIcon } from '../icons';
 import {
   AwardIcon,
   BoltIcon,
   CheckCircleIcon,
+  CheckIcon,
   FlagIcon,
   LockIcon,
   MedalIcon,
   NoteIcon,
   ReplayIcon,
   RibbonIcon,
-} from './panel_icons';
+} from '../icons';
 import { isolateDates } from './panel_text';
 import styles from './rhythm_body.module.css';
 

@@ -45,10 +45,16 @@ function _shownVersion(version: number | null): number {
   return version !== null && version > 0 ? version : 1;
 }
 
+/**
+ * The program's days as its editor shows them; days still without a ready exercise are counted apart, so a new
+ * program of four empty days reads "4 روز (0 روز آماده)" rather than "0 روز".
+ */
 export function programFactsLine(program: TrainingProgram, week: number): string {
-  const n = program.activeDays.length;
-  if (!program.hasBlock) return n + ' روز';
-  return n + ' روز • بلوک ' + program.structure!.weeks + ' هفتهای • هفته ی ' + week;
+  const total = program.days.length;
+  const ready = program.activeDays.length;
+  const days = total + ' روز' + (ready < total ? ' (' + ready + ' روز آماده)' : '');
+  if (!program.hasBlock) return days;
+  return days + ' • بلوک ' + program.structure!.weeks + ' هفتهای • هفته ی ' + week;
 }
 
 export function programStatusLine(program: TrainingProgram): { text: string; draft: boolean } {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BodyMetric, PerformanceMetric } from '../data/domain_models/tracking';
 import { ProgramStructure } from '../data/domain_models/program_structure';
+import { ProgramDay } from '../data/domain_models/program';
 import { summarizePerformanceMetrics } from '../domain/performance_metrics';
 import { athlete, program, seat } from '../../test_support/fixtures/app_state_fixtures';
 import { checkin } from '../../test_support/fixtures/pain_fixtures';
@@ -85,6 +86,13 @@ describe('athlete file figures', () => {
       structure: ProgramStructure.fromJson({ weeks: 4, startDate: '2026-03-01', phases: [] }),
     });
     expect(programFactsLine(noPhases, 2)).toBe('1 روز');
+  });
+
+  it('counts the days the editor shows, with the ready ones apart when fewer', () => {
+    const empty = (id: string) => new ProgramDay({ id, index: 0, title: id, weekIndex: 1, items: [] });
+    const four = program('p', 'a1', { days: [...program('p', 'a1').days, empty('b'), empty('c'), empty('d')] });
+    expect(programFactsLine(four, 1)).toBe('4 روز (1 روز آماده)');
+    expect(programFactsLine(program('p', 'a1', { days: [empty('a')] }), 1)).toBe('1 روز (0 روز آماده)');
   });
 
   it('shows the draft plan before the published one', () => {

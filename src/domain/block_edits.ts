@@ -136,6 +136,7 @@ function _patchedSet(row: AdvancedSet, p: SetTargetPatch): AdvancedSet {
     rpe,
     rir,
     percent1rm,
+    targetWeightKg: row.targetWeightKg,
     tempo: row.tempo,
     loadMode,
     note,

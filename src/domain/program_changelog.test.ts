@@ -89,17 +89,23 @@ describe('the change log over three versions', () => {
       [1, true, 'Base'],
     ]);
     expect(entries[2].lines).toEqual(['اولین نسخه ی برنامه منتشر شد.', 'برنامه 3 روز تمرین دارد.']);
-    expect(entries[1].lines).toEqual(['اسم برنامه شد «Strength».', '3 حرکت تازه اضافه شد؛ مثل «A» و «B».']);
-    // Nine lines: the first seven stay and the last two are counted.
+    // Each added exercise is named with the day it went to.
+    expect(entries[1].lines).toEqual([
+      'اسم برنامه شد «Strength».',
+      'حرکت «C» اضافه شد: 3 ست، 0 تکرار (روز «day 0»).',
+      'حرکت «A» اضافه شد: 3 ست، 0 تکرار (روز «day 0»).',
+      'حرکت «B» اضافه شد: 3 ست، 0 تکرار (روز «day 0»).',
+    ]);
+    // Fourteen lines: the first seven stay and the other seven are counted.
     expect(entries[0].lines).toEqual([
       'اسم برنامه شد «بینام».',
       'تاریخ شروع برنامه عوض شد.',
       'توضیحات برنامه بهروز شد.',
       'برنامه حالا 2 هفتهای است.',
       'تعداد روزهای تمرین از 3 به 4 رسید.',
-      'حرکت «Lunge» به برنامه اضافه شد.',
-      '5 حرکت از برنامه برداشته شد؛ مثل «A» و «B».',
-      'و 2 تغییر دیگر.',
+      'حرکت «Squat» برداشته شد (روز «day 0»).',
+      'حرکت «C» برداشته شد (روز «day 0»).',
+      'و 7 تغییر دیگر.',
     ]);
     expect(Object.isFrozen(entries)).toBe(true);
     expect(Object.isFrozen(entries[0].lines)).toBe(true);
@@ -118,13 +124,13 @@ describe('change lines', () => {
       'one added and one removed',
       { days: [plainDay(0, ['Squat'])] },
       { days: [plainDay(0, ['Lunge'])] },
-      ['حرکت «Lunge» به برنامه اضافه شد.', 'حرکت «Squat» از برنامه برداشته شد.'],
+      ['حرکت «Squat» برداشته شد.', 'حرکت «Lunge» اضافه شد: 3 ست، 0 تکرار.'],
     ],
     [
-      'two added, sorted by code units',
+      'two added, in the order of the day',
       { days: [plainDay(0, [])] },
       { days: [plainDay(0, ['b', 'B'])] },
-      ['حرکتهای «B» و «b» به برنامه اضافه شد.'],
+      ['حرکت «b» اضافه شد: 3 ست، 0 تکرار.', 'حرکت «B» اضافه شد: 3 ست، 0 تکرار.'],
     ],
     [
       'a day title change and an added day',
@@ -146,19 +152,71 @@ describe('change lines', () => {
           new ProgramDay({ id: 'd0', index: 0, title: 'day 0', weekIndex: 1, items: [item('S', { repsOrTime: 8 })] }),
         ],
       },
-      ['تعداد ست یا تکرار بعضی حرکتها عوض شد.'],
+      ['هدف «S»: 3 ست، 0 تکرار به 3 ست، 8 تکرار.'],
+    ],
+    [
+      'changed sets, reps, load and rest of a plain item',
+      {
+        days: [
+          new ProgramDay({
+            id: 'd0',
+            index: 0,
+            title: '',
+            weekIndex: 1,
+            items: [item('S', { repsOrTime: 5, rest: 90, targetWeightKg: 40 })],
+          }),
+        ],
+      },
+      {
+        days: [
+          new ProgramDay({
+            id: 'd0',
+            index: 0,
+            title: '',
+            weekIndex: 1,
+            items: [item('S', { sets: 4, repsOrTime: 8, rest: 120, targetWeightKg: 42.5 })],
+          }),
+        ],
+      },
+      [
+        'ستهای «S»: 3 به 4.',
+        'تکرار «S»: 5 به 8.',
+        'وزنه ی هدف «S»: 40 کیلو به 42.5 کیلو.',
+        'استراحت «S»: 90 به 120 ثانیه.',
+      ],
+    ],
+    [
+      'a swap keeping the item',
+      { days: [plainDay(0, ['S'])] },
+      {
+        days: [
+          new ProgramDay({
+            id: 'd0',
+            index: 0,
+            title: 'day 0',
+            weekIndex: 1,
+            items: [item('S', { exerciseName: 'T' })],
+          }),
+        ],
+      },
+      ['«S» با «T» جایگزین شد.'],
     ],
     [
       'a plain program turned into a block',
       { days: [] },
       { structure: blockWeeks(2, 1) },
-      ['برنامه حالا 2 هفتهای است.', 'برنامه حالا 2 روز تمرین دارد.', 'حرکتهای «w1d0-e» و «w2d0-e» به برنامه اضافه شد.'],
+      [
+        'برنامه حالا 2 هفتهای است.',
+        'برنامه حالا 2 روز تمرین دارد.',
+        'حرکت «w1d0-e» اضافه شد: 3 ست، 0 تکرار (روز «w1d0»).',
+        'حرکت «w2d0-e» اضافه شد: 3 ست، 0 تکرار (روز «w2d0»).',
+      ],
     ],
   ])('for %s', (_name, a, b, expected) => {
     expect(lines([version(1, a), version(2, b)])[0]).toEqual(expected);
   });
 
-  it('names a set change once however many exercises changed', () => {
+  it('names the set change of each exercise', () => {
     const withReps = (reps: number) =>
       block([
         phase('ph', [
@@ -173,7 +231,8 @@ describe('change lines', () => {
         ]),
       ]);
     expect(lines([version(1, { structure: withReps(8) }), version(2, { structure: withReps(10) })])[0]).toEqual([
-      'تعداد ست یا تکرار بعضی حرکتها عوض شد.',
+      'تکرار «e1»: 8 به 10.',
+      'تکرار «e2»: 8 به 10.',
     ]);
   });
 
@@ -193,8 +252,9 @@ describe('change lines', () => {
           ),
         ),
       ]);
+    // Only week 2 changed, so the line names the week and the day.
     expect(lines([version(1, { structure: weeks(3) }), version(2, { structure: weeks(4) })])[0]).toEqual([
-      'تعداد ست یا تکرار بعضی حرکتها عوض شد.',
+      'ستهای «ex-0»: 3 به 4 (هفته ی 2، روز «a»).',
     ]);
   });
 

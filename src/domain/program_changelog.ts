@@ -1,9 +1,9 @@
 // A short Persian change log of a program's published versions: one entry per version, newest
 // first, each saying in a few sentences what changed against the version before it.
 import { DEFAULT_PROGRAM_TITLE } from '../data/domain_models/program';
-import type { AdvancedSet } from '../data/domain_models/program_structure';
 import type { ProgramSnapshot, ProgramVersion } from '../data/domain_models/program_version';
-import { compareCodeUnits, trimWs } from './text';
+import { programExerciseChanges } from './program_changes';
+import { trimWs } from './text';
 
 export interface ProgramChangelogEntry {
   readonly version: number;
@@ -20,10 +20,7 @@ const MAX_LINES = 8;
 const UNNAMED = 'بینام';
 
 interface _SnapshotShape {
-  readonly names: Set<string>;
   readonly dayTitles: Set<string>;
-  /** Exercise key to set signature, in first-seen order. */
-  readonly signatures: Map<string, string>;
   readonly dayCount: number;
   readonly weekCount: number;
 }
@@ -53,50 +50,16 @@ function _exerciseName(name: string): string {
   return trimmed === '' ? UNNAMED : trimmed;
 }
 
-function _joinValues(values: readonly (string | number | null)[], separator: string): string {
-  // An absent value must match only an absent one; no number or unit text reads "~".
-  return values.map((v) => (v === null ? '~' : String(v))).join(separator);
-}
-
-function _setSignature(set: AdvancedSet): string {
-  return _joinValues(
-    [
-      set.sets,
-      set.repsMin,
-      set.repsMax,
-      set.secondsMin,
-      set.secondsMax,
-      set.distanceMeters,
-      set.rpe,
-      set.rir,
-      set.percent1rm,
-    ],
-    '|',
-  );
-}
-
 function _snapshotShape(snapshot: ProgramSnapshot): _SnapshotShape {
-  const names = new Set<string>();
   const dayTitles = new Set<string>();
-  const signatures = new Map<string, string>();
   const addTitle = (title: string) => {
     const trimmed = trimWs(title);
     if (trimmed !== '') dayTitles.add(trimmed);
   };
   const structure = snapshot.structure;
   if (structure === null) {
-    for (const day of snapshot.days) {
-      addTitle(day.title);
-      for (const item of day.items) {
-        const name = _exerciseName(item.exerciseName);
-        names.add(name);
-        signatures.set(
-          `${name}:${item.id}`,
-          _joinValues([item.sets, item.repsOrTime, item.unit, item.distanceMeters, item.rest], '|'),
-        );
-      }
-    }
-    return { names, dayTitles, signatures, dayCount: snapshot.days.length, weekCount: 0 };
+    for (const day of snapshot.days) addTitle(day.title);
+    return { dayTitles, dayCount: snapshot.days.length, weekCount: 0 };
   }
   let dayCount = 0;
   const weekIndexes = new Set<number>();
@@ -106,22 +69,11 @@ function _snapshotShape(snapshot: ProgramSnapshot): _SnapshotShape {
       for (const day of week.days) {
         dayCount++;
         addTitle(day.title);
-        for (const group of day.groups) {
-          for (const exercise of group.exercises) {
-            const name = _exerciseName(exercise.exerciseName);
-            names.add(name);
-            const signature = exercise.sets.map(_setSignature).join(';');
-            signatures.set(`${name}:${exercise.id}`, signature);
-            // Block exercise ids repeat in every week and day, and the plain key keeps the last one only: a second
-            // key naming the week and day lets a change of an earlier week be seen between two blocks.
-            signatures.set(`${name}:${exercise.id}@${week.index}:${day.id}`, signature);
-          }
-        }
       }
     }
   }
   const weekCount = weekIndexes.size > 0 ? weekIndexes.size : structure.weeks;
-  return { names, dayTitles, signatures, dayCount, weekCount };
+  return { dayTitles, dayCount, weekCount };
 }
 
 function _firstVersionLines(snapshot: ProgramSnapshot): string[] {
@@ -153,40 +105,29 @@ function _changeLines(old: ProgramSnapshot, next: ProgramSnapshot): string[] {
         : 'تعداد روزهای تمرین از ' + a.dayCount + ' به ' + b.dayCount + ' رسید.',
     );
   }
-  const added = [...b.names].filter((n) => !a.names.has(n)).sort(compareCodeUnits);
-  const removed = [...a.names].filter((n) => !b.names.has(n)).sort(compareCodeUnits);
-  lines.push(..._exerciseLines(added, removed));
-  for (const [key, signature] of a.signatures) {
-    const now = b.signatures.get(key);
-    if (now !== undefined && now !== signature) {
-      lines.push('تعداد ست یا تکرار بعضی حرکتها عوض شد.');
-      break;
-    }
-  }
+  // Every exercise change by name: a swap as a replacement, each set line's numbers, and the weeks and days it
+  // reached when the block differs by week.
+  lines.push(...programExerciseChanges(old, next).map((c) => c.text));
   if (a.dayTitles.size === b.dayTitles.size && [...b.dayTitles].some((t) => !a.dayTitles.has(t))) {
     lines.push('اسم یکی از روزهای تمرین عوض شد.');
+  }
+  if (lines.length === 0 && _contentText(old) !== _contentText(next)) {
+    // Something the sentences above do not name (a group's timing, a note) still changed.
+    lines.push('جزئیات اجرای بعضی حرکتها عوض شد.');
   }
   if (lines.length === 0) lines.push('نسخه ی تازه منتشر شد؛ تغییر محسوسی در برنامه نبود.');
   return lines;
 }
 
-function _exerciseLines(added: readonly string[], removed: readonly string[]): string[] {
-  const lines: string[] = [];
-  if (added.length === 1) lines.push('حرکت ' + _quoteList(added, 1) + ' به برنامه اضافه شد.');
-  else if (added.length === 2) lines.push('حرکتهای ' + _quoteList(added) + ' به برنامه اضافه شد.');
-  else if (added.length > 2) lines.push(added.length + ' حرکت تازه اضافه شد؛ مثل ' + _quoteList(added) + '.');
-  if (removed.length === 1) lines.push('حرکت ' + _quoteList(removed, 1) + ' از برنامه برداشته شد.');
-  else if (removed.length === 2) lines.push('حرکتهای ' + _quoteList(removed) + ' از برنامه برداشته شد.');
-  else if (removed.length > 2)
-    lines.push(removed.length + ' حرکت از برنامه برداشته شد؛ مثل ' + _quoteList(removed) + '.');
-  return lines;
-}
-
-function _quoteList(names: readonly string[], count = 2): string {
-  return names
-    .slice(0, count)
-    .map((n) => '«' + n + '»')
-    .join(' و ');
+/** The exercises, days and block of a content, without the block's time stamp and excused weeks. */
+function _contentText(snapshot: ProgramSnapshot): string {
+  const days = snapshot.days.map((d) => d.toJson());
+  const structure = snapshot.structure === null ? null : snapshot.structure.toJson();
+  if (structure !== null) {
+    delete structure['updatedAt'];
+    delete structure['absences'];
+  }
+  return JSON.stringify({ days, structure });
 }
 
 function _capLines(lines: readonly string[]): readonly string[] {

@@ -53,23 +53,22 @@ const texts = (old: ProgramSnapshot, next: ProgramSnapshot) =>
   diffProgramSnapshots(old, next).lines.map((l) => [l.kind, l.text]);
 
 describe('program diff', () => {
-  it('is empty for identical snapshots and for plain programs that differ only in days', () => {
+  it('is empty for identical snapshots and names the exercises of plain programs that differ in days', () => {
     expect(diffProgramSnapshots(snap(squatBlock([1, 2])), snap(squatBlock([1, 2]))).lines).toEqual([]);
-    expect(
-      diffProgramSnapshots(snap(null, { days: [programDay(0)] }), snap(null, { days: [programDay(1), programDay(2)] }))
-        .lines,
-    ).toEqual([]);
+    expect(texts(snap(null, { days: [programDay(0)] }), snap(null, { days: [programDay(1), programDay(2)] }))).toEqual([
+      ['remove', 'حرکت «i0» برداشته شد (روز «day 0»).'],
+      ['add', 'حرکت «i1» اضافه شد: 3 ست، 0 تکرار (روز «day 1»).'],
+      ['add', 'حرکت «i2» اضافه شد: 3 ست، 0 تکرار (روز «day 2»).'],
+    ]);
   });
 
-  it('lists an exercise rename and a set kind change with their set targets', () => {
+  it('lists a swap as a replacement and a set kind change', () => {
     expect(texts(snap(squatBlock()), snap(squatBlock([1], { name: 'Front squat', kind: 'warmup' })))).toEqual([
-      ['change', 'نام حرکت «Squat» به «Front squat» عوض شد.'],
-      ['change', 'ست Squat: 3 ست، 8 تا 12 تکرار · RPE 8 به 3 ست، 8 تا 12 تکرار · RPE 8'],
-      ['change', 'ست Squat: 2 ست، 5 تکرار به 2 ست، 5 تکرار'],
+      ['change', '«Squat» با «Front squat» جایگزین شد.'],
+      ['change', 'نوع ست «Front squat» (گرمکردنی): اصلی به گرمکردنی.'],
     ]);
-    // A kind change alone shows the same target on both sides.
     expect(texts(snap(squatBlock()), snap(squatBlock([1], { kind: 'drop' })))).toEqual([
-      ['change', 'ست Squat: 3 ست، 8 تا 12 تکرار · RPE 8 به 3 ست، 8 تا 12 تکرار · RPE 8'],
+      ['change', 'نوع ست «Squat»: اصلی به drop.'],
     ]);
   });
 
@@ -81,12 +80,10 @@ describe('program diff', () => {
     ]);
   });
 
-  it('adds a week with its exercises and sets but no day or group lines', () => {
+  it('adds a week with its exercises and their sets, named with the week, but no day or group lines', () => {
     expect(texts(snap(squatBlock([1, 2, 3, 4])), snap(squatBlock([1, 2, 3, 4, 5])))).toEqual([
       ['add', 'هفته ی 5 اضافه شد.'],
-      ['add', 'حرکت «Squat» اضافه شد.'],
-      ['add', 'ست تازه: Squat · اصلی 3 ست، 8 تا 12 تکرار · RPE 8'],
-      ['add', 'ست تازه: Squat · گرمکردنی 2 ست، 5 تکرار'],
+      ['add', 'حرکت «Squat» اضافه شد: 3 ست، 8 تا 12 تکرار · RPE 8 + 2 ست، 5 تکرار (هفته ی 5، روز «Leg day»).'],
     ]);
   });
 
@@ -106,8 +103,7 @@ describe('program diff', () => {
       ['remove', 'فاز حذف شد: Peak · peak · none'],
       ['remove', 'روز «بینام» حذف شد.'],
       ['remove', 'گروه حرکتی حذف شد: تکی · معمولی · 1 دور'],
-      ['remove', 'حرکت «sq» حذف شد.'],
-      ['remove', 'ست حذف شد: sq · اصلی 3 ست، 0 تکرار'],
+      ['remove', 'حرکت «sq» برداشته شد.'],
     ]);
   });
 
@@ -142,6 +138,57 @@ describe('program diff', () => {
     expect(texts(snap(oneDay), snap(twoDays))).toEqual([['add', 'تعداد روزها از 1 به 2 رسید.']]);
     expect(texts(snap(twoDays), snap(oneDay))).toEqual([['remove', 'روز «b» حذف شد.']]);
     expect(texts(snap(twoDays), snap(oneDay, { title: 'x' }))).toHaveLength(2);
+  });
+
+  it.each([
+    ['rest', { restSeconds: 150 }, 'استراحت «Squat»: 90 به 150 ثانیه (هفته ی 2، روز «Leg day»).'],
+    ['load', { targetWeightKg: 60 }, 'وزنه ی هدف «Squat»: بدون وزنه به 60 کیلو (هفته ی 2، روز «Leg day»).'],
+    ['sets', { sets: 5 }, 'ستهای «Squat»: 3 به 5 (هفته ی 2، روز «Leg day»).'],
+    ['reps', { repsMin: 6, repsMax: 6 }, 'تکرار «Squat»: 8 تا 12 به 6 (هفته ی 2، روز «Leg day»).'],
+    ['RPE', { rpe: 9 }, 'RPE «Squat»: 8 به 9 (هفته ی 2، روز «Leg day»).'],
+  ] as const)('names a %s change of week 2 only with its week and day', (_n, change, line) => {
+    const edited = (weeks: number[]) =>
+      block([
+        phase(
+          'ph',
+          weeks.map((w) =>
+            week(w, [
+              day(
+                'd',
+                [
+                  group('g', [
+                    exercise('sq', [row('r1', { repsMin: 8, repsMax: 12, rpe: 8, ...(w === 2 ? change : {}) })], {
+                      exerciseName: 'Squat',
+                    }),
+                  ]),
+                ],
+                {
+                  title: 'Leg day',
+                },
+              ),
+            ]),
+          ),
+        ),
+      ]);
+    const plain = block([
+      phase(
+        'ph',
+        [1, 2].map((w) =>
+          week(w, [
+            day(
+              'd',
+              [
+                group('g', [
+                  exercise('sq', [row('r1', { repsMin: 8, repsMax: 12, rpe: 8 })], { exerciseName: 'Squat' }),
+                ]),
+              ],
+              { title: 'Leg day' },
+            ),
+          ]),
+        ),
+      ),
+    ]);
+    expect(texts(snap(plain), snap(edited([1, 2])))).toEqual([['change', line]]);
   });
 
   it('returns frozen lines', () => {

@@ -4,13 +4,11 @@ import {
   GROUP_KIND_LABELS,
   GROUP_PROTOCOL_LABELS,
   labelOf,
-  SET_KIND_LABELS,
   type AdvancedGroup,
-  type AdvancedSet,
   type ProgramStructure,
 } from '../data/domain_models/program_structure';
 import type { ProgramSnapshot } from '../data/domain_models/program_version';
-import { _setTarget } from './set_target';
+import { programExerciseChanges } from './program_changes';
 import { trimWs } from './text';
 
 type ProgramDiffKind = 'change' | 'add' | 'remove';
@@ -27,19 +25,11 @@ export interface ProgramDiff {
 
 const SEP = ' · ';
 
-interface _SetRow {
-  /** The exercise name of the set's exercise. */
-  readonly label: string;
-  readonly set: AdvancedSet;
-}
-
 interface _StructureRows {
   readonly phaseLines: Map<string, string>;
   readonly weekIndexes: number[];
   readonly dayRows: Map<string, string>;
   readonly groupLines: Map<string, string>;
-  readonly exerciseNames: Map<string, string>;
-  readonly setRows: Map<string, _SetRow>;
 }
 
 function _num(n: number): string {
@@ -64,8 +54,6 @@ function _structureRows(structure: ProgramStructure | null): _StructureRows {
     weekIndexes: [],
     dayRows: new Map(),
     groupLines: new Map(),
-    exerciseNames: new Map(),
-    setRows: new Map(),
   };
   if (structure === null) return rows;
   for (const phase of structure.phases) {
@@ -81,22 +69,11 @@ function _structureRows(structure: ProgramStructure | null): _StructureRows {
         for (const group of day.groups) {
           const groupKey = `${dayKey}:${group.id}`;
           rows.groupLines.set(groupKey, _groupLine(group));
-          for (const exercise of group.exercises) {
-            const exerciseKey = `${groupKey}:${exercise.id}`;
-            rows.exerciseNames.set(exerciseKey, exercise.exerciseName);
-            for (const set of exercise.sets) {
-              rows.setRows.set(`${exerciseKey}:${set.id}`, { label: exercise.exerciseName, set });
-            }
-          }
         }
       }
     }
   }
   return rows;
-}
-
-function _setDescription(row: _SetRow): string {
-  return row.label + SEP + labelOf(SET_KIND_LABELS, row.set.kind) + ' ' + _setTarget(row.set);
 }
 
 function _sortedMissing(from: readonly number[], other: readonly number[]): number[] {
@@ -133,24 +110,9 @@ export function diffProgramSnapshots(old: ProgramSnapshot, next: ProgramSnapshot
     if (now === undefined) add('remove', 'گروه حرکتی حذف شد: ' + line);
     else if (now !== line) add('change', 'تنظیم گروه: ' + line + ' به ' + now);
   }
-  for (const [key, name] of a.exerciseNames) {
-    const now = b.exerciseNames.get(key);
-    if (now === undefined) add('remove', 'حرکت «' + name + '» حذف شد.');
-    else if (now !== name) add('change', 'نام حرکت «' + name + '» به «' + now + '» عوض شد.');
-  }
-  for (const [key, name] of b.exerciseNames) {
-    if (!a.exerciseNames.has(key)) add('add', 'حرکت «' + name + '» اضافه شد.');
-  }
-  for (const [key, row] of a.setRows) {
-    const now = b.setRows.get(key);
-    if (now === undefined) add('remove', 'ست حذف شد: ' + _setDescription(row));
-    else if (_setDescription(now) !== _setDescription(row)) {
-      add('change', 'ست ' + row.label + ': ' + _setTarget(row.set) + ' به ' + _setTarget(now.set));
-    }
-  }
-  for (const [key, row] of b.setRows) {
-    if (!a.setRows.has(key)) add('add', 'ست تازه: ' + _setDescription(row));
-  }
+  // Exercises and set lines by name, a swap as a replacement, each number that changed (rest and load too), with
+  // the week and day wherever the block differs by week.
+  for (const c of programExerciseChanges(old, next)) add(c.kind === 'replace' ? 'change' : c.kind, c.text);
 
   if (lines.length === 0 && a.dayRows.size !== b.dayRows.size) {
     add(

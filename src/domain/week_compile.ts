@@ -54,7 +54,7 @@ function _toProgramExercise(
     tempo: row.tempo,
     rest: row.restSeconds,
     restUnit: 'seconds',
-    targetWeightKg: null,
+    targetWeightKg: row.targetWeightKg,
     primaryMuscles: exercise.primaryMuscles,
     advanced: new ExerciseRx({
       setKind: row.kind,

@@ -8,6 +8,7 @@ import {
   setSoloAdvancedEnabled,
   setSoloProgressionMode,
   soloBlockDayRefusal,
+  soloBlockChangeLines,
   soloBlockWeeks,
   type SoloAdvancedSettings,
 } from '../domain/solo/solo_advanced';
@@ -190,7 +191,11 @@ export function SoloAdvancedPage({ appState, programId }: { appState: AppState; 
     const yes = await confirmAction(
       context,
       'ساخت بلوک تمرینی',
-      `${weeks} هفته با فازهای تقویم ساخته میشه و هفتهی آخر سبکتره. این تغییر فقط توی پیشنویس میمونه؛ تا نسخهی تازه منتشر نکنی، جلسههای فعلی دست نمیخورن.`,
+      // What the block changes against the table is named before it is made.
+      [
+        `${weeks} هفته با فازهای تقویم ساخته میشه و هفتهی آخر سبکتره. این تغییر فقط توی پیشنویس میمونه؛ تا نسخهی تازه منتشر نکنی، جلسههای فعلی دست نمیخورن.`,
+        ...soloBlockChangeLines(weeks, settings.progressionMode),
+      ].join('\n'),
       'بساز',
     );
     if (!yes || !context.mounted()) return;

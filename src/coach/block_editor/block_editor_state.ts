@@ -40,6 +40,7 @@ import { normalizeDayInput } from '../../domain/day_input';
 import { AccountException, FormatError } from '../../domain/errors';
 import { isBlank, trimWs } from '../../domain/text';
 import { compileStructureWeek } from '../../domain/week_compile';
+import { sameWeekOne, tableMatchesWeekOne } from '../../domain/block_table';
 import { TextController } from '../../ui/text_controller';
 import {
   APPLY_NOT_FOUND,
@@ -403,7 +404,11 @@ export class _CoachBlockEditorPageState extends Listenable {
         this._ui.toast(refusal, true);
         return null;
       }
-      const program = base.copyWith({ structure, days: compileStructureWeek(structure, 1), updatedAt: now() });
+      // Week 1 is the program's own table: while this page left it as it was, the table stays the coach's own
+      // (with its loads and ids); only a week 1 changed here is written back as its compiled days.
+      const keepTable = sameWeekOne(structure, base.structure) && tableMatchesWeekOne(base.days, base.structure);
+      const days = keepTable ? base.days : compileStructureWeek(structure, 1);
+      const program = base.copyWith({ structure, days, updatedAt: now() });
       saved = await this.state.saveProgram(program);
     } catch (e) {
       if (!this._ui.mounted()) return null;

@@ -1,5 +1,6 @@
 // Program drafts, publishing into numbered versions, restores, archiving, the starter program of a new athlete,
 // and the program the active athlete follows.
+import { sameBlock, sameTable, syncBlockWithTable } from '../../domain/block_table';
 import { programForCampaign } from '../../domain/campaign';
 import { FormatError } from '../../domain/errors';
 import { localIsoDate } from '../../domain/dates';
@@ -42,6 +43,17 @@ export async function saveProgram(
   assertCanWrite(state, program.clientId);
   const stored = state.programs.find((p) => p.id === program.id) ?? null;
   let next = program;
+  // A table edit of a block program reaches its block at once: week 1 is the table, and the later weeks take
+  // the edit wherever they still hold what the table held.
+  if (
+    stored !== null &&
+    stored.structure !== null &&
+    next.structure !== null &&
+    sameBlock(stored.structure, next.structure) &&
+    !sameTable(stored.days, next.days)
+  ) {
+    next = next.copyWith({ structure: syncBlockWithTable(next.structure, stored.days, next.days) });
+  }
   if (markDraft && stored !== null) {
     if (programStatusOf(stored) === 'published' && programStatusOf(next) === 'published') {
       next = next.copyWith({ status: 'draft' });

@@ -120,6 +120,8 @@ export interface AdvancedSetFields {
   rpe?: number | null;
   rir?: number | null;
   percent1rm?: number | null;
+  /** The coach's load for the line, kilograms; a block made from the program table keeps the table's. */
+  targetWeightKg?: number | null;
   tempo: string;
   loadMode: string;
   note: string;
@@ -139,6 +141,7 @@ export class AdvancedSet {
   readonly rpe: number | null;
   readonly rir: number | null;
   readonly percent1rm: number | null;
+  readonly targetWeightKg: number | null;
   readonly tempo: string;
   readonly loadMode: string;
   readonly note: string;
@@ -156,6 +159,7 @@ export class AdvancedSet {
     this.rpe = f.rpe ?? null;
     this.rir = f.rir ?? null;
     this.percent1rm = f.percent1rm ?? null;
+    this.targetWeightKg = f.targetWeightKg ?? null;
     this.tempo = f.tempo;
     this.loadMode = f.loadMode;
     this.note = f.note;
@@ -176,6 +180,7 @@ export class AdvancedSet {
       rpe: readOptionalDouble(m['rpe']),
       rir: readOptionalDouble(m['rir']),
       percent1rm: readOptionalDouble(m['percent1rm']),
+      targetWeightKg: readOptionalDouble(m['targetWeightKg']),
       tempo: readText(m['tempo']),
       loadMode: readText(m['loadMode'], 'rpe'),
       note: readText(m['note']),
@@ -196,6 +201,7 @@ export class AdvancedSet {
       .whenSet('rpe', this.rpe)
       .whenSet('rir', this.rir)
       .whenSet('percent1rm', this.percent1rm)
+      .whenSet('targetWeightKg', this.targetWeightKg)
       .always('tempo', this.tempo)
       .always('loadMode', this.loadMode)
       .always('note', this.note)

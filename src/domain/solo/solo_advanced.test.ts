@@ -10,6 +10,7 @@ import {
   createSoloAdvancedSettings,
   setSoloAdvancedEnabled,
   setSoloProgressionMode,
+  soloBlockChangeLines,
   soloBlockWeeks,
 } from './solo_advanced';
 
@@ -193,7 +194,7 @@ describe('buildSoloBlockStructure', () => {
 
   it('builds each week kind with its deltas, rest and progression', () => {
     const s = buildSoloBlockStructure([day('d1', [row, plank])], 'rpe', '2025-05-10', 4);
-    const rows = s.phases.map((p) => {
+    const rows = s.phases.slice(1).map((p) => {
       const [r, t] = p.weeks[0].days[0].groups.map((g) => g.exercises[0]);
       const main = r.sets.at(-1)!;
       return [
@@ -214,7 +215,6 @@ describe('buildSoloBlockStructure', () => {
     });
     expect(rows).toEqual([
       // a 1-set item keeps 1 main set in the weeks that take one off
-      ['adaptation', 'none', 'none', 2, 1, 9, 12, 6, 75, 1, 20, 40, 75],
       ['hypertrophy', 'rpe', 'rpe', 2, 1, 8, 12, 7, 75, 1, 20, 40, 75],
       ['hypertrophy', 'rpe', 'rpe', 2, 1, 8, 12, 7, 75, 1, 20, 40, 75],
       ['deload', 'none', 'none', 2, 1, 8, 10, 5, 60, 1, 20, 40, 60],
@@ -235,8 +235,8 @@ describe('buildSoloBlockStructure', () => {
     });
     const c = item('c', { exerciseName: 'C' });
     const blank = item('x', { exerciseName: '  ' });
-    const s = buildSoloBlockStructure([day('d1', [a, blank, b, c], 3)], 'double', '2025-05-10', 1);
-    const d = s.phases[0].weeks[0].days[0];
+    const s = buildSoloBlockStructure([day('d1', [a, blank, b, c], 3)], 'double', '2025-05-10', 4);
+    const d = s.phases[1].weeks[0].days[0];
     expect([d.id, d.index, d.title]).toEqual(['d1', 3, 'T d1']);
     expect(
       d.groups.map((g) => [
@@ -255,15 +255,15 @@ describe('buildSoloBlockStructure', () => {
     ]);
     // only the first named item gets a warm-up row
     expect(d.groups.flatMap((g) => g.exercises).map((e) => e.sets.map((r) => r.id))).toEqual([
-      ['w1-0-warmup', 'w1-0-main'],
-      ['w1-1-main'],
-      ['w1-2-main'],
+      ['w2-0-warmup', 'w2-0-main'],
+      ['w2-1-main'],
+      ['w2-2-main'],
     ]);
   });
 
   it('gives a timed first exercise no warm-up and keeps the catalogue fields', () => {
-    const s = buildSoloBlockStructure([day('d1', [plank, squat])], 'double', '2025-05-10', 1);
-    const [p, q] = s.phases[0].weeks[0].days[0].groups.map((g) => g.exercises[0]);
+    const s = buildSoloBlockStructure([day('d1', [plank, squat])], 'double', '2025-05-10', 4);
+    const [p, q] = s.phases[1].weeks[0].days[0].groups.map((g) => g.exercises[0]);
     expect(p.sets.map((r) => r.kind)).toEqual(['main']);
     expect(q.sets.map((r) => r.kind)).toEqual(['main']);
     expect(q.toJson()).toMatchObject({
@@ -278,19 +278,19 @@ describe('buildSoloBlockStructure', () => {
   });
 
   it.each([
-    ['counted amount missing', { repsOrTime: null }, [9, 12, null, null]],
+    ['counted amount missing', { repsOrTime: null }, [8, 12, null, null]],
     ['timed amount missing', { repsOrTime: null, unit: 'seconds' }, [null, null, 20, 40]],
-    ['1 rep in week 1', { repsOrTime: 1 }, [1, 3, null, null]],
-    ['60 reps', { repsOrTime: 60 }, [59, 60, null, null]],
+    ['1 rep in week 2', { repsOrTime: 1 }, [1, 3, null, null]],
+    ['60 reps', { repsOrTime: 60 }, [58, 60, null, null]],
     ['2 seconds', { repsOrTime: 2, unit: 'seconds' }, [null, null, 5, 12]],
   ] as const)('%s', (_name, f, [repsMin, repsMax, secondsMin, secondsMax]) => {
     const s = buildSoloBlockStructure(
       [day('d1', [item('z', { exerciseName: 'Z' }), item('y', { exerciseName: 'Y', ...f })])],
       'double',
       '',
-      1,
+      4,
     );
-    const r = s.phases[0].weeks[0].days[0].groups[1].exercises[0].sets[0];
+    const r = s.phases[1].weeks[0].days[0].groups[1].exercises[0].sets[0];
     expect([r.repsMin, r.repsMax, r.secondsMin, r.secondsMax]).toEqual([repsMin, repsMax, secondsMin, secondsMax]);
   });
 
@@ -304,7 +304,7 @@ describe('buildSoloBlockStructure', () => {
     ]);
     const odd = item('o', { exerciseName: 'O', rest: 62.5 });
     expect(
-      buildSoloBlockStructure([day('d', [odd])], 'double', '', 1).phases[0].weeks[0].days[0].groups[0].exercises[0]
+      buildSoloBlockStructure([day('d', [odd])], 'double', '', 4).phases[1].weeks[0].days[0].groups[0].exercises[0]
         .sets[1].restSeconds,
     ).toBe(63);
   });
@@ -331,6 +331,20 @@ describe('buildSoloBlockStructure', () => {
       'برای ساخت بلوک، اول حداقل یک روز با حرکت کامل کن.',
       'برای ساخت بلوک، اول حداقل یک روز با حرکت کامل کن.',
       null,
+    ]);
+  });
+});
+
+describe('soloBlockChangeLines', () => {
+  it('names week 1 as the table and each run of like weeks with what it changes', () => {
+    expect(soloBlockChangeLines(4, 'double')).toEqual([
+      'هفته ی 1 همون جدول برنامهست؛ حرکتها، ستها، تکرارها، استراحت و وزنه ی هدف دست نمیخورن.',
+      'هفته ی 2 تا 3 (هفتهی حجم): ست همون، تکرار از -2 تا +2، RPE 7، استراحت خالی 75 ثانیه.',
+      'هفته ی 4 (هفتهی بازیابی): ست -1، تکرار از -2 تا 0، RPE 5، استراحت خالی 60 ثانیه.',
+      'از هفته ی 2 اولین حرکت هر روز دو ست گرمکردنی سبک میگیره؛ حرکتها و وزنه ی هدف همه ی هفتهها همون جدوله.',
+    ]);
+    expect(soloBlockChangeLines(1, 'double')).toEqual([
+      'هفته ی 1 همون جدول برنامهست؛ حرکتها، ستها، تکرارها، استراحت و وزنه ی هدف دست نمیخورن.',
     ]);
   });
 });

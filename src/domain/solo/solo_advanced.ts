@@ -17,6 +17,7 @@ import { now } from '../clock';
 import { FormatError } from '../errors';
 import { clampNumber, roundHalfAway } from '../numbers';
 import { isBlank, trimWs } from '../text';
+import { tableWeekDays } from '../block_table';
 import { soloRxGroupFields } from './solo_studio';
 import { SOLO_PHASE_ADAPTATION, SOLO_PHASE_INTENSITY, SOLO_PHASE_RECOVERY, soloCalendarPhases } from './solo_calendar';
 
@@ -250,7 +251,9 @@ function _soloSet(
     rpe,
     rir: clampNumber(10 - rpe, 0, 10),
     percent1rm: item.advanced?.percent1rm ?? null,
-    loadMode: item.advanced?.loadMode ?? 'rpe',
+    // The coach's load stays on the working line of every week; only the warm-up goes without one.
+    targetWeightKg: warmup ? null : item.targetWeightKg,
+    loadMode: item.advanced?.loadMode ?? (item.targetWeightKg !== null && !warmup ? 'absolute' : 'rpe'),
     tempo: item.tempo,
     note: warmup ? WARMUP_NOTE : '',
   });
@@ -303,6 +306,47 @@ export function soloBlockDayRefusal(days: readonly ProgramDay[]): string | null 
   return days.slice(0, 7).some((d) => d.items.some((i) => !isBlank(i.exerciseName))) ? null : NO_DAY_MESSAGE;
 }
 
+function _signed(n: number): string {
+  return n > 0 ? '+' + n : String(n);
+}
+
+/**
+ * What a block of that many weeks changes against the table, one sentence per run of like weeks, for the
+ * question asked before it is made. Week 1 is the table itself.
+ */
+export function soloBlockChangeLines(weeks: number, progressionMode: string): string[] {
+  const lines = ['هفته ی 1 همون جدول برنامهست؛ حرکتها، ستها، تکرارها، استراحت و وزنه ی هدف دست نمیخورن.'];
+  const later = soloBlockWeeks(weeks).filter((w) => w.week > 1);
+  let i = 0;
+  while (i < later.length) {
+    let j = i;
+    while (j + 1 < later.length && later[j + 1].kind === later[i].kind && later[j + 1].week === later[j].week + 1) j++;
+    const plan = _phasePlan(later[i].kind, progressionMode);
+    const span = i === j ? 'هفته ی ' + later[i].week : 'هفته ی ' + later[i].week + ' تا ' + later[j].week;
+    lines.push(
+      span +
+        ' (' +
+        plan.title +
+        '): ست ' +
+        (plan.setsDelta === 0 ? 'همون' : _signed(plan.setsDelta)) +
+        '، تکرار از ' +
+        _signed(plan.repMinDelta) +
+        ' تا ' +
+        _signed(plan.repMaxDelta) +
+        '، RPE ' +
+        plan.rpe +
+        '، استراحت خالی ' +
+        plan.restSeconds +
+        ' ثانیه.',
+    );
+    i = j + 1;
+  }
+  if (later.length > 0) {
+    lines.push('از هفته ی 2 اولین حرکت هر روز دو ست گرمکردنی سبک میگیره؛ حرکتها و وزنه ی هدف همه ی هفتهها همون جدوله.');
+  }
+  return lines;
+}
+
 /** The block of the program's first 7 days; the days themselves are left as they are. */
 export function buildSoloBlockStructure(
   days: readonly ProgramDay[],
@@ -329,7 +373,8 @@ export function buildSoloBlockStructure(
           index: w,
           title: plan.title,
           note: plan.focus,
-          days: source.map((d) => _soloDay(d, w, plan)),
+          // Week 1 is the table as the coach wrote it; the later weeks follow the phase plan.
+          days: w === 1 ? tableWeekDays(source) : source.map((d) => _soloDay(d, w, plan)),
         }),
       ],
     });

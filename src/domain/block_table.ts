@@ -1,0 +1,323 @@
+// A block and the program's own day table kept in step. Week 1 of a block is the table itself: every table
+// item becomes one exercise with one set line holding the item's own numbers and load. A table edit reaches the
+// later weeks wherever they still hold what the table held before the edit; what the coach changed in one week
+// only stays in that week.
+import { ProgramDay, type ProgramExercise } from '../data/domain_models/program';
+import {
+  AdvancedDay,
+  AdvancedExercise,
+  AdvancedGroup,
+  AdvancedSet,
+  type AdvancedWeek,
+  type ProgramStructure,
+} from '../data/domain_models/program_structure';
+import { now } from './clock';
+import { clampNumber, roundHalfAway } from './numbers';
+import { soloRxGroupFields } from './solo/solo_studio';
+import { compileStructureWeek } from './week_compile';
+import { isBlank, trimWs } from './text';
+
+/** The id of the one set line a table item becomes. */
+export const TABLE_ROW_ID = 'set';
+
+/** The one set line of a table item: its sets, reps or seconds, rest, intensity and target load as typed. */
+export function tableSetRow(item: ProgramExercise): AdvancedSet {
+  const rx = item.advanced;
+  const distance = item.distanceMeters !== null && item.distanceMeters > 0 ? item.distanceMeters : null;
+  const timed = distance === null && item.unit === 'seconds';
+  const amount = item.repsOrTime;
+  let repsMin: number | null = null;
+  let repsMax: number | null = null;
+  let secondsMin: number | null = null;
+  let secondsMax: number | null = null;
+  // A range of the prescription stands while the table's own number is still its top; a typed number wins.
+  if (distance === null && timed) {
+    const top = rx?.secondsMax ?? rx?.secondsMin ?? null;
+    if (top !== null && top === amount) [secondsMin, secondsMax] = [rx?.secondsMin ?? top, top];
+    else if (amount !== null) secondsMin = secondsMax = amount;
+  } else if (distance === null) {
+    const top = rx?.repMax ?? rx?.repMin ?? null;
+    if (top !== null && top === amount) [repsMin, repsMax] = [rx?.repMin ?? top, top];
+    else if (amount !== null) repsMin = repsMax = amount;
+  }
+  const rest = item.rest === null ? 0 : clampNumber(roundHalfAway(item.rest), 0, 3600);
+  return new AdvancedSet({
+    id: TABLE_ROW_ID,
+    kind: rx !== null ? rx.setKind : item.isWarmup ? 'warmup' : 'main',
+    sets: item.sets,
+    repsMin,
+    repsMax,
+    secondsMin,
+    secondsMax,
+    distanceMeters: distance,
+    restSeconds: rest,
+    rpe: rx?.targetRpe ?? null,
+    rir: rx?.targetRir ?? null,
+    percent1rm: rx?.percent1rm ?? null,
+    targetWeightKg: item.targetWeightKg,
+    tempo: item.tempo,
+    loadMode: rx?.loadMode ?? (item.targetWeightKg !== null ? 'absolute' : 'rpe'),
+    note: '',
+  });
+}
+
+function _tableExercise(item: ProgramExercise): AdvancedExercise {
+  return new AdvancedExercise({
+    id: item.id,
+    exerciseId: item.exerciseId,
+    visualKey: item.visualKey,
+    exerciseName: item.exerciseName,
+    primaryMuscles: item.primaryMuscles,
+    secondaryMuscles: [],
+    note: item.notes,
+    sets: [tableSetRow(item)],
+    progression: item.advanced?.progression ?? null,
+  });
+}
+
+/** One table day as a block day; items that share a group id of their prescription stay one group. */
+export function tableDay(day: ProgramDay): AdvancedDay {
+  const groups: { id: string; first: ProgramExercise; exercises: AdvancedExercise[] }[] = [];
+  const byGroupId = new Map<string, (typeof groups)[number]>();
+  for (const item of day.items) {
+    if (isBlank(item.exerciseName)) continue;
+    const groupId = trimWs(item.advanced?.groupId ?? '');
+    const open = groupId === '' ? undefined : byGroupId.get(groupId);
+    if (open !== undefined) {
+      open.exercises.push(_tableExercise(item));
+      continue;
+    }
+    const group = {
+      id: 'group-' + (groupId === '' ? item.id : groupId),
+      first: item,
+      exercises: [_tableExercise(item)],
+    };
+    groups.push(group);
+    if (groupId !== '') byGroupId.set(groupId, group);
+  }
+  return new AdvancedDay({
+    id: day.id,
+    index: day.index,
+    title: day.title,
+    groups: groups.map(({ id, first, exercises }) => {
+      const g = soloRxGroupFields(first.advanced);
+      return new AdvancedGroup({
+        id,
+        kind: g.groupKind,
+        rounds: g.groupRounds,
+        restSeconds: g.groupRestSeconds,
+        protocol: g.groupProtocol,
+        intervalSeconds: g.groupIntervalSeconds,
+        timeCapSeconds: g.groupTimeCapSeconds,
+        exercises,
+      });
+    }),
+  });
+}
+
+/** The days of week 1 of a block made from this table. */
+export function tableWeekDays(days: readonly ProgramDay[]): AdvancedDay[] {
+  return days.map(tableDay);
+}
+
+function _daysText(days: readonly { toJson(): unknown }[]): string {
+  return JSON.stringify(days.map((d) => d.toJson()));
+}
+
+/** True when the two tables hold the same days. */
+export function sameTable(a: readonly ProgramDay[], b: readonly ProgramDay[]): boolean {
+  return a === b || _daysText(a) === _daysText(b);
+}
+
+/** True when the two blocks are the same content. */
+export function sameBlock(a: ProgramStructure | null, b: ProgramStructure | null): boolean {
+  if (a === b) return true;
+  if (a === null || b === null) return false;
+  return JSON.stringify(a.toJson()) === JSON.stringify(b.toJson());
+}
+
+function _weekOne(structure: ProgramStructure | null): AdvancedWeek | null {
+  return structure?.orderedWeeks.find((pw) => pw.week.index === 1)?.week ?? null;
+}
+
+/** True when week 1 of both blocks holds the same days (or neither has a week 1). */
+export function sameWeekOne(a: ProgramStructure | null, b: ProgramStructure | null): boolean {
+  const wa = _weekOne(a);
+  const wb = _weekOne(b);
+  if (wa === null || wb === null) return wa === wb;
+  return wa === wb || _daysText(wa.days) === _daysText(wb.days);
+}
+
+/** True when the table and week 1 of the block hold the same program, whichever of the two was made first. */
+export function tableMatchesWeekOne(days: readonly ProgramDay[], structure: ProgramStructure | null): boolean {
+  const week = _weekOne(structure);
+  if (week === null || structure === null) return false;
+  return _daysText(tableWeekDays(days)) === _daysText(week.days) || sameTable(days, compileStructureWeek(structure, 1));
+}
+
+/** The same movement: the catalogue keys when both carry one, else the names in lower case without outer blanks. */
+export function sameMovement(
+  a: { exerciseId: string | null; exerciseName: string },
+  b: { exerciseId: string | null; exerciseName: string },
+): boolean {
+  if (!isBlank(a.exerciseId ?? '') && !isBlank(b.exerciseId ?? '')) return a.exerciseId === b.exerciseId;
+  return trimWs(a.exerciseName).toLowerCase() === trimWs(b.exerciseName).toLowerCase();
+}
+
+function _sameIdentity(a: ProgramExercise, b: ProgramExercise): boolean {
+  return (
+    a.exerciseId === b.exerciseId &&
+    a.exerciseName === b.exerciseName &&
+    a.visualKey === b.visualKey &&
+    a.primaryMuscles.join('|') === b.primaryMuscles.join('|')
+  );
+}
+
+type _RowField = 'sets' | 'restSeconds' | 'targetWeightKg' | 'percent1rm' | 'tempo' | 'loadMode';
+const _ROW_FIELDS: readonly _RowField[] = ['sets', 'restSeconds', 'targetWeightKg', 'percent1rm', 'tempo', 'loadMode'];
+
+/** A later week's line takes each table change whose old value it still holds. */
+function _followRow(row: AdvancedSet, before: AdvancedSet, after: AdvancedSet): AdvancedSet {
+  const f: Record<string, unknown> = { ...row };
+  let changed = false;
+  for (const key of _ROW_FIELDS) {
+    if (before[key] !== after[key] && row[key] === before[key]) {
+      f[key] = after[key];
+      changed = true;
+    }
+  }
+  if ((before.rpe !== after.rpe || before.rir !== after.rir) && row.rpe === before.rpe && row.rir === before.rir) {
+    f.rpe = after.rpe;
+    f.rir = after.rir;
+    changed = true;
+  }
+  const range = (s: AdvancedSet) =>
+    [s.repsMin, s.repsMax, s.secondsMin, s.secondsMax, s.distanceMeters].map((v) => String(v)).join('|');
+  if (range(before) !== range(after) && range(row) === range(before)) {
+    f.repsMin = after.repsMin;
+    f.repsMax = after.repsMax;
+    f.secondsMin = after.secondsMin;
+    f.secondsMax = after.secondsMax;
+    f.distanceMeters = after.distanceMeters;
+    changed = true;
+  }
+  return changed ? new AdvancedSet(f as unknown as ConstructorParameters<typeof AdvancedSet>[0]) : row;
+}
+
+function _mapExercises(day: AdvancedDay, map: (exercise: AdvancedExercise) => AdvancedExercise | null): AdvancedDay {
+  let changed = false;
+  const groups: AdvancedGroup[] = [];
+  for (const group of day.groups) {
+    const mapped = group.exercises.map(map);
+    const exercises = mapped.filter((e): e is AdvancedExercise => e !== null);
+    const same = mapped.every((e, i) => e === group.exercises[i]);
+    if (!same) changed = true;
+    // A group left without exercises goes with them.
+    if (exercises.length > 0) groups.push(same ? group : group.copyWith({ exercises }));
+  }
+  return changed ? day.copyWith({ groups }) : day;
+}
+
+/** A later week's day after the table day changed from `before` to `after`. */
+function _followDay(day: AdvancedDay, before: ProgramDay, after: ProgramDay): AdvancedDay {
+  let next = day;
+  if (before.title !== after.title && day.title === before.title) {
+    next = new AdvancedDay({ id: day.id, index: day.index, title: after.title, groups: day.groups });
+  }
+  const ready = (items: readonly ProgramExercise[]) => items.filter((i) => !isBlank(i.exerciseName));
+  const oldItems = ready(before.items);
+  const newItems = ready(after.items);
+  const newById = new Map(newItems.map((i) => [i.id, i]));
+  const oldIds = new Set(oldItems.map((i) => i.id));
+  for (const old of oldItems) {
+    const now = newById.get(old.id);
+    const kin = oldItems.filter((o) => sameMovement(o, old));
+    if (now === undefined) {
+      // Gone from the table: the later weeks drop it once no item of that movement is left in the day.
+      if (!newItems.some((n) => sameMovement(n, old))) {
+        next = _mapExercises(next, (e) => (sameMovement(e, old) ? null : e));
+      }
+      continue;
+    }
+    const rowBefore = tableSetRow(old);
+    const rowAfter = tableSetRow(now);
+    const warmup = rowBefore.kind === 'warmup';
+    // A swap reaches a week only when every table item of the old movement became the new one.
+    const swap = !_sameIdentity(old, now) && kin.every((k) => k.id === old.id || _sameIdentityOrGone(k, now, newById));
+    next = _mapExercises(next, (e) => {
+      if (!sameMovement(e, old)) return e;
+      const sets = e.sets.map((r) => ((r.kind === 'warmup') === warmup ? _followRow(r, rowBefore, rowAfter) : r));
+      const setsChanged = sets.some((r, i) => r !== e.sets[i]);
+      const note = e.note === old.notes && old.notes !== now.notes ? now.notes : e.note;
+      if (!swap && !setsChanged && note === e.note) return e;
+      return new AdvancedExercise({
+        ...e,
+        exerciseId: swap ? now.exerciseId : e.exerciseId,
+        visualKey: swap ? now.visualKey : e.visualKey,
+        exerciseName: swap ? now.exerciseName : e.exerciseName,
+        primaryMuscles: swap ? now.primaryMuscles : e.primaryMuscles,
+        note,
+        sets,
+      });
+    });
+  }
+  for (const added of newItems) {
+    if (oldIds.has(added.id)) continue;
+    const present = next.groups.some((g) => g.exercises.some((e) => sameMovement(e, added)));
+    if (present) continue;
+    const group = tableDay(new ProgramDay({ ...after, items: [added] })).groups[0];
+    next = next.copyWith({ groups: [...next.groups, group] });
+  }
+  return next;
+}
+
+function _sameIdentityOrGone(
+  item: ProgramExercise,
+  target: ProgramExercise,
+  newById: ReadonlyMap<string, ProgramExercise>,
+): boolean {
+  const now = newById.get(item.id);
+  return now === undefined || _sameIdentity(now, target);
+}
+
+function _followWeek(week: AdvancedWeek, before: readonly ProgramDay[], after: readonly ProgramDay[]): AdvancedWeek {
+  const oldById = new Map(before.map((d) => [d.id, d]));
+  const newById = new Map(after.map((d) => [d.id, d]));
+  const days: AdvancedDay[] = [];
+  for (const day of week.days) {
+    const o = oldById.get(day.id);
+    const n = newById.get(day.id);
+    if (o !== undefined && n === undefined) continue;
+    days.push(o !== undefined && n !== undefined ? _followDay(day, o, n) : day);
+  }
+  const present = new Set(week.days.map((d) => d.id));
+  for (const n of after) {
+    if (!oldById.has(n.id) && !present.has(n.id)) {
+      const d = tableDay(n);
+      days.push(new AdvancedDay({ id: d.id, index: days.length, title: d.title, groups: d.groups }));
+    }
+  }
+  const same = days.length === week.days.length && days.every((d, i) => d === week.days[i]);
+  return same ? week : week.copyWith({ days });
+}
+
+/**
+ * The block after a table edit from `before` to `after`: week 1 becomes the new table, and each later week takes
+ * the edit wherever it still holds the table's old value. The same block when the table did not change.
+ */
+export function syncBlockWithTable(
+  structure: ProgramStructure,
+  before: readonly ProgramDay[],
+  after: readonly ProgramDay[],
+): ProgramStructure {
+  if (sameTable(before, after)) return structure;
+  const weekOne = tableWeekDays(after);
+  const phases = structure.phases.map((phase) =>
+    phase.copyWith({
+      weeks: phase.weeks.map((week) =>
+        week.index === 1 ? week.copyWith({ days: weekOne }) : _followWeek(week, before, after),
+      ),
+    }),
+  );
+  return structure.copyWith({ phases, updatedAt: now() });
+}

@@ -1,6 +1,7 @@
 // Applying one push: each operation is checked against the caller's rights and the record's server
 // version, and its result is remembered so that a replay of the same operation answers the same.
 import { hash } from 'node:crypto';
+import { ATHLETE_WRITES, COACH_PUSHED } from '../../src/data/collections';
 import { jsonInt, jsonMap, jsonString, type JsonMap } from '../../src/data/domain_models/json';
 import { now } from '../../src/domain/clock';
 import type { RecordRow } from '../db/rows';
@@ -45,10 +46,13 @@ export interface PushResult {
   cursor: number;
 }
 
+/** What each role may write, always within the clients of its scope; what the other writes it only reads. */
 const WRITABLE: Record<SyncScope['role'], ReadonlySet<string>> = {
-  coach: new Set(['programs', 'nutritionPlans']),
-  athlete: new Set(['workoutSessions', 'setLogs', 'mealLogs']),
+  coach: new Set(COACH_PUSHED),
+  athlete: new Set(ATHLETE_WRITES),
 };
+/** Only these take a publish. */
+const PUBLISHABLE: ReadonlySet<string> = new Set(['programs', 'nutritionPlans']);
 
 /**
  * JSON with object keys sorted, so equal content hashes equally whatever its key order. Written without
@@ -179,7 +183,7 @@ function applyOne(store: ServerStore, scope: SyncScope, op: PushOperation, t: nu
         return reject(op, 'entity_not_allowed', `This account cannot write ${op.entity}.`);
       return applyWrite(store, scope, op, t, quota);
     case 'publish': {
-      if (scope.role !== 'coach' || !WRITABLE.coach.has(op.entity))
+      if (scope.role !== 'coach' || !PUBLISHABLE.has(op.entity))
         return reject(op, 'entity_not_allowed', `This account cannot publish ${op.entity}.`);
       const published = publishVersion(store, scope, op, t);
       return 'code' in published

@@ -1,6 +1,10 @@
 // When records are synchronised and over which athletes, the reload after a sync or a pull-to-refresh, the
 // follow-up of an account change, account removal with every local datum, and the teardown.
 import { AccountException } from '../../domain/errors';
+import { archiveProgramLine, programStatusOf } from '../../domain/program_versions';
+import type { AthleteProfile } from '../domain_models/athlete_profile';
+import { TrainingProgram } from '../domain_models/program';
+import { ProgramVersion } from '../domain_models/program_version';
 import { SyncRunResult } from '../sync_engine';
 import type { AppState } from './app_state';
 
@@ -25,13 +29,52 @@ export async function syncNow(state: AppState): Promise<SyncRunResult> {
     if (athlete === null) return SyncRunResult.failure('no_athlete');
     const link = state.latestCoachLinkFor(athlete.id);
     if (link === null || link.status !== 'active') return SyncRunResult.failure('not_linked');
+    const before = await state.store.readSyncMeta('clients', athlete.id);
     result = await state.sync.run(deviceId, athlete.id, 'athlete', { since: link.respondedAt ?? link.requestedAt });
+    if (result.ok) await _afterAthleteRun(state, athlete, (before?.syncedVersion ?? 0) === 0);
   }
   if (result.ok) {
     await state._loadDomainData();
     state.notifyListeners();
   }
   return result;
+}
+
+/**
+ * The profile may have come from the server. When it replaced one that had never reached it, this phone is a new
+ * phone of the athlete: the programs made here for the set-up profile (never synced) are archived, so the coach's
+ * program is the active one once there is one; they stay in the studio with their sessions.
+ */
+async function _afterAthleteRun(state: AppState, athlete: AthleteProfile, neverSynced: boolean): Promise<void> {
+  const store = state.store;
+  state.athletes = await store.readAthletes();
+  if (!neverSynced) return;
+  const now = state.athletes.find((a) => a.id === athlete.id);
+  const meta = await store.readSyncMeta('clients', athlete.id);
+  const restored =
+    now !== undefined &&
+    (meta?.syncedVersion ?? 0) > 0 &&
+    JSON.stringify(now.toJson()) !== JSON.stringify(athlete.toJson());
+  if (!restored) return;
+  const programs = await store.readRecords('programs');
+  const local: TrainingProgram[] = [];
+  let coachProgram = false;
+  for (const program of programs.map((m) => TrainingProgram.fromJson(m))) {
+    if (program.clientId !== athlete.id || programStatusOf(program) === 'archived') continue;
+    const fromServer = ((await store.readSyncMeta('programs', program.id))?.syncedVersion ?? 0) > 0;
+    if (!fromServer) local.push(program);
+    else if (programStatusOf(program) === 'published') coachProgram = true;
+  }
+  // Without a program of the coach yet, the starter program stays the one to train.
+  if (!coachProgram) return;
+  for (const program of local) {
+    const versions = (await store.readRecords('programVersions'))
+      .map((m) => ProgramVersion.fromJson(m))
+      .filter((v) => v.programId === program.id);
+    const result = archiveProgramLine(program, versions);
+    await store.saveRecord('programs', result.program.toJson());
+    for (const v of result.versions) await store.saveRecord('programVersions', v.toJson());
+  }
 }
 
 async function _ignoringServerFailure(work: () => Promise<unknown>): Promise<void> {

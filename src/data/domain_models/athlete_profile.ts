@@ -1,6 +1,6 @@
 // An athlete: its id is the client id of every per-athlete record. Kept as a row of the
 // `athletes` table; its JSON form is the sync payload of the entity "clients".
-import { jsonDouble, jsonInt } from './json';
+import { jsonDouble, jsonInt, readOptionalText, readText, type JsonMap } from './json';
 import { jsonWriter, type JsonObject } from './json_writer';
 
 /** One row as the SQL layer hands it over or takes it. */
@@ -96,6 +96,25 @@ export class AthleteProfile {
     });
   }
 
+  /** The JSON form as sync carries it; lenient like the other record readers. */
+  static fromJson(json: JsonMap): AthleteProfile {
+    return new AthleteProfile({
+      id: readText(json['id']),
+      name: readText(json['name']),
+      goal: readText(json['goal']),
+      age: jsonInt(json['age']),
+      height: jsonDouble(json['height']),
+      weight: jsonDouble(json['weight']),
+      injuries: readText(json['injuries']),
+      notes: readText(json['notes']),
+      trainingDays: jsonInt(json['trainingDays']),
+      level: readOptionalText(json['level']),
+      equipment: readOptionalText(json['equipment']),
+      createdAt: jsonInt(json['createdAt']) ?? 0,
+      updatedAt: jsonInt(json['updatedAt']) ?? 0,
+    });
+  }
+
   toMap(): Record<string, string | number | null> {
     return {
       id: this.id,
@@ -114,7 +133,7 @@ export class AthleteProfile {
     };
   }
 
-  /** Every key always written; there is no reader for this form. */
+  /** Every key always written. */
   toJson(): JsonObject {
     return jsonWriter()
       .always('id', this.id)

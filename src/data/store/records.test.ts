@@ -198,23 +198,23 @@ const lifecycle: LifecycleCase[] = [
     queue: () => [],
   },
   {
-    name: 'a progress photo gets a meta row only; deleting it once synced drops a queue row found for it',
+    name: 'a coach invite gets a meta row only; deleting it once synced drops a queue row found for it',
     queueing: true,
     steps: [
-      at(1_100, (s) => s.applyRemoteRecord('progressPhotos', 'p1', { clientId: 'c1' }, 3, 1_050, null)),
-      at(1_200, (s) => s.saveRecord('progressPhotos', { id: 'p1', clientId: 'c1', updatedAt: 1_200 })),
+      at(1_100, (s) => s.applyRemoteRecord('coachInvites', 'p1', { clientId: 'c1' }, 3, 1_050, null)),
+      at(1_200, (s) => s.saveRecord('coachInvites', { id: 'p1', clientId: 'c1', updatedAt: 1_200 })),
       at(1_300, async (_s, tt) =>
         tt
           .db()
           .execute(
-            "INSERT INTO sync_queue VALUES ('progressPhotos:p1:x', 'w', 'd', 'progressPhotos', 'p1', 'update', 3, 4, NULL, 1, 1, 0, 'failed', NULL)",
+            "INSERT INTO sync_queue VALUES ('coachInvites:p1:x', 'w', 'd', 'coachInvites', 'p1', 'update', 3, 4, NULL, 1, 1, 0, 'failed', NULL)",
           ),
       ),
-      at(1_400, (s) => s.deleteRecord('progressPhotos', 'p1')),
+      at(1_400, (s) => s.deleteRecord('coachInvites', 'p1')),
     ],
     records: [],
     meta: (c) => [
-      meta(c, 'progressPhotos', 'p1', {
+      meta(c, 'coachInvites', 'p1', {
         version: 5,
         synced_version: 3,
         deleted_at: 1_400,

@@ -81,8 +81,8 @@ describe('turning queueing on', () => {
     await s.applyRemoteRecord('setLogs', 's1', { clientId: 'c1' }, 3, 10, null);
     await s.saveRecord('setLogs', { id: 's1', clientId: 'c1', reps: 3 });
     await s.deleteRecord('mealLogs', 'm1');
-    await s.saveRecord('progressPhotos', { id: 'ph', clientId: 'c1' });
-    await s.saveRecord('habits', { id: 'h', clientId: 'c1' });
+    await s.saveRecord('coachInvites', { id: 'ph', clientId: 'c1' });
+    await s.saveRecord('coachSeats', { id: 'h', clientId: 'c1' });
     await s.saveRecord('programs', { id: 'gone' });
     await t.db().execute("DELETE FROM records WHERE id = 'gone'");
     await s.saveRecord('workoutSessions', { id: 'bad' });

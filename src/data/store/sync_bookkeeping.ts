@@ -3,6 +3,7 @@
 import { now } from '../../domain/clock';
 import { trimWs } from '../../domain/text';
 import type { SqlExecutor, SqlStatement } from '../../platform/sql';
+import { AthleteProfile } from '../domain_models/athlete_profile';
 import { jsonString, parseIntText } from '../domain_models/json';
 import { isQueuedEntity, isSyncEntity } from '../sync_models/entities';
 import {
@@ -288,6 +289,46 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
     });
   }
 
+  /**
+   * Settles the push of the athlete's own profile (its bookkeeping row "clients:" + athlete id, version
+   * `localVersion`): accepted; rebased on the server's version, to go again on top of it; or lost to the server's
+   * profile, which then takes the local athlete's place unless a newer local change waits.
+   */
+  async settleProfilePush(athleteId: string, localVersion: number, outcome: ProfileSettlement): Promise<void> {
+    await this._ensureSyncReady();
+    const key = syncKey('clients', athleteId);
+    const at = now();
+    await this._db.transaction(async (tx) => {
+      const meta = await readMetaRow(tx, key);
+      if (!meta) return;
+      const newer = meta.version > localVersion;
+      if (outcome.kind === 'accepted') {
+        await tx.execute('UPDATE sync_meta SET synced_version = ?, dirty = ? WHERE key = ?', [
+          Math.max(meta.syncedVersion, outcome.version),
+          newer ? 1 : 0,
+          key,
+        ]);
+        return;
+      }
+      await tx.execute('UPDATE sync_meta SET synced_version = ? WHERE key = ?', [outcome.version, key]);
+      if (outcome.kind !== 'lost' || newer) return;
+      await tx.execute('UPDATE sync_meta SET dirty = 0 WHERE key = ?', [key]);
+      await _applyRemoteIn(
+        tx,
+        {
+          entity: 'clients',
+          id: athleteId,
+          record: outcome.record,
+          serverVersion: outcome.version,
+          updatedAt: outcome.updatedAt,
+          deletedAt: null,
+        },
+        meta.workspaceId,
+        at,
+      );
+    });
+  }
+
   /** Stores a record pulled from the server, unless the record has local changes the server has not seen. */
   async applyRemoteRecord(
     entity: string,
@@ -335,6 +376,11 @@ export type SyncSettlement =
       readonly updatedAt: number;
       readonly deletedAt: number | null;
     };
+
+/** How the server answered the push of the athlete's profile. */
+export type ProfileSettlement =
+  | { readonly kind: 'accepted' | 'rebase'; readonly version: number }
+  | { readonly kind: 'lost'; readonly version: number; readonly record: RecordMap; readonly updatedAt: number };
 
 /** One record as pulled from the server. */
 export interface RemoteRecord {
@@ -392,8 +438,9 @@ async function _loseIn(tx: SqlExecutor, s: Extract<SyncSettlement, { kind: 'lost
   if (!op) return;
   const key = syncKey(op.entity, op.entityId);
   await tx.execute(
-    "DELETE FROM sync_queue WHERE entity = ? AND entity_id = ? AND workspace_id = ? AND state <> 'sending' AND local_version <= ?",
-    [op.entity, op.entityId, op.workspaceId, op.localVersion],
+    // The answered operation goes too, also while it is still marked as on its way.
+    "DELETE FROM sync_queue WHERE entity = ? AND entity_id = ? AND workspace_id = ? AND (id = ? OR state <> 'sending') AND local_version <= ?",
+    [op.entity, op.entityId, op.workspaceId, op.id, op.localVersion],
   );
   const meta = await readMetaRow(tx, key);
   if (meta && meta.version > op.localVersion) {
@@ -469,7 +516,11 @@ function _remoteStatements(records: readonly RemoteRecord[], workspaceId: string
     const size = distinct ? _runLength(records.length - i) : 1;
     const chunk = records.slice(i, i + size);
     i += size;
-    const stored = chunk.filter((r) => r.deletedAt === null);
+    // A pulled profile is the athletes table's row; the phone keeps its own athlete when the server deletes one.
+    for (const r of chunk) {
+      if (r.entity === PROFILE_ENTITY && r.deletedAt === null) out.push(_profileStatement(r));
+    }
+    const stored = chunk.filter((r) => r.deletedAt === null && r.entity !== PROFILE_ENTITY);
     for (let j = 0; j < stored.length;) {
       const rows = stored.slice(j, j + _runLength(stored.length - j));
       j += rows.length;
@@ -486,7 +537,7 @@ function _remoteStatements(records: readonly RemoteRecord[], workspaceId: string
       });
     }
     for (const r of chunk) {
-      if (r.deletedAt === null) continue;
+      if (r.deletedAt === null || r.entity === PROFILE_ENTITY) continue;
       out.push({
         sql: 'DELETE FROM records WHERE collection = ? AND id = ? AND NOT EXISTS (SELECT 1 FROM sync_meta WHERE key = ? AND dirty = 1)',
         params: [r.entity, r.id, syncKey(r.entity, r.id)],
@@ -506,6 +557,18 @@ function _remoteStatements(records: readonly RemoteRecord[], workspaceId: string
     });
   }
   return out;
+}
+
+const PROFILE_ENTITY = 'clients';
+
+function _profileStatement(r: RemoteRecord): SqlStatement {
+  const row = AthleteProfile.fromJson({ ...r.record, id: r.id }).toMap();
+  const columns = Object.keys(row);
+  return {
+    sql: `INSERT OR REPLACE INTO athletes (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')}
+      WHERE NOT EXISTS (SELECT 1 FROM sync_meta WHERE key = ? AND dirty = 1)`,
+    params: [...columns.map((c) => row[c] ?? null), syncKey(r.entity, r.id)],
+  };
 }
 
 async function _applyRemoteIn(tx: SqlExecutor, r: RemoteRecord, workspaceId: string, at: number): Promise<void> {

@@ -1,6 +1,7 @@
 // The full resync after the change log was compacted, against the real server with pages of two records, while the
 // athlete keeps changing records between the coach's pages.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COACH_PULLED } from '../collections';
 import {
   apiCall,
   createAccount,
@@ -131,7 +132,7 @@ describe('a full resync while the server changes between pages', () => {
     server.hooks.compactChangeLog(0);
     let compacted = false;
     coachPhone.intercept = async (request, forward) => {
-      if (!compacted && request.path.includes('entity=mealLogs&')) {
+      if (!compacted && request.path.includes(`entity=${COACH_PULLED[COACH_PULLED.length - 1]}&`)) {
         // The last listing is under way when the server compacts once more.
         await serverWrite('s3', 'delete', 1);
         server.hooks.compactChangeLog(0);
@@ -145,7 +146,7 @@ describe('a full resync while the server changes between pages', () => {
     coachPhone.requests.length = 0;
     expect(await coachRun(coachPhone, [clientId])).toMatchObject({ ok: true });
     const listed = coachPhone.sent('full').map((r) => new URLSearchParams(r.path.split('?')[1]).get('entity'));
-    expect(new Set(listed).size).toBe(7);
+    expect(new Set(listed).size).toBe(COACH_PULLED.length);
     expect(await localIds(coachPhone)).toEqual(before.filter((id) => id !== 's2' && id !== 's3'));
     await coachPhone.dispose();
   });

@@ -5,7 +5,7 @@ import { jsonString } from '../domain_models/json';
 import type { RecordMap } from '../sync_models/queue';
 import type { SyncChange } from '../sync_models/wire';
 import type { RemoteRecord } from '../store/sync_bookkeeping';
-import { PULLED_ENTITIES, type SyncPass } from './sync_pass';
+import { PROFILE_ENTITY, pulledEntities, type SyncPass } from './sync_pass';
 
 const MAX_PAGE_SIZE = 200;
 const MAX_PULL_PAGES = 20;
@@ -30,6 +30,21 @@ export function _incomingPayload(pass: SyncPass, change: SyncChange): RecordMap 
 }
 
 /**
+ * A pulled change as this phone stores it, or null when it is not this phone's to store. The athlete's profile comes
+ * by the server's client id and becomes the local athlete, so a new phone's set-up profile takes the athlete's own
+ * instead of standing beside it.
+ */
+export function _incomingRecord(pass: SyncPass, change: SyncChange): { id: string; record: RecordMap } | null {
+  if (change.entity !== PROFILE_ENTITY) return { id: change.id, record: _incomingPayload(pass, change) };
+  const local = pass.localAthleteId;
+  const own = change.id === pass.workspace.clientId || change.id === local;
+  if (pass.role !== 'athlete' || local === '' || pass.workspace.clientId === '' || !own) return null;
+  const record: RecordMap = { ...change.payload, id: local };
+  delete record['clientId'];
+  return { id: local, record };
+}
+
+/**
  * Hands the changes of the pulled kinds to the store in one transaction, with the page's cursor when given; one left
  * alone for local edits counts too.
  */
@@ -40,11 +55,13 @@ async function _applyChanges(
 ): Promise<number> {
   const records: RemoteRecord[] = [];
   for (const change of changes) {
-    if (!PULLED_ENTITIES.includes(change.entity) || change.id === '') continue;
+    if (!pulledEntities(pass).includes(change.entity) || change.id === '') continue;
+    const incoming = _incomingRecord(pass, change);
+    if (incoming === null) continue;
     records.push({
       entity: change.entity,
-      id: change.id,
-      record: _incomingPayload(pass, change),
+      id: incoming.id,
+      record: incoming.record,
       serverVersion: change.version,
       updatedAt: change.updatedAt,
       deletedAt: change.deletedAt,
@@ -140,7 +157,7 @@ async function _fullResync(pass: SyncPass): Promise<number> {
   let total = 0;
   const listings: Array<{ entity: string; changes: readonly SyncChange[]; complete: boolean }> = [];
   let from = begun;
-  for (const entity of PULLED_ENTITIES) {
+  for (const entity of pulledEntities(pass)) {
     const listing = await pass.service.fullListing(entity, pass.workspace.workspaceId);
     total += await _inPages(listing.changes, (page) => _applyChanges(pass, page));
     listings.push({ entity, changes: listing.changes, complete: listing.complete });

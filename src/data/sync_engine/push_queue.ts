@@ -34,7 +34,8 @@ function _eligible(row: SyncQueueRow, since: number | null, at: number = now()):
   } else if (row.state !== 'pending' && row.state !== 'sending') return false;
   if (since === null || row.op === 'delete') return true;
   if (row.payload === null) return false;
-  const updatedAt = jsonInt(row.payload['updatedAt']);
+  // Records that keep no change time (a pain decision) are judged by when they were made.
+  const updatedAt = jsonInt(row.payload['updatedAt']) ?? jsonInt(row.payload['createdAt']);
   return updatedAt !== null && updatedAt >= since;
 }
 

@@ -1,5 +1,6 @@
 // Sync between a coach phone and an athlete phone through the real app server.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ATHLETE_PULLED, COACH_PULLED } from '../collections';
 import {
   type ApiAnswer,
   apiCall,
@@ -261,6 +262,7 @@ describe('a coach phone and an athlete phone', () => {
     expect(result.ok).toBe(false);
     const resync = await coachRun(coachPhone, [clientId]);
     expect(resync.ok).toBe(true);
+    // Every pulled kind, the program line first.
     expect(coachPhone.sent('full').map((r) => new URLSearchParams(r.path.split('?')[1]).get('entity'))).toEqual([
       'programs',
       'programVersions',
@@ -269,6 +271,7 @@ describe('a coach phone and an athlete phone', () => {
       'workoutSessions',
       'setLogs',
       'mealLogs',
+      ...COACH_PULLED.slice(7),
     ]);
     expect(await localRecord(coachPhone, 'setLogs', 'gone')).toBeUndefined();
     expect(await coachPhone.t.store.readSyncMeta('setLogs', 'gone')).toMatchObject({ dirty: 0 });
@@ -307,7 +310,7 @@ describe('a coach phone and an athlete phone', () => {
     expect(result.ok).toBe(true);
     const listings = coachPhone.sent('full').map((r) => new URLSearchParams(r.path.split('?')[1]).get('entity'));
     expect(listings.filter((e) => e === 'programs')).toHaveLength(1);
-    expect(listings).toHaveLength(7);
+    expect(listings).toHaveLength(COACH_PULLED.length);
     // The cut listing lacks p-loop, which must not be taken for deleted.
     expect(await localRecord(coachPhone, 'programs', 'p-loop')).toBeDefined();
     expect(await localRecord(coachPhone, 'programs', 'other')).toMatchObject({ clientId });
@@ -388,7 +391,7 @@ describe('a coach phone and an athlete phone', () => {
       body: { code: 'cursor_expired', message: 'old' },
     });
     expect(await athleteRun(phone, LOCAL_ATHLETE)).toMatchObject({ ok: true });
-    expect(phone.sent('full')).toHaveLength(7);
+    expect(phone.sent('full')).toHaveLength(ATHLETE_PULLED.length);
     expect(await localRecord(phone, 'setLogs', 'mine')).toBeDefined();
 
     // Back on the first account, its pending change goes where it belongs.

@@ -5,10 +5,11 @@ import type { AppRole } from '../domain_models/app_role';
 import type { SqliteVaskoraStore } from '../store';
 import type { SyncService } from '../../services/sync_service';
 import { _publishReady } from './publish';
+import { _pushProfile } from './profile_push';
 import { _pull } from './pull';
 import { _pushQueue } from './push_queue';
 import { SyncRunResult } from './sync_run_result';
-import { ATHLETE_PUSH_ENTITIES, COACH_PUSH_ENTITIES, type SyncPass } from './sync_pass';
+import { ATHLETE_PUSHED, COACH_PUSHED, type SyncPass } from './sync_pass';
 
 export interface SyncRunOptions {
   /** A coach's client ids of its active online links. */
@@ -64,8 +65,8 @@ export class SyncEngine {
       };
       const pushed =
         role === 'coach'
-          ? (await _pushQueue(pass, COACH_PUSH_ENTITIES)) + (await _publishReady(pass))
-          : await _pushQueue(pass, ATHLETE_PUSH_ENTITIES);
+          ? (await _pushQueue(pass, COACH_PUSHED)) + (await _publishReady(pass))
+          : (await _pushQueue(pass, ATHLETE_PUSHED)) + (await _pushProfile(pass));
       const pulled = await _pull(pass);
       const result = SyncRunResult.success(pushed, pulled);
       await this._remember(result);

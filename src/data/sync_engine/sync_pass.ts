@@ -1,4 +1,5 @@
 // What every step of one sync pass works with.
+import { ATHLETE_PULLED, COACH_PULLED } from '../collections';
 import type { AppRole } from '../domain_models/app_role';
 import type { SqliteVaskoraStore } from '../store';
 import type { SyncWorkspace } from '../sync_models/wire';
@@ -17,14 +18,12 @@ export interface SyncPass {
   readonly since: number | null;
 }
 
-export const COACH_PUSH_ENTITIES: readonly string[] = Object.freeze(['programs', 'nutritionPlans']);
-export const ATHLETE_PUSH_ENTITIES: readonly string[] = Object.freeze(['workoutSessions', 'setLogs', 'mealLogs']);
-export const PULLED_ENTITIES: readonly string[] = Object.freeze([
-  'programs',
-  'programVersions',
-  'nutritionPlans',
-  'nutritionPlanVersions',
-  'workoutSessions',
-  'setLogs',
-  'mealLogs',
-]);
+export { ATHLETE_PUSHED, COACH_PUSHED } from '../collections';
+
+/** The athletes table's rows as sync names them. */
+export const PROFILE_ENTITY = 'clients';
+
+/** What this pass pulls: an athlete's phone also takes its own profile. */
+export function pulledEntities(pass: Pick<SyncPass, 'role'>): readonly string[] {
+  return pass.role === 'coach' ? COACH_PULLED : ATHLETE_PULLED;
+}

@@ -97,16 +97,16 @@ describe('applySyncChange', () => {
   });
 
   it('gives unqueued entities a meta row alone', () => {
-    const photo = input({
-      entity: 'progressPhotos',
-      meta: { ...meta(1, 1), entity: 'progressPhotos' },
+    const invite = input({
+      entity: 'coachInvites',
+      meta: { ...meta(1, 1), entity: 'coachInvites' },
       op: 'delete',
       payload: null,
-      queue: queued({ entity: 'progressPhotos' }),
+      queue: queued({ entity: 'coachInvites' }),
     });
-    const result = applySyncChange(photo);
+    const result = applySyncChange(invite);
     expect(result).toMatchObject({ queue: null, deleteMeta: false, deleteQueue: true });
     expect(result.meta).toMatchObject({ version: 2, syncedVersion: 1, deletedAt: 100, updatedBy: 'coach:k' });
-    expect(applySyncChange({ ...photo, op: 'update', payload: {} }).queue).toBeNull();
+    expect(applySyncChange({ ...invite, op: 'update', payload: {} }).queue).toBeNull();
   });
 });

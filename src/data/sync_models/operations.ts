@@ -46,7 +46,7 @@ export function coachPayload(entity: string, payload: RecordMap): RecordMap {
 
 /**
  * A queued change as the server takes it. The athlete's records carry the server's client id of the workspace,
- * whatever id the phone keeps locally.
+ * whatever id the phone keeps locally; a coach's (no client id of its own) keep the client they name.
  */
 export function queueOperation(row: SyncQueueRow, workspaceClientId: string): SyncOperation {
   let payload: RecordMap | null = null;
@@ -54,7 +54,9 @@ export function queueOperation(row: SyncQueueRow, workspaceClientId: string): Sy
     payload =
       row.entity === 'programs' || row.entity === 'nutritionPlans'
         ? coachPayload(row.entity, row.payload)
-        : { ...row.payload, clientId: workspaceClientId };
+        : workspaceClientId === ''
+          ? { ...row.payload }
+          : { ...row.payload, clientId: workspaceClientId };
   }
   return { id: row.id, entity: row.entity, entityId: row.entityId, op: row.op, baseVersion: row.baseVersion, payload };
 }

@@ -9,7 +9,7 @@ import { TrainingProgram } from '../../data/domain_models/program';
 import { ProgramVersion } from '../../data/domain_models/program_version';
 import { normalizeFullName } from '../../data/models/number_text';
 import type { BatchRecord } from '../../data/store/batch_write';
-import { ATHLETE_PUSH_ENTITIES } from '../../data/sync_engine/sync_pass';
+import { ATHLETE_PUSHED } from '../../data/collections';
 import type { RecordMap } from '../../data/sync_models/queue';
 import { now } from '../../domain/clock';
 import { localIsoDate } from '../../domain/dates';
@@ -129,7 +129,7 @@ function _decodeFile(bytes: Uint8Array): string {
 }
 
 function _isAthletePushed(collection: string): boolean {
-  return ATHLETE_PUSH_ENTITIES.includes(collection);
+  return ATHLETE_PUSHED.includes(collection);
 }
 
 export class PilotBundleService {

@@ -7,6 +7,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { BODY_TEXTS } from '../src/athlete/body_tracking_page';
+import { DAY_AFTER_TODAY, DAY_NOT_GREGORIAN } from '../src/domain/day_input';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { leftEdges } from './reading_order_helpers';
@@ -166,12 +167,12 @@ describe('body tracking page', () => {
     await dialog.getByTestId('body-metric-waist').fill('80');
     await dialog.getByTestId('body-metric-bodyFat').fill('250');
     await dialog.getByTestId('body-metric-save').click();
-    expect(await dialog.getByTestId('body-metric-error').textContent()).toBe(BODY_TEXTS.FAT_RANGE);
+    expect(await dialog.getByTestId('body-metric-bodyFat-error').textContent()).toBe(BODY_TEXTS.FAT_RANGE);
     expect(await dialog.getByTestId('body-metric-bodyFat').inputValue()).toBe('250');
     await dialog.getByTestId('body-metric-bodyFat').fill('18');
     await dialog.getByTestId('body-metric-date').fill('2026-3-10');
     await dialog.getByTestId('body-metric-save').click();
-    expect(await dialog.getByTestId('body-metric-error').textContent()).toBe(BODY_TEXTS.DATE_ERROR);
+    expect(await dialog.getByTestId('body-metric-date-error').textContent()).toBe(BODY_TEXTS.DATE_ERROR);
     await dialog.getByTestId('body-metric-date').fill('2026-03-10');
     await dialog.getByTestId('body-metric-save').click();
     await dialog.waitFor({ state: 'detached' });
@@ -236,6 +237,71 @@ describe('body tracking page', () => {
     await page.getByTestId('body-photo-delete').click();
     await page.getByTestId('confirm-action').click();
     await page.getByTestId('body-photos-empty').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('fills a chosen day with its own record at full precision and refuses bad values with the text kept', async () => {
+    const { page, errors } = await newPage();
+    await seed(page, []);
+    await openProgress(page);
+    await page.getByTestId('progress-open-body').click();
+    await page.getByTestId('body-tracking-page').waitFor();
+    const dialog = page.getByTestId('body-metric-dialog');
+    const field = (k: string) => dialog.getByTestId('body-metric-' + k);
+    const cards = page.getByTestId('body-metric-card');
+
+    await page.getByTestId('body-add-metric').click();
+    await field('weight').fill('80.25');
+    await field('waist').fill('91.25');
+    await field('chest').fill('100');
+    await field('save').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // Today again: the stored values at full precision; one new value leaves the others exactly as stored.
+    await page.getByTestId('body-add-metric').click();
+    await expect.poll(() => field('weight').inputValue()).toBe('80.25');
+    expect(await field('waist').inputValue()).toBe('91.25');
+    await field('chest').fill('101');
+    await field('save').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.getByTestId('body-add-metric').click();
+    await expect.poll(() => field('chest').inputValue()).toBe('101');
+    expect([await field('weight').inputValue(), await field('waist').inputValue()]).toEqual(['80.25', '91.25']);
+
+    // Another day without a record clears the fields, so a note-only save carries nothing of today's.
+    const yesterday = new Date(Date.now() - 86_400_000);
+    const day = [yesterday.getFullYear(), yesterday.getMonth() + 1, yesterday.getDate()]
+      .map((n) => String(n).padStart(2, '0'))
+      .join('-');
+    await field('date').fill(day);
+    await expect.poll(() => field('weight').inputValue()).toBe('');
+    expect([await field('waist').inputValue(), await field('chest').inputValue()]).toEqual(['', '']);
+    await field('note').fill('فقط یادداشت');
+    await field('save').click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => cards.count()).toBe(2);
+    expect(_bare(await cards.nth(1).getByTestId('body-metric-line').textContent())).toBe('');
+
+    // Refusals: the line under the field, the text kept, nothing stored.
+    await page.getByTestId('body-add-metric').click();
+    for (const [k, text, line, shot] of [
+      ['weight', '99999', 'وزن باید بین 20 تا 300 کیلوگرم باشه.', 'body_refuse_weight'],
+      ['weight', '8e1', 'عدد درست نیست؛ فقط رقم و یک ممیز بنویس.', 'body_refuse_exponent'],
+      ['waist', '1,200', 'عدد درست نیست؛ فقط رقم و یک ممیز بنویس.', 'body_refuse_thousands'],
+      ['date', '2062-12-27', DAY_AFTER_TODAY, 'body_refuse_future'],
+      ['date', '۱۴۰۵-۱۰-۰۶', DAY_NOT_GREGORIAN, 'body_refuse_jalali'],
+    ] as const) {
+      await field(k).fill(text);
+      await field('save').click();
+      await expect.poll(() => field(k + '-error').textContent()).toBe(line);
+      expect(await field(k).inputValue()).toBe(text);
+      await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+      await field(k).fill(k === 'date' ? day : '');
+    }
+    await page.keyboard.press('Escape');
+    await page.getByTestId('confirm-action').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await cards.count()).toBe(2);
     expect(errors).toEqual([]);
   });
 

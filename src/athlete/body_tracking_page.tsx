@@ -3,10 +3,11 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import type { BodyMetric, ProgressPhoto } from '../data/domain_models/tracking';
-import { parseOptionalNumber } from '../data/models/number_text';
+import { FIELD_RULES, type NumberFieldRule, rangeMessage, readNumberField } from '../data/models/number_fields';
+import { NOTE_LIMIT } from '../data/models/text_limits';
 import { localIsoDate } from '../domain/dates';
 import { FormatError } from '../domain/errors';
-import { normalizeDayInput } from '../domain/day_input';
+import { normalizeDayInput, pastDayIssue } from '../domain/day_input';
 import { compareCodeUnits, trimWs } from '../domain/text';
 import { PhotoService } from '../services/photo_service';
 import { AddPhotoIcon, CloseIcon, DeleteIcon, RulerIcon } from '../ui/icons';
@@ -72,7 +73,8 @@ function _valuesOf(m: BodyMetric | null): Record<FieldKey, number | null> {
   };
 }
 
-const _fieldText = (v: number | null) => (v === null ? '' : _n(v));
+// Full precision, so an untouched field writes back exactly what is stored (80.25 stays 80.25, not 80.3).
+const _fieldText = (v: number | null) => (v === null ? '' : String(v));
 
 /** The measurement line: each present value with its label, joined by bullets. */
 function metricLine(m: BodyMetric): string {
@@ -92,22 +94,42 @@ function metricLine(m: BodyMetric): string {
   return parts.join('  •  ');
 }
 
-/** What the dialog's texts ask for: the values to store, or the first refusal. Blank date is today. */
+// Weight and girths have a person's range; body fat is a share above zero up to 100.
+const FIELD_RULE: Readonly<Record<FieldKey, NumberFieldRule>> = {
+  weight: FIELD_RULES.bodyWeightKg,
+  bodyFat: { ...FIELD_RULES.bodyFatPercent, min: Number.MIN_VALUE },
+  waist: FIELD_RULES.girthCm,
+  chest: FIELD_RULES.girthCm,
+  arm: FIELD_RULES.girthCm,
+  thigh: FIELD_RULES.girthCm,
+  hip: FIELD_RULES.girthCm,
+};
+
+type DialogField = FieldKey | 'date';
+
+/** The refusal of one number field's text, or null when it is empty or in its range. */
+function _fieldIssue(key: FieldKey, text: string): string | null {
+  const read = readNumberField(text, FIELD_RULE[key]);
+  if (read.kind !== 'error') return null;
+  return key === 'bodyFat' && read.message === rangeMessage(FIELD_RULE.bodyFat) ? BODY_TEXTS.FAT_RANGE : read.message;
+}
+
+/** What the dialog's texts ask for: the values to store, or the first refusal and its field. Blank date is today. */
 function readMeasurements(
   dateText: string,
   texts: Record<FieldKey, string>,
-): { date: string; values: Record<FieldKey, number | null> } | { error: string } {
-  const date = trimWs(dateText) === '' ? localIsoDate() : normalizeDayInput(dateText);
-  if (date === null) return { error: BODY_TEXTS.DATE_ERROR };
+): { date: string; values: Record<FieldKey, number | null> } | { field: DialogField; error: string } {
+  const today = localIsoDate();
+  const dayIssue = trimWs(dateText) === '' ? null : pastDayIssue(dateText, today, BODY_TEXTS.DATE_ERROR);
+  if (dayIssue !== null) return { field: 'date', error: dayIssue };
+  const date = trimWs(dateText) === '' ? today : normalizeDayInput(dateText)!;
   const values = {} as Record<FieldKey, number | null>;
-  for (const [key, label] of FIELDS) {
-    const text = trimWs(texts[key]);
-    const value = text === '' ? null : parseOptionalNumber(text);
-    if (text !== '' && (value === null || !Number.isFinite(value))) return { error: BODY_TEXTS.UNREADABLE + label };
-    if (value !== null && value <= 0) return { error: BODY_TEXTS.NOT_POSITIVE };
-    values[key] = value;
+  for (const [key] of FIELDS) {
+    const issue = _fieldIssue(key, texts[key]);
+    if (issue !== null) return { field: key, error: issue };
+    const read = readNumberField(texts[key], FIELD_RULE[key]);
+    values[key] = read.kind === 'number' ? read.value : null;
   }
-  if (values.bodyFat !== null && values.bodyFat > 100) return { error: BODY_TEXTS.FAT_RANGE };
   return { date, values };
 }
 
@@ -125,23 +147,25 @@ function _MetricDialog({ appState, clientId, close }: { appState: AppState; clie
     return { date: new TextController(today), note: new TextController(recordOf(today)?.note ?? ''), fields };
   });
   const all = useMemo(() => [inputs.date, inputs.note, ...Object.values(inputs.fields)], [inputs]);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<{ field: DialogField; text: string } | null>(null);
   const [busy, setBusy] = useState(false);
   const filledFor = useRef<string | null>(localIsoDate());
   useListenable(inputs.date);
   // The dialog has no cancel button: Back or a tap outside asks before typed measurements are dropped.
   useAskBeforeClosing(context, useEditedTexts(all));
 
-  // A day that already has a record shows it, so a second save of that day keeps what it holds.
+  // The fields show the chosen day's own record, or nothing when that day has none: a save for another day
+  // must not carry today's values into it.
   useEffect(() => {
+    // A day that will be refused (after today, a Jalali year) leaves the fields as they are.
     const day = normalizeDayInput(inputs.date.text);
     if (day === null || day === filledFor.current) return;
+    if (pastDayIssue(day, localIsoDate(), BODY_TEXTS.DATE_ERROR) !== null) return;
     filledFor.current = day;
     const record = recordOf(day);
-    if (record === null) return;
     const values = _valuesOf(record);
     for (const [k] of FIELDS) inputs.fields[k].text = _fieldText(values[k]);
-    inputs.note.text = record.note;
+    inputs.note.text = record?.note ?? '';
   });
 
   const save = async () => {
@@ -149,7 +173,7 @@ function _MetricDialog({ appState, clientId, close }: { appState: AppState; clie
     const texts = Object.fromEntries(FIELDS.map(([k]) => [k, inputs.fields[k].text])) as Record<FieldKey, string>;
     const read = readMeasurements(inputs.date.text, texts);
     if ('error' in read) {
-      setError(read.error);
+      setError({ field: read.field, text: read.error });
       return;
     }
     setBusy(true);
@@ -182,6 +206,7 @@ function _MetricDialog({ appState, clientId, close }: { appState: AppState; clie
       label={label}
       keyboardType="numberDecimal"
       textDirection="ltr"
+      errorText={error?.field === k ? error.text : null}
       testId={`body-metric-${k}`}
     />
   );
@@ -199,6 +224,7 @@ function _MetricDialog({ appState, clientId, close }: { appState: AppState; clie
             hint="2026-11-17"
             keyboardType="datetime"
             textDirection="ltr"
+            errorText={error?.field === 'date' ? error.text : null}
             testId="body-metric-date"
           />
           <div className={styles.pair}>
@@ -221,13 +247,9 @@ function _MetricDialog({ appState, clientId, close }: { appState: AppState; clie
             textInputAction="newline"
             minLines={2}
             maxLines={4}
+            maxLength={NOTE_LIMIT}
             testId="body-metric-note"
           />
-          {error !== null && (
-            <div className={styles.error} role="alert" data-testid="body-metric-error">
-              {error}
-            </div>
-          )}
         </div>
       </VaskoraDialog>
     </VaskoraDialogScope>
@@ -250,7 +272,8 @@ function _PhotoDialog({
   useAskBeforeClosing(context, true, PHOTO_UNSAVED);
   // A date that is no day keeps the dialog open with its line, rather than losing the picked photo.
   const save = () => {
-    if (trimWs(date.text) !== '' && normalizeDayInput(date.text) === null) setError(BODY_TEXTS.DATE_ERROR);
+    const issue = trimWs(date.text) === '' ? null : pastDayIssue(date.text, localIsoDate(), BODY_TEXTS.DATE_ERROR);
+    if (issue !== null) setError(issue);
     else close(angle);
   };
   return (

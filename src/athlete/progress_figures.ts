@@ -7,6 +7,7 @@ import type { BodyMetric } from '../data/domain_models/tracking';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { compareCodeUnits } from '../domain/text';
 import { addDaysIso, localIsoDate, weekStartIso } from '../domain/dates';
+import { isPastDay } from '../domain/day_input';
 import { roundHalfAway } from '../domain/numbers';
 import { bodyMassIndex, muscleSetShares, type MuscleSetShare } from '../domain/training_export';
 import { lastResult } from '../domain/last_result';
@@ -79,7 +80,9 @@ export function progressFigures(input: ProgressInput): ProgressFigures {
     if (l.done && windowIds.has(l.sessionId)) windowLogs.push(l);
   }
   const metrics = metricsNewestFirst(input.bodyMetrics.filter((m) => m.clientId === athlete.id));
-  const currentWeight = metrics[0]?.weightKg ?? athlete.weight ?? null;
+  // A measurement dated after today (a typo of a year) is listed but never the current weight.
+  const today = localIsoDate();
+  const currentWeight = metrics.find((m) => isPastDay(m.date, today))?.weightKg ?? athlete.weight ?? null;
   return {
     completedCount,
     totalVolume: volume,

@@ -2,7 +2,8 @@
 // the group hint, and the progression advice drawn from the athlete's last earlier set of that exercise.
 import type { ProgramExercise } from '../data/domain_models/program';
 import type { SetLog } from '../data/domain_models/set_log';
-import { parseOptionalNumber } from '../data/models/number_text';
+import { FIELD_RULES, type NumberFieldRule, rangeMessage } from '../data/models/number_fields';
+import { readNumberText } from '../data/models/number_text';
 import { normalizeExerciseKey } from '../domain/dates';
 import { rxNumber } from '../domain/prescription_text';
 import { type PerformanceSample, type ProgressionSuggestion, progressionSuggestion } from '../domain/progression';
@@ -141,20 +142,26 @@ export function setRowValues(
   shown: SetRowTexts,
   log: SetLog,
 ): { values: SetRowValues } | { field: keyof SetRowTexts; error: string } {
-  const read = (field: keyof SetRowTexts, stored: number | null): number | null | string => {
+  const read = (
+    field: keyof SetRowTexts,
+    stored: number | null,
+    rule: NumberFieldRule,
+    negative: string,
+  ): number | null | string => {
     if (texts[field] === shown[field]) return stored;
-    if (texts[field].trim() === '') return null;
-    const value = parseOptionalNumber(texts[field]);
-    return value === null || !Number.isFinite(value) ? ERROR_UNREADABLE : value;
+    // A minus is read so that its own line shows; the range is checked after it.
+    const reading = readNumberText(texts[field], { negative: true, integer: rule.integer });
+    if (reading.kind === 'empty') return null;
+    if (reading.kind === 'error') return ERROR_UNREADABLE;
+    if (reading.value < 0 && rule.min >= 0) return negative;
+    if (reading.value < rule.min || reading.value > rule.max) return rangeMessage(rule);
+    return reading.value;
   };
-  const weight = read('weight', log.weight);
+  const weight = read('weight', log.weight, FIELD_RULES.setWeightKg, ERROR_NEGATIVE_WEIGHT);
   if (typeof weight === 'string') return { field: 'weight', error: weight };
-  if (weight !== null && weight < 0) return { field: 'weight', error: ERROR_NEGATIVE_WEIGHT };
-  const reps = read('reps', log.reps ?? log.targetReps);
+  const reps = read('reps', log.reps ?? log.targetReps, FIELD_RULES.setReps, ERROR_NEGATIVE_REPS);
   if (typeof reps === 'string') return { field: 'reps', error: reps };
-  if (reps !== null && reps < 0) return { field: 'reps', error: ERROR_NEGATIVE_REPS };
-  const rpe = read('rpe', log.rpe);
+  const rpe = read('rpe', log.rpe, FIELD_RULES.rpe, ERROR_RPE_RANGE);
   if (typeof rpe === 'string') return { field: 'rpe', error: rpe };
-  if (rpe !== null && (rpe < 1 || rpe > 10)) return { field: 'rpe', error: ERROR_RPE_RANGE };
   return { values: { weight, reps, rpe } };
 }

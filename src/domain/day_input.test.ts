@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './errors';
-import { normalizeDayInput, readDayInput } from './day_input';
+import {
+  DAY_AFTER_TODAY,
+  DAY_NOT_GREGORIAN,
+  isPastDay,
+  normalizeDayInput,
+  pastDayIssue,
+  readDayInput,
+  readPastDayInput,
+} from './day_input';
 import { latinDigits } from './text';
 
 describe('normalizeDayInput', () => {
@@ -47,5 +55,39 @@ describe('readDayInput', () => {
 describe('latinDigits', () => {
   it('turns Persian and Arabic-Indic digits into ASCII and keeps everything else', () => {
     expect(latinDigits('۰۱۲۳۴۵۶۷۸۹ ٠١٢٣٤٥٦٧٨٩ ab-٫')).toBe('0123456789 0123456789 ab-٫');
+  });
+});
+
+describe('pastDayIssue', () => {
+  const today = '2026-12-27';
+  it.each<[string, string | null]>([
+    ['2026-12-27', null],
+    ['۲۰۲۶-۱۲-۲۶', null],
+    ['1900-01-01', null],
+    ['2026-12-28', 'تاریخ نمی تونه بعد از امروز باشه.'],
+    ['2062-12-27', 'تاریخ نمی تونه بعد از امروز باشه.'],
+    ['1899-12-31', 'تاریخ نمی تونه قبل از سال 1900 باشه.'],
+    ['0099-12-31', 'تاریخ نمی تونه قبل از سال 1900 باشه.'],
+    ['۱۴۰۵-۱۰-۰۶', DAY_NOT_GREGORIAN],
+    ['1300-02-31', DAY_NOT_GREGORIAN],
+    ['1500-01-01', DAY_NOT_GREGORIAN],
+    ['1501-01-01', 'تاریخ نمی تونه قبل از سال 1900 باشه.'],
+    ['2026-02-30', 'bad'],
+    ['27-12-2026', 'bad'],
+  ])('%j', (text, issue) => {
+    expect(pastDayIssue(text, today, 'bad')).toBe(issue);
+  });
+
+  it('reads a past day or raises its refusal', () => {
+    expect(readPastDayInput(' ۲۰۲۶-۰۱-۰۵ ', today, 'bad')).toBe('2026-01-05');
+    expect(() => readPastDayInput('2062-01-05', today, 'bad')).toThrow(new FormatError(DAY_AFTER_TODAY));
+  });
+
+  it('lets only a real past day decide a current figure', () => {
+    expect([isPastDay('2026-12-27', today), isPastDay('2062-12-27', today), isPastDay('1405-10-06', today)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 });

@@ -144,19 +144,23 @@ describe('confirmed one-repetition maximums', () => {
     metric({ kind: 'oneRm', name: 'x', exerciseName: 'Bench Press', value: 135, date: '2024-02-01', unit: 'reps' }),
     metric({ kind: 'test', name: 'x', exerciseName: 'Bench Press', value: 140, date: '2024-02-01' }),
     metric({ kind: 'oneRm', name: 'اسكوات', value: 150, date: '2024-01-01' }),
+    // A typo of a year: kept, never the maximum in use.
+    metric({ kind: 'oneRm', name: 'x', exerciseName: 'Bench Press', value: 90, date: '2062-12-27' }),
+    metric({ kind: 'oneRm', name: 'x', exerciseName: 'اسکوات', value: 90, date: '1405-10-06' }),
   ];
+  const today = '2024-06-01';
 
   it('keeps the latest confirmed value per exercise key', () => {
-    expect([...confirmedOneRmMap(list)]).toEqual([
+    expect([...confirmedOneRmMap(list, today)]).toEqual([
       ['bench press', 105],
       ['اسکوات', 150],
     ]);
   });
 
   it('finds the latest maximum whatever the letter forms', () => {
-    expect(latestConfirmedOneRm(list, 'BENCH PRESS')?.value).toBe(105);
-    expect(latestConfirmedOneRm(list, 'اسکوات')?.value).toBe(150);
-    expect(latestConfirmedOneRm(list, 'Deadlift')).toBeNull();
+    expect(latestConfirmedOneRm(list, 'BENCH PRESS', today)?.value).toBe(105);
+    expect(latestConfirmedOneRm(list, 'اسکوات', today)?.value).toBe(150);
+    expect(latestConfirmedOneRm(list, 'Deadlift', today)).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@
 // confirmed maximums by exercise.
 import type { PerformanceMetric } from '../data/domain_models/tracking';
 import { normalizeExerciseKey } from './dates';
+import { isPastDay } from './day_input';
 import { roundHalfAway } from './numbers';
 import { compareCodeUnits, isBlank } from './text';
 
@@ -169,11 +170,12 @@ function _exerciseKey(m: PerformanceMetric): string {
   return normalizeExerciseKey(m.exerciseName ?? m.name);
 }
 
-export function confirmedOneRmMap(metrics: readonly PerformanceMetric[]): Map<string, number> {
+/** A test dated after today (or before 1900) is kept and shown but never becomes the maximum in use. */
+export function confirmedOneRmMap(metrics: readonly PerformanceMetric[], today: string): Map<string, number> {
   const ordered = [...metrics].sort((a, b) => compareCodeUnits(a.date, b.date) || a.updatedAt - b.updatedAt);
   const out = new Map<string, number>();
   for (const m of ordered) {
-    if (_isConfirmedOneRm(m)) out.set(_exerciseKey(m), m.value);
+    if (_isConfirmedOneRm(m) && isPastDay(m.date, today)) out.set(_exerciseKey(m), m.value);
   }
   return out;
 }
@@ -181,8 +183,9 @@ export function confirmedOneRmMap(metrics: readonly PerformanceMetric[]): Map<st
 export function latestConfirmedOneRm(
   metrics: readonly PerformanceMetric[],
   exerciseName: string,
+  today: string,
 ): PerformanceMetric | null {
   const key = normalizeExerciseKey(exerciseName);
-  const matches = metrics.filter((m) => _isConfirmedOneRm(m) && _exerciseKey(m) === key);
+  const matches = metrics.filter((m) => _isConfirmedOneRm(m) && _exerciseKey(m) === key && isPastDay(m.date, today));
   return matches.sort(_newestFirst)[0] ?? null;
 }

@@ -48,8 +48,18 @@ export interface VaskoraTextFieldProps {
   textAlign?: 'start' | 'end' | 'left' | 'right' | 'center';
   /** The form field name password managers and autofill key on. */
   name?: string;
+  /** A refusal said under the field; the typed text stays. */
+  errorText?: string | null;
+  /**
+   * The field's length limit. Typing past it is not cut off (a paste would lose text without a word): the count
+   * shows near the limit and turns to an error past it, and the save refuses.
+   */
+  maxLength?: number;
   testId?: string;
 }
+
+/** The count shows from this share of the limit on. */
+const COUNT_FROM = 0.8;
 
 type InputMode = 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url' | 'none' | 'search';
 
@@ -137,6 +147,8 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
     textDirection,
     textAlign = 'start',
     name,
+    errorText,
+    maxLength,
     testId,
   } = props;
   useListenable(controller);
@@ -209,6 +221,7 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
     className: styles.input,
     style: { textAlign },
     'aria-required': required || undefined,
+    'aria-invalid': errorText != null || (maxLength !== undefined && value.text.length > maxLength) || undefined,
     'data-testid': testId,
   };
 
@@ -232,7 +245,22 @@ export function VaskoraTextField(props: VaskoraTextFieldProps) {
       ) : (
         <input {...common} type={obscure ? 'password' : keyboardType === 'email' ? 'email' : 'text'} />
       )}
+      {maxLength !== undefined && value.text.length >= maxLength * COUNT_FROM && (
+        <div
+          className={styles.count}
+          dir="ltr"
+          data-over={value.text.length > maxLength}
+          data-testid={testId === undefined ? undefined : testId + '-count'}
+        >
+          {value.text.length + ' / ' + maxLength}
+        </div>
+      )}
       {helperText && <div className={styles.helper}>{helperText}</div>}
+      {errorText != null && (
+        <div className={styles.error} role="alert" data-testid={testId === undefined ? undefined : testId + '-error'}>
+          {errorText}
+        </div>
+      )}
     </div>
   );
 }

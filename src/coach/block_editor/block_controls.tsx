@@ -103,6 +103,8 @@ export interface NumberFieldProps {
   value: number | null;
   /** The keyboard offers a decimal point and the field takes fractions. */
   decimal?: boolean;
+  /** The field takes a minus: its range goes below zero, or its owner clamps a value below zero. */
+  negative?: boolean;
   /**
    * Called when the field is left or submitted with typed text: null for an empty field, else the number. Not
    * called for text that is not a number of the field's kind (an error line shows and the text stays).
@@ -121,6 +123,7 @@ export const _NumberField = memo(function NumberField({
   label,
   value,
   decimal = false,
+  negative = false,
   onCommitted,
   onEditing,
   testId,
@@ -146,7 +149,7 @@ export const _NumberField = memo(function NumberField({
       setError(null);
       return true;
     }
-    const reading = readNumberField(typed, decimal);
+    const reading = readNumberField(typed, decimal, negative);
     if (reading.kind === 'error') {
       setError(reading.message);
       return false;

@@ -117,6 +117,7 @@ export const DISTANCE_HINT = 'با ثبت مسافت، هدف تکرار و زم
 /** A number field's text that is not a number of its kind; the text stays for the coach to mend. */
 export const NOT_A_NUMBER = 'عدد درست نیست.';
 export const NOT_A_WHOLE_NUMBER = 'عدد صحیح بنویس.';
+export const NOT_NEGATIVE = 'عدد منفی اینجا قبول نیست.';
 
 // Group settings and the copy dialogs.
 export const GROUP_CONFIG_HEADING = 'نوع گروه و پروتکل اجرا';

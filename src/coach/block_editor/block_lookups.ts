@@ -13,7 +13,7 @@ import {
   type ProgramStructure,
 } from '../../data/domain_models/program_structure';
 import type { SetLog } from '../../data/domain_models/set_log';
-import { normalizeExerciseKey } from '../../domain/dates';
+import { localIsoDate, normalizeExerciseKey } from '../../domain/dates';
 import { confirmedOneRmMap } from '../../domain/performance_metrics';
 import type { PerformanceSample } from '../../domain/progression';
 import { trimWs } from '../../domain/text';
@@ -120,5 +120,5 @@ export function _lastPerformances(
 }
 
 export function _confirmedMaxes(metrics: readonly PerformanceMetric[]): ReadonlyMap<string, number> {
-  return confirmedOneRmMap(metrics);
+  return confirmedOneRmMap(metrics, localIsoDate());
 }

@@ -97,12 +97,19 @@ function _withStep(rule: ProgressionRule, step: _RuleStep, value: number): Progr
   return rule.copyWith(changes);
 }
 
-const _STEP_FIELDS: readonly { step: _RuleStep; label: string; decimal: boolean; suffix: string }[] = [
+// The coach's own step may lower the load (down to -20 kg); the other steps are kept above zero.
+const _STEP_FIELDS: readonly {
+  step: _RuleStep;
+  label: string;
+  decimal: boolean;
+  suffix: string;
+  negative?: boolean;
+}[] = [
   { step: 'loadStepKg', label: T.RULE_LOAD_STEP, decimal: true, suffix: '-load-step' },
   { step: 'repStep', label: T.RULE_REP_STEP, decimal: false, suffix: '-rep-step' },
   { step: 'maxRpe', label: T.RULE_MAX_RPE, decimal: true, suffix: '-max-rpe' },
   { step: 'percentStep', label: T.RULE_PERCENT_STEP, decimal: true, suffix: '-percent-step' },
-  { step: 'customDeltaKg', label: T.RULE_CUSTOM_DELTA, decimal: true, suffix: '-custom-delta' },
+  { step: 'customDeltaKg', label: T.RULE_CUSTOM_DELTA, decimal: true, suffix: '-custom-delta', negative: true },
 ];
 
 export const _ExercisePanel = memo(function ExercisePanel({
@@ -213,6 +220,7 @@ function RulePanel({ exerciseId, rule, week1, suggestion, last, onRule, onEditin
       label={f.label}
       value={rule[f.step]}
       decimal={f.decimal}
+      negative={f.negative === true}
       testId={exerciseId + f.suffix}
       onEditing={week1 ? null : onEditing}
       onCommitted={

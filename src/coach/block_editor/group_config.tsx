@@ -24,11 +24,13 @@ type _GroupNumber = 'rounds' | 'restSeconds' | 'intervalSeconds' | 'timeCapSecon
 
 export function _GroupConfig({ editor, day, group, readOnly }: GroupConfigProps) {
   const patch = (p: StructureGroupPatch) => editor._patchGroup(day, group, p);
+  // A group rest below zero is clamped to none, as the set card's rest is.
   const field = (key: _GroupNumber, label: string, suffix: string) => (
     <_NumberField
       key={group.id + suffix}
       label={label}
       value={group[key]}
+      negative={key === 'restSeconds'}
       testId={group.id + suffix}
       onEditing={() => editor._markEditing()}
       onCommitted={(value) => {

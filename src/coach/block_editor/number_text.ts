@@ -1,11 +1,12 @@
 // Number and date texts of the block editor's inputs: digits typed on a Persian or Arabic keyboard become ASCII
-// as they are typed, then the field's character filter applies; a field's text is read when it is left.
+// as they are typed; a number field keeps every other character, so "-5" or "1e9" is read (and refused or
+// kept) as typed when the field is left rather than silently becoming 5 or 19.
 import type { ReactNode } from 'react';
-import { parseOptionalNumber } from '../../data/models/number_text';
+import { readNumberText } from '../../data/models/number_text';
 import { latinDigits } from '../../domain/text';
 import { isolateRuns } from '../../ui/panels/panel_text';
 import { allowCharacters, type TextInputFormatter, type TextValue } from '../../ui/text_controller';
-import { NOT_A_NUMBER, NOT_A_WHOLE_NUMBER } from './block_editor_texts';
+import { NOT_A_NUMBER, NOT_A_WHOLE_NUMBER, NOT_NEGATIVE } from './block_editor_texts';
 
 /**
  * A stored number as the text of a field: empty for none, a whole value bare, any other as stored (a step of 0.75
@@ -25,7 +26,7 @@ const latinNumberInput: TextInputFormatter = (_old, next) => ({
   text: latinDigits(next.text).replaceAll('\u066b', '.'),
 });
 
-const _numberFormatters: readonly TextInputFormatter[] = [latinNumberInput, allowCharacters(/[0-9.]/)];
+const _numberFormatters: readonly TextInputFormatter[] = [latinNumberInput];
 export const dateFormatters: readonly TextInputFormatter[] = [latinNumberInput, allowCharacters(/[0-9-]/)];
 
 /** The text a number field keeps of what was typed, with the caret where it belongs. */
@@ -41,12 +42,13 @@ export type NumberReading =
   | { readonly kind: 'number'; readonly value: number }
   | { readonly kind: 'error'; readonly message: string };
 
-export function readNumberField(text: string, decimal: boolean): NumberReading {
-  if (text.trim() === '') return { kind: 'empty' };
-  const value = parseOptionalNumber(text);
-  if (value === null || !Number.isFinite(value)) return { kind: 'error', message: NOT_A_NUMBER };
-  if (!decimal && !Number.isInteger(value)) return { kind: 'error', message: NOT_A_WHOLE_NUMBER };
-  return { kind: 'number', value };
+/** `negative`: the field takes a minus (a value its owner clamps, or a range below zero). */
+export function readNumberField(text: string, decimal: boolean, negative = false): NumberReading {
+  const read = readNumberText(text, { negative, integer: !decimal });
+  if (read.kind !== 'error') return read;
+  const message =
+    read.issue === 'negative' ? NOT_NEGATIVE : read.issue === 'fraction' ? NOT_A_WHOLE_NUMBER : NOT_A_NUMBER;
+  return { kind: 'error', message };
 }
 
 const _NUMBER = /[-+\u2212]?\d+(?:\.\d+)?/g;

@@ -34,6 +34,7 @@ export const _SetCard = memo(function SetCard({ set, readOnly, onChanged, onEdit
       label={label}
       value={setFieldValue(set, f)}
       decimal={decimal}
+      negative={f === 'rest'}
       testId={set.id + suffix}
       onEditing={onEditing}
       onCommitted={(value) => {

@@ -70,7 +70,9 @@ describe('number texts', () => {
     ['۱۲', '12'],
     ['٣٠', '30'],
     ['۷٫۵', '7.5'],
-    ['7a-5', '75'],
+    ['-5', '-5'],
+    ['1e9', '1e9'],
+    ['-۳', '-3'],
     ['۰.۷۵', '0.75'],
   ])('keeps %s as %s', (input, kept) => {
     expect(typed(input)).toBe(kept);
@@ -85,7 +87,19 @@ describe('number texts', () => {
     ['3.7', false, { kind: 'error', message: 'عدد صحیح بنویس.' }],
     ['1.2.3', true, { kind: 'error', message: 'عدد درست نیست.' }],
     ['.', true, { kind: 'error', message: 'عدد درست نیست.' }],
+    ['1e9', false, { kind: 'error', message: 'عدد درست نیست.' }],
+    ['0x10', false, { kind: 'error', message: 'عدد درست نیست.' }],
+    ['1,200', true, { kind: 'error', message: 'عدد درست نیست.' }],
+    ['-5', true, { kind: 'error', message: 'عدد منفی اینجا قبول نیست.' }],
   ] as const)('reads %j (decimal %s)', (text, decimal, reading) => {
     expect(readNumberField(text, decimal)).toEqual(reading);
+  });
+
+  it.each([
+    ['-5', true, { kind: 'number', value: -5 }],
+    ['-3', false, { kind: 'number', value: -3 }],
+    ['-1e1', true, { kind: 'error', message: 'عدد درست نیست.' }],
+  ] as const)('reads %j with a minus allowed (decimal %s)', (text, decimal, reading) => {
+    expect(readNumberField(text, decimal, true)).toEqual(reading);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { formatFailure } from '../../../test_support/format_errors';
-import { PerformanceMetric } from '../domain_models/tracking';
+import { DAY_AFTER_TODAY, DAY_BEFORE_1900, DAY_NOT_GREGORIAN } from '../../domain/day_input';
+import { BodyMetric, PerformanceMetric } from '../domain_models/tracking';
 import {
   BODY_DATE_FORMAT_MESSAGE,
   BODY_FAT_MESSAGE,
@@ -134,14 +135,48 @@ describe('body metrics and photos', () => {
   });
 
   it('writes the profile weight only from the newest measurement by date', async () => {
-    await h.state.saveBodyMetric('a1', '2026-03-10', 80);
+    await h.state.saveBodyMetric('a1', '2026-03-08', 80);
     await h.state.saveBodyMetric('a1', '2026-02-01', 90);
     expect(h.state.athletes[0].weight).toBe(80);
     // The same day again is still the newest.
+    await h.state.saveBodyMetric('a1', '2026-03-08', 79);
+    expect(h.state.athletes[0].weight).toBe(79);
+    await h.state.saveBodyMetric('a1', '2026-03-10', 78.5, { waistCm: 88 });
+    expect(h.state.athletes[0].weight).toBe(78.5);
+  });
+
+  it('a record stored earlier with a day after today does not keep the profile weight', async () => {
+    await h.files.store.saveRecord(
+      'bodyMetrics',
+      new BodyMetric({
+        id: 'typo',
+        clientId: 'a1',
+        date: '2062-12-27',
+        weightKg: 95,
+        note: '',
+        createdAt: 1,
+        updatedAt: 1,
+      }).toJson(),
+    );
+    await h.state.load();
     await h.state.saveBodyMetric('a1', '2026-03-10', 79);
     expect(h.state.athletes[0].weight).toBe(79);
-    await h.state.saveBodyMetric('a1', '2026-03-12', 78.5, { waistCm: 88 });
-    expect(h.state.athletes[0].weight).toBe(78.5);
+    // Still shown as it was stored.
+    expect(h.state.bodyMetrics.map((m) => m.date).sort()).toEqual(['2026-03-10', '2062-12-27']);
+  });
+
+  it('deleting the newest weight puts the profile weight back to the one before', async () => {
+    await h.state.saveBodyMetric('a1', '2026-03-01', 81);
+    await h.state.saveBodyMetric('a1', '2026-03-05', null, { waistCm: 90 });
+    const newest = await h.state.saveBodyMetric('a1', '2026-03-10', 79.25);
+    expect(h.state.athletes[0].weight).toBe(79.25);
+    await h.state.deleteBodyMetric(newest);
+    expect(h.state.athletes[0].weight).toBe(81);
+    expect((await h.files.store.readAthletes())[0].weight).toBe(81);
+    // An older one leaves it alone.
+    const older = h.state.bodyMetrics.find((m) => m.date === '2026-03-05')!;
+    await h.state.deleteBodyMetric(older);
+    expect(h.state.athletes[0].weight).toBe(81);
   });
 
   it.each([
@@ -151,6 +186,12 @@ describe('body metrics and photos', () => {
     ['a negative weight', '2026-03-09', -70, {}, BODY_VALUE_MESSAGE],
     ['a girth of 0', '2026-03-09', null, { waistCm: 0 }, BODY_VALUE_MESSAGE],
     ['body fat of 250 %', '2026-03-09', null, { bodyFatPct: 250 }, BODY_FAT_MESSAGE],
+    ['a day after today', '2026-03-11', 70, {}, DAY_AFTER_TODAY],
+    ['a year that is a typo', '2062-12-27', 95, {}, DAY_AFTER_TODAY],
+    ['a Jalali day', '۱۴۰۵-۱۰-۰۶', 70, {}, DAY_NOT_GREGORIAN],
+    ['a day before 1900', '1899-12-31', 70, {}, DAY_BEFORE_1900],
+    ['a weight out of reach', '2026-03-09', 99999, {}, 'وزن باید بین 20 تا 300 کیلوگرم باشه.'],
+    ['a girth out of reach', '2026-03-09', null, { chestCm: 1000 }, 'دور بدن باید بین 10 تا 300 سانتیمتر باشه.'],
   ])('%s', async (_name, date, weight, measurements, refusal) => {
     const saving = h.state.saveBodyMetric('a1', date, weight, measurements);
     if (refusal === null) {
@@ -209,6 +250,8 @@ describe('performance metrics', () => {
     ['a day without padded month and day', { date: '2026-3-1' }, METRIC_DATE_FORMAT_MESSAGE],
     ['a thirteenth month', { date: '2026-13-01' }, METRIC_DATE_FORMAT_MESSAGE],
     ['a day of another shape', { date: '10/03/2026' }, METRIC_DATE_FORMAT_MESSAGE],
+    ['a test dated after today', { date: '2062-03-01' }, DAY_AFTER_TODAY],
+    ['a Jalali test day', { date: '1404-12-19' }, DAY_NOT_GREGORIAN],
     [
       'a bad day before the one-rep unit',
       { date: '2026-02-30', kind: 'oneRm', unit: 'reps' },
@@ -273,5 +316,30 @@ describe('performance metrics', () => {
       '2026-03-10',
     ]);
     expect(h.state.confirmedOneRmFor('a1', 'squat')?.value).toBe(120);
+  });
+
+  it('a maximum stored earlier with a day after today is kept but not used', async () => {
+    await save({ ...ok, kind: 'oneRm', unit: 'kg', name: 'Squat', confirmed: true, value: 112.5, date: '2026-03-09' });
+    await h.files.store.saveRecord(
+      'performanceMetrics',
+      new PerformanceMetric({
+        id: 'typo',
+        clientId: 'a1',
+        kind: 'oneRm',
+        name: 'Squat',
+        exerciseName: 'Squat',
+        value: 90,
+        unit: 'kg',
+        date: '2062-01-01',
+        confirmed: true,
+        note: '',
+        source: 'coach',
+        createdAt: 1,
+        updatedAt: 1,
+      }).toJson(),
+    );
+    await h.state.load();
+    expect(h.state.performanceMetricsFor('a1')).toHaveLength(2);
+    expect(h.state.confirmedOneRmFor('a1', 'squat')?.value).toBe(112.5);
   });
 });

@@ -2,12 +2,14 @@
 // performance tests.
 import { localDayOf } from '../../domain/clock';
 import { readinessScore } from '../../domain/dates';
-import { normalizeDayInput } from '../../domain/day_input';
+import { isPastDay, normalizeDayInput, pastDayIssue } from '../../domain/day_input';
 import { FormatError } from '../../domain/errors';
 import { clampNumber, round2 } from '../../domain/numbers';
 import { latestConfirmedOneRm, performanceValueTooLarge } from '../../domain/performance_metrics';
 import { compareCodeUnits, trimWs } from '../../domain/text';
 import { AthleteProfile } from '../domain_models/athlete_profile';
+import { FIELD_RULES, type NumberFieldRule, rangeMessage } from '../models/number_fields';
+import { assertTextLength, NAME_LIMIT, NOTE_LIMIT, textLengthIssue } from '../models/text_limits';
 import {
   BodyMetric,
   Habit,
@@ -35,6 +37,7 @@ export const METRIC_DATE_FORMAT_MESSAGE =
   'تاریخ آزمون رو به شکل سال-ماه-روز بنویس، مثل \u20662026\u201111\u201118\u2069.';
 export const BODY_DATE_FORMAT_MESSAGE =
   'تاریخ اندازه رو به شکل سال-ماه-روز بنویس، مثل \u20662026\u201111\u201117\u2069.';
+export const PHOTO_DATE_FORMAT_MESSAGE = 'تاریخ عکس رو به شکل سال-ماه-روز بنویس، مثل \u20662026\u201111\u201117\u2069.';
 export const BODY_VALUE_MESSAGE = 'اندازه ها باید بیشتر از صفر باشن.';
 export const BODY_FAT_MESSAGE = 'چربی بدن باید بین 0 تا 100 درصد باشه.';
 export const ONE_RM_UNIT_MESSAGE = 'حداکثر یکتکرار همیشه با کیلوگرم ثبت میشه.';
@@ -194,13 +197,27 @@ export async function saveBodyMetric(
     waistCm = null,
   } = measurements;
   const note = trimWs(measurements.note ?? '');
+  assertTextLength('یادداشت', note, NOTE_LIMIT);
   const numbers = [weight, armCm, bodyFatPct, chestCm, hipCm, thighCm, waistCm];
   if (numbers.every((n) => n === null) && note === '') throw new FormatError(BODY_METRIC_EMPTY);
-  // Days are matched and ordered by their text, so only the one stored form is taken.
-  const day = normalizeDayInput(date);
-  if (day === null) throw new FormatError(BODY_DATE_FORMAT_MESSAGE);
+  // Days are matched and ordered by their text, so only the one stored form is taken; a day after today would
+  // be the newest weight for good.
+  const dayIssue = pastDayIssue(date, _today(state), BODY_DATE_FORMAT_MESSAGE);
+  if (dayIssue !== null) throw new FormatError(dayIssue);
+  const day = normalizeDayInput(date)!;
   if (numbers.some((n) => n !== null && (!Number.isFinite(n) || n <= 0))) throw new FormatError(BODY_VALUE_MESSAGE);
   if (bodyFatPct !== null && bodyFatPct > 100) throw new FormatError(BODY_FAT_MESSAGE);
+  const ranged: readonly [number | null, NumberFieldRule][] = [
+    [weight, FIELD_RULES.bodyWeightKg],
+    [waistCm, FIELD_RULES.girthCm],
+    [chestCm, FIELD_RULES.girthCm],
+    [armCm, FIELD_RULES.girthCm],
+    [thighCm, FIELD_RULES.girthCm],
+    [hipCm, FIELD_RULES.girthCm],
+  ];
+  for (const [n, rule] of ranged) {
+    if (n !== null && (n < rule.min || n > rule.max)) throw new FormatError(rangeMessage(rule));
+  }
   date = day;
   const existing = state.bodyMetrics.find((m) => m.clientId === clientId && m.date === date) ?? null;
   const at = state._now();
@@ -219,9 +236,16 @@ export async function saveBodyMetric(
     createdAt: existing?.createdAt ?? at,
     updatedAt: at,
   });
-  // A back-dated weight is history: the profile (and the targets drawn from it) keeps the newest.
+  // A back-dated weight is history: the profile (and the targets drawn from it) keeps the newest. A record
+  // stored earlier with a day after today does not count as newer.
+  const today = _today(state);
   const newest = state.bodyMetrics.every(
-    (m) => m.clientId !== clientId || m.id === record.id || m.weightKg === null || m.date <= day,
+    (m) =>
+      m.clientId !== clientId ||
+      m.id === record.id ||
+      m.weightKg === null ||
+      m.date <= day ||
+      !isPastDay(m.date, today),
   );
   await saveInto(state, 'bodyMetrics', record);
   const athlete = state.athletes.find((a) => a.id === clientId) ?? null;
@@ -232,9 +256,29 @@ export async function saveBodyMetric(
   return record;
 }
 
+/** The athlete's newest weight on a real past day, newest update first among equal days. */
+function _newestWeight(metrics: readonly BodyMetric[], clientId: string, today: string): BodyMetric | null {
+  let best: BodyMetric | null = null;
+  for (const m of metrics) {
+    if (m.clientId !== clientId || m.weightKg === null || !isPastDay(m.date, today)) continue;
+    if (best === null || m.date > best.date || (m.date === best.date && m.updatedAt > best.updatedAt)) best = m;
+  }
+  return best;
+}
+
 export async function deleteBodyMetric(state: AppState, metric: BodyMetric): Promise<void> {
   state._assertCanWrite(metric.clientId);
+  const today = _today(state);
+  const wasNewest =
+    metric.weightKg !== null && _newestWeight(state.bodyMetrics, metric.clientId, today)?.id === metric.id;
   await removeFrom(state, 'bodyMetrics', metric.id);
+  // The profile's weight came from the deleted record: it goes back to the newest weight that remains (kept as
+  // it is when none remains, since it may have been typed in the profile).
+  const athlete = state.athletes.find((a) => a.id === metric.clientId) ?? null;
+  const next = wasNewest ? _newestWeight(state.bodyMetrics, metric.clientId, today) : null;
+  if (athlete !== null && next !== null && athlete.weight === metric.weightKg) {
+    await state.saveAthlete(new AthleteProfile({ ...athlete, weight: next.weightKg, updatedAt: state._now() }));
+  }
   state.notifyListeners();
 }
 
@@ -248,10 +292,13 @@ export async function addProgressPhoto(
 ): Promise<ProgressPhoto> {
   state._assertCanWrite(clientId);
   if (bytes.length === 0 || bytes.length > MAX_PHOTO_BYTES) throw new FormatError(PHOTO_SIZE_MESSAGE);
+  // Photos are ordered by their day text like the measurements, so the same stored form is taken.
+  const dayIssue = pastDayIssue(date, _today(state), PHOTO_DATE_FORMAT_MESSAGE);
+  if (dayIssue !== null) throw new FormatError(dayIssue);
   const photo = new ProgressPhoto({
     id: state._newId(),
     clientId,
-    date,
+    date: normalizeDayInput(date)!,
     angle,
     bytes,
     mimeType: 'image/jpeg',
@@ -276,19 +323,29 @@ export function performanceMetricsFor(state: AppState, clientId: string): readon
 }
 
 export function confirmedOneRmFor(state: AppState, clientId: string, exerciseName: string): PerformanceMetric | null {
-  return latestConfirmedOneRm(performanceMetricsFor(state, clientId), exerciseName);
+  return latestConfirmedOneRm(performanceMetricsFor(state, clientId), exerciseName, _today(state));
 }
 
 /** The first refusal in the order the form shows them. */
-function _metricIssue(kind: string, unit: string, name: string, value: number, date: string): string | null {
+function _metricIssue(
+  kind: string,
+  unit: string,
+  name: string,
+  value: number,
+  date: string,
+  today: string,
+): string | null {
   if (!(PERFORMANCE_KINDS as readonly string[]).includes(kind)) return METRIC_KIND_MESSAGE;
   if (!(PERFORMANCE_UNITS as readonly string[]).includes(unit)) return METRIC_UNIT_MESSAGE;
   if (name === '') return METRIC_NAME_MESSAGE;
+  const long = textLengthIssue('اسم سنجه', name, NAME_LIMIT);
+  if (long !== null) return long;
   if (!Number.isFinite(value) || value <= 0) return METRIC_VALUE_MESSAGE;
   const tooLarge = performanceValueTooLarge(unit, value);
   if (tooLarge !== null) return tooLarge;
   if (trimWs(date) === '') return METRIC_DATE_MESSAGE;
-  if (normalizeDayInput(date) === null) return METRIC_DATE_FORMAT_MESSAGE;
+  const dayIssue = pastDayIssue(date, today, METRIC_DATE_FORMAT_MESSAGE);
+  if (dayIssue !== null) return dayIssue;
   if (kind === 'oneRm' && unit !== 'kg') return ONE_RM_UNIT_MESSAGE;
   return null;
 }
@@ -306,8 +363,9 @@ export async function savePerformanceMetric(
 ): Promise<PerformanceMetric> {
   state._assertCanWrite(clientId);
   const title = trimWs(name);
-  const issue = _metricIssue(kind, unit, title, value, date);
+  const issue = _metricIssue(kind, unit, title, value, date, _today(state));
   if (issue !== null) throw new FormatError(issue);
+  assertTextLength('یادداشت', trimWs(note), NOTE_LIMIT);
   const at = state._now();
   const metric = new PerformanceMetric({
     id: state._newId(),

@@ -10,7 +10,7 @@
 //   GET    /api/app/v1/sync/state                     [B] -> {workspaceId, clientId, cursor, limits, actor, role}
 //   GET    /api/app/v1/sync/pull?workspaceId&cursor&limit [B] -> {changes, nextCursor, hasMore} | 410 cursor_expired
 //   POST   /api/app/v1/sync/push                      [B] {workspaceId, deviceId, schemaVersion, operations} -> {accepted, conflicts, rejected, cursor} | 413 record_too_large
-//   GET    /api/app/v1/sync/full?workspaceId&entity&limit&after [B] -> {records, nextAfter, hasMore, cursor} (offset for older builds)
+//   GET    /api/app/v1/sync/full?workspaceId&entity&limit&after [B] -> {records, nextAfter, hasMore, cursor}
 //   GET    /api/app/coach-links?limit&offset          [B] -> {links}
 //   POST   /api/app/coach-links/request               [B] {handle, note, athleteName, athleteGoal, athleteLevel} -> 201 {link}
 //   POST   /api/app/coach-links/:id/approve|reject|cancel|end [B] {} -> {link}
@@ -28,7 +28,8 @@
 //   POST   /api/app/feedback/:id/read                 [B] {} -> {ok}
 //   GET    /api/app/releases/android/latest               -> manifest | 404 NO_RELEASE
 //   GET    /api/app/releases/android/files/:name          the release file (streamed)
-// Errors are {code, message}; a malformed body or query is 400, a missing or dead token 401.
+// Errors are {code, message}; a malformed body or query is 400, a missing or dead token 401, a full disk 503.
+// Every API answer is sent with Cache-Control: no-store.
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
@@ -47,7 +48,9 @@ import { registerReleaseRoutes } from './routes/releases';
 import { authGuards } from './auth/guards';
 import { installInputChecks } from './validation';
 import { installSecurityHeaders } from './security_headers';
+import { installJsonBodyReader } from './json_body';
 import { localPushWriter, remotePushWriter } from './sync/push_writer';
+import { pushLimits } from './sync/push';
 
 export interface BuildOptions {
   /** Where log lines go; standard output when left out. */
@@ -68,7 +71,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     ajv: { customOptions: { coerceTypes: false } },
   });
   const store = new ServerStore(join(config.dataDir, 'server.db'));
-  const ownPushes = localPushWriter(store, config.syncAccountQuotaBytes);
+  const ownPushes = localPushWriter(store, pushLimits(config));
   const pushes = options.pushWriterSocket ? await remotePushWriter(options.pushWriterSocket, ownPushes) : ownPushes;
   const ctx: ServerContext = { config, store, guards: authGuards(config, store), pushes };
   store.pruneTokens(now());
@@ -79,6 +82,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorateRequest('account', null);
   app.decorateRequest('tokenFamily', '');
   installErrorHandling(app);
+  installJsonBodyReader(app);
   installSecurityHeaders(app, config);
   installInputChecks(app);
   if (config.testHooks) installTestHooks(app, ctx);

@@ -33,7 +33,11 @@ export interface ServerConfig {
   releasesDir: string | null;
   /** Public origin for release file addresses (https://host); empty answers addresses relative to the server. */
   publicOrigin: string;
-  /** Failed sign-ins one account may take within the sign-in window before it is refused for a while. */
+  /**
+   * Failed sign-ins one account may take from one client address within the sign-in window before that address
+   * is refused for it; past as many failures from all addresses together, tries from addresses that have failed
+   * wait a delay that doubles with each further failure (from 1 s), while addresses without failures pass.
+   */
   signinFailuresPerAccount: number;
   /** Failed sign-ins one client address may make within the sign-in window. */
   signinFailuresPerAddress: number;

@@ -55,6 +55,8 @@ export function installSecurityHeaders(app: FastifyInstance, config: ServerConfi
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('X-Frame-Options', 'DENY');
+    // Answers of the API carry tokens and account data: no cache on the way or on the device may keep them.
+    if (path.startsWith('/api/') && !reply.hasHeader('Cache-Control')) reply.header('Cache-Control', 'no-store');
     done(null, payload);
   });
 }

@@ -135,6 +135,21 @@ describe('two worker processes', () => {
     expect((await signin('w@example.com', 'long enough pw', '127.0.0.21')).status).toBe(200);
   });
 
+  it('let no more guesses of one address through than its window holds, sent at once to both workers', async () => {
+    const made = await apiCall(server, null, 'POST', '/api/app/auth/signup', {
+      email: 'race@example.com',
+      password: 'long enough pw',
+      name: 'R',
+      role: 'athlete',
+    });
+    expect(made.status).toBe(201);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => signin('race@example.com', `wrong-${i}`, '127.0.0.40')),
+    );
+    const statuses = answers.map((r) => r.status).sort();
+    expect(statuses).toEqual([...Array(3).fill(401), ...Array(9).fill(429)]);
+  });
+
   it('take pushes from many clients at once through both workers, each applied once', async () => {
     const duo = await team('2020', 30);
     const answers = await Promise.all(pushes(duo));

@@ -12,6 +12,7 @@ import type { ServerConfig } from './config';
 import { ServerStore } from './db/store';
 import { startCheckpointer } from './db/checkpointer';
 import { serveWriter } from './sync/push_writer';
+import { pushLimits } from './sync/push';
 import { now } from '../src/domain/clock';
 
 const CONFIG_ENV = 'VASKORA_WORKER_CONFIG';
@@ -40,7 +41,7 @@ async function serveWriterHere(config: WorkerConfig): Promise<Served> {
   // The writer commits all the pushes; folding its log back into the file is done beside it.
   store.leaveCheckpoints();
   const checkpointer = startCheckpointer(file);
-  const server = await serveWriter(store, config.syncAccountQuotaBytes, config.writerSocket);
+  const server = await serveWriter(store, pushLimits(config), config.writerSocket);
   const timer =
     config.compactionIntervalMs > 0
       ? setInterval(() => store.compact(now() - config.changeLogRetentionMs), config.compactionIntervalMs)

@@ -114,7 +114,7 @@ export interface CallOptions {
   headers?: Record<string, string>;
 }
 
-/** One JSON request to the server; a token adds the bearer header, a body string is sent as is. */
+/** One JSON request to the server; a token adds the bearer header, a body string or bytes are sent as they are. */
 export async function apiCall(
   server: RunningServer,
   token: string | null,
@@ -126,7 +126,12 @@ export async function apiCall(
   const headers: Record<string, string> = { accept: 'application/json', ...options.headers };
   if (token) headers.authorization = `Bearer ${token}`;
   if (body !== undefined) headers['content-type'] = 'application/json';
-  const payload = body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body);
+  const payload: string | Uint8Array<ArrayBuffer> | undefined =
+    body === undefined || typeof body === 'string'
+      ? body
+      : body instanceof Uint8Array
+        ? new Uint8Array(body)
+        : JSON.stringify(body);
   const res = options.from
     ? await requestFrom(options.from, server.origin + path, method, headers, payload)
     : await fetch(server.origin + path, { method, headers, body: payload });
@@ -146,7 +151,7 @@ function requestFrom(
   url: string,
   method: string,
   headers: Record<string, string>,
-  body: string | undefined,
+  body: string | Uint8Array | undefined,
 ): Promise<Response> {
   return new Promise((resolve, reject) => {
     const req = httpRequest(url, { method, headers, localAddress }, (res) => {

@@ -177,4 +177,6 @@ export const MIGRATIONS: readonly string[] = [
   DROP TABLE op_results;
   ALTER TABLE op_results_next RENAME TO op_results;
   `,
+  // Conflicts are no longer kept: those kept before each held a whole copy of the server's record.
+  `DELETE FROM op_results WHERE result LIKE '{"conflict":%';`,
 ];

@@ -41,6 +41,15 @@ export interface RecordRow {
   deletedAt: number | null;
 }
 
+/** A record without its payload: what a write checks, and the payload's size in bytes. */
+export interface RecordHead {
+  clientId: string;
+  version: number;
+  updatedAt: number;
+  deletedAt: number | null;
+  payloadBytes: number;
+}
+
 /** Rows of one page, and whether more follow it. */
 export interface RecordPage {
   rows: RecordRow[];

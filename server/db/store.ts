@@ -22,6 +22,7 @@ import {
   type MessageRow,
   type OpResultRow,
   type RecordPage,
+  type RecordHead,
   type RecordRow,
   type RefreshTokenRow,
   type ThreadRow,
@@ -391,6 +392,23 @@ export class ServerStore {
     return r ? recordFrom(r) : null;
   }
 
+  /** A record's version and owner without reading its payload, which may be large. */
+  recordHead(workspaceId: string, entity: string, id: string): RecordHead | null {
+    const r = this.q(
+      `SELECT client_id, version, updated_at, deleted_at, octet_length(payload) AS bytes FROM records
+      WHERE workspace_id = ? AND entity = ? AND id = ?`,
+    ).get(workspaceId, entity, id) as Row | undefined;
+    return r
+      ? {
+          clientId: str(r.client_id),
+          version: num(r.version),
+          updatedAt: num(r.updated_at),
+          deletedAt: optNum(r.deleted_at),
+          payloadBytes: num(r.bytes),
+        }
+      : null;
+  }
+
   /** Writes a record's new state as the workspace's next change; gives its version and change number. */
   writeRecord(
     workspaceId: string,
@@ -481,26 +499,6 @@ export class ServerStore {
       AND client_id IN (SELECT value FROM json_each(?)) ORDER BY id LIMIT ?`,
       ),
       [workspaceId, entity, afterId, JSON.stringify(clientIds), limit + 1],
-      limit,
-      maxBytes,
-    );
-  }
-
-  /** One page of the live records of an entity for the given clients, by position (older app builds). */
-  listRecords(
-    workspaceId: string,
-    entity: string,
-    clientIds: readonly string[],
-    limit: number,
-    offset: number,
-    maxBytes = Number.POSITIVE_INFINITY,
-  ): RecordPage {
-    return this.capped(
-      this.q(
-        `SELECT * FROM records WHERE workspace_id = ? AND entity = ? AND deleted_at IS NULL
-      AND client_id IN (SELECT value FROM json_each(?)) ORDER BY id LIMIT ? OFFSET ?`,
-      ),
-      [workspaceId, entity, JSON.stringify(clientIds), limit + 1, offset],
       limit,
       maxBytes,
     );

@@ -8,7 +8,7 @@ import { issueSession, pairOf, profileJson, sessionAnswer, startSession } from '
 import { openPair, sealPair } from '../auth/refresh_replay';
 import { tokenHash } from '../auth/tokens';
 import { SIGNUP_PAGE } from '../signup_page';
-import { checkWindows } from '../auth/guards';
+import { admit, admitSignin, forgetAttempts } from '../auth/guards';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { checkedName, emailHasHiddenCharacters, isBlankOnly } from '../validation';
@@ -108,8 +108,15 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
       const name = checkedName(req.body.name, true);
       // Every attempt counts against one window (account spam); taken answers also against a tighter one
       // (probing which e-mails have accounts). Both are checked before anything is looked up.
-      checkWindows(now(), [guards.signupByAddress, req.ip], [guards.takenSignupByAddress, req.ip]);
-      guards.signupByAddress.record(req.ip, now());
+      admit(
+        ctx.store,
+        now(),
+        [
+          [guards.signupByAddress, req.ip],
+          [guards.takenSignupByAddress, req.ip],
+        ],
+        [[guards.signupByAddress, req.ip]],
+      );
       const account = {
         id: uuid(),
         email,
@@ -142,12 +149,10 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
     async (req) => {
       const email = normalizeEmail(req.body.email);
       const { password } = req.body;
-      // A full window refuses before any hash is computed, so guessing past it costs the server nothing.
-      checkWindows(now(), [guards.signinByAccount, email], [guards.signinByAddress, req.ip]);
-      // Each attempt counts as failed from its start, so guesses sent at once cannot all pass the check while
-      // the first ones are still being hashed; a right password takes its count back.
-      const byAccount = guards.signinByAccount.record(email, now());
-      const byAddress = guards.signinByAddress.record(req.ip, now());
+      // A full window refuses before any hash is computed, so guessing past it costs the server nothing. Each
+      // attempt counts as failed from its start, so guesses sent at once cannot all pass the check while the
+      // first ones are still being hashed; a right password takes its count back.
+      const ticket = admitSignin(guards, ctx.store, email, req.ip, now());
       const account = ctx.store.accountByEmail(email);
       const matches = await guards.passwords.run(async () => {
         if (!account) {
@@ -155,11 +160,10 @@ export function registerPublicAuthRoutes(app: FastifyInstance, ctx: ServerContex
           return false;
         }
         return verifyPassword(password, account.passwordHash);
-      });
+      }, ticket.clean);
       // Unknown e-mails count too, so the limit does not tell which e-mails have an account.
       if (!account || !matches) throw new ApiError(401, 'INVALID_CREDENTIALS', 'ایمیل یا رمز درست نیست.');
-      guards.signinByAccount.forget(byAccount);
-      guards.signinByAddress.forget(byAddress);
+      forgetAttempts(ctx.store, ticket.attempts);
       if (!account.verified) throw unverified();
       return startSession(ctx, account, req.body.device ?? '');
     },

@@ -21,39 +21,61 @@ async function withServer(overrides: Partial<ServerConfig>, run: (s: RunningServ
 }
 
 describe('failed sign-ins', () => {
-  it('refuse an account after its window of failures, with RATE_LIMITED and Retry-After, even the right password', async () => {
+  const login = (s: RunningServer, email: string, password: string, from: string) =>
+    apiCall(s, null, 'POST', '/api/app/auth/login', signinBody(email, password), { from });
+
+  it('refuse an account to one address after its window of failures, while its owner signs in from elsewhere', async () => {
     await withServer(
       { signinFailuresPerAccount: 3, signinFailuresPerAddress: 100, signinWindowMs: 60_000 },
       async (s) => {
         const clock = fixedClock(Date.now());
         const a = await createAccount(s, { email: 'victim@example.com', role: 'athlete' });
-        // Guesses from three addresses all count against the one account.
-        for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
-          const r = await apiCall(s, null, 'POST', '/api/app/auth/login', signinBody(a.email, 'wrong guess'), { from });
-          expect(r.status).toBe(401);
-        }
-        const limited = await apiCall(
-          s,
-          null,
-          'POST',
-          '/api/app/auth/login',
-          signinBody(' Victim@Example.com', a.password),
-          {
-            from: '127.0.0.5',
-          },
-        );
+        for (let i = 0; i < 3; i++) expect((await login(s, a.email, 'wrong guess', '127.0.0.2')).status).toBe(401);
+        // That address is refused for this account, even with the right password, and says for how long.
+        const limited = await login(s, ' Victim@Example.com', a.password, '127.0.0.2');
         expect(limited.status).toBe(429);
         expect(limited.json.code).toBe('RATE_LIMITED');
         expect(limited.json.message).toBe('یه کم تند رفتی؛ یه دقیقه بعد دوباره تلاش کن.');
         expect(limited.headers.get('retry-after')).toBe('60');
-        // Another account is not touched.
+        // The owner, from an address without failures, gets in at once.
+        expect((await login(s, a.email, a.password, '127.0.0.5')).status).toBe(200);
+        // Another account is not touched, from that address either.
         const other = await createAccount(s, { email: 'other@example.com', role: 'athlete' });
-        expect(other.accessToken).not.toBe('');
+        expect((await login(s, other.email, other.password, '127.0.0.2')).status).toBe(200);
         // The window slides: once the oldest failure has aged out, one attempt passes again.
         clock.advance(60_001);
-        expect((await apiCall(s, null, 'POST', '/api/app/auth/login', signinBody(a.email, a.password))).status).toBe(
-          200,
-        );
+        expect((await login(s, a.email, a.password, '127.0.0.2')).status).toBe(200);
+      },
+    );
+  });
+
+  it("slow an account's tries from failing addresses by a doubling delay, and let an address without failures in", async () => {
+    await withServer(
+      { signinFailuresPerAccount: 3, signinFailuresPerAddress: 100, signinWindowMs: 600_000 },
+      async (s) => {
+        const clock = fixedClock(Date.now());
+        const a = await createAccount(s, { email: 'slowed@example.com', role: 'coach' });
+        // Guesses from ever new addresses, as a spread-out attacker sends them.
+        for (const from of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+          expect((await login(s, a.email, 'wrong guess', from)).status).toBe(401);
+        }
+        const steps: Array<[advanceMs: number, from: string, status: number, retryAfter: string | null]> = [
+          [0, '127.0.0.2', 429, '1'],
+          [1_001, '127.0.0.2', 401, null],
+          [0, '127.0.0.3', 429, '2'],
+          [2_001, '127.0.0.3', 401, null],
+          [0, '127.0.0.4', 429, '4'],
+          [3_000, '127.0.0.4', 429, '1'],
+        ];
+        const seen = [];
+        for (const [advanceMs, from, ,] of steps) {
+          clock.advance(advanceMs);
+          const r = await login(s, a.email, 'wrong guess', from);
+          seen.push([advanceMs, from, r.status, r.status === 429 ? r.headers.get('retry-after') : null]);
+        }
+        expect(seen).toEqual(steps);
+        // The owner's own address has no failures: the right password gets in without waiting.
+        expect((await login(s, a.email, a.password, '127.0.0.9')).status).toBe(200);
       },
     );
   });
@@ -257,5 +279,41 @@ describe('password hashes in flight', () => {
         ).toBe(200);
       },
     );
+  });
+
+  it('keep a share of the line for addresses without failures: a real sign-in gets through a 300-address flood', async () => {
+    await withServer({ passwordChecksInFlight: 1, passwordChecksQueued: 8 }, async (s) => {
+      const a = await createAccount(s, { email: 'flooded@example.com', role: 'athlete' });
+      const addresses = Array.from({ length: 300 }, (_, i) => `127.0.${2 + Math.floor(i / 250)}.${(i % 250) + 1}`);
+      // Guesses at e-mails without an account, so that no account's delay stands in for the line.
+      const guess = (round: number, i: number) =>
+        apiCall(s, null, 'POST', '/api/app/auth/login', signinBody(`nobody${round}-${i}@example.com`, 'pw-guess'), {
+          from: addresses[i],
+        });
+      // Every address fails once first (an attempt refused as busy counts as failed too).
+      expect((await Promise.all(addresses.map((_, i) => guess(0, i)))).every((r) => r.status !== 200)).toBe(true);
+      // Then each guesses again as soon as it is answered, a few times over, so the line stays full throughout.
+      const statuses: number[] = [];
+      let done = false;
+      let sawBusy: () => void = () => undefined;
+      const busy = new Promise<void>((resolve) => (sawBusy = resolve));
+      const flood = addresses.map(async (_, i) => {
+        for (let round = 1; round < 5 && !done; round++) {
+          const r = await guess(round, i);
+          statuses.push(r.status);
+          if (r.status === 503) sawBusy();
+        }
+      });
+      // The real sign-in comes once the line is seen full, from an address that has not failed.
+      await busy;
+      const real = await apiCall(s, null, 'POST', '/api/app/auth/login', signinBody(a.email, a.password), {
+        from: '127.0.9.9',
+      });
+      done = true;
+      await Promise.all(flood);
+      expect(real.status).toBe(200);
+      expect(statuses.every((status) => status === 401 || status === 503)).toBe(true);
+      expect(statuses.filter((status) => status === 503).length).toBeGreaterThan(100);
+    });
   });
 });

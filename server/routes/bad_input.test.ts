@@ -1,5 +1,6 @@
-// Hostile input over HTTP: deep nesting and text that is not well-formed Unicode are refused with 400 before any
-// route walks or stores them, and nothing of the kind reaches a 5xx.
+// Hostile input over HTTP: deep nesting, text that is not well-formed Unicode, bytes that are not UTF-8 and numbers
+// a double cannot hold are refused with 400 before any route walks or stores them, and nothing of the kind
+// reaches a 5xx.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   apiCall,
@@ -10,6 +11,7 @@ import {
   type TestAccount,
 } from '../../test_support/server';
 import { checkJsonValue, MAX_JSON_DEPTH } from '../validation';
+import { unsafeNumber } from '../json_body';
 
 let server: RunningServer;
 let coach: TestAccount;
@@ -48,7 +50,7 @@ function opText(id: string, payloadText: string): string {
   return `{"id":${JSON.stringify(`setLogs:${id}:1`)},"entity":"setLogs","entityId":${JSON.stringify(id)},"op":"create","baseVersion":0,"payload":${payloadText}}`;
 }
 
-const push = (text: string) => apiCall(server, athlete.accessToken, 'POST', '/api/app/v1/sync/push', text);
+const push = (text: string | Uint8Array) => apiCall(server, athlete.accessToken, 'POST', '/api/app/v1/sync/push', text);
 
 describe('deep nesting', () => {
   it.each([10_000, 200_000])(
@@ -171,6 +173,69 @@ describe('text that is not well-formed', () => {
     );
     expect(res.status).toBe(201);
     expect(res.json.message.body).toBe('آفرین 💪');
+  });
+});
+
+describe('bytes and numbers JSON cannot carry as sent', () => {
+  const listed = async () =>
+    (
+      await apiCall(
+        server,
+        coach.accessToken,
+        'GET',
+        `/api/app/v1/sync/full?workspaceId=${workspaceId}&entity=setLogs&limit=1000`,
+      )
+    ).json.records.map((r: { id: string }) => r.id) as string[];
+
+  /** Puts raw bytes inside the text of the record's note, where a reader that replaces them would store U+FFFD. */
+  const inNote = (bytes: number[]) => (t: string) => {
+    const at = t.indexOf('"note":"ok') + '"note":"ok'.length;
+    return Buffer.concat([Buffer.from(t.slice(0, at)), Buffer.from(bytes), Buffer.from(t.slice(at))]);
+  };
+
+  it.each([
+    ['a lone continuation byte', inNote([0x80]), 'INVALID_ENCODING'],
+    ['a two-byte sequence cut short', inNote([0xc3]), 'INVALID_ENCODING'],
+    ['an overlong slash', inNote([0xc0, 0xaf]), 'INVALID_ENCODING'],
+    ['an encoded surrogate', inNote([0xed, 0xa0, 0x80]), 'INVALID_ENCODING'],
+    ['an integer past 2^53', (t: string) => t.replace('"reps":5', '"reps":9007199254740993'), 'NUMBER_OUT_OF_RANGE'],
+    [
+      'a negative integer past 2^53',
+      (t: string) => t.replace('"reps":5', '"reps":-12345678901234567890'),
+      'NUMBER_OUT_OF_RANGE',
+    ],
+    ['a number past the double range', (t: string) => t.replace('"reps":5', '"reps":1e400'), 'NUMBER_OUT_OF_RANGE'],
+    ['a number below the double range', (t: string) => t.replace('"reps":5', '"reps":1e-400'), 'NUMBER_OUT_OF_RANGE'],
+  ])('%s is refused with 400 and stores nothing', async (_label, spoil, code) => {
+    const id = `enc-${code}-${Math.random().toString(36).slice(2, 8)}`;
+    const text = pushText([opText(id, JSON.stringify(setLog(id, { note: 'ok' })))]);
+    const res = await push(spoil(text));
+    expect(res.status).toBe(400);
+    expect(res.json.code).toBe(code);
+    expect(await listed()).not.toContain(id);
+  });
+
+  it('takes the numbers and texts the app sends: epoch ms, decimals, exponents, digits inside texts', async () => {
+    const id = 'enc-fine';
+    const payload = setLog(id, {
+      weight: 102.5,
+      rpe: 8.5,
+      tiny: 1.5e-7,
+      big: 9007199254740991,
+      note: '12345678901234567890 1e400 ۱۲۳ \u00e9 é',
+      ref: '3e4f2a10-9c1b-4e5e-8e7e-1e2e3e4e5e6e',
+    });
+    const res = await push(pushText([opText(id, JSON.stringify(payload))]));
+    expect(res.status).toBe(200);
+    expect(res.json.accepted).toHaveLength(1);
+  });
+
+  it('finds the first unsafe literal and passes everything else', () => {
+    expect(unsafeNumber('{"a":"9007199254740993","b":[1,2.5e3,-0,0e0,0.0]}')).toBeNull();
+    expect(unsafeNumber('{"a":"x\\"\\","b":99999999999999999}')).toBe('99999999999999999');
+    expect(unsafeNumber('[1e308,1e309]')).toBe('1e309');
+    expect(unsafeNumber('[0.000000000000000000001]')).toBeNull();
+    expect(unsafeNumber('[5e-324,2e-324]')).toBe('2e-324');
   });
 });
 

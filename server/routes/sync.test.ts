@@ -25,11 +25,11 @@ const push = (who: TestAccount, operations: unknown[], ws = workspaceId) =>
   call(who, 'POST', '/api/app/v1/sync/push', { workspaceId: ws, deviceId: 'dev-1', schemaVersion: 3, operations });
 const pull = (who: TestAccount, cursor: number, ws = workspaceId, limit = 200) =>
   call(who, 'GET', `/api/app/v1/sync/pull?workspaceId=${encodeURIComponent(ws)}&cursor=${cursor}&limit=${limit}`);
-const full = (who: TestAccount, entity: string, offset = 0, limit = 200, ws = workspaceId) =>
+const full = (who: TestAccount, entity: string, after = '', limit = 200, ws = workspaceId) =>
   call(
     who,
     'GET',
-    `/api/app/v1/sync/full?workspaceId=${encodeURIComponent(ws)}&entity=${entity}&limit=${limit}&offset=${offset}`,
+    `/api/app/v1/sync/full?workspaceId=${encodeURIComponent(ws)}&entity=${entity}&limit=${limit}&after=${encodeURIComponent(after)}`,
   );
 
 function program(id: string, client: string, extra: Record<string, unknown> = {}) {
@@ -404,7 +404,7 @@ describe('rights', () => {
 });
 
 describe('change log and listings', () => {
-  it('lists records in pages with offsets', async () => {
+  it('lists records in pages by key', async () => {
     const ops = ['f1', 'f2', 'f3', 'f4', 'f5'].map((id) => ({
       id: `setLogs:${id}:1`,
       entity: 'setLogs',
@@ -415,11 +415,12 @@ describe('change log and listings', () => {
     }));
     expect((await push(athlete, ops)).json.accepted).toHaveLength(5);
     const seen: string[] = [];
-    let offset = 0;
+    let after = '';
     for (;;) {
-      const page = await full(coach, 'setLogs', offset, 2);
+      const page = await full(coach, 'setLogs', after, 2);
+      expect(page.json.records.length).toBeLessThanOrEqual(2);
       seen.push(...page.json.records.map((r: { id: string }) => r.id));
-      offset = page.json.nextOffset;
+      after = page.json.nextAfter;
       if (!page.json.hasMore) break;
     }
     expect(seen).toEqual(['f1', 'f2', 'f3', 'f4', 'f5', 'l6']);
@@ -456,8 +457,14 @@ describe('change log and listings', () => {
     }
     const live = ['f1', 'f2', 'f3', 'f4', 'f5', 'g1', 'g2', 'g3', 'g4', 'g5', 'l6'];
     expect(seen).toEqual(live);
-    // By position the same deletion would have hidden a live record between two pages.
-    expect((await full(coach, 'setLogs', 0, 2)).json.records.map((r: { id: string }) => r.id)).toEqual(['f2', 'f3']);
+    // Paging by position, which hid a live record after such a deletion, is refused outright.
+    const byOffset = await call(
+      coach,
+      'GET',
+      `/api/app/v1/sync/full?workspaceId=${workspaceId}&entity=setLogs&limit=2&offset=2`,
+    );
+    expect(byOffset.status).toBe(400);
+    expect(byOffset.json.code).toBe('offset_unsupported');
   });
 
   it('pages a pull by the limit', async () => {

@@ -9,6 +9,13 @@ import type { RecordRow } from '../db/rows';
 const cursorExpired = () =>
   new ApiError(410, 'cursor_expired', 'The cursor is older than the kept change log; fetch the full listing.');
 
+const offsetGone = () =>
+  new ApiError(
+    400,
+    'offset_unsupported',
+    'Full listings are paged by key: send "after" with the last id of the page before.',
+  );
+
 function payloadOf(row: RecordRow): unknown {
   return row.deletedAt === null ? JSON.parse(row.payload) : {};
 }
@@ -121,7 +128,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     },
   );
 
-  app.get<{ Querystring: { workspaceId: string; entity: string; limit?: string; offset?: string; after?: string } }>(
+  app.get<{ Querystring: { workspaceId: string; entity: string; limit?: string; after?: string; offset?: string } }>(
     '/api/app/v1/sync/full',
     {
       schema: {
@@ -132,28 +139,31 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
             workspaceId: { type: 'string', maxLength: 100 },
             entity: { type: 'string', minLength: 1, maxLength: 100 },
             limit: COUNT,
-            offset: COUNT,
             after: { type: 'string', maxLength: 400 },
           },
         },
       },
     },
     (req) => {
+      // Paging by position skipped live records whenever one was deleted between two pages. A reader that still
+      // sends a position is refused rather than handed the first page again and again.
+      if (req.query.offset !== undefined) throw offsetGone();
       const scope = scopeFor(ctx, caller(req), req.query.workspaceId);
       const limit = Math.max(1, Math.min(countParam(req.query.limit, 200), 1000));
       const { after, entity } = req.query;
-      // Pages go by key ("after" the last id of the page before); a position is kept for older app builds.
-      const byOffset = after === undefined && req.query.offset !== undefined;
-      const offset = countParam(req.query.offset, 0);
       return store.read(() => {
         const ws = store.workspace(scope.workspaceId)!;
-        const { rows: page, hasMore } = byOffset
-          ? store.listRecords(ws.id, entity, scope.clientIds, limit, offset, config.syncPageMaxBytes)
-          : store.listRecordsAfter(ws.id, entity, scope.clientIds, after ?? '', limit, config.syncPageMaxBytes);
+        const { rows: page, hasMore } = store.listRecordsAfter(
+          ws.id,
+          entity,
+          scope.clientIds,
+          after ?? '',
+          limit,
+          config.syncPageMaxBytes,
+        );
         return {
           entity,
           records: page.map((r) => ({ id: r.id, version: r.version, updatedAt: r.updatedAt, payload: payloadOf(r) })),
-          nextOffset: offset + page.length,
           nextAfter: page.length > 0 ? page[page.length - 1].id : (after ?? ''),
           hasMore,
           // The change number the page stands at: a reader pulls from it to learn what changed meanwhile.

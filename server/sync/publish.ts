@@ -1,8 +1,9 @@
 // Publishing: a coach's publish operation turns the sent snapshot into a version record of the
 // program or plan (the record JSON the app stores), and earlier published versions become superseded.
+// The version records count against the publishing coach's storage like any record the coach writes.
 import { jsonInt, jsonMap, jsonString, type JsonMap } from '../../src/data/domain_models/json';
 import type { ServerStore } from '../db/store';
-import type { PushOperation } from './push';
+import { withinQuota, type PushOperation } from './push';
 import type { SyncScope } from './scope';
 
 interface Published {
@@ -60,7 +61,8 @@ export function publishVersion(
   scope: SyncScope,
   op: PushOperation,
   t: number,
-): Published | Refused {
+  quota: number,
+): Published | Refused | 'quota_exceeded' {
   const target = VERSION_ENTITY[op.entity];
   const parentRow = store.record(scope.workspaceId, op.entity, op.entityId);
   if (!parentRow || parentRow.deletedAt !== null)
@@ -82,6 +84,8 @@ export function publishVersion(
   const existing = store.record(scope.workspaceId, target.entity, versionId);
   if (existing && existing.clientId !== clientId)
     return { code: 'forbidden', message: 'Version belongs to another client.' };
+  const superseded: Array<{ id: string; version: number; text: string }> = [];
+  let growth = 0;
   for (const older of store.recordsWhere(
     scope.workspaceId,
     target.entity,
@@ -91,17 +95,9 @@ export function publishVersion(
   )) {
     const json = jsonMap(JSON.parse(older.payload));
     if (older.id === versionId || json.status !== 'published') continue;
-    store.writeRecord(
-      scope.workspaceId,
-      target.entity,
-      older.id,
-      clientId,
-      older.version + 1,
-      JSON.stringify({ ...json, supersededAt: t, status: 'superseded' }),
-      t,
-      null,
-      t,
-    );
+    const text = JSON.stringify({ ...json, supersededAt: t, status: 'superseded' });
+    growth += Buffer.byteLength(text) - Buffer.byteLength(older.payload);
+    superseded.push({ id: older.id, version: older.version + 1, text });
   }
 
   const record =
@@ -126,17 +122,14 @@ export function publishVersion(
           publishedAt: t,
           createdAt: t,
         };
+  const text = JSON.stringify(record);
+  growth += Buffer.byteLength(text) - (existing ? Buffer.byteLength(existing.payload) : 0);
+  if (!withinQuota(store, scope, growth, quota)) return 'quota_exceeded';
+  for (const older of superseded) {
+    store.writeRecord(scope.workspaceId, target.entity, older.id, clientId, older.version, older.text, t, null, t);
+  }
   const version = (existing?.version ?? 0) + 1;
-  const seq = store.writeRecord(
-    scope.workspaceId,
-    target.entity,
-    versionId,
-    clientId,
-    version,
-    JSON.stringify(record),
-    t,
-    null,
-    t,
-  );
+  const seq = store.writeRecord(scope.workspaceId, target.entity, versionId, clientId, version, text, t, null, t);
+  store.addStorageUsed(scope.accountId, growth);
   return { version, seq, versionNumber: n };
 }

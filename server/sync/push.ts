@@ -1,10 +1,13 @@
 // Applying one push: each operation is checked against the caller's rights and the record's server
-// version, and its result is remembered so that a replay of the same operation answers the same.
+// version, and an accepted result is remembered so that a replay of the same operation answers the same.
+// A conflict is not remembered: applied again it answers from the record as it is then, which is what the
+// phone needs, and nothing of the record is kept beside it.
 import { hash } from 'node:crypto';
 import { ATHLETE_WRITES, COACH_PUSHED } from '../../src/data/collections';
 import { jsonInt, jsonMap, jsonString, type JsonMap } from '../../src/data/domain_models/json';
 import { now } from '../../src/domain/clock';
-import type { RecordRow } from '../db/rows';
+import type { ServerConfig } from '../config';
+import type { RecordHead } from '../db/rows';
 import type { ServerStore } from '../db/store';
 import type { SyncScope } from './scope';
 import { publishVersion } from './publish';
@@ -38,6 +41,20 @@ interface Rejected {
 }
 
 type Outcome = { accepted: Accepted } | { conflict: Conflict } | { rejected: Rejected };
+
+/** What one push may use: the account's sync storage and the record bytes its conflicts may carry. */
+export interface PushLimits {
+  /** Payload bytes of sync records (published versions included) the caller's account may keep. */
+  quota: number;
+  /** Record payload bytes the conflicts of one answer carry in all; past it a conflict names the version only. */
+  answerBytes: number;
+}
+
+export function pushLimits(config: ServerConfig): PushLimits {
+  return { quota: config.syncAccountQuotaBytes, answerBytes: config.syncPageMaxBytes };
+}
+
+export const UNLIMITED: PushLimits = { quota: Number.POSITIVE_INFINITY, answerBytes: Number.POSITIVE_INFINITY };
 
 export interface PushResult {
   accepted: Accepted[];
@@ -108,13 +125,34 @@ function contentHash(op: PushOperation): string {
 const reject = (op: PushOperation, code: string, message: string): Outcome => ({
   rejected: { id: op.id, code, message },
 });
+const quotaExceeded = (op: PushOperation): Outcome =>
+  reject(op, 'quota_exceeded', 'This account has used all of its sync storage.');
 
-/** The server's record as a conflict reports it, so a phone whose change loses can take it in its place. */
-function serverState(row: RecordRow | null): Record<string, unknown> {
-  if (!row) return { version: 0 };
-  const out: Record<string, unknown> = { version: row.version, updatedAt: row.updatedAt };
-  if (row.deletedAt !== null) out.deletedAt = row.deletedAt;
-  else out.payload = JSON.parse(row.payload) as unknown;
+/** Storage is counted by the account that writes; only growth is held to the quota. */
+export function withinQuota(store: ServerStore, scope: SyncScope, growth: number, quota: number): boolean {
+  return growth <= 0 || store.storageUsed(scope.accountId) + growth <= quota;
+}
+
+/**
+ * The server's record as a conflict reports it, so a phone whose change loses can take it in its place. The
+ * payload is read only while the answer's budget holds it; past that the conflict names the version, and the
+ * phone rebases on it and gets the record by its listing.
+ */
+function serverState(
+  store: ServerStore,
+  scope: SyncScope,
+  op: PushOperation,
+  head: RecordHead | null,
+  budget: { left: number },
+): Record<string, unknown> {
+  if (!head) return { version: 0 };
+  const out: Record<string, unknown> = { version: head.version, updatedAt: head.updatedAt };
+  if (head.deletedAt !== null) {
+    out.deletedAt = head.deletedAt;
+  } else if (head.payloadBytes <= budget.left) {
+    budget.left -= head.payloadBytes;
+    out.payload = JSON.parse(store.record(scope.workspaceId, op.entity, op.entityId)!.payload) as unknown;
+  }
   return out;
 }
 
@@ -124,8 +162,15 @@ function recordTime(payload: JsonMap, fallback: number): number {
   return t !== null && t >= 1 ? t : fallback;
 }
 
-function applyWrite(store: ServerStore, scope: SyncScope, op: PushOperation, t: number, quota: number): Outcome {
-  const current = store.record(scope.workspaceId, op.entity, op.entityId);
+interface PushRun {
+  t: number;
+  limits: PushLimits;
+  /** Record bytes the answer's conflicts may still carry. */
+  budget: { left: number };
+}
+
+function applyWrite(store: ServerStore, scope: SyncScope, op: PushOperation, run: PushRun): Outcome {
+  const current = store.recordHead(scope.workspaceId, op.entity, op.entityId);
   if (current && !scope.clientIds.includes(current.clientId))
     return reject(op, 'forbidden', 'Record belongs to another client.');
   const version = current?.version ?? 0;
@@ -142,17 +187,15 @@ function applyWrite(store: ServerStore, scope: SyncScope, op: PushOperation, t: 
         id: op.id,
         code: 'version_conflict',
         message: 'The record changed on the server.',
-        server: serverState(current),
+        server: serverState(store, scope, op, current, run.budget),
       },
     };
   }
   const next = version + 1;
   const text = op.op === 'delete' ? '{}' : JSON.stringify(op.payload);
-  // Storage is counted by the account that writes; only growth is held to the quota.
-  const growth = Buffer.byteLength(text) - (current ? Buffer.byteLength(current.payload) : 0);
-  if (growth > 0 && store.storageUsed(scope.accountId) + growth > quota) {
-    return reject(op, 'quota_exceeded', 'This account has used all of its sync storage.');
-  }
+  const growth = Buffer.byteLength(text) - (current ? current.payloadBytes : 0);
+  if (!withinQuota(store, scope, growth, run.limits.quota)) return quotaExceeded(op);
+  const t = run.t;
   let seq: number;
   if (op.op === 'delete') {
     seq = store.writeRecord(scope.workspaceId, op.entity, op.entityId, current!.clientId, next, text, t, t, t);
@@ -174,18 +217,19 @@ function applyWrite(store: ServerStore, scope: SyncScope, op: PushOperation, t: 
   return { accepted: { id: op.id, version: next, seq, versionNumber: next } };
 }
 
-function applyOne(store: ServerStore, scope: SyncScope, op: PushOperation, t: number, quota: number): Outcome {
+function applyOne(store: ServerStore, scope: SyncScope, op: PushOperation, run: PushRun): Outcome {
   switch (op.op) {
     case 'create':
     case 'update':
     case 'delete':
       if (!WRITABLE[scope.role].has(op.entity))
         return reject(op, 'entity_not_allowed', `This account cannot write ${op.entity}.`);
-      return applyWrite(store, scope, op, t, quota);
+      return applyWrite(store, scope, op, run);
     case 'publish': {
       if (scope.role !== 'coach' || !PUBLISHABLE.has(op.entity))
         return reject(op, 'entity_not_allowed', `This account cannot publish ${op.entity}.`);
-      const published = publishVersion(store, scope, op, t);
+      const published = publishVersion(store, scope, op, run.t, run.limits.quota);
+      if (published === 'quota_exceeded') return quotaExceeded(op);
       return 'code' in published
         ? reject(op, published.code, published.message)
         : { accepted: { id: op.id, ...published } };
@@ -230,18 +274,15 @@ export function keptAnswer(
   });
 }
 
-/**
- * Applies a push in one transaction; quota is the sync storage the caller's account may use, in bytes, and
- * hashes the operations' content hashes when already known.
- */
+/** Applies a push in one transaction; hashes are the operations' content hashes when already known. */
 export function applyPush(
   store: ServerStore,
   scope: SyncScope,
   operations: readonly PushOperation[],
-  quota = Number.POSITIVE_INFINITY,
+  limits: PushLimits = UNLIMITED,
   hashes: readonly string[] = pushHashes(operations),
 ): PushResult {
-  const t = now();
+  const run: PushRun = { t: now(), limits, budget: { left: limits.answerBytes } };
   return store.transaction(() => {
     const result: PushResult = { accepted: [], conflicts: [], rejected: [], cursor: 0 };
     operations.forEach((op, i) => {
@@ -254,9 +295,9 @@ export function applyPush(
             ? (JSON.parse(prior.result) as Outcome)
             : reject(op, 'idempotency_mismatch', 'This operation id was already used with other content.');
       } else {
-        outcome = applyOne(store, scope, op, t, quota);
-        // Rejections are not remembered: the same operation may pass once the caller's rights change.
-        if (!('rejected' in outcome)) store.saveOpResult(scope.workspaceId, op.id, sent, JSON.stringify(outcome), t);
+        outcome = applyOne(store, scope, op, run);
+        // Rejections are not remembered either: the same operation may pass once the caller's rights change.
+        if ('accepted' in outcome) store.saveOpResult(scope.workspaceId, op.id, sent, JSON.stringify(outcome), run.t);
       }
       addOutcome(result, outcome);
     });

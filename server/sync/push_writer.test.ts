@@ -16,6 +16,7 @@ import {
 } from '../../test_support/server';
 import { ServerStore } from '../db/store';
 import { serveWriter } from './push_writer';
+import { UNLIMITED } from './push';
 
 let dir: string;
 let socket: string;
@@ -96,7 +97,7 @@ describe('pushes handed to a writer', () => {
 
     // A real writer: the pushes land in its database, each once.
     const store = writerStore('writer.db');
-    const writer = await serveWriter(store, Number.POSITIVE_INFINITY, socket);
+    const writer = await serveWriter(store, UNLIMITED, socket);
     await server.app.close();
     server = await startServer({ dataDir: server.dataDir }, { pushWriterSocket: socket });
     const ops = Array.from({ length: 30 }, (_, i) => setLogOp(`w-${i}`));

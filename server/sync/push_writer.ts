@@ -7,7 +7,7 @@ import { rmSync } from 'node:fs';
 import { ApiError, serverBusy } from '../http';
 import { CommitGroup } from '../db/commit_group';
 import type { ServerStore } from '../db/store';
-import { applyPush, type PushOperation, type PushResult } from './push';
+import { applyPush, type PushLimits, type PushOperation, type PushResult } from './push';
 import type { SyncScope } from './scope';
 
 export interface PushWriter {
@@ -17,10 +17,10 @@ export interface PushWriter {
 }
 
 /** Pushes written by this process, one commit per turn of its event loop. */
-export function localPushWriter(store: ServerStore, quota: number, sliceMs?: number): PushWriter {
+export function localPushWriter(store: ServerStore, limits: PushLimits, sliceMs?: number): PushWriter {
   const group = new CommitGroup(store, sliceMs);
   return {
-    push: (scope, operations, hashes) => group.run(() => applyPush(store, scope, operations, quota, hashes)),
+    push: (scope, operations, hashes) => group.run(() => applyPush(store, scope, operations, limits, hashes)),
     close: () => undefined,
   };
 }
@@ -64,10 +64,10 @@ const WRITER_SLICE_MS = 8;
  */
 export async function serveWriter(
   store: ServerStore,
-  quota: number,
+  limits: PushLimits,
   path: string,
 ): Promise<{ close(): Promise<void> }> {
-  const writer = localPushWriter(store, quota, WRITER_SLICE_MS);
+  const writer = localPushWriter(store, limits, WRITER_SLICE_MS);
   const sockets = new Set<Socket>();
   const server = createServer((socket) => {
     sockets.add(socket);

@@ -225,7 +225,7 @@ describe('against the app server', () => {
       server,
       coach.accessToken,
       'GET',
-      `/api/app/v1/sync/full?workspaceId=${encodeURIComponent(state.json.workspaceId)}&entity=${entity}&limit=1000&offset=0`,
+      `/api/app/v1/sync/full?workspaceId=${encodeURIComponent(state.json.workspaceId)}&entity=${entity}&limit=1000`,
     );
     return (full.json.records as Array<{ id: string }>).map((r) => r.id);
   }

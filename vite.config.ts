@@ -2,7 +2,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { defineConfig, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, mergeConfig, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildNumberOfPackage } from './scripts/build_number.ts';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -121,7 +121,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const appVersion = process.env.VASKORA_APP_VERSION || pkg.version;
 const appBuild = process.env.VASKORA_BUILD_NUMBER || String(buildNumberOfPackage({ ...pkg, version: appVersion }));
 
-export default defineConfig({
+const productConfig = defineConfig({
   define: { __APP_VERSION__: JSON.stringify(appVersion), __APP_BUILD__: JSON.stringify(appBuild) },
   plugins: [
     react(),
@@ -168,18 +168,28 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     target: 'es2022',
-    // Second page: the SQL test harness that browser tests and benchmarks drive; the app never loads it.
     rolldownOptions: {
       output: { codeSplitting: { groups: [{ name: startupChunkName(), debugName: 'startup modules' }] } },
-      input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        sqltest: fileURLToPath(new URL('./src/test_pages/sql_harness.html', import.meta.url)),
-        storetest: fileURLToPath(new URL('./src/test_pages/store_harness.html', import.meta.url)),
-        legacypool: fileURLToPath(new URL('./src/test_pages/legacy_pool.html', import.meta.url)),
-      },
+      input: { main: APP_PAGE },
     },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { proxy: { '/api': 'http://127.0.0.1:8787' } },
 });
+
+// A test build (vite build --mode test) adds the harness pages that browser tests and benchmarks drive, and main.tsx
+// answers the query switches of the kit and test pages there. Each of them can write into the origin's database,
+// so the product build holds none of them.
+const HARNESS_PAGES = {
+  sqltest: fileURLToPath(new URL('./src/test_pages/sql_harness.html', import.meta.url)),
+  storetest: fileURLToPath(new URL('./src/test_pages/store_harness.html', import.meta.url)),
+  legacypool: fileURLToPath(new URL('./src/test_pages/legacy_pool.html', import.meta.url)),
+  statebench: fileURLToPath(new URL('./src/test_pages/bench_harness.html', import.meta.url)),
+};
+
+export default defineConfig(({ mode }) =>
+  mode === 'test'
+    ? mergeConfig(productConfig, { build: { rolldownOptions: { input: HARNESS_PAGES } } })
+    : productConfig,
+);

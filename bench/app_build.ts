@@ -1,21 +1,23 @@
-// A production build of the app for the browser benchmarks, into a folder of the caller's, with extra pages.
+// Builds of the app for the browser benchmarks, each into a folder of the caller's.
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { build, type InlineConfig } from 'vite';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 
-/** The app as `npm start` builds it, plus the given pages (entry name to path from the repository root). */
-export async function buildAppInto(outDir: string, pages: Readonly<Record<string, string>> = {}): Promise<void> {
-  const input: Record<string, string> = { main: join(root, 'index.html') };
-  for (const [name, path] of Object.entries(pages)) input[name] = join(root, path);
+// Where the seeding test build sits beside the product, and its page that seeds the origin's database.
+const SEEDER_BASE = '/test-build/';
+export const SEEDER_PAGE = `${SEEDER_BASE}src/test_pages/bench_harness.html`;
+
+async function buildOnce(mode: 'production' | 'test', outDir: string, extra: InlineConfig = {}): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
       await build({
         root,
         configFile: join(root, 'vite.config.ts'),
-        mode: 'production',
+        mode,
         logLevel: 'warn',
-        build: { outDir, emptyOutDir: true, rolldownOptions: { input } },
+        ...extra,
+        build: { outDir, emptyOutDir: true },
       });
       return;
     } catch (e) {
@@ -24,4 +26,23 @@ export async function buildAppInto(outDir: string, pages: Readonly<Record<string
       await new Promise((r) => setTimeout(r, 5_000));
     }
   }
+}
+
+/** The app as `npm start` builds it: the product alone. */
+export function buildAppInto(outDir: string): Promise<void> {
+  return buildOnce('production', outDir);
+}
+
+/** The test build the browser tests use: the app with its kit and test pages, and the harness pages. */
+export function buildTestAppInto(outDir: string): Promise<void> {
+  return buildOnce('test', outDir);
+}
+
+/**
+ * The product at the root, and a test build under its own path whose SEEDER_PAGE seeds the same origin's database:
+ * the app measured is the one a user gets, chunked without any harness page.
+ */
+export async function buildAppWithSeederInto(outDir: string): Promise<void> {
+  await buildAppInto(outDir);
+  await buildOnce('test', join(outDir, SEEDER_BASE), { base: SEEDER_BASE });
 }

@@ -3,9 +3,8 @@
 // start-ups over the same file after a first load has run the one-time steps.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { build } from 'vite';
 import { seedBenchData, type BenchDataSet } from '../test_support/bench_data';
 import { makeTestAppState } from '../test_support/app_state';
 import { openNodeDatabase } from '../src/platform/sql/node';
@@ -13,11 +12,11 @@ import type { BrowserContext } from 'playwright-core';
 import { findChromium, launchBrowser, launchWithProfile } from '../test_support/chromium';
 import type { SqlWorkerTimings } from '../src/platform/sql/worker';
 import { startServer } from '../test_support/server';
+import { buildTestAppInto } from './app_build';
 
 const RUNS = 7;
 const BROWSER_RUNS = 5;
 const HARNESS = '/src/test_pages/bench_harness.html';
-const root = resolve(new URL('..', import.meta.url).pathname);
 const KINDS: BenchDataSet[] = ['athlete', 'coach30'];
 const SET_LOG_SQL = "SELECT data FROM records WHERE collection = 'setLogs' ORDER BY updated_at ASC";
 
@@ -58,13 +57,7 @@ async function browserFigures(): Promise<void> {
     return;
   }
   const outDir = mkdtempSync(join(tmpdir(), 'vaskora-bench-state-dist-'));
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rolldownOptions: { input: { statebench: join(root, HARNESS) } } },
-  });
+  await buildTestAppInto(outDir);
   const server = await startServer({ staticDir: outDir });
   // A user's browser keeps OPFS in its profile on disk; a context without a profile keeps it in memory, where every
   // call on a file handle is a message to the browser process. Both are measured.

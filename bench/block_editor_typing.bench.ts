@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
-import { buildAppInto } from './app_build';
+import { buildTestAppInto } from './app_build';
 
 const KEYSTROKES = 240;
 const LEAVES = 30;
@@ -100,7 +100,7 @@ async function measure(page: Page, cpuRate: number): Promise<{ keys: number[]; l
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'vaskora-bench-block-'));
-  await buildAppInto(outDir);
+  await buildTestAppInto(outDir);
   const server = await startServer({ staticDir: outDir });
   const browser = await launchBrowser();
   let failed = false;

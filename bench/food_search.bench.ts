@@ -3,13 +3,12 @@
 // Budget: 95th percentile under 16 ms.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { findChromium, launchBrowser } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
+import { buildTestAppInto } from './app_build';
 
-const root = resolve(new URL('..', import.meta.url).pathname);
 const BANK_ITEMS = 500;
 const BUDGET_MS = 16;
 // Typed letter by letter, the field emptied between them; Persian, Arabic letters, half-spaces, Latin and digits.
@@ -25,25 +24,6 @@ const QUERIES = [
   'غذای بانک',
   'کباب کوبیده',
 ];
-
-async function buildApp(outDir: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      await build({
-        root,
-        configFile: join(root, 'vite.config.ts'),
-        mode: 'production',
-        logLevel: 'warn',
-        build: { outDir, emptyOutDir: true },
-      });
-      return;
-    } catch (e) {
-      // Vite refuses a second build of the same project at once; another run's build ends soon.
-      if (attempt >= 10 || !String(e).includes('another Vite build')) throw e;
-      await new Promise((r) => setTimeout(r, 5_000));
-    }
-  }
-}
 
 /** Types the text one character at a time and gives the time of each keystroke until results are laid out. */
 function typeAndTime(page: Page, text: string): Promise<{ times: number[]; shown: number }> {
@@ -83,7 +63,7 @@ async function main(): Promise<void> {
     return;
   }
   const outDir = mkdtempSync(join(tmpdir(), 'vaskora-bench-food-'));
-  await buildApp(outDir);
+  await buildTestAppInto(outDir);
   const server = await startServer({ staticDir: outDir });
   const browser = await launchBrowser();
   try {

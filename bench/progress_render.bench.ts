@@ -8,11 +8,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { findChromium, launchBrowser } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
-import { buildAppInto } from './app_build';
+import { buildAppWithSeederInto, SEEDER_PAGE } from './app_build';
 
 const RUNS = 7;
 const GOAL_MS = 100;
-const HARNESS = '/src/test_pages/bench_harness.html';
 const PAGE = '[data-testid="athlete-progress"]';
 
 declare global {
@@ -123,7 +122,7 @@ async function main(): Promise<void> {
     return;
   }
   const outDir = mkdtempSync(join(tmpdir(), 'vaskora-bench-progress-'));
-  await buildAppInto(outDir, { statebench: HARNESS });
+  await buildAppWithSeederInto(outDir);
   const server = await startServer({ staticDir: outDir });
   const browser = await launchBrowser();
   let failed = false;
@@ -134,7 +133,7 @@ async function main(): Promise<void> {
       serviceWorkers: 'block',
     });
     const seeder = await context.newPage();
-    await seeder.goto(server.origin + HARNESS);
+    await seeder.goto(server.origin + SEEDER_PAGE);
     await seeder.waitForFunction(() => window.vaskoraAppStateBench !== undefined);
     await seeder.evaluate(() => window.vaskoraAppStateBench!.seed('athlete'));
     await seeder.close();

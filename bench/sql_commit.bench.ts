@@ -73,9 +73,13 @@ async function main(): Promise<void> {
   }
   const dist = mkdtempSync(join(tmpdir(), 'vaskora-bench-commit-'));
   try {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir', '--bypass-lock'], {
-      stdio: 'inherit',
-    });
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir', '--bypass-lock'],
+      {
+        stdio: 'inherit',
+      },
+    );
     const server = await startServer({ staticDir: dist });
     try {
       // A user's browser keeps OPFS in its profile on disk; a context without a profile keeps it in memory, where

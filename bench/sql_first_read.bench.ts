@@ -126,9 +126,13 @@ async function main(): Promise<void> {
   }
   const dist = mkdtempSync(join(tmpdir(), 'vaskora-bench-first-read-'));
   try {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir', '--bypass-lock'], {
-      stdio: 'inherit',
-    });
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir', '--bypass-lock'],
+      {
+        stdio: 'inherit',
+      },
+    );
     const server = await startServer({ staticDir: dist });
     const browser = await launchBrowser();
     try {

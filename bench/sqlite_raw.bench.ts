@@ -19,7 +19,7 @@ function report(where: string, t: RawThroughput): void {
 async function browserThroughput(): Promise<Array<[string, RawThroughput]>> {
   const dist = mkdtempSync(join(tmpdir(), 'vaskora-bench-dist-'));
   try {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
+    execFileSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], {
       stdio: 'inherit',
     });
     const server = await startServer({ staticDir: dist });

@@ -11,12 +11,11 @@ import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwri
 import type { BenchDataSet } from '../test_support/bench_data';
 import { findChromium, launchBrowser } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
-import { buildAppInto } from './app_build';
+import { buildAppWithSeederInto, SEEDER_PAGE } from './app_build';
 import { inMemory, onDisk, VIEWPORT, type ContextMaker } from './startup_contexts';
 import { startupProbeScript } from './startup_probe';
 
 const LOADS = 5;
-const HARNESS = '/src/test_pages/bench_harness.html';
 // After the first page is usable, long tasks are watched this long.
 const SETTLE_MS = 2_000;
 // The benchmark's tap is a finger's: it rests this long on the control before it lifts.
@@ -89,7 +88,7 @@ function sizesOf(distDir: string, paths: string[]): Map<string, { raw: number; g
 /** Seeds the context's database through the benchmark page of the same origin, then forgets its HTTP cache. */
 async function seedContext(context: BrowserContext, origin: string, kind: BenchDataSet): Promise<void> {
   const page = await context.newPage();
-  await page.goto(origin + HARNESS);
+  await page.goto(origin + SEEDER_PAGE);
   await page.waitForFunction(() => window.vaskoraAppStateBench !== undefined);
   await page.evaluate((k) => window.vaskoraAppStateBench!.seed(k), kind);
   // An install that has seen this build's notes and answered the notification prompt: no sheet covers the shell
@@ -302,18 +301,14 @@ async function warmLoads(
   }
 }
 
-/** The app as `npm start` builds it, plus the benchmark page that seeds the database of the same origin. */
-function buildApp(outDir: string): Promise<void> {
-  return buildAppInto(outDir, { statebench: HARNESS });
-}
-
 async function main(): Promise<void> {
   if (!findChromium()) {
     console.log('startup: skipped (no chromium)');
     return;
   }
   const outDir = mkdtempSync(join(tmpdir(), 'vaskora-bench-startup-'));
-  await buildApp(outDir);
+  // The app as `npm start` builds it, beside the benchmark page that seeds the database of the same origin.
+  await buildAppWithSeederInto(outDir);
   const server = await startServer({ staticDir: outDir });
   const browser = await launchBrowser();
   try {

@@ -13,7 +13,7 @@ import { SyncChange } from '../src/data/sync_models/wire';
 import { findChromium, launchBrowser, launchWithProfile } from '../test_support/chromium';
 import { apiCall, createAccount, linkAccounts, startServer, type RunningServer } from '../test_support/server';
 import { makeTestStore } from '../test_support/store';
-import { buildAppInto } from './app_build';
+import { buildTestAppInto } from './app_build';
 import { history, sizes } from './sync_history';
 
 const PULL_PAGE = 200;
@@ -172,7 +172,7 @@ async function main(): Promise<void> {
       return;
     }
     const dist = join(base, 'dist');
-    await buildAppInto(dist, { storetest: HARNESS.slice(1) });
+    await buildTestAppInto(dist);
     const staticServer = await startServer({ staticDir: dist });
     const browser = await launchBrowser();
     try {

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { findChromium, launchBrowser, launchWithProfile } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
-import { buildAppInto } from './app_build';
+import { buildTestAppInto } from './app_build';
 
 const TICKS = 200;
 const WARM_UP = 10;
@@ -119,7 +119,7 @@ async function main(): Promise<void> {
     return;
   }
   const outDir = mkdtempSync(join(tmpdir(), 'vaskora-bench-tap-'));
-  await buildAppInto(outDir);
+  await buildTestAppInto(outDir);
   const server = await startServer({ staticDir: outDir });
   let failed = false;
   try {

@@ -13,12 +13,17 @@ export default function setup(): () => void {
   const out = mkdtempSync(join(tmpdir(), 'vaskora-dist-'));
   // The folder is this run's own, so Vite's one-build-per-project lock (which a build running elsewhere
   // in the same checkout would trip) does not apply.
-  // The shared build is stamped with a version no release notes are written for, so the what's-new sheet stays
-  // out of the screens under test; the start-up notices test builds the real stamp to show it.
-  execFileSync('npx', ['vite', 'build', '--bypass-lock', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'], {
-    stdio: 'inherit',
-    env: { ...process.env, VASKORA_APP_VERSION: '0.1.0', VASKORA_BUILD_NUMBER: '100' },
-  });
+  // It is a test build, with the kit, test and harness pages the tests open. It is stamped with a version no
+  // release notes are written for, so the what's-new sheet stays out of the screens under test; the start-up
+  // notices test builds the real stamp to show it.
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'test', '--bypass-lock', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, VASKORA_APP_VERSION: '0.1.0', VASKORA_BUILD_NUMBER: '100' },
+    },
+  );
   process.env.VASKORA_E2E_DIST = out;
   return () => rmSync(out, { recursive: true, force: true });
 }

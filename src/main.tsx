@@ -1,6 +1,6 @@
 /// <reference types="vite-plugin-pwa/vanillajs" />
 // The entry point: builds the state, renders the root view and, in production builds, registers the service worker.
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import './global.css';
 import type { SupportOpener } from './drawer_shell';
@@ -49,16 +49,6 @@ async function loadUi(): Promise<Awaited<typeof ui> | null> {
     return null;
   }
 }
-
-const KitPage = lazy(() => import('./test_pages/kit_page'));
-const PanelKitPage = lazy(() => import('./test_pages/panel_kit_page'));
-const AthleteKitPage = lazy(() => import('./test_pages/athlete_kit_page'));
-const WorkoutTestPage = lazy(() => import('./test_pages/workout_test_page'));
-const RecoveryTestPage = lazy(() => import('./test_pages/recovery_test_page'));
-const CoachTestPage = lazy(() => import('./test_pages/coach_test_page'));
-const NutritionTestPage = lazy(() => import('./test_pages/nutrition_test_page'));
-const SoloTestPage = lazy(() => import('./test_pages/solo_test_page'));
-const BlockEditorTestPage = lazy(() => import('./test_pages/block_editor_test_page'));
 
 const SYSTEM_BAR_COLOUR = '#090B0E';
 
@@ -139,26 +129,16 @@ async function main(): Promise<void> {
   ExerciseVisualCatalog.instance.load().catch(() => undefined);
 }
 
-const query = new URLSearchParams(location.search);
-const kitPage = query.has('kit') ? (
-  <KitPage />
-) : query.has('panels') ? (
-  <PanelKitPage />
-) : query.has('athletekit') ? (
-  <AthleteKitPage />
-) : query.has('workouttest') ? (
-  <WorkoutTestPage />
-) : query.has('recoverytest') ? (
-  <RecoveryTestPage />
-) : query.has('coachtest') ? (
-  <CoachTestPage />
-) : query.has('nutritiontest') ? (
-  <NutritionTestPage />
-) : query.has('solotest') ? (
-  <SoloTestPage />
-) : query.has('blockeditortest') ? (
-  <BlockEditorTestPage />
-) : null;
+// The kit and test pages seed people into the page's own database, so only test builds (vite build --mode test)
+// and the dev server have them; in the product this folds to null and their chunks are never built.
+const kitPage =
+  (import.meta.env.DEV || import.meta.env.MODE === 'test') && location.search !== ''
+    ? await import('./test_pages/test_page_switch').then(
+        (m) => m.testPageFor(new URLSearchParams(location.search)),
+        // Without the switch's code the app starts as itself, and shows the notice if its own code is missing too.
+        () => null,
+      )
+    : null;
 if (kitPage !== null) {
   const modules = await loadUi();
   if (modules !== null) {

@@ -170,8 +170,8 @@ describe('the block editor', () => {
     const week1 = await page.evaluate(() => window.vaskoraBlockEditor!.week1Days());
     expect((saved.days as unknown[]).length).toBeGreaterThan(0);
     expect(saved.days).toEqual(week1);
-    // The saved block lands on today's week, week 1.
-    await poll(() => page.getByTestId('week-tab-1').getAttribute('aria-selected')).toBe('true');
+    // The coach stays on the week edited; the notice says which week is the athlete's.
+    expect(await page.getByTestId('week-tab-3').getAttribute('aria-selected')).toBe('true');
 
     await reloadPage(page);
     await page.getByTestId('block-test-page').waitFor();

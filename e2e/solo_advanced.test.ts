@@ -29,8 +29,11 @@ afterAll(async () => {
   await server?.close();
 });
 
-/** A fresh athlete's draft of two days, the first with two exercises and the second with one, in its editor. */
-async function draftInEditor(): Promise<{ page: Page; errors: string[] }> {
+/**
+ * A fresh athlete's draft of two days, the first with two exercises and the second with one (or none at all), in
+ * its editor.
+ */
+async function draftInEditor(withExercises = true): Promise<{ page: Page; errors: string[] }> {
   context = await browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 2,
@@ -55,11 +58,12 @@ async function draftInEditor(): Promise<{ page: Page; errors: string[] }> {
   await page.getByTestId('studio-program-days-2').click();
   await page.getByTestId('studio-program-create').click();
   await page.getByTestId('solo-studio-editor').waitFor();
-  for (const [at, query] of [
+  const exercises = [
     [0, 'goblet'],
     [0, 'push-up'],
     [1, 'lunge'],
-  ] as const) {
+  ] as const;
+  for (const [at, query] of withExercises ? exercises : []) {
     await page.locator('[data-testid^="solo-studio-add-exercise-"]').nth(at).click();
     await page.getByTestId('solo-catalog-search').fill(query);
     await page.getByTestId('solo-catalog-results').locator('button').first().click();
@@ -74,6 +78,23 @@ async function idle(page: Page): Promise<void> {
 }
 
 describe('the advanced page', () => {
+  it('says a day with exercises is needed before asking to build a block, and builds nothing', async () => {
+    const { page, errors } = await draftInEditor(false);
+    await page.getByTestId('solo-studio-advanced').click();
+    const advanced = page.getByTestId('solo-advanced-page');
+    await advanced.waitFor();
+    await advanced.getByTestId('solo-advanced-engine').click();
+    await idle(page);
+    await advanced.getByTestId('solo-advanced-build-block').click();
+    const toast = page.getByTestId('vaskora-toast');
+    await expect.poll(() => toast.textContent()).toBe('برای ساخت بلوک، اول حداقل یک روز با حرکت کامل کن.');
+    expect(await toast.getAttribute('data-error')).toBe('true');
+    expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
+    expect(await advanced.getByTestId('solo-advanced-build-block').textContent()).toBe('ساخت بلوک');
+    await page.screenshot({ path: `${SHOTS}/advanced-no-day.png` });
+    expect(errors).toEqual([]);
+  });
+
   it('installs a block the editor then carries, removes it again, and groups an EMOM superset into the workout', async () => {
     const { page, errors } = await draftInEditor();
     const editor = page.getByTestId('solo-studio-editor');

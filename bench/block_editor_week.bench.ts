@@ -1,0 +1,166 @@
+// The coach's block editor in Chromium on a 16-week block of 6 days of 8 exercises (3 set lines each): opening the
+// editor, opening a week, saving and publishing versions 1 and 2, each timed to the next frame after the work, on
+// a desk (1280×800) and a phone (390×844) and on the phone with the CPU slowed 4×. Long tasks (over 50 ms) are
+// counted at full speed.
+// Goals: opening a week < 50 ms (< 200 ms at 4×), save < 100 ms (< 400 ms), publish < 200 ms (< 800 ms), no
+// task over 50 ms at 1×.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { publishedToast } from '../src/coach/block_editor/version_texts';
+import { SAVED_TOAST } from '../src/coach/block_editor/block_editor_texts';
+import { launchBrowser } from '../test_support/chromium';
+import { startServer } from '../test_support/server';
+import { buildAppInto } from './app_build';
+
+const WEEKS = [2, 5, 8, 11, 14, 3, 6, 9, 12, 15, 4, 7];
+
+interface Run {
+  name: string;
+  viewport: { width: number; height: number };
+  cpu: number;
+  goals: { week: number; save: number; publish: number };
+}
+
+const RUNS: readonly Run[] = [
+  { name: 'desk', viewport: { width: 1280, height: 800 }, cpu: 1, goals: { week: 50, save: 100, publish: 200 } },
+  { name: 'phone', viewport: { width: 390, height: 844 }, cpu: 1, goals: { week: 50, save: 100, publish: 200 } },
+  {
+    name: 'phone_cpu4x',
+    viewport: { width: 390, height: 844 },
+    cpu: 4,
+    goals: { week: 200, save: 400, publish: 800 },
+  },
+];
+
+declare global {
+  interface Window {
+    __longTasks?: number[];
+    __timed?: (start: () => void, done: () => boolean) => Promise<number>;
+  }
+}
+
+/**
+ * Long tasks from the page's start, and a timer of one step to the frame after it is done: a timeout after the
+ * frame's callbacks runs once that frame is painted. Plain text, so the page gets it as written.
+ */
+const PROBE = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  window.__timed = (start, done) => new Promise((resolve) => {
+    const t0 = performance.now();
+    start();
+    const wait = () => {
+      if (!done()) return void requestAnimationFrame(wait);
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+    };
+    wait();
+  });
+`;
+
+async function installProbe(page: Page): Promise<void> {
+  await page.addInitScript(PROBE);
+}
+
+const q = (id: string) => `[data-testid="${id}"]`;
+
+async function timedClick(page: Page, id: string, doneSelector: string, doneText = ''): Promise<number> {
+  const [sel, done, text] = [q(id), doneSelector, doneText].map((t) => JSON.stringify(t));
+  return page.evaluate<number>(
+    `window.__timed(() => document.querySelector(${sel}).click(), () => {
+      const el = document.querySelector(${done});
+      return el !== null && (${text} === '' || el.textContent === ${text});
+    })`,
+  );
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function measure(browser: Browser, origin: string, run: Run): Promise<string[]> {
+  const failures: string[] = [];
+  const context = await browser.newContext({ viewport: run.viewport, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await installProbe(page);
+  // Each context has storage of its own: every run publishes versions 1 and 2 of a fresh block.
+  await page.goto(origin + '/?blockeditortest&big');
+  await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpu });
+  await page.evaluate(() => window.__longTasks!.splice(0));
+
+  const open = await page.evaluate<number>(
+    `window.__timed(() => window.vaskoraBlockEditor.open(), () => document.querySelector('${q('block-week-tabs')}') !== null)`,
+  );
+  await page.waitForTimeout(500);
+  const weeks: number[] = [];
+  for (const w of WEEKS) {
+    weeks.push(await timedClick(page, `week-tab-${w}`, `${q(`week-tab-${w}`)}[aria-selected="true"]`));
+    await page.waitForTimeout(300);
+  }
+  await timedClick(page, 'week-tab-3', `${q('week-tab-3')}[aria-selected="true"]`);
+  await page.waitForTimeout(500);
+  const toastSel = q('vaskora-toast');
+  const save = await timedClick(page, 'block-editor-save', toastSel, SAVED_TOAST);
+  await page.waitForTimeout(500);
+  await page.getByTestId('block-version-publish').click();
+  await page.getByTestId('confirm-dialog').waitFor();
+  const publish1 = await timedClick(page, 'confirm-action', toastSel, publishedToast(1));
+  await page.waitForTimeout(500);
+  // Publishing shows today's week again (week 1, read only).
+  await page.getByTestId('week-tab-3').click();
+  const sets = page.getByTestId('block-day-day-1').getByTestId('w3-d1-e1-main-sets');
+  await sets.fill('5');
+  await sets.press('Enter');
+  await page.getByTestId('block-version-publish').click();
+  await page.getByTestId('confirm-dialog').waitFor();
+  const publish2 = await timedClick(page, 'confirm-action', toastSel, publishedToast(2));
+  await page.waitForTimeout(500);
+  const longTasks = await page.evaluate(() => window.__longTasks!.splice(0));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await context.close();
+
+  const s = run.name;
+  console.log(`block_editor_open_${s}: ${open.toFixed(1)} ms`);
+  console.log(
+    `block_editor_open_week_${s}: p50 ${percentile(weeks, 50).toFixed(1)} ms, p95 ${percentile(weeks, 95).toFixed(1)} ms, ` +
+      `max ${Math.max(...weeks).toFixed(1)} ms (${weeks.length} weeks)`,
+  );
+  console.log(`block_editor_save_${s}: ${save.toFixed(1)} ms`);
+  console.log(`block_editor_publish_v1_${s}: ${publish1.toFixed(1)} ms, v2 ${publish2.toFixed(1)} ms`);
+  console.log(
+    `block_editor_long_tasks_${s}: ${longTasks.length} over 50 ms` +
+      (longTasks.length > 0 ? `, max ${Math.max(...longTasks).toFixed(0)} ms` : ''),
+  );
+  if (percentile(weeks, 50) >= run.goals.week) failures.push(`${s}: opening a week`);
+  if (save >= run.goals.save) failures.push(`${s}: save`);
+  if (Math.max(publish1, publish2) >= run.goals.publish) failures.push(`${s}: publish`);
+  if (run.cpu === 1 && longTasks.length > 0) failures.push(`${s}: long tasks`);
+  return failures;
+}
+
+async function main(): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'vaskora-bench-block-week-'));
+  await buildAppInto(outDir);
+  const server = await startServer({ staticDir: outDir });
+  const browser = await launchBrowser();
+  const failures: string[] = [];
+  try {
+    for (const run of RUNS) failures.push(...(await measure(browser, server.origin, run)));
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+  if (failures.length > 0) {
+    console.log(`block_editor_week: not within the goals: ${failures.join(', ')}`);
+    process.exit(1);
+  }
+}
+
+await main();

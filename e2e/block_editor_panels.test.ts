@@ -1,0 +1,172 @@
+// The block editor's panels and page habits over a real coach state in the browser database: a rule or group
+// panel opened in one day stays closed in the others, a rule step keeps the value stored, a save stays on the week
+// shown with its toast clear of the save button and the versions sheet's close button, a long phase title wraps,
+// and a reload started as a sheet closes reloads.
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import * as T from '../src/coach/block_editor/block_editor_texts';
+import { launchBrowser } from '../test_support/chromium';
+import { distDir, startServer, type RunningServer } from '../test_support/server';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+const SHOTS = '/tmp/block_editor';
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  server = await startServer({ staticDir: distDir });
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function openEditor(viewport: { width: number; height: number }): Promise<Page> {
+  context = await browser.newContext({ viewport, deviceScaleFactor: 1, serviceWorkers: 'block', locale: 'fa-IR' });
+  const page = await context.newPage();
+  // Plain goto: a load cancelled by the app's own history step would be a fault here.
+  await page.goto(server.origin + '/?blockeditortest');
+  await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
+  await page.evaluate(() => window.vaskoraBlockEditor!.open());
+  await page.getByTestId('block-editor-page').waitFor();
+  return page;
+}
+
+const day = (page: Page, id: string) => page.getByTestId('block-day-pilot-day-' + id);
+const toast = (page: Page) => page.getByTestId('vaskora-toast');
+const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
+
+/** The stored progression rule of an exercise of that week and day. */
+async function storedRule(page: Page, week: number, dayId: string, exerciseId: string): Promise<unknown> {
+  return page.evaluate(
+    ([w, d, e]) => {
+      const s = window.vaskoraBlockEditor!.stored().structure as {
+        phases: {
+          weeks: {
+            index: number;
+            days: { id: string; groups: { exercises: { id: string; progression: unknown }[] }[] }[];
+          }[];
+        }[];
+      };
+      for (const phase of s.phases)
+        for (const wk of phase.weeks)
+          if (wk.index === w)
+            for (const dy of wk.days)
+              if (dy.id === d)
+                for (const g of dy.groups) for (const x of g.exercises) if (x.id === e) return x.progression;
+      return null;
+    },
+    [week, dayId, exerciseId] as const,
+  );
+}
+
+async function overlaps(a: Locator, b: Locator): Promise<boolean> {
+  const [r, s] = [await a.boundingBox(), await b.boundingBox()];
+  if (r === null || s === null) return false;
+  return r.x < s.x + s.width && s.x < r.x + r.width && r.y < s.y + s.height && s.y < r.y + r.height;
+}
+
+describe('the block editor panels', () => {
+  it('opens a group and a rule in one day only, keeps a 0.75 step, and stays on the week shown after saving', async () => {
+    const page = await openEditor(PHONE);
+    await page.getByTestId('week-tab-3').click();
+    // Every day of the pilot block holds "group-0" and "ex-0": the panel opened in day A is day A's alone.
+    await day(page, 'a').getByTestId('group-toggle-group-0').click();
+    await day(page, 'a').getByTestId('ex-0-rule-toggle').click();
+    const shown = async (d: string) => [
+      await day(page, d).getByTestId('group-config-group-0').count(),
+      await day(page, d).getByTestId('ex-0-rule').count(),
+    ];
+    expect([await shown('a'), await shown('b'), await shown('c')]).toEqual([
+      [1, 1],
+      [0, 0],
+      [0, 0],
+    ]);
+    expect(await day(page, 'a').getByTestId('ex-0-rule-toggle').getAttribute('data-active')).toBe('true');
+    expect(await day(page, 'b').getByTestId('ex-0-rule-toggle').getAttribute('data-active')).toBe('false');
+    // The same day of another week has its own panels; coming back finds these still open.
+    await page.getByTestId('week-tab-4').click();
+    expect(await shown('a')).toEqual([0, 0]);
+    await page.getByTestId('week-tab-3').click();
+    expect(await shown('a')).toEqual([1, 1]);
+
+    const step = day(page, 'a').getByTestId('ex-0-load-step');
+    await step.fill('0.75');
+    await step.press('Enter');
+    await day(page, 'a').getByTestId('ex-0-rep-step').focus();
+    // The field shows what the working copy holds, not a rounding of it.
+    expect(await step.inputValue()).toBe('0.75');
+    await page.screenshot({ path: `${SHOTS}/panels_one_day_phone.png` });
+
+    await page.getByTestId('block-editor-save').click();
+    await poll(() => toast(page).textContent()).toBe(T.SAVED_TOAST);
+    expect(await page.getByTestId('block-notice').textContent()).toBe(T.SAVED_NOTICE);
+    expect(await storedRule(page, 3, 'pilot-day-a', 'ex-0')).toMatchObject({ loadStepKg: 0.75 });
+    // Still on week 3, with its panels and the stored step.
+    expect(await page.getByTestId('week-tab-3').getAttribute('aria-selected')).toBe('true');
+    expect(await step.inputValue()).toBe('0.75');
+    // The toast stands clear of the save button while it shows.
+    expect(await overlaps(toast(page), page.getByTestId('block-editor-save'))).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/saved_stays_phone.png` });
+
+    // The versions sheet opened while the toast still shows: its close button is not under it.
+    await page.getByTestId('block-version-history').click();
+    await page.getByTestId('block-versions-sheet').waitFor();
+    await toast(page).waitFor();
+    await poll(() => overlaps(toast(page), page.getByTestId('block-versions-close'))).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/versions_sheet_toast_phone.png` });
+    await page.getByTestId('block-versions-close').click();
+    await page.getByTestId('block-versions-sheet').waitFor({ state: 'detached' });
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ])('wraps a 5,000-character phase title inside the page (%s)', async (name, viewport) => {
+    const page = await openEditor(viewport);
+    await page.getByTestId('week-tab-2').click();
+    await page.getByTestId('block-phase-toggle').click();
+    await page.getByTestId('phase-title').fill('ب'.repeat(5000));
+    const line = page.getByTestId('block-phase-line');
+    await poll(() => line.evaluate((el) => el.textContent.length)).toBeGreaterThan(5000);
+    const fits = await line.evaluate((el) => {
+      // The text's own box: a word running off would reach past the line's box, which the page clips.
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      const r = text.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return r.left >= box.left - 1 && r.right <= box.right + 1 && box.left >= 0 && box.right <= innerWidth;
+    });
+    expect(fits).toBe(true);
+    await line.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: `${SHOTS}/long_phase_title_${name}.png` });
+  });
+
+  it('reloads when a reload is started the moment the last sheet or page closes', async () => {
+    const page = await openEditor(PHONE);
+    await page.evaluate(() => {
+      (window as { __beforeReload?: boolean }).__beforeReload = true;
+    });
+    const loaded = page.waitForEvent('load', { timeout: 10_000 });
+    // Closing the editor empties the app's Back stack; the reload comes in the same moment, as a user's would.
+    await page
+      .evaluate(() => {
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+        location.reload();
+      })
+      .catch(() => undefined);
+    await loaded;
+    await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
+    expect(await page.evaluate(() => (window as { __beforeReload?: boolean }).__beforeReload)).toBeUndefined();
+  });
+});

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import * as T from '../src/coach/block_editor/block_editor_texts';
 import * as G from '../src/coach/block_editor/group_texts';
 import * as V from '../src/coach/block_editor/version_texts';
+import { PROGRESSION_MODE_LABELS } from '../src/data/domain_models/program_structure';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { settledProgress } from './shell_helpers';
@@ -108,6 +109,10 @@ describe('the block editor', () => {
     expect(((await stored(page)).days as unknown[]).length).toBe(0);
     await openEditor(page);
     await poll(() => page.getByTestId('week-tab-1').getAttribute('aria-selected')).toBe('true');
+    // Each tab names its phase's progression by its label, never by the stored key.
+    const tabModes = await page.locator('[data-testid^="week-tab-"] > span:last-child').allTextContents();
+    expect(tabModes.length).toBeGreaterThan(0);
+    for (const mode of tabModes) expect(Object.values(PROGRESSION_MODE_LABELS)).toContain(mode);
     expect(await field(page, 'w1-0-main-target').textContent()).toMatch(/ست، .* تکرار/);
     expect(await field(page, 'w1-0-main-min').count()).toBe(0);
     await shot(page, 'week1_phone');

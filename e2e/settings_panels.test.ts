@@ -54,6 +54,10 @@ describe('settings panels', () => {
     expect(await page.getByTestId('settings-reminder-text').textContent()).toBe(
       'هر روز ساعت 07:05 یه نوتیف میفرستیم که تمرینت یادت نره.',
     );
+    // Notifications are not allowed in this browser: the warning names the browser, not a phone's system.
+    expect(await page.getByTestId('settings-reminder-permission').locator('p').textContent()).toBe(
+      'اجازهی اعلان توی مرورگر بستهست.',
+    );
 
     // A cancelled picker changes nothing.
     await page.getByTestId('settings-reminder-time-row').click();

@@ -73,7 +73,8 @@ describe('support screens', () => {
     await page.getByTestId('settings-support-open').click();
     await page.getByTestId('support-page').waitFor();
     expect(await page.getByTestId('support-category-bug').getAttribute('aria-checked')).toBe('true');
-    await page.getByTestId('support-version').waitFor();
+    // In a browser the line names the browser the message goes out from, not a phone's system.
+    await expect.poll(() => page.getByTestId('support-version').textContent()).toContain(' · مرورگر (');
     await page.screenshot({ path: `${SHOTS}/new_390.png` });
 
     await page.getByTestId('support-send').click();

@@ -263,3 +263,32 @@ describe('push drawer with reduced motion', () => {
     await opened.context.close();
   });
 });
+
+describe('push drawer on a desk', () => {
+  it("opens a phone's width of menu and moves the page by just that much", async () => {
+    const opened = await openShell(browser, server.origin, { role: 'coach', coachName: 'Ali' });
+    page = opened.page;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId('page-scaffold').waitFor();
+    await page.getByTestId('notification-prompt').waitFor();
+    await page.getByRole('button', { name: 'باز کردن منو' }).click();
+    expect(await settledProgress(page)).toBe(1);
+    const menu = (await page.getByTestId('drawer-menu').boundingBox())!;
+    expect([menu.x, menu.width]).toEqual([1280 - 360, 360]);
+    const sheet = (await page.getByTestId('drawer-sheet').boundingBox())!;
+    expect(sheet.x).toBe(-360);
+    // The start-up prompt steps aside while the menu is open.
+    expect(await page.getByTestId('notification-prompt').count()).toBe(0);
+    await page.screenshot({ path: '/tmp/shell/drawer_1280.png' });
+    // A drag follows the finger over the same extent: half of it is half open.
+    await page.getByRole('button', { name: 'بستن منو' }).click();
+    expect(await settledProgress(page)).toBe(0);
+    await page.getByTestId('notification-prompt').waitFor();
+    await page.mouse.move(1200, Y);
+    await page.mouse.down();
+    await page.mouse.move(1200 - SLOP - 180, Y, { steps: 12 });
+    expect(await drawerProgress(page)).toBeCloseTo(0.5, 2);
+    await page.mouse.up();
+    await opened.context.close();
+  });
+});

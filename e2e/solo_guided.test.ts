@@ -44,7 +44,7 @@ describe('the guided builder', () => {
     await page.getByTestId('solo-guided-start').click();
     const guided = page.getByTestId('solo-guided-page');
     await guided.waitFor();
-    expect(await guided.getByTestId('solo-guided-step').textContent()).toBe('قدم 1 از 7');
+    expect(await guided.getByTestId('solo-guided-step').textContent()).toBe('قدم 1 از 6');
     expect(await guided.getByTestId('solo-guided-goal-general').getAttribute('aria-pressed')).toBe('true');
     await shot(page, 'guided-question');
 
@@ -68,7 +68,7 @@ describe('the guided builder', () => {
       if (i === 5) expect(await guided.getByTestId('solo-guided-next').textContent()).toBe('دیدن پیشنهاد');
       await guided.getByTestId('solo-guided-next').click();
     }
-    expect(await guided.getByTestId('solo-guided-step').textContent()).toBe('قدم 7 از 7');
+    expect(await guided.getByTestId('solo-guided-step').textContent()).toBe('قدم ۶ از ۶');
     const expected = buildSoloGuidedDraft(answers, 'x', 'x');
     const days = guided.getByTestId('solo-guided-day');
     expect(await days.count()).toBe(expected.days.length);

@@ -245,12 +245,23 @@ describe('a fresh athlete in the studio', () => {
     expect(await error.textContent()).toBe('RPE بین ۱ تا ۱۰ باشه.');
     await shot(page, 'exercise-editor-error');
     await editor.getByTestId('solo-exercise-rpe').fill('۸');
+    await editor.getByTestId('solo-exercise-rir').fill('2');
+    await editor.getByTestId('solo-exercise-tempo').fill('3-1-2');
     await editor.getByTestId('solo-save-exercise').click();
     await editor.waitFor({ state: 'detached' });
     const row = page.locator('[data-testid^="solo-studio-item-"]').first();
     expect(await row.textContent()).toContain('12 تکرار');
     expect(await row.textContent()).toContain('وزنهی هدف 42.5 کیلو');
-    expect(await row.textContent()).toContain('RPE 8');
+    // A right-to-left reader meets the accent line's pieces in their order, from the right edge.
+    const accent = row.getByTestId('solo-item-accent');
+    const fromRight = await accent.evaluate((el) =>
+      Array.from(el.querySelectorAll('bdi'))
+        .map((b) => ({ text: b.textContent ?? '', right: b.getBoundingClientRect().right }))
+        .sort((a, b) => b.right - a.right)
+        .map((p) => p.text),
+    );
+    expect(fromRight).toEqual(['RPE 8', 'RIR 2', 'تمپو 3-1-2']);
+    await shot(page, 'exercise-row-accent');
   });
 });
 

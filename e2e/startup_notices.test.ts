@@ -50,17 +50,44 @@ afterAll(async () => {
 });
 
 describe("what's new", () => {
-  it('shows once for a build across page loads, first at the start after a role was chosen', async () => {
+  it('a first install marks its build seen and shows nothing, neither at the start of the role choice nor later', async () => {
     const { context, page, errors } = await openApp(browser, notesServer.origin);
     await page.getByTestId('role-card-athlete').click();
     await page.getByTestId('role-continue').click();
     await page.getByTestId('athlete-name').fill('Sara');
     await page.getByTestId('athlete-setup-save').click();
     await page.getByTestId('page-scaffold').waitFor();
-    // The notices of this start ran before there was a role: nothing shown, nothing marked.
     await page.waitForTimeout(1000);
     expect(await page.getByTestId('whats-new-sheet').count()).toBe(0);
 
+    // The first start with a role: no earlier version ran here, so there is nothing to tell about one.
+    await reloadPage(page);
+    await page.getByTestId('notification-prompt').waitFor();
+    expect(await page.getByTestId('whats-new-sheet').count()).toBe(0);
+    await reloadPage(page);
+    await page.getByTestId('notification-prompt').waitFor();
+    expect(await page.getByTestId('whats-new-sheet').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it("an install that ran an earlier build shows the new build's notes once after the update", async () => {
+    const { context, page, errors } = await openApp(browser, server.origin, { role: 'athlete', athleteName: 'Sara' });
+    await dismissNotificationPrompt(page);
+    // The same address now serves the newer build, as an update does.
+    await context.route(`${server.origin}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      const res = await fetch(notesServer.origin + url.pathname + url.search, {
+        method: route.request().method(),
+        headers: route.request().headers(),
+        body: route.request().postData() ?? undefined,
+      });
+      // fetch has already undone any compression, so the body goes on as plain bytes.
+      const headers = Object.fromEntries(
+        [...res.headers].filter(([k]) => k !== 'content-encoding' && k !== 'content-length'),
+      );
+      await route.fulfill({ status: res.status, headers, body: Buffer.from(await res.arrayBuffer()) });
+    });
     await reloadPage(page);
     const sheet = page.getByTestId('whats-new-sheet');
     await sheet.waitFor();
@@ -72,9 +99,13 @@ describe("what's new", () => {
     await page.getByTestId('whats-new-ok').click();
     await sheet.waitFor({ state: 'detached' });
 
+    const checks: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('/api/app/releases/android/latest')) checks.push(String(r.status()));
+    });
     await reloadPage(page);
-    // The permission prompt comes after the sheet would have: once it shows, the sheet had its turn.
-    await page.getByTestId('notification-prompt').waitFor();
+    // The update check comes after the sheet would have: once it ran, the sheet had its turn.
+    await expect.poll(() => checks.length).toBe(1);
     expect(await page.getByTestId('whats-new-sheet').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

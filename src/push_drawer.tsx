@@ -11,8 +11,10 @@ import {
 } from 'react';
 import { haptics } from './platform/haptics';
 import { backStack } from './ui/back_stack';
+import { useHoldQuietMoment } from './ui/quiet_moment';
 import {
   browserScheduler,
+  DRAWER_MENU_EXTENT_CSS,
   DRAWER_TUNING,
   PushDrawerController,
   PushDrawerCore,
@@ -60,7 +62,7 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder,
     const apply = () => {
       const core = coreRef.current!;
       const p = core.progress;
-      const shift = `translate3d(${-DRAWER_TUNING.widthFactor * 100 * p}%, 0, 0)`;
+      const shift = `translate3d(calc(${DRAWER_MENU_EXTENT_CSS} * ${-p}), 0, 0)`;
       const sheet = sheetRef.current;
       if (sheet) {
         sheet.style.transform = shift;
@@ -114,6 +116,9 @@ export function PushDrawer({ titlebar, body, menu, controller, hamburgerBuilder,
     if (!open) return;
     return backStack.add({ close: () => core.close() });
   }, [open, core]);
+
+  // An open menu is the user busy: the start-up notices wait, and a shown prompt steps aside.
+  useHoldQuietMoment(open);
 
   // Horizontal drags anywhere on the drawer, counted from where the pointer went down; taps pass through.
   // Client coordinates; the drawer's edge is read at the first move, as reading its box in pointerdown would force

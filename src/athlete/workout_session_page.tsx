@@ -60,6 +60,7 @@ import {
   UNFINISHED_TITLE,
 } from './workout_texts';
 import { StateLoadingPanel } from '../ui/state_loading';
+import { useHoldQuietMoment } from '../ui/quiet_moment';
 import styles from './workout_session_page.module.css';
 
 interface _TimerPanelProps {
@@ -189,6 +190,8 @@ export function WorkoutSessionPage({ appState, sessionId }: WorkoutSessionPagePr
   const context = useNavigator();
   const [, setTick] = useState(0);
   const dirtyRows = useMemo(() => createDirtyRows(), []);
+  // No start-up sheet or banner lands in the middle of a workout; they wait until the page is left.
+  useHoldQuietMoment();
 
   // Hiding the page (another app, a closed tab) may end it without any blur: typed sets are stored first.
   useEffect(() => {

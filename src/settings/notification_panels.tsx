@@ -1,5 +1,6 @@
 // The message notification switch and the training reminder panel; both redraw on every state notification.
 import type { AppState } from '../data/app_state/app_state';
+import { platformName } from '../platform/platform_text';
 import { timePicker } from '../platform/time_picker';
 import { backStack } from '../ui/back_stack';
 import { buildReminderCopy } from '../services/reminder_copy';
@@ -25,7 +26,8 @@ export function _MessageNotificationPanel({ appState }: { appState: AppState }) 
   const on = appState.messageNotificationsEnabled;
   const change = async (next: boolean) => {
     const granted = await appState.setMessageNotificationsEnabled(next);
-    if (next && !granted && context.mounted()) showVaskoraMessage(context, t.PERMISSION_REFUSED, { error: true });
+    if (next && !granted && context.mounted())
+      showVaskoraMessage(context, t.permissionRefused(platformName()), { error: true });
   };
   return (
     <VaskoraPanel testId="settings-messages">
@@ -70,7 +72,8 @@ export function _ReminderPanel({ appState }: { appState: AppState }) {
 
   const change = async (next: boolean) => {
     const granted = await appState.setReminderEnabled(next);
-    if (next && !granted && context.mounted()) showVaskoraMessage(context, t.PERMISSION_REFUSED, { error: true });
+    if (next && !granted && context.mounted())
+      showVaskoraMessage(context, t.permissionRefused(platformName()), { error: true });
   };
 
   const _pickTime = async () => {
@@ -137,7 +140,7 @@ export function _ReminderPanel({ appState }: { appState: AppState }) {
           </div>
           {appState.reminderPermissionMissing && (
             <div data-testid="settings-reminder-permission">
-              <p className={styles.warning}>{t.REMINDER_PERMISSION_WARNING}</p>
+              <p className={styles.warning}>{t.reminderPermissionWarning(platformName())}</p>
               <VaskoraButton
                 label={t.REMINDER_OPEN_SETTINGS}
                 tone="secondary"

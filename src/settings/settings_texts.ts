@@ -15,7 +15,9 @@ export const MESSAGES_ON_TEXT = 'وقتی پیام تازهای از طرف مق
 export const MESSAGES_OFF_TEXT = 'خاموشه؛ پیام تازه فقط داخل اپ دیده میشه.';
 export const STATE_ON = 'روشن';
 export const STATE_OFF = 'خاموش';
-export const PERMISSION_REFUSED = 'اندروید اجازهی نوتیف نداد. از تنظیمات اعلان روشنش کن.';
+/** The refusal names the platform that refused: Android on the phone, the browser here. */
+export const permissionRefused = (platform: string): string =>
+  `${platform} اجازهی نوتیف نداد. از تنظیمات اعلان روشنش کن.`;
 export const MESSAGES_NOTE =
   'اعلان وقتی میآد که اپ باز باشه یا تازه از پسزمینه برگشته باشه. با اپ کامل بسته، پیامها دفعهی بعد که بازش کنی دیده میشن.';
 export const BUNDLE_HEADING = 'بسته ی آفلاین';
@@ -34,7 +36,7 @@ export const REMINDER_ON_SUFFIX = 'یه نوتیف میفرستیم که تمر�
 export const REMINDER_OFF_TEXT = 'خاموشه؛ هیچ نوتیفی نمیفرستیم.';
 export const REMINDER_TIME_LABEL = 'ساعت یادآوری';
 export const REMINDER_TRAINING_ONLY = 'فقط روزهای تمرین';
-export const REMINDER_PERMISSION_WARNING = 'اجازهی اعلان توی اندروید بستهست.';
+export const reminderPermissionWarning = (platform: string): string => `اجازهی اعلان توی ${platform} بستهست.`;
 export const REMINDER_OPEN_SETTINGS = 'باز کردن تنظیمات اعلان';
 export const REMINDER_PREVIEW_CAPTION = 'پیام بعدی';
 export const REMINDER_FOOTER = 'روی صفحهی قفل فقط یه متن کوتاه دیده میشه؛ جزئیات تمرین مخفی میمونه.';

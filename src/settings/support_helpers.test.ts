@@ -16,7 +16,9 @@ describe('support labels', () => {
   it('names queued messages by their kind and the version line by the build', () => {
     expect(queuedLine({ kind: 'create', body: 'سلام' })).toBe('پیام تازه: سلام');
     expect(queuedLine({ kind: 'reply', body: 'باشه' })).toBe('پاسخ در گفتوگو: باشه');
-    expect(supportVersionLine('2.3.0')).toBe('نسخهی \u20662.3.0\u2069 · اندروید (این مشخصات خودکار همراه پیام میره)');
-    expect(supportVersionLine(null)).toBe('نسخهی — · اندروید (این مشخصات خودکار همراه پیام میره)');
+    expect(supportVersionLine('2.3.0', 'اندروید')).toBe(
+      'نسخهی \u20662.3.0\u2069 · اندروید (این مشخصات خودکار همراه پیام میره)',
+    );
+    expect(supportVersionLine(null, 'مرورگر')).toBe('نسخهی — · مرورگر (این مشخصات خودکار همراه پیام میره)');
   });
 });

@@ -26,9 +26,10 @@ export function queuedLine(item: Pick<PendingFeedback, 'kind' | 'body'>): string
   return (item.kind === 'create' ? 'پیام تازه: ' : 'پاسخ در گفتوگو: ') + item.body;
 }
 
-export function supportVersionLine(version: string | null): string {
+/** The version and the platform the message goes out from, named by the platform layer. */
+export function supportVersionLine(version: string | null, platform: string): string {
   const shown = version === null || version.trim() === '' ? '—' : version.trim();
-  return `نسخهی ${shown === '—' ? shown : ltrToken(shown)} · اندروید (این مشخصات خودکار همراه پیام میره)`;
+  return `نسخهی ${shown === '—' ? shown : ltrToken(shown)} · ${platform} (این مشخصات خودکار همراه پیام میره)`;
 }
 
 /** While the draft holds text, Back asks before leaving the page: a message typed and not sent is not lost unasked. */

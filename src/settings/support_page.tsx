@@ -5,6 +5,7 @@ import { _messageTime } from '../coach/coach_chat_helpers';
 import type { AppState } from '../data/app_state/app_state';
 import { trimWs } from '../domain/text';
 import { packageInfo } from '../platform/package_info';
+import { platformName } from '../platform/platform_text';
 import { categoryLabelOf, type FeedbackService, type FeedbackThread, feedbackCategories } from '../services/feedback';
 import {
   EmptyPanel,
@@ -200,7 +201,7 @@ export function SupportPage({ appState }: { appState: AppState }) {
             </div>
           </VaskoraPanel>
           <p className={styles.version} data-testid="support-version">
-            {supportVersionLine(version)}
+            {supportVersionLine(version, platformName())}
           </p>
         </>
       )}

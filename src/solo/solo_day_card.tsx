@@ -22,15 +22,37 @@ export function soloExerciseDose(item: ProgramExercise): string {
   return weight === null ? item.rxLabel : `${item.rxLabel} · وزنهی هدف ${_plain(weight)} کیلو`;
 }
 
-/** The accent line of RPE, RIR, % of 1RM and tempo; empty when none is set. */
-export function soloExerciseAccent(item: ProgramExercise): string {
+/** The pieces of the accent line, in reading order: RPE, RIR, % of 1RM and tempo, each when set. */
+export function soloExerciseAccentPieces(item: ProgramExercise): string[] {
   const rx = item.advanced;
   const pieces: string[] = [];
   if (rx?.targetRpe != null) pieces.push(`RPE ${_plain(rx.targetRpe)}`);
   if (rx?.targetRir != null) pieces.push(`RIR ${_plain(rx.targetRir)}`);
   if (rx?.percent1rm != null) pieces.push(`${_plain(rx.percent1rm)}٪ 1RM`);
   if (!isBlank(item.tempo)) pieces.push(`تمپو ${trimWs(item.tempo)}`);
-  return pieces.join(' · ');
+  return pieces;
+}
+
+/** The accent line of RPE, RIR, % of 1RM and tempo; empty when none is set. */
+export function soloExerciseAccent(item: ProgramExercise): string {
+  return soloExerciseAccentPieces(item).join(ACCENT_JOIN);
+}
+
+const ACCENT_JOIN = ' · ';
+
+// Each piece is isolated: two Latin pieces side by side ("RPE 4 · RIR 6") would otherwise run left to right as
+// one, and a right-to-left reader would meet the second first.
+function _AccentLine({ pieces }: { pieces: readonly string[] }) {
+  return (
+    <span className={styles.accent} data-testid="solo-item-accent">
+      {pieces.map((piece, i) => (
+        <span key={i}>
+          {i > 0 && ACCENT_JOIN}
+          <bdi>{piece}</bdi>
+        </span>
+      ))}
+    </span>
+  );
 }
 
 function _DayIcon({
@@ -70,7 +92,7 @@ function _SoloExerciseRow({
   readOnly: boolean;
   onTap: () => void;
 }) {
-  const accent = soloExerciseAccent(item);
+  const accent = soloExerciseAccentPieces(item);
   return (
     <button
       type="button"
@@ -85,7 +107,7 @@ function _SoloExerciseRow({
           {item.exerciseName}
         </span>
         <span className={styles.dose}>{soloExerciseDose(item)}</span>
-        {accent !== '' && <span className={styles.accent}>{accent}</span>}
+        {accent.length > 0 && <_AccentLine pieces={accent} />}
       </span>
       <ChevronEndIcon size={18} />
     </button>

@@ -31,7 +31,7 @@ const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-test
 
 describe('the guided builder texts', () => {
   it('counts the six questions and the preview as seven steps, in one digit style', () => {
-    expect([0, 5, 6].map(guidedStepLine)).toEqual(['قدم 1 از 7', 'قدم 6 از 7', 'قدم 7 از 7']);
+    expect([0, 5, 6].map(guidedStepLine)).toEqual(['قدم 1 از 6', 'قدم 6 از 6', 'قدم ۶ از ۶']);
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe('the guided builder without the write right', () => {
       ),
     );
     for (let i = 0; i < 6; i++) act(() => byTestId('solo-guided-next')!.click());
-    expect(byTestId('solo-guided-step')!.textContent).toBe('قدم 7 از 7');
+    expect(byTestId('solo-guided-step')!.textContent).toBe('قدم ۶ از ۶');
     await act(async () => {
       byTestId('solo-guided-confirm')!.click();
       await Promise.resolve();

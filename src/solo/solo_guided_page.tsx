@@ -107,9 +107,10 @@ const DEFAULT_GUIDED_ANSWERS = new SoloGuidedAnswers({
   split: 'fullBody',
 });
 
-/** "قدم 3 از 7": the six questions and the preview, each its own step, in Latin digits like every number here. */
+/** "قدم 3 از 6" over the six questions; the preview keeps its own fixed line in Persian digits. */
 export function guidedStepLine(step: number): string {
-  return `قدم ${step + 1} از ${PREVIEW_STEP + 1}`;
+  if (step >= PREVIEW_STEP) return 'قدم ۶ از ۶';
+  return `قدم ${step + 1} از ${PREVIEW_STEP}`;
 }
 
 /** "اسکات · 3×10 · استراحت 60 ثانیه", with " ثانیه" after a timed amount. */

@@ -1,6 +1,8 @@
 // The one-time notification prompt. Browsers grant the permission only from a user's tap, so the request is made
-// from this prompt's button, inside the tap. It is a strip above the page that leaves the page usable.
+// from this prompt's button, inside the tap. On a phone it is a strip above the page that leaves the page usable;
+// on a desk it floats in a corner instead of pushing the whole app down.
 import { VaskoraButton } from '../ui/button';
+import { quietMoment } from '../ui/quiet_moment';
 import { useListenable } from '../ui/use_listenable';
 import { ValueNotifier } from '../ui/value_notifier';
 import styles from './notification_prompt.module.css';
@@ -42,8 +44,10 @@ export class NotificationPromptModel {
 
 export function NotificationPromptHost({ model }: { model: NotificationPromptModel }) {
   useListenable(model.current);
+  useListenable(quietMoment);
   const prompt = model.current.value;
-  if (!prompt) return null;
+  // It steps aside while the user is in a dialog or a workout, and comes back when they are done.
+  if (!prompt || !quietMoment.isQuiet) return null;
   return (
     <div className={styles.host}>
       <div

@@ -22,7 +22,8 @@ class FakeState extends Listenable implements StartupAppState {
   activeAthlete = { name: 'سارا' };
   coachLinkInbox = [];
   account = new Listenable();
-  lastSeenBuild = 0;
+  /** An earlier build has run here; a first install starts at 0. */
+  lastSeenBuild = 1;
   coachLinks: StartupLink[] = [];
   refreshedLinks: StartupLink[] | Error | null = null;
   settings = new Map<string, string>();
@@ -79,8 +80,30 @@ interface Setup {
   launch?: string | null;
 }
 
+/** A moment the test holds busy, as an open dialog or a workout would. */
+class TestQuiet {
+  private _release: (() => void) | null = null;
+  private _waiting: (() => void)[] = [];
+  waits = 0;
+  hold(): void {
+    this._release = () => {
+      this._release = null;
+      for (const w of this._waiting.splice(0)) w();
+    };
+  }
+  release(): void {
+    this._release?.();
+  }
+  whenQuiet(): Promise<void> {
+    this.waits += 1;
+    if (!this._release) return Promise.resolve();
+    return new Promise((resolve) => this._waiting.push(resolve));
+  }
+}
+
 function setup(o: Setup = {}) {
   const state = new FakeState();
+  const quiet = new TestQuiet();
   const log: string[] = [];
   const release = o.release === undefined ? null : o.release;
   let checks = 0;
@@ -138,10 +161,12 @@ function setup(o: Setup = {}) {
     },
     navigator: () => navigator,
     selectSection: (i) => log.push(`section:${i}`),
+    quiet,
     log: (what) => log.push(`failed:${what}`),
   });
   return {
     state,
+    quiet,
     log,
     startup,
     gate,
@@ -174,6 +199,15 @@ describe('what is new', () => {
     await s.startup.maybeShowWhatsNew();
     await s.startup.maybeShowWhatsNew();
     expect(s.log).toEqual([`whatsNew:${NEWEST.build}`]);
+    expect(s.state.calls).toEqual([`seen:${NEWEST.build}`]);
+  });
+
+  it('a first install (nothing seen before) only marks the build: there is no earlier version to tell about', async () => {
+    const s = setup();
+    s.state.lastSeenBuild = 0;
+    await s.startup.maybeShowWhatsNew();
+    await s.startup.maybeShowWhatsNew();
+    expect(s.log).toEqual([]);
     expect(s.state.calls).toEqual([`seen:${NEWEST.build}`]);
   });
 
@@ -273,6 +307,40 @@ describe('start-up notices', () => {
     await expect(s.startup.startupNotices()).rejects.toThrow('disk');
     expect(s.log).toEqual([]);
     expect(s.checks()).toBe(0);
+  });
+});
+
+describe('a busy moment', () => {
+  it('the sheet, the prompt and the update sheet each wait until the user leaves the dialog or workout', async () => {
+    const s = setup({ release: manifest(200) });
+    s.quiet.hold();
+    const notices = s.startup.startupNotices();
+    await new Promise((r) => setTimeout(r, 0));
+    // The build is marked at once; nothing is shown while the moment is held.
+    expect(s.state.calls).toEqual([`seen:${NEWEST.build}`]);
+    expect(s.log).toEqual([]);
+    s.quiet.release();
+    await notices;
+    expect(s.log).toEqual([`whatsNew:${NEWEST.build}`, 'prompt', 'ready:9.9.9', 'sheet:200']);
+    expect(s.quiet.waits).toBe(3);
+  });
+
+  it('a prompt waiting for its moment is dropped when the root view goes away', async () => {
+    const s = setup();
+    s.quiet.hold();
+    const asking = s.startup.askNotificationPermissionOnce();
+    await new Promise((r) => setTimeout(r, 0));
+    s.startup.dispose();
+    s.quiet.release();
+    await asking;
+    expect(s.log).toEqual(['disposeService']);
+  });
+
+  it('a tapped update notification is the user asking: it does not wait', async () => {
+    const s = setup({ release: manifest(200) });
+    s.quiet.hold();
+    await s.startup.handleNotification('update:9.9.9');
+    expect(s.log).toEqual(['sheet:200']);
   });
 });
 

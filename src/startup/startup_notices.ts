@@ -54,6 +54,8 @@ export interface VaskoraStartupOptions {
   /** The root stack's navigator while it is built. */
   navigator: () => NavigatorApi | null;
   selectSection: (index: number) => void;
+  /** The notices wait for it before they show: never over a dialog or a workout the user is in. */
+  quiet?: { whenQuiet(): Promise<void> };
   /** Where failures that end a routine are logged; the user is not told. */
   log?: (what: string, error: unknown) => void;
 }
@@ -134,10 +136,15 @@ export class VaskoraStartup {
       return;
     }
     if (build < 1 || state.lastSeenBuild >= build) return;
-    const notes = releaseNotes.find((n) => n.build === build) ?? null;
+    // Nothing seen yet means no earlier version ran here (a first install, a fresh phone): its notes speak to
+    // those who come from one, so the build is only marked.
+    const firstRun = state.lastSeenBuild < 1;
+    const notes = firstRun ? null : (releaseNotes.find((n) => n.build === build) ?? null);
     await state.markBuildSeen(build);
+    if (!notes) return;
+    await this._whenQuiet();
     const nav = this._o.navigator();
-    if (this._attached && notes && nav) await this._o.views.whatsNew(nav, notes);
+    if (this._attached && nav) await this._o.views.whatsNew(nav, notes);
   }
 
   /**
@@ -154,6 +161,8 @@ export class VaskoraStartup {
     } catch {
       return;
     }
+    await this._whenQuiet();
+    if (!this._attached) return;
     // Browsers only ask from a user's tap, so the one request is a prompt the user answers.
     const answered = this._o.views.notificationPrompt();
     this._permissionAnswered = (async () => {
@@ -178,6 +187,7 @@ export class VaskoraStartup {
     if (!this._attached || !check) return;
     if (!(await gate.shouldPrompt(check))) return;
     if (check.manifest.mandatory) {
+      await this._whenQuiet();
       await this.openUpdateSheet(check);
       return;
     }
@@ -185,7 +195,10 @@ export class VaskoraStartup {
     if (!(await gate.shouldNotify(check))) return;
     const shown = await this._o.reminders.showUpdateReady(check.manifest.version);
     if (shown) await gate.markNotified(check.manifest);
-    else if (this._attached) await this.openUpdateSheet(check);
+    else if (this._attached) {
+      await this._whenQuiet();
+      await this.openUpdateSheet(check);
+    }
   }
 
   async openUpdateSheet(check: UpdateCheck): Promise<void> {
@@ -275,6 +288,10 @@ export class VaskoraStartup {
     this._attached = false;
     this._o.appState.stopMessagePolling();
     this._o.updateService.dispose();
+  }
+
+  private _whenQuiet(): Promise<void> {
+    return this._o.quiet?.whenQuiet() ?? Promise.resolve();
   }
 
   private _guard(what: string, work: Promise<unknown>): void {

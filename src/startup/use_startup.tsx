@@ -11,6 +11,7 @@ import { UpdateService } from '../services/update/update_service';
 import type { NavigatorApi } from '../ui/navigator';
 import { showVaskoraUpdateSheet } from '../ui/update_sheet';
 import { showVaskoraWhatsNewSheet } from '../ui/whats_new_sheet';
+import { quietMoment } from '../ui/quiet_moment';
 import { VaskoraButton } from '../ui/button';
 import { VaskoraDialog } from '../ui/dialogs';
 import { groupDigits, ltrToken } from '../ui/number_text';
@@ -19,10 +20,15 @@ import { NotificationPromptModel } from './notification_prompt';
 import { type StartupViews, VaskoraStartup } from './startup_notices';
 import type { StartupAppState } from './startup_state';
 
+// The notices' own sheets do not count as the user being busy, so they never hold one another back.
+const asNotice = (nav: NavigatorApi): Pick<NavigatorApi, 'showBottomSheet'> => ({
+  showBottomSheet: (sheet, options) => nav.showBottomSheet(sheet, { ...options, notice: true }),
+});
+
 const views = (prompt: NotificationPromptModel, appState: StartupAppState): StartupViews => ({
-  whatsNew: (nav, notes) => showVaskoraWhatsNewSheet(nav, notes),
+  whatsNew: (nav, notes) => showVaskoraWhatsNewSheet(asNotice(nav), notes),
   notificationPrompt: () => prompt.show(() => ReminderService.instance.requestPermission()),
-  updateSheet: (nav, check, fallback) => showVaskoraUpdateSheet(nav, check, fallback),
+  updateSheet: (nav, check, fallback) => showVaskoraUpdateSheet(asNotice(nav), check, fallback),
   // The shell hands the one AppState, whose links are full records.
   chat: async (nav, link) => {
     await nav.push(<CoachChatPage appState={appState as AppState} link={link as CoachLink} />);
@@ -58,6 +64,7 @@ export function useVaskoraStartup(
       views: views(prompt, appState),
       navigator: () => navigatorRef.current,
       selectSection,
+      quiet: quietMoment,
     });
     return { startup, prompt };
   });

@@ -16,7 +16,17 @@ export const DRAWER_TUNING = {
   toolbarHeight: 52,
   toggleSize: 48,
   toggleInset: 10,
+  /** The menu never grows past a phone's width: on a desk 80 % would be a 1,000 px sheet of short rows. */
+  maxMenuWidth: 360,
 } as const;
+
+/** How far the page moves and how wide the menu is, for a drawer `width` wide. */
+export function drawerMenuExtent(width: number): number {
+  return Math.min(width * DRAWER_TUNING.widthFactor, DRAWER_TUNING.maxMenuWidth);
+}
+
+/** The same extent in CSS, for transforms of boxes as wide as the drawer. */
+export const DRAWER_MENU_EXTENT_CSS = `min(${DRAWER_TUNING.widthFactor * 100}%, ${DRAWER_TUNING.maxMenuWidth}px)`;
 
 /** Where a released drag settles: a fling decides by direction, else the threshold of where the drag began. */
 export function settleTarget(velocity: number, progress: number, fromClosed: boolean): 0 | 1 {
@@ -228,7 +238,7 @@ export class PushDrawerCore {
     this._stop();
     this.dragStartValue = this.progress;
     this.dragStartX = x;
-    this.dragExtent = width * DRAWER_TUNING.widthFactor;
+    this.dragExtent = drawerMenuExtent(width);
     this.dragFromClosed = this.progress < 0.5;
     this.slopPassed = false;
     this.dragging = true;

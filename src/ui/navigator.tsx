@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { backStack } from './back_stack';
+import { quietMoment } from './quiet_moment';
 import { ToastContext, type ToastApi } from './toast';
 import styles from './navigator.module.css';
 
@@ -31,6 +32,8 @@ export type RouteBuilder<T> = ReactNode | ((route: RouteHandle<T>) => ReactNode)
 export interface OverlayOptions {
   /** A tap outside closes it without a result; default true. */
   dismissible?: boolean;
+  /** A start-up notice of its own: it does not hold the other notices back as the user's own dialogs do. */
+  notice?: boolean;
 }
 
 export interface NavigatorApi {
@@ -84,10 +87,12 @@ export function VaskoraNavigator({ first, navigatorRef }: VaskoraNavigatorProps)
       routesRef.current = next;
       setRoutes(next);
     };
-    const open = <T,>(kind: RouteKind, build: RouteBuilder<T>, dismissible: boolean) =>
+    const open = <T,>(kind: RouteKind, build: RouteBuilder<T>, dismissible: boolean, notice = false) =>
       new Promise<T | undefined>((resolve) => {
         let shown = true;
         let removeBack: () => void = () => undefined;
+        // The start-up notices wait while the user has a dialog or sheet of their own open.
+        const releaseQuiet = kind === 'page' || notice ? () => undefined : quietMoment.hold();
         const handle: RouteHandle<T> = {
           kind,
           isShown: () => shown,
@@ -95,6 +100,7 @@ export function VaskoraNavigator({ first, navigatorRef }: VaskoraNavigatorProps)
             if (!shown) return;
             shown = false;
             removeBack();
+            releaseQuiet();
             commit(routesRef.current.filter((r) => r.id !== entry.id));
             resolve(result);
           },
@@ -111,8 +117,8 @@ export function VaskoraNavigator({ first, navigatorRef }: VaskoraNavigatorProps)
       });
     return {
       push: (page) => open('page', page, false),
-      showDialog: (dialog, options) => open('dialog', dialog, options?.dismissible ?? true),
-      showBottomSheet: (sheet, options) => open('sheet', sheet, options?.dismissible ?? true),
+      showDialog: (dialog, options) => open('dialog', dialog, options?.dismissible ?? true, options?.notice),
+      showBottomSheet: (sheet, options) => open('sheet', sheet, options?.dismissible ?? true, options?.notice),
       pop(result?: unknown) {
         const top = routesRef.current[routesRef.current.length - 1];
         if (!top) return false;

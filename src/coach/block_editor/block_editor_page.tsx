@@ -313,8 +313,8 @@ function WeekTabs({
           >
             <span className={styles.tabTitle}>{label}</span>
             <span className={styles.tabKind}>{labelOf(PHASE_KIND_LABELS, r.phase.kind)}</span>
-            <span className={styles.tabMode} dir="ltr">
-              {r.phase.progression}
+            <span className={styles.tabMode} dir="auto">
+              {labelOf(PROGRESSION_MODE_LABELS, r.phase.progression)}
             </span>
           </button>
         );

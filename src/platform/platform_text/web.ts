@@ -48,6 +48,9 @@ export function describeUserAgent(userAgent: string): string {
   return browser || system || ua;
 }
 
+/** In a browser the permissions and files the sentences speak of are the browser's. */
+export const WEB_PLATFORM_NAME = 'مرورگر';
+
 export const webPlatformText: PlatformTextSource = {
   async read() {
     const ua: unknown = (globalThis as { navigator?: { userAgent?: unknown } }).navigator?.userAgent;

@@ -161,6 +161,17 @@ describe('importing a program bundle', () => {
     expect(t.state.programs.map((p) => p.version)).toEqual([7]);
   });
 
+  it('stores the program under the trimmed title the preview shows', async () => {
+    const tables = programTables();
+    tables['programs'] = [{ ...programRow(), title: '  \u00a0برنامه‌ی قدرت \t ' }];
+    const preview = await service.previewProgramText(bundleText(tables), BUNDLE_PASSPHRASE);
+    expect(preview.programTitle).toBe('برنامه‌ی قدرت');
+    const result = await service.importProgram(preview);
+    expect(result.programTitle).toBe('برنامه‌ی قدرت');
+    expect(t.state.programs.map((p) => p.title)).toEqual(['برنامه‌ی قدرت']);
+    expect(t.state.programVersions.map((v) => v.snapshot.title)).toEqual(['برنامه‌ی قدرت']);
+  });
+
   it('a store failure part-way through the import leaves the device as it was', async () => {
     await addAthlete(CLIENT_ID, { notes: 'زانو' });
     const preview = await service.previewProgramText(bundleText(), BUNDLE_PASSPHRASE);

@@ -15,6 +15,7 @@ import { now } from '../../domain/clock';
 import { localIsoDate } from '../../domain/dates';
 import { FormatError } from '../../domain/errors';
 import { uuid } from '../../domain/ids';
+import { trimWs } from '../../domain/text';
 import { snapshotProgram } from '../../domain/program_versions';
 import { files as platformFiles, joinPath, type Files } from '../../platform/files';
 import { RESULT_TABLES, type ResultTable } from './bundle_tables';
@@ -238,6 +239,8 @@ export class PilotBundleService {
       .filter((v) => v.status === 'published')
       .map((v) => new ProgramVersion({ ...v, status: 'superseded', supersededAt: at }));
     const program = row.copyWith({
+      // The coach tool leaves outer blanks in titles; the preview shows the trimmed one, so that is what is kept.
+      title: trimWs(row.title),
       status: 'published',
       version: number,
       publishedVersion: number,

@@ -4,6 +4,7 @@ import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { trimWs } from '../domain/text';
 import { VaskoraButton, VaskoraPanel } from '../ui/kit';
 import { ExerciseVisualButton } from './exercise_illustration';
+import { targetLoadLine } from './set_panel_helpers';
 import { DoneIcon, LinkIcon, ReceiptIcon } from './today_icons';
 import { dayLine, dayTitle } from './today_figures';
 import { PlayIcon } from './workout_icons';
@@ -55,6 +56,7 @@ export function ExerciseLine({ item, size, notes = false }: { item: ProgramExerc
         <span className={styles.itemName}>{item.exerciseName}</span>
         <span className={styles.itemRx} dir="rtl">
           {item.rxLabel}
+          {targetLoadLine(item) !== null && ' · ' + targetLoadLine(item)}
         </span>
         {notes && trimWs(item.notes) !== '' && <span className={styles.notes}>{item.notes}</span>}
       </div>

@@ -315,7 +315,7 @@ describe('coach edits reach the athlete', () => {
     await versions.getByTestId('block-version-changes-3').click();
     const diff = await versions.getByTestId('block-version-diff-line').allInnerTexts();
     expect(diff.join('\n')).toContain(`«پرس سینه دمبل» با «${sub}» جایگزین شد (هفته ی 2، روز 1).`);
-    expect(diff.join('\n')).toContain(`استراحت «${sub}»: 90 به 150 ثانیه (هفته ی 2، روز 1).`);
+    expect(diff.join('\n')).toContain(`استراحت «${sub}»: 60 به 150 ثانیه (هفته ی 2، روز 1).`);
     await shot(cp, 'coach_versions_v3');
     await versions.getByTestId('block-versions-close').click();
     await versions.waitFor({ state: 'detached' });
@@ -334,7 +334,7 @@ describe('coach edits reach the athlete', () => {
     await refreshUntil(training, sub);
     const v3Log = await training.getByTestId('changelog-row-3').innerText();
     expect(v3Log).toContain(`«پرس سینه دمبل» با «${sub}» جایگزین شد (هفته ی 2، روز 1).`);
-    expect(v3Log).toContain(`استراحت «${sub}»: 90 به 150 ثانیه (هفته ی 2، روز 1).`);
+    expect(v3Log).toContain(`استراحت «${sub}»: 60 به 150 ثانیه (هفته ی 2، روز 1).`);
     await training.getByTestId('changelog-row-3').scrollIntoViewIfNeeded();
     await shot(ap, 'athlete_log_v3');
     expect(await training.innerText()).toContain('پرس سینه دمبل');

@@ -230,6 +230,12 @@ describe('coach edits reach the athlete', () => {
     const advanced = cp.getByTestId('solo-advanced-page');
     await advanced.waitFor();
     await advanced.getByTestId('solo-advanced-engine').click();
+    // Declining the question makes nothing.
+    await advanced.getByTestId('solo-advanced-build-block').click();
+    await cp.getByTestId('confirm-dialog').waitFor();
+    await cp.keyboard.press('Escape');
+    await cp.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
+    expect(await advanced.getByTestId('solo-advanced-block').textContent()).toContain('هنوز بلوکی نساختی.');
     await advanced.getByTestId('solo-advanced-build-block').click();
     await cp.getByTestId('confirm-dialog').waitFor();
     await shot(cp, 'coach_make_block_question');
@@ -289,6 +295,8 @@ describe('coach edits reach the athlete', () => {
     // substitute and rests 150 s, then publishes version 3.
     await file.waitFor();
     expect(await file.getByTestId('coach-file-program').innerText()).toContain('4 روز (1 روز آماده) • بلوک 4 هفتهای');
+    await file.getByTestId('coach-file-program').scrollIntoViewIfNeeded();
+    await shot(cp, 'coach_file_program');
     await cp.getByTestId('coach-program-block').click();
     const blockEditor = cp.getByTestId('block-editor-page');
     await blockEditor.waitFor();

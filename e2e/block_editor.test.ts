@@ -314,12 +314,13 @@ describe('the block editor', () => {
     expect(await sheet.getByTestId('block-version-diff').count()).toBe(1);
     expect(v2.text).toContain(V.againstLine(1, v2.lines.length));
     expect(v2.lines.length).toBeGreaterThan(0);
-    expect(v2.lines.join('\n')).toContain('5 ست');
+    // The set count of week 2 changed: the line names the week and the day.
+    expect(v2.lines.join('\n')).toContain('ستهای «اسکوات گابلت»: 3 به 5 (هفته ی 2، روز «تمام بدن A»).');
     await shot(page, 'versions_sheet_desktop');
     const v3 = await changesOf(3);
     expect(v3.text).toContain(V.againstLine(2, v3.lines.length));
     // Version 3 is version 1's content: its change against version 2 takes the set count back.
-    expect(v3.lines).toEqual(v2.lines.map((l) => l.replace(/(.*): (.*) به (.*)/, '$1: $3 به $2')));
+    expect(v3.lines).toEqual(v2.lines.map((l) => l.replace(/^(.*): (\S+) به (\S+)(.*)$/, '$1: $3 به $2$4')));
     await page.setViewportSize(PHONE);
     await shot(page, 'versions_sheet_phone');
   });

@@ -567,7 +567,8 @@ describe('the whole product', () => {
     await refreshUntil(training, 'V2');
     const entry = training.getByTestId('changelog-row-2');
     expect(await entry.innerText()).toContain('برنامه ی پایلوت // چهار هفته');
-    expect(await entry.innerText()).toContain('تعداد ست یا تکرار بعضی حرکتها عوض شد.');
+    // The log names the change, its week and its day.
+    expect(await entry.innerText()).toContain('ستهای «اسکوات گابلت»: 3 به 4 (هفته ی 2، روز «تمام بدن A»).');
     await entry.scrollIntoViewIfNeeded();
     await shot(ap, 'step_7_changelog');
 

@@ -13,6 +13,7 @@ import {
   historySample,
   panelSuggestion,
   prescriptionLine,
+  targetLoadLine,
   restLine,
   suggestionText,
 } from './set_panel_helpers';
@@ -65,6 +66,11 @@ export function _ExerciseSetPanel({ appState, session, item, logs }: ExerciseSet
           <div className={styles.rx} data-testid="exercise-rx">
             {prescriptionLine(logs.length, item)}
           </div>
+          {targetLoadLine(item) !== null && (
+            <div className={styles.line} data-testid="exercise-target-weight">
+              {targetLoadLine(item)}
+            </div>
+          )}
           {rest !== null && (
             <div className={styles.line} data-testid="exercise-rest">
               {rest}

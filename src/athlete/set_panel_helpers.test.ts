@@ -12,6 +12,7 @@ import {
   setRowTexts,
   setRowValues,
   suggestionText,
+  targetLoadLine,
 } from './set_panel_helpers';
 import { item, rx, setLog } from '../../test_support/fixtures/workout_fixtures';
 import {
@@ -199,5 +200,16 @@ describe('the values a set row stores', () => {
     ['an unreadable text', { weight: 'abc' }, { field: 'weight', error: ERROR_UNREADABLE }],
   ])('%s', (_name, typed, result) => {
     expect(setRowValues({ ...shown, ...typed }, shown, stored)).toEqual(result);
+  });
+});
+
+describe('targetLoadLine', () => {
+  it.each([
+    [60, 'وزنه ی هدف 60 کیلو'],
+    [62.5, 'وزنه ی هدف 62.5 کیلو'],
+    [0, null],
+    [null, null],
+  ] as const)('writes a target load of %s', (kg, line) => {
+    expect(targetLoadLine(item('x', 'X', { targetWeightKg: kg }))).toBe(line);
   });
 });

@@ -35,6 +35,12 @@ export function prescriptionLine(setCount: number, item: ProgramExercise | null)
   return String(setCount) + PRESCRIPTION_JOIN + (item === null ? '' : item.rxLabel);
 }
 
+/** "وزنه ی هدف 60 کیلو", the coach's load for the exercise, or null without one. */
+export function targetLoadLine(item: ProgramExercise | null): string | null {
+  if (item === null || item.targetWeightKg === null || !(item.targetWeightKg > 0)) return null;
+  return 'وزنه ی هدف ' + _number(item.targetWeightKg) + ' کیلو';
+}
+
 /** "استراحت 90 ثانیه", or null without a rest. */
 export function restLine(item: ProgramExercise | null): string | null {
   if (item === null || item.rest === null || !(item.rest > 0)) return null;

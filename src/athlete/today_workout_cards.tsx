@@ -5,6 +5,7 @@ import { trimWs } from '../domain/text';
 import { VaskoraButton, VaskoraPanel } from '../ui/kit';
 import { ExerciseVisualButton } from './exercise_illustration';
 import { CheckCircleIcon, LinkIcon, PlayIcon, ReceiptIcon } from '../ui/icons';
+import { targetLoadLine } from './set_panel_helpers';
 import { dayLine, dayTitle } from './today_figures';
 import styles from './today_page.module.css';
 
@@ -54,6 +55,7 @@ export function ExerciseLine({ item, size, notes = false }: { item: ProgramExerc
         <span className={styles.itemName}>{item.exerciseName}</span>
         <span className={styles.itemRx} dir="rtl">
           {item.rxLabel}
+          {targetLoadLine(item) !== null && ' · ' + targetLoadLine(item)}
         </span>
         {notes && trimWs(item.notes) !== '' && <span className={styles.notes}>{item.notes}</span>}
       </div>

@@ -8,6 +8,7 @@ import { sameMovement, syncBlockWithTable, tableMatchesWeekOne, tableSetRow, tab
 import { buildSoloBlockStructure } from './solo/solo_advanced';
 import { soloStudioExerciseWith } from './solo/solo_studio';
 import { compileStructureWeek } from './week_compile';
+import { buildPilotProgram } from './pilot_program';
 
 beforeEach(() => {
   fixedClock(new Date(2025, 4, 10, 9, 30).getTime());
@@ -223,5 +224,38 @@ describe('a table edit reaches the block', () => {
       ['group-g', 'superset', 3, ['a', 'b']],
       ['group-c', 'single', 1, ['c']],
     ]);
+  });
+});
+
+describe('a table compiled from a block', () => {
+  it('goes back to the same exercises and lines, so an edit changes only its own line and logged ids stay', () => {
+    const block = buildPilotProgram('a1', 'p1').structure!;
+    const days = compileStructureWeek(block, 1);
+    expect(tableMatchesWeekOne(days, block)).toBe(true);
+    const weekOne = (s: typeof block) => s.orderedWeeks.find((pw) => pw.week.index === 1)!.week;
+    const first = days[0].items.find((i) => !i.isWarmup)!;
+    const edited = days.map((d, i) =>
+      i === 0
+        ? new ProgramDay({
+            ...d,
+            items: d.items.map((x) => (x.id === first.id ? soloStudioExerciseWith(x, { sets: 5 }) : x)),
+          })
+        : d,
+    );
+    const synced = syncBlockWithTable(block, days, edited);
+    // Every other day of week 1 is the block's own, line for line; the edited day changes in that line only.
+    expect(
+      weekOne(synced)
+        .days.slice(1)
+        .map((d) => d.toJson()),
+    ).toEqual(
+      weekOne(block)
+        .days.slice(1)
+        .map((d) => d.toJson()),
+    );
+    const ids = (s: typeof block) => compileStructureWeek(s, 1).flatMap((d) => d.items.map((x) => x.id));
+    expect(ids(synced)).toEqual(ids(block));
+    const sets = compileStructureWeek(synced, 1)[0].items.map((x) => x.sets);
+    expect(sets).toEqual(days[0].items.map((x) => (x.id === first.id ? 5 : x.sets)));
   });
 });

@@ -75,23 +75,88 @@ function _tableExercise(item: ProgramExercise): AdvancedExercise {
   });
 }
 
-/** One table day as a block day; items that share a group id of their prescription stay one group. */
-export function tableDay(day: ProgramDay): AdvancedDay {
+/** A set line of the block's week 1 with the group and exercise it sits in and the table item it compiles to. */
+interface _WeekOneLine {
+  readonly group: AdvancedGroup;
+  readonly exercise: AdvancedExercise;
+  readonly row: AdvancedSet;
+  readonly compiled: ProgramExercise;
+}
+
+/** The lines of week 1 by the id of the table item each compiles to. */
+function _weekOneLines(structure: ProgramStructure | null): Map<string, _WeekOneLine> {
+  const lines = new Map<string, _WeekOneLine>();
+  if (structure === null) return lines;
+  const week = _weekOne(structure);
+  if (week === null) return lines;
+  const compiled = new Map(compileStructureWeek(structure, 1).flatMap((d) => d.items.map((i) => [i.id, i] as const)));
+  for (const day of week.days)
+    for (const group of day.groups)
+      for (const exercise of group.exercises)
+        for (const row of exercise.sets) {
+          const id = `${day.id}-${exercise.id}-${row.id}`;
+          const item = compiled.get(id);
+          if (item !== undefined) lines.set(id, { group, exercise, row, compiled: item });
+        }
+  return lines;
+}
+
+const _itemText = (item: ProgramExercise) => JSON.stringify(item.toJson());
+
+/**
+ * The exercise and line a table item becomes. An item the block compiled keeps that exercise's and line's ids (so
+ * the athlete's logged sets stay attached) and, while it is unchanged, the line itself.
+ */
+function _fromItem(
+  item: ProgramExercise,
+  line: _WeekOneLine | undefined,
+): { exercise: AdvancedExercise; groupId: string | null } {
+  if (line === undefined) return { exercise: _tableExercise(item), groupId: null };
+  const same = _itemText(item) === _itemText(line.compiled);
+  const row = same ? line.row : new AdvancedSet({ ...tableSetRow(item), id: line.row.id });
+  const old = line.exercise;
+  const sameIdentity = item.exerciseName === old.exerciseName && item.exerciseId === old.exerciseId;
+  const exercise = new AdvancedExercise({
+    id: old.id,
+    exerciseId: item.exerciseId,
+    visualKey: item.visualKey,
+    exerciseName: item.exerciseName,
+    primaryMuscles: item.primaryMuscles,
+    secondaryMuscles: sameIdentity ? old.secondaryMuscles : [],
+    note: item.notes === line.compiled.notes ? old.note : item.notes,
+    sets: [row],
+    progression: item.advanced?.progression ?? null,
+  });
+  return { exercise, groupId: line.group.id };
+}
+
+/**
+ * One table day as a block day; items that share a group id of their prescription stay one group. With the lines
+ * of the block's week 1, items compiled from it go back to their own exercise and group.
+ */
+export function tableDay(day: ProgramDay, weekOne: ReadonlyMap<string, _WeekOneLine> = new Map()): AdvancedDay {
   const groups: { id: string; first: ProgramExercise; exercises: AdvancedExercise[] }[] = [];
   const byGroupId = new Map<string, (typeof groups)[number]>();
   for (const item of day.items) {
     if (isBlank(item.exerciseName)) continue;
-    const groupId = trimWs(item.advanced?.groupId ?? '');
-    const open = groupId === '' ? undefined : byGroupId.get(groupId);
-    if (open !== undefined) {
-      open.exercises.push(_tableExercise(item));
+    const { exercise, groupId: known } = _fromItem(item, weekOne.get(item.id));
+    const last = groups.at(-1);
+    const lastExercise = last?.exercises.at(-1);
+    // The lines of one exercise come one after another: they go back into that exercise.
+    if (known !== null && last?.id === known && lastExercise?.id === exercise.id) {
+      last.exercises[last.exercises.length - 1] = lastExercise.copyWith({
+        sets: [...lastExercise.sets, ...exercise.sets],
+      });
       continue;
     }
-    const group = {
-      id: 'group-' + (groupId === '' ? item.id : groupId),
-      first: item,
-      exercises: [_tableExercise(item)],
-    };
+    const rxGroup = trimWs(item.advanced?.groupId ?? '');
+    const groupId = known ?? (rxGroup === '' ? '' : 'group-' + rxGroup);
+    const open = groupId === '' ? undefined : byGroupId.get(groupId);
+    if (open !== undefined) {
+      open.exercises.push(exercise);
+      continue;
+    }
+    const group = { id: groupId === '' ? 'group-' + item.id : groupId, first: item, exercises: [exercise] };
     groups.push(group);
     if (groupId !== '') byGroupId.set(groupId, group);
   }
@@ -115,9 +180,10 @@ export function tableDay(day: ProgramDay): AdvancedDay {
   });
 }
 
-/** The days of week 1 of a block made from this table. */
-export function tableWeekDays(days: readonly ProgramDay[]): AdvancedDay[] {
-  return days.map(tableDay);
+/** The days of week 1 of a block made from this table; with the block, compiled items keep their ids. */
+export function tableWeekDays(days: readonly ProgramDay[], block: ProgramStructure | null = null): AdvancedDay[] {
+  const weekOne = _weekOneLines(block);
+  return days.map((d) => tableDay(d, weekOne));
 }
 
 function _daysText(days: readonly { toJson(): unknown }[]): string {
@@ -152,7 +218,10 @@ export function sameWeekOne(a: ProgramStructure | null, b: ProgramStructure | nu
 export function tableMatchesWeekOne(days: readonly ProgramDay[], structure: ProgramStructure | null): boolean {
   const week = _weekOne(structure);
   if (week === null || structure === null) return false;
-  return _daysText(tableWeekDays(days)) === _daysText(week.days) || sameTable(days, compileStructureWeek(structure, 1));
+  return (
+    _daysText(tableWeekDays(days, structure)) === _daysText(week.days) ||
+    sameTable(days, compileStructureWeek(structure, 1))
+  );
 }
 
 /** The same movement: the catalogue keys when both carry one, else the names in lower case without outer blanks. */
@@ -311,7 +380,7 @@ export function syncBlockWithTable(
   after: readonly ProgramDay[],
 ): ProgramStructure {
   if (sameTable(before, after)) return structure;
-  const weekOne = tableWeekDays(after);
+  const weekOne = tableWeekDays(after, structure);
   const phases = structure.phases.map((phase) =>
     phase.copyWith({
       weeks: phase.weeks.map((week) =>

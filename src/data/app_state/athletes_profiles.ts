@@ -104,6 +104,9 @@ export async function startFromAccount(state: AppState): Promise<void> {
   await state.store.writeRole('athlete');
   state.role = 'athlete';
   state.notifyListeners();
+  // The sign-in's own link refresh may have run before there was an athlete to file the link under; it ends
+  // first, so the refresh below, which files it under this athlete, is the last word.
+  await state._idle();
   await state.refreshAll();
   const athlete = state.activeAthlete;
   if (athlete !== null && state.activeProgram === null) {

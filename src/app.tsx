@@ -2,7 +2,7 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { type SupportOpener, VaskoraDrawerModel, VaskoraDrawerScope } from './drawer_shell';
 import { VaskoraShell } from './home';
-import { RolePage } from './role/role_page';
+import { RolePage, type SignInOpener } from './role/role_page';
 import { AthleteSetupPage } from './setup/athlete_setup_page';
 import { CoachSetupPage } from './setup/coach_setup_page';
 import { NotificationPromptHost } from './startup/notification_prompt';
@@ -38,9 +38,11 @@ export function firstPageKind(s: Pick<AppStateView, 'role' | 'coachProfile' | 'a
 export interface VaskoraAppProps {
   appState: StartupAppState;
   openSupport?: SupportOpener | null;
+  /** The account page's sign-in, offered on the role page. */
+  openSignIn?: SignInOpener | null;
 }
 
-export function VaskoraApp({ appState, openSupport = null }: VaskoraAppProps) {
+export function VaskoraApp({ appState, openSupport = null, openSignIn = null }: VaskoraAppProps) {
   const navigatorRef = useRef<NavigatorApi | null>(null);
   const [drawer] = useState(
     () =>
@@ -66,13 +68,13 @@ export function VaskoraApp({ appState, openSupport = null }: VaskoraAppProps) {
       kind === 'shell' ? (
         <VaskoraShell appState={appState} sectionIndex={selected} />
       ) : kind === 'role' ? (
-        <RolePage appState={appState} />
+        <RolePage appState={appState} openSignIn={openSignIn} />
       ) : kind === 'coachSetup' ? (
         <CoachSetupPage appState={appState} />
       ) : (
         <AthleteSetupPage appState={appState} />
       ),
-    [kind, selected, appState],
+    [kind, selected, appState, openSignIn],
   );
   return (
     <VaskoraFrame>

@@ -88,6 +88,11 @@ const ALLOWED: readonly Allowed[] = [
     why: 'a return to the app re-checks the install and the start-up work; only these two follow the lifecycle',
   },
   {
+    from: ['src/startup/use_startup.tsx'],
+    to: ['src/platform/network/index.ts'],
+    why: 'the network back starts the sync that could not run while offline',
+  },
+  {
     from: [
       'src/startup/use_startup.tsx',
       'src/settings/update_panel.tsx',

@@ -4,6 +4,7 @@ import { Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import './global.css';
 import type { SupportOpener } from './drawer_shell';
+import type { SignInOpener } from './role/role_page';
 import { DATABASE_FILE } from './data/store/schema';
 import { DATABASE_IN_OTHER_TAB } from './platform/sql';
 import { openWebDatabase } from './platform/sql/web';
@@ -88,6 +89,7 @@ async function main(): Promise<void> {
     WebSecureStorage,
     hasEarlierLocalState,
     importEarlierLocalState,
+    openVaskoraSignIn,
     openVaskoraSupport,
   } = modules;
   performance.mark('app:ui');
@@ -95,8 +97,10 @@ async function main(): Promise<void> {
   const appState = new AppState(store);
   // The page frame's support action and the coach set-up open support for this one state.
   const openSupport: SupportOpener = (context) => openVaskoraSupport(context, appState);
+  const openSignIn: SignInOpener = (context) => openVaskoraSignIn(context, appState);
   try {
-    const show = () => root.render(<VaskoraApp appState={appState} openSupport={openSupport} />);
+    const show = () =>
+      root.render(<VaskoraApp appState={appState} openSupport={openSupport} openSignIn={openSignIn} />);
     // The shell and its first page show once their records are read; the state reads the rest behind them.
     const early = !hasEarlierLocalState();
     const onFirstPage = () => {

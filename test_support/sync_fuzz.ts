@@ -50,6 +50,7 @@ interface FuzzPhone {
 /** What each phone last did to a record: its reps, or null for a deletion. */
 interface ModelRecord {
   readonly account: number;
+  readonly entity: string;
   readonly last: Map<string, number | null>;
 }
 
@@ -61,7 +62,18 @@ export interface FuzzOptions {
   together?: boolean;
   /** Progress lines of the run (the bench prints them). */
   log?: (line: string) => void;
+  /** The kinds of record the run writes (set logs only in the versions before the athlete's other records). */
+  entities?: readonly string[];
 }
+
+/** Kinds the athlete writes, each with its own server listing and its own place in the phones' stores. */
+export const FUZZ_ENTITIES: readonly string[] = Object.freeze([
+  'setLogs',
+  'painReports',
+  'bodyMetrics',
+  'foodEntries',
+  'habitCheckins',
+]);
 
 export interface FuzzReport {
   seed: number;
@@ -110,7 +122,8 @@ async function makeFuzzPhone(name: string, origin: string, dir: string): Promise
   return phone;
 }
 
-function setLog(id: string, reps: number): RecordMap {
+function record(entity: string, id: string, reps: number): RecordMap {
+  if (entity !== 'setLogs') return { id, clientId: LOCAL_ATHLETE, date: '2026-12-20', reps, updatedAt: now() };
   return {
     id,
     sessionId: 'session-1',
@@ -128,23 +141,29 @@ function setLog(id: string, reps: number): RecordMap {
   };
 }
 
-/** Local live set logs bound to a workspace, id to reps. */
-async function localView(phone: FuzzPhone, workspaceId: string): Promise<Map<string, unknown>> {
+/** Local live records bound to a workspace, entity and id to reps. */
+async function localView(
+  phone: FuzzPhone,
+  workspaceId: string,
+  entities: readonly string[],
+): Promise<Map<string, unknown>> {
   const out = new Map<string, unknown>();
-  for (const record of await phone.store.readRecords('setLogs')) {
-    const id = String(record['id']);
-    const meta = await phone.store.readSyncMeta('setLogs', id);
-    if (meta?.workspaceId === workspaceId) out.set(id, record['reps']);
+  for (const entity of entities) {
+    for (const record of await phone.store.readRecords(entity)) {
+      const id = String(record['id']);
+      const meta = await phone.store.readSyncMeta(entity, id);
+      if (meta?.workspaceId === workspaceId) out.set(`${entity}:${id}`, record['reps']);
+    }
   }
   return out;
 }
 
-/** The set logs the server holds for the account the phone is signed in to, read through the phone's session. */
-async function serverView(phone: FuzzPhone, workspaceId: string): Promise<RecordMap[]> {
+/** The records of one kind the server holds for the account the phone is signed in to, read through its session. */
+async function serverView(phone: FuzzPhone, workspaceId: string, entity: string): Promise<RecordMap[]> {
   const out: RecordMap[] = [];
   let after = '';
   for (;;) {
-    const q = `workspaceId=${encodeURIComponent(workspaceId)}&entity=setLogs&limit=1000&after=${encodeURIComponent(after)}`;
+    const q = `workspaceId=${encodeURIComponent(workspaceId)}&entity=${entity}&limit=1000&after=${encodeURIComponent(after)}`;
     const page = await phone.account.apiRequest(`/api/app/v1/sync/full?${q}`, 'GET');
     const records = Array.isArray(page['records']) ? (page['records'] as Array<{ payload: RecordMap }>) : [];
     out.push(...records.map((r) => r.payload));
@@ -174,6 +193,10 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
   const random = seededRandom(seed);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)]!;
   const steps = options.steps ?? 40;
+  const entities = options.entities ?? FUZZ_ENTITIES;
+  // The kinds come from a generator of their own, so a seed's steps, faults and syncs stay those it always had.
+  const kindRandom = seededRandom(seed ^ 0x5bd1e995);
+  const pickEntity = () => entities[Math.floor(kindRandom() * entities.length)];
   const log = options.log ?? (() => undefined);
   const dir = mkdtempSync(join(tmpdir(), 'vaskora-fuzz-'));
   // Pages of two or three set logs, so listings and pulls run over many pages.
@@ -208,9 +231,11 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
     /** Records of the phone's current account it holds locally. */
     const ownLive = async (phone: FuzzPhone): Promise<string[]> => {
       const ids: string[] = [];
-      for (const record of await phone.store.readRecords('setLogs')) {
-        const id = String(record['id']);
-        if (model.get(id)?.account === phone.signedIn) ids.push(id);
+      for (const entity of entities) {
+        for (const held of await phone.store.readRecords(entity)) {
+          const id = String(held['id']);
+          if (model.get(id)?.account === phone.signedIn) ids.push(id);
+        }
       }
       return ids;
     };
@@ -225,9 +250,10 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
         const id = `r${seed}-${next++}`;
         const reps = 1 + Math.floor(random() * 20);
         if (failWrite) phone.faults.failAfter(1 + Math.floor(random() * 4));
+        const entity = pickEntity();
         try {
-          await phone.store.saveRecord('setLogs', setLog(id, reps));
-          model.set(id, { account: phone.signedIn, last: new Map([[phone.name, reps]]) });
+          await phone.store.saveRecord(entity, record(entity, id, reps));
+          model.set(id, { account: phone.signedIn, entity, last: new Map([[phone.name, reps]]) });
           log(`${step} ${phone.name} create ${id} ${reps}`);
         } catch {
           log(`${step} ${phone.name} create ${id} failed in the store`);
@@ -239,9 +265,10 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
         const id = pick(ids);
         const reps = 1 + Math.floor(random() * 20);
         if (failWrite) phone.faults.failAfter(1 + Math.floor(random() * 4));
+        const entity = model.get(id)!.entity;
         try {
-          const current = (await phone.store.readRecords('setLogs')).find((r) => r['id'] === id)!;
-          await phone.store.saveRecord('setLogs', { ...current, reps, updatedAt: now() });
+          const current = (await phone.store.readRecords(entity)).find((r) => r['id'] === id)!;
+          await phone.store.saveRecord(entity, { ...current, reps, updatedAt: now() });
           model.get(id)!.last.set(phone.name, reps);
           log(`${step} ${phone.name} edit ${id} ${reps}`);
         } catch {
@@ -254,7 +281,7 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
         const id = pick(ids);
         if (failWrite) phone.faults.failAfter(1 + Math.floor(random() * 4));
         try {
-          await phone.store.deleteRecord('setLogs', id);
+          await phone.store.deleteRecord(model.get(id)!.entity, id);
           model.get(id)!.last.set(phone.name, null);
           log(`${step} ${phone.name} delete ${id}`);
         } catch {
@@ -349,10 +376,12 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
       const workspaceId = String(state['workspaceId']);
       workspaces.push(workspaceId);
       const onServer = new Map<string, unknown>();
-      for (const record of await patiently(() => serverView(phone, workspaceId))) {
-        const id = String(record['id']);
-        if (onServer.has(id)) fail(seed, `the server lists ${id} twice`);
-        onServer.set(id, record['reps']);
+      for (const entity of entities) {
+        for (const held of await patiently(() => serverView(phone, workspaceId, entity))) {
+          const key = `${entity}:${String(held['id'])}`;
+          if (onServer.has(key)) fail(seed, `the server lists ${key} twice`);
+          onServer.set(key, held['reps']);
+        }
       }
       onServerByAccount.push(onServer);
     }
@@ -360,12 +389,14 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
       const onServer = onServerByAccount[index];
       const a = [...onServer].sort().join(' ');
       for (const phone of phones) {
-        const b = [...(await localView(phone, workspaces[index]))].sort().join(' ');
+        const b = [...(await localView(phone, workspaces[index], entities))].sort().join(' ');
         if (a !== b) fail(seed, `${phone.name} and the server differ on account ${index}: server ${a} / phone ${b}`);
       }
-      for (const [id, reps] of onServer) {
+      for (const [key, reps] of onServer) {
+        const id = key.slice(key.indexOf(':') + 1);
         const m = model.get(id);
         if (!m) fail(seed, `the server holds ${id}, which no phone made`);
+        if (`${m.entity}:${id}` !== key) fail(seed, `${id}, made as ${m.entity}, is on the server as ${key}`);
         if (m.account !== index) fail(seed, `${id} of account ${m.account} is in the workspace of account ${index}`);
         if (![...m.last.values()].includes(reps as number))
           fail(seed, `${id} ends with ${String(reps)}, no phone's last value`);
@@ -374,7 +405,7 @@ export async function runSyncFuzz(seed: number, options: FuzzOptions = {}): Prom
     // A record whose every phone's last word was a deletion is gone; one that every phone last edited is kept.
     for (const [id, m] of model) {
       const lasts = [...m.last.values()];
-      const onServer = onServerByAccount[m.account].has(id);
+      const onServer = onServerByAccount[m.account].has(`${m.entity}:${id}`);
       if (lasts.every((v) => v === null) && onServer) fail(seed, `${id} came back after its deletion`);
       if (lasts.every((v) => v !== null) && !onServer) fail(seed, `${id} was lost`);
     }

@@ -111,7 +111,7 @@ export async function savePublishedProgram(
     version: 0,
     createdAt: 1_000,
     updatedAt: 1_000,
-    days: [{ index: 0, title: 'Day 1', items: [{ id: `${id}-i1`, name: 'Squat', sets: 3, reps: '5' }] }],
+    days: [{ index: 0, title: 'Day 1', items: [{ id: `${id}-i1`, exerciseName: 'Squat', sets: 3, reps: '5' }] }],
   });
   const { program, version } = publishProgramVersion(draft, [], `${id}-v1`);
   await phone.t.store.saveRecord('programs', program.toJson());

@@ -258,6 +258,16 @@ export function CoachAthleteDetailPage({ appState, athleteId }: CoachAthleteDeta
   const body = (
     <div className={styles.scroll} data-testid="coach-athlete-file" data-athlete-id={id}>
       <div className={styles.column} style={{ paddingBottom: bottom + 32 }}>
+        {/* On a desk there is no pull: the file's refresh is a control, the same refresh as a pull. */}
+        <div className={styles.deskRefresh}>
+          <VaskoraButton
+            label="بازخوانی پرونده"
+            tone="secondary"
+            busy={busy.busy('refresh')}
+            onPressed={a.guarded('refresh', () => appState.refreshAll())}
+            testId="coach-file-refresh"
+          />
+        </div>
         <VaskoraPageIntro
           path="COACH // ATHLETE FILE"
           title={athlete.name}

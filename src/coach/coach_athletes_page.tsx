@@ -334,6 +334,7 @@ export function CoachAthletesPage({ appState, bottomPadding = 0 }: CoachAthletes
       title="ورزشکاران"
       subtitle="پرونده، آمادگی و دسترسی هر ورزشکار رو باز کن."
       bottomPadding={bottomPadding}
+      onRefresh={() => appState.refreshAll()}
       testId="coach-athletes"
     >
       <div className={styles.sections}>

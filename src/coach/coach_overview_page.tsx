@@ -63,6 +63,7 @@ export function CoachOverviewPage({ appState, bottomPadding = 0 }: CoachOverview
       title={'سلام ' + (coachName === undefined || coachName === '' ? 'مربی' : coachName)}
       subtitle="خلاصه ی تیم و سیگنالهای امروز جلوی چشمته."
       bottomPadding={bottomPadding}
+      onRefresh={() => appState.refreshAll()}
       testId="coach-overview"
     >
       {appState.loadingRest ? (

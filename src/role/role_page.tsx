@@ -7,7 +7,7 @@ import { AccountException, FormatError } from '../domain/errors';
 import type { StartupAppState } from '../startup/startup_state';
 import { VaskoraButton } from '../ui/button';
 import { ArrowForwardIcon, CheckIcon } from '../ui/icons';
-import { useNavigator } from '../ui/navigator';
+import { useNavigator, type VaskoraContext } from '../ui/navigator';
 import { vaskoraPathSpan } from '../ui/panel';
 import { VaskoraScreenTitlebar } from '../ui/titlebar';
 import { showVaskoraMessage } from '../ui/toast';
@@ -53,7 +53,16 @@ const CARDS: readonly RoleCardSpec[] = [
   },
 ];
 
-export function RolePage({ appState }: { appState: StartupAppState }) {
+/** Opens the account page's sign-in over the role page. */
+export type SignInOpener = (context: Pick<VaskoraContext, 'push'>) => void;
+
+export function RolePage({
+  appState,
+  openSignIn = null,
+}: {
+  appState: StartupAppState;
+  openSignIn?: SignInOpener | null;
+}) {
   const ctx = useNavigator();
   const drawer = useVaskoraDrawerModel();
   const [selected, setSelected] = useState<AppRole | null>(null);
@@ -113,6 +122,15 @@ export function RolePage({ appState }: { appState: StartupAppState }) {
               }
               testId="role-continue"
             />
+            {openSignIn && (
+              <VaskoraButton
+                label="حساب داری؟ وارد شو"
+                tone="secondary"
+                expand
+                onPressed={busy ? null : () => openSignIn(ctx)}
+                testId="role-sign-in"
+              />
+            )}
           </div>
         </div>
       </div>

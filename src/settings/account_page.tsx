@@ -171,6 +171,13 @@ function AccountPage({ appState, bottomPadding }: AccountPageProps) {
       context.toast.dismiss();
       await _offerCredentials(typedEmail, typedPassword);
       password.text = '';
+      if (appState.role === null) {
+        // Signed in from the role page: the account's role and, for an athlete, its own records come back, and the
+        // app opens on them instead of asking for a new profile.
+        await appState.startFromAccount();
+        if (context.mounted()) context.popToFirst();
+        return;
+      }
       toTop();
       appState.refreshAll().catch(() => undefined);
     } catch (e) {

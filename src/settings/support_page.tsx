@@ -64,6 +64,11 @@ export function openVaskoraSupport(context: Pick<VaskoraContext, 'push'>, appSta
   void context.push(<SupportPage appState={appState} />);
 }
 
+/** Pushes the account page (its sign-in) over the given context's stack: the role page's way in for a returning user. */
+export function openVaskoraSignIn(context: Pick<VaskoraContext, 'push'>, appState: AppState): void {
+  void context.push(<AccountScreen appState={appState} />);
+}
+
 export function SupportPage({ appState }: { appState: AppState }) {
   const _feedback: FeedbackService = appState.feedback;
   useListenable(_feedback);

@@ -59,6 +59,9 @@ class FakeState extends Listenable implements StartupAppState {
     if (this.refreshedLinks instanceof Error) throw this.refreshedLinks;
     if (this.refreshedLinks) this.coachLinks = this.refreshedLinks;
   }
+  scheduleSync() {
+    this.calls.push('sync');
+  }
   startMessagePolling() {
     this.calls.push('startPoll');
   }
@@ -482,9 +485,19 @@ describe('lifecycle', () => {
       'flush',
       'startPoll',
       'poll',
+      'sync',
       'stopPoll',
       'stopPoll',
     ]);
     expect(s.log).toEqual(['ready:9.9.9']);
+  });
+
+  it('the network back starts a sync; after disposal it does not', () => {
+    const s = setup();
+    s.startup.onOnline();
+    expect(s.state.calls.filter((c) => c === 'sync')).toHaveLength(1);
+    s.startup.dispose();
+    s.startup.onOnline();
+    expect(s.state.calls.filter((c) => c === 'sync')).toHaveLength(1);
   });
 });

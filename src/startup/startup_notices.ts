@@ -278,10 +278,17 @@ export class VaskoraStartup {
       this._guard('feedback flush', state.feedback.flush());
       state.startMessagePolling();
       state.pollMessages().catch(() => undefined);
+      // What was written while the app was away, or could not go while offline, goes now.
+      state.scheduleSync();
       this._guard('update check', this.checkForUpdate({ force: false }));
     } else if (next !== 'inactive') {
       state.stopMessagePolling();
     }
+  }
+
+  /** The browser is online again: a sync that could not run while offline runs now. */
+  onOnline(): void {
+    if (this._attached) this._o.appState.scheduleSync();
   }
 
   dispose(): void {

@@ -49,6 +49,8 @@ export interface StartupAppState extends AppStateView {
   syncReminders(): Promise<void>;
   refreshCoachLinks(): Promise<void>;
   startMessagePolling(): void;
+  /** Starts a sync nobody waits for; one already running is joined, not doubled. */
+  scheduleSync(): void;
   stopMessagePolling(): void;
   pollMessages(): Promise<unknown>;
 }

@@ -16,6 +16,7 @@ import { VaskoraButton } from '../ui/button';
 import { VaskoraDialog } from '../ui/dialogs';
 import { groupDigits, ltrToken } from '../ui/number_text';
 import { observeLifecycle } from '../platform/lifecycle';
+import { observeOnline } from '../platform/network';
 import { NotificationPromptModel } from './notification_prompt';
 import { type StartupViews, VaskoraStartup } from './startup_notices';
 import type { StartupAppState } from './startup_state';
@@ -72,9 +73,11 @@ export function useVaskoraStartup(
     // After the first frame has been drawn.
     const frame = requestAnimationFrame(() => startup.afterFirstFrame());
     const stopObserving = observeLifecycle((state) => startup.onLifecycle(state));
+    const stopOnline = observeOnline(() => startup.onOnline());
     return () => {
       cancelAnimationFrame(frame);
       stopObserving();
+      stopOnline();
       startup.dispose();
       prompt.dispose();
     };

@@ -1,4 +1,5 @@
-// The scrolling body of every section page, with pull-to-refresh by touch, mouse or keyboard.
+// The scrolling body of every section page, with pull-to-refresh by touch, mouse or keyboard, and on a desk a
+// visible refresh control.
 import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { VaskoraPageIntro } from './panel';
 import styles from './mobile_page.module.css';
@@ -149,10 +150,12 @@ export function MobilePage({
               type="button"
               className={styles.refreshKey}
               onClick={refresh}
+              disabled={refreshing}
+              aria-busy={refreshing}
               aria-label="بازخوانی"
               data-testid="pull-refresh-key"
             >
-              بازخوانی
+              {refreshing ? 'در حال بازخوانی…' : 'بازخوانی'}
             </button>
           )}
           <VaskoraPageIntro path={path} title={title} subtitle={subtitle} />

@@ -308,6 +308,10 @@ export class AppState extends Listenable {
   /** A callback value for the set-up pages and settings. */
   readonly clearRole = (): Promise<void> => athletes.clearRole(this);
 
+  startFromAccount(): Promise<void> {
+    return athletes.startFromAccount(this);
+  }
+
   finishAthleteSetup(draft: AthleteDraft | AthleteDraftFields): Promise<void> {
     return athletes.finishAthleteSetup(this, draft);
   }

@@ -71,6 +71,50 @@ export async function finishAthleteSetup(state: AppState, draft: AthleteDraft | 
   state.notifyListeners();
 }
 
+/**
+ * A returning user who signed in from the role page, before any role: the account's role, and for an athlete a
+ * profile under the account's name that the first sync replaces by the athlete's own. The link and the sync follow;
+ * only an athlete who then has nothing to train gets the starter program.
+ */
+export async function startFromAccount(state: AppState): Promise<void> {
+  const session = state.account.session;
+  if (session === null || state.role !== null) return;
+  const role: AppRole = session.profile.role === 'coach' ? 'coach' : 'athlete';
+  if (role === 'coach') {
+    await chooseRole(state, 'coach');
+    return;
+  }
+  if (state.activeAthlete === null) {
+    const name = trimWs(session.profile.name ?? '');
+    const draft = new AthleteDraft({
+      name: name === '' ? session.profile.email : name,
+      goal: '',
+      age: '',
+      height: '',
+      weight: '',
+      injuries: '',
+      notes: '',
+    });
+    const profile = draft.toProfile(state._newId(), state._now());
+    await state.store.saveAthlete(profile);
+    await state.store.writeAppSetting('active_athlete_id', profile.id);
+    state.athletes = Object.freeze([...state.athletes, profile]);
+    state.activeAthleteId = profile.id;
+  }
+  await state.store.writeRole('athlete');
+  state.role = 'athlete';
+  state.notifyListeners();
+  // The sign-in's own link refresh may have run before there was an athlete to file the link under; it ends
+  // first, so the refresh below, which files it under this athlete, is the last word.
+  await state._idle();
+  await state.refreshAll();
+  const athlete = state.activeAthlete;
+  if (athlete !== null && state.activeProgram === null) {
+    await state.assignSoloProgram(athlete.id);
+    state.notifyListeners();
+  }
+}
+
 export async function finishCoachSetup(
   state: AppState,
   draft: AthleteDraft | AthleteDraftFields,

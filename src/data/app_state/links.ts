@@ -244,8 +244,15 @@ export async function refreshCoachLinks(state: AppState): Promise<void> {
     const athleteId = remote.role === 'athlete' ? (state.activeAthlete?.id ?? null) : null;
     const mapped = _localFromRemote(state, remote, athleteId);
     const local = state.coachLinks.find((l) => l.id === mapped.id) ?? null;
+    // A link an athlete's phone filed before it had its athlete (under the server's client id) moves to the athlete;
+    // left there, no sync would ever find it.
+    const orphan =
+      local !== null &&
+      athleteId !== null &&
+      local.clientId !== athleteId &&
+      !state.athletes.some((a) => a.id === local.clientId);
     let result = mapped;
-    if (local === null || local.status !== mapped.status) {
+    if (local === null || local.status !== mapped.status || orphan) {
       await saveInto(state, 'coachLinks', mapped);
     } else {
       result = local.seatId !== null ? mapped.copyWith({ seatId: local.seatId }) : mapped;

@@ -75,3 +75,63 @@ describe('a new phone of a linked athlete', () => {
     expect(second.state.activeProgram?.id).toBe('coach-block');
   });
 });
+
+describe('signing in before any role', () => {
+  async function freshPhone(): Promise<TestAppState> {
+    const h = makeTestAppState({ origin: server.origin, start: now() });
+    open.push(h);
+    await h.state.load();
+    await h.idle();
+    return h;
+  }
+
+  it('takes the account’s role and brings back a linked athlete without a set-up', async () => {
+    const coach = await createAccount(server, { email: 'back-coach@example.test', role: 'coach' });
+    const member = await createAccount(server, { email: 'back-athlete@example.test', role: 'athlete' });
+    const link = await linkAccounts(server, coach, member, { name: 'Bazgard', tag: '5151' });
+    const first = await signedInPhone(member.email, member.password, 'نیما');
+    await first.state.savePainReport(first.state.activeAthlete!.id, {
+      kind: 'soreness',
+      note: '',
+      onset: 'afterTraining',
+      region: 'quads',
+      severity: 3,
+    });
+    expect(await first.state.syncNow()).toMatchObject({ ok: true });
+    const coachPhone = await makePhone(server);
+    open.push(coachPhone);
+    await coachPhone.signIn(coach);
+    await savePublishedProgram(coachPhone, 'coach-block-2', String(link.clientId), 'بلوک حجم');
+    await coachRun(coachPhone, [String(link.clientId)]);
+
+    const h = await freshPhone();
+    expect(h.state.role).toBeNull();
+    await h.state.account.login(member.email, member.password);
+    await h.state.startFromAccount();
+    expect(h.state.role).toBe('athlete');
+    expect(h.state.athletes.map((a) => [a.name, a.weight])).toEqual([['نیما', 82]]);
+    expect(h.state.activeProgram?.id).toBe('coach-block-2');
+    expect(h.state.painReportsFor(h.state.activeAthlete!.id).map((r) => r.kind)).toEqual(['soreness']);
+    // Nothing is made twice: the program list holds the coach's program alone.
+    expect(h.state.programs.map((p) => p.id)).toEqual(['coach-block-2']);
+  });
+
+  it('gives an athlete with no coach a profile under the account’s name and the starter program', async () => {
+    const solo = await createAccount(server, { email: 'solo@example.test', role: 'athlete', name: 'Leila' });
+    const h = await freshPhone();
+    await h.state.account.login(solo.email, solo.password);
+    await h.state.startFromAccount();
+    expect(h.state.role).toBe('athlete');
+    expect(h.state.athletes.map((a) => a.name)).toEqual(['Leila']);
+    expect(h.state.activeProgram).not.toBeNull();
+  });
+
+  it('takes the coach role for a coach account and leaves the coach set-up to ask the rest', async () => {
+    const coach = await createAccount(server, { email: 'back-coach2@example.test', role: 'coach' });
+    const h = await freshPhone();
+    await h.state.account.login(coach.email, coach.password);
+    await h.state.startFromAccount();
+    expect(h.state.role).toBe('coach');
+    expect(h.state.athletes).toEqual([]);
+  });
+});

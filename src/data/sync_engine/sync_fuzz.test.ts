@@ -6,6 +6,8 @@ import { runSyncFuzz, type FuzzOptions } from '../../../test_support/sync_fuzz';
 
 /** Seeds that once found a fault, each kept with what it found and the version of the run that found it. */
 const FIRST_VERSION: FuzzOptions = { smallPages: false, together: false };
+/** The regression seeds replay the runs that found them, which wrote set logs only. */
+const SET_LOGS_ONLY: FuzzOptions = { entities: ['setLogs'] };
 const REGRESSIONS: ReadonlyArray<readonly [number, string, FuzzOptions]> = [
   [3, 'a change made on one account before its first sync was queued into the other account', FIRST_VERSION],
   [4, 'a phone back on an account after compaction pulled from the start and kept a deleted record', FIRST_VERSION],
@@ -17,14 +19,14 @@ describe('seeded sync fault runs', () => {
   it.each(REGRESSIONS)(
     'seed %i: %s',
     async (seed) => {
-      const report = await runSyncFuzz(seed);
+      const report = await runSyncFuzz(seed, SET_LOGS_ONLY);
       expect(report.syncs).toBeGreaterThan(0);
     },
     60_000,
   );
 
   it.each([101, 202, 303])(
-    'seed %i converges with nothing lost or misplaced',
+    'seed %i converges with nothing lost or misplaced over the kinds the athlete writes',
     async (seed) => {
       const report = await runSyncFuzz(seed);
       // The run did something worth checking: records made and faults met on the way.

@@ -1,0 +1,2 @@
+// Whether the network is back, as the page reports it.
+export { observeOnline } from './web';

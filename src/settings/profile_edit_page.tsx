@@ -8,7 +8,6 @@ import { normalizeFullName } from '../data/models/number_text';
 import { now } from '../domain/clock';
 import { trimWs } from '../domain/text';
 import {
-  allowCharacters,
   CheckIcon,
   confirmAction,
   MobilePage,
@@ -27,7 +26,6 @@ import { userErrorMessage } from './settings_helpers';
 import {
   _formatNumber,
   coachNameHandleLine,
-  PROFILE_NUMBER_CHARACTERS,
   readProfileNumbers,
 } from './profile_edit_helpers';
 import { PROFILE_EDIT_TITLE } from './settings_texts';
@@ -44,7 +42,6 @@ const LEAVE_CONFIRM = 'برو';
 const COACH_SUBTITLE = 'اسم، باشگاه و راههای تماست رو همینجا عوض کن.';
 const ATHLETE_SUBTITLE = 'اسم، هدف، اندازهها و یادداشتهای ورزشکار همینجاست.';
 
-const NUMBER_FILTER = [allowCharacters(PROFILE_NUMBER_CHARACTERS)];
 
 const FIELD_NAMES = [
   '_name',
@@ -215,7 +212,6 @@ export function ProfileEditPage({ appState, athleteId = null }: ProfileEditPageP
       textInputAction="next"
       enableSuggestions={false}
       autocorrect={false}
-      inputFormatters={NUMBER_FILTER}
       enabled={!busy}
       onChanged={edited}
       testId={testId}

@@ -182,10 +182,8 @@ function _Picker({
       : choice === null
         ? null
         : foodGramsIssue(gramsFor(choice, unit, amount));
-  const kcalText = trimWs(inputs.kcal.text);
-  const canSave = manual
-    ? trimWs(inputs.name.text) !== '' && (kcalText === '' || _readNumber(kcalText) !== null)
-    : choice !== null && amount > 0 && amountIssue === null;
+  // A free entry's unreadable values are refused with their line at the tap, not by a button that stays dim.
+  const canSave = manual ? trimWs(inputs.name.text) !== '' : choice !== null && amount > 0 && amountIssue === null;
 
   const _id = () => food?.id ?? `nf-${microId()}`;
   const _build = (): NutritionFood | null => {
@@ -329,6 +327,7 @@ function _Picker({
                 controller={inputs.amount}
                 label={t.AMOUNT}
                 keyboardType="numberDecimal"
+                textDirection="ltr"
                 errorText={amountIssue}
                 testId="nutrition-picker-amount"
               />

@@ -188,6 +188,65 @@ describe('the block editor', () => {
     expect(await field(page, 'w3-0-main-rpe').inputValue()).toBe('7.5');
   });
 
+  it('keeps a typed minus, exponent or hex as typed: refused with its line, or clamped only where the field takes one', async () => {
+    const page = await openTestPage(DESKTOP);
+    await openEditor(page);
+    await page.getByTestId('week-tab-3').click();
+    const max = field(page, 'w3-0-main-max');
+    await max.waitFor();
+    const alert = dayA(page).getByRole('alert');
+    // Refused with the field's line; the text stays and nothing is sent.
+    for (const [text, line] of [
+      ['1e9', T.NOT_A_NUMBER],
+      ['0x10', T.NOT_A_NUMBER],
+      ['1,200', T.NOT_A_NUMBER],
+      ['-5', T.NOT_NEGATIVE],
+    ]) {
+      await max.fill(text);
+      await max.press('Enter');
+      await poll(() => alert.textContent()).toBe(line);
+      expect(await max.inputValue()).toBe(text);
+      if (text === '1e9') {
+        await max.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        await shot(page, 'refused_exponent_desktop');
+      }
+    }
+    await max.fill('10');
+    await max.press('Enter');
+    await poll(() => alert.count()).toBe(0);
+
+    // A rest below zero is clamped to 0 when the field is left, and the field shows it.
+    const rest = field(page, 'w3-0-main-rest');
+    await rest.fill('-3');
+    expect(await rest.inputValue()).toBe('-3');
+    await rest.press('Enter');
+    await poll(() => rest.inputValue()).toBe('0');
+
+    // The coach's own step takes a minus down to -20 kg, so the reduce-load branch can be reached.
+    await dayA(page).locator('[data-testid$="-rule-toggle"]').first().click();
+    const delta = dayA(page).locator('[data-testid$="-custom-delta"]').first();
+    await delta.fill('-5');
+    await delta.press('Enter');
+    await poll(() => delta.inputValue()).toBe('-5');
+    await delta.fill('-50');
+    await delta.press('Enter');
+    await poll(() => delta.inputValue()).toBe('-20');
+    await page.getByTestId('block-editor-save').click();
+    await poll(() => toast(page).textContent()).toBe(T.SAVED_TOAST);
+    expect(await storedSet(page, 3, 'w3-0-main')).toMatchObject({ repsMax: 10, restSeconds: 0 });
+    const deltas = await page.evaluate(() => JSON.stringify(window.vaskoraBlockEditor!.stored().structure));
+    expect(deltas).toContain('"customDeltaKg":-20');
+    await page.setViewportSize(PHONE);
+    // The saved block lands on today's week again.
+    await page.getByTestId('week-tab-3').click();
+    await max.fill('1e9');
+    await max.press('Enter');
+    await poll(() => alert.textContent()).toBe(T.NOT_A_NUMBER);
+    await max.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await toast(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await shot(page, 'refused_exponent_phone');
+  });
+
   it('refuses to save over a program changed elsewhere after opening, loses nothing, and reloads on request', async () => {
     const page = await openTestPage();
     await openEditor(page);

@@ -91,6 +91,20 @@ describe('food composer', () => {
     await page.getByTestId('food-composer-save').click();
     await page.getByTestId('food-amount-error').waitFor();
     expect(await page.getByTestId('food-composer').count()).toBe(1);
+    // Past what one line takes, or an exponent: refused with the text kept, never cut to a cap; a negative
+    // amount shows no negative figures.
+    for (const [text, line, shot] of [
+      ['1000000000', 'مقدار غذا باید بین 0 تا 5000 گرم باشه.', 'composer_refuse_grams'],
+      ['1e9', 'مقدار رو با عدد و بیشتر از صفر بنویس.', 'composer_refuse_exponent'],
+      ['-140', 'مقدار رو با عدد و بیشتر از صفر بنویس.', 'composer_refuse_negative'],
+    ]) {
+      await page.getByTestId('food-amount').fill(text);
+      expect(await page.getByTestId('food-preview-kcal').textContent()).toBe('0 kcal');
+      await page.getByTestId('food-composer-save').click();
+      await expect.poll(() => page.getByTestId('food-amount-error').textContent()).toBe(line);
+      expect(await page.getByTestId('food-amount').inputValue()).toBe(text);
+      await page.screenshot({ path: `${SHOTS}/${shot}.png` });
+    }
     await page.getByTestId('food-amount').fill('۲۱۰');
     expect(await page.getByTestId('food-count').textContent()).toBe('3 کفگیر');
     await page.getByTestId('food-composer-save').click();
@@ -131,8 +145,11 @@ describe('food composer', () => {
     const cases: [string, string, string][] = [
       ['food-energy', 'abc', 'کالری و ماکروها رو با عدد بنویس.'],
       ['food-protein', '-3', 'کالری و ماکروها نمی تونن منفی باشن.'],
-      ['food-energy', '۲۰۰۰۰۰', 'کالری تا 100000 و هر ماکرو تا 10000 گرم ثبت می شه.'],
-      ['food-fat', '12000', 'کالری تا 100000 و هر ماکرو تا 10000 گرم ثبت می شه.'],
+      // The same bounds as the coach's food picker.
+      ['food-energy', '۲۰۰۰۰۰', 'کالری یک قلم غذا حداکثر ۶۰۰۰ باشه.'],
+      ['food-fat', '12000', 'یکی از ماکروها از بازه ی منطقی بیرونه.'],
+      ['food-energy', '1e9', 'کالری و ماکروها رو با عدد بنویس.'],
+      ['food-carbs', '1,200', 'کالری و ماکروها رو با عدد بنویس.'],
     ];
     for (const [field, text, message] of cases) {
       await page.getByTestId(field).fill(text);

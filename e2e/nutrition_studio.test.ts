@@ -102,7 +102,27 @@ describe('nutrition plan editor', () => {
     expect(await cp.getByTestId('nutrition-studio-meal-count').textContent()).toBe('3 / 10');
 
     await pickCatalogueFood(cp, 0, 'تخم', '۲');
-    await pickCatalogueFood(cp, 1, 'برنج', '200');
+    // An amount past what one line takes is refused under the field, kept as typed, and cannot be saved.
+    await cp.getByTestId('nutrition-studio-meal').nth(1).getByTestId('nutrition-studio-add-food').click();
+    const rice = cp.getByTestId('nutrition-picker');
+    await rice.getByTestId('nutrition-picker-search').fill('برنج');
+    await rice.getByTestId('nutrition-picker-option').first().click();
+    for (const [text, line] of [
+      ['1000000000', 'مقدار غذا باید بین 0 تا 5000 گرم باشه.'],
+      ['1e9', 'مقدار رو یه عدد بزرگتر از صفر بنویس.'],
+      ['-200', 'مقدار رو یه عدد بزرگتر از صفر بنویس.'],
+    ]) {
+      await rice.getByTestId('nutrition-picker-amount').fill(text);
+      expect(await rice.getByTestId('nutrition-picker-amount-error').textContent()).toBe(line);
+      expect(await rice.getByTestId('nutrition-picker-amount').inputValue()).toBe(text);
+      expect(await rice.getByTestId('nutrition-picker-preview').innerText()).toContain('0 کالری');
+      expect(await rice.getByTestId('nutrition-picker-save').isDisabled()).toBe(true);
+    }
+    await cp.getByTestId('vaskora-toast').waitFor({ state: 'detached', timeout: 10_000 });
+    await shot(cp, 'picker_amount_refused', [PHONE, DESKTOP]);
+    await rice.getByTestId('nutrition-picker-amount').fill('200');
+    await rice.getByTestId('nutrition-picker-save').click();
+    await rice.waitFor({ state: 'detached' });
 
     // A food typed by hand under a catalogue name, with the coach's own values.
     await cp.getByTestId('nutrition-studio-meal').nth(2).getByTestId('nutrition-studio-add-food').click();
@@ -111,6 +131,8 @@ describe('nutrition plan editor', () => {
     await picker.getByTestId('nutrition-picker-name').fill('ماست');
     // A slip past a whole day's calories or protein is refused with a line; the picker keeps the texts.
     for (const [kcal, protein, line] of [
+      ['-50', '30', 'کالری و ماکروها نمی تونن منفی باشن.'],
+      ['1e3', '30', 'کالری و ماکروها رو با عدد بنویس.'],
       ['۳۳۳۳۳', '30', 'کالری یک قلم غذا حداکثر ۶۰۰۰ باشه.'],
       ['۳۳۳', '3000', GOAL_MACROS_RANGE],
     ] as const) {

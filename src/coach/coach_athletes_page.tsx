@@ -1,5 +1,6 @@
 // The coach's athletes tab: pending link requests with approve and reject, every athlete kept on the device, and
 // the dialog that adds an athlete by hand.
+import { GOAL_LIMIT } from '../data/models/text_limits';
 import { useEffect, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import { AthleteDraft } from '../data/app_state/athlete_draft';
@@ -270,7 +271,7 @@ function AddAthleteDialog({ appState, route }: { appState: AppState; route: Rout
               {ATHLETE_NAME_REQUIRED}
             </div>
           )}
-          <VaskoraTextField controller={fields.goal} label="هدف" testId="add-athlete-goal" />
+          <VaskoraTextField controller={fields.goal} label="هدف" maxLength={GOAL_LIMIT} testId="add-athlete-goal" />
           <ProfileNumberRow age={fields.age} height={fields.height} weight={fields.weight} />
           {numberIssue !== null && (
             <div className={styles.fieldError} role="alert" data-testid="add-athlete-number-error">

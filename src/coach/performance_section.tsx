@@ -2,7 +2,9 @@
 // trend, the add dialog with the ready-made test battery, confirm and delete.
 import { useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
-import { parseOptionalNumber } from '../data/models/number_text';
+import { NOT_A_NUMBER } from '../data/models/number_fields';
+import { readNumberText } from '../data/models/number_text';
+import { NAME_LIMIT, NOTE_LIMIT } from '../data/models/text_limits';
 import type { PerformanceMetric } from '../data/domain_models/tracking';
 import { localIsoDate } from '../domain/dates';
 import {
@@ -215,10 +217,16 @@ function AddMetricDialog({
   const _save = () =>
     run('save', async () => {
       try {
-        const value = parseOptionalNumber(fields.value.text) ?? 0;
-        // A value that cannot be stored is marked under its field, which keeps the text for a correction.
+        const read = readNumberText(fields.value.text, { negative: true });
+        const value = read.kind === 'number' ? read.value : 0;
+        // A value that cannot be stored is marked under its field, which keeps the text for a correction; "8e1"
+        // is no number here, not 80.
         const issue =
-          Number.isFinite(value) && value > 0 ? performanceValueTooLarge(unit, value) : METRIC_VALUE_MESSAGE;
+          read.kind === 'error'
+            ? NOT_A_NUMBER
+            : Number.isFinite(value) && value > 0
+              ? performanceValueTooLarge(unit, value)
+              : METRIC_VALUE_MESSAGE;
         setValueIssue(issue);
         if (issue !== null) {
           showVaskoraMessage(context, issue, { error: true });
@@ -300,6 +308,7 @@ function AddMetricDialog({
               controller={fields.name}
               label={oneRm ? 'حرکت' : 'اسم سنجه'}
               hint={oneRm ? 'مثلاً اسکوات' : 'مثلاً پرش عمودی'}
+              maxLength={NAME_LIMIT}
               testId="performance-name"
             />
             <div className={styles.valueRow}>
@@ -361,6 +370,7 @@ function AddMetricDialog({
               textInputAction="newline"
               minLines={2}
               maxLines={4}
+              maxLength={NOTE_LIMIT}
               testId="performance-note"
             />
           </div>

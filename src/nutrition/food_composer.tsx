@@ -5,6 +5,7 @@ import type { AppState } from '../data/app_state/app_state';
 import type { FoodEntryInput } from '../data/app_state/food_log';
 import type { FoodEntry } from '../data/domain_models/food_log';
 import { Micronutrients } from '../data/domain_models/micronutrients';
+import { foodGramsIssue, foodValuesIssue } from '../data/models/number_fields';
 import { parseOptionalNumber } from '../data/models/number_text';
 import type { CatalogUnit } from '../domain/food_catalog';
 import { loadFoodCatalog } from '../services/food_catalog_loader';
@@ -42,9 +43,6 @@ import styles from './food_dialogs.module.css';
 const NAME_REQUIRED = 'اسم غذا رو بنویس یا از کتابخانه انتخاب کن.';
 const BANK_GRAMS_REQUIRED = 'برای اضافهکردن به بانک، وزن غذا رو هم وارد کن.';
 const AMOUNT_UNREADABLE = 'مقدار رو با عدد و بیشتر از صفر بنویس.';
-const VALUES_UNREADABLE = 'کالری و ماکروها رو با عدد بنویس.';
-const VALUES_NEGATIVE = 'کالری و ماکروها نمی تونن منفی باشن.';
-const VALUES_TOO_LARGE = 'کالری تا 100000 و هر ماکرو تا 10000 گرم ثبت می شه.';
 const REMOVED_INGREDIENT = 'ماده ی حذفشده';
 const LINE_CHANGED = 'این غذا همین حالا جای دیگهای عوض شده؛ ببندش و دوباره بازش کن.';
 
@@ -104,20 +102,8 @@ interface ComposerProps {
 }
 
 const num = (c: TextController) => parseOptionalNumber(c.text);
-const orZero = (v: number | null) => (v === null || !Number.isFinite(v) ? 0 : v);
-
-/**
- * Why hand-typed values cannot be stored as typed, or null: an empty field is 0, anything else must be a number
- * within what a food line holds (the state would otherwise store 0 or a cut value in its place).
- */
-function _manualValuesProblem(energy: string, macros: readonly string[]): string | null {
-  const read = (text: string) => (trimWs(text) === '' ? 0 : parseOptionalNumber(text));
-  const values = [read(energy), ...macros.map(read)];
-  if (values.some((v) => v === null || !Number.isFinite(v))) return VALUES_UNREADABLE;
-  if (values.some((v) => v! < 0)) return VALUES_NEGATIVE;
-  if (values[0]! > 100000 || values.slice(1).some((v) => v! > 10000)) return VALUES_TOO_LARGE;
-  return null;
-}
+// The preview counts only what a save would take: a negative or out-of-range text shows 0 until it is mended.
+const orZero = (v: number | null) => (v === null || !Number.isFinite(v) || v < 0 ? 0 : v);
 
 function FoodComposerDialog({ appState, clientId, entry, fields, close }: ComposerProps) {
   const context = useNavigator();
@@ -198,7 +184,8 @@ function FoodComposerDialog({ appState, clientId, entry, fields, close }: Compos
   }, []);
 
   const food = chosen !== null && !manual;
-  const grams = orZero(num(amount));
+  const typedGrams = orZero(num(amount));
+  const grams = foodGramsIssue(typedGrams) === null ? typedGrams : 0;
   const values = food
     ? {
         energy: (chosen.energy * grams) / 100,
@@ -275,8 +262,13 @@ function FoodComposerDialog({ appState, clientId, entry, fields, close }: Compos
       setAmountError(AMOUNT_UNREADABLE);
       return;
     }
+    const tooMuch = typed === null ? null : foodGramsIssue(typed);
+    if (tooMuch !== null) {
+      setAmountError(tooMuch);
+      return;
+    }
     if (!food) {
-      const problem = _manualValuesProblem(energy.text, [protein.text, carbs.text, fat.text]);
+      const problem = foodValuesIssue({ kcal: energy.text, protein: protein.text, carbs: carbs.text, fat: fat.text });
       if (problem !== null) {
         setValuesError(problem);
         return;

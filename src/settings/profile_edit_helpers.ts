@@ -2,9 +2,6 @@
 import { parseOptionalInt, parseOptionalNumber } from '../data/models/number_text';
 import { formatCoachHandle } from '../domain/coach_handle';
 
-/** Characters the age, height and weight fields let through: the three digit scripts and the decimal marks. */
-export const PROFILE_NUMBER_CHARACTERS = /[0-9۰-۹٠-٩٫.,]/;
-
 interface NumberRule {
   readonly min: number;
   readonly max: number;

@@ -1,5 +1,6 @@
 // One form for the coach's own profile or an athlete's: the settings open it for the coach or the active athlete,
 // the coach's athlete file for that athlete. The page stays open after a save and says how it went.
+import { GOAL_LIMIT, NAME_LIMIT, NOTE_LIMIT } from '../data/models/text_limits';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import { AthleteProfile } from '../data/domain_models/athlete_profile';
@@ -8,7 +9,6 @@ import { normalizeFullName } from '../data/models/number_text';
 import { now } from '../domain/clock';
 import { trimWs } from '../domain/text';
 import {
-  allowCharacters,
   CheckIcon,
   confirmAction,
   MobilePage,
@@ -24,12 +24,7 @@ import {
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { userErrorMessage } from './settings_helpers';
-import {
-  _formatNumber,
-  coachNameHandleLine,
-  PROFILE_NUMBER_CHARACTERS,
-  readProfileNumbers,
-} from './profile_edit_helpers';
+import { _formatNumber, coachNameHandleLine, readProfileNumbers } from './profile_edit_helpers';
 import { PROFILE_EDIT_TITLE } from './settings_texts';
 import styles from './profile_edit_page.module.css';
 
@@ -43,8 +38,6 @@ const LEAVE_MESSAGE = 'اگه از این صفحه بری، چیزهایی که 
 const LEAVE_CONFIRM = 'برو';
 const COACH_SUBTITLE = 'اسم، باشگاه و راههای تماست رو همینجا عوض کن.';
 const ATHLETE_SUBTITLE = 'اسم، هدف، اندازهها و یادداشتهای ورزشکار همینجاست.';
-
-const NUMBER_FILTER = [allowCharacters(PROFILE_NUMBER_CHARACTERS)];
 
 const FIELD_NAMES = [
   '_name',
@@ -215,7 +208,6 @@ export function ProfileEditPage({ appState, athleteId = null }: ProfileEditPageP
       textInputAction="next"
       enableSuggestions={false}
       autocorrect={false}
-      inputFormatters={NUMBER_FILTER}
       enabled={!busy}
       onChanged={edited}
       testId={testId}
@@ -244,6 +236,7 @@ export function ProfileEditPage({ appState, athleteId = null }: ProfileEditPageP
                 textInputAction="next"
                 autofillHints={['name']}
                 textCapitalization="words"
+                maxLength={_editingCoach ? undefined : NAME_LIMIT}
                 enabled={!busy}
                 onChanged={edited}
                 testId="profile-name"
@@ -294,6 +287,7 @@ export function ProfileEditPage({ appState, athleteId = null }: ProfileEditPageP
                     controller={f._goal}
                     label="هدف"
                     textInputAction="next"
+                    maxLength={GOAL_LIMIT}
                     enabled={!busy}
                     onChanged={edited}
                     testId="profile-goal"
@@ -309,6 +303,7 @@ export function ProfileEditPage({ appState, athleteId = null }: ProfileEditPageP
                     textInputAction="next"
                     minLines={2}
                     maxLines={4}
+                    maxLength={NOTE_LIMIT}
                     enabled={!busy}
                     onChanged={edited}
                     testId="profile-injuries"

@@ -3,6 +3,7 @@ import { apiCall, createAccount, startServer, type RunningServer } from '../../.
 import { FormatError } from '../../domain/errors';
 import { ACCOUNT_ERROR_MESSAGES } from '../../services/account';
 import { formatFailure } from '../../../test_support/format_errors';
+import { AthleteProfile } from '../domain_models/athlete_profile';
 import { CoachProfile } from '../domain_models/coach_profile';
 import { ATHLETE_NAME_REQUIRED, DEFAULT_COACH_NAME } from './messages';
 import { athlete, draft, seat } from '../../../test_support/fixtures/app_state_fixtures';
@@ -125,6 +126,25 @@ describe('athletes and role', () => {
     const second = await s.addAthlete(draft('Two'));
     expect(s.activeAthleteId).toBe(first.id);
     expect(s.seatFor(second.id)).toMatchObject({ coachName: DEFAULT_COACH_NAME, source: 'manual', status: 'active' });
+  });
+
+  it('refuses a changed goal or name past its limit, and still saves a profile stored long before', async () => {
+    const s = await fresh();
+    await s.chooseRole('coach');
+    expect(await formatFailure(s.addAthlete(draft('x'.repeat(81))))).toBe(
+      'نام حداکثر 80 نویسه باشه؛ الان 81 نویسه ست.',
+    );
+    const added = await s.addAthlete(draft('Sara'));
+    const longGoal = 'هدف'.repeat(2000);
+    expect(await formatFailure(s.saveAthlete(new AthleteProfile({ ...added, goal: longGoal })))).toBe(
+      'هدف حداکثر 200 نویسه باشه؛ الان 6000 نویسه ست.',
+    );
+    expect(s.athletes.find((a) => a.id === added.id)?.goal).toBe(added.goal);
+    // A goal stored long before this limit: other changes of the profile still save.
+    await h.files.store.saveAthlete(new AthleteProfile({ ...added, goal: longGoal }));
+    await s.load();
+    await s.saveAthlete(new AthleteProfile({ ...s.athletes.find((a) => a.id === added.id)!, weight: 70 }));
+    expect((await h.files.store.readAthletes()).find((a) => a.id === added.id)?.weight).toBe(70);
   });
 
   it('ignores an unknown athlete id without writing or notifying', async () => {

@@ -17,12 +17,30 @@ import type { AppRole } from '../domain_models/app_role';
 import type { AthleteProfile } from '../domain_models/athlete_profile';
 import { CoachProfile } from '../domain_models/coach_profile';
 import { normalizeFullName } from '../models/number_text';
+import { assertTextLength, GOAL_LIMIT, NAME_LIMIT, NOTE_LIMIT } from '../models/text_limits';
 import type { AppState } from './app_state';
 import { AthleteDraft, type AthleteDraftFields } from './athlete_draft';
 import { DEFAULT_COACH_NAME } from './messages';
 import { _replace } from './write_path';
 
+// A goal or name pasted thousands of characters long runs across every card that shows it.
+const PROFILE_TEXTS: readonly [keyof AthleteProfile & ('name' | 'goal' | 'injuries' | 'notes'), string, number][] = [
+  ['name', 'نام', NAME_LIMIT],
+  ['goal', 'هدف', GOAL_LIMIT],
+  ['injuries', 'آسیب ها', NOTE_LIMIT],
+  ['notes', 'یادداشت', NOTE_LIMIT],
+];
+
+/** Only a changed text is held to its limit, so a profile stored long before keeps saving (a new weight). */
+function _assertProfileTexts(profile: AthleteProfile, stored: AthleteProfile | null): void {
+  for (const [key, label, limit] of PROFILE_TEXTS) {
+    if (stored !== null && stored[key] === profile[key]) continue;
+    assertTextLength(label, profile[key], limit);
+  }
+}
+
 export async function saveAthlete(state: AppState, profile: AthleteProfile): Promise<void> {
+  _assertProfileTexts(profile, state.athletes.find((a) => a.id === profile.id) ?? null);
   await state.store.saveAthlete(profile);
   state.athletes = _replace(state.athletes, profile);
   state.notifyListeners();
@@ -32,6 +50,7 @@ export async function saveAthlete(state: AppState, profile: AthleteProfile): Pro
 export async function addAthlete(state: AppState, draft: AthleteDraft | AthleteDraftFields): Promise<AthleteProfile> {
   const at = state._now();
   const profile = AthleteDraft.of(draft).toProfile(state._newId(), at);
+  _assertProfileTexts(profile, null);
   await state.store.saveAthlete(profile);
   state.athletes = Object.freeze([...state.athletes, profile]);
   await state._createManualSeat(profile.id, state.coachProfile?.name ?? DEFAULT_COACH_NAME, at);

@@ -30,11 +30,11 @@ export const FIELD_RULES = {
   girthCm: rule('دور بدن', 'سانتیمتر', 10, 300),
   bodyFatPercent: rule('چربی بدن', 'درصد', 0, 100),
   foodGrams: rule('مقدار غذا', 'گرم', 0, 5000),
-  mealKcal: rule('انرژی', 'کیلوکالری', 0, 10000),
-  mealMacroGrams: rule('درشت مغذی', 'گرم', 0, 1000),
-  per100Kcal: rule('انرژی در ۱۰۰ گرم', 'کیلوکالری', 0, 900),
-  per100Grams: rule('درشت مغذی در ۱۰۰ گرم', 'گرم', 0, 100),
-  waterMl: rule('آب', 'میلی لیتر', 0, 10000),
+  // One food line carries at most the largest day a plan or goal takes.
+  foodKcal: rule('کالری یک قلم غذا', '', 0, 6000),
+  foodProteinGrams: rule('پروتئین یک قلم غذا', 'گرم', 0, 600),
+  foodCarbsGrams: rule('کربوهیدرات یک قلم غذا', 'گرم', 0, 1200),
+  foodFatGrams: rule('چربی یک قلم غذا', 'گرم', 0, 400),
 } as const satisfies Record<string, NumberFieldRule>;
 
 export type NumberFieldReading =
@@ -58,4 +58,39 @@ export function readNumberField(text: string, r: NumberFieldRule): NumberFieldRe
   }
   if (read.value < r.min || read.value > r.max) return { kind: 'error', message: rangeMessage(r) };
   return read;
+}
+
+export const FOOD_VALUES_UNREADABLE = 'کالری و ماکروها رو با عدد بنویس.';
+export const FOOD_VALUES_NEGATIVE = 'کالری و ماکروها نمی تونن منفی باشن.';
+export const FOOD_KCAL_RANGE = 'کالری یک قلم غذا حداکثر ۶۰۰۰ باشه.';
+export const FOOD_MACROS_RANGE = 'یکی از ماکروها از بازه ی منطقی بیرونه.';
+
+/**
+ * The refusal of a hand-typed food line's energy and macros, or null; an empty field is left out. The coach's
+ * picker and the athlete's composer take the same bounds.
+ */
+export function foodValuesIssue(texts: {
+  readonly kcal: string;
+  readonly protein: string;
+  readonly carbs: string;
+  readonly fat: string;
+}): string | null {
+  const pairs: readonly [string, NumberFieldRule][] = [
+    [texts.kcal, FIELD_RULES.foodKcal],
+    [texts.protein, FIELD_RULES.foodProteinGrams],
+    [texts.carbs, FIELD_RULES.foodCarbsGrams],
+    [texts.fat, FIELD_RULES.foodFatGrams],
+  ];
+  const reads = pairs.map(([text]) => readNumberText(text, { negative: true }));
+  if (reads.some((r) => r.kind === 'error')) return FOOD_VALUES_UNREADABLE;
+  const values = reads.map((r) => (r.kind === 'number' ? r.value : 0));
+  if (values.some((v) => v < 0)) return FOOD_VALUES_NEGATIVE;
+  if (values[0] > FIELD_RULES.foodKcal.max) return FOOD_KCAL_RANGE;
+  if (values.slice(1).some((v, i) => v > pairs[i + 1][1].max)) return FOOD_MACROS_RANGE;
+  return null;
+}
+
+/** The refusal of a food amount in grams (typed, or worked out from a household unit), or null. */
+export function foodGramsIssue(grams: number): string | null {
+  return grams > FIELD_RULES.foodGrams.max ? rangeMessage(FIELD_RULES.foodGrams) : null;
 }

@@ -2,12 +2,12 @@
 // gram conversion, and the number texts of the plan editor and its food picker.
 import type { FoodLibraryItem } from '../../data/domain_models/food_library';
 import type { NutritionFood } from '../../data/domain_models/nutrition_plan';
+import { foodValuesIssue } from '../../data/models/number_fields';
 import { parseOptionalNumber } from '../../data/models/number_text';
 import { CatalogUnit, normalizeFoodQuery, type CatalogFood } from '../../domain/food_catalog';
 import { nutritionFoodForPortion } from '../../domain/nutrition_draft';
 import { round1 } from '../../domain/numbers';
 import { trimWs } from '../../domain/text';
-import { GOAL_MACROS_RANGE } from '../../data/app_state/nutrition_plans';
 
 export const GRAM_UNIT = 'گرم';
 
@@ -93,21 +93,12 @@ export function _readNumber(text: string): number | null {
   return v === null || !Number.isFinite(v) ? null : v;
 }
 
-const MANUAL_UNREADABLE = 'کالری و ماکروها رو با عدد بنویس.';
-const MANUAL_KCAL_RANGE = 'کالری یک قلم غذا حداکثر ۶۰۰۰ باشه.';
-
 /**
- * The refusal of a free entry's values, or null: empty leaves a value out, unreadable is refused, and one food may
- * not carry more than the largest day a plan or goal takes (6000 kcal; 600 g protein, 1200 g carbs, 400 g fat).
+ * The refusal of a free entry's values, or null: empty leaves a value out, unreadable or negative is refused, and
+ * one food may not carry more than the largest day a plan or goal takes (6000 kcal; 600 g protein, 1200 g carbs,
+ * 400 g fat), the same bounds as the athlete's composer.
  */
-export function manualValuesIssue(texts: { kcal: string; protein: string; carbs: string; fat: string }): string | null {
-  const read = (text: string) => (trimWs(text) === '' ? 0 : _readNumber(text));
-  const [kcal, protein, carbs, fat] = [texts.kcal, texts.protein, texts.carbs, texts.fat].map(read);
-  if (kcal === null || protein === null || carbs === null || fat === null) return MANUAL_UNREADABLE;
-  if (kcal > 6000) return MANUAL_KCAL_RANGE;
-  if (protein > 600 || carbs > 1200 || fat > 400) return GOAL_MACROS_RANGE;
-  return null;
-}
+export const manualValuesIssue = foodValuesIssue;
 
 /** The first choice whose search form equals the food's name. */
 export function findMatch(choices: readonly _FoodChoice[], name: string): _FoodChoice | null {

@@ -1,8 +1,8 @@
-// A number input of the plan editor: digits and "." only, with Persian and Arabic-Indic digits turned into ASCII
-// first, so that what a Persian keyboard types is kept rather than filtered away.
-import { allowCharacters, asciiNumberText, TextController, VaskoraTextField } from '../../ui/kit';
+// A number input of the plan editor: Persian and Arabic-Indic digits become ASCII as typed; every other character
+// stays, so "-5" or "1e9" is refused with its line when saved instead of silently becoming 5 or 19.
+import { asciiNumberText, TextController, VaskoraTextField } from '../../ui/kit';
 
-const NUMBER_FORMATTERS = [asciiNumberText, allowCharacters(/[0-9.]/)];
+const NUMBER_FORMATTERS = [asciiNumberText];
 
 export function _NumberField({
   controller,

@@ -26,6 +26,7 @@ import {
   _plain,
   _readNumber,
   findMatch,
+  gramsFor,
   GRAM_UNIT,
   knowsUnit,
   madeFromChoice,
@@ -35,6 +36,8 @@ import {
   type _FoodChoice,
 } from './food_choices';
 import { _NumberField } from './number_field';
+import { foodGramsIssue } from '../../data/models/number_fields';
+import { readNumberText } from '../../data/models/number_text';
 import styles from './plan_editor.module.css';
 
 const t = {
@@ -160,15 +163,27 @@ function _Picker({
   useListenable(inputs.carbs);
   useListenable(inputs.fat);
   // A refused free entry keeps its texts; the line stays until one of them changes.
-  const manualTexts = () => [inputs.kcal.text, inputs.protein.text, inputs.carbs.text, inputs.fat.text].join('\u0000');
+  useListenable(inputs.manualAmount);
+  const manualTexts = () =>
+    [inputs.kcal.text, inputs.protein.text, inputs.carbs.text, inputs.fat.text, inputs.manualAmount.text].join(
+      '\u0000',
+    );
   const [refused, setRefused] = useState<{ texts: string; issue: string } | null>(null);
   const manualIssue = refused !== null && refused.texts === manualTexts() ? refused.issue : null;
 
-  const amount = _readNumber(inputs.amount.text) ?? 0;
-  const kcalText = trimWs(inputs.kcal.text);
-  const canSave = manual
-    ? trimWs(inputs.name.text) !== '' && (kcalText === '' || _readNumber(kcalText) !== null)
-    : choice !== null && amount > 0;
+  const amountTyped = trimWs(inputs.amount.text) !== '';
+  const amountRead = readNumberText(inputs.amount.text);
+  const amount = amountRead.kind === 'number' ? amountRead.value : 0;
+  // "1e9" or 1000000000 g is refused here as in the athlete's composer, never published.
+  const amountIssue = !amountTyped
+    ? null
+    : !(amount > 0)
+      ? t.AMOUNT_ERROR
+      : choice === null
+        ? null
+        : foodGramsIssue(gramsFor(choice, unit, amount));
+  // A free entry's unreadable values are refused with their line at the tap, not by a button that stays dim.
+  const canSave = manual ? trimWs(inputs.name.text) !== '' : choice !== null && amount > 0 && amountIssue === null;
 
   const _id = () => food?.id ?? `nf-${microId()}`;
   const _build = (): NutritionFood | null => {
@@ -184,8 +199,17 @@ function _Picker({
         setRefused({ texts: manualTexts(), issue });
         return null;
       }
-      // Read at the tap: the amount and unit inputs do not redraw the dialog.
-      const manualAmount = _readNumber(inputs.manualAmount.text) ?? 0;
+      const amountText = inputs.manualAmount.text;
+      const read = readNumberText(amountText);
+      const manualAmount = read.kind === 'number' ? read.value : 0;
+      const amountProblem =
+        read.kind === 'error' || (read.kind === 'number' && manualAmount <= 0)
+          ? t.AMOUNT_ERROR
+          : foodGramsIssue(manualAmount);
+      if (amountProblem !== null) {
+        setRefused({ texts: manualTexts(), issue: amountProblem });
+        return null;
+      }
       return manualNutritionFood({
         id: _id(),
         name: inputs.name.text,
@@ -197,13 +221,13 @@ function _Picker({
         fat: _readNumber(inputs.fat.text),
       });
     }
-    const typed = _readNumber(inputs.amount.text) ?? 0;
-    return choice !== null && typed > 0 ? portionFood(_id(), choice, unit, typed) : null;
+    return choice !== null && amount > 0 && amountIssue === null ? portionFood(_id(), choice, unit, amount) : null;
   };
 
   const results = searchChoices(choices, inputs.search.text);
   const preview = choice === null ? null : portionFood('preview', choice, unit, amount);
-  const amountTyped = trimWs(inputs.amount.text) !== '';
+  // A refused amount shows no figures rather than those of 1 g.
+  const shown = amountIssue === null ? preview : null;
 
   return (
     <div className={styles.picker} data-testid="nutrition-picker" data-mode={manual ? 'free' : 'library'}>
@@ -303,14 +327,15 @@ function _Picker({
                 controller={inputs.amount}
                 label={t.AMOUNT}
                 keyboardType="numberDecimal"
-                helperText={amountTyped && amount <= 0 ? t.AMOUNT_ERROR : undefined}
+                textDirection="ltr"
+                errorText={amountIssue}
                 testId="nutrition-picker-amount"
               />
               <div className={styles.preview} data-testid="nutrition-picker-preview">
                 {'این قلم: '}
-                <bdi dir="ltr">{_n(preview.calories ?? 0)}</bdi>
+                <bdi dir="ltr">{_n(shown?.calories ?? 0)}</bdi>
                 {' کالری · '}
-                <bdi dir="ltr">{_n(preview.protein ?? 0)}</bdi>
+                <bdi dir="ltr">{_n(shown?.protein ?? 0)}</bdi>
                 {' پروتئین'}
               </div>
               {!knowsUnit(choice, unit) && (

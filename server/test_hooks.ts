@@ -37,6 +37,8 @@ export interface TestHooks {
     mandatory?: boolean;
     notes?: string;
   }): ReleaseManifest;
+  /** Holds the database at its present size, as a full disk would (true), or lets it grow again (false). */
+  holdDatabaseSize(hold: boolean): void;
   /** Compacts the sync change log as if everything older than retentionMs (default 0: everything) had aged out. */
   compactChangeLog(retentionMs?: number): void;
 }
@@ -126,6 +128,7 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
         notes: r.notes,
         publishedAt: now(),
       }),
+    holdDatabaseSize: (hold) => ctx.store.holdSize(hold),
     compactChangeLog: (retentionMs = 0) => {
       ctx.store.compact(now() - retentionMs);
     },

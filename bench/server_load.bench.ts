@@ -271,8 +271,9 @@ console.log(`server_load_workers: ${workers}`);
 try {
   await concurrentPushes(server);
   if (!process.env.ONLY_PUSH) {
-    await guessingFlood(server);
+    // The flood from many addresses first: the one from this address would refuse its sign-ups' sign-ins.
     await addressFlood(server);
+    await guessingFlood(server);
   }
 } finally {
   await server.close();

@@ -16,6 +16,8 @@ export interface FaultSpec {
   kind: 'status' | 'delay' | 'drop' | 'non_json' | 'throw';
   status?: number;
   body?: unknown;
+  /** Headers of a status answer ("Retry-After"). */
+  headers?: Record<string, string>;
   delayMs?: number;
   text?: string;
 }
@@ -98,6 +100,7 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
           .send(fault.text ?? '<html><body>Bad gateway</body></html>');
         return;
       default:
+        if (fault.headers) reply.headers(fault.headers);
         await reply.code(fault.status ?? 500).send(fault.body ?? { code: 'INJECTED', message: 'Injected fault.' });
     }
   });

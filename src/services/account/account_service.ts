@@ -43,7 +43,7 @@ const RETRYABLE_STATUSES = new Set([0, 502, 503, 504]);
  * The longest Retry-After a call waits out for its repeat. A server that asks for longer (a full disk, a long
  * overload) gets no repeat now: the failure passes on at once and the work is tried at a later run.
  */
-export const MAX_RETRY_AFTER_MS = 30_000;
+const MAX_RETRY_AFTER_MS = 30_000;
 
 /** Retry-After in ms: delay seconds or an HTTP date; null when absent or unreadable. */
 function _retryAfterMs(value: string | null): number | null {

@@ -1,10 +1,13 @@
 // The app server under load, alone in its own process with its clients in this one: 200 athletes of one coach
-// pushing at once (goal: p99 push latency under 500 ms), and sign-in guessing at 100 wrong passwords a second
-// from one address (goal: real sign-ins and sync pushes from elsewhere within 2x of their idle latency).
+// pushing at once (goal: p99 push latency under 500 ms), sign-in guessing at 100 wrong passwords a second from one
+// address (goal: real sign-ins and sync pushes from elsewhere within 2x of their idle latency), and wrong
+// sign-ins from 300 addresses at once (goal: every real sign-in from an address without failures gets in). The
+// server runs in its default configuration; VASKORA_WORKERS picks another number of processes.
 import { request } from 'node:http';
 import { performance } from 'node:perf_hooks';
 import { startServerProcess, type ServerProcess } from './server_process';
 import { setLogOp } from './set_log_ops';
+import { configFromEnv } from '../server/config';
 
 const CLIENTS = 200;
 const OPS_PER_CLIENT = 100;
@@ -225,13 +228,53 @@ async function guessingFlood(server: ServerProcess): Promise<void> {
   );
 }
 
+/** 300 addresses guessing at once and again as soon as answered; real sign-ins from fresh addresses meanwhile. */
+async function addressFlood(server: ServerProcess): Promise<void> {
+  const { origin } = server;
+  const t = await team(origin, '0300', 1);
+  const real = t.athletes[0];
+  const addresses = Array.from({ length: 300 }, (_, i) => `127.0.${2 + Math.floor(i / 250)}.${(i % 250) + 1}`);
+  const guess = (round: number, i: number) => signIn(origin, `nobody${round}-${i}@example.com`, 'guess', addresses[i]);
+  const answers = new Map<number, number>();
+  const count = (r: Answer) => answers.set(r.status, (answers.get(r.status) ?? 0) + 1);
+  let done = false;
+  const flood = addresses.map(async (_, i) => {
+    for (let round = 0; round < 20 && !done; round++) count(await guess(round, i));
+  });
+  const statuses: number[] = [];
+  const samples: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    await new Promise((r) => setTimeout(r, 200));
+    const r = await timed(samples, () => signIn(origin, real.email, real.password, `127.0.9.${i + 1}`));
+    statuses.push(r.status);
+  }
+  done = true;
+  await Promise.all(flood);
+  const passed = statuses.filter((s) => s === 200).length;
+  console.log(
+    `server_address_flood: ${[...answers.values()].reduce((a, b) => a + b, 0)} wrong sign-ins from 300 addresses, answered ${[
+      ...answers,
+    ]
+      .map(([s, n]) => `${n}x${s}`)
+      .join(', ')}`,
+  );
+  console.log(
+    `server_address_flood_real_signins: ${passed} of ${statuses.length} got in (goal: all), p50 ${percentile(samples, 0.5).toFixed(1)} ms, max ${Math.max(...samples).toFixed(1)} ms`,
+  );
+}
+
+// The server's own default unless VASKORA_WORKERS names another number, as for the server itself.
+const workers = configFromEnv({ VASKORA_WORKERS: process.env.VASKORA_WORKERS }).workers;
 // Sign-ups of the bench all come from this one address; the shipped sign-up limit would stop them.
-const workers = Number(process.env.VASKORA_WORKERS ?? '4');
 const server = await startServerProcess({ signupsPerAddress: 0, workers });
 console.log(`server_load_workers: ${workers}`);
 try {
   await concurrentPushes(server);
-  if (!process.env.ONLY_PUSH) await guessingFlood(server);
+  if (!process.env.ONLY_PUSH) {
+    // The flood from many addresses first: the one from this address would refuse its sign-ups' sign-ins.
+    await addressFlood(server);
+    await guessingFlood(server);
+  }
 } finally {
   await server.close();
 }

@@ -1,4 +1,5 @@
 // Server settings from the environment, with the defaults the product ships with.
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export interface ServerConfig {
@@ -57,11 +58,20 @@ export interface ServerConfig {
   trustProxy: boolean;
   /** Request log level: "info" logs one line per request, "warn" only failures, "silent" nothing. */
   logLevel: string;
-  /** Server processes sharing the port and the database; more than 1 uses that many cores for requests. */
+  /**
+   * Server processes sharing the port and the database; more than 1 uses that many cores for requests (plus one
+   * process that writes their pushes). By default 4, or one per core on a machine with fewer.
+   */
   workers: number;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * One process cannot take 200 clients pushing at once within half a second (a busy event loop accepts one new
+ * connection per turn); four workers beside one writer can.
+ */
+const DEFAULT_WORKERS = Math.max(1, Math.min(4, availableParallelism()));
 const MIB = 1024 * 1024;
 
 /** The shipped defaults for a data folder. */
@@ -95,7 +105,7 @@ export function defaultServerConfig(dataDir: string): ServerConfig {
     refreshGraceMs: 60 * 1000,
     trustProxy: false,
     logLevel: 'info',
-    workers: 1,
+    workers: DEFAULT_WORKERS,
   };
 }
 

@@ -40,6 +40,27 @@ export const notFound = (what = 'پیدا نشد.'): ApiError => new ApiError(40
 export function serverBusy(): ApiError {
   return new ApiError(503, 'SERVER_BUSY', 'سرور الان سرش شلوغه؛ چند لحظه بعد دوباره امتحان کن.', 1);
 }
+/** Seconds a client waits before trying a write again once the server's disk is full. */
+const STORAGE_FULL_RETRY_SECONDS = 60;
+
+/**
+ * The refusal for a failure that is the server's state, not the request's: a full disk (or a database held at
+ * its size) refuses writes with 503 and Retry-After, and nothing stored is lost. Null for anything else.
+ */
+export function refusalFor(error: unknown): ApiError | null {
+  if (error instanceof ApiError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  if (code === 'SQLITE_FULL' || code === 'ENOSPC') {
+    return new ApiError(
+      503,
+      'STORAGE_FULL',
+      'فضای سرور پر شده؛ داده‌هات سر جاشه. کمی بعد دوباره امتحان کن.',
+      STORAGE_FULL_RETRY_SECONDS,
+    );
+  }
+  return null;
+}
+
 export const forbidden = (): ApiError => new ApiError(403, 'FORBIDDEN', 'این کار برای این حساب مجاز نیست.');
 
 /** The signed-in account of a request that passed the bearer check. */
@@ -50,10 +71,12 @@ export function caller(req: FastifyRequest): AccountRow {
 
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, req, reply) => {
-    if (error instanceof ApiError) {
-      if (error.retryAfterSeconds !== undefined) reply.header('Retry-After', String(error.retryAfterSeconds));
-      return reply.code(error.status).send({ code: error.code, message: error.message });
+    const refusal = refusalFor(error);
+    if (refusal) {
+      if (refusal.retryAfterSeconds !== undefined) reply.header('Retry-After', String(refusal.retryAfterSeconds));
+      return reply.code(refusal.status).send({ code: refusal.code, message: refusal.message });
     }
+    if (error instanceof ApiError) return reply.code(error.status).send({ code: error.code, message: error.message });
     if (error.validation) {
       return reply.code(400).send({ code: 'INVALID_REQUEST', message: error.message });
     }

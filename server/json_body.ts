@@ -13,9 +13,10 @@ const badNumber = (literal: string) =>
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
-// A number can only be out of reach when it has 16 or more digits in a row or an exponent; texts that hold
-// neither (nearly every body) skip the token scan.
-const MAYBE_UNSAFE = /[0-9]{16}|[0-9][eE]/;
+// A number literal of JSON follows the start, ":", "," or "[" (and blanks). It can only be out of reach with 16 or
+// more digits before its point, an exponent, or hundreds of digits after the point; bodies with no such literal
+// (nearly every one: ids and texts hold digits, but never right after those marks) skip the token scan.
+const MAYBE_UNSAFE = /(?:^|[:,[])\s*-?(?:[0-9]{16}|[0-9]+(?:\.[0-9]*)?[eE]|[0-9]*\.[0-9]{300})/;
 // Strings first, so digits inside a text are never read as a number.
 const TOKENS = /"(?:[^"\\]|\\.)*"|-?[0-9]+(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/g;
 

@@ -16,6 +16,8 @@ export interface FaultSpec {
   kind: 'status' | 'delay' | 'drop' | 'non_json' | 'throw';
   status?: number;
   body?: unknown;
+  /** Headers of a status answer ("Retry-After"). */
+  headers?: Record<string, string>;
   delayMs?: number;
   text?: string;
 }
@@ -37,6 +39,8 @@ export interface TestHooks {
     mandatory?: boolean;
     notes?: string;
   }): ReleaseManifest;
+  /** Holds the database at its present size, as a full disk would (true), or lets it grow again (false). */
+  holdDatabaseSize(hold: boolean): void;
   /** Compacts the sync change log as if everything older than retentionMs (default 0: everything) had aged out. */
   compactChangeLog(retentionMs?: number): void;
 }
@@ -96,6 +100,7 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
           .send(fault.text ?? '<html><body>Bad gateway</body></html>');
         return;
       default:
+        if (fault.headers) reply.headers(fault.headers);
         await reply.code(fault.status ?? 500).send(fault.body ?? { code: 'INJECTED', message: 'Injected fault.' });
     }
   });
@@ -126,6 +131,7 @@ export function installTestHooks(app: FastifyInstance, ctx: ServerContext): Test
         notes: r.notes,
         publishedAt: now(),
       }),
+    holdDatabaseSize: (hold) => ctx.store.holdSize(hold),
     compactChangeLog: (retentionMs = 0) => {
       ctx.store.compact(now() - retentionMs);
     },

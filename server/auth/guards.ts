@@ -14,7 +14,7 @@ import { ApiError, serverBusy } from '../http';
  * Attempts per key within a sliding window, kept in the database so that every server process counts the
  * same attempts and a restart forgets none.
  */
-export class SlidingWindow {
+class SlidingWindow {
   private sweepAt = 0;
 
   constructor(

@@ -70,8 +70,11 @@ export class CommitGroup {
       });
       if (!ran) return false;
     } catch (error) {
-      // Nothing of the group was committed: every caller hears so, none is told its write was kept.
-      for (const item of group) item.reject(error);
+      // Nothing of the group was committed: every caller hears so, none is told its write was kept. A full disk
+      // makes SQLite roll the whole transaction back at the write that found no room, so the commit fails with
+      // "no transaction"; the callers hear the full disk instead.
+      const full = outcomes.find((o) => !o.ok && (o.error as { code?: unknown }).code === 'SQLITE_FULL');
+      for (const item of group) item.reject(full && !full.ok ? full.error : error);
       return true;
     }
     group.forEach((item, i) => {

@@ -61,6 +61,15 @@ export class ServerStore {
     this.db.close();
   }
 
+  /**
+   * Holds the file at its present size (true) or lets it grow again (false): past it every write that needs a new
+   * page fails as on a full disk. For tests of that state.
+   */
+  holdSize(hold: boolean): void {
+    const pages = num((this.db.prepare('PRAGMA page_count').get() as Row).page_count);
+    this.db.pragma(`max_page_count = ${hold ? pages : 4294967294}`);
+  }
+
   /** Leaves folding the write-ahead log back into the file to another connection (a checkpointer). */
   leaveCheckpoints(): void {
     this.db.pragma('wal_autocheckpoint = 0');
@@ -84,6 +93,12 @@ export class ServerStore {
       }
       try {
         const out = fn();
+        // A full disk makes SQLite roll the whole transaction back at once; the counters below must not then
+        // be written on their own, outside any transaction.
+        if (!this.db.inTransaction)
+          throw Object.assign(new Error('The database rolled the transaction back.'), {
+            code: 'SQLITE_ABORT_ROLLBACK',
+          });
         // Change numbers and storage counts are kept in memory and written once per workspace and account.
         if (outer) {
           for (const [id, head] of this.heads!) this.q('UPDATE workspaces SET head_seq = ? WHERE id = ?').run(head, id);

@@ -236,6 +236,12 @@ describe('bytes and numbers JSON cannot carry as sent', () => {
     expect(unsafeNumber('[1e308,1e309]')).toBe('1e309');
     expect(unsafeNumber('[0.000000000000000000001]')).toBeNull();
     expect(unsafeNumber('[5e-324,2e-324]')).toBe('2e-324');
+    // Literals after blanks, at the top, or written out in full reach the scan too.
+    expect(unsafeNumber(' 1e400')).toBe('1e400');
+    expect(unsafeNumber('{"a": \n 12345678901234567890}')).toBe('12345678901234567890');
+    const tiny = `0.${'0'.repeat(400)}1`;
+    expect(unsafeNumber(`{"a":${tiny}}`)).toBe(tiny);
+    expect(unsafeNumber('{"id":"3e4f-12345678901234567","at":1700000000000}')).toBeNull();
   });
 });
 

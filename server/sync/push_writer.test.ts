@@ -119,6 +119,12 @@ describe('pushes handed to a writer', () => {
     for (const op of bigOps) {
       expect(JSON.parse(store.record(workspaceId, 'setLogs', op.entityId)!.payload)).toEqual(op.payload);
     }
+    // The writer's disk full: the worker answers as the writer would have, 503 with its Retry-After, not 500.
+    store.holdSize(true);
+    const full = await push([big('full-1', 'x'.repeat(100_000))]);
+    expect([full.status, full.json.code, full.headers.get('retry-after')]).toEqual([503, 'STORAGE_FULL', '60']);
+    store.holdSize(false);
+    expect(store.record(workspaceId, 'setLogs', 'full-1')).toBeNull();
     await writer.close();
     store.close();
   });

@@ -4,7 +4,7 @@
 // where workers taking the write lock in turn would each find their cache stale and wait for the lock.
 import { createConnection, createServer, type Socket } from 'node:net';
 import { rmSync } from 'node:fs';
-import { ApiError, serverBusy } from '../http';
+import { ApiError, refusalFor, serverBusy } from '../http';
 import { CommitGroup } from '../db/commit_group';
 import type { ServerStore } from '../db/store';
 import { applyPush, type PushLimits, type PushOperation, type PushResult } from './push';
@@ -33,7 +33,8 @@ interface PushRequest {
 }
 
 type PushAnswer =
-  { n: number; result: PushResult } | { n: number; error: { status: number; code: string; message: string } };
+  | { n: number; result: PushResult }
+  | { n: number; error: { status: number; code: string; message: string; retryAfter?: number } };
 
 /**
  * Reads newline-ended JSON lines from a socket; JSON text never holds a raw newline. A long line (a push may
@@ -85,14 +86,20 @@ export async function serveWriter(
       }
       writer.push(req.scope, req.operations, req.hashes).then(
         (result) => answer({ n: req.n, result }),
-        (e: unknown) =>
+        (e: unknown) => {
+          const refusal = refusalFor(e);
           answer({
             n: req.n,
-            error:
-              e instanceof ApiError
-                ? { status: e.status, code: e.code, message: e.message }
-                : { status: 500, code: 'INTERNAL', message: e instanceof Error ? e.message : String(e) },
-          }),
+            error: refusal
+              ? {
+                  status: refusal.status,
+                  code: refusal.code,
+                  message: refusal.message,
+                  retryAfter: refusal.retryAfterSeconds,
+                }
+              : { status: 500, code: 'INTERNAL', message: e instanceof Error ? e.message : String(e) },
+          });
+        },
       );
     });
     socket.on('error', () => socket.destroy());
@@ -147,7 +154,7 @@ export async function remotePushWriter(path: string, fallback: PushWriter): Prom
       waiting.delete(a.n);
       if ('result' in a) w.resolve(a.result);
       else if (a.error.status === 500) w.reject(new Error(`push writer: ${a.error.message}`));
-      else w.reject(new ApiError(a.error.status, a.error.code, a.error.message));
+      else w.reject(new ApiError(a.error.status, a.error.code, a.error.message, a.error.retryAfter));
     });
     s.on('error', () => undefined);
     s.on('close', () => {

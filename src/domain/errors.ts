@@ -30,11 +30,14 @@ export class ArgumentError extends Error {
 export class AccountException extends Error {
   readonly status: number;
   readonly code: string;
-  constructor(message: string, status = 0, code = '') {
+  /** How long the server asked to be left alone (its Retry-After), in ms; null when it named no time. */
+  readonly retryAfterMs: number | null;
+  constructor(message: string, status = 0, code = '', retryAfterMs: number | null = null) {
     super(message);
     this.name = 'AccountException';
     this.status = status;
     this.code = code;
+    this.retryAfterMs = retryAfterMs;
   }
   /** The same HTTP status, under the name the account calls use. */
   get statusCode(): number {

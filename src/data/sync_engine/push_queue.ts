@@ -48,9 +48,22 @@ function _selected(pass: SyncPass, entities: readonly string[], row: SyncQueueRo
   return _eligible(row, pass.since);
 }
 
+/** A change that lost its last rebase: the server's record takes its place. */
+function _lost(pass: SyncPass, id: string, change: SyncChange): SyncSettlement {
+  return {
+    kind: 'lost',
+    id,
+    version: change.version,
+    record: change.deletedAt === null ? _incomingPayload(pass, change) : null,
+    updatedAt: change.updatedAt,
+    deletedAt: change.deletedAt,
+  };
+}
+
 /**
  * Settles every operation of one answer in one store transaction; gives the number accepted. A conflict is rebased on
- * the server's version; after the last rebase the change loses and the server's record takes its place.
+ * the server's version; after the last rebase the change loses and the server's record takes its place. A conflict
+ * past the server's answer size names the version only: the record then comes from the entity's full listing.
  */
 async function _settle(pass: SyncPass, answer: SyncPushResult, sent: readonly SyncQueueRow[] = []): Promise<number> {
   const settlements: SyncSettlement[] = answer.accepted.map((op) => ({
@@ -58,6 +71,7 @@ async function _settle(pass: SyncPass, answer: SyncPushResult, sent: readonly Sy
     id: op.id,
     version: op.version,
   }));
+  const unlisted: Array<{ id: string; row: SyncQueueRow; version: number }> = [];
   for (const conflict of answer.conflicts) {
     const id = jsonString(conflict['id']);
     if (id === '') continue;
@@ -71,7 +85,8 @@ async function _settle(pass: SyncPass, answer: SyncPushResult, sent: readonly Sy
     const deletedAt = jsonInt(server['deletedAt']);
     const payload = server['payload'];
     const known = deletedAt !== null || (payload !== null && typeof payload === 'object' && !Array.isArray(payload));
-    if (row !== undefined && row.attempts + 1 > MAX_CONFLICT_RETRIES && serverVersion >= 1 && known) {
+    const last = row !== undefined && row.attempts + 1 > MAX_CONFLICT_RETRIES && serverVersion >= 1;
+    if (last && known) {
       const change = new SyncChange(
         row.entity,
         row.entityId,
@@ -80,17 +95,24 @@ async function _settle(pass: SyncPass, answer: SyncPushResult, sent: readonly Sy
         deletedAt,
         jsonMap(payload),
       );
-      settlements.push({
-        kind: 'lost',
-        id,
-        version: serverVersion,
-        record: deletedAt === null ? _incomingPayload(pass, change) : null,
-        updatedAt: change.updatedAt,
-        deletedAt,
-      });
+      settlements.push(_lost(pass, id, change));
+    } else if (last) {
+      unlisted.push({ id, row, version: serverVersion });
     } else {
       settlements.push({ kind: 'retry', id, version: serverVersion });
     }
+  }
+  const listings = new Map<string, Map<string, SyncChange>>();
+  for (const { id, row, version } of unlisted) {
+    let listing = listings.get(row.entity);
+    if (listing === undefined) {
+      const changes = await pass.service.full(row.entity, pass.workspace.workspaceId);
+      listing = new Map(changes.map((c) => [c.id, c]));
+      listings.set(row.entity, listing);
+    }
+    const change = listing.get(row.entityId);
+    // Gone from the listing meanwhile: one more rebase, on what the next answer names.
+    settlements.push(change !== undefined ? _lost(pass, id, change) : { kind: 'retry', id, version });
   }
   for (const rejection of answer.rejected) {
     const id = jsonString(rejection['id']);

@@ -703,6 +703,39 @@ describe('what a pass sends and how it settles', () => {
     expect((await serverRecords(server, coach, 'setLogs')).find((r) => r['id'] === 'c6')).toMatchObject({ reps: 7 });
   });
 
+  it('takes the record from the listing when the last conflict names only the version (an answer past its size)', async () => {
+    const { athlete, athletePhone } = await pair();
+    await athletePhone.t.store.saveRecord('setLogs', setLog('c7', LOCAL_ATHLETE, now(), 5));
+    await athleteRun(athletePhone, LOCAL_ATHLETE);
+    const other = await makePhone(server);
+    phones.push(other);
+    await other.signIn(athlete);
+    await athleteRun(other, LOCAL_ATHLETE);
+    const before = athletePhone.sent('full').length;
+    await other.t.store.saveRecord('setLogs', setLog('c7', LOCAL_ATHLETE, now(), 9));
+    expect(await athleteRun(other, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 1 });
+    // Two edits here, so that this phone's operation id is not the other phone's.
+    await athletePhone.t.store.saveRecord('setLogs', setLog('c7', LOCAL_ATHLETE, now(), 7));
+    await athletePhone.t.store.saveRecord('setLogs', setLog('c7', LOCAL_ATHLETE, now(), 6));
+    await athletePhone.t
+      .db()
+      .execute("UPDATE sync_queue SET state = 'failed', last_error = 'conflict', attempts = 5, updated_at = 0");
+    // The server's record left out of the conflict, as a server does past its answer's byte cap.
+    athletePhone.intercept = rewriting('push', (answer) => ({
+      ...answer,
+      conflicts: (answer.conflicts as Array<{ server: Record<string, unknown> }>).map((c) => ({
+        ...c,
+        server: { version: c.server['version'], updatedAt: c.server['updatedAt'] },
+      })),
+    }));
+
+    expect(await athleteRun(athletePhone, LOCAL_ATHLETE)).toMatchObject({ ok: true, pushed: 0 });
+    expect(athletePhone.sent('full').length - before).toBe(1);
+    expect(await athletePhone.t.store.readSyncQueue()).toEqual([]);
+    expect(await localRecord(athletePhone, 'setLogs', 'c7')).toMatchObject({ reps: 9, clientId: LOCAL_ATHLETE });
+    expect(await athletePhone.t.store.readSyncMeta('setLogs', 'c7')).toMatchObject({ dirty: 0, syncedVersion: 2 });
+  });
+
   it.each([
     [10, 1000, [10, 10, 5], 200],
     [0, 0, [25], 200],

@@ -326,6 +326,31 @@ describe('against the app server', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(290);
   });
 
+  it('waits out a Retry-After longer than its own wait before the repeat', async () => {
+    const p = await signedIn(server, { retryWaitsMs: [40] });
+    server.hooks.injectFault({ path: UNREAD, kind: 'status', status: 503, headers: { 'retry-after': '1' } });
+    const started = performance.now();
+    expect(await p.account.apiRequest(UNREAD)).toEqual({ unread: 0, count: 0 });
+    expect(performance.now() - started).toBeGreaterThanOrEqual(990);
+    expect(p.count(UNREAD)).toBe(2);
+  });
+
+  it('does not repeat now when the server asks for more time than a call waits: it is tried later', async () => {
+    const p = await signedIn(server, { retryWaitsMs: [40] });
+    server.hooks.injectFault({
+      path: UNREAD,
+      kind: 'status',
+      status: 503,
+      body: { code: 'STORAGE_FULL', message: 'full' },
+      headers: { 'retry-after': '60' },
+    });
+    const e = await failure(p.account.apiRequest(UNREAD));
+    expect([e.status, e.code, e.retryAfterMs]).toEqual([503, 'STORAGE_FULL', 60_000]);
+    expect(e.message).toBe('سرور موقتاً جواب نمیده. دادههات سر جاشه؛ چند لحظه بعد دوباره امتحان کن.');
+    expect(p.count(UNREAD)).toBe(1);
+    expect(p.account.session).not.toBeNull();
+  });
+
   it('renews once and repeats a request whose token was refused', async () => {
     const p = await signedIn(server);
     const before = p.account.session!;

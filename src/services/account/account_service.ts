@@ -39,6 +39,20 @@ const APP_ID = 'vaskora';
 /** The client tag sent with sign-in and renewal. */
 export const CLIENT_PLATFORM = 'web';
 const RETRYABLE_STATUSES = new Set([0, 502, 503, 504]);
+/**
+ * The longest Retry-After a call waits out for its repeat. A server that asks for longer (a full disk, a long
+ * overload) gets no repeat now: the failure passes on at once and the work is tried at a later run.
+ */
+const MAX_RETRY_AFTER_MS = 30_000;
+
+/** Retry-After in ms: delay seconds or an HTTP date; null when absent or unreadable. */
+function _retryAfterMs(value: string | null): number | null {
+  if (value === null) return null;
+  const text = value.trim();
+  if (/^\d{1,9}$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? null : Math.max(0, at - now());
+}
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const LOGOUT_RETRY_MESSAGE = 'خروج از حساب انجام نشد. دوباره تلاش کن.';
 
@@ -255,8 +269,10 @@ export class AccountService extends Listenable {
         return await this._requestOnce(path, body, method, token);
       } catch (e) {
         if (!(e instanceof AccountException) || !RETRYABLE_STATUSES.has(e.status) || i >= retries) throw e;
+        if (e.retryAfterMs !== null && e.retryAfterMs > MAX_RETRY_AFTER_MS) throw e;
         const waits = this._retryWaitsMs;
-        await sleep(waits[Math.min(i, waits.length - 1)] ?? 0);
+        // The repeat waits at least as long as the server asked.
+        await sleep(Math.max(waits[Math.min(i, waits.length - 1)] ?? 0, e.retryAfterMs ?? 0));
       }
     }
   }
@@ -283,6 +299,7 @@ export class AccountService extends Listenable {
     this._client.signal.addEventListener('abort', onClose);
     let status: number;
     let text: string;
+    let retryAfter: string | null = null;
     try {
       let res: Response;
       let bytes: Uint8Array;
@@ -300,6 +317,7 @@ export class AccountService extends Listenable {
         throw new AccountException(NETWORK_MESSAGE, 0, 'NETWORK');
       }
       status = res.status;
+      retryAfter = res.headers.get('retry-after');
       text = decodeAnswerText(bytes, res.headers.get('content-type'));
     } finally {
       clearTimeout(timer);
@@ -309,7 +327,7 @@ export class AccountService extends Listenable {
     if (status >= 200 && status <= 299) return answer;
     const code = typeof answer['code'] === 'string' ? answer['code'] : '';
     const serverText = _pickString(answer, ['message', 'error', 'detail']) || fallbackServerText(status);
-    throw new AccountException(_errorMessageFor(code, status, serverText), status, code);
+    throw new AccountException(_errorMessageFor(code, status, serverText), status, code, _retryAfterMs(retryAfter));
   }
 
   private async _performRefresh(session: AccountSession, refreshToken: string): Promise<AccountSession> {

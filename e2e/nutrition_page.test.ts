@@ -96,6 +96,56 @@ describe('plan meals', () => {
     expect(await page.getByTestId('analysis-meals').textContent()).toBe('1 از 4 وعده تیک خورده');
     expect(errors).toEqual([]);
   });
+
+  it('takes a tap anywhere in a 44 px square around the 18 px tick box, and none without the write right', async () => {
+    const { page, errors } = await newPage();
+    await seed(page, 'plan');
+    await openNutrition(page);
+    const row = page.getByTestId('nutrition-meal').first();
+    await row.scrollIntoViewIfNeeded();
+    const square = async () => (await row.getByTestId('nutrition-meal-tick-target').boundingBox())!;
+    const box = (await row.getByTestId('nutrition-meal-tick').boundingBox())!;
+    const target = await square();
+    expect([box.width, box.height, target.width, target.height]).toEqual([18, 18, 44, 44]);
+    expect([target.x + 22 - (box.x + 9), target.y + 22 - (box.y + 9)]).toEqual([0, 0]);
+    // The row keeps the height of its glyph and title; the square reaches past them instead of growing it.
+    const head = (await row.getByTestId('nutrition-meal-tick-target').locator('..').boundingBox())!;
+    expect(head.height).toBeLessThan(32);
+    await page.screenshot({ path: `${SHOTS}/tick_target.png` });
+
+    // Each corner of the square takes the tap, the one over the glyph too; the title beside it does not. The cards
+    // above grow with the first tick, so the square is found again before each tap.
+    const tapAt = async (dx: number, dy: number) => {
+      const at = await square();
+      await page.mouse.click(at.x + dx, at.y + dy);
+    };
+    for (const [dx, dy, states] of [
+      [2, 2, [true, false, false, false]],
+      [42, 42, [false, false, false, false]],
+      [42, 2, [true, false, false, false]],
+      [2, 42, [false, false, false, false]],
+      [22, 22, [true, false, false, false]],
+    ] as const) {
+      await tapAt(dx, dy);
+      await expect.poll(() => tickStates(page)).toEqual(states);
+    }
+    const title = (await row.getByText('صبحانه', { exact: true }).boundingBox())!;
+    await page.mouse.click(title.x + title.width / 2, title.y + title.height / 2);
+    await page.waitForTimeout(200);
+    expect(await tickStates(page)).toEqual([true, false, false, false]);
+
+    // Without the write right the box is disabled, and its square takes no tap either.
+    await seed(page, 'plan');
+    await page.evaluate(() => window.vaskoraNutrition!.revokeWrites());
+    await openNutrition(page);
+    await row.scrollIntoViewIfNeeded();
+    expect(await ticks(page).first().isDisabled()).toBe(true);
+    await tapAt(2, 2);
+    await page.waitForTimeout(200);
+    expect(await tickStates(page)).toEqual([true, false, false, false]);
+    expect(await page.getByTestId('analysis-meals').textContent()).toBe('1 از 4 وعده تیک خورده');
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('food journal', () => {

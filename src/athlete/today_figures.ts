@@ -2,8 +2,10 @@
 import type { ProgramDay, TrainingProgram } from '../data/domain_models/program';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
 import type { Habit, HabitCheckin } from '../data/domain_models/tracking';
+import type { NutritionMeal } from '../data/domain_models/nutrition_plan';
 import { sessionBlockWeek } from '../domain/block_calendar';
 import { campaignSuggestedDayIndex } from '../domain/campaign';
+import type { PlanMealTicks } from '../domain/meal_ticks';
 import { suggestedProgramDay } from '../domain/session_helpers';
 import { roundHalfAway } from '../domain/numbers';
 import { trimWs } from '../domain/text';
@@ -92,6 +94,20 @@ export function dayBadge(index: number): string {
 export function mealsDoneText(mealIds: readonly string[], doneIds: ReadonlySet<string>): string {
   if (mealIds.length === 0) return '—';
   return mealIds.filter((id) => doneIds.has(id)).length + '/' + mealIds.length;
+}
+
+/** Today's meals of the shown plan with their ticks, and the snapshot's count, as the nutrition screens count. */
+export function todayMeals(
+  ticks: PlanMealTicks,
+  today: string,
+): { meals: readonly NutritionMeal[]; doneIds: Set<string>; doneText: string } {
+  const meals = ticks.plan?.mealsForDate(today) ?? [];
+  const doneIds = new Set(meals.filter((m) => ticks.isDone(m.id, today)).map((m) => m.id));
+  const doneText = mealsDoneText(
+    ticks.plannedOn(today).map((m) => m.id),
+    ticks.doneOn(today),
+  );
+  return { meals, doneIds, doneText };
 }
 
 /** A real number with one decimal when it has a fraction, whole otherwise. */

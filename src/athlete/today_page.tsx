@@ -9,7 +9,7 @@ import { nextTask } from '../domain/async';
 import { localIsoDate } from '../domain/dates';
 import { lastResult } from '../domain/last_result';
 import { foodEntryTotals } from '../domain/food_catalog';
-import { doneMealIdsOn, planVersionIds } from '../domain/meal_ticks';
+import { PlanMealTicks } from '../domain/meal_ticks';
 import { roundHalfAway } from '../domain/numbers';
 import { prepareSetLogIndex, weeklyVolumeLogs } from '../domain/set_log_index';
 import { weeklyVolumes } from '../domain/volumes';
@@ -32,7 +32,7 @@ import { openPainReportDialog } from './pain_report_dialog';
 import { athleteRecoveryViewSteps, buildAthleteRecoveryView } from './recovery_helpers';
 import { openAthleteRecoveryPage } from './recovery_page';
 import { HabitsSection, ReadinessCard, failureText, openReadiness } from './readiness_habits';
-import { completedToday, firstName, mealsDoneText, openSessions, suggestedDay } from './today_figures';
+import { completedToday, firstName, openSessions, suggestedDay, todayMeals } from './today_figures';
 import { TodayMeals } from './today_meals';
 import { TodayRecoveryCard } from './today_recovery_card';
 import { ActiveSessionCard, CompletedTodayCard, TodayWorkoutCard } from './today_workout_cards';
@@ -229,12 +229,7 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
   const loading = revealed === 0;
   const campaign = active !== null && revealed >= 3 ? appState.campaignFor(active) : null;
   const plan = appState.activeNutritionPlan;
-  const meals = plan !== null ? plan.mealsForDate(today) : [];
-  // The newest mark of a meal under any version of the plan decides, as on the nutrition page.
-  const doneMeals =
-    plan === null
-      ? new Set<string>()
-      : doneMealIdsOn(appState.mealLogs, id, planVersionIds(appState.nutritionPlans, id).add(plan.id), today);
+  const meals = todayMeals(PlanMealTicks.of(id, plan, appState.nutritionPlans, appState.mealLogs), today);
   const checkin = appState.readinessFor(id, today);
   const toOpen = (sessionId: string) => void openSession(context, appState, sessionId);
 
@@ -298,15 +293,7 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
         )}
         {revealed >= 4 && (
           <div className={styles.later}>
-            <_TodaySnapshot
-              appState={appState}
-              id={id}
-              today={today}
-              mealsDone={mealsDoneText(
-                meals.map((m) => m.id),
-                doneMeals,
-              )}
-            />
+            <_TodaySnapshot appState={appState} id={id} today={today} mealsDone={meals.doneText} />
           </div>
         )}
         {revealed >= 5 && (
@@ -317,7 +304,7 @@ export function AthleteTodayPage({ appState, bottomPadding = 0 }: AthleteTodayPa
         {revealed >= 6 && (
           <div className={styles.later}>
             <SectionLabel title="وعدههای امروز" tag="MEALS" />
-            <TodayMeals meals={meals} doneIds={doneMeals} />
+            <TodayMeals meals={meals.meals} doneIds={meals.doneIds} />
           </div>
         )}
         {revealed >= 7 && (

@@ -161,6 +161,7 @@ export function AthleteTrainingPage({ appState, bottomPadding = 0 }: AthleteTrai
     painReports: appState.painReports,
     foodEntries: appState.foodEntries,
     nutritionPlan: appState.activeNutritionPlan,
+    nutritionPlans: appState.nutritionPlans,
   });
   const changelog = buildProgramChangelog(appState.programVersionsFor(shown.id));
   const days = shown.activeDays;

@@ -249,6 +249,7 @@ export function CoachAthleteDetailPage({ appState, athleteId }: CoachAthleteDeta
     painReports: appState.painReports,
     foodEntries: appState.foodEntries,
     nutritionPlan: published,
+    nutritionPlans: appState.nutritionPlans,
   });
   const changelog = program === null ? [] : buildProgramChangelog(appState.programVersionsFor(program.id));
   const nutrition = nutritionPanelText(appState.nutritionDraftFor(id), published);

@@ -42,7 +42,7 @@ describe('analyzeNutrition', () => {
       session({ id: 's2', date: '2024-06-13', status: 'active' }),
       session({ id: 's3', date: '2024-06-09', clientId: 'other' }),
     ];
-    const a = analyzeNutrition('c1', 7, foods, ticks, weekPlan, sessions, '2024-06-15');
+    const a = analyzeNutrition('c1', 7, foods, ticks, weekPlan, [weekPlan], sessions, '2024-06-15');
     // planned: nothing before the plan's date, then 3 + 3 + 2 (the dated day) + 3 + 3 + 3; the 12th's three ticks count two
     expect([a.days, a.plannedMeals, a.doneMeals, a.adherence]).toEqual([7, 17, 4, 24]);
     expect([a.loggedDays, a.averageKcal, a.averageProtein, a.averageCarbs, a.averageFat]).toEqual([
@@ -58,7 +58,7 @@ describe('analyzeNutrition', () => {
   });
 
   it('has no averages, no planned meals and no adherence without logs or a plan', () => {
-    const a = analyzeNutrition('c1', 7, [], [mealLog('b', '2024-06-10')], null, [], '2024-06-15');
+    const a = analyzeNutrition('c1', 7, [], [mealLog('b', '2024-06-10')], null, [], [], '2024-06-15');
     expect([a.loggedDays, a.averageKcal, a.averageKcalTrainingDays, a.averageKcalRestDays]).toEqual([
       0,
       null,
@@ -67,7 +67,7 @@ describe('analyzeNutrition', () => {
     ]);
     expect([a.plannedMeals, a.doneMeals, a.adherence]).toEqual([0, 0, null]);
     expect(
-      analyzeNutrition('c1', 7, [], [], plan({ date: '2024-07-01', meals: [meal('b')] }), [], '2024-06-15')
+      analyzeNutrition('c1', 7, [], [], plan({ date: '2024-07-01', meals: [meal('b')] }), [], [], '2024-06-15')
         .plannedMeals,
     ).toBe(0);
   });
@@ -79,7 +79,7 @@ describe('analyzeNutrition', () => {
   ])('%s planned and %s ticked meals give %s', (planned, done, pct) => {
     const meals = Array.from({ length: planned }, (_, i) => meal(`m${i}`));
     const ticks = Array.from({ length: done }, (_, i) => mealLog(`m${i}`, '2024-06-15'));
-    expect(analyzeNutrition('c1', 1, [], ticks, plan({ meals }), [], '2024-06-15').adherence).toBe(pct);
+    expect(analyzeNutrition('c1', 1, [], ticks, plan({ meals }), [], [], '2024-06-15').adherence).toBe(pct);
   });
 
   it('analyses the end date alone for a window of 0 days and rolls an impossible date over', () => {
@@ -87,9 +87,9 @@ describe('analyzeNutrition', () => {
       entry({ id: 'a', date: '2024-03-01', calories: 300 }),
       entry({ id: 'b', date: '2024-02-29', calories: 100 }),
     ];
-    const a = analyzeNutrition('c1', 0, foods, [], null, [], '2024-02-30');
+    const a = analyzeNutrition('c1', 0, foods, [], null, [], [], '2024-02-30');
     expect([a.days, a.loggedDays, a.averageKcal]).toEqual([1, 1, 300]);
-    expect(analyzeNutrition('c1', 2, foods, [], null, [], '2024-2-30').averageKcal).toBe(200);
+    expect(analyzeNutrition('c1', 2, foods, [], null, [], [], '2024-2-30').averageKcal).toBe(200);
   });
 
   it('ends the window now when the end date is unreadable', () => {
@@ -98,8 +98,8 @@ describe('analyzeNutrition', () => {
       entry({ id: 'a', date: '2024-06-15', calories: 300 }),
       entry({ id: 'b', date: '2024-06-14', calories: 100 }),
     ];
-    expect(analyzeNutrition('c1', 1, foods, [], null, [], 'June 15').averageKcal).toBe(300);
-    expect(analyzeNutrition('c1', 2, foods, [], null, [], '2024-06-xx').averageKcal).toBe(200);
+    expect(analyzeNutrition('c1', 1, foods, [], null, [], [], 'June 15').averageKcal).toBe(300);
+    expect(analyzeNutrition('c1', 2, foods, [], null, [], [], '2024-06-xx').averageKcal).toBe(200);
   });
 });
 
@@ -111,16 +111,14 @@ describe('ticks across plan versions', () => {
   const ticks = days.flatMap((d) => [mealLog('b', d, { planId: 'v1' }), mealLog('l', d, { planId: 'v1' })]);
 
   it('keeps 100 % adherence after a republish, counting by meal id over the athlete versions', () => {
-    const a = analyzeNutrition('c1', 7, [], ticks, v2, [], '2024-06-15', ['v1', 'v2']);
+    const a = analyzeNutrition('c1', 7, [], ticks, v2, [v1, v2], [], '2024-06-15');
     expect([a.plannedMeals, a.doneMeals, a.adherence]).toEqual([14, 14, 100]);
-    // Without the earlier version's id nothing of it counts.
-    expect(analyzeNutrition('c1', 7, [], ticks, v2, [], '2024-06-15').doneMeals).toBe(0);
     expect(v1.meals.map((m) => m.id)).toEqual(v2.meals.map((m) => m.id));
   });
 
   it('lets the newest mark of a meal decide, whichever version it was made under', () => {
     const untick = new MealLog({ ...mealLog('b', '2024-06-15', { planId: 'v2', done: false }), id: 'u', updatedAt: 5 });
-    const a = analyzeNutrition('c1', 7, [], [...ticks, untick], v2, [], '2024-06-15', ['v1']);
+    const a = analyzeNutrition('c1', 7, [], [...ticks, untick], v2, [v1, v2], [], '2024-06-15');
     expect(a.doneMeals).toBe(13);
   });
 });

@@ -6,7 +6,7 @@ import type { NutritionPlan } from '../data/domain_models/nutrition_plan';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { now } from './clock';
 import { addDaysIso, localIsoDate } from './dates';
-import { doneMealIdsByDate } from './meal_ticks';
+import { PlanMealTicks } from './meal_ticks';
 import { clampNumber, roundHalfAway } from './numbers';
 
 interface NutritionDaySlice {
@@ -99,15 +99,16 @@ function _isLogged(s: NutritionDaySlice): boolean {
   return s.kcal > 0 || s.protein > 0 || s.carbs > 0 || s.fat > 0;
 }
 
+/** `plan` is the plan the athlete is shown; `plans` the app's whole plan list, in which its earlier versions are. */
 export function analyzeNutrition(
   clientId: string,
   days: number,
   foodEntries: readonly FoodEntry[],
   mealLogs: readonly MealLog[],
   plan: NutritionPlan | null,
+  plans: readonly NutritionPlan[],
   sessions: readonly WorkoutSession[],
   end: string = localIsoDate(),
-  planIds: Iterable<string> = [],
 ): NutritionAnalysis {
   const count = days >= 1 ? Math.floor(days) : 1;
   const endDate = _parseIso(end);
@@ -129,17 +130,17 @@ export function analyzeNutrition(
     day.fat += e.fat;
     intake.set(e.date, day);
   }
-  // Ticks count by meal id across the plan's versions: a republished plan keeps its meals' ids.
-  const ticked =
-    plan === null
-      ? new Map<string, Set<string>>()
-      : doneMealIdsByDate(mealLogs, clientId, new Set([plan.id, ...planIds]), (d) => window.has(d));
+  // The athlete's versions of the plan come from the whole plan list: a republish keeps its meals' ids.
+  const ticks = PlanMealTicks.of(clientId, plan, plans, mealLogs);
 
   const slices: NutritionDaySlice[] = dayTexts.map((day) => {
     const sums = intake.get(day) ?? { kcal: 0, protein: 0, carbs: 0, fat: 0 };
-    const planned = plan !== null && !(day < plan.date) ? plan.mealsForDate(day).length : 0;
-    const done = planned === 0 ? 0 : Math.min(ticked.get(day)?.size ?? 0, planned);
-    return { ...sums, plannedMeals: planned, doneMeals: done, trainingDay: trainingDates.has(day) };
+    return {
+      ...sums,
+      plannedMeals: ticks.plannedOn(day).length,
+      doneMeals: ticks.doneOn(day).size,
+      trainingDay: trainingDates.has(day),
+    };
   });
 
   const logged = slices.filter(_isLogged);

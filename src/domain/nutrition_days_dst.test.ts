@@ -44,7 +44,7 @@ describe('nutrition day windows under daylight saving', () => {
     // entries from the day before the window to the day after it; the window's sum is a
     // distinct sum of powers of two, so a skipped, repeated or outside day shows
     const foods = dailyEntries(addDaysIso(start, -1), 9);
-    const a = analyzeNutrition('c1', 7, foods, [], null, [], end);
+    const a = analyzeNutrition('c1', 7, foods, [], null, [], [], end);
     expect(a.loggedDays).toBe(7);
     expect(a.averageKcal! * 7).toBe(2 + 4 + 8 + 16 + 32 + 64 + 128);
   });

@@ -21,6 +21,7 @@ function input(f: Partial<WeeklyReportInput> = {}): WeeklyReportInput {
     painReports: [],
     foodEntries: [],
     nutritionPlan: null,
+    nutritionPlans: [],
     ...f,
   };
 }

@@ -23,6 +23,8 @@ export interface WeeklyReportInput {
   readonly painReports: readonly PainReport[];
   readonly foodEntries: readonly FoodEntry[];
   readonly nutritionPlan?: NutritionPlan | null;
+  /** The app's whole plan list: ticks made under earlier versions of the athlete's plan count too. */
+  readonly nutritionPlans: readonly NutritionPlan[];
 }
 
 export class WeeklySignal {
@@ -227,6 +229,7 @@ export function buildWeeklyReport(input: WeeklyReportInput): WeeklyReport {
     input.foodEntries,
     input.mealLogs,
     input.nutritionPlan ?? null,
+    input.nutritionPlans,
     input.sessions,
     end,
   );

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import type { NutritionPlan } from '../data/domain_models/nutrition_plan';
 import { localIsoDate } from '../domain/dates';
-import { planVersionIds } from '../domain/meal_ticks';
 import { analyzeNutrition } from '../domain/nutrition_analysis';
 import { roundHalfAway } from '../domain/numbers';
 import { groupDigits, VaskoraPanel } from '../ui/kit';
@@ -77,9 +76,9 @@ export function NutritionAnalysisCard({
     appState.foodEntries,
     appState.mealLogs,
     plan,
+    appState.nutritionPlans,
     appState.workoutSessions,
     localIsoDate(),
-    planVersionIds(appState.nutritionPlans, clientId),
   );
   const adherence = a.adherence;
   return (

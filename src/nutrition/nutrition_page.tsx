@@ -6,9 +6,9 @@ import type { NutritionTotals } from '../data/domain_models/micronutrients';
 import type { NutritionMeal } from '../data/domain_models/nutrition_plan';
 import { addDaysIso, localIsoDate } from '../domain/dates';
 import { catalogByName, foodEntryTotals, planMealTotals, type CatalogFood } from '../domain/food_catalog';
-import { doneMealIdsOn, planVersionIds } from '../domain/meal_ticks';
+import { PlanMealTicks } from '../domain/meal_ticks';
 import { loadFoodCatalog } from '../services/food_catalog_loader';
-import { compareCodeUnits, isBlank, trimWs } from '../domain/text';
+import { isBlank, trimWs } from '../domain/text';
 import {
   confirmAction,
   EmptyPanel,
@@ -66,14 +66,16 @@ function _MealCard({
   return (
     <VaskoraPanel testId="nutrition-meal">
       <div className={styles.mealHead}>
-        <input
-          type="checkbox"
-          checked={done}
-          disabled={!enabled}
-          aria-label={meal.title}
-          onChange={(e) => onToggle(e.currentTarget.checked)}
-          data-testid="nutrition-meal-tick"
-        />
+        <label className={styles.tickTarget} data-testid="nutrition-meal-tick-target">
+          <input
+            type="checkbox"
+            checked={done}
+            disabled={!enabled}
+            aria-label={meal.title}
+            onChange={(e) => onToggle(e.currentTarget.checked)}
+            data-testid="nutrition-meal-tick"
+          />
+        </label>
         <MealGlyph title={meal.title} done={done} size={22} />
         <span className={styles.mealTitle} data-done={done}>
           {meal.title}
@@ -239,9 +241,7 @@ export function AthleteNutritionPage({ appState, bottomPadding = 0 }: AthleteNut
   const plan = appState.activeNutritionPlan;
   const targets = plan !== null ? plan.targets : appState.personalTargetsFor(id);
   const today = localIsoDate();
-  const versions = planVersionIds(appState.nutritionPlans, id);
-  if (plan !== null) versions.add(plan.id);
-  const doneToday = plan === null ? new Set<string>() : doneMealIdsOn(appState.mealLogs, id, versions, today);
+  const ticks = PlanMealTicks.of(id, plan, appState.nutritionPlans, appState.mealLogs);
   const journal = appState.foodEntries
     .filter((e) => e.clientId === id && e.date === today)
     .sort((a, b) => a.createdAt - b.createdAt);
@@ -308,15 +308,7 @@ export function AthleteNutritionPage({ appState, bottomPadding = 0 }: AthleteNut
         <WaterTrackerCard appState={appState} clientId={id} />
         <NutritionMicroCard totals={totals.micro} />
         <MealSuggestionCard appState={appState} clientId={id} catalog={catalog} totals={totals} targets={targets} />
-        {plan !== null && (
-          <NutritionWeekStrip
-            appState={appState}
-            clientId={id}
-            planId={plan.id}
-            planDate={plan.date}
-            plannedFor={(date) => (compareCodeUnits(date, plan.date) < 0 ? 0 : plan.mealsForDate(date).length)}
-          />
-        )}
+        {plan !== null && <NutritionWeekStrip ticks={ticks} />}
         <NutritionAnalysisCard appState={appState} clientId={id} plan={plan} />
         {plan === null ? (
           <EmptyPanel
@@ -333,7 +325,7 @@ export function AthleteNutritionPage({ appState, bottomPadding = 0 }: AthleteNut
                 key={meal.id}
                 meal={meal}
                 totals={planMealTotals(meal, byName)}
-                done={doneToday.has(meal.id)}
+                done={ticks.isDone(meal.id, today)}
                 enabled={rowsMayWrite}
                 onToggle={(done) => toggle(meal.id, done)}
               />

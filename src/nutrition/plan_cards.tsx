@@ -1,8 +1,6 @@
 // The cards that follow the coach's plan: the week strip of ticked meals and the change notes of its version.
-import type { AppState } from '../data/app_state/app_state';
-import { doneMealIdsByDate, planVersionIds } from '../domain/meal_ticks';
+import type { PlanMealTicks } from '../domain/meal_ticks';
 import { clampNumber } from '../domain/numbers';
-import { compareCodeUnits } from '../domain/text';
 import { nutritionWeek } from '../domain/water_goals';
 import { ChamferBox, VaskoraPanel } from '../ui/kit';
 import { AMBER, CardHead } from './card_head';
@@ -10,19 +8,12 @@ import { CheckCircleIcon, FlagIcon, TimerIcon } from '../ui/icons';
 import styles from './nutrition_cards.module.css';
 import page from './nutrition_page.module.css';
 
-export interface NutritionWeekStripProps {
-  appState: AppState;
-  clientId: string;
-  planId: string;
-  planDate: string;
-  plannedFor: (date: string) => number;
-}
-
-export function NutritionWeekStrip({ appState, clientId, planId, planDate, plannedFor }: NutritionWeekStripProps) {
-  const versions = planVersionIds(appState.nutritionPlans, clientId).add(planId);
-  const ticked = doneMealIdsByDate(appState.mealLogs, clientId, versions);
-  const doneFor = (date: string) => (compareCodeUnits(date, planDate) < 0 ? 0 : (ticked.get(date)?.size ?? 0));
-  const days = nutritionWeek(doneFor, plannedFor);
+/** The last seven days of the shown plan's ticks; planned and done come from the same counting. */
+export function NutritionWeekStrip({ ticks }: { ticks: PlanMealTicks }) {
+  const days = nutritionWeek(
+    (date) => ticks.doneOn(date).size,
+    (date) => ticks.plannedOn(date).length,
+  );
   const doneSum = days.reduce((n, d) => n + d.done, 0);
   const plannedSum = days.reduce((n, d) => n + d.planned, 0);
   const today = days[0];
@@ -60,7 +51,13 @@ export function NutritionWeekStrip({ appState, clientId, planId, planDate, plann
       />
       <div className={styles.weekBars}>
         {days.map((day, i) => (
-          <div key={i} className={styles.weekCol} data-testid="nutrition-week-day" data-done={day.done}>
+          <div
+            key={i}
+            className={styles.weekCol}
+            data-testid="nutrition-week-day"
+            data-done={day.done}
+            data-planned={day.planned}
+          >
             <div className={styles.weekBar}>
               <div
                 className={styles.weekFill}

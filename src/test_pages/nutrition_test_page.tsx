@@ -4,6 +4,7 @@
 import { useEffect, useState } from 'react';
 import { AppState } from '../data/app_state/app_state';
 import { AthleteDraft } from '../data/app_state/athlete_draft';
+import { saveInto } from '../data/app_state/write_path';
 import { FoodEntry } from '../data/domain_models/food_log';
 import { Micronutrients } from '../data/domain_models/micronutrients';
 import { NutritionFood, NutritionMeal, NutritionTargets } from '../data/domain_models/nutrition_plan';
@@ -14,6 +15,7 @@ import { createSecureStorage } from '../platform/secure_storage';
 import { openWebDatabase } from '../platform/sql/web';
 import { VaskoraScreenTitlebar } from '../ui/kit';
 import { NUTRITION_GLYPH_KINDS, NutritionGlyph } from '../nutrition/nutrition_glyphs';
+import { seat } from '../../test_support/fixtures/app_state_fixtures';
 
 interface NutritionTestApi {
   readonly state: AppState;
@@ -31,6 +33,8 @@ interface NutritionTestApi {
   seedWeight(daysAgo: number, kg: number): Promise<void>;
   /** Adds as many bank items as asked, for benchmarks. */
   fillBank(count: number): Promise<void>;
+  /** Ends the athlete's coach seat, which takes the write right away. */
+  revokeWrites(): Promise<void>;
 }
 
 declare global {
@@ -187,6 +191,16 @@ function TestBody({ state }: { state: AppState }) {
             protein: 8,
           });
         }
+      },
+      async revokeWrites() {
+        const at = now();
+        const clientId = state.activeAthlete!.id;
+        await saveInto(
+          state,
+          'coachSeats',
+          seat('seat-revoked', clientId, { status: 'revoked', revokedAt: at, updatedAt: at }),
+        );
+        state.notifyListeners();
       },
     };
     return () => {

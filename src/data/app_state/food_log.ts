@@ -1,7 +1,7 @@
 // The athlete's food log: entries with their clamps, copies to today, the composer's quick lists, and the
 // tick of a planned meal.
 import { localIsoDate } from '../../domain/dates';
-import { newestMealMark, planVersionIds } from '../../domain/meal_ticks';
+import { newestMealMark } from '../../domain/meal_ticks';
 import { FormatError } from '../../domain/errors';
 import { clampNumber, roundHalfAway } from '../../domain/numbers';
 import { trimWs } from '../../domain/text';
@@ -185,8 +185,7 @@ export async function toggleMeal(
   assertCanWrite(state, clientId);
   const at = state._now();
   const date = localIsoDate(at);
-  const versions = planVersionIds(state.nutritionPlans, clientId).add(planId);
-  const existing = newestMealMark(state.mealLogs, clientId, versions, mealId, date);
+  const existing = newestMealMark(state.nutritionPlans, state.mealLogs, clientId, planId, mealId, date);
   const log = new MealLog({ id: existing?.id ?? state._newId(), clientId, planId, mealId, date, done, updatedAt: at });
   await saveInto(state, 'mealLogs', log);
   state.notifyListeners();

@@ -1,6 +1,9 @@
-// Start-up load of the application state: an athlete with three years of history and a coach with 30 athletes,
-// on better-sqlite3 in Node and on the worker database in Chromium. Each figure is the median of several
-// start-ups over the same file after a first load has run the one-time steps.
+// Start-up load of the application state: an athlete with three years of history, a coach with 30 athletes and a
+// coach with 60 athletes of two years each, on better-sqlite3 in Node and on the worker database in Chromium. Each
+// figure is the median of several start-ups over the same file after a first load has run the one-time steps;
+// the 60-athlete coach (876,000 records) runs fewer of them, and in Chromium only with a profile on disk, as a
+// phone keeps it. The heap after the load is reported beside.
+// Goals for the 60-athlete coach: usable < 700 ms cold (< 2 s at 4× CPU), page memory < 300 MB.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +20,9 @@ import { buildTestAppInto } from './app_build';
 const RUNS = 7;
 const BROWSER_RUNS = 5;
 const HARNESS = '/src/test_pages/bench_harness.html';
-const KINDS: BenchDataSet[] = ['athlete', 'coach30'];
+const KINDS: BenchDataSet[] = ['athlete', 'coach30', 'coach60'];
+/** Start-ups measured per data set: the big one takes seconds each. */
+const runsOf = (kind: BenchDataSet, runs: number) => (kind === 'coach60' ? 3 : runs);
 const SET_LOG_SQL = "SELECT data FROM records WHERE collection = 'setLogs' ORDER BY updated_at ASC";
 
 function median(values: number[]): number {
@@ -36,16 +41,18 @@ async function nodeFigures(kind: BenchDataSet): Promise<void> {
     await first.state.load();
     await first.dispose();
     const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    const heaps: number[] = [];
+    for (let run = 0; run < runsOf(kind, RUNS); run++) {
       const t = makeTestAppState({ dir });
       const started = performance.now();
       await t.state.load();
       times.push(performance.now() - started);
+      heaps.push(process.memoryUsage().heapUsed / 1e6);
       if (t.state.setLogs.length === 0) throw new Error('nothing loaded');
       await t.dispose();
     }
     console.log(`app_state_load_${kind}_records: ${count} records`);
-    console.log(`app_state_load_${kind}_node: ${median(times).toFixed(1)} ms`);
+    console.log(`app_state_load_${kind}_node: ${median(times).toFixed(1)} ms (heap ${median(heaps).toFixed(0)} MB)`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -76,6 +83,7 @@ async function browserFigures(): Promise<void> {
   try {
     for (const [where, launch] of contexts) {
       for (const kind of KINDS) {
+        if (kind === 'coach60' && where !== 'profile') continue;
         const opened = await launch();
         const page = await opened.context.newPage();
         const open = async () => {
@@ -85,12 +93,17 @@ async function browserFigures(): Promise<void> {
         await open();
         await page.evaluate((k) => window.vaskoraAppStateBench!.seed(k), kind);
         const times: number[] = [];
+        const heaps: number[] = [];
         const steps: Array<Record<string, number>> = [];
-        for (let run = 0; run < BROWSER_RUNS; run++) {
+        const cdp = await opened.context.newCDPSession(page);
+        await cdp.send('Performance.enable');
+        for (let run = 0; run < runsOf(kind, BROWSER_RUNS); run++) {
           await open();
           const r = await page.evaluate(() => window.vaskoraAppStateBench!.load());
           if (r.records === 0) throw new Error('nothing loaded in the browser');
           times.push(r.ms);
+          const { metrics } = await cdp.send('Performance.getMetrics');
+          heaps.push((metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1e6);
           // The worker's requests since the page opened: the start's two and the load's own.
           const worker = await page
             .workers()[0]
@@ -103,7 +116,10 @@ async function browserFigures(): Promise<void> {
         const cold = await page.evaluate((sql) => window.vaskoraAppStateBench!.query(sql), SET_LOG_SQL);
         const warm = await page.evaluate((sql) => window.vaskoraAppStateBench!.query(sql), SET_LOG_SQL);
         const label = `app_state_load_${kind}_browser_${where}`;
-        console.log(`${label}: ${median(times).toFixed(1)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`);
+        console.log(
+          `${label}: ${median(times).toFixed(1)} ms (${times.map((t) => t.toFixed(0)).join(', ')}), ` +
+            `heap ${median(heaps).toFixed(0)} MB`,
+        );
         // The larger steps of the load, medians over the runs.
         const names = Object.keys(steps[0]).filter((k) => median(steps.map((s) => s[k] ?? 0)) >= 5);
         console.log(

@@ -1,7 +1,11 @@
 // Typing into a set field of the coach's block editor in Chromium at phone size, over a 16-week block of 6 days of
 // 8 exercises (3 set lines each): the work of each keystroke (its key and input events, the React update and the
 // layout they cause) and of handing the value on with Enter (the working copy's edit and the page's rebuild).
-// Goal: each keystroke under 16 ms at the 95th percentile, also checked with the CPU slowed 4×.
+// Also each keystroke and each leave to the next frame, as the browser's event timing reports it (from the key's
+// time stamp to the paint after its handlers); it reports only events of 16 ms or more, so a keystroke it does not
+// report counts as 0 (under 16 ms).
+// Goals: each keystroke under 16 ms at the 95th percentile (under 50 ms with the CPU slowed 4×), to the next frame
+// as well; leaving a field under 16 ms (under 50 ms at 4×).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,10 +17,11 @@ import { buildTestAppInto } from './app_build';
 const KEYSTROKES = 240;
 const LEAVES = 30;
 const GOAL_MS = 16;
+const GOAL_SLOW_MS = 50;
 
 declare global {
   interface Window {
-    __blockBench?: { samples: number[] };
+    __blockBench?: { samples: number[]; frames: number[] };
   }
 }
 
@@ -28,8 +33,11 @@ declare global {
  */
 async function installProbe(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const probe = { samples: [] as number[] };
+    const probe = { samples: [] as number[], frames: [] as number[] };
     window.__blockBench = probe;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'keydown') probe.frames.push(e.duration);
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
     let start = 0;
     for (const type of ['keydown', 'keypress', 'beforeinput', 'input', 'keyup']) {
       window.addEventListener(
@@ -53,19 +61,35 @@ async function takeSamples(page: Page): Promise<number[]> {
   return page.evaluate(() => window.__blockBench!.samples.splice(0));
 }
 
+/** The keystrokes' times to their next frame (0 for one under 16 ms), once the last of them has been reported. */
+async function takeFrames(page: Page, keystrokes: number): Promise<number[]> {
+  await page.waitForTimeout(200);
+  const reported = await page.evaluate(() => window.__blockBench!.frames.splice(0));
+  return [...reported, ...Array<number>(Math.max(0, keystrokes - reported.length)).fill(0)];
+}
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 function line(name: string, values: number[]): void {
+  // Event timing reports nothing under 16 ms: a 0 there means "under 16".
+  const ms = (v: number) => (v === 0 && name.includes('next_frame') ? '< 16 ms' : `${v.toFixed(2)} ms`);
   console.log(
-    `${name}: p50 ${percentile(values, 50).toFixed(2)} ms, p95 ${percentile(values, 95).toFixed(2)} ms, ` +
-      `max ${Math.max(...values).toFixed(2)} ms (${values.length} samples)`,
+    `${name}: p50 ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}, ` +
+      `max ${ms(Math.max(...values))} (${values.length} samples)`,
   );
 }
 
-async function measure(page: Page, cpuRate: number): Promise<{ keys: number[]; leaves: number[] }> {
+interface Figures {
+  keys: number[];
+  keyFrames: number[];
+  leaves: number[];
+  leaveFrames: number[];
+}
+
+async function measure(page: Page, cpuRate: number): Promise<Figures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
   const day = page.getByTestId('block-day-day-2');
@@ -73,6 +97,7 @@ async function measure(page: Page, cpuRate: number): Promise<{ keys: number[]; l
   const other = day.getByTestId('w3-d2-e4-main-rest');
   await field.click();
   await takeSamples(page);
+  await takeFrames(page, 0);
   // Digits and erasures in turn keep the text short, as a coach correcting a value would.
   const keys = ['1', '2', 'Backspace', '4', 'Backspace', 'Backspace'];
   for (let i = 0; i < KEYSTROKES; i++) {
@@ -80,22 +105,26 @@ async function measure(page: Page, cpuRate: number): Promise<{ keys: number[]; l
     await page.waitForTimeout(5);
   }
   const keySamples = await takeSamples(page);
+  const keyFrames = await takeFrames(page, KEYSTROKES);
   // Leaving the field hands the value on: the block routine runs and the page rebuilds.
   const leaves: number[] = [];
+  const leaveFrames: number[] = [];
   for (let i = 0; i < LEAVES; i++) {
     await field.click();
     await page.keyboard.press('Backspace');
     await page.keyboard.press(String(6 + (i % 4)));
     await takeSamples(page);
+    await takeFrames(page, 0);
     await page.keyboard.press('Enter');
     const [enter] = await takeSamples(page);
     leaves.push(enter);
+    leaveFrames.push(...(await takeFrames(page, 1)));
     await other.click();
     await takeSamples(page);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return { keys: keySamples, leaves };
+  return { keys: keySamples, keyFrames, leaves, leaveFrames };
 }
 
 async function main(): Promise<void> {
@@ -115,13 +144,23 @@ async function main(): Promise<void> {
     await page.getByTestId('block-day-day-2').waitFor();
     await installProbe(page);
     for (const rate of [1, 4]) {
-      const { keys, leaves } = await measure(page, rate);
+      const { keys, keyFrames, leaves, leaveFrames } = await measure(page, rate);
       const suffix = rate === 1 ? '' : `_cpu${rate}x`;
       line(`block_editor_keystroke${suffix}`, keys);
+      line(`block_editor_keystroke_next_frame${suffix}`, keyFrames);
       line(`block_editor_leave_field${suffix}`, leaves);
-      if (rate === 1 && percentile(keys, 95) >= GOAL_MS) {
-        console.log(`block_editor_keystroke: p95 is not under the ${GOAL_MS} ms goal`);
-        failed = true;
+      line(`block_editor_leave_field_next_frame${suffix}`, leaveFrames);
+      const goal = rate === 1 ? GOAL_MS : GOAL_SLOW_MS;
+      for (const [name, values] of [
+        ['keystroke', keys],
+        ['keystroke_next_frame', keyFrames],
+        ['leave_field', leaves],
+        ['leave_field_next_frame', leaveFrames],
+      ] as const) {
+        if (percentile(values, 95) >= goal) {
+          console.log(`block_editor_${name}${suffix}: p95 is not under the ${goal} ms goal`);
+          failed = true;
+        }
       }
     }
     await context.close();

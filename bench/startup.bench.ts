@@ -1,6 +1,7 @@
 // Start-up in Chromium at phone size: first contentful paint, time until the first page is laid out and takes a
 // tap, main-thread long tasks and the bytes the first screen downloads. A fresh install (role choice) and an
-// athlete with three years of history (the athlete's shell), five cold loads each in a fresh context without a
+// athlete with three years of history (the athlete's shell) and a coach with 30 athletes (the coach's first page,
+// the overview), five cold loads each in a fresh context without a
 // profile (OPFS in memory) and in a fresh profile on disk, each again with the CPU slowed 4×, and a warm pass with
 // the service worker and HTTP cache in place.
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
@@ -34,7 +35,10 @@ interface Scenario {
 const SCENARIOS: Scenario[] = [
   { name: 'fresh', seed: null, target: '[data-testid="role-card-athlete"]' },
   { name: 'athlete3y', seed: 'athlete', target: '[data-testid="drawer-toggle"] button' },
+  { name: 'coach30', seed: 'coach30', target: '[data-testid="drawer-toggle"] button' },
 ];
+// Scenario names given on the command line run alone (`node --import tsx bench/startup.bench.ts coach30`).
+const ONLY = process.argv.slice(2);
 
 interface LoadFigures {
   fcp: number;
@@ -313,6 +317,7 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     for (const scenario of SCENARIOS) {
+      if (ONLY.length > 0 && !ONLY.includes(scenario.name)) continue;
       const memory = inMemory(browser);
       report(`startup_${scenario.name}_cold`, await coldLoads(memory, server.origin, outDir, scenario, 1), true);
       report(`startup_${scenario.name}_cold_cpu4x`, await coldLoads(memory, server.origin, outDir, scenario, 4), false);

@@ -43,6 +43,8 @@ async function openEditor(viewport: { width: number; height: number }): Promise<
 }
 
 const day = (page: Page, id: string) => page.getByTestId('block-day-pilot-day-' + id);
+/** A week's days are mounted a slice per frame: absence is only a fact once all of them are there. */
+const allDays = (page: Page) => page.locator('[data-testid="block-days"][data-complete="true"]').waitFor();
 const toast = (page: Page) => page.getByTestId('vaskora-toast');
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 10_000 });
 
@@ -80,6 +82,7 @@ describe('the block editor panels', () => {
   it('opens a group and a rule in one day only, keeps a 0.75 step, and stays on the week shown after saving', async () => {
     const page = await openEditor(PHONE);
     await page.getByTestId('week-tab-3').click();
+    await allDays(page);
     // Every day of the pilot block holds "group-0" and "ex-0": the panel opened in day A is day A's alone.
     await day(page, 'a').getByTestId('group-toggle-group-0').click();
     await day(page, 'a').getByTestId('ex-0-rule-toggle').click();
@@ -96,8 +99,10 @@ describe('the block editor panels', () => {
     expect(await day(page, 'b').getByTestId('ex-0-rule-toggle').getAttribute('data-active')).toBe('false');
     // The same day of another week has its own panels; coming back finds these still open.
     await page.getByTestId('week-tab-4').click();
+    await allDays(page);
     expect(await shown('a')).toEqual([0, 0]);
     await page.getByTestId('week-tab-3').click();
+    await allDays(page);
     expect(await shown('a')).toEqual([1, 1]);
 
     const step = day(page, 'a').getByTestId('ex-0-load-step');

@@ -1,11 +1,12 @@
 // The data sets of the start-up load benchmark, written straight into a fresh database in one transaction:
-// an athlete with three years of history (the sizes of the sync benchmark) and a coach with 30 athletes.
+// an athlete with three years of history (the sizes of the sync benchmark), a coach with 30 athletes, and a coach
+// with 60 athletes of two years each at the athlete's pace (a session every 1.37 days, 25 set logs a session).
 import type { SqlDatabase, SqlExecutor, SqlValue } from '../src/platform/sql';
 import { AthleteProfile } from '../src/data/domain_models/athlete_profile';
 import { CoachProfile } from '../src/data/domain_models/coach_profile';
 import type { RecordMap } from '../src/data/sync_models/queue';
 
-export type BenchDataSet = 'athlete' | 'coach30';
+export type BenchDataSet = 'athlete' | 'coach30' | 'coach60';
 
 interface DataSet {
   role: 'athlete' | 'coach';
@@ -188,9 +189,15 @@ function benchDataSet(kind: BenchDataSet): DataSet {
     history(records, 'athlete-1', { sessions: 800, setLogs: 20_000, mealLogs: 3_000, programs: 4 });
     return { role: 'athlete', athletes: [athlete('athlete-1', 'Mina', START)], coach: null, records };
   }
-  const athletes = Array.from({ length: 30 }, (_, i) => athlete(`athlete-${i}`, `Athlete ${i}`, START + i));
+  const count = kind === 'coach60' ? 60 : 30;
+  // Two years at the athlete's pace: 533 sessions of 25 set logs.
+  const scale =
+    kind === 'coach60'
+      ? { sessions: 533, setLogs: 533 * 25, mealLogs: 0, programs: 2 }
+      : { sessions: 60, setLogs: 900, mealLogs: 0, programs: 2 };
+  const athletes = Array.from({ length: count }, (_, i) => athlete(`athlete-${i}`, `Athlete ${i}`, START + i));
   for (const a of athletes) {
-    history(records, a.id, { sessions: 60, setLogs: 900, mealLogs: 0, programs: 2 });
+    history(records, a.id, scale);
     records.push([
       'coachSeats',
       {

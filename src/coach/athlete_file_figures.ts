@@ -7,6 +7,7 @@ import type { BodyMetric } from '../data/domain_models/tracking';
 import { programStatusOf } from '../domain/program_versions';
 import { round1 } from '../domain/numbers';
 import { setVolume } from '../domain/volumes';
+import { setLogsOfSessions } from '../domain/set_log_index';
 
 /** Heights, weights and volumes: whole values without decimals, any other with one rounded decimal. */
 export function fileNumber(value: number): string {
@@ -26,7 +27,8 @@ export function newestProgramFor(programs: readonly TrainingProgram[], athleteId
 /** Volume of one session's done sets in kilograms. */
 export function sessionVolume(setLogs: readonly SetLog[], sessionId: string): number {
   let total = 0;
-  for (const log of setLogs) if (log.sessionId === sessionId) total += setVolume(log);
+  // Through the list's session index: a coach's phone holds years of set logs of every athlete.
+  for (const log of setLogsOfSessions(setLogs, [sessionId])) total += setVolume(log);
   return total;
 }
 

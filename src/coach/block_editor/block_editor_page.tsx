@@ -38,6 +38,8 @@ import {
   type _WeekRow,
 } from './block_lookups';
 import { _DayCard } from './day_card';
+import { useMountPlan } from './day_slices';
+import type { PerformanceSample } from '../../domain/progression';
 import { dateFormatters, isolateNumbers } from './number_text';
 import type { GroupActionUi } from './group_actions';
 import { _GroupPanel, chooseGroupAthletes } from './group_panel';
@@ -184,24 +186,16 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
           {week === null ? (
             <EmptyPanel title={T.NO_WEEK_TITLE} message={T.NO_WEEK_TEXT} testId="block-no-week" />
           ) : (
-            week.days.map((day, i) => (
-              <_DayCard
-                key={day.id}
-                editor={editor}
-                day={day}
-                weekIndex={week.index}
-                position={i}
-                week1={week1}
-                maxes={maxes}
-                lastPerformances={lastPerformances}
-                phaseProgression={row!.phase.progression}
-                openRules={editor._openRules}
-                openGroups={editor._openGroups}
-                multiWeek={structure.weeks > 1}
-                hasLaterWeeks={_laterWeeks(structure, editor._week).length > 0}
-                context={context}
-              />
-            ))
+            <WeekDays
+              key={row!.phase.id + '-' + week.id}
+              editor={editor}
+              row={row!}
+              maxes={maxes}
+              lastPerformances={lastPerformances}
+              multiWeek={structure.weeks > 1}
+              hasLaterWeeks={_laterWeeks(structure, editor._week).length > 0}
+              context={context}
+            />
           )}
         </div>
       </div>
@@ -217,6 +211,49 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
           />
         </div>
       </div>
+    </div>
+  );
+}
+
+interface WeekDaysProps {
+  editor: _CoachBlockEditorPageState;
+  row: _WeekRow;
+  maxes: ReadonlyMap<string, number>;
+  lastPerformances: ReadonlyMap<string, PerformanceSample>;
+  multiWeek: boolean;
+  hasLaterWeeks: boolean;
+  context: VaskoraContext;
+}
+
+/** The day cards of the shown week, mounted a slice at a time. */
+function WeekDays({ editor, row, maxes, lastPerformances, multiWeek, hasLaterWeeks, context }: WeekDaysProps) {
+  const week = row.week;
+  // The component is keyed by the week, so a week shown anew starts again from the first slice.
+  const { plan, complete } = useMountPlan(week.days);
+  return (
+    <div className={styles.days} data-testid="block-days" data-complete={complete}>
+      {week.days.map(
+        (day, i) =>
+          plan[i] !== null && (
+            <_DayCard
+              mountedExercises={plan[i]}
+              key={day.id}
+              editor={editor}
+              day={day}
+              weekIndex={week.index}
+              position={i}
+              week1={week.index === 1}
+              maxes={maxes}
+              lastPerformances={lastPerformances}
+              phaseProgression={row.phase.progression}
+              openRules={editor._openRules}
+              openGroups={editor._openGroups}
+              multiWeek={multiWeek}
+              hasLaterWeeks={hasLaterWeeks}
+              context={context}
+            />
+          ),
+      )}
     </div>
   );
 }

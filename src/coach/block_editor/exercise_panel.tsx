@@ -139,7 +139,11 @@ export const _ExercisePanel = memo(function ExercisePanel({
     editor._patchRule(day, exercise, normalizeProgressionRule(next, phaseProgression));
   const muscles = exercise.primaryMuscles.slice(0, 2).join(T.SEP);
   return (
-    <div className={styles.exercise} data-testid={'block-exercise-' + exercise.id}>
+    <div
+      className={styles.exercise}
+      style={{ containIntrinsicSize: 'auto ' + String(60 + exercise.sets.length * (week1 ? 50 : 150)) + 'px' }}
+      data-testid={'block-exercise-' + exercise.id}
+    >
       <div className={styles.exerciseHeader}>
         <div className={styles.exerciseTitle}>
           <span className={styles.exerciseName}>{exercise.exerciseName}</span>

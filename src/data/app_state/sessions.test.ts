@@ -42,6 +42,20 @@ describe('starting a session', () => {
     expect(s.setLogs).toHaveLength(4);
   });
 
+  it("gives each athlete's sessions in list order, also right after a new one is stored", async () => {
+    const s = h.state;
+    expect(s.sessionsFor('a1')).toEqual([]);
+    const first = await s.startSession(plan.days[0], plan);
+    expect(s.sessionsFor('a1')).toEqual([first]);
+    await s.completeSession(first, '');
+    const second = await s.startSession(plan.days[1], plan);
+    expect(s.sessionsFor('a1').map((x) => [x.id, x.status])).toEqual([
+      [first.id, 'completed'],
+      [second.id, 'active'],
+    ]);
+    expect(s.sessionsFor('someone-else')).toEqual([]);
+  });
+
   it('makes one session and one set of logs for a double tap, and keeps another day apart', async () => {
     const s = h.state;
     const [a, b] = await Promise.all([s.startSession(plan.days[2], plan), s.startSession(plan.days[2], plan)]);

@@ -21,9 +21,27 @@ import type { AppState } from './app_state';
 import { NO_ACTIVE_ITEMS_MESSAGE, SESSION_TITLE_PREFIX } from './messages';
 import { assertCanWrite, saveInto } from './write_path';
 
+// The coach's pages ask for each athlete's sessions at every draw. The list is replaced on every change and never
+// changed in place, so it is grouped by athlete once per list.
+const _byClient = new WeakMap<readonly WorkoutSession[], Map<string, readonly WorkoutSession[]>>();
+
 export function sessionsFor(state: AppState, clientId: string): readonly WorkoutSession[] {
-  return state.workoutSessions.filter((s) => s.clientId === clientId);
+  const list = state.workoutSessions;
+  let index = _byClient.get(list);
+  if (index === undefined) {
+    const groups = new Map<string, WorkoutSession[]>();
+    for (const s of list) {
+      const group = groups.get(s.clientId);
+      if (group === undefined) groups.set(s.clientId, [s]);
+      else group.push(s);
+    }
+    index = new Map([...groups].map(([id, g]) => [id, Object.freeze(g)] as const));
+    _byClient.set(list, index);
+  }
+  return index.get(clientId) ?? _NONE;
 }
+
+const _NONE: readonly WorkoutSession[] = Object.freeze([]);
 
 export function sessionsForProgram(state: AppState, program: TrainingProgram): readonly WorkoutSession[] {
   return state.workoutSessions.filter((s) => s.programId === program.id);

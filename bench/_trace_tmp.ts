@@ -1,0 +1,22 @@
+import { launchBrowser } from '../test_support/chromium';
+import { startServer } from '../test_support/server';
+import { buildAppInto } from './app_build';
+const outDir = '/tmp/w54prof/dist';
+if (!process.env.REUSE) await buildAppInto(outDir);
+const server = await startServer({ staticDir: outDir });
+const browser = await launchBrowser();
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+const page = await context.newPage();
+await page.goto(server.origin + '/?blockeditortest&big');
+await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
+await page.evaluate(() => window.vaskoraBlockEditor!.open());
+await page.getByTestId('week-tab-3').click();
+await page.locator('[data-testid="block-days"][data-complete="true"]').waitFor();
+const field = page.getByTestId('block-day-day-2').getByTestId('w3-d2-e4-main-max');
+await field.click();
+await page.waitForTimeout(500);
+await browser.startTracing(page, { path: '/tmp/w54prof/keys.json', categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+for (const k of ['1', '2', 'Backspace', '4', 'Backspace', 'Backspace', '1', '2']) { await page.keyboard.press(k); await page.waitForTimeout(40); }
+await browser.stopTracing();
+await browser.close();
+await server.close();

@@ -1,0 +1,60 @@
+// The shown week is mounted a slice at a time: the first slice in the frame that opens the week, each further one
+// in a task after the next frame, so opening a long week is no single long task. A slice is counted in set lines
+// (each is a card of five inputs, the bulk of the work); an exercise is never split.
+import { useEffect, useState } from 'react';
+import type { AdvancedDay } from '../../data/domain_models/program_structure';
+
+/** Set lines mounted with the week: enough to fill the first screen of the first day. */
+export const FIRST_SLICE_SETS = 12;
+/** Set lines added in each further slice. */
+export const SLICE_SETS = 24;
+
+/**
+ * How many exercises (in group order) of each day to mount with that many set lines: null for a day not mounted
+ * yet. Mounting goes day by day; an exercise is mounted while set lines started before it stay under the budget.
+ */
+export function mountPlan(days: readonly AdvancedDay[], budget: number): (number | null)[] {
+  const plan: (number | null)[] = [];
+  let used = 0;
+  for (const day of days) {
+    if (used >= budget && plan.length > 0) {
+      plan.push(null);
+      continue;
+    }
+    let shown = 0;
+    for (const g of day.groups) {
+      for (const e of g.exercises) {
+        if (used >= budget) break;
+        used += Math.max(1, e.sets.length);
+        shown++;
+      }
+    }
+    plan.push(shown);
+  }
+  return plan;
+}
+
+function totalSets(days: readonly AdvancedDay[]): number {
+  let n = 0;
+  for (const d of days) for (const g of d.groups) for (const e of g.exercises) n += Math.max(1, e.sets.length);
+  return n;
+}
+
+/** The mount plan of the shown week's days, growing a slice per frame until every day is mounted. */
+export function useMountPlan(days: readonly AdvancedDay[]): { plan: (number | null)[]; complete: boolean } {
+  const [budget, setBudget] = useState(FIRST_SLICE_SETS);
+  const total = totalSets(days);
+  const complete = budget >= total;
+  useEffect(() => {
+    if (complete) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setBudget((b) => b + SLICE_SETS), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [budget, complete]);
+  return { plan: complete ? days.map(() => Number.POSITIVE_INFINITY) : mountPlan(days, budget), complete };
+}

@@ -181,4 +181,11 @@ describe('jsonWriter', () => {
       .build();
     expect(JSON.stringify(json)).toBe('{"id":"a","date":null,"zero":0,"empty":"","flag":false}');
   });
+
+  it('writes a "__proto__" key as data, leaving the prototype alone', () => {
+    const json = jsonWriter().always('__proto__', { polluted: true }).always('x', 1).build();
+    expect(Object.getPrototypeOf(json)).toBe(Object.prototype);
+    expect(Object.keys(json)).toEqual(['__proto__', 'x']);
+    expect(JSON.stringify(json)).toBe('{"__proto__":{"polluted":true},"x":1}');
+  });
 });

@@ -30,8 +30,13 @@ export class JsonWriter {
   }
 
   private _set(key: string, value: unknown): void {
-    // defineProperty keeps a "__proto__" key an ordinary key.
-    Object.defineProperty(this._out, key, { value, enumerable: true, writable: true, configurable: true });
+    // defineProperty keeps a "__proto__" key an ordinary key; for every other key a plain write gives the same
+    // object, and much faster (a block of thousands of set lines is written at every save).
+    if (key === '__proto__') {
+      Object.defineProperty(this._out, key, { value, enumerable: true, writable: true, configurable: true });
+    } else {
+      this._out[key] = value;
+    }
   }
 }
 

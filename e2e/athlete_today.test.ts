@@ -241,6 +241,15 @@ describe('a block program', () => {
     expect(await card.textContent()).toContain('تمرین پیشنهادی امروز');
     expect(await card.textContent()).toMatch(/\d+ حرکت • \d+ ست • هفته ی 1/);
     expect(await page.getByTestId('campaign-panel').count()).toBe(1);
+    // The volume chart names this week as the campaign does, W1 of the block; the weeks before it stay blank.
+    const labels = await page
+      .getByTestId('today-volume')
+      .getByTestId('volume-column')
+      .evaluateAll((cols) => cols.map((c) => c.lastElementChild?.textContent ?? ''));
+    expect(labels).toEqual(['', '', '', 'W1']);
+    expect(await page.getByTestId('campaign-panel').textContent()).toContain('W1');
+    await page.getByTestId('today-volume').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: '/tmp/athlete_today_volume_block.png' });
     await page.getByRole('button', { name: 'باز کردن منو' }).click();
     await page.getByTestId('menu-item-1').click();
     await page.getByTestId('athlete-training').waitFor();

@@ -114,6 +114,13 @@ describe('coach team screens', () => {
     expect(sessions).toContain('قدرت پایین‌تنه');
     // Five done sets of 5 reps at 90 kg.
     expect(sessions).toContain('2250 KG');
+    // The duration beside the date is marked as one, not left to read as a time of day.
+    const duration = file.getByTestId('coach-session-duration').first();
+    expect(await duration.getAttribute('title')).toBe('مدت جلسه');
+    expect(await duration.locator('svg').getAttribute('data-icon')).toBe('timer');
+    expect(await duration.innerText()).toMatch(/^\d{2}:\d{2}$|^\d+:\d{2}:\d{2}$/);
+    await file.getByTestId('coach-file-sessions').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/file_phone_sessions.png` });
     const load = file.getByTestId('coach-athlete-load');
     await load.waitFor();
     expect(await load.innerText()).toContain('تحلیل بار تمرین');

@@ -96,7 +96,22 @@ describe('kit toasts, dialogs, sheets and pages', () => {
     await page.goBack();
     await expect.poll(() => text('kit-result')).toBe('confirm:false');
 
+    // On a desk the one-button dialog shows a visible way out: its close mark, which counts as a dismissal.
+    await page.setViewportSize({ width: 1280, height: 800 });
     await page.getByTestId('kit-confirm').click();
+    const close = page.getByTestId('confirm-dialog').getByTestId('dialog-close');
+    await close.waitFor();
+    expect(await close.getAttribute('aria-label')).toBe('بستن');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/kit/confirm_close_1280.png' });
+    await close.click();
+    await expect.poll(() => text('kit-result')).toBe('confirm:false');
+    expect(await page.getByTestId('route-dialog').count()).toBe(0);
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await page.getByTestId('kit-confirm').click();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/kit/confirm_close_390.png' });
     await page.getByTestId('confirm-action').click();
     await expect.poll(() => text('kit-result')).toBe('confirm:true');
   });

@@ -53,8 +53,19 @@ describe('campaign panel', () => {
     expect(await dialog.textContent()).toContain(
       'اگر این هفته سفر، بیماری یا استراحت برنامهریزیشده بوده، مرخصی ثبت کن تا جلسههای ناقص، جاافتاده حساب نشن.',
     );
-    expect(await texts(dialog.getByRole('button'))).toEqual(['سفر', 'بیماری', 'استراحت برنامهریزیشده', 'شرایط دیگه']);
+    // The reasons, and the close mark of a dialog without a cancel button.
+    expect(await texts(dialog.locator('[data-testid^="campaign-reason-"]'))).toEqual([
+      'سفر',
+      'بیماری',
+      'استراحت برنامهریزیشده',
+      'شرایط دیگه',
+    ]);
+    expect(await dialog.getByRole('button').count()).toBe(5);
     await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await panel.getByTestId('campaign-excuse-2').click();
+    await dialog.getByTestId('dialog-close').click();
     await dialog.waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     expect(await panel.getByTestId('campaign-excuse-2').count()).toBe(1);

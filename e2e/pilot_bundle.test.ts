@@ -11,6 +11,7 @@ import { distDir, startServer, type RunningServer } from '../test_support/server
 import { clientRow, foodRow, nutritionPlanRow, programRow } from '../test_support/fixtures/bundle_fixtures';
 import { BUNDLE_PASSPHRASE, nodeOpenEnvelope, programBundleBytes } from '../test_support/pilot_bundle_files';
 import { expectToast, openSettings } from './settings_steps';
+import { openApp } from './startup_helpers';
 
 const SHOTS = '/tmp/pilot_bundle';
 const RESULT_PASSPHRASE = 'نتیجه-هفته-اول';
@@ -61,6 +62,46 @@ async function exportResult(page: Page): Promise<{ name: string; payload: Record
   const payload = JSON.parse(nodeOpenEnvelope(text, RESULT_PASSPHRASE)) as Record<string, unknown>;
   return { name: file.suggestedFilename(), payload };
 }
+
+describe('a fresh device', () => {
+  it("takes a coach's program bundle before any athlete is set up, for the athlete the bundle names", async () => {
+    const { context, page, errors } = await openApp(browser, server.origin);
+    await page.getByTestId('role-card-athlete').click();
+    await page.getByTestId('role-continue').click();
+    const panel = page.getByTestId('athlete-setup-bundle');
+    await panel.scrollIntoViewIfNeeded();
+    expect(await panel.textContent()).toContain('بسته ی آفلاین');
+    await page.screenshot({ path: `${SHOTS}/setup_bundle_390.png` });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await panel.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/setup_bundle_1280.png` });
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await page.getByTestId('athlete-setup-bundle-open').click();
+    await page.getByTestId('pilot-bundle-page').waitFor();
+    // With no athlete yet there is no result to send, and the page says so plainly.
+    await page.getByTestId('pilot-bundle-result-passphrase').fill('نتیجه-هفته-اول');
+    await page.getByTestId('pilot-bundle-export').click();
+    await expectToast(page, 'اول پروفایل ورزشکار رو کامل کن.', true);
+
+    // An id the coach's tool made, which this device could never have known.
+    await pickFile(page, bundleFileFor('d2b7c0de-0000-4000-8000-00000000c0a7', 'fresh.vaskora-bundle'));
+    await page.getByTestId('pilot-bundle-passphrase').fill(BUNDLE_PASSPHRASE);
+    await page.getByTestId('pilot-bundle-open').click();
+    await page.getByTestId('pilot-bundle-preview').waitFor();
+    await page.screenshot({ path: `${SHOTS}/fresh_preview_390.png` });
+    await page.getByTestId('pilot-bundle-import').click();
+    await page.getByTestId('pilot-bundle-page').waitFor({ state: 'detached' });
+    await expectToast(page, 'برنامه ی «برنامه ی قدرتی» برای سارا محمدی ثبت شد.', false);
+    // The set-up is done by the bundle: the athlete's own today page follows.
+    await page.getByTestId('athlete-today').waitFor();
+    expect(await page.getByText('سلام سارا').count()).toBe(1);
+    expect(await page.getByTestId('first-page-athleteSetup').count()).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/fresh_imported_390.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
 
 describe('offline bundle page', () => {
   it('refuses what it cannot take, then imports a picked program file and exports a result bundle', async () => {

@@ -99,6 +99,39 @@ describe('settings panels', () => {
     await context.close();
   });
 
+  it('"تغییر نقش" during an open workout asks first; leaving the question keeps the role', async () => {
+    const { context, page, errors } = await openApp(browser, server.origin, { role: 'athlete', athleteName: 'سارا' });
+    await dismissNotificationPrompt(page);
+    await page.getByTestId('today-start').click();
+    const session = page.getByTestId('workout-session-page');
+    await session.waitFor();
+    await page.keyboard.press('Escape');
+    await session.waitFor({ state: 'detached' });
+    await page.getByTestId('today-active-session').waitFor();
+    await goToSettings(page);
+
+    const dialog = page.getByTestId('confirm-dialog');
+    for (const [size, leave] of [
+      [{ width: 390, height: 844 }, () => page.keyboard.press('Escape')],
+      [{ width: 1280, height: 800 }, () => dialog.getByTestId('dialog-close').click()],
+    ] as const) {
+      await page.setViewportSize(size);
+      await page.getByTestId('settings-change-role').click();
+      await dialog.waitFor();
+      expect(await dialog.textContent()).toContain('یه جلسه‌ی تمرین هنوز بازه.');
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `/tmp/settings/change_role_open_workout_${size.width}.png` });
+      await leave();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('settings-page').count()).toBe(1);
+    }
+    await page.getByTestId('settings-change-role').click();
+    await page.getByTestId('confirm-action').click();
+    await page.getByTestId('first-page-role').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('a coach sees the handle panel and none of the athlete panels', async () => {
     const { context, page } = await openSettings(browser, server.origin, 'coach');
     expect(await page.getByTestId('settings-profile-name').textContent()).toBe('علی رضایی');

@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from '../test_support/chromium';
 import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { navigate } from '../test_support/navigation';
-import { dismissNotificationPrompt, PHONE } from './startup_helpers';
+import { PHONE } from './startup_helpers';
 
 const SHOTS = '/tmp/startup_first_page';
 const HARNESS = '/src/test_pages/store_harness.html';
@@ -138,7 +138,8 @@ describe('the first page before the whole load', () => {
     // The session opens once the rest is read, with its sets; one set is ticked.
     await page.getByTestId('set-row').first().waitFor();
     const rows = await page.getByTestId('set-row').count();
-    await dismissNotificationPrompt(page);
+    // The start-up prompt waits until the workout is left; it does not land over the sets.
+    expect(await page.getByTestId('notification-prompt').count()).toBe(0);
     await page.getByTestId('set-row').first().getByTestId('set-done').click();
     await page.locator('[data-testid="set-row"][data-done="true"]').first().waitFor();
     await page.screenshot({ path: `${SHOTS}/session_after_load.png` });

@@ -395,6 +395,16 @@ describe('timed group cards', () => {
   it('run the EMOM and AMRAP cues at chosen seconds and stop when the session completes', async () => {
     const page = await openTestPage();
     await startDay(page, 1);
+    // A timed item's amount column counts seconds (the bike's 600), not repetitions.
+    expect(await page.getByTestId('set-head-amount').allTextContents()).toEqual(['تکرار', 'تکرار', 'ثانیه']);
+    const bikeRow = page.getByTestId('set-row').last();
+    expect(await bikeRow.getByLabel('ثانیه').inputValue()).toBe('600');
+    await bikeRow.scrollIntoViewIfNeeded();
+    await shot(page, 'timed_amount');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await bikeRow.scrollIntoViewIfNeeded();
+    await shot(page, 'timed_amount_1280');
+    await page.setViewportSize({ width: 390, height: 844 });
     const cards = page.getByTestId('protocol-card');
     expect(await cards.count()).toBe(2);
     const emom = cards.nth(0);

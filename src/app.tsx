@@ -5,6 +5,8 @@ import { VaskoraShell } from './home';
 import { RolePage, type SignInOpener } from './role/role_page';
 import { AthleteSetupPage } from './setup/athlete_setup_page';
 import { CoachSetupPage } from './setup/coach_setup_page';
+import { PilotBundlePage } from './settings/pilot_bundle_page';
+import type { AppState } from './data/app_state/app_state';
 import { NotificationPromptHost } from './startup/notification_prompt';
 import type { StartupAppState } from './startup/startup_state';
 import { useVaskoraStartup } from './startup/use_startup';
@@ -72,7 +74,11 @@ export function VaskoraApp({ appState, openSupport = null, openSignIn = null }: 
       ) : kind === 'coachSetup' ? (
         <CoachSetupPage appState={appState} />
       ) : (
-        <AthleteSetupPage appState={appState} />
+        <AthleteSetupPage
+          appState={appState}
+          // The shell hands the one AppState, which the bundle page works over.
+          openBundle={(nav) => void nav.push(<PilotBundlePage appState={appState as AppState} />)}
+        />
       ),
     [kind, selected, appState, openSignIn],
   );

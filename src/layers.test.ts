@@ -103,6 +103,11 @@ const ALLOWED: readonly Allowed[] = [
     why: "the installed version and build are read where they are shown or compared, like the update flow's",
   },
   {
+    from: ['src/settings/support_page.tsx', 'src/settings/notification_panels.tsx'],
+    to: ['src/platform/platform_text/index.ts'],
+    why: 'the support line and the notification texts name the platform they run on where they say it',
+  },
+  {
     from: ['src/athlete/exercise_illustration.tsx'],
     to: ['src/services/exercise_visual_catalog.ts'],
     why: 'the illustration reads the process-wide ExerciseVisualCatalog.instance, loaded once at start-up',

@@ -20,7 +20,7 @@ import {
 import { _SetRow } from './set_row';
 import { isCompleted } from './workout_session_helpers';
 import { HealingIcon } from '../ui/icons';
-import { HEAD_REPS, HEAD_WEIGHT, PAIN_BUTTON, SUGGESTION_PREFIX, WARMUP_HINT } from './workout_texts';
+import { amountHeading, HEAD_WEIGHT, PAIN_BUTTON, SUGGESTION_PREFIX, WARMUP_HINT } from './workout_texts';
 import styles from './exercise_set_panel.module.css';
 
 export interface ExerciseSetPanelProps {
@@ -112,7 +112,7 @@ export function _ExerciseSetPanel({ appState, session, item, logs }: ExerciseSet
       <div className={styles.header} aria-hidden="true">
         <span>#</span>
         <span>{HEAD_WEIGHT}</span>
-        <span>{HEAD_REPS}</span>
+        <span data-testid="set-head-amount">{amountHeading(item?.unit ?? logs[0]?.unit)}</span>
         <span dir="ltr">RPE</span>
         <span />
       </div>

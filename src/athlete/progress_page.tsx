@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import { campaignCompliancePercent } from '../domain/campaign';
 import { localIsoDate } from '../domain/dates';
+import { currentBlockWeekOf } from '../domain/block_calendar';
 import { roundHalfAway } from '../domain/numbers';
 import { trainingCsv } from '../domain/training_export';
 import { TrainingCsvService } from '../services/training_csv_service';
@@ -161,7 +162,10 @@ export function AthleteProgressPage({ appState, bottomPadding = 0 }: AthleteProg
               <_RangeChip key={r} label={RANGE_LABELS[r]} selected={r === range} onTap={() => setRange(r)} />
             ))}
           </div>
-          <VolumeBarChart volumes={f.weekly} />
+          <VolumeBarChart
+            volumes={f.weekly}
+            currentBlockWeek={currentBlockWeekOf(appState.activeProgramForToday, localIsoDate())}
+          />
         </VaskoraPanel>
         <SectionLabel title="توزیع عضلانی" tag="MUSCLE" />
         {f.shares.length > 0 ? (

@@ -6,7 +6,7 @@ import type { SetLog } from '../data/domain_models/set_log';
 import { CheckIcon, failureText, showFailure, useNavigator } from '../ui/kit';
 import { type SetRowTexts, setRowTexts, setRowValues } from './set_panel_helpers';
 import { useDirtyRows } from './set_row_flush';
-import { HEAD_REPS, HEAD_WEIGHT, NOT_SAVED } from './workout_texts';
+import { amountHeading, HEAD_WEIGHT, NOT_SAVED } from './workout_texts';
 import styles from './set_row.module.css';
 
 interface _SetInputProps {
@@ -177,7 +177,7 @@ export function _SetRow({ appState, log, readOnly }: SetRowProps) {
           {log.setIndex}
         </span>
         {input('weight', 0, HEAD_WEIGHT)}
-        {input('reps', 1, HEAD_REPS)}
+        {input('reps', 1, amountHeading(log.unit))}
         {input('rpe', 2, 'RPE')}
         <button
           type="button"

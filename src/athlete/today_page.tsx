@@ -7,6 +7,7 @@ import type { SetLog } from '../data/domain_models/set_log';
 import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { nextTask } from '../domain/async';
 import { localIsoDate } from '../domain/dates';
+import { currentBlockWeekOf } from '../domain/block_calendar';
 import { lastResult } from '../domain/last_result';
 import { foodEntryTotals } from '../domain/food_catalog';
 import { PlanMealTicks } from '../domain/meal_ticks';
@@ -124,12 +125,13 @@ function _TodaySnapshot({
 /** The four weeks' volume as a chart. */
 function _TodayVolume({ appState, id, today }: { appState: AppState; id: string; today: string }) {
   const volumes = _fourWeekVolumes(appState.setLogs, appState.sessionsFor(id), id, today);
+  const program = appState.activeProgramForToday;
   return (
     <>
       <SectionLabel title="حجم ۴ هفته" tag="VOLUME" />
       <VaskoraPanel testId="today-volume">
         <div className={styles.chart}>
-          <VolumeBarChart volumes={volumes} />
+          <VolumeBarChart volumes={volumes} currentBlockWeek={currentBlockWeekOf(program, today)} />
         </div>
       </VaskoraPanel>
     </>

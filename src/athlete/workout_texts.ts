@@ -40,7 +40,12 @@ export const REPS = ' تکرار';
 export const SAME_LOAD = 'همین بار';
 export const PAIN_BUTTON = 'درد در این حرکت';
 export const HEAD_WEIGHT = 'وزنه';
-export const HEAD_REPS = 'تکرار';
+const HEAD_REPS = 'تکرار';
+
+/** The amount column's heading: a timed item (a plank's 40 s) counts seconds there, not repetitions. */
+export function amountHeading(unit: string | null | undefined): string {
+  return unit === 'seconds' ? SECONDS : HEAD_REPS;
+}
 export const PROTOCOL_PREFIX = 'پروتکل ';
 export const LABEL_INTERVAL = 'اینتروال';
 export const LABEL_FORTIME = 'برای زمان';

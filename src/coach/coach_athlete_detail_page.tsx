@@ -63,6 +63,7 @@ import {
   NoteIcon,
   PlayOpenIcon,
   PlusIcon,
+  TimerIcon,
 } from '../ui/icons';
 import { CoachAthleteLoadSection } from './load_section';
 import { CoachPerformanceSection } from './performance_section';
@@ -87,6 +88,8 @@ function InfoRow({ label, value, divider }: { label: string; value: string; divi
   );
 }
 
+const SESSION_DURATION_LABEL = 'مدت جلسه';
+
 function SessionRow({ session, volume }: { session: WorkoutSession; volume: number }) {
   const done = session.status === 'completed';
   return (
@@ -97,7 +100,14 @@ function SessionRow({ session, volume }: { session: WorkoutSession; volume: numb
       <div className={styles.grow}>
         <div className={styles.sessionTitle}>{session.dayTitle}</div>
         <div className={styles.sessionLine} dir="ltr">
-          {session.date + '  •  ' + formatDuration(elapsedSessionSeconds(session))}
+          {session.date + '  •  '}
+          {/* Beside a date, "01:42" would read as a time of day: the timer mark and its label say it is how long. */}
+          <span className={styles.sessionDuration} title={SESSION_DURATION_LABEL} data-testid="coach-session-duration">
+            <TimerIcon size={13} />
+            <span aria-label={SESSION_DURATION_LABEL + ' ' + formatDuration(elapsedSessionSeconds(session))}>
+              {formatDuration(elapsedSessionSeconds(session))}
+            </span>
+          </span>
         </div>
       </div>
       <span className={styles.sessionVolume} dir="ltr">

@@ -47,6 +47,13 @@ export function structureWeekRange(structure: ProgramStructure, week: number): S
   return { start, end: addDaysIso(start, 6) };
 }
 
+/** The block week a day falls in, for a program with a block; null without one. */
+export function currentBlockWeekOf(program: TrainingProgram | null, date: string = localIsoDate()): number | null {
+  const structure = program?.structure ?? null;
+  if (program === null || structure === null || !program.hasBlock) return null;
+  return blockWeekForDate(structure, date);
+}
+
 /** 1 for a program without a block, else the block week of today. */
 export function programBlockWeek(program: TrainingProgram): number {
   const structure = program.structure;

@@ -3,6 +3,7 @@ import { releaseNotes } from '../data/changelog';
 import {
   coachConnectionView,
   emailMatches,
+  hasOpenWorkout,
   installedReleaseNotes,
   reminderExplanation,
   reminderTimeLabel,
@@ -95,5 +96,18 @@ describe('account removal confirmation', () => {
     ['', 'sara@example.com', false],
   ])('%j against %j', (typed, email, ok) => {
     expect(emailMatches(typed, email)).toBe(ok);
+  });
+});
+
+describe('changing the role', () => {
+  const session = (clientId: string, status: string) => ({ clientId, status });
+  it.each([
+    ['an open session of the athlete', 'athlete', 'a1', [session('a1', 'active')], true],
+    ['only completed sessions', 'athlete', 'a1', [session('a1', 'completed')], false],
+    ["another athlete's open session", 'athlete', 'a1', [session('a2', 'active')], false],
+    ['a coach seeing a synced open session', 'coach', 'a1', [session('a1', 'active')], false],
+    ['no athlete yet', 'athlete', null, [session('a1', 'active')], false],
+  ] as const)('%s asks first: %s', (_name, role, athlete, sessions, asks) => {
+    expect(hasOpenWorkout(role, athlete, sessions)).toBe(asks);
   });
 });

@@ -83,3 +83,13 @@ export function emailMatches(typed: string, email: string): boolean {
 export function userErrorMessage(e: unknown, fallback: string): string {
   return e instanceof FormatError || e instanceof AccountException ? e.message : fallback;
 }
+
+/** Whether the athlete on this device is in the middle of a workout (a session of theirs not yet completed). */
+export function hasOpenWorkout(
+  role: string | null,
+  athleteId: string | null,
+  sessions: readonly { clientId: string; status: string }[],
+): boolean {
+  if (role !== 'athlete' || athleteId === null) return false;
+  return sessions.some((s) => s.clientId === athleteId && s.status !== 'completed');
+}

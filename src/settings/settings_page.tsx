@@ -4,7 +4,16 @@ import { useEffect, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import { releaseNotes } from '../data/changelog';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
-import { MobilePage, useListenable, useNavigator, VaskoraButton, VaskoraPanel } from '../ui/kit';
+import { showFailure } from '../ui/failure';
+import {
+  confirmAction,
+  MobilePage,
+  useListenable,
+  useNavigator,
+  VaskoraButton,
+  VaskoraPanel,
+  type VaskoraContext,
+} from '../ui/kit';
 import { VaskoraChangelogPanel } from '../ui/whats_new_sheet';
 import { AccountScreen } from './account_page';
 import { _CoachConnectionPanel } from './coach_connection_panel';
@@ -12,7 +21,7 @@ import { CoachHandlePage } from './coach_handle_page';
 import { _MessageNotificationPanel, _ReminderPanel } from './notification_panels';
 import { ProfileEditPage } from './profile_edit_page';
 import { openVaskoraSupport } from './support_page';
-import { installedReleaseNotes, supportText } from './settings_helpers';
+import { hasOpenWorkout, installedReleaseNotes, supportText } from './settings_helpers';
 import {
   AccountIcon,
   BadgeIcon,
@@ -160,7 +169,21 @@ function _SupportPanel({ appState }: PanelProps) {
   );
 }
 
+/** Leaves the role at once, unless a workout is still open: then the athlete is asked first. */
+async function _changeRole(context: VaskoraContext, appState: AppState): Promise<void> {
+  if (hasOpenWorkout(appState.role, appState.activeAthlete?.id ?? null, appState.workoutSessions)) {
+    const leave = await confirmAction(context, t.CHANGE_ROLE_TITLE, t.CHANGE_ROLE_OPEN_WORKOUT, t.CHANGE_ROLE_CONFIRM);
+    if (!leave || !context.mounted()) return;
+  }
+  try {
+    await appState.clearRole();
+  } catch (e) {
+    if (context.mounted()) showFailure(context, e);
+  }
+}
+
 function _AboutPanel({ appState }: PanelProps) {
+  const context = useNavigator();
   const [info, setInfo] = useState<PackageInfo | null>(null);
   useEffect(() => {
     let alive = true;
@@ -190,7 +213,7 @@ function _AboutPanel({ appState }: PanelProps) {
         icon={<SwapIcon size={18} />}
         tone="secondary"
         expand
-        onPressed={() => void appState.clearRole()}
+        onPressed={() => void _changeRole(context, appState)}
         testId="settings-change-role"
       />
     </VaskoraPanel>

@@ -30,6 +30,10 @@ export const SUPPORT_OPEN = 'باز کردن پشتیبانی';
 export const ABOUT_HEADING = 'درباره ی Vaskora';
 export const ABOUT_VERSION_PREFIX = 'نسخه ی';
 export const CHANGE_ROLE = 'تغییر نقش';
+export const CHANGE_ROLE_TITLE = 'نقش عوض بشه؟';
+export const CHANGE_ROLE_OPEN_WORKOUT =
+  'یه جلسه‌ی تمرین هنوز بازه. با تغییر نقش از تمرین بیرون می‌ری؛ ست‌های ثبت‌شده می‌مونن و بعداً می‌تونی ادامه‌ش بدی.';
+export const CHANGE_ROLE_CONFIRM = 'عوضش کن';
 export const REMINDER_HEADING = 'یادآوری تمرین';
 export const REMINDER_ON_PREFIX = 'هر روز ساعت';
 export const REMINDER_ON_SUFFIX = 'یه نوتیف میفرستیم که تمرینت یادت نره.';

@@ -6,7 +6,9 @@ import { isBlank } from '../domain/text';
 import type { StartupAppState } from '../startup/startup_state';
 import { VaskoraButton } from '../ui/button';
 import { CheckIcon } from '../ui/icons';
-import { useNavigator } from '../ui/navigator';
+import { type NavigatorApi, useNavigator } from '../ui/navigator';
+import { ZipFolderIcon } from '../settings/settings_icons';
+import { BUNDLE_HEADING, BUNDLE_OPEN, BUNDLE_TEXT } from '../settings/settings_texts';
 import { VaskoraPageIntro, VaskoraPanel } from '../ui/panel';
 import { VaskoraScreenTitlebar } from '../ui/titlebar';
 import { AthleteFields, athleteDraftOf, useAthleteControllers } from './athlete_fields';
@@ -14,7 +16,16 @@ import styles from './setup.module.css';
 
 const ATHLETE_NAME_REQUIRED = 'نام کاملت رو وارد کن.';
 
-export function AthleteSetupPage({ appState }: { appState: StartupAppState }) {
+export interface AthleteSetupPageProps {
+  appState: StartupAppState;
+  /**
+   * Opens the offline bundle page: an athlete whose coach sent a program file takes it (and the profile in it)
+   * before making one here, since a device without an athlete may import any bundle.
+   */
+  openBundle?: ((nav: NavigatorApi) => void) | null;
+}
+
+export function AthleteSetupPage({ appState, openBundle = null }: AthleteSetupPageProps) {
   const ctx = useNavigator();
   const drawer = useVaskoraDrawerModel();
   const c = useAthleteControllers({ trainingDays: '3', level: 'beginner', equipment: 'home' });
@@ -82,6 +93,20 @@ export function AthleteSetupPage({ appState }: { appState: StartupAppState }) {
               onEquipmentChosen={choose(c.equipment)}
             />
           </VaskoraPanel>
+          {openBundle !== null && (
+            <VaskoraPanel testId="athlete-setup-bundle">
+              <p className={styles.bundleHeading}>{BUNDLE_HEADING}</p>
+              <p className={styles.bundleText}>{BUNDLE_TEXT}</p>
+              <VaskoraButton
+                label={BUNDLE_OPEN}
+                icon={<ZipFolderIcon size={18} />}
+                tone="secondary"
+                expand
+                onPressed={() => openBundle(ctx)}
+                testId="athlete-setup-bundle-open"
+              />
+            </VaskoraPanel>
+          )}
         </form>
       </div>
       <div className={styles.bottomBar}>

@@ -23,7 +23,7 @@ export function soloExerciseDose(item: ProgramExercise): string {
 }
 
 /** The pieces of the accent line, in reading order: RPE, RIR, % of 1RM and tempo, each when set. */
-export function soloExerciseAccentPieces(item: ProgramExercise): string[] {
+function soloExerciseAccentPieces(item: ProgramExercise): string[] {
   const rx = item.advanced;
   const pieces: string[] = [];
   if (rx?.targetRpe != null) pieces.push(`RPE ${_plain(rx.targetRpe)}`);

@@ -1,5 +1,15 @@
 // Dialog layout, the scope that owns a dialog's controllers, and the shared yes/no confirmation.
-import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  Children,
+  Fragment,
+  isValidElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { Listenable } from '../domain/async';
 import { trimWs } from '../domain/text';
 import { VaskoraButton } from './button';
@@ -8,8 +18,10 @@ import {
   useAskBeforeUnload,
   useBackHandler,
   useDismissGuard,
+  useOverlayDismiss,
   type VaskoraContext,
 } from './navigator';
+import { CloseIcon } from './icons';
 import { KEEP_CLEAR_OF_TOAST } from './toast';
 import styles from './dialogs.module.css';
 
@@ -20,10 +32,42 @@ export interface VaskoraDialogProps {
   testId?: string;
 }
 
-/** The body of a modal dialog: heading, scrolling content and the action row. */
+const CLOSE_LABEL = 'بستن';
+
+/** How many controls the action row holds, a fragment's children counted one by one. */
+function _actionCount(actions: ReactNode): number {
+  let count = 0;
+  Children.forEach(actions, (child) => {
+    if (isValidElement<{ children?: ReactNode }>(child) && child.type === Fragment) {
+      count += _actionCount(child.props.children);
+    } else if (child != null && typeof child !== 'boolean') {
+      count += 1;
+    }
+  });
+  return count;
+}
+
+/**
+ * The body of a modal dialog: heading, scrolling content and the action row. A dialog with at most one action
+ * also shows a close mark, the visible form of a tap outside it, so a desk's mouse has a way out besides Escape.
+ */
 export function VaskoraDialog({ title, children, actions, testId }: VaskoraDialogProps) {
+  const dismiss = useOverlayDismiss();
+  const closable = dismiss !== null && _actionCount(actions) <= 1;
   return (
-    <div className={styles.dialog} data-testid={testId}>
+    <div className={styles.dialog} data-testid={testId} data-closable={closable}>
+      {closable && (
+        <button
+          type="button"
+          className={styles.close}
+          title={CLOSE_LABEL}
+          aria-label={CLOSE_LABEL}
+          onClick={dismiss}
+          data-testid="dialog-close"
+        >
+          <CloseIcon size={20} />
+        </button>
+      )}
       {title != null && <h2 className={styles.title}>{title}</h2>}
       {children != null && <div className={styles.content}>{children}</div>}
       {actions != null && (

@@ -21,7 +21,7 @@ export const DRAWER_TUNING = {
 } as const;
 
 /** How far the page moves and how wide the menu is, for a drawer `width` wide. */
-export function drawerMenuExtent(width: number): number {
+function drawerMenuExtent(width: number): number {
   return Math.min(width * DRAWER_TUNING.widthFactor, DRAWER_TUNING.maxMenuWidth);
 }
 

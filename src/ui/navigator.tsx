@@ -66,6 +66,8 @@ interface RouteEntry {
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
 const RouteContext = createContext<RouteHandle | null>(null);
+// What a tap outside the caller's dialog or sheet does; null where it does nothing (a page, a kept overlay).
+const DismissContext = createContext<(() => void) | null>(null);
 
 let nextRouteId = 1;
 
@@ -181,7 +183,9 @@ export function VaskoraNavigator({ first, navigatorRef }: VaskoraNavigatorProps)
             >
               <div className={styles.barrier} onClick={dismiss} data-testid="route-barrier" />
               <_OverlayBox className={r.kind === 'dialog' ? styles.dialog : styles.sheet}>
-                <RouteContext.Provider value={r.handle}>{content}</RouteContext.Provider>
+                <RouteContext.Provider value={r.handle}>
+                  <DismissContext.Provider value={r.dismissible ? dismiss : null}>{content}</DismissContext.Provider>
+                </RouteContext.Provider>
               </_OverlayBox>
             </div>
           );
@@ -241,6 +245,14 @@ export function useNavigator(): VaskoraContext {
     }),
     [nav, toast, route],
   );
+}
+
+/**
+ * Leaves the caller's dialog or sheet the way a tap outside it does (through its dismiss guard, if any); null when
+ * the overlay may not be left that way, or on a page.
+ */
+export function useOverlayDismiss(): (() => void) | null {
+  return useContext(DismissContext);
 }
 
 /** The route the caller is shown in, or null on the first page. */

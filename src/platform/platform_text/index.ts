@@ -13,16 +13,11 @@ export function platformText(): PlatformTextSource {
   return current;
 }
 
-// The word sentences use for the system the app runs on ("the browser has not allowed notifications"); an
-// Android wrapper names Android.
-let currentName: string = WEB_PLATFORM_NAME;
+// The word sentences use for the system the app runs on ("the browser has not allowed notifications"); a native
+// wrapper would name its own system here.
+const currentName: string = WEB_PLATFORM_NAME;
 
 /** The platform's name for Persian sentences. */
 export function platformName(): string {
   return currentName;
-}
-
-/** Replaces the name (a native wrapper, or tests). */
-export function setPlatformName(next: string): void {
-  currentName = next;
 }

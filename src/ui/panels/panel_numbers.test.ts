@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { WeeklySignal } from '../../domain/weekly_report';
-import { volumeBarHeight, volumeLabelStep } from './volume_bar_chart';
+import { volumeBarHeight, volumeLabelStep, volumeWeekLabels } from './volume_bar_chart';
 import { _num, _signalText } from './weekly_report_panel';
 
 describe('weekly report number text', () => {
@@ -50,5 +50,19 @@ describe('volume bars', () => {
     [26, 4],
   ])('%s weeks label every %s', (n, step) => {
     expect(volumeLabelStep(n)).toBe(step);
+  });
+
+  it.each([
+    ['no block: the shown weeks counted', 4, null, ['W1', 'W2', 'W3', 'W4']],
+    ['a block begun this week: this week is its W1, the weeks before it blank', 4, 1, ['', '', '', 'W1']],
+    ['week 6 of a block', 4, 6, ['W3', 'W4', 'W5', 'W6']],
+    [
+      'twelve weeks, every second labelled, by block week',
+      12,
+      12,
+      ['W1', '', 'W3', '', 'W5', '', 'W7', '', 'W9', '', 'W11', ''],
+    ],
+  ] as const)('%s', (_name, n, current, labels) => {
+    expect(volumeWeekLabels(n, current)).toEqual(labels);
   });
 });

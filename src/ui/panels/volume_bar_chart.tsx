@@ -16,11 +16,32 @@ export function volumeLabelStep(n: number): number {
   return n <= 8 ? 1 : n <= 12 ? 2 : 4;
 }
 
-export function VolumeBarChart({ volumes }: { volumes: readonly number[] }) {
+/**
+ * The column labels of n weeks, oldest first. Without a block they count the shown weeks (W1 … Wn); with one they
+ * name each week by its block week, the last column being `currentBlockWeek`, as the campaign names it, and weeks
+ * before the block start stay blank.
+ */
+export function volumeWeekLabels(n: number, currentBlockWeek: number | null = null): string[] {
+  const step = volumeLabelStep(n);
+  return Array.from({ length: n }, (_, i) => {
+    if (i % step !== 0) return '';
+    if (currentBlockWeek === null) return 'W' + (i + 1);
+    const week = currentBlockWeek - (n - 1 - i);
+    return week >= 1 ? 'W' + week : '';
+  });
+}
+
+export interface VolumeBarChartProps {
+  volumes: readonly number[];
+  /** The block week of the current week, when the athlete's program has a block. */
+  currentBlockWeek?: number | null;
+}
+
+export function VolumeBarChart({ volumes, currentBlockWeek = null }: VolumeBarChartProps) {
   const n = volumes.length;
   if (n === 0) return null;
+  const labels = volumeWeekLabels(n, currentBlockWeek);
   const scale = Math.max(0, ...volumes);
-  const step = volumeLabelStep(n);
   const gap = n <= 12 ? 8 : 3;
   return (
     <div className={styles.chart} style={{ gap }} data-testid="volume-chart">
@@ -38,7 +59,7 @@ export function VolumeBarChart({ volumes }: { volumes: readonly number[] }) {
             style={{ height: volumeBarHeight(v, scale) }}
           />
           <div className={styles.label} dir="ltr">
-            {i % step === 0 ? 'W' + (i + 1) : ''}
+            {labels[i]}
           </div>
         </div>
       ))}

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import { releaseNotes } from '../data/changelog';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
-import { showFailure } from '../ui/failure';
+import { showFailure } from '../ui/toast';
 import {
   confirmAction,
   MobilePage,

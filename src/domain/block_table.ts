@@ -2,7 +2,7 @@
 // item becomes one exercise with one set line holding the item's own numbers and load. A table edit reaches the
 // later weeks wherever they still hold what the table held before the edit; what the coach changed in one week
 // only stays in that week.
-import { ProgramDay, type ProgramExercise } from '../data/domain_models/program';
+import { ProgramDay, type ProgramExercise, type TrainingProgram } from '../data/domain_models/program';
 import {
   AdvancedDay,
   AdvancedExercise,
@@ -389,4 +389,20 @@ export function syncBlockWithTable(
     }),
   );
   return structure.copyWith({ phases, updatedAt: now() });
+}
+
+/**
+ * A block program whose table and week 1 went apart (stored before the two were kept in step: table edits never
+ * reached the block) with week 1 made again from the table, which holds the coach's later edits. The same program
+ * when they are in step, when there is no block, or when the table has no ready exercise (then the block stands).
+ */
+export function programInStep(program: TrainingProgram): TrainingProgram {
+  const structure = program.structure;
+  if (structure === null || _weekOne(structure) === null) return program;
+  if (program.activeDays.length === 0 || tableMatchesWeekOne(program.days, structure)) return program;
+  const weekOne = tableWeekDays(program.days, structure);
+  const phases = structure.phases.map((phase) =>
+    phase.copyWith({ weeks: phase.weeks.map((week) => (week.index === 1 ? week.copyWith({ days: weekOne }) : week)) }),
+  );
+  return program.copyWith({ structure: structure.copyWith({ phases, updatedAt: now() }) });
 }

@@ -303,6 +303,10 @@ describe('coach edits reach the athlete', () => {
     await poll(() => cp.getByTestId('week-tab-1').getAttribute('aria-selected')).toBe('true');
     expect(await blockEditor.innerText()).toContain('پرس سینه دمبل');
     expect(await blockEditor.innerText()).not.toContain('پرس سینه هالتر');
+    // Week 1's lines carry the table's loads.
+    expect(await blockEditor.locator('[data-testid="set-load"]').allInnerTexts()).toEqual([' · 60 کیلو', ' · 14 کیلو']);
+    await blockEditor.locator('[data-testid="set-load"]').first().scrollIntoViewIfNeeded();
+    await shot(cp, 'coach_block_week1');
     await cp.getByTestId('week-tab-2').click();
     await cp.getByTestId('ex-1-replace').click();
     const sheet = cp.getByTestId('substitution-dialog');

@@ -149,6 +149,11 @@ describe('the table, the block and the versions hold the same program', () => {
       '«پرس سینه دمبل» با «پرس روی زمین» جایگزین شد (هفته ی 2، روز 1).',
       'استراحت «پرس روی زمین»: 90 به 150 ثانیه (هفته ی 2، روز 1).',
     ]);
+    // The athlete's published program has the substitute in week 2 only.
+    const athletes = s.activeProgram!;
+    expect(athletes.version).toBe(3);
+    expect(weekItems(athletes, 2).map((r) => r[0])).toEqual(['اسکوات هالتر', 'پرس روی زمین']);
+    for (const week of [1, 3, 4]) expect(weekItems(athletes, week).map((r) => r[0])).toContain('پرس سینه دمبل');
     // The athlete, in week 1, still trains the dumbbell press.
     expect(s.activeProgramForToday!.days[0].items.map((i) => i.exerciseName)).toContain('پرس سینه دمبل');
   });

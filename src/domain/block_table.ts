@@ -8,6 +8,7 @@ import {
   AdvancedExercise,
   AdvancedGroup,
   AdvancedSet,
+  type AdvancedSetFields,
   type AdvancedWeek,
   type ProgramStructure,
 } from '../data/domain_models/program_structure';
@@ -242,23 +243,21 @@ function _sameIdentity(a: ProgramExercise, b: ProgramExercise): boolean {
   );
 }
 
-type _RowField = 'sets' | 'restSeconds' | 'targetWeightKg' | 'percent1rm' | 'tempo' | 'loadMode';
-const _ROW_FIELDS: readonly _RowField[] = ['sets', 'restSeconds', 'targetWeightKg', 'percent1rm', 'tempo', 'loadMode'];
-
 /** A later week's line takes each table change whose old value it still holds. */
 function _followRow(row: AdvancedSet, before: AdvancedSet, after: AdvancedSet): AdvancedSet {
-  const f: Record<string, unknown> = { ...row };
-  let changed = false;
-  for (const key of _ROW_FIELDS) {
-    if (before[key] !== after[key] && row[key] === before[key]) {
-      f[key] = after[key];
-      changed = true;
-    }
-  }
+  const f: AdvancedSetFields = { ...row };
+  const take = <K extends 'sets' | 'restSeconds' | 'targetWeightKg' | 'percent1rm' | 'tempo' | 'loadMode'>(key: K) => {
+    if (before[key] !== after[key] && row[key] === before[key]) f[key] = after[key];
+  };
+  take('sets');
+  take('restSeconds');
+  take('targetWeightKg');
+  take('percent1rm');
+  take('tempo');
+  take('loadMode');
   if ((before.rpe !== after.rpe || before.rir !== after.rir) && row.rpe === before.rpe && row.rir === before.rir) {
     f.rpe = after.rpe;
     f.rir = after.rir;
-    changed = true;
   }
   const range = (s: AdvancedSet) =>
     [s.repsMin, s.repsMax, s.secondsMin, s.secondsMax, s.distanceMeters].map((v) => String(v)).join('|');
@@ -268,9 +267,9 @@ function _followRow(row: AdvancedSet, before: AdvancedSet, after: AdvancedSet): 
     f.secondsMin = after.secondsMin;
     f.secondsMax = after.secondsMax;
     f.distanceMeters = after.distanceMeters;
-    changed = true;
   }
-  return changed ? new AdvancedSet(f as unknown as ConstructorParameters<typeof AdvancedSet>[0]) : row;
+  const next = new AdvancedSet(f);
+  return JSON.stringify(next.toJson()) === JSON.stringify(row.toJson()) ? row : next;
 }
 
 function _mapExercises(day: AdvancedDay, map: (exercise: AdvancedExercise) => AdvancedExercise | null): AdvancedDay {

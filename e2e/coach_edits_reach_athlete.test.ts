@@ -118,10 +118,10 @@ async function pullToRefresh(screen: Locator): Promise<void> {
   await poll(() => screen.getByTestId('pull-refresh-indicator').getAttribute('data-refreshing')).toBe('false');
 }
 
-/** Pulls to refresh until the screen shows `text`. */
-async function refreshUntil(screen: Locator, text: string): Promise<void> {
+/** Pulls the screen to refresh until it (or the part of it given) shows `text`. */
+async function refreshUntil(screen: Locator, text: string, part: Locator = screen): Promise<void> {
   await poll(async () => {
-    if ((await screen.innerText()).includes(text)) return true;
+    if ((await part.count()) > 0 && (await part.innerText()).includes(text)) return true;
     await pullToRefresh(screen);
     return false;
   }).toBe(true);
@@ -303,6 +303,10 @@ describe('coach edits reach the athlete', () => {
     await poll(() => cp.getByTestId('week-tab-1').getAttribute('aria-selected')).toBe('true');
     expect(await blockEditor.innerText()).toContain('پرس سینه دمبل');
     expect(await blockEditor.innerText()).not.toContain('پرس سینه هالتر');
+    // Week 1's lines carry the table's loads.
+    expect(await blockEditor.locator('[data-testid="set-load"]').allInnerTexts()).toEqual([' · 60 کیلو', ' · 14 کیلو']);
+    await blockEditor.locator('[data-testid="set-load"]').first().scrollIntoViewIfNeeded();
+    await shot(cp, 'coach_block_week1');
     await cp.getByTestId('week-tab-2').click();
     await cp.getByTestId('ex-1-replace').click();
     const sheet = cp.getByTestId('substitution-dialog');
@@ -314,6 +318,11 @@ describe('coach edits reach the athlete', () => {
     const rest = cp.getByTestId('w2-1-main-rest');
     await rest.fill('150');
     await rest.press('Enter');
+    // The block starts a week earlier, so the athlete is in week 2 once week 1 is excused.
+    const startInput = cp.getByTestId('block-start-date');
+    const start = await startInput.inputValue();
+    const earlier = new Date(Date.parse(start + 'T00:00:00Z') - 7 * 86_400_000).toISOString().slice(0, 10);
+    await startInput.fill(earlier);
     await cp.getByTestId('block-version-publish').click();
     await confirm(cp);
     await expectToast(cp, V.publishedToast(3), false);
@@ -338,14 +347,29 @@ describe('coach edits reach the athlete', () => {
     await shot(cp, 'coach_table_after_v3');
     await back(cp, 'solo-studio-editor');
 
-    // The athlete, in week 1, still trains the dumbbell bench; the log says only week 2 changed.
+    // The athlete's log says only week 2 changed.
     await refreshUntil(training, sub);
     const v3Log = await training.getByTestId('changelog-row-3').innerText();
     expect(v3Log).toContain(`«پرس سینه دمبل» با «${sub}» جایگزین شد (هفته ی 2، روز 1).`);
     expect(v3Log).toContain(`استراحت «${sub}»: 60 به 150 ثانیه (هفته ی 2، روز 1).`);
     await training.getByTestId('changelog-row-3').scrollIntoViewIfNeeded();
     await shot(ap, 'athlete_log_v3');
-    expect(await training.innerText()).toContain('پرس سینه دمبل');
+
+    // The coach excuses week 1; the athlete, now in week 2, trains the substitute there.
+    await cp.getByTestId('coach-program-open').waitFor();
+    const excuse = file.getByTestId('campaign-excuse-1');
+    await excuse.scrollIntoViewIfNeeded();
+    await excuse.click();
+    await cp.getByTestId('campaign-reason-travel').click();
+    await file.getByTestId('campaign-clear-1').waitFor();
+    await reloadPage(cp);
+    await cp.getByTestId('coach-overview').waitFor();
+    // The training page shows the current week's days (the session started earlier still runs on version 2).
+    const day1 = training.getByTestId('training-day-0');
+    await refreshUntil(training, sub, day1);
+    expect(await day1.innerText()).not.toContain('پرس سینه دمبل');
+    await day1.scrollIntoViewIfNeeded();
+    await shot(ap, 'athlete_training_week2');
     expect(coach.errors).toEqual([]);
     expect(athlete.errors).toEqual([]);
   }, 240_000);

@@ -2,12 +2,13 @@
 // item becomes one exercise with one set line holding the item's own numbers and load. A table edit reaches the
 // later weeks wherever they still hold what the table held before the edit; what the coach changed in one week
 // only stays in that week.
-import { ProgramDay, type ProgramExercise } from '../data/domain_models/program';
+import { ProgramDay, type ProgramExercise, type TrainingProgram } from '../data/domain_models/program';
 import {
   AdvancedDay,
   AdvancedExercise,
   AdvancedGroup,
   AdvancedSet,
+  type AdvancedSetFields,
   type AdvancedWeek,
   type ProgramStructure,
 } from '../data/domain_models/program_structure';
@@ -242,23 +243,21 @@ function _sameIdentity(a: ProgramExercise, b: ProgramExercise): boolean {
   );
 }
 
-type _RowField = 'sets' | 'restSeconds' | 'targetWeightKg' | 'percent1rm' | 'tempo' | 'loadMode';
-const _ROW_FIELDS: readonly _RowField[] = ['sets', 'restSeconds', 'targetWeightKg', 'percent1rm', 'tempo', 'loadMode'];
-
 /** A later week's line takes each table change whose old value it still holds. */
 function _followRow(row: AdvancedSet, before: AdvancedSet, after: AdvancedSet): AdvancedSet {
-  const f: Record<string, unknown> = { ...row };
-  let changed = false;
-  for (const key of _ROW_FIELDS) {
-    if (before[key] !== after[key] && row[key] === before[key]) {
-      f[key] = after[key];
-      changed = true;
-    }
-  }
+  const f: AdvancedSetFields = { ...row };
+  const take = <K extends 'sets' | 'restSeconds' | 'targetWeightKg' | 'percent1rm' | 'tempo' | 'loadMode'>(key: K) => {
+    if (before[key] !== after[key] && row[key] === before[key]) f[key] = after[key];
+  };
+  take('sets');
+  take('restSeconds');
+  take('targetWeightKg');
+  take('percent1rm');
+  take('tempo');
+  take('loadMode');
   if ((before.rpe !== after.rpe || before.rir !== after.rir) && row.rpe === before.rpe && row.rir === before.rir) {
     f.rpe = after.rpe;
     f.rir = after.rir;
-    changed = true;
   }
   const range = (s: AdvancedSet) =>
     [s.repsMin, s.repsMax, s.secondsMin, s.secondsMax, s.distanceMeters].map((v) => String(v)).join('|');
@@ -268,9 +267,9 @@ function _followRow(row: AdvancedSet, before: AdvancedSet, after: AdvancedSet): 
     f.secondsMin = after.secondsMin;
     f.secondsMax = after.secondsMax;
     f.distanceMeters = after.distanceMeters;
-    changed = true;
   }
-  return changed ? new AdvancedSet(f as unknown as ConstructorParameters<typeof AdvancedSet>[0]) : row;
+  const next = new AdvancedSet(f);
+  return JSON.stringify(next.toJson()) === JSON.stringify(row.toJson()) ? row : next;
 }
 
 function _mapExercises(day: AdvancedDay, map: (exercise: AdvancedExercise) => AdvancedExercise | null): AdvancedDay {
@@ -389,4 +388,20 @@ export function syncBlockWithTable(
     }),
   );
   return structure.copyWith({ phases, updatedAt: now() });
+}
+
+/**
+ * A block program whose table and week 1 went apart (stored before the two were kept in step: table edits never
+ * reached the block) with week 1 made again from the table, which holds the coach's later edits. The same program
+ * when they are in step, when there is no block, or when the table has no ready exercise (then the block stands).
+ */
+export function programInStep(program: TrainingProgram): TrainingProgram {
+  const structure = program.structure;
+  if (structure === null || _weekOne(structure) === null) return program;
+  if (program.activeDays.length === 0 || tableMatchesWeekOne(program.days, structure)) return program;
+  const weekOne = tableWeekDays(program.days, structure);
+  const phases = structure.phases.map((phase) =>
+    phase.copyWith({ weeks: phase.weeks.map((week) => (week.index === 1 ? week.copyWith({ days: weekOne }) : week)) }),
+  );
+  return program.copyWith({ structure: structure.copyWith({ phases, updatedAt: now() }) });
 }

@@ -2,7 +2,7 @@
 // and dirty flags and the notice box, with the edits that change the copy and the save that stores it. The page
 // and its panels read it and rebuild when it notifies.
 import type { AppState } from '../../data/app_state/app_state';
-import type { TrainingProgram } from '../../data/domain_models/program';
+import type { ProgramDay, TrainingProgram } from '../../data/domain_models/program';
 import type {
   AdvancedDay,
   AdvancedExercise,
@@ -40,7 +40,7 @@ import { normalizeDayInput } from '../../domain/day_input';
 import { AccountException, FormatError } from '../../domain/errors';
 import { isBlank, trimWs } from '../../domain/text';
 import { compileStructureWeek } from '../../domain/week_compile';
-import { sameWeekOne, tableMatchesWeekOne } from '../../domain/block_table';
+import { programInStep, sameWeekOne, tableMatchesWeekOne } from '../../domain/block_table';
 import { TextController } from '../../ui/text_controller';
 import {
   APPLY_NOT_FOUND,
@@ -406,8 +406,15 @@ export class _CoachBlockEditorPageState extends Listenable {
       }
       // Week 1 is the program's own table: while this page left it as it was, the table stays the coach's own
       // (with its loads and ids); only a week 1 changed here is written back as its compiled days.
-      const keepTable = sameWeekOne(structure, base.structure) && tableMatchesWeekOne(base.days, base.structure);
-      const days = keepTable ? base.days : compileStructureWeek(structure, 1);
+      let days: readonly ProgramDay[] = compileStructureWeek(structure, 1);
+      if (sameWeekOne(structure, base.structure)) {
+        // A table that went apart from week 1 before the two were kept in step holds the coach's later edits.
+        const inStep = programInStep(base.copyWith({ structure }));
+        if (tableMatchesWeekOne(base.days, inStep.structure)) {
+          structure = inStep.structure!;
+          days = base.days;
+        }
+      }
       const program = base.copyWith({ structure, days, updatedAt: now() });
       saved = await this.state.saveProgram(program);
     } catch (e) {

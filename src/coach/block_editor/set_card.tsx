@@ -49,6 +49,10 @@ export const _SetCard = memo(function SetCard({ set, readOnly, onChanged, onEdit
         <span className={styles.setKind}>
           {labelOf(SET_KIND_LABELS, set.kind)}
           {set.distanceMeters !== null && T.SEP + _plain(set.distanceMeters) + T.METRES}
+          {/* The coach's load from the program table. */}
+          {set.targetWeightKg !== null && (
+            <span data-testid={set.id + '-load'}>{T.SEP + _plain(set.targetWeightKg) + ' کیلو'}</span>
+          )}
         </span>
         <span className={styles.setRir} dir="ltr" data-testid={set.id + '-rir'}>
           {T.RIR_PREFIX + _plain(set.rir)}

@@ -7,6 +7,7 @@ import { item } from '../../../test_support/fixtures/training_fixtures';
 import { ProgramDay, TrainingProgram } from '../../data/domain_models/program';
 import type { SubstitutionCandidate } from '../../domain/exercise_catalog';
 import { buildProgramChangelog } from '../../domain/program_changelog';
+import { buildSoloBlockStructure } from '../../domain/solo/solo_advanced';
 import { soloStudioExerciseWith } from '../../domain/solo/solo_studio';
 import { compileStructureWeek } from '../../domain/week_compile';
 import { _CoachBlockEditorPageState } from './block_editor_state';
@@ -148,7 +149,61 @@ describe('the table, the block and the versions hold the same program', () => {
       '«پرس سینه دمبل» با «پرس روی زمین» جایگزین شد (هفته ی 2، روز 1).',
       'استراحت «پرس روی زمین»: 90 به 150 ثانیه (هفته ی 2، روز 1).',
     ]);
+    // The athlete's published program has the substitute in week 2 only.
+    const athletes = s.activeProgram!;
+    expect(athletes.version).toBe(3);
+    expect(weekItems(athletes, 2).map((r) => r[0])).toEqual(['اسکوات هالتر', 'پرس روی زمین']);
+    for (const week of [1, 3, 4]) expect(weekItems(athletes, week).map((r) => r[0])).toContain('پرس سینه دمبل');
     // The athlete, in week 1, still trains the dumbbell press.
     expect(s.activeProgramForToday!.days[0].items.map((i) => i.exerciseName)).toContain('پرس سینه دمبل');
   });
+
+  it.each(['block editor save', 'publish'] as const)(
+    'brings a block that went apart from its table back to the table on a %s',
+    async (road) => {
+      h = await loadedState({ role: 'coach' });
+      const s = h.state;
+      // Stored before table and block were kept in step: the table has the swap, week 1 of the block does not.
+      const structure = buildSoloBlockStructure(table(squat, bench), 'double', '', 4);
+      const swapped = soloStudioExerciseWith(bench, { replacement: dumbbell, targetWeightKg: 14 });
+      await s.saveProgram(
+        new TrainingProgram({
+          id: 'p1',
+          clientId: 'a1',
+          title: 't',
+          date: '',
+          days: table(squat, swapped),
+          notes: '',
+          createdAt: 1,
+          updatedAt: 1,
+          status: 'draft',
+          version: 0,
+          structure,
+        }).copyWith({
+          structure: structure.copyWith({
+            phases: structure.phases.map((p) =>
+              p.copyWith({
+                weeks: p.weeks.map((w) =>
+                  w.index === 1 ? w.copyWith({ days: structure.phases[1].weeks[0].days }) : w,
+                ),
+              }),
+            ),
+          }),
+        }),
+      );
+      if (road === 'publish') {
+        await s.publishProgram(s.programs[0]);
+      } else {
+        const ui = fakeUi();
+        const editor = new _CoachBlockEditorPageState(s, 'p1', ui);
+        expect(await editor._persist()).not.toBeNull();
+      }
+      const stored = s.programs.find((p) => p.id === 'p1')!;
+      expect(stored.days).toEqual(table(squat, swapped));
+      expect(weekItems(stored, 1)).toEqual([
+        ['اسکوات هالتر', 4, 120, 60],
+        ['پرس سینه دمبل', 4, 90, 14],
+      ]);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 // Program drafts, publishing into numbered versions, restores, archiving, the starter program of a new athlete,
 // and the program the active athlete follows.
-import { sameBlock, sameTable, syncBlockWithTable } from '../../domain/block_table';
+import { programInStep, sameBlock, sameTable, syncBlockWithTable } from '../../domain/block_table';
 import { programForCampaign } from '../../domain/campaign';
 import { FormatError } from '../../domain/errors';
 import { localIsoDate } from '../../domain/dates';
@@ -73,7 +73,9 @@ export async function publishProgram(
   source: ProgramVersion | null,
 ): Promise<TrainingProgram> {
   assertCanWrite(state, program.clientId);
-  const result = publishProgramVersion(program, programVersionsFor(state, program.id), state._newId(), {
+  // What is published is the table the coach last saved, also in a block that went apart from it earlier.
+  const content = source === null ? programInStep(program) : program;
+  const result = publishProgramVersion(content, programVersionsFor(state, program.id), state._newId(), {
     now: state._now(),
     source,
   });

@@ -159,4 +159,68 @@ describe('the athlete’s records and a new phone', () => {
     expect(errors).toEqual([]);
     expect(coachSide.errors).toEqual([]);
   });
+
+  it('a request from the athlete the coach entered by hand is filed under that athlete: one row, one seat', async () => {
+    const coach = await createAccount(server, { email: 'attach.coach@example.com', role: 'coach', name: 'علی رضایی' });
+    const athlete = await createAccount(server, { email: 'attach.athlete@example.com', role: 'athlete' });
+    expect(
+      (await apiCall(server, coach.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Attach', tag: '7070' })).status,
+    ).toBe(200);
+    const asked = await apiCall(server, athlete.accessToken, 'POST', '/api/app/coach-links/request', {
+      handle: 'Attach#7070',
+      note: '',
+      athleteName: 'سارا',
+      athleteGoal: '',
+      athleteLevel: '',
+    });
+    expect(asked.status).toBe(201);
+    const linkId = String(asked.json.link.id);
+
+    // The coach entered سارا by hand, with a note, before her request.
+    const coachSide = await openSettings(browser, server.origin, 'coach');
+    contexts.push(coachSide.context);
+    const cp = coachSide.page;
+    await signInThroughSettings(cp, coach.email, coach.password);
+    await goToTab(cp, 1);
+    await cp.getByTestId(`coach-request-${linkId}`).waitFor();
+    await cp.getByTestId('coach-add-athlete').click();
+    await cp.getByTestId('add-athlete-name').fill('سارا');
+    await cp.getByTestId('add-athlete-notes').fill('زانوی چپ حساس');
+    await cp.getByTestId('add-athlete-create').click();
+    await cp.getByTestId('add-athlete-dialog').waitFor({ state: 'detached' });
+    const rows = cp.locator('[data-testid^="coach-athlete-"]');
+    await poll(() => rows.count()).toBe(1);
+    await cp.getByTestId(`coach-request-approve-${linkId}`).click();
+    const ask = cp.getByTestId('coach-request-attach');
+    await ask.waitFor();
+    await shot(cp, 'attach_question', [PHONE, DESKTOP]);
+    // Dismissed, nothing is approved.
+    await cp.keyboard.press('Escape');
+    await ask.waitFor({ state: 'detached' });
+    await cp.getByTestId(`coach-request-${linkId}`).waitFor();
+    const pending = await apiCall(server, coach.accessToken, 'GET', '/api/app/coach-links');
+    expect(pending.json.links.map((l: { status: string }) => l.status)).toEqual(['pending']);
+
+    await cp.getByTestId(`coach-request-approve-${linkId}`).click();
+    await ask.getByRole('button', { name: 'سارا' }).click();
+    await expectToast(cp, 'سارا به تیمت اضافه شد.', false);
+    await poll(() => rows.count()).toBe(1);
+    expect(await rows.first().getAttribute('data-seat')).toBe('active');
+    await shot(cp, 'attach_done', [PHONE, DESKTOP]);
+    const linked = await apiCall(server, coach.accessToken, 'GET', '/api/app/coach-links');
+    const approvedId = String(linked.json.links[0].clientId);
+    expect(await rows.first().getAttribute('data-testid')).toBe(`coach-athlete-${approvedId}`);
+    // Her file keeps the note written before the link.
+    await rows.first().click();
+    await cp.getByTestId('coach-athlete-file').waitFor();
+    expect(await cp.getByTestId('coach-file-profile').innerText()).toContain('زانوی چپ حساس');
+    await cp.keyboard.press('Escape');
+    await cp.getByTestId('coach-athlete-file').waitFor({ state: 'detached' });
+    // The overview counts one athlete and one seat.
+    await goToTab(cp, 0);
+    const stats = cp.getByTestId('coach-overview-stats');
+    await stats.waitFor();
+    expect((await stats.innerText()).replace(/\s+/g, ' ')).toContain('1 ورزشکار 1 seat فعال');
+    expect(coachSide.errors).toEqual([]);
+  });
 });

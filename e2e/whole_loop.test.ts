@@ -276,6 +276,10 @@ describe('the whole product', () => {
     await approve.waitFor({ timeout: 20_000 });
     await shot(cp, 'step_2_requests');
     await approve.click();
+    // The athlete of the set-up is another person: the request becomes a new athlete.
+    await cp.getByTestId('coach-request-attach').waitFor();
+    await shot(cp, 'step_2_attach_question');
+    await cp.getByTestId('coach-attach-new').click();
     const card = cp.getByRole('button', { name: 'باز کردن پرونده ی ' + ATHLETE.name });
     await card.waitFor({ timeout: 20_000 });
     expect(await card.getAttribute('data-seat')).toBe('active');

@@ -700,6 +700,17 @@ export class ServerStore {
     ).map((r) => str(r.client_id));
   }
 
+  /** Whether any link of the coach but the given one has held this client id (whatever its status). */
+  clientIdUsed(coachId: string, clientId: string, exceptLinkId: string): boolean {
+    return (
+      this.q('SELECT 1 FROM links WHERE coach_id = ? AND client_id = ? AND id <> ? LIMIT 1').get(
+        coachId,
+        clientId,
+        exceptLinkId,
+      ) !== undefined
+    );
+  }
+
   /** Moves a link to a new status; false when it was no longer in the expected one. */
   updateLinkStatus(
     id: string,

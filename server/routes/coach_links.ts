@@ -61,8 +61,6 @@ const idParams = {
   properties: { id: { type: 'string', minLength: 1, maxLength: 100 } },
 };
 
-const optionalObject = { type: 'object' };
-
 /** The link as its party sees it; to anyone else it does not exist. */
 function partyLink(store: ServerContext['store'], id: string, me: AccountRow): LinkView {
   const link = store.link(id, me.id);
@@ -155,7 +153,7 @@ function _registerLinkListAndRequest(app: FastifyInstance, { store }: ServerCont
 
 /** Approve, reject, cancel and end: each by the party that may, from the status it applies to. */
 function _registerLinkActions(app: FastifyInstance, { store }: ServerContext): void {
-  app.post<{ Params: { id: string; action: string } }>(
+  app.post<{ Params: { id: string; action: string }; Body: { clientId?: string } }>(
     '/api/app/coach-links/:id/:action',
     {
       schema: {
@@ -167,7 +165,13 @@ function _registerLinkActions(app: FastifyInstance, { store }: ServerContext): v
             action: { type: 'string', enum: ['approve', 'reject', 'cancel', 'end'] },
           },
         },
-        body: optionalObject,
+        body: {
+          type: 'object',
+          properties: {
+            // An approval may file the athlete under a client the coach already keeps (entered by hand).
+            clientId: { type: 'string', minLength: 1, maxLength: 100, pattern: '^[A-Za-z0-9-]+$' },
+          },
+        },
       },
       preValidation: absentBodyAsEmpty,
     },
@@ -175,6 +179,7 @@ function _registerLinkActions(app: FastifyInstance, { store }: ServerContext): v
       const me = caller(req);
       const t = now();
       const { id, action } = req.params;
+      const chosenClient = action === 'approve' ? (req.body.clientId ?? null) : null;
       store.transaction(() => {
         const link = partyLink(store, id, me);
         const isCoach = link.coachId === me.id;
@@ -187,7 +192,10 @@ function _registerLinkActions(app: FastifyInstance, { store }: ServerContext): v
               const other = link.athleteId ? store.athleteLinks(link.athleteId, 'active') : [];
               if (other.some((l) => l.id !== link.id))
                 throw new ApiError(409, 'ATHLETE_ALREADY_LINKED', 'این ورزشکار از قبل به یک مربی وصله.');
-              store.updateLinkStatus(id, 'pending', 'active', t, uuid(), true);
+              // A client id another link of this coach has held would hand that athlete's records to this one.
+              if (chosenClient !== null && store.clientIdUsed(me.id, chosenClient, link.id))
+                throw new ApiError(409, 'CLIENT_ALREADY_LINKED', 'این ورزشکار از قبل به یک درخواست دیگه وصل شده.');
+              store.updateLinkStatus(id, 'pending', 'active', t, chosenClient ?? uuid(), true);
             } else {
               store.updateLinkStatus(id, 'pending', 'rejected', t, null, true);
             }

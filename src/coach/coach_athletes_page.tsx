@@ -60,6 +60,47 @@ export interface CoachAthletesPageProps {
   bottomPadding?: number;
 }
 
+/** The ask at an approval when the coach keeps athletes no link holds: file the request under one, or make a new one. */
+function _AttachDialog({
+  link,
+  athletes,
+  close,
+}: {
+  link: CoachLink;
+  athletes: readonly AthleteProfile[];
+  close: (choice: string) => void;
+}) {
+  const name = link.athleteName === '' ? 'ورزشکار' : link.athleteName;
+  // The one of the same name first: most often the athlete the coach entered at the set-up.
+  const same = (a: AthleteProfile) => trimWs(a.name) === trimWs(link.athleteName);
+  const ordered = [...athletes.filter(same), ...athletes.filter((a) => !same(a))];
+  return (
+    <VaskoraDialog
+      title="این درخواست کدوم ورزشکاره؟"
+      testId="coach-request-attach"
+      actions={
+        <VaskoraButton label="ورزشکار تازه" tone="secondary" onPressed={() => close('')} testId="coach-attach-new" />
+      }
+    >
+      <p className={styles.note}>
+        {'اگه ' + name + ' رو قبلاً خودت اضافه کردی، همون رو انتخاب کن تا برنامه و یادداشتهاش بمونه.'}
+      </p>
+      <div className={styles.attachList}>
+        {ordered.map((a) => (
+          <VaskoraButton
+            key={a.id}
+            label={a.name}
+            tone={same(a) ? 'primary' : 'secondary'}
+            expand
+            onPressed={() => close(a.id)}
+            testId={`coach-attach-${a.id}`}
+          />
+        ))}
+      </div>
+    </VaskoraDialog>
+  );
+}
+
 // Toasts go through the page's context: an approval drops the card from the inbox before it returns.
 function MembershipRequestCard({
   appState,
@@ -76,7 +117,17 @@ function MembershipRequestCard({
   const _approve = () =>
     run('request', async () => {
       try {
-        await appState.approveCoachLink(link);
+        const attachable = appState.attachableAthletesFor(link);
+        let attachTo: string | null = null;
+        if (attachable.length > 0) {
+          const choice = await context.showDialog<string>((route) => (
+            <_AttachDialog link={link} athletes={attachable} close={(v) => route.close(v)} />
+          ));
+          // Dismissed: nothing is approved.
+          if (choice === undefined || !context.mounted()) return;
+          attachTo = choice === '' ? null : choice;
+        }
+        await appState.approveCoachLink(link, attachTo);
         if (context.mounted()) showVaskoraMessage(context, link.athleteName + ' به تیمت اضافه شد.');
       } catch (e) {
         if (context.mounted()) showVaskoraMessage(context, failureMessage(e), { error: true });

@@ -199,8 +199,9 @@ export class CoachService {
     return _link(answer);
   }
 
-  approve(linkId: string): Promise<CoachRemoteLink> {
-    return this._linkAction(linkId, 'approve');
+  /** `clientId`: an athlete the coach already keeps, whom the request is filed under instead of a new one. */
+  approve(linkId: string, clientId: string | null = null): Promise<CoachRemoteLink> {
+    return this._linkAction(linkId, 'approve', clientId === null ? {} : { clientId });
   }
 
   reject(linkId: string): Promise<CoachRemoteLink> {
@@ -269,8 +270,8 @@ export class CoachService {
     return { handle: readText(jsonMap(answer['profile'])['handle']) };
   }
 
-  private async _linkAction(linkId: string, action: CoachLinkAction): Promise<CoachRemoteLink> {
-    const answer = await this._post(`/api/app/coach-links/${_linkSegment(linkId)}/${action}`, {});
+  private async _linkAction(linkId: string, action: CoachLinkAction, body: JsonBody = {}): Promise<CoachRemoteLink> {
+    const answer = await this._post(`/api/app/coach-links/${_linkSegment(linkId)}/${action}`, body);
     return _link(answer);
   }
 

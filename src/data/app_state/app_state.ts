@@ -639,8 +639,12 @@ export class AppState extends Listenable {
     return linkOps.requestCoachLink(this, query, note);
   }
 
-  approveCoachLink(link: CoachLink): Promise<void> {
-    return linkOps.approveCoachLink(this, link);
+  approveCoachLink(link: CoachLink, attachTo: string | null = null): Promise<void> {
+    return linkOps.approveCoachLink(this, link, attachTo);
+  }
+
+  attachableAthletesFor(link: CoachLink): readonly AthleteProfile[] {
+    return linkOps.attachableAthletesFor(this, link);
   }
 
   rejectCoachLink(link: CoachLink): Promise<void> {

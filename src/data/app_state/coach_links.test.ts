@@ -15,6 +15,7 @@ import { CoachLink, CoachSeat } from '../domain_models/coach_link';
 import {
   ALREADY_CONNECTED,
   ATHLETE_ALREADY_LINKED,
+  ATTACH_TAKEN,
   LINK_NOT_ACTIVE,
   NOT_PENDING,
   OTHER_REQUEST_PENDING,
@@ -272,6 +273,66 @@ describe('against the app server', () => {
       await formatFailure(athlete.state.cancelCoachLinkRequest(new CoachLink({ ...asked, status: 'pending' }))),
     ).not.toBe('');
     expect(await storedLinks(athlete)).toEqual(before);
+  });
+
+  it('files an approved request under an athlete the coach entered by hand: one athlete, its program kept', async () => {
+    const coachAcc = await account('coach');
+    const tag = String(8000 + seq);
+    expect(
+      (await apiCall(server, coachAcc.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Attach', tag })).status,
+    ).toBe(200);
+    // The coach entered Sara at the set-up and wrote her a program.
+    const coach = await signedIn(coachAcc, 'coach', ['sara']);
+    await coach.state._createManualSeat('sara', 'Attach', coach.clock.now());
+    await coach.files.store.saveRecord('programs', { id: 'p-sara', clientId: 'sara', title: 'Block', days: [] });
+    const ask = async () => {
+      const athleteAcc = await account('athlete');
+      const athlete = await signedIn(athleteAcc, 'athlete', ['a1']);
+      await athlete.state.requestCoachLink(`attach#${tag}`, '');
+      await coach.state.refreshCoachLinks();
+      return coach.state.coachLinkInbox.find((l) => l.status === 'pending')!;
+    };
+
+    const first = await ask();
+    expect(coach.state.attachableAthletesFor(first).map((a) => a.id)).toEqual(['sara']);
+    await coach.state.approveCoachLink(first, 'sara');
+    expect(coach.state.coachLinks.find((l) => l.id === first.id)).toMatchObject({ status: 'active', clientId: 'sara' });
+    expect(coach.state.athletes.map((a) => a.id)).toEqual(['sara']);
+    expect(coach.state.seatFor('sara')).toMatchObject({ source: 'link', status: 'active' });
+    expect(coach.state.coachSeats.filter((x) => x.clientId === 'sara')).toHaveLength(1);
+    // The hand-made seat is closed in the store too: a reload counts one active seat.
+    const saraSeats = (await storedSeats(coach)).filter((x) => x.clientId === 'sara');
+    expect(saraSeats.map((x) => [x.source, x.status])).toEqual([
+      ['manual', 'revoked'],
+      ['link', 'active'],
+    ]);
+    // The program written before the link now goes to her.
+    await coach.idle();
+    expect(await coach.state.syncNow()).toMatchObject({ ok: true });
+    const state = await apiCall(server, coachAcc.accessToken, 'GET', '/api/app/v1/sync/state');
+    const listed = await apiCall(
+      server,
+      coachAcc.accessToken,
+      'GET',
+      `/api/app/v1/sync/full?workspaceId=${String(state.json.workspaceId)}&entity=programs&limit=100`,
+    );
+    expect((listed.json.records as Array<{ id: string }>).map((r) => r.id)).toEqual(['p-sara']);
+
+    // A second request may not take her: here, and on the server (a client id another link held).
+    const second = await ask();
+    expect(coach.state.attachableAthletesFor(second)).toEqual([]);
+    expect(await formatFailure(coach.state.approveCoachLink(second, 'sara'))).toBe(ATTACH_TAKEN);
+    const refused = await apiCall(server, coachAcc.accessToken, 'POST', `/api/app/coach-links/${second.id}/approve`, {
+      clientId: 'sara',
+    });
+    expect([refused.status, refused.json.code]).toEqual([409, 'CLIENT_ALREADY_LINKED']);
+    const odd = await apiCall(server, coachAcc.accessToken, 'POST', `/api/app/coach-links/${second.id}/approve`, {
+      clientId: "x' OR 1=1",
+    });
+    expect(odd.status).toBe(400);
+    // Without a choice it is a new athlete, as before.
+    await coach.state.approveCoachLink(second);
+    expect(coach.state.athletes).toHaveLength(2);
   });
 
   it("the athlete ends an online link after a withdrawn request: the ended link stays the athlete's own", async () => {

@@ -5,6 +5,7 @@ import { singleFlight, singleFlightByKey } from '../../domain/async';
 import { coachLinkNoteIssue, coachLookupIssue, normalizeCoachLookup } from '../../domain/coach_handle';
 import { AccountException, FormatError } from '../../domain/errors';
 import { trimWs } from '../../domain/text';
+import type { AthleteProfile } from '../domain_models/athlete_profile';
 import { CoachLink, CoachSeat } from '../domain_models/coach_link';
 import type { AppState } from './app_state';
 import { coachCardForHandle } from './coach_cards';
@@ -30,7 +31,8 @@ const REJECT_AS_COACH = 'رد درخواست از حساب مربی انجام �
 export const NOT_PENDING = 'این درخواست دیگه در انتظار نیست.';
 const NOT_ADDRESSED_TO_YOU = 'این درخواست به شناسه ی تو نیست.';
 export const ATHLETE_ALREADY_LINKED = 'این ورزشکار از قبل به یک مربی وصله.';
-const NOT_YOUR_REQUEST = 'این درخواست مال حساب تو نیست.';
+export const ATTACH_TAKEN = 'این ورزشکار الان به یک درخواست دیگه وصله؛ یکی دیگه رو انتخاب کن.';
+export const NOT_YOUR_REQUEST = 'این درخواست مال حساب تو نیست.';
 export const LINK_NOT_ACTIVE = 'این اتصال فعال نیست.';
 
 /** A server call the user started: its refusal becomes a format error with the server's own message. */
@@ -44,7 +46,7 @@ export async function userServerCall<T>(call: () => Promise<T>): Promise<T> {
 }
 
 const _refreshes = new WeakMap<AppState, () => Promise<void>>();
-const _approvals = new WeakMap<AppState, (link: CoachLink) => Promise<void>>();
+const _approvals = new WeakMap<AppState, (link: CoachLink, attachTo: string | null) => Promise<void>>();
 
 /**
  * One refresh at a time per state: the poll, a page refresh and an account switch share the run in flight, so a
@@ -162,7 +164,18 @@ function _checkAnswerable(state: AppState, link: CoachLink, roleMessage: string)
   if (!_inInbox(state, link)) throw new FormatError(NOT_ADDRESSED_TO_YOU);
 }
 
-async function _approveOnce(state: AppState, link: CoachLink): Promise<void> {
+/**
+ * The athletes an online request may be filed under: those the coach keeps that no other online link holds (added by
+ * hand, or at the coach's set-up), so their program and notes stay and the team gains no second row.
+ */
+export function attachableAthletesFor(state: AppState, link: CoachLink): readonly AthleteProfile[] {
+  if (state.role !== 'coach' || !link.online) return [];
+  return state.athletes.filter(
+    (a) => !state.coachLinks.some((l) => l.id !== link.id && l.online && l.clientId === a.id),
+  );
+}
+
+async function _approveOnce(state: AppState, link: CoachLink, attachTo: string | null): Promise<void> {
   _checkAnswerable(state, link, APPROVE_AS_COACH);
   if (state.coachLinks.some((l) => l.id !== link.id && l.clientId === link.clientId && l.status === 'active')) {
     throw new FormatError(ATHLETE_ALREADY_LINKED);
@@ -171,26 +184,48 @@ async function _approveOnce(state: AppState, link: CoachLink): Promise<void> {
     await _attachLinkSeat(state, link);
     return;
   }
-  const remote = await userServerCall(() => state.coach.approve(link.id));
+  if (attachTo !== null && !attachableAthletesFor(state, link).some((a) => a.id === attachTo)) {
+    throw new FormatError(ATTACH_TAKEN);
+  }
+  const remote = await userServerCall(() => state.coach.approve(link.id, attachTo));
   await _attachLinkSeat(state, _localFromRemote(state, remote, null));
+  if (attachTo !== null) await _closeHandSeats(state, attachTo);
   state.scheduleSync();
 }
 
-/** A second tap while the first approval of that link is in flight shares it, so one athlete and seat are made. */
-export function approveCoachLink(state: AppState, link: CoachLink): Promise<void> {
+/**
+ * The seat the coach gave the athlete by hand gives way to the link's: it is closed, keeping its time, so the link's
+ * seat stays the athlete's newest and the team counts one seat for one athlete.
+ */
+async function _closeHandSeats(state: AppState, clientId: string): Promise<void> {
+  const at = state._now();
+  const current = state.seatFor(clientId);
+  const stored = (await state.store.readRecords('coachSeats')).map((m) => CoachSeat.fromJson(m));
+  for (const seat of stored) {
+    if (seat.clientId !== clientId || seat.id === current?.id || seat.status !== 'active') continue;
+    await state.store.saveRecord('coachSeats', new CoachSeat({ ...seat, status: 'revoked', revokedAt: at }).toJson());
+  }
+}
+
+/**
+ * A second tap while the first approval of that link is in flight shares it, so one athlete and seat are made.
+ * `attachTo`: an athlete of `attachableAthletesFor` the request is filed under instead of a new athlete.
+ */
+export function approveCoachLink(state: AppState, link: CoachLink, attachTo: string | null = null): Promise<void> {
   let approve = _approvals.get(state);
   if (approve === undefined) {
-    const tapped = new Map<string, CoachLink>();
-    const byId = singleFlightByKey((id: string) =>
-      _approveOnce(state, tapped.get(id)!).finally(() => tapped.delete(id)),
-    );
-    approve = (l: CoachLink) => {
-      if (!tapped.has(l.id)) tapped.set(l.id, l);
+    const tapped = new Map<string, { link: CoachLink; attachTo: string | null }>();
+    const byId = singleFlightByKey((id: string) => {
+      const asked = tapped.get(id)!;
+      return _approveOnce(state, asked.link, asked.attachTo).finally(() => tapped.delete(id));
+    });
+    approve = (l: CoachLink, to: string | null) => {
+      if (!tapped.has(l.id)) tapped.set(l.id, { link: l, attachTo: to });
       return byId(l.id);
     };
     _approvals.set(state, approve);
   }
-  return approve(link);
+  return approve(link, attachTo);
 }
 
 export async function rejectCoachLink(state: AppState, link: CoachLink): Promise<void> {

@@ -288,6 +288,62 @@ describe('coach team screens', () => {
     expect(errors).toEqual([]);
   });
 
+  it("refuses a test dated after today, a value such as 8e1 and an over-long name, and a long goal wraps in the athlete's card", async () => {
+    const { page, errors, ids } = await openSeededCoach(DESKTOP);
+    await goToTab(page, 1);
+    await page.getByTestId(`coach-athlete-${ids.active}`).click();
+    await page.getByTestId('performance-add').click();
+    const dialog = page.getByTestId('performance-add-dialog');
+    await page.getByTestId('performance-preset').selectOption('squat-1rm');
+    await page.getByTestId('performance-value').fill('8e1');
+    await page.getByTestId('performance-save').click();
+    await expect
+      .poll(() => page.getByTestId('performance-value-error').textContent())
+      .toBe('عدد درست نیست؛ فقط رقم و یک ممیز بنویس.');
+    expect(await page.getByTestId('performance-value').inputValue()).toBe('8e1');
+    await page.getByTestId('performance-value').fill('90');
+    for (const [date, line] of [
+      ['2062-12-27', 'تاریخ نمی تونه بعد از امروز باشه.'],
+      ['۱۴۰۵-۱۰-۰۶', 'تاریخ ها میلادی هستن؛ سال رو میلادی بنویس، مثل \u20662026\u201111\u201117\u2069.'],
+    ]) {
+      await page.getByTestId('performance-date').fill(date);
+      await page.getByTestId('performance-save').click();
+      await expectToast(page, line);
+      expect(await page.getByTestId('performance-date').inputValue()).toBe(date);
+    }
+    await page.screenshot({ path: `${SHOTS}/performance_future_desktop.png` });
+    await page.getByTestId('performance-date').fill('');
+    await page.getByTestId('performance-name').fill('x'.repeat(5099));
+    expect(await page.getByTestId('performance-name-count').textContent()).toBe('5099 / 80');
+    await page.getByTestId('performance-save').click();
+    await expectToast(page, 'اسم سنجه حداکثر 80 نویسه باشه؛ الان 5099 نویسه ست.');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('confirm-action').click();
+    await dialog.waitFor({ state: 'detached' });
+    // Nothing of the refused test was stored.
+    expect(await page.getByTestId('coach-athlete-file').innerText()).not.toContain('90 کیلوگرم');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('coach-athlete-file').waitFor({ state: 'detached' });
+
+    // A goal of one unbroken word within its limit wraps inside the card and the file, on a desk and a phone.
+    const word = 'Strength'.repeat(24);
+    await page.getByTestId('coach-add-athlete').click();
+    await page.getByTestId('add-athlete-name').fill('Lina');
+    await page.getByTestId('add-athlete-goal').fill(word);
+    await page.getByTestId('add-athlete-create').click();
+    await page.getByTestId('add-athlete-dialog').waitFor({ state: 'detached' });
+    const goal = page.getByText(word).first();
+    for (const size of [DESKTOP, PHONE]) {
+      await page.setViewportSize(size);
+      await goal.scrollIntoViewIfNeeded();
+      const box = (await goal.boundingBox())!;
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+      await page.screenshot({ path: `${SHOTS}/long_goal_list_${size.width}.png` });
+    }
+    expect(errors).toEqual([]);
+  });
+
   it.each([
     {
       name: 'the add-athlete dialog',

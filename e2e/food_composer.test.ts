@@ -238,6 +238,17 @@ describe('recipe builder', () => {
     expect(await page.getByTestId('recipe-total-grams').textContent()).toBe('510 گرم');
     expect(await page.getByTestId('recipe-portion-kcal').textContent()).toBe('404.4 kcal');
     await page.screenshot({ path: `${SHOTS}/recipe_builder.png` });
+    // An ingredient's grams that are no number or out of reach are refused, never counted as 0 g.
+    for (const [grams, line] of [
+      ['1e3', 'عدد درست نیست؛ فقط رقم و یک ممیز بنویس.'],
+      ['99999', 'مقدار غذا باید بین 0 تا 5000 گرم باشه.'],
+    ]) {
+      await page.getByTestId('recipe-part-grams').last().fill(grams);
+      await page.getByTestId('recipe-save').click();
+      await expect.poll(() => page.getByTestId('recipe-error').textContent()).toBe(line);
+      expect(await page.getByTestId('recipe-part-grams').last().inputValue()).toBe(grams);
+    }
+    await page.getByTestId('recipe-part-grams').last().fill('10');
     await page.getByTestId('recipe-save').click();
     await builder.waitFor({ state: 'detached' });
 

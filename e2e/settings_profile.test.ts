@@ -46,10 +46,24 @@ describe('profile edit page', () => {
     const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
     await openProfile(page);
     expect(await page.getByTestId('profile-name').inputValue()).toBe('سارا محمدی');
-    // Letters never reach the number fields.
+    // A typed letter, exponent or grouped thousands stays as typed and is refused with its line, never dropped.
     await page.getByTestId('profile-age').pressSequentially('ab۲۸');
-    expect(await page.getByTestId('profile-age').inputValue()).toBe('۲۸');
+    expect(await page.getByTestId('profile-age').inputValue()).toBe('ab۲۸');
+    expect(await save(page)).toEqual({ text: 'سن رو با عدد کامل بنویس؛ مثلا 28.', error: 'true' });
+    await page.getByTestId('profile-age').fill('۲۸');
+    for (const typed of ['9e1', '1,200']) {
+      await page.getByTestId('profile-weight').fill(typed);
+      expect(await save(page)).toEqual({ text: 'وزن رو با عدد بنویس؛ مثلا 72.5.', error: 'true' });
+      expect(await page.getByTestId('profile-weight').inputValue()).toBe(typed);
+    }
+    // A goal past its limit: the count shows near the limit and the save refuses it.
+    await page.getByTestId('profile-goal').fill('ق'.repeat(170));
+    expect(await page.getByTestId('profile-goal-count').textContent()).toBe('170 / 200');
+    await page.getByTestId('profile-goal').fill('قدرت'.repeat(1250));
     await page.getByTestId('profile-weight').fill('۹۰');
+    expect(await save(page)).toEqual({ text: 'هدف حداکثر 200 نویسه باشه؛ الان 5000 نویسه ست.', error: 'true' });
+    await page.screenshot({ path: '/tmp/settings/profile_goal_refused.png' });
+    await page.getByTestId('profile-goal').fill('قدرت');
     expect(await save(page)).toEqual(SAVED);
     await page.screenshot({ path: '/tmp/settings/profile_athlete.png', fullPage: true });
     await page.keyboard.press('Escape');

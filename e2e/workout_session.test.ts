@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WRITE_NOT_ALLOWED_MESSAGE, SEAT_INACTIVE_MESSAGE } from '../src/data/app_state/messages';
 import {
   ERROR_NEGATIVE_REPS,
+  ERROR_UNREADABLE,
   ERROR_RPE_RANGE,
   NOT_SAVED,
   PAUSE,
@@ -513,6 +514,32 @@ describe('set rows keep what was typed', () => {
     await first.getByTestId('set-done').click();
     await expect.poll(async () => (await storedLogs(page, id))[0]).toMatchObject({ reps: 8, rpe: 9, done: true });
     expect(await first.getByTestId('set-error').count()).toBe(0);
+  });
+
+  it('refuses a weight or reps out of reach, an exponent, hex and grouped thousands, keeping the text', async () => {
+    const page = await openTestPage();
+    const id = await startDay(page, 0);
+    const first = page.getByTestId('set-row').nth(0);
+    for (const [field, text, line, name] of [
+      ['set-weight', '5000', 'وزنه باید بین 0 تا 1000 کیلوگرم باشه.', 'weight-out-of-reach'],
+      ['set-weight', '99999999', 'وزنه باید بین 0 تا 1000 کیلوگرم باشه.', ''],
+      ['set-weight', '1,200', ERROR_UNREADABLE, 'thousands-refused'],
+      ['set-weight', '0x10', ERROR_UNREADABLE, ''],
+      ['set-reps', '99999', 'تکرار باید بین 0 تا 1000 باشه.', ''],
+      ['set-reps', '1e3', ERROR_UNREADABLE, 'exponent-refused'],
+    ] as const) {
+      await first.getByTestId(field).fill(text);
+      // Ticking is refused too: the typed value is never stored as done.
+      await first.getByTestId('set-done').click();
+      await expect.poll(() => first.getByTestId('set-error').textContent()).toContain(line);
+      expect(await first.getByTestId(field).inputValue()).toBe(text);
+      if (name !== '') await shot(page, name);
+      await first.getByTestId(field).fill(field === 'set-reps' ? '8' : '');
+    }
+    expect((await storedLogs(page, id))[0]).toMatchObject({ weight: null, reps: null, done: false });
+    await first.getByTestId('set-weight').fill('۱۰۰۰');
+    await first.getByTestId('set-done').click();
+    await expect.poll(async () => (await storedLogs(page, id))[0]).toMatchObject({ weight: 1000, reps: 8, done: true });
   });
 
   it('stores a focused row when another row is ticked, when the page is hidden and when it is left', async () => {

@@ -3,7 +3,8 @@
 import { useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import { FoodComponent, type FoodLibraryItem } from '../data/domain_models/food_library';
-import { parseOptionalNumber } from '../data/models/number_text';
+import { FIELD_RULES, NOT_A_NUMBER, readNumberField } from '../data/models/number_fields';
+import { parseOptionalNumber, readNumberText } from '../data/models/number_text';
 import { normalizeFoodQuery } from '../domain/food_catalog';
 import { FormatError } from '../domain/errors';
 import { roundHalfAway } from '../domain/numbers';
@@ -155,8 +156,22 @@ function RecipeBuilderDialog({ appState, clientId, editing, fields, startParts, 
     part.grams.dispose();
   };
 
+  // A typed amount that is no number or out of reach is refused with its line, never counted as 0 g.
+  const inputIssue = (): string | null => {
+    for (const t of [...parts.map((p) => p.grams.text), portionGrams.text]) {
+      const read = readNumberField(t, FIELD_RULES.foodGrams);
+      if (read.kind === 'error') return read.message;
+    }
+    return readNumberText(portions.text).kind === 'error' ? NOT_A_NUMBER : null;
+  };
+
   const save = async () => {
     if (busy) return;
+    const issue = inputIssue();
+    if (issue !== null) {
+      setError(issue);
+      return;
+    }
     setBusy(true);
     setError('');
     try {

@@ -1,4 +1,5 @@
 // The weight card: current weight, trend, sparkline with the target, distance to it, and the two weight dialogs.
+import { isPastDay } from '../domain/day_input';
 import { useEffect } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import type { BodyMetric } from '../data/domain_models/tracking';
@@ -211,16 +212,18 @@ export function NutritionWeightCard({ appState, clientId }: { appState: AppState
   const context = useNavigator();
   const profile = appState.athletes.find((a) => a.id === clientId) ?? null;
   const metrics = appState.bodyMetricsFor(clientId);
-  const current = metrics[metrics.length - 1]?.weightKg ?? profile?.weight ?? null;
+  const today = localIsoDate();
+  // A weight dated after today (a typo of a year) is listed but never the current one.
+  const newestPast = metrics.findLast((m) => isPastDay(m.date, today)) ?? null;
+  const current = newestPast?.weightKg ?? profile?.weight ?? null;
   const target = appState.nutritionGoalFor(clientId)?.targetWeightKg ?? null;
   const trend = _trend(metrics);
   const mayWrite = appState.canWriteActive;
-  const today = localIsoDate();
   const weights = metrics.map((m) => m.weightKg ?? 0);
   const last = lastEntryText(metrics, today);
 
   const openWeight = () => {
-    const lastWeight = metrics[metrics.length - 1]?.weightKg ?? null;
+    const lastWeight = newestPast?.weightKg ?? null;
     void _openDialog(
       context,
       lastWeight === null ? '' : weightText(lastWeight),

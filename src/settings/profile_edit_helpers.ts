@@ -1,4 +1,5 @@
 // The profile form's number fields and the handle line of the coach's name, worked out from plain texts.
+import { FIELD_RULES } from '../data/models/number_fields';
 import { parseOptionalInt, parseOptionalNumber } from '../data/models/number_text';
 import { formatCoachHandle } from '../domain/coach_handle';
 
@@ -10,7 +11,8 @@ interface NumberRule {
   readonly outOfRange: string;
 }
 
-// A weight or height far outside a person's feeds the water and nutrition targets; such a value is refused.
+// A weight or height far outside a person's feeds the water and nutrition targets; such a value is refused. The
+// bounds are the shared ones of the body page.
 const RULES = {
   age: {
     min: 5,
@@ -20,15 +22,15 @@ const RULES = {
     outOfRange: 'سن باید بین 5 تا 100 سال باشه.',
   },
   height: {
-    min: 50,
-    max: 250,
+    min: FIELD_RULES.heightCm.min,
+    max: FIELD_RULES.heightCm.max,
     integer: false,
     unreadable: 'قد رو با عدد بنویس؛ مثلا 175.',
     outOfRange: 'قد باید بین 50 تا 250 سانتیمتر باشه.',
   },
   weight: {
-    min: 20,
-    max: 300,
+    min: FIELD_RULES.bodyWeightKg.min,
+    max: FIELD_RULES.bodyWeightKg.max,
     integer: false,
     unreadable: 'وزن رو با عدد بنویس؛ مثلا 72.5.',
     outOfRange: 'وزن باید بین 20 تا 300 کیلوگرم باشه.',

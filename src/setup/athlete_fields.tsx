@@ -2,10 +2,12 @@
 // A chip's look follows its controller's text when the form is built; a tap only calls the chip's action.
 import { useEffect, useState } from 'react';
 import type { AthleteDraftTexts } from '../startup/startup_state';
-import { TextController } from '../ui/text_controller';
+import { allowCharacters, TextController } from '../ui/text_controller';
 import { VaskoraTextField } from '../ui/text_field';
 import styles from './setup.module.css';
 
+const ATHLETE_NUMBER_CHARACTERS = new RegExp('[0-9۰-۹٫.,]');
+const numberFilter = [allowCharacters(ATHLETE_NUMBER_CHARACTERS)];
 
 const GOAL_PRESETS: readonly string[] = ['کاهش چربی', 'افزایش حجم عضلانی', 'افزایش قدرت', 'آمادگی عمومی'];
 const DAY_COUNTS: readonly number[] = [2, 3, 4, 5];
@@ -127,6 +129,7 @@ export function AthleteFields({
         textInputAction="next"
         enableSuggestions={false}
         autocorrect={false}
+        inputFormatters={numberFilter}
         testId="athlete-age"
       />
       <VaskoraTextField
@@ -136,6 +139,7 @@ export function AthleteFields({
         textInputAction="next"
         enableSuggestions={false}
         autocorrect={false}
+        inputFormatters={numberFilter}
         testId="athlete-height"
       />
       <VaskoraTextField
@@ -145,6 +149,7 @@ export function AthleteFields({
         textInputAction="next"
         enableSuggestions={false}
         autocorrect={false}
+        inputFormatters={numberFilter}
         testId="athlete-weight"
       />
       <VaskoraTextField

@@ -41,6 +41,8 @@ export interface LabeledTextFieldProps {
   readOnly?: boolean;
   onChanged?: (text: string) => void;
   hint?: string;
+  /** The text's limit: the count shows from 80% of it on; the save refuses a text past it. */
+  maxLength?: number;
   testId?: string;
 }
 
@@ -50,11 +52,13 @@ export const _LabeledTextField = function LabeledTextField({
   readOnly = false,
   onChanged,
   hint,
+  maxLength,
   testId,
 }: LabeledTextFieldProps) {
   const [text, setText] = useState(value);
+  const length = [...text].length;
   return (
-    <label className={styles.labeled}>
+    <label className={styles.labeled} data-over={maxLength !== undefined && length > maxLength}>
       <span className={styles.labeledCaption}>{label}</span>
       <input
         className={styles.labeledInput}
@@ -69,6 +73,15 @@ export const _LabeledTextField = function LabeledTextField({
           onChanged?.(next);
         }}
       />
+      {maxLength !== undefined && !readOnly && length >= maxLength * 0.8 && (
+        <span
+          className={styles.labeledCount}
+          dir="ltr"
+          data-testid={testId === undefined ? undefined : testId + '-count'}
+        >
+          {length + ' / ' + maxLength}
+        </span>
+      )}
     </label>
   );
 };

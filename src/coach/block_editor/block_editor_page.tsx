@@ -41,6 +41,7 @@ import { _DayCard } from './day_card';
 import { useMountPlan } from './day_slices';
 import type { PerformanceSample } from '../../domain/progression';
 import { dateFormatters, isolateNumbers } from './number_text';
+import { GOAL_LIMIT, NAME_LIMIT } from '../../data/models/text_limits';
 import type { GroupActionUi } from './group_actions';
 import { _GroupPanel, chooseGroupAthletes } from './group_panel';
 import { _archive, _publish } from './version_actions';
@@ -410,6 +411,7 @@ function PhaseSection({ editor, row, week1 }: { editor: _CoachBlockEditorPageSta
             value={phase.title}
             readOnly={week1}
             onChanged={(title) => editor._patchPhase({ title })}
+            maxLength={NAME_LIMIT}
             testId="phase-title"
           />
           <_LabeledTextField
@@ -418,6 +420,7 @@ function PhaseSection({ editor, row, week1 }: { editor: _CoachBlockEditorPageSta
             value={phase.focus}
             readOnly={week1}
             onChanged={(focus) => editor._patchPhase({ focus })}
+            maxLength={GOAL_LIMIT}
             testId="phase-focus"
           />
         </div>

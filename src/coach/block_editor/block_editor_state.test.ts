@@ -6,7 +6,7 @@ import type { ProgramStructure } from '../../data/domain_models/program_structur
 import { buildPilotProgram } from '../../domain/pilot_program';
 import { compileStructureWeek } from '../../domain/week_compile';
 import { blockWeekForDate } from '../../domain/block_calendar';
-import { _CoachBlockEditorPageState, openKey } from './block_editor_state';
+import { _CoachBlockEditorPageState, openKey, phaseTextIssue } from './block_editor_state';
 import * as T from './block_editor_texts';
 import { _archive, _publish } from './version_actions';
 import * as V from './version_texts';
@@ -281,5 +281,22 @@ describe('versions', () => {
     await _publish(editor, ui);
     expect(editor.versions()).toEqual([]);
     expect(editor._notice).toBe(T.STALE_PROGRAM);
+  });
+});
+
+describe('phase texts', () => {
+  const block = buildPilotProgram('c1', 'p1').structure!;
+  const withTitle = (title: string): ProgramStructure =>
+    block.copyWith({ phases: block.phases.map((p, i) => (i === 0 ? p.copyWith({ title }) : p)) });
+  const long = 'x'.repeat(81);
+
+  it.each<[string, string, ProgramStructure | null, string | null]>([
+    ['a short title', 'پایه', block, null],
+    ['a title at its limit', 'x'.repeat(80), block, null],
+    ['a new title past its limit', long, block, 'عنوان فاز حداکثر 80 نویسه باشه؛ الان 81 نویسه ست.'],
+    ['a title past its limit stored long before', long, withTitle(long), null],
+    ['a first save without a stored block', long, null, 'عنوان فاز حداکثر 80 نویسه باشه؛ الان 81 نویسه ست.'],
+  ])('%s', (_name, title, stored, issue) => {
+    expect(phaseTextIssue(withTitle(title), stored)).toBe(issue);
   });
 });

@@ -42,6 +42,7 @@ import { isBlank, trimWs } from '../../domain/text';
 import { compileStructureWeek } from '../../domain/week_compile';
 import { programInStep, sameWeekOne, tableMatchesWeekOne } from '../../domain/block_table';
 import { TextController } from '../../ui/text_controller';
+import { GOAL_LIMIT, NAME_LIMIT, textLengthIssue } from '../../data/models/text_limits';
 import {
   APPLY_NOT_FOUND,
   appliedAll,
@@ -64,6 +65,8 @@ import {
   SET_READY,
   substituted,
   STALE_PROGRAM,
+  PHASE_FOCUS_LABEL,
+  PHASE_TITLE_LABEL,
 } from './block_editor_texts';
 import { hasWeekOne, weekShownFor } from './block_lookups';
 
@@ -80,6 +83,25 @@ export function failureText(error: unknown, fallback: string): string {
     return error.message;
   }
   return fallback;
+}
+
+/**
+ * A phase title or focus past its limit runs off every page that shows it; only a text changed from the stored
+ * block is held to the limit, so a block stored long before still saves.
+ */
+export function phaseTextIssue(structure: ProgramStructure, stored: ProgramStructure | null): string | null {
+  for (const phase of structure.phases) {
+    const before = stored?.phases.find((p) => p.id === phase.id) ?? null;
+    for (const [text, was, label, limit] of [
+      [phase.title, before?.title, PHASE_TITLE_LABEL, NAME_LIMIT],
+      [phase.focus, before?.focus, PHASE_FOCUS_LABEL, GOAL_LIMIT],
+    ] as const) {
+      if (text === was) continue;
+      const issue = textLengthIssue(label, text, limit);
+      if (issue !== null) return issue;
+    }
+  }
+  return null;
 }
 
 export class _CoachBlockEditorPageState extends Listenable {
@@ -372,7 +394,7 @@ export class _CoachBlockEditorPageState extends Listenable {
     const stored = this.state.programs.find((p) => p.id === this.programId) ?? null;
     if (stored === null) return PROGRAM_GONE;
     if (stored.updatedAt !== this._baseUpdatedAt) return STALE_PROGRAM;
-    return null;
+    return phaseTextIssue(structure, stored.structure ?? null);
   }
 
   /**

@@ -13,8 +13,8 @@ export interface NumberFieldRule {
 }
 
 export const NOT_A_NUMBER = 'عدد درست نیست؛ فقط رقم و یک ممیز بنویس.';
-export const NOT_A_WHOLE_NUMBER = 'عدد صحیح بنویس.';
-export const NOT_NEGATIVE = 'عدد منفی اینجا قبول نیست.';
+const NOT_A_WHOLE_NUMBER = 'عدد صحیح بنویس.';
+const NOT_NEGATIVE = 'عدد منفی اینجا قبول نیست.';
 
 function rule(name: string, unit: string, min: number, max: number, integer = false): NumberFieldRule {
   return { name, unit, min, max, integer };
@@ -60,10 +60,10 @@ export function readNumberField(text: string, r: NumberFieldRule): NumberFieldRe
   return read;
 }
 
-export const FOOD_VALUES_UNREADABLE = 'کالری و ماکروها رو با عدد بنویس.';
-export const FOOD_VALUES_NEGATIVE = 'کالری و ماکروها نمی تونن منفی باشن.';
-export const FOOD_KCAL_RANGE = 'کالری یک قلم غذا حداکثر ۶۰۰۰ باشه.';
-export const FOOD_MACROS_RANGE = 'یکی از ماکروها از بازه ی منطقی بیرونه.';
+const FOOD_VALUES_UNREADABLE = 'کالری و ماکروها رو با عدد بنویس.';
+const FOOD_VALUES_NEGATIVE = 'کالری و ماکروها نمی تونن منفی باشن.';
+const FOOD_KCAL_RANGE = 'کالری یک قلم غذا حداکثر ۶۰۰۰ باشه.';
+const FOOD_MACROS_RANGE = 'یکی از ماکروها از بازه ی منطقی بیرونه.';
 
 /**
  * The refusal of a hand-typed food line's energy and macros, or null; an empty field is left out. The coach's

@@ -8,7 +8,7 @@ import { collapseWs, latinDigits, trimWs } from '../../domain/text';
 const _PLAIN_NUMBER = /^(-?)(\d*)(?:([.,])(\d*))?$/;
 
 /** Why a typed text is not a number. */
-export type NumberTextIssue = 'format' | 'negative' | 'fraction';
+type NumberTextIssue = 'format' | 'negative' | 'fraction';
 
 export type NumberTextReading =
   | { readonly kind: 'empty' }

@@ -10,6 +10,7 @@
 //   GET    /api/app/v1/sync/state                     [B] -> {workspaceId, clientId, cursor, limits, actor, role}
 //   GET    /api/app/v1/sync/pull?workspaceId&cursor&limit [B] -> {changes, nextCursor, hasMore} | 410 cursor_expired
 //   POST   /api/app/v1/sync/push                      [B] {workspaceId, deviceId, schemaVersion, operations} -> {accepted, conflicts, rejected, cursor} | 413 record_too_large
+//          (conflicts carry the server's record while the answer stays within the page byte cap, its version past it)
 //   GET    /api/app/v1/sync/full?workspaceId&entity&limit&after [B] -> {records, nextAfter, hasMore, cursor}
 //   GET    /api/app/coach-links?limit&offset          [B] -> {links}
 //   POST   /api/app/coach-links/request               [B] {handle, note, athleteName, athleteGoal, athleteLevel} -> 201 {link}

@@ -67,8 +67,8 @@ describe('failed sign-ins', () => {
           [0, '127.0.0.4', 429, '4'],
           [3_000, '127.0.0.4', 429, '1'],
         ];
-        const seen = [];
-        for (const [advanceMs, from, ,] of steps) {
+        const seen: typeof steps = [];
+        for (const [advanceMs, from] of steps) {
           clock.advance(advanceMs);
           const r = await login(s, a.email, 'wrong guess', from);
           seen.push([advanceMs, from, r.status, r.status === 429 ? r.headers.get('retry-after') : null]);

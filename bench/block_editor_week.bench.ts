@@ -7,12 +7,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { publishedToast } from '../src/coach/block_editor/version_texts';
 import { SAVED_TOAST } from '../src/coach/block_editor/block_editor_texts';
 import { launchBrowser } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
 import { buildAppInto } from './app_build';
+import { byTestId, installFrameProbe, percentile, takeLongTasks, timedClick } from './frame_probe';
 
 const WEEKS = [2, 5, 8, 11, 14, 3, 6, 9, 12, 15, 4, 7];
 
@@ -34,78 +35,30 @@ const RUNS: readonly Run[] = [
   },
 ];
 
-declare global {
-  interface Window {
-    __longTasks?: number[];
-    __timed?: (start: () => void, done: () => boolean) => Promise<number>;
-  }
-}
-
-/**
- * Long tasks from the page's start, and a timer of one step to the frame after it is done: a timeout after the
- * frame's callbacks runs once that frame is painted. Plain text, so the page gets it as written.
- */
-const PROBE = `
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push(e.duration);
-  }).observe({ type: 'longtask', buffered: true });
-  window.__timed = (start, done) => new Promise((resolve) => {
-    const t0 = performance.now();
-    start();
-    const wait = () => {
-      if (!done()) return void requestAnimationFrame(wait);
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
-    };
-    wait();
-  });
-`;
-
-async function installProbe(page: Page): Promise<void> {
-  await page.addInitScript(PROBE);
-}
-
-const q = (id: string) => `[data-testid="${id}"]`;
-
-async function timedClick(page: Page, id: string, doneSelector: string, doneText = ''): Promise<number> {
-  const [sel, done, text] = [q(id), doneSelector, doneText].map((t) => JSON.stringify(t));
-  return page.evaluate<number>(
-    `window.__timed(() => document.querySelector(${sel}).click(), () => {
-      const el = document.querySelector(${done});
-      return el !== null && (${text} === '' || el.textContent === ${text});
-    })`,
-  );
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 async function measure(browser: Browser, origin: string, run: Run): Promise<string[]> {
   const failures: string[] = [];
   const context = await browser.newContext({ viewport: run.viewport, serviceWorkers: 'block' });
   const page = await context.newPage();
-  await installProbe(page);
+  await installFrameProbe(page);
   // Each context has storage of its own: every run publishes versions 1 and 2 of a fresh block.
   await page.goto(origin + '/?blockeditortest&big');
   await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: run.cpu });
-  await page.evaluate(() => window.__longTasks!.splice(0));
+  await takeLongTasks(page);
 
   const open = await page.evaluate<number>(
-    `window.__timed(() => window.vaskoraBlockEditor.open(), () => document.querySelector('${q('block-week-tabs')}') !== null)`,
+    `window.__timed(() => window.vaskoraBlockEditor.open(), () => document.querySelector('${byTestId('block-week-tabs')}') !== null)`,
   );
   await page.waitForTimeout(500);
   const weeks: number[] = [];
   for (const w of WEEKS) {
-    weeks.push(await timedClick(page, `week-tab-${w}`, `${q(`week-tab-${w}`)}[aria-selected="true"]`));
+    weeks.push(await timedClick(page, `week-tab-${w}`, `${byTestId(`week-tab-${w}`)}[aria-selected="true"]`));
     await page.waitForTimeout(300);
   }
-  await timedClick(page, 'week-tab-3', `${q('week-tab-3')}[aria-selected="true"]`);
+  await timedClick(page, 'week-tab-3', `${byTestId('week-tab-3')}[aria-selected="true"]`);
   await page.waitForTimeout(500);
-  const toastSel = q('vaskora-toast');
+  const toastSel = byTestId('vaskora-toast');
   const save = await timedClick(page, 'block-editor-save', toastSel, SAVED_TOAST);
   await page.waitForTimeout(500);
   await page.getByTestId('block-version-publish').click();
@@ -121,7 +74,7 @@ async function measure(browser: Browser, origin: string, run: Run): Promise<stri
   await page.getByTestId('confirm-dialog').waitFor();
   const publish2 = await timedClick(page, 'confirm-action', toastSel, publishedToast(2));
   await page.waitForTimeout(500);
-  const longTasks = await page.evaluate(() => window.__longTasks!.splice(0));
+  const longTasks = await takeLongTasks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await context.close();
 

@@ -132,6 +132,10 @@ describe('the block editor panels', () => {
     await page.screenshot({ path: `${SHOTS}/versions_sheet_toast_phone.png` });
     await page.getByTestId('block-versions-close').click();
     await page.getByTestId('block-versions-sheet').waitFor({ state: 'detached' });
+    // The coach's desk: day A's panels open, day B's closed, side by side in one column.
+    await page.setViewportSize(DESKTOP);
+    await day(page, 'a').getByTestId('ex-0-rule').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/panels_one_day_desktop.png` });
   });
 
   it.each([

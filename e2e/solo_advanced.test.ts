@@ -92,6 +92,8 @@ describe('the advanced page', () => {
     expect(await page.getByTestId('confirm-dialog').count()).toBe(0);
     expect(await advanced.getByTestId('solo-advanced-build-block').textContent()).toBe('ساخت بلوک');
     await page.screenshot({ path: `${SHOTS}/advanced-no-day.png` });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: `${SHOTS}/advanced-no-day-desktop.png` });
     expect(errors).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
-// Page loads in browser tests that survive the app's own Back step. A moment after the last dialog, sheet or drawer
-// closes, the app gives its history entry back with history.back(); a load a test starts in that moment is cancelled
-// by it (net::ERR_ABORTED). The load is then simply started again.
+// Page loads in browser tests that survive a cancelled navigation (net::ERR_ABORTED, or one interrupted by another
+// navigation): the load is simply started again. The app no longer steps history back by itself when its last
+// dialog, sheet or drawer closes (that step used to cancel a load started in the same moment), so a retry here is
+// now rare; a browser test of that fault uses plain page.goto.
 import type { Page, Response } from 'playwright-core';
 
 const ATTEMPTS = 3;

@@ -1,8 +1,10 @@
 // The coach's first tab: today's counters, one signal row per athlete, the team's load and rhythm board. It reads
 // only; the shell draws it again at every state change.
+import { useEffect } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import type { AthleteProfile } from '../data/domain_models/athlete_profile';
 import { localIsoDate } from '../domain/dates';
+import { prepareSetLogIndex } from '../domain/set_log_index';
 import { firstGrapheme } from '../domain/text';
 import { EmptyPanel, MiniStat, MobilePage, SectionLabel, VaskoraPanel } from '../ui/kit';
 import { CoachTeamRhythmSection } from '../ui/panels/coach_rhythm_sections';
@@ -15,9 +17,8 @@ import styles from './coach_overview_page.module.css';
 
 function SignalRow({ appState, athlete, today }: { appState: AppState; athlete: AthleteProfile; today: string }) {
   const checkin = appState.readinessFor(athlete.id, today);
-  const trained = appState.workoutSessions.some(
-    (s) => s.clientId === athlete.id && s.date === today && s.status === 'completed',
-  );
+  // Through the per-athlete index: a walk over every athlete's sessions for each row adds up with many athletes.
+  const trained = appState.sessionsFor(athlete.id).some((s) => s.date === today && s.status === 'completed');
   const low = checkin !== null && checkin.score < LOW_READINESS;
   return (
     <div className={styles.signal} data-testid={`coach-signal-${athlete.id}`} data-trained={trained}>
@@ -48,6 +49,14 @@ export interface CoachOverviewPageProps {
 }
 
 export function CoachOverviewPage({ appState, bottomPadding = 0 }: CoachOverviewPageProps) {
+  const setLogs = appState.setLogs;
+  const loading = appState.loadingRest;
+  // Every athlete's set logs are indexed by session once, in turns after the load, so the first athlete file
+  // opened finds the index in place instead of building it in its own draw.
+  useEffect(() => {
+    if (loading) return;
+    prepareSetLogIndex(setLogs).catch(() => undefined);
+  }, [setLogs, loading]);
   const today = localIsoDate();
   const athletes = appState.athletes;
   const counts = overviewCounts(appState, today);

@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 import { chamferClipPath } from '../chamfer';
 import styles from './button.module.css';
 
+/** @api the enumeration its type is read from */
 export const VASKORA_BUTTON_TONES = ['primary', 'secondary', 'light', 'danger'] as const;
-export type VaskoraButtonTone = (typeof VASKORA_BUTTON_TONES)[number];
+type VaskoraButtonTone = (typeof VASKORA_BUTTON_TONES)[number];
 
 export interface VaskoraButtonProps {
   label: string;

@@ -8,7 +8,7 @@ export interface IconProps {
 }
 
 /** Builds a line icon component from its 24 × 24 drawing. */
-export function icon(name: string, body: ReactNode) {
+function icon(name: string, body: ReactNode) {
   function Icon({ size = 24, color = 'currentColor' }: IconProps) {
     return (
       <svg

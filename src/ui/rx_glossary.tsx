@@ -36,7 +36,7 @@ function _TermRow({ term, explanation }: { term: string; explanation: string }) 
 }
 
 /** Opens the glossary dialog; completes when it is closed, however that happens. */
-export async function showRxGlossary(context: Pick<NavigatorApi, 'showDialog'>): Promise<void> {
+async function showRxGlossary(context: Pick<NavigatorApi, 'showDialog'>): Promise<void> {
   await context.showDialog<void>((route) => (
     <VaskoraDialog
       title={'این اصطلاحها یعنی چی؟'}

@@ -4,6 +4,7 @@ import { applyFormatters, type TextController, type TextInputFormatter } from '.
 import { useListenable } from './use_listenable';
 import styles from './text_field.module.css';
 
+/** @api the enumeration its type is read from */
 export const KEYBOARD_TYPES = [
   'text',
   'multiline',
@@ -19,8 +20,9 @@ export const KEYBOARD_TYPES = [
 ] as const;
 export type KeyboardType = (typeof KEYBOARD_TYPES)[number];
 
+/** @api the enumeration its type is read from */
 export const TEXT_INPUT_ACTIONS = ['next', 'done', 'go', 'search', 'send', 'newline', 'previous'] as const;
-export type TextInputAction = (typeof TEXT_INPUT_ACTIONS)[number];
+type TextInputAction = (typeof TEXT_INPUT_ACTIONS)[number];
 
 type TextCapitalization = 'none' | 'sentences' | 'words' | 'characters';
 

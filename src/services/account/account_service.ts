@@ -29,11 +29,11 @@ import {
 import { defaultServerOrigin } from './server_origin';
 
 /** The whole exchange, up to the last byte of the answer, must finish within this. */
-export const REQUEST_TIMEOUT_MS = 20_000;
+const REQUEST_TIMEOUT_MS = 20_000;
 /** Waits before the first, second, ... repeat of a request that got no answer or a gateway failure. */
-export const RETRY_WAITS_MS: readonly number[] = Object.freeze([2_000, 6_000, 20_000, 60_000, 180_000, 300_000]);
+const RETRY_WAITS_MS: readonly number[] = Object.freeze([2_000, 6_000, 20_000, 60_000, 180_000, 300_000]);
 /** A token with this little time left is renewed before use. */
-export const REFRESH_MARGIN_MS = 60_000;
+const REFRESH_MARGIN_MS = 60_000;
 
 const APP_ID = 'vaskora';
 /** The client tag sent with sign-in and renewal. */

@@ -20,15 +20,15 @@ import {
 
 export const FEEDBACK_QUEUE_KEY = 'feedback.queue.v1';
 /** The queue holds at most this many messages; a further one is refused, never swapped for an older one. */
-export const FEEDBACK_QUEUE_LIMIT = 5;
-export const PLATFORM_TEXT_LIMIT = 64;
+const FEEDBACK_QUEUE_LIMIT = 5;
+const PLATFORM_TEXT_LIMIT = 64;
 
 export const EMPTY_MESSAGE_TEXT = 'یه چیزی بنویس تا بفرستم.';
 export const EMPTY_REPLY_TEXT = 'متن پاسخ خالیه.';
-export const THREAD_NOT_FOUND_TEXT = 'این گفتگو پیدا نشد.';
+const THREAD_NOT_FOUND_TEXT = 'این گفتگو پیدا نشد.';
 export const QUEUE_FULL_TEXT =
   'الان آنلاین نیستی و صف پیامها پره (5 پیام منتظر فرستادنن)؛ این پیام نگه داشته نشد. وقتی وصل شدی دوباره بفرستش.';
-export const QUEUE_FULL_CODE = 'QUEUE_FULL';
+const QUEUE_FULL_CODE = 'QUEUE_FULL';
 
 const APP_NAME = 'android';
 const UNKNOWN_VERSION = 'unknown';

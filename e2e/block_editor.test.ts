@@ -113,6 +113,8 @@ describe('the block editor', () => {
     const tabModes = await page.locator('[data-testid^="week-tab-"] > span:last-child').allTextContents();
     expect(tabModes.length).toBeGreaterThan(0);
     for (const mode of tabModes) expect(Object.values(PROGRESSION_MODE_LABELS)).toContain(mode);
+    await page.getByTestId('block-week-tabs').scrollIntoViewIfNeeded();
+    await shot(page, 'week_tabs_phone');
     expect(await field(page, 'w1-0-main-target').textContent()).toMatch(/ست، .* تکرار/);
     expect(await field(page, 'w1-0-main-min').count()).toBe(0);
     await shot(page, 'week1_phone');

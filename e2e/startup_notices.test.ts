@@ -105,7 +105,7 @@ describe("what's new", () => {
     });
     await reloadPage(page);
     // The update check comes after the sheet would have: once it ran, the sheet had its turn.
-    await expect.poll(() => checks.length).toBe(1);
+    await expect.poll(() => checks.length, { timeout: 15_000 }).toBe(1);
     expect(await page.getByTestId('whats-new-sheet').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

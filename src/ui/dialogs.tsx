@@ -34,26 +34,36 @@ export interface VaskoraDialogProps {
 
 const CLOSE_LABEL = 'بستن';
 
-/** How many controls the action row holds, a fragment's children counted one by one. */
-function _actionCount(actions: ReactNode): number {
-  let count = 0;
+/** The controls of the action row, a fragment's children taken one by one. */
+function _actions(actions: ReactNode): ReactNode[] {
+  const out: ReactNode[] = [];
   Children.forEach(actions, (child) => {
     if (isValidElement<{ children?: ReactNode }>(child) && child.type === Fragment) {
-      count += _actionCount(child.props.children);
+      out.push(..._actions(child.props.children));
     } else if (child != null && typeof child !== 'boolean') {
-      count += 1;
+      out.push(child);
     }
   });
-  return count;
+  return out;
+}
+
+/** No action, or one that does something: a lone secondary button is the kit's close or cancel already. */
+function _needsCloseMark(actions: ReactNode): boolean {
+  const list = _actions(actions);
+  if (list.length === 0) return true;
+  if (list.length > 1) return false;
+  const only = list[0];
+  return !(isValidElement<{ tone?: string }>(only) && only.type === VaskoraButton && only.props.tone === 'secondary');
 }
 
 /**
- * The body of a modal dialog: heading, scrolling content and the action row. A dialog with at most one action
- * also shows a close mark, the visible form of a tap outside it, so a desk's mouse has a way out besides Escape.
+ * The body of a modal dialog: heading, scrolling content and the action row. A dialog whose only way out would be
+ * a tap outside or Escape (no action, or one that is not a close) also shows a close mark, the visible form of
+ * that tap, so a desk's mouse has a way out.
  */
 export function VaskoraDialog({ title, children, actions, testId }: VaskoraDialogProps) {
   const dismiss = useOverlayDismiss();
-  const closable = dismiss !== null && _actionCount(actions) <= 1;
+  const closable = dismiss !== null && _needsCloseMark(actions);
   return (
     <div className={styles.dialog} data-testid={testId} data-closable={closable}>
       {closable && (

@@ -11,10 +11,10 @@ import type { BrowserContext } from 'playwright-core';
 import type { BenchDataSet } from '../test_support/bench_data';
 import { launchBrowser } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
-import { buildAppInto } from './app_build';
+import { buildAppWithSeederInto, SEEDER_PAGE } from './app_build';
 import { byTestId, installFrameProbe, percentile, timedClick } from './frame_probe';
 
-const HARNESS = '/src/test_pages/bench_harness.html';
+const HARNESS = SEEDER_PAGE;
 const OPENS = 6;
 const GOALS = { usable: [700, 2_000], file: 100, heapMb: 300 };
 
@@ -97,7 +97,7 @@ async function measure(origin: string, kind: BenchDataSet, cpu: number): Promise
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'vaskora-bench-coach-'));
-  await buildAppInto(outDir, { statebench: HARNESS });
+  await buildAppWithSeederInto(outDir);
   const server = await startServer({ staticDir: outDir });
   const failures: string[] = [];
   try {

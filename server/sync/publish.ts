@@ -3,7 +3,8 @@
 // The version records count against the publishing coach's storage like any record the coach writes.
 import { jsonInt, jsonMap, jsonString, type JsonMap } from '../../src/data/domain_models/json';
 import type { ServerStore } from '../db/store';
-import { withinQuota, type PushOperation } from './push';
+import type { PushOperation } from './push';
+import { withinQuota } from './quota';
 import type { SyncScope } from './scope';
 
 interface Published {

@@ -11,6 +11,7 @@ import type { RecordHead } from '../db/rows';
 import type { ServerStore } from '../db/store';
 import type { SyncScope } from './scope';
 import { publishVersion } from './publish';
+import { withinQuota } from './quota';
 import { encodeCursor } from './cursor';
 
 export interface PushOperation {
@@ -127,11 +128,6 @@ const reject = (op: PushOperation, code: string, message: string): Outcome => ({
 });
 const quotaExceeded = (op: PushOperation): Outcome =>
   reject(op, 'quota_exceeded', 'This account has used all of its sync storage.');
-
-/** Storage is counted by the account that writes; only growth is held to the quota. */
-export function withinQuota(store: ServerStore, scope: SyncScope, growth: number, quota: number): boolean {
-  return growth <= 0 || store.storageUsed(scope.accountId) + growth <= quota;
-}
 
 /**
  * The server's record as a conflict reports it, so a phone whose change loses can take it in its place. The

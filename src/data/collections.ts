@@ -12,7 +12,7 @@
  * - tracked: bookkeeping rows only, never exchanged.
  * - local: stored without any bookkeeping (stays on the phone).
  */
-export type SyncRole = 'coach' | 'published' | 'athlete' | 'shared' | 'profile' | 'tracked' | 'local';
+type SyncRole = 'coach' | 'published' | 'athlete' | 'shared' | 'profile' | 'tracked' | 'local';
 
 export interface CollectionInfo {
   readonly name: CollectionName;
@@ -70,13 +70,6 @@ export type CollectionName = (typeof _ROWS)[number][0];
 export const COLLECTIONS: readonly CollectionInfo[] = Object.freeze(
   _ROWS.map(([name, sync]) => Object.freeze({ name, sync })),
 );
-
-const _byName: ReadonlyMap<string, CollectionInfo> = new Map(COLLECTIONS.map((c) => [c.name, c]));
-
-/** A collection outside the table is stored without bookkeeping, as a local one. */
-export function syncRoleOf(name: string): SyncRole {
-  return _byName.get(name)?.sync ?? 'local';
-}
 
 function _names(roles: readonly SyncRole[]): readonly string[] {
   return Object.freeze(COLLECTIONS.filter((c) => roles.includes(c.sync)).map((c) => c.name));

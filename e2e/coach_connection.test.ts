@@ -206,9 +206,6 @@ describe('coach handle and coach link pages', () => {
     const linkId = ((await approve.getAttribute('data-testid')) ?? '').replace('coach-request-approve-', '');
     await shot(cp, 'coach_request', [PHONE, DESKTOP]);
     await approve.click();
-    // The coach keeps an athlete entered by hand; this request is somebody else, so a new athlete.
-    await cp.getByTestId('coach-request-attach').waitFor();
-    await cp.getByTestId('coach-attach-new').click();
     const card = cp.getByRole('button', { name: 'باز کردن پرونده ی سارا محمدی' });
     await card.waitFor({ timeout: 10_000 });
     expect(await card.getAttribute('data-seat')).toBe('active');

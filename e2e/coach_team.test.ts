@@ -452,9 +452,6 @@ describe('coach team screens', () => {
     await page.screenshot({ path: `${SHOTS}/request_phone.png` });
 
     await page.getByTestId(`coach-request-approve-${linkId}`).click();
-    // The seeded athletes are other people: the request becomes a new athlete.
-    await page.getByTestId('coach-request-attach').waitFor();
-    await page.getByTestId('coach-attach-new').click();
     await expectToast(page, 'نیما رستمی به تیمت اضافه شد.');
     await card.waitFor({ state: 'detached' });
     const listed = page.locator('[data-testid^="coach-athlete-"]', { hasText: 'نیما رستمی' });

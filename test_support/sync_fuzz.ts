@@ -67,7 +67,7 @@ export interface FuzzOptions {
 }
 
 /** Kinds the athlete writes, each with its own server listing and its own place in the phones' stores. */
-export const FUZZ_ENTITIES: readonly string[] = Object.freeze([
+const FUZZ_ENTITIES: readonly string[] = Object.freeze([
   'setLogs',
   'painReports',
   'bodyMetrics',

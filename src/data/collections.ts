@@ -12,68 +12,64 @@
  * - tracked: bookkeeping rows only, never exchanged.
  * - local: stored without any bookkeeping (stays on the phone).
  */
-export type SyncRole = 'coach' | 'published' | 'athlete' | 'shared' | 'profile' | 'tracked' | 'local';
+type SyncRole = 'coach' | 'published' | 'athlete' | 'shared' | 'profile' | 'tracked' | 'local';
 
 export interface CollectionInfo {
-  readonly name: string;
+  readonly name: CollectionName;
   readonly sync: SyncRole;
 }
 
-function _row(name: string, sync: SyncRole): CollectionInfo {
-  return Object.freeze({ name, sync });
-}
-
 /** Every collection; the order is the order of full listings. */
-export const COLLECTIONS: readonly CollectionInfo[] = Object.freeze([
-  _row('programs', 'coach'),
-  _row('programVersions', 'published'),
-  _row('nutritionPlans', 'coach'),
-  _row('nutritionPlanVersions', 'published'),
-  _row('workoutSessions', 'athlete'),
-  _row('setLogs', 'athlete'),
-  _row('mealLogs', 'athlete'),
-  _row('readinessCheckins', 'athlete'),
-  _row('habits', 'athlete'),
-  _row('habitCheckins', 'athlete'),
-  _row('foodEntries', 'athlete'),
-  _row('foodFavorites', 'athlete'),
-  _row('bodyMetrics', 'athlete'),
-  _row('performanceMetrics', 'athlete'),
-  _row('painReports', 'athlete'),
-  _row('painDecisions', 'shared'),
-  _row('rhythmChoices', 'athlete'),
-  _row('rhythmProfiles', 'athlete'),
-  _row('progressPhotos', 'athlete'),
+const _ROWS = [
+  ['programs', 'coach'],
+  ['programVersions', 'published'],
+  ['nutritionPlans', 'coach'],
+  ['nutritionPlanVersions', 'published'],
+  ['workoutSessions', 'athlete'],
+  ['setLogs', 'athlete'],
+  ['mealLogs', 'athlete'],
+  ['readinessCheckins', 'athlete'],
+  ['habits', 'athlete'],
+  ['habitCheckins', 'athlete'],
+  ['foodEntries', 'athlete'],
+  ['foodFavorites', 'athlete'],
+  ['bodyMetrics', 'athlete'],
+  ['performanceMetrics', 'athlete'],
+  ['painReports', 'athlete'],
+  ['painDecisions', 'shared'],
+  ['rhythmChoices', 'athlete'],
+  ['rhythmProfiles', 'athlete'],
+  ['progressPhotos', 'athlete'],
   // The athletes table's rows.
-  _row('clients', 'profile'),
-  _row('muscles', 'tracked'),
-  _row('exercises', 'tracked'),
-  _row('conditions', 'tracked'),
-  _row('healthFactors', 'tracked'),
-  _row('templates', 'tracked'),
-  _row('foods', 'tracked'),
-  _row('nutritionTemplates', 'tracked'),
-  _row('barcodeLinks', 'tracked'),
-  _row('coachSeats', 'tracked'),
-  _row('coachStamps', 'tracked'),
-  _row('rhythmTeamMissions', 'tracked'),
-  _row('coachInvites', 'tracked'),
+  ['clients', 'profile'],
+  ['muscles', 'tracked'],
+  ['exercises', 'tracked'],
+  ['conditions', 'tracked'],
+  ['healthFactors', 'tracked'],
+  ['templates', 'tracked'],
+  ['foods', 'tracked'],
+  ['nutritionTemplates', 'tracked'],
+  ['barcodeLinks', 'tracked'],
+  ['coachSeats', 'tracked'],
+  ['coachStamps', 'tracked'],
+  ['rhythmTeamMissions', 'tracked'],
+  ['coachInvites', 'tracked'],
   // The water card says it: water stays on the phone.
-  _row('waterLogs', 'local'),
-  _row('nutritionGoals', 'local'),
-  _row('coachLinks', 'local'),
-  _row('coachCards', 'local'),
-  _row('coachMessages', 'local'),
-  _row('soloCalendars', 'local'),
-  _row('soloAdvanced', 'local'),
-]);
+  ['waterLogs', 'local'],
+  ['nutritionGoals', 'local'],
+  ['coachLinks', 'local'],
+  ['coachCards', 'local'],
+  ['coachMessages', 'local'],
+  ['soloCalendars', 'local'],
+  ['soloAdvanced', 'local'],
+] as const satisfies ReadonlyArray<readonly [string, SyncRole]>;
 
-const _byName: ReadonlyMap<string, CollectionInfo> = new Map(COLLECTIONS.map((c) => [c.name, c]));
+/** The name of a collection of the table; the record readers are keyed by it (collection_records.ts). */
+export type CollectionName = (typeof _ROWS)[number][0];
 
-/** A collection outside the table is stored without bookkeeping, as a local one. */
-export function syncRoleOf(name: string): SyncRole {
-  return _byName.get(name)?.sync ?? 'local';
-}
+export const COLLECTIONS: readonly CollectionInfo[] = Object.freeze(
+  _ROWS.map(([name, sync]) => Object.freeze({ name, sync })),
+);
 
 function _names(roles: readonly SyncRole[]): readonly string[] {
   return Object.freeze(COLLECTIONS.filter((c) => roles.includes(c.sync)).map((c) => c.name));

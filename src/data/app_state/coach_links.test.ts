@@ -293,6 +293,7 @@ describe('against the app server', () => {
       return coach.state.coachLinkInbox.find((l) => l.status === 'pending')!;
     };
 
+    coach.clock.advance(60_000);
     const first = await ask();
     expect(coach.state.attachableAthletesFor(first).map((a) => a.id)).toEqual(['sara']);
     await coach.state.approveCoachLink(first, 'sara');

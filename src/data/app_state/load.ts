@@ -3,35 +3,17 @@
 import { giveATurn } from '../../domain/async';
 import type { CoachPublicCard } from '../../domain/coach_handle';
 import { clampNumber } from '../../domain/numbers';
-import { SoloAdvancedSettings } from '../../domain/solo/solo_advanced';
-import { SoloCalendarPlan } from '../../domain/solo/solo_calendar';
 import { trimWs } from '../../domain/text';
 import type { AthleteProfile } from '../domain_models/athlete_profile';
-import { CoachMessage, CoachSeat } from '../domain_models/coach_link';
-import { FoodLibraryItem } from '../domain_models/food_library';
-import { FoodEntry, MealLog, NutritionGoal, WaterLog } from '../domain_models/food_log';
+import { CoachSeat } from '../domain_models/coach_link';
 import { parseIntText } from '../domain_models/json';
-import { NutritionPlan } from '../domain_models/nutrition_plan';
-import { TrainingProgram } from '../domain_models/program';
 import { ProgramSnapshot, ProgramVersion } from '../domain_models/program_version';
-import { CoachStamp, RhythmChoice, RhythmProfile, RhythmTeamMission } from '../domain_models/rhythm';
-import { SetLog } from '../domain_models/set_log';
-import {
-  BodyMetric,
-  Habit,
-  HabitCheckin,
-  PainDecision,
-  PainReport,
-  PerformanceMetric,
-  ProgressPhoto,
-  ReadinessCheckin,
-} from '../domain_models/tracking';
-import { WorkoutSession } from '../domain_models/workout_session';
 import type { RecordPageCursor } from '../store/records';
 import type { RecordMap } from '../sync_models/queue';
 import type { AppState } from './app_state';
 import { coachCardFromJson } from './coach_cards';
 import type { RecordListField } from './write_path';
+import { RECORD_CLASSES, type RecordClass } from '../collection_records';
 import { SOLO_TITLE_RENAMES } from './messages';
 
 const LEGACY_DONE_SETTING = 'legacy_migrated_v2';
@@ -101,6 +83,17 @@ async function _readList<T extends { readonly id: string }>(
     } while (after !== null);
     if (pages === 1 || state[collection] === shown) return Object.freeze(out);
   }
+}
+
+type _Loaded = keyof typeof RECORD_CLASSES & RecordListField;
+
+type _RecordOf<K extends _Loaded> = (typeof RECORD_CLASSES)[K] extends RecordClass<infer T> ? T : never;
+
+/** A collection's list, read with the record class of the collections table. */
+function _load<K extends _Loaded>(state: AppState, collection: K): Promise<readonly _RecordOf<K>[]> {
+  // The lookup by a generic key loses the member's own type, which the key still names.
+  const c = RECORD_CLASSES[collection] as unknown as RecordClass<_RecordOf<K>>;
+  return _readList(state, collection, (m) => c.read(m), c.keep === undefined ? _hasId : (r) => c.keep?.(r) === true);
 }
 
 export interface LoadOptions {
@@ -184,37 +177,32 @@ export async function loadDomainData(state: AppState): Promise<void> {
 /** What the shell and the first pages read: programs with their versions, sessions and seats (write rights). */
 async function _loadFirstCollections(state: AppState): Promise<void> {
   const rawPrograms = await state.store.readRecords('programs');
-  state.programs = Object.freeze(rawPrograms.map((m) => TrainingProgram.fromJson(m)).filter(_hasId));
-  state.programVersions = await _readList(state, 'programVersions', ProgramVersion.fromJson);
+  state.programs = Object.freeze(rawPrograms.map((m) => RECORD_CLASSES.programs.read(m)).filter(_hasId));
+  state.programVersions = await _load(state, 'programVersions');
   await migrateLegacyProgramVersions(state, rawPrograms);
-  state.workoutSessions = await _readList(state, 'workoutSessions', WorkoutSession.fromJson);
-  state.coachSeats = await _readList(state, 'coachSeats', CoachSeat.fromJson);
+  state.workoutSessions = await _load(state, 'workoutSessions');
+  state.coachSeats = await _load(state, 'coachSeats');
 }
 
 // Each list is set as soon as its rows are read, with no wait in between: a write committed before the read is in
 // the rows, and one committed after it finds this list in place when it updates the state.
 async function _loadOtherCollections(state: AppState): Promise<void> {
   const store = state.store;
-  state.nutritionPlans = await _readList(state, 'nutritionPlans', NutritionPlan.fromJson);
-  state.setLogs = await _readList(state, 'setLogs', SetLog.fromJson);
-  state.readinessCheckins = await _readList(state, 'readinessCheckins', ReadinessCheckin.fromJson);
-  state.painReports = await _readList(state, 'painReports', PainReport.fromJson);
-  state.painDecisions = await _readList(state, 'painDecisions', PainDecision.fromJson);
-  state.mealLogs = await _readList(state, 'mealLogs', MealLog.fromJson);
-  state.habits = await _readList(state, 'habits', Habit.fromJson);
-  state.habitCheckins = await _readList(state, 'habitCheckins', HabitCheckin.fromJson);
-  state.foodEntries = await _readList(state, 'foodEntries', FoodEntry.fromJson);
-  state.waterLogs = await _readList(state, 'waterLogs', WaterLog.fromJson);
-  state.nutritionGoals = await _readList(state, 'nutritionGoals', NutritionGoal.fromJson);
-  state.foods = await _readList(state, 'foods', FoodLibraryItem.fromJson, (f) => f.id !== '' && f.name !== '');
-  state.bodyMetrics = await _readList(state, 'bodyMetrics', BodyMetric.fromJson);
-  state.performanceMetrics = await _readList(state, 'performanceMetrics', PerformanceMetric.fromJson);
-  state.progressPhotos = await _readList(
-    state,
-    'progressPhotos',
-    ProgressPhoto.fromJson,
-    (p) => p.id !== '' && p.bytes.length > 0,
-  );
+  state.nutritionPlans = await _load(state, 'nutritionPlans');
+  state.setLogs = await _load(state, 'setLogs');
+  state.readinessCheckins = await _load(state, 'readinessCheckins');
+  state.painReports = await _load(state, 'painReports');
+  state.painDecisions = await _load(state, 'painDecisions');
+  state.mealLogs = await _load(state, 'mealLogs');
+  state.habits = await _load(state, 'habits');
+  state.habitCheckins = await _load(state, 'habitCheckins');
+  state.foodEntries = await _load(state, 'foodEntries');
+  state.waterLogs = await _load(state, 'waterLogs');
+  state.nutritionGoals = await _load(state, 'nutritionGoals');
+  state.foods = await _load(state, 'foods');
+  state.bodyMetrics = await _load(state, 'bodyMetrics');
+  state.performanceMetrics = await _load(state, 'performanceMetrics');
+  state.progressPhotos = await _load(state, 'progressPhotos');
   await state._reloadCoachLinks();
   const cards: CoachPublicCard[] = [];
   for (const map of await store.readRecords('coachCards')) {
@@ -222,13 +210,13 @@ async function _loadOtherCollections(state: AppState): Promise<void> {
     if (card !== null) cards.push(card);
   }
   state.coachCards = Object.freeze(cards);
-  state.coachMessages = await _readList(state, 'coachMessages', CoachMessage.fromJson);
-  state.coachStamps = await _readList(state, 'coachStamps', CoachStamp.fromJson);
-  state.rhythmChoices = await _readList(state, 'rhythmChoices', RhythmChoice.fromJson);
-  state.rhythmProfiles = await _readList(state, 'rhythmProfiles', RhythmProfile.fromJson);
-  state.rhythmTeamMissions = await _readList(state, 'rhythmTeamMissions', RhythmTeamMission.fromJson);
-  state.soloCalendars = await _readList(state, 'soloCalendars', SoloCalendarPlan.fromJson);
-  state.soloAdvanced = await _readList(state, 'soloAdvanced', SoloAdvancedSettings.fromJson);
+  state.coachMessages = await _load(state, 'coachMessages');
+  state.coachStamps = await _load(state, 'coachStamps');
+  state.rhythmChoices = await _load(state, 'rhythmChoices');
+  state.rhythmProfiles = await _load(state, 'rhythmProfiles');
+  state.rhythmTeamMissions = await _load(state, 'rhythmTeamMissions');
+  state.soloCalendars = await _load(state, 'soloCalendars');
+  state.soloAdvanced = await _load(state, 'soloAdvanced');
   await _migrateSeats(state);
   state.unreadableRecords = state.store.unreadableRecordCount();
 }

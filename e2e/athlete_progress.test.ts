@@ -288,6 +288,8 @@ describe('body tracking page', () => {
       ['weight', '99999', 'وزن باید بین 20 تا 300 کیلوگرم باشه.', 'body_refuse_weight'],
       ['weight', '8e1', 'عدد درست نیست؛ فقط رقم و یک ممیز بنویس.', 'body_refuse_exponent'],
       ['waist', '1,200', 'عدد درست نیست؛ فقط رقم و یک ممیز بنویس.', 'body_refuse_thousands'],
+      ['chest', '5', 'دور بدن باید بین 10 تا 300 سانتیمتر باشه.', 'body_refuse_girth'],
+      ['bodyFat', '0', BODY_TEXTS.NOT_POSITIVE, 'body_refuse_fat_zero'],
       ['date', '2062-12-27', DAY_AFTER_TODAY, 'body_refuse_future'],
       ['date', '۱۴۰۵-۱۰-۰۶', DAY_NOT_GREGORIAN, 'body_refuse_jalali'],
     ] as const) {

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import type { BodyMetric, ProgressPhoto } from '../data/domain_models/tracking';
 import { FIELD_RULES, type NumberFieldRule, rangeMessage, readNumberField } from '../data/models/number_fields';
+import { parseOptionalNumber } from '../data/models/number_text';
 import { NOTE_LIMIT } from '../data/models/text_limits';
 import { localIsoDate } from '../domain/dates';
 import { FormatError } from '../domain/errors';
@@ -40,7 +41,6 @@ const angleLabel = (angle: string) => ANGLE_LABELS[angle] ?? ANGLE_LABELS.front;
 
 export const BODY_TEXTS = {
   DATE_ERROR: 'تاریخ رو به شکل سال-ماه-روز بنویس، مثل 2026-11-17.',
-  UNREADABLE: 'این عدد خونده نمی شه: ',
   NOT_POSITIVE: 'اندازه ها باید بیشتر از صفر باشن.',
   FAT_RANGE: 'چربی بدن باید بین 0 تا 100 درصد باشه.',
 };
@@ -111,7 +111,10 @@ type DialogField = FieldKey | 'date';
 function _fieldIssue(key: FieldKey, text: string): string | null {
   const read = readNumberField(text, FIELD_RULE[key]);
   if (read.kind !== 'error') return null;
-  return key === 'bodyFat' && read.message === rangeMessage(FIELD_RULE.bodyFat) ? BODY_TEXTS.FAT_RANGE : read.message;
+  if (key !== 'bodyFat' || read.message !== rangeMessage(FIELD_RULE.bodyFat)) return read.message;
+  // Body fat is a share above zero: 0 gets the "above zero" line, past 100 the range line.
+  const value = parseOptionalNumber(text);
+  return value !== null && value <= 0 ? BODY_TEXTS.NOT_POSITIVE : BODY_TEXTS.FAT_RANGE;
 }
 
 /** What the dialog's texts ask for: the values to store, or the first refusal and its field. Blank date is today. */

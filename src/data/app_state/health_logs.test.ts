@@ -202,6 +202,27 @@ describe('body metrics and photos', () => {
     }
   });
 
+  it('refuses a changed note past its limit, and keeps saving a day whose long note was stored before', async () => {
+    expect(await formatFailure(h.state.saveBodyMetric('a1', '2026-03-09', 70, { note: 'n'.repeat(2001) }))).toBe(
+      'یادداشت حداکثر 2000 نویسه باشه؛ الان 2001 نویسه ست.',
+    );
+    await h.files.store.saveRecord(
+      'bodyMetrics',
+      new BodyMetric({
+        id: 'long',
+        clientId: 'a1',
+        date: '2026-03-08',
+        weightKg: 71,
+        note: 'n'.repeat(3000),
+        createdAt: 1,
+        updatedAt: 1,
+      }).toJson(),
+    );
+    await h.state.load();
+    const again = await h.state.saveBodyMetric('a1', '2026-03-08', 70.5, { note: 'n'.repeat(3000) });
+    expect(again).toMatchObject({ id: 'long', weightKg: 70.5 });
+  });
+
   it('refuses an entry with neither a number nor a note', async () => {
     expect(await formatFailure(h.state.saveBodyMetric('a1', '2026-03-10', null, { note: '  ' }))).toBe(
       BODY_METRIC_EMPTY,

@@ -197,7 +197,6 @@ export async function saveBodyMetric(
     waistCm = null,
   } = measurements;
   const note = trimWs(measurements.note ?? '');
-  assertTextLength('یادداشت', note, NOTE_LIMIT);
   const numbers = [weight, armCm, bodyFatPct, chestCm, hipCm, thighCm, waistCm];
   if (numbers.every((n) => n === null) && note === '') throw new FormatError(BODY_METRIC_EMPTY);
   // Days are matched and ordered by their text, so only the one stored form is taken; a day after today would
@@ -220,6 +219,8 @@ export async function saveBodyMetric(
   }
   date = day;
   const existing = state.bodyMetrics.find((m) => m.clientId === clientId && m.date === date) ?? null;
+  // Only a changed note is held to the limit: a day's record stored long before still saves its new weight.
+  if (note !== existing?.note) assertTextLength('یادداشت', note, NOTE_LIMIT);
   const at = state._now();
   const record = new BodyMetric({
     id: existing?.id ?? state._newId(),

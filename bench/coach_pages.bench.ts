@@ -1,5 +1,6 @@
 // A coach's phone in Chromium (390×844) with many athletes: the time from navigation until the coach's first page
-// (the overview) is drawn, the page's JavaScript heap once the start-up has settled, and opening an athlete's file
+// (the overview) is drawn and until its figures replace the loading panel, the page's JavaScript heap once the
+// load has ended and settled, and opening an athlete's file
 // from the athletes list to the frame after it, at full speed and with the CPU slowed 4×.
 // Data sets: the 30-athlete coach by default; `node --import tsx bench/coach_pages.bench.ts coach60` for the coach
 // with 60 athletes of two years each (876,000 records; its seed alone takes minutes).
@@ -59,6 +60,9 @@ async function measure(origin: string, kind: BenchDataSet, cpu: number): Promise
     await cdp.send('Performance.enable');
     await page.goto(origin + '/', { timeout: 300_000 });
     const usable = await page.evaluate<number>('window.__usable', undefined);
+    // The overview's figures come once the start-up load has read every record.
+    await page.getByTestId('coach-overview-stats').waitFor({ timeout: 300_000 });
+    const loaded = await page.evaluate(() => performance.now());
     await page.waitForTimeout(2_000);
     const { metrics } = await cdp.send('Performance.getMetrics');
     const heapMb = (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1e6;
@@ -80,6 +84,7 @@ async function measure(origin: string, kind: BenchDataSet, cpu: number): Promise
 
     const s = `${kind}${cpu === 1 ? '' : `_cpu${cpu}x`}`;
     console.log(`coach_first_page_usable_${s}: ${usable.toFixed(0)} ms`);
+    console.log(`coach_first_page_figures_${s}: ${loaded.toFixed(0)} ms`);
     console.log(`coach_page_heap_${s}: ${heapMb.toFixed(0)} MB`);
     console.log(
       `coach_athlete_file_open_${s}: p50 ${percentile(opens, 50).toFixed(1)} ms, ` +

@@ -79,6 +79,22 @@ describe('the notification prompt', () => {
     expect(errors).toEqual([]);
   });
 
+  it("steps aside while the platform's time picker is open", async () => {
+    const { page, errors } = await openAthlete();
+    await page.getByRole('button', { name: 'باز کردن منو' }).first().click();
+    await page.locator('[data-testid^="menu-item-"]').last().click();
+    await page.getByTestId('settings-page').waitFor();
+    while ((await settledProgress(page)) !== 0) await page.waitForTimeout(50);
+    await page.getByTestId('notification-prompt').waitFor();
+    await page.getByTestId('settings-reminder-time-row').click();
+    await page.getByTestId('time-picker').waitFor();
+    expect(await promptCount(page)).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('time-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('notification-prompt').waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('floats over a corner on a desk and leaves the app where it was', async () => {
     const opened = await openApp(browser, server.origin, { role: 'coach', coachName: 'علی' });
     context = opened.context;

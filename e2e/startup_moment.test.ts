@@ -105,10 +105,12 @@ describe('the notification prompt', () => {
     const top = await page.getByTestId('page-scaffold').evaluate((el) => el.getBoundingClientRect().top);
     expect(top).toBe(0);
     const box = (await prompt.boundingBox())!;
-    // At a phone's width, in the bottom corner where the right-to-left page starts.
+    // At a phone's width, in the bottom corner where the right-to-left page starts, above the toasts' band.
     expect(box.width).toBeLessThanOrEqual(400);
-    expect(box.y + box.height).toBeGreaterThan(DESK.height - 60);
+    expect(box.y + box.height).toBeGreaterThan(DESK.height - 120);
     expect(box.x + box.width).toBeGreaterThan(DESK.width - 60);
+    // A toast stands 12 px above the bottom and is about 50 px high.
+    expect(box.y + box.height).toBeLessThanOrEqual(DESK.height - 12 - 50);
     await settledShot(page, `${SHOTS}/prompt_1280.png`);
     await page.getByTestId('notification-later').click();
     await prompt.waitFor({ state: 'detached' });

@@ -79,6 +79,22 @@ describe('the notification prompt', () => {
     expect(errors).toEqual([]);
   });
 
+  it("steps aside while the platform's time picker is open", async () => {
+    const { page, errors } = await openAthlete();
+    await page.getByRole('button', { name: 'باز کردن منو' }).first().click();
+    await page.locator('[data-testid^="menu-item-"]').last().click();
+    await page.getByTestId('settings-page').waitFor();
+    while ((await settledProgress(page)) !== 0) await page.waitForTimeout(50);
+    await page.getByTestId('notification-prompt').waitFor();
+    await page.getByTestId('settings-reminder-time-row').click();
+    await page.getByTestId('time-picker').waitFor();
+    expect(await promptCount(page)).toBe(0);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('time-picker').waitFor({ state: 'detached' });
+    await page.getByTestId('notification-prompt').waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('floats over a corner on a desk and leaves the app where it was', async () => {
     const opened = await openApp(browser, server.origin, { role: 'coach', coachName: 'علی' });
     context = opened.context;
@@ -89,10 +105,12 @@ describe('the notification prompt', () => {
     const top = await page.getByTestId('page-scaffold').evaluate((el) => el.getBoundingClientRect().top);
     expect(top).toBe(0);
     const box = (await prompt.boundingBox())!;
-    // At a phone's width, in the bottom corner where the right-to-left page starts.
+    // At a phone's width, in the bottom corner where the right-to-left page starts, above the toasts' band.
     expect(box.width).toBeLessThanOrEqual(400);
-    expect(box.y + box.height).toBeGreaterThan(DESK.height - 60);
+    expect(box.y + box.height).toBeGreaterThan(DESK.height - 120);
     expect(box.x + box.width).toBeGreaterThan(DESK.width - 60);
+    // A toast stands 12 px above the bottom and is about 50 px high.
+    expect(box.y + box.height).toBeLessThanOrEqual(DESK.height - 12 - 50);
     await settledShot(page, `${SHOTS}/prompt_1280.png`);
     await page.getByTestId('notification-later').click();
     await prompt.waitFor({ state: 'detached' });

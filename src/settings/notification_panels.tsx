@@ -3,6 +3,7 @@ import type { AppState } from '../data/app_state/app_state';
 import { platformName } from '../platform/platform_text';
 import { timePicker } from '../platform/time_picker';
 import { backStack } from '../ui/back_stack';
+import { quietMoment } from '../ui/quiet_moment';
 import { buildReminderCopy } from '../services/reminder_copy';
 import {
   buildVaskoraTheme,
@@ -80,6 +81,8 @@ export function _ReminderPanel({ appState }: { appState: AppState }) {
     // Back closes the picker like any other dialog.
     const abort = new AbortController();
     const removeLayer = backStack.add({ close: () => abort.abort() });
+    // The picker is a dialog of the platform's own: the start-up notices wait while it is open, as for ours.
+    const releaseQuiet = quietMoment.hold();
     let picked;
     try {
       picked = await timePicker().pick(
@@ -88,6 +91,7 @@ export function _ReminderPanel({ appState }: { appState: AppState }) {
       );
     } finally {
       removeLayer();
+      releaseQuiet();
     }
     if (picked === null) return;
     await appState.setReminderTime(picked.hour, picked.minute);

@@ -1,15 +1,7 @@
 // The recipe builder: a recipe of the team food bank from bank ingredients with their grams, its portions and
 // totals, saved with values per 100 g.
-import { useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
-import { FoodComponent, type FoodLibraryItem } from '../data/domain_models/food_library';
-import { FIELD_RULES, NOT_A_NUMBER, readNumberField } from '../data/models/number_fields';
-import { parseOptionalNumber, readNumberText } from '../data/models/number_text';
-import { normalizeFoodQuery } from '../domain/food_catalog';
-import { FormatError } from '../domain/errors';
-import { roundHalfAway } from '../domain/numbers';
-import { perHundredTotals, portionMacros, portionWeight, recipeRole, recipeTotals } from '../domain/recipes';
-import { trimWs } from '../domain/text';
+import type { FoodLibraryItem } from '../data/domain_models/food_library';
 import {
   ltrToken,
   TextController,
@@ -17,16 +9,17 @@ import {
   VaskoraDialog,
   VaskoraDialogScope,
   VaskoraTextField,
-  showVaskoraMessage,
-  useAskBeforeClosing,
-  useEditedTexts,
-  useListenable,
-  useNavigator,
   type VaskoraContext,
 } from '../ui/kit';
 import { formatAmount } from './food_options';
 import { CloseIcon, DeleteIcon } from '../ui/icons';
-import { failureMessage } from './nutrition_texts';
+import {
+  newPartDraft,
+  useRecipeBuilderState,
+  type PartDraft,
+  type RecipeBuilderState,
+  type RecipeFields,
+} from './recipe_builder_state';
 import styles from './food_dialogs.module.css';
 
 const ROLE_LABELS: Record<string, string> = {
@@ -36,20 +29,6 @@ const ROLE_LABELS: Record<string, string> = {
   vegetable: 'سبزیجات',
 };
 const REMOVED_INGREDIENT = 'ماده ی حذفشده';
-const ALREADY_IN = 'این ماده همین حالا توی دستوره.';
-const RECIPE_CHANGED = 'این دستور همین حالا جای دیگهای عوض شده؛ ببندش و دوباره بازش کن.';
-
-interface PartDraft {
-  readonly key: number;
-  readonly foodId: string;
-  readonly grams: TextController;
-}
-
-/** Whole portions, halves away from zero; 0 for what is not a number. */
-function _portions(text: string): number {
-  const n = parseOptionalNumber(text);
-  return n === null || !Number.isFinite(n) ? 0 : roundHalfAway(n);
-}
 
 function _PartRow({
   name,
@@ -95,141 +74,140 @@ interface BuilderProps {
   appState: AppState;
   clientId: string;
   editing: FoodLibraryItem | null;
-  fields: { name: TextController; search: TextController; portions: TextController; portionGrams: TextController };
+  fields: RecipeFields;
   startParts: readonly PartDraft[];
   close: (saved: FoodLibraryItem | null) => void;
 }
 
-let _nextPartKey = 1;
+function _TitleRow({ s, editing }: { s: RecipeBuilderState; editing: FoodLibraryItem | null }) {
+  return (
+    <div className={styles.titleRow}>
+      <span>{editing === null ? 'دستور غذای جدید' : 'ویرایش دستور'}</span>
+      <button
+        type="button"
+        className={styles.iconButton}
+        title="بستن"
+        aria-label="بستن"
+        onClick={() => {
+          if (!s.busy) s.closeNow();
+        }}
+        data-testid="recipe-close"
+      >
+        <CloseIcon size={20} />
+      </button>
+    </div>
+  );
+}
+
+function _Ingredients({ s, search }: { s: RecipeBuilderState; search: TextController }) {
+  const { query, results, parts, bank } = s;
+  return (
+    <>
+      <div className={styles.heading}>مادهها</div>
+      <p className={styles.muted}>هر ماده رو با گرمش بردار؛ جمعش میشه کل دستور.</p>
+      <VaskoraTextField
+        controller={search}
+        label="جستوجوی ماده"
+        hint="مثلاً برنج، مرغ، روغن"
+        textInputAction="search"
+        testId="recipe-search"
+      />
+      {query !== '' && (
+        <div className={styles.results} style={{ maxHeight: 180 }} data-testid="recipe-results">
+          {results.length === 0 ? (
+            <p className={styles.muted}>چیزی توی کتابخانه پیدا نشد. اول اون غذا رو ثبت کن.</p>
+          ) : (
+            results.map((f) => (
+              <button
+                key={f.id}
+                type="button"
+                className={styles.resultRow}
+                onClick={() => s.addFood(f)}
+                data-testid="recipe-result"
+              >
+                <span className={styles.resultName}>{f.name}</span>
+                <span className={styles.small}>{ltrToken(formatAmount(f.calories) + ' kcal / ۱۰۰g')}</span>
+              </button>
+            ))
+          )}
+        </div>
+      )}
+      {parts.length === 0 ? (
+        <p className={styles.muted}>هنوز مادهای اضافه نکردی.</p>
+      ) : (
+        parts.map((p) => (
+          <_PartRow
+            key={p.key}
+            name={bank.get(p.foodId)?.name ?? REMOVED_INGREDIENT}
+            part={p}
+            onRemove={() => s.removePart(p)}
+            onChanged={s.redrawNow}
+          />
+        ))
+      )}
+    </>
+  );
+}
+
+function _Preview({ s }: { s: RecipeBuilderState }) {
+  const { totals, per100, perPortion, weight, role, mismatch } = s.figures;
+  return (
+    <div className={styles.preview} data-testid="recipe-preview">
+      <div className={styles.cells}>
+        <div>
+          <span className={styles.small}>جمع دستور</span>
+          <b dir="ltr" data-testid="recipe-total-grams">
+            {formatAmount(totals.grams) + ' گرم'}
+          </b>
+        </div>
+        <div>
+          <span className={styles.small}>هر ۱۰۰ گرم</span>
+          <b dir="ltr">{formatAmount(per100.kcal) + ' kcal'}</b>
+        </div>
+        <div>
+          <span className={styles.small}>هر پرس</span>
+          <b dir="ltr" data-testid="recipe-portion-kcal">
+            {formatAmount(perPortion.kcal) + ' kcal'}
+          </b>
+        </div>
+      </div>
+      <div className={styles.cells}>
+        <span>{'کربو ' + formatAmount(perPortion.carbs)}</span>
+        <span>{'پروتئین ' + formatAmount(perPortion.protein)}</span>
+        <span>{'چربی ' + formatAmount(perPortion.fat)}</span>
+      </div>
+      <div className={styles.small}>
+        {'هر پرس ' + formatAmount(weight) + ' گرم · نقش خودکار: ' + (ROLE_LABELS[role] ?? 'کربوهیدرات')}
+      </div>
+      {mismatch && (
+        <p className={styles.warning}>وزن پرسها با جمع مادهها یکی نیست؛ اگه آبش کم شده، همین عدد رو نگه دار.</p>
+      )}
+    </div>
+  );
+}
 
 function RecipeBuilderDialog({ appState, clientId, editing, fields, startParts, close }: BuilderProps) {
-  const context = useNavigator();
+  const s = useRecipeBuilderState(appState, clientId, editing, fields, startParts, close);
   const { name, search, portions, portionGrams } = fields;
-  useListenable(search);
-  useListenable(portions);
-  useListenable(portionGrams);
-  const [parts, setParts] = useState<readonly PartDraft[]>(startParts);
-  const [, redraw] = useState(0);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState('');
-  // The close icon closes at once; Back asks before typed texts or changed ingredients are dropped.
-  const edited = useEditedTexts([name, portions, portionGrams, ...startParts.map((p) => p.grams)]);
-  useAskBeforeClosing(context, !busy && (edited || parts !== startParts));
-
-  const bank = new Map(appState.foods.map((f) => [f.id, f]));
-  const candidates = appState.foods.filter((f) => !f.archived && f.id !== editing?.id);
-  const components = parts
-    .map((p) => new FoodComponent({ foodId: p.foodId, grams: parseOptionalNumber(p.grams.text) ?? 0 }))
-    .filter((c) => Number.isFinite(c.grams) && c.grams > 0);
-  const totals = recipeTotals(components, bank);
-  const per100 = perHundredTotals(totals);
-  const count = _portions(portions.text);
-  const auto = portionWeight(totals, count);
-  const typedWeight = parseOptionalNumber(portionGrams.text);
-  const weight = typedWeight !== null && typedWeight > 0 ? typedWeight : auto;
-  const perPortion = portionMacros(per100, weight);
-  const role = recipeRole(per100);
-  const mismatch = weight > 0 && count > 0 && totals.grams > 0 && Math.abs(weight * count - totals.grams) > 1;
-  const query = trimWs(search.text);
-  const results =
-    query === ''
-      ? []
-      : candidates.filter((f) => normalizeFoodQuery(f.name).includes(normalizeFoodQuery(query))).slice(0, 8);
-
-  const addFood = (item: FoodLibraryItem) => {
-    if (parts.some((p) => p.foodId === item.id)) {
-      showVaskoraMessage(context, ALREADY_IN);
-      return;
-    }
-    const unit = item.units.find((u) => u.isDefault);
-    const grams = unit !== undefined && unit.grams > 0 ? unit.grams : 100;
-    setParts([...parts, { key: _nextPartKey++, foodId: item.id, grams: new TextController(formatAmount(grams)) }]);
-    search.text = '';
-    requestAnimationFrame(() => {
-      const inputs = document.querySelectorAll<HTMLInputElement>('[data-testid="recipe-part-grams"]');
-      inputs[inputs.length - 1]?.focus();
-    });
-  };
-
-  const removePart = (part: PartDraft) => {
-    setParts(parts.filter((p) => p !== part));
-    part.grams.dispose();
-  };
-
-  // A typed amount that is no number or out of reach is refused with its line, never counted as 0 g.
-  const inputIssue = (): string | null => {
-    for (const t of [...parts.map((p) => p.grams.text), portionGrams.text]) {
-      const read = readNumberField(t, FIELD_RULES.foodGrams);
-      if (read.kind === 'error') return read.message;
-    }
-    return readNumberText(portions.text).kind === 'error' ? NOT_A_NUMBER : null;
-  };
-
-  const save = async () => {
-    if (busy) return;
-    const issue = inputIssue();
-    if (issue !== null) {
-      setError(issue);
-      return;
-    }
-    setBusy(true);
-    setError('');
-    try {
-      // The recipe as it was when the dialog opened: a newer stored version is not overwritten.
-      const stored = editing === null ? undefined : appState.foods.find((f) => f.id === editing.id);
-      if (editing !== null && stored !== undefined && stored.updatedAt !== editing.updatedAt) {
-        throw new FormatError(RECIPE_CHANGED);
-      }
-      const saved = await appState.saveFoodRecipe(clientId, {
-        existing: editing,
-        name: name.text,
-        note: editing?.notes ?? '',
-        components,
-        portionGrams: weight,
-        portionCount: count,
-      });
-      if (context.mounted()) close(saved);
-    } catch (e) {
-      if (context.mounted()) {
-        setBusy(false);
-        setError(failureMessage(e));
-      }
-    }
-  };
-
+  const { busy, error } = s;
+  const { auto } = s.figures;
   return (
-    <VaskoraDialogScope controllers={parts.map((p) => p.grams)}>
+    <VaskoraDialogScope controllers={s.parts.map((p) => p.grams)}>
       <VaskoraDialog
         testId="recipe-builder"
-        title={
-          <div className={styles.titleRow}>
-            <span>{editing === null ? 'دستور غذای جدید' : 'ویرایش دستور'}</span>
-            <button
-              type="button"
-              className={styles.iconButton}
-              title="بستن"
-              aria-label="بستن"
-              onClick={() => {
-                if (!busy) context.route?.close(false);
-              }}
-              data-testid="recipe-close"
-            >
-              <CloseIcon size={20} />
-            </button>
-          </div>
-        }
+        title={<_TitleRow s={s} editing={editing} />}
         actions={
           <>
             <VaskoraButton
               label={editing === null ? 'ذخیره ی دستور' : 'ذخیره ی تغییر'}
-              onPressed={() => void save()}
+              onPressed={() => void s.save()}
               busy={busy}
               testId="recipe-save"
             />
             <VaskoraButton
               label="بیخیال"
               tone="secondary"
-              onPressed={busy ? null : () => context.route?.close(false)}
+              onPressed={busy ? null : s.closeNow}
               testId="recipe-cancel"
             />
           </>
@@ -237,48 +215,7 @@ function RecipeBuilderDialog({ appState, clientId, editing, fields, startParts, 
       >
         <div className={styles.body}>
           <VaskoraTextField controller={name} label="نام دستور" required hint="مثلاً قورمه سبزی" testId="recipe-name" />
-          <div className={styles.heading}>مادهها</div>
-          <p className={styles.muted}>هر ماده رو با گرمش بردار؛ جمعش میشه کل دستور.</p>
-          <VaskoraTextField
-            controller={search}
-            label="جستوجوی ماده"
-            hint="مثلاً برنج، مرغ، روغن"
-            textInputAction="search"
-            testId="recipe-search"
-          />
-          {query !== '' && (
-            <div className={styles.results} style={{ maxHeight: 180 }} data-testid="recipe-results">
-              {results.length === 0 ? (
-                <p className={styles.muted}>چیزی توی کتابخانه پیدا نشد. اول اون غذا رو ثبت کن.</p>
-              ) : (
-                results.map((f) => (
-                  <button
-                    key={f.id}
-                    type="button"
-                    className={styles.resultRow}
-                    onClick={() => addFood(f)}
-                    data-testid="recipe-result"
-                  >
-                    <span className={styles.resultName}>{f.name}</span>
-                    <span className={styles.small}>{ltrToken(formatAmount(f.calories) + ' kcal / ۱۰۰g')}</span>
-                  </button>
-                ))
-              )}
-            </div>
-          )}
-          {parts.length === 0 ? (
-            <p className={styles.muted}>هنوز مادهای اضافه نکردی.</p>
-          ) : (
-            parts.map((p) => (
-              <_PartRow
-                key={p.key}
-                name={bank.get(p.foodId)?.name ?? REMOVED_INGREDIENT}
-                part={p}
-                onRemove={() => removePart(p)}
-                onChanged={() => redraw((n) => n + 1)}
-              />
-            ))
-          )}
+          <_Ingredients s={s} search={search} />
           <div className={styles.pair}>
             <VaskoraTextField
               controller={portions}
@@ -297,37 +234,7 @@ function RecipeBuilderDialog({ appState, clientId, editing, fields, startParts, 
             />
           </div>
           <p className={styles.muted}>وزن هر پرس رو خالی بذاری، از جمع مادهها حساب میشه.</p>
-          <div className={styles.preview} data-testid="recipe-preview">
-            <div className={styles.cells}>
-              <div>
-                <span className={styles.small}>جمع دستور</span>
-                <b dir="ltr" data-testid="recipe-total-grams">
-                  {formatAmount(totals.grams) + ' گرم'}
-                </b>
-              </div>
-              <div>
-                <span className={styles.small}>هر ۱۰۰ گرم</span>
-                <b dir="ltr">{formatAmount(per100.kcal) + ' kcal'}</b>
-              </div>
-              <div>
-                <span className={styles.small}>هر پرس</span>
-                <b dir="ltr" data-testid="recipe-portion-kcal">
-                  {formatAmount(perPortion.kcal) + ' kcal'}
-                </b>
-              </div>
-            </div>
-            <div className={styles.cells}>
-              <span>{'کربو ' + formatAmount(perPortion.carbs)}</span>
-              <span>{'پروتئین ' + formatAmount(perPortion.protein)}</span>
-              <span>{'چربی ' + formatAmount(perPortion.fat)}</span>
-            </div>
-            <div className={styles.small}>
-              {'هر پرس ' + formatAmount(weight) + ' گرم · نقش خودکار: ' + (ROLE_LABELS[role] ?? 'کربوهیدرات')}
-            </div>
-            {mismatch && (
-              <p className={styles.warning}>وزن پرسها با جمع مادهها یکی نیست؛ اگه آبش کم شده، همین عدد رو نگه دار.</p>
-            )}
-          </div>
+          <_Preview s={s} />
           {error !== '' && (
             <p className={styles.warning} data-testid="recipe-error">
               {error}
@@ -356,11 +263,7 @@ export async function showRecipeBuilder(
       recipe !== null && recipe.servingGrams > 0 ? formatAmount(recipe.servingGrams) : '',
     ),
   };
-  const startParts: PartDraft[] = (recipe?.components ?? []).map((c) => ({
-    key: _nextPartKey++,
-    foodId: c.foodId,
-    grams: new TextController(formatAmount(c.grams)),
-  }));
+  const startParts: PartDraft[] = (recipe?.components ?? []).map((c) => newPartDraft(c.foodId, formatAmount(c.grams)));
   const result = await context.showDialog<FoodLibraryItem | false>(
     (route) => (
       <VaskoraDialogScope controllers={Object.values(fields)}>

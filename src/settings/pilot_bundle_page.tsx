@@ -1,15 +1,8 @@
 // The athlete's offline bundle screen: receive a program bundle from the coach (pick the file, type the passphrase,
 // open, look at the preview, import) and hand a sealed result bundle to the share sheet. The bundle service does the
 // work; the page keeps the inputs, shows progress and reports each outcome in one toast.
-import { useEffect, useRef, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
-import { uuid } from '../domain/ids';
-import { trimWs } from '../domain/text';
-import {
-  PilotBundleService,
-  type PickedPilotBundle,
-  type PilotImportImpact,
-} from '../services/pilot_bundle/pilot_bundle_service';
+import type { PilotImportImpact } from '../services/pilot_bundle/pilot_bundle_service';
 import { PILOT_TABLE_LABELS, PROGRAM_TABLES } from '../services/pilot_bundle/bundle_tables';
 import type { PilotBundlePreview } from '../services/pilot_bundle/payload';
 import {
@@ -17,17 +10,14 @@ import {
   EmptyPanel,
   ltrToken,
   MobilePage,
-  showVaskoraMessage,
-  TextController,
-  useNavigator,
   VaskoraButton,
   VaskoraPageScaffold,
   VaskoraPanel,
   VaskoraTextField,
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { userErrorMessage } from './settings_helpers';
 import { DownloadIcon, FolderIcon, ShareIcon, UnlockIcon, UploadIcon } from '../ui/icons';
+import { usePilotBundleState, type PilotBundleState, type PilotOpened } from './pilot_bundle_state';
 import { _PanelHeading } from './settings_parts';
 import { BUNDLE_PAGE_TITLE } from './settings_texts';
 import styles from './pilot_bundle_page.module.css';
@@ -52,32 +42,10 @@ const RESULT_NOTE = 'عکس پیشرفت، علاقهمندیها، لینک ب�
 const NOTICE_TITLE = 'رمز رو با فایل نفرست';
 const NOTICE_TEXT = 'فایل بهتنهایی باز نمیشه. رمز رو جدا از فایل و توی راه دیگهای به مربی بگو.';
 const PROGRAM_FALLBACK_TITLE = 'برنامه ی مربی';
-const NO_FILE = 'اول فایل بسته رو انتخاب کن.';
-const OPENED = 'قفل بسته باز شد. یک بار نگاهش کن و بعد ثبت کن.';
-const PICK_FAILED = 'فایل انتخاب نشد. دوباره تلاش کن.';
-const OPEN_FAILED = 'بسته باز نشد. دوباره تلاش کن.';
-const IMPORT_FAILED = 'برنامه ثبت نشد. یک بار دیگه امتحان کن.';
-const EXPORT_FAILED = 'ساختن بسته ی نتیجه انجام نشد. دوباره تلاش کن.';
-
-type _Action = 'open' | 'import' | 'export';
-
-interface _Opened {
-  readonly preview: PilotBundlePreview;
-  readonly impact: PilotImportImpact;
-}
 
 /** A text of either direction inside a right-to-left line. */
 function _isolated(text: string): string {
   return '\u2068' + text + '\u2069';
-}
-
-/** The title as stored may carry the coach tool's outer blanks; the sentence shows it without them. */
-function importedMessage(programTitle: string, clientName: string): string {
-  return 'برنامه ی «' + trimWs(programTitle) + '» برای ' + clientName + ' ثبت شد.';
-}
-
-function exportedMessage(totalRows: number): string {
-  return 'بسته ی نتیجه آماده شد: ' + ltrToken(totalRows) + ' رکورد.';
 }
 
 /** The tables with rows, in their order: label, ": " and the count, joined by " · ". */
@@ -100,7 +68,7 @@ function impactLines(impact: PilotImportImpact): string[] {
   return lines;
 }
 
-function _PreviewCard({ opened }: { opened: _Opened }) {
+function _PreviewCard({ opened }: { opened: PilotOpened }) {
   const { preview, impact } = opened;
   return (
     <div className={styles.preview} data-testid="pilot-bundle-preview">
@@ -118,113 +86,9 @@ function _PreviewCard({ opened }: { opened: _Opened }) {
   );
 }
 
-export function PilotBundlePage({ appState }: { appState: AppState }) {
-  const context = useNavigator();
-  const { bottom } = useSafeAreaInsets();
-  const bundlesRef = useRef<PilotBundleService | null>(null);
-  const _bundles = (): PilotBundleService => (bundlesRef.current ??= new PilotBundleService(appState, uuid));
-  const [programPassphrase] = useState(() => new TextController());
-  const [resultPassphrase] = useState(() => new TextController());
-  const [picked, setPicked] = useState<PickedPilotBundle | null>(null);
-  const [opened, setOpened] = useState<_Opened | null>(null);
-  const [running, setRunning] = useState<_Action | null>(null);
-  const runningRef = useRef<_Action | null>(null);
-  // The picker is no running action (the other buttons stay), but while it is open a second tap opens no second one.
-  const [picking, setPicking] = useState(false);
-  const pickingRef = useRef(false);
-  useEffect(
-    () => () => {
-      programPassphrase.dispose();
-      resultPassphrase.dispose();
-    },
-    [programPassphrase, resultPassphrase],
-  );
-
-  const shown = () => context.mounted();
-  const fail = (e: unknown, fallback: string) =>
-    showVaskoraMessage(context, userErrorMessage(e, fallback), { error: true });
-
-  const start = (action: _Action): boolean => {
-    if (runningRef.current !== null) return false;
-    runningRef.current = action;
-    setRunning(action);
-    return true;
-  };
-  const finish = () => {
-    runningRef.current = null;
-    if (shown()) setRunning(null);
-  };
-
-  const _pickProgram = async () => {
-    if (runningRef.current !== null || pickingRef.current) return;
-    pickingRef.current = true;
-    setPicking(true);
-    try {
-      const file = await _bundles().pickBundle();
-      if (file === null || !shown()) return;
-      setPicked(file);
-      setOpened(null);
-    } catch (e) {
-      if (shown()) fail(e, PICK_FAILED);
-    } finally {
-      pickingRef.current = false;
-      if (shown()) setPicking(false);
-    }
-  };
-
-  const _openProgram = async () => {
-    if (runningRef.current !== null) return;
-    const file = picked;
-    if (file === null) {
-      showVaskoraMessage(context, NO_FILE, { error: true });
-      return;
-    }
-    if (!start('open')) return;
-    try {
-      const bundles = _bundles();
-      const preview = await bundles.previewProgramFile(file, programPassphrase.text);
-      if (!shown()) return;
-      setOpened({ preview, impact: bundles.importImpact(preview) });
-      showVaskoraMessage(context, OPENED);
-    } catch (e) {
-      if (shown()) fail(e, OPEN_FAILED);
-    } finally {
-      finish();
-    }
-  };
-
-  const _importProgram = async () => {
-    if (runningRef.current !== null || opened === null) return;
-    if (!start('import')) return;
-    try {
-      const result = await _bundles().importProgram(opened.preview);
-      if (!shown()) return;
-      showVaskoraMessage(context, importedMessage(result.programTitle, result.clientName));
-      context.pop();
-    } catch (e) {
-      if (shown()) fail(e, IMPORT_FAILED);
-    } finally {
-      finish();
-    }
-  };
-
-  const _exportResult = async () => {
-    if (!start('export')) return;
-    try {
-      const exported = await _bundles().exportResult(resultPassphrase.text);
-      if (shown()) showVaskoraMessage(context, exportedMessage(exported.totalRows));
-    } catch (e) {
-      if (shown()) fail(e, EXPORT_FAILED);
-    } finally {
-      finish();
-    }
-  };
-
-  const idle = running === null;
-  // The running action's own button keeps its look while it spins; every other button is disabled.
-  const action = (own: _Action | null, fn: () => Promise<void>) => (idle || running === own ? () => void fn() : null);
-
-  const _programPanel = () => (
+function _ProgramPanel({ s }: { s: PilotBundleState }) {
+  const { picked, picking, opened, running, action, programPassphrase } = s;
+  return (
     <VaskoraPanel testId="pilot-bundle-program">
       <_PanelHeading icon={<DownloadIcon size={20} />} title={PROGRAM_HEADING} />
       <div className={styles.form}>
@@ -235,7 +99,7 @@ export function PilotBundlePage({ appState }: { appState: AppState }) {
           tone="secondary"
           expand
           busy={picking}
-          onPressed={action(null, _pickProgram)}
+          onPressed={action(null, s.pickProgram)}
           testId="pilot-bundle-pick"
         />
         <VaskoraTextField
@@ -247,7 +111,7 @@ export function PilotBundlePage({ appState }: { appState: AppState }) {
           enableSuggestions={false}
           autocorrect={false}
           textInputAction="done"
-          onSubmitted={() => void _openProgram()}
+          onSubmitted={() => void s.openProgram()}
           testId="pilot-bundle-passphrase"
         />
         <VaskoraButton
@@ -255,7 +119,7 @@ export function PilotBundlePage({ appState }: { appState: AppState }) {
           icon={<UnlockIcon size={18} />}
           expand
           busy={running === 'open'}
-          onPressed={action('open', _openProgram)}
+          onPressed={action('open', s.openProgram)}
           testId="pilot-bundle-open"
         />
         {opened !== null && (
@@ -266,7 +130,7 @@ export function PilotBundlePage({ appState }: { appState: AppState }) {
               icon={<CheckIcon size={18} />}
               expand
               busy={running === 'import'}
-              onPressed={action('import', _importProgram)}
+              onPressed={action('import', s.importProgram)}
               testId="pilot-bundle-import"
             />
             <p className={styles.note}>{IMPORT_NOTE}</p>
@@ -275,8 +139,11 @@ export function PilotBundlePage({ appState }: { appState: AppState }) {
       </div>
     </VaskoraPanel>
   );
+}
 
-  const _resultPanel = () => (
+function _ResultPanel({ s }: { s: PilotBundleState }) {
+  const { running, action, resultPassphrase } = s;
+  return (
     <VaskoraPanel testId="pilot-bundle-result">
       <_PanelHeading icon={<UploadIcon size={20} />} title={RESULT_HEADING} />
       <div className={styles.form}>
@@ -290,7 +157,7 @@ export function PilotBundlePage({ appState }: { appState: AppState }) {
           enableSuggestions={false}
           autocorrect={false}
           textInputAction="done"
-          onSubmitted={() => void _exportResult()}
+          onSubmitted={() => void s.exportResult()}
           testId="pilot-bundle-result-passphrase"
         />
         <VaskoraButton
@@ -298,14 +165,18 @@ export function PilotBundlePage({ appState }: { appState: AppState }) {
           icon={<ShareIcon size={18} />}
           expand
           busy={running === 'export'}
-          onPressed={action('export', _exportResult)}
+          onPressed={action('export', s.exportResult)}
           testId="pilot-bundle-export"
         />
         <p className={styles.note}>{RESULT_NOTE}</p>
       </div>
     </VaskoraPanel>
   );
+}
 
+export function PilotBundlePage({ appState }: { appState: AppState }) {
+  const s = usePilotBundleState(appState);
+  const { bottom } = useSafeAreaInsets();
   return (
     <VaskoraPageScaffold
       title={BUNDLE_PAGE_TITLE}
@@ -319,8 +190,8 @@ export function PilotBundlePage({ appState }: { appState: AppState }) {
           testId="pilot-bundle-page"
         >
           <div className={styles.list}>
-            {_programPanel()}
-            {_resultPanel()}
+            <_ProgramPanel s={s} />
+            <_ResultPanel s={s} />
             <EmptyPanel title={NOTICE_TITLE} message={NOTICE_TEXT} testId="pilot-bundle-notice" />
           </div>
         </MobilePage>

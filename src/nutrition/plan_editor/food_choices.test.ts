@@ -15,7 +15,9 @@ import {
   searchChoices,
 } from './food_choices';
 import { GOAL_MACROS_RANGE } from '../../data/app_state/nutrition_plans';
-import { changelogLines, readTargets, T } from './nutrition_studio_page';
+import { changelogLines } from './nutrition_studio_dialogs';
+import { readTargets } from './nutrition_studio_state';
+import { T } from './nutrition_studio_texts';
 
 function bank(id: string, name: string, archived = false, units: FoodUnit[] = []): FoodLibraryItem {
   return new FoodLibraryItem({

@@ -19,7 +19,7 @@ import { compileStructureWeek } from './week_compile';
 import { isBlank, trimWs } from './text';
 
 /** The id of the one set line a table item becomes. */
-export const TABLE_ROW_ID = 'set';
+const TABLE_ROW_ID = 'set';
 
 /** The one set line of a table item: its sets, reps or seconds, rest, intensity and target load as typed. */
 export function tableSetRow(item: ProgramExercise): AdvancedSet {
@@ -135,7 +135,7 @@ function _fromItem(
  * One table day as a block day; items that share a group id of their prescription stay one group. With the lines
  * of the block's week 1, items compiled from it go back to their own exercise and group.
  */
-export function tableDay(day: ProgramDay, weekOne: ReadonlyMap<string, _WeekOneLine> = new Map()): AdvancedDay {
+function tableDay(day: ProgramDay, weekOne: ReadonlyMap<string, _WeekOneLine> = new Map()): AdvancedDay {
   const groups: { id: string; first: ProgramExercise; exercises: AdvancedExercise[] }[] = [];
   const byGroupId = new Map<string, (typeof groups)[number]>();
   for (const item of day.items) {

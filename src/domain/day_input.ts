@@ -38,7 +38,7 @@ export const DAY_BEFORE_1900 = 'تاریخ نمی تونه قبل از سال 19
 export const DAY_NOT_GREGORIAN = 'تاریخ ها میلادی هستن؛ سال رو میلادی بنویس، مثل \u20662026\u201111\u201117\u2069.';
 
 /** The earliest day a thing that happened may carry. */
-export const FIRST_PAST_DAY = '1900-01-01';
+const FIRST_PAST_DAY = '1900-01-01';
 
 /**
  * The refusal of a typed day of something that happened (a session, a measurement, a test, food, pain), or null

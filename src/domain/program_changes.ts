@@ -8,7 +8,7 @@ import { rxNumber } from './prescription_text';
 import { _setTarget } from './set_target';
 import { trimWs } from './text';
 
-export type ProgramChangeKind = 'replace' | 'add' | 'remove' | 'change';
+type ProgramChangeKind = 'replace' | 'add' | 'remove' | 'change';
 
 export interface ProgramChange {
   readonly kind: ProgramChangeKind;

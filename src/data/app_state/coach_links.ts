@@ -32,7 +32,7 @@ export const NOT_PENDING = 'این درخواست دیگه در انتظار ن�
 const NOT_ADDRESSED_TO_YOU = 'این درخواست به شناسه ی تو نیست.';
 export const ATHLETE_ALREADY_LINKED = 'این ورزشکار از قبل به یک مربی وصله.';
 export const ATTACH_TAKEN = 'این ورزشکار الان به یک درخواست دیگه وصله؛ یکی دیگه رو انتخاب کن.';
-export const NOT_YOUR_REQUEST = 'این درخواست مال حساب تو نیست.';
+const NOT_YOUR_REQUEST = 'این درخواست مال حساب تو نیست.';
 export const LINK_NOT_ACTIVE = 'این اتصال فعال نیست.';
 
 /** A server call the user started: its refusal becomes a format error with the server's own message. */

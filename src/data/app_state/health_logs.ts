@@ -37,7 +37,7 @@ export const METRIC_DATE_FORMAT_MESSAGE =
   'تاریخ آزمون رو به شکل سال-ماه-روز بنویس، مثل \u20662026\u201111\u201118\u2069.';
 export const BODY_DATE_FORMAT_MESSAGE =
   'تاریخ اندازه رو به شکل سال-ماه-روز بنویس، مثل \u20662026\u201111\u201117\u2069.';
-export const PHOTO_DATE_FORMAT_MESSAGE = 'تاریخ عکس رو به شکل سال-ماه-روز بنویس، مثل \u20662026\u201111\u201117\u2069.';
+const PHOTO_DATE_FORMAT_MESSAGE = 'تاریخ عکس رو به شکل سال-ماه-روز بنویس، مثل \u20662026\u201111\u201117\u2069.';
 export const BODY_VALUE_MESSAGE = 'اندازه ها باید بیشتر از صفر باشن.';
 export const BODY_FAT_MESSAGE = 'چربی بدن باید بین 0 تا 100 درصد باشه.';
 export const ONE_RM_UNIT_MESSAGE = 'حداکثر یکتکرار همیشه با کیلوگرم ثبت میشه.';

@@ -2,17 +2,17 @@
 import { COLLECTIONS, PUSHED } from '../collections';
 
 /** Collections that get a sync_meta row; every other collection is stored without bookkeeping. */
-export const SYNC_ENTITIES: ReadonlySet<string> = new Set(
+const SYNC_ENTITIES: ReadonlySet<string> = new Set(
   COLLECTIONS.filter((c) => c.sync !== 'local').map((c) => c.name),
 );
 
 /** Entities an athlete writes: their author mark names the athlete's client id. */
-export const ATHLETE_WRITTEN_ENTITIES: ReadonlySet<string> = new Set(
+const ATHLETE_WRITTEN_ENTITIES: ReadonlySet<string> = new Set(
   COLLECTIONS.filter((c) => c.sync === 'athlete').map((c) => c.name),
 );
 
 /** The entities that get a sync_queue row: those some phone pushes. */
-export const QUEUED_ENTITIES: ReadonlySet<string> = new Set(PUSHED);
+const QUEUED_ENTITIES: ReadonlySet<string> = new Set(PUSHED);
 
 /** Tracked in sync_meta but never pushed through the queue. */
 export const UNQUEUED_ENTITIES: ReadonlySet<string> = new Set(

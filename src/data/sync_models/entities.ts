@@ -2,9 +2,7 @@
 import { COLLECTIONS, PUSHED } from '../collections';
 
 /** Collections that get a sync_meta row; every other collection is stored without bookkeeping. */
-const SYNC_ENTITIES: ReadonlySet<string> = new Set(
-  COLLECTIONS.filter((c) => c.sync !== 'local').map((c) => c.name),
-);
+const SYNC_ENTITIES: ReadonlySet<string> = new Set(COLLECTIONS.filter((c) => c.sync !== 'local').map((c) => c.name));
 
 /** Entities an athlete writes: their author mark names the athlete's client id. */
 const ATHLETE_WRITTEN_ENTITIES: ReadonlySet<string> = new Set(

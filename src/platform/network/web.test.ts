@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { type OnlineSource, observeOnline } from './web';
+import { observeOnline } from './web';
 
 describe('observeOnline', () => {
   it('reports each return of the network until stopped, and nothing of its loss', () => {
     const win = new EventTarget();
     let seen = 0;
-    const stop = observeOnline(() => seen++, { window: win } as unknown as OnlineSource);
+    const stop = observeOnline(() => seen++, { window: win });
     win.dispatchEvent(new Event('offline'));
     win.dispatchEvent(new Event('online'));
     win.dispatchEvent(new Event('online'));

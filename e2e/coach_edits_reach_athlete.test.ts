@@ -198,6 +198,12 @@ describe('coach edits reach the athlete', () => {
     const approve = cp.locator('[data-testid^="coach-request-approve-"]');
     await approve.waitFor({ timeout: 20_000 });
     await approve.click();
+    // The athlete of the set-up is another person: the request becomes a new athlete.
+    const attach = cp.getByTestId('coach-request-attach');
+    await attach.waitFor();
+    expect(await attach.innerText()).toContain('مهسا رحیمی');
+    await cp.getByTestId('coach-attach-new').click();
+    await attach.waitFor({ state: 'detached' });
     const card = cp.getByRole('button', { name: 'باز کردن پرونده ی ' + ATHLETE.name });
     await card.waitFor({ timeout: 20_000 });
 
@@ -301,11 +307,13 @@ describe('coach edits reach the athlete', () => {
     const blockEditor = cp.getByTestId('block-editor-page');
     await blockEditor.waitFor();
     await poll(() => cp.getByTestId('week-tab-1').getAttribute('aria-selected')).toBe('true');
-    expect(await blockEditor.innerText()).toContain('پرس سینه دمبل');
-    expect(await blockEditor.innerText()).not.toContain('پرس سینه هالتر');
+    // An exercise away from the screen is not rendered (so not in innerText) until it is scrolled to.
+    const loads = blockEditor.locator('[data-testid="set-load"]');
+    await loads.first().scrollIntoViewIfNeeded();
+    await poll(() => blockEditor.innerText()).toContain('پرس سینه دمبل');
+    expect(await blockEditor.textContent()).not.toContain('پرس سینه هالتر');
     // Week 1's lines carry the table's loads.
-    expect(await blockEditor.locator('[data-testid="set-load"]').allInnerTexts()).toEqual([' · 60 کیلو', ' · 14 کیلو']);
-    await blockEditor.locator('[data-testid="set-load"]').first().scrollIntoViewIfNeeded();
+    await poll(() => loads.allInnerTexts()).toEqual([' · 60 کیلو', ' · 14 کیلو']);
     await shot(cp, 'coach_block_week1');
     await cp.getByTestId('week-tab-2').click();
     await cp.getByTestId('ex-1-replace').click();

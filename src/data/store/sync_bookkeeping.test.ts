@@ -73,6 +73,38 @@ describe('workspace binding', () => {
   });
 });
 
+describe('kinds that became pushed after queueing was on', () => {
+  it('are queued once from their dirty meta rows, beside what is already queued', async () => {
+    const s = t.store;
+    await s.bindSyncWorkspace('w');
+    await s.setSyncQueueEnabled();
+    await s.saveRecord('setLogs', { id: 's1', clientId: 'c1', reps: 3 });
+    // As an earlier build left it: a pain report tracked, never queued, and the kinds it queued then.
+    await s.saveRecord('painReports', { id: 'p1', clientId: 'c1', severity: 4 });
+    await t.db().execute("DELETE FROM sync_queue WHERE entity = 'painReports'");
+    await s.writeAppSetting('sync_queued_kinds', 'mealLogs,nutritionPlans,programs,setLogs,workoutSessions');
+    const ids = async () => (await s.readSyncQueue()).map((q) => q.id).sort();
+    expect(await ids()).toEqual(['setLogs:s1:1']);
+
+    expect(await s.queueNewlyPushedKinds()).toBe(1);
+    expect(await ids()).toEqual(['painReports:p1', 'setLogs:s1:1']);
+    // Once: a second pass, and a pain report pushed and gone from the queue, queue nothing again.
+    await t.db().execute("DELETE FROM sync_queue WHERE entity = 'painReports'");
+    expect(await s.queueNewlyPushedKinds()).toBe(0);
+    expect(await ids()).toEqual(['setLogs:s1:1']);
+  });
+
+  it('does nothing while queueing is off, and a first turning on records the kinds', async () => {
+    const s = t.store;
+    await s.saveRecord('painReports', { id: 'p1', clientId: 'c1', severity: 4 });
+    expect(await s.queueNewlyPushedKinds()).toBe(0);
+    await s.bindSyncWorkspace('w');
+    await s.setSyncQueueEnabled();
+    expect((await s.readSyncQueue()).map((q) => q.id)).toEqual(['painReports:p1']);
+    expect(await s.queueNewlyPushedKinds()).toBe(0);
+  });
+});
+
 describe('turning queueing on', () => {
   it('queues the dirty records of the pushed kinds from their meta rows', async () => {
     const s = t.store;

@@ -5,7 +5,7 @@ import { trimWs } from '../../domain/text';
 import type { SqlExecutor, SqlStatement } from '../../platform/sql';
 import { AthleteProfile } from '../domain_models/athlete_profile';
 import { jsonString, parseIntText } from '../domain_models/json';
-import { isQueuedEntity, isSyncEntity } from '../sync_models/entities';
+import { isQueuedEntity, isSyncEntity, QUEUED_ENTITIES } from '../sync_models/entities';
 import {
   syncKey,
   syncSafePayload,
@@ -28,6 +28,8 @@ const LOCAL_WORKSPACE_PREFIX = 'local-';
 const ACCOUNT_MARK = ':acct:';
 /** Account key to the server workspace that account was last bound to. */
 const ACCOUNT_WORKSPACES_SETTING = 'sync_account_workspaces';
+/** The pushed kinds the queue was last built for. */
+const QUEUED_KINDS_SETTING = 'sync_queued_kinds';
 
 const _isLocal = (workspaceId: string): boolean => workspaceId === '' || workspaceId.startsWith(LOCAL_WORKSPACE_PREFIX);
 
@@ -132,10 +134,25 @@ export abstract class SyncBookkeepingStore extends ProfileStore {
       // Queueing counts as on only once the first queue is built: a failure leaves it off, to be built again.
       await this._bootstrapSyncQueue();
       await this._writeSetting('sync_queue_enabled', '1');
+      await this._writeSetting(QUEUED_KINDS_SETTING, [...QUEUED_ENTITIES].sort().join(','));
     } catch (e) {
       this._queueEnabled = false;
       throw e;
     }
+  }
+
+  /**
+   * Queues the dirty records of kinds that became pushed after queueing was turned on (a phone that synced with an
+   * earlier build tracked them without a queue): once per set of pushed kinds, skipping records already queued.
+   */
+  async queueNewlyPushedKinds(): Promise<number> {
+    await this._ensureSyncReady();
+    if (!this._queueEnabled) return 0;
+    const kinds = [...QUEUED_ENTITIES].sort().join(',');
+    if ((await this._readSetting(QUEUED_KINDS_SETTING)) === kinds) return 0;
+    const queued = await this._bootstrapSyncQueue();
+    await this._writeSetting(QUEUED_KINDS_SETTING, kinds);
+    return queued;
   }
 
   private async _bootstrapSyncQueue(): Promise<number> {

@@ -52,6 +52,7 @@ export class SyncEngine {
       if (role === 'athlete' && workspace.clientId === '') return SyncRunResult.failure('not_linked');
       await store.bindSyncWorkspace(workspace.workspaceId);
       if (!(await store.readSyncQueueEnabled())) await store.setSyncQueueEnabled();
+      else await store.queueNewlyPushedKinds();
       await store.writeAppSetting('sync_remote_client_id', workspace.clientId === '' ? null : workspace.clientId);
       const pass: SyncPass = {
         store,

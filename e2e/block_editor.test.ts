@@ -238,6 +238,18 @@ describe('the block editor', () => {
     expect(await storedSet(page, 3, 'w3-0-main')).toMatchObject({ repsMax: 10, restSeconds: 0 });
     const deltas = await page.evaluate(() => JSON.stringify(window.vaskoraBlockEditor!.stored().structure));
     expect(deltas).toContain('"customDeltaKg":-20');
+    // A phase title past its limit: the count shows, and the save is refused with its line.
+    await page.getByTestId('week-tab-3').click();
+    await page.getByTestId('block-phase-toggle').click();
+    await page.getByTestId('phase-title').fill('ف'.repeat(5000));
+    expect(await page.getByTestId('phase-title-count').textContent()).toBe('5000 / 80');
+    await page.getByTestId('block-editor-save').click();
+    await poll(() => notice(page).textContent()).toBe('عنوان فاز حداکثر 80 نویسه باشه؛ الان 5000 نویسه ست.');
+    await shot(page, 'phase_title_refused_desktop');
+    await page.getByTestId('phase-title').fill('قدرت');
+    await page.getByTestId('block-editor-save').click();
+    await poll(() => notice(page).textContent()).toBe(T.SAVED_NOTICE);
+
     await page.setViewportSize(PHONE);
     // The saved block lands on today's week again.
     await page.getByTestId('week-tab-3').click();

@@ -341,6 +341,15 @@ describe('coach team screens', () => {
       expect(box.x + box.width).toBeLessThanOrEqual(size.width);
       await page.screenshot({ path: `${SHOTS}/long_goal_list_${size.width}.png` });
     }
+    // The file's intro shows the whole goal, wrapped within the page.
+    await page.setViewportSize(DESKTOP);
+    await goal.click();
+    await page.getByTestId('coach-athlete-file').waitFor();
+    const intro = page.getByTestId('coach-athlete-file').getByText(word).first();
+    await page.screenshot({ path: `${SHOTS}/long_goal_file_1280.png` });
+    const box = (await intro.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(DESKTOP.width);
     expect(errors).toEqual([]);
   });
 

@@ -9,6 +9,7 @@ import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { addDaysIso } from './dates';
 import { analyzeNutrition } from './nutrition_analysis';
 import { clampNumber, round1, roundHalfAway } from './numbers';
+import { setLogsOfSessions } from './set_log_index';
 
 export interface WeeklyReportInput {
   readonly clientId: string;
@@ -203,7 +204,8 @@ export function buildWeeklyReport(input: WeeklyReportInput): WeeklyReport {
     (s) => s.clientId === clientId && s.status === 'completed' && inWindow(s.date),
   );
   const sessionIds = new Set(sessions.map((s) => s.id));
-  const logs = input.setLogs.filter((l) => l.clientId === clientId && sessionIds.has(l.sessionId) && l.done);
+  // Through the list's session index, in list order: a coach's phone holds every athlete's years of set logs.
+  const logs = setLogsOfSessions(input.setLogs, sessionIds).filter((l) => l.clientId === clientId && l.done);
   let volume = 0;
   for (const l of logs) {
     if (l.unit === 'reps' && l.weight !== null && l.reps !== null && l.weight > 0 && l.reps > 0)

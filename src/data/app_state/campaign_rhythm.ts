@@ -26,6 +26,7 @@ import {
 } from '../domain_models/rhythm';
 import type { AppState } from './app_state';
 import { assertCanWrite, removeFrom, saveInto } from './write_path';
+import { setLogsOfSessions } from '../../domain/set_log_index';
 
 const CHOICE_ATHLETE_ONLY = 'انتخاب مأموریت فقط از طرف ورزشکار انجام میشه.';
 const PROFILE_NEEDS_ATHLETE = 'اول باید ورزشکار انتخاب بشه.';
@@ -86,16 +87,17 @@ export function rhythmFor(state: AppState, clientId: string, program: TrainingPr
   if (program.structure === null) return null;
   const today = _today(state);
   const summary = campaignSummary(program.structure, state.sessionsForProgram(program), today);
-  const sessions = state.workoutSessions
-    .filter((s) => s.clientId === clientId)
-    .map((s) => ({
-      id: s.id,
-      date: s.date,
-      weekIndex: s.programId === program.id ? s.weekIndex : null,
-      note: s.note,
-      completed: s.status === 'completed',
-      hasSkill: state._sessionHasSkill(program, s),
-    }));
+  // The athlete's own sessions and the set logs of those, through the per-list indexes: the coach's rhythm board
+  // asks this of every athlete, and a walk over every athlete's records for each would add up.
+  const own = state.sessionsFor(clientId);
+  const sessions = own.map((s) => ({
+    id: s.id,
+    date: s.date,
+    weekIndex: s.programId === program.id ? s.weekIndex : null,
+    note: s.note,
+    completed: s.status === 'completed',
+    hasSkill: state._sessionHasSkill(program, s),
+  }));
   const checkins = state.readinessCheckins.filter((c) => c.clientId === clientId);
   const choices = new Map<string, string>();
   for (const week of summary.weeks) {
@@ -118,7 +120,11 @@ export function rhythmFor(state: AppState, clientId: string, program: TrainingPr
     })),
     sessions,
     readinessDates: _sortedDistinct(checkins.map((c) => c.date)),
-    setLogs: state.setLogs
+    // The rhythm reads set logs only by the ids of these sessions.
+    setLogs: setLogsOfSessions(
+      state.setLogs,
+      own.map((x) => x.id),
+    )
       .filter((l) => l.clientId === clientId)
       .map((l) => ({ sessionId: l.sessionId, rpe: l.rpe, done: l.done })),
     stamps: stampsFor(state, clientId),

@@ -88,6 +88,32 @@ export default tseslint.config(
     },
   },
   {
+    // A product function stays short enough to read whole: a screen's states and handlers go into its own state hook
+    // and its markup into sub-components.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_pages/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 150, skipBlankLines: true, skipComments: true, IIFEs: true }],
+    },
+  },
+  {
+    // Still to split: each of these holds one function over the limit.
+    files: [
+      'src/athlete/progress_page.tsx',
+      'src/coach/coach_athlete_detail_page.tsx',
+      'src/coach/performance_section.tsx',
+      'src/nutrition/food_composer.tsx',
+      'src/nutrition/plan_editor/nutrition_food_picker.tsx',
+      'src/push_drawer.tsx',
+      'src/settings/account_page.tsx',
+      'src/settings/profile_edit_page.tsx',
+      'src/settings/support_page.tsx',
+      'src/solo/solo_advanced_page.tsx',
+      'src/ui/mobile_page.tsx',
+    ],
+    rules: { 'max-lines-per-function': 'off' },
+  },
+  {
     // Tests read server answers and page results as untyped JSON; their assertions check the shape.
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'test_support/**'],
     rules: {

@@ -1,30 +1,26 @@
 // The pain report dialog: where it hurts on the body map, what it is and how strong, how it began with an
 // optional note; saves one report through the state and tells the opener whether it did.
-import { type ReactNode, useState } from 'react';
+import type { ReactNode } from 'react';
 import type { AppState } from '../data/app_state/app_state';
-import { FormatError } from '../domain/errors';
 import { ChamferBox } from '../chamfer';
 import { PainBodyMap } from '../ui/body_map';
 import { VaskoraButton } from '../ui/button';
-import { useAskBeforeClosing, useEditedTexts, VaskoraDialog, VaskoraDialogScope } from '../ui/dialogs';
+import { VaskoraDialog, VaskoraDialogScope } from '../ui/dialogs';
 import { FitnessIcon, NumberedListIcon } from '../ui/icons';
-import { type RouteHandle, useNavigator, type VaskoraContext } from '../ui/navigator';
-import { TextController } from '../ui/text_controller';
+import type { RouteHandle, VaskoraContext } from '../ui/navigator';
 import { VaskoraTextField } from '../ui/text_field';
 import { showVaskoraMessage } from '../ui/toast';
 import { PAIN_KINDS } from '../data/domain_models/tracking';
+import { usePainReportState, type PainReportState } from './pain_report_state';
 import {
   goBack,
   goNext,
-  INITIAL_PAIN_DRAFT,
   PAIN_KIND_LABELS,
   PAIN_ONSET_CHOICES,
   PAIN_ONSET_LABELS,
   PAIN_STEPS,
-  type PainDraft,
   regionLabel,
   savedSeverity,
-  saveIssue,
 } from './pain_report_steps';
 import styles from './pain_report_dialog.module.css';
 
@@ -159,169 +155,145 @@ interface DialogProps {
   route: RouteHandle<boolean>;
 }
 
-function _PainReportDialog({ appState, clientId, links, route }: DialogProps) {
-  const [draft, setDraft] = useState<PainDraft>(INITIAL_PAIN_DRAFT);
-  const [note] = useState(() => new TextController());
-  const [saving, setSaving] = useState(false);
-  const change = (changes: Partial<PainDraft>) => setDraft((d) => ({ ...d, ...changes }));
-  // The cancel button closes at once; Back or a tap outside asks once a region is marked or a note typed. A save
-  // under way stores the report anyway, so then they close at once.
-  const edited = useEditedTexts([note]) || draft.region !== INITIAL_PAIN_DRAFT.region;
-  useAskBeforeClosing(useNavigator(), edited && !saving);
+function _RegionStep({ s }: { s: PainReportState }) {
+  const { draft, change } = s;
+  return (
+    <PainBodyMap
+      view={draft.view}
+      onViewChanged={(view) => change({ view })}
+      marks={new Map()}
+      selectedRegion={draft.region}
+      onPick={(region) => change({ region })}
+      height={310}
+    />
+  );
+}
 
-  const save = async () => {
-    const issue = saveIssue(draft);
-    if (issue !== null) {
-      change({ error: issue });
-      return;
-    }
-    setSaving(true);
-    change({ error: null });
-    try {
-      await appState.savePainReport(clientId, {
-        kind: draft.kind,
-        region: draft.region!,
-        severity: savedSeverity(draft),
-        onset: draft.onset,
-        note: note.text,
-        sessionId: links.sessionId,
-        programId: links.programId,
-        itemId: links.itemId,
-        exerciseId: links.exerciseId,
-        exerciseName: links.exerciseName,
-        setIndex: links.setIndex,
-      });
-      route.close(true);
-    } catch (e) {
-      if (!route.isShown()) return;
-      setSaving(false);
-      change({ error: e instanceof FormatError ? e.message : _describe(e) });
-    }
-  };
-
-  const exerciseName = links.exerciseName?.trim() ?? '';
-  const step = PAIN_STEPS[draft.step];
-  let content;
-  if (draft.step === 0) {
-    content = (
-      <PainBodyMap
-        view={draft.view}
-        onViewChanged={(view) => change({ view })}
-        marks={new Map()}
-        selectedRegion={draft.region}
-        onPick={(region) => change({ region })}
-        height={310}
+function _KindStep({ s }: { s: PainReportState }) {
+  const { draft, change } = s;
+  return (
+    <>
+      <p className={styles.line} data-testid="pain-ask">
+        {ASK_PREFIX + regionLabel(draft.region) + ASK_SUFFIX}
+      </p>
+      <_ChoiceLabel text={KIND_HEADING} />
+      <_Choices
+        options={PAIN_KINDS}
+        labels={PAIN_KIND_LABELS}
+        chosen={draft.kind}
+        testPrefix="pain-kind-"
+        onChoose={(kind) => change({ kind })}
       />
-    );
-  } else if (draft.step === 1) {
-    content = (
-      <>
-        <p className={styles.line} data-testid="pain-ask">
-          {ASK_PREFIX + regionLabel(draft.region) + ASK_SUFFIX}
-        </p>
-        <_ChoiceLabel text={KIND_HEADING} />
-        <_Choices
-          options={PAIN_KINDS}
-          labels={PAIN_KIND_LABELS}
-          chosen={draft.kind}
-          testPrefix="pain-kind-"
-          onChoose={(kind) => change({ kind })}
-        />
-        <div className={styles.severityRow}>
-          <span>{SEVERITY_LABEL}</span>
-          <span className={styles.severityValue} data-testid="pain-severity-value">
-            <bdi dir="ltr">{savedSeverity(draft)}</bdi>
-            {SEVERITY_OF_TEN}
-          </span>
-        </div>
-        <input
-          type="range"
-          min={1}
-          max={10}
-          step={1}
-          value={draft.severity}
-          className={styles.slider}
-          aria-label={SEVERITY_LABEL}
-          data-testid="pain-severity"
-          onChange={(e) => change({ severity: e.currentTarget.valueAsNumber })}
-        />
-      </>
-    );
-  } else {
-    content = (
-      <>
-        <p className={styles.line}>{LAST_STEP_LINE}</p>
-        <_ChoiceLabel text={ONSET_HEADING} />
-        <_Choices
-          options={PAIN_ONSET_CHOICES}
-          labels={PAIN_ONSET_LABELS}
-          chosen={draft.onset}
-          testPrefix="pain-onset-"
-          onChoose={(onset) => change({ onset })}
-        />
-        {exerciseName !== '' && (
-          <>
-            <hr className={styles.divider} />
-            <div className={styles.infoChips} data-testid="pain-info-chips">
-              <_InfoChip glyph={<FitnessIcon size={15} />} text={exerciseName} testId="pain-info-exercise" />
-              {links.setIndex != null && (
-                <_InfoChip
-                  glyph={<NumberedListIcon size={15} />}
-                  text={SET_PREFIX + links.setIndex}
-                  testId="pain-info-set"
-                />
-              )}
-            </div>
-          </>
-        )}
-        <VaskoraTextField
-          controller={note}
-          label={NOTE_LABEL}
-          hint={NOTE_HINT}
-          minLines={2}
-          maxLines={4}
-          keyboardType="multiline"
-          textInputAction="newline"
-          textCapitalization="sentences"
-          testId="pain-note"
-        />
-        <p className={styles.notice}>{TODAY_NOTICE}</p>
-      </>
-    );
-  }
+      <div className={styles.severityRow}>
+        <span>{SEVERITY_LABEL}</span>
+        <span className={styles.severityValue} data-testid="pain-severity-value">
+          <bdi dir="ltr">{savedSeverity(draft)}</bdi>
+          {SEVERITY_OF_TEN}
+        </span>
+      </div>
+      <input
+        type="range"
+        min={1}
+        max={10}
+        step={1}
+        value={draft.severity}
+        className={styles.slider}
+        aria-label={SEVERITY_LABEL}
+        data-testid="pain-severity"
+        onChange={(e) => change({ severity: e.currentTarget.valueAsNumber })}
+      />
+    </>
+  );
+}
 
+function _OnsetStep({ s, links }: { s: PainReportState; links: PainReportLinks }) {
+  const { draft, change, note } = s;
+  const exerciseName = links.exerciseName?.trim() ?? '';
+  return (
+    <>
+      <p className={styles.line}>{LAST_STEP_LINE}</p>
+      <_ChoiceLabel text={ONSET_HEADING} />
+      <_Choices
+        options={PAIN_ONSET_CHOICES}
+        labels={PAIN_ONSET_LABELS}
+        chosen={draft.onset}
+        testPrefix="pain-onset-"
+        onChoose={(onset) => change({ onset })}
+      />
+      {exerciseName !== '' && (
+        <>
+          <hr className={styles.divider} />
+          <div className={styles.infoChips} data-testid="pain-info-chips">
+            <_InfoChip glyph={<FitnessIcon size={15} />} text={exerciseName} testId="pain-info-exercise" />
+            {links.setIndex != null && (
+              <_InfoChip
+                glyph={<NumberedListIcon size={15} />}
+                text={SET_PREFIX + links.setIndex}
+                testId="pain-info-set"
+              />
+            )}
+          </div>
+        </>
+      )}
+      <VaskoraTextField
+        controller={note}
+        label={NOTE_LABEL}
+        hint={NOTE_HINT}
+        minLines={2}
+        maxLines={4}
+        keyboardType="multiline"
+        textInputAction="newline"
+        textCapitalization="sentences"
+        testId="pain-note"
+      />
+      <p className={styles.notice}>{TODAY_NOTICE}</p>
+    </>
+  );
+}
+
+function _Actions({ s, route }: { s: PainReportState; route: RouteHandle<boolean> }) {
+  const { draft, saving, setDraft } = s;
+  return (
+    <div className={styles.actions}>
+      <div className={styles.action}>
+        <VaskoraButton
+          expand
+          tone="secondary"
+          label={draft.step === 0 ? CANCEL : PREVIOUS}
+          testId="pain-back"
+          onPressed={saving ? null : draft.step === 0 ? () => route.close() : () => setDraft(goBack)}
+        />
+      </div>
+      <div className={styles.action}>
+        <VaskoraButton
+          expand
+          tone="primary"
+          label={draft.step < 2 ? NEXT : saving ? SAVING : SAVE}
+          busy={saving}
+          testId="pain-next"
+          onPressed={draft.step < 2 ? () => setDraft(goNext) : () => void s.save()}
+        />
+      </div>
+    </div>
+  );
+}
+
+function _PainReportDialog({ appState, clientId, links, route }: DialogProps) {
+  const s = usePainReportState(appState, clientId, links, route);
+  const { draft, note } = s;
+  const step = PAIN_STEPS[draft.step];
   return (
     <VaskoraDialogScope controllers={[note]}>
-      <VaskoraDialog
-        title={step.title}
-        testId="pain-dialog"
-        actions={
-          <div className={styles.actions}>
-            <div className={styles.action}>
-              <VaskoraButton
-                expand
-                tone="secondary"
-                label={draft.step === 0 ? CANCEL : PREVIOUS}
-                testId="pain-back"
-                onPressed={saving ? null : draft.step === 0 ? () => route.close() : () => setDraft(goBack)}
-              />
-            </div>
-            <div className={styles.action}>
-              <VaskoraButton
-                expand
-                tone="primary"
-                label={draft.step < 2 ? NEXT : saving ? SAVING : SAVE}
-                busy={saving}
-                testId="pain-next"
-                onPressed={draft.step < 2 ? () => setDraft(goNext) : () => void save()}
-              />
-            </div>
-          </div>
-        }
-      >
+      <VaskoraDialog title={step.title} testId="pain-dialog" actions={<_Actions s={s} route={route} />}>
         <div className={styles.body} data-step={draft.step}>
           <_StepBar step={draft.step} />
-          {content}
+          {draft.step === 0 ? (
+            <_RegionStep s={s} />
+          ) : draft.step === 1 ? (
+            <_KindStep s={s} />
+          ) : (
+            <_OnsetStep s={s} links={links} />
+          )}
           {draft.error !== null && (
             <p className={styles.error} data-testid="pain-error">
               {draft.error}
@@ -331,8 +303,4 @@ function _PainReportDialog({ appState, clientId, links, route }: DialogProps) {
       </VaskoraDialog>
     </VaskoraDialogScope>
   );
-}
-
-function _describe(e: unknown): string {
-  return e instanceof Error ? e.message || e.name : String(e);
 }

@@ -1,13 +1,9 @@
 // The athlete's own daily goal while no coach plan is visible: its summary, and the dialog that sets,
 // suggests or clears it.
-import { useRef, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import type { NutritionGoal } from '../data/domain_models/food_log';
-import { parseOptionalNumber } from '../data/models/number_text';
-import { roundHalfAway } from '../domain/numbers';
-import { suggestNutritionGoal, waterLitres, type NutritionGoalSuggestion } from '../domain/water_goals';
+import { suggestNutritionGoal, waterLitres } from '../domain/water_goals';
 import {
-  confirmAction,
   TextController,
   VaskoraButton,
   VaskoraDialog,
@@ -15,23 +11,18 @@ import {
   VaskoraPanel,
   VaskoraTextField,
   showVaskoraMessage,
-  useAskBeforeClosing,
-  useEditedTexts,
   useNavigator,
   type VaskoraContext,
 } from '../ui/kit';
 import { DeleteIcon, FlagIcon } from '../ui/icons';
 import { oneDecimalText } from './nutrition_texts';
-import { useBusy } from './use_busy';
+import { useGoalDialogState, type GoalDialogProps, type GoalDialogState, type GoalResult } from './goal_dialog_state';
 import styles from './nutrition_cards.module.css';
 import page from './nutrition_page.module.css';
 
-const FILL_ALL = 'همه ی عددها رو پر کن تا هدف ذخیره بشه.';
-const TARGET_UNREADABLE = 'وزن هدف رو با عدد بنویس یا خالیش بذار.';
 const SAVED = 'هدف روزانه ذخیره شد.';
 const CLEARED = 'هدف شخصی پاک شد.';
 const FASTING_CHOICES = [0, 14, 16, 18] as const;
-const GOAL_CHANGED = 'هدفت همین حالا جای دیگهای عوض شده؛ ببندش و دوباره بازش کن.';
 
 /** Tenths, halves away from zero; whole without a decimal. */
 function goalDecimal(x: number): string {
@@ -47,100 +38,18 @@ function _GoalChip({ label, value, ltr = true }: { label: string; value: string;
   );
 }
 
-type GoalResult = 'saved' | 'cleared';
-
-interface GoalDialogProps {
-  appState: AppState;
-  clientId: string;
-  goal: NutritionGoal | null;
-  suggestion: NutritionGoalSuggestion | null;
-  fields: readonly TextController[];
-  close: (result: GoalResult) => void;
-}
-
-function GoalDialog({ appState, clientId, goal, suggestion, fields, close }: GoalDialogProps) {
-  const context = useNavigator();
-  const [calories, protein, carbs, fat, water, target] = fields as [
-    TextController,
-    TextController,
-    TextController,
-    TextController,
-    TextController,
-    TextController,
-  ];
-  const [fasting, setFasting] = useState(goal?.fastingHours ?? 0);
-  const [saving, runBusy] = useBusy(context);
-  const suggested = useRef(goal === null && suggestion !== null);
-  // "بستن" closes at once; Back or a tap outside asks before changed numbers or fasting window are dropped.
-  const edited = useEditedTexts(fields) || fasting !== (goal?.fastingHours ?? 0);
-  useAskBeforeClosing(context, edited && !saving);
-
-  // One write at a time; every failure is shown and the dialog stays as typed.
-  const guarded = (work: () => Promise<GoalResult | null>) =>
-    runBusy(async () => {
-      const result = await work();
-      if (result !== null && context.mounted()) close(result);
-    });
-
-  const save = () => {
-    if (saving) return;
-    const numbers = [calories, protein, carbs, fat, water].map((c) => parseOptionalNumber(c.text));
-    if (numbers.some((n) => n === null || !Number.isFinite(n))) {
-      showVaskoraMessage(context, FILL_ALL, { error: true });
-      return;
-    }
-    // An unreadable target weight is refused, never taken as "no target".
-    const targetText = target.text;
-    const targetKg = parseOptionalNumber(targetText);
-    if (targetText.trim() !== '' && (targetKg === null || !Number.isFinite(targetKg))) {
-      showVaskoraMessage(context, TARGET_UNREADABLE, { error: true });
-      return;
-    }
-    const [kcal, p, c, f, w] = numbers.map((n) => roundHalfAway(n!)) as [number, number, number, number, number];
-    // The goal as it was when the dialog opened: a newer stored one is not overwritten.
-    if (goal !== null && appState.nutritionGoalFor(clientId)?.updatedAt !== goal.updatedAt) {
-      showVaskoraMessage(context, GOAL_CHANGED, { error: true });
-      return;
-    }
-    void guarded(async () => {
-      await appState.saveNutritionGoal(clientId, {
-        calories: kcal,
-        protein: p,
-        carbs: c,
-        fat: f,
-        waterMl: w,
-        source: suggested.current ? 'suggested' : 'manual',
-        targetWeightKg: targetKg,
-        fastingHours: fasting,
-      });
-      return 'saved';
-    });
-  };
-
-  const remove = () =>
-    void guarded(async () => {
-      const yes = await confirmAction(
-        context,
-        'هدف شخصی پاک بشه؟',
-        'حلقه ی کالری و هدف آب برمیگردن به حالت وزن پروفایل.',
-        'پاکش کن',
-      );
-      if (!yes) return null;
-      await appState.clearNutritionGoal(clientId);
-      return 'cleared';
-    });
-
-  const applySuggestion = () => {
-    if (suggestion === null) return;
-    calories.text = String(suggestion.kcal);
-    protein.text = String(suggestion.protein);
-    carbs.text = String(suggestion.carbs);
-    fat.text = String(suggestion.fat);
-    water.text = String(suggestion.waterMl);
-    suggested.current = true;
-  };
-
-  const field = (controller: TextController, label: string, testId: string, hint?: string) => (
+function _Field({
+  controller,
+  label,
+  testId,
+  hint,
+}: {
+  controller: TextController;
+  label: string;
+  testId: string;
+  hint?: string;
+}) {
+  return (
     <VaskoraTextField
       controller={controller}
       label={label}
@@ -150,30 +59,64 @@ function GoalDialog({ appState, clientId, goal, suggestion, fields, close }: Goa
       testId={testId}
     />
   );
+}
 
+function _FastingChoices({ s }: { s: GoalDialogState }) {
+  const { fasting, setFasting } = s;
+  return (
+    <div className={page.chips}>
+      {FASTING_CHOICES.map((h) => (
+        <button
+          key={h}
+          type="button"
+          className={page.chip}
+          aria-pressed={fasting === h}
+          data-selected={fasting === h}
+          onClick={() => setFasting(h)}
+          data-testid={`goal-fast-${h}`}
+        >
+          {h === 0 ? 'خاموش' : h + ' ساعت'}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function _GoalActions({ s, hasSuggestion }: { s: GoalDialogState; hasSuggestion: boolean }) {
+  const { saving } = s;
+  return (
+    <>
+      <VaskoraButton label="ذخیره" onPressed={s.save} busy={saving} testId="goal-save" />
+      {hasSuggestion && (
+        <VaskoraButton
+          label="پیشنهاد بده"
+          tone="secondary"
+          onPressed={saving ? null : s.applySuggestion}
+          testId="goal-suggest"
+        />
+      )}
+      <VaskoraButton label="بستن" tone="secondary" onPressed={saving ? null : s.closeNow} testId="goal-close" />
+    </>
+  );
+}
+
+function GoalDialog(props: GoalDialogProps) {
+  const { goal, suggestion, fields } = props;
+  const s = useGoalDialogState(props);
+  const { saving } = s;
+  const [calories, protein, carbs, fat, water, target] = fields as [
+    TextController,
+    TextController,
+    TextController,
+    TextController,
+    TextController,
+    TextController,
+  ];
   return (
     <VaskoraDialog
       title={goal === null ? 'هدف روزانه ی من' : 'ویرایش هدف من'}
       testId="goal-dialog"
-      actions={
-        <>
-          <VaskoraButton label="ذخیره" onPressed={save} busy={saving} testId="goal-save" />
-          {suggestion !== null && (
-            <VaskoraButton
-              label="پیشنهاد بده"
-              tone="secondary"
-              onPressed={saving ? null : applySuggestion}
-              testId="goal-suggest"
-            />
-          )}
-          <VaskoraButton
-            label="بستن"
-            tone="secondary"
-            onPressed={saving ? null : () => context.route?.close()}
-            testId="goal-close"
-          />
-        </>
-      }
+      actions={<_GoalActions s={s} hasSuggestion={suggestion !== null} />}
     >
       <p className={styles.muted}>
         {suggestion !== null
@@ -181,21 +124,21 @@ function GoalDialog({ appState, clientId, goal, suggestion, fields, close }: Goa
           : 'وزن پروفایلت ثبت نشده؛ عددها رو خودت بذار.'}
       </p>
       <div className={styles.stack}>
-        {field(calories, 'کالری روزانه', 'goal-calories', 'مثلاً 2500')}
+        <_Field controller={calories} label="کالری روزانه" testId="goal-calories" hint="مثلاً 2500" />
         <div className={page.pair}>
-          {field(protein, 'پروتئین (گرم)', 'goal-protein')}
-          {field(carbs, 'کربوهیدرات (گرم)', 'goal-carbs')}
+          <_Field controller={protein} label="پروتئین (گرم)" testId="goal-protein" />
+          <_Field controller={carbs} label="کربوهیدرات (گرم)" testId="goal-carbs" />
         </div>
         <div className={page.pair}>
-          {field(fat, 'چربی (گرم)', 'goal-fat')}
-          {field(water, 'هدف آب (میلیلیتر)', 'goal-water', 'مثلاً 2500')}
+          <_Field controller={fat} label="چربی (گرم)" testId="goal-fat" />
+          <_Field controller={water} label="هدف آب (میلیلیتر)" testId="goal-water" hint="مثلاً 2500" />
         </div>
         {goal !== null && (
           <button
             type="button"
             className={styles.textButton}
             disabled={saving}
-            onClick={remove}
+            onClick={s.remove}
             data-testid="goal-remove"
           >
             <DeleteIcon size={16} />
@@ -203,24 +146,10 @@ function GoalDialog({ appState, clientId, goal, suggestion, fields, close }: Goa
           </button>
         )}
         <hr className={styles.divider} />
-        {field(target, 'وزن هدف (کیلوگرم)', 'goal-target', 'اختیاری؛ مثلاً 78')}
+        <_Field controller={target} label="وزن هدف (کیلوگرم)" testId="goal-target" hint="اختیاری؛ مثلاً 78" />
         <div className={page.cardTitle}>پنجره ی روزهداری</div>
         <p className={styles.muted}>اگه روزه میگیری، وعدههای پیشنهادی همون بازه رو رعایت میکنن.</p>
-        <div className={page.chips}>
-          {FASTING_CHOICES.map((h) => (
-            <button
-              key={h}
-              type="button"
-              className={page.chip}
-              aria-pressed={fasting === h}
-              data-selected={fasting === h}
-              onClick={() => setFasting(h)}
-              data-testid={`goal-fast-${h}`}
-            >
-              {h === 0 ? 'خاموش' : h + ' ساعت'}
-            </button>
-          ))}
-        </div>
+        <_FastingChoices s={s} />
       </div>
     </VaskoraDialog>
   );

@@ -1,27 +1,11 @@
 // The athlete's nutrition section: the cards, today's planned meals with their ticks, and today's food journal.
-import { useEffect, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
 import type { FoodEntry } from '../data/domain_models/food_log';
 import type { NutritionTotals } from '../data/domain_models/micronutrients';
-import type { NutritionMeal } from '../data/domain_models/nutrition_plan';
-import { addDaysIso, localIsoDate } from '../domain/dates';
-import { catalogByName, foodEntryTotals, planMealTotals, type CatalogFood } from '../domain/food_catalog';
-import { PlanMealTicks } from '../domain/meal_ticks';
-import { loadFoodCatalog } from '../services/food_catalog_loader';
+import type { NutritionMeal, NutritionPlan } from '../data/domain_models/nutrition_plan';
+import { foodEntryTotals, planMealTotals } from '../domain/food_catalog';
 import { isBlank, trimWs } from '../domain/text';
-import {
-  confirmAction,
-  EmptyPanel,
-  ltrToken,
-  MobilePage,
-  SectionLabel,
-  VaskoraButton,
-  VaskoraDialog,
-  VaskoraPanel,
-  showVaskoraMessage,
-  useListenable,
-  useNavigator,
-} from '../ui/kit';
+import { EmptyPanel, ltrToken, MobilePage, SectionLabel, VaskoraButton, VaskoraPanel } from '../ui/kit';
 import { NutritionAnalysisCard } from './analysis_card';
 import { NutritionEnergyCard } from './energy_card';
 import { showFoodComposer } from './food_composer';
@@ -30,9 +14,9 @@ import { NutritionGoalCard } from './goal_card';
 import { MealSuggestionCard, NutritionMicroCard } from './insight_cards';
 import { MealGlyph } from './nutrition_glyphs';
 import { BookIcon, CopyIcon, DeleteIcon, PlusIcon } from '../ui/icons';
-import { failureMessage, journalMealKey, MEAL_KEYS, MEAL_LABELS, macroLine, roundText } from './nutrition_texts';
+import { useAthleteNutritionState, type AthleteNutritionState } from './nutrition_page_state';
+import { journalMealKey, MEAL_KEYS, MEAL_LABELS, macroLine, roundText } from './nutrition_texts';
 import { NutritionChangelogCard, NutritionWeekStrip } from './plan_cards';
-import { useBusy } from './use_busy';
 import { WaterTrackerCard } from './water_card';
 import { NutritionWeightCard } from './weight_card';
 import styles from './nutrition_page.module.css';
@@ -179,54 +163,101 @@ function _FoodEntryRow({
   );
 }
 
-function _CopyDialog({
-  rows,
-  close,
-}: {
-  rows: ReadonlyArray<[string, string, number]>;
-  close: (key?: string) => void;
-}) {
+function _PlanSection({ s, plan }: { s: AthleteNutritionState; plan: NutritionPlan }) {
+  const { today, ticks, byName, rowsMayWrite } = s;
   return (
-    <VaskoraDialog
-      title="از دیروز کپی کن"
-      testId="journal-copy-dialog"
-      actions={<VaskoraButton label="بیخیال" tone="secondary" onPressed={() => close()} testId="journal-copy-cancel" />}
-    >
-      <div className={styles.copyDialog}>
-        {rows.map(([key, title, count]) => (
-          <button
-            key={key}
-            type="button"
-            className={styles.copyRow}
-            onClick={() => close(key)}
-            data-testid={`journal-copy-${key === '' ? 'day' : key}`}
-          >
-            <span>{title}</span>
-            <span className={cards.small}>{count + ' غذا'}</span>
-          </button>
-        ))}
-      </div>
-    </VaskoraDialog>
+    <>
+      {plan.changelog.length > 0 && <NutritionChangelogCard lines={plan.changelog} version={plan.version} />}
+      <SectionLabel title="برنامه ی امروز" tag="PLAN" />
+      {plan.mealsForDate(today).map((meal) => (
+        <_MealCard
+          key={meal.id}
+          meal={meal}
+          totals={planMealTotals(meal, byName)}
+          done={ticks.isDone(meal.id, today)}
+          enabled={rowsMayWrite}
+          onToggle={(done) => s.toggle(meal.id, done)}
+        />
+      ))}
+    </>
   );
 }
 
-export function AthleteNutritionPage({ appState, bottomPadding = 0 }: AthleteNutritionPageProps) {
-  useListenable(appState);
-  const context = useNavigator();
-  const [catalog, setCatalog] = useState<readonly CatalogFood[]>([]);
-  const [busy, runBusy] = useBusy(context);
-  useEffect(() => {
-    let shown = true;
-    void loadFoodCatalog().then((foods) => {
-      if (shown) setCatalog(foods);
-    });
-    return () => {
-      shown = false;
-    };
-  }, []);
+function _JournalButtons({ s, appState }: { s: AthleteNutritionState; appState: AppState }) {
+  const { context, id, mayWrite, busy } = s;
+  return (
+    <>
+      <VaskoraButton
+        label="ثبت غذا"
+        icon={<PlusIcon size={18} />}
+        expand
+        onPressed={mayWrite ? () => void showFoodComposer(context, id, appState) : null}
+        testId="journal-add"
+      />
+      {mayWrite && (
+        <div className={styles.buttonsRow}>
+          <button
+            type="button"
+            className={cards.textButton}
+            disabled={busy}
+            onClick={s.copyFromYesterday}
+            data-testid="journal-copy"
+          >
+            <CopyIcon size={16} />
+            کپی وعده یا روز قبل
+          </button>
+          <button
+            type="button"
+            className={cards.textButton}
+            onClick={() => void showRecipeBuilder(context, id, appState)}
+            data-testid="journal-recipe"
+          >
+            <BookIcon size={16} />
+            ساخت دستور غذا
+          </button>
+        </div>
+      )}
+    </>
+  );
+}
 
-  const athlete = appState.activeAthlete;
-  if (athlete === null) {
+function _Journal({ s, appState }: { s: AthleteNutritionState; appState: AppState }) {
+  const { context, id, journal, rowsMayWrite } = s;
+  if (journal.length === 0) {
+    return (
+      <EmptyPanel
+        title="امروز هنوز غذایی ثبت نکردی"
+        message="غذا رو از کتابخانه بردار یا ماکروهاش رو سریع وارد کن."
+        testId="journal-empty"
+      />
+    );
+  }
+  return MEAL_KEYS.map((key) => {
+    // A key outside the four is listed with the snacks, so it can still be edited and deleted.
+    const group = journal.filter((e) => journalMealKey(e.meal) === key);
+    if (group.length === 0) return null;
+    return (
+      <div key={key} className={cards.stack} data-testid={`journal-${key}`}>
+        <_JournalGroupHead label={MEAL_LABELS[key]} totals={foodEntryTotals(group)} />
+        <VaskoraPanel padding="4px 14px">
+          {group.map((entry) => (
+            <_FoodEntryRow
+              key={entry.id}
+              entry={entry}
+              editable={rowsMayWrite}
+              onEdit={() => void showFoodComposer(context, id, appState, entry)}
+              onDelete={() => s.deleteEntry(entry)}
+            />
+          ))}
+        </VaskoraPanel>
+      </div>
+    );
+  });
+}
+
+export function AthleteNutritionPage({ appState, bottomPadding = 0 }: AthleteNutritionPageProps) {
+  const s = useAthleteNutritionState(appState);
+  if (s === null) {
     return (
       <MobilePage
         path="FUEL"
@@ -237,54 +268,7 @@ export function AthleteNutritionPage({ appState, bottomPadding = 0 }: AthleteNut
       />
     );
   }
-  const id = athlete.id;
-  const plan = appState.activeNutritionPlan;
-  const targets = plan !== null ? plan.targets : appState.personalTargetsFor(id);
-  const today = localIsoDate();
-  const ticks = PlanMealTicks.of(id, plan, appState.nutritionPlans, appState.mealLogs);
-  const journal = appState.foodEntries
-    .filter((e) => e.clientId === id && e.date === today)
-    .sort((a, b) => a.createdAt - b.createdAt);
-  const totals = foodEntryTotals(journal);
-  const byName = catalogByName(catalog);
-  const mayWrite = appState.canWriteActive;
-  const rowsMayWrite = appState.canWriteFor(id);
-
-  const toggle = (mealId: string, done: boolean) => {
-    if (plan === null) return;
-    appState.toggleMeal(id, done, mealId, plan.id).catch((e: unknown) => {
-      if (context.mounted()) showVaskoraMessage(context, failureMessage(e), { error: true });
-    });
-  };
-
-  const deleteEntry = (entry: FoodEntry) =>
-    void runBusy(async () => {
-      const yes = await confirmAction(context, 'این غذا حذف بشه؟', 'جمع ماکروهای امروز هم بهروز میشه.', 'حذفش کن');
-      if (yes) await appState.deleteFoodEntry(entry);
-    });
-
-  const copyFromYesterday = () =>
-    void runBusy(async () => {
-      // The calendar day before, not 24 hours back: days of 23 or 25 hours exist.
-      const yesterday = addDaysIso(localIsoDate(), -1);
-      const entries = appState.foodEntries.filter((e) => e.clientId === id && e.date === yesterday);
-      if (entries.length === 0) {
-        showVaskoraMessage(context, 'دیروز چیزی ثبت نکرده بودی.');
-        return;
-      }
-      const rows: Array<[string, string, number]> = [['', 'کل روز', entries.length]];
-      for (const key of MEAL_KEYS) {
-        const count = entries.filter((e) => e.meal === key).length;
-        if (count > 0) rows.push([key, MEAL_LABELS[key], count]);
-      }
-      const choice = await context.showDialog<string>((route) => (
-        <_CopyDialog rows={rows} close={(key) => route.close(key)} />
-      ));
-      if (choice === undefined) return;
-      const copied = await appState.copyFoodEntries(id, yesterday, choice === '' ? null : choice);
-      if (!context.mounted()) return;
-      showVaskoraMessage(context, copied !== 0 ? copied + ' غذا به امروز اضافه شد.' : 'چیزی برای کپی نبود.');
-    });
+  const { id, plan, totals, targets, ticks, catalog } = s;
 
   return (
     <MobilePage
@@ -317,81 +301,11 @@ export function AthleteNutritionPage({ appState, bottomPadding = 0 }: AthleteNut
             testId="nutrition-no-plan"
           />
         ) : (
-          <>
-            {plan.changelog.length > 0 && <NutritionChangelogCard lines={plan.changelog} version={plan.version} />}
-            <SectionLabel title="برنامه ی امروز" tag="PLAN" />
-            {plan.mealsForDate(today).map((meal) => (
-              <_MealCard
-                key={meal.id}
-                meal={meal}
-                totals={planMealTotals(meal, byName)}
-                done={ticks.isDone(meal.id, today)}
-                enabled={rowsMayWrite}
-                onToggle={(done) => toggle(meal.id, done)}
-              />
-            ))}
-          </>
+          <_PlanSection s={s} plan={plan} />
         )}
         <SectionLabel title="دفتر غذای امروز" tag="JOURNAL" />
-        <VaskoraButton
-          label="ثبت غذا"
-          icon={<PlusIcon size={18} />}
-          expand
-          onPressed={mayWrite ? () => void showFoodComposer(context, id, appState) : null}
-          testId="journal-add"
-        />
-        {mayWrite && (
-          <div className={styles.buttonsRow}>
-            <button
-              type="button"
-              className={cards.textButton}
-              disabled={busy}
-              onClick={copyFromYesterday}
-              data-testid="journal-copy"
-            >
-              <CopyIcon size={16} />
-              کپی وعده یا روز قبل
-            </button>
-            <button
-              type="button"
-              className={cards.textButton}
-              onClick={() => void showRecipeBuilder(context, id, appState)}
-              data-testid="journal-recipe"
-            >
-              <BookIcon size={16} />
-              ساخت دستور غذا
-            </button>
-          </div>
-        )}
-        {journal.length === 0 ? (
-          <EmptyPanel
-            title="امروز هنوز غذایی ثبت نکردی"
-            message="غذا رو از کتابخانه بردار یا ماکروهاش رو سریع وارد کن."
-            testId="journal-empty"
-          />
-        ) : (
-          MEAL_KEYS.map((key) => {
-            // A key outside the four is listed with the snacks, so it can still be edited and deleted.
-            const group = journal.filter((e) => journalMealKey(e.meal) === key);
-            if (group.length === 0) return null;
-            return (
-              <div key={key} className={cards.stack} data-testid={`journal-${key}`}>
-                <_JournalGroupHead label={MEAL_LABELS[key]} totals={foodEntryTotals(group)} />
-                <VaskoraPanel padding="4px 14px">
-                  {group.map((entry) => (
-                    <_FoodEntryRow
-                      key={entry.id}
-                      entry={entry}
-                      editable={rowsMayWrite}
-                      onEdit={() => void showFoodComposer(context, id, appState, entry)}
-                      onDelete={() => deleteEntry(entry)}
-                    />
-                  ))}
-                </VaskoraPanel>
-              </div>
-            );
-          })
-        )}
+        <_JournalButtons s={s} appState={appState} />
+        <_Journal s={s} appState={appState} />
         <p className={styles.closing}>
           این عددها تخمینیاند و جای توصیه ی متخصص تغذیه رو نمیگیرن. اگه بیماری یا محدودیت غذایی داری، قبل از تغییر رژیم
           با پزشک یا متخصص هماهنگ کن.

@@ -1,23 +1,16 @@
 // The coach's onboarding in three steps on one screen: the coach's profile, the first athlete and a review.
 // Every step's texts stay in their controllers while the coach moves back and forth.
-import { useReducer, useState } from 'react';
 import { useVaskoraDrawerModel } from '../drawer_shell';
-import { FormatError } from '../domain/errors';
-import { isBlank, trimWs } from '../domain/text';
+import { trimWs } from '../domain/text';
 import type { StartupAppState } from '../startup/startup_state';
 import { VaskoraButton } from '../ui/button';
 import { ArrowForwardIcon, CheckIcon } from '../ui/icons';
-import { useNavigator } from '../ui/navigator';
 import { VaskoraPageIntro, VaskoraPanel } from '../ui/panel';
 import { VaskoraScreenTitlebar } from '../ui/titlebar';
 import { VaskoraTextField } from '../ui/text_field';
-import { AthleteFields, athleteDraftOf, useAthleteControllers, useTextControllers } from './athlete_fields';
+import { AthleteFields } from './athlete_fields';
+import { useCoachSetupState, type CoachSetupState } from './coach_setup_state';
 import styles from './setup.module.css';
-
-const COACH_NAME_REQUIRED = 'نام کامل مربی رو وارد کن.';
-const FIRST_ATHLETE_NAME_REQUIRED = 'نام کامل ورزشکار رو وارد کن.';
-
-const COACH_KEYS = ['name', 'brand', 'phone', 'instagram'] as const;
 
 interface StepSpec {
   title: string;
@@ -47,71 +40,9 @@ const STEPS: readonly StepSpec[] = [
   },
 ];
 
-function _blurFocus(): void {
-  const el = document.activeElement;
-  if (el instanceof HTMLElement) el.blur();
-}
-
-export function CoachSetupPage({ appState }: { appState: StartupAppState }) {
-  const ctx = useNavigator();
-  const drawer = useVaskoraDrawerModel();
-  const coach = useTextControllers(COACH_KEYS);
-  const athlete = useAthleteControllers();
-  const [step, setStep] = useState(0);
-  const [saving, setSaving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  const _next = () => {
-    _blurFocus();
-    if (step === 0 && isBlank(coach.name.text)) {
-      setError(COACH_NAME_REQUIRED);
-      return;
-    }
-    if (step === 1 && isBlank(athlete.name.text)) {
-      setError(FIRST_ATHLETE_NAME_REQUIRED);
-      return;
-    }
-    setError(null);
-    setStep(Math.min(2, Math.max(0, step + 1)));
-  };
-
-  const _back = () => {
-    _blurFocus();
-    if (step > 0) {
-      setError(null);
-      setStep(step - 1);
-    } else {
-      void appState.clearRole();
-    }
-  };
-
-  const _finish = async () => {
-    if (saving) return;
-    setSaving(true);
-    setError(null);
-    try {
-      await appState.finishCoachSetup(
-        athleteDraftOf(athlete),
-        coach.brand.text,
-        coach.name.text,
-        coach.instagram.text,
-        coach.phone.text,
-      );
-    } catch (e) {
-      if (!(e instanceof FormatError)) throw e;
-      if (ctx.mounted()) setError(e.message);
-    } finally {
-      if (ctx.mounted()) setSaving(false);
-    }
-  };
-
-  const choose = (target: typeof athlete.goal) => (value: string) => {
-    target.text = value;
-    rebuild();
-  };
-
-  const _coachStep = () => (
+function _CoachStep({ s }: { s: CoachSetupState }) {
+  const { coach, error } = s;
+  return (
     <div className={styles.fields}>
       <VaskoraTextField
         controller={coach.name}
@@ -162,8 +93,11 @@ export function CoachSetupPage({ appState }: { appState: StartupAppState }) {
       />
     </div>
   );
+}
 
-  const _athleteStep = () => (
+function _AthleteStep({ s }: { s: CoachSetupState }) {
+  const { athlete, error, choose } = s;
+  return (
     <AthleteFields
       controllers={athlete}
       nameError={error}
@@ -173,25 +107,62 @@ export function CoachSetupPage({ appState }: { appState: StartupAppState }) {
       onEquipmentChosen={choose(athlete.equipment)}
     />
   );
+}
 
-  const _reviewStep = () => {
-    const goal = trimWs(athlete.goal.text);
-    return (
-      <div className={styles.review} data-testid="coach-review">
-        <_ReviewRow label={'مربی'} value={trimWs(coach.name.text)} />
-        <_ReviewRow label={'ورزشکار'} value={trimWs(athlete.name.text)} />
-        {goal !== '' && <_ReviewRow label={'هدف'} value={goal} />}
-      </div>
-    );
-  };
+function _ReviewStep({ s }: { s: CoachSetupState }) {
+  const { coach, athlete } = s;
+  const goal = trimWs(athlete.goal.text);
+  return (
+    <div className={styles.review} data-testid="coach-review">
+      <_ReviewRow label={'مربی'} value={trimWs(coach.name.text)} />
+      <_ReviewRow label={'ورزشکار'} value={trimWs(athlete.name.text)} />
+      {goal !== '' && <_ReviewRow label={'هدف'} value={goal} />}
+    </div>
+  );
+}
 
+function _BottomBar({ s }: { s: CoachSetupState }) {
+  const { step, saving } = s;
+  return (
+    <div className={styles.bottomBar}>
+      {step < 2 ? (
+        <VaskoraButton
+          label={'بعدی'}
+          icon={<ArrowForwardIcon size={18} />}
+          tone="primary"
+          expand
+          busy={saving}
+          onPressed={s.next}
+          testId="coach-setup-next"
+        />
+      ) : (
+        <VaskoraButton
+          label={'ساخت پروفایلها و ورود'}
+          icon={<CheckIcon size={18} />}
+          tone="primary"
+          expand
+          busy={saving}
+          onPressed={() => {
+            s.finish().catch((e: unknown) => console.error(e));
+          }}
+          testId="coach-setup-finish"
+        />
+      )}
+    </div>
+  );
+}
+
+export function CoachSetupPage({ appState }: { appState: StartupAppState }) {
+  const s = useCoachSetupState(appState);
+  const { ctx, step, error } = s;
+  const drawer = useVaskoraDrawerModel();
   const spec = STEPS[step];
   const openSupport = drawer?.openSupport;
   return (
     <div className={styles.page} data-testid="first-page-coachSetup" data-step={step}>
       <VaskoraScreenTitlebar
         title={spec.title}
-        onBack={_back}
+        onBack={s.back}
         onSupport={openSupport ? () => openSupport(ctx, appState) : null}
       />
       <div className={styles.body}>
@@ -199,7 +170,7 @@ export function CoachSetupPage({ appState }: { appState: StartupAppState }) {
           <_SetupProgress step={step} />
           <VaskoraPageIntro path={spec.path} title={spec.introTitle} subtitle={spec.subtitle} />
           <VaskoraPanel padding={16}>
-            {step === 0 ? _coachStep() : step === 1 ? _athleteStep() : _reviewStep()}
+            {step === 0 ? <_CoachStep s={s} /> : step === 1 ? <_AthleteStep s={s} /> : <_ReviewStep s={s} />}
           </VaskoraPanel>
           {step === 2 && error !== null && (
             <p className={styles.reviewError} data-testid="coach-review-error">
@@ -208,31 +179,7 @@ export function CoachSetupPage({ appState }: { appState: StartupAppState }) {
           )}
         </form>
       </div>
-      <div className={styles.bottomBar}>
-        {step < 2 ? (
-          <VaskoraButton
-            label={'بعدی'}
-            icon={<ArrowForwardIcon size={18} />}
-            tone="primary"
-            expand
-            busy={saving}
-            onPressed={_next}
-            testId="coach-setup-next"
-          />
-        ) : (
-          <VaskoraButton
-            label={'ساخت پروفایلها و ورود'}
-            icon={<CheckIcon size={18} />}
-            tone="primary"
-            expand
-            busy={saving}
-            onPressed={() => {
-              _finish().catch((e: unknown) => console.error(e));
-            }}
-            testId="coach-setup-finish"
-          />
-        )}
-      </div>
+      <_BottomBar s={s} />
     </div>
   );
 }

@@ -37,7 +37,7 @@ import {
   type VaskoraContext,
 } from '../ui/kit';
 import type { SoloEditorModel } from './solo_editor_model';
-import type { _ExerciseEditResult } from './solo_exercise_editor_page';
+import type { _ExerciseEditResult } from './solo_exercise_editor_state';
 import { SoloExerciseEditorPage } from './solo_exercise_editor_page';
 import { SoloExercisePickerPage } from './solo_exercise_picker_page';
 

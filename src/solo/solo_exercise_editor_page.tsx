@@ -1,111 +1,31 @@
 // Edits one exercise item of a studio day: dose, rest, target weight, note and the advanced prescription, and
 // swaps the exercise. It saves nothing itself: it closes with the edited item or with a removal request.
-import { useEffect, useRef, useState } from 'react';
 import type { ProgramExercise } from '../data/domain_models/program';
-import type { CatalogExercise } from '../domain/exercise_catalog';
-import { soloStudioExerciseWith } from '../domain/solo/solo_studio';
 import { DeleteIcon, SwapIcon } from '../ui/icons';
 import { _Switch } from '../settings/settings_parts';
+import { CheckIcon, VaskoraButton, VaskoraPageScaffold, VaskoraPanel, VaskoraTextField } from '../ui/kit';
 import {
-  CheckIcon,
-  TextController,
-  VaskoraButton,
-  VaskoraPageScaffold,
-  VaskoraPanel,
-  VaskoraTextField,
-  confirmAction,
-  useAskBeforeUnload,
-  useBackHandler,
-  useNavigator,
-  useRoute,
-} from '../ui/kit';
-import {
-  _plain,
-  checkSoloExercise,
-  soloAdvancedInitiallyOn,
-  soloEditableItem,
-  soloExerciseTexts,
-  type SoloExerciseTexts,
-} from './solo_exercise_form';
-import { SoloExercisePickerPage } from './solo_exercise_picker_page';
+  useSoloExerciseEditorState,
+  type SoloExerciseEditorState,
+  type SoloExerciseField,
+} from './solo_exercise_editor_state';
 import page from './solo_page.module.css';
 import styles from './solo_exercise_editor_page.module.css';
 
-export interface _ExerciseEditResult {
-  readonly item: ProgramExercise | null;
-  readonly removed: boolean;
-}
-
-type Field = keyof SoloExerciseTexts;
-const FIELDS: readonly Field[] = ['sets', 'amount', 'rest', 'weight', 'note', 'tempo', 'rpe', 'rir', 'percent'];
-
-export function SoloExerciseEditorPage({ item: input }: { item: ProgramExercise }) {
-  const context = useNavigator();
-  const route = useRoute();
-  const [start] = useState(() => soloEditableItem(input));
-  const [item, setItem] = useState(start);
-  const [first] = useState(() => soloExerciseTexts(start));
-  const [inputs] = useState(() => {
-    const out = {} as Record<Field, TextController>;
-    for (const f of FIELDS) out[f] = new TextController(first[f]);
-    return out;
-  });
-  const [advancedOn, setAdvancedOn] = useState(() => soloAdvancedInitiallyOn(start));
-  const [error, setError] = useState<string | null>(null);
-  const [dirty, setDirty] = useState(false);
-  const swapping = useRef(false);
-  useEffect(
-    () => () => {
-      for (const f of FIELDS) inputs[f].dispose();
-    },
-    [inputs],
-  );
-
-  const texts = (): SoloExerciseTexts => {
-    const out = {} as Record<Field, string>;
-    for (const f of FIELDS) out[f] = inputs[f].text;
-    return out;
-  };
-  const close = (result: _ExerciseEditResult) => route?.close(result);
-
-  const save = () => {
-    const checked = checkSoloExercise(item, texts(), advancedOn);
-    if ('error' in checked) setError(checked.error);
-    else close({ item: checked.item, removed: false });
-  };
-
-  const replace = async () => {
-    if (swapping.current) return;
-    swapping.current = true;
-    try {
-      const picked = await context.push<CatalogExercise>(<SoloExercisePickerPage />);
-      if (picked === undefined || !context.mounted()) return;
-      const next = soloStudioExerciseWith(item, { replacement: picked });
-      setItem(next);
-      inputs.amount.text = _plain(next.repsOrTime ?? 0);
-      setDirty(true);
-    } finally {
-      swapping.current = false;
-    }
-  };
-
-  // Leaving with changes asks first; going back gives no result.
-  useBackHandler(dirty, () => {
-    void (async () => {
-      const leave = await confirmAction(
-        context,
-        'بیخیال تغییرها؟',
-        'تغییرهای این حرکت ذخیره نشدن. بدون ذخیره برمیگردی؟',
-        'برگرد',
-      );
-      if (leave && context.mounted()) route?.close();
-    })();
-  });
-  useAskBeforeUnload(dirty);
-
-  const field = (f: Field, label: string, options: { hint?: string; text?: boolean; lines?: number } = {}) => (
+function _Field({
+  s,
+  f,
+  label,
+  options = {},
+}: {
+  s: SoloExerciseEditorState;
+  f: SoloExerciseField;
+  label: string;
+  options?: { hint?: string; text?: boolean; lines?: number };
+}) {
+  return (
     <VaskoraTextField
-      controller={inputs[f]}
+      controller={s.inputs[f]}
       label={label}
       hint={options.hint}
       keyboardType={options.text ? 'text' : 'numberDecimal'}
@@ -113,11 +33,42 @@ export function SoloExerciseEditorPage({ item: input }: { item: ProgramExercise 
       textInputAction="next"
       maxLines={options.lines ?? 1}
       minLines={options.lines === undefined ? undefined : 2}
-      onChanged={() => setDirty(true)}
+      onChanged={s.markDirty}
       testId={`solo-exercise-${f}`}
     />
   );
+}
 
+function _AdvancedPanel({ s }: { s: SoloExerciseEditorState }) {
+  const { advancedOn } = s;
+  return (
+    <VaskoraPanel>
+      <div className={styles.advancedHead}>
+        <div className={styles.advancedText}>
+          <h3 className={styles.advancedTitle}>تنظیمات پیشرفته</h3>
+          <p className={styles.advancedLine}>RPE/RIR، تمپو و درصد 1RM پیشفرض خاموشه.</p>
+        </div>
+        <_Switch checked={advancedOn} label="تنظیمات پیشرفته" onChanged={s.setAdvanced} testId="solo-advanced-toggle" />
+      </div>
+      {advancedOn && (
+        <div className={styles.advancedFields}>
+          <div className={styles.pair}>
+            <_Field s={s} f="rpe" label="RPE (۱ تا ۱۰)" />
+            <_Field s={s} f="rir" label="RIR (۰ تا ۱۰)" />
+          </div>
+          <div className={styles.pair}>
+            <_Field s={s} f="percent" label="درصد 1RM" />
+            <_Field s={s} f="tempo" label="تمپو" options={{ hint: 'مثلا ۳-۱-۲', text: true }} />
+          </div>
+        </div>
+      )}
+    </VaskoraPanel>
+  );
+}
+
+export function SoloExerciseEditorPage({ item: input }: { item: ProgramExercise }) {
+  const s = useSoloExerciseEditorState(input);
+  const { item, error } = s;
   const muscles = item.primaryMuscles.length > 0 ? item.primaryMuscles.join(' · ') : 'حرکت از کتابخانهی Vaskora';
   return (
     <VaskoraPageScaffold
@@ -135,50 +86,27 @@ export function SoloExerciseEditorPage({ item: input }: { item: ProgramExercise 
               icon={<SwapIcon size={18} />}
               tone="secondary"
               expand
-              onPressed={() => void replace()}
+              onPressed={() => void s.replace()}
               testId="solo-exercise-replace"
             />
           </VaskoraPanel>
           <VaskoraPanel>
             <div className={styles.pair}>
-              {field('sets', 'ست')}
-              {field('amount', item.unit === 'seconds' ? 'ثانیه در هر ست' : 'تکرار در هر ست')}
+              <_Field s={s} f="sets" label="ست" />
+              <_Field s={s} f="amount" label={item.unit === 'seconds' ? 'ثانیه در هر ست' : 'تکرار در هر ست'} />
             </div>
             <div className={styles.pair}>
-              {field('rest', 'استراحت (ثانیه)')}
-              {field('weight', 'وزنهی هدف (کیلو)', { hint: 'اختیاری' })}
+              <_Field s={s} f="rest" label="استراحت (ثانیه)" />
+              <_Field s={s} f="weight" label="وزنهی هدف (کیلو)" options={{ hint: 'اختیاری' }} />
             </div>
-            {field('note', 'یادداشت شخصی', { hint: 'مثلا دستگیرهی دستگاه رو پایینتر بذار', text: true, lines: 3 })}
+            <_Field
+              s={s}
+              f="note"
+              label="یادداشت شخصی"
+              options={{ hint: 'مثلا دستگیرهی دستگاه رو پایینتر بذار', text: true, lines: 3 }}
+            />
           </VaskoraPanel>
-          <VaskoraPanel>
-            <div className={styles.advancedHead}>
-              <div className={styles.advancedText}>
-                <h3 className={styles.advancedTitle}>تنظیمات پیشرفته</h3>
-                <p className={styles.advancedLine}>RPE/RIR، تمپو و درصد 1RM پیشفرض خاموشه.</p>
-              </div>
-              <_Switch
-                checked={advancedOn}
-                label="تنظیمات پیشرفته"
-                onChanged={(on) => {
-                  setAdvancedOn(on);
-                  setDirty(true);
-                }}
-                testId="solo-advanced-toggle"
-              />
-            </div>
-            {advancedOn && (
-              <div className={styles.advancedFields}>
-                <div className={styles.pair}>
-                  {field('rpe', 'RPE (۱ تا ۱۰)')}
-                  {field('rir', 'RIR (۰ تا ۱۰)')}
-                </div>
-                <div className={styles.pair}>
-                  {field('percent', 'درصد 1RM')}
-                  {field('tempo', 'تمپو', { hint: 'مثلا ۳-۱-۲', text: true })}
-                </div>
-              </div>
-            )}
-          </VaskoraPanel>
+          <_AdvancedPanel s={s} />
           {error !== null && (
             <p className={styles.error} role="alert" data-testid="solo-exercise-error">
               {error}
@@ -188,7 +116,7 @@ export function SoloExerciseEditorPage({ item: input }: { item: ProgramExercise 
             label="ذخیرهی حرکت"
             icon={<CheckIcon size={18} />}
             expand
-            onPressed={save}
+            onPressed={s.save}
             testId="solo-save-exercise"
           />
           <VaskoraButton
@@ -196,7 +124,7 @@ export function SoloExerciseEditorPage({ item: input }: { item: ProgramExercise 
             icon={<DeleteIcon size={18} />}
             tone="danger"
             expand
-            onPressed={() => close({ item: null, removed: true })}
+            onPressed={s.remove}
             testId="solo-remove-exercise"
           />
           <p className={styles.disclaimer}>

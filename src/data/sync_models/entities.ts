@@ -10,7 +10,7 @@ const ATHLETE_WRITTEN_ENTITIES: ReadonlySet<string> = new Set(
 );
 
 /** The entities that get a sync_queue row: those some phone pushes. */
-const QUEUED_ENTITIES: ReadonlySet<string> = new Set(PUSHED);
+export const QUEUED_ENTITIES: ReadonlySet<string> = new Set(PUSHED);
 
 /** Tracked in sync_meta but never pushed through the queue. */
 export const UNQUEUED_ENTITIES: ReadonlySet<string> = new Set(

@@ -76,7 +76,8 @@ describe('the product build', () => {
       // A seeded coach would now open the coach's shell; the install still asks for a role.
       await navigate(page, server.origin + '/');
       await page.getByTestId('role-card-athlete').waitFor();
-      expect(await page.evaluate(() => document.documentElement.dataset.stateLoaded)).toBe('true');
+      // The role card shows with the first page; the rest of the load ends a moment later.
+      await page.waitForFunction(() => document.documentElement.dataset.stateLoaded === 'true');
       expect(await page.getByTestId('drawer-toggle').count()).toBe(0);
       expect(errors).toEqual([]);
     } finally {

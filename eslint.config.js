@@ -109,7 +109,6 @@ export default tseslint.config(
       'src/settings/profile_edit_page.tsx',
       'src/settings/support_page.tsx',
       'src/solo/solo_advanced_page.tsx',
-      'src/ui/mobile_page.tsx',
     ],
     rules: { 'max-lines-per-function': 'off' },
   },

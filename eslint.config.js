@@ -99,7 +99,6 @@ export default tseslint.config(
   {
     // Still to split: each of these holds one function over the limit.
     files: [
-      'src/athlete/progress_page.tsx',
       'src/coach/coach_athlete_detail_page.tsx',
       'src/coach/performance_section.tsx',
       'src/nutrition/food_composer.tsx',

@@ -103,7 +103,6 @@ export default tseslint.config(
       'src/coach/performance_section.tsx',
       'src/nutrition/food_composer.tsx',
       'src/nutrition/plan_editor/nutrition_food_picker.tsx',
-      'src/push_drawer.tsx',
       'src/settings/account_page.tsx',
       'src/settings/profile_edit_page.tsx',
       'src/settings/support_page.tsx',

@@ -100,7 +100,6 @@ export default tseslint.config(
     // Still to split: each of these holds one function over the limit.
     files: [
       'src/coach/coach_athlete_detail_page.tsx',
-      'src/coach/performance_section.tsx',
       'src/nutrition/food_composer.tsx',
       'src/nutrition/plan_editor/nutrition_food_picker.tsx',
       'src/settings/account_page.tsx',

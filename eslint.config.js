@@ -101,7 +101,6 @@ export default tseslint.config(
     files: [
       'src/coach/coach_athlete_detail_page.tsx',
       'src/nutrition/food_composer.tsx',
-      'src/nutrition/plan_editor/nutrition_food_picker.tsx',
       'src/settings/profile_edit_page.tsx',
       'src/settings/support_page.tsx',
       'src/solo/solo_advanced_page.tsx',

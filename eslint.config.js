@@ -102,7 +102,6 @@ export default tseslint.config(
       'src/coach/coach_athlete_detail_page.tsx',
       'src/nutrition/food_composer.tsx',
       'src/settings/profile_edit_page.tsx',
-      'src/settings/support_page.tsx',
       'src/solo/solo_advanced_page.tsx',
     ],
     rules: { 'max-lines-per-function': 'off' },

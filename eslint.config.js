@@ -99,17 +99,10 @@ export default tseslint.config(
   {
     // Still to split: each of these holds one function over the limit.
     files: [
-      'src/athlete/progress_page.tsx',
       'src/coach/coach_athlete_detail_page.tsx',
-      'src/coach/performance_section.tsx',
       'src/nutrition/food_composer.tsx',
-      'src/nutrition/plan_editor/nutrition_food_picker.tsx',
-      'src/push_drawer.tsx',
-      'src/settings/account_page.tsx',
       'src/settings/profile_edit_page.tsx',
-      'src/settings/support_page.tsx',
       'src/solo/solo_advanced_page.tsx',
-      'src/ui/mobile_page.tsx',
     ],
     rules: { 'max-lines-per-function': 'off' },
   },

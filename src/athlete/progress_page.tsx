@@ -93,6 +93,63 @@ export interface AthleteProgressPageProps {
   bottomPadding?: number;
 }
 
+type _Figures = ReturnType<typeof keptProgressFigures>;
+
+function _RecordsPanel({ records }: { records: _Figures['records'] }) {
+  return records.length > 0 ? (
+    <VaskoraPanel testId="progress-records">
+      {records.slice(0, 6).map((r) => (
+        <div key={r.id} className={styles.record} data-testid="progress-record">
+          <BoltIcon size={18} color={paletteVar('brandYellow')} />
+          <span className={styles.grow}>{r.exerciseName}</span>
+          <span dir="ltr" className={styles.bold}>
+            {progressNumber(r.weight) + ' KG'}
+          </span>
+        </div>
+      ))}
+    </VaskoraPanel>
+  ) : (
+    <EmptyPanel
+      title="هنوز رکورد تازهای ثبت نشده"
+      message="بعد از چند جلسه، افزایش وزنهها و بهترین اجراها اینجا میاد."
+      testId="progress-records-empty"
+    />
+  );
+}
+
+function _BodyPanel({ appState, f, photos }: { appState: AppState; f: _Figures; photos: number }) {
+  const context = useNavigator();
+  return (
+    <VaskoraPanel testId="progress-body">
+      <div className={styles.pair}>
+        <_BodySummary label="اندازهگیری" value={String(f.metrics.length)} />
+        <_BodySummary label="عکس پیشرفت" value={String(photos)} />
+      </div>
+      <div className={styles.bmi}>
+        <span>
+          {'شاخص توده بدنی '}
+          <span className={styles.caption} dir="ltr">
+            BMI
+          </span>
+        </span>
+        <span className={styles.bold} dir="ltr" data-testid="progress-bmi">
+          {f.bmi === null ? '—' : f.bmi.toFixed(1)}
+        </span>
+      </div>
+      <p className={styles.muted} data-testid="progress-bmi-note">
+        {f.bmi === null ? 'قدت رو توی پروفایل بذار تا این عدد حساب بشه.' : bmiBand(f.bmi) + BMI_NOTE}
+      </p>
+      <VaskoraButton
+        label="باز کردن پیگیری بدن"
+        icon={<RulerIcon size={18} />}
+        expand
+        onPressed={() => void openBodyTrackingPage(context, appState)}
+        testId="progress-open-body"
+      />
+    </VaskoraPanel>
+  );
+}
+
 export function AthleteProgressPage({ appState, bottomPadding = 0 }: AthleteProgressPageProps) {
   useListenable(appState);
   const context = useNavigator();
@@ -182,55 +239,11 @@ export function AthleteProgressPage({ appState, bottomPadding = 0 }: AthleteProg
           />
         )}
         <SectionLabel title="رکوردهای تازه" tag="PR" />
-        {f.records.length > 0 ? (
-          <VaskoraPanel testId="progress-records">
-            {f.records.slice(0, 6).map((r) => (
-              <div key={r.id} className={styles.record} data-testid="progress-record">
-                <BoltIcon size={18} color={paletteVar('brandYellow')} />
-                <span className={styles.grow}>{r.exerciseName}</span>
-                <span dir="ltr" className={styles.bold}>
-                  {progressNumber(r.weight) + ' KG'}
-                </span>
-              </div>
-            ))}
-          </VaskoraPanel>
-        ) : (
-          <EmptyPanel
-            title="هنوز رکورد تازهای ثبت نشده"
-            message="بعد از چند جلسه، افزایش وزنهها و بهترین اجراها اینجا میاد."
-            testId="progress-records-empty"
-          />
-        )}
+        <_RecordsPanel records={f.records} />
         <SectionLabel title="آزمون و رکورد" tag="PERFORMANCE" />
         <AthletePerformanceTrendCard appState={appState} clientId={athlete.id} />
         <SectionLabel title="بدن و عکسها" tag="BODY" />
-        <VaskoraPanel testId="progress-body">
-          <div className={styles.pair}>
-            <_BodySummary label="اندازهگیری" value={String(f.metrics.length)} />
-            <_BodySummary label="عکس پیشرفت" value={String(photos)} />
-          </div>
-          <div className={styles.bmi}>
-            <span>
-              {'شاخص توده بدنی '}
-              <span className={styles.caption} dir="ltr">
-                BMI
-              </span>
-            </span>
-            <span className={styles.bold} dir="ltr" data-testid="progress-bmi">
-              {f.bmi === null ? '—' : f.bmi.toFixed(1)}
-            </span>
-          </div>
-          <p className={styles.muted} data-testid="progress-bmi-note">
-            {f.bmi === null ? 'قدت رو توی پروفایل بذار تا این عدد حساب بشه.' : bmiBand(f.bmi) + BMI_NOTE}
-          </p>
-          <VaskoraButton
-            label="باز کردن پیگیری بدن"
-            icon={<RulerIcon size={18} />}
-            expand
-            onPressed={() => void openBodyTrackingPage(context, appState)}
-            testId="progress-open-body"
-          />
-        </VaskoraPanel>
+        <_BodyPanel appState={appState} f={f} photos={photos} />
         <SectionLabel title="خروجی داده" tag="EXPORT" />
         <VaskoraPanel testId="progress-export">
           <p className={styles.muted}>

@@ -1,12 +1,8 @@
 // The athlete file's tests and one-repetition maximums: one row per series with its latest, best, change and
 // trend, the add dialog with the ready-made test battery, confirm and delete.
-import { useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
-import { NOT_A_NUMBER } from '../data/models/number_fields';
-import { readNumberText } from '../data/models/number_text';
 import { NAME_LIMIT, NOTE_LIMIT } from '../data/models/text_limits';
 import type { PerformanceMetric } from '../data/domain_models/tracking';
-import { localIsoDate } from '../domain/dates';
 import {
   metricNumber,
   PERFORMANCE_KIND_LABELS,
@@ -15,20 +11,15 @@ import {
   performanceMetricKindLabel,
   performanceMetricUnitLabel,
   type PerformanceMetricSummary,
-  performanceValueTooLarge,
   summarizePerformanceMetrics,
 } from '../domain/performance_metrics';
-import { METRIC_VALUE_MESSAGE } from '../data/app_state/health_logs';
-import { compareCodeUnits, trimWs } from '../domain/text';
+import { compareCodeUnits } from '../domain/text';
 import { useBusyKeys } from '../ui/busy_keys';
 import {
   EmptyPanel,
   type RouteHandle,
   SectionLabel,
   showVaskoraMessage,
-  TextController,
-  useAskBeforeClosing,
-  useEditedTexts,
   useNavigator,
   VaskoraButton,
   VaskoraDialog,
@@ -36,32 +27,11 @@ import {
   VaskoraPanel,
   VaskoraTextField,
 } from '../ui/kit';
+import { useAddMetricState, type AddMetricState } from './add_metric_state';
 import { failureMessage } from './coach_errors';
 import { DeleteIcon, PendingIcon, PlusIcon, VerifiedIcon } from '../ui/icons';
 import styles from './performance_section.module.css';
 
-/** A ready-made test of the add dialog. */
-interface TestBatteryPreset {
-  readonly key: string;
-  readonly label: string;
-  readonly kind: string;
-  readonly unit: string;
-}
-
-const TEST_BATTERY: readonly TestBatteryPreset[] = [
-  { key: 'squat-1rm', label: 'اسکوات', kind: 'oneRm', unit: 'kg' },
-  { key: 'bench-1rm', label: 'پرس سینه', kind: 'oneRm', unit: 'kg' },
-  { key: 'deadlift-1rm', label: 'ددلیفت', kind: 'oneRm', unit: 'kg' },
-  { key: 'vertical-jump', label: 'پرش عمودی', kind: 'test', unit: 'cm' },
-  { key: 'broad-jump', label: 'پرش طول', kind: 'test', unit: 'cm' },
-  { key: 'sprint-10m', label: 'دوی ۱۰ متر', kind: 'test', unit: 'sec' },
-  { key: 'shuttle-5-10-5', label: 'چابکی ۵-۱۰-۵', kind: 'test', unit: 'sec' },
-  { key: 'pushup-max', label: 'شنا سوئدی تا ناتوانی', kind: 'test', unit: 'reps' },
-  { key: 'plank-max', label: 'پلانک', kind: 'test', unit: 'sec' },
-  { key: 'sit-reach', label: 'نشستن و رسیدن', kind: 'test', unit: 'cm' },
-];
-
-/** A metric's value with its unit, in the decimals its series is shown with. */
 export function _metricValue(metric: Pick<PerformanceMetric, 'value' | 'unit'>): string {
   return (
     metricNumber(performanceMetricDecimals(metric.unit), metric.value) + ' ' + performanceMetricUnitLabel(metric.unit)
@@ -172,6 +142,85 @@ function MetricRow({
 const KINDS = Object.keys(PERFORMANCE_KIND_LABELS);
 const UNITS = Object.keys(PERFORMANCE_UNIT_LABELS);
 
+function _KindSelects({ s }: { s: AddMetricState }) {
+  const { kind, preset, presets } = s;
+  return (
+    <>
+      <label className={styles.selectLabel}>
+        نوع سنجه
+        <select
+          className={styles.select}
+          value={kind}
+          onChange={(e) => s.chooseKind(e.currentTarget.value)}
+          data-testid="performance-kind"
+        >
+          {KINDS.map((k) => (
+            <option key={k} value={k}>
+              {performanceMetricKindLabel(k)}
+            </option>
+          ))}
+        </select>
+      </label>
+      {presets.length > 0 && (
+        <label className={styles.selectLabel}>
+          آزمون آماده
+          <select
+            className={styles.select}
+            value={preset}
+            onChange={(e) => s.choosePreset(e.currentTarget.value)}
+            data-testid="performance-preset"
+          >
+            <option value="" disabled hidden />
+            {presets.map((p) => (
+              <option key={p.key} value={p.key}>
+                {p.label}
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
+    </>
+  );
+}
+
+function _ValueRow({ s }: { s: AddMetricState }) {
+  const { fields, unit, valueIssue } = s;
+  return (
+    <>
+      <div className={styles.valueRow}>
+        <VaskoraTextField
+          controller={fields.value}
+          label="مقدار"
+          keyboardType="numberDecimal"
+          textDirection="ltr"
+          onChanged={s.clearValueIssue}
+          testId="performance-value"
+        />
+        <label className={styles.selectLabel}>
+          واحد
+          <select
+            className={styles.select}
+            value={unit}
+            onChange={(e) => s.chooseUnit(e.currentTarget.value)}
+            data-testid="performance-unit"
+          >
+            {UNITS.map((u) => (
+              <option key={u} value={u}>
+                {performanceMetricUnitLabel(u)}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+      {valueIssue !== null && (
+        <div className={styles.fieldError} role="alert" data-testid="performance-value-error">
+          {valueIssue}
+        </div>
+      )}
+    </>
+  );
+}
+
 function AddMetricDialog({
   appState,
   athleteId,
@@ -181,76 +230,8 @@ function AddMetricDialog({
   athleteId: string;
   route: RouteHandle<boolean>;
 }) {
-  const context = useNavigator();
-  const [kind, setKind] = useState('oneRm');
-  const [unit, setUnit] = useState('kg');
-  const [preset, setPreset] = useState('');
-  const [confirmed, setConfirmed] = useState(true);
-  const [valueIssue, setValueIssue] = useState<string | null>(null);
-  const [fields] = useState(() => ({
-    name: new TextController(),
-    value: new TextController(),
-    date: new TextController(localIsoDate()),
-    note: new TextController(),
-  }));
-  const { busy, run } = useBusyKeys();
-  const presets = TEST_BATTERY.filter((p) => p.kind === kind);
-  // "بستن" closes at once; Back or a tap outside asks before typed texts are dropped.
-  useAskBeforeClosing(context, useEditedTexts(Object.values(fields)));
-
-  const _chooseKind = (next: string) => {
-    setKind(next);
-    setUnit(next === 'oneRm' ? 'kg' : 'cm');
-    setPreset('');
-    setValueIssue(null);
-  };
-  const _choosePreset = (key: string) => {
-    const p = TEST_BATTERY.find((x) => x.key === key);
-    if (p === undefined) return;
-    setPreset(key);
-    fields.name.text = p.label;
-    setUnit(p.unit);
-    setValueIssue(null);
-  };
-
-  // Stored from the open dialog: a refusal keeps the dialog and every typed text.
-  const _save = () =>
-    run('save', async () => {
-      try {
-        const read = readNumberText(fields.value.text, { negative: true });
-        const value = read.kind === 'number' ? read.value : 0;
-        // A value that cannot be stored is marked under its field, which keeps the text for a correction; "8e1"
-        // is no number here, not 80.
-        const issue =
-          read.kind === 'error'
-            ? NOT_A_NUMBER
-            : Number.isFinite(value) && value > 0
-              ? performanceValueTooLarge(unit, value)
-              : METRIC_VALUE_MESSAGE;
-        setValueIssue(issue);
-        if (issue !== null) {
-          showVaskoraMessage(context, issue, { error: true });
-          return;
-        }
-        const typedDate = trimWs(fields.date.text);
-        await appState.savePerformanceMetric(
-          athleteId,
-          confirmed,
-          typedDate === '' ? localIsoDate() : typedDate,
-          kind,
-          fields.name.text,
-          value,
-          fields.note.text,
-          unit,
-        );
-        if (!route.isShown()) return;
-        route.close(true);
-        showVaskoraMessage(context, 'سنجه ثبت شد.');
-      } catch (e) {
-        if (route.isShown()) showVaskoraMessage(context, failureMessage(e), { error: true });
-      }
-    });
-
+  const s = useAddMetricState(appState, athleteId, route);
+  const { kind, fields, busy, confirmed, setConfirmed } = s;
   const oneRm = kind === 'oneRm';
   return (
     <VaskoraDialogScope controllers={Object.values(fields)}>
@@ -264,46 +245,14 @@ function AddMetricDialog({
               <VaskoraButton
                 label="ثبت کن"
                 busy={busy('save')}
-                onPressed={() => void _save()}
+                onPressed={() => void s.save()}
                 testId="performance-save"
               />
             </>
           }
         >
           <div className={styles.fields}>
-            <label className={styles.selectLabel}>
-              نوع سنجه
-              <select
-                className={styles.select}
-                value={kind}
-                onChange={(e) => _chooseKind(e.currentTarget.value)}
-                data-testid="performance-kind"
-              >
-                {KINDS.map((k) => (
-                  <option key={k} value={k}>
-                    {performanceMetricKindLabel(k)}
-                  </option>
-                ))}
-              </select>
-            </label>
-            {presets.length > 0 && (
-              <label className={styles.selectLabel}>
-                آزمون آماده
-                <select
-                  className={styles.select}
-                  value={preset}
-                  onChange={(e) => _choosePreset(e.currentTarget.value)}
-                  data-testid="performance-preset"
-                >
-                  <option value="" disabled hidden />
-                  {presets.map((p) => (
-                    <option key={p.key} value={p.key}>
-                      {p.label}
-                    </option>
-                  ))}
-                </select>
-              </label>
-            )}
+            <_KindSelects s={s} />
             <VaskoraTextField
               controller={fields.name}
               label={oneRm ? 'حرکت' : 'اسم سنجه'}
@@ -311,39 +260,7 @@ function AddMetricDialog({
               maxLength={NAME_LIMIT}
               testId="performance-name"
             />
-            <div className={styles.valueRow}>
-              <VaskoraTextField
-                controller={fields.value}
-                label="مقدار"
-                keyboardType="numberDecimal"
-                textDirection="ltr"
-                onChanged={() => setValueIssue(null)}
-                testId="performance-value"
-              />
-              <label className={styles.selectLabel}>
-                واحد
-                <select
-                  className={styles.select}
-                  value={unit}
-                  onChange={(e) => {
-                    setUnit(e.currentTarget.value);
-                    setValueIssue(null);
-                  }}
-                  data-testid="performance-unit"
-                >
-                  {UNITS.map((u) => (
-                    <option key={u} value={u}>
-                      {performanceMetricUnitLabel(u)}
-                    </option>
-                  ))}
-                </select>
-              </label>
-            </div>
-            {valueIssue !== null && (
-              <div className={styles.fieldError} role="alert" data-testid="performance-value-error">
-                {valueIssue}
-              </div>
-            )}
+            <_ValueRow s={s} />
             <VaskoraTextField
               controller={fields.date}
               label="تاریخ"

@@ -137,6 +137,126 @@ interface AccountPageProps {
   bottomPadding: number;
 }
 
+function _SignInPanel({
+  email,
+  password,
+  busy,
+  onSubmit,
+  onLogin,
+  onSignup,
+}: {
+  email: TextController;
+  password: TextController;
+  busy: boolean;
+  onSubmit: (e: FormEvent) => void;
+  onLogin: () => void;
+  onSignup: () => void;
+}) {
+  return (
+    <VaskoraPanel testId="account-sign-in">
+      <form className={styles.form} autoComplete="on" onSubmit={onSubmit} noValidate>
+        <SectionLabel title={t.SIGN_IN_LABEL} tag="SIGN IN" />
+        <VaskoraTextField
+          controller={email}
+          label={t.EMAIL_LABEL}
+          required
+          keyboardType="email"
+          textCapitalization="none"
+          textInputAction="next"
+          autofillHints={['email', 'username']}
+          name="email"
+          enableSuggestions={false}
+          autocorrect={false}
+          textDirection="ltr"
+          textAlign="left"
+          testId="account-email"
+        />
+        <VaskoraTextField
+          controller={password}
+          label={t.PASSWORD_LABEL}
+          required
+          textInputAction="done"
+          autofillHints={['password']}
+          name="password"
+          obscure
+          enableSuggestions={false}
+          autocorrect={false}
+          onSubmitted={onLogin}
+          testId="account-password"
+        />
+        <VaskoraButton
+          label={t.SIGN_IN_BUTTON}
+          icon={<SignInIcon size={18} />}
+          expand
+          busy={busy}
+          onPressed={onLogin}
+          testId="account-login"
+        />
+        <div className={styles.divider} />
+        <p className={styles.text}>{t.SIGN_UP_TEXT}</p>
+        <VaskoraButton
+          label={t.SIGN_UP_BUTTON}
+          icon={<OpenOutsideIcon size={18} />}
+          tone="light"
+          expand
+          onPressed={busy ? null : onSignup}
+          testId="account-signup"
+        />
+      </form>
+    </VaskoraPanel>
+  );
+}
+
+function _SignedInPanels({
+  session,
+  shownName,
+  busy,
+  onLogout,
+  onDelete,
+}: {
+  session: NonNullable<AppState['account']['session']>;
+  shownName: string | null;
+  busy: boolean;
+  onLogout: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <div className={styles.panels}>
+      <VaskoraPanel testId="account-signed-in">
+        <SectionLabel title={t.ACCOUNT_LABEL} tag="ACCOUNT" />
+        <p className={styles.name} data-testid="account-name">
+          {shownName ?? session.profile.email}
+        </p>
+        {shownName !== null && (
+          <p className={styles.email} dir="ltr" data-testid="account-email-line">
+            {session.profile.email}
+          </p>
+        )}
+        <VaskoraButton
+          label={t.LOGOUT_BUTTON}
+          icon={<SignOutIcon size={18} />}
+          tone="danger"
+          expand
+          onPressed={busy ? null : onLogout}
+          testId="account-logout"
+        />
+      </VaskoraPanel>
+      <VaskoraPanel testId="account-delete">
+        <SectionLabel title={t.DELETE_LABEL} tag="DELETE ACCOUNT" />
+        <p className={styles.warning}>{`${t.DELETE_WARNING_FIRST}. ${t.DELETE_WARNING_LAST}`}</p>
+        <VaskoraButton
+          label={t.DELETE_BUTTON}
+          icon={<DeleteForeverIcon size={18} />}
+          tone="danger"
+          expand
+          onPressed={busy ? null : onDelete}
+          testId="account-delete-open"
+        />
+      </VaskoraPanel>
+    </div>
+  );
+}
+
 function AccountPage({ appState, bottomPadding }: AccountPageProps) {
   useListenable(appState.account);
   const context = useNavigator();
@@ -260,91 +380,22 @@ function AccountPage({ appState, bottomPadding }: AccountPageProps) {
       testId="account-page"
     >
       {session === null ? (
-        <VaskoraPanel testId="account-sign-in">
-          <form className={styles.form} autoComplete="on" onSubmit={onSubmit} noValidate>
-            <SectionLabel title={t.SIGN_IN_LABEL} tag="SIGN IN" />
-            <VaskoraTextField
-              controller={email}
-              label={t.EMAIL_LABEL}
-              required
-              keyboardType="email"
-              textCapitalization="none"
-              textInputAction="next"
-              autofillHints={['email', 'username']}
-              name="email"
-              enableSuggestions={false}
-              autocorrect={false}
-              textDirection="ltr"
-              textAlign="left"
-              testId="account-email"
-            />
-            <VaskoraTextField
-              controller={password}
-              label={t.PASSWORD_LABEL}
-              required
-              textInputAction="done"
-              autofillHints={['password']}
-              name="password"
-              obscure
-              enableSuggestions={false}
-              autocorrect={false}
-              onSubmitted={() => void _login()}
-              testId="account-password"
-            />
-            <VaskoraButton
-              label={t.SIGN_IN_BUTTON}
-              icon={<SignInIcon size={18} />}
-              expand
-              busy={busy}
-              onPressed={() => void _login()}
-              testId="account-login"
-            />
-            <div className={styles.divider} />
-            <p className={styles.text}>{t.SIGN_UP_TEXT}</p>
-            <VaskoraButton
-              label={t.SIGN_UP_BUTTON}
-              icon={<OpenOutsideIcon size={18} />}
-              tone="light"
-              expand
-              onPressed={busy ? null : () => void _openSignupSite()}
-              testId="account-signup"
-            />
-          </form>
-        </VaskoraPanel>
+        <_SignInPanel
+          email={email}
+          password={password}
+          busy={busy}
+          onSubmit={onSubmit}
+          onLogin={() => void _login()}
+          onSignup={() => void _openSignupSite()}
+        />
       ) : (
-        <div className={styles.panels}>
-          <VaskoraPanel testId="account-signed-in">
-            <SectionLabel title={t.ACCOUNT_LABEL} tag="ACCOUNT" />
-            <p className={styles.name} data-testid="account-name">
-              {shownName ?? session.profile.email}
-            </p>
-            {shownName !== null && (
-              <p className={styles.email} dir="ltr" data-testid="account-email-line">
-                {session.profile.email}
-              </p>
-            )}
-            <VaskoraButton
-              label={t.LOGOUT_BUTTON}
-              icon={<SignOutIcon size={18} />}
-              tone="danger"
-              expand
-              onPressed={busy ? null : () => void _logout()}
-              testId="account-logout"
-            />
-          </VaskoraPanel>
-          <VaskoraPanel testId="account-delete">
-            <SectionLabel title={t.DELETE_LABEL} tag="DELETE ACCOUNT" />
-            <p className={styles.warning}>{`${t.DELETE_WARNING_FIRST}. ${t.DELETE_WARNING_LAST}`}</p>
-            <VaskoraButton
-              label={t.DELETE_BUTTON}
-              icon={<DeleteForeverIcon size={18} />}
-              tone="danger"
-              expand
-              onPressed={busy ? null : () => void _deleteAccount()}
-              testId="account-delete-open"
-            />
-          </VaskoraPanel>
-        </div>
+        <_SignedInPanels
+          session={session}
+          shownName={shownName}
+          busy={busy}
+          onLogout={() => void _logout()}
+          onDelete={() => void _deleteAccount()}
+        />
       )}
     </MobilePage>
   );

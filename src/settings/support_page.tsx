@@ -1,21 +1,14 @@
 // Writing to the support team and the list of support threads, over the support service the state holds; a
 // message written while the server cannot be reached waits in the service's queue.
-import { useEffect, useRef, useState } from 'react';
 import { _messageTime } from '../coach/coach_chat_helpers';
 import type { AppState } from '../data/app_state/app_state';
-import { trimWs } from '../domain/text';
-import { packageInfo } from '../platform/package_info';
 import { platformName } from '../platform/platform_text';
-import { categoryLabelOf, type FeedbackService, type FeedbackThread, feedbackCategories } from '../services/feedback';
+import { categoryLabelOf, type FeedbackThread, feedbackCategories } from '../services/feedback';
 import {
   EmptyPanel,
   limitLength,
   MobilePage,
   SectionLabel,
-  showVaskoraMessage,
-  TextController,
-  useListenable,
-  useNavigator,
   type VaskoraContext,
   VaskoraButton,
   VaskoraPageScaffold,
@@ -24,11 +17,10 @@ import {
 } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import { AccountScreen } from './account_page';
-import { userErrorMessage } from './settings_helpers';
 import { EditIcon, SendIcon, SignInIcon, UploadIcon } from '../ui/icons';
 import { SUPPORT_PAGE_TITLE } from './settings_texts';
-import { queuedLine, supportVersionLine, threadStatusLabel, useDraftLeaveGuard } from './support_helpers';
-import { SupportThreadPage } from './support_thread_page';
+import { useSupportState, type SupportState } from './support_state';
+import { queuedLine, supportVersionLine, threadStatusLabel } from './support_helpers';
 import styles from './support.module.css';
 
 const NEW_TAB = 'تازه';
@@ -41,10 +33,6 @@ const MESSAGE_LABEL = 'متن پیام';
 const MESSAGE_HINT = 'مثلاً: بعد از ثبت ست، دکمهی بعدی گیر میکنه.';
 const PRIVACY_HINT = 'اسم ورزشکارها، شماره تلفن و چیزهای خصوصی دیگه رو توی پیام ننویس؛ فقط مشکل رو بگو.';
 const SEND_LABEL = 'بفرست';
-const EMPTY_MESSAGE = 'یه چیزی بنویس تا بفرستم.';
-const QUEUED = 'فعلاً آنلاین نیستی. نوشتهات موند؛ هر وقت وصل شدی میفرستم.';
-const SENT = 'رسید. ممنون که گفتی.';
-const SEND_FAILED = 'پیامت نرفت؛ دوباره امتحان کن.';
 const NO_ACCOUNT_TITLE = 'حساب وصل نیست';
 const NO_ACCOUNT_TEXT = 'برای دیدن گفتوگوها اول با حساب Palimcore وارد شو.';
 const THREADS_TITLE = 'گفتوگوهای من';
@@ -69,81 +57,9 @@ export function openVaskoraSignIn(context: Pick<VaskoraContext, 'push'>, appStat
   void context.push(<AccountScreen appState={appState} />);
 }
 
-export function SupportPage({ appState }: { appState: AppState }) {
-  const _feedback: FeedbackService = appState.feedback;
-  useListenable(_feedback);
-  useListenable(appState.account);
-  const context = useNavigator();
-  const { bottom } = useSafeAreaInsets();
-  const [tab, setTab] = useState(0);
-  const [category, setCategory] = useState('bug');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
-  const [message] = useState(() => new TextController());
-  const [version, setVersion] = useState<string | null>(null);
-  const opening = useRef(false);
-  const shown = () => context.mounted();
-  useDraftLeaveGuard(context, message);
-
-  useEffect(() => {
-    _feedback.load().catch(() => undefined);
-    _feedback.refresh().catch(() => undefined);
-    let alive = true;
-    packageInfo()
-      .read()
-      .then(
-        (info) => {
-          if (alive) setVersion(info.version);
-        },
-        () => undefined,
-      );
-    return () => {
-      alive = false;
-      message.dispose();
-    };
-  }, [_feedback, message]);
-
-  const session = appState.account.session;
-
-  const _submit = async () => {
-    if (sendingRef.current) return;
-    const text = trimWs(message.text);
-    if (text === '') {
-      showVaskoraMessage(context, EMPTY_MESSAGE, { error: true });
-      return;
-    }
-    sendingRef.current = true;
-    setSending(true);
-    try {
-      const result = await _feedback.create(category, text);
-      if (!shown()) return;
-      message.text = '';
-      setTab(1);
-      showVaskoraMessage(context, result.queued ? QUEUED : SENT);
-    } catch (e) {
-      // A full offline queue, a refusal or anything else: the text stays for another try.
-      if (shown()) showVaskoraMessage(context, userErrorMessage(e, SEND_FAILED), { error: true });
-    } finally {
-      sendingRef.current = false;
-      if (shown()) setSending(false);
-    }
-  };
-
-  const _openThread = async (threadId: string) => {
-    // One thread at a time: taps while it is being opened are ignored.
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await context.push(<SupportThreadPage appState={appState} threadId={threadId} />);
-      await _feedback.refreshThreads();
-    } catch {
-      // The list keeps what it showed; its own error line tells of a failed fetch.
-    } finally {
-      opening.current = false;
-    }
-  };
-
-  const _buildNew = () => (
+function _newTab(s: SupportState, appState: AppState, bottom: number) {
+  const { context, session, category, setCategory, sending, message, version } = s;
+  return (
     <MobilePage path="SUPPORT // NEW" title={NEW_TITLE} subtitle={NEW_TEXT} bottomPadding={bottom} testId="support-new">
       {session === null ? (
         <VaskoraPanel testId="support-sign-in">
@@ -200,7 +116,7 @@ export function SupportPage({ appState }: { appState: AppState }) {
                 }
                 expand
                 busy={sending}
-                onPressed={sending ? null : () => void _submit()}
+                onPressed={sending ? null : () => void s.submit()}
                 testId="support-send"
               />
             </div>
@@ -212,75 +128,81 @@ export function SupportPage({ appState }: { appState: AppState }) {
       )}
     </MobilePage>
   );
+}
 
-  const _buildList = () => {
-    if (session === null) {
-      return (
-        <div className={styles.plain}>
-          <EmptyPanel title={NO_ACCOUNT_TITLE} message={NO_ACCOUNT_TEXT} testId="support-no-account" />
-        </div>
-      );
-    }
-    const threads = _feedback.threads;
-    const queue = _feedback.queue;
+function _threadsTab(s: SupportState, bottom: number) {
+  const { session, feedback: _feedback, setTab } = s;
+  if (session === null) {
     return (
-      <MobilePage
-        path="SUPPORT // THREADS"
-        title={THREADS_TITLE}
-        subtitle={THREADS_TEXT}
-        bottomPadding={bottom}
-        onRefresh={() => _feedback.refresh()}
-        testId="support-threads"
-      >
-        <div className={styles.stack}>
-          {queue.length > 0 && (
-            <VaskoraPanel testId="support-queue">
-              <div className={styles.queueHead}>
-                <UploadIcon size={18} />
-                <span>{QUEUE_TITLE}</span>
-              </div>
-              {queue.map((item) => (
-                <p key={item.clientRequestId} className={styles.queueLine} data-testid="support-queue-item">
-                  {queuedLine(item)}
-                </p>
-              ))}
-              <p className={styles.hint}>{QUEUE_NOTE}</p>
-            </VaskoraPanel>
-          )}
-          {_feedback.loading && threads.length === 0 ? (
-            <div className={styles.centre}>
-              <span className={styles.spinner} role="progressbar" data-testid="support-loading" />
-            </div>
-          ) : threads.length > 0 ? (
-            threads.map((thread) => (
-              <_ThreadRow key={thread.id} thread={thread} onTap={() => void _openThread(thread.id)} />
-            ))
-          ) : (
-            <EmptyPanel
-              title={NO_THREADS_TITLE}
-              message={NO_THREADS_TEXT}
-              testId="support-no-threads"
-              button={
-                <VaskoraButton
-                  label={WRITE_LABEL}
-                  icon={<EditIcon size={18} />}
-                  tone="secondary"
-                  onPressed={() => setTab(0)}
-                  testId="support-write"
-                />
-              }
-            />
-          )}
-          {_feedback.error !== null && (
-            <p className={styles.warning} data-testid="support-error">
-              {_feedback.error}
-            </p>
-          )}
-        </div>
-      </MobilePage>
+      <div className={styles.plain}>
+        <EmptyPanel title={NO_ACCOUNT_TITLE} message={NO_ACCOUNT_TEXT} testId="support-no-account" />
+      </div>
     );
-  };
+  }
+  const threads = _feedback.threads;
+  const queue = _feedback.queue;
+  return (
+    <MobilePage
+      path="SUPPORT // THREADS"
+      title={THREADS_TITLE}
+      subtitle={THREADS_TEXT}
+      bottomPadding={bottom}
+      onRefresh={() => _feedback.refresh()}
+      testId="support-threads"
+    >
+      <div className={styles.stack}>
+        {queue.length > 0 && (
+          <VaskoraPanel testId="support-queue">
+            <div className={styles.queueHead}>
+              <UploadIcon size={18} />
+              <span>{QUEUE_TITLE}</span>
+            </div>
+            {queue.map((item) => (
+              <p key={item.clientRequestId} className={styles.queueLine} data-testid="support-queue-item">
+                {queuedLine(item)}
+              </p>
+            ))}
+            <p className={styles.hint}>{QUEUE_NOTE}</p>
+          </VaskoraPanel>
+        )}
+        {_feedback.loading && threads.length === 0 ? (
+          <div className={styles.centre}>
+            <span className={styles.spinner} role="progressbar" data-testid="support-loading" />
+          </div>
+        ) : threads.length > 0 ? (
+          threads.map((thread) => (
+            <_ThreadRow key={thread.id} thread={thread} onTap={() => void s.openThread(thread.id)} />
+          ))
+        ) : (
+          <EmptyPanel
+            title={NO_THREADS_TITLE}
+            message={NO_THREADS_TEXT}
+            testId="support-no-threads"
+            button={
+              <VaskoraButton
+                label={WRITE_LABEL}
+                icon={<EditIcon size={18} />}
+                tone="secondary"
+                onPressed={() => setTab(0)}
+                testId="support-write"
+              />
+            }
+          />
+        )}
+        {_feedback.error !== null && (
+          <p className={styles.warning} data-testid="support-error">
+            {_feedback.error}
+          </p>
+        )}
+      </div>
+    </MobilePage>
+  );
+}
 
+export function SupportPage({ appState }: { appState: AppState }) {
+  const s = useSupportState(appState);
+  const { tab, setTab, feedback: _feedback } = s;
+  const { bottom } = useSafeAreaInsets();
   const unread = _feedback.unreadCount;
   return (
     <VaskoraPageScaffold
@@ -315,7 +237,7 @@ export function SupportPage({ appState }: { appState: AppState }) {
               )}
             </button>
           </div>
-          <div className={styles.content}>{tab === 0 ? _buildNew() : _buildList()}</div>
+          <div className={styles.content}>{tab === 0 ? _newTab(s, appState, bottom) : _threadsTab(s, bottom)}</div>
         </div>
       }
     />

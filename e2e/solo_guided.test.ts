@@ -47,6 +47,9 @@ describe('the guided builder', () => {
     expect(await guided.getByTestId('solo-guided-step').textContent()).toBe('قدم 1 از 6');
     expect(await guided.getByTestId('solo-guided-goal-general').getAttribute('aria-pressed')).toBe('true');
     await shot(page, 'guided-question');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(page, 'guided-question-1280');
+    await page.setViewportSize({ width: 390, height: 844 });
 
     const answers = new SoloGuidedAnswers({
       goal: 'strength',

@@ -10,6 +10,7 @@ import { settledProgress, settledShot } from './shell_helpers';
 import { dismissNotificationPrompt, openApp, PHONE } from './startup_helpers';
 import { navigate } from '../test_support/navigation';
 import { expectAsksBeforeClosing, expectAsksBeforeUnload, tapOutside } from './dialog_helpers';
+import { leftEdges } from './reading_order_helpers';
 
 const SHOTS = '/tmp/solo';
 const ARABIC_YEH_CHEST = '\u0633\u064A\u0646\u0647'; // "سينه"
@@ -260,8 +261,16 @@ describe('a fresh athlete in the studio', () => {
         .sort((a, b) => b.right - a.right)
         .map((p) => p.text),
     );
-    expect(fromRight).toEqual(['RPE 8', 'RIR 2', 'تمپو 3-1-2']);
+    expect(fromRight).toEqual(['RPE 8', 'RIR 2', 'تمپو \u20663-1-2\u2069']);
+    // Inside its piece the tempo keeps its typed order, left to right (after a Persian word the digits would
+    // otherwise run right to left: "2-1-3").
+    const [three, two] = await leftEdges(accent.locator('bdi').last(), ['3', '2']);
+    expect(three).toBeLessThan(two);
     await shot(page, 'exercise-row-accent');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await row.scrollIntoViewIfNeeded();
+    await shot(page, 'exercise-row-accent-1280');
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 });
 

@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { isBlank, trimWs } from '../domain/text';
 import { ChevronEndIcon, CopyIcon, DeleteIcon, EditIcon, PlayIcon, PlusIcon } from '../ui/icons';
 import { VaskoraButton, VaskoraPanel } from '../ui/kit';
+import { ltrToken } from '../ui/number_text';
 import { _plain } from './solo_exercise_form';
 import styles from './solo_day_card.module.css';
 
@@ -22,14 +23,18 @@ export function soloExerciseDose(item: ProgramExercise): string {
   return weight === null ? item.rxLabel : `${item.rxLabel} · وزنهی هدف ${_plain(weight)} کیلو`;
 }
 
-/** The pieces of the accent line, in reading order: RPE, RIR, % of 1RM and tempo, each when set. */
-function soloExerciseAccentPieces(item: ProgramExercise): string[] {
+/**
+ * The pieces of the accent line, in reading order: RPE, RIR, % of 1RM and tempo, each when set. `tempoText`
+ * writes the tempo itself: on screen it is isolated left to right, as after a Persian word "3-1-2" would
+ * otherwise read backwards ("2-1-3").
+ */
+function soloExerciseAccentPieces(item: ProgramExercise, tempoText: (tempo: string) => string = (t) => t): string[] {
   const rx = item.advanced;
   const pieces: string[] = [];
   if (rx?.targetRpe != null) pieces.push(`RPE ${_plain(rx.targetRpe)}`);
   if (rx?.targetRir != null) pieces.push(`RIR ${_plain(rx.targetRir)}`);
   if (rx?.percent1rm != null) pieces.push(`${_plain(rx.percent1rm)}٪ 1RM`);
-  if (!isBlank(item.tempo)) pieces.push(`تمپو ${trimWs(item.tempo)}`);
+  if (!isBlank(item.tempo)) pieces.push(`تمپو ${tempoText(trimWs(item.tempo))}`);
   return pieces;
 }
 
@@ -92,7 +97,7 @@ function _SoloExerciseRow({
   readOnly: boolean;
   onTap: () => void;
 }) {
-  const accent = soloExerciseAccentPieces(item);
+  const accent = soloExerciseAccentPieces(item, ltrToken);
   return (
     <button
       type="button"

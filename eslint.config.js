@@ -100,7 +100,6 @@ export default tseslint.config(
     // Still to split: each of these holds one function over the limit.
     files: [
       'src/nutrition/food_composer.tsx',
-      'src/settings/profile_edit_page.tsx',
       'src/solo/solo_advanced_page.tsx',
     ],
     rules: { 'max-lines-per-function': 'off' },

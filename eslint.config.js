@@ -99,9 +99,7 @@ export default tseslint.config(
   {
     // Still to split: each of these holds one function over the limit.
     files: [
-      'src/coach/coach_athlete_detail_page.tsx',
       'src/nutrition/food_composer.tsx',
-      'src/settings/profile_edit_page.tsx',
       'src/solo/solo_advanced_page.tsx',
     ],
     rules: { 'max-lines-per-function': 'off' },

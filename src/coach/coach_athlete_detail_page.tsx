@@ -206,6 +206,144 @@ function _actions(context: VaskoraContext, appState: AppState, athlete: AthleteP
   return { guarded, _openStudio, _createPilot, _openNutritionStudio, _excuseWeek, _clearExcuse, _revoke };
 }
 
+type _Actions = ReturnType<typeof _actions>;
+type _Busy = BusyApi;
+
+function _ProgramPanel({
+  appState,
+  program,
+  week,
+  a,
+  busy,
+}: {
+  appState: AppState;
+  program: ReturnType<typeof newestProgramFor>;
+  week: number;
+  a: _Actions;
+  busy: _Busy;
+}) {
+  const context = useNavigator();
+  return (
+    <VaskoraPanel testId="coach-file-program">
+      <div className={styles.panelTitle}>{program?.title ?? 'هنوز برنامهای برای این ورزشکار ساخته نشده.'}</div>
+      {program !== null && <div className={styles.facts}>{programFactsLine(program, week)}</div>}
+      {program !== null && (
+        <div className={styles.status} data-accent={programStatusLine(program).draft}>
+          {programStatusLine(program).text}
+        </div>
+      )}
+      <div className={styles.buttons}>
+        <VaskoraButton
+          label={program !== null ? 'ویرایش برنامه' : 'ساخت برنامه از صفر'}
+          icon={program !== null ? <EditIcon size={18} /> : <PlusIcon size={18} />}
+          expand
+          busy={busy.busy('studio')}
+          onPressed={a.guarded('studio', () => a._openStudio(program))}
+          testId="coach-program-open"
+        />
+        {program !== null ? (
+          <VaskoraButton
+            label="برنامه ی تازه از صفر"
+            tone="secondary"
+            icon={<BoltIcon size={18} />}
+            expand
+            busy={busy.busy('studio-new')}
+            onPressed={a.guarded('studio-new', () => a._openStudio(null))}
+            testId="coach-program-new"
+          />
+        ) : (
+          <VaskoraButton
+            label="برنامه ی پایلوت سریع"
+            tone="secondary"
+            icon={<BoltIcon size={18} />}
+            expand
+            busy={busy.busy('pilot')}
+            onPressed={a.guarded('pilot', a._createPilot)}
+            testId="coach-program-pilot"
+          />
+        )}
+        {program?.hasBlock === true && (
+          <VaskoraButton
+            label="ویرایش بلوک"
+            tone="secondary"
+            icon={<CalendarIcon size={18} />}
+            expand
+            busy={busy.busy('block')}
+            onPressed={a.guarded('block', () => openBlockEditor(context, appState, program.id).then(() => undefined))}
+            testId="coach-program-block"
+          />
+        )}
+      </div>
+    </VaskoraPanel>
+  );
+}
+
+function _NutritionPanel({
+  nutrition,
+  a,
+  busy,
+}: {
+  nutrition: ReturnType<typeof nutritionPanelText>;
+  a: _Actions;
+  busy: _Busy;
+}) {
+  return (
+    <VaskoraPanel testId="coach-file-nutrition">
+      <div className={styles.panelTitle}>{nutrition.title}</div>
+      <div className={styles.status} data-accent={nutrition.draft}>
+        {nutrition.line}
+      </div>
+      <div className={styles.buttons}>
+        <VaskoraButton
+          label={nutrition.button}
+          icon={nutrition.draft ? <NoteIcon size={18} /> : <MenuBookIcon size={18} />}
+          expand
+          busy={busy.busy('nutrition')}
+          onPressed={a.guarded('nutrition', a._openNutritionStudio)}
+          testId="coach-nutrition-open"
+        />
+      </div>
+    </VaskoraPanel>
+  );
+}
+
+function _AccessPanel({ seat, a, busy }: { seat: ReturnType<AppState['seatFor']>; a: _Actions; busy: _Busy }) {
+  const seatActive = seat !== null && seat.isActive;
+  return (
+    <VaskoraPanel testId="coach-file-access">
+      <div
+        className={styles.access}
+        data-accent={!seatActive}
+        data-seat={seat === null ? 'none' : seatActive ? 'active' : 'ended'}
+        data-testid="coach-file-access-status"
+      >
+        {seatActive
+          ? 'دسترسی این ورزشکار فعاله.'
+          : seat === null
+            ? 'هنوز seat فعالی نداره.'
+            : 'دسترسی فعلی تموم یا لغو شده.'}
+      </div>
+      {seatActive ? (
+        <div className={styles.buttons}>
+          <VaskoraButton
+            label="لغو دسترسی"
+            tone="danger"
+            icon={<LinkOffIcon size={18} />}
+            expand
+            busy={busy.busy('revoke')}
+            onPressed={a.guarded('revoke', () => a._revoke(seat))}
+            testId="coach-file-revoke"
+          />
+        </div>
+      ) : (
+        <p className={styles.hint}>
+          ورزشکار با شناسه ی تو از «مربی من» درخواست میفرسته؛ تأیید که کردی، همینجا اضافه میشه.
+        </p>
+      )}
+    </VaskoraPanel>
+  );
+}
+
 export function CoachAthleteDetailPage({ appState, athleteId }: CoachAthleteDetailPageProps) {
   useListenable(appState);
   const context = useNavigator();
@@ -263,7 +401,6 @@ export function CoachAthleteDetailPage({ appState, athleteId }: CoachAthleteDeta
   });
   const changelog = program === null ? [] : buildProgramChangelog(appState.programVersionsFor(program.id));
   const nutrition = nutritionPanelText(appState.nutritionDraftFor(id), published);
-  const seatActive = seat !== null && seat.isActive;
   const completed = sessions.filter((s) => s.status === 'completed').length;
 
   const body = (
@@ -327,77 +464,10 @@ export function CoachAthleteDetailPage({ appState, athleteId }: CoachAthleteDeta
         {changelog.length > 0 && <VaskoraProgramChangelogPanel entries={changelog} coachView />}
 
         <SectionLabel title="برنامه ی تمرین" tag="PROGRAM" />
-        <VaskoraPanel testId="coach-file-program">
-          <div className={styles.panelTitle}>{program?.title ?? 'هنوز برنامهای برای این ورزشکار ساخته نشده.'}</div>
-          {program !== null && <div className={styles.facts}>{programFactsLine(program, week)}</div>}
-          {program !== null && (
-            <div className={styles.status} data-accent={programStatusLine(program).draft}>
-              {programStatusLine(program).text}
-            </div>
-          )}
-          <div className={styles.buttons}>
-            <VaskoraButton
-              label={program !== null ? 'ویرایش برنامه' : 'ساخت برنامه از صفر'}
-              icon={program !== null ? <EditIcon size={18} /> : <PlusIcon size={18} />}
-              expand
-              busy={busy.busy('studio')}
-              onPressed={a.guarded('studio', () => a._openStudio(program))}
-              testId="coach-program-open"
-            />
-            {program !== null ? (
-              <VaskoraButton
-                label="برنامه ی تازه از صفر"
-                tone="secondary"
-                icon={<BoltIcon size={18} />}
-                expand
-                busy={busy.busy('studio-new')}
-                onPressed={a.guarded('studio-new', () => a._openStudio(null))}
-                testId="coach-program-new"
-              />
-            ) : (
-              <VaskoraButton
-                label="برنامه ی پایلوت سریع"
-                tone="secondary"
-                icon={<BoltIcon size={18} />}
-                expand
-                busy={busy.busy('pilot')}
-                onPressed={a.guarded('pilot', a._createPilot)}
-                testId="coach-program-pilot"
-              />
-            )}
-            {program?.hasBlock === true && (
-              <VaskoraButton
-                label="ویرایش بلوک"
-                tone="secondary"
-                icon={<CalendarIcon size={18} />}
-                expand
-                busy={busy.busy('block')}
-                onPressed={a.guarded('block', () =>
-                  openBlockEditor(context, appState, program.id).then(() => undefined),
-                )}
-                testId="coach-program-block"
-              />
-            )}
-          </div>
-        </VaskoraPanel>
+        <_ProgramPanel appState={appState} program={program} week={week} a={a} busy={busy} />
 
         <SectionLabel title="برنامه ی غذایی" tag="NUTRITION" />
-        <VaskoraPanel testId="coach-file-nutrition">
-          <div className={styles.panelTitle}>{nutrition.title}</div>
-          <div className={styles.status} data-accent={nutrition.draft}>
-            {nutrition.line}
-          </div>
-          <div className={styles.buttons}>
-            <VaskoraButton
-              label={nutrition.button}
-              icon={nutrition.draft ? <NoteIcon size={18} /> : <MenuBookIcon size={18} />}
-              expand
-              busy={busy.busy('nutrition')}
-              onPressed={a.guarded('nutrition', a._openNutritionStudio)}
-              testId="coach-nutrition-open"
-            />
-          </div>
-        </VaskoraPanel>
+        <_NutritionPanel nutrition={nutrition} a={a} busy={busy} />
 
         {program !== null && weekDays.length > 0 && (
           <CoachAthleteLoadSection days={weekDays} title={program.title} week={week} />
@@ -427,37 +497,7 @@ export function CoachAthleteDetailPage({ appState, athleteId }: CoachAthleteDeta
         )}
 
         <SectionLabel title="اتصال و seat" tag="ACCESS" />
-        <VaskoraPanel testId="coach-file-access">
-          <div
-            className={styles.access}
-            data-accent={!seatActive}
-            data-seat={seat === null ? 'none' : seatActive ? 'active' : 'ended'}
-            data-testid="coach-file-access-status"
-          >
-            {seatActive
-              ? 'دسترسی این ورزشکار فعاله.'
-              : seat === null
-                ? 'هنوز seat فعالی نداره.'
-                : 'دسترسی فعلی تموم یا لغو شده.'}
-          </div>
-          {seatActive ? (
-            <div className={styles.buttons}>
-              <VaskoraButton
-                label="لغو دسترسی"
-                tone="danger"
-                icon={<LinkOffIcon size={18} />}
-                expand
-                busy={busy.busy('revoke')}
-                onPressed={a.guarded('revoke', () => a._revoke(seat))}
-                testId="coach-file-revoke"
-              />
-            </div>
-          ) : (
-            <p className={styles.hint}>
-              ورزشکار با شناسه ی تو از «مربی من» درخواست میفرسته؛ تأیید که کردی، همینجا اضافه میشه.
-            </p>
-          )}
-        </VaskoraPanel>
+        <_AccessPanel seat={seat} a={a} busy={busy} />
       </div>
     </div>
   );

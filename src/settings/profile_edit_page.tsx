@@ -1,58 +1,16 @@
 // One form for the coach's own profile or an athlete's: the settings open it for the coach or the active athlete,
 // the coach's athlete file for that athlete. The page stays open after a save and says how it went.
 import { GOAL_LIMIT, NAME_LIMIT, NOTE_LIMIT } from '../data/models/text_limits';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
 import type { AppState } from '../data/app_state/app_state';
-import { AthleteProfile } from '../data/domain_models/athlete_profile';
-import { CoachProfile } from '../data/domain_models/coach_profile';
-import { normalizeFullName } from '../data/models/number_text';
-import { now } from '../domain/clock';
-import { trimWs } from '../domain/text';
-import {
-  CheckIcon,
-  confirmAction,
-  MobilePage,
-  TextController,
-  useAskBeforeUnload,
-  useBackHandler,
-  useListenable,
-  useNavigator,
-  VaskoraButton,
-  VaskoraPageScaffold,
-  VaskoraPanel,
-  VaskoraTextField,
-} from '../ui/kit';
+import { CheckIcon, MobilePage, VaskoraButton, VaskoraPageScaffold, VaskoraPanel, VaskoraTextField } from '../ui/kit';
 import { useSafeAreaInsets } from '../ui/safe_area';
-import { userErrorMessage } from './settings_helpers';
-import { _formatNumber, coachNameHandleLine, readProfileNumbers } from './profile_edit_helpers';
+import { coachNameHandleLine } from './profile_edit_helpers';
+import { useProfileEditState, type Fields, type ProfileEditState } from './profile_edit_state';
 import { PROFILE_EDIT_TITLE } from './settings_texts';
 import styles from './profile_edit_page.module.css';
 
-const NAME_MISSING = 'نام کامل رو وارد کن.';
-const SAVED = 'پروفایل ذخیره شد.';
-const SAVE_FAILED = 'پروفایل ذخیره نشد؛ دوباره امتحان کن.';
-const NO_ATHLETE = 'این ورزشکار روی این گوشی پیدا نشد.';
-const CHANGED_ELSEWHERE = 'این پروفایل بعد از باز شدن این صفحه جای دیگهای عوض شد؛ صفحه رو ببند و دوباره باز کن.';
-const LEAVE_TITLE = 'تغییرها ذخیره نشده';
-const LEAVE_MESSAGE = 'اگه از این صفحه بری، چیزهایی که عوض کردی از دست میره.';
-const LEAVE_CONFIRM = 'برو';
 const COACH_SUBTITLE = 'اسم، باشگاه و راههای تماست رو همینجا عوض کن.';
 const ATHLETE_SUBTITLE = 'اسم، هدف، اندازهها و یادداشتهای ورزشکار همینجاست.';
-
-const FIELD_NAMES = [
-  '_name',
-  '_goal',
-  '_notes',
-  '_brand',
-  '_phone',
-  '_instagram',
-  '_age',
-  '_height',
-  '_weight',
-  '_injuries',
-] as const;
-type FieldName = (typeof FIELD_NAMES)[number];
-type Fields = Record<FieldName, TextController>;
 
 export interface ProfileEditPageProps {
   appState: AppState;
@@ -60,160 +18,139 @@ export interface ProfileEditPageProps {
   athleteId?: string | null;
 }
 
-export function ProfileEditPage({ appState, athleteId = null }: ProfileEditPageProps) {
-  useListenable(appState);
-  const context = useNavigator();
-  const { bottom } = useSafeAreaInsets();
-  const _editingCoach = appState.role === 'coach' && athleteId === null;
-  const findAthlete = (): AthleteProfile | null =>
-    athleteId === null ? appState.activeAthlete : (appState.athletes.find((a) => a.id === athleteId) ?? null);
-
-  // Read once, on first show; later changes of the state do not refill the form.
-  const [opened] = useState(() => {
-    const coach = appState.coachProfile;
-    const athlete = findAthlete();
-    const texts: Record<FieldName, string> = {
-      _name: _editingCoach ? (coach?.name ?? '') : (athlete?.name ?? ''),
-      _goal: athlete?.goal ?? '',
-      _notes: athlete?.notes ?? '',
-      _injuries: athlete?.injuries ?? '',
-      _brand: coach?.brand ?? '',
-      _phone: coach?.phone ?? '',
-      _instagram: coach?.instagram ?? '',
-      _age: athlete?.age == null ? '' : String(athlete.age),
-      _height: _formatNumber(athlete?.height ?? null),
-      _weight: _formatNumber(athlete?.weight ?? null),
-    };
-    const fields = Object.fromEntries(FIELD_NAMES.map((f) => [f, new TextController(texts[f])])) as Fields;
-    return { fields, texts, stamp: (_editingCoach ? coach?.updatedAt : athlete?.updatedAt) ?? null };
-  });
-  const f = opened.fields;
-  // Every edit redraws the page: the handle line and whether there is something unsaved.
-  const [, setEdits] = useState(0);
-  const edited = () => setEdits((n) => n + 1);
-  // What the form holds as stored: the texts and the record's stamp as of the first show or the last save.
-  const storedRef = useRef({ texts: opened.texts, stamp: opened.stamp });
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const [message, setMessage] = useState<{ text: string; error: boolean } | null>(null);
-
-  useEffect(
-    () => () => {
-      for (const name of FIELD_NAMES) f[name].dispose();
-    },
-    [f],
-  );
-
-  const shown = () => context.mounted();
-  const dirty = FIELD_NAMES.some((name) => f[name].text !== storedRef.current.texts[name]);
-  const route = context.route;
-  // Back uses the handler up; it is put back once the question is answered with "stay".
-  const [asking, setAsking] = useState(false);
-  useBackHandler(dirty && !asking, () => {
-    setAsking(true);
-    void (async () => {
-      const leave = await confirmAction(context, LEAVE_TITLE, LEAVE_MESSAGE, LEAVE_CONFIRM);
-      if (leave && route?.isShown()) route.close();
-      else if (shown()) setAsking(false);
-    })();
-  });
-
-  useAskBeforeUnload(dirty);
-
-  const refuse = (text: string) => setMessage({ text, error: true });
-
-  const _save = async () => {
-    if (busyRef.current) return;
-    const name = normalizeFullName(f._name.text);
-    if (name === '') {
-      refuse(NAME_MISSING);
-      return;
-    }
-    const stored = _editingCoach ? appState.coachProfile : findAthlete();
-    if (!_editingCoach && stored === null) {
-      refuse(NO_ATHLETE);
-      return;
-    }
-    if ((stored?.updatedAt ?? null) !== storedRef.current.stamp) {
-      refuse(CHANGED_ELSEWHERE);
-      return;
-    }
-    const numbers = readProfileNumbers({ age: f._age.text, height: f._height.text, weight: f._weight.text });
-    if (!_editingCoach && !numbers.ok) {
-      refuse(numbers.issue);
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    setMessage(null);
-    const at = now();
-    const texts = Object.fromEntries(FIELD_NAMES.map((n) => [n, f[n].text])) as Record<FieldName, string>;
-    try {
-      if (_editingCoach) {
-        const coach = appState.coachProfile;
-        const brand = trimWs(f._brand.text);
-        await appState.saveCoachProfile(
-          new CoachProfile({
-            name,
-            brand: brand !== '' ? brand : (coach?.brand ?? ''),
-            phone: trimWs(f._phone.text),
-            instagram: trimWs(f._instagram.text),
-            tag: coach?.tag ?? '',
-            updatedAt: at,
-          }),
-        );
-        texts._brand = brand !== '' ? f._brand.text : (coach?.brand ?? '');
-      } else if (stored instanceof AthleteProfile && numbers.ok) {
-        await appState.saveAthlete(
-          new AthleteProfile({
-            ...stored,
-            name,
-            goal: trimWs(f._goal.text),
-            injuries: trimWs(f._injuries.text),
-            notes: trimWs(f._notes.text),
-            age: numbers.values.age,
-            height: numbers.values.height,
-            weight: numbers.values.weight,
-            updatedAt: at,
-          }),
-        );
-      }
-      storedRef.current = { texts, stamp: at };
-      if (!shown()) return;
-      if (_editingCoach && texts._brand !== f._brand.text) f._brand.text = texts._brand;
-      setMessage({ text: SAVED, error: false });
-    } catch (e) {
-      if (shown()) refuse(userErrorMessage(e, SAVE_FAILED));
-    } finally {
-      busyRef.current = false;
-      if (shown()) setBusy(false);
-    }
-  };
-
-  const onSubmit = (e: FormEvent) => {
-    e.preventDefault();
-    void _save();
-  };
-
-  const number = (
-    field: '_age' | '_height' | '_weight',
-    label: string,
-    keyboardType: 'number' | 'numberDecimal',
-    testId: string,
-  ) => (
+function _ProfileNumber({
+  s,
+  field,
+  label,
+  keyboardType,
+  testId,
+}: {
+  s: ProfileEditState;
+  field: keyof Pick<Fields, '_age' | '_height' | '_weight'>;
+  label: string;
+  keyboardType: 'number' | 'numberDecimal';
+  testId: string;
+}) {
+  return (
     <VaskoraTextField
-      controller={f[field]}
+      controller={s.f[field]}
       label={label}
       keyboardType={keyboardType}
       textInputAction="next"
       enableSuggestions={false}
       autocorrect={false}
-      enabled={!busy}
-      onChanged={edited}
+      enabled={!s.busy}
+      onChanged={s.edited}
       testId={testId}
     />
   );
+}
 
+function _CoachFields({ s }: { s: ProfileEditState }) {
+  const { f, busy, edited } = s;
+  return (
+    <>
+      <p className={styles.note} data-testid="profile-handle-line">
+        {coachNameHandleLine(f._name.text)}
+      </p>
+      <VaskoraTextField
+        controller={f._brand}
+        label="نام باشگاه یا برند"
+        textInputAction="next"
+        autofillHints={['organizationName']}
+        enabled={!busy}
+        onChanged={edited}
+        testId="profile-brand"
+      />
+      <VaskoraTextField
+        controller={f._phone}
+        label="تلفن"
+        keyboardType="phone"
+        textInputAction="next"
+        autofillHints={['telephoneNumber']}
+        enableSuggestions={false}
+        autocorrect={false}
+        textDirection="ltr"
+        textAlign="right"
+        enabled={!busy}
+        onChanged={edited}
+        testId="profile-phone"
+      />
+      <VaskoraTextField
+        controller={f._instagram}
+        label="اینستاگرام"
+        textInputAction="done"
+        textDirection="ltr"
+        textAlign="right"
+        textCapitalization="none"
+        enabled={!busy}
+        onChanged={edited}
+        testId="profile-instagram"
+      />
+    </>
+  );
+}
+
+function _AthleteFields({ s }: { s: ProfileEditState }) {
+  const { f, busy, edited } = s;
+  return (
+    <>
+      <VaskoraTextField
+        controller={f._goal}
+        label="هدف"
+        textInputAction="next"
+        maxLength={GOAL_LIMIT}
+        enabled={!busy}
+        onChanged={edited}
+        testId="profile-goal"
+      />
+      <_ProfileNumber s={s} field="_age" label="سن" keyboardType="number" testId="profile-age" />
+      <_ProfileNumber
+        s={s}
+        field="_height"
+        label="قد (سانتیمتر)"
+        keyboardType="numberDecimal"
+        testId="profile-height"
+      />
+      <_ProfileNumber
+        s={s}
+        field="_weight"
+        label="وزن (کیلوگرم)"
+        keyboardType="numberDecimal"
+        testId="profile-weight"
+      />
+      <VaskoraTextField
+        controller={f._injuries}
+        label="سابقه ی آسیب یا محدودیت"
+        hint="اختیاری؛ مثلا زانوی راست"
+        keyboardType="multiline"
+        textInputAction="next"
+        minLines={2}
+        maxLines={4}
+        maxLength={NOTE_LIMIT}
+        enabled={!busy}
+        onChanged={edited}
+        testId="profile-injuries"
+      />
+      <VaskoraTextField
+        controller={f._notes}
+        label="خلاصه و یادداشت"
+        keyboardType="multiline"
+        textInputAction="newline"
+        minLines={3}
+        maxLines={7}
+        enabled={!busy}
+        onChanged={edited}
+        testId="profile-notes"
+      />
+    </>
+  );
+}
+
+export function ProfileEditPage({ appState, athleteId = null }: ProfileEditPageProps) {
+  const s = useProfileEditState(appState, athleteId);
+  const { f, busy, message, edited, onSubmit, editingCoach: _editingCoach } = s;
+  const { bottom } = useSafeAreaInsets();
   return (
     <VaskoraPageScaffold
       title={PROFILE_EDIT_TITLE}
@@ -241,92 +178,13 @@ export function ProfileEditPage({ appState, athleteId = null }: ProfileEditPageP
                 onChanged={edited}
                 testId="profile-name"
               />
-              {_editingCoach ? (
-                <>
-                  <p className={styles.note} data-testid="profile-handle-line">
-                    {coachNameHandleLine(f._name.text)}
-                  </p>
-                  <VaskoraTextField
-                    controller={f._brand}
-                    label="نام باشگاه یا برند"
-                    textInputAction="next"
-                    autofillHints={['organizationName']}
-                    enabled={!busy}
-                    onChanged={edited}
-                    testId="profile-brand"
-                  />
-                  <VaskoraTextField
-                    controller={f._phone}
-                    label="تلفن"
-                    keyboardType="phone"
-                    textInputAction="next"
-                    autofillHints={['telephoneNumber']}
-                    enableSuggestions={false}
-                    autocorrect={false}
-                    textDirection="ltr"
-                    textAlign="right"
-                    enabled={!busy}
-                    onChanged={edited}
-                    testId="profile-phone"
-                  />
-                  <VaskoraTextField
-                    controller={f._instagram}
-                    label="اینستاگرام"
-                    textInputAction="done"
-                    textDirection="ltr"
-                    textAlign="right"
-                    textCapitalization="none"
-                    enabled={!busy}
-                    onChanged={edited}
-                    testId="profile-instagram"
-                  />
-                </>
-              ) : (
-                <>
-                  <VaskoraTextField
-                    controller={f._goal}
-                    label="هدف"
-                    textInputAction="next"
-                    maxLength={GOAL_LIMIT}
-                    enabled={!busy}
-                    onChanged={edited}
-                    testId="profile-goal"
-                  />
-                  {number('_age', 'سن', 'number', 'profile-age')}
-                  {number('_height', 'قد (سانتیمتر)', 'numberDecimal', 'profile-height')}
-                  {number('_weight', 'وزن (کیلوگرم)', 'numberDecimal', 'profile-weight')}
-                  <VaskoraTextField
-                    controller={f._injuries}
-                    label="سابقه ی آسیب یا محدودیت"
-                    hint="اختیاری؛ مثلا زانوی راست"
-                    keyboardType="multiline"
-                    textInputAction="next"
-                    minLines={2}
-                    maxLines={4}
-                    maxLength={NOTE_LIMIT}
-                    enabled={!busy}
-                    onChanged={edited}
-                    testId="profile-injuries"
-                  />
-                  <VaskoraTextField
-                    controller={f._notes}
-                    label="خلاصه و یادداشت"
-                    keyboardType="multiline"
-                    textInputAction="newline"
-                    minLines={3}
-                    maxLines={7}
-                    enabled={!busy}
-                    onChanged={edited}
-                    testId="profile-notes"
-                  />
-                </>
-              )}
+              {_editingCoach ? <_CoachFields s={s} /> : <_AthleteFields s={s} />}
               <VaskoraButton
                 label="ذخیره ی پروفایل"
                 icon={<CheckIcon size={18} />}
                 expand
                 busy={busy}
-                onPressed={busy ? null : () => void _save()}
+                onPressed={busy ? null : () => void s.save()}
                 testId="profile-save"
               />
               {message !== null && (

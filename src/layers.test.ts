@@ -97,7 +97,7 @@ const ALLOWED: readonly Allowed[] = [
       'src/startup/use_startup.tsx',
       'src/settings/update_panel.tsx',
       'src/settings/settings_page.tsx',
-      'src/settings/support_page.tsx',
+      'src/settings/support_state.ts',
     ],
     to: ['src/platform/package_info/index.ts'],
     why: "the installed version and build are read where they are shown or compared, like the update flow's",
@@ -123,7 +123,7 @@ const ALLOWED: readonly Allowed[] = [
     why: "the sign-up link opens the server's page in the browser",
   },
   {
-    from: ['src/settings/coach_handle_page.tsx'],
+    from: ['src/settings/coach_handle_state.ts'],
     to: ['src/platform/clipboard/index.ts'],
     why: 'the coach handle is copied to the clipboard from its page',
   },
@@ -133,9 +133,14 @@ const ALLOWED: readonly Allowed[] = [
     why: 'the support screens work over the support service the state holds, with its records and category labels',
   },
   {
-    from: ['src/settings/pilot_bundle_page.tsx'],
-    to: ['src/services/pilot_bundle/pilot_bundle_service.ts', 'src/services/pilot_bundle/bundle_tables.ts'],
+    from: ['src/settings/pilot_bundle_state.ts'],
+    to: ['src/services/pilot_bundle/pilot_bundle_service.ts'],
     why: 'the offline bundle page works through the bundle service it creates, which picks and shares the files',
+  },
+  {
+    from: ['src/settings/pilot_bundle_page.tsx'],
+    to: ['src/services/pilot_bundle/bundle_tables.ts'],
+    why: "the offline bundle page names the bundle's tables in its preview",
   },
   {
     from: ['src/push_drawer.tsx'],

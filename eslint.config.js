@@ -98,7 +98,7 @@ export default tseslint.config(
   },
   {
     // Still to split: each of these holds one function over the limit.
-    files: ['src/nutrition/food_composer.tsx', 'src/solo/solo_advanced_page.tsx'],
+    files: ['src/nutrition/food_composer.tsx'],
     rules: { 'max-lines-per-function': 'off' },
   },
   {

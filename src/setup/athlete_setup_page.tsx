@@ -10,6 +10,7 @@ import { type NavigatorApi, useNavigator } from '../ui/navigator';
 import { BUNDLE_HEADING, BUNDLE_OPEN, BUNDLE_TEXT } from '../settings/settings_texts';
 import { VaskoraPageIntro, VaskoraPanel } from '../ui/panel';
 import { VaskoraScreenTitlebar } from '../ui/titlebar';
+import { showFailure } from '../ui/toast';
 import { AthleteFields, athleteDraftOf, useAthleteControllers } from './athlete_fields';
 import styles from './setup.module.css';
 
@@ -56,8 +57,10 @@ export function AthleteSetupPage({ appState, openBundle = null }: AthleteSetupPa
     try {
       await appState.finishAthleteSetup(athleteDraftOf(c));
     } catch (e) {
-      if (!(e instanceof FormatError)) throw e;
-      if (ctx.mounted()) setNameError(e.message);
+      // A refusal shows under the form; anything else is a plain failure, never silence.
+      if (!ctx.mounted()) return;
+      if (e instanceof FormatError) setNameError(e.message);
+      else showFailure(ctx, e);
     } finally {
       if (ctx.mounted()) setSaving(false);
     }

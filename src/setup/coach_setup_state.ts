@@ -4,6 +4,7 @@ import { FormatError } from '../domain/errors';
 import { isBlank } from '../domain/text';
 import type { StartupAppState } from '../startup/startup_state';
 import { useNavigator } from '../ui/navigator';
+import { showFailure } from '../ui/toast';
 import { athleteDraftOf, useAthleteControllers, useTextControllers } from './athlete_fields';
 
 const COACH_NAME_REQUIRED = 'نام کامل مربی رو وارد کن.';
@@ -62,8 +63,10 @@ export function useCoachSetupState(appState: StartupAppState) {
         coach.phone.text,
       );
     } catch (e) {
-      if (!(e instanceof FormatError)) throw e;
-      if (ctx.mounted()) setError(e.message);
+      // A refusal names its field's fix under the form; anything else is a plain failure, never silence.
+      if (!ctx.mounted()) return;
+      if (e instanceof FormatError) setError(e.message);
+      else showFailure(ctx, e);
     } finally {
       if (ctx.mounted()) setSaving(false);
     }

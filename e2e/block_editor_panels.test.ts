@@ -2,40 +2,19 @@
 // panel opened in one day stays closed in the others, a rule step keeps the value stored, a save stays on the week
 // shown with its toast clear of the save button and the versions sheet's close button, a long phase title wraps,
 // and a reload started as a sheet closes reloads.
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import * as T from '../src/coach/block_editor/block_editor_texts';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { browserSuite, DESKTOP, PHONE, type Viewport } from './suite_helpers';
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const SHOTS = '/tmp/block_editor';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
+const suite = browserSuite({ shots: SHOTS });
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function openEditor(viewport: { width: number; height: number }): Promise<Page> {
-  context = await browser.newContext({ viewport, deviceScaleFactor: 1, serviceWorkers: 'block', locale: 'fa-IR' });
-  const page = await context.newPage();
+async function openEditor(viewport: Viewport): Promise<Page> {
+  const page = await suite.newPage(viewport);
   // Plain goto: a load cancelled by the app's own history step would be a fault here.
-  await page.goto(server.origin + '/?blockeditortest');
+  await page.goto(suite.server.origin + '/?blockeditortest');
   await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
   await page.evaluate(() => window.vaskoraBlockEditor!.open());
   await page.getByTestId('block-editor-page').waitFor();

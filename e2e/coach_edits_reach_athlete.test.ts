@@ -2,48 +2,23 @@
 // a phone. The coach writes a table, makes a block of it, swaps an exercise in the table (version 2) and substitutes
 // in week 2 of the block with a longer rest (version 3); the athlete trains what was published and the change log
 // names each change. Screenshots under /tmp/coach_edits.
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import * as V from '../src/coach/block_editor/version_texts';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { navigate, reloadPage } from '../test_support/navigation';
 import { expectToast, goToSettings } from './settings_steps';
 import { settledProgress } from './shell_helpers';
+import { browserSuite, DESKTOP, PHONE, type Viewport } from './suite_helpers';
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const SHOTS = '/tmp/coach_edits';
 const PASSWORD = 'correct horse battery';
 const COACH = { email: 'nima.edits@example.com', name: 'نیما رضایی', handle: 'Nima#4821' };
 const ATHLETE = { email: 'leila.edits@example.com', name: 'لیلا حسینی' };
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const suite = browserSuite({ shots: SHOTS });
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await server?.close();
-});
-
-async function freshDevice(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 1,
-    serviceWorkers: 'block',
-    timezoneId: 'Asia/Tehran',
-    locale: 'fa-IR',
-  });
-  contexts.push(context);
-  const page = await context.newPage();
+async function freshDevice(viewport: Viewport): Promise<{ page: Page; errors: string[] }> {
+  const page = await suite.newPage(viewport, undefined, { timezoneId: 'Asia/Tehran' });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return { page, errors };
@@ -88,7 +63,7 @@ async function notNow(page: Page): Promise<void> {
 }
 
 async function signUp(page: Page, name: string, email: string, role: 'athlete' | 'coach'): Promise<void> {
-  await navigate(page, server.origin + '/auth/signup.html');
+  await navigate(page, suite.server.origin + '/auth/signup.html');
   await page.locator('#name').fill(name);
   await page.locator('#email').fill(email);
   await page.locator('#password').fill(PASSWORD);

@@ -1,39 +1,20 @@
 // On a desk (1280 px) every page keeps a readable measure of about 800 px, as the athlete file and the editors
 // do, instead of stretching one column over the whole window.
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { settledProgress, settledShot } from './shell_helpers';
+import { browserSuite, DESKTOP } from './suite_helpers';
 import { dismissNotificationPrompt, openApp } from './startup_helpers';
 
 const SHOTS = '/tmp/desk_measure';
-const DESK = { width: 1280, height: 800 };
 const MEASURE = 800;
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 async function openAtDesk(seed: { role: 'athlete' | 'coach'; athleteName?: string; coachName?: string }) {
-  const opened = await openApp(browser, server.origin, seed);
-  context = opened.context;
-  await opened.page.setViewportSize(DESK);
+  const opened = await openApp(suite.browser, suite.server.origin, seed);
+  suite.keep(opened.context);
+  await opened.page.setViewportSize(DESKTOP);
   await dismissNotificationPrompt(opened.page);
   return opened;
 }

@@ -1,42 +1,25 @@
 // The food composer and the recipe builder in the real app over the browser database, seeded by the nutrition
 // test page: catalogue search, household units, a hand-typed food put into the team bank, a recipe logged by the
 // portion, and a second athlete's edit of the first one's recipe.
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { dialogSettled, expectAsksBeforeClosing, sidewaysScrollers } from './dialog_helpers';
 import { newNutritionPage, openNutrition as openSection, seedNutrition, SHOTS } from './nutrition_steps';
+import { launchBrowser } from '../test_support/chromium';
+import { browserSuite } from './suite_helpers';
 
 const ZWNJ = '\u200c';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 async function newPage(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await newNutritionPage(browser);
-  context = opened.context;
+  const opened = await newNutritionPage(suite.browser);
+  suite.keep(opened.context);
   return opened;
 }
 
-const openNutrition = (page: Page) => openSection(page, server.origin);
-const testPage = (page: Page) => seedNutrition(page, server.origin, 'solo');
+const openNutrition = (page: Page) => openSection(page, suite.server.origin);
+const testPage = (page: Page) => seedNutrition(page, suite.server.origin, 'solo');
 
 async function openComposer(page: Page): Promise<void> {
   await page.getByTestId('journal-add').click();

@@ -1,33 +1,19 @@
 // Meal adherence across a republished plan, over the real server: the athlete ticks three of four meals, the
 // coach publishes a version without one of them, and the athlete's nutrition page, the training page's weekly
 // report, the today page and the coach's athlete file all count the same two of three.
-import { mkdirSync } from 'node:fs';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
-import { createAccount, distDir, linkAccounts, startServer, type RunningServer } from '../test_support/server';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createAccount, linkAccounts } from '../test_support/server';
 import { serverRecords } from '../test_support/sync_phone';
 import { T } from '../src/nutrition/plan_editor/nutrition_studio_page';
 import { reloadPage } from '../test_support/navigation';
 import { openSettings, signInThroughSettings, toastText } from './settings_steps';
 import { settledProgress } from './shell_helpers';
+import { browserSuite, DESKTOP, PHONE } from './suite_helpers';
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const SHOTS = '/tmp/meal_adherence';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 async function goToSection(page: Page, index: number): Promise<void> {
   await page.getByRole('button', { name: 'باز کردن منو' }).click();
@@ -71,12 +57,16 @@ const tickStates = (page: Page) =>
 
 describe('meal adherence after a republish', () => {
   it('reads the same on the nutrition page, the weekly reports, the today page and the coach file', async () => {
-    const coach = await createAccount(server, { email: 'mina.meals@example.com', name: 'مینا', role: 'coach' });
-    const athlete = await createAccount(server, { email: 'sara.meals@example.com', name: 'سارا', role: 'athlete' });
-    await linkAccounts(server, coach, athlete, { name: 'Mina', tag: '3307' });
+    const coach = await createAccount(suite.server, { email: 'mina.meals@example.com', name: 'مینا', role: 'coach' });
+    const athlete = await createAccount(suite.server, {
+      email: 'sara.meals@example.com',
+      name: 'سارا',
+      role: 'athlete',
+    });
+    await linkAccounts(suite.server, coach, athlete, { name: 'Mina', tag: '3307' });
 
     // Version 1: the four starter meals, one food in the breakfast.
-    const coachSide = await openSettings(browser, server.origin, 'coach');
+    const coachSide = await openSettings(suite.browser, suite.server.origin, 'coach');
     const cp = coachSide.page;
     await signInThroughSettings(cp, coach.email, coach.password);
     const file = await openFile(cp);
@@ -102,7 +92,7 @@ describe('meal adherence after a republish', () => {
     await publish(cp, 'شروع برنامه', 1);
 
     // The athlete ticks breakfast, lunch and the snack: 3 of 4.
-    const athleteSide = await openSettings(browser, server.origin, 'athlete');
+    const athleteSide = await openSettings(suite.browser, suite.server.origin, 'athlete');
     const ap = athleteSide.page;
     await signInThroughSettings(ap, athlete.email, athlete.password);
     await goToSection(ap, 4);
@@ -122,7 +112,7 @@ describe('meal adherence after a republish', () => {
           await key.focus();
           await key.press('Enter');
           await key.blur();
-          return (await serverRecords(server, coach, 'mealLogs')).filter((m) => m.done === true).length;
+          return (await serverRecords(suite.server, coach, 'mealLogs')).filter((m) => m.done === true).length;
         },
         { timeout: 20_000 },
       )

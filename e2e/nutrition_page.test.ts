@@ -1,42 +1,24 @@
 // The athlete's nutrition section in the real app over the browser database, seeded by the nutrition test page:
 // an athlete with a coach's published plan, or a solo athlete with a profile weight.
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { newNutritionPage, openNutrition as openSection, seedNutrition, SHOTS } from './nutrition_steps';
 import { leftEdges } from './reading_order_helpers';
 import { toastText } from './settings_steps';
 import { expectAsksBeforeClosing, tapOutside } from './dialog_helpers';
 import { expectClearOfToast } from './toast_helpers';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 async function newPage(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await newNutritionPage(browser);
-  context = opened.context;
+  const opened = await newNutritionPage(suite.browser);
+  suite.keep(opened.context);
   return opened;
 }
 
-const openNutrition = (page: Page) => openSection(page, server.origin);
-const seed = (page: Page, mode: 'plan' | 'solo') => seedNutrition(page, server.origin, mode);
+const openNutrition = (page: Page) => openSection(page, suite.server.origin);
+const seed = (page: Page, mode: 'plan' | 'solo') => seedNutrition(page, suite.server.origin, mode);
 
 const ticks = (page: Page) => page.getByTestId('nutrition-meal-tick');
 

@@ -1,45 +1,29 @@
 // The studio's advanced page in the real app: the engine switched on, a block installed and removed with the
 // editor following each time, and an EMOM superset whose timer card shows in the workout.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { settledProgress } from './shell_helpers';
 import { PHONE } from './startup_helpers';
 import { navigate } from '../test_support/navigation';
+import { browserSuite } from './suite_helpers';
 
 const SHOTS = '/tmp/solo';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 /**
  * A fresh athlete's draft of two days, the first with two exercises and the second with one (or none at all), in
  * its editor.
  */
 async function draftInEditor(withExercises = true): Promise<{ page: Page; errors: string[] }> {
-  context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    serviceWorkers: 'block',
-    reducedMotion: 'reduce',
-  });
+  const context = suite.keep(
+    await suite.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      serviceWorkers: 'block',
+      reducedMotion: 'reduce',
+    }),
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -49,7 +33,7 @@ async function draftInEditor(withExercises = true): Promise<{ page: Page; errors
       sessionStorage.setItem('seeded', '1');
     }
   });
-  await navigate(page, server.origin + '/');
+  await navigate(page, suite.server.origin + '/');
   await page.getByTestId('notification-later').click();
   await page.getByRole('button', { name: 'باز کردن منو' }).first().click();
   await page.locator('[data-testid^="menu-item-"]').nth(2).click();

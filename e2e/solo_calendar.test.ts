@@ -1,37 +1,19 @@
 // The studio calendar in the real app under a held page clock: a 12-week plan of a published two-day program
 // moves a session, makes a missed one up and rests one, keeps all of it across a reload, and a session started
 // from week 3 counts for week 3.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { settledProgress, settledShot } from './shell_helpers';
 import { PHONE } from './startup_helpers';
 import { navigate, reloadPage } from '../test_support/navigation';
+import { browserSuite } from './suite_helpers';
 
 const SHOTS = '/tmp/solo';
 /** Saturday 2026-03-07, 09:00 in Tehran: week 1 of the plan starts on this day. */
 const START = new Date('2026-03-07T05:30:00Z').getTime();
 const DAY = 86_400_000;
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 const shot = (page: Page, name: string) => settledShot(page, `${SHOTS}/${name}.png`);
 
@@ -43,13 +25,15 @@ async function menu(page: Page, index: number): Promise<void> {
 
 /** A fresh athlete with a published two-day studio program, its editor open. */
 async function publishedProgram(): Promise<Page> {
-  context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 2,
-    serviceWorkers: 'block',
-    timezoneId: 'Asia/Tehran',
-    reducedMotion: 'reduce',
-  });
+  const context = suite.keep(
+    await suite.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      serviceWorkers: 'block',
+      timezoneId: 'Asia/Tehran',
+      reducedMotion: 'reduce',
+    }),
+  );
   const page = await context.newPage();
   await page.clock.install({ time: START });
   await page.addInitScript(() => {
@@ -58,7 +42,7 @@ async function publishedProgram(): Promise<Page> {
       sessionStorage.setItem('seeded', '1');
     }
   });
-  await navigate(page, server.origin + '/');
+  await navigate(page, suite.server.origin + '/');
   await page.getByTestId('notification-later').click();
   await menu(page, 2);
   await page.getByTestId('solo-studio-create').click();
@@ -156,9 +140,11 @@ describe('the studio calendar', () => {
   });
 
   it('disables the start and every row button once the write right is gone', async () => {
-    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    const context = suite.keep(
+      await suite.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' }),
+    );
     const page = await context.newPage();
-    await navigate(page, server.origin + '/?solotest');
+    await navigate(page, suite.server.origin + '/?solotest');
     await page.getByTestId('solo-test-page').waitFor();
     const id = await page.evaluate(() => window.vaskoraSolo!.publishedSample());
     await page.evaluate((p) => window.vaskoraSolo!.openCalendar(p), id);

@@ -1,50 +1,25 @@
 // The studio editor in coach mode, opened from the coach's athlete file over the seeded team of the coach test
 // page: the new-program dialog with the athlete's name, the coach's titles and texts, and no start on any day.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { settledProgress } from './shell_helpers';
 import { navigate } from '../test_support/navigation';
+import { browserSuite } from './suite_helpers';
 
 const SHOTS = '/tmp/solo';
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 async function openCoachFile(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
-  context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 1,
-    serviceWorkers: 'block',
-    locale: 'fa-IR',
-    reducedMotion: 'reduce',
-  });
-  const page = await context.newPage();
+  const page = await suite.newPage(viewport, undefined, { reducedMotion: 'reduce' });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await navigate(page, server.origin + '/?coachtest');
+  await navigate(page, suite.server.origin + '/?coachtest');
   await page.getByTestId('coach-test-page').waitFor();
   const id = await page.evaluate(() => window.vaskoraCoach!.ids.none);
-  await navigate(page, server.origin + '/');
+  await navigate(page, suite.server.origin + '/');
   await page.getByTestId('coach-overview').waitFor();
   const later = page.getByTestId('notification-later');
   if (

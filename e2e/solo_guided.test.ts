@@ -1,41 +1,23 @@
 // The guided builder in the real app: six answers give the program the domain builder gives for them, created
 // once as a draft and opened in the editor in the builder's place.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { buildSoloGuidedDraft, SoloGuidedAnswers } from '../src/domain/solo/solo_guided';
 import { guidedExerciseLine } from '../src/solo/solo_guided_page';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { settledProgress, settledShot } from './shell_helpers';
 import { dismissNotificationPrompt, openApp } from './startup_helpers';
+import { browserSuite } from './suite_helpers';
 
 const SHOTS = '/tmp/solo';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 const shot = (page: Page, name: string) => settledShot(page, `${SHOTS}/${name}.png`);
 
 describe('the guided builder', () => {
   it('creates the program the answers lead to, once, and opens it in the editor', async () => {
-    const opened = await openApp(browser, server.origin, { role: 'athlete', athleteName: 'سارا محمدی' });
-    context = opened.context;
+    const opened = await openApp(suite.browser, suite.server.origin, { role: 'athlete', athleteName: 'سارا محمدی' });
+    suite.keep(opened.context);
     const page = opened.page;
     await dismissNotificationPrompt(page);
     await page.getByRole('button', { name: 'باز کردن منو' }).first().click();

@@ -1,38 +1,20 @@
 // The solo studio in the real app: a fresh athlete builds a program from the exercise library, publishes it,
 // trains a day of it and finds it on the today and training pages; a rollback keeps the right title; and on the
 // studio test page an edit made while a save is held is kept.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { settledProgress, settledShot } from './shell_helpers';
 import { dismissNotificationPrompt, openApp, PHONE } from './startup_helpers';
 import { navigate } from '../test_support/navigation';
 import { expectAsksBeforeClosing, expectAsksBeforeUnload, tapOutside } from './dialog_helpers';
 import { leftEdges } from './reading_order_helpers';
+import { browserSuite } from './suite_helpers';
 
 const SHOTS = '/tmp/solo';
 const ARABIC_YEH_CHEST = '\u0633\u064A\u0646\u0647'; // "سينه"
 const ARABIC_KAF_SQUAT = '\u0627\u0633\u0643\u0648\u0627\u062A'; // "اسكوات"
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 const shot = (page: Page, name: string) => settledShot(page, `${SHOTS}/${name}.png`);
 const top = (page: Page) => page.getByTestId('route-page').last();
@@ -40,8 +22,8 @@ const toast = async (page: Page) => (await page.getByTestId('vaskora-toast').las
 
 /** A fresh athlete's app, on the section of that menu row. */
 async function openSection(index: number): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openApp(browser, server.origin, { role: 'athlete', athleteName: 'سارا محمدی' });
-  context = opened.context;
+  const opened = await openApp(suite.browser, suite.server.origin, { role: 'athlete', athleteName: 'سارا محمدی' });
+  suite.keep(opened.context);
   await dismissNotificationPrompt(opened.page);
   await goTo(opened.page, index);
   return { page: opened.page, errors: opened.errors };
@@ -276,9 +258,11 @@ describe('a fresh athlete in the studio', () => {
 
 describe('a save that takes long', () => {
   it('keeps an edit made while the save is under way and stores it after that save', async () => {
-    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    const context = suite.keep(
+      await suite.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' }),
+    );
     const page = await context.newPage();
-    await navigate(page, server.origin + '/?solotest');
+    await navigate(page, suite.server.origin + '/?solotest');
     await page.getByTestId('solo-test-page').waitFor();
     const id = await page.evaluate(() => window.vaskoraSolo!.open('برنامه ی کند'));
     const editor = page.getByTestId('solo-studio-editor');

@@ -1,37 +1,18 @@
 // The start-up notification prompt picks its moment: it steps aside while the athlete is in a dialog or a
 // workout and comes back afterwards; on a desk it floats in a corner instead of pushing the app down.
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { settledProgress, settledShot } from './shell_helpers';
+import { browserSuite, DESKTOP } from './suite_helpers';
 import { openApp } from './startup_helpers';
 
 const SHOTS = '/tmp/startup_moment';
-const DESK = { width: 1280, height: 800 };
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 async function openAthlete(): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openApp(browser, server.origin, { role: 'athlete', athleteName: 'سارا محمدی' });
-  context = opened.context;
+  const opened = await openApp(suite.browser, suite.server.origin, { role: 'athlete', athleteName: 'سارا محمدی' });
+  suite.keep(opened.context);
   await opened.page.getByTestId('notification-prompt').waitFor();
   return { page: opened.page, errors: opened.errors };
 }
@@ -96,10 +77,10 @@ describe('the notification prompt', () => {
   });
 
   it('floats over a corner on a desk and leaves the app where it was', async () => {
-    const opened = await openApp(browser, server.origin, { role: 'coach', coachName: 'علی' });
-    context = opened.context;
+    const opened = await openApp(suite.browser, suite.server.origin, { role: 'coach', coachName: 'علی' });
+    suite.keep(opened.context);
     const page = opened.page;
-    await page.setViewportSize(DESK);
+    await page.setViewportSize(DESKTOP);
     const prompt = page.getByTestId('notification-prompt');
     await prompt.waitFor();
     const top = await page.getByTestId('page-scaffold').evaluate((el) => el.getBoundingClientRect().top);
@@ -107,10 +88,10 @@ describe('the notification prompt', () => {
     const box = (await prompt.boundingBox())!;
     // At a phone's width, in the bottom corner where the right-to-left page starts, above the toasts' band.
     expect(box.width).toBeLessThanOrEqual(400);
-    expect(box.y + box.height).toBeGreaterThan(DESK.height - 120);
-    expect(box.x + box.width).toBeGreaterThan(DESK.width - 60);
+    expect(box.y + box.height).toBeGreaterThan(DESKTOP.height - 120);
+    expect(box.x + box.width).toBeGreaterThan(DESKTOP.width - 60);
     // A toast stands 12 px above the bottom and is about 50 px high.
-    expect(box.y + box.height).toBeLessThanOrEqual(DESK.height - 12 - 50);
+    expect(box.y + box.height).toBeLessThanOrEqual(DESKTOP.height - 12 - 50);
     await settledShot(page, `${SHOTS}/prompt_1280.png`);
     await page.getByTestId('notification-later').click();
     await prompt.waitFor({ state: 'detached' });

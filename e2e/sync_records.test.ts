@@ -3,35 +3,23 @@
 // the coach's file shows it once the athlete is back online and the coach returns to the app, with no pull. The
 // coach's desk refresh control and the role page's sign-in refusal are checked on the way. Screenshots under
 // /tmp/sync_records.
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
-import { apiCall, createAccount, distDir, linkAccounts, startServer, type RunningServer } from '../test_support/server';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { apiCall, createAccount, linkAccounts } from '../test_support/server';
 import { coachRun, makePhone, savePublishedProgram, type SyncPhone } from '../test_support/sync_phone';
 import { navigate } from '../test_support/navigation';
 import { settledProgress } from './shell_helpers';
+import { browserSuite, DESKTOP, PHONE } from './suite_helpers';
 import { expectToast, openSettings, signInThroughSettings } from './settings_steps';
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const SHOTS = '/tmp/sync_records';
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
+const suite = browserSuite({ shots: SHOTS });
 const phones: SyncPhone[] = [];
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
+// Registered after the suite's own hooks, so it runs before the server closes.
 afterAll(async () => {
-  for (const c of contexts) await c.close();
   for (const p of phones) await p.dispose();
-  await browser?.close();
-  await server?.close();
 });
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 20_000 });
@@ -64,32 +52,37 @@ async function awayAndBack(page: Page): Promise<void> {
 
 /** The records of one kind the coach's workspace holds on the server. */
 async function onServer(token: string, entity: string): Promise<Array<Record<string, unknown>>> {
-  const state = await apiCall(server, token, 'GET', '/api/app/v1/sync/state');
+  const state = await apiCall(suite.server, token, 'GET', '/api/app/v1/sync/state');
   const q = `workspaceId=${encodeURIComponent(String(state.json.workspaceId))}&entity=${entity}&limit=1000`;
-  const page = await apiCall(server, token, 'GET', '/api/app/v1/sync/full?' + q);
+  const page = await apiCall(suite.server, token, 'GET', '/api/app/v1/sync/full?' + q);
   return (page.json.records as Array<{ payload: Record<string, unknown> }>).map((r) => r.payload);
 }
 
 describe('the athlete’s records and a new phone', () => {
   it('a returning athlete signs in from the role page, and a pain reported offline reaches the coach’s file', async () => {
-    const coach = await createAccount(server, { email: 'sync.coach@example.com', role: 'coach', name: 'علی رضایی' });
-    const athlete = await createAccount(server, { email: 'sync.athlete@example.com', role: 'athlete' });
-    const link = await linkAccounts(server, coach, athlete, { name: 'Rezaei', tag: '6060' });
+    const coach = await createAccount(suite.server, {
+      email: 'sync.coach@example.com',
+      role: 'coach',
+      name: 'علی رضایی',
+    });
+    const athlete = await createAccount(suite.server, { email: 'sync.athlete@example.com', role: 'athlete' });
+    const link = await linkAccounts(suite.server, coach, athlete, { name: 'Rezaei', tag: '6060' });
     const clientId = String(link.clientId);
     // The coach has published a block for the athlete.
-    const coachPhone = await makePhone(server);
+    const coachPhone = await makePhone(suite.server);
     phones.push(coachPhone);
     await coachPhone.signIn(coach);
     await savePublishedProgram(coachPhone, 'block-1', clientId, 'بلوک قدرت');
     expect(await coachRun(coachPhone, [clientId])).toMatchObject({ ok: true });
 
     // The new phone: no profile to invent, the role page offers the sign-in.
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
-    contexts.push(context);
+    const context = suite.keep(
+      await suite.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' }),
+    );
     const ap = await context.newPage();
     const errors: string[] = [];
     ap.on('pageerror', (e) => errors.push(e.message));
-    await navigate(ap, server.origin + '/');
+    await navigate(ap, suite.server.origin + '/');
     await ap.getByTestId('first-page-role').waitFor();
     await shot(ap, 'role_page', [PHONE, DESKTOP]);
     await ap.getByTestId('role-sign-in').click();
@@ -111,8 +104,8 @@ describe('the athlete’s records and a new phone', () => {
     expect(await ap.evaluate(() => document.body.innerText.includes('حساب داری؟'))).toBe(false);
 
     // The coach at a desk, signed in, with the linked athlete's file open.
-    const coachSide = await openSettings(browser, server.origin, 'coach');
-    contexts.push(coachSide.context);
+    const coachSide = await openSettings(suite.browser, suite.server.origin, 'coach');
+    suite.keep(coachSide.context);
     const cp = coachSide.page;
     await cp.setViewportSize(DESKTOP);
     await signInThroughSettings(cp, coach.email, coach.password);
@@ -161,12 +154,17 @@ describe('the athlete’s records and a new phone', () => {
   });
 
   it('a request from the athlete the coach entered by hand is filed under that athlete: one row, one seat', async () => {
-    const coach = await createAccount(server, { email: 'attach.coach@example.com', role: 'coach', name: 'علی رضایی' });
-    const athlete = await createAccount(server, { email: 'attach.athlete@example.com', role: 'athlete' });
+    const coach = await createAccount(suite.server, {
+      email: 'attach.coach@example.com',
+      role: 'coach',
+      name: 'علی رضایی',
+    });
+    const athlete = await createAccount(suite.server, { email: 'attach.athlete@example.com', role: 'athlete' });
     expect(
-      (await apiCall(server, coach.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Attach', tag: '7070' })).status,
+      (await apiCall(suite.server, coach.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Attach', tag: '7070' }))
+        .status,
     ).toBe(200);
-    const asked = await apiCall(server, athlete.accessToken, 'POST', '/api/app/coach-links/request', {
+    const asked = await apiCall(suite.server, athlete.accessToken, 'POST', '/api/app/coach-links/request', {
       handle: 'Attach#7070',
       note: '',
       athleteName: 'سارا',
@@ -177,8 +175,8 @@ describe('the athlete’s records and a new phone', () => {
     const linkId = String(asked.json.link.id);
 
     // The coach entered سارا by hand, with a note, before her request.
-    const coachSide = await openSettings(browser, server.origin, 'coach');
-    contexts.push(coachSide.context);
+    const coachSide = await openSettings(suite.browser, suite.server.origin, 'coach');
+    suite.keep(coachSide.context);
     const cp = coachSide.page;
     await signInThroughSettings(cp, coach.email, coach.password);
     await goToTab(cp, 1);
@@ -198,7 +196,7 @@ describe('the athlete’s records and a new phone', () => {
     await cp.keyboard.press('Escape');
     await ask.waitFor({ state: 'detached' });
     await cp.getByTestId(`coach-request-${linkId}`).waitFor();
-    const pending = await apiCall(server, coach.accessToken, 'GET', '/api/app/coach-links');
+    const pending = await apiCall(suite.server, coach.accessToken, 'GET', '/api/app/coach-links');
     expect(pending.json.links.map((l: { status: string }) => l.status)).toEqual(['pending']);
 
     await cp.getByTestId(`coach-request-approve-${linkId}`).click();
@@ -207,7 +205,7 @@ describe('the athlete’s records and a new phone', () => {
     await poll(() => rows.count()).toBe(1);
     expect(await rows.first().getAttribute('data-seat')).toBe('active');
     await shot(cp, 'attach_done', [PHONE, DESKTOP]);
-    const linked = await apiCall(server, coach.accessToken, 'GET', '/api/app/coach-links');
+    const linked = await apiCall(suite.server, coach.accessToken, 'GET', '/api/app/coach-links');
     const approvedId = String(linked.json.links[0].clientId);
     expect(await rows.first().getAttribute('data-testid')).toBe(`coach-athlete-${approvedId}`);
     // Her file keeps the note written before the link.

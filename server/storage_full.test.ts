@@ -3,8 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   apiCall,
-  createAccount,
-  linkAccounts,
+  createLinkedPair,
   startServer,
   type ApiAnswer,
   type RunningServer,
@@ -20,12 +19,10 @@ let linkId = '';
 
 beforeAll(async () => {
   server = await startServer();
-  coach = await createAccount(server, { email: 'full-coach@example.com', role: 'coach' });
-  athlete = await createAccount(server, { email: 'full-athlete@example.com', role: 'athlete' });
-  const link = await linkAccounts(server, coach, athlete);
-  linkId = String(link.id);
-  clientId = String(link.clientId);
-  workspaceId = (await apiCall(server, athlete.accessToken, 'GET', '/api/app/v1/sync/state')).json.workspaceId;
+  ({ coach, athlete, linkId, clientId, workspaceId } = await createLinkedPair(server, {
+    coach: 'full-coach@example.com',
+    athlete: 'full-athlete@example.com',
+  }));
 });
 afterAll(async () => {
   await server.close();

@@ -196,3 +196,29 @@ export async function linkAccounts(
   if (approved.status !== 200) throw new Error(`approve failed: ${approved.text}`);
   return approved.json.link as Record<string, unknown>;
 }
+
+/** A coach and an athlete signed up and linked, with the link's ids and the workspace the athlete's sync reports. */
+export interface LinkedPair {
+  coach: TestAccount;
+  athlete: TestAccount;
+  linkId: string;
+  clientId: string;
+  workspaceId: string;
+}
+
+export async function createLinkedPair(
+  server: RunningServer,
+  emails: { coach: string; athlete: string },
+): Promise<LinkedPair> {
+  const coach = await createAccount(server, { email: emails.coach, role: 'coach' });
+  const athlete = await createAccount(server, { email: emails.athlete, role: 'athlete' });
+  const link = await linkAccounts(server, coach, athlete);
+  const state = await apiCall(server, athlete.accessToken, 'GET', '/api/app/v1/sync/state');
+  return {
+    coach,
+    athlete,
+    linkId: String(link.id),
+    clientId: String(link.clientId),
+    workspaceId: state.json.workspaceId,
+  };
+}

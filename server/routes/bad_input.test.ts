@@ -4,8 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   apiCall,
-  createAccount,
-  linkAccounts,
+  createLinkedPair,
   startServer,
   type RunningServer,
   type TestAccount,
@@ -22,12 +21,10 @@ let linkId: string;
 
 beforeAll(async () => {
   server = await startServer();
-  coach = await createAccount(server, { email: 'c@example.com', role: 'coach' });
-  athlete = await createAccount(server, { email: 'a@example.com', role: 'athlete' });
-  const link = await linkAccounts(server, coach, athlete);
-  linkId = String(link.id);
-  clientId = String(link.clientId);
-  workspaceId = (await apiCall(server, athlete.accessToken, 'GET', '/api/app/v1/sync/state')).json.workspaceId;
+  ({ coach, athlete, linkId, clientId, workspaceId } = await createLinkedPair(server, {
+    coach: 'c@example.com',
+    athlete: 'a@example.com',
+  }));
 });
 afterAll(async () => {
   await server.close();

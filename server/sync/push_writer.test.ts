@@ -8,8 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   apiCall,
-  createAccount,
-  linkAccounts,
+  createLinkedPair,
   startServer,
   type RunningServer,
   type TestAccount,
@@ -55,10 +54,10 @@ beforeAll(async () => {
   socket = join(dir, 'push.sock');
   // Accounts first, while no writer is named; the pushes below go to the server started again over them.
   const setup = await startServer();
-  const coach = await createAccount(setup, { email: 'c@example.com', role: 'coach' });
-  athlete = await createAccount(setup, { email: 'a@example.com', role: 'athlete' });
-  clientId = String((await linkAccounts(setup, coach, athlete)).clientId);
-  workspaceId = (await apiCall(setup, athlete.accessToken, 'GET', '/api/app/v1/sync/state')).json.workspaceId;
+  ({ athlete, clientId, workspaceId } = await createLinkedPair(setup, {
+    coach: 'c@example.com',
+    athlete: 'a@example.com',
+  }));
   await setup.app.close();
   server = await startServer({ dataDir: setup.dataDir }, { pushWriterSocket: socket });
 }, 30_000);

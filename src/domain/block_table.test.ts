@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ExerciseRx, ProgramDay, type ProgramExercise } from '../data/domain_models/program';
 import type { ProgramStructure } from '../data/domain_models/program_structure';
-import { item } from '../../test_support/fixtures/training_fixtures';
+import {
+  barbellBench as bench,
+  barbellSquat as squat,
+  dumbbellPress as dumbbell,
+  item,
+} from '../../test_support/fixtures/training_fixtures';
 import { fixedClock, resetClock } from './clock';
 import { replaceStructureExercise, updateStructureSet } from './block_edits';
 import { sameMovement, syncBlockWithTable, tableMatchesWeekOne, tableSetRow, tableWeekDays } from './block_table';
@@ -14,24 +19,6 @@ beforeEach(() => {
   fixedClock(new Date(2025, 4, 10, 9, 30).getTime());
 });
 afterEach(() => resetClock());
-
-const squat = item('sq', {
-  exerciseName: 'اسکوات هالتر',
-  exerciseId: 'back-squat',
-  sets: 4,
-  repsOrTime: 5,
-  rest: 120,
-  targetWeightKg: 60,
-});
-const bench = item('bp', {
-  exerciseName: 'پرس سینه هالتر',
-  exerciseId: 'bench-press',
-  sets: 4,
-  repsOrTime: 5,
-  rest: 90,
-  targetWeightKg: 40,
-});
-const dumbbell = { key: 'dumbbell-bench-press', nameFa: 'پرس سینه دمبل', primaryMuscles: ['سینه'] };
 
 function table(...items: ProgramExercise[]): ProgramDay[] {
   return [new ProgramDay({ id: 'd1', index: 0, title: 'روز 1', weekIndex: 1, items })];
@@ -142,7 +129,7 @@ describe('a table edit reaches the block', () => {
   // Each edit, what week 1 then holds, and what week 2 (derived from the table: same sets, rest and load, its own
   // reps 3 to 7) then holds.
   const edits: [string, ProgramExercise, string, object, object][] = [
-    ['a swap', soloStudioExerciseWith(bench, { replacement: dumbbell as never }), 'پرس سینه دمبل', {}, { kg: 40 }],
+    ['a swap', soloStudioExerciseWith(bench, { replacement: dumbbell }), 'پرس سینه دمبل', {}, { kg: 40 }],
     ['the set count', soloStudioExerciseWith(bench, { sets: 5 }), 'پرس سینه هالتر', { sets: 5 }, { sets: 5 }],
     ['the rest', soloStudioExerciseWith(bench, { restSeconds: 150 }), 'پرس سینه هالتر', { rest: 150 }, { rest: 150 }],
     ['the load', soloStudioExerciseWith(bench, { targetWeightKg: 45 }), 'پرس سینه هالتر', { kg: 45 }, { kg: 45 }],
@@ -202,7 +189,7 @@ describe('a table edit reaches the block', () => {
     const swapped = syncBlockWithTable(
       block,
       days,
-      table(warm, soloStudioExerciseWith(bench, { replacement: dumbbell as never })),
+      table(warm, soloStudioExerciseWith(bench, { replacement: dumbbell })),
     );
     expect(line(swapped, 2, 'پرس سینه هالتر')).not.toBeNull();
     expect(line(swapped, 2, 'پرس سینه دمبل')).toBeNull();

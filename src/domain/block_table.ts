@@ -12,9 +12,9 @@ import {
   type AdvancedWeek,
   type ProgramStructure,
 } from '../data/domain_models/program_structure';
+import { BlockDayGroups } from './block_day_groups';
 import { now } from './clock';
 import { clampNumber, roundHalfAway } from './numbers';
-import { soloRxGroupFields } from './solo/solo_studio';
 import { compileStructureWeek } from './week_compile';
 import { isBlank, trimWs } from './text';
 
@@ -136,12 +136,11 @@ function _fromItem(
  * of the block's week 1, items compiled from it go back to their own exercise and group.
  */
 function tableDay(day: ProgramDay, weekOne: ReadonlyMap<string, _WeekOneLine> = new Map()): AdvancedDay {
-  const groups: { id: string; first: ProgramExercise; exercises: AdvancedExercise[] }[] = [];
-  const byGroupId = new Map<string, (typeof groups)[number]>();
+  const groups = new BlockDayGroups();
   for (const item of day.items) {
     if (isBlank(item.exerciseName)) continue;
     const { exercise, groupId: known } = _fromItem(item, weekOne.get(item.id));
-    const last = groups.at(-1);
+    const last = groups.newest;
     const lastExercise = last?.exercises.at(-1);
     // The lines of one exercise come one after another: they go back into that exercise.
     if (known !== null && last?.id === known && lastExercise?.id === exercise.id) {
@@ -151,34 +150,9 @@ function tableDay(day: ProgramDay, weekOne: ReadonlyMap<string, _WeekOneLine> = 
       continue;
     }
     const rxGroup = trimWs(item.advanced?.groupId ?? '');
-    const groupId = known ?? (rxGroup === '' ? '' : 'group-' + rxGroup);
-    const open = groupId === '' ? undefined : byGroupId.get(groupId);
-    if (open !== undefined) {
-      open.exercises.push(exercise);
-      continue;
-    }
-    const group = { id: groupId === '' ? 'group-' + item.id : groupId, first: item, exercises: [exercise] };
-    groups.push(group);
-    if (groupId !== '') byGroupId.set(groupId, group);
+    groups.add(item, exercise, known ?? (rxGroup === '' ? '' : 'group-' + rxGroup), 'group-' + item.id);
   }
-  return new AdvancedDay({
-    id: day.id,
-    index: day.index,
-    title: day.title,
-    groups: groups.map(({ id, first, exercises }) => {
-      const g = soloRxGroupFields(first.advanced);
-      return new AdvancedGroup({
-        id,
-        kind: g.groupKind,
-        rounds: g.groupRounds,
-        restSeconds: g.groupRestSeconds,
-        protocol: g.groupProtocol,
-        intervalSeconds: g.groupIntervalSeconds,
-        timeCapSeconds: g.groupTimeCapSeconds,
-        exercises,
-      });
-    }),
-  });
+  return groups.toDay(day);
 }
 
 /** The days of week 1 of a block made from this table; with the block, compiled items keep their ids. */

@@ -16,7 +16,13 @@ import {
 } from '../ui/kit';
 import { DeleteIcon, FlagIcon } from '../ui/icons';
 import { oneDecimalText } from './nutrition_texts';
-import { useGoalDialogState, type GoalDialogProps, type GoalDialogState, type GoalResult } from './goal_dialog_state';
+import {
+  useGoalDialogState,
+  type GoalDialogProps,
+  type GoalDialogState,
+  type GoalFields,
+  type GoalResult,
+} from './goal_dialog_state';
 import styles from './nutrition_cards.module.css';
 import page from './nutrition_page.module.css';
 
@@ -104,14 +110,7 @@ function GoalDialog(props: GoalDialogProps) {
   const { goal, suggestion, fields } = props;
   const s = useGoalDialogState(props);
   const { saving } = s;
-  const [calories, protein, carbs, fat, water, target] = fields as [
-    TextController,
-    TextController,
-    TextController,
-    TextController,
-    TextController,
-    TextController,
-  ];
+  const [calories, protein, carbs, fat, water, target] = fields;
   return (
     <VaskoraDialog
       title={goal === null ? 'هدف روزانه ی من' : 'ویرایش هدف من'}
@@ -160,7 +159,7 @@ async function _open(context: VaskoraContext, appState: AppState, clientId: stri
   const suggestion = profile === null ? null : suggestNutritionGoal(profile.goal, profile.trainingDays, profile.weight);
   const start = (own: number | undefined, offered: number | undefined) =>
     new TextController(own !== undefined ? String(own) : offered !== undefined ? String(offered) : '');
-  const fields = [
+  const fields: GoalFields = [
     start(goal?.calories, suggestion?.kcal),
     start(goal?.protein, suggestion?.protein),
     start(goal?.carbs, suggestion?.carbs),

@@ -22,12 +22,22 @@ const GOAL_CHANGED = 'هدفت همین حالا جای دیگهای عوض شد
 
 export type GoalResult = 'saved' | 'cleared';
 
+/** The dialog's texts in the order it reads them. */
+export type GoalFields = readonly [
+  calories: TextController,
+  protein: TextController,
+  carbs: TextController,
+  fat: TextController,
+  water: TextController,
+  target: TextController,
+];
+
 export interface GoalDialogProps {
   appState: AppState;
   clientId: string;
   goal: NutritionGoal | null;
   suggestion: NutritionGoalSuggestion | null;
-  fields: readonly TextController[];
+  fields: GoalFields;
   close: (result: GoalResult) => void;
 }
 
@@ -49,14 +59,7 @@ export function readGoalTexts(
 
 export function useGoalDialogState({ appState, clientId, goal, suggestion, fields, close }: GoalDialogProps) {
   const context = useNavigator();
-  const [calories, protein, carbs, fat, water, target] = fields as [
-    TextController,
-    TextController,
-    TextController,
-    TextController,
-    TextController,
-    TextController,
-  ];
+  const [calories, protein, carbs, fat, water, target] = fields;
   const [fasting, setFasting] = useState(goal?.fastingHours ?? 0);
   const [saving, runBusy] = useBusy(context);
   const suggested = useRef(goal === null && suggestion !== null);

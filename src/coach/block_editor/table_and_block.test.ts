@@ -3,7 +3,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadedState } from '../../../test_support/app_state_topics';
 import type { TestAppState } from '../../../test_support/app_state';
-import { item } from '../../../test_support/fixtures/training_fixtures';
+import {
+  barbellBench as bench,
+  barbellSquat as squat,
+  dumbbellPress as dumbbell,
+  item,
+} from '../../../test_support/fixtures/training_fixtures';
 import { ProgramDay, TrainingProgram } from '../../data/domain_models/program';
 import type { SubstitutionCandidate } from '../../domain/exercise_catalog';
 import { buildProgramChangelog } from '../../domain/program_changelog';
@@ -19,23 +24,6 @@ afterEach(async () => {
   h = null;
 });
 
-const squat = item('sq', {
-  exerciseName: 'اسکوات هالتر',
-  exerciseId: 'back-squat',
-  sets: 4,
-  repsOrTime: 5,
-  rest: 120,
-  targetWeightKg: 60,
-});
-const bench = item('bp', {
-  exerciseName: 'پرس سینه هالتر',
-  exerciseId: 'bench-press',
-  sets: 4,
-  repsOrTime: 5,
-  rest: 90,
-  targetWeightKg: 40,
-});
-const dumbbell = { key: 'dumbbell-bench-press', nameFa: 'پرس سینه دمبل', primaryMuscles: ['سینه'] } as never;
 const floor: SubstitutionCandidate = {
   key: 'floor-press',
   name: 'پرس روی زمین',

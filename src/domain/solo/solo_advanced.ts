@@ -4,7 +4,6 @@ import type { ProgramDay, ProgramExercise } from '../../data/domain_models/progr
 import {
   AdvancedDay,
   AdvancedExercise,
-  AdvancedGroup,
   AdvancedPhase,
   AdvancedSet,
   AdvancedWeek,
@@ -12,13 +11,13 @@ import {
 } from '../../data/domain_models/program_structure';
 import { jsonInt, jsonMap, jsonString } from '../../data/domain_models/json';
 import { jsonWriter, type JsonObject } from '../../data/domain_models/json_writer';
+import { BlockDayGroups } from '../block_day_groups';
 import { blockExercise, type BlockSetKind, WARMUP_NOTE } from '../block_exercise';
 import { now } from '../clock';
 import { FormatError } from '../errors';
 import { clampNumber, roundHalfAway } from '../numbers';
 import { isBlank, trimWs } from '../text';
 import { tableWeekDays } from '../block_table';
-import { soloRxGroupFields } from './solo_studio';
 import { SOLO_PHASE_ADAPTATION, SOLO_PHASE_INTENSITY, SOLO_PHASE_RECOVERY, soloCalendarPhases } from './solo_calendar';
 
 const SOLO_PROGRESSION_MODES = ['none', 'linear', 'double', 'rpe'] as const;
@@ -265,40 +264,15 @@ function _soloExercise(item: ProgramExercise, week: number, position: number, pl
 
 /** Items sharing a group id form one group with the first item's settings. */
 function _soloDay(day: ProgramDay, week: number, plan: _SoloPhasePlan): AdvancedDay {
-  const groups: { id: string; first: ProgramExercise; exercises: AdvancedExercise[] }[] = [];
-  const byGroupId = new Map<string, (typeof groups)[number]>();
+  const groups = new BlockDayGroups();
   day.items
     .filter((i) => !isBlank(i.exerciseName))
     .forEach((item, position) => {
-      const exercise = _soloExercise(item, week, position, plan);
-      const groupId = trimWs(item.advanced?.groupId ?? '');
-      const open = groupId === '' ? undefined : byGroupId.get(groupId);
-      if (open !== undefined) {
-        open.exercises.push(exercise);
-        return;
-      }
-      const group = { id: `group-${groupId === '' ? position : groupId}`, first: item, exercises: [exercise] };
-      groups.push(group);
-      if (groupId !== '') byGroupId.set(groupId, group);
+      const rxGroup = trimWs(item.advanced?.groupId ?? '');
+      const key = rxGroup === '' ? '' : 'group-' + rxGroup;
+      groups.add(item, _soloExercise(item, week, position, plan), key, 'group-' + position);
     });
-  return new AdvancedDay({
-    id: day.id,
-    index: day.index,
-    title: day.title,
-    groups: groups.map(({ id, first, exercises }) => {
-      const g = soloRxGroupFields(first.advanced);
-      return new AdvancedGroup({
-        id,
-        kind: g.groupKind,
-        rounds: g.groupRounds,
-        restSeconds: g.groupRestSeconds,
-        protocol: g.groupProtocol,
-        intervalSeconds: g.groupIntervalSeconds,
-        timeCapSeconds: g.groupTimeCapSeconds,
-        exercises,
-      });
-    }),
-  });
+  return groups.toDay(day);
 }
 
 /** Why no block can be built from these days (none of the first 7 holds an exercise), or null when one can. */

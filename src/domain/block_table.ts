@@ -13,6 +13,7 @@ import {
   type ProgramStructure,
 } from '../data/domain_models/program_structure';
 import { BlockDayGroups } from './block_day_groups';
+import { itemExerciseFields } from './block_exercise';
 import { now } from './clock';
 import { clampNumber, roundHalfAway } from './numbers';
 import { compileStructureWeek } from './week_compile';
@@ -65,12 +66,7 @@ export function tableSetRow(item: ProgramExercise): AdvancedSet {
 function _tableExercise(item: ProgramExercise): AdvancedExercise {
   return new AdvancedExercise({
     id: item.id,
-    exerciseId: item.exerciseId,
-    visualKey: item.visualKey,
-    exerciseName: item.exerciseName,
-    primaryMuscles: item.primaryMuscles,
-    secondaryMuscles: [],
-    note: item.notes,
+    ...itemExerciseFields(item),
     sets: [tableSetRow(item)],
     progression: item.advanced?.progression ?? null,
   });
@@ -119,10 +115,7 @@ function _fromItem(
   const sameIdentity = item.exerciseName === old.exerciseName && item.exerciseId === old.exerciseId;
   const exercise = new AdvancedExercise({
     id: old.id,
-    exerciseId: item.exerciseId,
-    visualKey: item.visualKey,
-    exerciseName: item.exerciseName,
-    primaryMuscles: item.primaryMuscles,
+    ...itemExerciseFields(item),
     secondaryMuscles: sameIdentity ? old.secondaryMuscles : [],
     note: item.notes === line.compiled.notes ? old.note : item.notes,
     sets: [row],

@@ -4,37 +4,20 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { BODY_TEXTS } from '../src/athlete/body_tracking_page';
 import { DAY_AFTER_TODAY, DAY_NOT_GREGORIAN } from '../src/domain/day_input';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { leftEdges } from './reading_order_helpers';
 import { settledProgress } from './shell_helpers';
 import { dismissNotificationPrompt } from './startup_helpers';
 import { navigate } from '../test_support/navigation';
 import { expectAsksBeforeClosing, expectAsksBeforeUnload, tapOutside } from './dialog_helpers';
+import { browserSuite, PHONE } from './suite_helpers';
 
-const PHONE = { width: 390, height: 844 };
 const SHOTS = '/tmp/progress';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 interface Logged {
   weight: number;
@@ -43,7 +26,7 @@ interface Logged {
 
 /** Logs sessions through the workout test page: each list of sets is one session, finished unless `open`. */
 async function seed(page: Page, sessions: { sets: Logged[]; open?: boolean }[]): Promise<void> {
-  await navigate(page, server.origin + '/?workouttest');
+  await navigate(page, suite.server.origin + '/?workouttest');
   await page.getByTestId('workout-test-page').waitFor();
   for (const s of sessions) {
     await page.evaluate(async ({ sets, open }) => {
@@ -87,7 +70,7 @@ function solidPng(width: number, height: number): Buffer {
 const _bare = (text: string | null) => (text ?? '').replace(/[\u2066-\u2069]/g, '');
 
 async function openProgress(page: Page): Promise<void> {
-  await navigate(page, server.origin + '/');
+  await navigate(page, suite.server.origin + '/');
   await page.getByTestId('page-scaffold').waitFor();
   // Each case is a fresh install, so the one-time notification prompt always comes, a moment after start-up; it is
   // answered before the page under it is read, photographed or covered by a dialog.
@@ -99,12 +82,14 @@ async function openProgress(page: Page): Promise<void> {
 }
 
 async function newPage(): Promise<{ page: Page; errors: string[] }> {
-  context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    serviceWorkers: 'block',
-    acceptDownloads: true,
-  });
+  const context = suite.keep(
+    await suite.browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 1,
+      serviceWorkers: 'block',
+      acceptDownloads: true,
+    }),
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

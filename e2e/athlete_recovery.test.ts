@@ -1,7 +1,7 @@
 // The recovery card and page over a real state in the browser database: an athlete with a knee pain (8, from a
 // squat set) and a lower-back pain (5), as the recovery test page seeds them.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   ADD_REPORT,
   CLOSED_TOAST,
@@ -12,38 +12,14 @@ import {
   NO_OPEN_TITLE,
   REOPENED_TOAST,
 } from '../src/athlete/recovery_texts';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { navigate, reloadPage } from '../test_support/navigation';
+import { browserSuite, PHONE } from './suite_helpers';
 
-const PHONE = { width: 390, height: 844 };
-
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 async function openTestPage(): Promise<Page> {
-  context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    serviceWorkers: 'block',
-    locale: 'fa-IR',
-  });
-  const page = await context.newPage();
-  await navigate(page, server.origin + '/?recoverytest');
+  const page = await suite.newPage(PHONE);
+  await navigate(page, suite.server.origin + '/?recoverytest');
   await page.getByTestId('recovery-section').waitFor();
   return page;
 }

@@ -1,46 +1,22 @@
 // The athlete's today and training sections in the real app, over an athlete with a published program that the
 // workout test page stores in the browser database first.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { piecesRightToLeft } from './reading_order_helpers';
 import { expectAsksBeforeClosing, sidewaysScrollers, tapOutside } from './dialog_helpers';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { navigate, reloadPage } from '../test_support/navigation';
+import { browserSuite, PHONE } from './suite_helpers';
 
-const PHONE = { width: 390, height: 844 };
-
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 /** The app on its today section for the athlete "سارا" with the published two-day program. */
 async function openSeededApp(): Promise<{ page: Page; errors: string[] }> {
-  context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    serviceWorkers: 'block',
-    locale: 'fa-IR',
-  });
-  const page = await context.newPage();
+  const page = await suite.newPage(PHONE);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await navigate(page, server.origin + '/?workouttest');
+  await navigate(page, suite.server.origin + '/?workouttest');
   await page.getByTestId('workout-test-page').waitFor();
-  await navigate(page, server.origin + '/');
+  await navigate(page, suite.server.origin + '/');
   await page.getByTestId('athlete-today').waitFor();
   await dismissPrompt(page);
   return { page, errors };
@@ -224,7 +200,9 @@ describe('training section', () => {
 
 describe('a block program', () => {
   it('shows the campaign panel and the block week on both sections', async () => {
-    context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    const context = suite.keep(
+      await suite.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' }),
+    );
     const page = await context.newPage();
     // An earlier build's local profile; the athlete is given the starter block program on the way in.
     await page.addInitScript(() => {
@@ -233,7 +211,7 @@ describe('a block program', () => {
         sessionStorage.setItem('seeded', '1');
       }
     });
-    await navigate(page, server.origin + '/');
+    await navigate(page, suite.server.origin + '/');
     await page.getByTestId('athlete-today').waitFor();
     await dismissPrompt(page);
     expect(await page.getByText('سلام نیما').count()).toBe(1);

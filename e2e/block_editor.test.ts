@@ -1,51 +1,24 @@
 // The coach's block editor over a real coach state in the browser database: a set line of a later week typed
 // with Persian digits and saved, a save refused over a program changed elsewhere, Back asking while edits are
 // unsaved, and numbered versions published, restored and compared.
-import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import * as T from '../src/coach/block_editor/block_editor_texts';
 import * as G from '../src/coach/block_editor/group_texts';
 import * as V from '../src/coach/block_editor/version_texts';
 import { PROGRESSION_MODE_LABELS } from '../src/data/domain_models/program_structure';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { settledProgress } from './shell_helpers';
 import { navigate, reloadPage } from '../test_support/navigation';
 import { expectAsksBeforeUnload } from './dialog_helpers';
+import { browserSuite, DESKTOP, PHONE } from './suite_helpers';
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const SHOTS = '/tmp/block_editor';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 async function openTestPage(viewport = PHONE, query = ''): Promise<Page> {
-  context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 1,
-    serviceWorkers: 'block',
-    timezoneId: 'Asia/Tehran',
-    locale: 'fa-IR',
-  });
-  const page = await context.newPage();
-  await navigate(page, server.origin + '/?blockeditortest' + query);
+  const page = await suite.newPage(viewport, undefined, { timezoneId: 'Asia/Tehran' });
+  await navigate(page, suite.server.origin + '/?blockeditortest' + query);
   await page.getByTestId('block-test-page').waitFor();
   await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
   return page;
@@ -399,17 +372,11 @@ describe('the block editor', () => {
   });
 
   it("opens from the athlete file's launcher on the athlete's block", async () => {
-    context = await browser.newContext({
-      viewport: DESKTOP,
-      deviceScaleFactor: 1,
-      serviceWorkers: 'block',
-      locale: 'fa-IR',
-    });
-    const page = await context.newPage();
-    await navigate(page, server.origin + '/?coachtest');
+    const page = await suite.newPage(DESKTOP);
+    await navigate(page, suite.server.origin + '/?coachtest');
     await page.getByTestId('coach-test-page').waitFor();
     const ids = await page.evaluate(() => window.vaskoraCoach!.ids);
-    await navigate(page, server.origin + '/');
+    await navigate(page, suite.server.origin + '/');
     await page.getByTestId('coach-overview').waitFor();
     const later = page.getByTestId('notification-later');
     if (

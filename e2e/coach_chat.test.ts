@@ -1,29 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { apiCall, createAccount, distDir, linkAccounts, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { apiCall, createAccount, linkAccounts } from '../test_support/server';
 import { MESSAGE_CUT } from '../src/coach/coach_chat_helpers';
 import { ACCOUNT_ERROR_MESSAGES } from '../src/services/account';
 import { goToSettings, openSettings, signInThroughSettings, toastText } from './settings_steps';
 import { navigate } from '../test_support/navigation';
 import { expectClearOfToast } from './toast_helpers';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 /** Opens the app as a tap on the link's message notification would, with the page clock under the test's hand. */
 async function openChatFromNotification(page: Page, linkId: string): Promise<void> {
   await page.clock.install();
-  await navigate(page, `${server.origin}/?notification=message:${linkId}`);
+  await navigate(page, `${suite.server.origin}/?notification=message:${linkId}`);
   await page.getByTestId('coach-chat-page').waitFor();
   expect(await page.getByTestId('coach-chat-page').getAttribute('data-link-id')).toBe(linkId);
 }
@@ -42,16 +32,20 @@ async function bubbleTexts(page: Page): Promise<{ own: string | null; label: str
 
 describe('coach chat', () => {
   it('an athlete sends a message the coach reads, gets the reply at the next 15 s refresh, an emoji-heavy one is cut to what the server takes, and half an emoji is refused in Persian', async () => {
-    const coach = await createAccount(server, { email: 'ali.chat@example.com', name: 'علی رضایی', role: 'coach' });
-    const athlete = await createAccount(server, {
+    const coach = await createAccount(suite.server, {
+      email: 'ali.chat@example.com',
+      name: 'علی رضایی',
+      role: 'coach',
+    });
+    const athlete = await createAccount(suite.server, {
       email: 'sara.chat@example.com',
       name: 'سارا محمدی',
       role: 'athlete',
     });
-    const link = await linkAccounts(server, coach, athlete);
+    const link = await linkAccounts(suite.server, coach, athlete);
     const linkId = String(link.id);
 
-    const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
+    const { context, page, errors } = await openSettings(suite.browser, suite.server.origin, 'athlete');
     await signInThroughSettings(page, athlete.email, athlete.password);
     await openChatFromNotification(page, linkId);
 
@@ -79,13 +73,13 @@ describe('coach chat', () => {
     expect(await page.getByTestId('coach-chat-composer').inputValue()).toBe('');
 
     // The coach reads it on the server, sent by the athlete's side.
-    const read = await apiCall(server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
+    const read = await apiCall(suite.server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
     expect(read.status).toBe(200);
     const sent = read.json.messages as { body: string; senderRole: string }[];
     expect(sent.map((m) => [m.body, m.senderRole])).toEqual([['سلام مربی، برنامه ی این هفته رسید.', 'athlete']]);
 
     // The coach's reply shows after the next silent refresh, marked read.
-    const reply = await apiCall(server, coach.accessToken, 'POST', `/api/app/coach-links/${linkId}/messages`, {
+    const reply = await apiCall(suite.server, coach.accessToken, 'POST', `/api/app/coach-links/${linkId}/messages`, {
       body: 'عالیه، از شنبه شروع کن.',
       clientMessageId: 'reply-1',
     });
@@ -120,7 +114,7 @@ describe('coach chat', () => {
     expect(await toastText(page)).toBe(MESSAGE_CUT);
     await page.getByTestId('coach-chat-send').click();
     await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(3);
-    const long = await apiCall(server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
+    const long = await apiCall(suite.server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
     expect((long.json.messages as { body: string }[]).at(-1)!.body).toBe('💪'.repeat(2000));
 
     // Half an emoji the server refuses as malformed text: the toast says so in Persian, the text stays.
@@ -134,7 +128,7 @@ describe('coach chat', () => {
     await expect.poll(() => toastText(page), { timeout: 10_000 }).toBe(ACCOUNT_ERROR_MESSAGES['INVALID_TEXT']);
     expect(await page.getByTestId('vaskora-toast').last().getAttribute('data-error')).toBe('true');
     expect(await page.getByTestId('coach-chat-composer').inputValue()).toBe(halfEmoji);
-    const after = await apiCall(server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
+    const after = await apiCall(suite.server, coach.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
     expect((after.json.messages as unknown[]).length).toBe(3);
     await page.screenshot({ path: '/tmp/chat/athlete_refused_text.png' });
     expect(errors).toEqual([]);
@@ -142,14 +136,18 @@ describe('coach chat', () => {
   });
 
   it('a toast shows above the composer, so the send button stays in sight and takes the tap', async () => {
-    const coach = await createAccount(server, { email: 'ali.toast@example.com', name: 'علی رضایی', role: 'coach' });
-    const athlete = await createAccount(server, {
+    const coach = await createAccount(suite.server, {
+      email: 'ali.toast@example.com',
+      name: 'علی رضایی',
+      role: 'coach',
+    });
+    const athlete = await createAccount(suite.server, {
       email: 'sara.toast@example.com',
       name: 'سارا محمدی',
       role: 'athlete',
     });
-    const link = await linkAccounts(server, coach, athlete, { name: 'Sendcoach', tag: '7310' });
-    const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
+    const link = await linkAccounts(suite.server, coach, athlete, { name: 'Sendcoach', tag: '7310' });
+    const { context, page, errors } = await openSettings(suite.browser, suite.server.origin, 'athlete');
     await signInThroughSettings(page, athlete.email, athlete.password);
     await openChatFromNotification(page, String(link.id));
     await page.getByTestId('coach-chat-empty').waitFor();
@@ -172,19 +170,27 @@ describe('coach chat', () => {
   });
 
   it('a coach sees the athlete messages at the start side and its own at the end side, scrolled to the newest', async () => {
-    const coach = await createAccount(server, { email: 'reza.chat@example.com', name: 'رضا کریمی', role: 'coach' });
-    const athlete = await createAccount(server, { email: 'mina.chat@example.com', name: 'مینا', role: 'athlete' });
-    const link = await linkAccounts(server, coach, athlete, { name: 'Tavan', tag: '7310' });
+    const coach = await createAccount(suite.server, {
+      email: 'reza.chat@example.com',
+      name: 'رضا کریمی',
+      role: 'coach',
+    });
+    const athlete = await createAccount(suite.server, {
+      email: 'mina.chat@example.com',
+      name: 'مینا',
+      role: 'athlete',
+    });
+    const link = await linkAccounts(suite.server, coach, athlete, { name: 'Tavan', tag: '7310' });
     const linkId = String(link.id);
     for (let i = 1; i <= 12; i++) {
-      const sent = await apiCall(server, athlete.accessToken, 'POST', `/api/app/coach-links/${linkId}/messages`, {
+      const sent = await apiCall(suite.server, athlete.accessToken, 'POST', `/api/app/coach-links/${linkId}/messages`, {
         body: `پیام شماره ی ${i}`,
         clientMessageId: `m-${i}`,
       });
       expect(sent.status).toBe(201);
     }
 
-    const { context, page, errors } = await openSettings(browser, server.origin, 'coach');
+    const { context, page, errors } = await openSettings(suite.browser, suite.server.origin, 'coach');
     await signInThroughSettings(page, coach.email, coach.password);
     await openChatFromNotification(page, linkId);
     await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(12);
@@ -222,7 +228,7 @@ describe('coach chat', () => {
     expect(edges[12].left).toBeLessThan(30);
     expect(edges[0].right).toBeGreaterThan(width - 30);
 
-    const read = await apiCall(server, athlete.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
+    const read = await apiCall(suite.server, athlete.accessToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
     expect((read.json.messages as { senderRole: string }[]).at(-1)!.senderRole).toBe('coach');
 
     // A Latin message runs left to right in its own bubble; a Persian one right to left.
@@ -269,25 +275,29 @@ describe('coach chat', () => {
   });
 
   it('signed out, the stored messages stay with the fetch error above them and the composer closed', async () => {
-    const coach = await createAccount(server, { email: 'nima.chat@example.com', name: 'نیما', role: 'coach' });
-    const athlete = await createAccount(server, { email: 'lale.chat@example.com', name: 'لاله', role: 'athlete' });
-    const link = await linkAccounts(server, coach, athlete, { name: 'Parsa', tag: '1402' });
+    const coach = await createAccount(suite.server, { email: 'nima.chat@example.com', name: 'نیما', role: 'coach' });
+    const athlete = await createAccount(suite.server, {
+      email: 'lale.chat@example.com',
+      name: 'لاله',
+      role: 'athlete',
+    });
+    const link = await linkAccounts(suite.server, coach, athlete, { name: 'Parsa', tag: '1402' });
     const linkId = String(link.id);
-    const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
+    const { context, page, errors } = await openSettings(suite.browser, suite.server.origin, 'athlete');
     await signInThroughSettings(page, athlete.email, athlete.password);
     await openChatFromNotification(page, linkId);
     await page.getByTestId('coach-chat-composer').fill('پیام پیش از خروج');
     await page.getByTestId('coach-chat-send').click();
     await expect.poll(() => bubbles(page).count(), { timeout: 10_000 }).toBe(1);
 
-    await navigate(page, server.origin + '/');
+    await navigate(page, suite.server.origin + '/');
     await goToSettings(page);
     await page.getByTestId('settings-account-open').click();
     await page.getByTestId('account-logout').click();
     await page.getByTestId('account-logout-confirm').click();
     await page.getByTestId('account-sign-in').waitFor();
 
-    await navigate(page, `${server.origin}/?notification=message:${linkId}`);
+    await navigate(page, `${suite.server.origin}/?notification=message:${linkId}`);
     // The link stays on the install, so the tap still opens its chat.
     await page.getByTestId('coach-chat-page').waitFor();
     await page.getByTestId('coach-chat-error').waitFor();

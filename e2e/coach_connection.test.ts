@@ -1,27 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, Route } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { apiCall, createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { apiCall, createAccount } from '../test_support/server';
 import { settledProgress } from './shell_helpers';
 import { expectToast, openSettings, signInThroughSettings } from './settings_steps';
 import { navigate } from '../test_support/navigation';
 import { NOTE_LEAVE_MESSAGE } from '../src/settings/coach_link_page';
 import { settledQuestion } from './dialog_helpers';
+import { browserSuite, DESKTOP, PHONE } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-const DESKTOP = { width: 1280, height: 800 };
-const PHONE = { width: 390, height: 844 };
+const suite = browserSuite();
 
 async function shot(page: Page, name: string, sizes: readonly { width: number; height: number }[] = [PHONE]) {
   for (const size of sizes) {
@@ -52,23 +39,31 @@ async function confirm(page: Page): Promise<void> {
 
 describe('coach handle and coach link pages', () => {
   it('a coach claims a handle, an athlete requests, withdraws and requests again, both chat, the athlete ends it', async () => {
-    const coach = await createAccount(server, { email: 'ali.handle@example.com', name: 'علی رضایی', role: 'coach' });
-    const rival = await createAccount(server, { email: 'rival.handle@example.com', name: 'Rival', role: 'coach' });
-    const athlete = await createAccount(server, {
+    const coach = await createAccount(suite.server, {
+      email: 'ali.handle@example.com',
+      name: 'علی رضایی',
+      role: 'coach',
+    });
+    const rival = await createAccount(suite.server, {
+      email: 'rival.handle@example.com',
+      name: 'Rival',
+      role: 'coach',
+    });
+    const athlete = await createAccount(suite.server, {
       email: 'sara.handle@example.com',
       name: 'سارا محمدی',
       role: 'athlete',
     });
-    const held = await apiCall(server, rival.accessToken, 'PUT', '/api/app/coaches/me', {
+    const held = await apiCall(suite.server, rival.accessToken, 'PUT', '/api/app/coaches/me', {
       name: 'Qorvex',
       tag: '4821',
     });
     expect(held.status).toBe(200);
 
     // The coach's phone.
-    const coachSide = await openSettings(browser, server.origin, 'coach');
+    const coachSide = await openSettings(suite.browser, suite.server.origin, 'coach');
     const cp = coachSide.page;
-    await coachSide.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin });
+    await coachSide.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.server.origin });
     await signInThroughSettings(cp, coach.email, coach.password);
     await cp.getByTestId('settings-coach-handle-open').click();
     await cp.getByTestId('coach-handle-page').waitFor();
@@ -126,7 +121,12 @@ describe('coach handle and coach link pages', () => {
     await cp.keyboard.press('Escape');
     await cp.getByTestId('confirm-dialog').waitFor({ state: 'detached' });
     await expectToast(cp, 'اسم پروفایلت دست نخورد و شناسه ذخیره نشد.', false);
-    const before = await apiCall(server, athlete.accessToken, 'GET', '/api/app/coaches/by-handle?value=Qorvex%234824');
+    const before = await apiCall(
+      suite.server,
+      athlete.accessToken,
+      'GET',
+      '/api/app/coaches/by-handle?value=Qorvex%234824',
+    );
     expect(before.status).toBe(404);
 
     await cp.getByTestId('coach-handle-save').click();
@@ -144,7 +144,7 @@ describe('coach handle and coach link pages', () => {
     expect(await cp.getByTestId('settings-profile-name').textContent()).toBe('Qorvex');
 
     // The athlete's phone: the handle as pasted from a message, with Persian digits and a direction mark.
-    const athleteSide = await openSettings(browser, server.origin, 'athlete');
+    const athleteSide = await openSettings(suite.browser, suite.server.origin, 'athlete');
     const ap = athleteSide.page;
     await signInThroughSettings(ap, athlete.email, athlete.password);
     await ap.getByTestId('settings-coach-link-open').click();
@@ -267,12 +267,12 @@ describe('coach handle and coach link pages', () => {
     expect(await ap.getByTestId('coach-link-end').count()).toBe(0);
     await shot(ap, 'link_ended');
 
-    const after = await apiCall(server, coach.accessToken, 'GET', '/api/app/coach-links');
+    const after = await apiCall(suite.server, coach.accessToken, 'GET', '/api/app/coach-links');
     expect((after.json as { links: { id: string; status: string }[] }).links.find((l) => l.id === linkId)?.status).toBe(
       'ended',
     );
     // The coach's phone learns of it at its next start, and the list shows the seat ended.
-    await navigate(cp, server.origin + '/');
+    await navigate(cp, suite.server.origin + '/');
     await cp.getByTestId('app-frame').waitFor();
     await goToTab(cp, 1);
     await expect
@@ -291,12 +291,17 @@ describe('coach handle and coach link pages', () => {
 
 describe('coach link page refusals', () => {
   it('a card that takes no request says why, by whether its coach takes new athletes at all', async () => {
-    const athlete = await createAccount(server, { email: 'mina.refuse@example.com', name: 'مینا', role: 'athlete' });
-    const coach = await createAccount(server, { email: 'nima.refuse@example.com', name: 'نیما', role: 'coach' });
+    const athlete = await createAccount(suite.server, {
+      email: 'mina.refuse@example.com',
+      name: 'مینا',
+      role: 'athlete',
+    });
+    const coach = await createAccount(suite.server, { email: 'nima.refuse@example.com', name: 'نیما', role: 'coach' });
     expect(
-      (await apiCall(server, coach.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Nima', tag: '1402' })).status,
+      (await apiCall(suite.server, coach.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Nima', tag: '1402' }))
+        .status,
     ).toBe(200);
-    const side = await openSettings(browser, server.origin, 'athlete');
+    const side = await openSettings(suite.browser, suite.server.origin, 'athlete');
     const page = side.page;
     await signInThroughSettings(page, athlete.email, athlete.password);
     await page.getByTestId('settings-coach-link-open').click();
@@ -326,7 +331,7 @@ describe('coach link page refusals', () => {
     await page.getByTestId('coach-link-search').click();
     await expectToast(page, 'این شناسه پیدا نشد. با خود مربی چکش کن.', true);
     expect(await page.getByTestId('coach-link-card').count()).toBe(0);
-    const links = await apiCall(server, athlete.accessToken, 'GET', '/api/app/coach-links');
+    const links = await apiCall(suite.server, athlete.accessToken, 'GET', '/api/app/coach-links');
     expect((links.json as { links: unknown[] }).links).toEqual([]);
     expect(side.errors).toEqual([]);
     await side.context.close();

@@ -1,36 +1,19 @@
 // The coach's overview, athletes list and athlete file in the real app, over a coach whose browser database the
 // coach test page seeds first: three athletes (an active seat, a revoked seat, none), today's sessions and a block.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
-import { apiCall, createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { apiCall, createAccount } from '../test_support/server';
 import { LEAVE_MESSAGE as CHAT_LEAVE_MESSAGE } from '../src/coach/coach_chat_helpers';
 import { T as NUTRITION } from '../src/nutrition/plan_editor/nutrition_studio_page';
 import { openSettings, signInThroughSettings } from './settings_steps';
 import { settledProgress } from './shell_helpers';
 import { navigate, reloadPage } from '../test_support/navigation';
 import { expectAsksBeforeClosing, tapOutside } from './dialog_helpers';
+import { browserSuite, DESKTOP, PHONE } from './suite_helpers';
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const SHOTS = '/tmp/coach29';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 interface Seeded {
   page: Page;
@@ -49,14 +32,13 @@ async function dismissPrompt(page: Page): Promise<void> {
 
 /** The app on the coach's overview over the seeded team. */
 async function openSeededCoach(viewport = PHONE): Promise<Seeded> {
-  context = await browser.newContext({ viewport, deviceScaleFactor: 1, serviceWorkers: 'block', locale: 'fa-IR' });
-  const page = await context.newPage();
+  const page = await suite.newPage(viewport);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await navigate(page, server.origin + '/?coachtest');
+  await navigate(page, suite.server.origin + '/?coachtest');
   await page.getByTestId('coach-test-page').waitFor();
   const ids = await page.evaluate(() => window.vaskoraCoach!.ids);
-  await navigate(page, server.origin + '/');
+  await navigate(page, suite.server.origin + '/');
   await page.getByTestId('coach-overview').waitFor();
   await dismissPrompt(page);
   return { page, errors, ids };
@@ -270,7 +252,7 @@ describe('coach team screens', () => {
 
     // The athlete's trend card reads the same series.
     await page.setViewportSize(PHONE);
-    await navigate(page, server.origin + '/?coachtest&trend');
+    await navigate(page, suite.server.origin + '/?coachtest&trend');
     const trend = page.getByTestId('trend-row').first();
     await trend.waitFor();
     expect(await trend.getByTestId('trend-line').innerText()).toBe('125.5 کیلوگرم · بهترین 125.5 کیلوگرم');
@@ -280,7 +262,7 @@ describe('coach team screens', () => {
 
     // The squat of the percentage program now takes 80% of the new maximum.
     await page.setViewportSize(DESKTOP);
-    await navigate(page, server.origin + '/?coachtest&session');
+    await navigate(page, suite.server.origin + '/?coachtest&session');
     const suggestion = page.getByTestId('exercise-suggestion').first();
     await suggestion.waitFor();
     expect(await suggestion.innerText()).toContain('1RM تأییدشده 125.5 کیلو میشه 100.5 کیلو');
@@ -434,12 +416,21 @@ describe('coach team screens', () => {
   });
 
   it('a link request from an athlete account is approved on the server and the athlete is listed with an active seat', async () => {
-    const coach = await createAccount(server, { email: 'coach.team@example.com', name: 'علی رضایی', role: 'coach' });
-    const athlete = await createAccount(server, { email: 'nima.team@example.com', name: 'نیما', role: 'athlete' });
+    const coach = await createAccount(suite.server, {
+      email: 'coach.team@example.com',
+      name: 'علی رضایی',
+      role: 'coach',
+    });
+    const athlete = await createAccount(suite.server, {
+      email: 'nima.team@example.com',
+      name: 'نیما',
+      role: 'athlete',
+    });
     expect(
-      (await apiCall(server, coach.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Qorvex', tag: '4821' })).status,
+      (await apiCall(suite.server, coach.accessToken, 'PUT', '/api/app/coaches/me', { name: 'Qorvex', tag: '4821' }))
+        .status,
     ).toBe(200);
-    const asked = await apiCall(server, athlete.accessToken, 'POST', '/api/app/coach-links/request', {
+    const asked = await apiCall(suite.server, athlete.accessToken, 'POST', '/api/app/coach-links/request', {
       handle: 'Qorvex#4821',
       note: 'سلام مربی، از هفته ی بعد شروع کنیم؟',
       athleteName: 'نیما رستمی',
@@ -449,8 +440,8 @@ describe('coach team screens', () => {
     expect(asked.status).toBe(201);
     const linkId = String((asked.json as { link: { id: unknown } }).link.id);
 
-    const opened = await openSettings(browser, server.origin, 'coach');
-    context = opened.context;
+    const opened = await openSettings(suite.browser, suite.server.origin, 'coach');
+    suite.keep(opened.context);
     const page = opened.page;
     await signInThroughSettings(page, coach.email, coach.password);
     await goToTab(page, 1);
@@ -498,7 +489,7 @@ describe('coach team screens', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('add-athlete-dialog').waitFor({ state: 'detached' });
 
-    const links = await apiCall(server, athlete.accessToken, 'GET', '/api/app/coach-links');
+    const links = await apiCall(suite.server, athlete.accessToken, 'GET', '/api/app/coach-links');
     const listedLinks = (links.json as { links: { id: unknown; status: string }[] }).links;
     expect(listedLinks.map((l) => [String(l.id), l.status])).toEqual([[linkId, 'active']]);
     expect(opened.errors).toEqual([]);

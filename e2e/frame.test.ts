@@ -1,29 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
 import { navigate } from '../test_support/navigation';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 describe('app frame', () => {
   it('is served right to left in Persian with the local Vazirmatn font on a dark background', async () => {
-    const page = await browser.newPage();
+    const page = await suite.browser.newPage();
     const external: string[] = [];
     page.on('request', (r) => {
-      if (!r.url().startsWith(server.origin)) external.push(r.url());
+      if (!r.url().startsWith(suite.server.origin)) external.push(r.url());
     });
-    await navigate(page, server.origin + '/');
+    await navigate(page, suite.server.origin + '/');
     await page.getByTestId('app-frame').waitFor();
     expect(await page.title()).toBe('Vaskora');
     expect(await page.getAttribute('html', 'dir')).toBe('rtl');
@@ -38,7 +26,7 @@ describe('app frame', () => {
   });
 
   it('answers unknown API routes with a JSON 404', async () => {
-    const res = await fetch(server.origin + '/api/app/nope');
+    const res = await fetch(suite.server.origin + '/api/app/nope');
     expect(res.status).toBe(404);
     expect((await res.json()).code).toBe('NOT_FOUND');
   });

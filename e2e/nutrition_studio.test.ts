@@ -1,32 +1,20 @@
 // The coach's nutrition plan editor over the real server: a plan of three meals written for a linked athlete,
 // published with a change note, seen on the athlete's nutrition page after sync; a republish keeps the athlete's
 // ticks; a food typed by hand keeps its own values when edited.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
-import { createAccount, distDir, linkAccounts, startServer, type RunningServer } from '../test_support/server';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { createAccount, linkAccounts } from '../test_support/server';
 import { T } from '../src/nutrition/plan_editor/nutrition_studio_page';
 import { GOAL_MACROS_RANGE } from '../src/data/app_state/nutrition_plans';
 import { openSettings, signInThroughSettings, toastText } from './settings_steps';
 import { settledProgress } from './shell_helpers';
 import { reloadPage } from '../test_support/navigation';
 import { expectAsksBeforeClosing, tapOutside } from './dialog_helpers';
+import { browserSuite, DESKTOP, PHONE } from './suite_helpers';
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const SHOTS = '/tmp/nutrition_studio';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 async function shot(page: Page, name: string, sizes: readonly { width: number; height: number }[] = [PHONE]) {
   for (const size of sizes) {
@@ -71,11 +59,19 @@ const mealTitles = (page: Page) =>
 
 describe('nutrition plan editor', () => {
   it('writes, publishes and republishes a plan the athlete sees, keeping ticks and hand-set values', async () => {
-    const coach = await createAccount(server, { email: 'nazanin.plan@example.com', name: 'نازنین', role: 'coach' });
-    const athlete = await createAccount(server, { email: 'sara.plan@example.com', name: 'سارا', role: 'athlete' });
-    await linkAccounts(server, coach, athlete, { name: 'Nazanin', tag: '5521' });
+    const coach = await createAccount(suite.server, {
+      email: 'nazanin.plan@example.com',
+      name: 'نازنین',
+      role: 'coach',
+    });
+    const athlete = await createAccount(suite.server, {
+      email: 'sara.plan@example.com',
+      name: 'سارا',
+      role: 'athlete',
+    });
+    await linkAccounts(suite.server, coach, athlete, { name: 'Nazanin', tag: '5521' });
 
-    const coachSide = await openSettings(browser, server.origin, 'coach');
+    const coachSide = await openSettings(suite.browser, suite.server.origin, 'coach');
     const cp = coachSide.page;
     await signInThroughSettings(cp, coach.email, coach.password);
     await openEditor(cp);
@@ -169,7 +165,7 @@ describe('nutrition plan editor', () => {
     await cp.getByTestId('nutrition-studio-page').waitFor({ state: 'detached' });
 
     // The athlete's phone gets it with the next sync.
-    const athleteSide = await openSettings(browser, server.origin, 'athlete');
+    const athleteSide = await openSettings(suite.browser, suite.server.origin, 'athlete');
     const ap = athleteSide.page;
     await signInThroughSettings(ap, athlete.email, athlete.password);
     await goToSection(ap, 4);
@@ -224,10 +220,14 @@ describe('nutrition plan editor', () => {
   }, 180_000);
 
   it('asks before Back or a tap outside drops what the food picker, a meal name or a change note holds', async () => {
-    const coach = await createAccount(server, { email: 'nazanin.ask@example.com', name: 'نازنین', role: 'coach' });
-    const athlete = await createAccount(server, { email: 'sara.ask@example.com', name: 'سارا', role: 'athlete' });
-    await linkAccounts(server, coach, athlete, { name: 'Nazanin', tag: '5522' });
-    const { page, errors } = await openSettings(browser, server.origin, 'coach');
+    const coach = await createAccount(suite.server, {
+      email: 'nazanin.ask@example.com',
+      name: 'نازنین',
+      role: 'coach',
+    });
+    const athlete = await createAccount(suite.server, { email: 'sara.ask@example.com', name: 'سارا', role: 'athlete' });
+    await linkAccounts(suite.server, coach, athlete, { name: 'Nazanin', tag: '5522' });
+    const { page, errors } = await openSettings(suite.browser, suite.server.origin, 'coach');
     await signInThroughSettings(page, coach.email, coach.password);
     await openEditor(page);
     for (const [id, value] of [

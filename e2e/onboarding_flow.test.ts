@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { OTHER_TAB_TEXT, OTHER_TAB_TITLE, STARTUP_ERROR_TITLE } from '../src/startup/startup_error_page';
 import { dismissNotificationPrompt, openApp, PHONE } from './startup_helpers';
 import { navigate, reloadPage } from '../test_support/navigation';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 const title = (page: Page) => page.getByTestId('titlebar-title').textContent();
 
 describe('athlete onboarding', () => {
   it('goes from role choice through athlete setup to the shell, and a reload keeps it', async () => {
-    const { context, page, errors } = await openApp(browser, server.origin);
+    const { context, page, errors } = await openApp(suite.browser, suite.server.origin);
     await page.getByTestId('first-page-role').waitFor();
     const button = page.getByTestId('role-continue');
     expect(await button.getAttribute('aria-label')).toBe('یک نقش انتخاب کن');
@@ -68,7 +57,7 @@ describe('athlete onboarding', () => {
   });
 
   it('the number inputs refuse Arabic-Indic digits, typed or pasted, and keep Persian and Latin digits', async () => {
-    const { context, page } = await openApp(browser, server.origin, { role: 'athlete' });
+    const { context, page } = await openApp(suite.browser, suite.server.origin, { role: 'athlete' });
     await page.getByTestId('first-page-athleteSetup').waitFor();
     const cases: [string, string, string][] = [
       ['athlete-age', '٣٠', ''],
@@ -92,7 +81,7 @@ describe('athlete onboarding', () => {
   });
 
   it('back on the athlete setup clears the role and shows the role page with nothing selected', async () => {
-    const { context, page } = await openApp(browser, server.origin, { role: 'athlete' });
+    const { context, page } = await openApp(suite.browser, suite.server.origin, { role: 'athlete' });
     await page.getByTestId('athlete-name').fill('Sara');
     await page.getByTestId('titlebar-back').click();
     await page.getByTestId('first-page-role').waitFor();
@@ -103,7 +92,7 @@ describe('athlete onboarding', () => {
 
 describe('coach onboarding', () => {
   it('walks the three steps, keeps typed values across back and forth, and ends in the coach shell', async () => {
-    const { context, page, errors } = await openApp(browser, server.origin);
+    const { context, page, errors } = await openApp(suite.browser, suite.server.origin);
     await page.getByTestId('role-card-coach').click();
     await page.getByTestId('role-continue').click();
     const setup = page.getByTestId('first-page-coachSetup');
@@ -157,7 +146,7 @@ describe('coach onboarding', () => {
   });
 
   it('back at the first step clears the role', async () => {
-    const { context, page } = await openApp(browser, server.origin, { role: 'coach' });
+    const { context, page } = await openApp(suite.browser, suite.server.origin, { role: 'coach' });
     await page.getByTestId('coach-name').fill('Ali');
     await page.getByTestId('titlebar-back').click();
     await page.getByTestId('first-page-role').waitFor();
@@ -167,7 +156,7 @@ describe('coach onboarding', () => {
 
 describe('start-up faults', () => {
   it('a role that cannot be stored shows the error and leaves the button usable', async () => {
-    const { context, page } = await openApp(browser, server.origin);
+    const { context, page } = await openApp(suite.browser, suite.server.origin);
     await page.getByTestId('first-page-role').waitFor();
     // The first page shows before the rest of the state is read; that read must be done before the database goes.
     await page.locator('html[data-state-loaded="true"]').waitFor({ state: 'attached' });
@@ -188,12 +177,12 @@ describe('start-up faults', () => {
 
   it('a state that cannot be loaded shows a plain error page whose retry starts the app', async () => {
     // A second tab of the same install waits for the first one's database and gives up.
-    const context = await browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
+    const context = await suite.browser.newContext({ viewport: PHONE, serviceWorkers: 'block' });
     const first = await context.newPage();
-    await navigate(first, server.origin + '/');
+    await navigate(first, suite.server.origin + '/');
     await first.getByTestId('first-page-role').waitFor();
     const page = await context.newPage();
-    await navigate(page, server.origin + '/');
+    await navigate(page, suite.server.origin + '/');
     await page.getByTestId('startup-error').waitFor({ timeout: 20_000 });
     const text = await page.getByTestId('startup-error').innerText();
     // Its own calm headline, not the data-error one, laid out right to left.
@@ -216,7 +205,10 @@ describe('start-up faults', () => {
 
 describe('notification permission prompt', () => {
   it('asks once per install from a prompt the user answers, without blocking the shell', async () => {
-    const { context, page } = await openApp(browser, server.origin, { role: 'athlete', athleteName: 'Sara' });
+    const { context, page } = await openApp(suite.browser, suite.server.origin, {
+      role: 'athlete',
+      athleteName: 'Sara',
+    });
     await page.getByTestId('notification-prompt').waitFor();
     // The page under the prompt still takes taps.
     await page.getByTestId('titlebar-support').click();
@@ -230,7 +222,7 @@ describe('notification permission prompt', () => {
   });
 
   it('the allow button makes the browser request from the tap', async () => {
-    const { context, page } = await openApp(browser, server.origin, { role: 'coach', coachName: 'Ali' });
+    const { context, page } = await openApp(suite.browser, suite.server.origin, { role: 'coach', coachName: 'Ali' });
     await page.evaluate(() => {
       const w = window as unknown as { asked: number };
       w.asked = 0;

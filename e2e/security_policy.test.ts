@@ -1,25 +1,14 @@
 // The app under the server's Content-Security-Policy: it starts, keeps what it writes in its worker database,
 // opens offline from its service worker, and nothing it does is refused by the policy, while a script that the
 // policy does not name is.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openSqlHarness } from '../test_support/sqlite';
 import { PHONE } from './shell_helpers';
 import { navigate, reloadPage } from '../test_support/navigation';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 /** Collects the policy's refusals in the page and the console lines that report them from workers. */
 async function watchRefusals(page: Page): Promise<string[]> {
@@ -40,10 +29,10 @@ async function watchRefusals(page: Page): Promise<string[]> {
 
 describe('the app under its security policy', () => {
   it('starts, stores through its database worker, opens offline and breaks no rule of the policy', async () => {
-    const context = await browser.newContext({ viewport: PHONE });
+    const context = await suite.browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
     const refusals = await watchRefusals(page);
-    const first = await navigate(page, server.origin + '/');
+    const first = await navigate(page, suite.server.origin + '/');
     const policy = first!.headers()['content-security-policy'] ?? '';
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(policy).toContain("frame-ancestors 'none'");
@@ -72,8 +61,8 @@ describe('the app under its security policy', () => {
   });
 
   it('runs SQL in the worker page under the policy, and refuses a script the policy does not name', async () => {
-    const context = await browser.newContext();
-    const harness = await openSqlHarness(context, server.origin);
+    const context = await suite.browser.newContext();
+    const harness = await openSqlHarness(context, suite.server.origin);
     const rows = await harness.evaluate(async () => {
       const sql = window.vaskoraSql!;
       await sql.execute('csp.db', 'CREATE TABLE t (v TEXT)');

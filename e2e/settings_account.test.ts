@@ -1,20 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createAccount } from '../test_support/server';
 import { openSettings, toastText } from './settings_steps';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 async function openAccountPage(page: Page): Promise<void> {
   await page.getByTestId('settings-account-open').click();
@@ -29,12 +19,12 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 
 describe('account page', () => {
   it('a wrong password shows the server message and keeps both fields; the right one shows the account', async () => {
-    const account = await createAccount(server, {
+    const account = await createAccount(suite.server, {
       email: 'sara.settings@example.com',
       name: 'سارا محمدی',
       role: 'athlete',
     });
-    const { context, page, errors } = await openSettings(browser, server.origin);
+    const { context, page, errors } = await openSettings(suite.browser, suite.server.origin);
     await page.screenshot({ path: '/tmp/settings/settings_athlete.png', fullPage: true });
     await openAccountPage(page);
     await page.screenshot({ path: '/tmp/settings/account_signed_out.png' });
@@ -98,8 +88,12 @@ describe('account page', () => {
   });
 
   it('removal needs the typed e-mail; afterwards the account is gone on the server and the app is back at the role choice', async () => {
-    const account = await createAccount(server, { email: 'Omid.Remove@example.com', name: 'امید', role: 'athlete' });
-    const { context, page } = await openSettings(browser, server.origin);
+    const account = await createAccount(suite.server, {
+      email: 'Omid.Remove@example.com',
+      name: 'امید',
+      role: 'athlete',
+    });
+    const { context, page } = await openSettings(suite.browser, suite.server.origin);
     await openAccountPage(page);
     await signIn(page, account.email, account.password);
     await page.getByTestId('account-signed-in').waitFor();
@@ -131,7 +125,7 @@ describe('account page', () => {
     expect(await toastText(page)).toBe('حسابت پاک شد. هر وقت خواستی، با یه حساب تازه شروع کن.');
     await page.screenshot({ path: '/tmp/settings/account_deleted.png' });
 
-    const again = await fetch(server.origin + '/api/app/auth/login', {
+    const again = await fetch(suite.server.origin + '/api/app/auth/login', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ appId: 'vaskora', email: account.email, password: account.password, device: 'test' }),
@@ -141,11 +135,11 @@ describe('account page', () => {
   });
 
   it('the sign-up button opens the server sign-up page in a new tab', async () => {
-    const { context, page } = await openSettings(browser, server.origin);
+    const { context, page } = await openSettings(suite.browser, suite.server.origin);
     await openAccountPage(page);
     const [tab] = await Promise.all([context.waitForEvent('page'), page.getByTestId('account-signup').click()]);
     await tab.waitForLoadState();
-    expect(tab.url()).toBe(server.origin + '/auth/signup.html');
+    expect(tab.url()).toBe(suite.server.origin + '/auth/signup.html');
     await context.close();
   });
 });

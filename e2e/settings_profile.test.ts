@@ -1,22 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { goToSettings, openSettings } from './settings_steps';
 import { reloadPage } from '../test_support/navigation';
 import { expectAsksBeforeUnload } from './dialog_helpers';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('settings-profile-edit').click();
@@ -43,7 +32,7 @@ const SAVED = { text: 'پروفایل ذخیره شد.', error: 'false' };
 
 describe('profile edit page', () => {
   it('an athlete sets and clears the weight, the water target follows, and a wild weight is refused', async () => {
-    const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
+    const { context, page, errors } = await openSettings(suite.browser, suite.server.origin, 'athlete');
     await openProfile(page);
     expect(await page.getByTestId('profile-name').inputValue()).toBe('سارا محمدی');
     // A typed letter, exponent or grouped thousands stays as typed and is refused with its line, never dropped.
@@ -99,7 +88,7 @@ describe('profile edit page', () => {
   });
 
   it('a storage failure shows its message and frees the page; leaving with unsaved edits asks first', async () => {
-    const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
+    const { context, page, errors } = await openSettings(suite.browser, suite.server.origin, 'athlete');
     await openProfile(page);
     // Writes of athlete rows fail as a full disk would; everything else goes through.
     await page.evaluate(() => {
@@ -146,7 +135,7 @@ describe('profile edit page', () => {
   });
 
   it("a coach's page says what the handle page takes from a Persian name", async () => {
-    const { context, page, errors } = await openSettings(browser, server.origin, 'coach');
+    const { context, page, errors } = await openSettings(suite.browser, suite.server.origin, 'coach');
     await openProfile(page);
     expect(await page.getByTestId('profile-name').inputValue()).toBe('علی رضایی');
     expect(await page.getByTestId('profile-handle-line').textContent()).toContain('ساخته نمیشه');

@@ -1,21 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { apiCall, createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { apiCall, createAccount } from '../test_support/server';
 import { expectToast, openSettings, signInThroughSettings } from './settings_steps';
 import { openApp } from './startup_helpers';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 const SHOTS = '/tmp/support';
 
@@ -35,7 +25,7 @@ async function write(page: Page, text: string): Promise<void> {
 
 describe('support screens', () => {
   it('signed out, both tabs lead to the account; the title bar action opens support', async () => {
-    const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
+    const { context, page, errors } = await openSettings(suite.browser, suite.server.origin, 'athlete');
     await page.getByTestId('titlebar-support').last().click();
     await page.getByTestId('support-page').waitFor();
     await page.getByTestId('support-sign-in').waitFor();
@@ -52,7 +42,7 @@ describe('support screens', () => {
   });
 
   it("the coach set-up screen's support action opens support, and Back returns to the set-up", async () => {
-    const { context, page, errors } = await openApp(browser, server.origin);
+    const { context, page, errors } = await openApp(suite.browser, suite.server.origin);
     await page.getByTestId('role-card-coach').click();
     await page.getByTestId('role-continue').click();
     await page.getByTestId('first-page-coachSetup').waitFor();
@@ -67,8 +57,8 @@ describe('support screens', () => {
   });
 
   it('offline messages wait in the queue, a full queue refuses plainly, and coming online sends each once', async () => {
-    const account = await createAccount(server, { email: 'sara.support@example.com', role: 'athlete' });
-    const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
+    const account = await createAccount(suite.server, { email: 'sara.support@example.com', role: 'athlete' });
+    const { context, page, errors } = await openSettings(suite.browser, suite.server.origin, 'athlete');
     await signInThroughSettings(page, account.email, account.password);
     await page.getByTestId('settings-support-open').click();
     await page.getByTestId('support-page').waitFor();
@@ -111,7 +101,7 @@ describe('support screens', () => {
     await context.setOffline(false);
     await pullToRefresh(page);
     await page.getByTestId('support-queue').waitFor({ state: 'detached', timeout: 10_000 });
-    const listed = await apiCall(server, account.accessToken, 'GET', '/api/app/feedback?limit=100');
+    const listed = await apiCall(suite.server, account.accessToken, 'GET', '/api/app/feedback?limit=100');
     const threads = (listed.json as { threads: { id: string; excerpt: string; category: string }[] }).threads;
     expect(threads.map((t) => t.excerpt).sort()).toEqual(
       ['برنامه ی هفته ی دوم باز نمیشه.', 'پیام آفلاین 2', 'پیام آفلاین 3', 'پیام آفلاین 4', 'پیام آفلاین 5'].sort(),
@@ -123,7 +113,7 @@ describe('support screens', () => {
     expect(await page.getByTestId('support-unread').count()).toBe(0);
 
     // The team answers: the row and the tab carry the mark until the thread is opened.
-    server.hooks.postSupportReply(first.id, 'ممنون؛ درستش کردیم، دوباره امتحان کن.');
+    suite.server.hooks.postSupportReply(first.id, 'ممنون؛ درستش کردیم، دوباره امتحان کن.');
     await pullToRefresh(page);
     const row = page.getByTestId(`support-thread-${first.id}`);
     await row.getByTestId('support-thread-unread').waitFor({ timeout: 10_000 });
@@ -160,8 +150,8 @@ describe('support screens', () => {
   });
 
   it('Back with a message typed and not sent asks first; staying keeps the text', async () => {
-    const account = await createAccount(server, { email: 'sara.draft@example.com', role: 'athlete' });
-    const { context, page, errors } = await openSettings(browser, server.origin, 'athlete');
+    const account = await createAccount(suite.server, { email: 'sara.draft@example.com', role: 'athlete' });
+    const { context, page, errors } = await openSettings(suite.browser, suite.server.origin, 'athlete');
     await signInThroughSettings(page, account.email, account.password);
     await page.getByTestId('settings-support-open').click();
     await page.getByTestId('support-page').waitFor();

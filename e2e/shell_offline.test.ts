@@ -1,39 +1,27 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
 import { PHONE } from './shell_helpers';
 import { navigate, reloadPage } from '../test_support/navigation';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 describe('offline start', () => {
   it('publishes a manifest with the app name, theme colour and brand icons', async () => {
-    const res = await fetch(server.origin + '/manifest.webmanifest');
+    const res = await fetch(suite.server.origin + '/manifest.webmanifest');
     expect(res.status).toBe(200);
     const manifest = (await res.json()) as { name: string; theme_color: string; icons: { src: string }[] };
     expect(manifest.name).toBe('Vaskora');
     expect(manifest.theme_color.toUpperCase()).toBe('#090B0E');
     for (const icon of manifest.icons) {
-      const r = await fetch(server.origin + icon.src);
+      const r = await fetch(suite.server.origin + icon.src);
       expect(r.status, icon.src).toBe(200);
     }
   });
 
   it('opens with no network after one visit', async () => {
-    const context = await browser.newContext({ viewport: PHONE });
+    const context = await suite.browser.newContext({ viewport: PHONE });
     const page = await context.newPage();
-    await navigate(page, server.origin + '/');
+    await navigate(page, suite.server.origin + '/');
     await page.getByTestId('app-frame').waitFor();
     // The worker has installed its precache and controls the page.
     await page.evaluate(async () => {
@@ -51,7 +39,7 @@ describe('offline start', () => {
     expect(await page.evaluate(() => document.fonts.check('16px Vazirmatn', 'سلام'))).toBe(true);
 
     // A deep link and the lazily loaded kit page open offline too.
-    await navigate(page, server.origin + '/?kit');
+    await navigate(page, suite.server.origin + '/?kit');
     await page.getByTestId('kit-page').waitFor();
     await context.close();
   });

@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
 import { openShell, settledProgress } from './shell_helpers';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 describe('root view first page', () => {
   it('a fresh install shows the role page with no drawer', async () => {
-    const { context, page } = await openShell(browser, server.origin, null);
+    const { context, page } = await openShell(suite.browser, suite.server.origin, null);
     await page.getByTestId('first-page-role').waitFor();
     expect(await page.getByTestId('titlebar-title').textContent()).toBe('انتخاب نقش');
     expect(await page.getByTestId('drawer-toggle').count()).toBe(0);
@@ -29,7 +17,7 @@ describe('root view first page', () => {
     [{ role: 'coach' as const }, 'first-page-coachSetup', 'پروفایل مربی'],
     [{ role: 'athlete' as const, coachName: 'X' }, 'first-page-athleteSetup', 'پروفایل ورزشکار'],
   ])('a role without its profile shows the setup page (%o)', async (seed, testId, title) => {
-    const { context, page } = await openShell(browser, server.origin, seed);
+    const { context, page } = await openShell(suite.browser, suite.server.origin, seed);
     await page.getByTestId(testId).waitFor();
     expect(await page.getByTestId('titlebar-title').textContent()).toBe(title);
     await context.close();
@@ -39,7 +27,7 @@ describe('root view first page', () => {
     ['athlete', { role: 'athlete' as const, athleteName: 'سارا محمدی' }, 'امروز', 'سارا محمدی', 'ATHLETE', 6],
     ['coach', { role: 'coach' as const, coachName: 'علی رضایی' }, 'نمای کلی', 'علی رضایی', 'COACH', 3],
   ])('a stored role and profile show the %s shell and its menu', async (role, seed, title, name, tag, rows) => {
-    const { context, page } = await openShell(browser, server.origin, seed);
+    const { context, page } = await openShell(suite.browser, suite.server.origin, seed);
     await page.getByTestId('page-scaffold').waitFor();
     expect(await page.getByTestId('titlebar-title').first().textContent()).toBe(title);
     expect(await page.getByRole('button', { name: 'باز کردن منو' }).count()).toBe(1);
@@ -59,7 +47,10 @@ describe('root view first page', () => {
   });
 
   it('shows the athlete menu group labels in order', async () => {
-    const { context, page } = await openShell(browser, server.origin, { role: 'athlete', athleteName: 'Sara' });
+    const { context, page } = await openShell(suite.browser, suite.server.origin, {
+      role: 'athlete',
+      athleteName: 'Sara',
+    });
     const groups = await page.getByTestId('menu-group').allTextContents();
     expect(groups).toEqual(['ATHLETE', 'SOLO', 'ATHLETE', 'ACCOUNT']);
     await context.close();
@@ -68,7 +59,10 @@ describe('root view first page', () => {
 
 describe('section selection', () => {
   it('choosing a section removes a pushed page and closes its drawer', async () => {
-    const { context, page } = await openShell(browser, server.origin, { role: 'athlete', athleteName: 'Sara' });
+    const { context, page } = await openShell(suite.browser, suite.server.origin, {
+      role: 'athlete',
+      athleteName: 'Sara',
+    });
     await page.getByTestId('page-scaffold').waitFor();
     await page.getByTestId('titlebar-support').click();
     const pushed = page.getByTestId('route-page');

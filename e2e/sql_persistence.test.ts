@@ -1,30 +1,19 @@
 // The worker database keeps its rows across a reload, and a second tab is told clearly that it cannot have it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { DATABASE_IN_OTHER_TAB } from '../src/platform/sql/index';
-import { launchBrowser, launchWithProfile } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { launchWithProfile } from '../test_support/chromium';
 import { openSqlHarness } from '../test_support/sqlite';
 import { reloadPage } from '../test_support/navigation';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 const NAME = 'ورزشکار نمونه 💪';
 
 describe('worker SQL database in the app', () => {
   it('keeps a written row across a reload, and a second tab gets a clear refusal', async () => {
-    const context = await browser.newContext();
-    const first = await openSqlHarness(context, server.origin);
+    const context = await suite.browser.newContext();
+    const first = await openSqlHarness(context, suite.server.origin);
     await first.evaluate(async (name) => {
       const sql = window.vaskoraSql!;
       await sql.execute('vaskora-e2e.db', 'CREATE TABLE athletes (id INTEGER PRIMARY KEY, name TEXT NOT NULL)');
@@ -48,7 +37,7 @@ describe('worker SQL database in the app', () => {
       }),
     ).toContain('.opfs-sahpool');
 
-    const second = await openSqlHarness(context, server.origin);
+    const second = await openSqlHarness(context, suite.server.origin);
     expect(await second.evaluate(() => window.vaskoraSql!.open('vaskora-e2e.db'))).toEqual({
       ok: false,
       name: 'StateError',
@@ -70,7 +59,7 @@ describe('worker SQL database in the app', () => {
     try {
       const { context } = browserWithProfile;
       const db = 'vaskora-crash.db';
-      const page = await openSqlHarness(context, server.origin);
+      const page = await openSqlHarness(context, suite.server.origin);
       await page.evaluate(async (db) => {
         const sql = window.vaskoraSql!;
         await sql.execute(db, 'CREATE TABLE logs (id INTEGER PRIMARY KEY, note TEXT NOT NULL)');
@@ -92,7 +81,7 @@ describe('worker SQL database in the app', () => {
       const cdp = await context.newCDPSession(page);
       void cdp.send('Page.crash').catch(() => undefined); // no answer comes: the tab is gone
       await crashed;
-      const after = await openSqlHarness(context, server.origin);
+      const after = await openSqlHarness(context, suite.server.origin);
       expect(await after.evaluate((db) => window.vaskoraSql!.open(db), db)).toEqual({ ok: true });
       const rows = await after.evaluate((db) => window.vaskoraSql!.query(db, 'SELECT id, note FROM logs'), db);
       expect(rows).toEqual(Array.from({ length: 20 }, (_, i) => ({ id: i + 1, note: `set ${i + 1}` })));

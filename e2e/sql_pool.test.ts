@@ -1,23 +1,12 @@
 // The worker database's pool of files: a fresh install starts with room for one database and its journal and makes
 // more as databases are opened; a pool made by earlier releases (the pool's default capacity) opens as it was.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openSqlHarness } from '../test_support/sqlite';
 import { navigate, reloadPage } from '../test_support/navigation';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 /** The pool's files (its slots, used or free), counted in the origin's private file system. */
 function poolSlots(page: Page): Promise<number> {
@@ -37,9 +26,9 @@ function rows(page: Page, db: string): Promise<unknown> {
 
 describe('the worker database pool', () => {
   it('opens a pool made with the earlier default capacity with its rows, and keeps its slots', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const legacy = await context.newPage();
-    await navigate(legacy, server.origin + '/src/test_pages/legacy_pool.html');
+    await navigate(legacy, suite.server.origin + '/src/test_pages/legacy_pool.html');
     await legacy.waitForFunction(() => window.vaskoraLegacyPool !== undefined);
     const made = await legacy.evaluate(() =>
       window.vaskoraLegacyPool!.make({
@@ -53,7 +42,7 @@ describe('the worker database pool', () => {
     expect(made).toEqual({ capacity: 6, files: ['/vaskora-e2e.db', '/vaskora-e2e.db-journal'] });
     await legacy.close();
 
-    const page = await openSqlHarness(context, server.origin);
+    const page = await openSqlHarness(context, suite.server.origin);
     expect(await rows(page, 'vaskora-e2e.db')).toEqual([{ id: 1, name: 'پیش از به‌روزرسانی' }]);
     await page.evaluate(async () => {
       const sql = window.vaskoraSql!;
@@ -74,8 +63,8 @@ describe('the worker database pool', () => {
   });
 
   it('makes room for each database it opens and its journal, even when all are opened before any is written', async () => {
-    const context = await browser.newContext();
-    const page = await openSqlHarness(context, server.origin);
+    const context = await suite.browser.newContext();
+    const page = await openSqlHarness(context, suite.server.origin);
     const names = ['vaskora-a.db', 'vaskora-b.db', 'vaskora-c.db'];
     const outcomes = await page.evaluate(async (list) => {
       const sql = window.vaskoraSql!;

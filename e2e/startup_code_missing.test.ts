@@ -1,33 +1,19 @@
 // The app's code not arriving (a first visit that loses the network mid-load): a plain notice with a retry, not the
 // boot mark for good.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
 import { BOOT_FAILURE_RETRY, BOOT_FAILURE_TEXT, BOOT_FAILURE_TITLE } from '../src/startup/boot_failure';
 import { navigate } from '../test_support/navigation';
 import { PHONE } from './startup_helpers';
+import { browserSuite } from './suite_helpers';
 
 const SHOTS = '/tmp/startup_code';
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 describe('the app code cannot be fetched', () => {
   it('shows a notice whose retry loads the app once the code comes through', async () => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    const context = await suite.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
     const page = await context.newPage();
-    const html = await (await context.request.get(server.origin + '/')).text();
+    const html = await (await context.request.get(suite.server.origin + '/')).text();
     // What the page itself names loads; the chunks the entry fetches later fail as a lost network would.
     const named = new Set([...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((m) => m[1]));
     let blocked = 0;
@@ -37,7 +23,7 @@ describe('the app code cannot be fetched', () => {
       return route.abort('internetdisconnected');
     });
 
-    await navigate(page, server.origin + '/');
+    await navigate(page, suite.server.origin + '/');
     const notice = page.getByTestId('boot-failure');
     await notice.waitFor();
     expect(blocked).toBeGreaterThan(0);

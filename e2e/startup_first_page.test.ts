@@ -1,12 +1,10 @@
 // The first page before the whole load: over three years of records the athlete's shell and today's workout show
 // while the rest is still read; a start tapped meanwhile waits for the load and is stored, nothing older is lost.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { navigate } from '../test_support/navigation';
 import { PHONE } from './startup_helpers';
+import { browserSuite } from './suite_helpers';
 
 const SHOTS = '/tmp/startup_first_page';
 const HARNESS = '/src/test_pages/store_harness.html';
@@ -20,8 +18,6 @@ const TODAY_SECTIONS = [
   'today-meals-empty',
   'habits-empty',
 ];
-let server: RunningServer;
-let browser: Browser;
 
 declare global {
   interface Window {
@@ -30,15 +26,7 @@ declare global {
   }
 }
 
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 interface Counts {
   sessions: number;
@@ -68,7 +56,7 @@ async function counts(page: Page): Promise<Counts> {
 
 async function openHarness(context: BrowserContext): Promise<Page> {
   const harness = await context.newPage();
-  await navigate(harness, server.origin + HARNESS);
+  await navigate(harness, suite.server.origin + HARNESS);
   await harness.waitForFunction(() => window.vaskoraStore !== undefined);
   return harness;
 }
@@ -91,7 +79,7 @@ async function drawerClosed(page: Page): Promise<void> {
 
 describe('the first page before the whole load', () => {
   it('shows today from the first records, holds a start until the rest is read, and keeps everything', async () => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    const context = await suite.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
     const errors: string[] = [];
     const harness = await openHarness(context);
     await harness.evaluate(() => window.vaskoraStore!.seedAthleteHistory());
@@ -109,7 +97,7 @@ describe('the first page before the whole load', () => {
         window.__vaskoraReleaseLoad = resolve;
       });
     });
-    await navigate(page, server.origin + '/');
+    await navigate(page, suite.server.origin + '/');
     await page.getByTestId('today-workout').waitFor();
     // Today's workout is drawn; what needs the other records waits in its loading panel.
     await page.getByTestId('state-loading').waitFor();
@@ -156,7 +144,7 @@ describe('the first page before the whole load', () => {
     // Opened again (not held), today's open session is the one started, and every older record is there.
     const again = await context.newPage();
     again.on('pageerror', (e) => errors.push(e.message));
-    await navigate(again, server.origin + '/');
+    await navigate(again, suite.server.origin + '/');
     await again.getByTestId('today-active-session').waitFor();
     await again.getByTestId('today-snapshot').waitFor();
     expect(await again.getByTestId('state-loading').count()).toBe(0);
@@ -175,7 +163,7 @@ describe('the first page before the whole load', () => {
   });
 
   it('keeps the workout card drawn first while the other sections come after the load', async () => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
+    const context = await suite.browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
     const harness = await openHarness(context);
     await harness.evaluate(() => window.vaskoraStore!.seedAthleteHistory());
     await harness.close();
@@ -185,7 +173,7 @@ describe('the first page before the whole load', () => {
         window.__vaskoraReleaseLoad = resolve;
       });
     });
-    await navigate(page, server.origin + '/');
+    await navigate(page, suite.server.origin + '/');
     await page.getByTestId('state-loading').waitFor();
     const card = await page.getByTestId('today-workout').elementHandle();
     await page.evaluate(() => window.__vaskoraReleaseLoad!());

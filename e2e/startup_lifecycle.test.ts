@@ -1,21 +1,11 @@
 // The message poll follows the page's visibility: hidden stops it, shown again polls once and restarts it.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { createAccount, distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { createAccount } from '../test_support/server';
 import { openSettings } from './settings_steps';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 // Headless pages are always visible; the test states the visibility the browser would report.
 async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
@@ -28,8 +18,12 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<v
 
 describe('message poll and page visibility', () => {
   it('stops while the page is hidden, polls once when it is shown again and then every 45 s', async () => {
-    const account = await createAccount(server, { email: 'poll.athlete@example.com', name: 'سارا', role: 'athlete' });
-    const { context, page, errors } = await openSettings(browser, server.origin);
+    const account = await createAccount(suite.server, {
+      email: 'poll.athlete@example.com',
+      name: 'سارا',
+      role: 'athlete',
+    });
+    const { context, page, errors } = await openSettings(suite.browser, suite.server.origin);
     await page.clock.install();
     const polls: number[] = [];
     const isPoll = (r: { method(): string; url(): string }) =>

@@ -1,35 +1,24 @@
 // A damaged record in the phone's database: the app still starts, says so once in Persian, and keeps the row.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
 import { openSqlHarness } from '../test_support/sqlite';
 import { openApp } from './startup_helpers';
 import { navigate, reloadPage } from '../test_support/navigation';
+import { browserSuite } from './suite_helpers';
 
 const SHOTS = '/tmp/sync26';
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 describe('a damaged stored record', () => {
   it('does not stop the start: one notice, the rest of the app, and the row left as it was', async () => {
-    const { context, page, errors } = await openApp(browser, server.origin, { role: 'athlete', athleteName: 'Sara' });
+    const { context, page, errors } = await openApp(suite.browser, suite.server.origin, {
+      role: 'athlete',
+      athleteName: 'Sara',
+    });
     await page.getByTestId('page-scaffold').waitFor();
     await page.close();
 
     // Text cut off half-way, as a write of an older build could leave it.
-    const harness = await openSqlHarness(context, server.origin);
+    const harness = await openSqlHarness(context, suite.server.origin);
     await harness.evaluate(async () => {
       const sql = window.vaskoraSql!;
       await sql.execute(
@@ -41,7 +30,7 @@ describe('a damaged stored record', () => {
 
     const again = await context.newPage();
     again.on('pageerror', (e) => errors.push(e.message));
-    await navigate(again, server.origin + '/');
+    await navigate(again, suite.server.origin + '/');
     const notice = again.getByTestId('unreadable-records-notice');
     await notice.waitFor();
     const text = await notice.innerText();
@@ -61,7 +50,7 @@ describe('a damaged stored record', () => {
     expect(await again.getByTestId('unreadable-records-notice').count()).toBe(0);
     await again.close();
 
-    const check = await openSqlHarness(context, server.origin);
+    const check = await openSqlHarness(context, suite.server.origin);
     expect(
       await check.evaluate(() => window.vaskoraSql!.query('vaskora.db', "SELECT data FROM records WHERE id = 'bad'")),
     ).toEqual([{ data: '{"id":"bad",' }]);

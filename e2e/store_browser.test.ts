@@ -1,34 +1,23 @@
 // The store in Chromium: the worker database keeps records, bookkeeping and settings across a reload, and the
 // session lives only in the encrypted secure storage.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { navigate, reloadPage } from '../test_support/navigation';
+import { browserSuite } from './suite_helpers';
 
 const HARNESS = '/src/test_pages/store_harness.html';
 const TOKEN = 'refresh-token-6f1c2e9a-do-not-store-in-clear';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 async function openHarness(page: Page): Promise<void> {
-  await navigate(page, server.origin + HARNESS);
+  await navigate(page, suite.server.origin + HARNESS);
   await page.waitForFunction(() => window.vaskoraStore !== undefined);
 }
 
 describe('store on the worker database', () => {
   it('opens, saves, and reads the same rows after a reload', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
     await openHarness(page);
     const first = await page.evaluate(async (token) => {

@@ -1,43 +1,28 @@
 // The whole product in one walk: a coach and an athlete, each on a fresh browser profile over the real server,
 // from the sign-up page to a reviewed week, through the screens only. Every step checks what the screen says and
 // what the server holds, and leaves a screenshot under /tmp/whole_loop.
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import * as V from '../src/coach/block_editor/version_texts';
 import { SUMMARY_TITLE, TITLE_COMPLETED, UNFINISHED_TITLE } from '../src/athlete/workout_texts';
-import { launchBrowser } from '../test_support/chromium';
 import { clientRow, programRow } from '../test_support/fixtures/bundle_fixtures';
 import { BUNDLE_PASSPHRASE, nodeOpenEnvelope, programBundleBytes } from '../test_support/pilot_bundle_files';
-import { apiCall, distDir, startServer, type RunningServer } from '../test_support/server';
+import { apiCall } from '../test_support/server';
 import { expectToast, goToSettings } from './settings_steps';
 import { settledProgress } from './shell_helpers';
 import { navigate, reloadPage } from '../test_support/navigation';
+import { browserSuite, DESKTOP, PHONE, type Viewport } from './suite_helpers';
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const SHOTS = '/tmp/whole_loop';
 const PASSWORD = 'correct horse battery';
 
 const COACH = { email: 'arash.loop@example.com', name: 'آرش کریمی', handle: 'Arash#7310' };
 const ATHLETE = { email: 'sara.loop@example.com', name: 'سارا محمدی' };
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite({ shots: SHOTS });
 
 interface Side {
   context: BrowserContext;
@@ -46,19 +31,14 @@ interface Side {
 }
 
 /** A fresh profile; the athlete's keeps its service worker so the app starts with no network. */
-async function freshDevice(viewport: { width: number; height: number }, worker: boolean): Promise<Side> {
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: 1,
+async function freshDevice(viewport: Viewport, worker: boolean): Promise<Side> {
+  const page = await suite.newPage(viewport, undefined, {
     serviceWorkers: worker ? 'allow' : 'block',
     timezoneId: 'Asia/Tehran',
-    locale: 'fa-IR',
   });
-  contexts.push(context);
-  const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  return { context, page, errors };
+  return { context: page.context(), page, errors };
 }
 
 const poll = <T>(fn: () => Promise<T> | T) => expect.poll(fn, { timeout: 20_000 });
@@ -103,7 +83,7 @@ async function workerControls(page: Page): Promise<void> {
 
 /** The server's own sign-up page (this server asks for no e-mail verification). */
 async function signUpOnPage(page: Page, name: string, email: string, role: 'athlete' | 'coach'): Promise<void> {
-  await navigate(page, server.origin + '/auth/signup.html');
+  await navigate(page, suite.server.origin + '/auth/signup.html');
   await page.locator('#name').fill(name);
   await page.locator('#email').fill(email);
   await page.locator('#password').fill(PASSWORD);
@@ -123,7 +103,7 @@ async function signInOnAccountPage(page: Page, email: string): Promise<void> {
 
 /** A session of the account, as the server's API answers it, for the checks of what it holds. */
 async function serverToken(email: string): Promise<string> {
-  const login = await apiCall(server, null, 'POST', '/api/app/auth/login', {
+  const login = await apiCall(suite.server, null, 'POST', '/api/app/auth/login', {
     appId: 'vaskora',
     email,
     password: PASSWORD,
@@ -135,10 +115,10 @@ async function serverToken(email: string): Promise<string> {
 
 /** The workspace records of one entity the account may read, as the server holds them. */
 async function serverRecords(token: string, entity: string): Promise<Record<string, unknown>[]> {
-  const state = await apiCall(server, token, 'GET', '/api/app/v1/sync/state');
+  const state = await apiCall(suite.server, token, 'GET', '/api/app/v1/sync/state');
   expect(state.status).toBe(200);
   const query = `workspaceId=${encodeURIComponent(String(state.json.workspaceId))}&entity=${entity}&limit=1000`;
-  const page = await apiCall(server, token, 'GET', '/api/app/v1/sync/full?' + query);
+  const page = await apiCall(suite.server, token, 'GET', '/api/app/v1/sync/full?' + query);
   expect(page.status).toBe(200);
   return (page.json.records as { payload: Record<string, unknown> }[]).map((r) => r.payload);
 }
@@ -231,7 +211,7 @@ describe('the whole product', () => {
     expect(await cp.getByTestId('settings-coach-handle').textContent()).toBe(COACH.handle);
     const coachToken = await serverToken(COACH.email);
     const found = await apiCall(
-      server,
+      suite.server,
       coachToken,
       'GET',
       '/api/app/coaches/by-handle?value=' + encodeURIComponent(COACH.handle),
@@ -268,7 +248,7 @@ describe('the whole product', () => {
     await expectToast(ap, 'درخواستت رفت؛ منتظر تأیید مربی باش.', false);
     await shot(ap, 'step_2_request');
     const athleteToken = await serverToken(ATHLETE.email);
-    const asked = await apiCall(server, athleteToken, 'GET', '/api/app/coach-links');
+    const asked = await apiCall(suite.server, athleteToken, 'GET', '/api/app/coach-links');
     expect(asked.json.links.map((l: { status: string }) => l.status)).toEqual(['pending']);
 
     await goToTab(cp, 1);
@@ -284,7 +264,7 @@ describe('the whole product', () => {
     await card.waitFor({ timeout: 20_000 });
     expect(await card.getAttribute('data-seat')).toBe('active');
     await shot(cp, 'step_2_approved');
-    const linked = await apiCall(server, coachToken, 'GET', '/api/app/coach-links');
+    const linked = await apiCall(suite.server, coachToken, 'GET', '/api/app/coach-links');
     expect(linked.json.links.map((l: { status: string }) => l.status)).toEqual(['active']);
     await back(ap, 'coach-link-page');
     await ap.getByTestId('settings-coach-link-open').click();
@@ -473,7 +453,7 @@ describe('the whole product', () => {
     await poll(() => cp.getByTestId('coach-chat-bubble').count()).toBe(2);
     expect(await cp.getByTestId('coach-chat-body').last().textContent()).toBe('بهتره، فقط موقع پایین رفتن حسش میکنم.');
     await shot(cp, 'step_5_chat');
-    const messages = await apiCall(server, coachToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
+    const messages = await apiCall(suite.server, coachToken, 'GET', `/api/app/coach-links/${linkId}/messages`);
     expect(messages.json.messages.map((m: { body: string }) => m.body).sort()).toEqual(
       ['بهتره، فقط موقع پایین رفتن حسش میکنم.', 'جلسه ی اول رو دیدم؛ زانو چطوره؟'].sort(),
     );
@@ -601,7 +581,7 @@ describe('the whole product', () => {
 
     const fresh = await freshDevice(PHONE, false);
     const fp = fresh.page;
-    await navigate(fp, server.origin + '/');
+    await navigate(fp, suite.server.origin + '/');
     await fp.getByTestId('role-card-athlete').click();
     await fp.getByTestId('role-continue').click();
     await fp.getByTestId('athlete-name').fill('نگار احمدی');

@@ -1,7 +1,7 @@
 // The workout session screen over a real state in the browser database: the session clock under a controlled
 // page clock, set rows that store themselves, finishing with a summary note, and the timed group cards.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { WRITE_NOT_ALLOWED_MESSAGE, SEAT_INACTIVE_MESSAGE } from '../src/data/app_state/messages';
 import {
   ERROR_NEGATIVE_REPS,
@@ -22,44 +22,20 @@ import {
 } from '../src/athlete/workout_texts';
 import { unfinishedMessage } from '../src/athlete/workout_session_helpers';
 import { ProtocolClock } from '../src/domain/protocol_clock';
-import { launchBrowser } from '../test_support/chromium';
 import { piecesRightToLeft } from './reading_order_helpers';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { navigate, reloadPage } from '../test_support/navigation';
 import { expectAsksBeforeClosing, expectAsksBeforeUnload } from './dialog_helpers';
+import { browserSuite, PHONE } from './suite_helpers';
 
-const PHONE = { width: 390, height: 844 };
 /** 2026-03-10 09:00 Tehran. */
 const START = new Date('2026-03-10T05:30:00Z').getTime();
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const suite = browserSuite();
 
 async function openTestPage(): Promise<Page> {
-  context = await browser.newContext({
-    viewport: PHONE,
-    deviceScaleFactor: 1,
-    serviceWorkers: 'block',
-    timezoneId: 'Asia/Tehran',
-    locale: 'fa-IR',
-  });
-  const page = await context.newPage();
+  const page = await suite.newPage(PHONE, undefined, { timezoneId: 'Asia/Tehran' });
   await page.clock.install({ time: START });
-  await navigate(page, server.origin + '/?workouttest');
+  await navigate(page, suite.server.origin + '/?workouttest');
   await page.getByTestId('workout-test-page').waitFor();
   return page;
 }

@@ -2,38 +2,30 @@
 // screen: picking by tap and by chip, marks shaded by severity, the full-screen picture, and the dialog's steps,
 // refusals and save.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { piecesRightToLeft } from './reading_order_helpers';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { navigate } from '../test_support/navigation';
 import { expectAsksBeforeClosing } from './dialog_helpers';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 let context: BrowserContext;
 let page: Page;
 
 async function openKit(): Promise<void> {
-  context = await browser.newContext({
+  context = await suite.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     serviceWorkers: 'block',
   });
   page = await context.newPage();
-  await navigate(page, server.origin + '/?athletekit');
+  await navigate(page, suite.server.origin + '/?athletekit');
   await page.getByTestId('athletekit-page').waitFor();
 }
 
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-  await openKit();
-});
+beforeAll(openKit);
 afterAll(async () => {
   await context?.close();
-  await browser?.close();
-  await server?.close();
 });
 
 const block = (id: string) => page.getByTestId(`athletekit-${id}`);
@@ -220,7 +212,7 @@ describe('exercise pictures', () => {
   });
 
   it('shows the icon while the index loads and the picture once it has', async () => {
-    const slow = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const slow = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
     let release: () => void = () => undefined;
     const held = new Promise<void>((go) => {
       release = go;
@@ -230,7 +222,7 @@ describe('exercise pictures', () => {
       await route.continue();
     });
     const other = await slow.newPage();
-    await navigate(other, server.origin + '/?athletekit');
+    await navigate(other, suite.server.origin + '/?athletekit');
     const row = other.getByTestId('athletekit-visuals');
     await row.waitFor();
     await other.waitForTimeout(300);

@@ -1,27 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import type { BrowserContext, Page } from 'playwright-core';
 import { navigate } from '../test_support/navigation';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
 async function openKit(): Promise<void> {
-  context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  context = await suite.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
   page = await context.newPage();
-  await navigate(page, server.origin + '/?kit');
+  await navigate(page, suite.server.origin + '/?kit');
   await page.getByTestId('kit-page').waitFor();
 }
 

@@ -2,11 +2,8 @@
 // panel scrolled to the top of that screen.
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { navigate } from '../test_support/navigation';
-
-const PHONE = { width: 390, height: 844 };
+import { browserSuite, PHONE } from './suite_helpers';
 
 async function openPanels(browser: Browser, origin: string): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1, serviceWorkers: 'block' });
@@ -35,19 +32,15 @@ export async function texts(locator: Locator): Promise<string[]> {
 
 /** Starts the server and the browser for the calling test file and opens the panel kit page once for it. */
 export function sharedPanelsPage(): { readonly page: Page } {
+  const suite = browserSuite();
   const view = {} as { page: Page };
-  let server: RunningServer | undefined;
-  let browser: Browser | undefined;
   let context: BrowserContext | undefined;
+  // Registered after the suite's hooks: the page opens once the browser is up and closes before it goes.
   beforeAll(async () => {
-    server = await startServer({ staticDir: distDir });
-    browser = await launchBrowser();
-    ({ context, page: view.page } = await openPanels(browser, server.origin));
+    ({ context, page: view.page } = await openPanels(suite.browser, suite.server.origin));
   });
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await server?.close();
   });
   return view;
 }

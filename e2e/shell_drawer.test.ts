@@ -1,22 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
+import type { BrowserContext, Page } from 'playwright-core';
 import { drawerProgress, openShell, PHONE, settledProgress, touchPath } from './shell_helpers';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 let context: BrowserContext;
 let page: Page;
-
-beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 
 const EXTENT = PHONE.width * 0.8;
 const SLOP = 8;
@@ -68,7 +57,7 @@ async function fling(fromX: number, dx: number): Promise<void> {
 
 describe('push drawer gestures', () => {
   beforeAll(async () => {
-    ({ context, page } = await openShell(browser, server.origin, { role: 'athlete', athleteName: 'Sara' }));
+    ({ context, page } = await openShell(suite.browser, suite.server.origin, { role: 'athlete', athleteName: 'Sara' }));
     await page.getByTestId('page-scaffold').waitFor();
   });
   afterAll(() => context.close());
@@ -183,7 +172,7 @@ describe('push drawer gestures', () => {
     await page.goBack();
     expect(await settledProgress(page)).toBe(0);
     expect(await page.getByTestId('titlebar-title').textContent()).toBe('تمرین من');
-    expect(page.url()).toBe(server.origin + '/');
+    expect(page.url()).toBe(suite.server.origin + '/');
 
     await page.getByTestId('titlebar-support').click();
     await page.getByTestId('route-page').waitFor();
@@ -199,7 +188,12 @@ describe('push drawer gestures', () => {
 
 describe('push drawer by touch', () => {
   it('a finger dragging leftwards opens it, one swiping vertically does not, a tap on the scrim closes it', async () => {
-    const opened = await openShell(browser, server.origin, { role: 'athlete', athleteName: 'Sara' }, { touch: true });
+    const opened = await openShell(
+      suite.browser,
+      suite.server.origin,
+      { role: 'athlete', athleteName: 'Sara' },
+      { touch: true },
+    );
     page = opened.page;
     await page.getByTestId('page-scaffold').waitFor();
     await touchPath(
@@ -222,7 +216,12 @@ describe('push drawer toggle by touch', () => {
   // A finger resting on the toggle while the drawer comes open, lifted during the motion and after it: the click that
   // follows the lift lands on what is under the finger by then (the menu, or the scrim once the menu has passed it).
   it.each([80, 500])('a finger held %i ms on the toggle opens the drawer and it stays open', async (heldMs) => {
-    const opened = await openShell(browser, server.origin, { role: 'athlete', athleteName: 'Sara' }, { touch: true });
+    const opened = await openShell(
+      suite.browser,
+      suite.server.origin,
+      { role: 'athlete', athleteName: 'Sara' },
+      { touch: true },
+    );
     page = opened.page;
     await page.getByTestId('page-scaffold').waitFor();
     const title = await page.getByTestId('titlebar-title').textContent();
@@ -249,8 +248,8 @@ describe('push drawer toggle by touch', () => {
 describe('push drawer with reduced motion', () => {
   it('jumps straight to open and closed', async () => {
     const opened = await openShell(
-      browser,
-      server.origin,
+      suite.browser,
+      suite.server.origin,
       { role: 'coach', coachName: 'Ali' },
       { reducedMotion: 'reduce' },
     );
@@ -266,7 +265,7 @@ describe('push drawer with reduced motion', () => {
 
 describe('push drawer on a desk', () => {
   it("opens a phone's width of menu and moves the page by just that much", async () => {
-    const opened = await openShell(browser, server.origin, { role: 'coach', coachName: 'Ali' });
+    const opened = await openShell(suite.browser, suite.server.origin, { role: 'coach', coachName: 'Ali' });
     page = opened.page;
     await page.setViewportSize({ width: 1280, height: 800 });
     await page.getByTestId('page-scaffold').waitFor();

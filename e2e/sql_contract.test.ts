@@ -1,23 +1,15 @@
 // The same contract cases as the Node database, run in Chromium against the worker database.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { sqlContractCases } from '../src/platform/sql/contract';
-import { launchBrowser } from '../test_support/chromium';
-import { distDir, startServer, type RunningServer } from '../test_support/server';
 import { openSqlHarness } from '../test_support/sqlite';
+import { browserSuite } from './suite_helpers';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 let page: Page;
 
 beforeAll(async () => {
-  server = await startServer({ staticDir: distDir });
-  browser = await launchBrowser();
-  page = await openSqlHarness(browser, server.origin);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
+  page = await openSqlHarness(suite.browser, suite.server.origin);
 });
 
 describe('worker SQL database contract', () => {

@@ -97,11 +97,6 @@ export default tseslint.config(
     },
   },
   {
-    // Still to split: each of these holds one function over the limit.
-    files: ['src/nutrition/food_composer.tsx'],
-    rules: { 'max-lines-per-function': 'off' },
-  },
-  {
     // Tests read server answers and page results as untyped JSON; their assertions check the shape.
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**', 'test_support/**'],
     rules: {

@@ -118,7 +118,7 @@ const ALLOWED: readonly Allowed[] = [
     why: 'the nutrition screens read the built-in food catalogue themselves (loadFoodCatalog, once per run)',
   },
   {
-    from: ['src/settings/account_page.tsx'],
+    from: ['src/settings/account_page_state.ts'],
     to: ['src/platform/url_launcher/index.ts', 'src/services/account/server_origin.ts'],
     why: "the sign-up link opens the server's page in the browser",
   },

@@ -48,7 +48,7 @@ const ALLOWED: readonly Allowed[] = [
     why: 'progress photos: the body page picks and compresses the photo through the photo service itself',
   },
   {
-    from: ['src/athlete/progress_page.tsx'],
+    from: ['src/athlete/progress_page_state.ts'],
     to: ['src/services/training_csv_service.ts'],
     why: 'the training export: the progress page hands its CSV text to the sharing service itself',
   },

@@ -48,7 +48,7 @@ const ALLOWED: readonly Allowed[] = [
     why: 'progress photos: the body page picks and compresses the photo through the photo service itself',
   },
   {
-    from: ['src/athlete/progress_page.tsx'],
+    from: ['src/athlete/progress_page_state.ts'],
     to: ['src/services/training_csv_service.ts'],
     why: 'the training export: the progress page hands its CSV text to the sharing service itself',
   },
@@ -118,7 +118,7 @@ const ALLOWED: readonly Allowed[] = [
     why: 'the nutrition screens read the built-in food catalogue themselves (loadFoodCatalog, once per run)',
   },
   {
-    from: ['src/settings/account_page.tsx'],
+    from: ['src/settings/account_page_state.ts'],
     to: ['src/platform/url_launcher/index.ts', 'src/services/account/server_origin.ts'],
     why: "the sign-up link opens the server's page in the browser",
   },

@@ -1,14 +1,9 @@
 // The athlete's "پیشرفت من" section: counters, rhythm and recovery, weekly volume, muscle shares, the newest
 // records, performance trends, the body summary and the training history export. The figures are worked out
-// from the state and kept until its lists change; the page keeps only the chosen range and the export flag.
-import { useState } from 'react';
+// from the state and kept until its lists change; useAthleteProgressState keeps only the chosen range and the
+// export flag.
 import type { AppState } from '../data/app_state/app_state';
-import { campaignCompliancePercent } from '../domain/campaign';
-import { localIsoDate } from '../domain/dates';
-import { currentBlockWeekOf } from '../domain/block_calendar';
 import { roundHalfAway } from '../domain/numbers';
-import { trainingCsv } from '../domain/training_export';
-import { TrainingCsvService } from '../services/training_csv_service';
 import {
   ChamferBox,
   EmptyPanel,
@@ -17,8 +12,6 @@ import {
   MobilePage,
   paletteVar,
   SectionLabel,
-  showFailure,
-  useListenable,
   useNavigator,
   VaskoraButton,
   VaskoraPanel,
@@ -28,7 +21,8 @@ import { AthleteRhythmSection } from '../ui/panels/athlete_rhythm_section';
 import { BoltIcon, DownloadIcon, RulerIcon } from '../ui/icons';
 import { openBodyTrackingPage } from './body_tracking_page';
 import { AthletePerformanceTrendCard } from './performance_trend_card';
-import { bmiBand, keptProgressFigures, PROGRESS_RANGES, progressNumber, type ProgressRange } from './progress_figures';
+import { bmiBand, PROGRESS_RANGES, progressNumber, type ProgressRange } from './progress_figures';
+import { useAthleteProgressState, type AthleteProgressState } from './progress_page_state';
 import { AthleteRecoverySection } from './recovery_section';
 import styles from './progress_page.module.css';
 
@@ -93,7 +87,7 @@ export interface AthleteProgressPageProps {
   bottomPadding?: number;
 }
 
-type _Figures = ReturnType<typeof keptProgressFigures>;
+type _Figures = AthleteProgressState['f'];
 
 function _RecordsPanel({ records }: { records: _Figures['records'] }) {
   return records.length > 0 ? (
@@ -150,13 +144,71 @@ function _BodyPanel({ appState, f, photos }: { appState: AppState; f: _Figures; 
   );
 }
 
+function _Counters({ s }: { s: AthleteProgressState }) {
+  return (
+    <>
+      <div className={styles.pair}>
+        <MiniStat label="جلسه ی کامل" value={String(s.f.completedCount)} highlight />
+        <MiniStat label="پایبندی ۴ هفته" value={String(s.compliance)} unit="%" />
+      </div>
+      <div className={styles.pair} data-testid="progress-counters">
+        <MiniStat label="حجم کل" value={groupDigits(String(roundHalfAway(s.f.totalVolume)))} unit="KG" />
+        <MiniStat label="وزن فعلی" value={progressNumber(s.f.currentWeight)} unit="KG" />
+      </div>
+    </>
+  );
+}
+
+function _VolumePanel({ s }: { s: AthleteProgressState }) {
+  return (
+    <VaskoraPanel testId="progress-volume">
+      <div className={styles.chips}>
+        {PROGRESS_RANGES.map((r) => (
+          <_RangeChip key={r} label={RANGE_LABELS[r]} selected={r === s.range} onTap={() => s.setRange(r)} />
+        ))}
+      </div>
+      <VolumeBarChart volumes={s.f.weekly} currentBlockWeek={s.currentBlockWeek} />
+    </VaskoraPanel>
+  );
+}
+
+function _MusclesPanel({ shares }: { shares: _Figures['shares'] }) {
+  return shares.length > 0 ? (
+    <VaskoraPanel testId="progress-muscles">
+      {shares.map((m) => (
+        <_MuscleRow key={m.muscle} muscle={m.muscle} sets={m.sets} percent={m.percent} />
+      ))}
+    </VaskoraPanel>
+  ) : (
+    <EmptyPanel
+      title="هنوز ستی ثبت نشده"
+      message="بعد از یکی دو جلسه، سهم هر عضله از تمرینت اینجا میاد."
+      testId="progress-muscles-empty"
+    />
+  );
+}
+
+function _ExportPanel({ s }: { s: AthleteProgressState }) {
+  return (
+    <VaskoraPanel testId="progress-export">
+      <p className={styles.muted}>
+        همه ی جلسههای کامل و ستهات رو یک فایل CSV بگیر. میتونی خودت نگهش داری یا برای مربی بفرستی.
+      </p>
+      <VaskoraButton
+        label={s.exporting ? 'دارم آماده میکنم…' : 'گرفتن خروجی CSV'}
+        icon={<DownloadIcon size={18} />}
+        tone="secondary"
+        expand
+        onPressed={s.exporting ? null : s.exportCsv}
+        testId="progress-export-button"
+      />
+    </VaskoraPanel>
+  );
+}
+
 export function AthleteProgressPage({ appState, bottomPadding = 0 }: AthleteProgressPageProps) {
-  useListenable(appState);
-  const context = useNavigator();
-  const [range, setRange] = useState<ProgressRange>(4);
-  const [exporting, setExporting] = useState(false);
-  const athlete = appState.activeAthlete;
-  if (athlete === null) {
+  const s = useAthleteProgressState(appState);
+  if (s === null) {
     return (
       <MobilePage
         path="PROGRESS"
@@ -167,31 +219,6 @@ export function AthleteProgressPage({ appState, bottomPadding = 0 }: AthleteProg
       />
     );
   }
-  const sessions = appState.sessionsFor(athlete.id);
-  const f = keptProgressFigures({
-    athlete,
-    sessions,
-    setLogs: appState.setLogs,
-    bodyMetrics: appState.bodyMetrics,
-    programs: appState.programs,
-    range,
-  });
-  const photos = appState.progressPhotos.filter((p) => p.clientId === athlete.id).length;
-  const compliance = roundHalfAway(campaignCompliancePercent(appState.activeProgramForToday, sessions));
-
-  const _export = async () => {
-    if (exporting) return;
-    setExporting(true);
-    try {
-      const setLogs = appState.setLogs.filter((l) => l.clientId === athlete.id);
-      await TrainingCsvService.share(trainingCsv(setLogs, sessions), localIsoDate());
-    } catch (e) {
-      if (context.mounted()) showFailure(context, e);
-    } finally {
-      if (context.mounted()) setExporting(false);
-    }
-  };
-
   return (
     <MobilePage
       path="ATHLETE // PROGRESS"
@@ -202,62 +229,21 @@ export function AthleteProgressPage({ appState, bottomPadding = 0 }: AthleteProg
       testId="athlete-progress"
     >
       <div className={styles.sections}>
-        <div className={styles.pair}>
-          <MiniStat label="جلسه ی کامل" value={String(f.completedCount)} highlight />
-          <MiniStat label="پایبندی ۴ هفته" value={String(compliance)} unit="%" />
-        </div>
-        <div className={styles.pair} data-testid="progress-counters">
-          <MiniStat label="حجم کل" value={groupDigits(String(roundHalfAway(f.totalVolume)))} unit="KG" />
-          <MiniStat label="وزن فعلی" value={progressNumber(f.currentWeight)} unit="KG" />
-        </div>
+        <_Counters s={s} />
         <AthleteRhythmSection state={appState} />
         <AthleteRecoverySection appState={appState} />
         <SectionLabel title="حجم تمرین" tag="VOLUME" />
-        <VaskoraPanel testId="progress-volume">
-          <div className={styles.chips}>
-            {PROGRESS_RANGES.map((r) => (
-              <_RangeChip key={r} label={RANGE_LABELS[r]} selected={r === range} onTap={() => setRange(r)} />
-            ))}
-          </div>
-          <VolumeBarChart
-            volumes={f.weekly}
-            currentBlockWeek={currentBlockWeekOf(appState.activeProgramForToday, localIsoDate())}
-          />
-        </VaskoraPanel>
+        <_VolumePanel s={s} />
         <SectionLabel title="توزیع عضلانی" tag="MUSCLE" />
-        {f.shares.length > 0 ? (
-          <VaskoraPanel testId="progress-muscles">
-            {f.shares.map((s) => (
-              <_MuscleRow key={s.muscle} muscle={s.muscle} sets={s.sets} percent={s.percent} />
-            ))}
-          </VaskoraPanel>
-        ) : (
-          <EmptyPanel
-            title="هنوز ستی ثبت نشده"
-            message="بعد از یکی دو جلسه، سهم هر عضله از تمرینت اینجا میاد."
-            testId="progress-muscles-empty"
-          />
-        )}
+        <_MusclesPanel shares={s.f.shares} />
         <SectionLabel title="رکوردهای تازه" tag="PR" />
-        <_RecordsPanel records={f.records} />
+        <_RecordsPanel records={s.f.records} />
         <SectionLabel title="آزمون و رکورد" tag="PERFORMANCE" />
-        <AthletePerformanceTrendCard appState={appState} clientId={athlete.id} />
+        <AthletePerformanceTrendCard appState={appState} clientId={s.athlete.id} />
         <SectionLabel title="بدن و عکسها" tag="BODY" />
-        <_BodyPanel appState={appState} f={f} photos={photos} />
+        <_BodyPanel appState={appState} f={s.f} photos={s.photos} />
         <SectionLabel title="خروجی داده" tag="EXPORT" />
-        <VaskoraPanel testId="progress-export">
-          <p className={styles.muted}>
-            همه ی جلسههای کامل و ستهات رو یک فایل CSV بگیر. میتونی خودت نگهش داری یا برای مربی بفرستی.
-          </p>
-          <VaskoraButton
-            label={exporting ? 'دارم آماده میکنم…' : 'گرفتن خروجی CSV'}
-            icon={<DownloadIcon size={18} />}
-            tone="secondary"
-            expand
-            onPressed={exporting ? null : () => void _export()}
-            testId="progress-export-button"
-          />
-        </VaskoraPanel>
+        <_ExportPanel s={s} />
       </div>
     </MobilePage>
   );

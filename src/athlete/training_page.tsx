@@ -6,7 +6,6 @@ import type { WorkoutSession } from '../data/domain_models/workout_session';
 import { localIsoDate } from '../domain/dates';
 import { buildProgramChangelog } from '../domain/program_changelog';
 import { trimWs } from '../domain/text';
-import { buildWeeklyReport } from '../domain/weekly_report';
 import {
   EmptyPanel,
   MobilePage,
@@ -149,20 +148,7 @@ export function AthleteTrainingPage({ appState, bottomPadding = 0 }: AthleteTrai
   const shown = active ?? demoProgram(id);
   const sessions = appState.sessionsFor(id);
   const campaign = active !== null ? appState.campaignFor(active) : null;
-  const report = buildWeeklyReport({
-    clientId: id,
-    endDate: today,
-    sessions: appState.workoutSessions,
-    setLogs: appState.setLogs,
-    readinessCheckins: appState.readinessCheckins,
-    habits: appState.habits,
-    habitCheckins: appState.habitCheckins,
-    mealLogs: appState.mealLogs,
-    painReports: appState.painReports,
-    foodEntries: appState.foodEntries,
-    nutritionPlan: appState.activeNutritionPlan,
-    nutritionPlans: appState.nutritionPlans,
-  });
+  const report = appState.weeklyReportFor(id, appState.activeNutritionPlan, today);
   const changelog = buildProgramChangelog(appState.programVersionsFor(shown.id));
   const days = shown.activeDays;
 

@@ -10,7 +10,6 @@ import { campaignSummary, programForCampaign } from '../domain/campaign';
 import { localIsoDate } from '../domain/dates';
 import { buildProgramChangelog } from '../domain/program_changelog';
 import { compareCodeUnits } from '../domain/text';
-import { buildWeeklyReport } from '../domain/weekly_report';
 import { type BusyApi, useBusyKeys } from '../ui/busy_keys';
 import { confirmAction, showVaskoraMessage, useListenable, useNavigator, type VaskoraContext } from '../ui/kit';
 import {
@@ -148,20 +147,7 @@ function _figures(appState: AppState, id: string, today: string) {
   const weekDays = program === null ? [] : programForCampaign(program, programSessions, today).days;
   const week = campaign?.currentWeek ?? (program === null ? 1 : programBlockWeek(program));
   const published = appState.nutritionPlanFor(id);
-  const report = buildWeeklyReport({
-    clientId: id,
-    endDate: today,
-    sessions: appState.workoutSessions,
-    setLogs: appState.setLogs,
-    readinessCheckins: appState.readinessCheckins,
-    habits: appState.habits,
-    habitCheckins: appState.habitCheckins,
-    mealLogs: appState.mealLogs,
-    painReports: appState.painReports,
-    foodEntries: appState.foodEntries,
-    nutritionPlan: published,
-    nutritionPlans: appState.nutritionPlans,
-  });
+  const report = appState.weeklyReportFor(id, published, today);
   const changelog = program === null ? [] : buildProgramChangelog(appState.programVersionsFor(program.id));
   const nutrition = nutritionPanelText(appState.nutritionDraftFor(id), published);
   const completed = sessions.filter((s) => s.status === 'completed').length;

@@ -65,6 +65,16 @@ async function type(testId: string, text: string): Promise<void> {
 }
 const toast = () => document.querySelector('[data-testid="vaskora-toast"]')?.textContent ?? '';
 
+/** A refusal stands on the page and no toast shows; any other failure is the toast's plain line. */
+function expectShown(error: Error, toastText: string | null): void {
+  if (toastText === null) {
+    expect(el!.textContent).toContain(error.message);
+    expect(toast()).toBe('');
+  } else {
+    expect(toast()).toContain(toastText);
+  }
+}
+
 const FAILURES = [
   ['a store failure', new Error('SQLITE_IOERR'), PLAIN_FAILURE],
   ['a refusal', new FormatError('نام کاملت رو وارد کن.'), null],
@@ -79,12 +89,7 @@ describe('the set-up pages when the write fails', () => {
     await type('athlete-name', 'سارا محمدی');
     await tap('athlete-setup-save');
     expect(finish).toHaveBeenCalledTimes(1);
-    if (toastText === null) {
-      expect(el!.textContent).toContain(error.message);
-      expect(toast()).toBe('');
-    } else {
-      expect(toast()).toContain(toastText);
-    }
+    expectShown(error, toastText);
     expect(h.state.athletes).toHaveLength(0);
     await tap('athlete-setup-save');
     expect(finish).toHaveBeenCalledTimes(2);
@@ -102,12 +107,7 @@ describe('the set-up pages when the write fails', () => {
     await tap('coach-setup-next');
     await tap('coach-setup-finish');
     expect(finish).toHaveBeenCalledTimes(1);
-    if (toastText === null) {
-      expect(el!.textContent).toContain(error.message);
-      expect(toast()).toBe('');
-    } else {
-      expect(toast()).toContain(toastText);
-    }
+    expectShown(error, toastText);
     expect(h.state.athletes).toHaveLength(0);
     await tap('coach-setup-finish');
     expect(finish).toHaveBeenCalledTimes(2);

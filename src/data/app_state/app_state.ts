@@ -70,6 +70,7 @@ import * as rhythm from './campaign_rhythm';
 import * as solo from './solo_plans';
 import * as water from './water';
 import type { CampaignSummary } from '../../domain/campaign';
+import type { WeeklyReport } from '../../domain/weekly_report';
 import type { RhythmResult } from '../../domain/rhythm';
 import type { SoloProgressionAdvice } from '../../domain/solo/solo_progression';
 import type { NutritionTargets } from '../domain_models/nutrition_plan';
@@ -485,6 +486,10 @@ export class AppState extends Listenable {
 
   readinessFor(clientId: string, date: string): ReadinessCheckin | null {
     return tracking.readinessFor(this, clientId, date);
+  }
+
+  weeklyReportFor(clientId: string, nutritionPlan: NutritionPlan | null, endDate: string): WeeklyReport {
+    return tracking.weeklyReportFor(this, clientId, nutritionPlan, endDate);
   }
 
   saveReadiness(

@@ -1,4 +1,6 @@
-// Readiness check-ins, habits, body tracking and performance metrics.
+// Readiness check-ins, habits, body tracking and performance metrics, and the week's report over them.
+import { buildWeeklyReport, type WeeklyReport } from '../../domain/weekly_report';
+import type { NutritionPlan } from '../domain_models/nutrition_plan';
 import type { ReadinessCheckin } from '../domain_models/tracking';
 import type { AppState } from './app_state';
 
@@ -23,4 +25,27 @@ function _indexOf(list: readonly ReadinessCheckin[]): Map<string, Map<string, Re
 
 export function readinessFor(state: AppState, clientId: string, date: string): ReadinessCheckin | null {
   return _indexOf(state.readinessCheckins).get(clientId)?.get(date) ?? null;
+}
+
+/** The athlete's week up to `endDate`, over the state's own lists, so no screen can leave one of them out. */
+export function weeklyReportFor(
+  state: AppState,
+  clientId: string,
+  nutritionPlan: NutritionPlan | null,
+  endDate: string,
+): WeeklyReport {
+  return buildWeeklyReport({
+    clientId,
+    endDate,
+    sessions: state.workoutSessions,
+    setLogs: state.setLogs,
+    readinessCheckins: state.readinessCheckins,
+    habits: state.habits,
+    habitCheckins: state.habitCheckins,
+    mealLogs: state.mealLogs,
+    painReports: state.painReports,
+    foodEntries: state.foodEntries,
+    nutritionPlan,
+    nutritionPlans: state.nutritionPlans,
+  });
 }

@@ -42,17 +42,26 @@ async function nodeFigures(kind: BenchDataSet): Promise<void> {
     await first.dispose();
     const times: number[] = [];
     const heaps: number[] = [];
+    const holds: number[] = [];
     for (let run = 0; run < runsOf(kind, RUNS); run++) {
       const t = makeTestAppState({ dir });
       const started = performance.now();
       await t.state.load();
       times.push(performance.now() - started);
       heaps.push(process.memoryUsage().heapUsed / 1e6);
-      if (t.state.setLogs.length === 0) throw new Error('nothing loaded');
+      if (t.state.workoutSessions.length === 0) throw new Error('nothing loaded');
+      if (kind !== 'athlete') {
+        // A coach's phone reads an athlete's set logs when the file opens.
+        const asked = performance.now();
+        await t.state.holdSetLogs('athlete-7');
+        holds.push(performance.now() - asked);
+        if (t.state.setLogs.length === 0) throw new Error('no set logs read');
+      }
       await t.dispose();
     }
     console.log(`app_state_load_${kind}_records: ${count} records`);
     console.log(`app_state_load_${kind}_node: ${median(times).toFixed(1)} ms (heap ${median(heaps).toFixed(0)} MB)`);
+    if (holds.length > 0) console.log(`app_state_hold_one_athlete_${kind}_node: ${median(holds).toFixed(1)} ms`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,7 +1,7 @@
 // A coach's phone in Chromium (390×844) with many athletes: the time from navigation until the coach's first page
 // (the overview) is drawn and until its figures replace the loading panel, the page's JavaScript heap once the
-// load has ended and settled, and opening an athlete's file
-// from the athletes list to the frame after it, at full speed and with the CPU slowed 4×.
+// load has ended and settled, and opening an athlete's file from the athletes list until it is drawn with the
+// figures read from the athlete's set logs, to the frame after it, at full speed and with the CPU slowed 4×.
 // Data sets: the 30-athlete coach by default; `node --import tsx bench/coach_pages.bench.ts coach60` for the coach
 // with 60 athletes of two years each (876,000 records; its seed alone takes minutes).
 // Goals for 60 athletes: usable < 700 ms cold (< 2 s at 4×), athlete file open < 100 ms, page memory < 300 MB.
@@ -74,7 +74,9 @@ async function measure(origin: string, kind: BenchDataSet, cpu: number): Promise
     for (let i = 0; i < OPENS; i++) {
       const id = `athlete-${(i * 7) % 30}`;
       await page.locator(byTestId(`coach-athlete-${id}`)).scrollIntoViewIfNeeded();
-      opens.push(await timedClick(page, `coach-athlete-${id}`, byTestId('coach-athlete-file')));
+      // Until the file is drawn with its report and sessions, which read the athlete's set logs when it opens.
+      const filled = `${byTestId('coach-athlete-file')}:not(:has(${byTestId('state-loading')}))`;
+      opens.push(await timedClick(page, `coach-athlete-${id}`, filled));
       await page.keyboard.press('Escape');
       await page.getByTestId('coach-athlete-file').waitFor({ state: 'detached' });
       await page.waitForTimeout(300);

@@ -36,7 +36,7 @@ describe('store on the worker database', () => {
         coach: await store.readAppSetting('coach_id'),
       };
     }, TOKEN);
-    expect(first.version).toEqual({ user_version: 6 });
+    expect(first.version).toEqual({ user_version: 7 });
     expect(first.tables).toEqual(['athletes', 'coach_profile', 'records', 'settings', 'sync_meta', 'sync_queue']);
 
     await reloadPage(page);

@@ -17,6 +17,7 @@ import { VaskoraCampaignPanel } from '../ui/panels/campaign_panel';
 import { CoachAthleteRhythmSection } from '../ui/panels/coach_rhythm_sections';
 import { VaskoraProgramChangelogPanel } from '../ui/panels/program_changelog_panel';
 import { VaskoraWeeklyReportPanel } from '../ui/panels/weekly_report_panel';
+import { StateLoadingPanel } from '../ui/state_loading';
 import { useSafeAreaInsets } from '../ui/safe_area';
 import {
   chatLabel,
@@ -300,7 +301,9 @@ function _Sessions({ s }: { s: _S }) {
   return (
     <>
       <SectionLabel title="جلسههای اخیر" tag="SESSIONS" />
-      {sessions.length === 0 ? (
+      {!s.setsHeld ? (
+        <StateLoadingPanel />
+      ) : sessions.length === 0 ? (
         <EmptyPanel
           title="هنوز جلسهای ثبت نشده"
           message="اولین جلسه ی ورزشکار که ثبت بشه، همینجا با حجم و وضعیتش میاد."
@@ -339,7 +342,7 @@ export function CoachAthleteDetailPage({ appState, athleteId }: CoachAthleteDeta
         <_Summary s={s} />
         <_Profile s={s} />
         <CoachPerformanceSection appState={appState} athleteId={s.id} />
-        <VaskoraWeeklyReportPanel report={s.report} coachView />
+        {s.setsHeld ? <VaskoraWeeklyReportPanel report={s.report} coachView /> : <StateLoadingPanel />}
         {s.changelog.length > 0 && <VaskoraProgramChangelogPanel entries={s.changelog} coachView />}
         <SectionLabel title="برنامه ی تمرین" tag="PROGRAM" />
         <_ProgramPanel s={s} />

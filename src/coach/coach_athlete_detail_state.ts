@@ -151,7 +151,10 @@ function _figures(appState: AppState, id: string, today: string) {
   const changelog = program === null ? [] : buildProgramChangelog(appState.programVersionsFor(program.id));
   const nutrition = nutritionPanelText(appState.nutritionDraftFor(id), published);
   const completed = sessions.filter((s) => s.status === 'completed').length;
+  // A coach's phone reads the athlete's set logs when the file opens; the report and the sessions' volume wait.
+  const setsHeld = appState.setLogsHeldFor(id);
   return {
+    setsHeld,
     sessions,
     checkins,
     measurements,

@@ -113,6 +113,8 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
   const state = editor.state;
   const program = editor._program;
   const clientId = program?.clientId ?? null;
+  // A coach's phone reads the athlete's set logs on first use; the last performances fill in once they are in.
+  if (clientId !== null) state.setLogsHeldFor(clientId);
   const setLogs = state.setLogs;
   const metrics = state.performanceMetrics;
   // Built once per change of the athlete's records, not once per exercise.

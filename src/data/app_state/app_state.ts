@@ -58,6 +58,7 @@ import * as programs from './programs';
 import * as reminders from './reminders';
 import * as sessions from './sessions';
 import * as sync from './sync_triggers';
+import * as heldSetLogs from './held_set_logs';
 import * as health from './health_logs';
 import type { BodyMeasurements } from './health_logs';
 import * as tracking from './tracking';
@@ -151,6 +152,8 @@ export class AppState extends Listenable {
   _messagePollTimer: ReturnType<typeof setInterval> | null = null;
   /** @internal */
   _messagePollInFlight = false;
+  /** @internal which set logs a coach's phone holds */
+  readonly _setLogHolding = new heldSetLogs.SetLogHolding();
   /** @internal the account id last seen; unset until the first load */
   _lastAccountId: string | null = null;
 
@@ -414,6 +417,24 @@ export class AppState extends Listenable {
 
   logsForSession(sessionId: string): readonly SetLog[] {
     return sessions.logsForSession(this, sessionId);
+  }
+
+  /**
+   * True when `setLogs` holds the athlete's set logs, or those of the given sessions; otherwise they are read in the
+   * background (a coach's phone holds only what its pages ask for) and listeners hear when they are in.
+   */
+  setLogsHeldFor(clientId: string, sessionIds?: Iterable<string>): boolean {
+    return heldSetLogs.setLogsHeld(this, clientId, sessionIds);
+  }
+
+  /** Resolves once `setLogs` holds every set log of the athlete. */
+  holdSetLogs(clientId: string): Promise<void> {
+    return heldSetLogs.holdSetLogs(this, clientId);
+  }
+
+  /** @internal A phone that stops being a coach's holds every set log again. */
+  _holdEverySetLog(): Promise<void> {
+    return heldSetLogs.holdEverySetLog(this, () => load.readAllSetLogs(this));
   }
 
   saveSetLog(
@@ -858,6 +879,11 @@ export class AppState extends Listenable {
 
   rhythmFor(clientId: string, program: TrainingProgram): RhythmResult | null {
     return rhythm.rhythmFor(this, clientId, program);
+  }
+
+  /** False while the set logs the rhythm reads are being read (a coach's phone). */
+  rhythmReadyFor(clientId: string, program: TrainingProgram): boolean {
+    return rhythm.rhythmReadyFor(this, clientId, program);
   }
 
   get activeRhythm(): RhythmResult | null {

@@ -68,6 +68,7 @@ export async function setActiveAthlete(state: AppState, athleteId: string): Prom
 export async function chooseRole(state: AppState, role: AppRole): Promise<void> {
   state.role = role;
   await state.store.writeRole(role);
+  if (role !== 'coach') await state._holdEverySetLog();
   state.notifyListeners();
 }
 
@@ -84,6 +85,7 @@ export async function finishAthleteSetup(state: AppState, draft: AthleteDraft | 
   await state.store.writeRole('athlete');
   await state.store.writeAppSetting('active_athlete_id', profile.id);
   state.role = 'athlete';
+  await state._holdEverySetLog();
   state.activeAthleteId = profile.id;
   state.athletes = Object.freeze([...state.athletes, profile]);
   await state.assignSoloProgram(profile.id);
@@ -122,6 +124,7 @@ export async function startFromAccount(state: AppState): Promise<void> {
   }
   await state.store.writeRole('athlete');
   state.role = 'athlete';
+  await state._holdEverySetLog();
   state.notifyListeners();
   // The sign-in's own link refresh may have run before there was an athlete to file the link under; it ends
   // first, so the refresh below, which files it under this athlete, is the last word.

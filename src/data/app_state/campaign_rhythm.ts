@@ -9,7 +9,7 @@ import {
 import { localIsoDate } from '../../domain/dates';
 import { FormatError } from '../../domain/errors';
 import { personalRecordDates } from '../../domain/performance_metrics';
-import { buildCampaignRhythm, type RhythmResult } from '../../domain/rhythm';
+import { buildCampaignRhythm, rhythmSetLogSessions, rhythmWeeks, type RhythmResult } from '../../domain/rhythm';
 import { compareCodeUnits, isBlank, trimWs } from '../../domain/text';
 import type { TrainingProgram } from '../domain_models/program';
 import type { CampaignAbsenceReason, ProgramStructure } from '../domain_models/program_structure';
@@ -82,15 +82,12 @@ function _sortedDistinct(dates: Iterable<string>): string[] {
   return [...new Set([...dates].filter((d) => d !== ''))].sort(compareCodeUnits);
 }
 
-/** The rhythm, built from the current lists on every call. */
-export function rhythmFor(state: AppState, clientId: string, program: TrainingProgram): RhythmResult | null {
-  if (program.structure === null) return null;
+/** The campaign of the program, the athlete's sessions as the rhythm reads them, and the ids of those it reads sets of. */
+function _rhythmSessions(state: AppState, clientId: string, structure: ProgramStructure, program: TrainingProgram) {
   const today = _today(state);
-  const summary = campaignSummary(program.structure, state.sessionsForProgram(program), today);
-  // The athlete's own sessions and the set logs of those, through the per-list indexes: the coach's rhythm board
-  // asks this of every athlete, and a walk over every athlete's records for each would add up.
-  const own = state.sessionsFor(clientId);
-  const sessions = own.map((s) => ({
+  const summary = campaignSummary(structure, state.sessionsForProgram(program), today);
+  // The athlete's own sessions through the per-list index: the coach's rhythm board asks this of every athlete.
+  const sessions = state.sessionsFor(clientId).map((s) => ({
     id: s.id,
     date: s.date,
     weekIndex: s.programId === program.id ? s.weekIndex : null,
@@ -98,6 +95,28 @@ export function rhythmFor(state: AppState, clientId: string, program: TrainingPr
     completed: s.status === 'completed',
     hasSkill: state._sessionHasSkill(program, s),
   }));
+  const weeks = rhythmWeeks(summary.weeks);
+  return { today, summary, sessions, weeks, setLogSessions: rhythmSetLogSessions(weeks, sessions) };
+}
+
+/**
+ * True when the state holds the set logs the rhythm reads; otherwise they are being read (a coach's phone reads
+ * them when a page asks) and the rhythm is not to be shown yet.
+ */
+export function rhythmReadyFor(state: AppState, clientId: string, program: TrainingProgram): boolean {
+  if (program.structure === null) return true;
+  return state.setLogsHeldFor(clientId, _rhythmSessions(state, clientId, program.structure, program).setLogSessions);
+}
+
+/** The rhythm, built from the current lists on every call. */
+export function rhythmFor(state: AppState, clientId: string, program: TrainingProgram): RhythmResult | null {
+  if (program.structure === null) return null;
+  const { today, summary, sessions, weeks, setLogSessions } = _rhythmSessions(
+    state,
+    clientId,
+    program.structure,
+    program,
+  );
   const checkins = state.readinessCheckins.filter((c) => c.clientId === clientId);
   const choices = new Map<string, string>();
   for (const week of summary.weeks) {
@@ -109,22 +128,11 @@ export function rhythmFor(state: AppState, clientId: string, program: TrainingPr
   return buildCampaignRhythm({
     today,
     currentWeek: summary.currentWeek,
-    weeks: summary.weeks.map((w) => ({
-      index: w.index,
-      start: w.start,
-      end: w.end,
-      planned: w.planned,
-      completed: w.completed,
-      excused: w.excused,
-      phaseKind: w.phaseKind,
-    })),
+    weeks,
     sessions,
     readinessDates: _sortedDistinct(checkins.map((c) => c.date)),
-    // The rhythm reads set logs only by the ids of these sessions.
-    setLogs: setLogsOfSessions(
-      state.setLogs,
-      own.map((x) => x.id),
-    )
+    // Only the sets of sessions inside the campaign's weeks count, and only those a coach's phone reads.
+    setLogs: setLogsOfSessions(state.setLogs, setLogSessions)
       .filter((l) => l.clientId === clientId)
       .map((l) => ({ sessionId: l.sessionId, rpe: l.rpe, done: l.done })),
     stamps: stampsFor(state, clientId),

@@ -382,9 +382,14 @@ describe('a long collection read in pages', () => {
     await h.files.store.open();
     await h.files.store.saveAthlete(athlete('a1'));
     await h.files.store.writeRole('athlete');
-    for (let i = 0; i < 2_500; i++) {
-      await h.files.store.saveRecord('setLogs', { id: `log-${i}`, clientId: 'a1', sessionId: 's', updatedAt: i + 1 });
-    }
+    // One transaction, as a pulled history is stored: 2,500 single saves took most of the test's time.
+    await h.files.store.writeBatch({
+      records: Array.from({ length: 2_500 }, (_, i) => ({
+        collection: 'setLogs',
+        record: { id: `log-${i}`, clientId: 'a1', sessionId: 's', updatedAt: i + 1 },
+        sync: true,
+      })),
+    });
     const again = h.restart();
     const s = again.state;
     const readPage = s.store.readRecordPage.bind(s.store);

@@ -5,6 +5,7 @@ import type { CoachPublicCard } from '../../domain/coach_handle';
 import { clampNumber } from '../../domain/numbers';
 import { trimWs } from '../../domain/text';
 import type { AthleteProfile } from '../domain_models/athlete_profile';
+import type { SetLog } from '../domain_models/set_log';
 import { CoachSeat } from '../domain_models/coach_link';
 import { parseIntText } from '../domain_models/json';
 import { ProgramSnapshot, ProgramVersion } from '../domain_models/program_version';
@@ -15,6 +16,7 @@ import { coachCardFromJson } from './coach_cards';
 import type { RecordListField } from './write_path';
 import { RECORD_CLASSES, type RecordClass } from '../collection_records';
 import { SOLO_TITLE_RENAMES } from './messages';
+import { loadSetLogs } from './held_set_logs';
 
 const LEGACY_DONE_SETTING = 'legacy_migrated_v2';
 const SOLO_TITLES_DONE_SETTING = 'solo_title_migrated_v1';
@@ -98,8 +100,8 @@ function _load<K extends _Loaded>(state: AppState, collection: K): Promise<reado
 
 export interface LoadOptions {
   /**
-   * Called once role, profiles, settings, programs, sessions and seats are in place, before the other records are
-   * read: the shell and its first page may show then. Until the load ends `AppState.loadingRest` is true, pages that
+   * Called once role, profiles, settings, programs, seats and (on an athlete's phone) sessions are in place, before
+   * the other records are read: the shell and its first page may show then. Until the load ends `AppState.loadingRest` is true, pages that
    * need the other records show their loading state, and writes that read them wait for the load.
    */
   readonly onFirstPage?: () => void | Promise<void>;
@@ -168,19 +170,28 @@ export async function load(state: AppState, options: LoadOptions = {}): Promise<
   state.scheduleSync();
 }
 
+/** Every stored set log, as an athlete's phone holds them. */
+export function readAllSetLogs(state: AppState): Promise<readonly SetLog[]> {
+  return _load(state, 'setLogs');
+}
+
 export async function loadDomainData(state: AppState): Promise<void> {
   await migrateSoloProgramTitles(state);
   await _loadFirstCollections(state);
   await _loadOtherCollections(state);
 }
 
-/** What the shell and the first pages read: programs with their versions, sessions and seats (write rights). */
+/**
+ * What the shell and the first pages read: programs with their versions, seats (write rights) and, on an athlete's
+ * phone, the sessions its today page shows. A coach's first page waits for the rest anyway, and its athletes'
+ * sessions are many.
+ */
 async function _loadFirstCollections(state: AppState): Promise<void> {
   const rawPrograms = await state.store.readRecords('programs');
   state.programs = Object.freeze(rawPrograms.map((m) => RECORD_CLASSES.programs.read(m)).filter(_hasId));
   state.programVersions = await _load(state, 'programVersions');
   await migrateLegacyProgramVersions(state, rawPrograms);
-  state.workoutSessions = await _load(state, 'workoutSessions');
+  if (state.role !== 'coach') state.workoutSessions = await _load(state, 'workoutSessions');
   state.coachSeats = await _load(state, 'coachSeats');
 }
 
@@ -188,8 +199,9 @@ async function _loadFirstCollections(state: AppState): Promise<void> {
 // the rows, and one committed after it finds this list in place when it updates the state.
 async function _loadOtherCollections(state: AppState): Promise<void> {
   const store = state.store;
+  if (state.role === 'coach') state.workoutSessions = await _load(state, 'workoutSessions');
   state.nutritionPlans = await _load(state, 'nutritionPlans');
-  state.setLogs = await _load(state, 'setLogs');
+  await loadSetLogs(state, () => readAllSetLogs(state));
   state.readinessCheckins = await _load(state, 'readinessCheckins');
   state.painReports = await _load(state, 'painReports');
   state.painDecisions = await _load(state, 'painDecisions');

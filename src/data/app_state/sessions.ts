@@ -82,9 +82,11 @@ async function _startSessionOnce(
   program: TrainingProgram,
   weekIndex: number | null,
 ): Promise<WorkoutSession> {
-  // The new session takes today's readiness and joins the other sessions: all of them must have been read.
+  // The new session takes today's readiness and joins the other sessions: all of them must have been read. Its
+  // sets are suggested from the athlete's history, which a coach's phone reads on first use.
   await state.whenLoaded();
   assertCanWrite(state, program.clientId);
+  await state.holdSetLogs(program.clientId);
   const items = day.activeItems;
   if (items.length === 0) throw new FormatError(NO_ACTIVE_ITEMS_MESSAGE);
   const at = state._now();

@@ -483,3 +483,48 @@ describe('sync preparation', () => {
     await first.dispose();
   });
 });
+
+describe('set logs by session and by athlete', () => {
+  it('reads exactly the matching set logs in stored order through their indexes, past damaged rows', async () => {
+    await t.store.open();
+    const stamps: Array<[string, string, string, number]> = [
+      ['l1', 'c1', 'w1', 30],
+      ['l2', 'c1', 'w2', 10],
+      ['l3', 'c2', 'w3', 20],
+      ['l4', 'c1', 'w1', 10],
+      ['l5', 'c2', 'w2', 40],
+    ];
+    for (const [id, clientId, sessionId, updatedAt] of stamps) {
+      await t.store.saveRecord('setLogs', setLog({ id, clientId, sessionId, updatedAt }));
+    }
+    // Not set logs, or not JSON objects: never part of an answer; the damaged one was stored without a key.
+    await t.store.saveRecord('habits', { id: 'h1', clientId: 'c1', sessionId: 'w1', updatedAt: 1 });
+    await t
+      .db()
+      .execute(
+        "INSERT INTO records VALUES ('setLogs', 'bad', '{oops', 5), ('setLogs', 'list', '[\"c1\"]', 5), ('setLogs', 'num', '{\"sessionId\":1,\"clientId\":1}', 5)",
+      );
+    const ids = (maps: RecordMap[]) => maps.map((m) => m['id']);
+    expect(ids(await t.store.readSetLogsOfClient('c1'))).toEqual(['l2', 'l4', 'l1']);
+    expect(ids(await t.store.readSetLogsOfClient('c3'))).toEqual([]);
+    expect(ids(await t.store.readSetLogsOfSessions('c1', ['w2', 'w1', 'w2']))).toEqual(['l2', 'l4', 'l1']);
+    expect(ids(await t.store.readSetLogsOfSessions('c2', ['w2', 'w1']))).toEqual(['l5']);
+    expect(ids(await t.store.readSetLogsOfSessions('1', ['1']))).toEqual([]);
+    expect(ids(await t.store.readSetLogsOfSessions('c1', []))).toEqual([]);
+    // More sessions than one read binds.
+    const many = Array.from({ length: 1_200 }, (_, i) => `x${i}`).concat(['w3']);
+    expect(ids(await t.store.readSetLogsOfSessions('c2', many))).toEqual(['l3']);
+
+    const plan = async (sql: string, params: unknown[]) =>
+      (await t.rows(`EXPLAIN QUERY PLAN ${sql}`, params)).map((r) => String(r['detail'])).join(' ');
+    const [client, session] = [
+      "(CASE WHEN json_valid(data) THEN json_extract(data, '$.clientId') END)",
+      "(CASE WHEN json_valid(data) THEN json_extract(data, '$.sessionId') END)",
+    ];
+    const base = "SELECT id FROM records WHERE collection = 'setLogs'";
+    expect(await plan(`${base} AND ${client} = ?`, ['c1'])).toContain('USING INDEX records_set_log_owner (<expr>=?)');
+    expect(await plan(`${base} AND ${client} = ? AND ${session} IN (?, ?)`, ['c1', 'w1', 'w2'])).toContain(
+      'USING INDEX records_set_log_owner (<expr>=? AND <expr>=?)',
+    );
+  });
+});

@@ -14,9 +14,20 @@ import { StoreBase } from './base';
 import { changeStatements } from './change_statements';
 import { _decodeRecord, decodeRecordStrict, encodeJson } from './json_text';
 import { writeMetaRow } from './sync_rows';
+import { SET_LOG_CLIENT_KEY, SET_LOG_SESSION_KEY } from './schema';
 import { readSettingIn, writeSettingIn } from './settings';
 
 const BACKFILL_DONE = 'sync_meta_backfilled_v1';
+
+// Session ids bound in one read; well under the engine's limit of bound values.
+const _IDS_PER_READ = 500;
+
+/** Rows in a collection's stored order: by update time, then by row. */
+function _inStoredOrder(rows: SqlRow[]): SqlRow[] {
+  return rows.sort(
+    (a, b) => Number(a['updated_at']) - Number(b['updated_at']) || Number(a['row_id']) - Number(b['row_id']),
+  );
+}
 
 /** Where the next page of a collection starts: after this row in the collection's order. */
 export interface RecordPageCursor {
@@ -103,6 +114,34 @@ export abstract class RecordStore extends StoreBase {
     const last = rows.length < limit ? undefined : rows[rows.length - 1];
     const next = last === undefined ? null : { updatedAt: Number(last['updated_at']), rowId: Number(last['row_id']) };
     return { maps: this._decodeRows(collection, rows), next };
+  }
+
+  /**
+   * The set logs of some of an athlete's sessions in the order of `readRecords`, through the set log index: a coach's
+   * phone reads the few it shows out of every athlete's years of them.
+   */
+  async readSetLogsOfSessions(clientId: string, sessionIds: Iterable<string>): Promise<RecordMap[]> {
+    const ids = [...new Set(sessionIds)];
+    const rows: SqlRow[] = [];
+    for (let i = 0; i < ids.length; i += _IDS_PER_READ) {
+      const chunk = ids.slice(i, i + _IDS_PER_READ);
+      rows.push(
+        ...(await this._db.query(
+          `SELECT rowid AS row_id, id, data, updated_at FROM records WHERE collection = 'setLogs' AND ${SET_LOG_CLIENT_KEY} = ? AND ${SET_LOG_SESSION_KEY} IN (${chunk.map(() => '?').join(', ')})`,
+          [clientId, ...chunk],
+        )),
+      );
+    }
+    return this._decodeRows('setLogs', _inStoredOrder(rows));
+  }
+
+  /** One athlete's set logs in the order of `readRecords`, through the set log index. */
+  async readSetLogsOfClient(clientId: string): Promise<RecordMap[]> {
+    const rows = await this._db.query(
+      `SELECT rowid AS row_id, id, data, updated_at FROM records WHERE collection = 'setLogs' AND ${SET_LOG_CLIENT_KEY} = ?`,
+      [clientId],
+    );
+    return this._decodeRows('setLogs', _inStoredOrder(rows));
   }
 
   private _forgetUnreadable(collection: string): void {

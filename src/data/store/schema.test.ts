@@ -41,11 +41,12 @@ const columnsOf = async (tt: TestStore, table: string) =>
   await tt.rows(`SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info('${table}')`);
 
 describe('opening the database', () => {
-  it('creates the six tables and five indexes of version 6 in a new file', async () => {
+  it('creates the six tables and six indexes of version 7 in a new file', async () => {
     await t.store.open();
     const objects = await schemaOf(t);
     expect(objects.map((o) => `${String(o.type)} ${String(o.name)}`)).toEqual([
       'index records_collection_updated',
+      'index records_set_log_owner',
       'index sync_meta_dirty',
       'index sync_meta_entity',
       'index sync_queue_entity',
@@ -99,14 +100,14 @@ describe('opening the database', () => {
       'state',
       'last_error',
     ]);
-    expect(await t.db().getUserVersion()).toBe(6);
+    expect(await t.db().getUserVersion()).toBe(7);
     expect(await t.rows('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
   it('upgrades a version-1 file in place, keeping its rows', async () => {
     await seedFile(1, V1_SCRIPT);
     await t.store.open();
-    expect(await t.db().getUserVersion()).toBe(6);
+    expect(await t.db().getUserVersion()).toBe(7);
     const fresh = makeTestStore();
     await fresh.store.open();
     // The upgraded file has the same tables, columns and indexes as a new one, up to the added column positions.
@@ -169,6 +170,25 @@ describe('opening the database', () => {
       { id: 'f1', state: 'pending', attempts: 0, last_error: null },
       { id: 'p1', state: 'pending', attempts: 1, last_error: null },
     ]);
+  });
+
+  it('indexes the set logs of a version-6 file, damaged rows included, and reads them by session', async () => {
+    const create = await import('./schema');
+    const db = await openNodeDatabase(join(dir, 'vaskora.db'));
+    await db.transaction((tx) => create.createSchema(tx));
+    await db.executeScript(
+      `DROP INDEX records_set_log_owner;
+       INSERT INTO records VALUES ('setLogs', 'bad', '{oops', 1), ('setLogs', 'l1', '{"id":"l1","sessionId":"w1","clientId":"c1"}', 2);`,
+    );
+    await db.setUserVersion(6);
+    await db.close();
+    await t.store.open();
+    expect(await t.db().getUserVersion()).toBe(7);
+    expect(await t.rows("SELECT name FROM sqlite_master WHERE name LIKE 'records_set_log_%' ORDER BY name")).toEqual([
+      { name: 'records_set_log_owner' },
+    ]);
+    expect((await t.store.readSetLogsOfSessions('c1', ['w1'])).map((m) => m['id'])).toEqual(['l1']);
+    expect(await t.rows("SELECT data FROM records WHERE id = 'bad'")).toEqual([{ data: '{oops' }]);
   });
 
   it('leaves the file at its old version when an upgrade step fails', async () => {

@@ -1,8 +1,8 @@
-// The database file, its version-6 schema and the upgrade ladder from older files.
+// The database file, its version-7 schema and the upgrade ladder from older files.
 import type { SqlExecutor } from '../../platform/sql';
 
 export const DATABASE_FILE = 'vaskora.db';
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 const CORE_TABLES = [
   'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
@@ -13,6 +13,17 @@ const CORE_TABLES = [
 const RECORD_TABLE = [
   'CREATE TABLE IF NOT EXISTS records (collection TEXT NOT NULL, id TEXT NOT NULL, data TEXT NOT NULL, updated_at INTEGER NOT NULL, PRIMARY KEY (collection, id))',
   'CREATE INDEX IF NOT EXISTS records_collection_updated ON records(collection, updated_at)',
+];
+
+// A coach's phone reads an athlete's set logs when a page needs them, not all of every athlete's at start-up: all of
+// one athlete's, or those of some of its sessions. The reads in records.ts use these same expressions, so the planner
+// takes the index; a damaged row (not JSON) has no key instead of failing its write or the index.
+const _setLogKey = (field: string) => `(CASE WHEN json_valid(data) THEN json_extract(data, '$.${field}') END)`;
+export const SET_LOG_CLIENT_KEY = _setLogKey('clientId');
+export const SET_LOG_SESSION_KEY = _setLogKey('sessionId');
+
+const SET_LOG_INDEXES = [
+  `CREATE INDEX IF NOT EXISTS records_set_log_owner ON records(${SET_LOG_CLIENT_KEY}, ${SET_LOG_SESSION_KEY}) WHERE collection = 'setLogs'`,
 ];
 
 const SYNC_TABLES = [
@@ -37,9 +48,9 @@ function _createSyncTables(db: SqlExecutor): Promise<void> {
   return _run(db, SYNC_TABLES);
 }
 
-/** A new file is made directly in the version-6 form. */
+/** A new file is made directly in the version-7 form. */
 export function createSchema(db: SqlExecutor): Promise<void> {
-  return _run(db, [...CORE_TABLES, ...RECORD_TABLE, ...SYNC_TABLES]);
+  return _run(db, [...CORE_TABLES, ...RECORD_TABLE, ...SET_LOG_INDEXES, ...SYNC_TABLES]);
 }
 
 /** Runs every step above the stored version, in order. */
@@ -59,4 +70,5 @@ export async function upgradeSchema(db: SqlExecutor, oldVersion: number): Promis
       'failed',
     ]);
   }
+  if (oldVersion < 7) await _run(db, SET_LOG_INDEXES);
 }

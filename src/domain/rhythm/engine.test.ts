@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildCampaignRhythm } from './engine';
+import { rhythmSetLogSessions } from './weeks';
 import { rhythmInput, ses, sets, stamp, wk } from '../../../test_support/fixtures/rhythm_fixtures';
 import type { RhythmResult } from './types';
 
@@ -264,5 +265,37 @@ describe('day grid and timeline', () => {
       text: 'همه ی جلسههای یک هفته رو کامل کردی.',
       xp: 0,
     });
+  });
+});
+
+describe('the set logs the rhythm reads', () => {
+  it('are those of completed sessions inside the campaign weeks; the rest change nothing', () => {
+    const weeks = [wk(1), wk(2), wk(3)];
+    const sessions = [
+      ses('in-by-week', '2025-02-10', { weekIndex: 2 }),
+      ses('in-by-date', '2025-03-09'),
+      ses('in-paced', '2025-03-16'),
+      ses('before', '2025-02-20'),
+      ses('after', '2025-04-30'),
+      ses('open', '2025-03-03', { completed: false }),
+      ses('other-week', '2025-03-04', { weekIndex: 9 }),
+    ];
+    const all = [
+      ...sets('in-by-week', 4, 8),
+      ...sets('in-by-date', 3, 9),
+      ...sets('in-paced', 5, 7),
+      ...sets('before', 6, 6),
+      ...sets('after', 6, 6),
+      ...sets('open', 6, 6),
+      ...sets('other-week', 6, 6),
+    ];
+    const ids = rhythmSetLogSessions(weeks, sessions);
+    expect(ids).toEqual(['in-by-week', 'in-by-date', 'in-paced']);
+    const input = { weeks, sessions, currentWeek: 3 };
+    const full = buildCampaignRhythm(rhythmInput({ ...input, setLogs: all }));
+    const read = buildCampaignRhythm(rhythmInput({ ...input, setLogs: all.filter((l) => ids.includes(l.sessionId)) }));
+    expect(read).toEqual(full);
+    // The sessions inside do count: without their sets the rhythm differs.
+    expect(buildCampaignRhythm(rhythmInput({ ...input, setLogs: [] }))).not.toEqual(full);
   });
 });

@@ -1,6 +1,7 @@
 // Steps shared by the rhythm engine, its missions and its badges: which campaign week a session
 // or date belongs to, the weekly XP cap key, day gaps and the paced sessions of a week.
 import { _utcMidnight } from '../block_calendar';
+import type { CampaignWeekProgress } from '../campaign';
 import { compareCodeUnits, isBlank } from '../text';
 import type { RhythmInput, RhythmSessionInput, RhythmSetLogInput, RhythmWeekInput } from './types';
 
@@ -52,6 +53,27 @@ export function _weekKeyForSession(session: RhythmSessionInput, weeks: readonly 
 
 export function _sessionsInWeek(input: RhythmInput, week: RhythmWeekInput): RhythmSessionInput[] {
   return _completedSessions(input).filter((s) => _sessionWeek(s, input.weeks)?.index === week.index);
+}
+
+/** A campaign's weeks as the rhythm reads them. */
+export function rhythmWeeks(weeks: readonly CampaignWeekProgress[]): RhythmWeekInput[] {
+  return weeks.map((w) => ({
+    index: w.index,
+    start: w.start,
+    end: w.end,
+    planned: w.planned,
+    completed: w.completed,
+    excused: w.excused,
+    phaseKind: w.phaseKind,
+  }));
+}
+
+/** The sessions whose set logs the rhythm reads: the completed ones that fall in one of the campaign's weeks. */
+export function rhythmSetLogSessions(
+  weeks: readonly RhythmWeekInput[],
+  sessions: readonly RhythmSessionInput[],
+): string[] {
+  return sessions.filter((s) => s.completed && _sessionWeek(s, weeks) !== null).map((s) => s.id);
 }
 
 /** Whole days from the first date to the second; null when either does not read. */

@@ -301,6 +301,8 @@ export class PilotBundleService {
     const athlete = state.activeAthlete;
     if (athlete === null) throw new FormatError(MSG_NO_ATHLETE);
     const id = athlete.id;
+    // A coach's phone holds only the set logs its pages asked for; the payload carries all of the athlete's.
+    await state.holdSetLogs(id);
     type Dated = { readonly clientId: string; readonly date: string; toJson(): RecordMap };
     const json = (r: { toJson(): RecordMap }): RecordMap => r.toJson();
     const created = (r: { readonly createdAt: number }): number => r.createdAt;

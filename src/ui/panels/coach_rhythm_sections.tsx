@@ -15,6 +15,7 @@ import { useListenable } from '../use_listenable';
 import { _RhythmBody, _RhythmStat } from './rhythm_body';
 import type { CoachAthleteRhythmState, CoachTeamRhythmState } from './rhythm_state';
 import { _TeamMissionPublisher } from './team_mission_publisher';
+import { StateLoadingPanel } from '../state_loading';
 import styles from './coach_rhythm_sections.module.css';
 
 function _StampNoteDialog({
@@ -69,6 +70,7 @@ export interface CoachAthleteRhythmSectionProps {
 export function CoachAthleteRhythmSection({ state, athleteId, program }: CoachAthleteRhythmSectionProps) {
   useListenable(state);
   const context = useNavigator();
+  if (!state.rhythmReadyFor(athleteId, program)) return <StateLoadingPanel />;
   const rhythm = state.rhythmFor(athleteId, program);
   if (rhythm === null || rhythm.currentWeek === null) return null;
   const weekIndex = rhythm.currentWeek.index;
@@ -149,6 +151,16 @@ export interface CoachTeamRhythmSectionProps {
 export function CoachTeamRhythmSection({ state, athletes }: CoachTeamRhythmSectionProps) {
   useListenable(state);
   if (!athletes.some((a) => a.program !== null)) return null;
+  // Every athlete is asked, so all the set logs the board needs are read in one go.
+  const waiting = athletes.filter((a) => a.program !== null && !state.rhythmReadyFor(a.athleteId, a.program));
+  if (waiting.length > 0) {
+    return (
+      <section className={styles.section} data-testid="coach-team-rhythm">
+        <SectionLabel title="ریتم تیم" tag="RHYTHM" />
+        <StateLoadingPanel />
+      </section>
+    );
+  }
   const entries = athletes.map((a): TeamRhythmEntry => {
     const profile = state.rhythmProfileFor(a.athleteId);
     return {

@@ -10,6 +10,8 @@ import type { RhythmResult } from '../../domain/rhythm';
 
 interface RhythmQueries {
   rhythmFor(clientId: string, program: TrainingProgram): RhythmResult | null;
+  /** False while the records the rhythm reads are still being read. */
+  rhythmReadyFor(clientId: string, program: TrainingProgram): boolean;
   stampsFor(clientId: string): readonly CoachStamp[];
   rhythmProfileFor(clientId: string): RhythmProfile | null;
 }
@@ -22,7 +24,8 @@ export interface AthleteRhythmState extends Listenable, Pick<RhythmQueries, 'sta
   saveRhythmProfile(displayName: string, teamOptIn: boolean): Promise<RhythmProfile>;
 }
 
-export interface CoachAthleteRhythmState extends Listenable, Pick<RhythmQueries, 'rhythmFor' | 'stampsFor'> {
+export interface CoachAthleteRhythmState
+  extends Listenable, Pick<RhythmQueries, 'rhythmFor' | 'rhythmReadyFor' | 'stampsFor'> {
   readonly role: AppRole | null;
   saveCoachStamp(clientId: string, date: string, note: string, weekIndex: number): Promise<CoachStamp>;
 }
@@ -32,7 +35,7 @@ export interface TeamMissionState {
 }
 
 export interface CoachTeamRhythmState
-  extends Listenable, TeamMissionState, Pick<RhythmQueries, 'rhythmFor' | 'rhythmProfileFor'> {
+  extends Listenable, TeamMissionState, Pick<RhythmQueries, 'rhythmFor' | 'rhythmReadyFor' | 'rhythmProfileFor'> {
   rhythmTeamMissionFor(weekIndex: number): RhythmTeamMission | null;
 }
 

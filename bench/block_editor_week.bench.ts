@@ -12,7 +12,7 @@ import { publishedToast } from '../src/coach/block_editor/version_texts';
 import { SAVED_TOAST } from '../src/coach/block_editor/block_editor_texts';
 import { launchBrowser } from '../test_support/chromium';
 import { startServer } from '../test_support/server';
-import { buildAppInto } from './app_build';
+import { buildTestAppInto } from './app_build';
 import { byTestId, installFrameProbe, percentile, takeLongTasks, timedClick } from './frame_probe';
 
 const WEEKS = [2, 5, 8, 11, 14, 3, 6, 9, 12, 15, 4, 7];
@@ -99,7 +99,7 @@ async function measure(browser: Browser, origin: string, run: Run): Promise<stri
 
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'vaskora-bench-block-week-'));
-  await buildAppInto(outDir);
+  await buildTestAppInto(outDir);
   const server = await startServer({ staticDir: outDir });
   const browser = await launchBrowser();
   const failures: string[] = [];

@@ -16,6 +16,7 @@ import { BlockDayGroups } from './block_day_groups';
 import { itemExerciseFields } from './block_exercise';
 import { now } from './clock';
 import { clampNumber, roundHalfAway } from './numbers';
+import { lastResult } from './last_result';
 import { compileStructureWeek } from './week_compile';
 import { isBlank, trimWs } from './text';
 
@@ -182,8 +183,7 @@ export function sameWeekOne(a: ProgramStructure | null, b: ProgramStructure | nu
   return wa === wb || _daysText(wa.days) === _daysText(wb.days);
 }
 
-/** True when the table and week 1 of the block hold the same program, whichever of the two was made first. */
-export function tableMatchesWeekOne(days: readonly ProgramDay[], structure: ProgramStructure | null): boolean {
+function _tableMatchesWeekOne(days: readonly ProgramDay[], structure: ProgramStructure | null): boolean {
   const week = _weekOne(structure);
   if (week === null || structure === null) return false;
   return (
@@ -191,6 +191,12 @@ export function tableMatchesWeekOne(days: readonly ProgramDay[], structure: Prog
     sameTable(days, compileStructureWeek(structure, 1))
   );
 }
+
+/**
+ * True when the table and week 1 of the block hold the same program, whichever of the two was made first. A save
+ * asks twice over the same records (once to keep the two in step, once to keep the table); the second is kept.
+ */
+export const tableMatchesWeekOne = lastResult(_tableMatchesWeekOne);
 
 /** The same movement: the catalogue keys when both carry one, else the names in lower case without outer blanks. */
 export function sameMovement(

@@ -12,7 +12,7 @@ import type {
 } from '../../data/domain_models/program_structure';
 import type { ProgramVersion } from '../../data/domain_models/program_version';
 import type { ProgressionRule } from '../../data/domain_models/progression_rule';
-import { Listenable } from '../../domain/async';
+import { giveATurn, Listenable } from '../../domain/async';
 import { blockWeekForDate } from '../../domain/block_calendar';
 import {
   applyExerciseToWeeks,
@@ -412,6 +412,9 @@ export class _CoachBlockEditorPageState extends Listenable {
     let structure = copy;
     let saved: TrainingProgram;
     try {
+      // The busy button is drawn in the tap's own turn; building and writing the block takes the next one.
+      await giveATurn();
+      if (!this._ui.mounted()) return null;
       const date = trimWs(typedDate);
       if (date !== structure.startDate) {
         const day = normalizeDayInput(date);

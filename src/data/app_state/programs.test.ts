@@ -85,6 +85,23 @@ describe('publishing', () => {
     const kept = await h.state.saveProgram(published.copyWith({ notes: 'absence' }), { markDraft: false });
     expect(kept.status).toBe('published');
   });
+  it('stores nothing of a publication whose program write fails, neither the new version nor the superseded one', async () => {
+    const s = h.state;
+    const v1 = await s.publishProgram(titled('first'));
+    h.clock.advance(1_000);
+    const draft = await s.saveProgram(v1.copyWith({ title: 'second' }));
+    const stored = await h.rows('SELECT collection, id, data FROM records ORDER BY collection, id');
+    await h.files
+      .db()
+      .execute(
+        "CREATE TRIGGER refuse_publish BEFORE INSERT ON records WHEN NEW.collection = 'programs' AND json_extract(NEW.data, '$.status') = 'published' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      );
+    h.clock.advance(1_000);
+    await expect(s.publishProgram(draft)).rejects.toThrow('disk full');
+    expect(await h.rows('SELECT collection, id, data FROM records ORDER BY collection, id')).toEqual(stored);
+    expect(s.programVersionsFor('p1').map((v) => [v.version, v.status])).toEqual([[1, 'published']]);
+    expect(s.programs[0]).toBe(draft);
+  });
 });
 
 describe('the active program', () => {

@@ -45,12 +45,13 @@ export async function saveProgram(
   let next = program;
   // A table edit of a block program reaches its block at once: week 1 is the table, and the later weeks take
   // the edit wherever they still hold what the table held.
+  // The tables (one week) are compared before the blocks (every week): a block edit leaves the table as it was.
   if (
     stored !== null &&
     stored.structure !== null &&
     next.structure !== null &&
-    sameBlock(stored.structure, next.structure) &&
-    !sameTable(stored.days, next.days)
+    !sameTable(stored.days, next.days) &&
+    sameBlock(stored.structure, next.structure)
   ) {
     next = next.copyWith({ structure: syncBlockWithTable(next.structure, stored.days, next.days) });
   }
@@ -79,10 +80,17 @@ export async function publishProgram(
     now: state._now(),
     source,
   });
-  const store = state.store;
-  for (const old of result.superseded) await store.saveRecord('programVersions', old.toJson());
-  await store.saveRecord('programVersions', result.version.toJson());
-  await store.saveRecord('programs', result.program.toJson());
+  // One transaction and one request to the database: the versions and the program stand or fall together.
+  await state.store.writeBatch({
+    records: [
+      ...[...result.superseded, result.version].map((v) => ({
+        collection: 'programVersions',
+        record: v.toJson(),
+        sync: true,
+      })),
+      { collection: 'programs', record: result.program.toJson(), sync: true },
+    ],
+  });
   // Lists change only once every record is stored.
   for (const old of result.superseded) replaceIn(state, 'programVersions', old);
   replaceIn(state, 'programVersions', result.version);

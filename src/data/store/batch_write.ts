@@ -8,7 +8,7 @@ import type { AthleteProfile } from '../domain_models/athlete_profile';
 import { jsonInt } from '../domain_models/json';
 import { syncKey, type RecordMap } from '../sync_models/queue';
 import { now } from '../../domain/clock';
-import { encodeJson } from './json_text';
+import { encodeJsonChecked } from './json_text';
 import { settingStatement } from './settings';
 import { SyncBookkeepingStore } from './sync_bookkeeping';
 
@@ -54,12 +54,13 @@ export abstract class BatchWriteStore extends SyncBookkeepingStore {
       const { collection, record, sync } = records[i];
       const id = ids[i];
       const updatedAt = jsonInt(record['updatedAt']) ?? jsonInt(record['createdAt']) ?? now();
+      const encoded = encodeJsonChecked(record);
       statements.push({
         sql: 'INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
-        params: [collection, id, encodeJson(record), updatedAt],
+        params: [collection, id, encoded.text, updatedAt],
       });
       if (sync) {
-        statements.push(...this._changeStatements(collection, id, 'update', record));
+        statements.push(...this._changeStatements(collection, id, 'update', record, encoded.plain));
       } else {
         // A change on its way is left to its answer; any other would push what this write replaced.
         statements.push(

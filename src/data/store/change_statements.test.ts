@@ -9,9 +9,10 @@ import { MemorySecureStorage } from '../../platform/secure_storage/node';
 import { AthleteProfile } from '../domain_models/athlete_profile';
 import { applySyncChange } from '../sync_models/change_rule';
 import { isQueuedEntity, isSyncEntity } from '../sync_models/entities';
-import { syncKey, type RecordMap, type SyncOp } from '../sync_models/queue';
+import { syncKey, syncSafePayload, type RecordMap, type SyncOp } from '../sync_models/queue';
 import { makeTestStore } from '../../../test_support/store';
 import type { StoreBatch } from './batch_write';
+import { encodeJson } from './json_text';
 import { DATABASE_FILE } from './schema';
 import { SqliteVaskoraStore } from './sqlite_vaskora_store';
 import { _queueFromMap, readMetaRow, writeMetaRow, writeQueueRow } from './sync_rows';
@@ -454,6 +455,39 @@ describe('tracking a save or deletion without reads between the writes', () => {
       expect(batch).toHaveBeenCalledTimes(4);
       expect(query).not.toHaveBeenCalled();
       expect(transaction).not.toHaveBeenCalled();
+    } finally {
+      await t.dispose();
+    }
+  });
+
+  // A record of plain values has its queue payload read back from its own row; any other is encoded apart.
+  it.each<[string, RecordMap]>([
+    ['plain, nested', { id: 'r', updatedAt: 5, weeks: [{ days: [{ sets: [1, 2.5, null], note: 'یک' }] }], n: null }],
+    ['holding bytes', { id: 'r', updatedAt: 5, photo: new Uint8Array([1, 2]), list: [new Uint8Array([3]), 4] }],
+    ['holding a map', { id: 'r', updatedAt: 5, m: new Map<unknown, unknown>([[1, { b: new Uint8Array([9]) }]]) }],
+    ['holding a date', { id: 'r', updatedAt: 5, at: new Date(0) }],
+  ])('queues the payload a %s record gives, saved alone and in a batch', async (_name, record) => {
+    const t = makeTestStore();
+    try {
+      await t.store.open();
+      await t.store.setSyncQueueEnabled();
+      const expected = { data: encodeJson(record), payload: encodeJson(syncSafePayload(record)) };
+      const stored = () =>
+        t.rows(
+          "SELECT r.data, q.payload FROM records r JOIN sync_queue q ON q.entity = r.collection AND q.entity_id = r.id WHERE q.state = 'pending'",
+        );
+      await t.store.saveRecord('programs', record);
+      // A pending operation is rewritten in place, a new one inserted: both read the row.
+      await t.store.saveRecord('programs', record);
+      expect(await stored()).toEqual([expected]);
+      await t.db().execute('DELETE FROM sync_queue');
+      await t.store.writeBatch({
+        records: [
+          { collection: 'programs', record: { id: 'r', updatedAt: 1 }, sync: true },
+          { collection: 'programs', record, sync: true },
+        ],
+      });
+      expect(await stored()).toEqual([expected]);
     } finally {
       await t.dispose();
     }

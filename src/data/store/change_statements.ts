@@ -35,13 +35,18 @@ const META_UPDATE = `ON CONFLICT (key) DO UPDATE SET workspace_id = excluded.wor
     ELSE excluded.updated_by END,
   dirty = 1`;
 
-/** The statements that track a save ('update') or deletion of one record, to run after the record's own write. */
+/**
+ * The statements that track a save ('update') or deletion of one record, to run after the record's own write.
+ * `payloadInRow`: the record's row in `records`, written just before, holds the payload's queue text already (a
+ * record of plain values), so the queue takes it from there instead of a second encoding sent along.
+ */
 export function changeStatements(
   entity: string,
   entityId: string,
   op: SyncOp,
   payload: RecordMap | null,
   c: ChangeContext,
+  payloadInRow = false,
 ): SqlStatement[] {
   if (!isSyncEntity(entity) || entityId === '') return [];
   const key = syncKey(entity, entityId);
@@ -82,8 +87,12 @@ export function changeStatements(
   }
   if (!isQueuedEntity(entity)) return out;
   const here = [entity, entityId, c.workspaceId];
-  const queuedPayload = recordPayload ? ((syncSafePayload(recordPayload) as RecordMap | undefined) ?? null) : null;
-  const payloadText = queuedPayload === null ? null : encodeJson(queuedPayload);
+  const fromRow = payloadInRow && recordPayload !== null;
+  const queuedPayload =
+    recordPayload && !fromRow ? ((syncSafePayload(recordPayload) as RecordMap | undefined) ?? null) : null;
+  // The text itself is sent once, with the record's own write; the queue rows read it back inside the batch.
+  const payloadSql = fromRow ? '(SELECT data FROM records WHERE collection = ? AND id = ?)' : '?';
+  const payloadParams = fromRow ? [entity, entityId] : [queuedPayload === null ? null : encodeJson(queuedPayload)];
   const opId = "? || ':' || (SELECT version FROM sync_meta WHERE key = ?)";
   // With queueing off, only a record whose operation is already pending is queued again.
   const queueing = c.queueEnabled ? '' : ` AND EXISTS (SELECT 1 ${PENDING_HERE})`;
@@ -102,7 +111,7 @@ export function changeStatements(
         op = ${deleting ? "'delete'" : "CASE WHEN op = 'create' OR (SELECT synced_version FROM sync_meta WHERE key = ?) = 0 THEN 'create' ELSE 'update' END"},
         base_version = (SELECT synced_version FROM sync_meta WHERE key = ?),
         local_version = (SELECT version FROM sync_meta WHERE key = ?),
-        payload = ?, updated_at = ?, attempts = ${deleting ? '0' : 'attempts'}, state = 'pending', last_error = NULL
+        payload = ${payloadSql}, updated_at = ?, attempts = ${deleting ? '0' : 'attempts'}, state = 'pending', last_error = NULL
         WHERE rowid = (SELECT rowid ${PENDING_HERE} ORDER BY rowid LIMIT 1) AND ${META_EXISTS}`,
       params: [
         key,
@@ -112,7 +121,7 @@ export function changeStatements(
         ...(deleting ? [] : [key]),
         key,
         key,
-        payloadText,
+        ...payloadParams,
         c.now,
         ...here,
         key,
@@ -123,9 +132,9 @@ export function changeStatements(
     out.push({
       sql: `INSERT OR REPLACE INTO sync_queue (${QUEUE_COLUMNS})
         SELECT ? || ':' || version, ?, ?, ?, ?, ${deleting ? "'delete'" : "CASE WHEN synced_version = 0 THEN 'create' ELSE 'update' END"},
-          synced_version, version, ?, ?, ?, 0, 'pending', NULL
+          synced_version, version, ${payloadSql}, ?, ?, 0, 'pending', NULL
         FROM sync_meta WHERE key = ? AND NOT EXISTS (SELECT 1 ${PENDING_HERE})`,
-      params: [key, c.workspaceId, c.deviceId, entity, entityId, payloadText, c.now, c.now, key, ...here],
+      params: [key, c.workspaceId, c.deviceId, entity, entityId, ...payloadParams, c.now, c.now, key, ...here],
     });
   }
   return out;

@@ -27,8 +27,19 @@ function _plain(value: unknown, depth: number): boolean {
   return true;
 }
 
+/** A value's JSON text, and whether it held plain values only: then its queue payload has this very text. */
+export interface EncodedJson {
+  readonly text: string;
+  readonly plain: boolean;
+}
+
+export function encodeJsonChecked(value: unknown): EncodedJson {
+  const plain = _plain(value, 0);
+  return { text: plain ? JSON.stringify(value) : JSON.stringify(value, _replacer), plain };
+}
+
 export function encodeJson(value: unknown): string {
-  return _plain(value, 0) ? JSON.stringify(value) : JSON.stringify(value, _replacer);
+  return encodeJsonChecked(value).text;
 }
 
 function _isObject(value: unknown): value is RecordMap {

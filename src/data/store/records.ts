@@ -12,7 +12,7 @@ import { isAthleteWrittenEntity, isSyncEntity } from '../sync_models/entities';
 import { syncKey, type RecordMap, type SyncOp } from '../sync_models/queue';
 import { StoreBase } from './base';
 import { changeStatements } from './change_statements';
-import { _decodeRecord, decodeRecordStrict, encodeJson } from './json_text';
+import { _decodeRecord, decodeRecordStrict, encodeJsonChecked } from './json_text';
 import { writeMetaRow } from './sync_rows';
 import { SET_LOG_CLIENT_KEY, SET_LOG_SESSION_KEY } from './schema';
 import { readSettingIn, writeSettingIn } from './settings';
@@ -43,13 +43,14 @@ export abstract class RecordStore extends StoreBase {
     if (isBlank(id)) throw new ArgumentError('Record id is required.', 'record.id');
     const updatedAt = jsonInt(record['updatedAt']) ?? jsonInt(record['createdAt']) ?? now();
     await this._ensureSyncReady();
+    const encoded = encodeJsonChecked(record);
     // The change is tracked by statements that read the bookkeeping themselves: the whole save is one request.
     await this._db.batch([
       {
         sql: 'INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
-        params: [collection, id, encodeJson(record), updatedAt],
+        params: [collection, id, encoded.text, updatedAt],
       },
-      ...this._changeStatements(collection, id, 'update', record),
+      ...this._changeStatements(collection, id, 'update', record, encoded.plain),
     ]);
   }
 
@@ -62,15 +63,31 @@ export abstract class RecordStore extends StoreBase {
     ]);
   }
 
-  /** The statements that apply the change rule to one record, to run after its own write. */
-  protected _changeStatements(entity: string, entityId: string, op: SyncOp, payload: RecordMap | null): SqlStatement[] {
-    return changeStatements(entity, entityId, op, payload, {
-      workspaceId: this._workspaceId,
-      deviceId: this._syncDeviceId,
-      actorId: this._actorId,
-      queueEnabled: this._queueEnabled,
-      now: now(),
-    });
+  /**
+   * The statements that apply the change rule to one record, to run right after its own write; `payloadInRow` when
+   * that write stored the payload's queue text (see changeStatements).
+   */
+  protected _changeStatements(
+    entity: string,
+    entityId: string,
+    op: SyncOp,
+    payload: RecordMap | null,
+    payloadInRow = false,
+  ): SqlStatement[] {
+    return changeStatements(
+      entity,
+      entityId,
+      op,
+      payload,
+      {
+        workspaceId: this._workspaceId,
+        deviceId: this._syncDeviceId,
+        actorId: this._actorId,
+        queueEnabled: this._queueEnabled,
+        now: now(),
+      },
+      payloadInRow,
+    );
   }
 
   /** Rows whose stored text could not be read at their collection's last reading, by collection and id. */

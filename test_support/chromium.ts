@@ -2,7 +2,7 @@
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 export function findChromium(): string | null {
   const explicit = process.env.CHROMIUM_PATH;
@@ -53,12 +53,15 @@ export async function launchBrowser({ scrollBars = false }: { scrollBars?: boole
  * Chromium over a profile folder of its own (removed on close), as a user's browser is: OPFS lives on disk, and each
  * call on a file handle is a file operation instead of a message to the browser process.
  */
-export async function launchWithProfile(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+export async function launchWithProfile(
+  options: Pick<BrowserContextOptions, 'viewport' | 'serviceWorkers'> = {},
+): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   const profile = mkdtempSync(join(tmpdir(), 'vaskora-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: executable(),
     headless: true,
     args: ARGS,
+    ...options,
   });
   return {
     context,

@@ -27,7 +27,11 @@ import {
   sessionVolume,
   weightText,
 } from './athlete_file_figures';
-import { type CoachAthleteDetailState, useCoachAthleteDetailState } from './coach_athlete_detail_state';
+import {
+  type CoachAthleteDetailState,
+  RECENT_SESSIONS,
+  useCoachAthleteDetailState,
+} from './coach_athlete_detail_state';
 import {
   BoltIcon,
   CalendarIcon,
@@ -311,7 +315,7 @@ function _Sessions({ s }: { s: _S }) {
         />
       ) : (
         <VaskoraPanel testId="coach-file-sessions">
-          {sessions.slice(0, 5).map((x) => (
+          {sessions.slice(0, RECENT_SESSIONS).map((x) => (
             <SessionRow key={x.id} session={x} volume={sessionVolume(s.appState.setLogs, x.id)} />
           ))}
         </VaskoraPanel>

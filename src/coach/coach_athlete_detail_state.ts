@@ -10,6 +10,7 @@ import { campaignSummary, programForCampaign } from '../domain/campaign';
 import { localIsoDate } from '../domain/dates';
 import { buildProgramChangelog } from '../domain/program_changelog';
 import { compareCodeUnits } from '../domain/text';
+import { weeklyReportSessions } from '../domain/weekly_report';
 import { type BusyApi, useBusyKeys } from '../ui/busy_keys';
 import { confirmAction, showVaskoraMessage, useListenable, useNavigator, type VaskoraContext } from '../ui/kit';
 import {
@@ -127,6 +128,9 @@ function _actions(context: VaskoraContext, appState: AppState, athlete: AthleteP
   };
 }
 
+/** The recent sessions the file lists with their volume. */
+export const RECENT_SESSIONS = 5;
+
 /** The figures the file shows, all read from the app state for one athlete on one day. */
 function _figures(appState: AppState, id: string, today: string) {
   const sessions = [...appState.sessionsFor(id)].sort((x, y) => y.startedAt - x.startedAt);
@@ -151,8 +155,13 @@ function _figures(appState: AppState, id: string, today: string) {
   const changelog = program === null ? [] : buildProgramChangelog(appState.programVersionsFor(program.id));
   const nutrition = nutritionPanelText(appState.nutritionDraftFor(id), published);
   const completed = sessions.filter((s) => s.status === 'completed').length;
-  // A coach's phone reads the athlete's set logs when the file opens; the report and the sessions' volume wait.
-  const setsHeld = appState.setLogsHeldFor(id);
+  // A coach's phone reads the set logs the file shows when it opens (the report's week, the recent sessions'
+  // volume); those two wait for them.
+  const shownSessions = [...weeklyReportSessions(sessions, id, today), ...sessions.slice(0, RECENT_SESSIONS)];
+  const setsHeld = appState.setLogsHeldFor(
+    id,
+    shownSessions.map((x) => x.id),
+  );
   return {
     setsHeld,
     sessions,

@@ -194,15 +194,25 @@ function _habitTotals(input: WeeklyReportInput, start: string, end: string): { d
   return { done, target };
 }
 
+/** The athlete's completed sessions of the week up to `endDate`: the report counts their set logs. */
+export function weeklyReportSessions(
+  sessions: readonly WorkoutSession[],
+  clientId: string,
+  endDate: string,
+): WorkoutSession[] {
+  const start = _addDays(endDate, -(WINDOW_DAYS - 1));
+  return sessions.filter(
+    (s) => s.clientId === clientId && s.status === 'completed' && _inWindow(s.date, start, endDate),
+  );
+}
+
 export function buildWeeklyReport(input: WeeklyReportInput): WeeklyReport {
   const { clientId } = input;
   const end = input.endDate;
   const start = _addDays(end, -(WINDOW_DAYS - 1));
   const inWindow = (date: string): boolean => _inWindow(date, start, end);
 
-  const sessions = input.sessions.filter(
-    (s) => s.clientId === clientId && s.status === 'completed' && inWindow(s.date),
-  );
+  const sessions = weeklyReportSessions(input.sessions, clientId, end);
   const sessionIds = new Set(sessions.map((s) => s.id));
   // Through the list's session index, in list order: a coach's phone holds every athlete's years of set logs.
   const logs = setLogsOfSessions(input.setLogs, sessionIds).filter((l) => l.clientId === clientId && l.done);

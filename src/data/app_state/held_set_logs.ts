@@ -141,7 +141,8 @@ async function _readWanted(state: AppState): Promise<void> {
     h.clients = [...h.clients.filter((x) => x !== c), c];
     if (h.clients.length > CLIENTS_HELD) _letGo(state, h.clients[0]);
   }
-  state.notifyListeners();
+  // Drawn as a transition: the page that asked has its first frame up already, and taps go first.
+  state.notifyListenersInBackground();
   await giveATurn();
 }
 

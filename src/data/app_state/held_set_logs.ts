@@ -3,10 +3,13 @@
 // editor, an export). Reading all of them at start-up took seconds for a few dozen athletes and most of the page's
 // memory. An athlete's phone holds all of its own from the load, as before.
 import { giveATurn } from '../../domain/async';
+import { FormatError } from '../../domain/errors';
 import type { SetLog } from '../domain_models/set_log';
 import { RECORD_CLASSES } from '../collection_records';
 import type { RecordMap } from '../sync_models/queue';
 import type { AppState } from './app_state';
+
+const SETS_NOT_READ = 'ستهای ثبتشده ی این ورزشکار از حافظه ی گوشی خونده نشد. دوباره امتحان کن.';
 
 /** Whole athletes held at once; the one asked for longest ago gives way. */
 const CLIENTS_HELD = 3;
@@ -78,7 +81,7 @@ export async function holdSetLogs(state: AppState, clientId: string): Promise<vo
   const h = state._setLogHolding;
   h.failed.delete(`c:${clientId}`);
   while (!setLogsHeld(state, clientId)) {
-    if (h.failed.has(`c:${clientId}`)) throw new Error('The set logs could not be read.');
+    if (h.failed.has(`c:${clientId}`)) throw new FormatError(SETS_NOT_READ);
     await h.reading;
   }
 }

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadedState } from '../../../test_support/app_state_topics';
 import type { TestAppState } from '../../../test_support/app_state';
 import type { TrainingProgram } from '../../data/domain_models/program';
@@ -164,6 +164,30 @@ describe('saving', () => {
     expect(setOf(stored(editor).structure!, 2, 'w2-0-main').set.restSeconds).toBe(150);
   });
 
+  it('writes week 1 as the table without adding its days to later weeks the coach left without them', async () => {
+    // Week 2 of the block lacks week 1's last day; the stored table is empty.
+    const { editor } = await opened((p) => {
+      const s = p.structure!;
+      const lastDay = s.orderedWeeks.find((r) => r.week.index === 1)!.week.days.at(-1)!.id;
+      const phases = s.phases.map((phase) =>
+        phase.copyWith({
+          weeks: phase.weeks.map((w) =>
+            w.index === 2 ? w.copyWith({ days: w.days.filter((d) => d.id !== lastDay) }) : w,
+          ),
+        }),
+      );
+      return p.copyWith({ structure: s.copyWith({ phases }) });
+    });
+    const daysOf = (s: ProgramStructure, week: number) =>
+      s.orderedWeeks.find((r) => r.week.index === week)!.week.days.map((d) => d.id);
+    const before = daysOf(editor._structure!, 2);
+    expect(before.length).toBe(daysOf(editor._structure!, 1).length - 1);
+    expect(await editor._persist()).not.toBeNull();
+    const p = stored(editor);
+    expect(p.days.map((d) => d.toJson())).toEqual(compileStructureWeek(p.structure!, 1).map((d) => d.toJson()));
+    expect(daysOf(p.structure!, 2)).toEqual(before);
+  });
+
   it.each([
     ['a thirteenth month', '2026-13-01'],
     ['a day the month lacks', '2026-02-30'],
@@ -271,6 +295,32 @@ describe('versions', () => {
     expect(stored(editor).status).toBe('archived');
     expect(editor.versions()[0].status).toBe('archived');
     expect(editor._notice).toBe(V.ARCHIVED_NOTICE);
+  });
+
+  it('publishes right after a save without storing the program first, and saves first what changed since', async () => {
+    const { editor, ui, state, clock } = await opened();
+    expect(await editor._persist()).not.toBeNull();
+    const saves = vi.spyOn(state.store, 'saveRecord');
+    const programSaves = () => saves.mock.calls.filter(([c]) => c === 'programs').length;
+    ui.answers.push(true);
+    await _publish(editor, ui);
+    expect([programSaves(), stored(editor).version, editor.versions().length]).toEqual([0, 1, 1]);
+    expect(editor.versions()[0].snapshot.structure).toEqual(stored(editor).structure);
+
+    // A typed start date is a change: it is stored before the publish.
+    editor._startDate.text = '2026-03-03';
+    ui.answers.push(true);
+    await _publish(editor, ui);
+    expect([programSaves(), stored(editor).version]).toEqual([1, 2]);
+    expect(editor.versions()[0].snapshot.structure!.startDate).toBe('2026-03-03');
+
+    // A program changed elsewhere after this page's save is still refused.
+    expect(await editor._persist()).not.toBeNull();
+    clock.advance(1_000);
+    await state.saveProgram(stored(editor).copyWith({ notes: 'x', updatedAt: clock.now() }));
+    ui.answers.push(true);
+    await _publish(editor, ui);
+    expect([editor._notice, stored(editor).version]).toEqual([T.STALE_PROGRAM, 2]);
   });
 
   it('publishes nothing when the save before it is refused', async () => {

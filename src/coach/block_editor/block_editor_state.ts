@@ -125,6 +125,8 @@ export class _CoachBlockEditorPageState extends Listenable {
   /** The stored program's updatedAt the working copy was taken from (or last saved as). */
   _baseUpdatedAt: number | null;
   private readonly _ui: BlockEditorUi;
+  /** The program as this page last stored it. */
+  private _savedHere: TrainingProgram | null = null;
   private _quiet = false;
   private readonly _listener = () => this._onStartDateChanged();
 
@@ -398,6 +400,18 @@ export class _CoachBlockEditorPageState extends Listenable {
   }
 
   /**
+   * The stored program when it is still what this page last stored and nothing was edited since: a publish or an
+   * archive then need not write the whole record again first.
+   */
+  _unchangedSinceSave(): TrainingProgram | null {
+    const saved = this._savedHere;
+    if (saved === null || this._saving || this._dirty || this._structure !== saved.structure) return null;
+    if (trimWs(this._startDate.text) !== saved.structure?.startDate) return null;
+    const stored = this.state.programs.find((p) => p.id === this.programId) ?? null;
+    return stored === saved ? saved : null;
+  }
+
+  /**
    * Stores the working copy with the start date typed and the program's days rebuilt from week 1. Gives the
    * stored program, or null when there was nothing to save, the save was refused or failed, or the page left.
    */
@@ -441,7 +455,7 @@ export class _CoachBlockEditorPageState extends Listenable {
         }
       }
       const program = base.copyWith({ structure, days, updatedAt: now() });
-      saved = await this.state.saveProgram(program);
+      saved = await this.state.saveProgram(program, { tableFromBlock: true });
     } catch (e) {
       if (!this._ui.mounted()) return null;
       this._failBusy(failureText(e, e instanceof FormatError ? BAD_START_DATE : SAVE_FAILED));
@@ -449,6 +463,7 @@ export class _CoachBlockEditorPageState extends Listenable {
     }
     if (!this._ui.mounted()) return null;
     this._program = saved;
+    this._savedHere = saved;
     this._baseUpdatedAt = saved.updatedAt;
     // Edits made while the save ran stay in the working copy, still to be saved.
     const editedMeanwhile = this._structure !== copy || this._startDate.text !== typedDate;

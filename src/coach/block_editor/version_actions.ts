@@ -19,14 +19,14 @@ export function shownVersion(program: TrainingProgram): number {
 }
 
 /**
- * Stores the working copy quietly, then holds the saving flag for the operation that follows; null when the save
- * gave nothing (it has shown why) or the page has left.
+ * Stores the working copy quietly (unless it is stored as it stands), then holds the saving flag for the operation
+ * that follows; null when the save gave nothing (it has shown why) or the page has left.
  */
 export async function saveAndHold(
   editor: _CoachBlockEditorPageState,
   ui: VersionActionUi,
 ): Promise<TrainingProgram | null> {
-  const saved = await editor._persist({ announce: false });
+  const saved = editor._unchangedSinceSave() ?? (await editor._persist({ announce: false }));
   if (saved === null || !ui.mounted() || !editor._beginBusy()) return null;
   return saved;
 }

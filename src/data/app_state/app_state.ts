@@ -226,8 +226,15 @@ export class AppState extends AppStateLists {
 
   // Programs and versions.
 
-  saveProgram(program: TrainingProgram, options: { markDraft?: boolean } = {}): Promise<TrainingProgram> {
-    return programs.saveProgram(this, program, options.markDraft ?? true);
+  /**
+   * `tableFromBlock`: the days are the block's own week 1 (the block editor's save), not a table edit for the
+   * block to follow.
+   */
+  saveProgram(
+    program: TrainingProgram,
+    options: { markDraft?: boolean; tableFromBlock?: boolean } = {},
+  ): Promise<TrainingProgram> {
+    return programs.saveProgram(this, program, options.markDraft ?? true, options.tableFromBlock ?? false);
   }
 
   publishProgram(program: TrainingProgram, options: { source?: ProgramVersion | null } = {}): Promise<TrainingProgram> {

@@ -39,14 +39,17 @@ export async function saveProgram(
   state: AppState,
   program: TrainingProgram,
   markDraft: boolean,
+  tableFromBlock = false,
 ): Promise<TrainingProgram> {
   assertCanWrite(state, program.clientId);
   const stored = state.programs.find((p) => p.id === program.id) ?? null;
   let next = program;
   // A table edit of a block program reaches its block at once: week 1 is the table, and the later weeks take
-  // the edit wherever they still hold what the table held.
+  // the edit wherever they still hold what the table held. A table made from the block's week 1 is no such edit:
+  // following it would put back into later weeks what the coach took out of them.
   // The tables (one week) are compared before the blocks (every week): a block edit leaves the table as it was.
   if (
+    !tableFromBlock &&
     stored !== null &&
     stored.structure !== null &&
     next.structure !== null &&

@@ -9,7 +9,7 @@ import type { SqlDatabase } from '../../platform/sql';
 import { MemorySecureStorage } from '../../platform/secure_storage/node';
 import { AthleteProfile } from '../domain_models/athlete_profile';
 import { faultySqlDatabase, INJECTED_STORE_FAILURE, SqlFaults } from '../../../test_support/faulty_sql';
-import type { StoreBatch } from './batch_write';
+import type { BatchRecord, StoreBatch } from './batch_write';
 import { SqliteVaskoraStore } from './sqlite_vaskora_store';
 
 let dir: string;
@@ -70,6 +70,29 @@ const batch: StoreBatch = {
 };
 
 describe('writeBatch', () => {
+  /**
+   * Fails the batch at its first statement, then its second, and so on, each time finding the database as it was,
+   * until the batch gets through whole; gives how many statements it ran before that.
+   */
+  async function statementsBeforeSuccess(b: StoreBatch): Promise<number> {
+    const before = await snapshot();
+    for (let n = 1; ; n++) {
+      faults.failAfter(n);
+      const failed = await store.writeBatch(b).then(
+        () => false,
+        (e: unknown) => {
+          expect((e as Error).message).toBe(INJECTED_STORE_FAILURE);
+          return true;
+        },
+      );
+      if (!failed) {
+        faults.disarm();
+        return n - 1;
+      }
+      expect(await snapshot()).toBe(before);
+    }
+  }
+
   it('writes profiles, records, the role and settings; only records marked for sync are tracked and queued', async () => {
     await store.open();
     await store.setSyncQueueEnabled();
@@ -130,34 +153,33 @@ describe('writeBatch', () => {
     expect(await snapshot()).toBe(before);
   });
 
+  it('encodes large records over several turns, letting other tasks run, and still writes them as one', async () => {
+    await store.open();
+    await store.setSyncQueueEnabled();
+    const big = (id: string, title: string): BatchRecord => ({
+      collection: 'programs',
+      record: { id, clientId: 'c1', title, notes: 'ن'.repeat(300_000), updatedAt: 5_000 },
+      sync: true,
+    });
+    const records = [big('p1', 'یک'), big('p2', 'دو'), big('p3', 'سه')];
+    expect(await statementsBeforeSuccess({ records })).toBeGreaterThan(3);
+
+    let ranBetween = false;
+    setTimeout(() => (ranBetween = true), 0);
+    await store.writeBatch({ records: [big('p1', 'یک بار دیگر'), big('p2', 'دو'), big('p3', 'سه')] });
+    expect(ranBetween).toBe(true);
+    expect((await store.readRecords('programs')).map((r) => r['title'])).toEqual(['یک بار دیگر', 'دو', 'سه']);
+    expect((await store.readSyncQueue()).map((q) => q.entityId).sort()).toEqual(['p1', 'p2', 'p3']);
+  });
+
   it('a failure at any statement of the batch leaves nothing of it written', async () => {
     await store.open();
     await store.setSyncQueueEnabled();
     // Something stored before, so a half-done batch would show as a change of it too.
     await store.saveRecord('programs', { id: 'p1', clientId: 'c1', title: 'قدیمی', updatedAt: 1_000 });
     await store.writeRole('coach');
-    const before = await snapshot();
-
-    // Fail the first statement, then the second, and so on, until the batch gets through whole.
-    let statements = 0;
-    for (let n = 1; ; n++) {
-      faults.failAfter(n);
-      const failed = await store.writeBatch(batch).then(
-        () => false,
-        (e: unknown) => {
-          expect((e as Error).message).toBe(INJECTED_STORE_FAILURE);
-          return true;
-        },
-      );
-      if (!failed) {
-        statements = n - 1;
-        break;
-      }
-      expect(await snapshot()).toBe(before);
-    }
-    faults.disarm();
     // The batch ran well past its first statements before it was let through, and then wrote everything.
-    expect(statements).toBeGreaterThan(8);
+    expect(await statementsBeforeSuccess(batch)).toBeGreaterThan(8);
     expect(await store.readRole()).toBe('athlete');
     expect((await store.readRecords('programs'))[0]['title']).toBe('برنامه');
   });

@@ -8,6 +8,7 @@ import type { AthleteProfile } from '../domain_models/athlete_profile';
 import { jsonInt } from '../domain_models/json';
 import { syncKey, type RecordMap } from '../sync_models/queue';
 import { now } from '../../domain/clock';
+import { giveATurn } from '../../domain/async';
 import { encodeJsonChecked } from './json_text';
 import { settingStatement } from './settings';
 import { SyncBookkeepingStore } from './sync_bookkeeping';
@@ -33,6 +34,9 @@ export interface StoreBatch {
   readonly settings?: Readonly<Record<string, string | null>>;
 }
 
+/** About the JSON text encoded in one turn of a batch before the next record waits for another. */
+const _TURN_BYTES = 256 * 1024;
+
 function _recordId(record: RecordMap): string {
   const raw = record['id'];
   const id = typeof raw === 'string' ? raw : '';
@@ -50,11 +54,19 @@ export abstract class BatchWriteStore extends SyncBookkeepingStore {
     // Nothing is read between the writes (the change tracking reads the bookkeeping inside its own statements): the
     // whole batch is one request. The profiles go first, then the records in order.
     const statements: SqlStatement[] = (batch.athletes ?? []).flatMap((profile) => this._athleteStatements(profile));
+    let encodedThisTurn = 0;
     for (let i = 0; i < records.length; i++) {
       const { collection, record, sync } = records[i];
       const id = ids[i];
       const updatedAt = jsonInt(record['updatedAt']) ?? jsonInt(record['createdAt']) ?? now();
+      // Large records (a long block and its versions) are encoded a few per turn, so the page keeps drawing;
+      // nothing is written before the whole batch is encoded.
+      if (encodedThisTurn >= _TURN_BYTES) {
+        await giveATurn();
+        encodedThisTurn = 0;
+      }
       const encoded = encodeJsonChecked(record);
+      encodedThisTurn += encoded.text.length;
       statements.push({
         sql: 'INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
         params: [collection, id, encoded.text, updatedAt],

@@ -1,6 +1,6 @@
 // The coach's editor of one athlete program's periodised block: a private working copy edited week by week,
 // stored only when the coach saves or publishes.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../../data/app_state/app_state';
 import {
   PHASE_KIND_LABELS,
@@ -9,6 +9,7 @@ import {
   PROGRESSION_MODES,
   labelOf,
   type AdvancedPhase,
+  type AdvancedWeek,
   type ProgramStructure,
 } from '../../data/domain_models/program_structure';
 import type { ProgramVersion } from '../../data/domain_models/program_version';
@@ -127,19 +128,28 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
       clientId === null ? new Map<string, number>() : _confirmedMaxes(metrics.filter((m) => m.clientId === clientId)),
     [metrics, clientId],
   );
-  const rows = weekRows(structure);
+  // Every redraw of the editor (a busy flag, a notice) keeps what did not change, so only that part is drawn.
+  const rows = useMemo(() => weekRows(structure), [structure]);
   const row = shownRow(rows, editor._week);
   const week = row?.week ?? null;
   const week1 = week?.index === 1;
-  const stats = weekStats(week);
+  const hasLaterWeeks = useMemo(() => _laterWeeks(structure, editor._week).length > 0, [structure, editor._week]);
 
-  const openVersions = async () => {
-    if (program === null) return;
-    const chosen = await context.showBottomSheet<ProgramVersion>((route) => (
-      <_VersionsSheet state={state} program={program} saving={editor._saving} onClose={(v) => route.close(v)} />
-    ));
-    if (chosen !== undefined && context.mounted()) await _publish(editor, ui, chosen);
-  };
+  const contextRef = useRef(context);
+  contextRef.current = context;
+  const onPublish = useCallback(() => void _publish(editor, ui), [editor, ui]);
+  const onArchive = useCallback(() => void _archive(editor, ui), [editor, ui]);
+  const onOpenVersions = useCallback(() => {
+    void (async () => {
+      const shown = editor._program;
+      const at = contextRef.current;
+      if (shown === null) return;
+      const chosen = await at.showBottomSheet<ProgramVersion>((route) => (
+        <_VersionsSheet state={state} program={shown} saving={editor._saving} onClose={(v) => route.close(v)} />
+      ));
+      if (chosen !== undefined && at.mounted()) await _publish(editor, ui, chosen);
+    })();
+  }, [editor, ui, state]);
 
   return (
     <div className={styles.page}>
@@ -152,9 +162,9 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
               versions={state.programVersions}
               dirty={editor._dirty}
               saving={editor._saving}
-              onPublish={() => void _publish(editor, ui)}
-              onArchive={() => void _archive(editor, ui)}
-              onOpenVersions={() => void openVersions()}
+              onPublish={onPublish}
+              onArchive={onArchive}
+              onOpenVersions={onOpenVersions}
             />
           )}
           <SectionLabel title={T.START_SECTION} tag={T.START_TAG} />
@@ -162,7 +172,7 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
           {program !== null && <_GroupPanel editor={editor} program={program} ui={ui} />}
           {editor._notice !== null && <NoticeBox editor={editor} context={context} />}
           <SectionLabel title={T.WEEKS_SECTION} tag={T.WEEKS_TAG} />
-          <WeekTabs rows={rows} shown={row} onSelect={(i) => editor._selectWeek(i)} />
+          <WeekTabs rows={rows} shown={row} editor={editor} />
           {week !== null && week.index > 1 && (
             <VaskoraPanel testId="block-copy-week">
               <div className={styles.copyPanel}>
@@ -179,13 +189,11 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
               </div>
             </VaskoraPanel>
           )}
-          {row !== null && <PhaseSection editor={editor} row={row} week1={week1} />}
+          {row !== null && (
+            <PhaseSection editor={editor} phase={row.phase} week={row.week} week1={week1} open={editor._phaseOpen} />
+          )}
           {week1 && <div className={styles.week1Notice}>{T.WEEK1_NOTICE}</div>}
-          <div className={styles.stats} data-testid="block-week-stats">
-            <MiniStat label={T.STAT_DAYS} value={String(stats.days)} />
-            <MiniStat label={T.STAT_EXERCISES} value={String(stats.exercises)} />
-            <MiniStat label={T.STAT_SETS} value={String(stats.sets)} highlight />
-          </div>
+          <WeekStatsLine week={week} />
           {week === null ? (
             <EmptyPanel title={T.NO_WEEK_TITLE} message={T.NO_WEEK_TEXT} testId="block-no-week" />
           ) : (
@@ -196,7 +204,7 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
               maxes={maxes}
               lastPerformances={lastPerformances}
               multiWeek={structure.weeks > 1}
-              hasLaterWeeks={_laterWeeks(structure, editor._week).length > 0}
+              hasLaterWeeks={hasLaterWeeks}
               context={context}
             />
           )}
@@ -261,7 +269,18 @@ function WeekDays({ editor, row, maxes, lastPerformances, multiWeek, hasLaterWee
   );
 }
 
-function StartDatePanel({
+const WeekStatsLine = memo(function WeekStatsLine({ week }: { week: AdvancedWeek | null }) {
+  const stats = weekStats(week);
+  return (
+    <div className={styles.stats} data-testid="block-week-stats">
+      <MiniStat label={T.STAT_DAYS} value={String(stats.days)} />
+      <MiniStat label={T.STAT_EXERCISES} value={String(stats.exercises)} />
+      <MiniStat label={T.STAT_SETS} value={String(stats.sets)} highlight />
+    </div>
+  );
+});
+
+const StartDatePanel = memo(function StartDatePanel({
   editor,
   structure,
   shownWeek,
@@ -300,7 +319,7 @@ function StartDatePanel({
       </div>
     </VaskoraPanel>
   );
-}
+});
 
 function NoticeBox({ editor, context }: { editor: _CoachBlockEditorPageState; context: VaskoraContext }) {
   const reload = async () => {
@@ -325,14 +344,14 @@ function NoticeBox({ editor, context }: { editor: _CoachBlockEditorPageState; co
   );
 }
 
-function WeekTabs({
+const WeekTabs = memo(function WeekTabs({
   rows,
   shown,
-  onSelect,
+  editor,
 }: {
   rows: readonly _WeekRow[];
   shown: _WeekRow | null;
-  onSelect: (index: number) => void;
+  editor: _CoachBlockEditorPageState;
 }) {
   return (
     <div className={styles.tabs} role="tablist" data-testid="block-week-tabs">
@@ -349,7 +368,7 @@ function WeekTabs({
             aria-selected={selected}
             aria-label={label}
             data-testid={'week-tab-' + String(r.week.index)}
-            onClick={() => onSelect(r.week.index)}
+            onClick={() => editor._selectWeek(r.week.index)}
           >
             <span className={styles.tabTitle}>{label}</span>
             <span className={styles.tabKind}>{labelOf(PHASE_KIND_LABELS, r.phase.kind)}</span>
@@ -361,11 +380,17 @@ function WeekTabs({
       })}
     </div>
   );
+});
+
+interface PhaseSectionProps {
+  editor: _CoachBlockEditorPageState;
+  phase: AdvancedPhase;
+  week: AdvancedWeek;
+  week1: boolean;
+  open: boolean;
 }
 
-function PhaseSection({ editor, row, week1 }: { editor: _CoachBlockEditorPageState; row: _WeekRow; week1: boolean }) {
-  const phase: AdvancedPhase = row.phase;
-  const open = editor._phaseOpen;
+const PhaseSection = memo(function PhaseSection({ editor, phase, week, week1, open }: PhaseSectionProps) {
   return (
     <div className={styles.phase} data-testid="block-phase">
       <div className={styles.phaseLine}>
@@ -381,7 +406,7 @@ function PhaseSection({ editor, row, week1 }: { editor: _CoachBlockEditorPageSta
           <TuneIcon size={18} />
         </IconToggle>
       </div>
-      {row.week.note !== '' && <div className={styles.muted}>{row.week.note}</div>}
+      {week.note !== '' && <div className={styles.muted}>{week.note}</div>}
       {open && (
         <div className={styles.phaseSettings} data-testid="block-phase-settings">
           <div className={styles.muted}>{T.PHASE_NOTE}</div>
@@ -429,4 +454,4 @@ function PhaseSection({ editor, row, week1 }: { editor: _CoachBlockEditorPageSta
       )}
     </div>
   );
-}
+});

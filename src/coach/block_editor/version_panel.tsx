@@ -1,4 +1,5 @@
 // The editor's versions corner: the program's status and active version, publish, history and archive.
+import { memo } from 'react';
 import type { TrainingProgram } from '../../data/domain_models/program';
 import type { ProgramVersion } from '../../data/domain_models/program_version';
 import { labelOf } from '../../data/domain_models/program_structure';
@@ -40,7 +41,7 @@ export interface VersionPanelProps {
   onOpenVersions: () => void;
 }
 
-export function _VersionPanel({
+export const _VersionPanel = memo(function VersionPanel({
   program,
   versions,
   dirty,
@@ -108,4 +109,4 @@ export function _VersionPanel({
       </div>
     </VaskoraPanel>
   );
-}
+});

@@ -31,36 +31,50 @@ export const KEEP_CLEAR_OF_TOAST = { 'data-toast-clear': '' } as const;
 // Space between the toast and a control it moves above.
 const CLEAR_GAP_PX = 8;
 
+/** Where the toast is drawn: its edges in the viewport. */
+interface Edges {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+/** The marked bars on screen now, as boxes. */
+function _visibleBars(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('[data-toast-clear]')].filter(
+    (el) =>
+      typeof el.checkVisibility !== 'function' ||
+      el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
+  );
+}
+
 /**
- * How far above the host's bottom edge the toast's bottom edge goes so that it overlaps no visible bar marked with
- * KEEP_CLEAR_OF_TOAST, or null when its resting place overlaps none.
+ * How far above the host's bottom edge the toast's bottom edge goes so that, from where it rests, it overlaps none
+ * of the bars, or null when its resting place overlaps none.
  */
-function _clearLift(host: HTMLElement, toast: HTMLElement): number | null {
-  const hostBottom = host.getBoundingClientRect().bottom;
-  const rest = toast.getBoundingClientRect();
-  const bars = [...document.querySelectorAll<HTMLElement>('[data-toast-clear]')]
-    .filter(
-      (el) =>
-        typeof el.checkVisibility !== 'function' ||
-        el.checkVisibility({ visibilityProperty: true, opacityProperty: true }),
-    )
+function _clearLift(hostBottom: number, rest: Edges, bars: readonly HTMLElement[]): number | null {
+  const height = rest.bottom - rest.top;
+  const boxes = bars
     .map((el) => el.getBoundingClientRect())
     .filter((r) => r.height > 0 && r.right > rest.left && r.left < rest.right);
   let bottom = rest.bottom;
   // Moving above one bar can put the toast over a bar higher up: repeat until it overlaps none.
   for (let moved = true; moved;) {
     moved = false;
-    for (const r of bars) {
-      if (r.top < bottom && r.bottom > bottom - rest.height) {
+    for (const r of boxes) {
+      if (r.top < bottom && r.bottom > bottom - height) {
         bottom = r.top - CLEAR_GAP_PX;
         moved = true;
       }
     }
   }
   // A bar reaching the top of the screen is no place to go above: the toast stays where it rests.
-  if (bottom === rest.bottom || bottom - rest.height < 0) return null;
+  if (bottom === rest.bottom || bottom - height < 0) return null;
   return Math.round(hostBottom - bottom);
 }
+
+/** Frames between two looks for marked bars (a dialog's action row that came up): the page may be large. */
+const BAR_LOOK_FRAMES = 8;
 
 export function ToastHost({ children }: { children: ReactNode }) {
   const [toast, setToast] = useState<Toast | null>(null);
@@ -89,15 +103,27 @@ export function ToastHost({ children }: { children: ReactNode }) {
       return;
     }
     let frame = 0;
+    let count = 0;
+    let bars: HTMLElement[] = [];
+    // The host's own bottom padding, where the toast rests; read once, as it takes a style change to see it.
+    let restPadding: number | null = null;
     const follow = () => {
       const host = hostRef.current;
       const shown = host?.firstElementChild;
       if (host && shown instanceof HTMLElement) {
-        // Measured from where the toast rests, so the lift does not feed back into itself.
-        const resting = host.style.paddingBottom;
-        host.style.paddingBottom = '';
-        const next = _clearLift(host, shown);
-        host.style.paddingBottom = resting;
+        const lifted = host.style.paddingBottom;
+        if (restPadding === null) {
+          host.style.paddingBottom = '';
+          restPadding = parseFloat(getComputedStyle(host).paddingBottom) || 0;
+          host.style.paddingBottom = lifted;
+        }
+        if (count++ % BAR_LOOK_FRAMES === 0) bars = _visibleBars();
+        // Measured from where the toast rests (its place now, less the lift), so the lift does not feed back
+        // into itself; no style is changed, so a frame's measure forces no layout of the page.
+        const drawn = shown.getBoundingClientRect();
+        const down = (lifted === '' ? restPadding : parseFloat(lifted)) - restPadding;
+        const rest = { top: drawn.top + down, bottom: drawn.bottom + down, left: drawn.left, right: drawn.right };
+        const next = _clearLift(host.getBoundingClientRect().bottom, rest, bars);
         setLift((was) => (was === next ? was : next));
       }
       frame = requestAnimationFrame(follow);

@@ -16,6 +16,9 @@ import { buildTestAppInto } from './app_build';
 
 const KEYSTROKES = 240;
 const LEAVES = 30;
+// Between two keystrokes: a fast typist, about 12 keys a second. Keys sent 5 ms apart (200 a second) waited behind
+// each other for the same frame, which measured the queue rather than a keystroke.
+const KEY_GAP_MS = 80;
 const GOAL_MS = 16;
 const GOAL_SLOW_MS = 50;
 
@@ -102,7 +105,7 @@ async function measure(page: Page, cpuRate: number): Promise<Figures> {
   const keys = ['1', '2', 'Backspace', '4', 'Backspace', 'Backspace'];
   for (let i = 0; i < KEYSTROKES; i++) {
     await page.keyboard.press(keys[i % keys.length]);
-    await page.waitForTimeout(5);
+    await page.waitForTimeout(KEY_GAP_MS);
   }
   const keySamples = await takeSamples(page);
   const keyFrames = await takeFrames(page, KEYSTROKES);

@@ -199,6 +199,34 @@ describe('the rhythm of an athlete and program', () => {
     expect(rhythm!.totalXp).toBe(100);
   });
 
+  it('works the sessions out again when the sessions, the athlete or the day change, and not between draws', async () => {
+    h = await loadedState({ athletes: [athlete('a1'), athlete('a2')], records: fixture });
+    const s = h.state;
+    const p = s.programs[0];
+    const fresh = () => {
+      const summary = campaignSummary(p.structure!, s.sessionsForProgram(p), localIsoDate(h.clock.now()));
+      return { week: summary.currentWeek, done: s.sessionsFor('a1').filter((x) => x.status === 'completed').length };
+    };
+    expect(s.rhythmReadyFor('a1', p)).toBe(true);
+    const first = s.rhythmFor('a1', p)!;
+    expect(s.rhythmFor('a1', p)).toEqual(first);
+    expect([first.currentWeek!.index, first.sessionCount]).toEqual([fresh().week, fresh().done]);
+    // Another athlete's rhythm over the same program holds that athlete's sessions, not these.
+    expect(s.rhythmFor('a2', p)!.sessionCount).toBe(1);
+
+    await s.completeSession(
+      s.workoutSessions.find((w) => w.id === 'open')!,
+      '',
+    );
+    const completed = s.rhythmFor('a1', p)!;
+    expect(completed.sessionCount).toBe(first.sessionCount + 1);
+    expect(completed.sessionCount).toBe(fresh().done);
+
+    h.clock.advance(7 * 86_400_000);
+    expect(s.rhythmFor('a1', p)!.currentWeek!.index).toBe(fresh().week);
+    expect(s.rhythmFor('a1', p)!.currentWeek!.index).toBe(first.currentWeek!.index + 1);
+  });
+
   it('follows the current lists and gives nothing for a program without a block', async () => {
     h = await loadedState({ role: 'coach', records: { ...fixture, rhythmTeamMissions: [] } });
     const s = h.state;

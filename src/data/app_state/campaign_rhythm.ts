@@ -12,6 +12,7 @@ import { personalRecordDates } from '../../domain/performance_metrics';
 import { buildCampaignRhythm, rhythmSetLogSessions, rhythmWeeks, type RhythmResult } from '../../domain/rhythm';
 import { compareCodeUnits, isBlank, trimWs } from '../../domain/text';
 import type { TrainingProgram } from '../domain_models/program';
+import type { WorkoutSession } from '../domain_models/workout_session';
 import type { CampaignAbsenceReason, ProgramStructure } from '../domain_models/program_structure';
 import {
   CoachStamp,
@@ -82,9 +83,43 @@ function _sortedDistinct(dates: Iterable<string>): string[] {
   return [...new Set([...dates].filter((d) => d !== ''))].sort(compareCodeUnits);
 }
 
-/** The campaign of the program, the athlete's sessions as the rhythm reads them, and the ids of those it reads sets of. */
+type _RhythmSessions = ReturnType<typeof _workOutRhythmSessions>;
+
+interface _SessionsMemo {
+  readonly sessions: readonly WorkoutSession[];
+  readonly clientId: string;
+  readonly today: string;
+  readonly value: _RhythmSessions;
+}
+
+// The board asks whether each athlete's rhythm is ready and then draws it, on every redraw: the sessions' part (a
+// compiled week per session) is kept while the program, the session list and the day stay the same.
+const _sessionsMemo = new WeakMap<TrainingProgram, _SessionsMemo>();
+
 function _rhythmSessions(state: AppState, clientId: string, structure: ProgramStructure, program: TrainingProgram) {
   const today = _today(state);
+  const held = _sessionsMemo.get(program);
+  if (
+    held !== undefined &&
+    held.sessions === state.workoutSessions &&
+    held.clientId === clientId &&
+    held.today === today
+  ) {
+    return held.value;
+  }
+  const value = _workOutRhythmSessions(state, clientId, structure, program, today);
+  _sessionsMemo.set(program, { sessions: state.workoutSessions, clientId, today, value });
+  return value;
+}
+
+/** The campaign of the program, the athlete's sessions as the rhythm reads them, and the ids of those it reads sets of. */
+function _workOutRhythmSessions(
+  state: AppState,
+  clientId: string,
+  structure: ProgramStructure,
+  program: TrainingProgram,
+  today: string,
+) {
   const summary = campaignSummary(structure, state.sessionsForProgram(program), today);
   // The athlete's own sessions through the per-list index: the coach's rhythm board asks this of every athlete.
   const sessions = state.sessionsFor(clientId).map((s) => ({

@@ -117,6 +117,8 @@ export abstract class AppStateLists extends Listenable {
   _messagePollTimer: ReturnType<typeof setInterval> | null = null;
   /** @internal */
   _messagePollInFlight = false;
+  /** @internal collections a sync wrote whose lists have not been read again yet ("clients": the athletes) */
+  readonly _unreloaded = new Set<string>();
   /** @internal which set logs a coach's phone holds */
   readonly _setLogHolding = new SetLogHolding();
   /** @internal the account id last seen; unset until the first load */

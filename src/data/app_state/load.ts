@@ -1,5 +1,5 @@
-// The start-up load (also the full reload after an account deletion), the reload of every record collection,
-// the one-time migrations of older stored data and the local coach id.
+// The start-up load (also the full reload after an account deletion), the reload of every record collection and
+// the one after a sync of those it wrote, the one-time migrations of older stored data and the local coach id.
 import { giveATurn } from '../../domain/async';
 import type { CoachPublicCard } from '../../domain/coach_handle';
 import { clampNumber } from '../../domain/numbers';
@@ -187,50 +187,133 @@ export async function loadDomainData(state: AppState): Promise<void> {
  * sessions are many.
  */
 async function _loadFirstCollections(state: AppState): Promise<void> {
-  const rawPrograms = await state.store.readRecords('programs');
-  state.programs = Object.freeze(rawPrograms.map((m) => RECORD_CLASSES.programs.read(m)).filter(_hasId));
-  state.programVersions = await _load(state, 'programVersions');
-  await migrateLegacyProgramVersions(state, rawPrograms);
-  if (state.role !== 'coach') state.workoutSessions = await _load(state, 'workoutSessions');
-  state.coachSeats = await _load(state, 'coachSeats');
+  // Everything is read from here on.
+  state._unreloaded.clear();
+  await _loadProgramLine(state, true, true);
+  if (state.role !== 'coach') await _reloadSessions(state);
+  await _reloadSeats(state);
 }
 
-// Each list is set as soon as its rows are read, with no wait in between: a write committed before the read is in
-// the rows, and one committed after it finds this list in place when it updates the state.
-async function _loadOtherCollections(state: AppState): Promise<void> {
-  const store = state.store;
-  if (state.role === 'coach') state.workoutSessions = await _load(state, 'workoutSessions');
-  state.nutritionPlans = await _load(state, 'nutritionPlans');
-  await loadSetLogs(state, () => readAllSetLogs(state));
-  state.readinessCheckins = await _load(state, 'readinessCheckins');
-  state.painReports = await _load(state, 'painReports');
-  state.painDecisions = await _load(state, 'painDecisions');
-  state.mealLogs = await _load(state, 'mealLogs');
-  state.habits = await _load(state, 'habits');
-  state.habitCheckins = await _load(state, 'habitCheckins');
-  state.foodEntries = await _load(state, 'foodEntries');
-  state.waterLogs = await _load(state, 'waterLogs');
-  state.nutritionGoals = await _load(state, 'nutritionGoals');
-  state.foods = await _load(state, 'foods');
-  state.bodyMetrics = await _load(state, 'bodyMetrics');
-  state.performanceMetrics = await _load(state, 'performanceMetrics');
-  state.progressPhotos = await _load(state, 'progressPhotos');
-  await state._reloadCoachLinks();
+/** Programs stored before versions existed are migrated whenever the programs are read, pulled ones too. */
+async function _loadProgramLine(state: AppState, programs: boolean, versions: boolean): Promise<void> {
+  const rawPrograms = programs ? await state.store.readRecords('programs') : null;
+  if (rawPrograms !== null) {
+    state.programs = Object.freeze(rawPrograms.map((m) => RECORD_CLASSES.programs.read(m)).filter(_hasId));
+  }
+  if (versions) state.programVersions = await _load(state, 'programVersions');
+  if (rawPrograms !== null) await migrateLegacyProgramVersions(state, rawPrograms);
+}
+
+type _Reload = (state: AppState) => Promise<void>;
+
+/** The list of the collection's name, read with its record class. */
+function _list<K extends _Loaded>(collection: K): _Reload {
+  return async (state) => {
+    const list = await _load(state, collection);
+    (state as unknown as Record<K, readonly _RecordOf<K>[]>)[collection] = list;
+  };
+}
+
+const _reloadSessions = _list('workoutSessions');
+const _reloadSeats = _list('coachSeats');
+
+async function _reloadCoachCards(state: AppState): Promise<void> {
   const cards: CoachPublicCard[] = [];
-  for (const map of await store.readRecords('coachCards')) {
+  for (const map of await state.store.readRecords('coachCards')) {
     const card = coachCardFromJson(map);
     if (card !== null) cards.push(card);
   }
   state.coachCards = Object.freeze(cards);
-  state.coachMessages = await _load(state, 'coachMessages');
-  state.coachStamps = await _load(state, 'coachStamps');
-  state.rhythmChoices = await _load(state, 'rhythmChoices');
-  state.rhythmProfiles = await _load(state, 'rhythmProfiles');
-  state.rhythmTeamMissions = await _load(state, 'rhythmTeamMissions');
-  state.soloCalendars = await _load(state, 'soloCalendars');
-  state.soloAdvanced = await _load(state, 'soloAdvanced');
+}
+
+/**
+ * The collections the full reload reads after the first ones, in its order, each with how its list is read.
+ * Each list is set as soon as its rows are read, with no wait in between: a write committed before the read is in
+ * the rows, and one committed after it finds this list in place when it updates the state.
+ */
+const _OTHER_COLLECTIONS: ReadonlyArray<readonly [string, _Reload]> = [
+  ['nutritionPlans', _list('nutritionPlans')],
+  ['setLogs', (state) => loadSetLogs(state, () => readAllSetLogs(state))],
+  ['readinessCheckins', _list('readinessCheckins')],
+  ['painReports', _list('painReports')],
+  ['painDecisions', _list('painDecisions')],
+  ['mealLogs', _list('mealLogs')],
+  ['habits', _list('habits')],
+  ['habitCheckins', _list('habitCheckins')],
+  ['foodEntries', _list('foodEntries')],
+  ['waterLogs', _list('waterLogs')],
+  ['nutritionGoals', _list('nutritionGoals')],
+  ['foods', _list('foods')],
+  ['bodyMetrics', _list('bodyMetrics')],
+  ['performanceMetrics', _list('performanceMetrics')],
+  ['progressPhotos', _list('progressPhotos')],
+  ['coachLinks', (state) => state._reloadCoachLinks()],
+  ['coachCards', _reloadCoachCards],
+  ['coachMessages', _list('coachMessages')],
+  ['coachStamps', _list('coachStamps')],
+  ['rhythmChoices', _list('rhythmChoices')],
+  ['rhythmProfiles', _list('rhythmProfiles')],
+  ['rhythmTeamMissions', _list('rhythmTeamMissions')],
+  ['soloCalendars', _list('soloCalendars')],
+  ['soloAdvanced', _list('soloAdvanced')],
+];
+
+async function _loadOtherCollections(state: AppState): Promise<void> {
+  if (state.role === 'coach') await _reloadSessions(state);
+  for (const [, reload] of _OTHER_COLLECTIONS) await reload(state);
+  await _afterReload(state);
+}
+
+/** What follows any reload of records: the seats of older installs and the count of records that did not read. */
+async function _afterReload(state: AppState): Promise<void> {
   await _migrateSeats(state);
   state.unreadableRecords = state.store.unreadableRecordCount();
+}
+
+async function _reloadAthletes(state: AppState): Promise<void> {
+  state.athletes = await state.store.readAthletes();
+}
+
+/** How a collection a sync wrote is read again, by name; "clients" is the athletes table. */
+const _RELOADS: ReadonlyArray<readonly [string, _Reload]> = [
+  ['clients', _reloadAthletes],
+  ['workoutSessions', _reloadSessions],
+  ['coachSeats', _reloadSeats],
+  ..._OTHER_COLLECTIONS,
+];
+
+const _LISTED: ReadonlySet<string> = new Set(['programs', 'programVersions', ..._RELOADS.map(([name]) => name)]);
+
+/**
+ * After a sync: the lists of the collections it wrote (`AppState._unreloaded`) are read again, and no other; gives
+ * whether anything was. A collection leaves the set as its reading starts and comes back when that fails, so what a
+ * failed reload missed is read after the next run. The coach links are read again whenever anything changed, as the
+ * full reload did: their reading also settles the owners of links made while signed out.
+ */
+export async function reloadWritten(state: AppState): Promise<boolean> {
+  const pending = state._unreloaded;
+  // Collections no list shows (plan versions, favourites) need no reading.
+  for (const name of pending) if (!_LISTED.has(name)) pending.delete(name);
+  if (pending.size === 0) return false;
+  pending.add('coachLinks');
+  // Only what was asked for so far: a later run's collections are its own reload's.
+  const asked = new Set(pending);
+  const take = (name: string): boolean => asked.has(name) && pending.delete(name);
+  const run = async (taken: readonly string[], reload: _Reload): Promise<void> => {
+    try {
+      await reload(state);
+    } catch (e) {
+      for (const name of taken) pending.add(name);
+      throw e;
+    }
+  };
+  const line = ['programs', 'programVersions'].filter(take);
+  if (line.length > 0) {
+    await run(line, (s) => _loadProgramLine(s, line.includes('programs'), line.includes('programVersions')));
+  }
+  for (const [name, reload] of _RELOADS) if (take(name)) await run([name], reload);
+  await _afterReload(state);
+  return true;
 }
 
 /** A coach that kept athletes before seats existed gets one active seat per athlete, stamped alike. */

@@ -148,9 +148,31 @@ describe('syncNow', () => {
     expect(h.state.habits).toEqual([]);
     expect(h.notifications_()).toBe(notified);
     notified = h.notifications_();
+    run.mockResolvedValueOnce(SyncRunResult.success(0, 1, new Set(['habits'])));
     expect((await h.state.syncNow()).ok).toBe(true);
     expect(h.state.habits.map((x) => x.id)).toEqual(['hb1']);
     expect(h.notifications_()).toBe(notified + 1);
+  });
+
+  it('shows what a run that failed part-way stored, and what a failed reload missed after the next run', async () => {
+    const run = await signedIn('athlete', [link('l1', {})]);
+    const store = h.files.store;
+    await store.saveRecord('habits', { id: 'hb1', clientId: 'a1', title: 'Walk', updatedAt: 5 });
+    run.mockResolvedValueOnce(SyncRunResult.failure('error', new Set(['habits'])));
+    const notified = h.notifications_();
+    expect((await h.state.syncNow()).code).toBe('error');
+    expect(h.state.habits.map((x) => x.id)).toEqual(['hb1']);
+    expect(h.notifications_()).toBe(notified + 1);
+
+    await store.saveRecord('bodyMetrics', { id: 'b1', clientId: 'a1', date: '2026-03-10', updatedAt: 5 });
+    const page = vi.spyOn(store, 'readRecordPage').mockRejectedValueOnce(new Error('disk'));
+    run.mockResolvedValueOnce(SyncRunResult.success(0, 1, new Set(['bodyMetrics'])));
+    await expect(h.state.syncNow()).rejects.toThrow('disk');
+    expect(h.state.bodyMetrics).toEqual([]);
+    page.mockRestore();
+    // The next run wrote nothing, yet the list the failed reload missed is read.
+    expect(await h.state.syncNow()).toMatchObject({ ok: true, changedCollections: new Set() });
+    expect(h.state.bodyMetrics.map((x) => x.id)).toEqual(['b1']);
   });
 
   it('drops the failure of a background run', async () => {
@@ -242,7 +264,8 @@ describe('against the app server', () => {
     const me = h.state.activeAthlete!.id;
     expect(h.state.latestCoachLinkFor(me)?.status).toBe('active');
 
-    await h.files.store.saveRecord('habits', { id: 'hb1', clientId: me, title: 'Walk', updatedAt: 5 });
+    // Made after the link, so it is pushed, and read again as the pull brings it back.
+    await h.files.store.saveRecord('habits', { id: 'hb1', clientId: me, title: 'Walk', updatedAt: h.clock.now() });
     const result = await h.state.syncNow();
     expect(result).toMatchObject({ ok: true, code: '' });
     expect(h.state.habits.map((x) => x.id)).toEqual(['hb1']);

@@ -7,6 +7,7 @@ import { TrainingProgram } from '../domain_models/program';
 import { ProgramVersion } from '../domain_models/program_version';
 import { SyncRunResult } from '../sync_engine';
 import type { AppState } from './app_state';
+import { reloadWritten } from './load';
 
 /** Starts a run nobody waits for; whatever it ends with is dropped. */
 export function scheduleSync(state: AppState): void {
@@ -24,6 +25,7 @@ export async function syncNow(state: AppState): Promise<SyncRunResult> {
     }
     if (clientIds.size === 0) return SyncRunResult.failure('no_athletes');
     result = await state.sync.run(deviceId, '', 'coach', { clientIds });
+    _noteWritten(state, result);
   } else {
     const athlete = state.activeAthlete;
     if (athlete === null) return SyncRunResult.failure('no_athlete');
@@ -31,13 +33,23 @@ export async function syncNow(state: AppState): Promise<SyncRunResult> {
     if (link === null || link.status !== 'active') return SyncRunResult.failure('not_linked');
     const before = await state.store.readSyncMeta('clients', athlete.id);
     result = await state.sync.run(deviceId, athlete.id, 'athlete', { since: link.respondedAt ?? link.requestedAt });
-    if (result.ok) await _afterAthleteRun(state, athlete, (before?.syncedVersion ?? 0) === 0);
+    _noteWritten(state, result);
+    if (result.ok) {
+      await _afterAthleteRun(state, athlete, (before?.syncedVersion ?? 0) === 0);
+      // The profiles were read there.
+      state._unreloaded.delete('clients');
+    }
   }
-  if (result.ok) {
-    await state._loadDomainData();
+  // A run that failed part-way may have stored pulled pages: they are shown too.
+  if (result.ok || result.changedCollections.size > 0) {
+    await reloadWritten(state);
     state.notifyListeners();
   }
   return result;
+}
+
+function _noteWritten(state: AppState, result: SyncRunResult): void {
+  for (const name of result.changedCollections) state._unreloaded.add(name);
 }
 
 /**
@@ -72,6 +84,7 @@ async function _afterAthleteRun(state: AppState, athlete: AthleteProfile, neverS
       .map((m) => ProgramVersion.fromJson(m))
       .filter((v) => v.programId === program.id);
     const result = archiveProgramLine(program, versions);
+    state._unreloaded.add('programs').add('programVersions');
     await store.saveRecord('programs', result.program.toJson());
     for (const v of result.versions) await store.saveRecord('programVersions', v.toJson());
   }

@@ -87,7 +87,9 @@ describe('the athlete-written records', () => {
     const made = samples(FIRST, now());
     for (const [entity, record] of made) await first.t.store.saveRecord(entity, record);
     expect(await athleteRun(first, FIRST)).toMatchObject({ ok: true, pushed: made.length });
-    expect(await coachRun(coachPhone, [clientId])).toMatchObject({ ok: true });
+    // The run names every kind it stored, so the coach's lists of each are read again.
+    const kinds = new Set(made.map(([entity]) => entity));
+    expect(await coachRun(coachPhone, [clientId])).toMatchObject({ ok: true, changedCollections: kinds });
     expect(await athleteRun(second, SECOND)).toMatchObject({ ok: true });
     for (const [entity, record] of made) {
       // The coach files them under the server's client id, the other phone under its own athlete.
@@ -120,7 +122,7 @@ describe('the athlete-written records', () => {
     // The first phone deletes them; they leave the coach's phone and the second phone.
     for (const [entity, record] of made) await first.t.store.deleteRecord(entity, String(record.id));
     expect(await athleteRun(first, FIRST)).toMatchObject({ ok: true, pushed: made.length });
-    await coachRun(coachPhone, [clientId]);
+    expect(await coachRun(coachPhone, [clientId])).toMatchObject({ changedCollections: kinds });
     await athleteRun(second, SECOND);
     for (const [entity, record] of made) {
       expect(await localRecord(coachPhone, entity, String(record.id)), entity).toBeUndefined();

@@ -64,6 +64,7 @@ export async function _pushProfile(pass: SyncPass): Promise<number> {
         record: incoming.record,
         updatedAt: change.updatedAt,
       });
+      pass.written.add(PROFILE_ENTITY);
       return 0;
     }
     await store.settleProfilePush(local, meta.version, { kind: 'rebase', version });

@@ -68,6 +68,7 @@ async function _applyChanges(
     });
   }
   await pass.store.applyRemoteRecords(records, cursor);
+  for (const r of records) pass.written.add(r.entity);
   return records.length;
 }
 
@@ -113,6 +114,7 @@ async function _pruneMissing(
   }
   return _inPages(gone, async (page) => {
     await store.applyRemoteRecords(page);
+    pass.written.add(entity);
     return page.length;
   });
 }

@@ -72,6 +72,7 @@ async function _settle(pass: SyncPass, answer: SyncPushResult, sent: readonly Sy
     version: op.version,
   }));
   const unlisted: Array<{ id: string; row: SyncQueueRow; version: number }> = [];
+  const lostIn = new Set<string>();
   for (const conflict of answer.conflicts) {
     const id = jsonString(conflict['id']);
     if (id === '') continue;
@@ -96,6 +97,7 @@ async function _settle(pass: SyncPass, answer: SyncPushResult, sent: readonly Sy
         jsonMap(payload),
       );
       settlements.push(_lost(pass, id, change));
+      lostIn.add(row.entity);
     } else if (last) {
       unlisted.push({ id, row, version: serverVersion });
     } else {
@@ -112,7 +114,12 @@ async function _settle(pass: SyncPass, answer: SyncPushResult, sent: readonly Sy
     }
     const change = listing.get(row.entityId);
     // Gone from the listing meanwhile: one more rebase, on what the next answer names.
-    settlements.push(change !== undefined ? _lost(pass, id, change) : { kind: 'retry', id, version });
+    if (change === undefined) {
+      settlements.push({ kind: 'retry', id, version });
+    } else {
+      settlements.push(_lost(pass, id, change));
+      lostIn.add(row.entity);
+    }
   }
   for (const rejection of answer.rejected) {
     const id = jsonString(rejection['id']);
@@ -123,6 +130,8 @@ async function _settle(pass: SyncPass, answer: SyncPushResult, sent: readonly Sy
     );
   }
   await pass.store.settleSyncQueue(settlements);
+  // A lost change put the server's record in its place.
+  for (const entity of lostIn) pass.written.add(entity);
   return answer.accepted.length;
 }
 

@@ -12,6 +12,7 @@ import {
 } from '../../../test_support/server';
 import { now, resetClock, setClock } from '../../domain/clock';
 import type { AccountException } from '../../domain/errors';
+import { AthleteProfile } from '../domain_models/athlete_profile';
 import {
   athleteRun,
   coachRun,
@@ -752,4 +753,106 @@ describe('what a pass sends and how it settles', () => {
       expect(new URLSearchParams(athletePhone.sent('pull')[0].path.split('?')[1]).get('limit')).toBe(String(page));
     },
   );
+});
+
+describe('what a run tells it wrote', () => {
+  /** Pull answers with nothing in them, so only the push side writes. */
+  const quietPulls = rewriting('pull', (answer, request) => ({
+    ...answer,
+    changes: [],
+    hasMore: false,
+    nextCursor: Number(new URLSearchParams(request.path.split('?')[1]).get('cursor')),
+  }));
+
+  it('names nothing for a run with nothing to pull, and each kind a pull brought or deleted', async () => {
+    const { clientId, coachPhone, athletePhone } = await pair();
+    expect(await coachRun(coachPhone, [clientId])).toMatchObject({ ok: true, changedCollections: new Set() });
+    await athletePhone.t.store.saveRecord('setLogs', setLog('s1', LOCAL_ATHLETE, now()));
+    await athletePhone.t.store.saveRecord('bodyMetrics', { id: 'b1', clientId: LOCAL_ATHLETE, updatedAt: now() });
+    await athleteRun(athletePhone, LOCAL_ATHLETE);
+    const pulled = await coachRun(coachPhone, [clientId]);
+    expect(pulled.changedCollections).toEqual(new Set(['setLogs', 'bodyMetrics']));
+    expect(await coachRun(coachPhone, [clientId])).toMatchObject({ changedCollections: new Set() });
+    await athletePhone.t.store.deleteRecord('bodyMetrics', 'b1');
+    await athleteRun(athletePhone, LOCAL_ATHLETE);
+    expect((await coachRun(coachPhone, [clientId])).changedCollections).toEqual(new Set(['bodyMetrics']));
+    expect(await localRecord(coachPhone, 'bodyMetrics', 'b1')).toBeUndefined();
+  });
+
+  it('names a kind whose record the full resync prunes', async () => {
+    const { clientId, coachPhone, athletePhone } = await pair();
+    await athletePhone.t.store.saveRecord('painReports', { id: 'gone', clientId: LOCAL_ATHLETE, updatedAt: now() });
+    await athleteRun(athletePhone, LOCAL_ATHLETE);
+    await coachRun(coachPhone, [clientId]);
+    await athletePhone.t.store.deleteRecord('painReports', 'gone');
+    await athleteRun(athletePhone, LOCAL_ATHLETE);
+    server.hooks.compactChangeLog(0);
+    coachPhone.requests.length = 0;
+    const resync = await coachRun(coachPhone, [clientId]);
+    expect(coachPhone.sent('full').length).toBeGreaterThan(0);
+    expect(await localRecord(coachPhone, 'painReports', 'gone')).toBeUndefined();
+    expect(resync).toMatchObject({ ok: true, changedCollections: new Set(['painReports']) });
+  });
+
+  it('names what a pull stored before the run failed', async () => {
+    const { clientId, coachPhone } = await pair();
+    const change = { entity: 'painReports', id: 'p1', version: 1, updatedAt: 5, payload: { id: 'p1', clientId } };
+    coachPhone.intercept = async (request, forward) => {
+      if (!request.path.startsWith('/api/app/v1/sync/pull')) return forward();
+      if (request.path.includes('cursor=0&')) {
+        return new Response(JSON.stringify({ changes: [change], nextCursor: 10, hasMore: true }), { status: 200 });
+      }
+      return new Response('{"code":"DOWN","message":"down"}', { status: 503 });
+    };
+    const failed = await coachRun(coachPhone, [clientId]);
+    expect(failed).toMatchObject({ ok: false, changedCollections: new Set(['painReports']) });
+    expect(await localRecord(coachPhone, 'painReports', 'p1')).toBeDefined();
+  });
+
+  it.each([
+    [
+      'a change that lost its last conflict',
+      'setLogs',
+      async ({ athlete, athletePhone }: Pair, other: SyncPhone) => {
+        await athletePhone.t.store.saveRecord('setLogs', setLog('c8', LOCAL_ATHLETE, now(), 5));
+        await athleteRun(athletePhone, LOCAL_ATHLETE);
+        await other.signIn(athlete);
+        await athleteRun(other, LOCAL_ATHLETE);
+        await other.t.store.saveRecord('setLogs', setLog('c8', LOCAL_ATHLETE, now(), 9));
+        await athleteRun(other, LOCAL_ATHLETE);
+        // Two edits here, so that this phone's operation id is not the other phone's.
+        await athletePhone.t.store.saveRecord('setLogs', setLog('c8', LOCAL_ATHLETE, now(), 7));
+        await athletePhone.t.store.saveRecord('setLogs', setLog('c8', LOCAL_ATHLETE, now(), 6));
+        await athletePhone.t
+          .db()
+          .execute("UPDATE sync_queue SET state = 'failed', last_error = 'conflict', attempts = 5, updated_at = 0");
+        return async () => expect(await localRecord(athletePhone, 'setLogs', 'c8')).toMatchObject({ reps: 9 });
+      },
+    ],
+    [
+      "a set-up profile that gave way to the athlete's own",
+      'clients',
+      async ({ athlete, athletePhone }: Pair, other: SyncPhone) => {
+        const typed = (id: string, name: string, at: number) =>
+          new AthleteProfile({ id, name, goal: '', injuries: '', notes: '', createdAt: at, updatedAt: at });
+        await other.signIn(athlete);
+        await other.t.store.saveAthlete(typed('on-other-phone', 'Sara', now()));
+        await athleteRun(other, 'on-other-phone');
+        await athletePhone.t.store.saveAthlete(typed(LOCAL_ATHLETE, 'throwaway', now() + 5_000));
+        return async () => expect((await athletePhone.t.store.readAthletes())[0].name).toBe('Sara');
+      },
+    ],
+  ])('names the kind of %s, with nothing pulled', async (_name, kind, arrange) => {
+    const p = await pair();
+    const other = await makePhone(server);
+    phones.push(other);
+    const check = await arrange(p, other);
+    p.athletePhone.intercept = quietPulls;
+    expect(await athleteRun(p.athletePhone, LOCAL_ATHLETE)).toMatchObject({
+      ok: true,
+      pulled: 0,
+      changedCollections: new Set([kind]),
+    });
+    await check();
+  });
 });

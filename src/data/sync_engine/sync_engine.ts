@@ -46,6 +46,8 @@ export class SyncEngine {
     since: number | null,
   ): Promise<SyncRunResult> {
     const store = this._store;
+    // Kept outside the pass: a run that fails part-way has still written what it wrote.
+    const written = new Set<string>();
     try {
       const workspace = await this._service.state();
       if (workspace.workspaceId === '') return SyncRunResult.failure('no_workspace');
@@ -63,22 +65,23 @@ export class SyncEngine {
         role,
         clientIds: role === 'coach' ? clientIds : null,
         since: role === 'coach' ? null : since,
+        written,
       };
       const pushed =
         role === 'coach'
           ? (await _pushQueue(pass, COACH_PUSHED)) + (await _publishReady(pass))
           : (await _pushQueue(pass, ATHLETE_PUSHED)) + (await _pushProfile(pass));
       const pulled = await _pull(pass);
-      const result = SyncRunResult.success(pushed, pulled);
+      const result = SyncRunResult.success(pushed, pulled, new Set(written));
       await this._remember(result);
       return result;
     } catch (e) {
       if (e instanceof AccountException) {
         await this._writeError(e.message);
-        return SyncRunResult.failure(e.code === '' ? 'error' : e.code);
+        return SyncRunResult.failure(e.code === '' ? 'error' : e.code, new Set(written));
       }
       await this._writeError('sync_failed');
-      return SyncRunResult.failure('error');
+      return SyncRunResult.failure('error', new Set(written));
     }
   }
 

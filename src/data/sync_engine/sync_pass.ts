@@ -16,6 +16,11 @@ export interface SyncPass {
   readonly clientIds: ReadonlySet<string> | null;
   /** An athlete's link time: older records are not pushed. */
   readonly since: number | null;
+  /**
+   * The collections this pass has written records of to the local store, so far: the state reads only these again.
+   * Every step that hands records to the store adds to it, also for records the store then leaves alone.
+   */
+  readonly written: Set<string>;
 }
 
 export { ATHLETE_PUSHED, COACH_PUSHED } from '../collections';

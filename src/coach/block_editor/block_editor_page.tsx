@@ -14,6 +14,7 @@ import {
 } from '../../data/domain_models/program_structure';
 import type { ProgramVersion } from '../../data/domain_models/program_version';
 import { blockWeekForDate, structureWeekRange } from '../../domain/block_calendar';
+import { localIsoDate } from '../../domain/dates';
 import { confirmAction } from '../../ui/dialogs';
 import { useAskBeforeUnload, useBackHandler, useNavigator, type VaskoraContext } from '../../ui/navigator';
 import { EmptyPanel, MiniStat, SectionLabel, VaskoraPageIntro, VaskoraPanel } from '../../ui/panel';
@@ -168,7 +169,12 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
             />
           )}
           <SectionLabel title={T.START_SECTION} tag={T.START_TAG} />
-          <StartDatePanel editor={editor} structure={structure} shownWeek={week?.index ?? null} />
+          <StartDatePanel
+            editor={editor}
+            structure={structure}
+            shownWeek={week?.index ?? null}
+            today={localIsoDate()}
+          />
           {program !== null && <_GroupPanel editor={editor} program={program} ui={ui} />}
           {editor._notice !== null && <NoticeBox editor={editor} context={context} />}
           <SectionLabel title={T.WEEKS_SECTION} tag={T.WEEKS_TAG} />
@@ -288,6 +294,8 @@ const StartDatePanel = memo(function StartDatePanel({
   editor: _CoachBlockEditorPageState;
   structure: ProgramStructure;
   shownWeek: number | null;
+  /** Today's day: the athlete's current week is drawn again when it changes. */
+  today: string;
 }) {
   const range = shownWeek === null ? null : structureWeekRange(structure, shownWeek);
   return (

@@ -177,3 +177,24 @@ describe('compileStructureWeek', () => {
     expect(r1.progression).toBeNull();
   });
 });
+
+describe('a compiled week kept with its block', () => {
+  it('follows an edited copy of the block, keeps the old block as it was and cannot be changed by a reader', () => {
+    const s = block([phase('p', [week(1, [day('d', [group('g', [exercise('e', [row('r', { repsMax: 8 })])])])])])]);
+    const first = compileStructureWeek(s, 1);
+    expect(compileStructureWeek(s, 1)).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+
+    const edited = s.copyWith({
+      phases: s.phases.map((p) =>
+        p.copyWith({
+          weeks: p.weeks.map((w) =>
+            w.copyWith({ days: [day('d', [group('g', [exercise('e', [row('r', { repsMax: 12 })])])])] }),
+          ),
+        }),
+      ),
+    });
+    expect(compileStructureWeek(edited, 1)[0].items[0].repsOrTime).toBe(12);
+    expect(compileStructureWeek(s, 1)[0].items[0].repsOrTime).toBe(8);
+  });
+});

@@ -10,8 +10,26 @@ import {
   type ProgramStructure,
 } from '../data/domain_models/program_structure';
 
+// A block is never changed in place, so a week compiled once stands for as long as its block: a session's week
+// (the rhythm asks it of every session), week 1 as a save's and a publish's table.
+const _compiled = new WeakMap<ProgramStructure, Map<number, readonly ProgramDay[]>>();
+
 /** The days of the block's week with that number; empty when the block has no such week. */
-export function compileStructureWeek(structure: ProgramStructure, weekIndex: number): ProgramDay[] {
+export function compileStructureWeek(structure: ProgramStructure, weekIndex: number): readonly ProgramDay[] {
+  let weeks = _compiled.get(structure);
+  if (weeks === undefined) {
+    weeks = new Map();
+    _compiled.set(structure, weeks);
+  }
+  let days = weeks.get(weekIndex);
+  if (days === undefined) {
+    days = Object.freeze(_compileWeek(structure, weekIndex));
+    weeks.set(weekIndex, days);
+  }
+  return days;
+}
+
+function _compileWeek(structure: ProgramStructure, weekIndex: number): ProgramDay[] {
   const found = structure.orderedWeeks.find((pw) => pw.week.index === weekIndex);
   if (found === undefined) return [];
   const { phase, week } = found;

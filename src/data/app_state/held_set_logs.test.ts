@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { CoachProfile } from '../domain_models/coach_profile';
-import { SetLog } from '../domain_models/set_log';
-import { WorkoutSession } from '../domain_models/workout_session';
+import type { SetLog } from '../domain_models/set_log';
+import type { WorkoutSession } from '../domain_models/workout_session';
+import { session, setLog } from '../../../test_support/fixtures/training_fixtures';
 import { PilotBundleService } from '../../services/pilot_bundle/pilot_bundle_service';
 import { athlete } from '../../../test_support/fixtures/app_state_fixtures';
 import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
@@ -14,45 +15,37 @@ afterEach(async () => {
 const DAY_MS = 86_400_000;
 const FIRST_DAY = Date.UTC(2026, 1, 20, 8);
 
-function session(clientId: string, n: number): WorkoutSession {
+function athleteSession(clientId: string, n: number): WorkoutSession {
   const at = FIRST_DAY + n * DAY_MS;
-  return new WorkoutSession({
+  return session({
     id: `${clientId}-s${n}`,
     clientId,
     programId: `${clientId}-p`,
     programTitle: 'Block',
     dayId: 'd0',
-    dayIndex: 0,
     dayTitle: 'Day A',
     date: new Date(at).toISOString().slice(0, 10),
-    status: 'completed',
     startedAt: at,
     completedAt: at + 3_600_000,
     elapsedSeconds: 3_600,
-    timerRunning: false,
-    note: '',
     createdAt: at,
     updatedAt: at,
   });
 }
 
 function log(s: WorkoutSession, set: number, weight: number): SetLog {
-  return new SetLog({
+  return setLog({
     id: `${s.id}-l${set}`,
     sessionId: s.id,
     clientId: s.clientId,
     programId: s.programId,
     itemId: 'i0',
-    itemOrder: 0,
     exerciseId: 'back_squat',
-    exerciseName: 'Squat',
     setIndex: set,
     targetReps: 5,
-    unit: 'reps',
     weight,
     reps: 5,
     rpe: 7 + set * 0.5,
-    done: true,
     completedAt: s.startedAt + set * 60_000,
     updatedAt: s.startedAt + set * 60_000,
   });
@@ -70,7 +63,7 @@ async function coachPhone(): Promise<TestAppState> {
   for (const c of ['a1', 'a2', 'a3', 'a4']) {
     await store.saveAthlete(athlete(c));
     for (let n = 0; n < 8; n++) {
-      const s = session(c, n);
+      const s = athleteSession(c, n);
       await store.saveRecord('workoutSessions', s.toJson());
       for (let set = 1; set <= 3; set++) await store.saveRecord('setLogs', log(s, set, 40 + n).toJson());
     }
@@ -166,9 +159,9 @@ describe("a coach's phone holds the set logs its pages ask for", () => {
     s.setLogsHeldFor('a2', ['a2-s3']);
     await h.idle();
     // As a pull writes: one set changed, one added, one deleted, under the state's feet.
-    const changed = log(session('a1', 0), 1, 99);
+    const changed = log(athleteSession('a1', 0), 1, 99);
     await h.files.store.saveRecord('setLogs', changed.toJson());
-    await h.files.store.saveRecord('setLogs', log(session('a1', 0), 4, 50).toJson());
+    await h.files.store.saveRecord('setLogs', log(athleteSession('a1', 0), 4, 50).toJson());
     await h.files.store.deleteRecord('setLogs', 'a2-s3-l2');
     await s._loadDomainData();
     expect(s.setLogs.find((l) => l.id === changed.id)?.weight).toBe(99);

@@ -1,10 +1,11 @@
 // The block editor's panels and page habits over a real coach state in the browser database: a rule or group
 // panel opened in one day stays closed in the others, a rule step keeps the value stored, a save stays on the week
 // shown with its toast clear of the save button and the versions sheet's close button, a long phase title wraps,
-// and a reload started as a sheet closes reloads.
+// a reload started as a sheet closes reloads, and the cards around a field draw their cut corners.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import * as T from '../src/coach/block_editor/block_editor_texts';
+import { screenPixels, type Rgb } from '../test_support/screen_pixels';
 import { browserSuite, DESKTOP, PHONE, type Viewport } from './suite_helpers';
 
 const SHOTS = '/tmp/block_editor';
@@ -156,5 +157,88 @@ describe('the block editor panels', () => {
     await loaded;
     await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
     expect(await page.evaluate(() => (window as { __beforeReload?: boolean }).__beforeReload)).toBeUndefined();
+  });
+});
+
+const brightness = ([r, g, b]: Rgb) => r + g + b;
+
+/**
+ * The colours at a card's two cut corners, against what lies beside the card: the corner's tip, a point of each
+ * straight edge's outline near the cut, the fill inside, and the middle of the cut edge.
+ */
+async function cornerColours(page: Page, card: Locator, cut: number) {
+  const corner = async (end: 'start' | 'end') => {
+    // Clear of the title bar and the save bar.
+    await card.evaluate((el, e) => {
+      el.style.scrollMargin = '160px 0';
+      el.scrollIntoView({ block: e });
+      el.style.scrollMargin = '';
+    }, end);
+    const b = (await card.boundingBox())!;
+    // A card may stand between pixel rows: each point is the pixel it covers most of.
+    const [x0, y0, x1, y1] = [b.x, b.y, b.x + b.width - 1, b.y + b.height - 1].map(Math.round);
+    const size = cut + 12;
+    const at = await screenPixels(
+      page,
+      end === 'start'
+        ? { x: x0 - 4, y: y0 - 4, width: size, height: size }
+        : { x: x1 - cut - 8, y: y1 - cut - 8, width: size, height: size },
+    );
+    const half = Math.floor(cut / 2);
+    return end === 'start'
+      ? {
+          beside: at(x0 - 2, y0 + cut + 4),
+          tip: at(x0, y0),
+          lines: [at(x0 + cut + 3, y0), at(x0, y0 + cut + 3)],
+          fill: at(x0 + cut + 3, y0 + cut + 3),
+          cutEdge: at(x0 + half, y0 + half),
+        }
+      : {
+          beside: at(x1 + 2, y1 - cut - 4),
+          tip: at(x1, y1),
+          lines: [at(x1 - cut - 3, y1), at(x1, y1 - cut - 3)],
+          fill: at(x1 - cut - 3, y1 - cut - 3),
+          cutEdge: at(x1 - half, y1 - half),
+        };
+  };
+  return [await corner('start'), await corner('end')];
+}
+
+describe('the block editor cards around a field', () => {
+  it('draw their cut corners without a layer of their own while a field inside them is typed in', async () => {
+    const page = await openEditor(PHONE);
+    await page.getByTestId('week-tab-3').click();
+    const field = page.getByTestId('w3-0-main-max').first();
+    await field.click();
+    const cdp = await page.context().newCDPSession(page);
+    let layers: { width: number; height: number }[] = [];
+    cdp.on('LayerTree.layerTreeDidChange', (e) => {
+      if (e.layers) layers = e.layers;
+    });
+    await cdp.send('LayerTree.enable');
+    await page.keyboard.press('1');
+    await poll(() => layers.length).toBeGreaterThan(0);
+    const cards = [
+      { card: field.locator('xpath=ancestor::*[starts-with(@data-testid, "set-card-")][1]'), cut: 6 },
+      { card: field.locator('xpath=ancestor::*[starts-with(@data-testid, "block-day-pilot-day-")][1]'), cut: 9 },
+    ];
+    for (const { card } of cards) {
+      // A clipped card around the focused field was drawn apart, through a mask of its whole size, every frame.
+      const b = (await card.boundingBox())!;
+      // (Such a mask stands a few pixels out around the card.)
+      const around = (layer: number, box: number) => layer > box - 1 && layer < box + 8;
+      const own = layers.filter((l) => around(l.width, b.width) && around(l.height, b.height));
+      expect(own).toEqual([]);
+    }
+    await cdp.detach();
+    for (const { card, cut } of cards) {
+      for (const c of await cornerColours(page, card, cut)) {
+        // The tip shows what is beside the card; the straight edges carry the outline, the cut edge none.
+        expect(Math.abs(brightness(c.tip) - brightness(c.beside))).toBeLessThanOrEqual(6);
+        for (const line of c.lines) expect(brightness(line)).toBeGreaterThan(brightness(c.fill) + 20);
+        expect(brightness(c.cutEdge)).toBeLessThanOrEqual(Math.max(brightness(c.fill), brightness(c.beside)) + 6);
+      }
+    }
+    await page.screenshot({ path: `${SHOTS}/cards_around_a_field.png` });
   });
 });

@@ -1,6 +1,7 @@
 // Cut-corner shapes: the top-left and bottom-right corners cut at 45 degrees, the other two square.
 import { type CSSProperties, type HTMLAttributes, type ReactNode, useMemo } from 'react';
 import { argbToCss, VASKORA_PALETTE } from './theme';
+import styles from './chamfer.module.css';
 
 export type Point = readonly [number, number];
 
@@ -45,22 +46,55 @@ export interface ChamferBoxProps extends DivProps {
   border: string;
   /** CSS padding, e.g. 13 or "8px 12px"; without one the stylesheet's padding applies. */
   padding?: number | string;
+  /**
+   * Draws the cut instead of clipping it, for a box whose content keeps clear of its corners: the same look, and a
+   * field typed in inside it stays cheap to draw.
+   */
+  drawn?: boolean;
   children?: ReactNode;
 }
 
 /** A filled box outlined by a 1-pixel line, all clipped by the cut shape, so the cut edges carry no outline. */
-export function ChamferBox({ cut, fill, border, padding, children, style, ...rest }: ChamferBoxProps) {
+export function ChamferBox({
+  cut,
+  fill,
+  border,
+  padding,
+  drawn = false,
+  children,
+  style,
+  className,
+  ...rest
+}: ChamferBoxProps) {
   const clipPath = useMemo(() => chamferClipPath(cut), [cut]);
+  const padded = padding === undefined ? {} : { padding };
+  if (drawn) {
+    const shape: Record<`--chamfer-${string}`, string> = {
+      '--chamfer-cut': `${cut}px`,
+      '--chamfer-fill': fill,
+      '--chamfer-line': border,
+    };
+    const drawnStyle: CSSProperties = { ...shape, ...padded, ...style };
+    return (
+      <div
+        {...rest}
+        className={className === undefined ? styles.drawn : `${styles.drawn} ${className}`}
+        style={drawnStyle}
+      >
+        {children}
+      </div>
+    );
+  }
   const boxStyle: CSSProperties = {
     boxSizing: 'border-box',
     background: fill,
     border: `1px solid ${border}`,
-    ...(padding === undefined ? {} : { padding }),
+    ...padded,
     ...style,
     clipPath,
   };
   return (
-    <div {...rest} style={boxStyle}>
+    <div {...rest} className={className} style={boxStyle}>
       {children}
     </div>
   );

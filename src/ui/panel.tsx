@@ -11,10 +11,11 @@ export interface VaskoraPanelProps {
   testId?: string;
 }
 
-/** The standard card: cut 9, surface fill, hairline border. */
+/** The standard card: cut 9, surface fill, hairline border; its padding keeps the content clear of the cut. */
 export function VaskoraPanel({ children, padding = 16, testId }: VaskoraPanelProps) {
   return (
     <ChamferBox
+      drawn
       cut={9}
       fill={paletteVar('surface')}
       border={paletteVar('hairline')}

@@ -13,7 +13,12 @@ import { SyncRunResult } from '../sync_engine';
 import { CoachLink } from '../domain_models/coach_link';
 import type { AppRole } from '../domain_models/app_role';
 import { athlete, draft } from '../../../test_support/fixtures/app_state_fixtures';
-import { makeTestAppState, TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
+import {
+  makeTestAppState,
+  setUpSignedInAthlete,
+  TEST_START_MS,
+  type TestAppState,
+} from '../../../test_support/app_state';
 
 let h: TestAppState;
 afterEach(async () => {
@@ -255,12 +260,7 @@ describe('against the app server', () => {
   it('a linked athlete syncs and reloads; a completed session reaches the coach', async () => {
     // The link was approved on the server's clock; the athlete's records must come after it.
     h = makeTestAppState({ origin: server.origin, start: now() });
-    await h.state.load();
-    await h.idle();
-    await h.state.account.login(member.email, member.password);
-    await h.state.finishAthleteSetup(draft('Athlete'));
-    await h.idle();
-    await h.state.refreshCoachLinks();
+    await setUpSignedInAthlete(h, member);
     const me = h.state.activeAthlete!.id;
     expect(h.state.latestCoachLinkFor(me)?.status).toBe('active');
 

@@ -264,11 +264,12 @@ describe('against the app server', () => {
     const me = h.state.activeAthlete!.id;
     expect(h.state.latestCoachLinkFor(me)?.status).toBe('active');
 
-    // Made after the link, so it is pushed, and read again as the pull brings it back.
-    await h.files.store.saveRecord('habits', { id: 'hb1', clientId: me, title: 'Walk', updatedAt: h.clock.now() });
+    // Made after the link, so it is pushed; the pull brings back only this push, which the state already shows.
+    const habit = await h.state.addHabit(me, 3, 'Walk');
     const result = await h.state.syncNow();
     expect(result).toMatchObject({ ok: true, code: '' });
-    expect(h.state.habits.map((x) => x.id)).toEqual(['hb1']);
+    expect(await coachSees('habits')).toEqual([habit.id]);
+    expect(h.state.habits.map((x) => x.id)).toEqual([habit.id]);
 
     h.clock.advance(60_000);
     const program = h.state.activeProgramForToday!;

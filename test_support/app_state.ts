@@ -9,6 +9,7 @@ import type { SqlRow } from '../src/platform/sql';
 import { ReminderService } from '../src/services/reminder_service';
 import { makeTestStore, type TestStore } from './store';
 import { AppState, type AppStateOptions } from '../src/data/app_state/app_state';
+import { draft } from './fixtures/app_state_fixtures';
 
 /** 2026-03-10 09:00 UTC: a Tuesday. */
 export const TEST_START_MS = Date.UTC(2026, 2, 10, 9, 0, 0);
@@ -108,4 +109,17 @@ export function makeTestAppState(options: TestAppStateOptions = {}): TestAppStat
   const files = makeTestStore(options.dir === undefined ? {} : { dir: options.dir });
   const clock = fixedClock(options.start ?? TEST_START_MS);
   return _build(files, options, clock, true);
+}
+
+/** Loads the state, signs an athlete's account in, sets up its profile and reads its coach links. */
+export async function setUpSignedInAthlete(
+  h: TestAppState,
+  who: { readonly email: string; readonly password: string },
+): Promise<void> {
+  await h.state.load();
+  await h.idle();
+  await h.state.account.login(who.email, who.password);
+  await h.state.finishAthleteSetup(draft('Athlete'));
+  await h.idle();
+  await h.state.refreshCoachLinks();
 }

@@ -1,7 +1,8 @@
 // What a coach's phone reads again after a sync, against the real server: the lists of what the run wrote, no other.
-import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { createAccount, linkAccounts, startServer, type RunningServer } from '../../../test_support/server';
 import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
+import { readsAfterRun } from '../../../test_support/sync_reads';
 import { athleteRun, makePhone, setLog, type SyncPhone } from '../../../test_support/sync_phone';
 import { now } from '../../domain/clock';
 import { RECORD_CLASSES } from '../collection_records';
@@ -48,29 +49,6 @@ async function coachAndAthlete(): Promise<{ h: TestAppState; athlete: SyncPhone;
   expect(h.state.athletes.map((a) => a.id)).toEqual([clientId]);
   expect(await h.state.syncNow()).toMatchObject({ ok: true });
   return { h, athlete, clientId };
-}
-
-/** The collections the store is asked for once the engine's run has ended ("clients" for the athletes table). */
-function readsAfterRun(h: TestAppState): () => string[] {
-  const store = h.state.store;
-  const reads = [
-    vi.spyOn(store, 'readRecords'),
-    vi.spyOn(store, 'readRecordPage'),
-    vi.spyOn(store, 'readSetLogsOfClient'),
-    vi.spyOn(store, 'readSetLogsOfSessions'),
-  ];
-  const athletes = vi.spyOn(store, 'readAthletes');
-  const sync = h.state.sync;
-  const run = sync.run.bind(sync);
-  vi.spyOn(sync, 'run').mockImplementation(async (...args) => {
-    const result = await run(...args);
-    for (const spy of [...reads, athletes]) spy.mockClear();
-    return result;
-  });
-  return () => [
-    ...reads.flatMap((spy, i) => spy.mock.calls.map((c) => (i < 2 ? String(c[0]) : 'setLogs'))),
-    ...athletes.mock.calls.map(() => 'clients'),
-  ];
 }
 
 function lists(state: AppState): Map<ListName, unknown> {

@@ -13,7 +13,12 @@ import { SyncRunResult } from '../sync_engine';
 import { CoachLink } from '../domain_models/coach_link';
 import type { AppRole } from '../domain_models/app_role';
 import { athlete, draft } from '../../../test_support/fixtures/app_state_fixtures';
-import { makeTestAppState, TEST_START_MS, type TestAppState } from '../../../test_support/app_state';
+import {
+  makeTestAppState,
+  setUpSignedInAthlete,
+  TEST_START_MS,
+  type TestAppState,
+} from '../../../test_support/app_state';
 
 let h: TestAppState;
 afterEach(async () => {
@@ -255,20 +260,16 @@ describe('against the app server', () => {
   it('a linked athlete syncs and reloads; a completed session reaches the coach', async () => {
     // The link was approved on the server's clock; the athlete's records must come after it.
     h = makeTestAppState({ origin: server.origin, start: now() });
-    await h.state.load();
-    await h.idle();
-    await h.state.account.login(member.email, member.password);
-    await h.state.finishAthleteSetup(draft('Athlete'));
-    await h.idle();
-    await h.state.refreshCoachLinks();
+    await setUpSignedInAthlete(h, member);
     const me = h.state.activeAthlete!.id;
     expect(h.state.latestCoachLinkFor(me)?.status).toBe('active');
 
-    // Made after the link, so it is pushed, and read again as the pull brings it back.
-    await h.files.store.saveRecord('habits', { id: 'hb1', clientId: me, title: 'Walk', updatedAt: h.clock.now() });
+    // Made after the link, so it is pushed; the pull brings back only this push, which the state already shows.
+    const habit = await h.state.addHabit(me, 3, 'Walk');
     const result = await h.state.syncNow();
     expect(result).toMatchObject({ ok: true, code: '' });
-    expect(h.state.habits.map((x) => x.id)).toEqual(['hb1']);
+    expect(await coachSees('habits')).toEqual([habit.id]);
+    expect(h.state.habits.map((x) => x.id)).toEqual([habit.id]);
 
     h.clock.advance(60_000);
     const program = h.state.activeProgramForToday!;

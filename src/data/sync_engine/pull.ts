@@ -5,6 +5,7 @@ import { jsonString } from '../domain_models/json';
 import type { RecordMap } from '../sync_models/queue';
 import type { SyncChange } from '../sync_models/wire';
 import type { RemoteRecord } from '../store/sync_bookkeeping';
+import { isEcho } from './echoes';
 import { PROFILE_ENTITY, pulledEntities, type SyncPass } from './sync_pass';
 
 const MAX_PAGE_SIZE = 200;
@@ -46,12 +47,14 @@ export function _incomingRecord(pass: SyncPass, change: SyncChange): { id: strin
 
 /**
  * Hands the changes of the pulled kinds to the store in one transaction, with the page's cursor when given; one left
- * alone for local edits counts too.
+ * alone for local edits counts too. With `echoes`, the echoes of this pass's own pushes are stored as well but leave
+ * their collections unwritten; the full resync's pages count every record.
  */
 async function _applyChanges(
   pass: SyncPass,
   changes: readonly SyncChange[],
   cursor: number | null = null,
+  echoes = false,
 ): Promise<number> {
   const records: RemoteRecord[] = [];
   for (const change of changes) {
@@ -68,7 +71,7 @@ async function _applyChanges(
     });
   }
   await pass.store.applyRemoteRecords(records, cursor);
-  for (const r of records) pass.written.add(r.entity);
+  for (const r of records) if (!echoes || !isEcho(pass, r)) pass.written.add(r.entity);
   return records.length;
 }
 
@@ -190,7 +193,7 @@ export async function _pull(pass: SyncPass): Promise<number> {
         next.catch(() => undefined);
       }
       // The cursor is stored with the page's records, in the same transaction after them.
-      total += await _applyChanges(pass, answer.changes, answer.nextCursor);
+      total += await _applyChanges(pass, answer.changes, answer.nextCursor, true);
       if (!answer.hasMore) break;
     }
     return total;

@@ -6,6 +6,7 @@ import type { SyncQueueRow } from '../sync_models/queue';
 import { MAX_CONFLICT_RETRIES, type SyncSettlement } from '../store/sync_bookkeeping';
 import { SyncChange, type SyncPushResult } from '../sync_models/wire';
 import { AccountException } from '../../domain/errors';
+import { noteAcceptedPush } from './echoes';
 import { _incomingPayload } from './pull';
 import type { SyncPass } from './sync_pass';
 
@@ -71,6 +72,10 @@ async function _settle(pass: SyncPass, answer: SyncPushResult, sent: readonly Sy
     id: op.id,
     version: op.version,
   }));
+  for (const op of answer.accepted) {
+    const row = sent.find((r) => r.id === op.id);
+    if (row !== undefined) noteAcceptedPush(pass, row, op.version);
+  }
   const unlisted: Array<{ id: string; row: SyncQueueRow; version: number }> = [];
   const lostIn = new Set<string>();
   for (const conflict of answer.conflicts) {

@@ -811,6 +811,57 @@ describe('what a run tells it wrote', () => {
 
   it.each([
     [
+      'nothing for its own pushed set log',
+      new Set<string>(),
+      async ({ athletePhone }: Pair) => {
+        await athletePhone.t.store.saveRecord('setLogs', setLog('own', LOCAL_ATHLETE, now()));
+        return () => athleteRun(athletePhone, LOCAL_ATHLETE);
+      },
+    ],
+    [
+      "a pushed record kept under another athlete id: it comes back as the local athlete's",
+      new Set(['setLogs']),
+      async ({ athletePhone }: Pair) => {
+        await athletePhone.t.store.saveRecord('setLogs', setLog('moved', 'someone-else', now()));
+        return () => athleteRun(athletePhone, LOCAL_ATHLETE);
+      },
+    ],
+    [
+      "a pushed record without a change time: it comes back with the server's",
+      new Set(['painReports']),
+      async ({ athletePhone }: Pair) => {
+        await athletePhone.t.store.saveRecord('painReports', { id: 'untimed', clientId: LOCAL_ATHLETE, createdAt: 5 });
+        return () => athleteRun(athletePhone, LOCAL_ATHLETE);
+      },
+    ],
+    [
+      'a pushed deletion',
+      new Set(['bodyMetrics']),
+      async ({ athletePhone }: Pair) => {
+        await athletePhone.t.store.saveRecord('bodyMetrics', { id: 'b1', clientId: LOCAL_ATHLETE, updatedAt: now() });
+        await athleteRun(athletePhone, LOCAL_ATHLETE);
+        await athletePhone.t.store.deleteRecord('bodyMetrics', 'b1');
+        return () => athleteRun(athletePhone, LOCAL_ATHLETE);
+      },
+    ],
+    [
+      "a coach's pushed and published program: the server keeps it with the wire additions and makes the version",
+      new Set(['programs', 'programVersions']),
+      async ({ clientId, coachPhone }: Pair) => {
+        await savePublishedProgram(coachPhone, 'p-own', clientId);
+        return () => coachRun(coachPhone, [clientId]);
+      },
+    ],
+  ])('names %s, whose pull brings back its own push', async (_name, kinds, arrange) => {
+    const run = await arrange(await pair());
+    const result = await run();
+    expect(result).toMatchObject({ ok: true, changedCollections: kinds });
+    expect(result.pushed).toBeGreaterThan(0);
+    expect(result.pulled).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
       'a change that lost its last conflict',
       'setLogs',
       async ({ athlete, athletePhone }: Pair, other: SyncPhone) => {

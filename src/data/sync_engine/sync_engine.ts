@@ -66,6 +66,7 @@ export class SyncEngine {
         clientIds: role === 'coach' ? clientIds : null,
         since: role === 'coach' ? null : since,
         written,
+        acceptedPushes: new Map(),
       };
       const pushed =
         role === 'coach'

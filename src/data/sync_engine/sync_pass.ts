@@ -4,6 +4,7 @@ import type { AppRole } from '../domain_models/app_role';
 import type { SqliteVaskoraStore } from '../store';
 import type { SyncWorkspace } from '../sync_models/wire';
 import type { SyncService } from '../../services/sync_service';
+import type { AcceptedPush } from './echoes';
 
 export interface SyncPass {
   readonly store: SqliteVaskoraStore;
@@ -18,9 +19,12 @@ export interface SyncPass {
   readonly since: number | null;
   /**
    * The collections this pass has written records of to the local store, so far: the state reads only these again.
-   * Every step that hands records to the store adds to it, also for records the store then leaves alone.
+   * Every step that hands records to the store adds to it, also for records the store then leaves alone; the pull
+   * leaves out the echoes of this pass's own pushes (echoes.ts).
    */
   readonly written: Set<string>;
+  /** The records this pass's pushes the server accepted, by sync key. */
+  readonly acceptedPushes: Map<string, AcceptedPush>;
 }
 
 export { ATHLETE_PUSHED, COACH_PUSHED } from '../collections';

@@ -79,9 +79,11 @@ function percentile(values: number[], p: number): number {
 function line(name: string, values: number[]): void {
   // Event timing reports nothing under 16 ms: a 0 there means "under 16".
   const ms = (v: number) => (v === 0 && name.includes('next_frame') ? '< 16 ms' : `${v.toFixed(2)} ms`);
+  // How many frames came late tells more than a percentile in 8 ms steps.
+  const late = name.includes('next_frame') ? `, ${values.filter((v) => v >= 16).length} at 16 ms or more` : '';
   console.log(
     `${name}: p50 ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}, ` +
-      `max ${ms(Math.max(...values))} (${values.length} samples)`,
+      `max ${ms(Math.max(...values))} (${values.length} samples${late})`,
   );
 }
 

@@ -78,7 +78,7 @@ export function ChamferBox({
     return (
       <div
         {...rest}
-        className={className === undefined ? styles.drawn : `${styles.drawn} ${className}`}
+        className={[styles.drawn, styles.clipsContent, className].filter(Boolean).join(' ')}
         style={drawnStyle}
       >
         {children}

@@ -6,6 +6,8 @@
 // report counts as 0 (under 16 ms).
 // Goals: each keystroke under 16 ms at the 95th percentile (under 50 ms with the CPU slowed 4×), to the next frame
 // as well; leaving a field under 16 ms (under 50 ms at 4×).
+// The fields are focused by taps, as on a phone: a mouse resting over the page would have Chromium hit-test it for
+// hover after every layout, which a phone never does (about 8 ms a keystroke at 4×).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -100,7 +102,7 @@ async function measure(page: Page, cpuRate: number): Promise<Figures> {
   const day = page.getByTestId('block-day-day-2');
   const field = day.getByTestId('w3-d2-e4-main-max');
   const other = day.getByTestId('w3-d2-e4-main-rest');
-  await field.click();
+  await field.tap();
   await takeSamples(page);
   await takeFrames(page, 0);
   // Digits and erasures in turn keep the text short, as a coach correcting a value would.
@@ -115,7 +117,7 @@ async function measure(page: Page, cpuRate: number): Promise<Figures> {
   const leaves: number[] = [];
   const leaveFrames: number[] = [];
   for (let i = 0; i < LEAVES; i++) {
-    await field.click();
+    await field.tap();
     await page.keyboard.press('Backspace');
     await page.keyboard.press(String(6 + (i % 4)));
     await takeSamples(page);
@@ -124,7 +126,7 @@ async function measure(page: Page, cpuRate: number): Promise<Figures> {
     const [enter] = await takeSamples(page);
     leaves.push(enter);
     leaveFrames.push(...(await takeFrames(page, 1)));
-    await other.click();
+    await other.tap();
     await takeSamples(page);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -139,13 +141,17 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   let failed = false;
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
     const page = await context.newPage();
     await page.goto(server.origin + '/?blockeditortest&big');
     await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
     await page.evaluate(() => window.vaskoraBlockEditor!.open());
     await page.getByTestId('block-editor-page').waitFor();
-    await page.getByTestId('week-tab-3').click();
+    await page.getByTestId('week-tab-3').tap();
     await page.getByTestId('block-day-day-2').waitFor();
     await installProbe(page);
     for (const rate of [1, 4]) {

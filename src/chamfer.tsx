@@ -54,7 +54,10 @@ export interface ChamferBoxProps extends DivProps {
   children?: ReactNode;
 }
 
-/** A filled box outlined by a 1-pixel line, all clipped by the cut shape, so the cut edges carry no outline. */
+/**
+ * A filled box outlined by a 1-pixel line, all clipped by the cut shape, so the cut edges carry no outline; a `drawn`
+ * box paints the same shape and clips its content at its rectangle.
+ */
 export function ChamferBox({
   cut,
   fill,

@@ -72,8 +72,9 @@ async function _settle(pass: SyncPass, answer: SyncPushResult, sent: readonly Sy
     id: op.id,
     version: op.version,
   }));
+  const sentById = new Map(sent.map((r) => [r.id, r]));
   for (const op of answer.accepted) {
-    const row = sent.find((r) => r.id === op.id);
+    const row = sentById.get(op.id);
     if (row !== undefined) noteAcceptedPush(pass, row, op.version);
   }
   const unlisted: Array<{ id: string; row: SyncQueueRow; version: number }> = [];
@@ -87,7 +88,7 @@ async function _settle(pass: SyncPass, answer: SyncPushResult, sent: readonly Sy
       settlements.push({ kind: 'conflict', id, error: jsonString(conflict['code'], 'conflict') });
       continue;
     }
-    const row = sent.find((r) => r.id === id);
+    const row = sentById.get(id);
     const deletedAt = jsonInt(server['deletedAt']);
     const payload = server['payload'];
     const known = deletedAt !== null || (payload !== null && typeof payload === 'object' && !Array.isArray(payload));

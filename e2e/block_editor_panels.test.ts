@@ -174,6 +174,8 @@ async function cornerColours(page: Page, card: Locator, cut: number) {
       el.scrollIntoView({ block: e });
       el.style.scrollMargin = '';
     }, end);
+    // Cards brought on screen are drawn a frame later, at their own height instead of an estimate.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     const b = (await card.boundingBox())!;
     // A card may stand between pixel rows: each point is the pixel it covers most of.
     const [x0, y0, x1, y1] = [b.x, b.y, b.x + b.width - 1, b.y + b.height - 1].map(Math.round);

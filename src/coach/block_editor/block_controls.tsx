@@ -1,8 +1,7 @@
 // The block editor's small controls: the mode chip, the labelled one-line input, the compact number input and
 // the icon button of its headers.
-import { type KeyboardEvent, memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, memo, type ReactNode, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { chamferClipPath } from '../../chamfer';
-import type { TextValue } from '../../ui/text_controller';
 import { numberInputValue, _plain, readNumberField } from './number_text';
 import styles from './block_editor.module.css';
 
@@ -141,35 +140,45 @@ export const _NumberField = memo(function NumberField({
   onEditing,
   testId,
 }: NumberFieldProps) {
-  // Null while the field shows the value it was given.
-  const [typed, setTyped] = useState<string | null>(null);
+  // The typed text lives in the input itself (null while it shows the value it was given): a keystroke redraws
+  // nothing, so the browser's own frame is all a key costs on a long week.
+  const typed = useRef<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const ref = useRef<HTMLInputElement>(null);
-  const caret = useRef<number | null>(null);
-  const text = typed ?? _plain(value);
+  const shown = _plain(value);
 
-  useEffect(() => {
+  // A value given while nothing is typed shows at once (an owner's clamp, a reload).
+  useLayoutEffect(() => {
     const el = ref.current;
-    if (el === null || caret.current === null || document.activeElement !== el) return;
-    el.setSelectionRange(caret.current, caret.current);
-    caret.current = null;
+    if (el !== null && typed.current === null && el.value !== shown) el.value = shown;
   });
 
+  // A redraw after the typing is over, so the effect above shows the value given (the owner's new one when it
+  // keeps one, drawn in the same pass); the input is written only when its text differs, as a write is dear.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  /** Back to the value given, typing over. */
+  const settle = () => {
+    typed.current = null;
+    redraw();
+    setError(null);
+  };
+
   const commit = (): boolean => {
-    if (typed === null) return true;
-    if (typed === _plain(value)) {
-      setTyped(null);
-      setError(null);
+    const text = typed.current;
+    if (text === null) return true;
+    if (text === shown) {
+      settle();
       return true;
     }
-    const reading = readNumberField(typed, decimal, negative);
+    const reading = readNumberField(text, decimal, negative);
     if (reading.kind === 'error') {
       setError(reading.message);
       return false;
     }
     onCommitted?.(reading.kind === 'number' ? reading.value : null);
-    setTyped(null);
-    setError(null);
+    // The owner's new value, if it keeps one, arrives with its redraw.
+    settle();
     return true;
   };
 
@@ -190,19 +199,26 @@ export const _NumberField = memo(function NumberField({
         enterKeyHint="done"
         dir="ltr"
         autoComplete="off"
-        value={text}
+        spellCheck={false}
+        defaultValue={shown}
         aria-label={label}
         aria-invalid={error !== null}
         data-testid={testId}
         onChange={(e) => {
           const el = e.currentTarget;
-          const old: TextValue = { text, selectionStart: text.length, selectionEnd: text.length };
+          const old = typed.current ?? shown;
           const at = el.selectionStart ?? el.value.length;
-          const kept = numberInputValue(old, { text: el.value, selectionStart: at, selectionEnd: at });
-          if (kept.text !== el.value) caret.current = kept.selectionStart;
-          if (typed === null) onEditing?.();
-          setTyped(kept.text);
-          setError(null);
+          const kept = numberInputValue(
+            { text: old, selectionStart: old.length, selectionEnd: old.length },
+            { text: el.value, selectionStart: at, selectionEnd: at },
+          );
+          if (kept.text !== el.value) {
+            el.value = kept.text;
+            el.setSelectionRange(kept.selectionStart, kept.selectionEnd);
+          }
+          if (typed.current === null) onEditing?.();
+          typed.current = kept.text;
+          if (error !== null) setError(null);
         }}
         onKeyDown={onKeyDown}
         onBlur={() => void commit()}

@@ -25,6 +25,10 @@ export interface SetCardProps {
   onEditing: () => void;
 }
 
+// A card's height at phone width before it was first drawn (its text only in week 1, its fields later).
+const _READ_ONLY_CARD_PX = 75;
+const _CARD_PX = 192;
+
 export const _SetCard = memo(function SetCard({ set, readOnly, onChanged, onEditing }: SetCardProps) {
   const [expanded, setExpanded] = useState(false);
   const timed = isTimed(set);
@@ -44,7 +48,11 @@ export const _SetCard = memo(function SetCard({ set, readOnly, onChanged, onEdit
     />
   );
   return (
-    <div className={styles.setCard} data-testid={'set-card-' + set.id}>
+    <div
+      className={styles.setCard}
+      data-testid={'set-card-' + set.id}
+      style={{ containIntrinsicSize: 'auto ' + String(readOnly ? _READ_ONLY_CARD_PX : _CARD_PX) + 'px' }}
+    >
       <div className={styles.setHeader}>
         <span className={styles.setKind}>
           {labelOf(SET_KIND_LABELS, set.kind)}

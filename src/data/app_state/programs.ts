@@ -42,6 +42,19 @@ export async function saveProgram(
   tableFromBlock = false,
 ): Promise<TrainingProgram> {
   assertCanWrite(state, program.clientId);
+  const next = _programToSave(state, program, markDraft, tableFromBlock);
+  await saveInto(state, 'programs', next);
+  state.notifyListeners();
+  return next;
+}
+
+/** The program as a save stores it, after the block and draft rules. */
+function _programToSave(
+  state: AppState,
+  program: TrainingProgram,
+  markDraft: boolean,
+  tableFromBlock: boolean,
+): TrainingProgram {
   const stored = state.programs.find((p) => p.id === program.id) ?? null;
   let next = program;
   // A table edit of a block program reaches its block at once: week 1 is the table, and the later weeks take
@@ -66,8 +79,6 @@ export async function saveProgram(
       next = markGroupMemberCustomized(next);
     }
   }
-  await saveInto(state, 'programs', next);
-  state.notifyListeners();
   return next;
 }
 
@@ -77,6 +88,32 @@ export async function publishProgram(
   source: ProgramVersion | null,
 ): Promise<TrainingProgram> {
   assertCanWrite(state, program.clientId);
+  return _storePublished(state, null, program, source);
+}
+
+/**
+ * A save (as saveProgram with its draft rule) and the publish of what it saved, in one transaction: the program is
+ * tracked for sync as by the two one after the other, but its saved form is neither encoded nor sent, since the
+ * published one replaces it. A failure stores nothing of either.
+ */
+export async function saveAndPublishProgram(
+  state: AppState,
+  program: TrainingProgram,
+  source: ProgramVersion | null,
+  tableFromBlock: boolean,
+): Promise<{ saved: TrainingProgram; published: TrainingProgram }> {
+  assertCanWrite(state, program.clientId);
+  const saved = _programToSave(state, program, true, tableFromBlock);
+  const published = await _storePublished(state, saved, saved, source);
+  return { saved, published };
+}
+
+async function _storePublished(
+  state: AppState,
+  saved: TrainingProgram | null,
+  program: TrainingProgram,
+  source: ProgramVersion | null,
+): Promise<TrainingProgram> {
   // What is published is the table the coach last saved, also in a block that went apart from it earlier.
   const content = source === null ? programInStep(program) : program;
   const result = publishProgramVersion(content, programVersionsFor(state, program.id), state._newId(), {
@@ -86,6 +123,7 @@ export async function publishProgram(
   // One transaction and one request to the database: the versions and the program stand or fall together.
   await state.store.writeBatch({
     records: [
+      ...(saved === null ? [] : [{ collection: 'programs', record: saved.toJson(), sync: true }]),
       ...[...result.superseded, result.version].map((v) => ({
         collection: 'programVersions',
         record: v.toJson(),

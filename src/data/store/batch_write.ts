@@ -10,7 +10,7 @@ import { syncKey, type RecordMap } from '../sync_models/queue';
 import { now } from '../../domain/clock';
 import { giveATurn } from '../../domain/async';
 import type { QueuePayloadSource } from './change_statements';
-import { encodeJsonChecked } from './json_text';
+import { encodeJsonSharing, type EncodedJson } from './json_text';
 import { settingStatement } from './settings';
 import { SyncBookkeepingStore } from './sync_bookkeeping';
 
@@ -36,6 +36,11 @@ export interface StoreBatch {
   readonly role?: AppRole | null;
   /** Key to value; null deletes the setting. */
   readonly settings?: Readonly<Record<string, string | null>>;
+  /**
+   * Maps the records hold (at most two levels in) as the very same object in several records or batches (a block
+   * in a program and its version): each is encoded once while it lives, and must not change after its first write.
+   */
+  readonly shared?: ReadonlySet<object>;
 }
 
 /** About the JSON text encoded in one turn of a batch before the next record waits for another. */
@@ -49,6 +54,9 @@ function _recordId(record: RecordMap): string {
 }
 
 export abstract class BatchWriteStore extends SyncBookkeepingStore {
+  /** The texts of shared maps written so far, for as long as each map lives. */
+  private readonly _sharedTexts = new WeakMap<object, EncodedJson>();
+
   /** Writes the whole batch in one transaction: all of it, or nothing of it. */
   async writeBatch(batch: StoreBatch): Promise<void> {
     const records = batch.records ?? [];
@@ -60,6 +68,7 @@ export abstract class BatchWriteStore extends SyncBookkeepingStore {
     // Nothing is read between the writes (the change tracking reads the bookkeeping inside its own statements): the
     // whole batch is one request. The profiles go first, then the records in order.
     const statements: SqlStatement[] = (batch.athletes ?? []).flatMap((profile) => this._athleteStatements(profile));
+    const shared = batch.shared ?? new Set<object>();
     let encodedThisTurn = 0;
     for (let i = 0; i < records.length; i++) {
       const { collection, record, sync } = records[i];
@@ -74,7 +83,7 @@ export abstract class BatchWriteStore extends SyncBookkeepingStore {
           await giveATurn();
           encodedThisTurn = 0;
         }
-        const encoded = encodeJsonChecked(record);
+        const encoded = encodeJsonSharing(record, shared, this._sharedTexts);
         encodedThisTurn += encoded.text.length;
         payloadSource = encoded.plain ? 'row' : 'encoded';
         statements.push({

@@ -5,6 +5,9 @@ import { PROGRAM_WITHOUT_VERSIONS_MESSAGE, VERSION_OF_OTHER_PROGRAM_MESSAGE } fr
 import { athlete, day, exercise, program } from '../../../test_support/fixtures/app_state_fixtures';
 import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
 import { countingIds } from '../../../test_support/app_state_topics';
+import { buildPilotProgram } from '../../domain/pilot_program';
+import { setStructureStartDate } from '../../domain/block_edits';
+import { encodeJson } from '../store/json_text';
 
 let h: TestAppState;
 beforeEach(async () => {
@@ -179,6 +182,28 @@ describe('saving and publishing in one write', () => {
     expect(together).toEqual(apart);
     expect(together.text).toContain('superseded');
     expect(together.text).toContain('second');
+  });
+
+  it('stores each version and the program as their own JSON, also a block shared with the version before', async () => {
+    const block = buildPilotProgram('a1', 'p1');
+    await h.state.saveProgram(block);
+    await h.state.publishProgram(h.state.programs[0]);
+    // Each version with a block of its own.
+    for (const day of ['2026-04-01', '2026-05-01']) {
+      h.clock.advance(1_000);
+      const p = h.state.programs[0];
+      await h.state.saveAndPublishProgram(p.copyWith({ structure: setStructureStartDate(p.structure!, day) }));
+    }
+    const stored = new Map(
+      (await h.files.rows('SELECT id, data FROM records')).map((r) => [r['id'], r['data']] as const),
+    );
+    const records = [...h.state.programs, ...h.state.programVersions];
+    expect(h.state.programVersions.map((v) => [v.version, v.status, v.snapshot.structure !== null])).toEqual([
+      [1, 'superseded', true],
+      [2, 'superseded', true],
+      [3, 'published', true],
+    ]);
+    for (const r of records) expect(stored.get(r.id)).toBe(encodeJson(r.toJson()));
   });
 
   it('gives the program as saved, a draft of the edit, and the published one', async () => {

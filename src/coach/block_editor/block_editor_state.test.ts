@@ -301,17 +301,36 @@ describe('versions', () => {
     const { editor, ui, state, clock } = await opened();
     expect(await editor._persist()).not.toBeNull();
     const saves = vi.spyOn(state.store, 'saveRecord');
-    const programSaves = () => saves.mock.calls.filter(([c]) => c === 'programs').length;
+    const batches = vi.spyOn(state.store, 'writeBatch');
+    // Each program record written, in order, by its status and start date.
+    const programWrites = () =>
+      [
+        ...saves.mock.calls.filter(([c]) => c === 'programs').map(([, r]) => r),
+        ...batches.mock.calls.flatMap(([b]) =>
+          (b.records ?? []).filter((r) => r.collection === 'programs').map((r) => r.record),
+        ),
+      ].map((r) => [r['status'], (r['structure'] as { startDate: string }).startDate]);
     ui.answers.push(true);
     await _publish(editor, ui);
-    expect([programSaves(), stored(editor).version, editor.versions().length]).toEqual([0, 1, 1]);
+    expect([programWrites(), stored(editor).version, editor.versions().length]).toEqual([
+      [['published', '2026-03-10']],
+      1,
+      1,
+    ]);
     expect(editor.versions()[0].snapshot.structure).toEqual(stored(editor).structure);
 
-    // A typed start date is a change: it is stored before the publish.
+    // A typed start date is a change: it is stored before the publish, in the publish's own write.
     editor._startDate.text = '2026-03-03';
     ui.answers.push(true);
     await _publish(editor, ui);
-    expect([programSaves(), stored(editor).version]).toEqual([1, 2]);
+    expect(saves.mock.calls.filter(([c]) => c === 'programs')).toEqual([]);
+    expect([programWrites().slice(1), stored(editor).version]).toEqual([
+      [
+        ['draft', '2026-03-03'],
+        ['published', '2026-03-03'],
+      ],
+      2,
+    ]);
     expect(editor.versions()[0].snapshot.structure!.startDate).toBe('2026-03-03');
 
     // A program changed elsewhere after this page's save is still refused.
@@ -321,6 +340,41 @@ describe('versions', () => {
     ui.answers.push(true);
     await _publish(editor, ui);
     expect([editor._notice, stored(editor).version]).toEqual([T.STALE_PROGRAM, 2]);
+  });
+
+  it('keeps an edit saved when its publish fails, and in the editor when the save fails too', async () => {
+    const { editor, ui, state } = await opened();
+    const { day, exercise, set } = setOf(editor._structure!, 1, 'w1-0-main');
+    editor._patchSet(day, exercise, set, { sets: 7 });
+    const batches = vi.spyOn(state.store, 'writeBatch').mockRejectedValueOnce(new Error('disk full'));
+    ui.answers.push(true);
+    await _publish(editor, ui);
+    expect(batches).toHaveBeenCalledTimes(1);
+    // The working copy was stored on its own, as a save before the publish would have stored it.
+    expect(setOf(stored(editor).structure!, 1, 'w1-0-main').set.sets).toBe(7);
+    expect([stored(editor).status, editor.versions().length]).toEqual(['draft', 0]);
+    expect([editor._notice, editor._noticeIsError, editor._dirty, editor._saving]).toEqual([
+      V.PUBLISH_FAILED,
+      true,
+      false,
+      false,
+    ]);
+    expect(ui.toasts.at(-1)).toEqual({ text: V.PUBLISH_FAILED, error: true });
+
+    editor._patchSet(day, exercise, set, { sets: 8 });
+    batches.mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(state.store, 'saveRecord').mockRejectedValueOnce(new Error('disk full'));
+    ui.answers.push(true);
+    await _publish(editor, ui);
+    expect(setOf(stored(editor).structure!, 1, 'w1-0-main').set.sets).toBe(7);
+    expect(setOf(editor._structure!, 1, 'w1-0-main').set.sets).toBe(8);
+    expect([editor._notice, editor._dirty, editor._saving]).toEqual([T.SAVE_FAILED, true, false]);
+
+    // Published once the database works again, with the edit the page kept.
+    ui.answers.push(true);
+    await _publish(editor, ui);
+    expect([stored(editor).status, editor.versions().length, editor._dirty]).toEqual(['published', 1, false]);
+    expect(setOf(editor.versions()[0].snapshot.structure!, 1, 'w1-0-main').set.sets).toBe(8);
   });
 
   it('publishes nothing when the save before it is refused', async () => {

@@ -70,6 +70,15 @@ import {
 } from './block_editor_texts';
 import { hasWeekOne, weekShownFor } from './block_lookups';
 
+/** A save built from the working copy: the program to store, and the copy and typed date it was built from. */
+interface _PreparedSave {
+  readonly program: TrainingProgram;
+  readonly copy: ProgramStructure;
+  readonly typedDate: string;
+  /** The block stored, with the typed start date. */
+  readonly structure: ProgramStructure;
+}
+
 /** What the state needs of the screen it sits on. */
 export interface BlockEditorUi {
   /** False once the page has left the screen. */
@@ -83,6 +92,11 @@ export function failureText(error: unknown, fallback: string): string {
     return error.message;
   }
   return fallback;
+}
+
+/** A failed save's text; a format error without a sentence of its own is the typed start date's. */
+function _saveFailureText(error: unknown): string {
+  return failureText(error, error instanceof FormatError ? BAD_START_DATE : SAVE_FAILED);
 }
 
 /**
@@ -416,6 +430,44 @@ export class _CoachBlockEditorPageState extends Listenable {
    * stored program, or null when there was nothing to save, the save was refused or failed, or the page left.
    */
   async _persist({ announce = true }: { announce?: boolean } = {}): Promise<TrainingProgram | null> {
+    const save = await this._prepareSave();
+    const saved = save === null ? null : await this._store(save);
+    if (saved === null) return null;
+    this._saving = false;
+    if (announce) this._setNotice(SAVED_NOTICE, false);
+    this.notifyListeners();
+    if (announce) this._ui.toast(SAVED_TOAST, false);
+    return saved;
+  }
+
+  /**
+   * Stores the working copy as `_persist` does and publishes it in the same write (or, with a source, that old
+   * version's content over it). Gives the published program, the saving flag still held for the caller to adopt
+   * it; null when nothing was published (the page has shown why). When the write fails, the working copy is saved
+   * alone before the failure is shown, so the edit is kept as a save before the publish kept it.
+   */
+  async _persistAndPublish(source: ProgramVersion | null, fallback: string): Promise<TrainingProgram | null> {
+    const save = await this._prepareSave();
+    if (save === null) return null;
+    let stored: { saved: TrainingProgram; published: TrainingProgram };
+    try {
+      stored = await this.state.saveAndPublishProgram(save.program, { source, tableFromBlock: true });
+    } catch (publishFailure) {
+      if (this._ui.mounted() && (await this._store(save)) !== null) {
+        this._failBusy(failureText(publishFailure, fallback));
+      }
+      return null;
+    }
+    if (!this._ui.mounted()) return null;
+    this._tookSave(stored.saved, save);
+    return stored.published;
+  }
+
+  /**
+   * Raises the saving flag and builds the program a save stores from the working copy; null when there is nothing
+   * to save, the save is refused (its message shown) or the page left.
+   */
+  private async _prepareSave(): Promise<_PreparedSave | null> {
     const base = this._program;
     const copy = this._structure;
     if (base === null || copy === null || this._saving) return null;
@@ -424,7 +476,6 @@ export class _CoachBlockEditorPageState extends Listenable {
     this.notifyListeners();
     const typedDate = this._startDate.text;
     let structure = copy;
-    let saved: TrainingProgram;
     try {
       // The busy button is drawn in the tap's own turn; building and writing the block takes the next one.
       await giveATurn();
@@ -454,31 +505,45 @@ export class _CoachBlockEditorPageState extends Listenable {
           days = base.days;
         }
       }
-      const program = base.copyWith({ structure, days, updatedAt: now() });
-      saved = await this.state.saveProgram(program, { tableFromBlock: true });
+      return { program: base.copyWith({ structure, days, updatedAt: now() }), copy, typedDate, structure };
     } catch (e) {
       if (!this._ui.mounted()) return null;
-      this._failBusy(failureText(e, e instanceof FormatError ? BAD_START_DATE : SAVE_FAILED));
+      this._failBusy(_saveFailureText(e));
+      return null;
+    }
+  }
+
+  /**
+   * Saves the prepared program and takes it as the base of the working copy, the saving flag still held; null when
+   * the save failed (its failure shown) or the page left.
+   */
+  private async _store(save: _PreparedSave): Promise<TrainingProgram | null> {
+    let saved: TrainingProgram;
+    try {
+      saved = await this.state.saveProgram(save.program, { tableFromBlock: true });
+    } catch (e) {
+      if (this._ui.mounted()) this._failBusy(_saveFailureText(e));
       return null;
     }
     if (!this._ui.mounted()) return null;
+    this._tookSave(saved, save);
+    return saved;
+  }
+
+  /** The stored program becomes the base of the working copy; the saving flag stays as it is. */
+  private _tookSave(saved: TrainingProgram, save: _PreparedSave): void {
     this._program = saved;
     this._savedHere = saved;
     this._baseUpdatedAt = saved.updatedAt;
     // Edits made while the save ran stay in the working copy, still to be saved.
-    const editedMeanwhile = this._structure !== copy || this._startDate.text !== typedDate;
+    const editedMeanwhile = this._structure !== save.copy || this._startDate.text !== save.typedDate;
     if (!editedMeanwhile) {
-      this._structure = structure;
+      this._structure = save.structure;
       // The coach stays on the week being edited; the notice says which week is the athlete's current one.
-      this._week = weekShownFor(structure, this._week);
-      this._setStartDateQuietly(structure.startDate);
+      this._week = weekShownFor(save.structure, this._week);
+      this._setStartDateQuietly(save.structure.startDate);
     }
-    this._saving = false;
     this._dirty = editedMeanwhile;
-    if (announce) this._setNotice(SAVED_NOTICE, false);
-    this.notifyListeners();
-    if (announce) this._ui.toast(SAVED_TOAST, false);
-    return saved;
   }
 
   /** The save button and the start date's submit. */

@@ -42,20 +42,30 @@ export async function _publish(
       ? await ui.confirm(V.PUBLISH_TITLE, V.PUBLISH_MESSAGE, V.PUBLISH_CONFIRM)
       : await ui.confirm(V.RESTORE_TITLE, V.restoreMessage(source.version), V.RESTORE_CONFIRM);
   if (!yes || !ui.mounted()) return;
-  // The working copy is stored first, also before a restore publishes old content over it.
-  const saved = await saveAndHold(editor, ui);
-  if (saved === null) return;
-  let published: TrainingProgram;
-  try {
-    published = await editor.state.publishProgram(saved, { source });
-  } catch (e) {
-    if (ui.mounted()) editor._failBusy(failureText(e, V.PUBLISH_FAILED));
-    return;
-  }
-  if (!ui.mounted()) return;
+  // The working copy is stored first, also before a restore publishes old content over it: in the publish's own
+  // write when there is something to save.
+  const published = await _saveAndPublish(editor, ui, source);
+  if (published === null || !ui.mounted()) return;
   const n = shownVersion(published);
   editor._adoptPublished(published, true, source === null ? V.publishedNotice(n) : V.restoredNotice(source.version, n));
   ui.toast(source === null ? V.publishedToast(n) : V.restoredToast(source.version, n), false);
+}
+
+/** The published program, the saving flag held; null when nothing was published (the page has shown why). */
+async function _saveAndPublish(
+  editor: _CoachBlockEditorPageState,
+  ui: VersionActionUi,
+  source: ProgramVersion | null,
+): Promise<TrainingProgram | null> {
+  const saved = editor._unchangedSinceSave();
+  if (saved === null) return editor._persistAndPublish(source, V.PUBLISH_FAILED);
+  if (!ui.mounted() || !editor._beginBusy()) return null;
+  try {
+    return await editor.state.publishProgram(saved, { source });
+  } catch (e) {
+    if (ui.mounted()) editor._failBusy(failureText(e, V.PUBLISH_FAILED));
+    return null;
+  }
 }
 
 export async function _archive(editor: _CoachBlockEditorPageState, ui: VersionActionUi): Promise<void> {

@@ -241,6 +241,14 @@ export class AppState extends AppStateLists {
     return programs.publishProgram(this, program, options.source ?? null);
   }
 
+  /** saveProgram, then publishProgram of what it saved, in one transaction. */
+  saveAndPublishProgram(
+    program: TrainingProgram,
+    options: { source?: ProgramVersion | null; tableFromBlock?: boolean } = {},
+  ): Promise<{ saved: TrainingProgram; published: TrainingProgram }> {
+    return programs.saveAndPublishProgram(this, program, options.source ?? null, options.tableFromBlock ?? false);
+  }
+
   publishSoloStudioProgram(program: TrainingProgram): Promise<TrainingProgram> {
     return programs.publishSoloStudioProgram(this, program);
   }

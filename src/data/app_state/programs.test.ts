@@ -4,6 +4,10 @@ import { ProgramVersion } from '../domain_models/program_version';
 import { PROGRAM_WITHOUT_VERSIONS_MESSAGE, VERSION_OF_OTHER_PROGRAM_MESSAGE } from './messages';
 import { athlete, day, exercise, program } from '../../../test_support/fixtures/app_state_fixtures';
 import { makeTestAppState, type TestAppState } from '../../../test_support/app_state';
+import { countingIds } from '../../../test_support/app_state_topics';
+import { buildPilotProgram } from '../../domain/pilot_program';
+import { setStructureStartDate } from '../../domain/block_edits';
+import { encodeJson } from '../store/json_text';
 
 let h: TestAppState;
 beforeEach(async () => {
@@ -131,5 +135,99 @@ describe('the active program', () => {
       }),
     );
     expect(changed.groupCustomizedAt).toBe(h.clock.now());
+  });
+});
+
+describe('saving and publishing in one write', () => {
+  /**
+   * Stores p1, publishes it, edits it with the clock moved on and stores and publishes the edit through `publish`;
+   * gives the records, bookkeeping and queue as text (each device has ids of its own) and the lists in memory.
+   */
+  async function afterPublishingAnEdit(
+    queue: boolean,
+    publish: (s: TestAppState['state'], edited: ReturnType<typeof titled>) => Promise<unknown>,
+  ) {
+    const t = makeTestAppState({ newId: countingIds('v') });
+    try {
+      await t.files.store.open();
+      await t.files.store.saveAthlete(athlete('a1'));
+      await t.files.store.writeRole('coach');
+      if (queue) await t.files.store.setSyncQueueEnabled();
+      await t.state.load();
+      await t.idle();
+      await t.state.saveProgram(titled('first'));
+      t.clock.advance(1_000);
+      await t.state.publishProgram(t.state.programs[0]);
+      t.clock.advance(1_000);
+      await publish(t.state, t.state.programs[0].copyWith({ title: 'second', updatedAt: t.clock.now() }));
+      await t.idle();
+      const tables: Record<string, unknown> = {};
+      for (const table of ['records', 'sync_meta', 'sync_queue']) {
+        tables[table] = await t.files.rows(`SELECT * FROM ${table} ORDER BY rowid`);
+      }
+      const text = JSON.stringify(tables).replace(/[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}/g, 'own-id');
+      const lists = JSON.stringify([t.state.programs, t.state.programVersions]);
+      return { text, lists };
+    } finally {
+      await t.dispose();
+    }
+  }
+
+  it.each([true, false])('stores what a save and then a publish store (queueing %s)', async (queue) => {
+    const apart = await afterPublishingAnEdit(queue, async (s, edited) => {
+      const saved = await s.saveProgram(edited);
+      await s.publishProgram(saved);
+    });
+    const together = await afterPublishingAnEdit(queue, (s, edited) => s.saveAndPublishProgram(edited));
+    expect(together).toEqual(apart);
+    expect(together.text).toContain('superseded');
+    expect(together.text).toContain('second');
+  });
+
+  it('stores each version and the program as their own JSON, also a block shared with the version before', async () => {
+    const block = buildPilotProgram('a1', 'p1');
+    await h.state.saveProgram(block);
+    await h.state.publishProgram(h.state.programs[0]);
+    // Each version with a block of its own.
+    for (const day of ['2026-04-01', '2026-05-01']) {
+      h.clock.advance(1_000);
+      const p = h.state.programs[0];
+      await h.state.saveAndPublishProgram(p.copyWith({ structure: setStructureStartDate(p.structure!, day) }));
+    }
+    const stored = new Map(
+      (await h.files.rows('SELECT id, data FROM records')).map((r) => [r['id'], r['data']] as const),
+    );
+    const records = [...h.state.programs, ...h.state.programVersions];
+    expect(h.state.programVersions.map((v) => [v.version, v.status, v.snapshot.structure !== null])).toEqual([
+      [1, 'superseded', true],
+      [2, 'superseded', true],
+      [3, 'published', true],
+    ]);
+    for (const r of records) expect(stored.get(r.id)).toBe(encodeJson(r.toJson()));
+  });
+
+  it('gives the program as saved, a draft of the edit, and the published one', async () => {
+    await h.state.saveProgram(titled('first'));
+    const v1 = await h.state.publishProgram(h.state.programs[0]);
+    h.clock.advance(1_000);
+    const { saved, published } = await h.state.saveAndPublishProgram(v1.copyWith({ title: 'second' }));
+    expect([saved.status, saved.title, published.status, published.version]).toEqual([
+      'draft',
+      'second',
+      'published',
+      2,
+    ]);
+    expect(h.state.programs[0]).toBe(published);
+  });
+
+  it('stores nothing of either when the write fails', async () => {
+    await h.state.saveProgram(titled('first'));
+    const before = await h.files.rows('SELECT * FROM records ORDER BY rowid');
+    h.files.store.writeBatch = () => Promise.reject(new Error('disk full'));
+    await expect(h.state.saveAndPublishProgram(h.state.programs[0].copyWith({ title: 'second' }))).rejects.toThrow(
+      'disk full',
+    );
+    expect(await h.files.rows('SELECT * FROM records ORDER BY rowid')).toEqual(before);
+    expect([h.state.programs[0].title, h.state.programVersions]).toEqual(['first', []]);
   });
 });

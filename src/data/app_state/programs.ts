@@ -15,7 +15,9 @@ import {
 } from '../../domain/program_versions';
 import { buildSoloProgram, pickSoloTemplate, soloGoalFromText } from '../../domain/solo/solo_templates';
 import type { AthleteProfile } from '../domain_models/athlete_profile';
+import type { JsonObject } from '../domain_models/json_writer';
 import type { TrainingProgram } from '../domain_models/program';
+import type { ProgramStructure } from '../domain_models/program_structure';
 import { ProgramSnapshot, ProgramVersion } from '../domain_models/program_version';
 import type { AppState } from './app_state';
 import { PROGRAM_WITHOUT_VERSIONS_MESSAGE, VERSION_OF_OTHER_PROGRAM_MESSAGE } from './messages';
@@ -42,6 +44,19 @@ export async function saveProgram(
   tableFromBlock = false,
 ): Promise<TrainingProgram> {
   assertCanWrite(state, program.clientId);
+  const next = _programToSave(state, program, markDraft, tableFromBlock);
+  await saveInto(state, 'programs', next);
+  state.notifyListeners();
+  return next;
+}
+
+/** The program as a save stores it, after the block and draft rules. */
+function _programToSave(
+  state: AppState,
+  program: TrainingProgram,
+  markDraft: boolean,
+  tableFromBlock: boolean,
+): TrainingProgram {
   const stored = state.programs.find((p) => p.id === program.id) ?? null;
   let next = program;
   // A table edit of a block program reaches its block at once: week 1 is the table, and the later weeks take
@@ -66,8 +81,6 @@ export async function saveProgram(
       next = markGroupMemberCustomized(next);
     }
   }
-  await saveInto(state, 'programs', next);
-  state.notifyListeners();
   return next;
 }
 
@@ -77,23 +90,57 @@ export async function publishProgram(
   source: ProgramVersion | null,
 ): Promise<TrainingProgram> {
   assertCanWrite(state, program.clientId);
+  return _storePublished(state, null, program, source);
+}
+
+/**
+ * A save (as saveProgram with its draft rule) and the publish of what it saved, in one transaction: the program is
+ * tracked for sync as by the two one after the other, but its saved form is neither encoded nor sent, since the
+ * published one replaces it. A failure stores nothing of either.
+ */
+export async function saveAndPublishProgram(
+  state: AppState,
+  program: TrainingProgram,
+  source: ProgramVersion | null,
+  tableFromBlock: boolean,
+): Promise<{ saved: TrainingProgram; published: TrainingProgram }> {
+  assertCanWrite(state, program.clientId);
+  const saved = _programToSave(state, program, true, tableFromBlock);
+  const published = await _storePublished(state, saved, saved, source);
+  return { saved, published };
+}
+
+async function _storePublished(
+  state: AppState,
+  saved: TrainingProgram | null,
+  program: TrainingProgram,
+  source: ProgramVersion | null,
+): Promise<TrainingProgram> {
   // What is published is the table the coach last saved, also in a block that went apart from it earlier.
   const content = source === null ? programInStep(program) : program;
   const result = publishProgramVersion(content, programVersionsFor(state, program.id), state._newId(), {
     now: state._now(),
     source,
   });
+  // The new version and the program hold the same block, and a superseded version the one published last: each
+  // block's JSON is built once and the store encodes it once.
+  const blocks = new _BlockJson(result.superseded);
+  const versionRecords = [...result.superseded, result.version].map((v) => ({
+    collection: 'programVersions',
+    record: blocks.versionMap(v),
+    sync: true,
+  }));
+  const programRecord = blocks.programMap(result.program);
   // One transaction and one request to the database: the versions and the program stand or fall together.
   await state.store.writeBatch({
     records: [
-      ...[...result.superseded, result.version].map((v) => ({
-        collection: 'programVersions',
-        record: v.toJson(),
-        sync: true,
-      })),
-      { collection: 'programs', record: result.program.toJson(), sync: true },
+      ...(saved === null ? [] : [{ collection: 'programs', record: blocks.programMap(saved), sync: true }]),
+      ...versionRecords,
+      { collection: 'programs', record: programRecord, sync: true },
     ],
+    shared: blocks.shared,
   });
+  _lastPublishedBlock = blocks.jsonOf(result.version.snapshot.structure);
   // Lists change only once every record is stored.
   for (const old of result.superseded) replaceIn(state, 'programVersions', old);
   replaceIn(state, 'programVersions', result.version);
@@ -102,6 +149,66 @@ export async function publishProgram(
   state._background(() => state.syncReminders());
   state.scheduleSync();
   return result.program;
+}
+
+/** The block of the version published last in this process and its JSON, which the next publish supersedes. */
+let _lastPublishedBlock: { structure: ProgramStructure; json: JsonObject } | null = null;
+
+/**
+ * The maps a publish writes, each block's JSON built once and held by every map of that block (its `structure`
+ * comes last in a program and in a snapshot, so a map built without it and given it after has the same order).
+ */
+class _BlockJson {
+  readonly shared = new Set<object>();
+  private readonly _json = new Map<ProgramStructure, JsonObject>();
+
+  constructor(superseded: readonly ProgramVersion[]) {
+    const last = _lastPublishedBlock;
+    if (last !== null && superseded.some((v) => v.snapshot.structure === last.structure)) {
+      this._json.set(last.structure, last.json);
+    }
+  }
+
+  programMap(program: TrainingProgram): JsonObject {
+    const json = this._known(program.structure);
+    if (json === null) return this._took(program.toJson(), program.structure);
+    const map = program.copyWith({ clearStructure: true }).toJson();
+    map['structure'] = json;
+    return map;
+  }
+
+  versionMap(version: ProgramVersion): JsonObject {
+    const json = this._known(version.snapshot.structure);
+    if (json === null) {
+      const map = version.toJson();
+      this._took(map['snapshot'] as JsonObject, version.snapshot.structure);
+      return map;
+    }
+    const snapshot = new ProgramSnapshot({ ...version.snapshot, structure: null });
+    const map = new ProgramVersion({ ...version, snapshot }).toJson();
+    (map['snapshot'] as JsonObject)['structure'] = json;
+    return map;
+  }
+
+  jsonOf(structure: ProgramStructure | null): { structure: ProgramStructure; json: JsonObject } | null {
+    const json = this._known(structure);
+    return structure === null || json === null ? null : { structure, json };
+  }
+
+  private _known(structure: ProgramStructure | null): JsonObject | null {
+    const json = structure === null ? undefined : this._json.get(structure);
+    if (json !== undefined) this.shared.add(json);
+    return json ?? null;
+  }
+
+  /** Keeps the block JSON of a map built whole (a program's or a snapshot's) for the maps that follow. */
+  private _took(map: JsonObject, structure: ProgramStructure | null): JsonObject {
+    const json = map['structure'] as JsonObject | undefined;
+    if (json === undefined || structure === null) return map;
+    this._json.set(structure, json);
+    this.shared.add(json);
+    return map;
+  }
 }
 
 export async function publishSoloStudioProgram(state: AppState, program: TrainingProgram): Promise<TrainingProgram> {

@@ -184,3 +184,74 @@ describe('writeBatch', () => {
     expect((await store.readRecords('programs'))[0]['title']).toBe('برنامه');
   });
 });
+
+describe('writeBatch of a record written twice', () => {
+  const first = { id: 'p1', clientId: 'c1', title: 'پیش نویس', notes: 'ن'.repeat(1_000), updatedAt: 5_000 };
+  const second = { id: 'p1', clientId: 'c1', title: 'منتشر', notes: 'ن'.repeat(1_000), updatedAt: 5_000 };
+  const version = { id: 'v1', programId: 'p1', clientId: 'c1', updatedAt: 5_000 };
+
+  /** A second store over its own file, whose batches are kept, to compare with the one of the test. */
+  async function otherStore(sent: unknown[]): Promise<{ store: SqliteVaskoraStore; db: SqlDatabase }> {
+    let other: SqlDatabase | null = null;
+    const s = new SqliteVaskoraStore(async (file) => {
+      const opened = await openNodeDatabase(join(dir, 'other-' + file));
+      other = opened;
+      return {
+        ...opened,
+        batch: (statements) => {
+          sent.push(...statements.flatMap((st) => st.params ?? []));
+          return opened.batch(statements);
+        },
+      };
+    }, new MemorySecureStorage());
+    await s.open();
+    return { store: s, db: other! };
+  }
+
+  // Each store has a device and actor id of its own; the rest must be the same.
+  const tables = async (d: SqlDatabase) => {
+    const out: Record<string, unknown> = {};
+    for (const table of ['records', 'sync_meta', 'sync_queue']) out[table] = await d.query(`SELECT * FROM ${table}`);
+    return JSON.stringify(out).replace(/[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/g, 'own-id');
+  };
+
+  it.each([
+    { name: 'with the queue on', queue: true, before: false, laterSync: true },
+    { name: 'with the queue on and a change of it queued', queue: true, before: true, laterSync: true },
+    { name: 'with the queue off and a change of it queued', queue: false, before: true, laterSync: true },
+    { name: 'with the queue off', queue: false, before: false, laterSync: true },
+    { name: 'when the later write stays local', queue: true, before: true, laterSync: false },
+  ])('stores what two writes one after the other store, $name, and sends the first one nowhere', async (c) => {
+    const sent: unknown[] = [];
+    const { store: other, db: otherDb } = await otherStore(sent);
+    try {
+      for (const s of [store, other]) {
+        if (s === store) await s.open();
+        if (c.before) await s.saveRecord('programs', { ...first, title: 'قدیمی', updatedAt: 1_000 });
+        if (c.queue) await s.setSyncQueueEnabled();
+      }
+      await store.saveRecord('programs', first);
+      await store.writeBatch({
+        records: [
+          { collection: 'programVersions', record: version, sync: true },
+          { collection: 'programs', record: second, sync: c.laterSync },
+        ],
+      });
+      sent.length = 0;
+      await other.writeBatch({
+        records: [
+          { collection: 'programs', record: first, sync: true },
+          { collection: 'programVersions', record: version, sync: true },
+          { collection: 'programs', record: second, sync: c.laterSync },
+        ],
+      });
+
+      expect(await tables(otherDb)).toEqual(await tables(db!));
+      expect((await other.readRecords('programs')).map((r) => r['title'])).toEqual(['منتشر']);
+      expect(sent.some((v) => typeof v === 'string' && v.includes('پیش نویس'))).toBe(false);
+      expect(sent.some((v) => typeof v === 'string' && v.includes('منتشر'))).toBe(true);
+    } finally {
+      await otherDb.close();
+    }
+  });
+});

@@ -9,7 +9,8 @@ import { jsonInt } from '../domain_models/json';
 import { syncKey, type RecordMap } from '../sync_models/queue';
 import { now } from '../../domain/clock';
 import { giveATurn } from '../../domain/async';
-import { encodeJsonChecked } from './json_text';
+import type { QueuePayloadSource } from './change_statements';
+import { encodeJsonSharing, type EncodedJson } from './json_text';
 import { settingStatement } from './settings';
 import { SyncBookkeepingStore } from './sync_bookkeeping';
 
@@ -26,12 +27,20 @@ export interface BatchRecord {
 export interface StoreBatch {
   /** Written as saveAthlete writes them. */
   readonly athletes?: readonly AthleteProfile[];
-  /** Written in order; a later record of the same collection and id wins. */
+  /**
+   * Written in order; a later record of the same collection and id wins. Such an earlier record is tracked for sync
+   * as if written, but neither encoded nor written: the later one replaces its row in the same transaction.
+   */
   readonly records?: readonly BatchRecord[];
   /** Written when the member is present; null deletes the setting. */
   readonly role?: AppRole | null;
   /** Key to value; null deletes the setting. */
   readonly settings?: Readonly<Record<string, string | null>>;
+  /**
+   * Maps the records hold (at most two levels in) as the very same object in several records or batches (a block
+   * in a program and its version): each is encoded once while it lives, and must not change after its first write.
+   */
+  readonly shared?: ReadonlySet<object>;
 }
 
 /** About the JSON text encoded in one turn of a batch before the next record waits for another. */
@@ -45,34 +54,45 @@ function _recordId(record: RecordMap): string {
 }
 
 export abstract class BatchWriteStore extends SyncBookkeepingStore {
+  /** The texts of shared maps written so far, for as long as each map lives. */
+  private readonly _sharedTexts = new WeakMap<object, EncodedJson>();
+
   /** Writes the whole batch in one transaction: all of it, or nothing of it. */
   async writeBatch(batch: StoreBatch): Promise<void> {
     const records = batch.records ?? [];
     // Every id is checked before the first statement runs.
     const ids = records.map((r) => _recordId(r.record));
+    const lastAt = new Map<string, number>();
+    records.forEach((r, i) => lastAt.set(syncKey(r.collection, ids[i]), i));
     await this._ensureSyncReady();
     // Nothing is read between the writes (the change tracking reads the bookkeeping inside its own statements): the
     // whole batch is one request. The profiles go first, then the records in order.
     const statements: SqlStatement[] = (batch.athletes ?? []).flatMap((profile) => this._athleteStatements(profile));
+    const shared = batch.shared ?? new Set<object>();
     let encodedThisTurn = 0;
     for (let i = 0; i < records.length; i++) {
       const { collection, record, sync } = records[i];
       const id = ids[i];
-      const updatedAt = jsonInt(record['updatedAt']) ?? jsonInt(record['createdAt']) ?? now();
-      // Large records (a long block and its versions) are encoded a few per turn, so the page keeps drawing;
-      // nothing is written before the whole batch is encoded.
-      if (encodedThisTurn >= _TURN_BYTES) {
-        await giveATurn();
-        encodedThisTurn = 0;
+      const replacedLater = lastAt.get(syncKey(collection, id)) !== i;
+      let payloadSource: QueuePayloadSource = 'later';
+      if (!replacedLater) {
+        const updatedAt = jsonInt(record['updatedAt']) ?? jsonInt(record['createdAt']) ?? now();
+        // Large records (a long block and its versions) are encoded a few per turn, so the page keeps drawing;
+        // nothing is written before the whole batch is encoded.
+        if (encodedThisTurn >= _TURN_BYTES) {
+          await giveATurn();
+          encodedThisTurn = 0;
+        }
+        const encoded = encodeJsonSharing(record, shared, this._sharedTexts);
+        encodedThisTurn += encoded.text.length;
+        payloadSource = encoded.plain ? 'row' : 'encoded';
+        statements.push({
+          sql: 'INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
+          params: [collection, id, encoded.text, updatedAt],
+        });
       }
-      const encoded = encodeJsonChecked(record);
-      encodedThisTurn += encoded.text.length;
-      statements.push({
-        sql: 'INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
-        params: [collection, id, encoded.text, updatedAt],
-      });
       if (sync) {
-        statements.push(...this._changeStatements(collection, id, 'update', record, encoded.plain));
+        statements.push(...this._changeStatements(collection, id, 'update', record, payloadSource));
       } else {
         // A change on its way is left to its answer; any other would push what this write replaced.
         statements.push(

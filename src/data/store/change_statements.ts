@@ -36,17 +36,20 @@ const META_UPDATE = `ON CONFLICT (key) DO UPDATE SET workspace_id = excluded.wor
   dirty = 1`;
 
 /**
- * The statements that track a save ('update') or deletion of one record, to run after the record's own write.
- * `payloadInRow`: the record's row in `records`, written just before, holds the payload's queue text already (a
- * record of plain values), so the queue takes it from there instead of a second encoding sent along.
+ * Where a queued operation's payload text comes from. 'encoded': encoded here and sent along. 'row': the record's row
+ * in `records`, written just before, holds it already (a record of plain values), so no second encoding is sent.
+ * 'later': a later write of the same record in the same transaction sets it, so nothing is sent now.
  */
+export type QueuePayloadSource = 'encoded' | 'row' | 'later';
+
+/** The statements that track a save ('update') or deletion of one record, to run after the record's own write. */
 export function changeStatements(
   entity: string,
   entityId: string,
   op: SyncOp,
   payload: RecordMap | null,
   c: ChangeContext,
-  payloadInRow = false,
+  payloadSource: QueuePayloadSource = 'encoded',
 ): SqlStatement[] {
   if (!isSyncEntity(entity) || entityId === '') return [];
   const key = syncKey(entity, entityId);
@@ -87,9 +90,11 @@ export function changeStatements(
   }
   if (!isQueuedEntity(entity)) return out;
   const here = [entity, entityId, c.workspaceId];
-  const fromRow = payloadInRow && recordPayload !== null;
+  const fromRow = payloadSource === 'row' && recordPayload !== null;
   const queuedPayload =
-    recordPayload && !fromRow ? ((syncSafePayload(recordPayload) as RecordMap | undefined) ?? null) : null;
+    recordPayload && payloadSource === 'encoded'
+      ? ((syncSafePayload(recordPayload) as RecordMap | undefined) ?? null)
+      : null;
   // The text itself is sent once, with the record's own write; the queue rows read it back inside the batch.
   const payloadSql = fromRow ? '(SELECT data FROM records WHERE collection = ? AND id = ?)' : '?';
   const payloadParams = fromRow ? [entity, entityId] : [queuedPayload === null ? null : encodeJson(queuedPayload)];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson } from './json_text';
+import { encodeJson, encodeJsonChecked, encodeJsonSharing, type EncodedJson } from './json_text';
 
 class Point {
   constructor(
@@ -53,5 +53,36 @@ describe('encodeJson', () => {
     const cycle: Record<string, unknown> = {};
     cycle['self'] = cycle;
     expect(() => encodeJson(cycle)).toThrow(TypeError);
+  });
+});
+
+describe('encodeJsonSharing', () => {
+  const block = { weeks: [{ id: 'w1', sets: [1, 2, 3] }], title: 'بلوک' };
+  const program = { id: 'p1', days: [{ id: 'd1' }], structure: block };
+  const version = { id: 'v1', snapshot: { title: 't', structure: block, gone: undefined }, at: 5 };
+
+  it.each<[string, unknown]>([
+    ['a record holding the shared map', program],
+    ['a record holding it one level further in', version],
+    ['a record without it', { id: 'x', other: { a: 1 } }],
+    ['a list', [block]],
+    ['bytes beside it', { structure: block, photo: new Uint8Array([1, 2]) }],
+    ['a member that has a toJSON', { structure: block, t: { toJSON: () => 'd' } }],
+    ['a function member', { structure: block, f: () => 1 }],
+  ])('writes %s as JSON.stringify does, with the same plain flag', (_, value) => {
+    const texts = new WeakMap<object, EncodedJson>();
+    expect(encodeJsonSharing(value, new Set([block]), texts)).toEqual(encodeJsonChecked(value));
+  });
+
+  it('writes a shared map from its kept text, encoding it only the first time', () => {
+    const texts = new WeakMap<object, EncodedJson>();
+    const shared = new Set<object>([block]);
+    encodeJsonSharing(program, shared, texts);
+    expect(texts.get(block)).toEqual({ text: JSON.stringify(block), plain: true });
+    // A kept text is taken as it is: the map is not encoded again.
+    texts.set(block, { text: '"kept"', plain: true });
+    expect(encodeJsonSharing(version, shared, texts).text).toBe(
+      '{"id":"v1","snapshot":{"title":"t","structure":"kept"},"at":5}',
+    );
   });
 });

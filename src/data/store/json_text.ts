@@ -38,6 +38,62 @@ export function encodeJsonChecked(value: unknown): EncodedJson {
   return { text: plain ? JSON.stringify(value) : JSON.stringify(value, _replacer), plain };
 }
 
+/** How far into a record shared maps are looked for: its own members and theirs (a version's snapshot). */
+const SHARED_DEPTH = 2;
+
+function _isMap(value: unknown): value is Readonly<Record<string, unknown>> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value) || 'toJSON' in value) return false;
+  const proto: unknown = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+function _holdsShared(value: Readonly<Record<string, unknown>>, shared: ReadonlySet<object>, depth: number): boolean {
+  for (const member of Object.values(value)) {
+    if (!_isMap(member)) continue;
+    if (shared.has(member) || (depth + 1 < SHARED_DEPTH && _holdsShared(member, shared, depth + 1))) return true;
+  }
+  return false;
+}
+
+/**
+ * encodeJsonChecked for a record whose maps (at most two levels in) may be in `shared`: each such map is encoded
+ * once and its text kept in `texts` for as long as the map lives, so a block that several records (or several
+ * writes) hold as the very same object is encoded once. The text is the one JSON.stringify writes; a shared map
+ * must not change once it was written.
+ */
+export function encodeJsonSharing(
+  value: unknown,
+  shared: ReadonlySet<object>,
+  texts: WeakMap<object, EncodedJson>,
+): EncodedJson {
+  return shared.size > 0 && _isMap(value) ? _encodeShared(value, shared, texts, 0) : encodeJsonChecked(value);
+}
+
+function _encodeShared(
+  value: unknown,
+  shared: ReadonlySet<object>,
+  texts: WeakMap<object, EncodedJson>,
+  depth: number,
+): EncodedJson {
+  if (!_isMap(value)) return encodeJsonChecked(value);
+  if (shared.has(value)) {
+    let known = texts.get(value);
+    if (known === undefined) texts.set(value, (known = encodeJsonChecked(value)));
+    return known;
+  }
+  if (depth >= SHARED_DEPTH || !_holdsShared(value, shared, depth)) return encodeJsonChecked(value);
+  // Members in JSON.stringify's order; one it would leave out (undefined, a function) is left out here too.
+  const members: string[] = [];
+  let plain = true;
+  for (const [key, member] of Object.entries(value)) {
+    const encoded = _encodeShared(member, shared, texts, depth + 1);
+    if ((encoded.text as string | undefined) === undefined) continue;
+    members.push(JSON.stringify(key) + ':' + encoded.text);
+    plain &&= encoded.plain;
+  }
+  return { text: '{' + members.join(',') + '}', plain };
+}
+
 export function encodeJson(value: unknown): string {
   return encodeJsonChecked(value).text;
 }

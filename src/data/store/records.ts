@@ -11,7 +11,7 @@ import { updatedByFor } from '../sync_models/change_rule';
 import { isAthleteWrittenEntity, isSyncEntity } from '../sync_models/entities';
 import { syncKey, type RecordMap, type SyncOp } from '../sync_models/queue';
 import { StoreBase } from './base';
-import { changeStatements } from './change_statements';
+import { changeStatements, type QueuePayloadSource } from './change_statements';
 import { _decodeRecord, decodeRecordStrict, encodeJsonChecked } from './json_text';
 import { writeMetaRow } from './sync_rows';
 import { SET_LOG_CLIENT_KEY, SET_LOG_SESSION_KEY } from './schema';
@@ -50,7 +50,7 @@ export abstract class RecordStore extends StoreBase {
         sql: 'INSERT OR REPLACE INTO records (collection, id, data, updated_at) VALUES (?, ?, ?, ?)',
         params: [collection, id, encoded.text, updatedAt],
       },
-      ...this._changeStatements(collection, id, 'update', record, encoded.plain),
+      ...this._changeStatements(collection, id, 'update', record, encoded.plain ? 'row' : 'encoded'),
     ]);
   }
 
@@ -64,15 +64,15 @@ export abstract class RecordStore extends StoreBase {
   }
 
   /**
-   * The statements that apply the change rule to one record, to run right after its own write; `payloadInRow` when
-   * that write stored the payload's queue text (see changeStatements).
+   * The statements that apply the change rule to one record, to run right after its own write; `payloadSource` says
+   * where the queue's payload text comes from (see changeStatements).
    */
   protected _changeStatements(
     entity: string,
     entityId: string,
     op: SyncOp,
     payload: RecordMap | null,
-    payloadInRow = false,
+    payloadSource: QueuePayloadSource = 'encoded',
   ): SqlStatement[] {
     return changeStatements(
       entity,
@@ -86,7 +86,7 @@ export abstract class RecordStore extends StoreBase {
         queueEnabled: this._queueEnabled,
         now: now(),
       },
-      payloadInRow,
+      payloadSource,
     );
   }
 

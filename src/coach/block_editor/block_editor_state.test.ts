@@ -377,6 +377,20 @@ describe('versions', () => {
     expect(setOf(editor.versions()[0].snapshot.structure!, 1, 'w1-0-main').set.sets).toBe(8);
   });
 
+  it('still saves the edit when its publish fails after the page has left', async () => {
+    const { editor, ui, state } = await opened();
+    const { day, exercise, set } = setOf(editor._structure!, 1, 'w1-0-main');
+    editor._patchSet(day, exercise, set, { sets: 6 });
+    vi.spyOn(state.store, 'writeBatch').mockImplementationOnce(() => {
+      ui.shown = false;
+      return Promise.reject(new Error('disk full'));
+    });
+    ui.answers.push(true);
+    await _publish(editor, ui);
+    expect([setOf(stored(editor).structure!, 1, 'w1-0-main').set.sets, stored(editor).status]).toEqual([6, 'draft']);
+    expect(ui.toasts).toEqual([]);
+  });
+
   it('publishes nothing when the save before it is refused', async () => {
     const { editor, ui, state, clock } = await opened();
     clock.advance(1_000);

@@ -453,9 +453,8 @@ export class _CoachBlockEditorPageState extends Listenable {
     try {
       stored = await this.state.saveAndPublishProgram(save.program, { source, tableFromBlock: true });
     } catch (publishFailure) {
-      if (this._ui.mounted() && (await this._store(save)) !== null) {
-        this._failBusy(failureText(publishFailure, fallback));
-      }
+      // Saved even when the page has left meanwhile: nothing else would keep the coach's edit.
+      if ((await this._store(save)) !== null) this._failBusy(failureText(publishFailure, fallback));
       return null;
     }
     if (!this._ui.mounted()) return null;

@@ -158,6 +158,84 @@ describe('the block editor panels', () => {
     await page.waitForFunction(() => window.vaskoraBlockEditor !== undefined);
     expect(await page.evaluate(() => (window as { __beforeReload?: boolean }).__beforeReload)).toBeUndefined();
   });
+
+  it('draws another week in the inputs already there, carrying over nothing typed, refused or opened', async () => {
+    const page = await openEditor(PHONE);
+    await page.getByTestId('week-tab-2').click();
+    await allDays(page);
+    const a = day(page, 'a');
+    const max2 = a.getByTestId('w2-0-main-max');
+    const storedMax = async (week: number, dayId: string) => {
+      const s = JSON.stringify(await page.evaluate(() => window.vaskoraBlockEditor!.stored().structure));
+      const set = (
+        JSON.parse(s) as {
+          phases: {
+            weeks: {
+              index: number;
+              days: { id: string; groups: { exercises: { sets: { id: string; repsMax: number }[] }[] }[] }[];
+            }[];
+          }[];
+        }
+      ).phases
+        .flatMap((p) => p.weeks)
+        .filter((w) => w.index === week)
+        .flatMap((w) => w.days)
+        .filter((d) => d.id === 'pilot-day-' + dayId)
+        .flatMap((d) => d.groups.flatMap((g) => g.exercises.flatMap((e) => e.sets)))
+        .find((x) => x.id === `w${week}-0-main`);
+      return String(set!.repsMax);
+    };
+    // Week 2: a text refused with its line, and a set's details open.
+    await max2.fill('1e9');
+    await max2.press('Enter');
+    await poll(() => a.getByRole('alert').count()).toBe(1);
+    await a.getByTestId('w2-0-main-details').click();
+    await a.getByTestId('w2-0-main-note').waitFor();
+    await max2.evaluate((el) => el.setAttribute('data-marked', ''));
+
+    // The frame that opens week 3 draws its first day; the others wait hidden at their size for their turn.
+    const drawn = await page.evaluate(async () => {
+      (document.querySelector('[data-testid="week-tab-3"]') as HTMLElement).click();
+      await new Promise<void>((done) => queueMicrotask(done));
+      return [...document.querySelectorAll('[data-testid="block-days"] > *')].map((d) => [
+        d.getAttribute('data-stale'),
+        getComputedStyle(d).contentVisibility,
+        d.querySelector('[data-testid$="-0-main-max"]')?.getAttribute('data-testid'),
+      ]);
+    });
+    expect(drawn).toEqual([
+      ['false', 'auto', 'w3-0-main-max'],
+      ['true', 'hidden', 'w2-0-main-max'],
+      ['true', 'hidden', 'w2-0-main-max'],
+    ]);
+    await allDays(page);
+    expect(await page.locator('[data-stale="true"]').count()).toBe(0);
+    // The same input shows week 3's value, without the refused text, its line or the open details.
+    const max3 = a.getByTestId('w3-0-main-max');
+    expect(await max3.getAttribute('data-marked')).toBe('');
+    expect(await max3.inputValue()).toBe(await storedMax(3, 'a'));
+    expect(await a.getByRole('alert').count()).toBe(0);
+    expect(await a.getByTestId('w3-0-main-note').count()).toBe(0);
+    expect(await a.getByTestId('w3-0-main-details').getAttribute('data-active')).toBe('false');
+    expect(await day(page, 'c').getByTestId('w3-0-main-max').inputValue()).toBe(await storedMax(3, 'c'));
+
+    // A value typed and not yet handed on when another week is opened goes to the week it was typed in.
+    await max3.fill('11');
+    await page.getByTestId('week-tab-4').click();
+    await allDays(page);
+    expect(await a.getByTestId('w4-0-main-max').inputValue()).toBe(await storedMax(4, 'a'));
+    await page.getByTestId('week-tab-3').click();
+    await allDays(page);
+    expect(await max3.inputValue()).toBe('11');
+    // Week 2 shows what it holds: the refused text was never taken.
+    await page.getByTestId('week-tab-2').click();
+    await allDays(page);
+    expect(await max2.inputValue()).toBe(await storedMax(2, 'a'));
+    expect(await a.getByRole('alert').count()).toBe(0);
+    expect(await page.getByTestId('block-editor-page').getAttribute('data-dirty')).toBe('true');
+    await max2.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await page.screenshot({ path: `${SHOTS}/week_redrawn_phone.png` });
+  });
 });
 
 const brightness = ([r, g, b]: Rgb) => r + g + b;

@@ -2,7 +2,7 @@
 import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { _NumberField } from './block_controls';
+import { _NumberField, _WeekScope } from './block_controls';
 import { NOT_A_NUMBER } from './block_editor_texts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -109,5 +109,40 @@ describe('the compact number field', () => {
     await leave(input);
     expect(commits).toEqual([9]);
     expect(input.value).toBe('9');
+  });
+
+  // A field kept in its place for another week's record drops what was typed for the one before, and its line.
+  it.each<[string, string, string, string, string | null]>([
+    ['the same record of the same week keeps both', 'w2', 's1', '1.2.3', NOT_A_NUMBER],
+    ['another week', 'w3', 's1', '6', null],
+    ['another record', 'w2', 's2', '6', null],
+  ])('with a refused text, %s', async (_name, week, record, shown, line) => {
+    host = document.createElement('div');
+    document.body.append(host);
+    root = createRoot(host);
+    const commits: (number | null)[] = [];
+    const draw = (w: string, r: string, value: number) =>
+      act(async () =>
+        root!.render(
+          <_WeekScope.Provider value={w}>
+            <_NumberField label="ست" value={value} record={r} testId="f" onCommitted={(v) => commits.push(v)} />
+          </_WeekScope.Provider>,
+        ),
+      );
+    await draw('w2', 's1', 5);
+    const input = host.querySelector<HTMLInputElement>('[data-testid="f"]')!;
+    input.focus();
+    await type(input, '1.2.3');
+    await leave(input);
+    expect(alert()).toBe(NOT_A_NUMBER);
+    await draw(week, record, 6);
+    expect(host.querySelector('[data-testid="f"]')).toBe(input);
+    expect([input.value, alert()]).toEqual([shown, line]);
+    // Text typed and not yet left is not handed on for the record drawn after it.
+    input.focus();
+    await type(input, '9');
+    await draw('w4', record, 7);
+    await leave(input);
+    expect([input.value, commits]).toEqual(['7', []]);
   });
 });

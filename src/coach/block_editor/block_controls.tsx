@@ -1,9 +1,25 @@
 // The block editor's small controls: the mode chip, the labelled one-line input, the compact number input and
 // the icon button of its headers.
-import { type KeyboardEvent, memo, type ReactNode, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  createContext,
+  type KeyboardEvent,
+  memo,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { chamferClipPath } from '../../chamfer';
 import { numberInputValue, _plain, readNumberField } from './number_text';
 import styles from './block_editor.module.css';
+
+/**
+ * The week a day card draws. Its inputs are kept when another week takes its place, so a field reads it to know
+ * when it shows another record: it then drops what was typed and its error line.
+ */
+export const _WeekScope = createContext('');
 
 export interface RuleModeChipProps {
   label: string;
@@ -124,6 +140,8 @@ export interface NumberFieldProps {
   onCommitted?: ((value: number | null) => void) | null;
   /** The first keystroke of an edit, so the page can count typed text as unsaved. */
   onEditing?: (() => void) | null;
+  /** The record the field edits, when the field stays in place for another one (a set card kept by its place). */
+  record?: string;
   testId?: string;
 }
 
@@ -138,18 +156,28 @@ export const _NumberField = memo(function NumberField({
   negative = false,
   onCommitted,
   onEditing,
+  record = '',
   testId,
 }: NumberFieldProps) {
   // The typed text lives in the input itself (null while it shows the value it was given): a keystroke redraws
   // nothing, so the browser's own frame is all a key costs on a long week.
   const typed = useRef<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const ref = useRef<HTMLInputElement>(null);
   const shown = _plain(value);
+  // Typing and an error line belong to one record of one week.
+  const of = useContext(_WeekScope) + '\n' + record;
+  const [refusal, setRefusal] = useState<{ of: string; message: string } | null>(null);
+  const error = refusal !== null && refusal.of === of ? refusal.message : null;
+  const setError = (message: string | null) => setRefusal(message === null ? null : { of, message });
+  const typedOf = useRef(of);
 
-  // A value given while nothing is typed shows at once (an owner's clamp, a reload).
+  // A value given while nothing is typed shows at once (an owner's clamp, a reload, another record).
   useLayoutEffect(() => {
     const el = ref.current;
+    if (typedOf.current !== of) {
+      typedOf.current = of;
+      typed.current = null;
+    }
     if (el !== null && typed.current === null && el.value !== shown) el.value = shown;
   });
 

@@ -1,6 +1,6 @@
 // The coach's editor of one athlete program's periodised block: a private working copy edited week by week,
 // stored only when the coach saves or publishes.
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { AppState } from '../../data/app_state/app_state';
 import {
   PHASE_KIND_LABELS,
@@ -25,7 +25,7 @@ import { useListenable } from '../../ui/use_listenable';
 import { useSafeAreaInsets } from '../../ui/safe_area';
 import { isolateDates } from '../../ui/panels/panel_text';
 import { VaskoraPageScaffold } from '../../drawer_shell';
-import { _LabeledTextField, _RuleModeChip, IconToggle } from './block_controls';
+import { _LabeledTextField, _RuleModeChip, IconToggle, _WeekScope } from './block_controls';
 import { _CoachBlockEditorPageState, type BlockEditorUi } from './block_editor_state';
 import * as T from './block_editor_texts';
 import { CopyIcon, SaveIcon, TuneIcon } from '../../ui/icons';
@@ -39,8 +39,8 @@ import {
   weekStats,
   type _WeekRow,
 } from './block_lookups';
-import { _DayCard } from './day_card';
-import { useMountPlan } from './day_slices';
+import { _DayCard, type DayCardProps } from './day_card';
+import { useFreshDays, useMountPlan } from './day_slices';
 import type { PerformanceSample } from '../../domain/progression';
 import { dateFormatters, isolateNumbers } from './number_text';
 import { GOAL_LIMIT, NAME_LIMIT } from '../../data/models/text_limits';
@@ -204,7 +204,7 @@ function Editor({ editor, structure, ui, context }: EditorProps) {
             <EmptyPanel title={T.NO_WEEK_TITLE} message={T.NO_WEEK_TEXT} testId="block-no-week" />
           ) : (
             <WeekDays
-              key={row!.phase.id + '-' + week.id}
+              key={week1 ? 'week-1' : 'later-week'}
               editor={editor}
               row={row!}
               maxes={maxes}
@@ -242,33 +242,55 @@ interface WeekDaysProps {
   context: VaskoraContext;
 }
 
+/** A day card as last drawn, with the week it drew. */
+interface _DrawnDay {
+  weekKey: string;
+  props: DayCardProps;
+}
+
 /** The day cards of the shown week, mounted a slice at a time. */
 function WeekDays({ editor, row, maxes, lastPerformances, multiWeek, hasLaterWeeks, context }: WeekDaysProps) {
   const week = row.week;
-  // The component is keyed by the week, so a week shown anew starts again from the first slice.
+  const weekKey = row.phase.id + '-' + week.id;
+  // Keyed by the kind of week (week 1's text or a later week's inputs), so another kind starts from the first slice.
   const { plan, complete } = useMountPlan(week.days);
+  const fresh = useFreshDays(weekKey, week.days.length);
+  // A card still to take the new week draws what it drew last, hidden.
+  const drawn = useRef<readonly (_DrawnDay | undefined)[]>([]);
+  const stale = week.days.map((_, i) => i >= fresh && drawn.current[i] !== undefined);
+  const cards = week.days.map((day, i): _DrawnDay | undefined => {
+    const mounted = plan[i];
+    if (mounted === null) return undefined;
+    if (stale[i]) return drawn.current[i];
+    const props: DayCardProps = {
+      editor,
+      day,
+      mountedExercises: mounted,
+      weekIndex: week.index,
+      position: i,
+      week1: week.index === 1,
+      maxes,
+      lastPerformances,
+      phaseProgression: row.phase.progression,
+      openRules: editor._openRules,
+      openGroups: editor._openGroups,
+      multiWeek,
+      hasLaterWeeks,
+      context,
+    };
+    return { weekKey, props };
+  });
+  useLayoutEffect(() => {
+    drawn.current = cards;
+  });
   return (
-    <div className={styles.days} data-testid="block-days" data-complete={complete}>
-      {week.days.map(
-        (day, i) =>
-          plan[i] !== null && (
-            <_DayCard
-              mountedExercises={plan[i]}
-              key={day.id}
-              editor={editor}
-              day={day}
-              weekIndex={week.index}
-              position={i}
-              week1={week.index === 1}
-              maxes={maxes}
-              lastPerformances={lastPerformances}
-              phaseProgression={row.phase.progression}
-              openRules={editor._openRules}
-              openGroups={editor._openGroups}
-              multiWeek={multiWeek}
-              hasLaterWeeks={hasLaterWeeks}
-              context={context}
-            />
+    <div className={styles.days} data-testid="block-days" data-complete={complete && fresh >= week.days.length}>
+      {cards.map(
+        (card, i) =>
+          card !== undefined && (
+            <_WeekScope.Provider key={i} value={card.weekKey}>
+              <_DayCard {...card.props} stale={stale[i]} />
+            </_WeekScope.Provider>
           ),
       )}
     </div>
@@ -376,7 +398,14 @@ const WeekTabs = memo(function WeekTabs({
             aria-selected={selected}
             aria-label={label}
             data-testid={'week-tab-' + String(r.week.index)}
-            onClick={() => editor._selectWeek(r.week.index)}
+            // A field typed in keeps its focus until the click: its edit, handed on when it is left, shows a
+            // notice above the tabs, and a tab moved from under a press between its down and up gets no click.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={(e) => {
+              // The field is left first, so its value goes to the week it was typed in.
+              e.currentTarget.focus({ preventScroll: true });
+              editor._selectWeek(r.week.index);
+            }}
           >
             <span className={styles.tabTitle}>{label}</span>
             <span className={styles.tabKind}>{labelOf(PHASE_KIND_LABELS, r.phase.kind)}</span>

@@ -19,6 +19,8 @@ import styles from './block_editor.module.css';
 export interface DayCardProps {
   editor: _CoachBlockEditorPageState;
   day: AdvancedDay;
+  /** Still drawing the week shown before, until its turn to take the new one: kept at its size, not drawn. */
+  stale?: boolean;
   /** How many of the day's exercises (in group order) are mounted yet; the rest come in a later slice. */
   mountedExercises: number;
   /** The index of the shown week, which holds the day. */
@@ -39,6 +41,7 @@ export interface DayCardProps {
 export const _DayCard = memo(function DayCard({
   editor,
   day,
+  stale = false,
   mountedExercises,
   weekIndex,
   position,
@@ -63,6 +66,7 @@ export const _DayCard = memo(function DayCard({
   return (
     <div
       className={styles.dayCard}
+      data-stale={stale}
       style={{ containIntrinsicSize: 'auto ' + String(_estimatedHeight(day, week1)) + 'px' }}
     >
       <VaskoraPanel testId={'block-day-' + day.id}>
@@ -98,8 +102,9 @@ export const _DayCard = memo(function DayCard({
             const first = starts[gi];
             if (first >= mountedExercises && first > 0) return null;
             const groupOpen = openGroups.has(openKey(weekIndex, day.id, group.id));
+            // Groups and exercises are kept by their place: the same place in another week reuses its inputs.
             return (
-              <div key={group.id} className={styles.group}>
+              <div key={gi} className={styles.group}>
                 <div className={styles.groupHeader}>
                   <span className={styles.groupTitle} data-testid="group-title">
                     {isolateNumbers(groupHeader(group, gi))}
@@ -116,11 +121,11 @@ export const _DayCard = memo(function DayCard({
                   )}
                 </div>
                 {groupOpen && <_GroupConfig editor={editor} day={day} group={group} readOnly={week1} />}
-                {group.exercises.slice(0, Math.max(0, mountedExercises - first)).map((exercise) => {
+                {group.exercises.slice(0, Math.max(0, mountedExercises - first)).map((exercise, ei) => {
                   const key = normalizeExerciseKey(exercise.exerciseName);
                   return (
                     <_ExercisePanel
-                      key={exercise.id}
+                      key={ei}
                       editor={editor}
                       day={day}
                       weekIndex={weekIndex}

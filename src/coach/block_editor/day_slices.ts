@@ -1,6 +1,9 @@
 // The shown week is mounted a slice at a time: the first slice in the frame that opens the week, each further one
 // in a task after the next frame, so opening a long week is no single long task. A slice is counted in set lines
 // (each is a card of five inputs, the bulk of the work); an exercise is never split.
+// A week shown in place of another of the same kind keeps the cards and inputs already mounted and redraws them
+// a day per frame: putting hundreds of inputs in anew costs more than the drawing, and wakes the browser's own
+// pass over every input of the page.
 import { useEffect, useState } from 'react';
 import type { AdvancedDay } from '../../data/domain_models/program_structure';
 
@@ -47,14 +50,39 @@ export function useMountPlan(days: readonly AdvancedDay[]): { plan: (number | nu
   const complete = budget >= total;
   useEffect(() => {
     if (complete) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setBudget((b) => b + SLICE_SETS), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return _afterNextFrame(() => setBudget((b) => b + SLICE_SETS));
   }, [budget, complete]);
   return { plan: complete ? days.map(() => Number.POSITIVE_INFINITY) : mountPlan(days, budget), complete };
+}
+
+/** The next step of work, in a task after the next frame; the returned function calls it off. */
+function _afterNextFrame(step: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(step, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * How many of the shown week's days, from the first, are drawn from it: all of them for the week first shown; one
+ * when another week takes its place, then one more per frame. A day not drawn yet keeps what it drew last, hidden.
+ */
+export function useFreshDays(weekKey: string, count: number): number {
+  const [state, setState] = useState({ weekKey, fresh: Number.POSITIVE_INFINITY });
+  let fresh = state.fresh;
+  if (state.weekKey !== weekKey) {
+    fresh = 1;
+    setState({ weekKey, fresh });
+  }
+  useEffect(() => {
+    if (fresh >= count) return;
+    return _afterNextFrame(() =>
+      setState((s) => (s.weekKey === weekKey ? { weekKey, fresh: Math.max(s.fresh, fresh + 1) } : s)),
+    );
+  }, [weekKey, fresh, count]);
+  return fresh;
 }

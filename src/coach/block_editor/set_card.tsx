@@ -1,5 +1,5 @@
 // One set line of a block exercise: in week 1 its target text, in later weeks its inputs and details.
-import { memo, useState } from 'react';
+import { memo, useContext, useState } from 'react';
 import {
   LOAD_MODE_LABELS,
   LOAD_MODES,
@@ -10,7 +10,7 @@ import {
 } from '../../data/domain_models/program_structure';
 import type { SetTargetPatch } from '../../domain/block_edits';
 import { _setTarget } from '../../domain/set_target';
-import { _LabeledTextField, _NumberField, _RuleModeChip, IconToggle } from './block_controls';
+import { _LabeledTextField, _NumberField, _RuleModeChip, IconToggle, _WeekScope } from './block_controls';
 import { CollapseIcon, ExpandIcon } from '../../ui/icons';
 import * as T from './block_editor_texts';
 import { isolateNumbers, _plain } from './number_text';
@@ -30,11 +30,15 @@ const _READ_ONLY_CARD_PX = 75;
 const _CARD_PX = 192;
 
 export const _SetCard = memo(function SetCard({ set, readOnly, onChanged, onEditing }: SetCardProps) {
-  const [expanded, setExpanded] = useState(false);
+  // The card stays in its place for the set there in another week: what is open belongs to one set of one week.
+  const of = useContext(_WeekScope) + '\n' + set.id;
+  const [expandedOf, setExpandedOf] = useState<string | null>(null);
+  const expanded = expandedOf === of;
   const timed = isTimed(set);
   const field = (f: SetNumberField, label: string, decimal: boolean, suffix: string) => (
     <_NumberField
-      key={set.id + suffix}
+      key={suffix}
+      record={set.id}
       label={label}
       value={setFieldValue(set, f)}
       decimal={decimal}
@@ -69,7 +73,7 @@ export const _SetCard = memo(function SetCard({ set, readOnly, onChanged, onEdit
           <IconToggle
             tooltip={expanded ? T.SET_DETAILS_CLOSE_TIP : T.SET_DETAILS_TIP}
             active={expanded}
-            onTap={() => setExpanded((x) => !x)}
+            onTap={() => setExpandedOf(expanded ? null : of)}
             testId={set.id + '-details'}
           >
             {expanded ? <CollapseIcon size={16} /> : <ExpandIcon size={16} />}
@@ -120,7 +124,7 @@ export const _SetCard = memo(function SetCard({ set, readOnly, onChanged, onEdit
                 {field('distance', T.F_DISTANCE, false, '-distance')}
               </div>
               <_LabeledTextField
-                key={set.id + '-note'}
+                key={of + '-note'}
                 label={T.F_SET_NOTE}
                 value={set.note}
                 onChanged={(note) => onChanged(set, { note })}

@@ -58,6 +58,22 @@ async function overlaps(a: Locator, b: Locator): Promise<boolean> {
   return r.x < s.x + s.width && s.x < r.x + r.width && r.y < s.y + s.height && s.y < r.y + r.height;
 }
 
+/**
+ * Opens that week as a tap would, and gives each day card as the opening frame leaves it: whether it still waits
+ * for the new week, its content-visibility, and the test id of its first exercise's main set field.
+ */
+function openWeekAndLook(page: Page, week: number): Promise<(string | null | undefined)[][]> {
+  return page.evaluate(async (w) => {
+    (document.querySelector(`[data-testid="week-tab-${w}"]`) as HTMLElement).click();
+    await new Promise<void>((done) => queueMicrotask(done));
+    return [...document.querySelectorAll('[data-testid="block-days"] > *')].map((d) => [
+      d.getAttribute('data-stale'),
+      getComputedStyle(d).contentVisibility,
+      d.querySelector('[data-testid$="-0-main-max"]')?.getAttribute('data-testid'),
+    ]);
+  }, week);
+}
+
 describe('the block editor panels', () => {
   it('opens a group and a rule in one day only, keeps a 0.75 step, and stays on the week shown after saving', async () => {
     const page = await openEditor(PHONE);
@@ -194,15 +210,7 @@ describe('the block editor panels', () => {
     await max2.evaluate((el) => el.setAttribute('data-marked', ''));
 
     // The frame that opens week 3 draws its first day; the others wait hidden at their size for their turn.
-    const drawn = await page.evaluate(async () => {
-      (document.querySelector('[data-testid="week-tab-3"]') as HTMLElement).click();
-      await new Promise<void>((done) => queueMicrotask(done));
-      return [...document.querySelectorAll('[data-testid="block-days"] > *')].map((d) => [
-        d.getAttribute('data-stale'),
-        getComputedStyle(d).contentVisibility,
-        d.querySelector('[data-testid$="-0-main-max"]')?.getAttribute('data-testid'),
-      ]);
-    });
+    const drawn = await openWeekAndLook(page, 3);
     expect(drawn).toEqual([
       ['false', 'auto', 'w3-0-main-max'],
       ['true', 'hidden', 'w2-0-main-max'],
@@ -235,6 +243,12 @@ describe('the block editor panels', () => {
     expect(await page.getByTestId('block-editor-page').getAttribute('data-dirty')).toBe('true');
     await max2.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await page.screenshot({ path: `${SHOTS}/week_redrawn_phone.png` });
+
+    // With day B at the top of the screen, the opening frame draws the days up to it; day C waits off screen.
+    await day(page, 'b').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect((await openWeekAndLook(page, 4)).map(([stale]) => stale)).toEqual(['false', 'false', 'true']);
+    await allDays(page);
   });
 });
 

@@ -40,7 +40,7 @@ import {
   type _WeekRow,
 } from './block_lookups';
 import { _DayCard, type DayCardProps } from './day_card';
-import { useFreshDays, useMountPlan } from './day_slices';
+import { useFreshDays, useMountPlan, useOnScreenCount } from './day_slices';
 import type { PerformanceSample } from '../../domain/progression';
 import { dateFormatters, isolateNumbers } from './number_text';
 import { GOAL_LIMIT, NAME_LIMIT } from '../../data/models/text_limits';
@@ -254,7 +254,9 @@ function WeekDays({ editor, row, maxes, lastPerformances, multiWeek, hasLaterWee
   const weekKey = row.phase.id + '-' + week.id;
   // Keyed by the kind of week (week 1's text or a later week's inputs), so another kind starts from the first slice.
   const { plan, complete } = useMountPlan(week.days);
-  const fresh = useFreshDays(weekKey, week.days.length);
+  const box = useRef<HTMLDivElement>(null);
+  const onScreen = useOnScreenCount(box, plan.filter((p) => p !== null).length);
+  const fresh = useFreshDays(weekKey, week.days.length, onScreen);
   // A card still to take the new week draws what it drew last, hidden.
   const drawn = useRef<readonly (_DrawnDay | undefined)[]>([]);
   const stale = week.days.map((_, i) => i >= fresh && drawn.current[i] !== undefined);
@@ -284,7 +286,12 @@ function WeekDays({ editor, row, maxes, lastPerformances, multiWeek, hasLaterWee
     drawn.current = cards;
   });
   return (
-    <div className={styles.days} data-testid="block-days" data-complete={complete && fresh >= week.days.length}>
+    <div
+      ref={box}
+      className={styles.days}
+      data-testid="block-days"
+      data-complete={complete && fresh >= week.days.length}
+    >
       {cards.map(
         (card, i) =>
           card !== undefined && (

@@ -4,7 +4,7 @@
 // A week shown in place of another of the same kind keeps the cards and inputs already mounted and redraws them
 // a day per frame: putting hundreds of inputs in anew costs more than the drawing, and wakes the browser's own
 // pass over every input of the page.
-import { useEffect, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AdvancedDay } from '../../data/domain_models/program_structure';
 
 /** Set lines mounted with the week: enough to fill the first screen of the first day. */
@@ -68,14 +68,15 @@ function _afterNextFrame(step: () => void): () => void {
 }
 
 /**
- * How many of the shown week's days, from the first, are drawn from it: all of them for the week first shown; one
- * when another week takes its place, then one more per frame. A day not drawn yet keeps what it drew last, hidden.
+ * How many of the shown week's days, from the first, are drawn from it: all of them for the week first shown; when
+ * another week takes its place, the first day and those up to the last one on screen (`onScreen`), then one more
+ * per frame. A day not drawn yet keeps what it drew last, hidden.
  */
-export function useFreshDays(weekKey: string, count: number): number {
+export function useFreshDays(weekKey: string, count: number, onScreen: RefObject<number>): number {
   const [state, setState] = useState({ weekKey, fresh: Number.POSITIVE_INFINITY });
   let fresh = state.fresh;
   if (state.weekKey !== weekKey) {
-    fresh = 1;
+    fresh = Math.max(1, onScreen.current);
     setState({ weekKey, fresh });
   }
   useEffect(() => {
@@ -85,4 +86,32 @@ export function useFreshDays(weekKey: string, count: number): number {
     );
   }, [weekKey, fresh, count]);
   return fresh;
+}
+
+/**
+ * The number of the container's children up to the last one on screen (0 with none), kept up to date as the page
+ * scrolls; `count` is how many children there are.
+ */
+export function useOnScreenCount(box: RefObject<HTMLElement | null>, count: number): RefObject<number> {
+  const onScreen = useRef(0);
+  useLayoutEffect(() => {
+    const parent = box.current;
+    if (parent === null || typeof IntersectionObserver === 'undefined') return;
+    const children = [...parent.children];
+    const shown = new Set<number>();
+    const observer = new IntersectionObserver((entries) => {
+      for (const e of entries) {
+        const at = children.indexOf(e.target);
+        if (e.isIntersecting) shown.add(at);
+        else shown.delete(at);
+      }
+      onScreen.current = shown.size === 0 ? 0 : Math.max(...shown) + 1;
+    });
+    for (const c of children) observer.observe(c);
+    return () => {
+      observer.disconnect();
+      onScreen.current = 0;
+    };
+  }, [box, count]);
+  return onScreen;
 }

@@ -1,9 +1,9 @@
 // The shown week is mounted a slice at a time: the first slice in the frame that opens the week, each further one
 // in a task after the next frame, so opening a long week is no single long task. A slice is counted in set lines
 // (each is a card of five inputs, the bulk of the work); an exercise is never split.
-// A week shown in place of another of the same kind keeps the cards and inputs already mounted and redraws them
-// a day per frame: putting hundreds of inputs in anew costs more than the drawing, and wakes the browser's own
-// pass over every input of the page.
+// A week shown in place of another of the same kind keeps the cards and inputs already mounted and redraws them,
+// the days on screen in the opening frame and the rest a day per frame: putting hundreds of inputs in anew costs
+// more than the drawing, and wakes the browser's own pass over every input of the page.
 import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { AdvancedDay } from '../../data/domain_models/program_structure';
 

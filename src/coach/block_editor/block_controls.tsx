@@ -21,6 +21,11 @@ import styles from './block_editor.module.css';
  */
 export const _WeekScope = createContext('');
 
+/** What one record of the week drawn is called: state kept in place for a record belongs to this name. */
+export function useWeekRecord(record: string): string {
+  return useContext(_WeekScope) + '\n' + record;
+}
+
 export interface RuleModeChipProps {
   label: string;
   selected: boolean;
@@ -165,7 +170,7 @@ export const _NumberField = memo(function NumberField({
   const ref = useRef<HTMLInputElement>(null);
   const shown = _plain(value);
   // Typing and an error line belong to one record of one week.
-  const of = useContext(_WeekScope) + '\n' + record;
+  const of = useWeekRecord(record);
   const [refusal, setRefusal] = useState<{ of: string; message: string } | null>(null);
   const error = refusal !== null && refusal.of === of ? refusal.message : null;
   const setError = (message: string | null) => setRefusal(message === null ? null : { of, message });

@@ -1,6 +1,6 @@
 // One exercise of a day card: its name and muscles, the progression rule panel with the athlete's last
 // performance and the rule's suggestion, and its set cards.
-import { memo, useCallback, useContext, useRef } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { epleyE1rm } from '../../athlete/set_panel_helpers';
 import {
   PROGRESSION_MODE_LABELS,
@@ -20,7 +20,7 @@ import {
   type PerformanceSample,
   type ProgressionSuggestion,
 } from '../../domain/progression';
-import { _LabeledTextField, _NumberField, _RuleModeChip, IconToggle, _WeekScope } from './block_controls';
+import { _LabeledTextField, _NumberField, _RuleModeChip, IconToggle, useWeekRecord } from './block_controls';
 import type { _CoachBlockEditorPageState } from './block_editor_state';
 import * as T from './block_editor_texts';
 import { _chooseBulkTargets } from './apply_weeks_dialog';
@@ -210,7 +210,7 @@ interface _RulePanelProps {
 
 function RulePanel({ exerciseId, rule, week1, suggestion, last, onRule, onEditing }: _RulePanelProps) {
   // The note takes its text when created, so it is made anew for another week or exercise in this place.
-  const weekKey = useContext(_WeekScope);
+  const noteOf = useWeekRecord(exerciseId);
   const withMode = (mode: string) =>
     defaultProgressionRule(mode).copyWith({
       loadStepKg: rule.loadStepKg,
@@ -256,7 +256,7 @@ function RulePanel({ exerciseId, rule, week1, suggestion, last, onRule, onEditin
       <div className={styles.fieldRow3}>{_STEP_FIELDS.slice(0, 3).map(stepField)}</div>
       <div className={styles.fieldRow2}>{_STEP_FIELDS.slice(3).map(stepField)}</div>
       <_LabeledTextField
-        key={weekKey + '\n' + exerciseId + '-rule-note'}
+        key={noteOf + '-rule-note'}
         label={T.RULE_NOTE_LABEL}
         hint={T.RULE_NOTE_HINT}
         value={rule.note}

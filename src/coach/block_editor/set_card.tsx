@@ -1,5 +1,5 @@
 // One set line of a block exercise: in week 1 its target text, in later weeks its inputs and details.
-import { memo, useContext, useState } from 'react';
+import { memo, useState } from 'react';
 import {
   LOAD_MODE_LABELS,
   LOAD_MODES,
@@ -10,7 +10,7 @@ import {
 } from '../../data/domain_models/program_structure';
 import type { SetTargetPatch } from '../../domain/block_edits';
 import { _setTarget } from '../../domain/set_target';
-import { _LabeledTextField, _NumberField, _RuleModeChip, IconToggle, _WeekScope } from './block_controls';
+import { _LabeledTextField, _NumberField, _RuleModeChip, IconToggle, useWeekRecord } from './block_controls';
 import { CollapseIcon, ExpandIcon } from '../../ui/icons';
 import * as T from './block_editor_texts';
 import { isolateNumbers, _plain } from './number_text';
@@ -31,7 +31,7 @@ const _CARD_PX = 192;
 
 export const _SetCard = memo(function SetCard({ set, readOnly, onChanged, onEditing }: SetCardProps) {
   // The card stays in its place for the set there in another week: what is open belongs to one set of one week.
-  const of = useContext(_WeekScope) + '\n' + set.id;
+  const of = useWeekRecord(set.id);
   const [expandedOf, setExpandedOf] = useState<string | null>(null);
   const expanded = expandedOf === of;
   const timed = isTimed(set);
